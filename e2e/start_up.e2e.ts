@@ -1,0 +1,56 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
+import { AppPage } from './pages/app_page'
+import { launchBrowser, newPhone } from './support/browser'
+import { waitForCrashReport } from './support/crash_log'
+
+describe('start-up', () => {
+  let device: DeviceProcess
+  let browser: Browser
+  beforeAll(async () => {
+    ;[device, browser] = await Promise.all([startDeviceProcess(), launchBrowser()])
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await device?.stop()
+  })
+
+  it('opens the printed address, drops the secret from the address bar and fills a phone', async () => {
+    const app = new AppPage(await (await newPhone(browser)).newPage())
+    await app.open(device.openUrl)
+    expect(app.page.url()).toBe(`${device.origin}/`)
+    expect(await app.columnWidth()).toBe(390)
+  })
+
+  it('keeps the column at most 480 px wide on a desktop, centred', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const app = new AppPage(await context.newPage())
+    await app.open(device.openUrl)
+    const box = await app.column().boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box?.x).toBe((1280 - 480) / 2)
+    await context.close()
+  })
+
+  it('ignores the browser font size setting', async () => {
+    const context = await newPhone(browser)
+    const app = new AppPage(await context.newPage())
+    await app.open(device.openUrl)
+    const normal = await app.column().evaluate((element) => getComputedStyle(element).fontSize)
+    await app.page.addStyleTag({ content: 'html { font-size: 40px !important }' })
+    expect(await app.column().evaluate((element) => getComputedStyle(element).fontSize)).toBe(normal)
+    await context.close()
+  })
+
+  it('sends what nothing caught to the crash log, and again after a reload', async () => {
+    const app = new AppPage(await (await newPhone(browser)).newPage())
+    await app.open(device.openUrl)
+    await app.raiseUncaughtError('first fault')
+    expect(await waitForCrashReport(device.home, 'first fault')).toMatchObject({ fatal: true })
+    await app.page.reload()
+    await app.firstScreen().waitFor()
+    await app.raiseUncaughtError('after reload')
+    expect(await waitForCrashReport(device.home, 'after reload')).toMatchObject({ fatal: true })
+  })
+})

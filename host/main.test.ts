@@ -1,0 +1,58 @@
+import { readFile, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { secretHeader } from '../protocol/wire'
+import { type DeviceProcess, startDeviceProcess } from './test_support/device_process'
+import { type RunFile, runFileName } from './trust/run_secret'
+
+describe('the device process', () => {
+  let device: DeviceProcess
+  beforeAll(async () => {
+    device = await startDeviceProcess()
+  })
+  afterAll(() => device.stop())
+
+  it('prints one line with the address to open, on loopback', () => {
+    expect(device.stdout().trim().split('\n')).toHaveLength(1)
+    expect(device.openUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?secret=[\w-]{20,}$/)
+  })
+
+  it('leaves its secret in a file only the user can read', async () => {
+    const path = join(device.home, runFileName)
+    expect((await stat(path)).mode & 0o777).toBe(0o600)
+    const run = JSON.parse(await readFile(path, 'utf8')) as RunFile
+    expect(device.openUrl).toBe(`${run.url}?secret=${run.secret}`)
+  })
+
+  it('lets a command-line tool call it with the secret from that file', async () => {
+    const run = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
+    const socket = new WebSocket(`ws://127.0.0.1:${run.port}/ws`, { headers: { [secretHeader]: run.secret } })
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    const answer = new Promise((resolve) =>
+      socket.once('message', (data) => resolve(JSON.parse(String(data)))),
+    )
+    socket.send(
+      JSON.stringify({ type: 'call', id: 1, channel: 'crashReporter', method: 'reports', args: {} }),
+    )
+    expect(await answer).toEqual({ type: 'result', id: 1, result: [] })
+    socket.close()
+  })
+
+  it('refuses a socket without the secret', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${device.port}/ws`)
+    const status = await new Promise((resolve) =>
+      socket.once('unexpected-response', (_req, res) => resolve(res.statusCode)),
+    )
+    expect(status).toBe(401)
+  })
+
+  it('listens on loopback only', async () => {
+    const { networkInterfaces } = await import('node:os')
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    if (outside === undefined) return
+    await expect(fetch(`http://${outside.address}:${device.port}/`)).rejects.toThrow()
+  })
+})

@@ -1,0 +1,32 @@
+import { mkdir } from 'node:fs/promises'
+import { buildDevice } from './app'
+import { readDeviceConfig } from './config/device_config'
+import { createRunSecret, writeRunFile } from './trust/run_secret'
+import { secretQuery } from './trust/trust_guard'
+
+async function main(): Promise<void> {
+  const config = readDeviceConfig()
+  await mkdir(config.home, { recursive: true, mode: 0o700 })
+  const secret = createRunSecret()
+  let port = config.port
+  const device = await buildDevice({
+    ...config,
+    secret,
+    port: () => port,
+    logger: { level: process.env.NORVANE_LOG_LEVEL || 'warn' },
+  })
+  await device.app.listen({ host: '127.0.0.1', port: config.port })
+  const address = device.app.server.address()
+  port = typeof address === 'object' && address !== null ? address.port : config.port
+  const url = `http://127.0.0.1:${port}/`
+  await writeRunFile(config.home, { url, port, secret, pid: process.pid })
+  process.stdout.write(`Norvane is running: open ${url}?${secretQuery}=${secret}\n`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void device.app.close().then(() => process.exit(0)))
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Norvane could not start: ${error instanceof Error ? error.message : String(error)}\n`)
+  process.exit(1)
+})

@@ -1,0 +1,84 @@
+import { type ChildProcess, spawn } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface DeviceProcess {
+  /** What the process printed on its standard output. */
+  stdout: () => string
+  /** The address printed at start, secret included. */
+  openUrl: string
+  /** The same address without the secret. */
+  origin: string
+  port: number
+  home: string
+  output: () => string
+  stop(): Promise<void>
+}
+
+const root = join(import.meta.dirname, '..', '..')
+
+/** Starts `host/main.ts` as its own process on a free port over a fresh data directory. */
+export async function startDeviceProcess(env: Record<string, string> = {}): Promise<DeviceProcess> {
+  const home = env.NORVANE_HOME ?? (await mkdtemp(join(tmpdir(), 'norvane-home-')))
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'host', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', NORVANE_HOME: home, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  let stdout = ''
+  child.stdout.on('data', (chunk) => {
+    output += chunk
+    stdout += chunk
+  })
+  child.stderr.on('data', (chunk) => {
+    output += chunk
+  })
+  const openUrl = await waitForAddress(child, () => output)
+  const url = new URL(openUrl)
+  return {
+    openUrl,
+    origin: url.origin,
+    port: Number(url.port),
+    home,
+    output: () => output,
+    stdout: () => stdout,
+    async stop() {
+      await stopChild(child)
+      if (env.NORVANE_HOME === undefined) await rm(home, { recursive: true, force: true })
+    },
+  }
+}
+
+function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => fail('did not print its address in 20 s'), 20_000)
+    const check = () => {
+      const found = /open (http:\/\/\S+)/.exec(output())
+      if (found?.[1] === undefined) return
+      clearTimeout(timer)
+      child.stdout?.off('data', check)
+      resolve(found[1])
+    }
+    const fail = (why: string) => {
+      clearTimeout(timer)
+      child.kill('SIGKILL')
+      reject(new Error(`The device ${why}:\n${output()}`))
+    }
+    child.stdout?.on('data', check)
+    child.once('exit', (code) => fail(`exited with ${code}`))
+  })
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      resolve()
+    })
+    child.kill('SIGTERM')
+  })
+}

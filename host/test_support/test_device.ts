@@ -1,0 +1,51 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { secretCookieName } from '../../protocol/wire'
+import type { SocketHandlers, SocketLike } from '../../src/platform/connection/device_connection'
+import { buildDevice, type Device } from '../app'
+
+export const testPort = 4680
+export const testSecret = 'test-secret-of-this-run'
+export const testHost = `127.0.0.1:${testPort}`
+
+export interface TestDevice extends Device {
+  home: string
+  close(): Promise<void>
+}
+
+/** A device over a fresh data directory and a one-page app, for inject() tests. */
+export async function startTestDevice(): Promise<TestDevice> {
+  const home = await mkdtemp(join(tmpdir(), 'norvane-device-'))
+  const appDir = join(home, 'app')
+  await mkdir(appDir)
+  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Norvane</title>')
+  await writeFile(join(appDir, 'app.js'), 'console.log(1)')
+  const device = await buildDevice({ home, appDir, secret: testSecret, port: () => testPort })
+  return {
+    ...device,
+    home,
+    async close() {
+      await device.app.close()
+      await rm(home, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Opens page sockets into the device without a port, as the page's own would be. */
+export function openTestPageSocket(device: Device): (handlers: SocketHandlers) => SocketLike {
+  return (handlers) => {
+    const socket = { readyState: 0, send: (_text: string) => {} }
+    const headers = { host: testHost, cookie: `${secretCookieName(testPort)}=${testSecret}` }
+    device.app.injectWS('/ws', { headers }).then(
+      (ws) => {
+        ws.on('message', (data) => handlers.onMessage(String(data)))
+        ws.on('close', () => handlers.onClose())
+        Object.assign(socket, { readyState: 1, send: (text: string) => ws.send(text) })
+        handlers.onOpen()
+      },
+      () => handlers.onClose(),
+    )
+    return socket
+  }
+}

@@ -1,0 +1,33 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { chmod, rename, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
+/** A fresh secret for this run of the device. */
+export function createRunSecret(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function secretsMatch(expected: string, given: string | undefined): boolean {
+  if (given === undefined) return false
+  const a = Buffer.from(expected)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+export interface RunFile {
+  url: string
+  port: number
+  secret: string
+  pid: number
+}
+
+export const runFileName = 'device-run.json'
+
+/** Leaves the address and secret where the project's own tools find them; only the user may read it. */
+export async function writeRunFile(home: string, run: RunFile): Promise<void> {
+  const path = join(home, runFileName)
+  const temporary = `${path}.${process.pid}.tmp`
+  await writeFile(temporary, `${JSON.stringify(run)}\n`, { mode: 0o600 })
+  await chmod(temporary, 0o600)
+  await rename(temporary, path)
+}

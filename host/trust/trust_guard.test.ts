@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { secretCookieName, secretHeader } from '../../protocol/wire'
+import { startTestDevice, type TestDevice, testHost, testPort, testSecret } from '../test_support/test_device'
+
+const cookie = `${secretCookieName(testPort)}=${testSecret}`
+
+describe('the trust boundary', () => {
+  let device: TestDevice
+  beforeAll(async () => {
+    device = await startTestDevice()
+  })
+  afterAll(() => device.close())
+
+  it.each([
+    // what is asked, its headers, the status
+    ['/', {}, 401],
+    ['/?secret=wrong', {}, 401],
+    ['/', { cookie: `${secretCookieName(testPort)}=wrong` }, 401],
+    ['/', { cookie: `${secretCookieName(9999)}=${testSecret}` }, 401],
+    ['/', { cookie }, 200],
+    ['/app.js', {}, 401],
+    ['/app.js', { cookie }, 200],
+    [`/app.js?secret=${testSecret}`, {}, 401],
+    ['/app.js', { [secretHeader]: testSecret }, 200],
+    ['/', { cookie, host: `evil.example:${testPort}` }, 421],
+    ['/', { cookie, host: '127.0.0.1:9999' }, 421],
+    ['/', { cookie, host: '' }, 421],
+    ['/', { cookie, origin: 'http://evil.example' }, 403],
+    ['/', { cookie, origin: `http://127.0.0.1:${testPort}.evil.example` }, 403],
+    ['/', { cookie, origin: 'null' }, 403],
+    ['/', { cookie, origin: `http://localhost:${testPort}`, host: `localhost:${testPort}` }, 200],
+    ['/../../etc/passwd', { cookie }, 404],
+  ])('GET %s with %j answers %i', async (url, headers, status) => {
+    const response = await device.app.inject({ method: 'GET', url, headers: { host: testHost, ...headers } })
+    expect(response.statusCode).toBe(status)
+  })
+
+  it('moves the secret from the printed address into a strict, script-proof cookie', async () => {
+    const response = await device.app.inject({
+      method: 'GET',
+      url: `/?secret=${testSecret}`,
+      headers: { host: testHost },
+    })
+    expect(response.statusCode).toBe(303)
+    expect(response.headers.location).toBe('/')
+    const setCookie = String(response.headers['set-cookie'])
+    expect(setCookie).toContain(`${secretCookieName(testPort)}=${testSecret}`)
+    expect(setCookie).toMatch(/HttpOnly/i)
+    expect(setCookie).toMatch(/SameSite=Strict/i)
+  })
+
+  it.each([
+    ['a foreign origin', { cookie, origin: 'http://evil.example' }, 403],
+    ['a foreign host', { cookie, host: `evil.example:${testPort}` }, 421],
+    ['no secret', { origin: `http://${testHost}` }, 401],
+  ])('refuses the socket upgrade with %s', async (_case, headers, status) => {
+    await expect(device.app.injectWS('/ws', { headers: { host: testHost, ...headers } })).rejects.toThrow(
+      `Unexpected server response: ${status}`,
+    )
+  })
+})

@@ -1,0 +1,4 @@
+import { crashReporterContract } from './crash_reporter.contract'
+import { createMemoryCrashReporter } from './memory_crash_reporter'
+
+crashReporterContract('the memory', async () => createMemoryCrashReporter())

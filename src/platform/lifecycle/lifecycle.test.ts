@@ -1,0 +1,26 @@
+import { createBrowserLifecycle, type VisibilitySource } from './browser_lifecycle'
+import { lifecycleContract } from './lifecycle.contract'
+import { createMemoryLifecycle } from './memory_lifecycle'
+
+lifecycleContract('the memory', () => {
+  const lifecycle = createMemoryLifecycle()
+  return { lifecycle, moveTo: lifecycle.moveTo }
+})
+
+lifecycleContract('the browser', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  const listeners: Array<() => void> = []
+  const page: VisibilitySource = {
+    get visibilityState() {
+      return visibility
+    },
+    addEventListener: (_type, listener) => listeners.push(listener),
+  }
+  return {
+    lifecycle: createBrowserLifecycle(page),
+    moveTo(state) {
+      visibility = state === 'paused' ? 'hidden' : 'visible'
+      for (const listener of listeners) listener()
+    },
+  }
+})

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'protocol/**/*.test.ts', 'configs/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: { name: 'device', include: ['host/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // Each road starts its own device process and browser.
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+})
