@@ -1,34 +1,10 @@
-import { z } from 'zod'
-
-/** A device operation: its request schema and the type of its result. */
-export interface MethodSpec<Args extends z.ZodType, Result> {
-  args: Args
-  /** Type-only marker; never read at run time. */
-  result?: Result
-}
-
-function method<Args extends z.ZodType, Result = void>(args: Args): MethodSpec<Args, Result> {
-  return { args }
-}
-
-export const crashReportSchema = z.object({
-  fatal: z.boolean(),
-  message: z.string().max(10_000),
-  stack: z.string().max(100_000).optional(),
-  /** Milliseconds since the epoch, as the page saw it. */
-  time: z.number().int().nonnegative(),
-})
-
-export type CrashReport = z.infer<typeof crashReportSchema>
+import type { z } from 'zod'
+import { crashReporterChannel } from './crash_reporter'
+import type { MethodSpec } from './method'
 
 /** Every channel the device offers, with its methods. */
 export const channels = {
-  crashReporter: {
-    /** Keeps one report in the device's crash log. */
-    record: method(crashReportSchema),
-    /** The reports kept this run, oldest first. */
-    reports: method<z.ZodObject<Record<string, never>>, CrashReport[]>(z.object({}).strict()),
-  },
+  crashReporter: crashReporterChannel,
 } as const
 
 export type Channels = typeof channels

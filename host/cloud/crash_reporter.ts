@@ -1,6 +1,6 @@
 import { appendFile, mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import type { CrashReport } from '../../protocol/channels'
+import type { CrashReport } from '../../protocol/crash_reporter'
 
 /** The crash reporter's stand-in: reports go to a JSON-lines log in the data directory. */
 export function createCrashReporter(home: string) {

@@ -1,4 +1,4 @@
-import type { CrashReport } from '../../../protocol/channels'
+import type { CrashReport } from '../../../protocol/crash_reporter'
 
 export type { CrashReport }
 
