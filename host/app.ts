@@ -8,11 +8,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { maxMessageBytes, secretCookieName } from '../protocol/wire'
 import { type Broadcast, registerSocketRoute } from './channels/socket_route'
 import { createCrashReporter } from './cloud/crash_reporter'
+import { createDeviceInfo, type DeviceInfo } from './device/device_info'
+import { createPermissions, type Permissions } from './device/permissions'
+import { openPreferencesStore, type PreferencesStore } from './preferences/preferences_store'
+import { createFileSystem } from './storage/file_system'
+import { createStorageRoots, type StorageRoots } from './storage/storage_roots'
 import { createTrustGuard, secretQuery, type TrustSettings } from './trust/trust_guard'
 
 export interface DeviceDeps extends TrustSettings {
   home: string
   appDir: string
+  /** The user's folder that stands in for the phone's Music folder. */
+  musicDir?: string
   logger?: FastifyServerOptions['logger']
 }
 
@@ -20,6 +27,10 @@ export interface Device {
   app: FastifyInstance
   broadcast: Broadcast
   crashReporter: ReturnType<typeof createCrashReporter>
+  storage: StorageRoots
+  preferences: PreferencesStore
+  deviceInfo: DeviceInfo
+  permissions: Permissions
 }
 
 /** Builds the device's server from its parts; it never listens, so tests can inject requests. */
@@ -30,14 +41,30 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   app.addHook('onRequest', createTrustGuard(deps))
 
   const crashReporter = createCrashReporter(deps.home)
+  const storage = await createStorageRoots({ home: deps.home, musicDir: deps.musicDir })
+  const preferences = await openPreferencesStore(deps.home, app.log)
+  const deviceInfo = await createDeviceInfo(deps.home, app.log)
+  const permissions = await createPermissions(deps.home, async () => (await deviceInfo.androidInfo()).sdkInt)
   const broadcast = registerSocketRoute(app, {
     crashReporter: {
       record: (report) => crashReporter.record(report),
       reports: () => crashReporter.reports(),
     },
+    fileSystem: createFileSystem(storage),
+    preferences: {
+      getAll: () => preferences.getAll(),
+      set: (change) => preferences.set(change),
+      remove: (change) => preferences.remove(change),
+      clear: () => preferences.clear(),
+    },
+    deviceInfo: {
+      androidInfo: () => deviceInfo.androidInfo(),
+      packageInfo: () => deviceInfo.packageInfo(),
+    },
+    permissions,
   })
   await registerAppPage(app, deps)
-  return { app, broadcast, crashReporter }
+  return { app, broadcast, crashReporter, storage, preferences, deviceInfo, permissions }
 }
 
 async function registerAppPage(app: FastifyInstance, deps: DeviceDeps): Promise<void> {

@@ -1,10 +1,18 @@
 import type { z } from 'zod'
 import { crashReporterChannel } from './crash_reporter'
+import { deviceInfoChannel } from './device_info'
+import { fileSystemChannel } from './file_system'
 import type { MethodSpec } from './method'
+import { permissionsChannel } from './permissions'
+import { preferencesChannel } from './preferences'
 
 /** Every channel the device offers, with its methods. */
 export const channels = {
   crashReporter: crashReporterChannel,
+  fileSystem: fileSystemChannel,
+  preferences: preferencesChannel,
+  deviceInfo: deviceInfoChannel,
+  permissions: permissionsChannel,
 } as const
 
 export type Channels = typeof channels

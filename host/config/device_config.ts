@@ -8,6 +8,8 @@ export interface DeviceConfig {
   home: string
   /** The built app the device serves. */
   appDir: string
+  /** A folder of the user's mapped onto the phone's Music folder. */
+  musicDir?: string
 }
 
 export const defaultPort = 4680
@@ -18,6 +20,7 @@ export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceCo
     port: parsePort(env.PORT),
     home: resolve(env.NORVANE_HOME || defaultHome(env)),
     appDir: resolve(env.NORVANE_APP_DIR || join(import.meta.dirname, '..', '..', 'dist')),
+    ...(env.NORVANE_MUSIC_DIR ? { musicDir: resolve(env.NORVANE_MUSIC_DIR) } : {}),
   }
 }
 

@@ -13,6 +13,8 @@ export interface DeviceProcess {
   port: number
   home: string
   output: () => string
+  /** Ends the process at once, as a crash or a pulled plug would. */
+  kill(): void
   stop(): Promise<void>
 }
 
@@ -44,6 +46,7 @@ export async function startDeviceProcess(env: Record<string, string> = {}): Prom
     home,
     output: () => output,
     stdout: () => stdout,
+    kill: () => child.kill('SIGKILL'),
     async stop() {
       await stopChild(child)
       if (env.NORVANE_HOME === undefined) await rm(home, { recursive: true, force: true })

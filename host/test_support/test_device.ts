@@ -2,7 +2,12 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { secretCookieName } from '../../protocol/wire'
-import type { SocketHandlers, SocketLike } from '../../src/platform/connection/device_connection'
+import {
+  createDeviceConnection,
+  type DeviceConnection,
+  type SocketHandlers,
+  type SocketLike,
+} from '../../src/platform/connection/device_connection'
 import { buildDevice, type Device } from '../app'
 
 export const testPort = 4680
@@ -15,10 +20,10 @@ export interface TestDevice extends Device {
 }
 
 /** A device over a fresh data directory and a one-page app, for inject() tests. */
-export async function startTestDevice(): Promise<TestDevice> {
-  const home = await mkdtemp(join(tmpdir(), 'norvane-device-'))
+export async function startTestDevice(options: { home?: string } = {}): Promise<TestDevice> {
+  const home = options.home ?? (await mkdtemp(join(tmpdir(), 'norvane-device-')))
   const appDir = join(home, 'app')
-  await mkdir(appDir)
+  await mkdir(appDir, { recursive: true })
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Norvane</title>')
   await writeFile(join(appDir, 'app.js'), 'console.log(1)')
   const device = await buildDevice({ home, appDir, secret: testSecret, port: () => testPort })
@@ -48,4 +53,9 @@ export function openTestPageSocket(device: Device): (handlers: SocketHandlers) =
     )
     return socket
   }
+}
+
+/** A page's connection to a fresh test device. */
+export async function connectTestPage(device?: Device): Promise<DeviceConnection> {
+  return createDeviceConnection({ openSocket: openTestPageSocket(device ?? (await startTestDevice())) })
 }

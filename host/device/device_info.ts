@@ -1,0 +1,79 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { AndroidInfo, PackageInfo } from '../../protocol/device_info'
+
+export interface DeviceInfoLog {
+  warn(fields: Record<string, unknown>, message: string): void
+}
+
+/** A current phone, unless `device.json` in the data directory says otherwise. */
+export const defaultAndroidInfo: AndroidInfo = {
+  sdkInt: 34,
+  release: '14',
+  manufacturer: 'Google',
+  model: 'Pixel 8',
+}
+
+const defaultInstaller = 'com.android.vending'
+
+interface AppPackage {
+  version: string
+  build: number | string
+}
+
+/** Device and package information; `device.json` is read at every call so tests can change it. */
+export async function createDeviceInfo(home: string, log: DeviceInfoLog) {
+  const ownPackage = JSON.parse(
+    await readFile(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8'),
+  ) as AppPackage
+  const overrides = () => readOverrides(join(home, 'device.json'), log)
+  return {
+    async androidInfo(): Promise<AndroidInfo> {
+      const given = await overrides()
+      return {
+        sdkInt: pick(given.sdkInt, 'number', defaultAndroidInfo.sdkInt),
+        release: pick(given.release, 'string', defaultAndroidInfo.release),
+        manufacturer: pick(given.manufacturer, 'string', defaultAndroidInfo.manufacturer),
+        model: pick(given.model, 'string', defaultAndroidInfo.model),
+      }
+    },
+    async packageInfo(): Promise<PackageInfo> {
+      const given = await overrides()
+      const installer = given.installerStore
+      return {
+        version: ownPackage.version,
+        buildNumber: String(ownPackage.build),
+        installerStore: installer === null || typeof installer === 'string' ? installer : defaultInstaller,
+      }
+    },
+  }
+}
+
+export type DeviceInfo = Awaited<ReturnType<typeof createDeviceInfo>>
+
+function pick<T extends 'number' | 'string'>(
+  value: unknown,
+  type: T,
+  fallback: T extends 'number' ? number : string,
+) {
+  const fits = type === 'number' ? Number.isInteger(value) : typeof value === 'string'
+  return (fits ? value : fallback) as T extends 'number' ? number : string
+}
+
+async function readOverrides(path: string, log: DeviceInfoLog): Promise<Record<string, unknown>> {
+  let text: string
+  try {
+    text = await readFile(path, 'utf8')
+  } catch {
+    return {}
+  }
+  try {
+    const json = JSON.parse(text) as unknown
+    if (typeof json === 'object' && json !== null && !Array.isArray(json))
+      return json as Record<string, unknown>
+  } catch {
+    // fall through to the warning
+  }
+  log.warn({ file: path }, 'device.json unreadable; using a current phone')
+  return {}
+}

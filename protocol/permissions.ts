@@ -1,0 +1,40 @@
+import { z } from 'zod'
+import { method } from './method'
+
+/** The runtime permissions the app asks for, by their Android roles. */
+export const permissionSchema = z.enum([
+  'storage',
+  'audio',
+  'photos',
+  'videos',
+  'notification',
+  'writeSettings',
+])
+
+export type Permission = z.infer<typeof permissionSchema>
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied'
+
+/** What asking now would do: answer at once, or first show the system dialog for `dialogFor`. */
+export interface RequestPlan {
+  status: PermissionStatus
+  /** The permission the dialog asks for (before Android 13, media access asks for storage). */
+  dialogFor: Permission | null
+}
+
+const one = z.object({ permission: permissionSchema }).strict()
+
+export const permissionsChannel = {
+  status: method<typeof one, PermissionStatus>(one),
+  planRequest: method<typeof one, RequestPlan>(one),
+  /** The user's answer in the system dialog; answers the status it leads to. */
+  answerRequest: method<
+    z.ZodObject<{ permission: typeof permissionSchema; allow: z.ZodBoolean }>,
+    PermissionStatus
+  >(z.object({ permission: permissionSchema, allow: z.boolean() }).strict()),
+  /** A switch on the app's settings page. */
+  setFromSettings: method<
+    z.ZodObject<{ permission: typeof permissionSchema; granted: z.ZodBoolean }>,
+    PermissionStatus
+  >(z.object({ permission: permissionSchema, granted: z.boolean() }).strict()),
+}

@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserLifecycle } from '../lifecycle/browser_lifecycle'
+import { createBrowserPermissionUi } from './browser_permission_ui'
+
+vi.mock('./system_ui.css', () => ({}))
+
+const buttonNamed = (name: string) =>
+  [...document.querySelectorAll('button')].find((button) => button.textContent === name) as HTMLButtonElement
+
+describe('the system permission dialog', () => {
+  afterEach(() => {
+    document.body.replaceChildren()
+  })
+
+  it.each([
+    ['Allow', true],
+    ['Don’t allow', false],
+  ])('answers %s with %s and leaves nothing behind', async (button, allow) => {
+    const answer = createBrowserPermissionUi().askPermission('audio')
+    expect(document.body.textContent).toContain('Allow Norvane to access music and audio on this device?')
+    buttonNamed(button).click()
+    expect(await answer).toBe(allow)
+    expect(document.body.children).toHaveLength(0)
+  })
+
+  it('pauses the app while the settings page is open, and applies its switches', async () => {
+    const lifecycle = createBrowserLifecycle()
+    const set = vi.fn(async () => {})
+    const shown = createBrowserPermissionUi().showAppSettings({
+      entries: async () => [{ permission: 'notification', granted: false }],
+      set,
+    })
+    await vi.waitFor(() => expect(document.querySelector('input')).not.toBeNull())
+    expect(lifecycle.state).toBe('paused')
+    const toggle = document.querySelector('input') as HTMLInputElement
+    toggle.click()
+    expect(set).toHaveBeenCalledWith('notification', true)
+    buttonNamed('Back').click()
+    await shown
+    expect(lifecycle.state).toBe('resumed')
+  })
+})

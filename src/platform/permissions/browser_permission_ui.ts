@@ -1,0 +1,70 @@
+import type { Permission } from '../../../protocol/permissions'
+import { systemPageClosed, systemPageOpened } from '../lifecycle/system_pages'
+import { type AppSettingsPage, permissionTexts, type SystemPermissionUi } from './permissions'
+import './system_ui.css'
+
+/** Android's permission dialog and the app's settings page, drawn over the app by the system layer. */
+export function createBrowserPermissionUi(host: HTMLElement = document.body): SystemPermissionUi {
+  return {
+    askPermission: (permission) => showDialog(host, permission),
+    showAppSettings: (page) => showSettingsPage(host, page),
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
+  const made = document.createElement(tag)
+  made.className = className
+  if (text !== undefined) made.textContent = text
+  return made
+}
+
+function showDialog(host: HTMLElement, permission: Permission): Promise<boolean> {
+  return new Promise((resolve) => {
+    const scrim = element('div', 'system-scrim')
+    const dialog = element('div', 'system-dialog')
+    dialog.setAttribute('role', 'dialog')
+    dialog.setAttribute('aria-modal', 'true')
+    const question = element('p', 'system-dialog-question', permissionTexts[permission].question)
+    const answer = (allow: boolean) => {
+      scrim.remove()
+      resolve(allow)
+    }
+    const allow = element('button', 'system-dialog-button', 'Allow')
+    const refuse = element('button', 'system-dialog-button', 'Don’t allow')
+    allow.addEventListener('click', () => answer(true))
+    refuse.addEventListener('click', () => answer(false))
+    dialog.append(question, allow, refuse)
+    scrim.append(dialog)
+    host.append(scrim)
+    allow.focus()
+  })
+}
+
+async function showSettingsPage(host: HTMLElement, page: AppSettingsPage): Promise<void> {
+  const entries = await page.entries()
+  systemPageOpened()
+  await new Promise<void>((resolve) => {
+    const screen = element('div', 'system-settings')
+    screen.setAttribute('role', 'dialog')
+    screen.setAttribute('aria-label', 'App info')
+    const back = element('button', 'system-settings-back', 'Back')
+    const title = element('h1', 'system-settings-title', 'Norvane')
+    const heading = element('h2', 'system-settings-heading', 'Permissions')
+    screen.append(back, title, heading)
+    for (const entry of entries) {
+      const row = element('label', 'system-settings-row')
+      const toggle = element('input', 'system-settings-toggle')
+      toggle.type = 'checkbox'
+      toggle.checked = entry.granted
+      toggle.addEventListener('change', () => void page.set(entry.permission, toggle.checked))
+      row.append(element('span', 'system-settings-label', permissionTexts[entry.permission].label), toggle)
+      screen.append(row)
+    }
+    back.addEventListener('click', () => {
+      screen.remove()
+      systemPageClosed()
+      resolve()
+    })
+    host.append(screen)
+  })
+}

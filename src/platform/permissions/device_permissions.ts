@@ -1,0 +1,36 @@
+import type { Permission } from '../../../protocol/permissions'
+import type { DeviceConnection } from '../connection/device_connection'
+import type { AppSettingsPage, Permissions, SystemPermissionUi } from './permissions'
+
+const listedFrom13: Permission[] = ['audio', 'photos', 'videos', 'notification', 'writeSettings']
+const listedBefore13: Permission[] = ['storage', 'writeSettings']
+
+/** Permissions kept by the device; the dialogs and the settings page are drawn by `ui`. */
+export function createDevicePermissions(connection: DeviceConnection, ui: SystemPermissionUi): Permissions {
+  const status = (permission: Permission) => connection.call('permissions', 'status', { permission })
+  const settingsPage: AppSettingsPage = {
+    async entries() {
+      const { sdkInt } = await connection.call('deviceInfo', 'androidInfo', {})
+      const listed = sdkInt < 33 ? listedBefore13 : listedFrom13
+      return Promise.all(
+        listed.map(async (permission) => ({ permission, granted: (await status(permission)) === 'granted' })),
+      )
+    },
+    async set(permission, granted) {
+      await connection.call('permissions', 'setFromSettings', { permission, granted })
+    },
+  }
+  return {
+    status,
+    async request(permission) {
+      const plan = await connection.call('permissions', 'planRequest', { permission })
+      if (plan.dialogFor === null) return plan.status
+      const allow = await ui.askPermission(plan.dialogFor)
+      return connection.call('permissions', 'answerRequest', { permission, allow })
+    },
+    async openAppSettings() {
+      void ui.showAppSettings(settingsPage)
+      return true
+    },
+  }
+}

@@ -1,0 +1,12 @@
+import { createMemoryPermissions } from './memory_permissions'
+import { permissionsContract } from './permissions.contract'
+
+permissionsContract('the memory', async () => {
+  const permissions = createMemoryPermissions()
+  return {
+    permissions,
+    answerDialogsWith: (allow) => permissions.answerDialogsWith(allow),
+    dialogsShown: () => permissions.dialogsShown,
+    setFromSettings: async (permission, granted) => permissions.setFromSettings(permission, granted),
+  }
+})

@@ -1,0 +1,39 @@
+export type { Permission, PermissionStatus } from '../../../protocol/permissions'
+
+import type { Permission, PermissionStatus } from '../../../protocol/permissions'
+
+/** The phone's runtime permissions, as the app asks for them. */
+export interface Permissions {
+  status(permission: Permission): Promise<PermissionStatus>
+  /** Shows the system dialog when Android would; answers the status that follows. */
+  request(permission: Permission): Promise<PermissionStatus>
+  /** Opens the app's page of the system settings; true when it opened. */
+  openAppSettings(): Promise<boolean>
+}
+
+/** What the system draws over the app while it asks. */
+export interface SystemPermissionUi {
+  /** The Allow / Don't allow dialog; true for Allow. */
+  askPermission(permission: Permission): Promise<boolean>
+  /** The app's settings page; resolves when the user leaves it. */
+  showAppSettings(page: AppSettingsPage): Promise<void>
+}
+
+export interface AppSettingsPage {
+  /** The permissions the page lists for this Android release, each with its state. */
+  entries(): Promise<Array<{ permission: Permission; granted: boolean }>>
+  set(permission: Permission, granted: boolean): Promise<void>
+}
+
+/** The texts Android's dialogs and settings page use, by permission. */
+export const permissionTexts: Record<Permission, { question: string; label: string }> = {
+  storage: {
+    question: 'Allow Norvane to access photos, media, and files on your device?',
+    label: 'Files and media',
+  },
+  audio: { question: 'Allow Norvane to access music and audio on this device?', label: 'Music and audio' },
+  photos: { question: 'Allow Norvane to access photos and videos on this device?', label: 'Photos' },
+  videos: { question: 'Allow Norvane to access photos and videos on this device?', label: 'Videos' },
+  notification: { question: 'Allow Norvane to send you notifications?', label: 'Notifications' },
+  writeSettings: { question: 'Allow Norvane to modify system settings?', label: 'Modify system settings' },
+}
