@@ -23,6 +23,19 @@ describe('start-up', () => {
     expect(await app.columnWidth()).toBe(390)
   })
 
+  it('takes the system back on the only screen as leaving the app, and comes back to the same screen', async () => {
+    const app = new AppPage(await (await newPhone(browser)).newPage())
+    await app.open(device.openUrl)
+    await app.page.goBack()
+    await app.homeScreen().waitFor()
+    expect(app.page.url()).toBe(`${device.origin}/`)
+    await app.homeScreen().getByRole('button', { name: 'Norvane' }).click()
+    await expect(app.homeScreen().count()).resolves.toBe(0)
+    await expect(app.splash().isVisible()).resolves.toBe(true)
+    await app.page.keyboard.press('Escape')
+    await app.homeScreen().waitFor()
+  })
+
   it('keeps the column at most 480 px wide on a desktop, centred', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     const app = new AppPage(await context.newPage())
@@ -49,7 +62,7 @@ describe('start-up', () => {
     await app.raiseUncaughtError('first fault')
     expect(await waitForCrashReport(device.home, 'first fault')).toMatchObject({ fatal: true })
     await app.page.reload()
-    await app.firstScreen().waitFor()
+    await app.splash().waitFor()
     await app.raiseUncaughtError('after reload')
     expect(await waitForCrashReport(device.home, 'after reload')).toMatchObject({ fatal: true })
   })

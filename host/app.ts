@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { maxMessageBytes, secretCookieName } from '../protocol/wire'
 import { type Broadcast, registerSocketRoute } from './channels/socket_route'
 import { createCrashReporter } from './cloud/crash_reporter'
+import { createRemoteConfig, type RemoteConfig } from './cloud/remote_config'
 import { createDeviceInfo, type DeviceInfo } from './device/device_info'
 import { createPermissions, type Permissions } from './device/permissions'
 import { openPreferencesStore, type PreferencesStore } from './preferences/preferences_store'
@@ -31,6 +32,7 @@ export interface Device {
   preferences: PreferencesStore
   deviceInfo: DeviceInfo
   permissions: Permissions
+  remoteConfig: RemoteConfig
 }
 
 /** Builds the device's server from its parts; it never listens, so tests can inject requests. */
@@ -45,6 +47,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const preferences = await openPreferencesStore(deps.home, app.log)
   const deviceInfo = await createDeviceInfo(deps.home, app.log)
   const permissions = await createPermissions(deps.home, async () => (await deviceInfo.androidInfo()).sdkInt)
+  const remoteConfig = createRemoteConfig(deps.home, app.log)
   const broadcast = registerSocketRoute(app, {
     crashReporter: {
       record: (report) => crashReporter.record(report),
@@ -62,9 +65,10 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
       packageInfo: () => deviceInfo.packageInfo(),
     },
     permissions,
+    remoteConfig: { fetch: () => remoteConfig.fetch() },
   })
   await registerAppPage(app, deps)
-  return { app, broadcast, crashReporter, storage, preferences, deviceInfo, permissions }
+  return { app, broadcast, crashReporter, storage, preferences, deviceInfo, permissions, remoteConfig }
 }
 
 async function registerAppPage(app: FastifyInstance, deps: DeviceDeps): Promise<void> {

@@ -5,6 +5,7 @@ import { fileSystemChannel } from './file_system'
 import type { MethodSpec } from './method'
 import { permissionsChannel } from './permissions'
 import { preferencesChannel } from './preferences'
+import { remoteConfigChannel } from './remote_config'
 
 /** Every channel the device offers, with its methods. */
 export const channels = {
@@ -13,6 +14,7 @@ export const channels = {
   preferences: preferencesChannel,
   deviceInfo: deviceInfoChannel,
   permissions: permissionsChannel,
+  remoteConfig: remoteConfigChannel,
 } as const
 
 export type Channels = typeof channels

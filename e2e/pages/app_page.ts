@@ -4,17 +4,30 @@ import type { Page } from 'playwright-core'
 export class AppPage {
   constructor(readonly page: Page) {}
 
+  /** Opens the app and waits for its first screen. */
   async open(url: string): Promise<void> {
     await this.page.goto(url)
-    await this.firstScreen().waitFor()
+    await this.page
+      .locator('[data-testid="splash-view"], [data-testid="splash-christmas-view"]')
+      .first()
+      .waitFor()
   }
 
   column() {
     return this.page.getByTestId('phone-column')
   }
 
-  firstScreen() {
-    return this.page.getByTestId('first-screen')
+  splash() {
+    return this.page.getByTestId('splash-view')
+  }
+
+  seasonalSplash() {
+    return this.page.getByTestId('splash-christmas-view')
+  }
+
+  /** The phone's home screen, shown while the app is in the background. */
+  homeScreen() {
+    return this.page.getByRole('dialog', { name: 'Home screen' })
   }
 
   async columnWidth(): Promise<number> {

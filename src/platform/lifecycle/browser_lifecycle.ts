@@ -1,5 +1,6 @@
 import { createLifecycleState, type Lifecycle } from './lifecycle'
-import { isSystemPageOpen, onSystemPages } from './system_pages'
+import './launcher.css'
+import { isSystemPageOpen, onSystemPages, systemPageClosed, systemPageOpened } from './system_pages'
 
 /** The part of the page's document the lifecycle reads. */
 export interface VisibilitySource {
@@ -13,5 +14,20 @@ export function createBrowserLifecycle(source: VisibilitySource = document): Lif
   const holder = createLifecycleState(stateOf())
   source.addEventListener('visibilitychange', () => holder.set(stateOf()))
   onSystemPages(() => holder.set(stateOf()))
-  return holder.lifecycle
+  return Object.assign(holder.lifecycle, { moveToBackground: showLauncher })
+}
+
+/** The phone's home screen, from which the user opens the app again. */
+function showLauncher(): void {
+  const launcher = document.createElement('div')
+  launcher.className = 'system-launcher'
+  launcher.setAttribute('role', 'dialog')
+  launcher.setAttribute('aria-label', 'Home screen')
+  const icon = document.createElement('button')
+  icon.className = 'system-launcher-icon'
+  icon.textContent = 'Norvane'
+  icon.addEventListener('click', () => systemPageClosed(launcher))
+  launcher.append(icon)
+  document.body.append(launcher)
+  systemPageOpened(launcher)
 }

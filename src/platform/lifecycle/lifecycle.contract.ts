@@ -21,6 +21,14 @@ export function lifecycleContract(name: string, create: () => LifecycleUnderTest
       expect(lifecycle.state).toBe('resumed')
     })
 
+    it('is paused once moved to the background', () => {
+      const { lifecycle } = create()
+      const heard: AppLifecycleState[] = []
+      lifecycle.onChange((state) => heard.push(state))
+      lifecycle.moveToBackground()
+      expect([lifecycle.state, heard]).toEqual(['paused', ['paused']])
+    })
+
     it('stops telling a listener that unsubscribed', () => {
       const { lifecycle, moveTo } = create()
       const heard: AppLifecycleState[] = []

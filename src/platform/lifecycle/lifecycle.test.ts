@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createBrowserLifecycle, type VisibilitySource } from './browser_lifecycle'
 import { lifecycleContract } from './lifecycle.contract'
 import { createMemoryLifecycle } from './memory_lifecycle'
@@ -23,4 +25,17 @@ lifecycleContract('the browser', () => {
       for (const listener of listeners) listener()
     },
   }
+})
+
+describe('the browser lifecycle', () => {
+  beforeEach(() => document.body.replaceChildren())
+
+  it('returns from the background when the user opens the app from the home screen', () => {
+    const lifecycle = createBrowserLifecycle()
+    lifecycle.moveToBackground()
+    expect(lifecycle.state).toBe('paused')
+    ;(document.querySelector('.system-launcher-icon') as HTMLButtonElement).click()
+    expect(lifecycle.state).toBe('resumed')
+    expect(document.querySelector('.system-launcher')).toBeNull()
+  })
 })

@@ -6,6 +6,8 @@ export interface Lifecycle {
   readonly state: AppLifecycleState
   /** Hears every change of state; returns the unsubscribe. */
   onChange(listener: (state: AppLifecycleState) => void): () => void
+  /** Leaves the app as the phone's back key does on the last screen: paused, its screens kept. */
+  moveToBackground(): void
 }
 
 /** The listener bookkeeping both adapters share. */
@@ -23,7 +25,7 @@ export function createLifecycleState(initial: AppLifecycleState) {
           listeners.delete(listener)
         }
       },
-    } satisfies Lifecycle,
+    },
     set(next: AppLifecycleState) {
       if (next === state) return
       state = next

@@ -7,5 +7,5 @@ export interface MemoryLifecycle extends Lifecycle {
 
 export function createMemoryLifecycle(initial: AppLifecycleState = 'resumed'): MemoryLifecycle {
   const holder = createLifecycleState(initial)
-  return Object.assign(holder.lifecycle, { moveTo: holder.set })
+  return Object.assign(holder.lifecycle, { moveTo: holder.set, moveToBackground: () => holder.set('paused') })
 }

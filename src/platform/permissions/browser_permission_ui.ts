@@ -42,7 +42,6 @@ function showDialog(host: HTMLElement, permission: Permission): Promise<boolean>
 
 async function showSettingsPage(host: HTMLElement, page: AppSettingsPage): Promise<void> {
   const entries = await page.entries()
-  systemPageOpened()
   await new Promise<void>((resolve) => {
     const screen = element('div', 'system-settings')
     screen.setAttribute('role', 'dialog')
@@ -61,10 +60,10 @@ async function showSettingsPage(host: HTMLElement, page: AppSettingsPage): Promi
       screen.append(row)
     }
     back.addEventListener('click', () => {
-      screen.remove()
-      systemPageClosed()
+      systemPageClosed(screen)
       resolve()
     })
     host.append(screen)
+    systemPageOpened(screen)
   })
 }

@@ -18,6 +18,11 @@ export class SharedPreferences {
     private readonly values: Map<string, PreferenceValue>,
   ) {}
 
+  /** No stored values, for when the store could not be read; writes still go to it. */
+  static startEmpty(store: PreferencesStore): SharedPreferences {
+    return new SharedPreferences(store, new Map())
+  }
+
   /** Reads the whole store; the app waits for this before it draws anything. */
   static async load(store: PreferencesStore): Promise<SharedPreferences> {
     return new SharedPreferences(store, new Map(Object.entries(await store.getAll({}))))

@@ -1,0 +1,43 @@
+import { atom } from 'jotai'
+import type { AdsSdk } from '../platform/ads/ads_sdk'
+import type { CloudApp } from '../platform/cloud/cloud_app'
+import type { PushMessaging } from '../platform/cloud/push_messaging'
+import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
+import type { DeviceInfo } from '../platform/device_info/device_info'
+import type { FileSystem } from '../platform/file_system/file_system'
+import type { Lifecycle } from '../platform/lifecycle/lifecycle'
+import type { LocalNotifications } from '../platform/local_notifications/local_notifications'
+import type { Permissions } from '../platform/permissions/permissions'
+import type { PreferencesStore } from '../platform/preferences/preferences_store'
+import type { RemoteConfig } from '../platform/remote_config/remote_config'
+import type { SystemBack } from '../platform/system_back/system_back'
+import type { SystemUi } from '../platform/system_ui/system_ui'
+
+/** Every platform facility the app uses, as one set of ports. */
+export interface AppPlatform {
+  crashReporter: CrashReporter
+  cloudApp: CloudApp
+  pushMessaging: PushMessaging
+  localNotifications: LocalNotifications
+  preferencesStore: PreferencesStore
+  adsSdk: AdsSdk
+  systemUi: SystemUi
+  systemBack: SystemBack
+  lifecycle: Lifecycle
+  fileSystem: FileSystem
+  deviceInfo: DeviceInfo
+  permissions: Permissions
+  remoteConfig: RemoteConfig
+}
+
+const startedPlatform = atom<AppPlatform | null>(null)
+
+/** The platform start-up brought up; views and services reach every facility through it. */
+export const platformProvider = atom(
+  (get) => {
+    const platform = get(startedPlatform)
+    if (platform === null) throw new Error('platformProvider is read before start-up.')
+    return platform
+  },
+  (_get, set, platform: AppPlatform) => set(startedPlatform, platform),
+)

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
+import { createStandInCloudApp } from '../platform/cloud/cloud_app'
+import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
+import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
+import { createMemoryDeviceInfo } from '../platform/device_info/memory_device_info'
+import { createMemoryFileSystem } from '../platform/file_system/memory_file_system'
+import { createMemoryLifecycle } from '../platform/lifecycle/memory_lifecycle'
+import { createStandInLocalNotifications } from '../platform/local_notifications/local_notifications'
+import { createMemoryPermissions } from '../platform/permissions/memory_permissions'
+import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
+import type { PreferenceValue } from '../platform/preferences/preferences_store'
+import { createMemoryRemoteConfig } from '../platform/remote_config/memory_remote_config'
+import { createMemorySystemBack } from '../platform/system_back/memory_system_back'
+import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
+import type { AppPlatform } from './app_platform'
+import { initializationAndRun } from './start_up'
+
+/** A platform whose every step writes its name into `steps`, and fails where asked. */
+function recordingPlatform(stored: Record<string, PreferenceValue>, failing: string[] = []) {
+  const steps: string[] = []
+  const step = (name: string) => async () => {
+    steps.push(name)
+    if (failing.includes(name)) throw new Error(`${name} broke`)
+  }
+  const store = createMemoryPreferencesStore(stored)
+  const platform: AppPlatform = {
+    crashReporter: createMemoryCrashReporter(),
+    cloudApp: { ...createStandInCloudApp(), initializeApp: step('cloud') },
+    pushMessaging: {
+      ...createStandInPushMessaging(),
+      onBackgroundMessage: () => void step('push handler')(),
+    },
+    localNotifications: { ...createStandInLocalNotifications(), initialize: step('local notifications') },
+    preferencesStore: {
+      ...store,
+      getAll: async (args) => {
+        await step('preferences')()
+        return store.getAll(args)
+      },
+    },
+    adsSdk: { ...createStandInAdsSdk(), initialize: step('ads') },
+    systemUi: { setImmersiveSticky: step('immersive') },
+    systemBack: createMemorySystemBack(),
+    lifecycle: createMemoryLifecycle(),
+    fileSystem: createMemoryFileSystem(),
+    deviceInfo: createMemoryDeviceInfo(),
+    permissions: createMemoryPermissions(),
+    remoteConfig: createMemoryRemoteConfig(),
+  }
+  return { platform, steps, remoteConfig: { initialize: step('remote config') } }
+}
+
+async function startUp(stored: Record<string, PreferenceValue>, failing: string[] = []) {
+  const { platform, steps, remoteConfig } = recordingPlatform(stored, failing)
+  const container = await initializationAndRun({
+    platform,
+    remoteConfig,
+    run: () => steps.push('run'),
+    log: () => {},
+  })
+  return { container, steps, reports: await platform.crashReporter.reports() }
+}
+
+describe('start-up', () => {
+  it('brings the platform up in order and leaves the ads alone on a first launch', async () => {
+    const { steps } = await startUp({})
+    expect(steps).toEqual([
+      'cloud',
+      'push handler',
+      'local notifications',
+      'remote config',
+      'preferences',
+      'immersive',
+      'run',
+    ])
+  })
+
+  it('starts the ads before the first view once consent has stored "initialized"', async () => {
+    const { steps } = await startUp({ initialized: { type: 'bool', value: true } })
+    expect(steps.indexOf('ads')).toBeGreaterThan(steps.indexOf('preferences'))
+    expect(steps.indexOf('ads')).toBeLessThan(steps.indexOf('run'))
+  })
+
+  it.each([['cloud'], ['remote config'], ['preferences'], ['ads']])(
+    'reports a failing %s step and still runs the app',
+    async (failing) => {
+      const { steps, reports } = await startUp({ initialized: { type: 'bool', value: true } }, [failing])
+      expect(steps[steps.length - 1]).toBe('run')
+      expect(reports.map((report) => [report.message, report.fatal])).toEqual([
+        [`Error: ${failing} broke`, false],
+      ])
+    },
+  )
+
+  it('puts the opened preferences in the container, so the first-run flag reads them', async () => {
+    expect((await startUp({})).container.get(settingsRepoProvider).isFirstTime).toBe(true)
+    const later = await startUp({ isFirstTime: { type: 'bool', value: false } })
+    expect(later.container.get(settingsRepoProvider).isFirstTime).toBe(false)
+  })
+})

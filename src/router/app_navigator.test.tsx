@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { act, useState } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryLifecycle, type MemoryLifecycle } from '../platform/lifecycle/memory_lifecycle'
+import { createMemorySystemBack, type MemorySystemBack } from '../platform/system_back/memory_system_back'
+import { AppNavigation } from './app_navigation'
+import { AppNavigator, useBackHandler } from './app_navigator'
+
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0)
+  return (
+    <button type="button" data-name={name} onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  )
+}
+
+function Refusing() {
+  useBackHandler(() => true)
+  return <p>stays</p>
+}
+
+const shown = () =>
+  [...document.querySelectorAll('[data-testid="app-route"]')]
+    .filter((route) => !(route as HTMLElement).hidden)
+    .map((route) => route.textContent)
+const mounted = () => document.querySelectorAll('[data-testid="app-route"]').length
+
+describe('AppNavigation', () => {
+  let root: Root
+  let back: MemorySystemBack
+  let lifecycle: MemoryLifecycle
+  beforeEach(async () => {
+    back = createMemorySystemBack()
+    lifecycle = createMemoryLifecycle()
+    root = createRoot(document.body.appendChild(document.createElement('div')))
+    await act(async () =>
+      root.render(<AppNavigator home={<Counter name="home" />} systemBack={back} lifecycle={lifecycle} />),
+    )
+  })
+  afterEach(() => {
+    act(() => root.unmount())
+    document.body.replaceChildren()
+  })
+
+  it('keeps a covered screen mounted with its state, and gives the opener an absent result on back', async () => {
+    await act(async () => (document.querySelector('[data-name="home"]') as HTMLButtonElement).click())
+    let opened: Promise<unknown> = Promise.resolve('not opened')
+    await act(async () => {
+      opened = AppNavigation.push(<Counter name="inner" />)
+    })
+    expect([shown(), mounted()]).toEqual([['inner 0'], 2])
+    await act(async () => back.press())
+    expect(await opened).toBeUndefined()
+    expect(shown()).toEqual(['home 1'])
+  })
+
+  it('hands the opener the value the screen closes with', async () => {
+    let opened: Promise<unknown> = Promise.resolve()
+    await act(async () => {
+      opened = AppNavigation.push(<Counter name="picker" />)
+    })
+    await act(async () => AppNavigation.pop(42))
+    expect(await opened).toBe(42)
+  })
+
+  it('leaves only the new screen after push-and-remove, and back then sends the app away but keeps it', async () => {
+    await act(async () => {
+      void AppNavigation.push(<Counter name="inner" />)
+    })
+    await act(async () => {
+      void AppNavigation.pushAndRemoveUntil(<Counter name="only" />, { screenName: 'HomeView' })
+    })
+    expect([shown(), mounted()]).toEqual([['only 0'], 1])
+    await act(async () => back.press())
+    expect([shown(), lifecycle.state]).toEqual([['only 0'], 'paused'])
+  })
+
+  it('lets a screen refuse the back gesture', async () => {
+    await act(async () => {
+      void AppNavigation.push(<Refusing />)
+    })
+    await act(async () => back.press())
+    expect(shown()).toEqual(['stays'])
+  })
+
+  it('does nothing and answers at once before a navigator is mounted', async () => {
+    act(() => root.unmount())
+    expect(await AppNavigation.push(<Counter name="late" />)).toBeUndefined()
+    root = createRoot(document.body.appendChild(document.createElement('div')))
+  })
+})

@@ -1,0 +1,95 @@
+import type { RemoteConfig } from '../../platform/remote_config/remote_config'
+import { type RemoteConfigKey, remoteConfigDefaults } from './remote_config_defaults'
+
+/** Longest wait for the cloud's remote values, in ms, at start-up and at every later fetch. */
+export const remoteConfigFetchTimeoutMs = 3000
+/** A fetch this soon after the last one, in ms, is answered from it. */
+export const remoteConfigMinimumFetchIntervalMs = 60_000
+
+/** Every remote key with its default, as the client is given them. */
+export const remoteConfigDefaultMap: Readonly<Record<RemoteConfigKey, string | number>> = Object.fromEntries(
+  remoteConfigDefaults.map((entry) => [entry.key, entry.defaultValue]),
+) as Record<RemoteConfigKey, string | number>
+
+/** Where the service prints its console lines. */
+export type RemoteConfigLog = (line: string) => void
+
+/**
+ * The app's remote switches. It keeps no copy of any value: each read asks the client for the key's
+ * active value, so a fetch that completes late is seen by every later read.
+ */
+export class RemoteConfigService {
+  private static _instance: RemoteConfigService | undefined
+
+  /** The one instance of the run; start-up binds it with `bindClient` first. */
+  static get instance(): RemoteConfigService {
+    if (RemoteConfigService._instance === undefined)
+      throw new Error('RemoteConfigService is used before start-up gave it the remote configuration client.')
+    return RemoteConfigService._instance
+  }
+
+  /**
+   * Creates the one instance over the cloud app's client; start-up calls this once, after the
+   * cloud app. A second call is a programming fault, since readers would split across two clients.
+   */
+  static bindClient(client: RemoteConfig, log: RemoteConfigLog = console.log): RemoteConfigService {
+    if (RemoteConfigService._instance !== undefined)
+      throw new Error('RemoteConfigService already has its remote configuration client.')
+    RemoteConfigService._instance = new RemoteConfigService(client, log)
+    return RemoteConfigService._instance
+  }
+
+  constructor(
+    private readonly client: RemoteConfig,
+    private readonly log: RemoteConfigLog = console.log,
+  ) {}
+
+  /**
+   * Gives the client its settings, installs every default, then fetches and activates the remote
+   * values, waiting at most 3 s. Fails only when the client refuses the settings or the defaults.
+   */
+  async initialize(): Promise<void> {
+    await this.client.setConfigSettings({
+      fetchTimeoutMs: remoteConfigFetchTimeoutMs,
+      minimumFetchIntervalMs: remoteConfigMinimumFetchIntervalMs,
+    })
+    await this.client.setDefaults(remoteConfigDefaultMap)
+    await this.fetchAndActivate()
+  }
+
+  /**
+   * Fetches and activates the remote values, waiting at most 3 s; never fails. A failure or the
+   * time-out is printed and the values in force stay; a fetch still running activates on arrival.
+   */
+  async fetchAndActivate(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const waited = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`No remote configuration within ${remoteConfigFetchTimeoutMs} ms.`)),
+        remoteConfigFetchTimeoutMs,
+      )
+    })
+    try {
+      await Promise.race([Promise.resolve().then(() => this.client.fetchAndActivate()), waited])
+    } catch (error) {
+      this.log(`Error fetching remote config: ${error}`)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  /** The key's active text; "" when it has neither a remote value nor a default. */
+  getString(key: RemoteConfigKey): string {
+    return this.client.getString(key)
+  }
+
+  /** The key's active text as a decimal integer; 0 when it is not one ("5.0", "five", ""). */
+  getInt(key: RemoteConfigKey): number {
+    return this.client.getInt(key)
+  }
+
+  /** Whether a flag is on: only the text "1" is ("true", "01", " 1" are off). */
+  isFlagOn(key: RemoteConfigKey): boolean {
+    return this.getString(key) === '1'
+  }
+}
