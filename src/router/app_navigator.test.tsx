@@ -6,6 +6,7 @@ import { createMemoryLifecycle, type MemoryLifecycle } from '../platform/lifecyc
 import { createMemorySystemBack, type MemorySystemBack } from '../platform/system_back/memory_system_back'
 import { AppNavigation } from './app_navigation'
 import { AppNavigator, useBackHandler } from './app_navigator'
+import { useRouteAware } from './route_observer'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
@@ -21,6 +22,18 @@ function Counter({ name }: { name: string }) {
 function Refusing() {
   useBackHandler(() => true)
   return <p>stays</p>
+}
+
+const heard: string[] = []
+
+function Listening({ name }: { name: string }) {
+  useRouteAware({
+    didPush: () => heard.push(`${name} push`),
+    didPushNext: () => heard.push(`${name} pushNext`),
+    didPopNext: () => heard.push(`${name} popNext`),
+    didPop: () => heard.push(`${name} pop`),
+  })
+  return <p>{name}</p>
 }
 
 const shown = () =>
@@ -85,6 +98,26 @@ describe('AppNavigation', () => {
     })
     await act(async () => back.press())
     expect(shown()).toEqual(['stays'])
+  })
+
+  it('tells screens as others open and close over them', async () => {
+    heard.length = 0
+    await act(async () => {
+      void AppNavigation.push(<Listening name="list" />)
+    })
+    await act(async () => {
+      void AppNavigation.push(<Listening name="detail" />)
+    })
+    await act(async () => back.press())
+    await act(async () => back.press())
+    expect(heard).toEqual([
+      'list push',
+      'list pushNext',
+      'detail push',
+      'detail pop',
+      'list popNext',
+      'list pop',
+    ])
   })
 
   it('does nothing and answers at once before a navigator is mounted', async () => {
