@@ -1,0 +1,94 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+
+type Table = Record<string, unknown>
+
+const folder = new URL('./', import.meta.url)
+const readJson = (name: string): unknown => JSON.parse(readFileSync(new URL(name, folder), 'utf8'))
+
+interface LocaleEntry {
+  code: string
+  base?: string
+}
+
+const notTables = new Set(['locales.json', 'regional_keys.json', 'finished_locales.json'])
+const locales = readJson('locales.json') as LocaleEntry[]
+const regionalKeys = readJson('regional_keys.json') as Record<string, string[]>
+const finished = readJson('finished_locales.json') as Record<string, unknown>
+const tableFiles = readdirSync(folder).filter((name) => name.endsWith('.json') && !notTables.has(name))
+const tables = new Map(tableFiles.map((name) => [name.slice(0, -'.json'.length), readJson(name) as Table]))
+const english = tables.get('en') ?? {}
+const englishKeys = Object.keys(english)
+
+const languages = locales.filter((l) => l.base === undefined).map((l) => l.code)
+const regions = locales.filter((l) => l.base !== undefined).map((l) => l.code)
+
+/** Keys of `table` whose text is the English text although `allowed` does not list them. */
+function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly string[]): string[] {
+  return Object.keys(table).filter((key) => table[key] === englishTable[key] && !allowed.includes(key))
+}
+
+describe('the text tables', () => {
+  it('hold 399 English keys', () => {
+    expect(englishKeys).toHaveLength(399)
+  })
+
+  it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
+    expect([...tables.keys()].sort()).toEqual(locales.map((l) => l.code).sort())
+    expect(languages).toHaveLength(53)
+    expect(regions).toHaveLength(10)
+    expect(Object.keys(regionalKeys).sort()).toEqual([...regions].sort())
+  })
+
+  it.each(languages)('%s defines exactly the keys of en.json', (code) => {
+    const keys = Object.keys(tables.get(code) ?? {})
+    expect({
+      missing: englishKeys.filter((key) => !keys.includes(key)),
+      extra: keys.filter((key) => !englishKeys.includes(key)),
+    }).toEqual({ missing: [], extra: [] })
+  })
+
+  it.each(regions)('%s holds exactly the keys its list names, all of them English keys', (code) => {
+    const listed = regionalKeys[code] ?? []
+    expect(listed.filter((key) => !englishKeys.includes(key))).toEqual([])
+    expect(new Set(listed).size).toBe(listed.length)
+    expect(Object.keys(tables.get(code) ?? {}).sort()).toEqual([...listed].sort())
+  })
+
+  it.each([...languages, ...regions])('%s has no empty text', (code) => {
+    const table = tables.get(code) ?? {}
+    const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')
+    expect(empty.map(([key]) => key)).toEqual([])
+  })
+})
+
+describe('finished locales', () => {
+  it('name known locales and, for each, keys of its own table', () => {
+    for (const [code, keys] of Object.entries(finished)) {
+      const table = tables.get(code)
+      expect(table, code).toBeDefined()
+      expect(Array.isArray(keys) && keys.every((key) => typeof key === 'string'), code).toBe(true)
+      const ownKeys = Object.keys(table ?? {})
+      expect(
+        (keys as string[]).filter((key) => !ownKeys.includes(key)),
+        code,
+      ).toEqual([])
+    }
+  })
+
+  for (const [code, keys] of Object.entries(finished)) {
+    it(`${code} shows English only where it says so`, () => {
+      const table = tables.get(code) ?? {}
+      expect(textsLeftInEnglish(table, english, Array.isArray(keys) ? keys : [])).toEqual([])
+    })
+  }
+
+  it.each([
+    // table, allowed, left in English
+    [{ play: 'Spielen', album: 'Album' }, ['album'], []],
+    [{ play: 'Spielen', album: 'Album' }, [], ['album']],
+    [{ play: 'Play', album: 'Album' }, ['album'], ['play']],
+  ])('%j with %j allowed leaves %j in English', (table, allowed, left) => {
+    expect(textsLeftInEnglish(table, { play: 'Play', album: 'Album', pause: 'Pause' }, allowed)).toEqual(left)
+  })
+})
