@@ -1,33 +1,21 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
 import { launchBrowser, newPhone } from './support/browser'
+import { deviceFleet } from './support/devices'
 
 describe('remote configuration at start-up', () => {
   let browser: Browser
-  const started: Array<{ device: DeviceProcess; home: string }> = []
+  const devices = deviceFleet()
   beforeAll(async () => {
     browser = await launchBrowser()
   })
   afterAll(async () => {
     await browser?.close()
-    for (const { device, home } of started) {
-      await device.stop()
-      await rm(home, { recursive: true, force: true })
-    }
+    await devices.stopAll()
   })
 
-  async function deviceWithRemoteConfig(content: unknown): Promise<DeviceProcess> {
-    const home = await mkdtemp(join(tmpdir(), 'norvane-remote-'))
-    await writeFile(join(home, 'remote_config.json'), JSON.stringify(content))
-    const device = await startDeviceProcess({ NORVANE_HOME: home })
-    started.push({ device, home })
-    return device
-  }
+  const deviceWithRemoteConfig = (content: unknown) => devices.start({ 'remote_config.json': content })
 
   it.each([
     ['2', 'seasonal'],

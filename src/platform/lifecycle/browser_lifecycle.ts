@@ -1,5 +1,5 @@
 import { createLifecycleState, type Lifecycle } from './lifecycle'
-import './launcher.css'
+import '../system_ui/system_pages.css'
 import { isSystemPageOpen, onSystemPages, systemPageClosed, systemPageOpened } from './system_pages'
 
 /** The part of the page's document the lifecycle reads. */

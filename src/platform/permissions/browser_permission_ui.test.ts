@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserLifecycle } from '../lifecycle/browser_lifecycle'
 import { createBrowserPermissionUi } from './browser_permission_ui'
 
-vi.mock('./system_ui.css', () => ({}))
+vi.mock('../system_ui/system_pages.css', () => ({}))
 
 const buttonNamed = (name: string) =>
   [...document.querySelectorAll('button')].find((button) => button.textContent === name) as HTMLButtonElement

@@ -1,7 +1,7 @@
 import type { Permission } from '../../../protocol/permissions'
 import { systemPageClosed, systemPageOpened } from '../lifecycle/system_pages'
 import { type AppSettingsPage, permissionTexts, type SystemPermissionUi } from './permissions'
-import './system_ui.css'
+import '../system_ui/system_pages.css'
 
 /** Android's permission dialog and the app's settings page, drawn over the app by the system layer. */
 export function createBrowserPermissionUi(host: HTMLElement = document.body): SystemPermissionUi {
