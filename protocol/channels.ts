@@ -1,10 +1,16 @@
 import type { z } from 'zod'
+import { analyticsChannel } from './analytics'
+import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
 import { fileSystemChannel } from './file_system'
+import { mediaStoreChannel } from './media_store'
 import type { MethodSpec } from './method'
 import { permissionsChannel } from './permissions'
 import { preferencesChannel } from './preferences'
+import { pushMessagingChannel } from './push_messaging'
+import { reachabilityChannel } from './reachability'
+import { realtimeDatabaseChannel } from './realtime_database'
 import { remoteConfigChannel } from './remote_config'
 
 /** Every channel the device offers, with its methods. */
@@ -15,6 +21,12 @@ export const channels = {
   deviceInfo: deviceInfoChannel,
   permissions: permissionsChannel,
   remoteConfig: remoteConfigChannel,
+  connectivity: connectivityChannel,
+  reachability: reachabilityChannel,
+  realtimeDatabase: realtimeDatabaseChannel,
+  pushMessaging: pushMessagingChannel,
+  analytics: analyticsChannel,
+  mediaStore: mediaStoreChannel,
 } as const
 
 export type Channels = typeof channels

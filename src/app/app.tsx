@@ -1,16 +1,28 @@
-import { useAtomValue } from 'jotai'
-import { useEffect } from 'react'
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef } from 'react'
 import { SplashChristmasView } from '../extra/splash/splash_christmas_view'
 import { SplashView } from '../features/splashscreen/splash_view'
+import { AnalyticsEvents } from '../firebase/firebase_services/analytics_names'
+import { AnalyticsService } from '../firebase/firebase_services/analytics_service'
 import { AppNavigator } from '../router/app_navigator'
 import { useLocalizationScope } from '../services/localization/localization_scope'
 import type { RemoteConfigService } from '../services/remote_config/remote_config_service'
+import { thresholdNotifierProvider } from '../services/threshold/threshold_notifier'
 import { platformProvider } from './app_platform'
 
 /** The root view: it picks the first screen and hosts the navigator. */
 export function App({ remoteConfig }: { remoteConfig: Pick<RemoteConfigService, 'getString'> }) {
   const platform = useAtomValue(platformProvider)
+  const container = useStore()
   useLocalizationScope()
+  const inserted = useRef(false)
+  useEffect(() => {
+    if (inserted.current) return
+    inserted.current = true
+    // The threshold record starts loading with the first frame; nothing here waits for it.
+    container.set(thresholdNotifierProvider)
+    new AnalyticsService(platform.analytics).logEvent(AnalyticsEvents.appLaunch)
+  }, [container, platform])
   const splash = remoteConfig.getString('ui_splash_screen')
   const seasonal = splash === '2' || splash === '3'
 

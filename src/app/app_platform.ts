@@ -1,14 +1,20 @@
 import { atom } from 'jotai'
 import type { AdsSdk } from '../platform/ads/ads_sdk'
+import type { Analytics } from '../platform/analytics/analytics'
 import type { CloudApp } from '../platform/cloud/cloud_app'
 import type { PushMessaging } from '../platform/cloud/push_messaging'
+import type { Connectivity } from '../platform/connectivity/connectivity'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { DeviceInfo } from '../platform/device_info/device_info'
 import type { FileSystem } from '../platform/file_system/file_system'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
+import type { LinkOpener } from '../platform/links/link_opener'
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications'
+import type { MediaStore } from '../platform/media_store/media_store'
 import type { Permissions } from '../platform/permissions/permissions'
 import type { PreferencesStore } from '../platform/preferences/preferences_store'
+import type { Reachability } from '../platform/reachability/reachability'
+import type { RealtimeDatabase } from '../platform/realtime_database/realtime_database'
 import type { RemoteConfig } from '../platform/remote_config/remote_config'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
@@ -28,6 +34,12 @@ export interface AppPlatform {
   deviceInfo: DeviceInfo
   permissions: Permissions
   remoteConfig: RemoteConfig
+  linkOpener: LinkOpener
+  connectivity: Connectivity
+  reachability: Reachability
+  realtimeDatabase: RealtimeDatabase
+  analytics: Analytics
+  mediaStore: MediaStore
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

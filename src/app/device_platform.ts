@@ -1,15 +1,21 @@
 import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
+import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
-import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
+import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
 import { createDeviceConnection, openPageSocket } from '../platform/connection/device_connection'
+import { createDeviceConnectivity } from '../platform/connectivity/device_connectivity'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
 import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
-import { createStandInLocalNotifications } from '../platform/local_notifications/local_notifications'
+import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
+import { createBrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications'
+import { createDeviceMediaStore } from '../platform/media_store/device_media_store'
 import { createBrowserPermissionUi } from '../platform/permissions/browser_permission_ui'
 import { createDevicePermissions } from '../platform/permissions/device_permissions'
 import { createDevicePreferencesStore } from '../platform/preferences/device_preferences_store'
+import { createDeviceReachability } from '../platform/reachability/device_reachability'
+import { createDeviceRealtimeDatabase } from '../platform/realtime_database/device_realtime_database'
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
@@ -18,19 +24,29 @@ import type { AppPlatform } from './app_platform'
 /** The platform of the running app: the device that served the page, and the browser it runs in. */
 export function createDevicePlatform(): AppPlatform {
   const connection = createDeviceConnection({ openSocket: openPageSocket })
+  const lifecycle = createBrowserLifecycle()
+  const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
-    pushMessaging: createStandInPushMessaging(),
-    localNotifications: createStandInLocalNotifications(),
+    pushMessaging: createDevicePushMessaging(connection, { permissions, lifecycle }),
+    localNotifications: createBrowserLocalNotifications({
+      isPermitted: async () => (await permissions.status('notification')) === 'granted',
+    }),
     preferencesStore: createDevicePreferencesStore(connection),
     adsSdk: createStandInAdsSdk(),
     systemUi: createBrowserSystemUi(),
     systemBack: createBrowserSystemBack(),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     fileSystem: createDeviceFileSystem(connection),
     deviceInfo: createDeviceDeviceInfo(connection),
-    permissions: createDevicePermissions(connection, createBrowserPermissionUi()),
+    permissions,
     remoteConfig: createDeviceRemoteConfig(connection),
+    linkOpener: createBrowserLinkOpener(),
+    connectivity: createDeviceConnectivity(connection),
+    reachability: createDeviceReachability(connection),
+    realtimeDatabase: createDeviceRealtimeDatabase(connection),
+    analytics: createDeviceAnalytics(connection),
+    mediaStore: createDeviceMediaStore(connection, permissions),
   }
 }

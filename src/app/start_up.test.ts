@@ -4,18 +4,12 @@ import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
 import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
-import { createMemoryDeviceInfo } from '../platform/device_info/memory_device_info'
-import { createMemoryFileSystem } from '../platform/file_system/memory_file_system'
-import { createMemoryLifecycle } from '../platform/lifecycle/memory_lifecycle'
 import { createStandInLocalNotifications } from '../platform/local_notifications/local_notifications'
-import { createMemoryPermissions } from '../platform/permissions/memory_permissions'
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
-import { createMemoryRemoteConfig } from '../platform/remote_config/memory_remote_config'
-import { createMemorySystemBack } from '../platform/system_back/memory_system_back'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
-import type { AppPlatform } from './app_platform'
 import { initializationAndRun } from './start_up'
+import { createTestPlatform } from './test_platform'
 
 /** A platform whose every step writes its name into `steps`, and fails where asked. */
 function recordingPlatform(stored: Record<string, PreferenceValue>, failing: string[] = []) {
@@ -25,7 +19,7 @@ function recordingPlatform(stored: Record<string, PreferenceValue>, failing: str
     if (failing.includes(name)) throw new Error(`${name} broke`)
   }
   const store = createMemoryPreferencesStore(stored)
-  const platform: AppPlatform = {
+  const platform = createTestPlatform({
     crashReporter: createMemoryCrashReporter(),
     cloudApp: { ...createStandInCloudApp(), initializeApp: step('cloud') },
     pushMessaging: {
@@ -42,13 +36,7 @@ function recordingPlatform(stored: Record<string, PreferenceValue>, failing: str
     },
     adsSdk: { ...createStandInAdsSdk(), initialize: step('ads') },
     systemUi: { setImmersiveSticky: step('immersive') },
-    systemBack: createMemorySystemBack(),
-    lifecycle: createMemoryLifecycle(),
-    fileSystem: createMemoryFileSystem(),
-    deviceInfo: createMemoryDeviceInfo(),
-    permissions: createMemoryPermissions(),
-    remoteConfig: createMemoryRemoteConfig(),
-  }
+  })
   return { platform, steps, remoteConfig: { initialize: step('remote config') } }
 }
 

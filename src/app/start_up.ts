@@ -1,6 +1,7 @@
 import { cloudOptions } from '../const/cloud_options'
 import type { PushMessage } from '../platform/cloud/push_messaging'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
+import { NotificationService } from '../services/cloud_messaging/notification_service'
 import { type AppContainer, createAppContainer } from './app_container'
 import { type AppPlatform, platformProvider } from './app_platform'
 import { installPlatformErrorHook } from './crash_hooks'
@@ -20,7 +21,7 @@ export interface StartUpDeps {
 
 /** Messages that arrive while the app is away are only logged: no view or container exists for them. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  console.log('Background message:', message.messageId ?? '')
+  await NotificationService.handleBackgroundMessage(message)
 }
 
 /**
@@ -37,7 +38,9 @@ export async function initializationAndRun({ platform, remoteConfig, run, log = 
   await Promise.resolve()
     .then(() => platform.pushMessaging.onBackgroundMessage(firebaseMessagingBackgroundHandler))
     .catch(report('push background handler'))
-  void platform.localNotifications.initialize().catch(report('local notifications'))
+  void NotificationService.initLocalNotifications(platform.localNotifications).catch(
+    report('local notifications'),
+  )
   await remoteConfig.initialize().catch(report('remote configuration'))
   const preferences = await SharedPreferences.load(platform.preferencesStore).catch(
     async (error: unknown) => {

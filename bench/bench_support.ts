@@ -1,0 +1,53 @@
+import { performance } from 'node:perf_hooks'
+
+/** Milliseconds one run of `work` takes. */
+export async function timeOnce(work: () => unknown): Promise<number> {
+  const start = performance.now()
+  await work()
+  return performance.now() - start
+}
+
+/** The median time of `runs` runs of `work`, after one run that is not counted, in ms. */
+export async function timeMedian(work: () => unknown, runs = 7): Promise<number> {
+  await work()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) times.push(await timeOnce(work))
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)] as number
+}
+
+export function formatMs(ms: number): string {
+  return ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(1)} ms`
+}
+
+/** One line of the report: what was measured, its time, its ratio to the baseline and the aim. */
+export function report(line: {
+  name: string
+  ms: number
+  baseline: string
+  baselineMs: number
+  aim?: string
+  extra?: string
+}): void {
+  const ratio = line.ms / line.baselineMs
+  const parts = [
+    line.name.padEnd(30),
+    formatMs(line.ms).padStart(10),
+    `ratio ${ratio.toFixed(3)}× ${line.baseline} (${formatMs(line.baselineMs)})`,
+  ]
+  if (line.extra) parts.push(line.extra)
+  if (line.aim) parts.push(`aim ${line.aim}`)
+  process.stdout.write(`${parts.join('  ')}\n`)
+}
+
+/** A small seeded random source, so every run measures the same data. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}

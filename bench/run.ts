@@ -1,0 +1,13 @@
+/** npm run bench: every benchmark, each printing its ratio to a baseline measured in the same run. */
+import { benchLibraryScan } from './library_scan.bench'
+import { benchSongList } from './song_list.bench'
+
+const benchmarks: Array<[string, () => Promise<void>]> = [
+  ['media store scan', benchLibraryScan],
+  ['song list sort and search', benchSongList],
+]
+
+for (const [name, run] of benchmarks) {
+  process.stdout.write(`\n== ${name}\n`)
+  await run()
+}

@@ -1,0 +1,184 @@
+import { execFile } from 'node:child_process'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import type { PushMessage } from '../../protocol/push_messaging'
+import { secretHeader } from '../../protocol/wire'
+import { parsePushArgs } from '../../scripts/push'
+import { createTestPlatform } from '../../src/app/test_platform'
+import { createDevicePushMessaging } from '../../src/platform/cloud/device_push_messaging'
+import { pushMessagingContract } from '../../src/platform/cloud/push_messaging.contract'
+import {
+  createDeviceConnection,
+  type DeviceConnection,
+} from '../../src/platform/connection/device_connection'
+import { createMemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity'
+import { createMemoryCrashReporter } from '../../src/platform/crash_reporter/memory_crash_reporter'
+import { createMemoryLifecycle } from '../../src/platform/lifecycle/memory_lifecycle'
+import { createMemoryLocalNotifications } from '../../src/platform/local_notifications/memory_local_notifications'
+import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
+import { initFCM } from '../../src/services/cloud_messaging/notification_permission_util'
+import { NotificationService } from '../../src/services/cloud_messaging/notification_service'
+import { type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
+import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
+import { type RunFile, runFileName } from '../trust/run_secret'
+
+const devices: TestDevice[] = []
+afterEach(async () => {
+  await Promise.all(devices.splice(0).map((device) => device.close()))
+})
+
+pushMessagingContract('the device', async () => {
+  const device = await startTestDevice()
+  devices.push(device)
+  const lifecycle = createMemoryLifecycle()
+  let allow = true
+  const connection = await connectTestPage(device)
+  // Events go to the pages connected when they are sent: this one is, once it has had an answer.
+  await connection.call('pushMessaging', 'getToken', {})
+  const permissions = createDevicePermissions(connection, {
+    askPermission: async () => allow,
+    showAppSettings: async () => {},
+  })
+  return {
+    messaging: createDevicePushMessaging(connection, { permissions, lifecycle }),
+    async send(message, options = {}) {
+      lifecycle.moveTo(options.inBackground === true ? 'paused' : 'resumed')
+      device.pushMessaging.send({ message })
+    },
+    async openFrom(message) {
+      device.pushMessaging.send({ message, openedApp: true })
+    },
+    answerDialogWith: (next) => {
+      allow = next
+    },
+  }
+})
+
+describe('the push command line', () => {
+  it.each([
+    // arguments, push message
+    [['--title', 'T', '--body', 'B'], { notification: { title: 'T', body: 'B' }, data: {} }],
+    [['--title', 'Only'], { notification: { title: 'Only' }, data: {} }],
+    [['--data', 'page=store', '--data', 'q=a=b'], { data: { page: 'store', q: 'a=b' } }],
+    [[], { data: {} }],
+  ] as Array<[string[], PushMessage]>)('reads %j as %j', (argv, message) => {
+    expect(parsePushArgs(argv)).toEqual({ message, openedApp: false })
+  })
+
+  it.each([[['--title']], [['--data', 'novalue']], [['--data', '=x']], [['--colour', 'red']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parsePushArgs(argv)).toThrow()
+    },
+  )
+})
+
+const run = promisify(execFile)
+const root = join(import.meta.dirname, '..', '..')
+
+/** Runs `npm run push -- ...argv` as a person would, against the device under `home`. */
+function push(home: string, argv: string[]) {
+  return run(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'push.ts'), ...argv], {
+    cwd: root,
+    env: { ...process.env, NORVANE_HOME: home },
+  })
+}
+
+/** A page's connection to a real device process, opened with the secret of its run file. */
+async function connectToProcess(device: DeviceProcess): Promise<DeviceConnection> {
+  const runFile = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
+  return createDeviceConnection({
+    openSocket: (handlers) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${runFile.port}/ws`, {
+        headers: { [secretHeader]: runFile.secret },
+      })
+      socket.on('open', () => handlers.onOpen())
+      socket.on('close', () => handlers.onClose())
+      socket.on('error', () => {})
+      socket.on('message', (data) => handlers.onMessage(String(data)))
+      return socket
+    },
+    retryDelay: () => 60_000,
+  })
+}
+
+describe('npm run push against a running device', () => {
+  let device: DeviceProcess
+  let notifications: ReturnType<typeof createMemoryLocalNotifications>
+  let lines: string[]
+
+  beforeAll(async () => {
+    device = await startDeviceProcess()
+    const connection = await connectToProcess(device)
+    notifications = createMemoryLocalNotifications()
+    lines = []
+    const log = (line: string) => lines.push(line)
+    void NotificationService.initLocalNotifications(notifications, log)
+    const platform = createTestPlatform({
+      pushMessaging: createDevicePushMessaging(connection, {
+        permissions: createDevicePermissions(connection, {
+          askPermission: async () => true,
+          showAppSettings: async () => {},
+        }),
+        lifecycle: createMemoryLifecycle(),
+      }),
+      connectivity: createMemoryConnectivity(['wifi']),
+      crashReporter: createMemoryCrashReporter(),
+    })
+    await initFCM({ platform, log })
+  }, 30_000)
+
+  afterAll(async () => {
+    await device.stop()
+  })
+
+  it('shows a message with a notification part as a notification of its title and body', async () => {
+    const { stdout } = await push(device.home, [
+      '--title',
+      'New <b>books</b>',
+      '--body',
+      'Twelve',
+      '--data',
+      'page=store',
+    ])
+    expect(stdout).toContain('Push message sent')
+    await vi.waitFor(() =>
+      expect(notifications.showing.map(({ title, body, payload }) => [title, body, payload])).toEqual([
+        ['New <b>books</b>', 'Twelve', '{page: store}'],
+      ]),
+    )
+    expect(lines).toContain('💬 Foreground message: New <b>books</b>')
+  }, 20_000)
+
+  it('shows a message without a notification part as "No Title" / "No Body"', async () => {
+    await push(device.home, ['--data', 'refresh=1'])
+    await vi.waitFor(() =>
+      expect(notifications.showing.map(({ title, body }) => [title, body])).toContainEqual([
+        'No Title',
+        'No Body',
+      ]),
+    )
+  }, 20_000)
+
+  it('only logs a message that opened the app', async () => {
+    const before = notifications.showing.length
+    await push(device.home, ['--opened', '--data', 'page=store'])
+    await vi.waitFor(() => expect(lines).toContain('📲 App opened from notification: {page: store}'))
+    expect(notifications.showing).toHaveLength(before)
+  }, 20_000)
+
+  it('says so and fails when no device runs under NORVANE_HOME', async () => {
+    const failed = await push(join(device.home, 'elsewhere'), ['--title', 'T']).catch((error) => error)
+    expect(failed.code).toBe(1)
+    expect(failed.stderr).toContain('No running device')
+  }, 20_000)
+
+  it('shows how to use it for options it does not know', async () => {
+    const failed = await push(device.home, ['--colour', 'red']).catch((error) => error)
+    expect(failed.code).toBe(2)
+    expect(failed.stderr).toContain('Usage: npm run push')
+  }, 20_000)
+})

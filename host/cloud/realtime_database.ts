@@ -1,0 +1,124 @@
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { DeviceError } from '../../protocol/errors'
+import type { NodeSnapshot } from '../../protocol/realtime_database'
+import type { Broadcast } from '../channels/socket_route'
+
+export interface RealtimeDatabaseLog {
+  warn(fields: Record<string, unknown>, message: string): void
+}
+
+/** The folder of the data directory that holds one `<node>.json` file per node. */
+export const realtimeDatabaseDirName = 'realtime_database'
+
+/** How often watched nodes are read again, in ms. */
+export const realtimeDatabasePollMs = 200
+
+/** A node file larger than this is refused, so that its value always fits in one message. */
+export const maxNodeBytes = 512 * 1024
+
+interface Watched {
+  /** The file's text at the last look; null while there is no file. */
+  text: string | null
+  version: number
+}
+
+/**
+ * The realtime database's stand-in. Node names are checked by the protocol's schema before they get
+ * here, so a name is always a plain file name.
+ */
+export function createRealtimeDatabase(
+  home: string,
+  log: RealtimeDatabaseLog,
+  options: { pollMs?: number } = {},
+) {
+  const dir = join(home, realtimeDatabaseDirName)
+  const fileOf = (path: string) => join(dir, `${path}.json`)
+  const watched = new Map<string, Watched>()
+  let broadcast: Broadcast | undefined
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  async function readText(path: string): Promise<string | null> {
+    try {
+      const text = await readFile(fileOf(path), 'utf8')
+      if (Buffer.byteLength(text) > maxNodeBytes)
+        throw new DeviceError('internal', `Node ${path} is too large.`)
+      return text
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null
+      throw error
+    }
+  }
+
+  function parseNode(path: string, text: string | null): unknown {
+    if (text === null) return null
+    try {
+      return JSON.parse(text)
+    } catch {
+      throw new DeviceError('internal', `Node ${path} does not hold JSON.`)
+    }
+  }
+
+  /** Reads a watched node again; a changed text becomes the next version and goes to the pages. */
+  async function look(path: string, entry: Watched): Promise<void> {
+    let text: string | null
+    try {
+      text = await readText(path)
+    } catch (error) {
+      text = `unreadable: ${(error as Error).message}`
+    }
+    if (text === entry.text) return
+    entry.text = text
+    entry.version++
+    try {
+      broadcast?.('realtimeDatabase.value', { path, version: entry.version, value: parseNode(path, text) })
+    } catch (error) {
+      log.warn({ node: path }, 'realtime database node is not JSON')
+      broadcast?.('realtimeDatabase.error', { path, message: (error as Error).message })
+    }
+  }
+
+  return {
+    dir,
+    fileOf,
+    async get({ path }: { path: string }): Promise<unknown> {
+      return parseNode(path, await readText(path))
+    },
+    async watch({ path }: { path: string }): Promise<NodeSnapshot> {
+      let entry = watched.get(path)
+      if (entry === undefined) {
+        entry = { text: await readText(path), version: 1 }
+        watched.set(path, entry)
+      } else await look(path, entry)
+      return { path, version: entry.version, value: parseNode(path, entry.text) }
+    },
+    /** Writes a node as the cloud would, whole at once; undefined or null deletes it. */
+    async write(path: string, value: unknown): Promise<void> {
+      await mkdir(dir, { recursive: true })
+      if (value === undefined || value === null) return rm(fileOf(path), { force: true })
+      const temporary = `${fileOf(path)}.${process.pid}.tmp`
+      await writeFile(temporary, JSON.stringify(value))
+      await rename(temporary, fileOf(path))
+    },
+    /** Sends every change of a watched node to the pages from now on. */
+    start(send: Broadcast): void {
+      broadcast = send
+      let looking = false
+      timer = setInterval(async () => {
+        if (looking) return
+        looking = true
+        try {
+          for (const [path, entry] of watched) await look(path, entry)
+        } finally {
+          looking = false
+        }
+      }, options.pollMs ?? realtimeDatabasePollMs)
+      timer.unref()
+    },
+    stop(): void {
+      clearInterval(timer)
+    },
+  }
+}
+
+export type RealtimeDatabase = ReturnType<typeof createRealtimeDatabase>

@@ -1,0 +1,99 @@
+import { readFile } from 'node:fs/promises'
+import { networkInterfaces } from 'node:os'
+import { join } from 'node:path'
+import type { ConnectivityType } from '../../protocol/connectivity'
+import { connectivityTypeSchema } from '../../protocol/connectivity'
+import type { Broadcast } from '../channels/socket_route'
+
+export interface ConnectivityLog {
+  warn(fields: Record<string, unknown>, message: string): void
+}
+
+/** The file in the data directory that sets the connection types; its shape is in the protocol. */
+export const connectivityFileName = 'connectivity.json'
+
+/** How often the device looks for a change of the connection types, in ms. */
+export const connectivityPollMs = 500
+
+export interface ConnectivityOptions {
+  /** The machine's network interfaces, as `os.networkInterfaces` gives them. */
+  interfaces?: () => ReturnType<typeof networkInterfaces>
+  pollMs?: number
+}
+
+/** The phone's connectivity service: the types from `connectivity.json`, else from the machine. */
+export function createConnectivity(home: string, log: ConnectivityLog, options: ConnectivityOptions = {}) {
+  const path = join(home, connectivityFileName)
+  const interfaces = options.interfaces ?? networkInterfaces
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function machineTypes(): ConnectivityType[] {
+    const up = Object.values(interfaces()).some((addresses) =>
+      addresses?.some((address) => !address.internal),
+    )
+    return up ? ['wifi'] : ['none']
+  }
+
+  async function checkConnectivity(): Promise<ConnectivityType[]> {
+    const set = await readTypesFile(path, log)
+    if (set === undefined) return machineTypes()
+    return set.length === 0 ? ['none'] : set
+  }
+
+  return {
+    path,
+    checkConnectivity,
+    /** Sends 'connectivity.changed' to the pages whenever the types differ from the last look. */
+    async start(broadcast: Broadcast): Promise<void> {
+      let last = (await checkConnectivity()).join(',')
+      let looking = false
+      timer = setInterval(async () => {
+        if (looking) return
+        looking = true
+        try {
+          const types = await checkConnectivity()
+          const key = types.join(',')
+          if (key !== last) broadcast('connectivity.changed', { types })
+          last = key
+        } finally {
+          looking = false
+        }
+      }, options.pollMs ?? connectivityPollMs)
+      timer.unref()
+    },
+    stop(): void {
+      clearInterval(timer)
+    },
+  }
+}
+
+export type Connectivity = ReturnType<typeof createConnectivity>
+
+/** The types the file sets, in its order without repeats; undefined without a usable file. */
+async function readTypesFile(path: string, log: ConnectivityLog): Promise<ConnectivityType[] | undefined> {
+  let text: string
+  try {
+    text = await readFile(path, 'utf8')
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
+      log.warn({ file: path, code: (error as NodeJS.ErrnoException).code }, 'connectivity file unreadable')
+    return undefined
+  }
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    log.warn({ file: path }, 'connectivity file is not JSON; the machine decides')
+    return undefined
+  }
+  const types = (json as { types?: unknown } | null)?.types
+  const parsed = connectivityTypeSchema.array().safeParse(types)
+  if (!parsed.success) {
+    log.warn(
+      { file: path },
+      'connectivity file needs "types", a list of connection types; the machine decides',
+    )
+    return undefined
+  }
+  return [...new Set(parsed.data)]
+}

@@ -1,0 +1,215 @@
+import { posix } from 'node:path'
+import type { SongRecord } from '../../protocol/media_store'
+import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
+import { kindsOf, withoutExtension } from './audio_files'
+import type { FileTags } from './tag_reader'
+
+/**
+ * `files` gives every path the store has ever seen its id and first-seen time, and keeps them when
+ * the file goes, so an id never changes for a path and never passes to another. `audio` holds the
+ * files present at the last scan.
+ */
+const schema: DatabaseSchema = {
+  version: 1,
+  create(db) {
+    db.exec(`
+      CREATE TABLE files (
+        _id INTEGER PRIMARY KEY AUTOINCREMENT,
+        path TEXT NOT NULL UNIQUE,
+        date_added INTEGER NOT NULL
+      );
+      CREATE TABLE albums (album_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
+      CREATE TABLE artists (artist_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
+      CREATE TABLE audio (
+        _id INTEGER PRIMARY KEY REFERENCES files (_id),
+        size INTEGER NOT NULL,
+        mtime_ms INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        artist TEXT,
+        album TEXT,
+        genre TEXT,
+        composer TEXT,
+        track INTEGER,
+        year INTEGER,
+        duration INTEGER,
+        artist_id INTEGER REFERENCES artists (artist_id),
+        album_id INTEGER REFERENCES albums (album_id),
+        artwork INTEGER
+      );
+    `)
+  },
+}
+
+/** A file as the scan found it: where it is, its size and time, and its tags. */
+export interface ScannedFile {
+  path: string
+  size: number
+  mtimeMs: number
+  tags: FileTags
+}
+
+/** What a rescan compares with the disk. */
+export interface KnownFile {
+  id: number
+  size: number
+  mtimeMs: number
+}
+
+/** A present song's file, for its bytes and artwork. */
+export interface IndexedSong extends KnownFile {
+  path: string
+  /** true: it has artwork; false: it has none; undefined: not looked at since it last changed. */
+  artwork: boolean | undefined
+}
+
+interface AudioRow {
+  _id: number
+  path: string
+  date_added: number
+  size: number
+  mtime_ms: number
+  title: string
+  artist: string | null
+  album: string | null
+  genre: string | null
+  composer: string | null
+  track: number | null
+  year: number | null
+  duration: number | null
+  artist_id: number | null
+  album_id: number | null
+  artwork: number | null
+}
+
+/** The media store's index in the SQLite file at `path`. */
+export function openMediaIndex(path: string, now: () => number = Date.now) {
+  const db: SqliteDatabase = openDatabase(path, schema)
+  const addPath = db.prepare(
+    'INSERT INTO files (path, date_added) VALUES (?, ?) ON CONFLICT (path) DO NOTHING',
+  )
+  const idOfPath = db.prepare<[string], number>('SELECT _id FROM files WHERE path = ?').pluck()
+  const addAlbum = db.prepare('INSERT INTO albums (name) VALUES (?) ON CONFLICT (name) DO NOTHING')
+  const albumId = db.prepare<[string], number>('SELECT album_id FROM albums WHERE name = ?').pluck()
+  const addArtist = db.prepare('INSERT INTO artists (name) VALUES (?) ON CONFLICT (name) DO NOTHING')
+  const artistId = db.prepare<[string], number>('SELECT artist_id FROM artists WHERE name = ?').pluck()
+  const putAudio = db.prepare(`
+    INSERT OR REPLACE INTO audio
+      (_id, size, mtime_ms, title, artist, album, genre, composer, track, year, duration, artist_id, album_id, artwork)
+    VALUES
+      (@id, @size, @mtimeMs, @title, @artist, @album, @genre, @composer, @track, @year, @duration, @artistId, @albumId, NULL)
+  `)
+  const dropAudio = db.prepare('DELETE FROM audio WHERE _id = ?')
+  const allKnown = db.prepare<[], { path: string; _id: number; size: number; mtime_ms: number }>(
+    'SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM audio JOIN files USING (_id)',
+  )
+  const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
+  const oneSong = db.prepare<[number], AudioRow>(
+    'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
+  )
+  const markArtwork = db.prepare('UPDATE audio SET artwork = ? WHERE _id = ? AND size = ? AND mtime_ms = ?')
+
+  const nameId = (name: string | undefined, add: typeof addAlbum, find: typeof albumId) => {
+    if (name === undefined) return null
+    add.run(name)
+    return find.get(name) ?? null
+  }
+
+  return {
+    /** Every present file by path, with what a rescan compares. */
+    known(): Map<string, KnownFile> {
+      const found = new Map<string, KnownFile>()
+      for (const row of allKnown.iterate()) {
+        found.set(row.path, { id: row._id, size: row.size, mtimeMs: row.mtime_ms })
+      }
+      return found
+    },
+
+    /** Records new and changed files in one transaction; a new path gets its id and first-seen time. */
+    write: db.transaction((files: readonly ScannedFile[]) => {
+      const addedAt = Math.floor(now() / 1000)
+      for (const file of files) {
+        addPath.run(file.path, addedAt)
+        const id = idOfPath.get(file.path) as number
+        const { tags } = file
+        putAudio.run({
+          id,
+          size: file.size,
+          mtimeMs: file.mtimeMs,
+          title: tags.title ?? withoutExtension(posix.basename(file.path)),
+          artist: tags.artist ?? null,
+          album: tags.album ?? null,
+          genre: tags.genre ?? null,
+          composer: tags.composer ?? null,
+          track: tags.track ?? null,
+          year: tags.year ?? null,
+          duration: tags.durationMs ?? null,
+          artistId: nameId(tags.artist, addArtist, artistId),
+          albumId: nameId(tags.album, addAlbum, albumId),
+        })
+      }
+    }),
+
+    /** Takes the files off the list of present ones; their ids stay reserved for their paths. */
+    drop: db.transaction((ids: readonly number[]) => {
+      for (const id of ids) dropAudio.run(id)
+    }),
+
+    /** Every present song, oldest entry first. */
+    songs(): SongRecord[] {
+      return allSongs.all().map(toRecord)
+    },
+
+    /** The present song of `id`, or undefined. */
+    song(id: number): IndexedSong | undefined {
+      const row = oneSong.get(id)
+      if (row === undefined) return undefined
+      return {
+        id: row._id,
+        path: row.path,
+        size: row.size,
+        mtimeMs: row.mtime_ms,
+        artwork: row.artwork === null ? undefined : row.artwork === 1,
+      }
+    },
+
+    /** Remembers whether the song has artwork, unless the file changed since it was looked at. */
+    setArtwork(song: IndexedSong, has: boolean): void {
+      markArtwork.run(has ? 1 : 0, song.id, song.size, song.mtimeMs)
+    },
+
+    close(): void {
+      db.close()
+    },
+  }
+}
+
+export type MediaIndex = ReturnType<typeof openMediaIndex>
+
+function toRecord(row: AudioRow): SongRecord {
+  const name = posix.basename(row.path)
+  const record: SongRecord = {
+    _id: row._id,
+    title: row.title,
+    _data: row.path,
+    _display_name: name,
+    _display_name_wo_ext: withoutExtension(name),
+    _size: row.size,
+    date_added: row.date_added,
+    ...kindsOf(row.path),
+  }
+  const optional = {
+    artist: row.artist,
+    album: row.album,
+    genre: row.genre,
+    duration: row.duration,
+    composer: row.composer,
+    track: row.track,
+    year: row.year,
+    artist_id: row.artist_id,
+    album_id: row.album_id,
+  }
+  for (const [key, value] of Object.entries(optional)) {
+    if (value !== null) (record as unknown as Record<string, unknown>)[key] = value
+  }
+  return record
+}

@@ -1,0 +1,330 @@
+import { cp, mkdir, mkdtemp, rm, stat, symlink, unlink, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DeviceError } from '../../protocol/errors'
+import type { SongRecord } from '../../protocol/media_store'
+import {
+  brokenFiles,
+  createWorkFolder,
+  excludedSongs,
+  fixtureSongs,
+  fixtureVideos,
+  writeMediaFixtures,
+  writeSong,
+} from '../../scripts/media_fixtures'
+import { buildDevice, type Device } from '../app'
+import { virtualRoots } from '../storage/storage_roots'
+import { startTestDevice, type TestDevice, testPort, testSecret } from '../test_support/test_device'
+
+const shared = virtualRoots.sharedStorage
+
+/** Fixtures are made once and copied into each device's storage. */
+let template: string
+let work: Awaited<ReturnType<typeof createWorkFolder>>
+beforeAll(async () => {
+  template = await mkdtemp(join(tmpdir(), 'norvane-media-template-'))
+  work = await createWorkFolder()
+  await writeMediaFixtures(template)
+})
+afterAll(async () => {
+  await rm(template, { recursive: true, force: true })
+  await work.remove()
+})
+
+async function deviceWithMedia(options: { granted?: boolean; home?: string } = {}): Promise<TestDevice> {
+  const device = await startTestDevice(options.home === undefined ? {} : { home: options.home })
+  await cp(template, await device.storage.resolve(shared), { recursive: true })
+  if (options.granted ?? true)
+    await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+  return device
+}
+
+function byPath(songs: SongRecord[]): Map<string, SongRecord> {
+  return new Map(songs.map((song) => [song._data, song]))
+}
+
+async function failureCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise
+  } catch (error) {
+    if (error instanceof DeviceError) return error.code
+    throw error
+  }
+  return 'none'
+}
+
+describe('querySongs over generated media', () => {
+  let device: TestDevice
+  let songs: SongRecord[]
+  const before = Math.floor(Date.now() / 1000)
+  beforeAll(async () => {
+    device = await deviceWithMedia()
+    songs = await device.mediaStore.querySongs()
+  })
+  afterAll(() => device.close())
+
+  it('lists every audio file of shared storage once, and no video, app folder or hidden file', () => {
+    const expected = [...fixtureSongs, ...brokenFiles].map((song) => `${shared}/${song.path}`).sort()
+    expect(songs.map((song) => song._data).sort()).toEqual(expected)
+    const listed = new Set(songs.map((song) => song._data))
+    for (const other of [...excludedSongs, ...fixtureVideos])
+      expect(listed.has(`${shared}/${other.path}`)).toBe(false)
+  })
+
+  it.each(fixtureSongs.map((song) => [song.path, song] as const))(
+    'reads the tags of %s',
+    async (path, fixture) => {
+      const song = byPath(songs).get(`${shared}/${path}`) as SongRecord
+      const name = path.slice(path.lastIndexOf('/') + 1)
+      const tags = fixture.tags ?? {}
+      expect(song).toMatchObject({
+        title: tags.title ?? name.slice(0, name.lastIndexOf('.')),
+        _display_name: name,
+        _display_name_wo_ext: name.slice(0, name.lastIndexOf('.')),
+        _size: (await stat(join(template, path))).size,
+      })
+      for (const key of ['artist', 'album', 'genre', 'composer', 'track', 'year'] as const) {
+        expect(song[key]).toBe(tags[key])
+      }
+      expect(song.album_id === undefined).toBe(tags.album === undefined)
+      expect(song.artist_id === undefined).toBe(tags.artist === undefined)
+      if (fixture.durationMs === undefined) expect(song.duration).toBeUndefined()
+      else
+        expect(Math.abs((song.duration as number) - fixture.durationMs)).toBeLessThan(
+          fixture.durationMs / 100 + 100,
+        )
+      expect(song.date_added).toBeGreaterThanOrEqual(before)
+      expect(Number.isInteger(song._id) && song._id > 0).toBe(true)
+    },
+  )
+
+  it.each([
+    // WAV lengths are exact, so the whole-ms rounding shows
+    ['Music/Edges/exactly 1000 ms.wav', 1000],
+    ['Music/Edges/1001 ms.wav', 1001],
+  ])('gives %s a length of exactly %i ms', (path, duration) => {
+    expect(byPath(songs).get(`${shared}/${path}`)?.duration).toBe(duration)
+  })
+
+  it.each(brokenFiles.map((file) => [file.kind, file.path] as const))(
+    'indexes a file that is %s without tags or length',
+    (_kind, path) => {
+      const song = byPath(songs).get(`${shared}/${path}`) as SongRecord
+      const name = path.slice(path.lastIndexOf('/') + 1)
+      expect(song.title).toBe(name.slice(0, name.lastIndexOf('.')))
+      expect(song.duration).toBeUndefined()
+      expect(song.artist).toBeUndefined()
+    },
+  )
+
+  it('gives every song its own id and shares album ids between songs of one album', () => {
+    expect(new Set(songs.map((song) => song._id)).size).toBe(songs.length)
+    const loud = songs.filter((song) => song.album === 'Loud')
+    expect(loud).toHaveLength(2)
+    expect(loud[0]?.album_id).toBe(loud[1]?.album_id)
+  })
+
+  it('marks the kind of a file by the folder that holds it', async () => {
+    await mkdir(await device.storage.resolve(`${shared}/Ringtones`), { recursive: true })
+    await writeSong(
+      await device.storage.resolve(shared),
+      { path: 'Ringtones/Bell.mp3', durationMs: 1500 },
+      work,
+    )
+    const bell = byPath(await device.mediaStore.querySongs()).get(`${shared}/Ringtones/Bell.mp3`)
+    expect(bell).toMatchObject({ is_ringtone: 1, is_music: 0, is_alarm: 0 })
+    expect(byPath(songs).get(`${shared}/Music/Untagged.mp3`)).toMatchObject({ is_ringtone: 0, is_music: 1 })
+  })
+})
+
+describe('the index follows the disk', () => {
+  it('keeps ids and first-seen times across a restart, and lists in first-seen order', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'norvane-restart-'))
+    const first = await deviceWithMedia({ home })
+    const before = await first.mediaStore.querySongs()
+    await first.app.close()
+    const second = await startTestDevice({ home })
+    try {
+      const after = await second.mediaStore.querySongs()
+      expect(after).toEqual(before)
+      expect(after.map((song) => song._id)).toEqual([...after.map((song) => song._id)].sort((a, b) => a - b))
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('adds new files, drops deleted ones and rereads changed ones, keeping ids and first-seen times', async () => {
+    const device = await deviceWithMedia()
+    try {
+      const root = await device.storage.resolve(shared)
+      const before = byPath(await device.mediaStore.querySongs())
+      const maxId = Math.max(...[...before.values()].map((song) => song._id))
+      await writeSong(root, { path: 'Music/New/Fresh.mp3', durationMs: 1500, tags: { title: 'Fresh' } }, work)
+      await unlink(join(root, 'Music/Untagged.mp3'))
+      // Same path, other tags and size: the same song, read again.
+      await writeSong(
+        root,
+        { path: 'Music/Rock/No Cover.mp3', durationMs: 4000, tags: { title: 'Retitled' } },
+        work,
+      )
+      const after = byPath(await device.mediaStore.querySongs())
+      expect(after.get(`${shared}/Music/New/Fresh.mp3`)?._id).toBeGreaterThan(maxId)
+      expect(after.has(`${shared}/Music/Untagged.mp3`)).toBe(false)
+      const retitled = after.get(`${shared}/Music/Rock/No Cover.mp3`)
+      const original = before.get(`${shared}/Music/Rock/No Cover.mp3`)
+      expect(retitled).toMatchObject({
+        title: 'Retitled',
+        _id: original?._id,
+        date_added: original?.date_added,
+      })
+      expect(retitled?.artist).toBeUndefined()
+
+      // A file put back where one was deleted takes its old id again.
+      await writeSong(root, { path: 'Music/Untagged.mp3', durationMs: 1500 }, work)
+      const back = byPath(await device.mediaStore.querySongs())
+      expect(back.get(`${shared}/Music/Untagged.mp3`)?._id).toBe(
+        before.get(`${shared}/Music/Untagged.mp3`)?._id,
+      )
+    } finally {
+      await device.close()
+    }
+  })
+
+  it('answers queries that arrive together with one and the same list', async () => {
+    const device = await deviceWithMedia()
+    try {
+      const [first, second, third] = await Promise.all([
+        device.mediaStore.querySongs(),
+        device.mediaStore.querySongs(),
+        device.mediaStore.scan({ path: `${shared}/Music` }).then(() => device.mediaStore.querySongs()),
+      ])
+      expect(second).toEqual(first)
+      expect(third).toEqual(first)
+      expect(new Set(first.map((song) => song._id)).size).toBe(first.length)
+    } finally {
+      await device.close()
+    }
+  })
+
+  it('indexes a folder when asked, before any query', async () => {
+    const device = await startTestDevice()
+    try {
+      const root = await device.storage.resolve(shared)
+      await writeSong(root, { path: 'Music/Norvane/Trimmer/Cut.mp3', durationMs: 1500 }, work)
+      await writeSong(root, { path: 'Music/Elsewhere.mp3', durationMs: 1500 }, work)
+      await device.mediaStore.scan({ path: `${shared}/Music/Norvane/Trimmer/` })
+      const index = new Database(join(device.home, 'media_store', 'external.db'), { readonly: true })
+      const paths = index.prepare('SELECT path FROM files JOIN audio USING (_id)').pluck().all()
+      index.close()
+      expect(paths).toEqual([`${shared}/Music/Norvane/Trimmer/Cut.mp3`])
+    } finally {
+      await device.close()
+    }
+  })
+
+  it.each([
+    ['a path outside every root', '/etc'],
+    ['a path climbing out', `${shared}/../../../etc`],
+    ['a relative path', 'Music'],
+  ])('refuses to scan %s', async (_case, path) => {
+    const device = await startTestDevice()
+    try {
+      expect(await failureCode(device.mediaStore.scan({ path }))).toBe('forbidden')
+    } finally {
+      await device.close()
+    }
+  })
+
+  it('does not follow a link that leads out of the storage', async () => {
+    const device = await startTestDevice()
+    const outside = await mkdtemp(join(tmpdir(), 'norvane-outside-'))
+    try {
+      await writeSong(outside, { path: 'secret.mp3', durationMs: 1500 }, work)
+      await symlink(outside, await device.storage.resolve(`${shared}/Music/linked`))
+      await symlink(
+        join(outside, 'secret.mp3'),
+        join(await device.storage.resolve(`${shared}/Music`), 'linked.mp3'),
+      )
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      expect(await device.mediaStore.querySongs()).toEqual([])
+    } finally {
+      await device.close()
+      await rm(outside, { recursive: true, force: true })
+    }
+  })
+
+  it('leaves out folders marked .nomedia and hidden folders', async () => {
+    const device = await startTestDevice()
+    try {
+      const root = await device.storage.resolve(shared)
+      await writeSong(root, { path: 'Music/Quiet/Sound.mp3', durationMs: 1500 }, work)
+      await writeFile(join(root, 'Music/Quiet/.nomedia'), '')
+      await writeSong(root, { path: 'Music/.cache/Sound.mp3', durationMs: 1500 }, work)
+      await writeSong(root, { path: 'Music/Shown.mp3', durationMs: 1500 }, work)
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      expect((await device.mediaStore.querySongs()).map((song) => song._data)).toEqual([
+        `${shared}/Music/Shown.mp3`,
+      ])
+      await device.mediaStore.scan({ path: `${shared}/Music/Quiet/Sound.mp3` })
+      expect(await device.mediaStore.querySongs()).toHaveLength(1)
+    } finally {
+      await device.close()
+    }
+  })
+})
+
+describe('a mapped Music folder', () => {
+  it('is walked in place of the Music folder of the data directory', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'norvane-mapped-home-'))
+    const musicDir = await mkdtemp(join(tmpdir(), 'norvane-mapped-music-'))
+    let device: Device | undefined
+    try {
+      await writeSong(musicDir, { path: 'Mine/Own.mp3', durationMs: 1500, tags: { title: 'Own' } }, work)
+      await writeSong(
+        join(home, 'storage/emulated/0'),
+        { path: 'Music/Shadowed.mp3', durationMs: 1500 },
+        work,
+      )
+      await writeSong(join(home, 'storage/emulated/0'), { path: 'Download/Kept.mp3', durationMs: 1500 }, work)
+      device = await buildDevice({
+        home,
+        appDir: join(home, 'app'),
+        musicDir,
+        secret: testSecret,
+        port: () => testPort,
+      })
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      const paths = async () => (await device?.mediaStore.querySongs())?.map((song) => song._data).sort()
+      expect(await paths()).toEqual([`${shared}/Download/Kept.mp3`, `${shared}/Music/Mine/Own.mp3`])
+      // Without the folder it shadows, the mapped folder is still walked.
+      await rm(join(home, 'storage/emulated/0/Music'), { recursive: true })
+      expect(await paths()).toEqual([`${shared}/Download/Kept.mp3`, `${shared}/Music/Mine/Own.mp3`])
+    } finally {
+      await device?.app.close()
+      await rm(home, { recursive: true, force: true })
+      await rm(musicDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the read permission', () => {
+  it.each([
+    // SDK level, permission granted, whether the songs may be read
+    [34, 'audio', true],
+    [34, 'storage', false],
+    [29, 'storage', true],
+    [29, 'none', false],
+  ] as const)('on SDK %i with %s granted, reading is allowed: %s', async (sdkInt, granted, allowed) => {
+    const device = await startTestDevice()
+    try {
+      await writeFile(join(device.home, 'device.json'), JSON.stringify({ sdkInt }))
+      if (granted !== 'none') await device.permissions.setFromSettings({ permission: granted, granted: true })
+      const code = await failureCode(device.mediaStore.querySongs())
+      expect(code).toBe(allowed ? 'none' : 'forbidden')
+    } finally {
+      await device.close()
+    }
+  })
+})

@@ -1,0 +1,171 @@
+import { join } from 'node:path'
+import { DeviceError } from '../../protocol/errors'
+import type { SongRecord } from '../../protocol/media_store'
+import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import { createArtworkCache } from './artwork_cache'
+import { audioTypeOf } from './audio_files'
+import { openMediaIndex, type ScannedFile } from './media_index'
+import { type FoundFile, isUnder, walkAudioFiles } from './media_walker'
+import { readTags } from './tag_reader'
+
+export interface MediaStoreLog {
+  warn(fields: Record<string, unknown>, message: string): void
+}
+
+export interface MediaStoreDeps {
+  home: string
+  storage: StorageRoots
+  /** Whether the app may read audio now (the audio permission from Android 13, storage before). */
+  mayReadAudio: () => Promise<boolean>
+  log: MediaStoreLog
+  /** Milliseconds since the epoch; the first-seen time of new files. */
+  now?: () => number
+}
+
+/** Files parsed at the same time during a scan. */
+export const parseConcurrency = 8
+
+/** New and changed files written per transaction, so a long first scan shows its progress on disk. */
+const writeBatch = 256
+
+/** Where a song's bytes are, for serving them. */
+export interface SongFile {
+  real: string
+  name: string
+  type: string
+}
+
+/**
+ * The phone's media store: an index in SQLite (`media_store/external.db` under the data directory)
+ * of the audio under shared storage, kept in step with the disk by incremental rescans.
+ */
+export function createMediaStore(deps: MediaStoreDeps) {
+  const folder = join(deps.home, 'media_store')
+  const index = openMediaIndex(join(folder, 'external.db'), deps.now)
+  const artwork = createArtworkCache(join(folder, 'artwork'), index, deps.log)
+
+  // Scans run one at a time; queries that arrive while a full rescan waits to start share it.
+  let queue: Promise<unknown> = Promise.resolve()
+  let waitingFullScan: Promise<void> | undefined
+  const enqueue = (from: string): Promise<void> => {
+    const job = queue.then(() => {
+      if (waitingFullScan === job) waitingFullScan = undefined
+      return rescan(from)
+    })
+    queue = job.catch(() => undefined)
+    return job
+  }
+  const fullRescan = (): Promise<void> => {
+    waitingFullScan ??= enqueue(virtualRoots.sharedStorage)
+    return waitingFullScan
+  }
+
+  async function rescan(from: string): Promise<void> {
+    const found = await walkAudioFiles(deps.storage, from, deps.log)
+    const known = index.known()
+    const gone: number[] = []
+    for (const [path, file] of known) if (isUnder(path, from) && !found.has(path)) gone.push(file.id)
+    index.drop(gone)
+    const changed: FoundFile[] = []
+    const stale: number[] = [...gone]
+    for (const file of found.values()) {
+      const before = known.get(file.path)
+      if (before === undefined) changed.push(file)
+      else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
+        changed.push(file)
+        stale.push(before.id)
+      }
+    }
+    await artwork.forget(stale)
+    for (let start = 0; start < changed.length; start += writeBatch) {
+      const batch = changed.slice(start, start + writeBatch)
+      index.write(await parseAll(batch))
+    }
+  }
+
+  async function requireReadPermission(): Promise<void> {
+    if (!(await deps.mayReadAudio())) {
+      throw new DeviceError('forbidden', 'The app may not read audio on this device.')
+    }
+  }
+
+  function presentSong(id: number) {
+    const song = index.song(id)
+    if (song === undefined) throw new DeviceError('not-found', `No song has the id ${id}.`)
+    return song
+  }
+
+  return {
+    /** Every audio file under the shared storage, oldest entry first, after an incremental rescan. */
+    async querySongs(): Promise<SongRecord[]> {
+      await requireReadPermission()
+      await fullRescan()
+      return index.songs()
+    },
+
+    /** Indexes the file or folder at the virtual `path` now; refuses a path outside the roots. */
+    async scan({ path }: { path: string }): Promise<void> {
+      const from = path.length > 1 ? path.replace(/\/+$/, '') : path
+      // Refuses a path outside the roots before anything is queued.
+      await deps.storage.resolve(from)
+      await enqueue(from)
+    },
+
+    /** The file of song `id`; not-found when no present song has it. */
+    async songFile(id: number): Promise<SongFile> {
+      await requireReadPermission()
+      const song = presentSong(id)
+      const real = await deps.storage.resolve(song.path)
+      const name = song.path.slice(song.path.lastIndexOf('/') + 1)
+      return { real, name, type: audioTypeOf(name) }
+    },
+
+    /**
+     * Song `id`'s artwork as JPEG fitted into `size` × `size` (`jpeg` null when it has none), with a
+     * tag that changes whenever the answer may.
+     */
+    async artwork(id: number, size: number, quality: number): Promise<{ jpeg: Buffer | null; tag: string }> {
+      await requireReadPermission()
+      const song = presentSong(id)
+      const jpeg = await artwork.jpeg(song, await deps.storage.resolve(song.path), size, quality)
+      return { jpeg, tag: `${id}-${size}-${quality}-${song.size}-${song.mtimeMs}` }
+    },
+
+    /** Waits for running scans, then closes the index. */
+    async close(): Promise<void> {
+      await queue
+      index.close()
+    },
+  }
+}
+
+export type MediaStore = ReturnType<typeof createMediaStore>
+
+/** From Android 13 audio has its own permission; before, the storage permission decides. */
+export function audioReadPermission(
+  permissions: { status(args: { permission: 'audio' | 'storage' }): Promise<string> },
+  sdkInt: () => Promise<number>,
+): () => Promise<boolean> {
+  return async () => {
+    const permission = (await sdkInt()) < 33 ? 'storage' : 'audio'
+    return (await permissions.status({ permission })) === 'granted'
+  }
+}
+
+async function parseAll(files: readonly FoundFile[]): Promise<ScannedFile[]> {
+  const scanned: ScannedFile[] = new Array(files.length)
+  let next = 0
+  const worker = async () => {
+    for (let i = next++; i < files.length; i = next++) {
+      const file = files[i] as FoundFile
+      scanned[i] = {
+        path: file.path,
+        size: file.size,
+        mtimeMs: file.mtimeMs,
+        tags: await readTags(file.real),
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(parseConcurrency, files.length) }, worker))
+  return scanned
+}

@@ -1,0 +1,63 @@
+import { rm } from 'node:fs/promises'
+import { afterAll, beforeAll } from 'vitest'
+import { secretCookieName } from '../../protocol/wire'
+import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
+import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
+import { mediaStoreContract } from '../../src/platform/media_store/media_store.contract'
+import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
+import {
+  connectTestPage,
+  startTestDevice,
+  type TestDevice,
+  testHost,
+  testPort,
+  testSecret,
+} from '../test_support/test_device'
+
+let work: Awaited<ReturnType<typeof createWorkFolder>>
+const devices: TestDevice[] = []
+beforeAll(async () => {
+  work = await createWorkFolder()
+})
+afterAll(async () => {
+  await Promise.all(devices.map((device) => device.close()))
+  await work.remove()
+})
+
+mediaStoreContract('the device', async () => {
+  const device = await startTestDevice()
+  devices.push(device)
+  let allow = true
+  const permissions = createDevicePermissions(await connectTestPage(device), {
+    askPermission: async () => allow,
+    showAppSettings: async () => {},
+  })
+  const headers = { host: testHost, cookie: `${secretCookieName(testPort)}=${testSecret}` }
+  const store = createDeviceMediaStore(await connectTestPage(device), permissions, async (path) => {
+    const response = await device.app.inject({ method: 'GET', url: path, headers })
+    return { status: response.statusCode, body: new Uint8Array(response.rawPayload) }
+  })
+  await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+  const shared = await device.storage.resolve('/storage/emulated/0')
+  return {
+    store,
+    async writeSong(song) {
+      const below = song.path.slice('/storage/emulated/0/'.length)
+      const tags = { ...(song.title && { title: song.title }), ...(song.artist && { artist: song.artist }) }
+      await writeSong(
+        shared,
+        { path: below, durationMs: song.durationMs, tags, cover: song.cover ?? false },
+        work,
+      )
+    },
+    async deleteSong(path) {
+      await rm(await device.storage.resolve(path))
+    },
+    async setPermission(granted) {
+      await device.permissions.setFromSettings({ permission: 'audio', granted })
+    },
+    answerRequestsWith(granted) {
+      allow = granted
+    },
+  }
+})

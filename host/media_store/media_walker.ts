@@ -1,0 +1,132 @@
+import { type Dirent, promises as fs } from 'node:fs'
+import { join } from 'node:path'
+import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import { isAudioFileName } from './audio_files'
+
+/** An audio file on disk, by the phone's path. */
+export interface FoundFile {
+  path: string
+  real: string
+  size: number
+  mtimeMs: number
+}
+
+export interface WalkLog {
+  warn(fields: Record<string, unknown>, message: string): void
+}
+
+/** The apps' own folders, which Android's media store leaves out. */
+const excludedFolders = [
+  `${virtualRoots.sharedStorage}/Android/data`,
+  `${virtualRoots.sharedStorage}/Android/obb`,
+]
+
+/** A folder holding a file of this name is left out with everything under it, as on Android. */
+const noMediaMarker = '.nomedia'
+
+/** True when `path` is the folder `folder` or lies inside it. */
+export function isUnder(path: string, folder: string): boolean {
+  return path === folder || path.startsWith(`${folder}/`)
+}
+
+/** True when the media store indexes files at `path`: shared storage, outside the apps' folders. */
+export function isIndexedPath(path: string): boolean {
+  if (!isUnder(path, virtualRoots.sharedStorage)) return false
+  if (excludedFolders.some((folder) => isUnder(path, folder))) return false
+  const below = path.slice(virtualRoots.sharedStorage.length).split('/')
+  return !below.some((segment) => segment.startsWith('.'))
+}
+
+/**
+ * Every audio file at or under the virtual path `from`, by virtual path. Each folder is found through
+ * the storage roots, so a mapped Music folder is walked in place of the one it shadows. Hidden files and
+ * folders, folders marked `.nomedia` and links are left out; a folder that cannot be read is skipped.
+ */
+export async function walkAudioFiles(
+  storage: StorageRoots,
+  from: string,
+  log: WalkLog,
+): Promise<Map<string, FoundFile>> {
+  const found = new Map<string, FoundFile>()
+  if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return found
+  const real = await storage.resolve(from)
+  const stat = await fs.lstat(real).catch(() => undefined)
+  if (stat === undefined) return found
+  if (stat.isDirectory()) {
+    await walkFolder(storage, from, log, found)
+  } else if (stat.isFile() && isAudioFileName(from)) {
+    found.set(from, { path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
+  }
+  return found
+}
+
+/** True when a folder above `path` (below the shared storage root) holds a `.nomedia` file. */
+async function markedNoMedia(storage: StorageRoots, path: string): Promise<boolean> {
+  let folder = path.slice(0, path.lastIndexOf('/'))
+  while (isUnder(folder, virtualRoots.sharedStorage)) {
+    const real = await storage.resolve(folder).catch(() => undefined)
+    if (real !== undefined && (await fs.stat(join(real, noMediaMarker)).catch(() => undefined))) return true
+    folder = folder.slice(0, folder.lastIndexOf('/'))
+  }
+  return false
+}
+
+async function walkFolder(
+  storage: StorageRoots,
+  folder: string,
+  log: WalkLog,
+  found: Map<string, FoundFile>,
+): Promise<void> {
+  let real: string
+  let entries: Dirent[]
+  try {
+    real = await storage.resolve(folder)
+    entries = await fs.readdir(real, { withFileTypes: true })
+  } catch (error) {
+    log.warn({ folder, err: error }, 'media scan skipped a folder it cannot read')
+    return
+  }
+  if (entries.some((entry) => entry.name === noMediaMarker)) return
+  const subfolders: string[] = []
+  const files: Dirent[] = []
+  for (const entry of entries) {
+    // A name Android cannot hold would not resolve back to this file.
+    if (entry.name.includes('\\')) continue
+    const path = `${folder}/${entry.name}`
+    if (entry.isDirectory()) {
+      if (!entry.name.startsWith('.') && isIndexedPath(path)) subfolders.push(path)
+    } else if (entry.isFile() && !entry.name.startsWith('.') && isAudioFileName(entry.name)) {
+      files.push(entry)
+    }
+  }
+  const stats = await Promise.all(
+    files.map(async (entry) => {
+      const file = join(real, entry.name)
+      // A file removed since the folder was listed is simply not there.
+      const stat = await fs.lstat(file).catch(() => undefined)
+      return stat?.isFile() ? { name: entry.name, file, stat } : undefined
+    }),
+  )
+  // Name order, so new files get their ids in the same order on every machine.
+  for (const entry of stats.filter((e) => e !== undefined).sort((a, b) => compareNames(a.name, b.name))) {
+    const path = `${folder}/${entry.name}`
+    found.set(path, {
+      path,
+      real: entry.file,
+      size: entry.stat.size,
+      mtimeMs: Math.trunc(entry.stat.mtimeMs),
+    })
+  }
+  // A root mapped onto a child (the user's Music folder) is walked even when the folder it shadows is gone.
+  for (const root of storage.roots) {
+    const parent = root.virtual.slice(0, root.virtual.lastIndexOf('/'))
+    if (parent === folder && isIndexedPath(root.virtual) && !subfolders.includes(root.virtual)) {
+      subfolders.push(root.virtual)
+    }
+  }
+  for (const subfolder of subfolders.sort(compareNames)) await walkFolder(storage, subfolder, log, found)
+}
+
+function compareNames(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}

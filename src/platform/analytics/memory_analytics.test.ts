@@ -1,0 +1,4 @@
+import { analyticsContract } from './analytics.contract'
+import { createMemoryAnalytics } from './memory_analytics'
+
+analyticsContract('the memory', async () => createMemoryAnalytics())

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { createBrowserLinkOpener } from './browser_link_opener'
+import { linkOpenerContract } from './link_opener.contract'
+import { createMemoryLinkOpener } from './memory_link_opener'
+
+/** A window that records what it was asked to open. */
+function recordingWindow() {
+  const calls: [string | URL | undefined, string | undefined, string | undefined][] = []
+  return {
+    calls,
+    target: {
+      open: (url?: string | URL, target?: string, features?: string) => {
+        calls.push([url, target, features])
+        return null
+      },
+    },
+  }
+}
+
+linkOpenerContract('the browser', () => {
+  const { calls, target } = recordingWindow()
+  return { opener: createBrowserLinkOpener(target), opened: () => calls.map(([url]) => String(url)) }
+})
+
+linkOpenerContract('the memory', () => {
+  const opener = createMemoryLinkOpener()
+  return { opener, opened: () => opener.opened }
+})
+
+describe('the browser link opener', () => {
+  it('opens a new browsing context without opener and without referrer', async () => {
+    const { calls, target } = recordingWindow()
+    await createBrowserLinkOpener(target).open('https://example.invalid/privacy')
+    expect(calls).toEqual([['https://example.invalid/privacy', '_blank', 'noopener,noreferrer']])
+  })
+})

@@ -1,0 +1,52 @@
+import { DeviceError, type ErrorCode } from '../../../protocol/errors'
+import { artworkPath, songBytesPath } from '../../../protocol/media_store'
+import { channelClient } from '../connection/channel_client'
+import type { DeviceConnection } from '../connection/device_connection'
+import type { Permissions } from '../permissions/permissions'
+import { type ArtworkOptions, defaultArtwork, type MediaStore } from './media_store'
+
+/** One GET of a device address: its status and body. */
+export type FetchBytes = (path: string) => Promise<{ status: number; body: Uint8Array }>
+
+const codeOfStatus: Record<number, ErrorCode> = { 400: 'invalid-input', 403: 'forbidden', 404: 'not-found' }
+
+async function fetchFromPage(path: string): Promise<{ status: number; body: Uint8Array }> {
+  const response = await fetch(path, { credentials: 'same-origin' })
+  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) }
+}
+
+/**
+ * The device's media store: queries and scans over the connection, bytes over plain GET. Its own
+ * permission is the phone's audio permission (storage before Android 13, which the device decides).
+ */
+export function createDeviceMediaStore(
+  connection: DeviceConnection,
+  permissions: Permissions,
+  fetchBytes: FetchBytes = fetchFromPage,
+): MediaStore {
+  const client = channelClient(connection, 'mediaStore')
+  const artworkUrl = (id: number, options: ArtworkOptions = {}) =>
+    artworkPath(id, options.size ?? defaultArtwork.size, options.quality ?? defaultArtwork.quality)
+  return {
+    querySongs: () => client.querySongs({}),
+    scan: (path) => client.scan({ path }),
+    permissionsStatus: async () => (await permissions.status('audio')) === 'granted',
+    permissionsRequest: async () => (await permissions.request('audio')) === 'granted',
+    async queryArtwork(id, options) {
+      let answer: { status: number; body: Uint8Array }
+      try {
+        answer = await fetchBytes(artworkUrl(id, options))
+      } catch {
+        throw new DeviceError('internal', `The artwork of song ${id} could not be read.`)
+      }
+      if (answer.status === 200) return answer.body
+      if (answer.status === 204) return null
+      throw new DeviceError(
+        codeOfStatus[answer.status] ?? 'internal',
+        `Artwork of song ${id}: HTTP ${answer.status}.`,
+      )
+    },
+    songUrl: (id) => songBytesPath(id),
+    artworkUrl,
+  }
+}

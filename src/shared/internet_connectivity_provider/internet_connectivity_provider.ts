@@ -1,0 +1,31 @@
+import { atom } from 'jotai'
+import { platformProvider } from '../../app/app_platform'
+import type { Connectivity, ConnectivityType } from '../../platform/connectivity/connectivity'
+import type { ConnectivityLog } from './connection_verify'
+
+/** The connection types that count as a way to the Internet. */
+const usableTypes: readonly ConnectivityType[] = ['mobile', 'wifi']
+
+/**
+ * True when the connection types up now include mobile data or Wi-Fi; sends nothing. Ethernet, a
+ * VPN, Bluetooth or "other" alone count as no connection.
+ */
+export async function isInternetAvailable(
+  connectivity: Connectivity,
+  log: ConnectivityLog = console.log,
+): Promise<boolean> {
+  const types = await connectivity.checkConnectivity()
+  log(`Connectivity result: [${types.join(', ')}]`)
+  return types.some((type) => usableTypes.includes(type))
+}
+
+/**
+ * The type check, released as soon as it has answered: its value is the check itself, and each call
+ * asks the platform anew, so no reader ever gets an earlier reader's answer.
+ * `await container.get(isInternetAvailableProvider)()`.
+ */
+export const isInternetAvailableProvider = atom((get) => {
+  const { connectivity } = get(platformProvider)
+  return (): Promise<boolean> => isInternetAvailable(connectivity)
+})
+isInternetAvailableProvider.debugLabel = 'isInternetAvailableProvider'

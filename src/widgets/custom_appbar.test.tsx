@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { Provider } from 'jotai'
+import { act, type ReactNode } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { type AppContainer, createAppContainer } from '../app/app_container'
+import type { ThemeModel } from '../features/drawer/views/themes/models/theme_model'
+import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
+import { themes } from '../features/drawer/views/themes/utils/themes_utils'
+import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
+import { SharedPreferences } from '../platform/preferences/shared_preferences'
+import { CustomAppBar } from './custom_appbar'
+
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+})
+
+let root: Root | undefined
+afterEach(() => {
+  act(() => root?.unmount())
+  root = undefined
+  document.body.replaceChildren()
+})
+
+async function show(view: ReactNode): Promise<AppContainer> {
+  const container = createAppContainer(await SharedPreferences.load(createMemoryPreferencesStore()))
+  root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
+  return container
+}
+
+const bar = () => document.querySelector('header') as HTMLElement
+const parts = () =>
+  [...bar().children].map((child) => (child as HTMLElement).dataset.testid ?? child.tagName.toLowerCase())
+
+describe('CustomAppBar', () => {
+  it('lays out the back area, the title between a 1 : 2 split of the space, the trailing button and the action', async () => {
+    const onBack = vi.fn()
+    const onAction = vi.fn()
+    await show(
+      <CustomAppBar
+        title="Book Details"
+        onBack={onBack}
+        showActionIcon
+        actionIcon="assets/icons/player_share_Ic.svg"
+        onAction={onAction}
+        trailing={<button type="button" data-testid="bookmark" />}
+      />,
+    )
+    expect(parts()).toEqual([
+      'app-bar-back',
+      'app-bar-space-before',
+      'h1',
+      'app-bar-space-after',
+      'bookmark',
+      'app-bar-action',
+    ])
+    const grow = (id: string) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).style.flexGrow
+    expect([grow('app-bar-space-before'), grow('app-bar-space-after')]).toEqual(['1', '2'])
+    const icon = document.querySelector('[data-testid="app-bar-action"] [data-asset]') as HTMLElement
+    expect(icon.dataset.asset).toBe('assets/icons/player_share_Ic.svg')
+    expect(icon.dataset.tint).toBe('#ffffff')
+    expect([icon.style.width, icon.style.height]).toEqual(['18px', '18px'])
+    act(() => (document.querySelector('[data-testid="app-bar-action"]') as HTMLElement).click())
+    act(() =>
+      (document.querySelector('[data-testid="app-bar-back"] svg') as unknown as HTMLElement).dispatchEvent(
+        new MouseEvent('click', { bubbles: true }),
+      ),
+    )
+    expect(onAction).toHaveBeenCalledTimes(1)
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows no action icon without the flag, and keeps the back area 117 px wide beside a long title', async () => {
+    await show(<CustomAppBar title={'A very long author name '.repeat(6)} onBack={() => {}} />)
+    expect(parts()).toEqual(['app-bar-back', 'app-bar-space-before', 'h1', 'app-bar-space-after'])
+    const back = document.querySelector('[data-testid="app-bar-back"]') as HTMLElement
+    expect([back.style.width, back.style.flexShrink]).toEqual(['117px', '0'])
+    const title = bar().querySelector('h1') as HTMLElement
+    expect([title.style.textOverflow, title.style.whiteSpace, title.style.fontWeight]).toEqual([
+      'ellipsis',
+      'nowrap',
+      '600',
+    ])
+  })
+
+  it("paints on the theme's first background colour and follows a change of theme", async () => {
+    const container = await show(<CustomAppBar title="Author" onBack={() => {}} />)
+    expect(bar().style.background).toBe('#2f2857')
+    await act(async () => container.set(themeProvider, themes[11] as ThemeModel))
+    expect(bar().style.background).toBe('#a5d6a7')
+  })
+})
