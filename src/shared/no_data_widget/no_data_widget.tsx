@@ -3,14 +3,14 @@ import { AccentColors } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
-import { useCommonTexts } from '../../widgets/common_texts'
+import { useLang } from '../../services/localization/localization_mixin'
 import { SvgPicture } from '../../widgets/svg_picture'
 
 /** Stands where an empty list would be: the amber empty-box picture over `noDataFound`, on the theme's background. */
 export function NoDataWidget() {
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
-  const lang = useCommonTexts()
+  const lang = useLang()
   return (
     <div
       data-testid="no-data"

@@ -4,7 +4,7 @@ import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
-import { useCommonTexts } from '../../widgets/common_texts'
+import { useLang } from '../../services/localization/localization_mixin'
 import { SvgPicture } from '../../widgets/svg_picture'
 import './no_internet_widget.css'
 
@@ -33,7 +33,7 @@ export interface NoInternetWidgetProps {
 export function NoInternetWidget({ onRetry }: NoInternetWidgetProps) {
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
-  const lang = useCommonTexts()
+  const lang = useLang()
   const { pull, refreshing, handlers } = usePullToRefresh(onRetry)
   const shown = refreshing || pull > 0
   const drop = refreshing ? indicatorSize : Math.min(pull, maxPullPx) / 2
