@@ -1,6 +1,6 @@
-import { appendFile, mkdir } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import type { CrashReport } from '../../protocol/crash_reporter'
+import { createJsonLinesLog } from './json_lines_log'
 
 export interface CrashLog {
   error(fields: Record<string, unknown>, message: string): void
@@ -12,13 +12,10 @@ export interface CrashLog {
  * log in the data directory, and a line without the stack to the device's own log.
  */
 export function createCrashReporter(home: string, log?: CrashLog) {
-  const path = join(home, 'logs', 'crash.jsonl')
-  const thisRun: CrashReport[] = []
-  let writes = Promise.resolve()
+  const crashLog = createJsonLinesLog<CrashReport>(join(home, 'logs', 'crash.jsonl'))
   return {
-    path,
+    path: crashLog.path,
     record(report: CrashReport): Promise<void> {
-      thisRun.push(report)
       const fields = {
         fatal: report.fatal,
         message: report.message,
@@ -26,17 +23,9 @@ export function createCrashReporter(home: string, log?: CrashLog) {
       }
       if (report.fatal) log?.error(fields, 'the app crashed')
       else log?.warn(fields, 'the app reported an error')
-      // One append at a time keeps the lines whole and in order.
-      const write = writes.then(async () => {
-        await mkdir(dirname(path), { recursive: true })
-        await appendFile(path, `${JSON.stringify(report)}\n`)
-      })
-      writes = write.catch(() => undefined)
-      return write
+      return crashLog.append(report)
     },
-    reports(): CrashReport[] {
-      return [...thisRun]
-    },
+    reports: () => crashLog.records(),
   }
 }
 

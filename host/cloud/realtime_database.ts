@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { NodeSnapshot } from '../../protocol/realtime_database'
 import type { Broadcast } from '../channels/socket_route'
+import { startPolling } from '../support/polling'
 
 export interface RealtimeDatabaseLog {
   warn(fields: Record<string, unknown>, message: string): void
@@ -36,7 +37,7 @@ export function createRealtimeDatabase(
   const fileOf = (path: string) => join(dir, `${path}.json`)
   const watched = new Map<string, Watched>()
   let broadcast: Broadcast | undefined
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopPolling = () => {}
 
   async function readText(path: string): Promise<string | null> {
     try {
@@ -103,20 +104,12 @@ export function createRealtimeDatabase(
     /** Sends every change of a watched node to the pages from now on. */
     start(send: Broadcast): void {
       broadcast = send
-      let looking = false
-      timer = setInterval(async () => {
-        if (looking) return
-        looking = true
-        try {
-          for (const [path, entry] of watched) await look(path, entry)
-        } finally {
-          looking = false
-        }
+      stopPolling = startPolling(async () => {
+        for (const [path, entry] of watched) await look(path, entry)
       }, options.pollMs ?? realtimeDatabasePollMs)
-      timer.unref()
     },
     stop(): void {
-      clearInterval(timer)
+      stopPolling()
     },
   }
 }

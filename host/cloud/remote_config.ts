@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RemoteValues } from '../../protocol/remote_config'
+import { readSettingsFile } from '../storage/settings_file'
 
 export interface RemoteConfigLog {
   warn(fields: Record<string, unknown>, message: string): void
@@ -42,25 +42,8 @@ export function createRemoteConfig(home: string, log: RemoteConfigLog) {
 export type RemoteConfig = ReturnType<typeof createRemoteConfig>
 
 async function readAnswer(path: string, log: RemoteConfigLog): Promise<RemoteConfigAnswer> {
-  let text: string
-  try {
-    text = await readFile(path, 'utf8')
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
-      log.warn({ file: path, code: (error as NodeJS.ErrnoException).code }, 'remote config file unreadable')
-    return noAnswer
-  }
-  let json: unknown
-  try {
-    json = JSON.parse(text)
-  } catch {
-    log.warn({ file: path }, 'remote config file is not JSON; no remote values')
-    return noAnswer
-  }
-  if (!isPlainObject(json)) {
-    log.warn({ file: path }, 'remote config file is not an object; no remote values')
-    return noAnswer
-  }
+  const json = await readSettingsFile(path, log)
+  if (json === undefined) return noAnswer
   return { values: readValues(json.values, path, log), delayMs: readDelay(json.delayMs, path, log) }
 }
 

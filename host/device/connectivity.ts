@@ -1,9 +1,10 @@
-import { readFile } from 'node:fs/promises'
 import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import type { ConnectivityType } from '../../protocol/connectivity'
 import { connectivityTypeSchema } from '../../protocol/connectivity'
 import type { Broadcast } from '../channels/socket_route'
+import { readSettingsFile } from '../storage/settings_file'
+import { startPolling } from '../support/polling'
 
 export interface ConnectivityLog {
   warn(fields: Record<string, unknown>, message: string): void
@@ -25,7 +26,7 @@ export interface ConnectivityOptions {
 export function createConnectivity(home: string, log: ConnectivityLog, options: ConnectivityOptions = {}) {
   const path = join(home, connectivityFileName)
   const interfaces = options.interfaces ?? networkInterfaces
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopPolling = () => {}
 
   function machineTypes(): ConnectivityType[] {
     const up = Object.values(interfaces()).some((addresses) =>
@@ -46,23 +47,15 @@ export function createConnectivity(home: string, log: ConnectivityLog, options: 
     /** Sends 'connectivity.changed' to the pages whenever the types differ from the last look. */
     async start(broadcast: Broadcast): Promise<void> {
       let last = (await checkConnectivity()).join(',')
-      let looking = false
-      timer = setInterval(async () => {
-        if (looking) return
-        looking = true
-        try {
-          const types = await checkConnectivity()
-          const key = types.join(',')
-          if (key !== last) broadcast('connectivity.changed', { types })
-          last = key
-        } finally {
-          looking = false
-        }
+      stopPolling = startPolling(async () => {
+        const types = await checkConnectivity()
+        const key = types.join(',')
+        if (key !== last) broadcast('connectivity.changed', { types })
+        last = key
       }, options.pollMs ?? connectivityPollMs)
-      timer.unref()
     },
     stop(): void {
-      clearInterval(timer)
+      stopPolling()
     },
   }
 }
@@ -71,23 +64,9 @@ export type Connectivity = ReturnType<typeof createConnectivity>
 
 /** The types the file sets, in its order without repeats; undefined without a usable file. */
 async function readTypesFile(path: string, log: ConnectivityLog): Promise<ConnectivityType[] | undefined> {
-  let text: string
-  try {
-    text = await readFile(path, 'utf8')
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
-      log.warn({ file: path, code: (error as NodeJS.ErrnoException).code }, 'connectivity file unreadable')
-    return undefined
-  }
-  let json: unknown
-  try {
-    json = JSON.parse(text)
-  } catch {
-    log.warn({ file: path }, 'connectivity file is not JSON; the machine decides')
-    return undefined
-  }
-  const types = (json as { types?: unknown } | null)?.types
-  const parsed = connectivityTypeSchema.array().safeParse(types)
+  const json = await readSettingsFile(path, log)
+  if (json === undefined) return undefined
+  const parsed = connectivityTypeSchema.array().safeParse(json.types)
   if (!parsed.success) {
     log.warn(
       { file: path },

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { AndroidInfo, PackageInfo } from '../../protocol/device_info'
+import { readSettingsFile } from '../storage/settings_file'
 
 export interface DeviceInfoLog {
   warn(fields: Record<string, unknown>, message: string): void
@@ -61,19 +62,5 @@ function pick<T extends 'number' | 'string'>(
 }
 
 async function readOverrides(path: string, log: DeviceInfoLog): Promise<Record<string, unknown>> {
-  let text: string
-  try {
-    text = await readFile(path, 'utf8')
-  } catch {
-    return {}
-  }
-  try {
-    const json = JSON.parse(text) as unknown
-    if (typeof json === 'object' && json !== null && !Array.isArray(json))
-      return json as Record<string, unknown>
-  } catch {
-    // fall through to the warning
-  }
-  log.warn({ file: path }, 'device.json unreadable; using a current phone')
-  return {}
+  return (await readSettingsFile(path, log)) ?? {}
 }
