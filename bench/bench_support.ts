@@ -40,14 +40,4 @@ export function report(line: {
   process.stdout.write(`${parts.join('  ')}\n`)
 }
 
-/** A small seeded random source, so every run measures the same data. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+export { seededRandom } from '../scripts/seeded_random'

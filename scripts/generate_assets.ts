@@ -14,6 +14,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { type Argb, type ThemeRow, themeRows } from '../src/const/themes_data'
+import { seededRandom } from './seeded_random'
 
 const root = join(import.meta.dirname, '..')
 const lucideDir = join(root, 'node_modules', 'lucide-static')
@@ -233,7 +234,7 @@ function stickersSvg(): string {
     'radio',
     'music-2',
   ]
-  const random = seeded(7)
+  const random = seededRandom(7)
   const parts: string[] = []
   for (let row = 0; row < 10; row++) {
     for (let column = 0; column < 5; column++) {
@@ -259,18 +260,6 @@ function stickersSvg(): string {
 // Raster pictures
 
 const round = (value: number) => Math.round(value * 10) / 10
-
-/** The same numbers for the same seed, every run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function hex(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`
@@ -376,7 +365,7 @@ function themeScreen(theme: ThemeRow, x = 0, y = 0, scale = 1): string {
 
 /** Abstract art for a player skin: a two-hue gradient, soft glows and a motif, drawn on 540 × 960. */
 function skinArt(seed: number, warm: boolean): string {
-  const random = seeded(seed * 7919 + (warm ? 17 : 3))
+  const random = seededRandom(seed * 7919 + (warm ? 17 : 3))
   const hue = warm ? 330 + seed * 23 : seed * 41 + 200
   const glows: string[] = []
   const defs: string[] = [
@@ -509,7 +498,7 @@ function tutorialPage(page: number): string {
 /** A full-screen background (540 × 960) in the default theme's colours with soft glows. */
 function splashBackground(): string {
   const theme = themeRows[0]
-  const random = seeded(11)
+  const random = seededRandom(11)
   const glows: string[] = []
   for (let i = 0; i < 5; i++) {
     glows.push(
@@ -528,7 +517,7 @@ function splashBackground(): string {
 
 /** The seasonal splash background: deep red to pine green under falling snowflakes. */
 function christmasBackground(): string {
-  const random = seeded(25)
+  const random = seededRandom(25)
   const flakes: string[] = []
   for (let i = 0; i < 38; i++) {
     const size = 14 + random() * 30
