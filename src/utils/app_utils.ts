@@ -43,7 +43,8 @@ function parseIsoDateTime(text: string): DateTimeFields | undefined {
   const [, year, month, day, hour, minute, second, fraction, , sign, offsetHours, offsetMinutes] = match
   const offset =
     sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0))
-  const millisecond = Math.round(Number(`0.${fraction ?? '0'}`) * 1000)
+  // Digits past the millisecond are cut, so a fraction never carries into the next minute.
+  const millisecond = Number((fraction ?? '').slice(0, 3).padEnd(3, '0'))
   const date = new Date(0)
   date.setUTCFullYear(Number(year), Number(month) - 1, Number(day))
   date.setUTCHours(Number(hour ?? 0), Number(minute ?? 0) - offset, Number(second ?? 0), millisecond)

@@ -80,6 +80,32 @@ describe('NoInternetWidget', () => {
     expect(onRetry).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('still offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('still offline')
+      },
+    ],
+  ])(
+    'keeps the page and its indicator when the load it starts %s, and logs the failure',
+    async (_how, load) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const onRetry = vi.fn(load)
+      await show(<NoInternetWidget onRetry={onRetry} />)
+      pullDown(retryPullPx * 2)
+      await act(async () => vi.advanceTimersByTime(1))
+      expect(onRetry).toHaveBeenCalledTimes(1)
+      expect(page().textContent).toBe('No Internet Connected')
+      expect(indicator()?.dataset.state).toBe('refreshing')
+      expect(String(errors.mock.calls.at(-1)?.[1])).toContain('still offline')
+      await act(async () => vi.advanceTimersByTime(retryHoldMs))
+      expect(indicator()).toBeNull()
+      errors.mockRestore()
+    },
+  )
+
   it('lets a short pull go without a retry', async () => {
     const onRetry = vi.fn()
     await show(<NoInternetWidget onRetry={onRetry} />)

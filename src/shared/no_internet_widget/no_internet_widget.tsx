@@ -144,7 +144,13 @@ function usePullToRefresh(onRetry: () => unknown) {
       running.current = false
       setRefreshing(false)
     }, retryHoldMs)
-    void onRetry()
+    // A load that fails again leaves the page as it is; the failure is only logged.
+    const failed = (error: unknown) => console.error('The retry failed:', error)
+    try {
+      Promise.resolve(onRetry()).catch(failed)
+    } catch (error) {
+      failed(error)
+    }
   }
 
   const handlers = {
