@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { createStore } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformProvider } from '../../src/app/app_platform'
@@ -12,6 +12,7 @@ import { realtimeDatabaseContract } from '../../src/platform/realtime_database/r
 import { thresholdNotifierProvider } from '../../src/services/threshold/threshold_notifier'
 import { ThresholdState } from '../../src/services/threshold/threshold_state'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
+import { maxNodeBytes } from './realtime_database'
 
 const devices: TestDevice[] = []
 afterEach(async () => {
@@ -44,6 +45,33 @@ describe('the realtime database node files', () => {
     await expect(database.get('../preferences')).rejects.toMatchObject({ code: 'invalid-input' })
     await expect(database.get('thresholds_v2.json')).rejects.toMatchObject({ code: 'invalid-input' })
   })
+
+  it.each([
+    // why the file cannot be read when the page subscribes
+    ['too large', 'file'],
+    ['a folder', 'folder'],
+  ])(
+    'keeps watching a node whose file is %s at first, and sends its value once it can be read',
+    async (_case, kind) => {
+      const device = await aDevice()
+      const database = createDeviceRealtimeDatabase(await connectTestPage(device))
+      const file = device.realtimeDatabase.fileOf('thresholds_v2')
+      await mkdir(device.realtimeDatabase.dir, { recursive: true })
+      if (kind === 'file') await writeFile(file, JSON.stringify({ pad: 'x'.repeat(maxNodeBytes) }))
+      else await mkdir(file)
+      const heard: unknown[] = []
+      const errors: Error[] = []
+      database.onValue(
+        'thresholds_v2',
+        (snapshot) => heard.push(snapshot.value),
+        (error) => errors.push(error),
+      )
+      await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 3000 })
+      await rm(file, { recursive: true })
+      await device.realtimeDatabase.write('thresholds_v2', { n: 1 })
+      await vi.waitFor(() => expect(heard).toContainEqual({ n: 1 }), { timeout: 3000 })
+    },
+  )
 
   it('takes a file holding null as a node that does not exist', async () => {
     const device = await aDevice()

@@ -18,6 +18,9 @@ export const realtimeDatabasePollMs = 200
 /** A node file larger than this is refused, so that its value always fits in one message. */
 export const maxNodeBytes = 512 * 1024
 
+/** Starts the state of a node file that cannot be read; no file's text can be JSON with it. */
+const unreadableMark = '\u0000unreadable: '
+
 interface Watched {
   /** The file's text at the last look; null while there is no file. */
   text: string | null
@@ -51,8 +54,19 @@ export function createRealtimeDatabase(
     }
   }
 
+  /** The file's text, or why it cannot be read, marked so that it never reads as JSON. */
+  async function readState(path: string): Promise<string | null> {
+    try {
+      return await readText(path)
+    } catch (error) {
+      return `${unreadableMark}${(error as Error).message}`
+    }
+  }
+
   function parseNode(path: string, text: string | null): unknown {
     if (text === null) return null
+    if (text.startsWith(unreadableMark))
+      throw new DeviceError('internal', `Node ${path} cannot be read: ${text.slice(unreadableMark.length)}`)
     try {
       return JSON.parse(text)
     } catch {
@@ -62,19 +76,14 @@ export function createRealtimeDatabase(
 
   /** Reads a watched node again; a changed text becomes the next version and goes to the pages. */
   async function look(path: string, entry: Watched): Promise<void> {
-    let text: string | null
-    try {
-      text = await readText(path)
-    } catch (error) {
-      text = `unreadable: ${(error as Error).message}`
-    }
+    const text = await readState(path)
     if (text === entry.text) return
     entry.text = text
     entry.version++
     try {
       broadcast?.('realtimeDatabase.value', { path, version: entry.version, value: parseNode(path, text) })
     } catch (error) {
-      log.warn({ node: path }, 'realtime database node is not JSON')
+      log.warn({ node: path }, 'realtime database node cannot be read as JSON')
       broadcast?.('realtimeDatabase.error', { path, message: (error as Error).message })
     }
   }
@@ -88,7 +97,8 @@ export function createRealtimeDatabase(
     async watch({ path }: { path: string }): Promise<NodeSnapshot> {
       let entry = watched.get(path)
       if (entry === undefined) {
-        entry = { text: await readText(path), version: 1 }
+        // Watched even when the file cannot be read yet: the page hears of it once it can.
+        entry = { text: await readState(path), version: 1 }
         watched.set(path, entry)
       } else await look(path, entry)
       return { path, version: entry.version, value: parseNode(path, entry.text) }

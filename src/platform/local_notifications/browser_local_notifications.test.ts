@@ -79,6 +79,14 @@ localNotificationsContract("the browser's", async () => {
   }
 })
 
+/** The Notification API of a browser that makes no notification itself: Chrome on Android wants a service worker. */
+class RefusingNotification {
+  static readonly permission = 'granted'
+  constructor() {
+    throw new TypeError('Illegal constructor.')
+  }
+}
+
 describe('browser local notifications', () => {
   it('draws a banner, not a browser notification, while the page may not use them', async () => {
     const system = systemNotifications('default')
@@ -90,6 +98,16 @@ describe('browser local notifications', () => {
     await notifications.show(aNotification({ id: 1, title: 'Hello', body: 'World' }))
     expect(system.open).toEqual([])
     expect(banners(document.body)).toEqual([{ id: 1, title: 'Hello', body: 'World' }])
+  })
+
+  it('draws a banner when the browser refuses to make a notification itself', async () => {
+    const notifications = createBrowserLocalNotifications({
+      isPermitted: async () => true,
+      notificationApi: RefusingNotification as unknown as NotificationApi,
+    })
+    await notifications.initialize({ defaultIcon: 'ic_stat_notification_1', onTap: () => {} })
+    await notifications.show(aNotification({ id: 4, title: 'Hello', body: 'World' }))
+    expect(banners(document.body)).toEqual([{ id: 4, title: 'Hello', body: 'World' }])
   })
 
   it('takes a banner away after a while when nobody taps it', async () => {

@@ -88,8 +88,15 @@ export function createBrowserLocalNotifications(options: BrowserNotificationOpti
     async show(notification) {
       if (!initialised) throw new Error('Local notifications are shown before they are initialised.')
       if (!(await options.isPermitted())) return
-      if (api !== undefined && api.permission === 'granted') showInSystem(api, notification)
-      else showBanner(notification)
+      if (api !== undefined && api.permission === 'granted') {
+        try {
+          showInSystem(api, notification)
+          return
+        } catch {
+          // A browser that makes none itself (Chrome on Android wants a service worker): the banner shows it.
+        }
+      }
+      showBanner(notification)
     },
   }
 }

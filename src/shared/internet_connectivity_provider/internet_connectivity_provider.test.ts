@@ -2,7 +2,7 @@ import { createStore } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformProvider } from '../../app/app_platform'
 import { createTestPlatform } from '../../app/test_platform'
-import type { ConnectivityType } from '../../platform/connectivity/connectivity'
+import type { Connectivity, ConnectivityType } from '../../platform/connectivity/connectivity'
 import { createMemoryConnectivity } from '../../platform/connectivity/memory_connectivity'
 import { createMemoryReachability } from '../../platform/reachability/memory_reachability'
 import type { Reachability } from '../../platform/reachability/reachability'
@@ -35,6 +35,18 @@ describe('isInternetAvailable', () => {
       expect(lines).toEqual([`Connectivity result: [${types.join(', ')}]`])
     },
   )
+})
+
+describe('isInternetAvailable with a platform that cannot answer', () => {
+  it('answers false, as for no connection, instead of failing its caller', async () => {
+    const lines: string[] = []
+    const lost: Connectivity = {
+      checkConnectivity: () => Promise.reject(new Error('The connection to the device was lost.')),
+      onConnectivityChanged: () => () => {},
+    }
+    expect(await isInternetAvailable(lost, (line) => lines.push(line))).toBe(false)
+    expect(lines).toEqual(['Connectivity result: [none]'])
+  })
 })
 
 describe('isInternetAvailableProvider', () => {

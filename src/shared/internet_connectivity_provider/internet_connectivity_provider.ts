@@ -8,13 +8,14 @@ const usableTypes: readonly ConnectivityType[] = ['mobile', 'wifi']
 
 /**
  * True when the connection types up now include mobile data or Wi-Fi; sends nothing. Ethernet, a
- * VPN, Bluetooth or "other" alone count as no connection.
+ * VPN, Bluetooth or "other" alone count as no connection, and so does a platform that cannot say.
+ * Never fails.
  */
 export async function isInternetAvailable(
   connectivity: Connectivity,
   log: ConnectivityLog = console.log,
 ): Promise<boolean> {
-  const types = await connectivity.checkConnectivity()
+  const types = await connectivity.checkConnectivity().catch((): ConnectivityType[] => ['none'])
   log(`Connectivity result: [${types.join(', ')}]`)
   return types.some((type) => usableTypes.includes(type))
 }
