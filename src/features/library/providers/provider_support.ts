@@ -40,18 +40,32 @@ export function asyncNotifierProvider<T>(
   label: string,
 ): AsyncNotifierProvider<T> {
   const generation = atom(0)
+  const settled = new WeakSet<Promise<T>>()
   const built = atom((get, { signal }) => {
     get(generation)
     const promise = build(get, { signal })
     // A failed build is the provider's error state, not an unhandled rejection.
-    promise.catch(() => undefined)
+    const done = () => {
+      settled.add(promise)
+    }
+    promise.then(done, done)
     return promise
   })
-  const written = atom<{ of: Promise<T>; value: Settled<T>; future: Promise<T> } | null>(null)
+  // `duringBuild`: written while the build still ran, so the build's own result replaces it once there.
+  const written = atom<{
+    of: Promise<T>
+    value: Settled<T>
+    future: Promise<T>
+    duringBuild: boolean
+  } | null>(null)
+  const writtenFor = (get: Getter, promise: Promise<T>) => {
+    const state = get(written)
+    return state !== null && state.of === promise ? state : null
+  }
   const source = atom((get): T | Promise<T> => {
     const promise = get(built)
-    const state = get(written)
-    if (state === null || state.of !== promise) return promise
+    const state = writtenFor(get, promise)
+    if (state === null || state.duringBuild) return promise
     if (state.value.state === 'hasData') return state.value.data
     throw state.value.error
   })
@@ -59,21 +73,23 @@ export function asyncNotifierProvider<T>(
   const value = atom((get): AsyncValue<T> => {
     try {
       const data = get(unwrapped)
-      return data === loading ? loading : { state: 'hasData', data: data as T }
+      if (data !== loading) return { state: 'hasData', data: data as T }
+      return writtenFor(get, get(built))?.value ?? loading
     } catch (error) {
       return { state: 'hasError', error }
     }
   })
   const future = atom((get) => {
     const promise = get(built)
-    const state = get(written)
-    return state !== null && state.of === promise ? state.future : promise
+    const state = writtenFor(get, promise)
+    return state === null || state.duringBuild ? promise : state.future
   })
   const invalidate = atom(null, (_get, set) => set(generation, (n) => n + 1))
   const state = atom(null, (get, set, next: Settled<T>) => {
     const future = next.state === 'hasData' ? Promise.resolve(next.data) : Promise.reject(next.error)
     future.catch(() => undefined)
-    set(written, { of: get(built), value: next, future })
+    const of = get(built)
+    set(written, { of, value: next, future, duringBuild: !settled.has(of) })
   })
   value.debugLabel = label
   return Object.assign(value, { future, invalidate, state })

@@ -119,6 +119,13 @@ describe('SongList.manualRefresh', () => {
     stop()
   })
 
+  it('appends to an empty list when it is the first use of the list', async () => {
+    const { container, mediaStore } = libraryContainer({ granted: [] })
+    mediaStore.putFile(aSong({ title: 'a' }))
+    expect(await container.set(songListProvider.notifier).manualRefresh()).toBe(1)
+    expect(titlesOf({ data: await container.get(songListProvider.future) })).toEqual(['a'])
+  })
+
   it('asks once for a missing permission; a refusal is the error "Storage permission not granted" and 0', async () => {
     const { container, mediaStore, watcher, songList } = await listed('a')
     mediaStore.setPermission(false)
@@ -172,6 +179,36 @@ describe('SongList.addSong', () => {
     container.set(songListProvider.invalidate)
     await settle()
     expect(titlesOf(container.get(songListProvider))).toEqual(['a'])
+    stop()
+  })
+})
+
+describe('a build still querying when addSong publishes', () => {
+  it('shows the added song until the query answers, then the build result as list and cache', async () => {
+    const { container, mediaStore } = libraryContainer()
+    for (const title of ['a', 'b']) mediaStore.putFile(aSong({ title }))
+    const query = mediaStore.querySongs.bind(mediaStore)
+    let answer = () => {}
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve
+    })
+    mediaStore.querySongs = async () => {
+      const songs = await query()
+      await gate
+      return songs
+    }
+    const stop = container.sub(songListProvider, () => {})
+    await settle()
+    expect(container.get(songListProvider).state).toBe('loading')
+    const songList = container.set(songListProvider.notifier)
+    songList.addSong(aRecord({ _id: 8_000, title: 'converted' }))
+    expect(titlesOf(container.get(songListProvider))).toEqual(['converted'])
+    answer()
+    await settle()
+    expect(titlesOf(container.get(songListProvider))).toEqual(['a', 'b'])
+    expect(titlesOf({ data: await container.get(sortedSongsProvider.future) })).toEqual(['a', 'b'])
+    songList.addSong(aRecord({ _id: 8_001, title: 'later' }))
+    expect(titlesOf(container.get(songListProvider))).toEqual(['a', 'b', 'later'])
     stop()
   })
 })

@@ -80,5 +80,9 @@ export class SongList {
  * answers the `SongList` with `manualRefresh` and `addSong`.
  */
 export const songListProvider = Object.assign(provider, {
-  notifier: atom(null, (get, set) => new SongList({ get, set })),
+  notifier: atom(null, (get, set) => {
+    // The notifier comes with its provider: the first build starts here if nothing has read the list yet.
+    get(provider)
+    return new SongList({ get, set })
+  }),
 })
