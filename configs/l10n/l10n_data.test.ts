@@ -6,9 +6,18 @@ type Table = Record<string, unknown>
 const folder = new URL('./', import.meta.url)
 const readJson = (name: string): unknown => JSON.parse(readFileSync(new URL(name, folder), 'utf8'))
 
+interface PickerRow {
+  group: string
+  position: number
+  languageCode: string
+  countryCode: string
+}
+
 interface LocaleEntry {
   code: string
   base?: string
+  accepted: string[]
+  picker: PickerRow[]
 }
 
 const notTables = new Set(['locales.json', 'regional_keys.json', 'finished_locales.json'])
@@ -60,6 +69,37 @@ describe('the text tables', () => {
     const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')
     expect(empty.map(([key]) => key)).toEqual([])
   })
+})
+
+describe('the language picker rows', () => {
+  const rows = locales.flatMap((entry) => entry.picker.map((row) => ({ ...row, entry })))
+
+  it('are 65, in five groups of fixed sizes, at positions 0 to 64', () => {
+    const ordered = [...rows].sort((a, b) => a.position - b.position)
+    expect(ordered.map((row) => row.position)).toEqual([...Array(65).keys()])
+    const groups: Array<[string, number]> = []
+    for (const row of ordered) {
+      const last = groups.at(-1)
+      if (last?.[0] === row.group) last[1] += 1
+      else groups.push([row.group, 1])
+    }
+    expect(groups).toEqual([
+      ['America', 5],
+      ['Europe', 39],
+      ['Oceania', 2],
+      ['Asia', 16],
+      ['Africa', 3],
+    ])
+  })
+
+  // A row's codes are what a tap asks the locale notifier for: they must name a locale that its
+  // entry accepts, or the tap falls back to the bare language and the row's own table is never shown.
+  it.each(rows.map((row) => [`${row.languageCode}_${row.countryCode}`, row.entry.code, row.entry.accepted]))(
+    'the row requesting %s is one that %s accepts',
+    (requested, _code, accepted) => {
+      expect(accepted).toContain(requested)
+    },
+  )
 })
 
 describe('finished locales', () => {
