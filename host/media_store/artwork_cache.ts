@@ -1,8 +1,9 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
+import { DeviceError } from '../../protocol/errors'
 import type { IndexedSong, MediaIndex } from './media_index'
-import { readCover } from './tag_reader'
+import { isFileSystemError, readCover } from './tag_reader'
 
 export interface ArtworkLog {
   warn(fields: Record<string, unknown>, message: string): void
@@ -20,7 +21,16 @@ export function createArtworkCache(folder: string, index: MediaIndex, log: Artwo
     const cached = join(folder, String(song.id), `${size}-${quality}-${song.size}-${song.mtimeMs}.jpg`)
     const hit = await readFile(cached).catch(() => undefined)
     if (hit !== undefined) return hit
-    const picture = await readCover(real)
+    let picture: Uint8Array | undefined
+    try {
+      picture = await readCover(real)
+    } catch (error) {
+      // A file that cannot be read now is not a file without artwork: nothing is remembered.
+      if (isFileSystemError(error) && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) {
+        throw new DeviceError('not-found', `The file of song ${song.id} is gone.`)
+      }
+      throw error
+    }
     if (picture === undefined) {
       index.setArtwork(song, false)
       return null

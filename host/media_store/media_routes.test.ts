@@ -1,4 +1,4 @@
-import { readFile, rm, unlink } from 'node:fs/promises'
+import { readFile, rename, rm, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -34,6 +34,7 @@ describe('the media byte routes', () => {
       { path: 'Music/-dash #1?.mp3', durationMs: 1500 },
       { path: 'Music/音楽 ünï.ogg', durationMs: 1500 },
       { path: 'Music/Doomed.mp3', durationMs: 1500, cover: true },
+      { path: 'Music/Away.mp3', durationMs: 1500, cover: true },
     ]
     await Promise.all(files.map((file) => writeSong(root, file, work)))
     await device.permissions.setFromSettings({ permission: 'audio', granted: true })
@@ -127,6 +128,21 @@ describe('the media byte routes', () => {
     await device.mediaStore.querySongs()
     expect((await get(songBytesPath(id))).statusCode).toBe(404)
     expect((await get(artworkPath(id, 100, 50))).statusCode).toBe(404)
+  })
+
+  it('answers 404 for the artwork of a file that is away, and its picture once it is back', async () => {
+    const id = idOf('Away.mp3')
+    const file = join(root, 'Music/Away.mp3')
+    // A move keeps the size and time, so the store sees the same file when it returns.
+    await rename(file, `${file}.away`)
+    try {
+      expect((await get(artworkPath(id, 100, 50))).statusCode).toBe(404)
+    } finally {
+      await rename(`${file}.away`, file)
+    }
+    const back = await get(artworkPath(id, 100, 50))
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/jpeg')
   })
 
   it.each([

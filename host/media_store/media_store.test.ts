@@ -15,8 +15,9 @@ import {
   writeSong,
 } from '../../scripts/media_fixtures'
 import { buildDevice, type Device } from '../app'
-import { virtualRoots } from '../storage/storage_roots'
+import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
 import { startTestDevice, type TestDevice, testPort, testSecret } from '../test_support/test_device'
+import { createMediaStore } from './media_store'
 
 const shared = virtualRoots.sharedStorage
 
@@ -271,6 +272,52 @@ describe('the index follows the disk', () => {
       expect(await device.mediaStore.querySongs()).toHaveLength(1)
     } finally {
       await device.close()
+    }
+  })
+})
+
+describe('a folder that cannot be read', () => {
+  it.each([
+    // error of the folder's read, whether its songs stay listed
+    ['EIO', true],
+    ['EACCES', true],
+    ['ENOENT', false],
+  ])('on %s keeps its songs listed: %s', async (code, kept) => {
+    const home = await mkdtemp(join(tmpdir(), 'norvane-unreadable-'))
+    try {
+      const storage = await createStorageRoots({ home })
+      await writeSong(await storage.resolve(shared), { path: 'Music/Rock/Kept.mp3', durationMs: 1500 }, work)
+      await writeSong(await storage.resolve(shared), { path: 'Music/Other.mp3', durationMs: 1500 }, work)
+      let failing: string | undefined
+      const flaky = {
+        roots: storage.roots,
+        toVirtual: storage.toVirtual,
+        resolve: async (path: string) => {
+          if (path === failing)
+            throw Object.assign(new Error(`${code}: scandir`), { code, syscall: 'scandir' })
+          return storage.resolve(path)
+        },
+      }
+      const warnings: string[] = []
+      const store = createMediaStore({
+        home,
+        storage: flaky,
+        mayReadAudio: async () => true,
+        log: { warn: (_fields, message) => warnings.push(message) },
+      })
+      try {
+        const before = await store.querySongs()
+        failing = `${shared}/Music/Rock`
+        const after = await store.querySongs()
+        const expected = kept ? before : before.filter((song) => !song._data.startsWith(`${failing}/`))
+        expect(after).toEqual(expected)
+        expect(after).toHaveLength(kept ? 2 : 1)
+        expect(warnings).toHaveLength(1)
+      } finally {
+        await store.close()
+      }
+    } finally {
+      await rm(home, { recursive: true, force: true })
     }
   })
 })

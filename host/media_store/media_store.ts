@@ -61,10 +61,13 @@ export function createMediaStore(deps: MediaStoreDeps) {
   }
 
   async function rescan(from: string): Promise<void> {
-    const found = await walkAudioFiles(deps.storage, from, deps.log)
+    const unreadable: string[] = []
+    const found = await walkAudioFiles(deps.storage, from, deps.log, unreadable)
     const known = index.known()
     const gone: number[] = []
-    for (const [path, file] of known) if (isUnder(path, from) && !found.has(path)) gone.push(file.id)
+    // The songs of a folder that could not be read this time stay as they were.
+    const unseen = (path: string) => !found.has(path) && !unreadable.some((folder) => isUnder(path, folder))
+    for (const [path, file] of known) if (isUnder(path, from) && unseen(path)) gone.push(file.id)
     index.drop(gone)
     const changed: FoundFile[] = []
     const stale: number[] = [...gone]
@@ -152,20 +155,17 @@ export function audioReadPermission(
   }
 }
 
+/** Parses the files; one that cannot be read now is left out, so the next rescan looks at it again. */
 async function parseAll(files: readonly FoundFile[]): Promise<ScannedFile[]> {
-  const scanned: ScannedFile[] = new Array(files.length)
+  const scanned: Array<ScannedFile | undefined> = new Array(files.length)
   let next = 0
   const worker = async () => {
     for (let i = next++; i < files.length; i = next++) {
       const file = files[i] as FoundFile
-      scanned[i] = {
-        path: file.path,
-        size: file.size,
-        mtimeMs: file.mtimeMs,
-        tags: await readTags(file.real),
-      }
+      const tags = await readTags(file.real)
+      scanned[i] = tags && { path: file.path, size: file.size, mtimeMs: file.mtimeMs, tags }
     }
   }
   await Promise.all(Array.from({ length: Math.min(parseConcurrency, files.length) }, worker))
-  return scanned
+  return scanned.filter((file) => file !== undefined)
 }

@@ -1,5 +1,6 @@
 import { type Dirent, promises as fs } from 'node:fs'
 import { join } from 'node:path'
+import { DeviceError } from '../../protocol/errors'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import { isAudioFileName } from './audio_files'
 
@@ -40,12 +41,14 @@ export function isIndexedPath(path: string): boolean {
 /**
  * Every audio file at or under the virtual path `from`, by virtual path. Each folder is found through
  * the storage roots, so a mapped Music folder is walked in place of the one it shadows. Hidden files and
- * folders, folders marked `.nomedia` and links are left out; a folder that cannot be read is skipped.
+ * folders, folders marked `.nomedia` and links are left out; a folder that cannot be read is skipped,
+ * and unless it is simply gone its virtual path is added to `unreadable`, since what it holds is unknown.
  */
 export async function walkAudioFiles(
   storage: StorageRoots,
   from: string,
   log: WalkLog,
+  unreadable: string[] = [],
 ): Promise<Map<string, FoundFile>> {
   const found = new Map<string, FoundFile>()
   if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return found
@@ -53,7 +56,7 @@ export async function walkAudioFiles(
   const stat = await fs.lstat(real).catch(() => undefined)
   if (stat === undefined) return found
   if (stat.isDirectory()) {
-    await walkFolder(storage, from, log, found)
+    await walkFolder(storage, from, log, found, unreadable)
   } else if (stat.isFile() && isAudioFileName(from)) {
     found.set(from, { path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
   }
@@ -76,6 +79,7 @@ async function walkFolder(
   folder: string,
   log: WalkLog,
   found: Map<string, FoundFile>,
+  unreadable: string[],
 ): Promise<void> {
   let real: string
   let entries: Dirent[]
@@ -83,6 +87,8 @@ async function walkFolder(
     real = await storage.resolve(folder)
     entries = await fs.readdir(real, { withFileTypes: true })
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    if (!(error instanceof DeviceError) && code !== 'ENOENT' && code !== 'ENOTDIR') unreadable.push(folder)
     log.warn({ folder, err: error }, 'media scan skipped a folder it cannot read')
     return
   }
@@ -124,7 +130,9 @@ async function walkFolder(
       subfolders.push(root.virtual)
     }
   }
-  for (const subfolder of subfolders.sort(compareNames)) await walkFolder(storage, subfolder, log, found)
+  for (const subfolder of subfolders.sort(compareNames)) {
+    await walkFolder(storage, subfolder, log, found, unreadable)
+  }
 }
 
 function compareNames(a: string, b: string): number {

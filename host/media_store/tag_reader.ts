@@ -16,21 +16,30 @@ export interface FileTags {
 /** Tags and length only: pictures are read when artwork is asked for. */
 export const tagOptions: IOptions = { skipCovers: true }
 
-/** The tags of a file, or none when it cannot be parsed (empty, cut short, not audio). */
-export async function readTags(realPath: string): Promise<FileTags> {
+/** True for a failure of the file system (gone, unreadable, a folder), not of what the file holds. */
+export function isFileSystemError(error: unknown): error is NodeJS.ErrnoException {
+  return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string'
+}
+
+/**
+ * The tags of a file: none when what it holds cannot be parsed (empty, cut short, not audio), and
+ * undefined when the file cannot be read now, so it is looked at again rather than kept without tags.
+ */
+export async function readTags(realPath: string): Promise<FileTags | undefined> {
   let metadata: IAudioMetadata
   try {
     metadata = await parseFile(realPath, tagOptions)
-  } catch {
-    return {}
+  } catch (error) {
+    return isFileSystemError(error) ? undefined : {}
   }
   return tagsOf(metadata)
 }
 
 export function tagsOf({ common, format }: IAudioMetadata): FileTags {
   const tags: FileTags = {}
-  const text = (value: string | undefined) => (typeof value === 'string' ? value : undefined)
-  assign(tags, 'title', nonEmpty(text(common.title)))
+  // An empty or blank tag names nothing, so it counts as absent ("Unknown Artist" and so on).
+  const text = (value: string | undefined) => (typeof value === 'string' ? nonEmpty(value) : undefined)
+  assign(tags, 'title', text(common.title))
   assign(tags, 'artist', text(common.artist))
   assign(tags, 'album', text(common.album))
   assign(tags, 'genre', text(common.genre?.[0]))
@@ -44,12 +53,16 @@ export function tagsOf({ common, format }: IAudioMetadata): FileTags {
   return tags
 }
 
-/** The embedded front cover, else the first picture; undefined when the file holds none. */
+/**
+ * The embedded front cover, else the first picture; undefined when the file holds none or cannot be
+ * parsed. Rejects when the file cannot be read now (gone, unreadable), which is not "no picture".
+ */
 export async function readCover(realPath: string): Promise<Uint8Array | undefined> {
   try {
     const metadata = await parseFile(realPath, { skipCovers: false, duration: false })
     return selectCover(metadata.common.picture)?.data
-  } catch {
+  } catch (error) {
+    if (isFileSystemError(error)) throw error
     return undefined
   }
 }
