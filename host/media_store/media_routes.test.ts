@@ -33,6 +33,7 @@ describe('the media byte routes', () => {
       { path: `Music/It's "quoted" 100%.mp3`, durationMs: 1500 },
       { path: 'Music/-dash #1?.mp3', durationMs: 1500 },
       { path: 'Music/音楽 ünï.ogg', durationMs: 1500 },
+      { path: 'Music/AC\\DC.mp3', durationMs: 1500 },
       { path: 'Music/Doomed.mp3', durationMs: 1500, cover: true },
       { path: 'Music/Away.mp3', durationMs: 1500, cover: true },
     ]
@@ -51,6 +52,7 @@ describe('the media byte routes', () => {
     [`It's "quoted" 100%.mp3`, 'audio/mpeg'],
     ['-dash #1?.mp3', 'audio/mpeg'],
     ['音楽 ünï.ogg', 'audio/ogg'],
+    ['AC\\DC.mp3', 'audio/mpeg'],
   ])('serves the whole of %s as %s', async (name, type) => {
     const response = await get(songBytesPath(idOf(name)))
     expect(response.statusCode).toBe(200)

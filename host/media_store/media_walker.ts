@@ -96,8 +96,6 @@ async function walkFolder(
   const subfolders: string[] = []
   const files: Dirent[] = []
   for (const entry of entries) {
-    // A name Android cannot hold would not resolve back to this file.
-    if (entry.name.includes('\\')) continue
     const path = `${folder}/${entry.name}`
     if (entry.isDirectory()) {
       if (!entry.name.startsWith('.') && isIndexedPath(path)) subfolders.push(path)

@@ -38,6 +38,8 @@ describe('the storage roots', () => {
       '/storage/emulated/0/Download/-rf "quoted" ä.mp3',
       ['home', 'storage', 'emulated', '0', 'Download', '-rf "quoted" ä.mp3'],
     ],
+    // Here a backslash is part of a name, never a step out.
+    ['/storage/emulated/0/Music/AC\\DC\\..\\..', ['my music', 'AC\\DC\\..\\..']],
   ])('maps %s into its folder', async (virtual, parts) => {
     expect(await roots.resolve(virtual)).toBe(join(base, ...parts))
   })
@@ -52,7 +54,6 @@ describe('the storage roots', () => {
     ['a root look-alike', '/storage/emulated/0extra/a.mp3'],
     ['another app', '/data/user/0/com.other.app/files/a'],
     ['a NUL byte', '/storage/emulated/0/a\0.mp3'],
-    ['a backslash step', '/storage/emulated/0/Music\\..\\..\\x'],
     ['a link out of its root', '/storage/emulated/0/Download/escape/secret.txt'],
     ['a link to a file outside', '/storage/emulated/0/Music/linked.mp3'],
     ['a new file behind a link out', '/storage/emulated/0/Download/escape/new/file.txt'],

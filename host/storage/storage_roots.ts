@@ -69,9 +69,11 @@ async function resolveInRoots(roots: readonly Root[], virtualPath: string): Prom
 }
 
 function checkedRoot(roots: readonly Root[], virtualPath: string): Root {
-  if (typeof virtualPath !== 'string' || !virtualPath.startsWith('/') || /[\0\\]/.test(virtualPath)) {
+  if (typeof virtualPath !== 'string' || !virtualPath.startsWith('/') || virtualPath.includes('\0')) {
     throw outside(virtualPath)
   }
+  // A backslash is an ordinary character of a file name ("AC\DC.mp3") except where it separates.
+  if (process.platform === 'win32' && virtualPath.includes('\\')) throw outside(virtualPath)
   const segments = virtualPath.split('/')
   if (segments.some((segment) => segment === '..' || segment === '.')) throw outside(virtualPath)
   const root = roots.find((r) => virtualPath === r.virtual || virtualPath.startsWith(`${r.virtual}/`))

@@ -22,7 +22,7 @@ export function createMemoryFileSystem(): FileSystem {
     if (
       !inRoot ||
       clean.split('/').some((segment) => segment === '..' || segment === '.') ||
-      /[\0\\]/.test(clean)
+      clean.includes('\0')
     ) {
       throw new DeviceError('forbidden', `The path ${JSON.stringify(path)} is outside the app's storage.`)
     }
