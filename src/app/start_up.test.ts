@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
@@ -8,15 +8,20 @@ import { createStandInLocalNotifications } from '../platform/local_notifications
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
-import { initializationAndRun } from './start_up'
+import { initializationAndRun, startUpStepTimeoutMs } from './start_up'
 import { createTestPlatform } from './test_platform'
 
-/** A platform whose every step writes its name into `steps`, and fails where asked. */
-function recordingPlatform(stored: Record<string, PreferenceValue>, failing: string[] = []) {
+/** A platform whose every step writes its name into `steps`, and fails or never answers where asked. */
+function recordingPlatform(
+  stored: Record<string, PreferenceValue>,
+  failing: string[] = [],
+  hanging: string[] = [],
+) {
   const steps: string[] = []
   const step = (name: string) => async () => {
     steps.push(name)
     if (failing.includes(name)) throw new Error(`${name} broke`)
+    if (hanging.includes(name)) await new Promise<never>(() => {})
   }
   const store = createMemoryPreferencesStore(stored)
   const platform = createTestPlatform({
@@ -81,6 +86,54 @@ describe('start-up', () => {
       ])
     },
   )
+
+  describe('with a step that never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([['cloud'], ['remote config'], ['preferences'], ['ads']])(
+      'reports %s as failed after its wait and still runs the app',
+      async (hanging) => {
+        vi.useFakeTimers()
+        const { platform, steps, remoteConfig } = recordingPlatform(
+          { initialized: { type: 'bool', value: true } },
+          [],
+          [hanging],
+        )
+        const started = initializationAndRun({
+          platform,
+          remoteConfig,
+          run: () => steps.push('run'),
+          log: () => {},
+        })
+        await vi.advanceTimersByTimeAsync(startUpStepTimeoutMs - 1)
+        expect(steps).not.toContain('run')
+        await vi.advanceTimersByTimeAsync(1)
+        await started
+        expect(steps[steps.length - 1]).toBe('run')
+        const reports = await platform.crashReporter.reports()
+        expect(reports.map((report) => report.message)).toEqual([
+          expect.stringContaining(`did not finish within ${startUpStepTimeoutMs} ms`),
+        ])
+      },
+    )
+  })
+
+  it('runs the app when a step fails and the crash reporter cannot take the report', async () => {
+    const { platform, steps, remoteConfig } = recordingPlatform({}, ['cloud', 'preferences'])
+    const silent = createTestPlatform({
+      ...platform,
+      crashReporter: { recordError: () => new Promise<never>(() => {}), reports: async () => [] },
+    })
+    await initializationAndRun({
+      platform: silent,
+      remoteConfig,
+      run: () => steps.push('run'),
+      log: () => {},
+    })
+    expect(steps[steps.length - 1]).toBe('run')
+  })
 
   it('puts the opened preferences in the container, so the first-run flag reads them', async () => {
     expect((await startUp({})).container.get(settingsRepoProvider).isFirstTime).toBe(true)

@@ -19,6 +19,9 @@ export interface StartUpDeps {
   log?: (line: string) => void
 }
 
+/** Longest wait for one awaited start-up step; a step still running then counts as failed. */
+export const startUpStepTimeoutMs = 10_000
+
 /** Messages that arrive while the app is away are only logged: no view or container exists for them. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await NotificationService.handleBackgroundMessage(message)
@@ -31,27 +34,54 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 export async function initializationAndRun({ platform, remoteConfig, run, log = console.log }: StartUpDeps) {
   const report = (step: string) => (error: unknown) => {
     log(`Start-up step "${step}" failed: ${String(error)}`)
-    return platform.crashReporter.recordError(error, undefined, { fatal: false }).catch(() => undefined)
+    // Not awaited: a report the device cannot take must not hold start-up up either.
+    void attempt(() => platform.crashReporter.recordError(error, undefined, { fatal: false })).catch(
+      () => undefined,
+    )
   }
   installPlatformErrorHook(platform.crashReporter)
-  await platform.cloudApp.initializeApp(cloudOptions).catch(report('cloud'))
-  await Promise.resolve()
-    .then(() => platform.pushMessaging.onBackgroundMessage(firebaseMessagingBackgroundHandler))
-    .catch(report('push background handler'))
-  void NotificationService.initLocalNotifications(platform.localNotifications).catch(
+  await awaitStep('cloud', () => platform.cloudApp.initializeApp(cloudOptions)).catch(report('cloud'))
+  await attempt(async () =>
+    platform.pushMessaging.onBackgroundMessage(firebaseMessagingBackgroundHandler),
+  ).catch(report('push background handler'))
+  void attempt(() => NotificationService.initLocalNotifications(platform.localNotifications)).catch(
     report('local notifications'),
   )
-  await remoteConfig.initialize().catch(report('remote configuration'))
-  const preferences = await SharedPreferences.load(platform.preferencesStore).catch(
-    async (error: unknown) => {
-      await report('preferences')(error)
-      return SharedPreferences.startEmpty(platform.preferencesStore)
-    },
+  await awaitStep('remote configuration', () => remoteConfig.initialize()).catch(
+    report('remote configuration'),
   )
-  if (preferences.getBool('initialized') === true) await platform.adsSdk.initialize().catch(report('ads'))
-  void platform.systemUi.setImmersiveSticky().catch(report('system UI'))
+  const preferences = await awaitStep('preferences', () =>
+    SharedPreferences.load(platform.preferencesStore),
+  ).catch((error: unknown) => {
+    report('preferences')(error)
+    return SharedPreferences.startEmpty(platform.preferencesStore)
+  })
+  if (preferences.getBool('initialized') === true)
+    await awaitStep('ads', () => platform.adsSdk.initialize()).catch(report('ads'))
+  void attempt(() => platform.systemUi.setImmersiveSticky()).catch(report('system UI'))
   const container = createAppContainer(preferences)
   container.set(platformProvider, platform)
   run(container)
   return container
+}
+
+/** Starts `work` at once; a throw before its promise exists fails the promise instead. */
+function attempt<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work()
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+/** An awaited step, bounded: one that never answers must not keep the app from showing. */
+function awaitStep<T>(step: string, work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`Start-up step "${step}" did not finish within ${startUpStepTimeoutMs} ms.`)),
+      startUpStepTimeoutMs,
+    )
+  })
+  return Promise.race([attempt(work), late]).finally(() => clearTimeout(timer))
 }

@@ -26,6 +26,31 @@ function Refusing() {
 
 const heard: string[] = []
 
+/** A screen that passes on the back gesture, with a sheet opened later that takes it. */
+function ScreenWithSheet() {
+  const [open, setOpen] = useState(false)
+  useBackHandler(() => {
+    heard.push('screen')
+    return false
+  })
+  return (
+    <>
+      <button type="button" data-name="open-sheet" onClick={() => setOpen(true)}>
+        open
+      </button>
+      {open && <Sheet />}
+    </>
+  )
+}
+
+function Sheet() {
+  useBackHandler(() => {
+    heard.push('sheet')
+    return true
+  })
+  return <p>sheet</p>
+}
+
 function Listening({ name }: { name: string }) {
   useRouteAware({
     didPush: () => heard.push(`${name} push`),
@@ -92,12 +117,55 @@ describe('AppNavigation', () => {
     expect([shown(), lifecycle.state]).toEqual([['only 0'], 'paused'])
   })
 
+  it.each([
+    // what happens in the same turn as the push, before React shows it
+    ['the system back', () => back.press()],
+    ['a pop', () => AppNavigation.pop()],
+  ])('closes a screen pushed in the same turn by %s, and answers its opener', async (_name, close) => {
+    let opened: Promise<unknown> = Promise.resolve('not opened')
+    await act(async () => {
+      opened = AppNavigation.push(<Counter name="inner" />)
+      close()
+    })
+    expect(await opened).toBeUndefined()
+    expect([shown(), mounted(), lifecycle.state]).toEqual([['home 0'], 1, 'resumed'])
+  })
+
+  it('answers each opener once, with the value of its own screen, over quick pushes and pops', async () => {
+    const results: string[] = []
+    await act(async () => {
+      void AppNavigation.push(<Counter name="first" />).then((value) => results.push(`first ${value}`))
+      void AppNavigation.push(<Counter name="second" />).then((value) => results.push(`second ${value}`))
+      AppNavigation.pop('b')
+    })
+    expect(shown()).toEqual(['first 0'])
+    await act(async () => AppNavigation.pop('a'))
+    expect(results).toEqual(['second b', 'first a'])
+    expect(shown()).toEqual(['home 0'])
+  })
+
   it('lets a screen refuse the back gesture', async () => {
     await act(async () => {
       void AppNavigation.push(<Refusing />)
     })
     await act(async () => back.press())
     expect(shown()).toEqual(['stays'])
+  })
+
+  it('asks the newest back handler first, also after another screen opened and closed over it', async () => {
+    heard.length = 0
+    await act(async () => {
+      void AppNavigation.push(<ScreenWithSheet />)
+    })
+    await act(async () => (document.querySelector('[data-name="open-sheet"]') as HTMLButtonElement).click())
+    await act(async () => back.press())
+    await act(async () => {
+      void AppNavigation.push(<Counter name="over" />)
+    })
+    await act(async () => AppNavigation.pop())
+    await act(async () => back.press())
+    expect(heard).toEqual(['sheet', 'sheet'])
+    expect(shown()).toEqual(['opensheet'])
   })
 
   it('tells screens as others open and close over them', async () => {

@@ -31,24 +31,28 @@ export function AppNavigator({ home, systemBack, lifecycle }: AppNavigatorProps)
   const nextId = useRef(1)
   const handlers = useRef(new Map<number, BackHandler[]>())
   const [stack, setStack] = useState<RouteEntry[]>(() => [{ id: 0, view: home, complete: () => {} }])
+  // The stack as the operations left it, ahead of the render that shows it: every push, pop and back
+  // acts on it at once, so each completes exactly the route it removes, whenever React renders.
   const stackRef = useRef(stack)
-  stackRef.current = stack
 
   useEffect(() => {
+    const change = (routes: RouteEntry[]) => {
+      stackRef.current = routes
+      setStack(routes)
+    }
     const open = (view: ReactNode, replace: boolean) =>
       new Promise<unknown>((complete) => {
         const entry = { id: nextId.current++, view, complete }
-        setStack((routes) => {
-          if (replace) for (const removed of routes) removed.complete(undefined)
-          return replace ? [entry] : [...routes, entry]
-        })
+        const removed = replace ? stackRef.current : []
+        change(replace ? [entry] : [...stackRef.current, entry])
+        for (const route of removed) route.complete(undefined)
       })
-    const pop = (result?: unknown) =>
-      setStack((routes) => {
-        const top = routes[routes.length - 1]
-        top?.complete(result)
-        return routes.slice(0, -1)
-      })
+    const pop = (result?: unknown) => {
+      const routes = stackRef.current
+      const top = routes[routes.length - 1]
+      change(routes.slice(0, -1))
+      top?.complete(result)
+    }
     navigatorKey.current = {
       push: (view) => open(view, false),
       pushAndRemoveUntil: (view) => open(view, true),
@@ -89,17 +93,21 @@ export function useBackHandler(handler: BackHandler): void {
   const scope = useContext(RouteContext)
   const latest = useRef(handler)
   latest.current = handler
+  // Keyed by the route, not by the scope object that every stack change renews: registering again
+  // would reorder the screen's handlers, and the newest would no longer ask first.
+  const id = scope?.id
+  const handlers = scope?.handlers
   useEffect(() => {
-    if (scope === null) return
+    if (id === undefined || handlers === undefined) return
     const own: BackHandler = () => latest.current()
-    const list = scope.handlers.get(scope.id) ?? []
-    scope.handlers.set(scope.id, [own, ...list])
+    const list = handlers.get(id) ?? []
+    handlers.set(id, [own, ...list])
     return () => {
-      const remaining = (scope.handlers.get(scope.id) ?? []).filter((entry) => entry !== own)
-      if (remaining.length === 0) scope.handlers.delete(scope.id)
-      else scope.handlers.set(scope.id, remaining)
+      const remaining = (handlers.get(id) ?? []).filter((entry) => entry !== own)
+      if (remaining.length === 0) handlers.delete(id)
+      else handlers.set(id, remaining)
     }
-  }, [scope])
+  }, [id, handlers])
 }
 
 /** Whether the screen is the one on top. */
