@@ -70,6 +70,22 @@ describe('permissions on an older Android', () => {
     }
   })
 
+  it('keeps the last of switches flipped at once over a restart of the device', async () => {
+    const { device } = await phoneWithSdk(34)
+    const switches: Permission[] = ['audio', 'photos', 'videos', 'notification', 'writeSettings']
+    const flips = Array.from({ length: 40 }, (_, i) => ({
+      permission: switches[i % switches.length] as Permission,
+      granted: i % 3 === 0,
+    }))
+    await Promise.all(flips.map((flip) => device.permissions.setFromSettings(flip)))
+    const again = await startTestDevice({ home: device.home })
+    for (const { permission } of flips) {
+      expect(await again.permissions.status({ permission })).toBe(
+        await device.permissions.status({ permission }),
+      )
+    }
+  })
+
   it('keeps the answers over a restart of the device', async () => {
     const { device, permissions } = await phoneWithSdk(34)
     await permissions.request('audio')

@@ -26,7 +26,14 @@ type Rule = { fixed: PermissionStatus } | { record: Permission; dialog: boolean 
 export async function createPermissions(home: string, sdkInt: () => Promise<number>) {
   const path = join(home, 'permissions.json')
   const records = await load(path)
-  const save = () => writeFileAtomically(path, `${JSON.stringify(records)}\n`)
+  // One save at a time, each of the records as they stand then, so a later answer is never overwritten.
+  let saving: Promise<void> = Promise.resolve()
+  const save = () => {
+    saving = saving
+      .catch(() => undefined)
+      .then(() => writeFileAtomically(path, `${JSON.stringify(records)}\n`))
+    return saving
+  }
   const answersOf = (permission: Permission): Answers =>
     records.get(permission) ?? { granted: false, refusals: 0 }
   const statusOf = ({ granted, refusals }: Answers): PermissionStatus =>

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -43,6 +43,17 @@ describe('the preferences file', () => {
       ).toBe(true)
     },
   )
+
+  it('is set aside when it cannot be read at all, and the device still starts', async () => {
+    const first = await startTestDevice()
+    await mkdir(join(first.home, preferencesFileName))
+    const device = await startTestDevice({ home: first.home })
+    expect(device.preferences.getAll()).toEqual({})
+    await device.preferences.set({ key: 'after', value: { type: 'bool', value: true } })
+    expect((await startTestDevice({ home: first.home })).preferences.getAll()).toEqual({
+      after: { type: 'bool', value: true },
+    })
+  })
 
   it('holds a prefix of the writes when the device is killed during a burst', async () => {
     const home = await mkdtemp(join(tmpdir(), 'norvane-burst-'))

@@ -38,17 +38,24 @@ export async function openPreferencesStore(home: string, log: PreferencesLog) {
 export type PreferencesStore = Awaited<ReturnType<typeof openPreferencesStore>>
 
 async function loadValues(path: string, log: PreferencesLog): Promise<Record<string, PreferenceValue>> {
-  const text = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ENOENT') return undefined
-    throw error
-  })
+  // null: there is something at the path, but it cannot be read (a folder, no permission).
+  const text = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) =>
+    error.code === 'ENOENT' ? undefined : null,
+  )
   if (text === undefined) return Object.create(null)
-  const values = parseValues(text)
+  const values = text === null ? undefined : parseValues(text)
   if (values !== undefined) return values
   // Keep the unreadable file for whoever wants to look at it, and start empty.
   const aside = `${path}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`
-  await rename(path, aside)
-  log.warn({ file: aside }, 'preferences file unreadable; set aside, starting empty')
+  try {
+    await rename(path, aside)
+    log.warn({ file: aside }, 'preferences file unreadable; set aside, starting empty')
+  } catch (error) {
+    log.warn(
+      { file: path, code: (error as NodeJS.ErrnoException).code },
+      'preferences file unreadable and kept; starting empty',
+    )
+  }
   return Object.create(null)
 }
 

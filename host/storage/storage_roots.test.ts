@@ -21,6 +21,11 @@ describe('the storage roots', () => {
     await symlink(join(base, 'secret.txt'), join(music, 'linked.mp3'))
     await mkdir(join(shared, 'Download', 'inner'))
     await symlink(join(shared, 'Download', 'inner'), join(shared, 'Download', 'inside-link'))
+    // Links whose targets do not exist yet: writing through one creates its target.
+    await symlink(join(base, 'made-outside.txt'), join(shared, 'Download', 'dangling-file'))
+    await symlink(join(base, 'missing-folder'), join(shared, 'Download', 'dangling-folder'))
+    await symlink('dangling-file', join(shared, 'Download', 'link-to-dangling'))
+    await symlink('not-yet.mp3', join(shared, 'Download', 'dangling-inside'))
   })
   afterAll(() => rm(base, { recursive: true, force: true }))
 
@@ -37,6 +42,10 @@ describe('the storage roots', () => {
     [
       '/storage/emulated/0/Download/-rf "quoted" ä.mp3',
       ['home', 'storage', 'emulated', '0', 'Download', '-rf "quoted" ä.mp3'],
+    ],
+    [
+      '/storage/emulated/0/Download/dangling-inside',
+      ['home', 'storage', 'emulated', '0', 'Download', 'dangling-inside'],
     ],
     // Here a backslash is part of a name, never a step out.
     ['/storage/emulated/0/Music/AC\\DC\\..\\..', ['my music', 'AC\\DC\\..\\..']],
@@ -57,6 +66,9 @@ describe('the storage roots', () => {
     ['a link out of its root', '/storage/emulated/0/Download/escape/secret.txt'],
     ['a link to a file outside', '/storage/emulated/0/Music/linked.mp3'],
     ['a new file behind a link out', '/storage/emulated/0/Download/escape/new/file.txt'],
+    ['a dangling link to a file outside', '/storage/emulated/0/Download/dangling-file'],
+    ['a new file behind a dangling link out', '/storage/emulated/0/Download/dangling-folder/new.txt'],
+    ['a link to a dangling link out', '/storage/emulated/0/Download/link-to-dangling'],
   ])('refuses %s with forbidden', async (_case, virtual) => {
     await expect(roots.resolve(virtual)).rejects.toMatchObject({ code: 'forbidden' })
   })

@@ -1,5 +1,5 @@
-import { mkdir, realpath } from 'node:fs/promises'
-import { isAbsolute, join, posix, relative, sep } from 'node:path'
+import { mkdir, readlink, realpath } from 'node:fs/promises'
+import { dirname, isAbsolute, join, posix, relative, resolve as resolvePath, sep } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 
 /** The phone's paths the app sees, as Android names them. */
@@ -81,10 +81,14 @@ function checkedRoot(roots: readonly Root[], virtualPath: string): Root {
   return root
 }
 
+/** As many links in a row as the system itself follows. */
+const maxLinkHops = 40
+
 /** Follows every link of the part that exists and refuses a path that leaves its root. */
 async function assertStaysInside(rootReal: string, candidate: string, virtualPath: string): Promise<void> {
   let existing = candidate
   let missing = ''
+  let hops = 0
   for (;;) {
     try {
       const real = await realpath(existing)
@@ -93,6 +97,13 @@ async function assertStaysInside(rootReal: string, candidate: string, virtualPat
     } catch (error) {
       if (error instanceof DeviceError) throw error
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw outside(virtualPath)
+      // A link whose target is missing: whatever is made through it lands at its target.
+      const link = await readlink(existing).catch(() => undefined)
+      if (link !== undefined) {
+        if (++hops > maxLinkHops) throw outside(virtualPath)
+        existing = resolvePath(dirname(existing), link)
+        continue
+      }
       const parent = join(existing, '..')
       if (parent === existing) throw outside(virtualPath)
       missing = join(existing.slice(parent.length + 1), missing)

@@ -1,8 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { secretCookieName, secretHeader } from '../../protocol/wire'
 import { startTestDevice, type TestDevice, testHost, testPort, testSecret } from '../test_support/test_device'
+import { allowedHosts, allowedOrigins } from './trust_guard'
 
 const cookie = `${secretCookieName(testPort)}=${testSecret}`
+
+describe('the device’s own addresses', () => {
+  it.each([
+    [4680, ['127.0.0.1:4680', 'localhost:4680'], ['http://127.0.0.1:4680', 'http://localhost:4680']],
+    // on the default port a browser names the host without a port
+    [80, ['127.0.0.1', 'localhost'], ['http://127.0.0.1', 'http://localhost']],
+  ])('on port %i are %j', (port, hosts, origins) => {
+    expect(allowedHosts(port)).toEqual(hosts)
+    expect(allowedOrigins(port)).toEqual(origins)
+  })
+})
 
 describe('the trust boundary', () => {
   let device: TestDevice
@@ -32,6 +44,25 @@ describe('the trust boundary', () => {
     ['/../../etc/passwd', { cookie }, 404],
   ])('GET %s with %j answers %i', async (url, headers, status) => {
     const response = await device.app.inject({ method: 'GET', url, headers: { host: testHost, ...headers } })
+    expect(response.statusCode).toBe(status)
+  })
+
+  it.each([
+    // every method and every route, the media bytes among them, stops at the guard
+    ['HEAD', '/', {}, 401],
+    ['HEAD', '/app.js', {}, 401],
+    ['HEAD', `/?secret=${testSecret}`, {}, 401],
+    ['OPTIONS', '/', {}, 401],
+    ['OPTIONS', '/app.js', { origin: 'http://evil.example' }, 403],
+    ['POST', `/?secret=${testSecret}`, {}, 401],
+    ['GET', '/media/audio/1', {}, 401],
+    ['HEAD', '/media/audio/1', {}, 401],
+    ['GET', '/media/artwork/1?size=100&quality=80', {}, 401],
+    ['GET', '/media/audio/1', { cookie, host: `evil.example:${testPort}` }, 421],
+    ['GET', '/media/audio/1', { cookie, origin: 'http://evil.example' }, 403],
+    ['GET', '/no/such/route', {}, 401],
+  ] as const)('%s %s with %j answers %i', async (method, url, headers, status) => {
+    const response = await device.app.inject({ method, url, headers: { host: testHost, ...headers } })
     expect(response.statusCode).toBe(status)
   })
 

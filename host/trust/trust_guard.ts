@@ -11,8 +11,12 @@ export interface TrustSettings {
 /** The query parameter the printed address carries the secret in. */
 export const secretQuery = 'secret'
 
+/** A browser leaves the default port out of `Host` and `Origin`. */
+const defaultHttpPort = 80
+
 export function allowedHosts(port: number): string[] {
-  return [`127.0.0.1:${port}`, `localhost:${port}`]
+  const names = ['127.0.0.1', 'localhost']
+  return port === defaultHttpPort ? names : names.map((name) => `${name}:${port}`)
 }
 
 export function allowedOrigins(port: number): string[] {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeviceError } from '../../../protocol/errors'
+import { maxMessageBytes } from '../../../protocol/wire'
 import { createDeviceConnection, type SocketHandlers } from './device_connection'
 
 /** A socket the test opens, answers and drops by hand. */
@@ -78,6 +79,42 @@ describe('the device connection', () => {
     expect(latest().sent.map((call) => call.id)).toEqual([2])
     latest().answer({ type: 'result', id: 2, result: [] })
     await expect(waiting).resolves.toEqual([])
+  })
+
+  it('fails a call that waited for a device away past its time-out, and never sends it late', async () => {
+    const connection = createDeviceConnection({
+      openSocket: (handlers) => {
+        const socket = new FakeSocket(handlers)
+        sockets.push(socket)
+        return socket
+      },
+      retryDelay: () => 10,
+      sendTimeoutMs: 1000,
+    })
+    const late = connection.call('crashReporter', 'reports', {})
+    const outcome = late.catch((error: unknown) => error)
+    latest().drop()
+    vi.advanceTimersByTime(500)
+    const onTime = connection.call('crashReporter', 'reports', {})
+    vi.advanceTimersByTime(500)
+    expect(await outcome).toMatchObject({ code: 'timeout' })
+    latest().open()
+    expect(latest().sent.map((call) => call.id)).toEqual([2])
+    latest().answer({ type: 'result', id: 2, result: [] })
+    await expect(onTime).resolves.toEqual([])
+  })
+
+  it('refuses a call too large for the device alone, and keeps the socket and the other calls', async () => {
+    const connection = connect()
+    latest().open()
+    const other = connection.call('crashReporter', 'reports', {})
+    const huge = { fatal: false, message: 'é'.repeat(maxMessageBytes / 2 + 1), time: 1 }
+    await expect(connection.call('crashReporter', 'record', huge)).rejects.toMatchObject({
+      code: 'invalid-input',
+    })
+    expect(latest().sent.map((call) => call.id)).toEqual([1])
+    latest().answer({ type: 'result', id: 1, result: [] })
+    await expect(other).resolves.toEqual([])
   })
 
   it('keeps reconnecting while the device is away', () => {

@@ -1,7 +1,7 @@
 import type { CallArgs, CallResult, ChannelName, MethodName } from '../../../protocol/channels'
 import { DeviceError, isErrorCode } from '../../../protocol/errors'
 import type { EventMap, EventName } from '../../../protocol/events'
-import { type DeviceMessage, socketPath } from '../../../protocol/wire'
+import { type DeviceMessage, maxMessageBytes, socketPath } from '../../../protocol/wire'
 
 /** The page's one line to the device: typed calls out, typed events in. */
 export interface DeviceConnection {
@@ -30,7 +30,12 @@ export interface ConnectionOptions {
   openSocket: (handlers: SocketHandlers) => SocketLike
   /** Waits before the next reconnect, in ms, by attempt number from 0. */
   retryDelay?: (attempt: number) => number
+  /** How long a call waits for the socket to open before it fails, in ms. */
+  sendTimeoutMs?: number
 }
+
+/** A call waits this long for a device that is away; then it fails instead of waiting for ever. */
+export const defaultSendTimeoutMs = 30_000
 
 const openState = 1
 
@@ -40,13 +45,14 @@ interface Pending {
 }
 
 /**
- * Calls made while the socket is down wait for it; calls in flight when it drops fail, since
- * nobody can tell whether the device ran them.
+ * Calls made while the socket is down wait for it, for a while; calls in flight when it drops fail,
+ * since nobody can tell whether the device ran them.
  */
 export function createDeviceConnection(options: ConnectionOptions): DeviceConnection {
   const retryDelay = options.retryDelay ?? ((attempt) => Math.min(5000, 100 * 2 ** attempt))
   const pending = new Map<number, Pending>()
-  const queued = new Map<number, string>()
+  const sendTimeoutMs = options.sendTimeoutMs ?? defaultSendTimeoutMs
+  const queued = new Map<number, { text: string; timer: ReturnType<typeof setTimeout> }>()
   const listeners = new Map<string, Set<(payload: unknown) => void>>()
   let nextId = 1
   let attempt = 0
@@ -56,7 +62,10 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
     const next = options.openSocket({
       onOpen() {
         attempt = 0
-        for (const text of queued.values()) next.send(text)
+        for (const { text, timer } of queued.values()) {
+          clearTimeout(timer)
+          next.send(text)
+        }
         queued.clear()
       },
       onMessage: receive,
@@ -95,10 +104,19 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
     call(channel, method, args) {
       const id = nextId++
       const text = JSON.stringify({ type: 'call', id, channel, method, args })
+      // The device closes the socket on a message above its limit, failing every other call with it.
+      if (text.length > maxMessageBytes / 3 && new TextEncoder().encode(text).length > maxMessageBytes) {
+        return Promise.reject(new DeviceError('invalid-input', `${channel}.${method}: too large to send.`))
+      }
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject })
-        if (socket.readyState === openState) socket.send(text)
-        else queued.set(id, text)
+        if (socket.readyState === openState) return socket.send(text)
+        const timer = setTimeout(() => {
+          if (!queued.delete(id)) return
+          pending.delete(id)
+          reject(new DeviceError('timeout', 'The device cannot be reached.'))
+        }, sendTimeoutMs)
+        queued.set(id, { text, timer })
       })
     },
     on(name, listener) {
