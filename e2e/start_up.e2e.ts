@@ -34,6 +34,11 @@ describe('start-up', () => {
     await expect(app.splash().isVisible()).resolves.toBe(true)
     await app.page.keyboard.press('Escape')
     await app.homeScreen().waitFor()
+    await app.homeScreen().getByRole('button', { name: 'Norvane' }).click()
+    // A second Back still lands in the app, not on the page before it.
+    await app.page.goBack()
+    await app.homeScreen().waitFor()
+    expect(app.page.url()).toBe(`${device.origin}/`)
   })
 
   it('keeps the column at most 480 px wide on a desktop, centred', async () => {

@@ -1,19 +1,26 @@
 import type { SystemBack } from './system_back'
 
-const marker = { norvane: 'back-guard' }
+interface GuardState {
+  norvaneBackGuard: string
+}
 
 /**
- * Keeps one history entry above the app's own, so Back never leaves the page: each Back lands on the
- * app's entry, which is armed again at once.
+ * Keeps one history entry of this run above the app's own, so Back never leaves the page: Back lands
+ * on the app's entry, and the page steps forward onto the guard again. Stepping forward instead of
+ * adding a new entry matters: browsers skip entries a page added on its own when the user goes back.
  */
 export function createBrowserSystemBack(target: Window = window): SystemBack {
   const listeners = new Set<() => void>()
   const fire = () => {
     for (const listener of [...listeners]) listener()
   }
-  target.history.pushState(marker, '')
-  target.addEventListener('popstate', () => {
-    target.history.pushState(marker, '')
+  const run = `${Date.now()}-${Math.random().toString(36).slice(2)}`
+  const isThisRunsGuard = (state: unknown) => (state as GuardState | null)?.norvaneBackGuard === run
+  target.history.pushState({ norvaneBackGuard: run } satisfies GuardState, '')
+  target.addEventListener('popstate', (event) => {
+    // Arriving on the guard is the page's own step forward, not the user's back.
+    if (isThisRunsGuard(event.state)) return
+    target.history.forward()
     fire()
   })
   target.addEventListener('keydown', (event) => {

@@ -41,6 +41,47 @@ describe('the browser system back', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(heard).toBe(2)
-    expect(window.history.length).toBeGreaterThan(before)
+    expect(window.history.length).toBe(before + 1)
+  })
+
+  it('steps forward onto its guard after a back instead of adding entries, and ignores that step', () => {
+    const page = fakePage()
+    const back = createBrowserSystemBack(page.window)
+    const guard = page.window.history.state
+    let heard = 0
+    back.onBack(() => heard++)
+    page.popTo(null)
+    page.popTo(guard)
+    page.popTo({ norvaneBackGuard: 'an earlier run' })
+    expect([heard, page.forwards(), page.window.history.length]).toEqual([2, 2, 2])
   })
 })
+
+/** A page's window with its own history, so each test sees only its own guard. */
+function fakePage() {
+  const listeners = new Map<string, Array<(event: unknown) => void>>()
+  const states: unknown[] = [null]
+  let forwards = 0
+  const history = {
+    pushState: (state: unknown) => states.push(state),
+    forward: () => forwards++,
+    get state() {
+      return states[states.length - 1]
+    },
+    get length() {
+      return states.length
+    },
+  }
+  const window = {
+    history,
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+  } as unknown as Window
+  return {
+    window,
+    forwards: () => forwards,
+    popTo: (state: unknown) => {
+      for (const listener of listeners.get('popstate') ?? []) listener({ state })
+    },
+  }
+}
