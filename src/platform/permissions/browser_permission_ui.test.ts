@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserLifecycle } from '../lifecycle/browser_lifecycle'
+import { createBrowserSystemBack } from '../system_back/browser_system_back'
 import { createBrowserPermissionUi } from './browser_permission_ui'
 
 vi.mock('../system_ui/system_pages.css', () => ({}))
@@ -39,5 +40,25 @@ describe('the system permission dialog', () => {
     buttonNamed('Back').click()
     await shown
     expect(lifecycle.state).toBe('resumed')
+  })
+
+  it('takes the back gesture before the app: the settings page closes, the dialog waits', async () => {
+    let appHeard = 0
+    createBrowserSystemBack().onBack(() => appHeard++)
+    const pressEscape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    const ui = createBrowserPermissionUi()
+    const shown = ui.showAppSettings({ entries: async () => [], set: async () => {} })
+    await vi.waitFor(() => expect(document.querySelector('.system-settings')).not.toBeNull())
+    pressEscape()
+    await shown
+    expect(document.querySelector('.system-settings')).toBeNull()
+    const answer = ui.askPermission('audio')
+    pressEscape()
+    expect(document.querySelector('.system-dialog')).not.toBeNull()
+    buttonNamed('Allow').click()
+    expect(await answer).toBe(true)
+    expect(appHeard).toBe(0)
+    pressEscape()
+    expect(appHeard).toBe(1)
   })
 })

@@ -26,7 +26,7 @@ function showDialog(host: HTMLElement, permission: Permission): Promise<boolean>
     dialog.setAttribute('aria-modal', 'true')
     const question = element('p', 'system-dialog-question', permissionTexts[permission].question)
     const answer = (allow: boolean) => {
-      scrim.remove()
+      systemPageClosed(scrim)
       resolve(allow)
     }
     const allow = element('button', 'system-dialog-button', 'Allow')
@@ -36,6 +36,8 @@ function showDialog(host: HTMLElement, permission: Permission): Promise<boolean>
     dialog.append(question, allow, refuse)
     scrim.append(dialog)
     host.append(scrim)
+    // The dialog waits for an answer: the back gesture does not reach the app meanwhile.
+    systemPageOpened(scrim, { pausesApp: false })
     allow.focus()
   })
 }
@@ -59,11 +61,12 @@ async function showSettingsPage(host: HTMLElement, page: AppSettingsPage): Promi
       row.append(element('span', 'system-settings-label', permissionTexts[entry.permission].label), toggle)
       screen.append(row)
     }
-    back.addEventListener('click', () => {
+    const leave = () => {
       systemPageClosed(screen)
       resolve()
-    })
+    }
+    back.addEventListener('click', leave)
     host.append(screen)
-    systemPageOpened(screen)
+    systemPageOpened(screen, { pausesApp: true, onBack: leave })
   })
 }

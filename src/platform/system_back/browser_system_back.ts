@@ -1,3 +1,4 @@
+import { backToSystemPage } from '../lifecycle/system_pages'
 import type { SystemBack } from './system_back'
 
 interface GuardState {
@@ -12,6 +13,8 @@ interface GuardState {
 export function createBrowserSystemBack(target: Window = window): SystemBack {
   const listeners = new Set<() => void>()
   const fire = () => {
+    // What the system shows over the app takes the gesture first (its settings page closes).
+    if (backToSystemPage()) return
     for (const listener of [...listeners]) listener()
   }
   const run = `${Date.now()}-${Math.random().toString(36).slice(2)}`
