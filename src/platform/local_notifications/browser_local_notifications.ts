@@ -34,7 +34,6 @@ export function createBrowserLocalNotifications(options: BrowserNotificationOpti
   const bannerMs = options.bannerMs ?? defaultBannerMs
   const systemShown = new Map<number, { close(): void }>()
   let settings: LocalNotificationSettings | undefined
-  let initialised = false
 
   const tapped = (notification: LocalNotification) => settings?.onTap(notification.payload)
 
@@ -83,10 +82,10 @@ export function createBrowserLocalNotifications(options: BrowserNotificationOpti
   return {
     async initialize(given) {
       settings = given
-      initialised = true
     },
     async show(notification) {
-      if (!initialised) throw new Error('Local notifications are shown before they are initialised.')
+      if (settings === undefined)
+        throw new Error('Local notifications are shown before they are initialised.')
       if (!(await options.isPermitted())) return
       if (api !== undefined && api.permission === 'granted') {
         try {

@@ -15,15 +15,14 @@ export function createMemoryLocalNotifications(): MemoryLocalNotifications {
   const showing = new Map<number, LocalNotification>()
   const channels = new Map<string, string>()
   let settings: LocalNotificationSettings | undefined
-  let initialised = false
   let allowed = true
   return {
     async initialize(given) {
       settings = given
-      initialised = true
     },
     async show(notification) {
-      if (!initialised) throw new Error('Local notifications are shown before they are initialised.')
+      if (settings === undefined)
+        throw new Error('Local notifications are shown before they are initialised.')
       if (!allowed) return
       if (!channels.has(notification.details.channelId))
         channels.set(notification.details.channelId, notification.details.channelName)
