@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
@@ -7,6 +8,8 @@ import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_cra
 import { createStandInLocalNotifications } from '../platform/local_notifications/local_notifications'
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
+import { localeName } from '../services/localization/locale'
+import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
 import { initializationAndRun, startUpStepTimeoutMs } from './start_up'
 import { createTestPlatform } from './test_platform'
@@ -139,5 +142,25 @@ describe('start-up', () => {
     expect((await startUp({})).container.get(settingsRepoProvider).isFirstTime).toBe(true)
     const later = await startUp({ isFirstTime: { type: 'bool', value: false } })
     expect(later.container.get(settingsRepoProvider).isFirstTime).toBe(false)
+  })
+
+  it('has the saved theme and locale in force before the first screen, with nothing watching yet', async () => {
+    const { platform, remoteConfig } = recordingPlatform({
+      selected_theme_index: { type: 'int', value: 3 },
+      selected_language_code: { type: 'string', value: 'fr' },
+      selected_country_code: { type: 'string', value: 'CA' },
+    })
+    const atRun: string[] = []
+    await initializationAndRun({
+      platform,
+      remoteConfig,
+      run: (container) =>
+        atRun.push(
+          container.get(themeProvider).name,
+          localeName(container.get(localizationNotifierProvider)),
+        ),
+      log: () => {},
+    })
+    expect(atRun).toEqual(['Twilight Oceanic Blue', 'fr_CA'])
   })
 })

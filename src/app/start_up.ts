@@ -1,7 +1,10 @@
 import { cloudOptions } from '../const/cloud_options'
+import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import type { PushMessage } from '../platform/cloud/push_messaging'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
 import { NotificationService } from '../services/cloud_messaging/notification_service'
+import { localizationNotifierProvider } from '../services/localization/localization_notifier'
+import { logLine } from '../shared/app_log/app_log'
 import { type AppContainer, createAppContainer } from './app_container'
 import { type AppPlatform, platformProvider } from './app_platform'
 import { installPlatformErrorHook } from './crash_hooks'
@@ -31,7 +34,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
  * Brings the platform up in a fixed order, then shows the app. The crash hooks come first, so that a
  * step that fails is reported and start-up goes on with that step's defaults.
  */
-export async function initializationAndRun({ platform, remoteConfig, run, log = console.log }: StartUpDeps) {
+export async function initializationAndRun({ platform, remoteConfig, run, log = logLine }: StartUpDeps) {
   const report = (step: string) => (error: unknown) => {
     log(`Start-up step "${step}" failed: ${String(error)}`)
     // Not awaited: a report the device cannot take must not hold start-up up either.
@@ -61,8 +64,15 @@ export async function initializationAndRun({ platform, remoteConfig, run, log = 
   void attempt(() => platform.systemUi.setImmersiveSticky()).catch(report('system UI'))
   const container = createAppContainer(preferences)
   container.set(platformProvider, platform)
+  // The first screen paints in the saved theme and speaks the saved language.
+  await awaitStep('saved state', () => loadSavedState(container)).catch(report('saved state'))
   run(container)
   return container
+}
+
+/** The stored states the first screen shows: its theme and locale. */
+function loadSavedState(container: AppContainer): Promise<unknown> {
+  return Promise.all([container.set(themeProvider.start), container.set(localizationNotifierProvider.start)])
 }
 
 /** Starts `work` at once; a throw before its promise exists fails the promise instead. */

@@ -1,6 +1,6 @@
-import { appContainer } from '../../app/app_container'
-import { type AppPlatform, platformProvider } from '../../app/app_platform'
+import type { AppPlatform } from '../../app/app_platform'
 import type { PushMessaging } from '../../platform/cloud/push_messaging'
+import { logLine } from '../../shared/app_log/app_log'
 import { isInternetAvailable } from '../../shared/internet_connectivity_provider/internet_connectivity_provider'
 import { type NotificationLog, NotificationService, payloadOf } from './notification_service'
 
@@ -8,8 +8,7 @@ import { type NotificationLog, NotificationService, payloadOf } from './notifica
 const subscribed = new WeakSet<PushMessaging>()
 
 export interface InitFcmOptions {
-  /** The platform of the app's container unless given. */
-  platform?: AppPlatform
+  platform: AppPlatform
   log?: NotificationLog
 }
 
@@ -20,9 +19,9 @@ export interface InitFcmOptions {
  * listeners are subscribed once per run whatever the token does, so no foreground message is lost.
  * Callers do not wait for it.
  */
-export async function initFCM(options: InitFcmOptions = {}): Promise<void> {
-  const log = options.log ?? console.log
-  const platform = options.platform ?? appContainer.get(platformProvider)
+export async function initFCM(options: InitFcmOptions): Promise<void> {
+  const log = options.log ?? logLine
+  const platform = options.platform
   const messaging = platform.pushMessaging
   try {
     await messaging.requestPermission()

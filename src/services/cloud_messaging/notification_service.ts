@@ -4,6 +4,7 @@ import type {
   LocalNotifications,
   NotificationDetails,
 } from '../../platform/local_notifications/local_notifications'
+import { logLine } from '../../shared/app_log/app_log'
 
 /** Where the service prints its console lines. */
 export type NotificationLog = (line: string) => void
@@ -79,10 +80,7 @@ export const NotificationService = {
    * default icon, and the tap handler, which only logs. Callers do not wait; the promise tells a
    * set-up that failed, after which showing fails as it would without set-up.
    */
-  initLocalNotifications(
-    notifications: LocalNotifications,
-    log: NotificationLog = console.log,
-  ): Promise<void> {
+  initLocalNotifications(notifications: LocalNotifications, log: NotificationLog = logLine): Promise<void> {
     bound = { notifications, log }
     return notifications.initialize({
       defaultIcon: notificationIcon,
@@ -98,7 +96,7 @@ export const NotificationService = {
   },
 
   /** A message that arrived while the app was away: only logged, as no view or container exists for it. */
-  async handleBackgroundMessage(message: PushMessage, log: NotificationLog = console.log): Promise<void> {
+  async handleBackgroundMessage(message: PushMessage, log: NotificationLog = logLine): Promise<void> {
     log(`📩 Background Message: ${message.notification?.title ?? 'null'}`)
   },
 }

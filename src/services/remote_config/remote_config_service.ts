@@ -1,4 +1,5 @@
 import type { RemoteConfig } from '../../platform/remote_config/remote_config'
+import { logLine } from '../../shared/app_log/app_log'
 import { type RemoteConfigKey, remoteConfigDefaults } from './remote_config_defaults'
 
 /** Longest wait for the cloud's remote values, in ms, at start-up and at every later fetch. */
@@ -32,7 +33,7 @@ export class RemoteConfigService {
    * Creates the one instance over the cloud app's client; start-up calls this once, after the
    * cloud app. A second call is a programming fault, since readers would split across two clients.
    */
-  static bindClient(client: RemoteConfig, log: RemoteConfigLog = console.log): RemoteConfigService {
+  static bindClient(client: RemoteConfig, log: RemoteConfigLog = logLine): RemoteConfigService {
     if (RemoteConfigService._instance !== undefined)
       throw new Error('RemoteConfigService already has its remote configuration client.')
     RemoteConfigService._instance = new RemoteConfigService(client, log)
@@ -41,7 +42,7 @@ export class RemoteConfigService {
 
   constructor(
     private readonly client: RemoteConfig,
-    private readonly log: RemoteConfigLog = console.log,
+    private readonly log: RemoteConfigLog = logLine,
   ) {}
 
   /**

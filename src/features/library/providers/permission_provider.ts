@@ -3,7 +3,7 @@ import { unwrap } from 'jotai/utils'
 import { platformProvider } from '../../../app/app_platform'
 import type { Permission } from '../../../platform/permissions/permissions'
 import { initFCM } from '../../../services/cloud_messaging/notification_permission_util'
-import type { ProviderAccess } from './provider_support'
+import type { ProviderAccess } from '../../../shared/providers/provider_support'
 
 /** From this Android release on, audio has its own permission; before it, storage decides. */
 const audioPermissionSdk = 33

@@ -1,6 +1,4 @@
-import { createStore } from 'jotai'
-import { type AppPlatform, platformProvider } from '../../../app/app_platform'
-import { createTestPlatform } from '../../../app/test_platform'
+import { createTestContainer } from '../../../app/test_container'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
@@ -44,7 +42,7 @@ export function scriptedPermissions(granted: Permission[] = []) {
 }
 
 /** A container over a memory phone: media store, permissions (audio granted unless told), SDK level. */
-export function libraryContainer(
+export async function libraryContainer(
   options: { sdkInt?: number; granted?: Permission[]; storeGranted?: boolean } = {},
 ) {
   const mediaStore = createMemoryMediaStore({
@@ -53,15 +51,15 @@ export function libraryContainer(
   })
   const phone = scriptedPermissions(options.granted ?? ['audio'])
   const pushMessaging = createMemoryPushMessaging()
-  const platform: AppPlatform = createTestPlatform({
-    mediaStore,
-    permissions: phone.permissions,
-    deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
-    pushMessaging,
-    connectivity: createMemoryConnectivity(),
+  const container = await createTestContainer({
+    ports: {
+      mediaStore,
+      permissions: phone.permissions,
+      deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
+      pushMessaging,
+      connectivity: createMemoryConnectivity(),
+    },
   })
-  const container = createStore()
-  container.set(platformProvider, platform)
   return { container, mediaStore, phone, pushMessaging }
 }
 
