@@ -8,6 +8,7 @@ import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_cra
 import { createStandInLocalNotifications } from '../platform/local_notifications/local_notifications'
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
+import { createMemoryRemoteConfig } from '../platform/remote_config/memory_remote_config'
 import { localeName } from '../services/localization/locale'
 import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
@@ -44,15 +45,15 @@ function recordingPlatform(
     },
     adsSdk: { ...createStandInAdsSdk(), initialize: step('ads') },
     systemUi: { setImmersiveSticky: step('immersive') },
+    remoteConfig: { ...createMemoryRemoteConfig(), setConfigSettings: step('remote config') },
   })
-  return { platform, steps, remoteConfig: { initialize: step('remote config') } }
+  return { platform, steps }
 }
 
 async function startUp(stored: Record<string, PreferenceValue>, failing: string[] = []) {
-  const { platform, steps, remoteConfig } = recordingPlatform(stored, failing)
+  const { platform, steps } = recordingPlatform(stored, failing)
   const container = await initializationAndRun({
     platform,
-    remoteConfig,
     run: () => steps.push('run'),
     log: () => {},
   })
@@ -99,14 +100,13 @@ describe('start-up', () => {
       'reports %s as failed after its wait and still runs the app',
       async (hanging) => {
         vi.useFakeTimers()
-        const { platform, steps, remoteConfig } = recordingPlatform(
+        const { platform, steps } = recordingPlatform(
           { initialized: { type: 'bool', value: true } },
           [],
           [hanging],
         )
         const started = initializationAndRun({
           platform,
-          remoteConfig,
           run: () => steps.push('run'),
           log: () => {},
         })
@@ -124,14 +124,13 @@ describe('start-up', () => {
   })
 
   it('runs the app when a step fails and the crash reporter cannot take the report', async () => {
-    const { platform, steps, remoteConfig } = recordingPlatform({}, ['cloud', 'preferences'])
+    const { platform, steps } = recordingPlatform({}, ['cloud', 'preferences'])
     const silent = createTestPlatform({
       ...platform,
       crashReporter: { recordError: () => new Promise<never>(() => {}), reports: async () => [] },
     })
     await initializationAndRun({
       platform: silent,
-      remoteConfig,
       run: () => steps.push('run'),
       log: () => {},
     })
@@ -145,7 +144,7 @@ describe('start-up', () => {
   })
 
   it('has the saved theme and locale in force before the first screen, with nothing watching yet', async () => {
-    const { platform, remoteConfig } = recordingPlatform({
+    const { platform } = recordingPlatform({
       selected_theme_index: { type: 'int', value: 3 },
       selected_language_code: { type: 'string', value: 'fr' },
       selected_country_code: { type: 'string', value: 'CA' },
@@ -153,7 +152,6 @@ describe('start-up', () => {
     const atRun: string[] = []
     await initializationAndRun({
       platform,
-      remoteConfig,
       run: (container) =>
         atRun.push(
           container.get(themeProvider).name,

@@ -2,7 +2,7 @@ import { createMemoryPreferencesStore } from '../platform/preferences/memory_pre
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
 import { type AppContainer, createAppContainer } from './app_container'
-import { type AppPlatform, platformProvider } from './app_platform'
+import type { AppPlatform } from './app_platform'
 import { createTestPlatform } from './test_platform'
 
 export interface TestContainerOptions {
@@ -21,7 +21,8 @@ export async function createTestContainer(options: TestContainerOptions = {}): P
   if (preferences !== undefined && ports.preferencesStore !== undefined)
     throw new Error('Give the test container its preferences or a preferences store, not both.')
   const store = ports.preferencesStore ?? createMemoryPreferencesStore(preferences)
-  const container = createAppContainer(await SharedPreferences.load(store))
-  container.set(platformProvider, createTestPlatform({ preferencesStore: store, ...ports }))
-  return container
+  return createAppContainer(
+    createTestPlatform({ preferencesStore: store, ...ports }),
+    await SharedPreferences.load(store),
+  )
 }

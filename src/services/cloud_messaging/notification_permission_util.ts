@@ -2,13 +2,15 @@ import type { AppPlatform } from '../../app/app_platform'
 import type { PushMessaging } from '../../platform/cloud/push_messaging'
 import { logLine } from '../../shared/app_log/app_log'
 import { isInternetAvailable } from '../../shared/internet_connectivity_provider/internet_connectivity_provider'
-import { type NotificationLog, NotificationService, payloadOf } from './notification_service'
+import { type NotificationLog, type NotificationService, payloadOf } from './notification_service'
 
 /** Messaging services whose two listeners are subscribed, so that each gets them once per run. */
 const subscribed = new WeakSet<PushMessaging>()
 
 export interface InitFcmOptions {
   platform: AppPlatform
+  /** Shows the foreground messages. */
+  notifications: NotificationService
   log?: NotificationLog
 }
 
@@ -41,7 +43,7 @@ export async function initFCM(options: InitFcmOptions): Promise<void> {
   subscribed.add(messaging)
   messaging.onMessage((message) => {
     log(`💬 Foreground message: ${message.notification?.title ?? 'null'}`)
-    NotificationService.showNotification(message).catch((error: unknown) => {
+    options.notifications.showNotification(message).catch((error: unknown) => {
       // The message is lost to the user; the report says so, and the run goes on.
       log(`Notification not shown: ${error}`)
       void platform.crashReporter.recordError(error, undefined, { fatal: false }).catch(() => undefined)

@@ -2,6 +2,7 @@ import { createTestContainer } from '../../../app/test_container'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
+import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
 import { createMemoryMediaStore, type MemorySong } from '../../../platform/media_store/memory_media_store'
 import type { Permission, PermissionStatus, Permissions } from '../../../platform/permissions/permissions'
 import type { SongRecord } from '../models/song_record'
@@ -58,6 +59,7 @@ export async function libraryContainer(
       deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
       pushMessaging,
       connectivity: createMemoryConnectivity(),
+      localNotifications: createMemoryLocalNotifications(),
     },
   })
   return { container, mediaStore, phone, pushMessaging }
