@@ -88,9 +88,12 @@ function shownIn(code: string): Table {
   return { ...(base === undefined ? {} : tables.get(base)), ...tables.get(code) }
 }
 
-/** The keys whose text holds one of `words`, each a word or the start of one, in any case. */
+/** The keys whose text holds one of `words` as a whole word, in any case; "word*" also finds its longer forms. */
 function keysHolding(table: Table, words: readonly string[]): string[] {
-  const patterns = words.map((word) => new RegExp(`(?<!\\p{L})${word}`, 'iu'))
+  const patterns = words.map((word) => {
+    const whole = word.endsWith('*') ? word.slice(0, -1) : `${word}(?!\\p{L})`
+    return new RegExp(`(?<!\\p{L})${whole}`, 'iu')
+  })
   return Object.keys(table).filter((key) => patterns.some((pattern) => pattern.test(String(table[key]))))
 }
 
@@ -105,37 +108,67 @@ function simplifiedCharacters(table: Table): string[] {
 }
 
 const wordsOfPortugal = [
-  'ficheiro',
+  'ficheiro*',
   'ecrã',
   'definições',
-  'partilha',
+  'partilh*',
   'aplicação',
   'a carregar',
   'a processar',
   'tem a certeza',
   'pretende',
   'eliminar',
-  'desport',
+  'desport*',
   'controlos',
   'gerir',
-  'género',
-  'guardado',
+  'género*',
+  'guardad*',
 ]
 const wordsOfSpain = [
-  'añad',
+  'añad*',
   'ajustes',
   'pulsa',
-  'vídeo',
+  'vídeo*',
   'ordenador',
   'introduce',
   'gestiona',
   'aficiones',
   'carátula',
   'suspense',
-  'policíac',
+  'policíac*',
   'podéis',
   'queréis',
   'tenéis',
+]
+// Commands are in the infinitive in Dutch and Hebrew; these are the other forms the review found.
+const dutchImperatives = [
+  'speel af',
+  'sla over',
+  'knip',
+  'combineer',
+  'voeg toe',
+  'pas toe',
+  'stel in',
+  'annuleer',
+  'pauzeer',
+]
+const hebrewCommandsNotInTheInfinitive = [
+  'הוסף',
+  'הסר',
+  'מחק',
+  'בטל',
+  'שמור',
+  'שתף',
+  'נגן',
+  'דלג',
+  'בחר',
+  'מזג',
+  'קראו',
+  'שתפו',
+  'כתבו',
+  'הקישו',
+  'חפשו',
+  'בואו',
 ]
 
 describe('the texts a region shows', () => {
@@ -159,10 +192,12 @@ describe('the texts a region shows', () => {
   })
 
   it.each([
-    [{ a: 'Añadir a favoritos', b: 'Agregar' }, ['añad'], ['a']],
+    [{ a: 'Añadir a favoritos', b: 'Agregar' }, ['añad*'], ['a']],
     [{ a: 'Definições', b: 'Configurações' }, ['definições'], ['a']],
     [{ a: 'Escolher da galeria', b: 'Salvar' }, ['a carregar', 'gerir'], []],
     [{ a: 'Reproduzir', b: 'Sugerir' }, ['gerir'], []],
+    [{ a: 'Knippen', b: 'Knip' }, ['knip'], ['b']],
+    [{ a: 'Gêneros', b: 'Géneros' }, ['género*'], ['b']],
   ])('in %j the words %j are found under %j', (table, words, keys) => {
     expect(keysHolding(table, words)).toEqual(keys)
   })
@@ -172,6 +207,28 @@ describe('the review of the language tables', () => {
   it('Ukrainian writes its apostrophe as ’, never as the ASCII sign', () => {
     const table = tables.get('uk') ?? {}
     expect(Object.keys(table).filter((key) => String(table[key]).includes("'"))).toEqual([])
+  })
+
+  it.each([
+    ['nl', dutchImperatives],
+    ['he', hebrewCommandsNotInTheInfinitive],
+  ])('%s words its commands in the infinitive', (code, forms) => {
+    expect(keysHolding(tables.get(code) ?? {}, forms)).toEqual([])
+  })
+
+  it('Dutch has one word for merge', () => {
+    expect(keysHolding(tables.get('nl') ?? {}, ['combin*'])).toEqual([])
+  })
+
+  // 삭제 deletes for good; taking a song out of a list or a part off a recording is 제거.
+  it('Korean removes with 제거 and deletes with 삭제', () => {
+    const ko = tables.get('ko') ?? {}
+    const removals = Object.keys(ko).filter((key) => /^remove|Removed$/.test(key))
+    expect(removals.length).toBeGreaterThanOrEqual(6)
+    expect(
+      removals.filter((key) => String(ko[key]).includes('삭제') || !String(ko[key]).includes('제거')),
+    ).toEqual([])
+    expect(String(ko.delete)).toBe('삭제')
   })
 })
 
