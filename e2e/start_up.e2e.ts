@@ -41,6 +41,23 @@ describe('start-up', () => {
     expect(app.page.url()).toBe(`${device.origin}/`)
   })
 
+  it('stays in the app on the Back key from the first gesture on, however often it is pressed', async () => {
+    const context = await newPhone(browser)
+    const app = new AppPage(await context.newPage())
+    // A page before the app, which a Back that left the app would land on.
+    await app.page.goto(`${device.origin}/robots.txt`).catch(() => undefined)
+    await app.open(device.openUrl)
+    await app.column().click()
+    for (let press = 0; press < 3; press++) {
+      await app.pressBackKey()
+      await app.homeScreen().waitFor()
+      expect(app.page.url()).toBe(`${device.origin}/`)
+      await app.homeScreen().getByRole('button', { name: 'Norvane' }).click()
+      await expect(app.splash().isVisible()).resolves.toBe(true)
+    }
+    await context.close()
+  })
+
   it('keeps the column at most 480 px wide on a desktop, centred', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     const app = new AppPage(await context.newPage())
