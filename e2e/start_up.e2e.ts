@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
-import { launchBrowser, newPhone } from './support/browser'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { waitForCrashReport } from './support/crash_log'
 
 describe('start-up', () => {
@@ -11,6 +11,7 @@ describe('start-up', () => {
   beforeAll(async () => {
     ;[device, browser] = await Promise.all([startDeviceProcess(), launchBrowser()])
   })
+  afterEach(closePhones)
   afterAll(async () => {
     await browser?.close()
     await device?.stop()
