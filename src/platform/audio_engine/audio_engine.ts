@@ -116,6 +116,8 @@ export interface AudioEngine {
   readonly duration: ValueStream<number | null>
   /** Index of the current source in the playlist; null without one. Equal values are not repeated. */
   readonly currentIndex: ValueStream<number | null>
+  /** The source the engine is on; a new playlist at the same index is a new source. Null without one. */
+  readonly currentSource: ValueStream<AudioSource | null>
   /** Failures no call of the caller's receives: a source the engine moved to by itself that fails. */
   readonly errors: ValueStream<AudioEngineError | null>
 

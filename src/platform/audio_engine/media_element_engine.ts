@@ -79,6 +79,7 @@ export function createMediaElementEngine(
   const position = createValueStream(0, { distinct: true })
   const duration = createValueStream<number | null>(null, { distinct: true })
   const currentIndex = createValueStream<number | null>(null, { distinct: true })
+  const currentSource = createValueStream<AudioSource | null>(null, { distinct: true })
   const errors = createValueStream<AudioEngineError | null>(null)
   let sources: readonly AudioSource[] = []
   let loopMode: LoopMode = 'off'
@@ -111,6 +112,7 @@ export function createMediaElementEngine(
     interrupt()
     const number = ++loadNumber
     currentIndex.set(index)
+    currentSource.set(source)
     duration.set(null)
     position.set(positionMs)
     setProcessing('loading')
@@ -242,6 +244,7 @@ export function createMediaElementEngine(
       element.load()
       sources = []
       currentIndex.set(null)
+      currentSource.set(null)
       duration.set(null)
       position.set(0)
       playerState.set({ playing: false, processingState: 'idle' })
@@ -293,6 +296,7 @@ export function createMediaElementEngine(
     position,
     duration,
     currentIndex,
+    currentSource,
     errors,
     get sources() {
       return sources

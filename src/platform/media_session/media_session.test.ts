@@ -50,7 +50,7 @@ describe('the media notification', () => {
     expect(session.playbackState).toBe(playing ? 'playing' : 'paused')
   })
 
-  it('follows a skip to a song without artwork, and goes blank when unbound', async () => {
+  it('follows a skip to a song without artwork and a new playlist at the same index, and goes blank when unbound', async () => {
     const { engine, session, unbind } = await playingTwoSongs()
     session.press('nexttrack')
     await engine.advance(0)
@@ -58,6 +58,9 @@ describe('the media notification', () => {
     session.press('seekforward', { seekOffset: 60 })
     await engine.advance(0)
     expect(engine.position.value).toBe(15_000)
+    const other = { url: 'a', tag: { id: '3', title: 'Same Place', artist: 'Other' } }
+    await engine.setPlaylist([other, other], { initialIndex: 1 })
+    expect(session.metadata).toMatchObject({ title: 'Same Place', artist: 'Other' })
     unbind()
     expect([session.metadata, session.playbackState, session.actions]).toEqual([null, 'none', []])
   })

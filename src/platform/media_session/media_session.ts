@@ -51,9 +51,8 @@ export function bindMediaSession(
   makeMetadata: MakeMetadata,
 ): () => void {
   const showSong = () => {
-    const index = engine.currentIndex.value
-    const source = index === null ? undefined : engine.sources[index]
-    if (source === undefined) {
+    const source = engine.currentSource.value
+    if (source === null) {
       session.metadata = null
       return
     }
@@ -64,7 +63,7 @@ export function bindMediaSession(
   const showState = () => {
     const { playing, processingState } = engine.playerState.value
     session.playbackState =
-      engine.currentIndex.value === null || processingState === 'idle'
+      engine.currentSource.value === null || processingState === 'idle'
         ? 'none'
         : playing && processingState !== 'completed'
           ? 'playing'
@@ -72,7 +71,7 @@ export function bindMediaSession(
   }
   const showPosition = () => {
     const duration = engine.duration.value
-    if (duration === null || engine.currentIndex.value === null) return
+    if (duration === null || engine.currentSource.value === null) return
     session.setPositionState({
       duration: duration / 1000,
       playbackRate: engine.speed,
@@ -99,7 +98,7 @@ export function bindMediaSession(
   for (const action of actions) session.setActionHandler(action, handlers[action])
 
   const unsubscribe = [
-    engine.currentIndex.subscribe(() => {
+    engine.currentSource.subscribe(() => {
       showSong()
       showState()
     }),
