@@ -26,6 +26,8 @@ export interface Harness {
   songs(): Promise<SongRecord[]>
   /** The tagged source of a song, at the address the media store gives it. */
   sourceOf(song: SongRecord, artUri?: string): AudioSource
+  /** Ms from handing `source` to the engine, or to a bare audio element, until it plays; then stops it. */
+  timeStart(player: 'engine' | 'bare', source: AudioSource): Promise<number>
 }
 
 declare global {
@@ -47,6 +49,27 @@ document.getElementById('bind-equaliser')?.addEventListener('click', () => {
   void equaliser.bind()
 })
 
+const bare = new Audio()
+
+async function timeStart(player: 'engine' | 'bare', source: AudioSource): Promise<number> {
+  const start = performance.now()
+  if (player === 'engine') {
+    await engine.setPlaylist([source])
+    await engine.play()
+  } else {
+    bare.src = source.url
+    await bare.play()
+  }
+  const took = performance.now() - start
+  if (player === 'engine') await engine.stop()
+  else {
+    bare.pause()
+    bare.removeAttribute('src')
+    bare.load()
+  }
+  return took
+}
+
 window.harness = {
   engine,
   equaliser,
@@ -56,4 +79,5 @@ window.harness = {
     url: store.songUrl(song._id),
     tag: { id: String(song._id), title: song.title, artist: song.artist ?? 'Unknown Artist', artUri },
   }),
+  timeStart,
 }
