@@ -74,6 +74,24 @@ export function audioEngineContract(name: string, create: () => EngineUnderTest)
       expect(`${state.playing ? 'playing' : 'paused'}/${state.processingState}`).toBe(after)
     })
 
+    it('rests at the completed end until a seek, then plays on from there', async () => {
+      const phone = create()
+      const { engine } = phone
+      phone.define('one', { durationMs: 1000 })
+      await engine.setPlaylist([aSource(1, 'one')])
+      await engine.play()
+      await phone.advance(1500)
+      expect([engine.playerState.value.processingState, engine.position.value]).toEqual(['completed', 1000])
+      await engine.play()
+      await phone.advance(500)
+      expect(engine.playerState.value).toEqual({ playing: true, processingState: 'completed' })
+      await engine.seek(0)
+      await engine.play()
+      await phone.advance(400)
+      expect(engine.playerState.value).toEqual({ playing: true, processingState: 'ready' })
+      expect(engine.position.value).toBe(400)
+    })
+
     it('seeks within the source, to another source, and steps to the next and previous one', async () => {
       const phone = create()
       const { engine } = phone
@@ -167,6 +185,8 @@ export function audioEngineContract(name: string, create: () => EngineUnderTest)
       })
       expect(engine.playerState.value).toEqual({ playing: false, processingState: 'idle' })
       expect(errors).toEqual([code])
+      await expect(engine.seek(0)).rejects.toMatchObject({ code })
+      expect(errors).toEqual([code, code])
     })
 
     it('tells on the errors stream when a source it moves to by itself fails, and stops there', async () => {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { type AudioContextLike, createEqualiserGraph, type EqualiserBand } from './equaliser_graph'
+import {
+  type AudioContextLike,
+  bindOnFirstGesture,
+  createEqualiserGraph,
+  type EqualiserBand,
+} from './equaliser_graph'
 
 /** A context that keeps which node feeds which, as names. */
 function fakeContext() {
@@ -82,5 +87,19 @@ describe('the equaliser graph', () => {
     await expect(graph.bind()).rejects.toThrow('no Web Audio')
     await expect(graph.bind()).rejects.toThrow('no Web Audio')
     expect([contexts, graph.bound]).toEqual([1, false])
+  })
+})
+
+describe('binding at the first gesture', () => {
+  it('binds inside the first tap or key press only', async () => {
+    const fake = fakeContext()
+    const graph = createEqualiserGraph({} as HTMLMediaElement, () => fake.context)
+    const page = new EventTarget()
+    bindOnFirstGesture(graph, page)
+    page.dispatchEvent(new Event('scroll'))
+    expect(graph.bound).toBe(false)
+    page.dispatchEvent(new Event('pointerdown'))
+    page.dispatchEvent(new Event('keydown'))
+    expect([graph.bound, fake.sourceCount()]).toEqual([true, 1])
   })
 })

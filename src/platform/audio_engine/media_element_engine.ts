@@ -256,7 +256,13 @@ export function createMediaElementEngine(
         await load(index, target)
         return
       }
-      if (!hasSource()) return
+      const current = currentIndex.value
+      if (current === null) return
+      // A source that failed has nothing to seek in: the seek tries to load it again.
+      if (playerState.value.processingState === 'idle' && pending === undefined) {
+        await load(current, target)
+        return
+      }
       if (pending !== undefined) {
         pending.positionMs = target
         return
