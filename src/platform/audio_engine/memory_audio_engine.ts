@@ -11,6 +11,8 @@ export interface MemoryAudioEngine extends AudioEngine {
   advance(ms: number): Promise<void>
   /** Every address the engine loaded, in order. */
   readonly loaded: readonly string[]
+  /** Makes play fail with `playback-refused`, as a browser does before the user's first tap. */
+  refusePlayback(refuse: boolean): void
 }
 
 /** The engine over a silent element that plays by a fake clock, for tests of what drives a player. */
@@ -22,6 +24,7 @@ export function createMemoryAudioEngine(): MemoryAudioEngine {
   return Object.defineProperties(memory, {
     define: { value: element.define },
     advance: { value: element.advance },
+    refusePlayback: { value: element.refusePlayback },
     loaded: { get: () => element.loaded },
   })
 }

@@ -19,6 +19,8 @@ export interface MemoryMediaElement extends MediaElementLike {
   readonly now: number
   /** Every address the element was given, in order. */
   readonly loaded: readonly string[]
+  /** Makes play refuse to start sound, as a browser does before the user's first tap. */
+  refusePlayback(refuse: boolean): void
 }
 
 /** How often a playing element reports its position, in fake ms, as browsers do about 4 times a second. */
@@ -58,6 +60,7 @@ export function createMemoryMediaElement(): MemoryMediaElement {
   let defaultPlaybackRate = 1
   let volume = 1
   let loop = false
+  let refusing = false
 
   const fire = (type: string) =>
     queueMicrotask(() => {
@@ -183,6 +186,7 @@ export function createMemoryMediaElement(): MemoryMediaElement {
       loop = next
     },
     play() {
+      if (refusing) return Promise.reject(domError('NotAllowedError', 'play() failed: the user did not tap.'))
       if (src === '' || error !== null)
         return Promise.reject(domError('NotSupportedError', 'The element has no supported sources.'))
       if (ended) {
@@ -250,6 +254,9 @@ export function createMemoryMediaElement(): MemoryMediaElement {
       return now
     },
     loaded,
+    refusePlayback(refuse) {
+      refusing = refuse
+    },
   }
   return element
 }
