@@ -1,4 +1,6 @@
+import { atom } from 'jotai'
 import type { SharedPreferences } from '../../../../../platform/preferences/shared_preferences'
+import { preferencesProvider } from '../../../../../shared/setting_repo/preference_provider'
 import { PlaylistFormatError, PlaylistModel } from '../models/playlist_model'
 
 /** The preference that holds every playlist as one JSON text. */
@@ -56,3 +58,7 @@ function restore(preferences: SharedPreferences, previous: unknown): void {
       : preferences.remove(playlistsKey)
   restored.catch(() => undefined)
 }
+
+/** The one `PlaylistStorage` of the container; it asks for the preferences on every call. */
+export const playlistStorageProvider = atom((get) => new PlaylistStorage(() => get(preferencesProvider)))
+playlistStorageProvider.debugLabel = 'playlistStorageProvider'
