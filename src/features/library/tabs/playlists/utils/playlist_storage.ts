@@ -1,6 +1,7 @@
 import { atom } from 'jotai'
 import type { SharedPreferences } from '../../../../../platform/preferences/shared_preferences'
 import { preferencesProvider } from '../../../../../shared/setting_repo/preference_provider'
+import { writeOrPutBack } from '../../../../../utils/preference_writes'
 import { PlaylistFormatError, PlaylistModel } from '../models/playlist_model'
 
 /** The preference that holds every playlist as one JSON text. */
@@ -37,26 +38,9 @@ export class PlaylistStorage {
    */
   async savePlaylists(playlists: readonly PlaylistModel[]): Promise<void> {
     const preferences = this.preferences()
-    const previous = preferences.get(playlistsKey)
-    try {
-      await preferences.setString(
-        playlistsKey,
-        JSON.stringify(playlists.map((playlist) => playlist.toJson())),
-      )
-    } catch (error) {
-      restore(preferences, previous)
-      throw error
-    }
+    const text = JSON.stringify(playlists.map((playlist) => playlist.toJson()))
+    await writeOrPutBack(preferences, playlistsKey, () => preferences.setString(playlistsKey, text))
   }
-}
-
-function restore(preferences: SharedPreferences, previous: unknown): void {
-  // Not awaited: the write is queued behind the failed one, and the memory is put back at once.
-  const restored =
-    typeof previous === 'string'
-      ? preferences.setString(playlistsKey, previous)
-      : preferences.remove(playlistsKey)
-  restored.catch(() => undefined)
 }
 
 /** The one `PlaylistStorage` of the container; it asks for the preferences on every call. */
