@@ -37,9 +37,7 @@ function phone() {
         },
         /** The favourites once the stored ones are in. */
         async shownFavourites() {
-          const stop = container.sub(favouritesProvider, () => {})
-          await new Promise((resolve) => setTimeout(resolve, 20))
-          stop()
+          await container.set(favouritesProvider.start)
           return [...container.get(favouritesProvider)]
         },
       }

@@ -1,18 +1,18 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { createStore } from 'jotai'
 import { WebSocket } from 'ws'
 import { runFileName } from '../../host/trust/run_secret'
 import { secretHeader, socketPath } from '../../protocol/wire'
+import { createAppContainer } from '../../src/app/app_container'
+import { createTestPlatform } from '../../src/app/test_platform'
 import { createDeviceConnection, type SocketLike } from '../../src/platform/connection/device_connection'
 import { createDevicePreferencesStore } from '../../src/platform/preferences/device_preferences_store'
 import { SharedPreferences } from '../../src/platform/preferences/shared_preferences'
-import { preferencesProvider } from '../../src/shared/setting_repo/preference_provider'
 
 /**
  * The app's side run in this process against a real device: its connection over a real socket
  * (with the secret from the device's run file, as the project's own tools connect), the
- * preferences opened from it as start-up opens them, and a provider container over those.
+ * preferences opened from it as start-up opens them, and the app's container over those.
  */
 export async function openNodePage(home: string) {
   const run = JSON.parse(await readFile(join(home, runFileName), 'utf8')) as { port: number; secret: string }
@@ -36,9 +36,9 @@ export async function openNodePage(home: string) {
     retryDelay: () => 50,
     sendTimeoutMs: 2000,
   })
-  const preferences = await SharedPreferences.load(createDevicePreferencesStore(connection))
-  const container = createStore()
-  container.set(preferencesProvider, preferences)
+  const preferencesStore = createDevicePreferencesStore(connection)
+  const preferences = await SharedPreferences.load(preferencesStore)
+  const container = createAppContainer(createTestPlatform({ preferencesStore }), preferences)
   return {
     container,
     close() {

@@ -1,4 +1,5 @@
 import type { SharedPreferences } from '../platform/preferences/shared_preferences'
+import { appLog } from '../shared/app_log/app_log'
 
 /**
  * Runs `write` of the text or text-list preference `key`. When it fails, the value it replaced is
@@ -21,7 +22,12 @@ export async function writeOrPutBack(
           ? preferences.setStringList(key, previous)
           : preferences.remove(key)
     // Memory is put back before this answers; the device's answer changes nothing for the caller.
-    putBack.catch(() => undefined)
+    putBack.catch((putBackError) =>
+      appLog.error(
+        `The earlier "${key}" could not be put back on the device after a failed write.`,
+        putBackError,
+      ),
+    )
     throw error
   }
 }

@@ -1,25 +1,30 @@
 import { createStore } from 'jotai'
-import { describe, expect, it } from 'vitest'
-import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
-import { scriptedPreferences } from '../../library/tabs/playlists/testing/scripted_preferences'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
+import { containerOverScriptedPreferences } from '../../library/tabs/playlists/testing/scripted_preferences'
 import { settle } from '../../library/testing/library_platform'
 import { favouriteIdsKey } from '../utils/favourite_ids'
 import { favouritesProvider } from './favourites_provider'
 
 /** A container over preferences holding `stored` as the favourites' texts (nothing when undefined). */
 async function openFavourites(stored?: string[]) {
-  const scripted = await scriptedPreferences(
+  const scripted = await containerOverScriptedPreferences(
     stored === undefined ? {} : { [favouriteIdsKey]: { type: 'stringList', value: stored } },
   )
-  const container = createStore()
-  container.set(preferencesProvider, scripted.preferences)
+  const { container } = scripted
   const shown = () => [...container.get(favouritesProvider)]
   const disk = async () => {
     const value = (await scripted.disk())[favouriteIdsKey]
     return value?.type === 'stringList' ? value.value : value
   }
-  return { ...scripted, container, shown, disk, notifier: container.set(favouritesProvider.notifier) }
+  return { ...scripted, shown, disk, notifier: container.set(favouritesProvider.notifier) }
 }
+
+let log: AppLogCapture
+beforeEach(() => {
+  log = captureAppLog()
+})
+afterEach(() => log.restore())
 
 describe('favouritesProvider', () => {
   it.each([
@@ -39,6 +44,9 @@ describe('favouritesProvider', () => {
     await settle()
     expect(setup.shown()).toEqual(ids)
     expect(setup.writes).toEqual([])
+    const skipped = (stored ?? []).filter((text) => !ids.map(String).includes(text))
+    expect(log.lines.filter((line) => line.includes('left out'))).toHaveLength(skipped.length > 0 ? 1 : 0)
+    for (const text of skipped) expect(log.lines.join('\n')).toContain(text)
     stop()
   })
 
@@ -96,11 +104,9 @@ describe('favouritesProvider', () => {
   })
 
   it("answers the load's error when the stored favourites cannot be read, and writes nothing", async () => {
-    const { preferences } = await scriptedPreferences()
     const container = createStore()
     const notifier = container.set(favouritesProvider.notifier)
     const toggle = await notifier.toggleFavourite(1)
     expect(toggle).toMatchObject({ outcome: 'failed', error: expect.any(Error) })
-    expect(preferences.getKeys().size).toBe(0)
   })
 })

@@ -1,5 +1,11 @@
-import { atom, type Getter, type Setter } from 'jotai'
+import { atom } from 'jotai'
 import type { SharedPreferences } from '../../../platform/preferences/shared_preferences'
+import { appLog } from '../../../shared/app_log/app_log'
+import {
+  type NotifierAccess,
+  type NotifierProvider,
+  notifierProvider,
+} from '../../../shared/providers/provider_support'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { writeOrPutBack } from '../../../utils/preference_writes'
 import { serialQueue } from '../../../utils/serial_queue'
@@ -17,13 +23,6 @@ export type FavouriteToggle =
   | { readonly outcome: 'removed' }
   | { readonly outcome: 'failed'; readonly error: unknown }
 
-/** How the notifier reaches its state and the container it lives in. */
-export interface FavouritesAccess {
-  readonly get: Getter
-  readonly state: FavouriteIds
-  setState(next: FavouriteIds): void
-}
-
 /**
  * The stored favourites: the ids that can be read, in marking order. An entry that is not an id is
  * logged and left out, never taken as a reason to drop the others.
@@ -32,14 +31,12 @@ export function readFavourites(preferences: SharedPreferences): FavouriteIds {
   const stored = preferences.get(favouriteIdsKey)
   if (stored === undefined) return new Set()
   if (!Array.isArray(stored)) {
-    console.error(`Favourites: the stored "${favouriteIdsKey}" is not a list of texts; none are shown.`)
+    appLog.error(`Favourites: the stored "${favouriteIdsKey}" is not a list of texts; none are shown.`)
     return new Set()
   }
   const { ids, skipped } = parseFavouriteIds(stored)
   if (skipped.length > 0)
-    console.error(
-      `Favourites: stored entries that are not song ids were left out: ${JSON.stringify(skipped)}`,
-    )
+    appLog.error(`Favourites: stored entries that are not song ids were left out: ${JSON.stringify(skipped)}`)
   return ids
 }
 
@@ -52,7 +49,7 @@ export class FavouritesNotifier {
   private readonly toggles = serialQueue()
 
   constructor(
-    private readonly access: FavouritesAccess,
+    private readonly access: NotifierAccess<FavouriteIds>,
     /** Settles once the stored favourites are in the state; fails with the load's error. */
     private readonly loaded: () => Promise<void>,
   ) {}
@@ -90,48 +87,29 @@ export class FavouritesNotifier {
   }
 }
 
-const favourites = atom<FavouriteIds>(new Set<number>())
-
-// One notifier and one load per container: an atom without dependencies is computed once per store.
-const slot = atom((): { notifier?: FavouritesNotifier; loaded?: Promise<void> } => ({}))
-
-function loadOnce(get: Getter, set: Setter): Promise<void> {
-  const own = get(slot)
-  own.loaded ??= Promise.resolve().then(() => set(favourites, readFavourites(get(preferencesProvider))))
-  own.loaded.catch(() => undefined)
-  return own.loaded
-}
-
-function notifierOf(get: Getter, set: Setter): FavouritesNotifier {
-  const own = get(slot)
-  own.notifier ??= new FavouritesNotifier(
-    {
-      get,
-      get state() {
-        return get(favourites)
-      },
-      setState: (next) => set(favourites, next),
-    },
-    () => loadOnce(get, set),
-  )
-  return own.notifier
-}
-
-const startOnWatch = atom(null, (get, set) => {
-  void loadOnce(get, set)
-})
-startOnWatch.onMount = (start) => start()
+// Why the load failed, per container, so that toggles answer that error rather than write over it.
+const loadFailure = atom((): { error?: unknown } => ({}))
 
 /**
- * The favourite song ids in marking order; empty until the stored ones are read, which the first
- * watch or toggle starts. Lives for the run. `container.set(favouritesProvider.notifier)` answers
- * its `FavouritesNotifier`.
+ * The favourite song ids in marking order; empty until the stored ones are read, which start-up,
+ * the first watch or the first toggle starts. Lives for the run.
+ * `container.set(favouritesProvider.notifier)` answers its `FavouritesNotifier`.
  */
-export const favouritesProvider = Object.assign(
-  atom((get) => {
-    get(startOnWatch)
-    return get(favourites)
-  }),
-  { notifier: atom(null, notifierOf) },
-)
-favouritesProvider.debugLabel = 'favouritesProvider'
+export const favouritesProvider: NotifierProvider<FavouriteIds, FavouritesNotifier> = notifierProvider({
+  initial: new Set<number>() as FavouriteIds,
+  create: (access) =>
+    new FavouritesNotifier(access, async () => {
+      await access.set(favouritesProvider.start)
+      const { error } = access.get(loadFailure)
+      if (error !== undefined) throw error
+    }),
+  load: ({ get }) => {
+    try {
+      return readFavourites(get(preferencesProvider))
+    } catch (error) {
+      get(loadFailure).error = error
+      throw error
+    }
+  },
+  label: 'favouritesProvider',
+})

@@ -1,11 +1,10 @@
-import { createStore } from 'jotai'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PreferenceValue } from '../../../../../platform/preferences/preferences_store'
-import { preferencesProvider } from '../../../../../shared/setting_repo/preference_provider'
+import { captureAppLog } from '../../../../../shared/app_log/app_log'
 import type { SnackBar } from '../../../../../utils/app_utils'
 import { aRecord, settle } from '../../../testing/library_platform'
 import { PlaylistFormatError } from '../models/playlist_model'
-import { scriptedPreferences, storedText } from '../testing/scripted_preferences'
+import { containerOverScriptedPreferences, storedText } from '../testing/scripted_preferences'
 import type { PlaylistList } from '../utils/playlist_list'
 import { playlistsKey } from '../utils/playlist_storage'
 import { lastUsedPlaylistProvider } from './last_used_playlist_provider'
@@ -31,9 +30,8 @@ async function openPlaylists(
     stored === undefined
       ? {}
       : { [playlistsKey]: { type: 'string', value: typeof stored === 'string' ? stored : encode(stored) } }
-  const scripted = await scriptedPreferences(initial)
-  const container = createStore()
-  container.set(preferencesProvider, scripted.preferences)
+  const scripted = await containerOverScriptedPreferences(initial)
+  const { container } = scripted
   const shown: SnackBar[] = []
   const screen = { showSnackBar: (snackBar: SnackBar) => shown.push(snackBar) }
   const release = options.slowDevice ? scripted.holdWrites() : () => {}
@@ -46,7 +44,6 @@ async function openPlaylists(
   }
   return {
     ...scripted,
-    container,
     playlists,
     screen,
     shown,
@@ -61,6 +58,13 @@ async function openPlaylists(
 async function expectHeldIsStored(setup: Awaited<ReturnType<typeof openPlaylists>>) {
   expect(encode(setup.held() as Shape)).toBe(await setup.diskText())
 }
+
+// Put-back failures are logged; the tests read outcomes, not the console.
+let log = captureAppLog()
+beforeEach(() => {
+  log = captureAppLog()
+})
+afterEach(() => log.restore())
 
 describe('the load', () => {
   it.each<[string, Shape | undefined, Shape, boolean]>([

@@ -1,8 +1,12 @@
 import { atom, type Getter } from 'jotai'
+import {
+  asyncNotifierProvider,
+  type ProviderAccess,
+  withNotifier,
+} from '../../../../../shared/providers/provider_support'
 import type { SnackBar, SnackBarHost } from '../../../../../utils/app_utils'
 import { serialQueue } from '../../../../../utils/serial_queue'
 import type { SongRecord } from '../../../models/song_record'
-import { asyncNotifierProvider, type ProviderAccess } from '../../../providers/provider_support'
 import { PlaylistModel } from '../models/playlist_model'
 import {
   type PlaylistList,
@@ -143,6 +147,4 @@ export class Playlists {
  * the load's error. Released when nobody watches it, so the next watch loads it again.
  * `container.set(playlistsProvider.notifier)` answers its `Playlists`.
  */
-export const playlistsProvider = Object.assign(provider, {
-  notifier: atom(null, (get, set) => new Playlists({ get, set })),
-})
+export const playlistsProvider = withNotifier(provider, (ref) => new Playlists(ref))

@@ -1,13 +1,15 @@
+import { createTestContainer } from '../../../../../app/test_container'
 import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore, PreferenceValue } from '../../../../../platform/preferences/preferences_store'
-import { SharedPreferences } from '../../../../../platform/preferences/shared_preferences'
+import { preferencesProvider } from '../../../../../shared/setting_repo/preference_provider'
 
 /**
- * Preferences over a memory store whose writes a test can fail or hold back, as a full disk or a
- * slow device would; `disk()` is what the store holds, apart from what the app keeps in memory.
+ * A test container over a memory preferences store whose writes a test can fail or hold back, as a
+ * full disk or a slow device would; `disk()` is what the store holds, apart from what the app keeps
+ * in memory.
  */
-export async function scriptedPreferences(initial: Record<string, PreferenceValue> = {}) {
-  const store = createMemoryPreferencesStore(initial)
+export async function containerOverScriptedPreferences(initial: Record<string, PreferenceValue> = {}) {
+  const memory = createMemoryPreferencesStore(initial)
   let failure: Error | undefined
   let held: Promise<void> | undefined
   let release = () => {}
@@ -16,30 +18,32 @@ export async function scriptedPreferences(initial: Record<string, PreferenceValu
     if (held !== undefined) await held
     if (failure !== undefined) throw failure
   }
-  const scripted: PreferencesStore = {
-    getAll: store.getAll,
+  const preferencesStore: PreferencesStore = {
+    getAll: memory.getAll,
     async set(args) {
       await gate()
       writes.push(args.key)
-      return store.set(args)
+      return memory.set(args)
     },
     async remove(args) {
       await gate()
-      return store.remove(args)
+      return memory.remove(args)
     },
-    clear: store.clear,
+    clear: memory.clear,
   }
+  const container = await createTestContainer({ ports: { preferencesStore } })
   return {
-    preferences: await SharedPreferences.load(scripted),
+    container,
+    preferences: container.get(preferencesProvider),
     /** What the store holds, as a fresh start would read it. */
-    disk: () => store.getAll({}),
+    disk: () => memory.getAll({}),
     /** Keys written, one entry per write that reached the store. */
     writes,
     /** Every later write fails with `error` until called with undefined. */
     failWrites: (error: Error | undefined) => {
       failure = error
     },
-    /** Holds every later write until `release` is called. */
+    /** Holds every later write until the answered function is called. */
     holdWrites: () => {
       held = new Promise((resolve) => {
         release = () => {

@@ -1,12 +1,23 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PreferenceValue } from '../../../../../platform/preferences/preferences_store'
+import { captureAppLog } from '../../../../../shared/app_log/app_log'
 import { PlaylistFormatError, PlaylistModel } from '../models/playlist_model'
-import { scriptedPreferences, storedText } from '../testing/scripted_preferences'
+import {
+  containerOverScriptedPreferences as scriptedPreferences,
+  storedText,
+} from '../testing/scripted_preferences'
 import { PlaylistStorage, playlistsKey } from './playlist_storage'
 
 const text = (value: string): Record<string, PreferenceValue> => ({
   [playlistsKey]: { type: 'string', value },
 })
+
+// Put-back failures are logged; the tests read outcomes, not the console.
+let log = captureAppLog()
+beforeEach(() => {
+  log = captureAppLog()
+})
+afterEach(() => log.restore())
 
 describe('PlaylistStorage', () => {
   it('reads nothing stored as no playlists, and a stored text in its order', async () => {
