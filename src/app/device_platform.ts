@@ -11,6 +11,7 @@ import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
 import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
 import { createBrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications'
 import { createDeviceMediaStore } from '../platform/media_store/device_media_store'
+import { createDeviceMusicPlayback } from '../platform/music_playback/device_music_playback'
 import { createBrowserPermissionUi } from '../platform/permissions/browser_permission_ui'
 import { createDevicePermissions } from '../platform/permissions/device_permissions'
 import { createDevicePreferencesStore } from '../platform/preferences/device_preferences_store'
@@ -48,5 +49,6 @@ export function createDevicePlatform(): AppPlatform {
     realtimeDatabase: createDeviceRealtimeDatabase(connection),
     analytics: createDeviceAnalytics(connection),
     mediaStore: createDeviceMediaStore(connection, permissions),
+    musicPlayback: createDeviceMusicPlayback(),
   }
 }
