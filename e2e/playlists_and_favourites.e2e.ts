@@ -1,11 +1,12 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { preferencesFileName } from '../host/preferences/preferences_store'
 import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { favouritesProvider } from '../src/features/favourites/providers/favourites_provider'
 import { playlistsProvider } from '../src/features/library/tabs/playlists/providers/playlists_provider'
+import { type AppLogCapture, captureAppLog } from '../src/shared/app_log/app_log'
 import type { SnackBar } from '../src/utils/app_utils'
 import { openNodePage } from './support/node_page'
 
@@ -62,6 +63,12 @@ function phone() {
 
 describe('playlists and favourites on the device', () => {
   const device = phone()
+  // The changes left queued on a killed device log their failed put-backs; the tests read the files.
+  let log: AppLogCapture
+  beforeAll(() => {
+    log = captureAppLog()
+  })
+  afterAll(() => log.restore())
   afterEach(() => device.stopAll())
 
   it('survive a restart of the device and the app', async () => {
