@@ -3,7 +3,8 @@ import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_m
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
 import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
-import { createMemoryMediaStore, type MemorySong } from '../../../platform/media_store/memory_media_store'
+import type { MemorySong } from '../../../platform/media_store/memory_media_store'
+import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import type { Permission, PermissionStatus, Permissions } from '../../../platform/permissions/permissions'
 import type { SongRecord } from '../models/song_record'
 
@@ -46,15 +47,16 @@ export function scriptedPermissions(granted: Permission[] = []) {
 export async function libraryContainer(
   options: { sdkInt?: number; granted?: Permission[]; storeGranted?: boolean } = {},
 ) {
-  const mediaStore = createMemoryMediaStore({
+  const memoryPhone = createMemoryPhone({
     granted: options.storeGranted ?? true,
     now: () => 1_700_000_000_000,
   })
+  const { mediaStore } = memoryPhone
   const phone = scriptedPermissions(options.granted ?? ['audio'])
   const pushMessaging = createMemoryPushMessaging()
   const container = await createTestContainer({
     ports: {
-      mediaStore,
+      ...memoryPhone,
       permissions: phone.permissions,
       deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
       pushMessaging,
@@ -62,7 +64,7 @@ export async function libraryContainer(
       localNotifications: createMemoryLocalNotifications(),
     },
   })
-  return { container, mediaStore, phone, pushMessaging }
+  return { container, mediaStore, fileSystem: memoryPhone.fileSystem, phone, pushMessaging }
 }
 
 let nextFile = 1
