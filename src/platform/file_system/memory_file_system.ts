@@ -1,4 +1,5 @@
 import { DeviceError } from '../../../protocol/errors'
+import { storageRoots } from '../../../protocol/virtual_roots'
 import type { FileStat, FileSystem, FolderEntry } from './file_system'
 
 interface Node {
@@ -7,11 +8,7 @@ interface Node {
   modifiedMs: number
 }
 
-const allowedRoots = [
-  '/storage/emulated/0',
-  '/data/user/0/com.brenvik.norvane/app_flutter',
-  '/data/user/0/com.brenvik.norvane/cache',
-]
+const allowedRoots = storageRoots
 
 /** Files in a map, with the same rules as the device's: one set of roots, no parent steps. */
 export function createMemoryFileSystem(): FileSystem {

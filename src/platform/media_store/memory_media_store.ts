@@ -1,13 +1,10 @@
 import { DeviceError } from '../../../protocol/errors'
 import type { SongRecord } from '../../../protocol/media_store'
+import { storageRoots } from '../../../protocol/virtual_roots'
 import { type ArtworkOptions, defaultArtwork, type MediaStore } from './media_store'
 
 /** The phone's folders a path may lie in: shared storage, and the app's documents and cache. */
-const roots = [
-  '/storage/emulated/0',
-  '/data/user/0/com.brenvik.norvane/app_flutter',
-  '/data/user/0/com.brenvik.norvane/cache',
-]
+const roots = storageRoots
 
 /** A song to put in the memory store; the store fills in its id, names and first-seen time. */
 export interface MemorySong extends Partial<Omit<SongRecord, '_data'>> {
