@@ -1,7 +1,7 @@
-/** The phone's shared storage, where music, downloads and the app's output folders lie. */
-export const sharedStorage = '/storage/emulated/0'
+import { virtualRoots } from '../../../protocol/virtual_roots'
 
-const appId = 'com.brenvik.norvane'
+/** The phone's shared storage, where music, downloads and the app's output folders lie. */
+export const sharedStorage = virtualRoots.sharedStorage
 
 /** The app's own folders by their Android paths; nothing else in the app writes them. */
 export interface AppFolders {
@@ -15,9 +15,9 @@ export interface AppFolders {
 
 /** The folders as the device lays them out, which the memory phone uses too. */
 export const androidAppFolderPaths = {
-  temporary: `/data/user/0/${appId}/cache`,
-  documents: `/data/user/0/${appId}/app_flutter`,
-  externalStorage: `${sharedStorage}/Android/data/${appId}/files`,
+  temporary: virtualRoots.temporary,
+  documents: virtualRoots.documents,
+  externalStorage: virtualRoots.externalFiles,
 } as const
 
 /** The app's folders on the phone the device stands for. */

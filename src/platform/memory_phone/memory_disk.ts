@@ -1,6 +1,6 @@
 import { DeviceError } from '../../../protocol/errors'
 import type { SongRecord } from '../../../protocol/media_store'
-import { androidAppFolderPaths, sharedStorage } from '../app_folders/app_folders'
+import { storageRoots, virtualRoots } from '../../../protocol/virtual_roots'
 
 /** What the media store reads from an audio file's tags; the memory phone keeps them beside the file. */
 export interface MemoryTags extends Partial<Omit<SongRecord, '_id' | '_data' | '_display_name'>> {
@@ -17,11 +17,7 @@ export interface DiskNode {
 }
 
 /** The roots the app may reach: shared storage, and the app's documents and cache. */
-export const diskRoots: readonly string[] = [
-  sharedStorage,
-  androidAppFolderPaths.documents,
-  androidAppFolderPaths.temporary,
-]
+export const diskRoots: readonly string[] = storageRoots
 
 /** One phone's files, shared by the memory file system and the memory media store. */
 export interface MemoryDisk {
@@ -32,9 +28,9 @@ export interface MemoryDisk {
 
 /** The folders a fresh phone has, as the device makes them at its start. */
 const startFolders = [
-  `${sharedStorage}/Music`,
-  `${sharedStorage}/Download`,
-  androidAppFolderPaths.externalStorage,
+  virtualRoots.music,
+  `${virtualRoots.sharedStorage}/Download`,
+  virtualRoots.externalFiles,
 ]
 
 export function createMemoryDisk(): MemoryDisk {

@@ -64,7 +64,7 @@ describe('songListProvider build', () => {
     mediaStore.putFile(aSong({ title: 'found' }))
     const { stop } = watch(container)
     await settle()
-    phone.grant('audio')
+    phone.setFromSettings('audio', true)
     await container.set(permissionGrantedProvider.notifier).checkPermission()
     await settle()
     expect(titlesOf(container.get(songListProvider))).toEqual(['found'])
