@@ -155,8 +155,14 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
     if (name !== 'job.progress' && name !== 'job.ended') return
     const { jobId } = payload as { jobId: string }
     const job = followed.get(jobId)
-    if (job === undefined) return keepUnfollowed(jobId, payload)
-    if (name === 'job.ended') return job.end((payload as EventMap['job.ended']).end)
+    if (job === undefined) {
+      keepUnfollowed(jobId, payload)
+      return
+    }
+    if (name === 'job.ended') {
+      job.end((payload as EventMap['job.ended']).end)
+      return
+    }
     const { progress } = payload as EventMap['job.progress']
     job.last = progress
     for (const listener of job.progress) listener(progress)
