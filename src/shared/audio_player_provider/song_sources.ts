@@ -8,7 +8,7 @@ export const unknownArtist = 'Unknown Artist'
 
 /** The address the engine plays the song from; the one place that says where a song's bytes are. */
 export function songAddress(get: Getter, song: SongRecord): string {
-  return get(platformProvider).mediaStore.songUrl(song._id)
+  return get(platformProvider).byteAddresses.song(song._id)
 }
 
 /** The song as the engine plays it: its bytes, and the tag the media notification shows. */

@@ -3,7 +3,7 @@ import type { SongRecord } from '../../../features/library/models/song_record'
 import { aRecord } from '../../../features/library/testing/library_platform'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import type { MemoryMedia } from '../../../platform/audio_engine/memory_audio_engine'
-import { createMemoryMediaStore } from '../../../platform/media_store/memory_media_store'
+import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { audioPlayerProvider } from '../audio_player_provider'
 import { sectionPlayerPortProvider } from '../section_player_port'
@@ -17,7 +17,7 @@ export async function playerContainer() {
   const playback = createMemoryMusicPlayback()
   const analytics = createMemoryAnalytics()
   const container = await createTestContainer({
-    ports: { musicPlayback: playback, mediaStore: createMemoryMediaStore(), analytics },
+    ports: { musicPlayback: playback, byteAddresses: createMemoryByteAddresses(), analytics },
   })
   const order: string[] = []
   container.set(sectionPlayerPortProvider, {
