@@ -49,8 +49,11 @@ export const mediaStoreChannel = {
    * changed. Answers forbidden without the permission to read audio.
    */
   querySongs: method<typeof none, SongRecord[]>(none),
-  /** Indexes the file or folder at `path` now, so that later queries list what it holds. */
-  scan: method(onePath),
+  /**
+   * Indexes the file or folder at `path` now, so that later queries list what it holds. Answers the
+   * `_id` of the song at `path`, or null when none is there (a folder, a file that is not audio).
+   */
+  scan: method<typeof onePath, number | null>(onePath),
 }
 
 /** A song id as it stands in a byte route's address. */

@@ -6,9 +6,10 @@
  */
 import { execFile } from 'node:child_process'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { ffmpegPath } from '../host/media_store/ffmpeg_reader'
+import { runLimited } from '../host/support/run_limited'
 
 export type SongFormat = 'mp3' | 'm4a' | 'flac' | 'wav' | 'ogg' | 'opus'
 
@@ -111,12 +112,7 @@ export const fixtureVideos: readonly VideoFixture[] = [
   { path: 'DCIM/Camera/Silent.mp4', durationMs: 1000, withAudio: false },
 ]
 
-/** The FFmpeg binary: FFMPEG_PATH when set, else the one the `@ffmpeg-installer/ffmpeg` package ships. */
-export function ffmpegPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.FFMPEG_PATH) return env.FFMPEG_PATH
-  const installer = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }
-  return installer.path
-}
+export { ffmpegPath }
 
 /** Runs FFmpeg with one argument per value, no shell; rejects with its error output. */
 export function runFfmpeg(args: readonly string[]): Promise<void> {
@@ -308,16 +304,7 @@ export async function writeMediaFixtures(root: string): Promise<WrittenFixtures>
   return { songs: fixtureSongs, excluded: excludedSongs, broken: brokenFiles, videos: fixtureVideos }
 }
 
-/** Runs the jobs with at most `limit` at a time; rejects with the first failure. */
-export async function runLimited<T>(jobs: ReadonlyArray<() => Promise<T>>, limit: number): Promise<T[]> {
-  const results: T[] = new Array(jobs.length)
-  let next = 0
-  const worker = async () => {
-    for (let i = next++; i < jobs.length; i = next++) results[i] = await (jobs[i] as () => Promise<T>)()
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker))
-  return results
-}
+export { runLimited }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? (await mkdtemp(join(tmpdir(), 'norvane-media-')))

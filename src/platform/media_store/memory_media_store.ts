@@ -75,6 +75,8 @@ export function createMemoryMediaStore(
     },
     async scan(path) {
       checkPath(path)
+      const id = ids.get(path)
+      return id !== undefined && files.has(id) ? id : null
     },
     permissionsStatus: async () => granted,
     async permissionsRequest() {
