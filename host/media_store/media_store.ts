@@ -29,8 +29,11 @@ export interface MediaStoreDeps {
 /** Files parsed at the same time in this thread. */
 export const parseConcurrency = 8
 
-/** A scan of fewer new or changed files reads them in this thread: starting threads would take longer. */
-const threadsFrom = 32
+/**
+ * A scan of fewer new or changed files reads them in this thread: starting a thread takes about as long
+ * as reading a few hundred files.
+ */
+export const threadsFrom = 256
 
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
