@@ -7,7 +7,7 @@
  * Tests import it; by hand: `npx tsx scripts/media_fixtures.ts [folder]`.
  */
 import { execFile } from 'node:child_process'
-import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { ffmpegPath } from '../host/media_store/ffmpeg_reader'
@@ -327,6 +327,32 @@ export async function writeBroken(
     await writeFile(target, (await readFile(whole)).subarray(0, 200))
   }
   return target
+}
+
+/**
+ * Writes `count` songs into seven album folders under `root`, quickly: `Album {i % 7}/Track {i}.mp3` is
+ * a copy of one of eight songs, titled `Seed {i % 8}` and 1200 + 300 × (i % 8) ms long.
+ */
+export async function writeCopiedLibrary(
+  root: string,
+  count: number,
+  work: { folder: string; cover: string },
+): Promise<void> {
+  const seeds = await Promise.all(
+    Array.from({ length: 8 }, (_, k) =>
+      writeSong(
+        work.folder,
+        { path: `seed ${k}.mp3`, durationMs: 1200 + 300 * k, tags: { title: `Seed ${k}` } },
+        work,
+      ),
+    ),
+  )
+  await Promise.all(Array.from({ length: 7 }, (_, k) => mkdir(join(root, `Album ${k}`), { recursive: true })))
+  await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      copyFile(seeds[i % 8] as string, join(root, `Album ${i % 7}`, `Track ${i}.mp3`)),
+    ),
+  )
 }
 
 export interface WrittenFixtures {

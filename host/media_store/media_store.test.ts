@@ -11,6 +11,7 @@ import {
   excludedSongs,
   fixtureSongs,
   fixtureVideos,
+  writeCopiedLibrary,
   writeMediaFixtures,
   writeSong,
   writeVideo,
@@ -385,24 +386,9 @@ describe('a large first scan', () => {
     const library = await mkdtemp(join(tmpdir(), 'norvane-large-'))
     const homes: string[] = []
     try {
-      const seeds = await Promise.all(
-        Array.from({ length: 8 }, (_, k) =>
-          writeSong(
-            library,
-            { path: `seed ${k}.mp3`, durationMs: 1200 + 300 * k, tags: { title: `Seed ${k}` } },
-            work,
-          ),
-        ),
-      )
-      // More files than a scan reads in its own thread, in several folders, each a copy of seed i % 8.
+      // More files than a scan reads in its own thread.
       const count = threadsFrom + 40
-      await Promise.all(Array.from({ length: 7 }, (_, k) => mkdir(join(library, `Album ${k}`))))
-      await Promise.all(
-        Array.from({ length: count }, (_, i) =>
-          cp(seeds[i % 8] as string, join(library, `Album ${i % 7}`, `Track ${i}.mp3`)),
-        ),
-      )
-      await Promise.all(seeds.map((seed) => rm(seed)))
+      await writeCopiedLibrary(library, count, work)
       const listWith = async (tagThreads: number) => {
         const home = await mkdtemp(join(tmpdir(), 'norvane-large-home-'))
         homes.push(home)
