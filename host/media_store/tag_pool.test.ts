@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { writeMediaFixtures } from '../../scripts/media_fixtures'
 import { createTagPool } from './tag_pool'
 import { readTags } from './tag_reader'
@@ -38,11 +38,14 @@ describe('the tag reading threads', () => {
     await expect(pool.read(files[0] as string)).rejects.toThrow()
   })
 
-  it('start no more threads than the files ask for, and none before', async () => {
-    const pool = createTagPool({ size: 4, log: { warn: () => {} } })
+  it('start no more threads than the files ask for, none before, end when idle and start again', async () => {
+    const pool = createTagPool({ size: 4, idleMs: 50, log: { warn: () => {} } })
     try {
       expect(pool.threads).toBe(0)
-      await Promise.all(files.slice(0, 3).map((path) => pool.read(path)))
+      const first = await Promise.all(files.slice(0, 3).map((path) => pool.read(path)))
+      expect(pool.threads).toBe(1)
+      await vi.waitFor(() => expect(pool.threads).toBe(0), { timeout: 2000, interval: 20 })
+      expect(await Promise.all(files.slice(0, 3).map((path) => pool.read(path)))).toEqual(first)
       expect(pool.threads).toBe(1)
     } finally {
       await pool.close()

@@ -14,6 +14,9 @@ const chunkSize = 16
 /** Messages a thread holds at once, so it has the next files while its answer travels back. */
 const chunksPerThread = 2
 
+/** Threads that had nothing to do this long end, since each holds tens of MB; the next scan starts them again. */
+const defaultIdleMs = 30_000
+
 export interface TagPoolLog {
   warn(fields: Record<string, unknown>, message: string): void
 }
@@ -31,11 +34,13 @@ interface Thread {
 
 /**
  * Reads tags on worker threads. Threads start when files are first asked for, at most `size` of them
- * and no more than the files need, and stay until `close`. A file whose thread fails is answered as
- * not readable now (undefined), so the next scan looks at it again.
+ * and no more than the files need, and end after `idleMs` without work or at `close`. A file whose
+ * thread fails is answered as not readable now (undefined), so the next scan looks at it again.
  */
-export function createTagPool(options: { size?: number; log: TagPoolLog }) {
+export function createTagPool(options: { size?: number; idleMs?: number; log: TagPoolLog }) {
   const size = options.size ?? defaultPoolSize()
+  const idleMs = options.idleMs ?? defaultIdleMs
+  let idleTimer: NodeJS.Timeout | undefined
   const waiting: Task[] = []
   const threads = new Set<Thread>()
   let nextChunk = 0
@@ -72,6 +77,21 @@ export function createTagPool(options: { size?: number; log: TagPoolLog }) {
     return thread
   }
 
+  /** Ends every thread once none has work for `idleMs`; never keeps the process alive by itself. */
+  function endWhenIdle(): void {
+    clearTimeout(idleTimer)
+    idleTimer = undefined
+    if (closed || waiting.length > 0 || [...threads].some((thread) => thread.chunks.size > 0)) return
+    idleTimer = setTimeout(() => {
+      // Out of the set at once, so no file is handed to a thread that is ending.
+      for (const thread of threads) {
+        threads.delete(thread)
+        void thread.worker.terminate()
+      }
+    }, idleMs)
+    idleTimer.unref()
+  }
+
   /** Hands waiting files to idle threads, starting one while none is idle and the pool has room. */
   function dispatch(): void {
     planned = false
@@ -84,12 +104,13 @@ export function createTagPool(options: { size?: number; log: TagPoolLog }) {
           : [...threads]
               .filter((candidate) => candidate.chunks.size < chunksPerThread)
               .sort((a, b) => a.chunks.size - b.chunks.size)[0])
-      if (thread === undefined) return
+      if (thread === undefined) break
       const tasks = waiting.splice(0, chunkSize)
       const chunk = nextChunk++
       thread.chunks.set(chunk, tasks)
       thread.worker.postMessage({ chunk, files: tasks.map((task) => task.real) } satisfies TagRequest)
     }
+    endWhenIdle()
   }
 
   return {
@@ -114,6 +135,7 @@ export function createTagPool(options: { size?: number; log: TagPoolLog }) {
     /** Ends every thread; files not read by then are answered as not readable now. */
     async close(): Promise<void> {
       closed = true
+      clearTimeout(idleTimer)
       settle(waiting.splice(0))
       await Promise.all([...threads].map((thread) => thread.worker.terminate()))
     },
