@@ -8,7 +8,7 @@ import { defaultPoolSize } from '../host/media_store/tag_pool'
 import { tagOptions } from '../host/media_store/tag_reader'
 import { createStorageRoots, virtualRoots } from '../host/storage/storage_roots'
 import { createWorkFolder, runLimited, writeSong } from '../scripts/media_fixtures'
-import { formatMs, report, seededRandom, timeMedian, timeOnce } from './bench_support'
+import { formatMs, report, seededRandom, timeMediansInTurn, timeOnce } from './bench_support'
 
 /** Files of the generated library: 100 folders of 100 small tagged songs. */
 const libraryFiles = 10_000
@@ -159,8 +159,10 @@ export async function benchLibraryScan(): Promise<void> {
   const { store, close } = await storeOver(folder, threads)
   try {
     await store.querySongs()
-    const walkMs = await timeMedian(() => bareStatWalk(folder))
-    const rescanMs = await timeMedian(() => store.scan({ path: virtualRoots.sharedStorage }))
+    const [walkMs, rescanMs] = (await timeMediansInTurn([
+      () => bareStatWalk(folder),
+      () => store.scan({ path: virtualRoots.sharedStorage }),
+    ])) as [number, number]
     report({
       name: 'warm rescan, nothing changed',
       ms: rescanMs,

@@ -124,6 +124,9 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
   )
   const markArtwork = db.prepare('UPDATE audio SET artwork = ? WHERE _id = ? AND size = ? AND mtime_ms = ?')
 
+  // This process is the file's only writer, so what it wrote is all that changes it.
+  let knownFiles: Map<string, KnownFile> | undefined
+
   const nameId = (name: string | undefined, add: typeof addAlbum, find: typeof albumId) => {
     if (name === undefined) return null
     add.run(name)
@@ -131,8 +134,12 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
   }
 
   return {
-    /** Every file of the last scan by path, with what a rescan compares. */
-    known(): Map<string, KnownFile> {
+    /**
+     * Every file of the last scan by path, with what a rescan compares. Kept in memory until the next
+     * change, so a rescan that finds nothing changed reads nothing from the file; read it, never change it.
+     */
+    known(): ReadonlyMap<string, KnownFile> {
+      if (knownFiles !== undefined) return knownFiles
       const found = new Map<string, KnownFile>()
       for (const row of allKnown.iterate()) {
         found.set(row.path, {
@@ -142,6 +149,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
           mtimeMs: row.mtime_ms,
         })
       }
+      knownFiles = found
       return found
     },
 
@@ -155,6 +163,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
      * modification time (never later than now, nor before 1970), and keeps that date for good.
      */
     write: db.transaction((files: readonly ScannedFile[]) => {
+      if (files.length > 0) knownFiles = undefined
       const nowMs = now()
       for (const file of files) {
         const { tags } = file
@@ -187,6 +196,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
 
     /** Takes the files off the list of present ones; their ids stay reserved for their paths. */
     drop: db.transaction((files: readonly KnownFile[]) => {
+      if (files.length > 0) knownFiles = undefined
       for (const file of files) {
         if (file.id === undefined) dropNotAudio.run(file.path)
         else dropAudio.run(file.id)
