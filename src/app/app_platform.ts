@@ -13,6 +13,7 @@ import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { LinkOpener } from '../platform/links/link_opener'
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications'
 import type { MediaStore } from '../platform/media_store/media_store'
+import type { MusicPlayback } from '../platform/music_playback/music_playback'
 import type { Permissions } from '../platform/permissions/permissions'
 import type { PreferencesStore } from '../platform/preferences/preferences_store'
 import type { Reachability } from '../platform/reachability/reachability'
@@ -46,6 +47,8 @@ export interface AppPlatform {
   appFolders: AppFolders
   /** Every address the page reads bytes from. */
   byteAddresses: ByteAddresses
+  /** The music player's engine, media notification, equaliser and placeholder pictures. */
+  musicPlayback: MusicPlayback
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

@@ -13,6 +13,7 @@ import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
 import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
 import { createBrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications'
 import { createDeviceMediaStore } from '../platform/media_store/device_media_store'
+import { createDeviceMusicPlayback } from '../platform/music_playback/device_music_playback'
 import { createBrowserPermissionUi } from '../platform/permissions/browser_permission_ui'
 import { createDevicePermissions } from '../platform/permissions/device_permissions'
 import { createDevicePreferencesStore } from '../platform/preferences/device_preferences_store'
@@ -53,5 +54,6 @@ export function createDevicePlatform(): AppPlatform {
     mediaStore: createDeviceMediaStore(connection, permissions, undefined, byteAddresses),
     appFolders: createAppFolders(),
     byteAddresses,
+    musicPlayback: createDeviceMusicPlayback(),
   }
 }
