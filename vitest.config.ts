@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // The browser is found (or unpacked) once per run, before the files start.
+          globalSetup: ['e2e/support/global_setup.ts'],
           // Each road starts its own device process and browser.
           fileParallelism: true,
         },

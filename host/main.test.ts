@@ -25,18 +25,35 @@ describe('the device process', () => {
     expect(device.openUrl).toBe(`${run.url}?secret=${run.secret}`)
   })
 
-  it('lets a command-line tool call it with the secret from that file', async () => {
+  /** Sends one call over a socket opened with the secret of the run file, as a tool would. */
+  async function callAsTool(channel: string, method: string): Promise<unknown> {
     const run = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
     const socket = new WebSocket(`ws://127.0.0.1:${run.port}/ws`, { headers: { [secretHeader]: run.secret } })
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
     const answer = new Promise((resolve) =>
       socket.once('message', (data) => resolve(JSON.parse(String(data)))),
     )
-    socket.send(
-      JSON.stringify({ type: 'call', id: 1, channel: 'crashReporter', method: 'reports', args: {} }),
-    )
-    expect(await answer).toEqual({ type: 'result', id: 1, result: [] })
-    socket.close()
+    socket.send(JSON.stringify({ type: 'call', id: 1, channel, method, args: {} }))
+    try {
+      return await answer
+    } finally {
+      socket.close()
+    }
+  }
+
+  it('lets a command-line tool call it with the secret from that file', async () => {
+    expect(await callAsTool('preferences', 'getAll')).toEqual({ type: 'result', id: 1, result: {} })
+  })
+
+  it.each([
+    ['crashReporter', 'reports'],
+    ['analytics', 'loggedEvents'],
+  ])('offers no %s.%s, which only the test device has for reading back', async (channel, method) => {
+    expect(await callAsTool(channel, method)).toMatchObject({
+      type: 'error',
+      id: 1,
+      error: { code: 'invalid-input' },
+    })
   })
 
   it('refuses a socket without the secret', async () => {

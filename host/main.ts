@@ -9,12 +9,7 @@ async function main(): Promise<void> {
   await mkdir(config.home, { recursive: true, mode: 0o700 })
   const secret = createRunSecret()
   let port = config.port
-  const device = await buildDevice({
-    ...config,
-    secret,
-    port: () => port,
-    logger: { level: process.env.NORVANE_LOG_LEVEL || 'warn' },
-  })
+  const device = await buildDevice({ config, secret, port: () => port, logger: { level: config.logLevel } })
   await device.app.listen({ host: '127.0.0.1', port: config.port })
   const address = device.app.server.address()
   port = typeof address === 'object' && address !== null ? address.port : config.port

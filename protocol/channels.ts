@@ -4,6 +4,7 @@ import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
 import { fileSystemChannel } from './file_system'
+import { jobsChannel } from './jobs'
 import { mediaStoreChannel } from './media_store'
 import type { MethodSpec } from './method'
 import { permissionsChannel } from './permissions'
@@ -27,6 +28,7 @@ export const channels = {
   pushMessaging: pushMessagingChannel,
   analytics: analyticsChannel,
   mediaStore: mediaStoreChannel,
+  jobs: jobsChannel,
 } as const
 
 export type Channels = typeof channels

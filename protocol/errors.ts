@@ -7,6 +7,8 @@ export const errorCodes = [
   'offline',
   'timeout',
   'internal',
+  /** A job ended because it was cancelled. */
+  'cancelled',
 ] as const
 
 export type ErrorCode = (typeof errorCodes)[number]
@@ -37,4 +39,17 @@ export class DeviceError extends Error {
 
 export function isErrorCode(value: unknown): value is ErrorCode {
   return typeof value === 'string' && (errorCodes as readonly string[]).includes(value)
+}
+
+/** The HTTP status a byte route answers for each code. */
+export const httpStatusOfCode: Record<ErrorCode, number> = {
+  'not-found': 404,
+  'invalid-input': 400,
+  forbidden: 403,
+  'ffmpeg-failed': 500,
+  offline: 503,
+  timeout: 408,
+  internal: 500,
+  // The status servers use for a request its client gave up on.
+  cancelled: 499,
 }

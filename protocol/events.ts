@@ -1,4 +1,5 @@
 import type { ConnectivityChangedEvent } from './connectivity'
+import type { JobEndedEvent, JobProgressEvent } from './jobs'
 import type { PushMessageEvent } from './push_messaging'
 import type { NodeErrorEvent, NodeSnapshot } from './realtime_database'
 
@@ -11,6 +12,10 @@ export type EventMap = {
   'pushMessaging.message': PushMessageEvent
   /** The tap on a push message's notification that opened the app. */
   'pushMessaging.opened': PushMessageEvent
+  /** Progress of a job, to the page that follows it. */
+  'job.progress': JobProgressEvent
+  /** The one end of a job, to the page that follows it. */
+  'job.ended': JobEndedEvent
 }
 
 export type EventName = keyof EventMap & string

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { virtualPathSchema } from './file_system'
+import { job } from './jobs'
 import { method } from './method'
 
 /**
@@ -51,6 +52,22 @@ export const mediaStoreChannel = {
   querySongs: method<typeof none, SongRecord[]>(none),
   /** Indexes the file or folder at `path` now, so that later queries list what it holds. */
   scan: method(onePath),
+  /**
+   * Starts a job that indexes the whole shared storage: progress after each batch written, the
+   * number of songs at the end. Fails forbidden without the permission to read audio.
+   */
+  scanLibrary: job<typeof none, MediaScanProgress, MediaScanResult>(none),
+}
+
+/** How far a library scan is: files indexed of the new and changed files it found. */
+export interface MediaScanProgress {
+  indexed: number
+  total: number
+}
+
+export interface MediaScanResult {
+  /** Audio files under the shared storage when the scan ended. */
+  songs: number
 }
 
 /** A song id as it stands in a byte route's address. */

@@ -38,3 +38,28 @@ export const permissionsChannel = {
     PermissionStatus
   >(z.object({ permission: permissionSchema, granted: z.boolean() }).strict()),
 }
+
+/** From this SDK level media access has its own permissions and notifications need one. */
+export const mediaPermissionsSdk = 33
+
+/** How a permission behaves on an SDK level: a fixed answer, or a kept record that decides. */
+export type PermissionRule = { fixed: PermissionStatus } | { record: Permission; dialog: boolean }
+
+/**
+ * The phone's rule: before Android 13 the media permissions are the storage permission under other
+ * names and notifications need no permission; from 13 on the old storage permission is never
+ * granted. Writing system settings is never asked in a dialog: only its settings page changes it.
+ */
+export function permissionRule(permission: Permission, sdkInt: number): PermissionRule {
+  const before13 = sdkInt < mediaPermissionsSdk
+  switch (permission) {
+    case 'writeSettings':
+      return { record: permission, dialog: false }
+    case 'notification':
+      return before13 ? { fixed: 'granted' } : { record: permission, dialog: true }
+    case 'storage':
+      return before13 ? { record: permission, dialog: true } : { fixed: 'denied' }
+    default:
+      return { record: before13 ? 'storage' : permission, dialog: true }
+  }
+}

@@ -6,14 +6,11 @@ import { reportUiError } from './app/crash_hooks'
 import { createDevicePlatform } from './app/device_platform'
 import { PhoneColumn } from './app/phone_column'
 import { initializationAndRun } from './app/start_up'
-import { RemoteConfigService } from './services/remote_config/remote_config_service'
 
 const platform = createDevicePlatform()
-const remoteConfig = RemoteConfigService.bindClient(platform.remoteConfig)
 
 await initializationAndRun({
   platform,
-  remoteConfig,
   run(container) {
     const element = document.getElementById('root')
     if (element === null) throw new Error('The page has no #root element.')
@@ -23,7 +20,7 @@ await initializationAndRun({
       <StrictMode>
         <StateProvider store={container}>
           <PhoneColumn>
-            <App remoteConfig={remoteConfig} />
+            <App />
           </PhoneColumn>
         </StateProvider>
       </StrictMode>,

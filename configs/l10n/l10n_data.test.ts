@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
+import * as OpenCC from 'opencc-js'
 import { describe, expect, it } from 'vitest'
 
 type Table = Record<string, unknown>
@@ -57,17 +58,177 @@ describe('the text tables', () => {
     }).toEqual({ missing: [], extra: [] })
   })
 
-  it.each(regions)('%s holds exactly the keys its list names, all of them English keys', (code) => {
+  // The list is the least a regional table holds: it also holds every key whose base-language text
+  // is wrong for the region.
+  it.each(regions)('%s holds every key its list names, and only English keys', (code) => {
     const listed = regionalKeys[code] ?? []
-    expect(listed.filter((key) => !englishKeys.includes(key))).toEqual([])
+    const keys = Object.keys(tables.get(code) ?? {})
     expect(new Set(listed).size).toBe(listed.length)
-    expect(Object.keys(tables.get(code) ?? {}).sort()).toEqual([...listed].sort())
+    expect({
+      missing: listed.filter((key) => !keys.includes(key)),
+      notEnglish: keys.filter((key) => !englishKeys.includes(key)),
+    }).toEqual({ missing: [], notEnglish: [] })
+  })
+
+  it('es_MX holds every key es_419 holds, so Mexico never falls back to a text of Spain', () => {
+    const mexican = Object.keys(tables.get('es_MX') ?? {})
+    expect(Object.keys(tables.get('es_419') ?? {}).filter((key) => !mexican.includes(key))).toEqual([])
   })
 
   it.each([...languages, ...regions])('%s has no empty text', (code) => {
     const table = tables.get(code) ?? {}
     const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')
     expect(empty.map(([key]) => key)).toEqual([])
+  })
+})
+
+/** Every text a locale shows: its own table over its base language's. */
+function shownIn(code: string): Table {
+  const base = locales.find((l) => l.code === code)?.base
+  return { ...(base === undefined ? {} : tables.get(base)), ...tables.get(code) }
+}
+
+/** The keys whose text holds one of `words` as a whole word, in any case; "word*" also finds its longer forms. */
+function keysHolding(table: Table, words: readonly string[]): string[] {
+  const patterns = words.map((word) => {
+    const whole = word.endsWith('*') ? word.slice(0, -1) : `${word}(?!\\p{L})`
+    return new RegExp(`(?<!\\p{L})${whole}`, 'iu')
+  })
+  return Object.keys(table).filter((key) => patterns.some((pattern) => pattern.test(String(table[key]))))
+}
+
+const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' })
+// Standard in Traditional writing as well, although the conversion changes them when they stand alone.
+const standardInBoth = ['干', '台']
+
+/** The characters of `table` that the Simplified-to-Traditional conversion changes, one by one. */
+function simplifiedCharacters(table: Table): string[] {
+  const characters = new Set([...Object.values(table).join('')])
+  return [...characters].filter((c) => toTraditional(c) !== c && !standardInBoth.includes(c))
+}
+
+const wordsOfPortugal = [
+  'ficheiro*',
+  'ecrã',
+  'definições',
+  'partilh*',
+  'aplicação',
+  'a carregar',
+  'a processar',
+  'tem a certeza',
+  'pretende',
+  'eliminar',
+  'desport*',
+  'controlos',
+  'gerir',
+  'género*',
+  'guardad*',
+]
+const wordsOfSpain = [
+  'añad*',
+  'ajustes',
+  'pulsa',
+  'vídeo*',
+  'ordenador',
+  'introduce',
+  'gestiona',
+  'aficiones',
+  'carátula',
+  'suspense',
+  'policíac*',
+  'podéis',
+  'queréis',
+  'tenéis',
+]
+// Commands are in the infinitive in Dutch and Hebrew; these are the other forms the review found.
+const dutchImperatives = [
+  'speel af',
+  'sla over',
+  'knip',
+  'combineer',
+  'voeg toe',
+  'pas toe',
+  'stel in',
+  'annuleer',
+  'pauzeer',
+]
+const hebrewCommandsNotInTheInfinitive = [
+  'הוסף',
+  'הסר',
+  'מחק',
+  'בטל',
+  'שמור',
+  'שתף',
+  'נגן',
+  'דלג',
+  'בחר',
+  'מזג',
+  'קראו',
+  'שתפו',
+  'כתבו',
+  'הקישו',
+  'חפשו',
+  'בואו',
+]
+
+describe('the texts a region shows', () => {
+  it.each(['zh_TW', 'zh_HK'])('%s shows no Simplified character', (code) => {
+    expect(simplifiedCharacters(shownIn(code))).toEqual([])
+  })
+
+  it.each([
+    [{ a: '刪除', b: '干擾' }, []],
+    [{ a: '删除', b: '設置' }, ['删']],
+  ])('the Simplified check finds in %j the characters %j', (table, found) => {
+    expect(simplifiedCharacters(table)).toEqual(found)
+  })
+
+  it.each([
+    ['pt_BR', wordsOfPortugal],
+    ['es_419', wordsOfSpain],
+    ['es_MX', wordsOfSpain],
+  ])('%s shows no word of the other variety', (code, words) => {
+    expect(keysHolding(shownIn(code), words)).toEqual([])
+  })
+
+  it.each([
+    [{ a: 'Añadir a favoritos', b: 'Agregar' }, ['añad*'], ['a']],
+    [{ a: 'Definições', b: 'Configurações' }, ['definições'], ['a']],
+    [{ a: 'Escolher da galeria', b: 'Salvar' }, ['a carregar', 'gerir'], []],
+    [{ a: 'Reproduzir', b: 'Sugerir' }, ['gerir'], []],
+    [{ a: 'Knippen', b: 'Knip' }, ['knip'], ['b']],
+    [{ a: 'Gêneros', b: 'Géneros' }, ['género*'], ['b']],
+  ])('in %j the words %j are found under %j', (table, words, keys) => {
+    expect(keysHolding(table, words)).toEqual(keys)
+  })
+})
+
+describe('the review of the language tables', () => {
+  it('Ukrainian writes its apostrophe as ’, never as the ASCII sign', () => {
+    const table = tables.get('uk') ?? {}
+    expect(Object.keys(table).filter((key) => String(table[key]).includes("'"))).toEqual([])
+  })
+
+  it.each([
+    ['nl', dutchImperatives],
+    ['he', hebrewCommandsNotInTheInfinitive],
+  ])('%s words its commands in the infinitive', (code, forms) => {
+    expect(keysHolding(tables.get(code) ?? {}, forms)).toEqual([])
+  })
+
+  it('Dutch has one word for merge', () => {
+    expect(keysHolding(tables.get('nl') ?? {}, ['combin*'])).toEqual([])
+  })
+
+  // 삭제 deletes for good; taking a song out of a list or a part off a recording is 제거.
+  it('Korean removes with 제거 and deletes with 삭제', () => {
+    const ko = tables.get('ko') ?? {}
+    const removals = Object.keys(ko).filter((key) => /^remove|Removed$/.test(key))
+    expect(removals.length).toBeGreaterThanOrEqual(6)
+    expect(
+      removals.filter((key) => String(ko[key]).includes('삭제') || !String(ko[key]).includes('제거')),
+    ).toEqual([])
+    expect(String(ko.delete)).toBe('삭제')
   })
 })
 

@@ -1,12 +1,12 @@
 import { type Browser, type BrowserContext, chromium } from 'playwright-core'
-import { findChromium } from './find_chromium'
+import { inject } from 'vitest'
 
 /** A portrait phone, as the app is designed for. */
 export const phoneViewport = { width: 390, height: 844 }
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: await findChromium(),
+    executablePath: inject('chromiumPath'),
     headless: true,
     // The machine has no network beyond loopback: keep Chromium from reaching out.
     args: [
@@ -21,6 +21,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
+/** A phone-sized page context; the caller closes it, or the browser closes it with itself. */
 export function newPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 }

@@ -1,24 +1,29 @@
 import { findMethod } from '../../protocol/channels'
 import { DeviceError, type ErrorPayload } from '../../protocol/errors'
 import { type CallMessage, callMessageSchema, type DeviceMessage } from '../../protocol/wire'
-import type { ChannelHandlers } from './handlers'
+import type { CallContext } from '../facility'
+import type { DeviceLog } from '../support/device_log'
 
-export interface CallLogger {
-  error(fields: Record<string, unknown>, message: string): void
-}
+/** Every operation the device offers now, by channel and method. */
+export type CallHandlers = Record<string, Record<string, (args: unknown, call: CallContext) => unknown>>
 
 /** Reads one message from the page, runs the operation it names and returns the answer to send. */
 export async function dispatchCall(
   raw: string,
-  handlers: ChannelHandlers,
-  log: CallLogger,
+  handlers: CallHandlers,
+  log: DeviceLog,
+  call: CallContext,
 ): Promise<DeviceMessage> {
   const message = readCall(raw)
   if ('failure' in message) return { type: 'error', ...message.id, error: message.failure.toPayload() }
   try {
-    return { type: 'result', id: message.id, result: await runCall(message, handlers) }
+    return { type: 'result', id: message.id, result: await runCall(message, handlers, call) }
   } catch (error) {
-    return { type: 'error', id: message.id, error: toPayload(error, message, log) }
+    return {
+      type: 'error',
+      id: message.id,
+      error: toErrorPayload(error, log, { channel: message.channel, method: message.method }),
+    }
   }
 }
 
@@ -39,10 +44,13 @@ function readCall(raw: string): CallMessage | Unreadable {
   return { failure: new DeviceError('invalid-input', 'A message must be a call.'), id: known }
 }
 
-async function runCall(message: CallMessage, handlers: ChannelHandlers): Promise<unknown> {
+async function runCall(message: CallMessage, handlers: CallHandlers, call: CallContext): Promise<unknown> {
   const { channel, method } = message
   const schema = findMethod(channel, method)
-  if (schema === undefined) throw new DeviceError('invalid-input', `No operation ${channel}.${method}.`)
+  // An operation this device does not offer (inspection, on the device a person runs) is unknown too.
+  const handler = schema && Object.hasOwn(handlers, channel) ? handlers[channel]?.[method] : undefined
+  if (schema === undefined || handler === undefined)
+    throw new DeviceError('invalid-input', `No operation ${channel}.${method}.`)
   const parsed = schema.safeParse(message.args)
   if (!parsed.success) {
     throw new DeviceError(
@@ -50,12 +58,16 @@ async function runCall(message: CallMessage, handlers: ChannelHandlers): Promise
       `Arguments of ${channel}.${method}: ${parsed.error.issues[0]?.message}`,
     )
   }
-  const methods = handlers[channel as keyof ChannelHandlers] as Record<string, (args: unknown) => unknown>
-  return (await methods[method]?.(parsed.data)) ?? null
+  return (await handler(parsed.data, call)) ?? null
 }
 
-function toPayload(error: unknown, message: CallMessage, log: CallLogger): ErrorPayload {
+/** A failure as the page hears it; one the device did not mean is logged and told as internal. */
+export function toErrorPayload(
+  error: unknown,
+  log: DeviceLog,
+  fields: Record<string, unknown>,
+): ErrorPayload {
   if (error instanceof DeviceError) return error.toPayload()
-  log.error({ channel: message.channel, method: message.method, err: error }, 'operation failed')
+  log.error({ ...fields, err: error }, 'operation failed')
   return { code: 'internal', message: 'The device could not complete the operation.' }
 }

@@ -1,5 +1,6 @@
 import { appendFile, mkdir } from 'node:fs/promises'
 import { dirname } from 'node:path'
+import { createSerialQueue } from '../support/serial_queue'
 
 /**
  * A log file of one JSON line per record, with this run's records kept in memory too. One append
@@ -7,17 +8,15 @@ import { dirname } from 'node:path'
  */
 export function createJsonLinesLog<T>(path: string) {
   const thisRun: T[] = []
-  let writes = Promise.resolve()
+  const writes = createSerialQueue()
   return {
     path,
     append(record: T): Promise<void> {
       thisRun.push(record)
-      const write = writes.then(async () => {
+      return writes.run(async () => {
         await mkdir(dirname(path), { recursive: true })
         await appendFile(path, `${JSON.stringify(record)}\n`)
       })
-      writes = write.catch(() => undefined)
-      return write
     },
     /** The records of this run, oldest first. */
     records(): T[] {

@@ -116,7 +116,8 @@ describe('npm run push against a running device', () => {
     notifications = createMemoryLocalNotifications()
     lines = []
     const log = (line: string) => lines.push(line)
-    void NotificationService.initLocalNotifications(notifications, log)
+    const service = new NotificationService(notifications, log)
+    void service.initLocalNotifications()
     const platform = createTestPlatform({
       pushMessaging: createDevicePushMessaging(connection, {
         permissions: createDevicePermissions(connection, {
@@ -128,7 +129,7 @@ describe('npm run push against a running device', () => {
       connectivity: createMemoryConnectivity(['wifi']),
       crashReporter: createMemoryCrashReporter(),
     })
-    await initFCM({ platform, log })
+    await initFCM({ platform, notifications: service, log })
   }, 30_000)
 
   afterAll(async () => {

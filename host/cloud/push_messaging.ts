@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { DeviceError } from '../../protocol/errors'
 import type { PushMessage } from '../../protocol/push_messaging'
-import type { Broadcast } from '../channels/socket_route'
+import type { Broadcast } from '../channels/page_events'
+import { defineFacility } from '../facility'
 
 /** The cloud messaging service's stand-in: messages sent to the device go straight to its pages. */
 export function createPushMessaging() {
@@ -23,3 +24,10 @@ export function createPushMessaging() {
 }
 
 export type PushMessagingService = ReturnType<typeof createPushMessaging>
+
+export const pushMessagingFacility = defineFacility({
+  channel: 'pushMessaging',
+  create: () => createPushMessaging(),
+  handlers: (push) => ({ getToken: () => push.getToken(), send: (args) => push.send(args) }),
+  start: (push, { events }) => push.start(events.broadcast),
+})

@@ -2,12 +2,10 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { NodeSnapshot } from '../../protocol/realtime_database'
-import type { Broadcast } from '../channels/socket_route'
+import type { Broadcast } from '../channels/page_events'
+import { defineFacility } from '../facility'
+import type { DeviceLog } from '../support/device_log'
 import { startPolling } from '../support/polling'
-
-export interface RealtimeDatabaseLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
 
 /** The folder of the data directory that holds one `<node>.json` file per node. */
 export const realtimeDatabaseDirName = 'realtime_database'
@@ -33,7 +31,7 @@ interface Watched {
  */
 export function createRealtimeDatabase(
   home: string,
-  log: RealtimeDatabaseLog,
+  log: Pick<DeviceLog, 'warn'>,
   options: { pollMs?: number } = {},
 ) {
   const dir = join(home, realtimeDatabaseDirName)
@@ -125,3 +123,11 @@ export function createRealtimeDatabase(
 }
 
 export type RealtimeDatabase = ReturnType<typeof createRealtimeDatabase>
+
+export const realtimeDatabaseFacility = defineFacility({
+  channel: 'realtimeDatabase',
+  create: ({ home, log }) => createRealtimeDatabase(home, log),
+  handlers: (database) => ({ get: (args) => database.get(args), watch: (args) => database.watch(args) }),
+  start: (database, { events }) => database.start(events.broadcast),
+  close: (database) => database.stop(),
+})

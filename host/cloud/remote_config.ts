@@ -1,10 +1,8 @@
 import { join } from 'node:path'
 import type { RemoteValues } from '../../protocol/remote_config'
+import { defineFacility } from '../facility'
 import { readSettingsFile } from '../storage/settings_file'
-
-export interface RemoteConfigLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
+import type { DeviceLog } from '../support/device_log'
 
 /** The file in the data directory that holds the remote values; its shape is in the protocol. */
 export const remoteConfigFileName = 'remote_config.json'
@@ -26,7 +24,7 @@ interface RemoteConfigAnswer {
 const noAnswer: RemoteConfigAnswer = { values: {}, delayMs: 0 }
 
 /** The remote configuration's stand-in: the values of `remote_config.json`, read at every fetch. */
-export function createRemoteConfig(home: string, log: RemoteConfigLog) {
+export function createRemoteConfig(home: string, log: Pick<DeviceLog, 'warn'>) {
   const path = join(home, remoteConfigFileName)
   return {
     path,
@@ -41,13 +39,13 @@ export function createRemoteConfig(home: string, log: RemoteConfigLog) {
 
 export type RemoteConfig = ReturnType<typeof createRemoteConfig>
 
-async function readAnswer(path: string, log: RemoteConfigLog): Promise<RemoteConfigAnswer> {
+async function readAnswer(path: string, log: Pick<DeviceLog, 'warn'>): Promise<RemoteConfigAnswer> {
   const json = await readSettingsFile(path, log)
   if (json === undefined) return noAnswer
   return { values: readValues(json.values, path, log), delayMs: readDelay(json.delayMs, path, log) }
 }
 
-function readValues(given: unknown, path: string, log: RemoteConfigLog): RemoteValues {
+function readValues(given: unknown, path: string, log: Pick<DeviceLog, 'warn'>): RemoteValues {
   if (given === undefined) return {}
   if (!isPlainObject(given)) {
     log.warn({ file: path }, 'remote config "values" is not an object; no remote values')
@@ -61,7 +59,7 @@ function readValues(given: unknown, path: string, log: RemoteConfigLog): RemoteV
   return Object.fromEntries(entries.filter(([, value]) => typeof value === 'string')) as RemoteValues
 }
 
-function readDelay(given: unknown, path: string, log: RemoteConfigLog): number {
+function readDelay(given: unknown, path: string, log: Pick<DeviceLog, 'warn'>): number {
   if (given === undefined) return 0
   if (Number.isInteger(given) && (given as number) >= 0 && (given as number) <= maxRemoteConfigDelayMs)
     return given as number
@@ -75,3 +73,9 @@ function readDelay(given: unknown, path: string, log: RemoteConfigLog): number {
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+export const remoteConfigFacility = defineFacility({
+  channel: 'remoteConfig',
+  create: ({ home, log }) => createRemoteConfig(home, log),
+  handlers: (remoteConfig) => ({ fetch: () => remoteConfig.fetch() }),
+})

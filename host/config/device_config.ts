@@ -1,6 +1,7 @@
 import { homedir } from 'node:os'
 import { join, resolve } from 'node:path'
 
+/** Every setting of the device; the environment is read here and nowhere else. */
 export interface DeviceConfig {
   /** 0 picks a free port. */
   port: number
@@ -10,18 +11,87 @@ export interface DeviceConfig {
   appDir: string
   /** A folder of the user's mapped onto the phone's Music folder. */
   musicDir?: string
+  /** The level of the device's own log. */
+  logLevel: string
+  /** The origins the device's HTTP client may reach, and which address each has. */
+  outside: OutsideAddresses
+}
+
+/** The outside addresses of the device; each is an http or https address. */
+export interface OutsideAddresses {
+  /** The catalogue API (NORVANE_LIBRIVOX_URL). */
+  librivoxUrl: string
+  /** The cover server (NORVANE_COVER_URL); none unless set. */
+  coverUrl?: string
+  /** The e-book archive (NORVANE_ARCHIVE_URL). */
+  archiveUrl: string
+  /** The reachability probe's address (NORVANE_PROBE_URL). */
+  probeUrl: string
+  /**
+   * Where section audio may come from (NORVANE_AUDIO_ORIGINS, comma-separated): `https://host` for
+   * one origin, `https://*.host` for every subdomain of the host.
+   */
+  audioOrigins: string[]
 }
 
 export const defaultPort = 4680
+export const defaultLibrivoxUrl = 'https://librivox.org/api/feed/'
+export const defaultArchiveUrl = 'https://archive.org/'
+/** The catalogue's public site, so a machine that is online passes the probe out of the box. */
+export const defaultProbeUrl = 'https://librivox.org/'
+export const defaultAudioOrigins = ['https://archive.org', 'https://*.archive.org']
 
-/** Reads the device's settings from the environment. */
+/** Reads the device's settings from the environment; fails at start for a setting it cannot use. */
 export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceConfig {
+  const coverUrl = readAddress(env, 'NORVANE_COVER_URL', undefined)
   return {
     port: parsePort(env.PORT),
     home: resolve(env.NORVANE_HOME || defaultHome(env)),
     appDir: resolve(env.NORVANE_APP_DIR || join(import.meta.dirname, '..', '..', 'dist')),
     ...(env.NORVANE_MUSIC_DIR ? { musicDir: resolve(env.NORVANE_MUSIC_DIR) } : {}),
+    logLevel: env.NORVANE_LOG_LEVEL || 'warn',
+    outside: {
+      librivoxUrl: readAddress(env, 'NORVANE_LIBRIVOX_URL', defaultLibrivoxUrl),
+      ...(coverUrl === undefined ? {} : { coverUrl }),
+      archiveUrl: readAddress(env, 'NORVANE_ARCHIVE_URL', defaultArchiveUrl),
+      probeUrl: readAddress(env, 'NORVANE_PROBE_URL', defaultProbeUrl),
+      audioOrigins: readOrigins(env.NORVANE_AUDIO_ORIGINS),
+    },
   }
+}
+
+/** The probe address from the environment; fails for one that is not an http or https address. */
+export function readProbeUrl(env: NodeJS.ProcessEnv = process.env): string {
+  return readAddress(env, 'NORVANE_PROBE_URL', defaultProbeUrl)
+}
+
+function readAddress<D extends string | undefined>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: D,
+): string | D {
+  const given = env[name]
+  if (given === undefined || given === '') return fallback
+  const url = URL.canParse(given) ? new URL(given) : undefined
+  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`${name} must be an http or https address, not "${given}"`)
+  return url.href
+}
+
+/** `http(s)://host[:port]`, or `http(s)://*.host[:port]` for every subdomain of the host. */
+const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i
+
+function readOrigins(given: string | undefined): string[] {
+  if (given === undefined || given.trim() === '') return [...defaultAudioOrigins]
+  return given
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/$/, ''))
+    .filter(Boolean)
+    .map((entry) => {
+      if (!originPattern.test(entry))
+        throw new Error(`NORVANE_AUDIO_ORIGINS holds "${entry}", which is not an http or https origin`)
+      return entry.toLowerCase()
+    })
 }
 
 function parsePort(text: string | undefined): number {

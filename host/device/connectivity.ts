@@ -2,13 +2,11 @@ import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import type { ConnectivityType } from '../../protocol/connectivity'
 import { connectivityTypeSchema } from '../../protocol/connectivity'
-import type { Broadcast } from '../channels/socket_route'
+import type { Broadcast } from '../channels/page_events'
+import { defineFacility } from '../facility'
 import { readSettingsFile } from '../storage/settings_file'
+import type { DeviceLog } from '../support/device_log'
 import { startPolling } from '../support/polling'
-
-export interface ConnectivityLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
 
 /** The file in the data directory that sets the connection types; its shape is in the protocol. */
 export const connectivityFileName = 'connectivity.json'
@@ -23,7 +21,11 @@ export interface ConnectivityOptions {
 }
 
 /** The phone's connectivity service: the types from `connectivity.json`, else from the machine. */
-export function createConnectivity(home: string, log: ConnectivityLog, options: ConnectivityOptions = {}) {
+export function createConnectivity(
+  home: string,
+  log: Pick<DeviceLog, 'warn'>,
+  options: ConnectivityOptions = {},
+) {
   const path = join(home, connectivityFileName)
   const interfaces = options.interfaces ?? networkInterfaces
   let stopPolling = () => {}
@@ -63,7 +65,10 @@ export function createConnectivity(home: string, log: ConnectivityLog, options: 
 export type Connectivity = ReturnType<typeof createConnectivity>
 
 /** The types the file sets, in its order without repeats; undefined without a usable file. */
-async function readTypesFile(path: string, log: ConnectivityLog): Promise<ConnectivityType[] | undefined> {
+async function readTypesFile(
+  path: string,
+  log: Pick<DeviceLog, 'warn'>,
+): Promise<ConnectivityType[] | undefined> {
   const json = await readSettingsFile(path, log)
   if (json === undefined) return undefined
   const parsed = connectivityTypeSchema.array().safeParse(json.types)
@@ -76,3 +81,11 @@ async function readTypesFile(path: string, log: ConnectivityLog): Promise<Connec
   }
   return [...new Set(parsed.data)]
 }
+
+export const connectivityFacility = defineFacility({
+  channel: 'connectivity',
+  create: ({ home, log }) => createConnectivity(home, log),
+  handlers: (connectivity) => ({ checkConnectivity: () => connectivity.checkConnectivity() }),
+  start: (connectivity, { events }) => connectivity.start(events.broadcast),
+  close: (connectivity) => connectivity.stop(),
+})

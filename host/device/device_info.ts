@@ -1,11 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { AndroidInfo, PackageInfo } from '../../protocol/device_info'
+import { defineFacility } from '../facility'
 import { readSettingsFile } from '../storage/settings_file'
-
-export interface DeviceInfoLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
+import type { DeviceLog } from '../support/device_log'
 
 /** A current phone, unless `device.json` in the data directory says otherwise. */
 export const defaultAndroidInfo: AndroidInfo = {
@@ -27,7 +25,7 @@ interface AppPackage {
  * give the phone (`sdkInt`, `release`, `manufacturer`, `model`) and the installed app (`version`,
  * `build`, `installerStore`).
  */
-export async function createDeviceInfo(home: string, log: DeviceInfoLog) {
+export async function createDeviceInfo(home: string, log: Pick<DeviceLog, 'warn'>) {
   const ownPackage = JSON.parse(
     await readFile(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8'),
   ) as AppPackage
@@ -70,6 +68,12 @@ function pick<T extends 'number' | 'string'>(
   return (fits ? value : fallback) as T extends 'number' ? number : string
 }
 
-async function readOverrides(path: string, log: DeviceInfoLog): Promise<Record<string, unknown>> {
+async function readOverrides(path: string, log: Pick<DeviceLog, 'warn'>): Promise<Record<string, unknown>> {
   return (await readSettingsFile(path, log)) ?? {}
 }
+
+export const deviceInfoFacility = defineFacility({
+  channel: 'deviceInfo',
+  create: ({ home, log }) => createDeviceInfo(home, log),
+  handlers: (info) => ({ androidInfo: () => info.androidInfo(), packageInfo: () => info.packageInfo() }),
+})

@@ -1,57 +1,37 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Permission, PermissionStatus, RequestPlan } from '../../protocol/permissions'
+import {
+  type Permission,
+  type PermissionStatus,
+  permissionRule,
+  type RequestPlan,
+} from '../../protocol/permissions'
+import { defineFacility } from '../facility'
 import { writeFileAtomically } from '../storage/file_system'
+import { createSerialQueue } from '../support/serial_queue'
+import { deviceInfoFacility } from './device_info'
 
 /** Android lets the app ask twice; the second refusal is final. */
 const refusalsBeforeFinal = 2
-
-/** From this SDK level media access has its own permissions and notifications need one. */
-const mediaPermissionsSdk = 33
 
 interface Answers {
   granted: boolean
   refusals: number
 }
 
-/** How a permission behaves on this SDK level: a fixed answer, or a kept record that decides. */
-type Rule = { fixed: PermissionStatus } | { record: Permission; dialog: boolean }
-
-/**
- * The phone's runtime permissions, kept in `permissions.json`. Before Android 13 the media
- * permissions are the storage permission under other names and notifications need no permission;
- * from 13 on the old storage permission is never granted. Writing system settings is never asked in a
- * dialog: only its settings page changes it.
- */
+/** The phone's runtime permissions, kept in `permissions.json`, under the rule of its SDK level. */
 export async function createPermissions(home: string, sdkInt: () => Promise<number>) {
   const path = join(home, 'permissions.json')
   const records = await load(path)
   // One save at a time, each of the records as they stand then, so a later answer is never overwritten.
-  let saving: Promise<void> = Promise.resolve()
-  const save = () => {
-    saving = saving
-      .catch(() => undefined)
-      .then(() => writeFileAtomically(path, `${JSON.stringify(records)}\n`))
-    return saving
-  }
+  const saves = createSerialQueue()
+  const save = () => saves.run(() => writeFileAtomically(path, `${JSON.stringify(records)}\n`))
   const answersOf = (permission: Permission): Answers =>
     records.get(permission) ?? { granted: false, refusals: 0 }
   const statusOf = ({ granted, refusals }: Answers): PermissionStatus =>
     granted ? 'granted' : refusals >= refusalsBeforeFinal ? 'permanentlyDenied' : 'denied'
 
-  async function ruleOf(permission: Permission): Promise<Rule> {
-    const before13 = (await sdkInt()) < mediaPermissionsSdk
-    switch (permission) {
-      case 'writeSettings':
-        return { record: permission, dialog: false }
-      case 'notification':
-        return before13 ? { fixed: 'granted' } : { record: permission, dialog: true }
-      case 'storage':
-        return before13 ? { record: permission, dialog: true } : { fixed: 'denied' }
-      default:
-        return { record: before13 ? 'storage' : permission, dialog: true }
-    }
-  }
+  const ruleOf = async (permission: Permission) => permissionRule(permission, await sdkInt())
 
   async function planRequest(permission: Permission): Promise<RequestPlan> {
     const rule = await ruleOf(permission)
@@ -104,6 +84,15 @@ export async function createPermissions(home: string, sdkInt: () => Promise<numb
 }
 
 export type Permissions = Awaited<ReturnType<typeof createPermissions>>
+
+export const permissionsFacility = defineFacility({
+  channel: 'permissions',
+  create: ({ home, use }) => {
+    const deviceInfo = use(deviceInfoFacility)
+    return createPermissions(home, async () => (await deviceInfo.androidInfo()).sdkInt)
+  },
+  handlers: (permissions) => permissions,
+})
 
 class AnswerMap extends Map<Permission, Answers> {
   toJSON() {

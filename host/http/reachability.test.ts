@@ -5,8 +5,9 @@ import { createDeviceReachability } from '../../src/platform/reachability/device
 import type { ProbeAddress } from '../../src/platform/reachability/memory_reachability'
 import { reachabilityContract } from '../../src/platform/reachability/reachability.contract'
 import { ConnectionVerify } from '../../src/shared/internet_connectivity_provider/connection_verify'
+import { defaultProbeUrl, readProbeUrl } from '../config/device_config'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
-import { createReachability, defaultProbeUrl, readProbeUrl } from './reachability'
+import { createReachability } from './reachability'
 
 /** A loopback server that behaves as asked; closed, with its connections, after each test. */
 const servers: Array<{ close(): Promise<void> }> = []

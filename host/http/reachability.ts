@@ -1,27 +1,8 @@
-export interface ReachabilityLog {
-  debug(fields: Record<string, unknown>, message: string): void
-}
-
-/** The probe address unless NORVANE_PROBE_URL names another: the catalogue's public site. */
-export const defaultProbeUrl = 'https://librivox.org/'
-
-/** The probe address from the environment; fails at start for one that is not an http or https address. */
-export function readProbeUrl(env: NodeJS.ProcessEnv = process.env): string {
-  const given = env.NORVANE_PROBE_URL
-  if (given === undefined || given === '') return defaultProbeUrl
-  let url: URL
-  try {
-    url = new URL(given)
-  } catch {
-    throw new Error(`NORVANE_PROBE_URL must be an http or https address, not "${given}"`)
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`NORVANE_PROBE_URL must be an http or https address, not "${given}"`)
-  return url.href
-}
+import { defineFacility } from '../facility'
+import type { DeviceLog } from '../support/device_log'
 
 /** The reachability probe: one HEAD request to the probe address. */
-export function createReachability(probeUrl: string, log: ReachabilityLog) {
+export function createReachability(probeUrl: string, log: Pick<DeviceLog, 'debug'>) {
   return {
     probeUrl,
     /** True for any status from 100 to 599 within `timeoutMs`; every failure is false. */
@@ -45,3 +26,9 @@ export function createReachability(probeUrl: string, log: ReachabilityLog) {
 }
 
 export type Reachability = ReturnType<typeof createReachability>
+
+export const reachabilityFacility = defineFacility({
+  channel: 'reachability',
+  create: ({ config, log }) => createReachability(config.outside.probeUrl, log),
+  handlers: (reachability) => ({ probe: (args) => reachability.probe(args) }),
+})

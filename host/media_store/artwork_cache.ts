@@ -2,19 +2,16 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { DeviceError } from '../../protocol/errors'
+import type { DeviceLog } from '../support/device_log'
 import type { IndexedSong, MediaIndex } from './media_index'
 import { isFileSystemError, readCover } from './tag_reader'
-
-export interface ArtworkLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
 
 /**
  * Artwork cut from each song's embedded picture, as JPEG fitted into a square of the asked edge, kept
  * in `folder/<id>/` under a name that carries the file's size and time, so a changed file is never
  * answered with its old picture.
  */
-export function createArtworkCache(folder: string, index: MediaIndex, log: ArtworkLog) {
+export function createArtworkCache(folder: string, index: MediaIndex, log: Pick<DeviceLog, 'warn'>) {
   const running = new Map<string, Promise<Buffer | null>>()
 
   async function cut(song: IndexedSong, real: string, size: number, quality: number): Promise<Buffer | null> {

@@ -1,19 +1,14 @@
 import { basename, dirname } from 'node:path'
 import send from '@fastify/send'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { DeviceError } from '../../protocol/errors'
 import { artworkQualitySchema, artworkSizeSchema, songIdSchema } from '../../protocol/media_store'
+import { parseRoute } from '../http/error_handler'
 import type { MediaStore } from './media_store'
 
 const songParams = z.object({ id: songIdSchema })
 const artworkQuery = z.object({ size: artworkSizeSchema, quality: artworkQualitySchema })
-
-const statusOfCode: Partial<Record<DeviceError['code'], number>> = {
-  'not-found': 404,
-  'invalid-input': 400,
-  forbidden: 403,
-}
 
 /**
  * The media store's bytes over plain GET, behind the trust guard like every request:
@@ -23,55 +18,32 @@ const statusOfCode: Partial<Record<DeviceError['code'], number>> = {
  */
 export function registerMediaRoutes(app: FastifyInstance, store: MediaStore): void {
   app.get('/media/audio/:id', async (request, reply) => {
-    try {
-      const { id } = parse(songParams, request.params)
-      const file = await store.songFile(id)
-      const answer = await send(request.raw, `/${encodeURIComponent(basename(file.real))}`, {
-        root: dirname(file.real),
-        dotfiles: 'allow',
-        index: false,
-        contentType: false,
-        cacheControl: false,
-      })
-      if (answer.type === 'directory') throw new DeviceError('not-found', `Song ${id} is a folder.`)
-      if (answer.type === 'error' && answer.statusCode === 404) {
-        throw new DeviceError('not-found', `The file of song ${id} is gone.`)
-      }
-      reply.code(answer.statusCode).headers(answer.headers).header('cache-control', 'no-cache')
-      if (answer.type === 'file') reply.header('content-type', file.type)
-      return reply.send(answer.stream)
-    } catch (error) {
-      return refuse(reply, error)
+    const { id } = parseRoute(songParams, request.params)
+    const file = await store.songFile(id)
+    const answer = await send(request.raw, `/${encodeURIComponent(basename(file.real))}`, {
+      root: dirname(file.real),
+      dotfiles: 'allow',
+      index: false,
+      contentType: false,
+      cacheControl: false,
+    })
+    if (answer.type === 'directory') throw new DeviceError('not-found', `Song ${id} is a folder.`)
+    if (answer.type === 'error' && answer.statusCode === 404) {
+      throw new DeviceError('not-found', `The file of song ${id} is gone.`)
     }
+    reply.code(answer.statusCode).headers(answer.headers).header('cache-control', 'no-cache')
+    if (answer.type === 'file') reply.header('content-type', file.type)
+    return reply.send(answer.stream)
   })
 
   app.get('/media/artwork/:id', async (request, reply) => {
-    try {
-      const { id } = parse(songParams, request.params)
-      const { size, quality } = parse(artworkQuery, request.query)
-      const { jpeg, tag } = await store.artwork(id, size, quality)
-      const etag = `"${tag}"`
-      reply.header('cache-control', 'private, no-cache').header('etag', etag)
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-      if (jpeg === null) return reply.code(204).send()
-      return reply.type('image/jpeg').send(jpeg)
-    } catch (error) {
-      return refuse(reply, error)
-    }
+    const { id } = parseRoute(songParams, request.params)
+    const { size, quality } = parseRoute(artworkQuery, request.query)
+    const { jpeg, tag } = await store.artwork(id, size, quality)
+    const etag = `"${tag}"`
+    reply.header('cache-control', 'private, no-cache').header('etag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    if (jpeg === null) return reply.code(204).send()
+    return reply.type('image/jpeg').send(jpeg)
   })
-}
-
-function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const parsed = schema.safeParse(value)
-  if (!parsed.success)
-    throw new DeviceError('invalid-input', parsed.error.issues[0]?.message ?? 'Bad request.')
-  return parsed.data
-}
-
-function refuse(reply: FastifyReply, error: unknown): FastifyReply {
-  if (!(error instanceof DeviceError)) throw error
-  return reply
-    .code(statusOfCode[error.code] ?? 500)
-    .header('content-type', 'text/plain; charset=utf-8')
-    .send(error.message)
 }

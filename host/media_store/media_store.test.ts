@@ -15,6 +15,7 @@ import {
   writeSong,
 } from '../../scripts/media_fixtures'
 import { buildDevice, type Device } from '../app'
+import { readDeviceConfig } from '../config/device_config'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
 import { startTestDevice, type TestDevice, testPort, testSecret } from '../test_support/test_device'
 import { createMediaStore } from './media_store'
@@ -336,9 +337,7 @@ describe('a mapped Music folder', () => {
       )
       await writeSong(join(home, 'storage/emulated/0'), { path: 'Download/Kept.mp3', durationMs: 1500 }, work)
       device = await buildDevice({
-        home,
-        appDir: join(home, 'app'),
-        musicDir,
+        config: { ...readDeviceConfig(), home, appDir: join(home, 'app'), musicDir },
         secret: testSecret,
         port: () => testPort,
       })

@@ -1,23 +1,26 @@
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
-import type { SongRecord } from '../../protocol/media_store'
+import type { MediaScanProgress, MediaScanResult, SongRecord } from '../../protocol/media_store'
+import type { PageLink } from '../channels/page_events'
+import { permissionsFacility } from '../device/permissions'
+import { defineFacility } from '../facility'
+import type { JobWork } from '../jobs/job_runner'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import type { DeviceLog } from '../support/device_log'
+import { createSerialQueue } from '../support/serial_queue'
 import { createArtworkCache } from './artwork_cache'
 import { audioTypeOf } from './audio_files'
 import { openMediaIndex, type ScannedFile } from './media_index'
+import { registerMediaRoutes } from './media_routes'
 import { type FoundFile, isUnder, walkAudioFiles } from './media_walker'
 import { readTags } from './tag_reader'
-
-export interface MediaStoreLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
 
 export interface MediaStoreDeps {
   home: string
   storage: StorageRoots
   /** Whether the app may read audio now (the audio permission from Android 13, storage before). */
   mayReadAudio: () => Promise<boolean>
-  log: MediaStoreLog
+  log: Pick<DeviceLog, 'warn'>
   /** Milliseconds since the epoch; the first-seen time of new files. */
   now?: () => number
 }
@@ -45,22 +48,12 @@ export function createMediaStore(deps: MediaStoreDeps) {
   const artwork = createArtworkCache(join(folder, 'artwork'), index, deps.log)
 
   // Scans run one at a time; queries that arrive while a full rescan waits to start share it.
-  let queue: Promise<unknown> = Promise.resolve()
-  let waitingFullScan: Promise<void> | undefined
-  const enqueue = (from: string): Promise<void> => {
-    const job = queue.then(() => {
-      if (waitingFullScan === job) waitingFullScan = undefined
-      return rescan(from)
-    })
-    queue = job.catch(() => undefined)
-    return job
-  }
-  const fullRescan = (): Promise<void> => {
-    waitingFullScan ??= enqueue(virtualRoots.sharedStorage)
-    return waitingFullScan
-  }
+  const scans = createSerialQueue()
+  const enqueue = (from: string) => scans.run(() => rescan(from))
+  const fullRescan = () => scans.share('full', () => rescan(virtualRoots.sharedStorage))
 
-  async function rescan(from: string): Promise<void> {
+  /** Rescans under `from`; a job's signal stops it between batches, keeping what it wrote. */
+  async function rescan(from: string, work?: JobWork<MediaScanProgress>): Promise<number> {
     const unreadable: string[] = []
     const found = await walkAudioFiles(deps.storage, from, deps.log, unreadable)
     const known = index.known()
@@ -80,10 +73,14 @@ export function createMediaStore(deps: MediaStoreDeps) {
       }
     }
     await artwork.forget(stale)
+    work?.progress({ indexed: 0, total: changed.length })
     for (let start = 0; start < changed.length; start += writeBatch) {
+      work?.signal.throwIfAborted()
       const batch = changed.slice(start, start + writeBatch)
       index.write(await parseAll(batch))
+      work?.progress({ indexed: start + batch.length, total: changed.length })
     }
+    return found.size
   }
 
   async function requireReadPermission(): Promise<void> {
@@ -114,6 +111,15 @@ export function createMediaStore(deps: MediaStoreDeps) {
       await enqueue(from)
     },
 
+    /**
+     * Indexes the whole shared storage, reporting each batch written; answers how many songs the
+     * storage holds. A cancelled scan keeps the batches it wrote, so the next one goes on from there.
+     */
+    async scanLibrary(work: JobWork<MediaScanProgress>): Promise<MediaScanResult> {
+      await requireReadPermission()
+      return { songs: await scans.run(() => rescan(virtualRoots.sharedStorage, work)) }
+    },
+
     /** The file of song `id`; not-found when no present song has it. */
     async songFile(id: number): Promise<SongFile> {
       await requireReadPermission()
@@ -136,7 +142,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
 
     /** Waits for running scans, then closes the index. */
     async close(): Promise<void> {
-      await queue
+      await scans.idle()
       index.close()
     },
   }
@@ -144,16 +150,28 @@ export function createMediaStore(deps: MediaStoreDeps) {
 
 export type MediaStore = ReturnType<typeof createMediaStore>
 
-/** From Android 13 audio has its own permission; before, the storage permission decides. */
-export function audioReadPermission(
-  permissions: { status(args: { permission: 'audio' | 'storage' }): Promise<string> },
-  sdkInt: () => Promise<number>,
-): () => Promise<boolean> {
-  return async () => {
-    const permission = (await sdkInt()) < 33 ? 'storage' : 'audio'
-    return (await permissions.status({ permission })) === 'granted'
-  }
-}
+/** The media store of the device, with its scan of the whole library as a job. */
+export const mediaStoreFacility = defineFacility({
+  channel: 'mediaStore',
+  create: ({ home, storage, log, jobs, use }) => {
+    const permissions = use(permissionsFacility)
+    // The device's permission rule decides which record stands for audio on this SDK level.
+    const mayReadAudio = async () => (await permissions.status({ permission: 'audio' })) === 'granted'
+    const store = createMediaStore({ home, storage, mayReadAudio, log })
+    const scanQueue = jobs.queue<MediaScanProgress, MediaScanResult>('mediaStore.scanLibrary')
+    return {
+      ...store,
+      startLibraryScan: (page: PageLink) => scanQueue.start(page, (work) => store.scanLibrary(work)),
+    }
+  },
+  handlers: (store) => ({
+    querySongs: () => store.querySongs(),
+    scan: (args) => store.scan(args),
+    scanLibrary: (_args, { page }) => store.startLibraryScan(page),
+  }),
+  routes: (app, store) => registerMediaRoutes(app, store),
+  close: (store) => store.close(),
+})
 
 /** Parses the files; one that cannot be read now is left out, so the next rescan looks at it again. */
 async function parseAll(files: readonly FoundFile[]): Promise<ScannedFile[]> {

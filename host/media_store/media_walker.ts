@@ -2,6 +2,7 @@ import { type Dirent, promises as fs } from 'node:fs'
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import type { DeviceLog } from '../support/device_log'
 import { isAudioFileName } from './audio_files'
 
 /** An audio file on disk, by the phone's path. */
@@ -12,9 +13,7 @@ export interface FoundFile {
   mtimeMs: number
 }
 
-export interface WalkLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
+type WalkLog = Pick<DeviceLog, 'warn'>
 
 /** The apps' own folders, which Android's media store leaves out. */
 const excludedFolders = [

@@ -1,11 +1,10 @@
 import { readFile, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import { type PreferenceValue, preferenceValueSchema } from '../../protocol/preferences'
+import { defineFacility } from '../facility'
 import { writeFileAtomically } from '../storage/file_system'
-
-export interface PreferencesLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
+import type { DeviceLog } from '../support/device_log'
+import { createSerialQueue } from '../support/serial_queue'
 
 export const preferencesFileName = 'preferences.json'
 
@@ -13,31 +12,36 @@ export const preferencesFileName = 'preferences.json'
  * The key-value store, one JSON file written whole after every change. Each write holds every change
  * made before it, so whatever stops the device, the file holds a prefix of the writes.
  */
-export async function openPreferencesStore(home: string, log: PreferencesLog) {
+export async function openPreferencesStore(home: string, log: Pick<DeviceLog, 'warn'>) {
   const path = join(home, preferencesFileName)
   const values = await loadValues(path, log)
-  const writer = createOrderedWriter(() => writeFileAtomically(path, `${JSON.stringify(values)}\n`))
+  // A change that comes while a save runs shares the next save with every other such change.
+  const saves = createSerialQueue()
+  const save = () => saves.share('save', () => writeFileAtomically(path, `${JSON.stringify(values)}\n`))
   return {
     path,
     getAll: (): Record<string, PreferenceValue> => ({ ...values }),
     set({ key, value }: { key: string; value: PreferenceValue }): Promise<void> {
       values[key] = value
-      return writer.write()
+      return save()
     },
     remove({ key }: { key: string }): Promise<void> {
       delete values[key]
-      return writer.write()
+      return save()
     },
     clear(): Promise<void> {
       for (const key of Object.keys(values)) delete values[key]
-      return writer.write()
+      return save()
     },
   }
 }
 
 export type PreferencesStore = Awaited<ReturnType<typeof openPreferencesStore>>
 
-async function loadValues(path: string, log: PreferencesLog): Promise<Record<string, PreferenceValue>> {
+async function loadValues(
+  path: string,
+  log: Pick<DeviceLog, 'warn'>,
+): Promise<Record<string, PreferenceValue>> {
   // null: there is something at the path, but it cannot be read (a folder, no permission).
   const text = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) =>
     error.code === 'ENOENT' ? undefined : null,
@@ -76,32 +80,13 @@ function parseValues(text: string): Record<string, PreferenceValue> | undefined 
   return values
 }
 
-/**
- * Runs `save` after each change, never two at once; changes that come while a save runs share the
- * next one. Each caller hears when a save that includes its change has finished.
- */
-function createOrderedWriter(save: () => Promise<void>) {
-  let waiting: Array<{ resolve: () => void; reject: (error: unknown) => void }> = []
-  let running = false
-  async function drain(): Promise<void> {
-    running = true
-    while (waiting.length > 0) {
-      const batch = waiting
-      waiting = []
-      try {
-        await save()
-        for (const caller of batch) caller.resolve()
-      } catch (error) {
-        for (const caller of batch) caller.reject(error)
-      }
-    }
-    running = false
-  }
-  return {
-    write(): Promise<void> {
-      const done = new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }))
-      if (!running) void drain()
-      return done
-    },
-  }
-}
+export const preferencesFacility = defineFacility({
+  channel: 'preferences',
+  create: ({ home, log }) => openPreferencesStore(home, log),
+  handlers: (store) => ({
+    getAll: () => store.getAll(),
+    set: (change) => store.set(change),
+    remove: (change) => store.remove(change),
+    clear: () => store.clear(),
+  }),
+})

@@ -2,6 +2,7 @@ import { copyFile, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile
 import { dirname, join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import { type FileStat, type FolderEntry, maxTextBytes } from '../../protocol/file_system'
+import { defineFacility } from '../facility'
 import type { StorageRoots } from './storage_roots'
 
 /** The phone's files, every path confined to the storage roots. */
@@ -119,3 +120,9 @@ function rethrow(error: NodeJS.ErrnoException, path: string): never {
   }
   throw error
 }
+
+export const fileSystemFacility = defineFacility({
+  channel: 'fileSystem',
+  create: ({ storage }) => createFileSystem(storage),
+  handlers: (files) => files,
+})

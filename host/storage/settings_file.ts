@@ -1,8 +1,5 @@
 import { readFile } from 'node:fs/promises'
-
-export interface SettingsFileLog {
-  warn(fields: Record<string, unknown>, message: string): void
-}
+import type { DeviceLog } from '../support/device_log'
 
 /**
  * An optional JSON object file of the data directory that the user or a test writes (device.json,
@@ -11,7 +8,7 @@ export interface SettingsFileLog {
  */
 export async function readSettingsFile(
   path: string,
-  log: SettingsFileLog,
+  log: Pick<DeviceLog, 'warn'>,
 ): Promise<Record<string, unknown> | undefined> {
   let text: string
   try {

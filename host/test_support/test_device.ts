@@ -9,6 +9,7 @@ import {
   type SocketLike,
 } from '../../src/platform/connection/device_connection'
 import { buildDevice, type Device } from '../app'
+import { readDeviceConfig } from '../config/device_config'
 
 export const testPort = 4680
 export const testSecret = 'test-secret-of-this-run'
@@ -19,14 +20,18 @@ export interface TestDevice extends Device {
   close(): Promise<void>
 }
 
-/** A device over a fresh data directory and a one-page app, for inject() tests. */
+/**
+ * A device over a fresh data directory and a one-page app, for inject() tests; its other settings
+ * come from the environment, as a test may set them. It offers the inspection operations.
+ */
 export async function startTestDevice(options: { home?: string } = {}): Promise<TestDevice> {
   const home = options.home ?? (await mkdtemp(join(tmpdir(), 'norvane-device-')))
   const appDir = join(home, 'app')
   await mkdir(appDir, { recursive: true })
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Norvane</title>')
   await writeFile(join(appDir, 'app.js'), 'console.log(1)')
-  const device = await buildDevice({ home, appDir, secret: testSecret, port: () => testPort })
+  const config = { ...readDeviceConfig(), port: testPort, home, appDir }
+  const device = await buildDevice({ config, secret: testSecret, port: () => testPort, inspection: true })
   return {
     ...device,
     home,

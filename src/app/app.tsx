@@ -6,13 +6,14 @@ import { AnalyticsEvents } from '../firebase/firebase_services/analytics_names'
 import { AnalyticsService } from '../firebase/firebase_services/analytics_service'
 import { AppNavigator } from '../router/app_navigator'
 import { useLocalizationScope } from '../services/localization/localization_scope'
-import type { RemoteConfigService } from '../services/remote_config/remote_config_service'
+import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { thresholdNotifierProvider } from '../services/threshold/threshold_notifier'
 import { platformProvider } from './app_platform'
 
 /** The root view: it picks the first screen and hosts the navigator. */
-export function App({ remoteConfig }: { remoteConfig: Pick<RemoteConfigService, 'getString'> }) {
+export function App() {
   const platform = useAtomValue(platformProvider)
+  const remoteConfig = useAtomValue(remoteConfigServiceProvider)
   const container = useStore()
   useLocalizationScope()
   const inserted = useRef(false)

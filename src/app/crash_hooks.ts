@@ -1,4 +1,5 @@
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
+import { appLog } from '../shared/app_log/app_log'
 
 /** The page's last line of defence: what nothing caught goes to the crash reporter as fatal. */
 export function installPlatformErrorHook(reporter: CrashReporter, target: Window = window): void {
@@ -24,6 +25,6 @@ async function report(reporter: CrashReporter, error: unknown, stack?: string): 
     await reporter.recordError(error, stack, { fatal: true })
   } catch (failure) {
     // A report that cannot reach the device must not raise a new uncaught error.
-    console.error('Crash report not recorded:', failure)
+    appLog.error('Crash report not recorded:', failure)
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
@@ -7,6 +8,9 @@ import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_cra
 import { createStandInLocalNotifications } from '../platform/local_notifications/local_notifications'
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
+import { createMemoryRemoteConfig } from '../platform/remote_config/memory_remote_config'
+import { localeName } from '../services/localization/locale'
+import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
 import { initializationAndRun, startUpStepTimeoutMs } from './start_up'
 import { createTestPlatform } from './test_platform'
@@ -41,15 +45,15 @@ function recordingPlatform(
     },
     adsSdk: { ...createStandInAdsSdk(), initialize: step('ads') },
     systemUi: { setImmersiveSticky: step('immersive') },
+    remoteConfig: { ...createMemoryRemoteConfig(), setConfigSettings: step('remote config') },
   })
-  return { platform, steps, remoteConfig: { initialize: step('remote config') } }
+  return { platform, steps }
 }
 
 async function startUp(stored: Record<string, PreferenceValue>, failing: string[] = []) {
-  const { platform, steps, remoteConfig } = recordingPlatform(stored, failing)
+  const { platform, steps } = recordingPlatform(stored, failing)
   const container = await initializationAndRun({
     platform,
-    remoteConfig,
     run: () => steps.push('run'),
     log: () => {},
   })
@@ -96,14 +100,13 @@ describe('start-up', () => {
       'reports %s as failed after its wait and still runs the app',
       async (hanging) => {
         vi.useFakeTimers()
-        const { platform, steps, remoteConfig } = recordingPlatform(
+        const { platform, steps } = recordingPlatform(
           { initialized: { type: 'bool', value: true } },
           [],
           [hanging],
         )
         const started = initializationAndRun({
           platform,
-          remoteConfig,
           run: () => steps.push('run'),
           log: () => {},
         })
@@ -121,14 +124,13 @@ describe('start-up', () => {
   })
 
   it('runs the app when a step fails and the crash reporter cannot take the report', async () => {
-    const { platform, steps, remoteConfig } = recordingPlatform({}, ['cloud', 'preferences'])
+    const { platform, steps } = recordingPlatform({}, ['cloud', 'preferences'])
     const silent = createTestPlatform({
       ...platform,
       crashReporter: { recordError: () => new Promise<never>(() => {}), reports: async () => [] },
     })
     await initializationAndRun({
       platform: silent,
-      remoteConfig,
       run: () => steps.push('run'),
       log: () => {},
     })
@@ -139,5 +141,24 @@ describe('start-up', () => {
     expect((await startUp({})).container.get(settingsRepoProvider).isFirstTime).toBe(true)
     const later = await startUp({ isFirstTime: { type: 'bool', value: false } })
     expect(later.container.get(settingsRepoProvider).isFirstTime).toBe(false)
+  })
+
+  it('has the saved theme and locale in force before the first screen, with nothing watching yet', async () => {
+    const { platform } = recordingPlatform({
+      selected_theme_index: { type: 'int', value: 3 },
+      selected_language_code: { type: 'string', value: 'fr' },
+      selected_country_code: { type: 'string', value: 'CA' },
+    })
+    const atRun: string[] = []
+    await initializationAndRun({
+      platform,
+      run: (container) =>
+        atRun.push(
+          container.get(themeProvider).name,
+          localeName(container.get(localizationNotifierProvider)),
+        ),
+      log: () => {},
+    })
+    expect(atRun).toEqual(['Twilight Oceanic Blue', 'fr_CA'])
   })
 })

@@ -1,19 +1,21 @@
 import { cloudOptions } from '../const/cloud_options'
+import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import type { PushMessage } from '../platform/cloud/push_messaging'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
-import { NotificationService } from '../services/cloud_messaging/notification_service'
+import {
+  NotificationService,
+  notificationServiceProvider,
+} from '../services/cloud_messaging/notification_service'
+import { localizationNotifierProvider } from '../services/localization/localization_notifier'
+import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
+import { logLine } from '../shared/app_log/app_log'
+import { preferencesProvider } from '../shared/setting_repo/preference_provider'
 import { type AppContainer, createAppContainer } from './app_container'
-import { type AppPlatform, platformProvider } from './app_platform'
+import type { AppPlatform } from './app_platform'
 import { installPlatformErrorHook } from './crash_hooks'
-
-/** The remote configuration as start-up needs it. */
-export interface RemoteConfigStartUp {
-  initialize(): Promise<void>
-}
 
 export interface StartUpDeps {
   platform: AppPlatform
-  remoteConfig: RemoteConfigStartUp
   /** Shows the root view over the finished container. */
   run(container: AppContainer): void
   log?: (line: string) => void
@@ -29,9 +31,10 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 
 /**
  * Brings the platform up in a fixed order, then shows the app. The crash hooks come first, so that a
- * step that fails is reported and start-up goes on with that step's defaults.
+ * step that fails is reported and start-up goes on with that step's defaults. The container exists
+ * from the start, so the services each step brings up are the ones the app goes on with.
  */
-export async function initializationAndRun({ platform, remoteConfig, run, log = console.log }: StartUpDeps) {
+export async function initializationAndRun({ platform, run, log = logLine }: StartUpDeps) {
   const report = (step: string) => (error: unknown) => {
     log(`Start-up step "${step}" failed: ${String(error)}`)
     // Not awaited: a report the device cannot take must not hold start-up up either.
@@ -40,16 +43,17 @@ export async function initializationAndRun({ platform, remoteConfig, run, log = 
     )
   }
   installPlatformErrorHook(platform.crashReporter)
+  const container = createAppContainer(platform)
   await awaitStep('cloud', () => platform.cloudApp.initializeApp(cloudOptions)).catch(report('cloud'))
   await attempt(async () =>
     platform.pushMessaging.onBackgroundMessage(firebaseMessagingBackgroundHandler),
   ).catch(report('push background handler'))
-  void attempt(() => NotificationService.initLocalNotifications(platform.localNotifications)).catch(
+  void attempt(() => container.get(notificationServiceProvider).initLocalNotifications()).catch(
     report('local notifications'),
   )
-  await awaitStep('remote configuration', () => remoteConfig.initialize()).catch(
-    report('remote configuration'),
-  )
+  await awaitStep('remote configuration', () =>
+    container.get(remoteConfigServiceProvider).initialize(),
+  ).catch(report('remote configuration'))
   const preferences = await awaitStep('preferences', () =>
     SharedPreferences.load(platform.preferencesStore),
   ).catch((error: unknown) => {
@@ -59,10 +63,16 @@ export async function initializationAndRun({ platform, remoteConfig, run, log = 
   if (preferences.getBool('initialized') === true)
     await awaitStep('ads', () => platform.adsSdk.initialize()).catch(report('ads'))
   void attempt(() => platform.systemUi.setImmersiveSticky()).catch(report('system UI'))
-  const container = createAppContainer(preferences)
-  container.set(platformProvider, platform)
+  container.set(preferencesProvider, preferences)
+  // The first screen paints in the saved theme and speaks the saved language.
+  await awaitStep('saved state', () => loadSavedState(container)).catch(report('saved state'))
   run(container)
   return container
+}
+
+/** The stored states the first screen shows: its theme and locale. */
+function loadSavedState(container: AppContainer): Promise<unknown> {
+  return Promise.all([container.set(themeProvider.start), container.set(localizationNotifierProvider.start)])
 }
 
 /** Starts `work` at once; a throw before its promise exists fails the promise instead. */

@@ -4,6 +4,7 @@ import { AccentColors } from '../const/app_colors'
 import { supportEmailAddress } from '../const/support_contact'
 import type { Argb } from '../const/themes_data'
 import type { LinkOpener } from '../platform/links/link_opener'
+import { appLog } from '../shared/app_log/app_log'
 
 /** A short message at the bottom of the screen. */
 export interface SnackBar {
@@ -165,12 +166,12 @@ export const AppUtils = {
     try {
       const links = opener ?? currentLinkOpener()
       if (!(await links.canOpen(link))) {
-        console.log(`Cannot launch URL: ${link}`)
+        appLog.info(`Cannot launch URL: ${link}`)
         return
       }
-      if (!(await links.open(link))) console.log(`launchUrl returned false: ${link}`)
+      if (!(await links.open(link))) appLog.info(`launchUrl returned false: ${link}`)
     } catch (error) {
-      console.log(`Failed to launch URL: ${error}`)
+      appLog.info(`Failed to launch URL: ${error}`)
     }
   },
 

@@ -2,18 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { InterstitialAdService } from '../services/ads_services/interstitial_ad_service'
 import { frameTestContainer } from '../services/ads_services/testing/frame_test_container'
 import { lookupAppLocalizations } from '../services/localization/app_localizations'
+import { type AppLogCapture, captureAppLog } from '../shared/app_log/app_log'
 import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
 
 const lang = lookupAppLocalizations({ languageCode: 'en' })
 const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_inner_screens: '1' }
 
+let appLogCapture: AppLogCapture
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  appLogCapture = captureAppLog()
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  appLogCapture.restore()
 })
 
 async function aGate(remote: Record<string, string> = adsOn) {

@@ -4,7 +4,8 @@ import { interstitialAdProvider } from '../services/ads_services/interstitial_ad
 import { interstitialScreenAdProvider } from '../services/ads_services/interstitial_screen_ad_service'
 import type { AppLocalizations } from '../services/localization/app_localizations'
 import type { RemoteConfigKey } from '../services/remote_config/remote_config_defaults'
-import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_provider'
+import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
+import { logLine } from '../shared/app_log/app_log'
 import { type OpenDialog, showAdLoadingDialog } from './ad_loading_dialog'
 
 /** How the gate opens its dialog; the navigator's dialog unless a test hands in another. */
@@ -35,7 +36,7 @@ export async function checkAdAvailabilityAndNavigate(
   lang: AppLocalizations,
   {
     openDialog = showAdLoadingDialog,
-    log = console.log,
+    log = logLine,
   }: { openDialog?: OpenAdLoadingDialog; log?: (line: string) => void } = {},
 ): Promise<void> {
   if (running.has(ref)) return

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
+
 import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type AppContainer, createAppContainer } from '../app/app_container'
+import type { AppContainer } from '../app/app_container'
+import { createTestContainer } from '../app/test_container'
 import type { ThemeModel } from '../features/drawer/views/themes/models/theme_model'
 import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import { themes } from '../features/drawer/views/themes/utils/themes_utils'
-import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
-import { SharedPreferences } from '../platform/preferences/shared_preferences'
 import { CustomAppBar } from './custom_appbar'
 
 beforeAll(() => {
@@ -23,7 +23,7 @@ afterEach(() => {
 })
 
 async function show(view: ReactNode): Promise<AppContainer> {
-  const container = createAppContainer(await SharedPreferences.load(createMemoryPreferencesStore()))
+  const container = await createTestContainer()
   root = createRoot(document.body.appendChild(document.createElement('div')))
   await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
   return container

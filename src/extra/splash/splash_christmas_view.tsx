@@ -12,7 +12,7 @@ import {
 } from '../../features/splashscreen/splash_parts'
 import { useSplashGate } from '../../features/splashscreen/use_splash_gate'
 import { useLang } from '../../services/localization/localization_mixin'
-import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_provider'
+import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 
 /** The two seasonal variants: "3" is the second, every other value the first. */
 const variants = {

@@ -10,6 +10,7 @@ import {
   frameTestContainer,
   recordingNavigator,
 } from '../../services/ads_services/testing/frame_test_container'
+import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
 import { LiveSearchView } from '../audiobook/views/live_search_view'
 import { currentPlayingSongIdProvider } from '../library/providers/current_playing_song_id'
@@ -26,8 +27,9 @@ beforeAll(() => {
 
 let root: Root | undefined
 let navigator: ReturnType<typeof recordingNavigator>
+let appLogCapture: AppLogCapture
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  appLogCapture = captureAppLog()
   navigator = recordingNavigator()
 })
 afterEach(() => {
@@ -36,6 +38,7 @@ afterEach(() => {
   document.body.replaceChildren()
   navigator.release()
   vi.restoreAllMocks()
+  appLogCapture.restore()
 })
 
 async function showFrame({

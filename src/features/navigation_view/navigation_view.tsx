@@ -14,7 +14,7 @@ import { interstitialScreenAdProvider } from '../../services/ads_services/inters
 import { useAppLifecycle } from '../../services/lifecycles/use_app_lifecycle'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
-import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_provider'
+import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { afterNextFrame } from '../../utils/after_next_frame'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { BookmarkView } from '../audiobook/features/bookmark/bookmark_view'

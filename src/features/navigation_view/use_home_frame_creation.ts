@@ -4,10 +4,12 @@ import { platformProvider } from '../../app/app_platform'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { AnalyticsService } from '../../firebase/firebase_services/analytics_service'
 import { initFCM } from '../../services/cloud_messaging/notification_permission_util'
+import { notificationServiceProvider } from '../../services/cloud_messaging/notification_service'
 import { showForceUpdateDialog } from '../../services/force_update_service/force_update_dialog'
 import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
-import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_provider'
+import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
+import { logLine } from '../../shared/app_log/app_log'
 import { preferencesProvider } from '../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
@@ -42,11 +44,11 @@ export function useHomeFrameCreation(
     requestAnimationFrame(() => {
       void settings
         .setIsFirstTime(false)
-        .catch((error: unknown) => console.log(`First-run flag not stored: ${error}`))
+        .catch((error: unknown) => logLine(`First-run flag not stored: ${error}`))
     })
     tabController.addListener(() => container.set(libraryTabIndexProvider, tabController.index))
     void checkForUpdate(container, () => langRef.current)
-    if (laterRun) void initFCM({ platform })
+    if (laterRun) void initFCM({ platform, notifications: container.get(notificationServiceProvider) })
   }, [container, platform, tabController])
 }
 
@@ -55,11 +57,11 @@ export async function checkForUpdate(container: Container, lang: () => AppLocali
   const remote = container.get(remoteConfigServiceProvider)
   const platform = container.get(platformProvider)
   const latest = remote.getString('app_version')
-  console.log(`appversion : ${latest}`)
+  logLine(`appversion : ${latest}`)
   const forced = remote.getString('force_update_needed') === '1'
   const required = await ForceUpdateService.checkForUpdate(latest, {
     packageInfo: () => platform.deviceInfo.packageInfo({}),
   })
-  console.log(`updateRequired: ${required}`)
+  logLine(`updateRequired: ${required}`)
   if (required) setTimeout(() => void showForceUpdateDialog(lang(), !forced), 0)
 }

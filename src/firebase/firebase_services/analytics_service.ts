@@ -1,18 +1,13 @@
-import { appContainer } from '../../app/app_container'
+import { atom } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import type { Analytics } from '../../platform/analytics/analytics'
 
 /**
- * Reports usage: named events without parameters, and screen views. Callers make a new service at
- * each report and do not wait: a report that fails changes nothing in the app.
+ * Reports usage: named events without parameters, and screen views. Callers do not wait: a report
+ * that fails changes nothing in the app.
  */
 export class AnalyticsService {
-  private readonly analytics: Analytics
-
-  /** Over the given analytics, else that of the app's platform. */
-  constructor(analytics?: Analytics) {
-    this.analytics = analytics ?? appContainer.get(platformProvider).analytics
-  }
+  constructor(private readonly analytics: Analytics) {}
 
   /** Logs the event `name` (one of AnalyticsEvents, or a built name) with no parameters. */
   logEvent(name: string): void {
@@ -25,3 +20,7 @@ export class AnalyticsService {
     this.analytics.logScreenView({ screenName, screenClass }).catch(() => undefined)
   }
 }
+
+/** The container's analytics service, over its platform's analytics. */
+export const analyticsServiceProvider = atom((get) => new AnalyticsService(get(platformProvider).analytics))
+analyticsServiceProvider.debugLabel = 'analyticsServiceProvider'

@@ -1,8 +1,9 @@
 import type { Getter } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
+import { logLine } from '../../shared/app_log/app_log'
 import { isInternetAvailable } from '../../shared/internet_connectivity_provider/internet_connectivity_provider'
 import type { RemoteConfigKey } from '../remote_config/remote_config_defaults'
-import { remoteConfigServiceProvider } from '../remote_config/remote_config_provider'
+import { remoteConfigServiceProvider } from '../remote_config/remote_config_service'
 
 /** Whether every one of the remote switches is on (exactly "1"). */
 export function allOn(get: Getter, ...keys: RemoteConfigKey[]): boolean {
@@ -16,7 +17,7 @@ export function remoteInt(get: Getter, key: RemoteConfigKey): number {
 }
 
 /** Whether the phone is on mobile data or Wi-Fi now; never fails. */
-export function onMobileOrWifi(get: Getter, log: (line: string) => void = console.log): Promise<boolean> {
+export function onMobileOrWifi(get: Getter, log: (line: string) => void = logLine): Promise<boolean> {
   return isInternetAvailable(get(platformProvider).connectivity, log)
 }
 

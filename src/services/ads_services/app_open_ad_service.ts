@@ -1,5 +1,6 @@
 import { atom } from 'jotai'
-import type { ProviderAccess } from '../../features/library/providers/provider_support'
+import { logLine } from '../../shared/app_log/app_log'
+import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { afterNextFrame } from '../../utils/after_next_frame'
 import { adStateProvider } from './ad_state_provider'
 import { allOn, noAdNetwork, onMobileOrWifi } from './ad_switches'
@@ -34,7 +35,7 @@ export interface ShowAppOpenOptions {
 export class AppOpenAdService {
   constructor(
     private readonly ref: ProviderAccess,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   /** True while a loaded app-open ad is held and not yet shown. */

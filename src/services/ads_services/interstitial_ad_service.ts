@@ -1,5 +1,6 @@
 import { atom } from 'jotai'
-import type { ProviderAccess } from '../../features/library/providers/provider_support'
+import { logLine } from '../../shared/app_log/app_log'
+import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { allOn, noAdNetwork, onMobileOrWifi, remoteInt } from './ad_switches'
 
 const gapUntil = atom<number | undefined>(undefined)
@@ -12,7 +13,7 @@ const gapUntil = atom<number | undefined>(undefined)
 export class InterstitialAdService {
   constructor(
     private readonly ref: ProviderAccess,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   /** Set while a loaded ad is held. */

@@ -1,5 +1,6 @@
 import { atom } from 'jotai'
-import type { ProviderAccess } from '../../features/library/providers/provider_support'
+import { logLine } from '../../shared/app_log/app_log'
+import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { adStateProvider } from './ad_state_provider'
 import { allOn, noAdNetwork, onMobileOrWifi, remoteInt } from './ad_switches'
 
@@ -18,7 +19,7 @@ const loading = atom(false)
 export class InterstitialScreenAdService {
   constructor(
     private readonly ref: ProviderAccess,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   /** True while a loaded interstitial is held. */

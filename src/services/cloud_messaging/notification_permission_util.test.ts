@@ -23,8 +23,15 @@ function aPhone(
   })
   const lines: string[] = []
   const log = (line: string) => lines.push(line)
-  void NotificationService.initLocalNotifications(localNotifications, log)
-  return { platform, pushMessaging, crashReporter, lines, init: () => initFCM({ platform, log }) }
+  const notifications = new NotificationService(localNotifications, log)
+  void notifications.initLocalNotifications()
+  return {
+    platform,
+    pushMessaging,
+    crashReporter,
+    lines,
+    init: () => initFCM({ platform, notifications, log }),
+  }
 }
 
 const greeting = { notification: { title: 'New books', body: 'Twelve' }, data: { page: 'store' } }

@@ -1,15 +1,16 @@
-import { appContainer } from '../../app/app_container'
-import { type AppPlatform, platformProvider } from '../../app/app_platform'
+import type { AppPlatform } from '../../app/app_platform'
 import type { PushMessaging } from '../../platform/cloud/push_messaging'
+import { logLine } from '../../shared/app_log/app_log'
 import { isInternetAvailable } from '../../shared/internet_connectivity_provider/internet_connectivity_provider'
-import { type NotificationLog, NotificationService, payloadOf } from './notification_service'
+import { type NotificationLog, type NotificationService, payloadOf } from './notification_service'
 
 /** Messaging services whose two listeners are subscribed, so that each gets them once per run. */
 const subscribed = new WeakSet<PushMessaging>()
 
 export interface InitFcmOptions {
-  /** The platform of the app's container unless given. */
-  platform?: AppPlatform
+  platform: AppPlatform
+  /** Shows the foreground messages. */
+  notifications: NotificationService
   log?: NotificationLog
 }
 
@@ -20,9 +21,9 @@ export interface InitFcmOptions {
  * listeners are subscribed once per run whatever the token does, so no foreground message is lost.
  * Callers do not wait for it.
  */
-export async function initFCM(options: InitFcmOptions = {}): Promise<void> {
-  const log = options.log ?? console.log
-  const platform = options.platform ?? appContainer.get(platformProvider)
+export async function initFCM(options: InitFcmOptions): Promise<void> {
+  const log = options.log ?? logLine
+  const platform = options.platform
   const messaging = platform.pushMessaging
   try {
     await messaging.requestPermission()
@@ -42,7 +43,7 @@ export async function initFCM(options: InitFcmOptions = {}): Promise<void> {
   subscribed.add(messaging)
   messaging.onMessage((message) => {
     log(`💬 Foreground message: ${message.notification?.title ?? 'null'}`)
-    NotificationService.showNotification(message).catch((error: unknown) => {
+    options.notifications.showNotification(message).catch((error: unknown) => {
       // The message is lost to the user; the report says so, and the run goes on.
       log(`Notification not shown: ${error}`)
       void platform.crashReporter.recordError(error, undefined, { fatal: false }).catch(() => undefined)

@@ -6,8 +6,9 @@ import { dataOnlyNotificationId, NotificationService, payloadOf } from './notifi
 function boundService() {
   const notifications = createMemoryLocalNotifications()
   const lines: string[] = []
-  void NotificationService.initLocalNotifications(notifications, (line) => lines.push(line))
-  return { notifications, lines }
+  const service = new NotificationService(notifications, (line) => lines.push(line))
+  void service.initLocalNotifications()
+  return { notifications, lines, service }
 }
 
 describe('NotificationService.showNotification', () => {
@@ -25,8 +26,8 @@ describe('NotificationService.showNotification', () => {
   ] as Array<[PushMessage, [string, string]]>)(
     'shows %j as %j on the general channel',
     async (message, [title, body]) => {
-      const { notifications } = boundService()
-      await NotificationService.showNotification(message)
+      const { notifications, service } = boundService()
+      await service.showNotification(message)
       expect(notifications.showing.map((shown) => [shown.title, shown.body])).toEqual([[title, body]])
       expect(notifications.channels).toEqual(new Map([['default_channel', 'General Notifications']]))
       expect(notifications.showing[0]?.details).toMatchObject({
@@ -41,22 +42,22 @@ describe('NotificationService.showNotification', () => {
   )
 
   it('lets each data-only message replace the last, and keeps messages with a notification apart', async () => {
-    const { notifications } = boundService()
-    await NotificationService.showNotification({ data: { n: '1' } })
-    await NotificationService.showNotification({ data: { n: '2' } })
+    const { notifications, service } = boundService()
+    await service.showNotification({ data: { n: '1' } })
+    await service.showNotification({ data: { n: '2' } })
     expect(notifications.showing.map((shown) => [shown.id, shown.payload])).toEqual([
       [dataOnlyNotificationId, '{n: 2}'],
     ])
     const greeting: PushMessage = { notification: { title: 'Hi' }, data: {} }
-    await NotificationService.showNotification(greeting)
-    await NotificationService.showNotification({ notification: { title: 'Hi' }, data: {} })
-    await NotificationService.showNotification(greeting)
+    await service.showNotification(greeting)
+    await service.showNotification({ notification: { title: 'Hi' }, data: {} })
+    await service.showNotification(greeting)
     expect(notifications.showing).toHaveLength(3)
   })
 
   it('logs the payload of a tapped notification and opens nothing', async () => {
-    const { notifications, lines } = boundService()
-    await NotificationService.showNotification({
+    const { notifications, lines, service } = boundService()
+    await service.showNotification({
       notification: { title: 'Hi' },
       data: { page: 'store', id: '7' },
     })
@@ -71,15 +72,17 @@ describe('NotificationService.showNotification', () => {
 describe('NotificationService.initLocalNotifications', () => {
   it('sets up the default icon and tells a set-up that failed, after which showing fails too', async () => {
     const settings: unknown[] = []
-    await NotificationService.initLocalNotifications({
+    await new NotificationService({
       initialize: async (given) => void settings.push(given?.defaultIcon),
       show: async () => {},
-    })
+    }).initLocalNotifications()
     expect(settings).toEqual(['ic_stat_notification_1'])
     const unset = createMemoryLocalNotifications()
     const failing = { ...unset, initialize: () => Promise.reject(new Error('no channel')) }
-    await expect(NotificationService.initLocalNotifications(failing)).rejects.toThrow('no channel')
-    await expect(NotificationService.showNotification({ data: {} })).rejects.toThrow(/initialised/)
+    const service = new NotificationService(failing)
+    await expect(service.showNotification({ data: {} })).rejects.toThrow(/before initLocalNotifications/)
+    await expect(service.initLocalNotifications()).rejects.toThrow('no channel')
+    await expect(service.showNotification({ data: {} })).rejects.toThrow(/initialised/)
   })
 })
 

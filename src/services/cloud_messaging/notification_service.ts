@@ -1,9 +1,12 @@
+import { atom } from 'jotai'
+import { platformProvider } from '../../app/app_platform'
 import type { PushMessage } from '../../platform/cloud/push_messaging'
 import type {
   LocalNotification,
   LocalNotifications,
   NotificationDetails,
 } from '../../platform/local_notifications/local_notifications'
+import { logLine } from '../../shared/app_log/app_log'
 
 /** Where the service prints its console lines. */
 export type NotificationLog = (line: string) => void
@@ -70,35 +73,42 @@ export function localNotificationOf(message: PushMessage): LocalNotification {
   }
 }
 
-let bound: { notifications: LocalNotifications; log: NotificationLog } | undefined
-
 /** The app's local notifications: set up once at start-up, then showing push messages. */
-export const NotificationService = {
+export class NotificationService {
+  private initialized = false
+
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly log: NotificationLog = logLine,
+  ) {}
+
   /**
-   * Takes the platform's local notifications as the one instance and starts setting them up: the
-   * default icon, and the tap handler, which only logs. Callers do not wait; the promise tells a
-   * set-up that failed, after which showing fails as it would without set-up.
+   * Starts setting the notifications up: the default icon, and the tap handler, which only logs.
+   * Callers do not wait; the promise tells a set-up that failed, after which showing still tries.
    */
-  initLocalNotifications(
-    notifications: LocalNotifications,
-    log: NotificationLog = console.log,
-  ): Promise<void> {
-    bound = { notifications, log }
-    return notifications.initialize({
+  initLocalNotifications(): Promise<void> {
+    this.initialized = true
+    return this.notifications.initialize({
       defaultIcon: notificationIcon,
-      onTap: (payload) => log(`Notification tapped: ${payload}`),
+      onTap: (payload) => this.log(`Notification tapped: ${payload}`),
     })
-  },
+  }
 
   /** Shows the message on the channel "default_channel"; completes when the platform has taken it. */
   async showNotification(message: PushMessage): Promise<void> {
-    if (bound === undefined)
+    if (!this.initialized)
       throw new Error('NotificationService shows a message before initLocalNotifications.')
-    await bound.notifications.show(localNotificationOf(message))
-  },
+    await this.notifications.show(localNotificationOf(message))
+  }
 
   /** A message that arrived while the app was away: only logged, as no view or container exists for it. */
-  async handleBackgroundMessage(message: PushMessage, log: NotificationLog = console.log): Promise<void> {
+  static async handleBackgroundMessage(message: PushMessage, log: NotificationLog = logLine): Promise<void> {
     log(`📩 Background Message: ${message.notification?.title ?? 'null'}`)
-  },
+  }
 }
+
+/** The container's notification service, over its platform's local notifications. */
+export const notificationServiceProvider = atom(
+  (get) => new NotificationService(get(platformProvider).localNotifications),
+)
+notificationServiceProvider.debugLabel = 'notificationServiceProvider'

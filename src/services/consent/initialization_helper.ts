@@ -1,5 +1,6 @@
 import { platformProvider } from '../../app/app_platform'
-import type { ProviderAccess } from '../../features/library/providers/provider_support'
+import { logLine } from '../../shared/app_log/app_log'
+import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { preferencesProvider } from '../../shared/setting_repo/preference_provider'
 
 /** Answered by a consent platform that cannot be reached. */
@@ -17,7 +18,7 @@ export class ConsentUnavailableError extends Error {
 export class InitializationHelper {
   constructor(
     private readonly ref: ProviderAccess,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   /** Requests the consent update and, once consent allows it, starts the ads. Never fails. */

@@ -3,6 +3,7 @@ import { platformProvider } from '../../app/app_platform'
 import { appFontFamily } from '../../const/app_textstyles'
 import { AppNavigation } from '../../router/app_navigation'
 import { useBackHandler } from '../../router/app_navigator'
+import { logLine } from '../../shared/app_log/app_log'
 import { AppUtils } from '../../utils/app_utils'
 import type { AppLocalizations } from '../localization/app_localizations'
 import { ForceUpdateService } from './force_update_service'
@@ -21,7 +22,7 @@ export function ForceUpdateDialog({ lang, canPostpone }: { lang: AppLocalization
       const info = await platform.deviceInfo.packageInfo({})
       await AppUtils.openLink(ForceUpdateService.storePage(info), platform.linkOpener)
     } catch (error) {
-      console.log(`Failed to launch URL: ${error}`)
+      logLine(`Failed to launch URL: ${error}`)
     }
   }
   return (

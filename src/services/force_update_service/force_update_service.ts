@@ -1,5 +1,6 @@
 import { storeLinks } from '../../const/store_links'
 import type { PackageInfo } from '../../platform/device_info/device_info'
+import { logLine } from '../../shared/app_log/app_log'
 
 /** What the service needs of the platform: the installed package. */
 export interface PackageSource {
@@ -19,7 +20,7 @@ export const ForceUpdateService = {
    * Whether `first` ("1.2.0+5") is strictly newer than `second`: dotted parts compared as numbers
    * (missing ones count as 0), then the build numbers. A string without exactly one "+" is invalid.
    */
-  isVersionGreater(first: string, second: string, log: Log = console.log): boolean {
+  isVersionGreater(first: string, second: string, log: Log = logLine): boolean {
     const a = first.split('+')
     const b = second.split('+')
     if (a.length !== 2 || b.length !== 2) {
@@ -39,7 +40,7 @@ export const ForceUpdateService = {
   },
 
   /** True when `latest` is newer than the installed version; false on any error or a malformed version. */
-  async checkForUpdate(latest: string, source: PackageSource, log: Log = console.log): Promise<boolean> {
+  async checkForUpdate(latest: string, source: PackageSource, log: Log = logLine): Promise<boolean> {
     try {
       const info = await source.packageInfo()
       log(`Current version: ${info.version}`)

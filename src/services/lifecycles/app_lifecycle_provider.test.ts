@@ -1,6 +1,7 @@
 import { isValidElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryLifecycle } from '../../platform/lifecycle/memory_lifecycle'
+import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { AdState, adStateProvider } from '../ads_services/ad_state_provider'
 import { appOpenAdFailedProvider, isAdBeingShownProvider } from '../ads_services/app_open_ad_service'
 import { frameTestContainer, recordingNavigator } from '../ads_services/testing/frame_test_container'
@@ -9,14 +10,16 @@ import { AppLifecycle } from './app_lifecycle_provider'
 
 let navigator: ReturnType<typeof recordingNavigator>
 let lines: string[]
+let appLogCapture: AppLogCapture
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  appLogCapture = captureAppLog()
   navigator = recordingNavigator()
   lines = []
 })
 afterEach(() => {
   navigator.release()
   vi.restoreAllMocks()
+  appLogCapture.restore()
 })
 
 const resumeAds = { ad_enabled: '1', appopen: '1' }

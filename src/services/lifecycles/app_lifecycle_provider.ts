@@ -2,6 +2,7 @@ import { createElement } from 'react'
 import type { AppContainer } from '../../app/app_container'
 import type { AppLifecycleState, Lifecycle } from '../../platform/lifecycle/lifecycle'
 import { AppNavigation } from '../../router/app_navigation'
+import { logLine } from '../../shared/app_log/app_log'
 import { adStateProvider } from '../ads_services/ad_state_provider'
 import { appOpenAdProvider, isAdBeingShownProvider } from '../ads_services/app_open_ad_service'
 import { interstitialScreenAdProvider } from '../ads_services/interstitial_screen_ad_service'
@@ -23,7 +24,7 @@ export class AppLifecycle {
   constructor(
     private readonly container: AppContainer,
     lifecycle: Pick<Lifecycle, 'onChange'>,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = logLine,
   ) {
     this.stop = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state))
   }

@@ -78,11 +78,12 @@ describe('lookupAppLocalizations', () => {
   })
 
   it('gives a regional table its own texts and its base language for every other key', () => {
-    for (const [name, ownKeys] of Object.entries(regionalKeys)) {
+    for (const name of Object.keys(regionalKeys)) {
       const locale = parseLocaleName(name)
       const texts = lookupAppLocalizations(locale)
       const base = languageTables[locale.languageCode]
-      const own = new Set<string>(ownKeys)
+      const own = new Set<string>(Object.keys(regionalTables[name] ?? {}))
+      expect(own.size, name).toBeGreaterThan(0)
       const inherited = textKeys.filter((key) => !own.has(key))
       expect(
         inherited.filter((key) => texts[key] !== base?.[key]),
@@ -105,6 +106,11 @@ describe('lookupAppLocalizations', () => {
     ['de', 'size', 'Größe'],
     ['de_CH', 'size', 'Grösse'],
     ['de_AT', 'size', 'Größe'],
+    ['zh_HK', 'settings', '設定'],
+    ['zh_TW', 'delete', '刪除'],
+    ['pt_BR', 'share', 'Compartilhar'],
+    ['es_MX', 'settings', 'Configuración'],
+    ['es_MX', 'retry', 'Intentar de nuevo'],
   ])('%s reads %s as %j', (table, key, text) => {
     expect(lookupAppLocalizations(parseLocaleName(table))[key as TextKey]).toBe(text)
   })

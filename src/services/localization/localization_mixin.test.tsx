@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
+
 import { Provider } from 'jotai'
 import { act } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import en from '../../../configs/l10n/en.json'
 import enGB from '../../../configs/l10n/en_GB.json'
-import { type AppContainer, createAppContainer } from '../../app/app_container'
-import { createMemoryPreferencesStore } from '../../platform/preferences/memory_preferences_store'
+import type { AppContainer } from '../../app/app_container'
+import { createTestContainer } from '../../app/test_container'
 import type { PreferenceValue } from '../../platform/preferences/preferences_store'
-import { SharedPreferences } from '../../platform/preferences/shared_preferences'
 import { useLang } from './localization_mixin'
 import { localizationNotifierProvider } from './localization_notifier'
 import { useLocalizationScope } from './localization_scope'
@@ -38,7 +38,7 @@ function App() {
 }
 
 async function show(saved: Record<string, PreferenceValue> = {}): Promise<AppContainer> {
-  const container = createAppContainer(await SharedPreferences.load(createMemoryPreferencesStore(saved)))
+  const container = await createTestContainer({ preferences: saved })
   const host = document.createElement('div')
   document.body.append(host)
   root = createRoot(host)

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import en from '../../../configs/l10n/en.json'
 import enGB from '../../../configs/l10n/en_GB.json'
-import { createAppContainer } from '../../app/app_container'
+import { createTestContainer } from '../../app/test_container'
 import { createMemoryPreferencesStore } from '../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore, PreferenceValue } from '../../platform/preferences/preferences_store'
-import { SharedPreferences } from '../../platform/preferences/shared_preferences'
 import { localeName } from './locale'
 import { acceptedLocales, localizationNotifierProvider } from './localization_notifier'
 import { currentLang } from './localization_scope'
@@ -18,7 +17,7 @@ function stored(saved: Saved): Record<string, PreferenceValue> {
 }
 
 async function start(store: PreferencesStore, watch = true) {
-  const container = createAppContainer(await SharedPreferences.load(store))
+  const container = await createTestContainer({ ports: { preferencesStore: store } })
   if (watch) container.sub(localizationNotifierProvider, () => {})
   const locale = () => localeName(container.get(localizationNotifierProvider))
   const change = (language: string, country?: string | null) =>

@@ -1,5 +1,10 @@
-import { atom, type Getter, type Setter } from 'jotai'
 import localeEntries from '../../../configs/l10n/locales.json'
+import { appLog } from '../../shared/app_log/app_log'
+import {
+  type NotifierAccess,
+  notifierProvider,
+  type ProviderAccess,
+} from '../../shared/providers/provider_support'
 import { preferencesProvider } from '../../shared/setting_repo/preference_provider'
 import { canonicalCountryCode, canonicalLanguageCode, type Locale, localeOf, parseLocaleName } from './locale'
 
@@ -14,30 +19,12 @@ export const acceptedLocales: readonly Locale[] = localeEntries.flatMap((entry) 
 const languageKey = 'selected_language_code'
 const countryKey = 'selected_country_code'
 
-const localeState = atom<Locale>(americanEnglish)
-
-/** How a notifier reaches providers: the container's own get and set, or those of an atom's write. */
-export interface ProviderAccess {
-  readonly get: Getter
-  readonly set: Setter
-}
-
 /** The app's locale: American English until a choice is saved, then the last accepted choice. */
 export class LocalizationNotifier {
-  constructor(private readonly ref: ProviderAccess) {}
+  constructor(private readonly ref: NotifierAccess<Locale>) {}
 
   get state(): Locale {
-    return this.ref.get(localeState)
-  }
-
-  private set state(locale: Locale) {
-    this.ref.set(localeState, locale)
-  }
-
-  /** Starts in American English and applies the saved choice when it is an accepted one. */
-  build(): void {
-    this.state = americanEnglish
-    void this.loadSavedLocale()
+    return this.ref.state
   }
 
   /**
@@ -46,34 +33,28 @@ export class LocalizationNotifier {
    * and leaves the locale as it was.
    */
   async change(languageCode: string, countryCode?: string | null): Promise<void> {
-    console.log(`Changing locale to ${languageCode}-${countryCode ?? 'null'}`)
+    appLog.info(`Changing locale to ${languageCode}-${countryCode ?? 'null'}`)
     const givenCountry = countryCode || undefined
     const pair = localeOf(languageCode, givenCountry)
     const bare = localeOf(languageCode)
-    const keepsCountry = this.isLocaleSupported(pair)
-    if (!keepsCountry && !this.isLocaleSupported(bare)) return
+    const keepsCountry = isLocaleSupported(pair)
+    if (!keepsCountry && !isLocaleSupported(bare)) return
     // The codes are saved as given; the state holds them in canonical form.
     await this.saveLocale(languageCode, keepsCountry ? givenCountry : undefined)
-    this.state = keepsCountry ? pair : bare
+    this.ref.setState(keepsCountry ? pair : bare)
   }
 
-  // Async so that a container without opened preferences rejects (reported as uncaught) and the
-  // locale stays American English, rather than failing the view that first watched it.
-  private async loadSavedLocale(): Promise<void> {
-    const preferences = this.ref.get(preferencesProvider)
+  /**
+   * The saved choice when it is an accepted one, else nothing (American English stays). Throws when
+   * the container has no opened preferences; the load logs that and keeps American English.
+   */
+  static loadSavedLocale({ get }: ProviderAccess): Locale | undefined {
+    const preferences = get(preferencesProvider)
     const languageCode = preferences.getString(languageKey)
-    if (languageCode === undefined) return
+    if (languageCode === undefined) return undefined
     const saved = localeOf(languageCode, preferences.getString(countryKey))
     // A saved pair that is not accepted keeps American English; the bare language is not tried here.
-    if (this.isLocaleSupported(saved)) this.state = saved
-  }
-
-  private isLocaleSupported(locale: Locale): boolean {
-    const language = canonicalLanguageCode(locale.languageCode)
-    const country = canonicalCountryCode(locale.countryCode)
-    return acceptedLocales.some(
-      (entry) => entry.languageCode === language && (country === undefined || entry.countryCode === country),
-    )
+    return isLocaleSupported(saved) ? saved : undefined
   }
 
   private async saveLocale(languageCode: string, countryCode: string | undefined): Promise<void> {
@@ -84,20 +65,24 @@ export class LocalizationNotifier {
   }
 }
 
-// Watching the locale mounts this atom; its mount is the notifier's build.
-const build = atom(0, (get, set) => new LocalizationNotifier({ get, set }).build())
-build.onMount = (run) => run()
+function isLocaleSupported(locale: Locale): boolean {
+  const language = canonicalLanguageCode(locale.languageCode)
+  const country = canonicalCountryCode(locale.countryCode)
+  return acceptedLocales.some(
+    (entry) => entry.languageCode === language && (country === undefined || entry.countryCode === country),
+  )
+}
 
 /**
- * The app's current locale. Watching it for the first time starts it (American English, then the
- * saved choice); writing `(languageCode, countryCode?)` runs `change` and returns its promise.
+ * The app's current locale: American English, then the saved choice (start-up loads it before the
+ * first screen; the first watch does too). Writing `(languageCode, countryCode?)` runs `change` and
+ * returns its promise.
  */
-export const localizationNotifierProvider = atom(
-  (get) => {
-    get(build)
-    return get(localeState)
-  },
-  (get, set, languageCode: string, countryCode?: string | null) =>
-    new LocalizationNotifier({ get, set }).change(languageCode, countryCode),
-)
-localizationNotifierProvider.debugLabel = 'localizationNotifierProvider'
+export const localizationNotifierProvider = notifierProvider({
+  initial: americanEnglish,
+  create: (access) => new LocalizationNotifier(access),
+  load: LocalizationNotifier.loadSavedLocale,
+  write: (notifier: LocalizationNotifier, languageCode: string, countryCode?: string | null) =>
+    notifier.change(languageCode, countryCode),
+  label: 'localizationNotifierProvider',
+})

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContainer } from '../../app/test_container'
 import { createMemoryRemoteConfig } from '../../platform/remote_config/memory_remote_config'
 import type { RemoteValues } from '../../platform/remote_config/remote_config'
 import { remoteConfigDefaults } from './remote_config_defaults'
-import { RemoteConfigService } from './remote_config_service'
+import { RemoteConfigService, remoteConfigServiceProvider } from './remote_config_service'
 
 const tabKey = 'interstitial_single_genre_screen\t'
 
@@ -128,13 +129,15 @@ describe('RemoteConfigService', () => {
   })
 })
 
-describe('RemoteConfigService.instance', () => {
-  it('is missing before start-up binds it, then stays one instance over one client', () => {
-    expect(() => RemoteConfigService.instance).toThrow()
-    const service = RemoteConfigService.bindClient(createMemoryRemoteConfig())
-    expect(RemoteConfigService.instance).toBe(service)
-    expect(RemoteConfigService.instance).toBe(RemoteConfigService.instance)
-    expect(() => RemoteConfigService.bindClient(createMemoryRemoteConfig())).toThrow()
-    expect(RemoteConfigService.instance).toBe(service)
+describe('remoteConfigServiceProvider', () => {
+  it("reads the switches of its own container's client, one service per container", async () => {
+    const client = createMemoryRemoteConfig()
+    await client.setDefaults({ banner_ad_enabled: '1' })
+    const container = await createTestContainer({ ports: { remoteConfig: client } })
+    const service = container.get(remoteConfigServiceProvider)
+    expect(container.get(remoteConfigServiceProvider)).toBe(service)
+    expect(service.isFlagOn('banner_ad_enabled')).toBe(true)
+    const other = await createTestContainer({ ports: { remoteConfig: createMemoryRemoteConfig() } })
+    expect(other.get(remoteConfigServiceProvider).isFlagOn('banner_ad_enabled')).toBe(false)
   })
 })

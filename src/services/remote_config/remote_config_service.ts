@@ -1,4 +1,7 @@
+import { atom } from 'jotai'
+import { platformProvider } from '../../app/app_platform'
 import type { RemoteConfig } from '../../platform/remote_config/remote_config'
+import { logLine } from '../../shared/app_log/app_log'
 import { type RemoteConfigKey, remoteConfigDefaults } from './remote_config_defaults'
 
 /** Longest wait for the cloud's remote values, in ms, at start-up and at every later fetch. */
@@ -19,29 +22,9 @@ export type RemoteConfigLog = (line: string) => void
  * active value, so a fetch that completes late is seen by every later read.
  */
 export class RemoteConfigService {
-  private static _instance: RemoteConfigService | undefined
-
-  /** The one instance of the run; start-up binds it with `bindClient` first. */
-  static get instance(): RemoteConfigService {
-    if (RemoteConfigService._instance === undefined)
-      throw new Error('RemoteConfigService is used before start-up gave it the remote configuration client.')
-    return RemoteConfigService._instance
-  }
-
-  /**
-   * Creates the one instance over the cloud app's client; start-up calls this once, after the
-   * cloud app. A second call is a programming fault, since readers would split across two clients.
-   */
-  static bindClient(client: RemoteConfig, log: RemoteConfigLog = console.log): RemoteConfigService {
-    if (RemoteConfigService._instance !== undefined)
-      throw new Error('RemoteConfigService already has its remote configuration client.')
-    RemoteConfigService._instance = new RemoteConfigService(client, log)
-    return RemoteConfigService._instance
-  }
-
   constructor(
     private readonly client: RemoteConfig,
-    private readonly log: RemoteConfigLog = console.log,
+    private readonly log: RemoteConfigLog = logLine,
   ) {}
 
   /**
@@ -93,3 +76,9 @@ export class RemoteConfigService {
     return this.getString(key) === '1'
   }
 }
+
+/** The container's remote switches, over its platform's client; start-up initialises it. */
+export const remoteConfigServiceProvider = atom(
+  (get) => new RemoteConfigService(get(platformProvider).remoteConfig),
+)
+remoteConfigServiceProvider.debugLabel = 'remoteConfigServiceProvider'

@@ -1,7 +1,5 @@
-import { createStore } from 'jotai'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { platformProvider } from '../../app/app_platform'
-import { createTestPlatform } from '../../app/test_platform'
+import { createTestContainer } from '../../app/test_container'
 import { createMemoryReachability, type ProbeAddress } from '../../platform/reachability/memory_reachability'
 import { createMemoryRealtimeDatabase } from '../../platform/realtime_database/memory_realtime_database'
 import { thresholdNotifierProvider } from './threshold_notifier'
@@ -23,11 +21,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function aContainer(probe: ProbeAddress, node?: unknown) {
+async function aContainer(probe: ProbeAddress, node?: unknown) {
   const reachability = createMemoryReachability(probe)
   const database = createMemoryRealtimeDatabase(node === undefined ? {} : { thresholds_v2: node })
-  const store = createStore()
-  store.set(platformProvider, createTestPlatform({ reachability, realtimeDatabase: database }))
+  const store = await createTestContainer({ ports: { reachability, realtimeDatabase: database } })
   return { store, reachability, database, current: () => store.get(thresholdNotifierProvider) }
 }
 
@@ -35,7 +32,7 @@ const { splashReuse: _left, ...lacking } = ads.toJson()
 
 describe('thresholdNotifierProvider', () => {
   it('loads the stored record when the probe passes, with its log lines in order', async () => {
-    const { store } = aContainer('answers', ads.toJson())
+    const { store } = await aContainer('answers', ads.toJson())
     store.set(thresholdNotifierProvider)
     expect((await store.get(thresholdNotifierProvider)).equals(ads)).toBe(true)
     await vi.waitFor(() => expect(lines).toContain('EMER Returning Thresholds'))
@@ -59,7 +56,7 @@ describe('thresholdNotifierProvider', () => {
   ] as Array<[string, ProbeAddress, unknown, boolean]>)(
     'uses the offline record with %s',
     async (_case, probe, node, failed) => {
-      const { store } = aContainer(probe, node)
+      const { store } = await aContainer(probe, node)
       store.set(thresholdNotifierProvider)
       const record = await store.get(thresholdNotifierProvider)
       await vi.waitFor(() => expect(lines).toContain(`Using offline thresholds: ${ThresholdState.offline}`))
@@ -74,7 +71,7 @@ describe('thresholdNotifierProvider', () => {
 
   it('uses the offline record when the one read has not answered in 5 s', async () => {
     vi.useFakeTimers()
-    const { store, database } = aContainer('answers')
+    const { store, database } = await aContainer('answers')
     database.holdReads(true)
     store.set(thresholdNotifierProvider)
     let settled: ThresholdState | undefined
@@ -91,7 +88,7 @@ describe('thresholdNotifierProvider', () => {
   })
 
   it('replaces the record with each new value of the node, and keeps it through a broken one or a deletion', async () => {
-    const { store, database, current } = aContainer('answers', ads.toJson())
+    const { store, database, current } = await aContainer('answers', ads.toJson())
     store.set(thresholdNotifierProvider)
     await store.get(thresholdNotifierProvider)
     const next = ads.copyWith({ startupInterstitialLanguage: true })
@@ -109,7 +106,7 @@ describe('thresholdNotifierProvider', () => {
   })
 
   it('logs an error of the stream and goes on listening', async () => {
-    const { store, database, current } = aContainer('answers', ads.toJson())
+    const { store, database, current } = await aContainer('answers', ads.toJson())
     store.set(thresholdNotifierProvider)
     await store.get(thresholdNotifierProvider)
     database.corrupt('thresholds_v2')
@@ -122,7 +119,7 @@ describe('thresholdNotifierProvider', () => {
   })
 
   it('starts offline and takes the stored record once the node holds one, without a restart', async () => {
-    const { store, database, current } = aContainer('refuses')
+    const { store, database, current } = await aContainer('refuses')
     store.set(thresholdNotifierProvider)
     expect(await store.get(thresholdNotifierProvider)).toBe(ThresholdState.offline)
     database.set('thresholds_v2', ads.toJson())
@@ -131,7 +128,7 @@ describe('thresholdNotifierProvider', () => {
 
   it('keeps a record the node sent while the probe was still waiting, over the late offline answer', async () => {
     vi.useFakeTimers()
-    const { store, current } = aContainer('silent', ads.toJson())
+    const { store, current } = await aContainer('silent', ads.toJson())
     store.set(thresholdNotifierProvider)
     await vi.advanceTimersByTimeAsync(10)
     expect(current()).toEqual(ads)
@@ -141,7 +138,7 @@ describe('thresholdNotifierProvider', () => {
   })
 
   it('starts once per container, by its first write or its first watcher', async () => {
-    const started = aContainer('answers', ads.toJson())
+    const started = await aContainer('answers', ads.toJson())
     started.store.set(thresholdNotifierProvider)
     started.store.set(thresholdNotifierProvider)
     const stop = started.store.sub(thresholdNotifierProvider, () => {})
@@ -149,7 +146,7 @@ describe('thresholdNotifierProvider', () => {
     stop()
     expect(started.reachability.probes).toBe(1)
 
-    const watched = aContainer('answers', ads.toJson())
+    const watched = await aContainer('answers', ads.toJson())
     const heard: unknown[] = []
     watched.store.sub(thresholdNotifierProvider, () => heard.push(watched.current()))
     await vi.waitFor(() => expect(heard).toContainEqual(ads))

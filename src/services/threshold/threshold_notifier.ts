@@ -1,7 +1,9 @@
-import { atom, type Getter, type Setter } from 'jotai'
+import { atom } from 'jotai'
 import { DeviceError } from '../../../protocol/errors'
 import { platformProvider } from '../../app/app_platform'
+import { logLine } from '../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../shared/internet_connectivity_provider/connection_verify'
+import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { ThresholdState } from './threshold_state'
 
 /** How long the one read of the stored record may take before the offline record is used, in ms. */
@@ -12,12 +14,6 @@ export const thresholdsNode = 'thresholds_v2'
 
 /** Where the notifier prints its console and developer-log lines. */
 export type ThresholdLog = (line: string) => void
-
-/** How the notifier reaches providers: the container's get and set, as an atom's write hands them over. */
-export interface ThresholdProviderAccess {
-  readonly get: Getter
-  readonly set: Setter
-}
 
 interface FirstRecord {
   readonly promise: Promise<ThresholdState>
@@ -44,8 +40,8 @@ export class ThresholdNotifier {
   private heardFromListener = false
 
   constructor(
-    private readonly ref: ThresholdProviderAccess,
-    private readonly log: ThresholdLog = console.log,
+    private readonly ref: ProviderAccess,
+    private readonly log: ThresholdLog = logLine,
   ) {}
 
   /** The record in force; undefined while loading. */

@@ -1,6 +1,5 @@
-import { appContainer } from '../../app/app_container'
-import { platformProvider } from '../../app/app_platform'
 import type { Reachability } from '../../platform/reachability/reachability'
+import { logLine } from '../app_log/app_log'
 
 /** How long the probe waits for the probe address, in ms. */
 export const probeTimeoutMs = 5000
@@ -12,18 +11,14 @@ export type ConnectivityLog = (line: string) => void
 export const ConnectionVerify = {
   /**
    * True when the probe address answered within 5 s with any status from 100 to 599. Never fails:
-   * every error is false. Asks the platform of the app's container unless given a checker.
+   * every error is false.
    */
-  async connectionIsAvailable(
-    reachability?: Reachability,
-    log: ConnectivityLog = console.log,
-  ): Promise<boolean> {
+  async connectionIsAvailable(reachability: Reachability, log: ConnectivityLog = logLine): Promise<boolean> {
     let answer = false
     try {
-      const checker = reachability ?? appContainer.get(platformProvider).reachability
-      answer = await checker.hasConnection({ timeoutMs: probeTimeoutMs })
+      answer = await reachability.hasConnection({ timeoutMs: probeTimeoutMs })
     } catch {
-      // A platform that cannot be asked is no connection.
+      // A probe that fails is no connection.
       answer = false
     }
     log(`Custom instance connected: ${answer}`)

@@ -1,7 +1,6 @@
-import { createStore } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformProvider } from '../../app/app_platform'
-import { createTestPlatform } from '../../app/test_platform'
+import { createTestContainer } from '../../app/test_container'
 import type { Connectivity, ConnectivityType } from '../../platform/connectivity/connectivity'
 import { createMemoryConnectivity } from '../../platform/connectivity/memory_connectivity'
 import { createMemoryReachability } from '../../platform/reachability/memory_reachability'
@@ -53,8 +52,7 @@ describe('isInternetAvailableProvider', () => {
   it('asks the platform anew at every read, so no reader gets an earlier answer', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const connectivity = createMemoryConnectivity(['wifi'])
-    const store = createStore()
-    store.set(platformProvider, createTestPlatform({ connectivity }))
+    const store = await createTestContainer({ ports: { connectivity } })
     expect(await store.get(isInternetAvailableProvider)()).toBe(true)
     connectivity.setTypes(['ethernet'])
     expect(await store.get(isInternetAvailableProvider)()).toBe(false)
@@ -64,14 +62,12 @@ describe('isInternetAvailableProvider', () => {
 
   it('says yes on Wi-Fi without a route to the Internet, where the probe says no', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const store = createStore()
-    store.set(
-      platformProvider,
-      createTestPlatform({
+    const store = await createTestContainer({
+      ports: {
         connectivity: createMemoryConnectivity(['wifi']),
         reachability: createMemoryReachability('refuses'),
-      }),
-    )
+      },
+    })
     expect(await store.get(isInternetAvailableProvider)()).toBe(true)
     expect(await ConnectionVerify.connectionIsAvailable(store.get(platformProvider).reachability)).toBe(false)
   })

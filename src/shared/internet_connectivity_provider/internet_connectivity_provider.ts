@@ -1,6 +1,7 @@
 import { atom } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import type { Connectivity, ConnectivityType } from '../../platform/connectivity/connectivity'
+import { logLine } from '../app_log/app_log'
 import type { ConnectivityLog } from './connection_verify'
 
 /** The connection types that count as a way to the Internet. */
@@ -13,7 +14,7 @@ const usableTypes: readonly ConnectivityType[] = ['mobile', 'wifi']
  */
 export async function isInternetAvailable(
   connectivity: Connectivity,
-  log: ConnectivityLog = console.log,
+  log: ConnectivityLog = logLine,
 ): Promise<boolean> {
   const types = await connectivity.checkConnectivity().catch((): ConnectivityType[] => ['none'])
   log(`Connectivity result: [${types.join(', ')}]`)

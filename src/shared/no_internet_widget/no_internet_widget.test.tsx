@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
+
 import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppContainer } from '../../app/app_container'
-import { createMemoryPreferencesStore } from '../../platform/preferences/memory_preferences_store'
-import { SharedPreferences } from '../../platform/preferences/shared_preferences'
+import { createTestContainer } from '../../app/test_container'
 import { NoDataWidget } from '../no_data_widget/no_data_widget'
 import { NoInternetWidget, retryHoldMs, retryPullPx } from './no_internet_widget'
 
@@ -25,7 +24,7 @@ afterEach(() => {
 })
 
 async function show(view: ReactNode) {
-  const container = createAppContainer(await SharedPreferences.load(createMemoryPreferencesStore()))
+  const container = await createTestContainer()
   root = createRoot(document.body.appendChild(document.createElement('div')))
   await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
 }

@@ -6,6 +6,7 @@ import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { useLang } from '../../services/localization/localization_mixin'
 import { SvgPicture } from '../../widgets/svg_picture'
+import { appLog } from '../app_log/app_log'
 import './no_internet_widget.css'
 
 /** How long the refresh indicator stays after a pull, in ms, however soon the load ends. */
@@ -145,7 +146,7 @@ function usePullToRefresh(onRetry: () => unknown) {
       setRefreshing(false)
     }, retryHoldMs)
     // A load that fails again leaves the page as it is; the failure is only logged.
-    const failed = (error: unknown) => console.error('The retry failed:', error)
+    const failed = (error: unknown) => appLog.error('The retry failed:', error)
     try {
       Promise.resolve(onRetry()).catch(failed)
     } catch (error) {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { type ProviderAccess, withNotifier } from './provider_support'
+import { type ProviderAccess, withNotifier } from '../../../shared/providers/provider_support'
 
 /** The multi-select set of song ids, in the order they were picked; every change makes a new set. */
 export class AudioSelection {

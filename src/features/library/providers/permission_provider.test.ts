@@ -15,7 +15,7 @@ describe('permissionGrantedProvider', () => {
   ] as Array<[number, Permission[], boolean]>)(
     'on SDK %i with %j granted reads %s',
     async (sdkInt, granted, expected) => {
-      const { container } = libraryContainer({ sdkInt, granted })
+      const { container } = await libraryContainer({ sdkInt, granted })
       expect(container.get(permissionGrantedProvider)).toBe(false)
       await settle()
       expect(container.get(permissionGrantedProvider)).toBe(expected)
@@ -23,7 +23,7 @@ describe('permissionGrantedProvider', () => {
   )
 
   it('reads false when the status cannot be read', async () => {
-    const { container, phone } = libraryContainer()
+    const { container, phone } = await libraryContainer()
     phone.failWith(new Error('no service'))
     container.get(permissionGrantedProvider)
     await settle()
@@ -31,7 +31,7 @@ describe('permissionGrantedProvider', () => {
   })
 
   it('takes a change from the settings page at the next check', async () => {
-    const { container, phone } = libraryContainer({ granted: [] })
+    const { container, phone } = await libraryContainer({ granted: [] })
     const stop = container.sub(permissionGrantedProvider, () => {})
     await settle()
     phone.grant('audio')
@@ -44,7 +44,7 @@ describe('permissionGrantedProvider', () => {
   })
 
   it('starts a fresh notifier after an invalidation, false until its own check finishes', async () => {
-    const { container, phone } = libraryContainer({ granted: [] })
+    const { container, phone } = await libraryContainer({ granted: [] })
     const stop = container.sub(permissionGrantedProvider, () => {})
     await settle()
     const old = container.set(permissionGrantedProvider.notifier)
@@ -70,7 +70,7 @@ describe('PermissionNotifier.requestPermission', () => {
     [29, 'granted', true, 'storage', 0, 0],
     [29, 'denied', false, 'storage', 1, 0],
   ] as const)('on SDK %i answered %s gives %s', async (sdkInt, answer, result, asked, opened, pushSetUps) => {
-    const { container, phone, pushMessaging } = libraryContainer({ sdkInt, granted: [] })
+    const { container, phone, pushMessaging } = await libraryContainer({ sdkInt, granted: [] })
     phone.answerWith(answer)
     const notifier = container.set(permissionGrantedProvider.notifier)
     await settle()
@@ -84,7 +84,7 @@ describe('PermissionNotifier.requestPermission', () => {
   })
 
   it('answers false and opens nothing when the request fails', async () => {
-    const { container, phone } = libraryContainer({ granted: [] })
+    const { container, phone } = await libraryContainer({ granted: [] })
     phone.failWith(new Error('dialog crashed'))
     expect(await container.set(permissionGrantedProvider.notifier).requestPermission()).toBe(false)
     expect(phone.settingsOpened).toBe(0)

@@ -3,7 +3,8 @@ import { unwrap } from 'jotai/utils'
 import { platformProvider } from '../../../app/app_platform'
 import type { Permission } from '../../../platform/permissions/permissions'
 import { initFCM } from '../../../services/cloud_messaging/notification_permission_util'
-import type { ProviderAccess } from './provider_support'
+import { notificationServiceProvider } from '../../../services/cloud_messaging/notification_service'
+import type { ProviderAccess } from '../../../shared/providers/provider_support'
 
 /** From this Android release on, audio has its own permission; before it, storage decides. */
 const audioPermissionSdk = 33
@@ -63,7 +64,8 @@ export class PermissionNotifier {
       const platform = this.ref.get(platformProvider)
       const permission = await audioPermission(this.ref.get)
       const status = await platform.permissions.request(permission)
-      if (permission === 'audio') void initFCM({ platform })
+      if (permission === 'audio')
+        void initFCM({ platform, notifications: this.ref.get(notificationServiceProvider) })
       if (status === 'granted') return true
       await platform.permissions.openAppSettings()
       return false

@@ -1,5 +1,9 @@
 import { atom } from 'jotai'
-import { type ProviderAccess, releasedWhenUnwatched, withNotifier } from './provider_support'
+import {
+  type ProviderAccess,
+  releasedWhenUnwatched,
+  withNotifier,
+} from '../../../shared/providers/provider_support'
 
 /** Opens and closes the home frame's search box. */
 export class SearchMode {

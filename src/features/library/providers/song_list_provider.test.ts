@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { AppContainer } from '../../../app/app_container'
 import { albumGroupedSongsProvider } from '../tabs/albums/album_providers'
 import { artistGroupedSongsProvider } from '../tabs/artists/artists_provider'
 import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
@@ -13,7 +14,7 @@ const titlesOf = (value: unknown) =>
   (value as { state: string; data?: { title: string }[] }).data?.map((song) => song.title)
 
 /** Watches the song list as a screen would, and counts its notifications. */
-function watch(container: ReturnType<typeof libraryContainer>['container']) {
+function watch(container: AppContainer) {
   let notified = 0
   const stop = container.sub(songListProvider, () => notified++)
   return { stop, notified: () => notified }
@@ -21,7 +22,7 @@ function watch(container: ReturnType<typeof libraryContainer>['container']) {
 
 describe('songListProvider build', () => {
   it('starts empty while the permission check runs, then lists the songs longer than 1000 ms', async () => {
-    const { container, mediaStore } = libraryContainer()
+    const { container, mediaStore } = await libraryContainer()
     mediaStore.putFile(aSong({ title: 'exactly 1000', duration: 1000 }))
     mediaStore.putFile(aSong({ title: 'long enough', duration: 1001 }))
     mediaStore.putFile(aSong({ title: 'no length', duration: undefined }))
@@ -36,7 +37,7 @@ describe('songListProvider build', () => {
   })
 
   it('stays empty and queries nothing without the permission', async () => {
-    const { container, mediaStore } = libraryContainer({ granted: [] })
+    const { container, mediaStore } = await libraryContainer({ granted: [] })
     mediaStore.putFile(aSong())
     const { stop } = watch(container)
     await settle()
@@ -46,7 +47,7 @@ describe('songListProvider build', () => {
   })
 
   it('builds again when the permission state changes', async () => {
-    const { container, mediaStore, phone } = libraryContainer({ granted: [] })
+    const { container, mediaStore, phone } = await libraryContainer({ granted: [] })
     mediaStore.putFile(aSong({ title: 'found' }))
     const { stop } = watch(container)
     await settle()
@@ -58,7 +59,7 @@ describe('songListProvider build', () => {
   })
 
   it('carries a failed query as its error state, and so do the groups', async () => {
-    const { container, mediaStore } = libraryContainer()
+    const { container, mediaStore } = await libraryContainer()
     const { stop } = watch(container)
     await settle()
     mediaStore.failNextQuery(new Error('store gone'))
@@ -75,7 +76,7 @@ describe('songListProvider build', () => {
 
 describe('SongList.manualRefresh', () => {
   async function listed(...titles: string[]) {
-    const setup = libraryContainer()
+    const setup = await libraryContainer()
     for (const title of titles) setup.mediaStore.putFile(aSong({ title }))
     const watcher = watch(setup.container)
     await settle()
@@ -109,7 +110,7 @@ describe('SongList.manualRefresh', () => {
   })
 
   it('appends every queried song to an empty list before the first successful build', async () => {
-    const { container, mediaStore } = libraryContainer({ granted: [] })
+    const { container, mediaStore } = await libraryContainer({ granted: [] })
     mediaStore.putFile(aSong({ title: 'a' }))
     mediaStore.putFile(aSong({ title: 'b' }))
     const { stop } = watch(container)
@@ -120,7 +121,7 @@ describe('SongList.manualRefresh', () => {
   })
 
   it('appends to an empty list when it is the first use of the list', async () => {
-    const { container, mediaStore } = libraryContainer({ granted: [] })
+    const { container, mediaStore } = await libraryContainer({ granted: [] })
     mediaStore.putFile(aSong({ title: 'a' }))
     expect(await container.set(songListProvider.notifier).manualRefresh()).toBe(1)
     expect(titlesOf({ data: await container.get(songListProvider.future) })).toEqual(['a'])
@@ -167,7 +168,7 @@ describe('SongList.manualRefresh', () => {
 
 describe('SongList.addSong', () => {
   it('appends a record with a new id even when short, and ignores one whose id is listed', async () => {
-    const { container, mediaStore } = libraryContainer()
+    const { container, mediaStore } = await libraryContainer()
     const first = mediaStore.putFile(aSong({ title: 'a' }))
     const { stop } = watch(container)
     await settle()
@@ -185,7 +186,7 @@ describe('SongList.addSong', () => {
 
 describe('a build still querying when addSong publishes', () => {
   it('shows the added song until the query answers, then the build result as list and cache', async () => {
-    const { container, mediaStore } = libraryContainer()
+    const { container, mediaStore } = await libraryContainer()
     for (const title of ['a', 'b']) mediaStore.putFile(aSong({ title }))
     const query = mediaStore.querySongs.bind(mediaStore)
     let answer = () => {}
@@ -215,7 +216,7 @@ describe('a build still querying when addSong publishes', () => {
 
 describe('the providers that follow the song list', () => {
   it('sorts again at once when the sort order changes, without a new query', async () => {
-    const { container, mediaStore } = libraryContainer()
+    const { container, mediaStore } = await libraryContainer()
     for (const title of ['b', 'c', 'a']) mediaStore.putFile(aSong({ title }))
     const stop = container.sub(sortedSongsProvider, () => {})
     await settle()
@@ -232,7 +233,7 @@ describe('the providers that follow the song list', () => {
   })
 
   it('groups the list by album, artist, genre and folder, and regroups after a refresh', async () => {
-    const { container, mediaStore } = libraryContainer()
+    const { container, mediaStore } = await libraryContainer()
     mediaStore.putFile(
       aSong({
         title: '1',

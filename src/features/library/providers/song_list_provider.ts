@@ -1,8 +1,12 @@
 import { atom, type Getter } from 'jotai'
 import { platformProvider } from '../../../app/app_platform'
+import {
+  asyncNotifierProvider,
+  type ProviderAccess,
+  type Settled,
+} from '../../../shared/providers/provider_support'
 import type { SongRecord } from '../models/song_record'
 import { permissionGrantedProvider } from './permission_provider'
-import { asyncNotifierProvider, type ProviderAccess, type Settled } from './provider_support'
 
 /** The song list leaves out files of 1000 ms or less, and files without a length. */
 export function isListed(song: SongRecord): boolean {

@@ -1,6 +1,6 @@
+import { futureProvider } from '../../../shared/providers/provider_support'
 import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
 import { sortSongs } from '../utils/sort_songs'
-import { futureProvider } from './provider_support'
 import { songListProvider } from './song_list_provider'
 
 /**

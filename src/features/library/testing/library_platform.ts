@@ -1,9 +1,8 @@
-import { createStore } from 'jotai'
-import { type AppPlatform, platformProvider } from '../../../app/app_platform'
-import { createTestPlatform } from '../../../app/test_platform'
+import { createTestContainer } from '../../../app/test_container'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
+import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
 import { createMemoryMediaStore, type MemorySong } from '../../../platform/media_store/memory_media_store'
 import type { Permission, PermissionStatus, Permissions } from '../../../platform/permissions/permissions'
 import type { SongRecord } from '../models/song_record'
@@ -44,7 +43,7 @@ export function scriptedPermissions(granted: Permission[] = []) {
 }
 
 /** A container over a memory phone: media store, permissions (audio granted unless told), SDK level. */
-export function libraryContainer(
+export async function libraryContainer(
   options: { sdkInt?: number; granted?: Permission[]; storeGranted?: boolean } = {},
 ) {
   const mediaStore = createMemoryMediaStore({
@@ -53,15 +52,16 @@ export function libraryContainer(
   })
   const phone = scriptedPermissions(options.granted ?? ['audio'])
   const pushMessaging = createMemoryPushMessaging()
-  const platform: AppPlatform = createTestPlatform({
-    mediaStore,
-    permissions: phone.permissions,
-    deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
-    pushMessaging,
-    connectivity: createMemoryConnectivity(),
+  const container = await createTestContainer({
+    ports: {
+      mediaStore,
+      permissions: phone.permissions,
+      deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
+      pushMessaging,
+      connectivity: createMemoryConnectivity(),
+      localNotifications: createMemoryLocalNotifications(),
+    },
   })
-  const container = createStore()
-  container.set(platformProvider, platform)
   return { container, mediaStore, phone, pushMessaging }
 }
 

@@ -7,14 +7,16 @@ import {
   frameTestContainer,
   recordingNavigator,
 } from '../../../services/ads_services/testing/frame_test_container'
+import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
 import { nextScreenAfterSplash, SplashNotifier, splashProvider } from './splash_provider'
 import { splashStartUpCallsProvider } from './splash_start_up'
 
 let navigator: ReturnType<typeof recordingNavigator>
 let lines: string[]
+let appLogCapture: AppLogCapture
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  appLogCapture = captureAppLog()
   navigator = recordingNavigator()
   lines = []
 })
@@ -22,6 +24,7 @@ afterEach(() => {
   navigator.release()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  appLogCapture.restore()
 })
 
 const adsOn = { ad_enabled: '1', appopen_splash_firstopen: '1', appopen_splash: '1' }

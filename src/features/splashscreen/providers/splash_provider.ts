@@ -1,5 +1,6 @@
 import { atom } from 'jotai'
 import type { AppContainer } from '../../../app/app_container'
+import { platformProvider } from '../../../app/app_platform'
 import { AppNavigation } from '../../../router/app_navigation'
 import {
   appOpenAdFailedProvider,
@@ -7,7 +8,8 @@ import {
   appOpenAdProvider,
 } from '../../../services/ads_services/app_open_ad_service'
 import { InitializationHelper } from '../../../services/consent/initialization_helper'
-import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_provider'
+import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
+import { logLine } from '../../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../../shared/internet_connectivity_provider/connection_verify'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../../shared/setting_repo/setting_repo_provider'
@@ -75,7 +77,7 @@ export class SplashNotifier {
 
   constructor(
     private readonly container: AppContainer,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = logLine,
   ) {
     container.set(splashState, new SplashState())
     void this.init()
@@ -126,7 +128,8 @@ export class SplashNotifier {
     await this.initializeMain()
     const hasInternet = await this.guarded(
       'probe',
-      () => ConnectionVerify.connectionIsAvailable(undefined, this.log),
+      () =>
+        ConnectionVerify.connectionIsAvailable(this.container.get(platformProvider).reachability, this.log),
       false,
     )
     this.state = this.state.copyWith({ hasInternet })

@@ -1,4 +1,4 @@
-import { futureProvider } from '../../providers/provider_support'
+import { futureProvider } from '../../../../shared/providers/provider_support'
 import { songListProvider } from '../../providers/song_list_provider'
 import { groupSongs } from '../../utils/song_groups'
 

@@ -1,10 +1,10 @@
 import { createStore } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { type AppContainer, createAppContainer } from '../../../../../app/app_container'
+import type { AppContainer } from '../../../../../app/app_container'
+import { createTestContainer } from '../../../../../app/test_container'
 import { themeRows } from '../../../../../const/themes_data'
 import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore, PreferenceValue } from '../../../../../platform/preferences/preferences_store'
-import { SharedPreferences } from '../../../../../platform/preferences/shared_preferences'
 import { ThemeModel } from '../models/theme_model'
 import { selectedThemeIndexKey } from '../utils/theme_repository'
 import { themes } from '../utils/themes_utils'
@@ -29,7 +29,7 @@ function countingStore(initial: Record<string, PreferenceValue> = {}) {
 
 /** Starts the app's container on `store` and watches the theme, as the splash does. */
 async function start(store: PreferencesStore): Promise<AppContainer> {
-  const container = createAppContainer(await SharedPreferences.load(store))
+  const container = await createTestContainer({ ports: { preferencesStore: store } })
   container.sub(themeProvider, () => {})
   await settle()
   return container
@@ -60,7 +60,7 @@ describe('themeProvider at start-up', () => {
 
   it('shows the default theme until the stored index has been read', async () => {
     const { store } = countingStore({ [selectedThemeIndexKey]: { type: 'int', value: 9 } })
-    const container = createAppContainer(await SharedPreferences.load(store))
+    const container = await createTestContainer({ ports: { preferencesStore: store } })
     const seen: string[] = []
     container.sub(themeProvider, () => seen.push(container.get(themeProvider).name))
     expect(container.get(themeProvider).name).toBe('Darker Indigo')
@@ -125,7 +125,7 @@ describe('ThemeNotifier.setTheme', () => {
 
   it('keeps one notifier for the container when the last watcher leaves and another comes', async () => {
     const { store } = countingStore()
-    const container = createAppContainer(await SharedPreferences.load(store))
+    const container = await createTestContainer({ ports: { preferencesStore: store } })
     const stop = container.sub(themeProvider, () => {})
     await settle()
     await container.set(themeProvider, themes[7] as ThemeModel)

@@ -1,0 +1,37 @@
+import { analyticsFacility } from './cloud/analytics'
+import { crashReporterFacility } from './cloud/crash_reporter'
+import { pushMessagingFacility } from './cloud/push_messaging'
+import { realtimeDatabaseFacility } from './cloud/realtime_database'
+import { remoteConfigFacility } from './cloud/remote_config'
+import { connectivityFacility } from './device/connectivity'
+import { deviceInfoFacility } from './device/device_info'
+import { permissionsFacility } from './device/permissions'
+import type { FacilityOf } from './facility'
+import { reachabilityFacility } from './http/reachability'
+import { jobsFacility } from './jobs/jobs_facility'
+import { mediaStoreFacility } from './media_store/media_store'
+import { preferencesFacility } from './preferences/preferences_store'
+import { fileSystemFacility } from './storage/file_system'
+
+/**
+ * Every facility of the device, in the order they are built; a facility may use those above it.
+ * Adding one is its module and one line here.
+ */
+export const facilities = [
+  crashReporterFacility,
+  fileSystemFacility,
+  preferencesFacility,
+  deviceInfoFacility,
+  permissionsFacility,
+  remoteConfigFacility,
+  connectivityFacility,
+  reachabilityFacility,
+  realtimeDatabaseFacility,
+  pushMessagingFacility,
+  analyticsFacility,
+  mediaStoreFacility,
+  jobsFacility,
+] as const
+
+/** The built facilities, by channel. */
+export type Facilities = { [D in (typeof facilities)[number] as D['channel']]: FacilityOf<D> }

@@ -1,0 +1,153 @@
+import { atom, createStore } from 'jotai'
+import { afterEach, describe, expect, it } from 'vitest'
+import { captureAppLog } from '../app_log/app_log'
+import { asyncValueOf, familyProvider, type NotifierAccess, notifierProvider } from './provider_support'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {}
+  let reject: (error: unknown) => void = () => {}
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok
+    reject = fail
+  })
+  return { promise, resolve, reject }
+}
+
+class Counter {
+  constructor(private readonly ref: NotifierAccess<number>) {}
+  add(by: number): number {
+    this.ref.setState(this.ref.state + by)
+    return this.ref.state
+  }
+}
+
+/** A counter whose stored value arrives when the test says. */
+function storedCounter() {
+  const stored = deferred<number | undefined>()
+  let loads = 0
+  const provider = notifierProvider({
+    initial: 0,
+    create: (access) => new Counter(access),
+    load: () => {
+      loads++
+      return stored.promise
+    },
+    write: (counter: Counter, by: number) => counter.add(by),
+    label: 'counterProvider',
+  })
+  return { provider, stored, loads: () => loads }
+}
+
+let log = captureAppLog()
+afterEach(() => {
+  log.restore()
+  log = captureAppLog()
+})
+
+describe('notifierProvider', () => {
+  it('shows the initial state until the stored one is in, loading once per container', async () => {
+    const { provider, stored, loads } = storedCounter()
+    const container = createStore()
+    const started = container.set(provider.start)
+    container.sub(provider, () => {})
+    expect(container.get(provider)).toBe(0)
+    stored.resolve(7)
+    await started
+    expect(container.get(provider)).toBe(7)
+    expect(loads()).toBe(1)
+    expect(createStore().get(provider)).toBe(0)
+  })
+
+  it('keeps a state set while the stored one still loads', async () => {
+    const { provider, stored } = storedCounter()
+    const container = createStore()
+    container.sub(provider, () => {})
+    expect(container.set(provider, 2)).toBe(2)
+    stored.resolve(7)
+    await container.set(provider.start)
+    expect(container.get(provider)).toBe(2)
+    expect(container.set(provider.notifier).add(1)).toBe(3)
+  })
+
+  it.each([
+    ['fails', (s: ReturnType<typeof deferred<number | undefined>>) => s.reject(new Error('unreadable'))],
+    ['answers nothing', (s: ReturnType<typeof deferred<number | undefined>>) => s.resolve(undefined)],
+  ])('keeps the initial state when the load %s', async (_case, end) => {
+    const { provider, stored } = storedCounter()
+    const container = createStore()
+    const started = container.set(provider.start)
+    end(stored)
+    await expect(started).resolves.toBeUndefined()
+    expect(container.get(provider)).toBe(0)
+    expect(log.entries.filter((entry) => entry.level === 'error')).toHaveLength(_case === 'fails' ? 1 : 0)
+  })
+
+  it('gives the same notifier for the container however often it is asked', () => {
+    const { provider } = storedCounter()
+    const container = createStore()
+    expect(container.set(provider.notifier)).toBe(container.set(provider.notifier))
+    expect(createStore().set(provider.notifier)).not.toBe(container.set(provider.notifier))
+  })
+})
+
+describe('familyProvider', () => {
+  const pageOf = familyProvider((_query: { text: string; page: number }) => atom(1), 'pageProvider')
+
+  it('keys members by value and starts a member afresh once nobody watches it', async () => {
+    const container = createStore()
+    const member = pageOf({ text: 'rain', page: 0 })
+    expect(pageOf({ text: 'rain', page: 0 })).toBe(member)
+    expect(pageOf({ text: 'rain', page: 1 })).not.toBe(member)
+    const stop = container.sub(member, () => {})
+    container.set(member, 5)
+    expect(container.get(pageOf({ text: 'rain', page: 0 }))).toBe(5)
+    stop()
+    await settle()
+    const again = pageOf({ text: 'rain', page: 0 })
+    expect(again).not.toBe(member)
+    expect(container.get(again)).toBe(1)
+  })
+
+  it('keeps a member while one watcher of two is left', () => {
+    const container = createStore()
+    const member = pageOf({ text: 'snow', page: 0 })
+    const first = container.sub(member, () => {})
+    container.sub(member, () => {})
+    container.set(member, 3)
+    first()
+    expect(pageOf({ text: 'snow', page: 0 })).toBe(member)
+    expect(container.get(member)).toBe(3)
+  })
+})
+
+describe('asyncValueOf', () => {
+  it.each([
+    [
+      'data',
+      (d: ReturnType<typeof deferred<string>>) => d.resolve('ready'),
+      { state: 'hasData', data: 'ready' },
+    ],
+    [
+      'an error',
+      (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('gone')),
+      { state: 'hasError', error: new Error('gone') },
+    ],
+  ])('is loading, then %s', async (_case, end, expected) => {
+    const pending = deferred<string>()
+    const provider = atom(() => pending.promise)
+    const container = createStore()
+    const view = asyncValueOf(provider)
+    expect(asyncValueOf(provider)).toBe(view)
+    container.sub(view, () => {})
+    expect(container.get(view)).toEqual({ state: 'loading' })
+    end(pending)
+    await settle()
+    expect(container.get(view)).toEqual(expected)
+  })
+
+  it('shows a provider that is not a promise as its data at once', () => {
+    expect(createStore().get(asyncValueOf(atom(4)))).toEqual({ state: 'hasData', data: 4 })
+  })
+})
