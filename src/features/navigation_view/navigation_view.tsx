@@ -357,6 +357,8 @@ export function NavigationView() {
                   onClick={() => onItemTapped(index)}
                   style={{
                     flex: '1 1 0',
+                    minWidth: 0,
+                    padding: '0 2px',
                     display: 'flex',
                     flexDirection: 'column',
                     alignItems: 'center',
@@ -376,7 +378,16 @@ export function NavigationView() {
                     height={24}
                     {...(index === 3 && isSelected ? { color: AccentColors.amber } : {})}
                   />
-                  <span>{item.label(lang)}</span>
+                  <span
+                    style={{
+                      maxWidth: '100%',
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {item.label(lang)}
+                  </span>
                 </button>
               )
             })}
