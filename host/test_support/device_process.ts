@@ -1,7 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import WebSocket from 'ws'
+import { secretHeader } from '../../protocol/wire'
+import {
+  createDeviceConnection,
+  type DeviceConnection,
+} from '../../src/platform/connection/device_connection'
+import { type RunFile, runFileName } from '../trust/run_secret'
 
 export interface DeviceProcess {
   /** What the process printed on its standard output. */
@@ -84,4 +91,36 @@ function stopChild(child: ChildProcess): Promise<void> {
     })
     child.kill('SIGTERM')
   })
+}
+
+/**
+ * A page's connection to a real device process, opened with the secret of its run file; `close`
+ * drops it for good, as leaving or reloading the page does.
+ */
+export async function connectToProcess(device: DeviceProcess): Promise<DeviceConnection & { close(): void }> {
+  const runFile = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
+  let closed = false
+  let current: WebSocket | undefined
+  const connection = createDeviceConnection({
+    openSocket: (handlers) => {
+      if (closed) return { readyState: 3, send: () => {} }
+      const socket = new WebSocket(`ws://127.0.0.1:${runFile.port}/ws`, {
+        headers: { [secretHeader]: runFile.secret },
+      })
+      current = socket
+      socket.on('open', () => handlers.onOpen())
+      socket.on('close', () => handlers.onClose())
+      socket.on('error', () => {})
+      socket.on('message', (data) => handlers.onMessage(String(data)))
+      return socket
+    },
+    retryDelay: () => (closed ? 0 : 60_000),
+  })
+  return {
+    ...connection,
+    close() {
+      closed = true
+      current?.terminate()
+    },
+  }
 }

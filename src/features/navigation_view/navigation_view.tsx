@@ -179,7 +179,7 @@ export function NavigationView() {
   }
 
   const openDrawer = () => {
-    void AppNavigation.push(<DrawerView />)
+    void AppNavigation.openDrawer(<DrawerView />, { label: lang.settings })
     analytics().logEvent(AnalyticsEvents.drawerOpen)
   }
 

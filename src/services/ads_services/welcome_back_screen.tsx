@@ -1,12 +1,11 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef } from 'react'
+import { useEffect } from 'react'
 import type { AppContainer } from '../../app/app_container'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
-import { AppNavigation } from '../../router/app_navigation'
-import { useBackHandler, useIsTopRoute } from '../../router/app_navigator'
+import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { useLang } from '../localization/localization_mixin'
 import { adStateProvider } from './ad_state_provider'
@@ -38,9 +37,7 @@ export function WelcomeBackScreen() {
   const context = useViewContext()
   const lang = useLang()
   const container = useStore()
-  const isTop = useIsTopRoute()
-  const topRef = useRef(isTop)
-  topRef.current = isTop
+  const { close } = useNavigatorEntry()
   useBackHandler(() => true)
 
   useEffect(() => {
@@ -48,8 +45,7 @@ export function WelcomeBackScreen() {
     let closed = false
     let busy = false
     const timer = setInterval(async () => {
-      // Only the screen on top closes itself: a pop would otherwise close whatever covers it.
-      if (closed || busy || !topRef.current) return
+      if (closed || busy) return
       busy = true
       try {
         checks += 1
@@ -58,7 +54,7 @@ export function WelcomeBackScreen() {
         closed = true
         clearInterval(timer)
         if (step === 'showAd') container.set(isAdBeingShownProvider, true)
-        AppNavigation.pop()
+        close()
         if (step === 'showAd') void container.set(appOpenAdProvider).showAppOpenAdIfAvailable()
       } finally {
         busy = false
@@ -68,7 +64,7 @@ export function WelcomeBackScreen() {
       closed = true
       clearInterval(timer)
     }
-  }, [container])
+  }, [container, close])
 
   const sizes = new FontSizes(context)
   return (

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import { appFontFamily } from '../../const/app_textstyles'
+import './force_update_dialog.css'
 import { AppNavigation } from '../../router/app_navigation'
-import { useBackHandler } from '../../router/app_navigator'
+import { useNavigatorEntry } from '../../router/app_navigator'
 import { logLine } from '../../shared/app_log/app_log'
 import { AppUtils } from '../../utils/app_utils'
 import type { AppLocalizations } from '../localization/app_localizations'
@@ -16,7 +17,7 @@ const blue = '#2196f3'
  */
 export function ForceUpdateDialog({ lang, canPostpone }: { lang: AppLocalizations; canPostpone: boolean }) {
   const platform = useAtomValue(platformProvider)
-  useBackHandler(() => true)
+  const entry = useNavigatorEntry()
   const update = async () => {
     try {
       const info = await platform.deviceInfo.packageInfo({})
@@ -27,53 +28,38 @@ export function ForceUpdateDialog({ lang, canPostpone }: { lang: AppLocalization
   }
   return (
     <div
-      data-testid="force-update-barrier"
+      className="force-update-dialog"
       style={{
         fontFamily: appFontFamily,
-        height: '100%',
-        background: '#000000',
+        boxSizing: 'border-box',
+        padding: '20px 24px 8px',
+        borderRadius: 28,
+        background: '#ffffff',
+        color: '#1f1f1f',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        flexDirection: 'column',
+        gap: 12,
       }}
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="force-update-title"
-        aria-describedby="force-update-text"
-        style={{
-          width: '80%',
-          boxSizing: 'border-box',
-          padding: '20px 24px 8px',
-          borderRadius: 28,
-          background: '#ffffff',
-          color: '#1f1f1f',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
-        <h2 id="force-update-title" style={{ margin: 0, textAlign: 'center', fontSize: 14, fontWeight: 500 }}>
-          {lang.updateRequired}
-        </h2>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <SystemUpdateIcon />
-          <div style={{ height: 16 }} />
-          <p id="force-update-text" style={{ margin: 0 }}>
-            {lang.newVersionAvailable}
-          </p>
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          {canPostpone ? (
-            <button type="button" onClick={() => AppNavigation.pop()} style={textButton('#9e9e9e', 100)}>
-              {lang.notNow}
-            </button>
-          ) : null}
-          <button type="button" onClick={() => void update()} style={textButton(blue, 500)}>
-            {lang.updateNow}
+      <h2 id="force-update-title" style={{ margin: 0, textAlign: 'center', fontSize: 14, fontWeight: 500 }}>
+        {lang.updateRequired}
+      </h2>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <SystemUpdateIcon />
+        <div style={{ height: 16 }} />
+        <p id="force-update-text" style={{ margin: 0 }}>
+          {lang.newVersionAvailable}
+        </p>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        {canPostpone ? (
+          <button type="button" onClick={() => entry.close()} style={textButton('#9e9e9e', 100)}>
+            {lang.notNow}
           </button>
-        </div>
+        ) : null}
+        <button type="button" onClick={() => void update()} style={textButton(blue, 500)}>
+          {lang.updateNow}
+        </button>
       </div>
     </div>
   )
@@ -101,7 +87,13 @@ function SystemUpdateIcon() {
   )
 }
 
-/** Opens the dialog over the current screen; completes when it closes (never when the update is forced). */
+/**
+ * Opens the dialog over the current screen on an opaque black barrier; the system back and a tap
+ * beside it leave it open. Completes when it closes, which the forced one never does.
+ */
 export function showForceUpdateDialog(lang: AppLocalizations, canPostpone: boolean): Promise<unknown> {
-  return AppNavigation.push(<ForceUpdateDialog lang={lang} canPostpone={canPostpone} />)
+  return AppNavigation.showDialog(<ForceUpdateDialog lang={lang} canPostpone={canPostpone} />, {
+    label: lang.updateRequired,
+    dismissible: false,
+  })
 }

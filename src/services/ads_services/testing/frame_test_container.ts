@@ -48,15 +48,18 @@ export async function frameTestContainer(options: FrameTestOptions = {}) {
 export function recordingNavigator() {
   const pushed: ReactNode[] = []
   const replaced: ReactNode[] = []
+  const layers: Array<{ view: ReactNode; kind: string }> = []
   let pops = 0
   navigatorKey.current = {
     push: async (view) => void pushed.push(view),
     pushAndRemoveUntil: async (view) => void replaced.push(view),
+    open: async (view, kind) => void layers.push({ view, kind }),
     pop: () => void pops++,
   }
   return {
     pushed,
     replaced,
+    layers,
     get pops() {
       return pops
     },
