@@ -26,7 +26,12 @@ const resumeAds = { ad_enabled: '1', appopen: '1' }
 
 async function aLifecycle(remote: Record<string, string> = resumeAds) {
   const frame = await frameTestContainer({ remote })
-  const handler = new AppLifecycle(frame.container, frame.lifecycle, (line) => void lines.push(line))
+  const handler = new AppLifecycle(
+    frame.container,
+    frame.lifecycle,
+    frame.videoPlayer,
+    (line) => void lines.push(line),
+  )
   const away = async () => {
     frame.lifecycle.moveTo('paused')
     frame.lifecycle.moveTo('resumed')
@@ -49,7 +54,7 @@ describe('AppLifecycle', () => {
   it('does nothing on the first resume after creation, when the app was created in the background', async () => {
     const lifecycle = createMemoryLifecycle('paused')
     const frame = await frameTestContainer({ remote: resumeAds, ports: { lifecycle } })
-    new AppLifecycle(frame.container, lifecycle, () => {})
+    new AppLifecycle(frame.container, lifecycle, frame.videoPlayer, () => {})
     lifecycle.moveTo('resumed')
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(navigator.pushed).toHaveLength(0)
@@ -79,8 +84,10 @@ describe('AppLifecycle', () => {
   })
 
   it('asks for a screen interstitial instead after the video player, then follows the normal rule again', async () => {
-    const { handler, away, welcomeBacks } = await aLifecycle()
-    handler.handleChannelCall({ method: 'onBackgroundReasonDetected', args: { isRealBackground: false } })
+    const { handler, away, welcomeBacks, videoPlayer } = await aLifecycle()
+    expect(
+      await videoPlayer.callApp({ method: 'onBackgroundReasonDetected', args: { isRealBackground: false } }),
+    ).toBeNull()
     expect(lines).toContain('Background reason detected: isRealBackground=false')
     await away()
     expect(welcomeBacks()).toBe(0)
@@ -93,15 +100,21 @@ describe('AppLifecycle', () => {
   it.each([[{}], [{ isRealBackground: 'false' }], [null]])(
     'refuses a background reason without the bool (%j) and keeps the flag',
     async (args) => {
-      const { handler } = await aLifecycle()
-      expect(() => handler.handleChannelCall({ method: 'onBackgroundReasonDetected', args })).toThrow()
+      const { handler, videoPlayer, away, welcomeBacks } = await aLifecycle()
+      // The failure goes back to the native side; the next resume follows the normal rule.
+      expect(await videoPlayer.callApp({ method: 'onBackgroundReasonDetected', args })).toMatch(
+        /isRealBackground/,
+      )
       expect(handler.isRealBackground).toBe(true)
+      await away()
+      expect(welcomeBacks()).toBe(1)
     },
   )
 
   it('accepts and ignores any other method', async () => {
-    const { handler } = await aLifecycle()
-    expect(handler.handleChannelCall({ method: 'somethingElse', args: 1 })).toBeNull()
+    const { videoPlayer, handler } = await aLifecycle()
+    expect(await videoPlayer.callApp({ method: 'somethingElse', args: 1 })).toBeNull()
+    expect(handler.isRealBackground).toBe(true)
   })
 
   it('hears nothing once disposed', async () => {

@@ -1,15 +1,16 @@
 import { createElement } from 'react'
 import type { AppContainer } from '../../app/app_container'
 import type { AppLifecycleState, Lifecycle } from '../../platform/lifecycle/lifecycle'
+import type {
+  VideoPlayerChannel,
+  VideoPlayerMethodCall,
+} from '../../platform/video_player/video_player_channel'
 import { AppNavigation } from '../../router/app_navigation'
 import { logLine } from '../../shared/app_log/app_log'
 import { adStateProvider } from '../ads_services/ad_state_provider'
 import { appOpenAdProvider, isAdBeingShownProvider } from '../ads_services/app_open_ad_service'
 import { interstitialScreenAdProvider } from '../ads_services/interstitial_screen_ad_service'
 import { WelcomeBackScreen } from '../ads_services/welcome_back_screen'
-
-/** The video-player channel's messages to the app, by method name. */
-export type VideoPlayerChannelCall = { method: string; args: unknown }
 
 /**
  * What the user meets on coming back to the app: the welcome-back screen that leads into an
@@ -24,9 +25,12 @@ export class AppLifecycle {
   constructor(
     private readonly container: AppContainer,
     lifecycle: Pick<Lifecycle, 'onChange'>,
+    videoPlayer: VideoPlayerChannel,
     private readonly log: (line: string) => void = logLine,
   ) {
     this.stop = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state))
+    // The native side tells why the app went away; only the next resume reads it.
+    videoPlayer.setMethodCallHandler((call) => this.handleChannelCall(call))
   }
 
   /** False when the last trip to the background was caused by the app's own video player. */
@@ -38,7 +42,7 @@ export class AppLifecycle {
    * The channel's handler: "onBackgroundReasonDetected" takes `{isRealBackground: bool}`; a message
    * without that bool fails and leaves the flag; any other method is accepted and ignored.
    */
-  handleChannelCall({ method, args }: VideoPlayerChannelCall): null {
+  handleChannelCall({ method, args }: VideoPlayerMethodCall): null {
     if (method !== 'onBackgroundReasonDetected') return null
     const value = (args as { isRealBackground?: unknown } | null)?.isRealBackground
     if (typeof value !== 'boolean')

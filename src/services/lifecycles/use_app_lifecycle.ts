@@ -8,7 +8,7 @@ export function useAppLifecycle(): void {
   const container = useStore()
   const platform = useAtomValue(platformProvider)
   useEffect(() => {
-    const handler = new AppLifecycle(container, platform.lifecycle)
+    const handler = new AppLifecycle(container, platform.lifecycle, platform.videoPlayer)
     return () => handler.dispose()
   }, [container, platform])
 }

@@ -11,6 +11,7 @@ import {
 } from '../../../platform/reachability/memory_reachability'
 import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
 import type { RemoteValues } from '../../../platform/remote_config/remote_config'
+import { createMemoryVideoPlayerChannel } from '../../../platform/video_player/memory_video_player_channel'
 import { navigatorKey } from '../../../router/app_navigation'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { remoteConfigServiceProvider } from '../../remote_config/remote_config_service'
@@ -28,6 +29,7 @@ export async function frameTestContainer(options: FrameTestOptions = {}) {
   const reachability = createMemoryReachability(options.probe ?? 'answers')
   const lifecycle = createMemoryLifecycle()
   const analytics = createMemoryAnalytics()
+  const videoPlayer = createMemoryVideoPlayerChannel()
   const container = await createTestContainer({
     ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
     ports: {
@@ -35,13 +37,14 @@ export async function frameTestContainer(options: FrameTestOptions = {}) {
       reachability,
       lifecycle,
       analytics,
+      videoPlayer,
       remoteConfig: createMemoryRemoteConfig(options.remote ?? {}),
       ...options.ports,
     },
   })
   await container.get(remoteConfigServiceProvider).initialize()
   const preferences = container.get(preferencesProvider)
-  return { container, preferences, connectivity, reachability, lifecycle, analytics }
+  return { container, preferences, connectivity, reachability, lifecycle, analytics, videoPlayer }
 }
 
 /** A navigator that records what is opened, for code that navigates without a mounted view tree. */
