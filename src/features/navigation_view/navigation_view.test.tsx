@@ -52,7 +52,7 @@ async function showFrame({
     remote,
     ports: {
       deviceInfo: createMemoryDeviceInfo(),
-      permissions: createMemoryPermissions(audio ? { audio: 'granted' } : {}),
+      permissions: createMemoryPermissions(audio ? { granted: ['audio'] } : {}),
     },
   })
   root = createRoot(document.body.appendChild(document.createElement('div')))

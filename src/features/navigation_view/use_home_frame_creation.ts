@@ -59,9 +59,7 @@ export async function checkForUpdate(container: Container, lang: () => AppLocali
   const latest = remote.getString('app_version')
   logLine(`appversion : ${latest}`)
   const forced = remote.getString('force_update_needed') === '1'
-  const required = await ForceUpdateService.checkForUpdate(latest, {
-    packageInfo: () => platform.deviceInfo.packageInfo({}),
-  })
+  const required = await ForceUpdateService.checkForUpdate(latest, platform.deviceInfo)
   logLine(`updateRequired: ${required}`)
   if (required) setTimeout(() => void showForceUpdateDialog(lang(), !forced), 0)
 }

@@ -20,8 +20,8 @@ export function ForceUpdateDialog({ lang, canPostpone }: { lang: AppLocalization
   const entry = useNavigatorEntry()
   const update = async () => {
     try {
-      const info = await platform.deviceInfo.packageInfo({})
-      await AppUtils.openLink(ForceUpdateService.storePage(info), platform.linkOpener)
+      const info = await platform.deviceInfo.packageInfo()
+      await AppUtils.openLink(ForceUpdateService.storePage(info))
     } catch (error) {
       logLine(`Failed to launch URL: ${error}`)
     }
