@@ -21,6 +21,7 @@ import type { RealtimeDatabase } from '../platform/realtime_database/realtime_da
 import type { RemoteConfig } from '../platform/remote_config/remote_config'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
+import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
 
 /** Every platform facility the app uses, as one set of ports. */
 export interface AppPlatform {
@@ -43,6 +44,8 @@ export interface AppPlatform {
   realtimeDatabase: RealtimeDatabase
   analytics: Analytics
   mediaStore: MediaStore
+  /** The channel to the phone's own video player. */
+  videoPlayer: VideoPlayerChannel
   /** The app's temporary, documents and external-storage folders. */
   appFolders: AppFolders
   /** Every address the page reads bytes from. */

@@ -22,6 +22,7 @@ import { createDeviceRealtimeDatabase } from '../platform/realtime_database/devi
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
+import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
 /** The platform of the running app: the device that served the page, and the browser it runs in. */
@@ -55,5 +56,6 @@ export function createDevicePlatform(): AppPlatform {
     appFolders: createAppFolders(),
     byteAddresses,
     musicPlayback: createDeviceMusicPlayback(),
+    videoPlayer: createDeviceVideoPlayerChannel(connection),
   }
 }
