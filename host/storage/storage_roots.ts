@@ -1,15 +1,9 @@
 import { mkdir, readlink, realpath } from 'node:fs/promises'
 import { dirname, isAbsolute, join, posix, relative, resolve as resolvePath, sep } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
+import { virtualRoots } from '../../protocol/virtual_roots'
 
-/** The phone's paths the app sees, as Android names them. */
-export const virtualRoots = {
-  sharedStorage: '/storage/emulated/0',
-  music: '/storage/emulated/0/Music',
-  externalFiles: '/storage/emulated/0/Android/data/com.brenvik.norvane/files',
-  documents: '/data/user/0/com.brenvik.norvane/app_flutter',
-  temporary: '/data/user/0/com.brenvik.norvane/cache',
-} as const
+export { virtualRoots }
 
 interface Root {
   virtual: string

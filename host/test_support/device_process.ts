@@ -1,7 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import WebSocket from 'ws'
+import { secretHeader } from '../../protocol/wire'
+import {
+  createDeviceConnection,
+  type DeviceConnection,
+} from '../../src/platform/connection/device_connection'
+import { withTimeout } from '../support/time_out'
+import { type RunFile, runFileName } from '../trust/run_secret'
 
 export interface DeviceProcess {
   /** What the process printed on its standard output. */
@@ -54,34 +62,70 @@ export async function startDeviceProcess(env: Record<string, string> = {}): Prom
   }
 }
 
-function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => fail('did not print its address in 20 s'), 20_000)
-    const check = () => {
-      const found = /open (http:\/\/\S+)/.exec(output())
-      if (found?.[1] === undefined) return
-      clearTimeout(timer)
-      child.stdout?.off('data', check)
-      resolve(found[1])
-    }
-    const fail = (why: string) => {
-      clearTimeout(timer)
-      child.kill('SIGKILL')
-      reject(new Error(`The device ${why}:\n${output()}`))
-    }
-    child.stdout?.on('data', check)
-    child.once('exit', (code) => fail(`exited with ${code}`))
+async function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
+  const printed = (signal: AbortSignal) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const found = /open (http:\/\/\S+)/.exec(output())
+        if (found?.[1] === undefined) return
+        child.stdout?.off('data', check)
+        resolve(found[1])
+      }
+      child.stdout?.on('data', check)
+      child.once('exit', (code) => reject(new Error(`The device exited with ${code}:\n${output()}`)))
+      signal.addEventListener('abort', () => child.stdout?.off('data', check))
+    })
+  try {
+    return await withTimeout(
+      20_000,
+      printed,
+      () => new Error(`The device did not print its address in 20 s:\n${output()}`),
+    )
+  } catch (error) {
+    child.kill('SIGKILL')
+    throw error
+  }
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  child.kill('SIGTERM')
+  // A device that does not close in time is ended as a crash would end it.
+  await withTimeout(5000, () => exited).catch(() => {
+    child.kill('SIGKILL')
+    return exited
   })
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
-    child.once('exit', () => {
-      clearTimeout(timer)
-      resolve()
-    })
-    child.kill('SIGTERM')
+/**
+ * A page's connection to a real device process, opened with the secret of its run file; `close`
+ * drops it for good, as leaving or reloading the page does.
+ */
+export async function connectToProcess(device: DeviceProcess): Promise<DeviceConnection & { close(): void }> {
+  const runFile = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
+  let closed = false
+  let current: WebSocket | undefined
+  const connection = createDeviceConnection({
+    openSocket: (handlers) => {
+      if (closed) return { readyState: 3, send: () => {} }
+      const socket = new WebSocket(`ws://127.0.0.1:${runFile.port}/ws`, {
+        headers: { [secretHeader]: runFile.secret },
+      })
+      current = socket
+      socket.on('open', () => handlers.onOpen())
+      socket.on('close', () => handlers.onClose())
+      socket.on('error', () => {})
+      socket.on('message', (data) => handlers.onMessage(String(data)))
+      return socket
+    },
+    retryDelay: () => (closed ? 0 : 60_000),
   })
+  return {
+    ...connection,
+    close() {
+      closed = true
+      current?.terminate()
+    },
+  }
 }
