@@ -5,6 +5,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { createTestContainer } from '../../../app/test_container'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
+import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
 import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
 import { createMemoryLinkOpener } from '../../../platform/links/memory_link_opener'
@@ -67,7 +68,12 @@ export async function showFrame(home: ReactNode, options: FrameScreensOptions = 
   await act(async () =>
     mounted?.render(
       <Provider store={container}>
-        <AppNavigator home={home} systemBack={systemBack} lifecycle={createMemoryLifecycle()} />
+        <AppNavigator
+          home={home}
+          systemBack={systemBack}
+          lifecycle={createMemoryLifecycle()}
+          crashReporter={createMemoryCrashReporter()}
+        />
       </Provider>,
     ),
   )

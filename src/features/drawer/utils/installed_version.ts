@@ -14,7 +14,7 @@ export function useInstalledVersion(): string {
   const [version, setVersion] = useState('')
   useEffect(() => {
     let live = true
-    platform.deviceInfo.packageInfo({}).then(
+    platform.deviceInfo.packageInfo().then(
       (info) => live && setVersion(versionText(info)),
       () => undefined,
     )

@@ -81,7 +81,7 @@ export function FeedbackView() {
     }
     let device = ''
     try {
-      device = deviceText(await container.get(platformProvider).deviceInfo.androidInfo({}))
+      device = deviceText(await container.get(platformProvider).deviceInfo.androidInfo())
       appLog.info(device)
     } catch (error) {
       appLog.info(`The device could not be read for the feedback mail: ${error}`)

@@ -10,13 +10,12 @@ import type { ThresholdState } from '../../../../../../services/threshold/thresh
  * so that a first-run user, whose only way on is Next, is never held.
  */
 export async function recordForNext(container: AppContainer): Promise<ThresholdState | undefined> {
-  container.set(thresholdNotifierProvider)
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeOut = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), 2 * thresholdReadTimeoutMs)
   })
   try {
-    return await Promise.race([container.get(thresholdNotifierProvider), timeOut])
+    return await Promise.race([container.get(thresholdNotifierProvider.future), timeOut])
   } finally {
     clearTimeout(timer)
   }
