@@ -7,7 +7,7 @@ import {
   type RequestPlan,
 } from '../../protocol/permissions'
 import { defineFacility } from '../facility'
-import { writeFileAtomically } from '../storage/file_system'
+import { writeFileAtomically } from '../storage/temporary_files'
 import { createSerialQueue } from '../support/serial_queue'
 import { deviceInfoFacility } from './device_info'
 

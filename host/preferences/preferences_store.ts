@@ -2,7 +2,7 @@ import { readFile, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import { type PreferenceValue, preferenceValueSchema } from '../../protocol/preferences'
 import { defineFacility } from '../facility'
-import { writeFileAtomically } from '../storage/file_system'
+import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
 
