@@ -1,10 +1,12 @@
 /** npm run bench: every benchmark, each printing its ratio to a baseline measured in the same run. */
+import { benchAudioEngine } from './audio_engine.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchSongList } from './song_list.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
   ['song list sort and search', benchSongList],
+  ['audio engine start', benchAudioEngine],
 ]
 
 for (const [name, run] of benchmarks) {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AppPage } from './pages/app_page'
-import { launchBrowser, newPhone } from './support/browser'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { deviceFleet } from './support/devices'
 
 describe('remote configuration at start-up', () => {
@@ -10,6 +10,7 @@ describe('remote configuration at start-up', () => {
   beforeAll(async () => {
     browser = await launchBrowser()
   })
+  afterEach(closePhones)
   afterAll(async () => {
     await browser?.close()
     await devices.stopAll()

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
-import { launchBrowser, newPhone } from './support/browser'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { waitForCrashReport } from './support/crash_log'
 
 describe('start-up', () => {
@@ -11,6 +11,7 @@ describe('start-up', () => {
   beforeAll(async () => {
     ;[device, browser] = await Promise.all([startDeviceProcess(), launchBrowser()])
   })
+  afterEach(closePhones)
   afterAll(async () => {
     await browser?.close()
     await device?.stop()
@@ -39,6 +40,23 @@ describe('start-up', () => {
     await app.page.goBack()
     await app.homeScreen().waitFor()
     expect(app.page.url()).toBe(`${device.origin}/`)
+  })
+
+  it('stays in the app on the Back key from the first gesture on, however often it is pressed', async () => {
+    const context = await newPhone(browser)
+    const app = new AppPage(await context.newPage())
+    // A page before the app, which a Back that left the app would land on.
+    await app.page.goto(`${device.origin}/robots.txt`).catch(() => undefined)
+    await app.open(device.openUrl)
+    await app.column().click()
+    for (let press = 0; press < 3; press++) {
+      await app.pressBackKey()
+      await app.homeScreen().waitFor()
+      expect(app.page.url()).toBe(`${device.origin}/`)
+      await app.homeScreen().getByRole('button', { name: 'Norvane' }).click()
+      await expect(app.splash().isVisible()).resolves.toBe(true)
+    }
+    await context.close()
   })
 
   it('keeps the column at most 480 px wide on a desktop, centred', async () => {

@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
-import { launchBrowser, newPhone } from './support/browser'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
 
 /** Another web page on this machine, which knows the device's address. */
 function startForeignSite(): Promise<Server> {
@@ -24,6 +24,7 @@ describe('the trust boundary, in a real browser', () => {
     // The rebinding name resolves to the device, as an attacker's DNS would make it.
     browser = await launchBrowser(['--host-resolver-rules=MAP rebound.test 127.0.0.1'])
   })
+  afterEach(closePhones)
   afterAll(async () => {
     await browser?.close()
     await device?.stop()
@@ -47,6 +48,10 @@ describe('the trust boundary, in a real browser', () => {
     const context = await newPhone(browser)
     await new AppPage(await context.newPage()).open(device.openUrl)
     const page = await context.newPage()
+    const statuses: number[] = []
+    page.on('response', (response) => {
+      if (response.url().startsWith(device.origin)) statuses.push(response.status())
+    })
     await page.goto(`http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`)
     const outcome = await page.evaluate(async (port) => {
       const socket = await new Promise<string>((resolve) => {
@@ -61,6 +66,8 @@ describe('the trust boundary, in a real browser', () => {
     }, device.port)
     expect(outcome.socket).toBe('refused')
     // An opaque answer shows nothing to the other page; the status itself is proven below.
-    expect(['refused', 'opaque']).toContain(outcome.bytes)
+    // The other page sees an opaque answer whatever the status; the device's own answer is the proof.
+    expect(outcome.bytes).toBe('opaque')
+    expect(statuses).toEqual([403])
   })
 })

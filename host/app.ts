@@ -14,6 +14,7 @@ import type { DeviceConfig } from './config/device_config'
 import { type Facilities, facilities } from './facilities'
 import type { AnyDefinition, DeviceContext, FacilityDefinition, FacilityOf } from './facility'
 import { registerErrorHandler } from './http/error_handler'
+import { allowedOriginsOf, createHttpClient } from './http/http_client'
 import { createJobRunner, type JobRunner } from './jobs/job_runner'
 import { createStorageRoots, type StorageRoots } from './storage/storage_roots'
 import type { DeviceLog } from './support/device_log'
@@ -57,6 +58,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
     log,
     events,
     jobs,
+    http: createHttpClient({ origins: allowedOriginsOf(config.outside), log }),
     use<D extends AnyDefinition>(definition: D): FacilityOf<D> {
       if (!built.has(definition as unknown as AnyFacility))
         throw new Error(`${definition.channel} is used before it is built; list it earlier.`)

@@ -4,6 +4,7 @@ import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
 import { fileSystemChannel } from './file_system'
+import type { JobSpec } from './jobs'
 import { jobsChannel } from './jobs'
 import { mediaStoreChannel } from './media_store'
 import type { MethodSpec } from './method'
@@ -45,6 +46,14 @@ export type ParsedArgs<C extends ChannelName, M extends MethodName<C>> =
 
 export type CallResult<C extends ChannelName, M extends MethodName<C>> =
   SpecOf<C, M> extends MethodSpec<z.ZodType, infer R> ? R : never
+
+/** What a job started by `channel.method` sends as progress. */
+export type JobProgress<C extends ChannelName, M extends MethodName<C>> =
+  SpecOf<C, M> extends JobSpec<z.ZodType, infer P, unknown> ? P : never
+
+/** What a job started by `channel.method` ends with when it is done. */
+export type JobResult<C extends ChannelName, M extends MethodName<C>> =
+  SpecOf<C, M> extends JobSpec<z.ZodType, unknown, infer R> ? R : never
 
 /** The request schema of `channel.method`, or undefined when no such method exists. */
 export function findMethod(channel: string, methodName: string): z.ZodType | undefined {

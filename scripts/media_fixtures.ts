@@ -10,7 +10,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 
-export type SongFormat = 'mp3' | 'm4a' | 'flac' | 'wav' | 'ogg' | 'opus'
+export type SongFormat = 'mp3' | 'm4a' | 'flac' | 'wav' | 'ogg' | 'opus' | 'amr'
 
 export interface SongTags {
   title?: string
@@ -150,9 +150,11 @@ const codecArgs: Record<SongFormat, string[]> = {
   wav: ['-c:a', 'pcm_s16le', '-ac', '1'],
   ogg: ['-c:a', 'libvorbis', '-q:a', '0', '-ac', '1'],
   opus: ['-c:a', 'libopus', '-b:a', '16k', '-ac', '1'],
+  // A phone's voice recording: Android plays it, browsers do not.
+  amr: ['-c:a', 'libopencore_amrnb', '-b:a', '12.2k', '-ac', '1'],
 }
 
-/** WAV at 44.1 kHz so 1000 and 1001 ms come out exact; Opus only takes 48 kHz. */
+/** WAV at 44.1 kHz so 1000 and 1001 ms come out exact; Opus only takes 48 kHz, AMR-NB 8 kHz. */
 const sampleRates: Record<SongFormat, number> = {
   mp3: 22050,
   m4a: 22050,
@@ -160,6 +162,7 @@ const sampleRates: Record<SongFormat, number> = {
   wav: 44100,
   ogg: 22050,
   opus: 48000,
+  amr: 8000,
 }
 
 /** Above this length a song is one looped 10 s piece copied, not encoded, so it takes no time. */

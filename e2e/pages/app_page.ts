@@ -30,6 +30,27 @@ export class AppPage {
     return this.page.getByRole('dialog', { name: 'Home screen' })
   }
 
+  /**
+   * Presses the keyboard's Back key, which the browser takes as its own Back, under its rules for
+   * entries a page added. Playwright's keyboard has no name for that key, so it goes through the same
+   * input channel by its key code.
+   */
+  async pressBackKey(): Promise<void> {
+    const session = await this.page.context().newCDPSession(this.page)
+    try {
+      for (const type of ['rawKeyDown', 'keyUp'] as const)
+        await session.send('Input.dispatchKeyEvent', {
+          type,
+          key: 'BrowserBack',
+          code: 'BrowserBack',
+          windowsVirtualKeyCode: 166,
+          nativeVirtualKeyCode: 166,
+        })
+    } finally {
+      await session.detach()
+    }
+  }
+
   async columnWidth(): Promise<number> {
     return this.column().evaluate((element) => element.getBoundingClientRect().width)
   }

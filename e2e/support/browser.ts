@@ -21,7 +21,22 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
-/** A phone-sized page context; the caller closes it, or the browser closes it with itself. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+const phones = new Set<BrowserContext>()
+
+/** A phone-sized page context, closed by `closePhones` after the test. */
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  phones.add(context)
+  return context
+}
+
+/** Closes every phone context the file's tests opened; each file calls it after each test. */
+export async function closePhones(): Promise<void> {
+  await Promise.all([...phones].map((context) => context.close()))
+  phones.clear()
 }

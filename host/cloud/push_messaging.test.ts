@@ -1,19 +1,12 @@
 import { execFile } from 'node:child_process'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import WebSocket from 'ws'
 import type { PushMessage } from '../../protocol/push_messaging'
-import { secretHeader } from '../../protocol/wire'
 import { parsePushArgs } from '../../scripts/push'
 import { createTestPlatform } from '../../src/app/test_platform'
 import { createDevicePushMessaging } from '../../src/platform/cloud/device_push_messaging'
 import { pushMessagingContract } from '../../src/platform/cloud/push_messaging.contract'
-import {
-  createDeviceConnection,
-  type DeviceConnection,
-} from '../../src/platform/connection/device_connection'
 import { createMemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity'
 import { createMemoryCrashReporter } from '../../src/platform/crash_reporter/memory_crash_reporter'
 import { createMemoryLifecycle } from '../../src/platform/lifecycle/memory_lifecycle'
@@ -21,9 +14,8 @@ import { createMemoryLocalNotifications } from '../../src/platform/local_notific
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
 import { initFCM } from '../../src/services/cloud_messaging/notification_permission_util'
 import { NotificationService } from '../../src/services/cloud_messaging/notification_service'
-import { type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
+import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
-import { type RunFile, runFileName } from '../trust/run_secret'
 
 const devices: TestDevice[] = []
 afterEach(async () => {
@@ -84,24 +76,6 @@ function push(home: string, argv: string[]) {
   return run(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'push.ts'), ...argv], {
     cwd: root,
     env: { ...process.env, NORVANE_HOME: home },
-  })
-}
-
-/** A page's connection to a real device process, opened with the secret of its run file. */
-async function connectToProcess(device: DeviceProcess): Promise<DeviceConnection> {
-  const runFile = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
-  return createDeviceConnection({
-    openSocket: (handlers) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${runFile.port}/ws`, {
-        headers: { [secretHeader]: runFile.secret },
-      })
-      socket.on('open', () => handlers.onOpen())
-      socket.on('close', () => handlers.onClose())
-      socket.on('error', () => {})
-      socket.on('message', (data) => handlers.onMessage(String(data)))
-      return socket
-    },
-    retryDelay: () => 60_000,
   })
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
-  connectAsTool,
+  connectToProcess,
   type DeviceProcess,
   startDeviceProcess,
   unprivilegedUser,
@@ -20,7 +20,7 @@ type Outcome = { ok: unknown } | { code: string }
 
 describe('the file facility of a running device', () => {
   let device: DeviceProcess
-  let connection: ReturnType<typeof connectAsTool>
+  let connection: Awaited<ReturnType<typeof connectToProcess>>
   let outside: string
   let shared: string
   const call = (method: string, args: Record<string, unknown>): Promise<Outcome> =>
@@ -36,7 +36,7 @@ describe('the file facility of a running device', () => {
     await chmod(outside, 0o777)
     await chmod(join(outside, 'secret.txt'), 0o666)
     device = await startDeviceProcess({}, { asUser: unprivilegedUser })
-    connection = connectAsTool(device)
+    connection = await connectToProcess(device)
     shared = join(device.home, 'storage', 'emulated', '0')
     await symlink(outside, join(shared, 'Download', 'away'))
     await symlink(join(outside, 'secret.txt'), join(shared, 'Download', 'away.txt'))

@@ -1,13 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process'
-import { chown, lchown, mkdtemp, readdir, rm } from 'node:fs/promises'
+import { chown, lchown, mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { WebSocket } from 'ws'
-import { secretHeader, socketPath } from '../../protocol/wire'
+import WebSocket from 'ws'
+import { secretHeader } from '../../protocol/wire'
 import {
   createDeviceConnection,
   type DeviceConnection,
 } from '../../src/platform/connection/device_connection'
+import { type RunFile, runFileName } from '../trust/run_secret'
 
 export interface DeviceProcess {
   /** What the process printed on its standard output. */
@@ -113,31 +114,34 @@ function stopChild(child: ChildProcess): Promise<void> {
   })
 }
 
-/** A connection into a device process as a command-line tool makes one: the secret in a header. */
-export function connectAsTool(device: DeviceProcess): DeviceConnection & { close(): void } {
-  const sockets: WebSocket[] = []
+/**
+ * A page's connection to a real device process, opened with the secret of its run file; `close`
+ * drops it for good, as leaving or reloading the page does.
+ */
+export async function connectToProcess(device: DeviceProcess): Promise<DeviceConnection & { close(): void }> {
+  const runFile = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
   let closed = false
-  const secret = new URL(device.openUrl).searchParams.get('secret') ?? ''
+  let current: WebSocket | undefined
   const connection = createDeviceConnection({
-    openSocket(handlers) {
-      const socket = new WebSocket(`ws://127.0.0.1:${device.port}${socketPath}`, {
-        headers: { [secretHeader]: secret },
+    openSocket: (handlers) => {
+      if (closed) return { readyState: 3, send: () => {} }
+      const socket = new WebSocket(`ws://127.0.0.1:${runFile.port}/ws`, {
+        headers: { [secretHeader]: runFile.secret },
       })
-      sockets.push(socket)
+      current = socket
       socket.on('open', () => handlers.onOpen())
-      socket.on('message', (data) => handlers.onMessage(String(data)))
+      socket.on('close', () => handlers.onClose())
       socket.on('error', () => {})
-      socket.on('close', () => {
-        if (!closed) handlers.onClose()
-      })
+      socket.on('message', (data) => handlers.onMessage(String(data)))
       return socket
     },
+    retryDelay: () => (closed ? 0 : 60_000),
   })
   return {
     ...connection,
     close() {
       closed = true
-      for (const socket of sockets) socket.close()
+      current?.terminate()
     },
   }
 }

@@ -37,6 +37,12 @@ export function createTrustGuard(settings: TrustSettings) {
     if (origin !== undefined && !allowedOrigins(port).includes(origin)) {
       return refuse(reply, 403, 'Requests from other sites are refused.')
     }
+    // A browser names no Origin on a plain GET from another page, but says where the request came
+    // from: another port of this machine is the same site, and would carry the cookie.
+    const fetchSite = request.headers['sec-fetch-site']
+    if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') {
+      return refuse(reply, 403, 'Requests from other sites are refused.')
+    }
     if (!carriesSecret(request, settings.secret, port)) {
       return refuse(reply, 401, 'Open the address the device printed when it started.')
     }

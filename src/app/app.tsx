@@ -40,6 +40,7 @@ export function App() {
       home={seasonal ? <SplashChristmasView /> : <SplashView />}
       systemBack={platform.systemBack}
       lifecycle={platform.lifecycle}
+      crashReporter={platform.crashReporter}
     />
   )
 }

@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
-import { act, useState } from 'react'
+import { Provider as StateProvider } from 'jotai'
+import { act, type ReactNode, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContainer } from '../app/test_container'
+import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
+import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryLifecycle, type MemoryLifecycle } from '../platform/lifecycle/memory_lifecycle'
+import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createMemorySystemBack, type MemorySystemBack } from '../platform/system_back/memory_system_back'
+import type { SystemBack } from '../platform/system_back/system_back'
 import { AppNavigation } from './app_navigation'
-import { AppNavigator, useBackHandler } from './app_navigator'
+import { AppNavigator, useBackHandler, useLeaveRoutine, useNavigatorEntry } from './app_navigator'
 import { useRouteAware } from './route_observer'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
@@ -61,23 +67,82 @@ function Listening({ name }: { name: string }) {
   return <p>{name}</p>
 }
 
+/** Mounts the navigator over a test container, as the root app does. */
+async function mountNavigator(home: ReactNode, systemBack: SystemBack, lifecycle: MemoryLifecycle) {
+  const crashReporter = createMemoryCrashReporter()
+  const container = await createTestContainer({ ports: { crashReporter } })
+  const root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () =>
+    root.render(
+      <StateProvider store={container}>
+        <AppNavigator
+          home={home}
+          systemBack={systemBack}
+          lifecycle={lifecycle}
+          crashReporter={crashReporter}
+        />
+      </StateProvider>,
+    ),
+  )
+  return { root, crashReporter }
+}
+
 const shown = () =>
   [...document.querySelectorAll('[data-testid="app-route"]')]
     .filter((route) => !(route as HTMLElement).hidden)
     .map((route) => route.textContent)
 const mounted = () => document.querySelectorAll('[data-testid="app-route"]').length
 
+/** A sheet with a counter of its own and a way to open a dialog over itself. */
+function OptionsSheet() {
+  const [count, setCount] = useState(0)
+  return (
+    <div>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        sheet {count}
+      </button>
+      <button type="button" onClick={() => void AppNavigation.showDialog(<p>sure?</p>, { label: 'Confirm' })}>
+        ask
+      </button>
+    </div>
+  )
+}
+
+function Throwing(): ReactNode {
+  throw new Error('broken screen')
+}
+
+/** A screen whose back arrow and system back share one routine, which restores a switch and leaves. */
+function Leaving({ restored }: { restored: string[] }) {
+  const leave = useLeaveRoutine(() => {
+    restored.push('adShow on')
+    AppNavigation.pop('left')
+  })
+  return (
+    <button type="button" onClick={leave}>
+      Back arrow
+    </button>
+  )
+}
+
+function ClosesItself() {
+  const entry = useNavigatorEntry()
+  return (
+    <button type="button" onClick={() => entry.close('closed')}>
+      close me
+    </button>
+  )
+}
+
 describe('AppNavigation', () => {
   let root: Root
   let back: MemorySystemBack
   let lifecycle: MemoryLifecycle
+  let crashReporter: CrashReporter
   beforeEach(async () => {
     back = createMemorySystemBack()
     lifecycle = createMemoryLifecycle()
-    root = createRoot(document.body.appendChild(document.createElement('div')))
-    await act(async () =>
-      root.render(<AppNavigator home={<Counter name="home" />} systemBack={back} lifecycle={lifecycle} />),
-    )
+    ;({ root, crashReporter } = await mountNavigator(<Counter name="home" />, back, lifecycle))
   })
   afterEach(() => {
     act(() => root.unmount())
@@ -192,5 +257,173 @@ describe('AppNavigation', () => {
     act(() => root.unmount())
     expect(await AppNavigation.push(<Counter name="late" />)).toBeUndefined()
     root = createRoot(document.body.appendChild(document.createElement('div')))
+  })
+
+  describe('with layers', () => {
+    const named = (name: string) =>
+      [...document.querySelectorAll('[role="dialog"]')].find(
+        (dialog) =>
+          document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent === name,
+      )
+    const openNames = () =>
+      [...document.querySelectorAll('[role="dialog"]')].map(
+        (dialog) => document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent,
+      )
+    const button = (text: string) =>
+      [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.startsWith(text)) as
+        | HTMLButtonElement
+        | undefined
+    const press = (key: string) =>
+      act(async () => {
+        ;(document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        )
+      })
+
+    it('closes a dialog, then the sheet below it, then the screen, each answering its opener', async () => {
+      const results: string[] = []
+      await act(async () => {
+        void AppNavigation.push(<Counter name="list" />).then((value) => results.push(`list ${value}`))
+      })
+      await act(async () => {
+        void AppNavigation.showModalBottomSheet(<OptionsSheet />, { label: 'Song options' }).then((value) =>
+          results.push(`sheet ${value}`),
+        )
+      })
+      await act(async () => {
+        void AppNavigation.showDialog(<p>sure?</p>, { label: 'Confirm' }).then((value) =>
+          results.push(`dialog ${value}`),
+        )
+      })
+      expect(openNames()).toEqual(['Song options', 'Confirm'])
+      // The screen under its layers stays in sight.
+      expect(shown()).toEqual(['list 0'])
+      await act(async () => AppNavigation.pop('yes'))
+      expect(openNames()).toEqual(['Song options'])
+      await act(async () => back.press())
+      expect(openNames()).toEqual([])
+      await act(async () => back.press())
+      expect(shown()).toEqual(['home 0'])
+      expect(results).toEqual(['dialog yes', 'sheet undefined', 'list undefined'])
+    })
+
+    it('closes exactly one layer per Escape, though the page hears Escape as the system back too', async () => {
+      act(() => root.unmount())
+      ;({ root } = await mountNavigator(<Counter name="home" />, createBrowserSystemBack(window), lifecycle))
+      await act(async () => {
+        void AppNavigation.showModalBottomSheet(<OptionsSheet />, { label: 'Song options' })
+      })
+      await act(async () => button('ask')?.click())
+      expect(openNames()).toEqual(['Song options', 'Confirm'])
+      await press('Escape')
+      expect(openNames()).toEqual(['Song options'])
+      await press('Escape')
+      expect(openNames()).toEqual([])
+      expect(shown()).toEqual(['home 0'])
+    })
+
+    it('gives a dialog the focus and hands it back to what had it', async () => {
+      await act(async () => {
+        void AppNavigation.showModalBottomSheet(<OptionsSheet />, { label: 'Song options' })
+      })
+      const ask = button('ask') as HTMLButtonElement
+      await act(async () => ask.focus())
+      await act(async () => ask.click())
+      expect(named('Confirm')?.contains(document.activeElement)).toBe(true)
+      await act(async () => back.press())
+      // Radix gives the focus back in the task after the dialog goes.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      expect(document.activeElement).toBe(ask)
+    })
+
+    it('keeps a non-dismissible dialog open on the system back, Escape and a tap outside, until its code pops it', async () => {
+      let answer: Promise<unknown> = Promise.resolve('not opened')
+      await act(async () => {
+        answer = AppNavigation.showDialog(<p>Loading ad...</p>, { label: 'Loading ad', dismissible: false })
+      })
+      await act(async () => back.press())
+      await press('Escape')
+      const scrim = document.querySelector('.app-layer-scrim') as HTMLElement
+      await act(async () => {
+        scrim.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }))
+      })
+      expect(openNames()).toEqual(['Loading ad'])
+      await act(async () => AppNavigation.pop('done'))
+      expect(await answer).toBe('done')
+      expect(openNames()).toEqual([])
+    })
+
+    it('keeps a layer and its state under a screen pushed over it, and closes it with its screen', async () => {
+      let sheet: Promise<unknown> = Promise.resolve('not opened')
+      await act(async () => {
+        void AppNavigation.push(<ClosesItself />)
+      })
+      await act(async () => {
+        sheet = AppNavigation.showModalBottomSheet(<OptionsSheet />, { label: 'Song options' })
+      })
+      await act(async () => button('sheet')?.click())
+      await act(async () => {
+        void AppNavigation.push(<Counter name="over" />)
+      })
+      expect([openNames(), shown()]).toEqual([[], ['over 0']])
+      await act(async () => back.press())
+      expect([openNames(), button('sheet')?.textContent]).toEqual([['Song options'], 'sheet 1'])
+      // The screen goes while its sheet is open: the sheet goes with it.
+      await act(async () =>
+        (
+          document.querySelector('[data-testid="app-route"]:not([hidden]) button') as HTMLButtonElement
+        ).click(),
+      )
+      expect(await sheet).toBeUndefined()
+      expect([openNames(), shown()]).toEqual([[], ['home 0']])
+    })
+
+    it('runs one leave routine for the back arrow and the system back', async () => {
+      const restored: string[] = []
+      const results: unknown[] = []
+      for (const leave of [() => button('Back arrow')?.click(), () => back.press()]) {
+        await act(async () => {
+          void AppNavigation.push(<Leaving restored={restored} />).then((value) => results.push(value))
+        })
+        await act(async () => leave())
+      }
+      expect([restored, results, shown()]).toEqual([['adShow on', 'adShow on'], ['left', 'left'], ['home 0']])
+    })
+
+    it('replaces a screen that throws with its error box, reports it as fatal, and keeps the screen below working', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await act(async () => button('home')?.click())
+      await act(async () => {
+        void AppNavigation.push(<Throwing />)
+      })
+      expect(document.querySelector('[role="alert"]')?.textContent).toContain('An unexpected error occurred')
+      expect((await crashReporter.reports()).map((report) => [report.fatal, report.message])).toEqual([
+        [true, 'Error: broken screen'],
+      ])
+      await act(async () =>
+        (document.querySelector('[role="alert"] [aria-label="Back"]') as HTMLElement).click(),
+      )
+      expect(shown()).toEqual(['home 1'])
+      await act(async () => button('home')?.click())
+      expect(shown()).toEqual(['home 2'])
+    })
+
+    it('sends the app away on a pop of the only screen, and keeps that screen', async () => {
+      await act(async () => AppNavigation.pop())
+      expect([shown(), mounted(), lifecycle.state]).toEqual([['home 0'], 1, 'paused'])
+    })
+
+    it('closes every layer when the stack is replaced, answering their openers', async () => {
+      let sheet: Promise<unknown> = Promise.resolve('not opened')
+      await act(async () => {
+        sheet = AppNavigation.openDrawer(<p>menu</p>, { label: 'Menu' })
+      })
+      expect(openNames()).toEqual(['Menu'])
+      await act(async () => {
+        void AppNavigation.pushAndRemoveUntil(<Counter name="fresh" />)
+      })
+      expect(await sheet).toBeUndefined()
+      expect([openNames(), shown()]).toEqual([[], ['fresh 0']])
+    })
   })
 })

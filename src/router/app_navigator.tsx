@@ -1,107 +1,269 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react'
+import * as Dialog from '@radix-ui/react-dialog'
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { createPortal } from 'react-dom'
+import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { SystemBack } from '../platform/system_back/system_back'
-import { navigatorKey } from './app_navigation'
+import { type EntryKind, type LayerKind, type LayerOptions, navigatorKey } from './app_navigation'
+import { EntryErrorBoundary } from './entry_error_boundary'
+import './app_navigator.css'
 
-interface RouteEntry {
+interface Entry {
   id: number
+  kind: EntryKind
   view: ReactNode
+  /** The screen a layer belongs to; a screen's own id. */
+  owner: number
+  label: string
+  dismissible: boolean
   complete(value: unknown): void
 }
 
 /** Answers true when it dealt with the back gesture itself (handled or refused it). */
 export type BackHandler = () => boolean
 
-interface RouteScope {
+interface EntryScope {
   id: number
+  kind: EntryKind
   isTop: boolean
   handlers: Map<number, BackHandler[]>
+  close(result?: unknown): void
 }
 
-const RouteContext = createContext<RouteScope | null>(null)
+const EntryContext = createContext<EntryScope | null>(null)
 
 export interface AppNavigatorProps {
   home: ReactNode
   systemBack: SystemBack
   lifecycle: Lifecycle
+  /** Where a screen that fails to render is reported, as a fatal crash. */
+  crashReporter: CrashReporter
 }
 
-/** The stack of screens; a covered screen is hidden, never unmounted, so its state and timers go on. */
-export function AppNavigator({ home, systemBack, lifecycle }: AppNavigatorProps) {
-  const nextId = useRef(1)
-  const handlers = useRef(new Map<number, BackHandler[]>())
-  const [stack, setStack] = useState<RouteEntry[]>(() => [{ id: 0, view: home, complete: () => {} }])
-  // The stack as the operations left it, ahead of the render that shows it: every push, pop and back
-  // acts on it at once, so each completes exactly the route it removes, whenever React renders.
-  const stackRef = useRef(stack)
+/** The stack's operations, acting at once on the stack as the last operation left it. */
+function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycle: () => Lifecycle) {
+  let nextId = 1
+  let entries: Entry[] = [
+    { id: 0, kind: 'screen', view: home, owner: 0, label: '', dismissible: true, complete: () => {} },
+  ]
+  const handlers = new Map<number, BackHandler[]>()
+  const change = (next: Entry[]) => {
+    entries = next
+    show(next)
+  }
+  const topScreen = () => entries.findLast((entry) => entry.kind === 'screen')
+
+  const open = (view: ReactNode, kind: EntryKind, options: LayerOptions | null, replace: boolean) =>
+    new Promise<unknown>((complete) => {
+      const id = nextId++
+      const owner = kind === 'screen' ? id : (topScreen()?.id ?? 0)
+      const entry: Entry = {
+        id,
+        kind,
+        view,
+        owner,
+        label: options?.label ?? '',
+        dismissible: options?.dismissible ?? true,
+        complete,
+      }
+      const removed = replace ? entries : []
+      change(replace ? [entry] : [...entries, entry])
+      for (const gone of removed) gone.complete(undefined)
+    })
+
+  /** Closes the entry and, for a screen, the layers it opened; the only screen stays, the app goes away. */
+  const close = (id: number, result: unknown) => {
+    const entry = entries.find((candidate) => candidate.id === id)
+    if (entry === undefined) return
+    const screens = entries.filter((candidate) => candidate.kind === 'screen')
+    if (entry.kind === 'screen' && screens.length === 1) {
+      lifecycle().moveToBackground()
+      return
+    }
+    const goes = (candidate: Entry) =>
+      candidate.id === id ||
+      (entry.kind === 'screen' && candidate.owner === id && candidate.kind !== 'screen')
+    const removed = entries.filter(goes)
+    change(entries.filter((candidate) => !goes(candidate)))
+    for (const gone of removed) gone.complete(gone === entry ? result : undefined)
+  }
+
+  const pop = (result?: unknown) => {
+    const top = entries.at(-1)
+    if (top !== undefined) close(top.id, result)
+  }
+
+  /** The system back: the top entry's own handlers first, newest first; then it closes, unless it refuses. */
+  const back = () => {
+    const top = entries.at(-1)
+    if (top === undefined) return
+    if ((handlers.get(top.id) ?? []).some((handler) => handler())) return
+    if (!top.dismissible) return
+    pop()
+  }
+
+  return {
+    handlers,
+    initial: entries,
+    close,
+    back,
+    state: {
+      push: (view) => open(view, 'screen', null, false),
+      pushAndRemoveUntil: (view) => open(view, 'screen', null, true),
+      open: (view, kind, options) => open(view, kind, options, false),
+      pop,
+    } satisfies typeof navigatorKey.current,
+  }
+}
+
+/**
+ * The stack of entries: screens, and above each the dialogs, sheets and drawer it opened. A covered
+ * screen is hidden, never unmounted, so its state and timers go on; a layer shows while its screen
+ * is the top one.
+ */
+export function AppNavigator({ home, systemBack, lifecycle, crashReporter }: AppNavigatorProps) {
+  const lifecycleRef = useRef(lifecycle)
+  lifecycleRef.current = lifecycle
+  const showRef = useRef<(entries: Entry[]) => void>(() => {})
+  const [stack] = useState(() =>
+    createStack(
+      home,
+      (next) => showRef.current(next),
+      () => lifecycleRef.current,
+    ),
+  )
+  const [shown, show] = useState(stack.initial)
+  showRef.current = show
 
   useEffect(() => {
-    const change = (routes: RouteEntry[]) => {
-      stackRef.current = routes
-      setStack(routes)
-    }
-    const open = (view: ReactNode, replace: boolean) =>
-      new Promise<unknown>((complete) => {
-        const entry = { id: nextId.current++, view, complete }
-        const removed = replace ? stackRef.current : []
-        change(replace ? [entry] : [...stackRef.current, entry])
-        for (const route of removed) route.complete(undefined)
-      })
-    const pop = (result?: unknown) => {
-      const routes = stackRef.current
-      const top = routes[routes.length - 1]
-      change(routes.slice(0, -1))
-      top?.complete(result)
-    }
-    navigatorKey.current = {
-      push: (view) => open(view, false),
-      pushAndRemoveUntil: (view) => open(view, true),
-      pop,
-    }
-    const stopBack = systemBack.onBack(() => {
-      const routes = stackRef.current
-      const top = routes[routes.length - 1]
-      const ownHandlers = top === undefined ? [] : (handlers.current.get(top.id) ?? [])
-      if (ownHandlers.some((handler) => handler())) return
-      if (routes.length > 1) pop()
-      else lifecycle.moveToBackground()
-    })
+    navigatorKey.current = stack.state
+    const stopBack = systemBack.onBack(stack.back)
     return () => {
       stopBack()
-      navigatorKey.current = null
+      if (navigatorKey.current === stack.state) navigatorKey.current = null
     }
-  }, [systemBack, lifecycle])
+  }, [stack, systemBack])
 
+  const topScreen = shown.findLast((entry) => entry.kind === 'screen')?.id
   return (
     <>
-      {stack.map((route, index) => (
-        <RouteContext.Provider
-          key={route.id}
-          value={{ id: route.id, isTop: index === stack.length - 1, handlers: handlers.current }}
-        >
-          <div className="app-route" hidden={index !== stack.length - 1} data-testid="app-route">
-            {route.view}
-          </div>
-        </RouteContext.Provider>
-      ))}
+      {shown.map((entry, index) => {
+        const scope: EntryScope = {
+          id: entry.id,
+          kind: entry.kind,
+          isTop: index === shown.length - 1,
+          handlers: stack.handlers,
+          close: (result) => stack.close(entry.id, result),
+        }
+        const view = (
+          <EntryContext.Provider value={scope}>
+            <EntryErrorBoundary
+              crashReporter={crashReporter}
+              onLeave={() => stack.close(entry.id, undefined)}
+            >
+              {entry.view}
+            </EntryErrorBoundary>
+          </EntryContext.Provider>
+        )
+        if (entry.kind === 'screen')
+          return (
+            <div key={entry.id} className="app-route" hidden={entry.id !== topScreen} data-testid="app-route">
+              {view}
+            </div>
+          )
+        return (
+          <LayerEntry
+            key={entry.id}
+            kind={entry.kind}
+            label={entry.label}
+            shown={entry.owner === topScreen}
+            onDismiss={stack.back}
+          >
+            {view}
+          </LayerEntry>
+        )
+      })}
     </>
   )
 }
 
-/** Lets the screen deal with the system back gesture while it is shown; the newest handler asks first. */
+interface LayerEntryProps {
+  kind: LayerKind
+  label: string
+  /** False while a screen covers the layer's own screen; the layer stays mounted, out of sight. */
+  shown: boolean
+  /** Escape and a tap outside: the navigator's back, so the layer may still refuse. */
+  onDismiss(): void
+  children: ReactNode
+}
+
+/**
+ * A dialog, sheet or drawer. Radix takes focus, traps it, hides the rest from readers and gives focus
+ * back; its own dismissal goes through the navigator's back. The view renders into a node of its own
+ * that moves into the dialog while it shows, so its state outlives a screen covering it.
+ */
+function LayerEntry({ kind, label, shown, onDismiss, children }: LayerEntryProps) {
+  const body = useMemo(() => {
+    const element = document.createElement('div')
+    element.className = 'app-layer-body'
+    return element
+  }, [])
+  // Radix hands the focus back to a trigger; these layers open from code, so to what had the focus.
+  const focusedBefore = useRef<HTMLElement | null>(null)
+  const place = useCallback(
+    (slot: HTMLDivElement | null) => {
+      if (slot !== null) slot.appendChild(body)
+    },
+    [body],
+  )
+  return (
+    <>
+      <Dialog.Root open={shown} onOpenChange={(open) => open || onDismiss()}>
+        <Dialog.Overlay className="app-layer-scrim" />
+        <Dialog.Content
+          className={`app-layer app-layer-${kind}`}
+          aria-describedby={undefined}
+          data-kind={kind}
+          onOpenAutoFocus={() => {
+            focusedBefore.current =
+              document.activeElement instanceof HTMLElement ? document.activeElement : null
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault()
+            if (focusedBefore.current?.isConnected) focusedBefore.current.focus()
+          }}
+        >
+          <Dialog.Title className="app-layer-title">{label}</Dialog.Title>
+          <div ref={place} className="app-layer-slot" />
+        </Dialog.Content>
+      </Dialog.Root>
+      {createPortal(children, body)}
+    </>
+  )
+}
+
+/** Lets the entry deal with the system back gesture while it is on top; the newest handler asks first. */
 export function useBackHandler(handler: BackHandler): void {
-  const scope = useContext(RouteContext)
+  const scope = useContext(EntryContext)
   const latest = useRef(handler)
   latest.current = handler
-  // Keyed by the route, not by the scope object that every stack change renews: registering again
-  // would reorder the screen's handlers, and the newest would no longer ask first.
+  // Keyed by the entry, not by the scope object that every stack change renews: registering again
+  // would reorder the entry's handlers, and the newest would no longer ask first.
   const id = scope?.id
   const handlers = scope?.handlers
   useEffect(() => {
     if (id === undefined || handlers === undefined) return
     const own: BackHandler = () => latest.current()
-    const list = handlers.get(id) ?? []
-    handlers.set(id, [own, ...list])
+    handlers.set(id, [own, ...(handlers.get(id) ?? [])])
     return () => {
       const remaining = (handlers.get(id) ?? []).filter((entry) => entry !== own)
       if (remaining.length === 0) handlers.delete(id)
@@ -110,7 +272,29 @@ export function useBackHandler(handler: BackHandler): void {
   }, [id, handlers])
 }
 
-/** Whether the screen is the one on top. */
+/**
+ * The entry's one way out. Its back arrow calls the returned function, and the system back runs the
+ * same routine, so both restore what the entry switched off. The routine closes the entry itself
+ * (`AppNavigation.pop`), or stays, as when it only leaves a selection mode.
+ */
+export function useLeaveRoutine(leave: () => void): () => void {
+  const latest = useRef(leave)
+  latest.current = leave
+  useBackHandler(() => {
+    latest.current()
+    return true
+  })
+  return useCallback(() => latest.current(), [])
+}
+
+/** The entry the calling view is in: its kind, whether it is on top, and how to close it wherever it stands. */
+export function useNavigatorEntry(): { kind: EntryKind; isTop: boolean; close(result?: unknown): void } {
+  const scope = useContext(EntryContext)
+  if (scope === null) throw new Error('useNavigatorEntry is used outside the navigator.')
+  return { kind: scope.kind, isTop: scope.isTop, close: scope.close }
+}
+
+/** Whether the entry is the one on top. */
 export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.isTop ?? true
+  return useContext(EntryContext)?.isTop ?? true
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeviceError } from '../../../protocol/errors'
 import { maxMessageBytes } from '../../../protocol/wire'
-import { createDeviceConnection, type SocketHandlers } from './device_connection'
+import { createDeviceConnection, defaultSendTimeoutMs, type SocketHandlers } from './device_connection'
 
 /** A socket the test opens, answers and drops by hand. */
 class FakeSocket {
@@ -24,18 +24,21 @@ class FakeSocket {
   }
 }
 
+let sockets: FakeSocket[]
+const latest = () => sockets[sockets.length - 1] as FakeSocket
+/** A connection over fake sockets, reconnecting after `retryMs`. */
+const connectAfter = (retryMs: number) =>
+  createDeviceConnection({
+    openSocket: (handlers) => {
+      const socket = new FakeSocket(handlers)
+      sockets.push(socket)
+      return socket
+    },
+    retryDelay: () => retryMs,
+  })
+
 describe('the device connection', () => {
-  let sockets: FakeSocket[]
-  const latest = () => sockets[sockets.length - 1] as FakeSocket
-  const connect = () =>
-    createDeviceConnection({
-      openSocket: (handlers) => {
-        const socket = new FakeSocket(handlers)
-        sockets.push(socket)
-        return socket
-      },
-      retryDelay: () => 10,
-    })
+  const connect = () => connectAfter(10)
 
   beforeEach(() => {
     sockets = []
@@ -137,5 +140,107 @@ describe('the device connection', () => {
     stop()
     latest().answer({ type: 'event', name: 'test.event', payload: 3 })
     expect(heard).toEqual([1])
+  })
+
+  it('gives every call a deadline, also one sent to a device that never answers', async () => {
+    const connection = connect()
+    latest().open()
+    const quick = connection.call('crashReporter', 'reports', {}, { timeoutMs: 200 }).catch((e: unknown) => e)
+    const usual = connection.call('crashReporter', 'reports', {}).catch((e: unknown) => e)
+    vi.advanceTimersByTime(200)
+    expect(await quick).toMatchObject({ code: 'timeout' })
+    vi.advanceTimersByTime(defaultSendTimeoutMs - 200)
+    expect(await usual).toMatchObject({ code: 'timeout' })
+    // An answer after the deadline changes nothing.
+    latest().answer({ type: 'result', id: 1, result: [] })
+  })
+})
+
+describe('a job over the device connection', () => {
+  const connect = () => connectAfter(0)
+  const sentCalls = () => sockets.flatMap((socket) => socket.sent)
+  const lastCall = () => sentCalls()[sentCalls().length - 1] as { id: number; method: string; args: unknown }
+
+  /** A connection with a library scan started under the id `job-0001`. */
+  async function started() {
+    sockets = []
+    const connection = connect()
+    latest().open()
+    const job = connection.job('mediaStore', 'scanLibrary', {})
+    latest().answer({ type: 'result', id: 1, result: { jobId: 'job-0001' } })
+    await job.jobId
+    return { connection, job }
+  }
+  const event = (name: string, payload: unknown) => latest().answer({ type: 'event', name, payload })
+
+  it('hands over progress under its id and settles with the result', async () => {
+    const { job } = await started()
+    const heard: unknown[] = []
+    job.progress((progress) => heard.push(progress))
+    event('job.progress', { jobId: 'other-job', progress: { indexed: 9, total: 9 } })
+    event('job.progress', { jobId: 'job-0001', progress: { indexed: 1, total: 2 } })
+    event('job.ended', { jobId: 'job-0001', end: { outcome: 'done', result: { songs: 2 } } })
+    await expect(job.result).resolves.toEqual({ songs: 2 })
+    expect(heard).toEqual([{ indexed: 1, total: 2 }])
+  })
+
+  it.each([
+    // the end the device sends, the error the result fails with
+    [{ outcome: 'failed', error: { code: 'forbidden', message: 'No audio.' } }, 'forbidden'],
+    [{ outcome: 'cancelled' }, 'cancelled'],
+  ])('fails the result for the end %j', async (end, code) => {
+    const { job } = await started()
+    event('job.ended', { jobId: 'job-0001', end })
+    await expect(job.result).rejects.toMatchObject({ code })
+  })
+
+  it('cancels through the jobs channel', async () => {
+    const { job } = await started()
+    const cancelled = job.cancel()
+    await Promise.resolve()
+    expect(lastCall()).toMatchObject({ method: 'cancel', args: { jobId: 'job-0001' } })
+    latest().answer({ type: 'result', id: lastCall().id, result: null })
+    event('job.ended', { jobId: 'job-0001', end: { outcome: 'cancelled' } })
+    await cancelled
+    await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
+  })
+
+  it('asks for the state after a reconnect and settles with an end that came meanwhile', async () => {
+    const { job } = await started()
+    latest().drop()
+    await vi.waitFor(() => expect(sockets).toHaveLength(2))
+    latest().open()
+    expect(lastCall()).toMatchObject({ method: 'state', args: { jobId: 'job-0001' } })
+    latest().answer({
+      type: 'result',
+      id: lastCall().id,
+      result: { state: 'ended', outcome: 'done', result: 7 },
+    })
+    await expect(job.result).resolves.toBe(7)
+  })
+
+  it('fails the result when the device came back without the job', async () => {
+    const { job } = await started()
+    latest().drop()
+    await vi.waitFor(() => expect(sockets).toHaveLength(2))
+    latest().open()
+    latest().answer({ type: 'error', id: lastCall().id, error: { code: 'not-found', message: 'No job.' } })
+    await expect(job.result).rejects.toMatchObject({ code: 'internal' })
+  })
+
+  it('follows a job by its id after a reload, from its last progress', async () => {
+    sockets = []
+    const connection = connect()
+    latest().open()
+    const job = connection.followJob('job-0001')
+    const heard: unknown[] = []
+    job.progress((progress) => heard.push(progress))
+    await job.jobId
+    await Promise.resolve()
+    expect(lastCall()).toMatchObject({ method: 'state', args: { jobId: 'job-0001' } })
+    latest().answer({ type: 'result', id: lastCall().id, result: { state: 'running', progress: 5 } })
+    await vi.waitFor(() => expect(heard).toEqual([5]))
+    event('job.ended', { jobId: 'job-0001', end: { outcome: 'done', result: 'all' } })
+    await expect(job.result).resolves.toBe('all')
   })
 })

@@ -55,6 +55,23 @@ describe('the browser system back', () => {
     page.popTo({ norvaneBackGuard: 'an earlier run' })
     expect([heard, page.forwards(), page.window.history.length]).toEqual([2, 2, 2])
   })
+
+  it('arms the guard again at the first gesture, which Escape is not, and takes the earlier guard as back', () => {
+    const page = fakePage()
+    const back = createBrowserSystemBack(page.window)
+    const first = page.window.history.state
+    let heard = 0
+    back.onBack(() => heard++)
+    page.dispatch('keydown', new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(page.window.history.length).toBe(2)
+    page.dispatch('pointerdown', new Event('pointerdown'))
+    page.dispatch('keydown', new KeyboardEvent('keydown', { key: 'a' }))
+    expect(page.window.history.length).toBe(3)
+    page.popTo(first)
+    page.popTo(page.window.history.state)
+    // The Escape was one back, the step onto the earlier guard the other.
+    expect([heard, page.forwards()]).toEqual([2, 1])
+  })
 })
 
 /** A page's window with its own history, so each test sees only its own guard. */
@@ -76,10 +93,18 @@ function fakePage() {
     history,
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    removeEventListener: (type: string, listener: (event: unknown) => void) =>
+      listeners.set(
+        type,
+        (listeners.get(type) ?? []).filter((entry) => entry !== listener),
+      ),
   } as unknown as Window
   return {
     window,
     forwards: () => forwards,
+    dispatch: (type: string, event: Event) => {
+      for (const listener of listeners.get(type) ?? []) listener(event)
+    },
     popTo: (state: unknown) => {
       for (const listener of listeners.get('popstate') ?? []) listener({ state })
     },

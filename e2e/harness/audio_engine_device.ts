@@ -1,0 +1,69 @@
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { build } from 'vite'
+import { type DeviceProcess, startDeviceProcess } from '../../host/test_support/device_process'
+import { createWorkFolder, type SongFixture, writeSong } from '../../scripts/media_fixtures'
+import { newPhone } from '../support/browser'
+
+/** Builds the harness page into a folder of its own, as the device serves a built app. */
+async function buildHarness(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'norvane-engine-harness-'))
+  await build({
+    configFile: false,
+    root: import.meta.dirname,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(import.meta.dirname, 'audio_engine.html') },
+    },
+  })
+  await rename(join(outDir, 'audio_engine.html'), join(outDir, 'index.html'))
+  return outDir
+}
+
+export interface EngineDevice {
+  device: DeviceProcess
+  /** Opens the harness in a new phone-sized page and waits until it has connected. */
+  openHarness(browser: Browser): Promise<Page>
+  stop(): Promise<void>
+}
+
+/**
+ * A device process that serves the engine harness, over a data directory holding `songs` under
+ * its shared storage, with the permission to read audio granted.
+ */
+export async function startEngineDevice(songs: readonly SongFixture[]): Promise<EngineDevice> {
+  const [appDir, home, work] = await Promise.all([
+    buildHarness(),
+    mkdtemp(join(tmpdir(), 'norvane-engine-')),
+    createWorkFolder(),
+  ])
+  const granted = { granted: true, refusals: 0 }
+  await writeFile(join(home, 'permissions.json'), JSON.stringify({ audio: granted, storage: granted }))
+  try {
+    const shared = join(home, 'storage', 'emulated', '0')
+    await Promise.all(songs.map((song) => writeSong(shared, song, work)))
+  } finally {
+    await work.remove()
+  }
+  const device = await startDeviceProcess({ NORVANE_HOME: home, NORVANE_APP_DIR: appDir })
+  return {
+    device,
+    async openHarness(browser) {
+      const page = await (await newPhone(browser)).newPage()
+      await page.goto(device.openUrl)
+      await page.waitForFunction(() => window.harness !== undefined)
+      return page
+    },
+    async stop() {
+      await device.stop()
+      await Promise.all([
+        rm(home, { recursive: true, force: true }),
+        rm(appDir, { recursive: true, force: true }),
+      ])
+    },
+  }
+}

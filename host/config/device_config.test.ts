@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { defaultArchiveUrl, defaultAudioOrigins, defaultLibrivoxUrl, readDeviceConfig } from './device_config'
+
+describe('the outside addresses of the device config', () => {
+  it('defaults to the public catalogue and archive, archive.org for audio, and no cover server', () => {
+    const { outside } = readDeviceConfig({})
+    expect(outside).toEqual({
+      librivoxUrl: defaultLibrivoxUrl,
+      archiveUrl: defaultArchiveUrl,
+      probeUrl: 'https://librivox.org/',
+      audioOrigins: defaultAudioOrigins,
+    })
+  })
+
+  it('reads each address and the audio origins from the environment', () => {
+    const { outside } = readDeviceConfig({
+      NORVANE_LIBRIVOX_URL: 'http://127.0.0.1:9001/api/feed/',
+      NORVANE_COVER_URL: 'http://127.0.0.1:9002',
+      NORVANE_ARCHIVE_URL: 'http://127.0.0.1:9003/',
+      NORVANE_AUDIO_ORIGINS: ' http://127.0.0.1:9004 , https://*.Example.test/',
+    })
+    expect(outside).toMatchObject({
+      librivoxUrl: 'http://127.0.0.1:9001/api/feed/',
+      coverUrl: 'http://127.0.0.1:9002/',
+      archiveUrl: 'http://127.0.0.1:9003/',
+      audioOrigins: ['http://127.0.0.1:9004', 'https://*.example.test'],
+    })
+  })
+
+  it.each([
+    ['NORVANE_LIBRIVOX_URL', 'ftp://x.test/'],
+    ['NORVANE_COVER_URL', 'not an address'],
+    ['NORVANE_AUDIO_ORIGINS', 'https://archive.org/path'],
+    ['NORVANE_AUDIO_ORIGINS', 'https://a.*.org'],
+    ['NORVANE_AUDIO_ORIGINS', 'file:///etc'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => readDeviceConfig({ [name]: value })).toThrow(name)
+  })
+})
