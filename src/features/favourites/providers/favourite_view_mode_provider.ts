@@ -1,0 +1,6 @@
+import { atom } from 'jotai'
+import { ViewMode } from '../../library/models/view_mode'
+
+/** The Favourites screen's list or grid; list at start, kept for the run and never stored. */
+export const favouriteViewModeProvider = atom<ViewMode>(ViewMode.list)
+favouriteViewModeProvider.debugLabel = 'favouriteViewModeProvider'

@@ -1,0 +1,6 @@
+import { atom } from 'jotai'
+import { SortType } from '../../library/models/sort_type'
+
+/** The Favourites screen's sort order; A to Z at start, kept for the run and never stored. */
+export const favouritesSortProvider = atom<SortType>(SortType.az)
+favouritesSortProvider.debugLabel = 'favouritesSortProvider'

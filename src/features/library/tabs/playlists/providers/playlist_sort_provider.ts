@@ -1,0 +1,6 @@
+import { atom } from 'jotai'
+import { SortType } from '../../../models/sort_type'
+
+/** The sort order of the same two screens; A to Z at start, never stored. */
+export const playlistSortProvider = atom<SortType>(SortType.az)
+playlistSortProvider.debugLabel = 'playlistSortProvider'
