@@ -4,6 +4,7 @@ import { DeviceError } from '../../protocol/errors'
 import { type FileStat, type FolderEntry, maxTextBytes } from '../../protocol/file_system'
 import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
+import { accessDenied } from '../support/system_errors'
 import { type Held, heldRealPath, holdReal, isInside, outsideStorage } from './held_files'
 import type { HeldEntry, StorageRoots } from './storage_roots'
 import { createTemporaryFile } from './temporary_files'
@@ -265,10 +266,7 @@ export function rethrow(error: unknown, path: string): never {
   ) {
     throw new DeviceError('invalid-input', `${path}: ${code}`)
   }
-  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
-    throw new DeviceError('access-denied', `The device may not change or read ${path} (${code}).`)
-  }
-  throw error
+  throw accessDenied(error, `reach ${path}`) ?? error
 }
 
 export const fileSystemFacility = defineFacility({
