@@ -1,5 +1,6 @@
 /** npm run bench: every benchmark, each printing its ratio to a baseline measured in the same run. */
 import { benchAudioEngine } from './audio_engine.bench'
+import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchSongList } from './song_list.bench'
 
@@ -7,6 +8,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
   ['song list sort and search', benchSongList],
   ['audio engine start', benchAudioEngine],
+  ['job overhead', benchJobRunner],
 ]
 
 for (const [name, run] of benchmarks) {

@@ -1,10 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { preferencesFileName } from '../host/preferences/preferences_store'
 import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { favouritesProvider } from '../src/features/favourites/providers/favourites_provider'
 import { playlistsProvider } from '../src/features/library/tabs/playlists/providers/playlists_provider'
+import { type AppLogCapture, captureAppLog } from '../src/shared/app_log/app_log'
 import type { SnackBar } from '../src/utils/app_utils'
 import { openNodePage } from './support/node_page'
 
@@ -16,6 +18,14 @@ function phone() {
   const devices: DeviceProcess[] = []
   const pages: Array<{ close(): void }> = []
   return {
+    /** The phone's stored preferences file, before any device has started on it. */
+    async storePreferences(values: Record<string, unknown>) {
+      home ||= await mkdtemp(join(tmpdir(), 'norvane-collections-'))
+      await writeFile(join(home, preferencesFileName), JSON.stringify(values))
+    },
+    async storedPreferences(): Promise<Record<string, unknown>> {
+      return JSON.parse(await readFile(join(home, preferencesFileName), 'utf8'))
+    },
     /** Starts the device over the phone's storage and opens the app's side on it. */
     async start() {
       home ||= await mkdtemp(join(tmpdir(), 'norvane-collections-'))
@@ -46,12 +56,19 @@ function phone() {
       for (const page of pages.splice(0)) page.close()
       for (const device of devices.splice(0)) await device.stop()
       if (home) await rm(home, { recursive: true, force: true })
+      home = ''
     },
   }
 }
 
 describe('playlists and favourites on the device', () => {
   const device = phone()
+  // The changes left queued on a killed device log their failed put-backs; the tests read the files.
+  let log: AppLogCapture
+  beforeAll(() => {
+    log = captureAppLog()
+  })
+  afterAll(() => log.restore())
   afterEach(() => device.stopAll())
 
   it('survive a restart of the device and the app', async () => {
@@ -112,5 +129,24 @@ describe('playlists and favourites on the device', () => {
     // The store goes on from there.
     expect(await second.playlists.createPlaylist(screen, 'After')).toBe(true)
     expect((await second.favourites.toggleFavourite(1000)).outcome).toBe('added')
+  })
+
+  it('never write over stored playlists they cannot read, and keep favourites beside an unreadable id', async () => {
+    const unreadable = '[{"name":"Road","songIds":[1]},{"name":"Calm","songIds":"2"}]'
+    await device.storePreferences({
+      playlists: { type: 'string', value: unreadable },
+      favourite_audio_ids: { type: 'stringList', value: ['4', 'four', '9'] },
+    })
+    const first = await device.start()
+    await expect(first.playlists.build()).rejects.toThrow('"Calm"')
+    await expect(first.playlists.createPlaylist(screen, 'Gym')).rejects.toThrow('"Calm"')
+    await expect(first.playlists.addSongsToPlaylist('Road', [5])).rejects.toThrow('"Calm"')
+    expect(await first.shownFavourites()).toEqual([4, 9])
+    expect((await first.favourites.toggleFavourite(6)).outcome).toBe('added')
+    await first.device.stop()
+    expect(await device.storedPreferences()).toEqual({
+      playlists: { type: 'string', value: unreadable },
+      favourite_audio_ids: { type: 'stringList', value: ['4', '9', '6'] },
+    })
   })
 })

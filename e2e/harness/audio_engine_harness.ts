@@ -9,6 +9,7 @@ import {
   type DeviceAudioEngine,
 } from '../../src/platform/audio_engine/device_audio_engine'
 import { createEqualiserGraph, type EqualiserGraph } from '../../src/platform/audio_engine/equaliser_graph'
+import { createDeviceByteAddresses } from '../../src/platform/byte_addresses/byte_addresses'
 import { createDeviceConnection, openPageSocket } from '../../src/platform/connection/device_connection'
 import { bindBrowserMediaSession } from '../../src/platform/media_session/media_session'
 import {
@@ -24,7 +25,7 @@ export interface Harness {
   artwork: PlaceholderArtwork
   /** The device's songs, as its media store lists them. */
   songs(): Promise<SongRecord[]>
-  /** The tagged source of a song, at the address the media store gives it. */
+  /** The tagged source of a song, at the app's address for its bytes. */
   sourceOf(song: SongRecord, artUri?: string): AudioSource
   /** Ms from handing `source` to the engine, or to a bare audio element, until it plays; then stops it. */
   timeStart(player: 'engine' | 'bare', source: AudioSource): Promise<number>
@@ -43,6 +44,7 @@ const permissions = createDevicePermissions(connection, {
 })
 const store = createDeviceMediaStore(connection, permissions)
 const engine = createDeviceAudioEngine()
+const addresses = createDeviceByteAddresses()
 const equaliser = createEqualiserGraph(engine.element)
 bindBrowserMediaSession(engine)
 document.getElementById('bind-equaliser')?.addEventListener('click', () => {
@@ -76,7 +78,7 @@ window.harness = {
   artwork: createPlaceholderArtwork(),
   songs: () => store.querySongs(),
   sourceOf: (song, artUri) => ({
-    url: store.songUrl(song._id),
+    url: addresses.song(song._id),
     tag: { id: String(song._id), title: song.title, artist: song.artist ?? 'Unknown Artist', artUri },
   }),
   timeStart,

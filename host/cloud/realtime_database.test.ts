@@ -11,6 +11,7 @@ import { createDeviceRealtimeDatabase } from '../../src/platform/realtime_databa
 import { realtimeDatabaseContract } from '../../src/platform/realtime_database/realtime_database.contract'
 import { thresholdNotifierProvider } from '../../src/services/threshold/threshold_notifier'
 import { ThresholdState } from '../../src/services/threshold/threshold_state'
+import { dataOf } from '../../src/shared/providers/provider_support'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
 import { maxNodeBytes } from './realtime_database'
 
@@ -101,7 +102,7 @@ describe('the threshold record over the device', () => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
     store.set(thresholdNotifierProvider)
-    return { store, lines, current: () => store.get(thresholdNotifierProvider) }
+    return { store, lines, current: () => dataOf(store.get(thresholdNotifierProvider)) }
   }
 
   afterEach(() => {
@@ -112,7 +113,7 @@ describe('the threshold record over the device', () => {
     const device = await aDevice()
     await device.realtimeDatabase.write('thresholds_v2', ads.toJson())
     const { store, current } = await recordOver(device, 'answers')
-    expect((await store.get(thresholdNotifierProvider)).equals(ads)).toBe(true)
+    expect((await store.get(thresholdNotifierProvider.future)).equals(ads)).toBe(true)
     const changed = ads.copyWith({ splashReuse: true })
     await device.realtimeDatabase.write('thresholds_v2', changed.toJson())
     await vi.waitFor(() => expect(current()).toEqual(changed), { timeout: 3000 })
@@ -122,7 +123,7 @@ describe('the threshold record over the device', () => {
     const device = await aDevice()
     await device.realtimeDatabase.write('thresholds_v2', ads.toJson())
     const { store, lines, current } = await recordOver(device, 'answers')
-    await store.get(thresholdNotifierProvider)
+    await store.get(thresholdNotifierProvider.future)
     const { splashReuse: _dropped, ...lacking } = ads.toJson()
     for (const broken of [lacking, { ...ads.toJson(), isAdEnabled: 'true' }, undefined]) {
       await device.realtimeDatabase.write('thresholds_v2', broken)
@@ -135,7 +136,7 @@ describe('the threshold record over the device', () => {
   it('starts on the offline record without a connection and takes the stored one when it appears', async () => {
     const device = await aDevice()
     const { store, current } = await recordOver(device, 'refuses')
-    expect(await store.get(thresholdNotifierProvider)).toBe(ThresholdState.offline)
+    expect(await store.get(thresholdNotifierProvider.future)).toBe(ThresholdState.offline)
     await device.realtimeDatabase.write('thresholds_v2', ads.toJson())
     await vi.waitFor(() => expect(current()).toEqual(ads), { timeout: 3000 })
   })

@@ -24,9 +24,11 @@ function scriptedUser() {
   return { ui, asked, answerWith: (next: boolean) => (allow = next), page: () => page }
 }
 
-permissionsContract('the device', async () => {
+permissionsContract('the device', async (sdkInt) => {
   const user = scriptedUser()
-  const permissions = createDevicePermissions(await connectTestPage(), user.ui)
+  const device = await startTestDevice()
+  await writeFile(join(device.home, 'device.json'), JSON.stringify({ sdkInt }))
+  const permissions = createDevicePermissions(await connectTestPage(device), user.ui)
   return {
     permissions,
     answerDialogsWith: user.answerWith,

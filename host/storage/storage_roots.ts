@@ -1,16 +1,10 @@
 import { mkdir, readlink, realpath } from 'node:fs/promises'
 import { basename, dirname, join, posix, relative, resolve as resolvePath, sep } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
+import { virtualRoots } from '../../protocol/virtual_roots'
 import { type Held, type HoldKind, holdReal, isInside, outsideStorage as outside } from './held_files'
 
-/** The phone's paths the app sees, as Android names them. */
-export const virtualRoots = {
-  sharedStorage: '/storage/emulated/0',
-  music: '/storage/emulated/0/Music',
-  externalFiles: '/storage/emulated/0/Android/data/com.brenvik.norvane/files',
-  documents: '/data/user/0/com.brenvik.norvane/app_flutter',
-  temporary: '/data/user/0/com.brenvik.norvane/cache',
-} as const
+export { virtualRoots }
 
 interface Root {
   virtual: string

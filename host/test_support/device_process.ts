@@ -8,6 +8,7 @@ import {
   createDeviceConnection,
   type DeviceConnection,
 } from '../../src/platform/connection/device_connection'
+import { withTimeout } from '../support/time_out'
 import { type RunFile, runFileName } from '../trust/run_secret'
 
 export interface DeviceProcess {
@@ -82,35 +83,39 @@ async function chownTree(path: string, user: number): Promise<void> {
   }
 }
 
-function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => fail('did not print its address in 20 s'), 20_000)
-    const check = () => {
-      const found = /open (http:\/\/\S+)/.exec(output())
-      if (found?.[1] === undefined) return
-      clearTimeout(timer)
-      child.stdout?.off('data', check)
-      resolve(found[1])
-    }
-    const fail = (why: string) => {
-      clearTimeout(timer)
-      child.kill('SIGKILL')
-      reject(new Error(`The device ${why}:\n${output()}`))
-    }
-    child.stdout?.on('data', check)
-    child.once('exit', (code) => fail(`exited with ${code}`))
-  })
+async function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
+  const printed = (signal: AbortSignal) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const found = /open (http:\/\/\S+)/.exec(output())
+        if (found?.[1] === undefined) return
+        child.stdout?.off('data', check)
+        resolve(found[1])
+      }
+      child.stdout?.on('data', check)
+      child.once('exit', (code) => reject(new Error(`The device exited with ${code}:\n${output()}`)))
+      signal.addEventListener('abort', () => child.stdout?.off('data', check))
+    })
+  try {
+    return await withTimeout(
+      20_000,
+      printed,
+      () => new Error(`The device did not print its address in 20 s:\n${output()}`),
+    )
+  } catch (error) {
+    child.kill('SIGKILL')
+    throw error
+  }
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
-    child.once('exit', () => {
-      clearTimeout(timer)
-      resolve()
-    })
-    child.kill('SIGTERM')
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  child.kill('SIGTERM')
+  // A device that does not close in time is ended as a crash would end it.
+  await withTimeout(5000, () => exited).catch(() => {
+    child.kill('SIGKILL')
+    return exited
   })
 }
 

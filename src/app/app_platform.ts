@@ -1,6 +1,8 @@
 import { atom } from 'jotai'
 import type { AdsSdk } from '../platform/ads/ads_sdk'
 import type { Analytics } from '../platform/analytics/analytics'
+import type { AppFolders } from '../platform/app_folders/app_folders'
+import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import type { CloudApp } from '../platform/cloud/cloud_app'
 import type { PushMessaging } from '../platform/cloud/push_messaging'
 import type { Connectivity } from '../platform/connectivity/connectivity'
@@ -40,6 +42,10 @@ export interface AppPlatform {
   realtimeDatabase: RealtimeDatabase
   analytics: Analytics
   mediaStore: MediaStore
+  /** The app's temporary, documents and external-storage folders. */
+  appFolders: AppFolders
+  /** Every address the page reads bytes from. */
+  byteAddresses: ByteAddresses
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

@@ -1,5 +1,7 @@
 import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
+import { createAppFolders } from '../platform/app_folders/app_folders'
+import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
 import { createDeviceConnection, openPageSocket } from '../platform/connection/device_connection'
@@ -26,6 +28,7 @@ export function createDevicePlatform(): AppPlatform {
   const connection = createDeviceConnection({ openSocket: openPageSocket })
   const lifecycle = createBrowserLifecycle()
   const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
+  const byteAddresses = createDeviceByteAddresses()
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -47,6 +50,8 @@ export function createDevicePlatform(): AppPlatform {
     reachability: createDeviceReachability(connection),
     realtimeDatabase: createDeviceRealtimeDatabase(connection),
     analytics: createDeviceAnalytics(connection),
-    mediaStore: createDeviceMediaStore(connection, permissions),
+    mediaStore: createDeviceMediaStore(connection, permissions, undefined, byteAddresses),
+    appFolders: createAppFolders(),
+    byteAddresses,
   }
 }

@@ -38,9 +38,9 @@ function recordingPlatform(
     localNotifications: { ...createStandInLocalNotifications(), initialize: step('local notifications') },
     preferencesStore: {
       ...store,
-      getAll: async (args) => {
+      getAll: async () => {
         await step('preferences')()
-        return store.getAll(args)
+        return store.getAll()
       },
     },
     adsSdk: { ...createStandInAdsSdk(), initialize: step('ads') },

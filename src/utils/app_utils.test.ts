@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestContainer } from '../app/test_container'
 import { AccentColors } from '../const/app_colors'
 import { supportEmailAddress } from '../const/support_contact'
 import type { LinkOpener } from '../platform/links/link_opener'
@@ -172,13 +173,19 @@ describe('AppUtils.removeHtmlTags', () => {
   })
 })
 
+/** Makes `opener` the link opener of the app's container, as start-up would. */
+async function usingOpener<T extends LinkOpener>(opener: T): Promise<T> {
+  await createTestContainer({ ports: { linkOpener: opener } })
+  return opener
+}
+
 describe('AppUtils.openLink', () => {
   it.each([
     ['example.invalid/store', 'https://example.invalid/store'],
     ['http://example.invalid/privacy', 'http://example.invalid/privacy'],
   ])('opens %s as %s', async (url, opened) => {
-    const opener = createMemoryLinkOpener()
-    await AppUtils.openLink(url, opener)
+    const opener = await usingOpener(createMemoryLinkOpener())
+    await AppUtils.openLink(url)
     expect(opener.opened).toEqual([opened])
   })
 
@@ -187,8 +194,8 @@ describe('AppUtils.openLink', () => {
     ['data:text/html,<b>hi</b>', 'Cannot launch URL: https://data:text/html,<b>hi</b>'],
   ])('opens nothing for %s and says so', async (url, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const opener = createMemoryLinkOpener()
-    await AppUtils.openLink(url, opener)
+    const opener = await usingOpener(createMemoryLinkOpener())
+    await AppUtils.openLink(url)
     expect(opener.opened).toEqual([])
     expect(log.mock.calls).toEqual([[line]])
   })
@@ -196,15 +203,16 @@ describe('AppUtils.openLink', () => {
   it('says so when the opener did not open the link', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const refusing: LinkOpener = { canOpen: async () => true, open: async () => false }
-    await AppUtils.openLink('example.invalid', refusing)
+    await usingOpener(refusing)
+    await AppUtils.openLink('example.invalid')
     expect(log.mock.calls).toEqual([['launchUrl returned false: https://example.invalid']])
   })
 
   it('completes and logs when opening fails', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const opener = createMemoryLinkOpener()
+    const opener = await usingOpener(createMemoryLinkOpener())
     opener.failWith(new Error('no browser'))
-    await expect(AppUtils.openLink('example.invalid', opener)).resolves.toBeUndefined()
+    await expect(AppUtils.openLink('example.invalid')).resolves.toBeUndefined()
     expect(log.mock.calls).toEqual([['Failed to launch URL: Error: no browser']])
   })
 })
@@ -220,9 +228,9 @@ describe('AppUtils.openInEmail', () => {
     ['a & b = c', 'x&cc=someone@example.invalid&bcc=other@example.invalid'],
     ['100% sure?', 'line one\r\nline two #3 + more'],
   ])('sends the subject %j and its body as they were typed', async (subject, body) => {
-    const opener = createMemoryLinkOpener()
+    const opener = await usingOpener(createMemoryLinkOpener())
     const { host, shown } = snackBars()
-    await AppUtils.openInEmail(subject, body, host, opener)
+    await AppUtils.openInEmail(subject, body, host)
     expect(opener.opened).toHaveLength(1)
     const mail = new URL(opener.opened[0] as string)
     expect(mail.protocol).toBe('mailto:')
@@ -241,10 +249,10 @@ describe('AppUtils.openInEmail', () => {
   })
 
   it('shows the failure snack bar when the composer cannot be opened', async () => {
-    const opener = createMemoryLinkOpener()
+    const opener = await usingOpener(createMemoryLinkOpener())
     opener.failWith(new Error('no mail app'))
     const { host, shown } = snackBars()
-    await AppUtils.openInEmail('Subject', 'Body', host, opener)
+    await AppUtils.openInEmail('Subject', 'Body', host)
     expect(shown).toEqual([
       {
         text: 'Unable to send email. Please try again later.',

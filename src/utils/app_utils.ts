@@ -68,7 +68,7 @@ function modulo(value: number, divisor: number): number {
   return ((value % divisor) + divisor) % divisor
 }
 
-/** The link opener of the running app. */
+/** The link opener of the app's container. */
 function currentLinkOpener(): LinkOpener {
   return appContainer.get(platformProvider).linkOpener
 }
@@ -161,10 +161,10 @@ export const AppUtils = {
    * Opens `url` (through `formatUrl`) outside the app. Never reports to the user: a link that
    * cannot be opened, one the opener did not open and a failure each print one console line.
    */
-  async openLink(url: string, opener?: LinkOpener): Promise<void> {
+  async openLink(url: string): Promise<void> {
     const link = AppUtils.formatUrl(url)
     try {
-      const links = opener ?? currentLinkOpener()
+      const links = currentLinkOpener()
       if (!(await links.canOpen(link))) {
         appLog.info(`Cannot launch URL: ${link}`)
         return
@@ -181,16 +181,11 @@ export const AppUtils = {
    * are sent as CRLF, as mail links want them. When the composer cannot be opened, `context` shows
    * "Unable to send email. Please try again later." for 700 ms.
    */
-  async openInEmail(
-    subject: string,
-    body: string,
-    context: SnackBarHost,
-    opener?: LinkOpener,
-  ): Promise<void> {
+  async openInEmail(subject: string, body: string, context: SnackBarHost): Promise<void> {
     const field = (text: string) => encodeURIComponent(text.replace(/\r?\n/g, '\r\n'))
     const link = `mailto:${supportEmailAddress}?subject=${field(subject)}&body=${field(body)}`
     try {
-      await (opener ?? currentLinkOpener()).open(link)
+      await currentLinkOpener().open(link)
     } catch {
       context.showSnackBar({
         text: 'Unable to send email. Please try again later.',

@@ -194,6 +194,20 @@ describe('a job over the device connection', () => {
     await expect(job.result).rejects.toMatchObject({ code })
   })
 
+  it('keeps progress and an end that came before the answer naming the job', async () => {
+    sockets = []
+    const connection = connect()
+    latest().open()
+    const job = connection.job('mediaStore', 'scanLibrary', {})
+    event('job.progress', { jobId: 'job-0002', progress: { indexed: 0, total: 5 } })
+    event('job.ended', { jobId: 'job-0002', end: { outcome: 'done', result: { songs: 5 } } })
+    latest().answer({ type: 'result', id: 1, result: { jobId: 'job-0002' } })
+    const heard: unknown[] = []
+    job.progress((progress) => heard.push(progress))
+    await expect(job.result).resolves.toEqual({ songs: 5 })
+    await vi.waitFor(() => expect(heard).toEqual([{ indexed: 0, total: 5 }]))
+  })
+
   it('cancels through the jobs channel', async () => {
     const { job } = await started()
     const cancelled = job.cancel()

@@ -77,8 +77,8 @@ export interface ConnectionOptions {
 /** A call waits this long for the device's answer; then it fails instead of waiting for ever. */
 export const defaultSendTimeoutMs = 30_000
 
-/** Ends of jobs nobody follows yet, kept for a follower that comes a moment later. */
-const keptUnfollowedEnds = 64
+/** Events of jobs nobody follows yet (they may come before the answer that names the job), kept. */
+const keptUnfollowed = 64
 
 const openState = 1
 
@@ -106,7 +106,7 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
   const listeners = new Map<string, Set<(payload: unknown) => void>>()
   const reopenListeners = new Set<() => void>()
   const followed = new Map<string, Followed>()
-  const unfollowedEnds = new Map<string, JobEnd>()
+  const unfollowed = new Map<string, { last?: unknown; end?: JobEnd }>()
   let nextId = 1
   let attempt = 0
   let wasOpen = false
@@ -159,24 +159,30 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
   }
 
   function receiveJobEvent(name: string, payload: unknown): void {
-    if (name === 'job.progress') {
-      const { jobId, progress } = payload as EventMap['job.progress']
-      const job = followed.get(jobId)
-      if (job === undefined) return
-      job.last = progress
-      for (const listener of job.progress) listener(progress)
-    } else if (name === 'job.ended') {
-      const { jobId, end } = payload as EventMap['job.ended']
-      const job = followed.get(jobId)
-      if (job !== undefined) {
-        job.end(end)
-        return
-      }
-      unfollowedEnds.set(jobId, end)
-      for (const old of unfollowedEnds.keys()) {
-        if (unfollowedEnds.size <= keptUnfollowedEnds) break
-        unfollowedEnds.delete(old)
-      }
+    if (name !== 'job.progress' && name !== 'job.ended') return
+    const { jobId } = payload as { jobId: string }
+    const job = followed.get(jobId)
+    if (job === undefined) {
+      keepUnfollowed(jobId, payload)
+      return
+    }
+    if (name === 'job.ended') {
+      job.end((payload as EventMap['job.ended']).end)
+      return
+    }
+    const { progress } = payload as EventMap['job.progress']
+    job.last = progress
+    for (const listener of job.progress) listener(progress)
+  }
+
+  function keepUnfollowed(jobId: string, payload: unknown): void {
+    const kept = unfollowed.get(jobId) ?? {}
+    if ('end' in (payload as object)) kept.end = (payload as EventMap['job.ended']).end
+    else kept.last = (payload as EventMap['job.progress']).progress
+    unfollowed.set(jobId, kept)
+    for (const old of unfollowed.keys()) {
+      if (unfollowed.size <= keptUnfollowed) break
+      unfollowed.delete(old)
     }
   }
 
@@ -204,6 +210,7 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
     const ended = new Promise<JobEnd>((resolve) => {
       settle = resolve
     })
+    let record: Followed | undefined
     const jobId = started.then(({ jobId }) => {
       const job: Followed = {
         progress,
@@ -214,9 +221,12 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
         },
       }
       followed.set(jobId, job)
-      const early = unfollowedEnds.get(jobId)
-      unfollowedEnds.delete(jobId)
-      if (early !== undefined) job.end(early)
+      record = job
+      const early = unfollowed.get(jobId)
+      unfollowed.delete(jobId)
+      job.last = early?.last
+      if (job.last !== undefined) for (const listener of progress) listener(job.last)
+      if (early?.end !== undefined) job.end(early.end)
       else if (fromState) void catchUp(jobId)
       return jobId
     })
@@ -235,14 +245,8 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
       progress(listener) {
         const entry = listener as (progress: unknown) => void
         progress.add(entry)
-        jobId.then(
-          (id) => {
-            const last = followed.get(id)?.last
-            if (last !== undefined && last !== null && progress.has(entry)) entry(last)
-          },
-          // The result tells of a job that never started.
-          () => {},
-        )
+        // A listener that comes late hears where the job stands first.
+        if (record?.last !== undefined && record.last !== null) entry(record.last)
         return () => progress.delete(entry)
       },
       async cancel() {

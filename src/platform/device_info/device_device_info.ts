@@ -1,7 +1,9 @@
-import { channelClient } from '../connection/channel_client'
 import type { DeviceConnection } from '../connection/device_connection'
 import type { DeviceInfo } from './device_info'
 
 export function createDeviceDeviceInfo(connection: DeviceConnection): DeviceInfo {
-  return channelClient(connection, 'deviceInfo')
+  return {
+    androidInfo: () => connection.call('deviceInfo', 'androidInfo', {}),
+    packageInfo: () => connection.call('deviceInfo', 'packageInfo', {}),
+  }
 }

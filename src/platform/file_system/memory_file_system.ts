@@ -1,61 +1,45 @@
 import { DeviceError } from '../../../protocol/errors'
+import {
+  createMemoryDisk,
+  type DiskNode,
+  diskRoots,
+  type MemoryDisk,
+  makeFolders,
+} from '../memory_phone/memory_disk'
 import type { FileStat, FileSystem, FolderEntry } from './file_system'
 
-interface Node {
-  type: 'file' | 'folder'
-  text: string
-  modifiedMs: number
-}
-
-const allowedRoots = [
-  '/storage/emulated/0',
-  '/data/user/0/com.brenvik.norvane/app_flutter',
-  '/data/user/0/com.brenvik.norvane/cache',
-]
-
-/** Files in a map, with the same rules as the device's: one set of roots, no parent steps. */
-export function createMemoryFileSystem(): FileSystem {
-  const nodes = new Map<string, Node>(allowedRoots.map((root) => [root, folderNode()]))
-  const checked = (path: string) => {
-    const clean = path.replace(/\/+$/, '')
-    const inRoot = allowedRoots.some((root) => clean === root || clean.startsWith(`${root}/`))
-    if (
-      !inRoot ||
-      clean.split('/').some((segment) => segment === '..' || segment === '.') ||
-      clean.includes('\0')
-    ) {
-      throw new DeviceError('forbidden', `The path ${JSON.stringify(path)} is outside the app's storage.`)
-    }
-    return clean
-  }
+/** Files on a memory disk, with the same rules as the device's: one set of roots, no parent steps. */
+export function createMemoryFileSystem(disk: MemoryDisk = createMemoryDisk()): FileSystem {
+  const { nodes } = disk
+  const checked = (path: string) => disk.checked(path)
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
   const get = (path: string) => nodes.get(checked(path))
   const need = (path: string) => get(path) ?? notFound(path)
   const needParent = (path: string) => {
     if (nodes.get(parentOf(checked(path)))?.type !== 'folder') notFound(path)
   }
-  const statOf = (node: Node): FileStat => ({
+  const statOf = (node: DiskNode): FileStat => ({
     type: node.type,
-    size: node.type === 'file' ? new TextEncoder().encode(node.text).length : 0,
+    size: node.type === 'file' ? (node.tags?._size ?? new TextEncoder().encode(node.text).length) : 0,
     modifiedMs: node.modifiedMs,
   })
-  const put = (path: string, node: Node) => {
+  const put = (path: string, node: DiskNode) => {
     needParent(path)
     if (nodes.get(checked(path))?.type === 'folder') throw new DeviceError('invalid-input', `${path}: EISDIR`)
     nodes.set(checked(path), node)
   }
   const refuseRoot = (path: string) => {
-    if (allowedRoots.includes(checked(path))) throw new DeviceError('forbidden', `${path} is a storage root.`)
+    if (diskRoots.includes(checked(path))) throw new DeviceError('forbidden', `${path} is a storage root.`)
   }
 
   return {
-    async exists({ path }) {
+    async exists(path) {
       return get(path) !== undefined
     },
-    async stat({ path }) {
+    async stat(path) {
       return statOf(need(path))
     },
-    async list({ path }) {
+    async list(path) {
       const folder = checked(path)
       if (need(folder).type !== 'folder') throw new DeviceError('invalid-input', `${path}: ENOTDIR`)
       const entries: FolderEntry[] = []
@@ -64,23 +48,16 @@ export function createMemoryFileSystem(): FileSystem {
           entries.push({ name: key.slice(folder.length + 1), ...statOf(node) })
       return entries.sort((a, b) => (a.name < b.name ? -1 : 1))
     },
-    async makeFolder({ path }) {
-      const parts = checked(path).split('/')
-      for (let i = 2; i <= parts.length; i++) {
-        const prefix = parts.slice(0, i).join('/')
-        if (allowedRoots.some((root) => root.startsWith(`${prefix}/`))) continue
-        const found = nodes.get(prefix)
-        if (found?.type === 'file') throw new DeviceError('invalid-input', `${path}: ENOTDIR`)
-        if (found === undefined) nodes.set(prefix, folderNode())
-      }
+    async makeFolder(path) {
+      makeFolders(disk, path)
     },
-    async copy({ from, to }) {
+    async copy(from, to) {
       refuseRoot(to)
       const source = need(from)
       if (source.type !== 'file') throw new DeviceError('invalid-input', `${from}: EISDIR`)
       put(to, { ...source, modifiedMs: Date.now() })
     },
-    async move({ from, to }) {
+    async move(from, to) {
       refuseRoot(from)
       refuseRoot(to)
       const source = need(from)
@@ -93,24 +70,20 @@ export function createMemoryFileSystem(): FileSystem {
       }
       nodes.set(checked(to), source)
     },
-    async deleteFile({ path }) {
+    async deleteFile(path) {
       if (need(path).type !== 'file') throw new DeviceError('invalid-input', `${path} is a folder.`)
       nodes.delete(checked(path))
     },
-    async readText({ path }) {
+    async readText(path) {
       const node = need(path)
       if (node.type !== 'file') throw new DeviceError('invalid-input', `${path} is a folder.`)
       return node.text
     },
-    async writeText({ path, text }) {
+    async writeText(path, text) {
       refuseRoot(path)
       put(path, { type: 'file', text, modifiedMs: Date.now() })
     },
   }
-}
-
-function folderNode(): Node {
-  return { type: 'folder', text: '', modifiedMs: Date.now() }
 }
 
 function notFound(path: string): never {

@@ -1,9 +1,8 @@
 import { DeviceError, type ErrorCode } from '../../../protocol/errors'
-import { artworkPath, songBytesPath } from '../../../protocol/media_store'
-import { channelClient } from '../connection/channel_client'
+import { type ByteAddresses, createDeviceByteAddresses } from '../byte_addresses/byte_addresses'
 import type { DeviceConnection } from '../connection/device_connection'
 import type { Permissions } from '../permissions/permissions'
-import { type ArtworkOptions, defaultArtwork, type MediaStore } from './media_store'
+import type { MediaStore } from './media_store'
 
 /** One GET of a device address: its status and body. */
 export type FetchBytes = (path: string) => Promise<{ status: number; body: Uint8Array }>
@@ -23,19 +22,17 @@ export function createDeviceMediaStore(
   connection: DeviceConnection,
   permissions: Permissions,
   fetchBytes: FetchBytes = fetchFromPage,
+  addresses: ByteAddresses = createDeviceByteAddresses(),
 ): MediaStore {
-  const client = channelClient(connection, 'mediaStore')
-  const artworkUrl = (id: number, options: ArtworkOptions = {}) =>
-    artworkPath(id, options.size ?? defaultArtwork.size, options.quality ?? defaultArtwork.quality)
   return {
-    querySongs: () => client.querySongs({}),
-    scan: (path) => client.scan({ path }),
+    querySongs: () => connection.call('mediaStore', 'querySongs', {}),
+    scan: (path) => connection.call('mediaStore', 'scan', { path }),
     permissionsStatus: async () => (await permissions.status('audio')) === 'granted',
     permissionsRequest: async () => (await permissions.request('audio')) === 'granted',
     async queryArtwork(id, options) {
       let answer: { status: number; body: Uint8Array }
       try {
-        answer = await fetchBytes(artworkUrl(id, options))
+        answer = await fetchBytes(addresses.artwork(id, options))
       } catch {
         throw new DeviceError('internal', `The artwork of song ${id} could not be read.`)
       }
@@ -46,7 +43,5 @@ export function createDeviceMediaStore(
         `Artwork of song ${id}: HTTP ${answer.status}.`,
       )
     },
-    songUrl: (id) => songBytesPath(id),
-    artworkUrl,
   }
 }

@@ -95,11 +95,5 @@ export function mediaStoreContract(name: string, create: () => Promise<MediaStor
       const unknown = Math.max(covered?._id ?? 0, bare?._id ?? 0) + 100
       await expect(phone.store.queryArtwork(unknown)).rejects.toMatchObject({ code: 'not-found' })
     })
-
-    it('gives each song its own addresses for bytes and artwork', async () => {
-      const { store } = await create()
-      expect(store.songUrl(1)).not.toBe(store.songUrl(2))
-      expect(store.artworkUrl(1, { size: 500, quality: 100 })).not.toBe(store.artworkUrl(1))
-    })
   })
 }

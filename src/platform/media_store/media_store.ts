@@ -2,15 +2,9 @@ export type { SongRecord } from '../../../protocol/media_store'
 
 import type { SongRecord } from '../../../protocol/media_store'
 
-/** Artwork as the store hands it out when a caller names no size or quality. */
-export const defaultArtwork = { size: 200, quality: 50 } as const
+import type { ArtworkOptions } from '../byte_addresses/byte_addresses'
 
-export interface ArtworkOptions {
-  /** Edge of the square the picture is fitted into, in pixels; 200 unless given. */
-  size?: number
-  /** JPEG quality from 1 to 100; 50 unless given. */
-  quality?: number
-}
+export { type ArtworkOptions, defaultArtwork } from '../byte_addresses/byte_addresses'
 
 /** The device's audio files, as the media store reports them. */
 export interface MediaStore {
@@ -27,8 +21,4 @@ export interface MediaStore {
   permissionsRequest(): Promise<boolean>
   /** The song's artwork as JPEG bytes, or null when it has none; not-found for an unknown id. */
   queryArtwork(id: number, options?: ArtworkOptions): Promise<Uint8Array | null>
-  /** The address an audio element plays the song from; it answers Range requests, so seeking works. */
-  songUrl(id: number): string
-  /** The address an image shows the song's artwork from (no content when it has none). */
-  artworkUrl(id: number, options?: ArtworkOptions): string
 }

@@ -1,23 +1,16 @@
 import { DeviceError } from '../../../protocol/errors'
 import type { SongRecord } from '../../../protocol/media_store'
-import { type ArtworkOptions, defaultArtwork, type MediaStore } from './media_store'
+import { sharedStorage } from '../app_folders/app_folders'
+import { createMemoryDisk, type MemoryDisk, type MemoryTags, makeFolders } from '../memory_phone/memory_disk'
+import type { MediaStore } from './media_store'
 
-/** The phone's folders a path may lie in: shared storage, and the app's documents and cache. */
-const roots = [
-  '/storage/emulated/0',
-  '/data/user/0/com.brenvik.norvane/app_flutter',
-  '/data/user/0/com.brenvik.norvane/cache',
-]
-
-/** A song to put in the memory store; the store fills in its id, names and first-seen time. */
-export interface MemorySong extends Partial<Omit<SongRecord, '_data'>> {
+/** A song to put on the memory phone; the store fills in its id, names and first-seen time. */
+export interface MemorySong extends MemoryTags {
   _data: string
-  /** Artwork bytes; none when absent. */
-  artwork?: Uint8Array
 }
 
 export interface MemoryMediaStore extends MediaStore {
-  /** Puts a file on the phone (or replaces the one at its path, keeping its id); answers its record. */
+  /** Puts a song file on the phone (or replaces the one at its path, keeping its id); answers its record. */
   putFile(song: MemorySong): SongRecord
   /** Removes the file at `path`. */
   deleteFile(path: string): void
@@ -31,13 +24,30 @@ export interface MemoryMediaStore extends MediaStore {
   readonly queries: number
 }
 
-/** A media store kept in memory: ids per path that never change, songs in the order first put. */
+const audioExtensions = new Set(['mp3', 'm4a', 'aac', 'wav', 'flac', 'ogg', 'opus', 'amr', 'wma'])
+// Like Android's store, the app-specific folders of shared storage are left out.
+const leftOut = [`${sharedStorage}/Android/data/`, `${sharedStorage}/Android/obb/`]
+
+const isIndexed = (path: string) => {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
+  return (
+    path.startsWith(`${sharedStorage}/`) &&
+    audioExtensions.has(extension) &&
+    !leftOut.some((folder) => path.startsWith(folder))
+  )
+}
+
+/**
+ * A media store over a memory disk: it indexes the audio files under shared storage before each
+ * answer, as the device does, with ids per path that never change and songs in the order first seen.
+ */
 export function createMemoryMediaStore(
-  options: { granted?: boolean; now?: () => number } = {},
+  options: { granted?: boolean; now?: () => number; disk?: MemoryDisk } = {},
 ): MemoryMediaStore {
   const now = options.now ?? Date.now
+  const disk = options.disk ?? createMemoryDisk()
   const ids = new Map<string, number>()
-  const files = new Map<number, { record: SongRecord; artwork?: Uint8Array }>()
+  const firstSeen = new Map<string, number>()
   let granted = options.granted ?? true
   let answerRequests = true
   let failure: Error | undefined
@@ -46,21 +56,46 @@ export function createMemoryMediaStore(
   const requireRead = () => {
     if (!granted) throw new DeviceError('forbidden', 'The app may not read audio on this device.')
   }
-  const present = (id: number) => {
-    const file = files.get(id)
-    if (file === undefined) throw new DeviceError('not-found', `No song has the id ${id}.`)
-    return file
+  const idOf = (path: string) => {
+    let id = ids.get(path)
+    if (id === undefined) {
+      id = Math.max(0, ...ids.values()) + 1
+      ids.set(path, id)
+      firstSeen.set(path, Math.floor(now() / 1000))
+    }
+    return id
   }
-  const checkPath = (path: string) => {
-    const inRoot = roots.some((root) => path === root || path.startsWith(`${root}/`))
-    if (!inRoot || path.split('/').includes('..')) {
-      throw new DeviceError('forbidden', `The path ${JSON.stringify(path)} is outside the app's storage.`)
+  const recordOf = (path: string): SongRecord | undefined => {
+    const node = disk.nodes.get(path)
+    if (node?.type !== 'file' || !isIndexed(path)) return undefined
+    const { artwork: _artwork, ...tags } = node.tags ?? {}
+    const name = path.slice(path.lastIndexOf('/') + 1)
+    const plain = name.lastIndexOf('.') > 0 ? name.slice(0, name.lastIndexOf('.')) : name
+    const id = idOf(path)
+    return {
+      title: plain,
+      _size: new TextEncoder().encode(node.text).length,
+      _display_name_wo_ext: plain,
+      date_added: firstSeen.get(path) as number,
+      ...tags,
+      _display_name: name,
+      _data: path,
+      _id: id,
     }
   }
-  const sizeOf = (options: ArtworkOptions = {}) => [
-    options.size ?? defaultArtwork.size,
-    options.quality ?? defaultArtwork.quality,
-  ]
+  const index = () => {
+    const records: SongRecord[] = []
+    for (const path of disk.nodes.keys()) {
+      const record = recordOf(path)
+      if (record !== undefined) records.push(record)
+    }
+    return records.sort((a, b) => a._id - b._id)
+  }
+  const pathOfId = (id: number) => {
+    index()
+    for (const [path, known] of ids) if (known === id && recordOf(path) !== undefined) return path
+    throw new DeviceError('not-found', `No song has the id ${id}.`)
+  }
 
   return {
     async querySongs() {
@@ -71,10 +106,10 @@ export function createMemoryMediaStore(
         failure = undefined
         throw error
       }
-      return [...files.entries()].sort(([a], [b]) => a - b).map(([, file]) => ({ ...file.record }))
+      return index()
     },
     async scan(path) {
-      checkPath(path)
+      disk.checked(path)
     },
     permissionsStatus: async () => granted,
     async permissionsRequest() {
@@ -83,35 +118,19 @@ export function createMemoryMediaStore(
     },
     async queryArtwork(id) {
       requireRead()
-      return present(id).artwork ?? null
+      return disk.nodes.get(pathOfId(id))?.tags?.artwork ?? null
     },
-    songUrl: (id) => `memory:/media/audio/${id}`,
-    artworkUrl: (id, options) => {
-      const [size, quality] = sizeOf(options)
-      return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
-    },
-    putFile({ artwork, ...song }) {
-      checkPath(song._data)
-      const id = ids.get(song._data) ?? Math.max(0, ...ids.values()) + 1
-      ids.set(song._data, id)
-      const name = song._data.slice(song._data.lastIndexOf('/') + 1)
-      const plain = name.lastIndexOf('.') > 0 ? name.slice(0, name.lastIndexOf('.')) : name
-      const before = files.get(id)?.record
-      const record: SongRecord = {
-        title: plain,
-        _size: 0,
-        _display_name: name,
-        _display_name_wo_ext: plain,
-        date_added: before?.date_added ?? Math.floor(now() / 1000),
-        ...song,
-        _id: id,
-      }
-      files.set(id, artwork === undefined ? { record } : { record, artwork })
-      return { ...record }
+    putFile({ _data, ...tags }) {
+      const path = disk.checked(_data)
+      makeFolders(disk, path.slice(0, path.lastIndexOf('/')))
+      disk.nodes.set(path, { type: 'file', text: '', modifiedMs: now(), tags })
+      const record = recordOf(path)
+      if (record === undefined)
+        throw new DeviceError('invalid-input', `${_data} is not an indexed song file.`)
+      return record
     },
     deleteFile(path) {
-      const id = ids.get(path)
-      if (id !== undefined) files.delete(id)
+      disk.nodes.delete(path)
     },
     setPermission(next) {
       granted = next

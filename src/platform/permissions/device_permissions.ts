@@ -1,4 +1,4 @@
-import type { Permission } from '../../../protocol/permissions'
+import { mediaPermissionsSdk, type Permission } from '../../../protocol/permissions'
 import type { DeviceConnection } from '../connection/device_connection'
 import type { AppSettingsPage, Permissions, SystemPermissionUi } from './permissions'
 
@@ -11,7 +11,7 @@ export function createDevicePermissions(connection: DeviceConnection, ui: System
   const settingsPage: AppSettingsPage = {
     async entries() {
       const { sdkInt } = await connection.call('deviceInfo', 'androidInfo', {})
-      const listed = sdkInt < 33 ? listedBefore13 : listedFrom13
+      const listed = sdkInt < mediaPermissionsSdk ? listedBefore13 : listedFrom13
       return Promise.all(
         listed.map(async (permission) => ({ permission, granted: (await status(permission)) === 'granted' })),
       )

@@ -1,8 +1,8 @@
 import { createMemoryPermissions } from './memory_permissions'
 import { permissionsContract } from './permissions.contract'
 
-permissionsContract('the memory', async () => {
-  const permissions = createMemoryPermissions()
+permissionsContract('the memory', async (sdkInt) => {
+  const permissions = createMemoryPermissions({ sdkInt })
   return {
     permissions,
     answerDialogsWith: (allow) => permissions.answerDialogsWith(allow),

@@ -11,9 +11,14 @@ export interface PermissionsUnderTest {
   setFromSettings(permission: Permission, granted: boolean): Promise<void>
 }
 
-/** Android 13 or later, as both adapters play it. */
-export function permissionsContract(name: string, create: () => Promise<PermissionsUnderTest>): void {
-  describe(`${name} permissions`, () => {
+/** A phone at `sdkInt`, as both adapters play it: Android 10 (29) and Android 14 (34). */
+export function permissionsContract(
+  name: string,
+  createAt: (sdkInt: number) => Promise<PermissionsUnderTest>,
+): void {
+  describe(`${name} permissions on SDK 34`, () => {
+    const create = () => createAt(34)
+
     it('asks once when allowed, and then answers granted without asking', async () => {
       const phone = await create()
       expect(await phone.permissions.status('audio')).toBe('denied')
@@ -48,6 +53,42 @@ export function permissionsContract(name: string, create: () => Promise<Permissi
       const phone = await create()
       expect(await phone.permissions.request('photos')).toBe('granted')
       expect(await phone.permissions.status('videos')).toBe('denied')
+    })
+
+    it('never grants the old storage permission, not even from the settings page', async () => {
+      const phone = await create()
+      await phone.setFromSettings('storage', true)
+      expect(await phone.permissions.status('storage')).toBe('denied')
+    })
+  })
+
+  describe(`${name} permissions on SDK 29`, () => {
+    const create = () => createAt(29)
+
+    it('asks for storage when the app asks for audio, and storage then stands for every medium', async () => {
+      const phone = await create()
+      expect(await phone.permissions.request('audio')).toBe('granted')
+      expect(phone.dialogsShown()).toBe(1)
+      expect(
+        await Promise.all(
+          (['storage', 'audio', 'photos', 'videos'] as const).map((p) => phone.permissions.status(p)),
+        ),
+      ).toEqual(['granted', 'granted', 'granted', 'granted'])
+    })
+
+    it('takes two refusals of storage as final for the media too', async () => {
+      const phone = await create()
+      phone.answerDialogsWith(false)
+      expect(await phone.permissions.request('storage')).toBe('denied')
+      expect(await phone.permissions.request('audio')).toBe('permanentlyDenied')
+      expect(await phone.permissions.status('photos')).toBe('permanentlyDenied')
+    })
+
+    it('grants notifications without asking, and never asks for writing system settings', async () => {
+      const phone = await create()
+      expect(await phone.permissions.request('notification')).toBe('granted')
+      expect(await phone.permissions.request('writeSettings')).toBe('denied')
+      expect(phone.dialogsShown()).toBe(0)
     })
   })
 }

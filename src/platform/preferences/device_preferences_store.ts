@@ -1,7 +1,11 @@
-import { channelClient } from '../connection/channel_client'
 import type { DeviceConnection } from '../connection/device_connection'
 import type { PreferencesStore } from './preferences_store'
 
 export function createDevicePreferencesStore(connection: DeviceConnection): PreferencesStore {
-  return channelClient(connection, 'preferences')
+  return {
+    getAll: () => connection.call('preferences', 'getAll', {}),
+    set: (key, value) => connection.call('preferences', 'set', { key, value }),
+    remove: (key) => connection.call('preferences', 'remove', { key }),
+    clear: () => connection.call('preferences', 'clear', {}),
+  }
 }

@@ -6,10 +6,10 @@ export function createMemoryPreferencesStore(
   const values = new Map(Object.entries(initial))
   return {
     getAll: async () => Object.fromEntries(values),
-    set: async ({ key, value }) => {
+    set: async (key, value) => {
       values.set(key, value)
     },
-    remove: async ({ key }) => {
+    remove: async (key) => {
       values.delete(key)
     },
     clear: async () => values.clear(),

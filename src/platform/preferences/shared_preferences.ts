@@ -25,7 +25,7 @@ export class SharedPreferences {
 
   /** Reads the whole store; the app waits for this before it draws anything. */
   static async load(store: PreferencesStore): Promise<SharedPreferences> {
-    return new SharedPreferences(store, new Map(Object.entries(await store.getAll({}))))
+    return new SharedPreferences(store, new Map(Object.entries(await store.getAll())))
   }
 
   getBool(key: string): boolean | undefined {
@@ -72,12 +72,12 @@ export class SharedPreferences {
   }
   async remove(key: string): Promise<boolean> {
     this.values.delete(key)
-    await this.store.remove({ key })
+    await this.store.remove(key)
     return true
   }
   async clear(): Promise<boolean> {
     this.values.clear()
-    await this.store.clear({})
+    await this.store.clear()
     return true
   }
 
@@ -88,7 +88,7 @@ export class SharedPreferences {
 
   private async write(key: string, value: PreferenceValue): Promise<boolean> {
     this.values.set(key, value)
-    await this.store.set({ key, value })
+    await this.store.set(key, value)
     return true
   }
 }

@@ -26,7 +26,7 @@ async function start(store: PreferencesStore, watch = true) {
 }
 
 async function savedIn(store: PreferencesStore): Promise<Saved> {
-  const values = await store.getAll({})
+  const values = await store.getAll()
   return Object.fromEntries(Object.entries(values).map(([key, entry]) => [key, entry.value]))
 }
 
@@ -105,8 +105,8 @@ describe('LocalizationNotifier.change', () => {
     }
     const store: PreferencesStore = {
       ...memory,
-      set: (request) => held(`set ${request.key}=${request.value.value}`, () => memory.set(request)),
-      remove: (request) => held(`remove ${request.key}`, () => memory.remove(request)),
+      set: (key, value) => held(`set ${key}=${value.value}`, () => memory.set(key, value)),
+      remove: (key) => held(`remove ${key}`, () => memory.remove(key)),
     }
     const { locale, change } = await start(store)
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

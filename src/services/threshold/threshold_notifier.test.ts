@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContainer } from '../../app/test_container'
 import { createMemoryReachability, type ProbeAddress } from '../../platform/reachability/memory_reachability'
 import { createMemoryRealtimeDatabase } from '../../platform/realtime_database/memory_realtime_database'
+import { dataOf } from '../../shared/providers/provider_support'
 import { thresholdNotifierProvider } from './threshold_notifier'
 import { ThresholdState } from './threshold_state'
 
@@ -25,7 +26,7 @@ async function aContainer(probe: ProbeAddress, node?: unknown) {
   const reachability = createMemoryReachability(probe)
   const database = createMemoryRealtimeDatabase(node === undefined ? {} : { thresholds_v2: node })
   const store = await createTestContainer({ ports: { reachability, realtimeDatabase: database } })
-  return { store, reachability, database, current: () => store.get(thresholdNotifierProvider) }
+  return { store, reachability, database, current: () => dataOf(store.get(thresholdNotifierProvider)) }
 }
 
 const { splashReuse: _left, ...lacking } = ads.toJson()
@@ -34,7 +35,7 @@ describe('thresholdNotifierProvider', () => {
   it('loads the stored record when the probe passes, with its log lines in order', async () => {
     const { store } = await aContainer('answers', ads.toJson())
     store.set(thresholdNotifierProvider)
-    expect((await store.get(thresholdNotifierProvider)).equals(ads)).toBe(true)
+    expect((await store.get(thresholdNotifierProvider.future)).equals(ads)).toBe(true)
     await vi.waitFor(() => expect(lines).toContain('EMER Returning Thresholds'))
     const load = lines.filter((line) => !line.startsWith('Listener update') && line !== 'isReleaseMode: true')
     expect(load).toEqual([
@@ -58,7 +59,7 @@ describe('thresholdNotifierProvider', () => {
     async (_case, probe, node, failed) => {
       const { store } = await aContainer(probe, node)
       store.set(thresholdNotifierProvider)
-      const record = await store.get(thresholdNotifierProvider)
+      const record = await store.get(thresholdNotifierProvider.future)
       await vi.waitFor(() => expect(lines).toContain(`Using offline thresholds: ${ThresholdState.offline}`))
       expect(record).toBe(ThresholdState.offline)
       expect(lines).toContain('EMER Returning offline')
@@ -75,13 +76,15 @@ describe('thresholdNotifierProvider', () => {
     database.holdReads(true)
     store.set(thresholdNotifierProvider)
     let settled: ThresholdState | undefined
-    void Promise.resolve(store.get(thresholdNotifierProvider)).then((record) => {
+    void store.get(thresholdNotifierProvider.future).then((record) => {
       settled = record
     })
     await vi.advanceTimersByTimeAsync(4900)
-    expect(settled).toBeUndefined()
+    // A watching screen sees a loading state, not a promise it would have to wait on.
+    expect([settled, store.get(thresholdNotifierProvider)]).toEqual([undefined, { state: 'loading' }])
     await vi.advanceTimersByTimeAsync(100)
     expect(settled).toBe(ThresholdState.offline)
+    expect(store.get(thresholdNotifierProvider)).toEqual({ state: 'hasData', data: ThresholdState.offline })
     expect(lines).toContain(
       'Error loading thresholds: DeviceError: No answer from the realtime database within 5000 ms.',
     )
@@ -90,7 +93,7 @@ describe('thresholdNotifierProvider', () => {
   it('replaces the record with each new value of the node, and keeps it through a broken one or a deletion', async () => {
     const { store, database, current } = await aContainer('answers', ads.toJson())
     store.set(thresholdNotifierProvider)
-    await store.get(thresholdNotifierProvider)
+    await store.get(thresholdNotifierProvider.future)
     const next = ads.copyWith({ startupInterstitialLanguage: true })
     database.set('thresholds_v2', next.toJson())
     await vi.waitFor(() => expect(current()).toEqual(next))
@@ -108,7 +111,7 @@ describe('thresholdNotifierProvider', () => {
   it('logs an error of the stream and goes on listening', async () => {
     const { store, database, current } = await aContainer('answers', ads.toJson())
     store.set(thresholdNotifierProvider)
-    await store.get(thresholdNotifierProvider)
+    await store.get(thresholdNotifierProvider.future)
     database.corrupt('thresholds_v2')
     await vi.waitFor(() =>
       expect(lines.some((line) => line.startsWith('Error listener thresholds: Error: Node'))).toBe(true),
@@ -121,7 +124,7 @@ describe('thresholdNotifierProvider', () => {
   it('starts offline and takes the stored record once the node holds one, without a restart', async () => {
     const { store, database, current } = await aContainer('refuses')
     store.set(thresholdNotifierProvider)
-    expect(await store.get(thresholdNotifierProvider)).toBe(ThresholdState.offline)
+    expect(await store.get(thresholdNotifierProvider.future)).toBe(ThresholdState.offline)
     database.set('thresholds_v2', ads.toJson())
     await vi.waitFor(() => expect(current()).toEqual(ads))
   })
@@ -142,7 +145,7 @@ describe('thresholdNotifierProvider', () => {
     started.store.set(thresholdNotifierProvider)
     started.store.set(thresholdNotifierProvider)
     const stop = started.store.sub(thresholdNotifierProvider, () => {})
-    await started.store.get(thresholdNotifierProvider)
+    await started.store.get(thresholdNotifierProvider.future)
     stop()
     expect(started.reachability.probes).toBe(1)
 

@@ -3,7 +3,7 @@ import { DeviceError } from '../../../protocol/errors'
 import { platformProvider } from '../../app/app_platform'
 import { logLine } from '../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../shared/internet_connectivity_provider/connection_verify'
-import type { ProviderAccess } from '../../shared/providers/provider_support'
+import type { AsyncValue, ProviderAccess } from '../../shared/providers/provider_support'
 import { ThresholdState } from './threshold_state'
 
 /** How long the one read of the stored record may take before the offline record is used, in ms. */
@@ -166,19 +166,34 @@ async function readWithTimeout<T>(read: Promise<T>): Promise<T> {
   }
 }
 
+const startOnWatch = atom(null, (get, set) => {
+  if (get(started)) return
+  set(started, true)
+  new ThresholdNotifier({ get, set }).start()
+})
+startOnWatch.onMount = (start) => start()
+
 /**
- * The threshold record. Its value is the record in force, or, while loading, the promise of the
- * first record; so `await container.get(thresholdNotifierProvider)` always gives a record, and a view
- * that watches it rebuilds on every change. Writing it (no arguments) starts the notifier, once per
- * container: the root app does so at its first build, and the first watch does so too.
+ * The threshold record: loading until the first record is in force, then that record; never an
+ * error, since a record that cannot be had is replaced by the offline one. `future` gives the record
+ * once it is there. Writing it (no arguments) starts the notifier, once per container: the root app
+ * does so at its first frame, and the first watch of either does so too.
  */
-export const thresholdNotifierProvider = atom(
-  (get): ThresholdState | Promise<ThresholdState> => get(recordInForce) ?? get(firstRecord).promise,
-  (get, set) => {
-    if (get(started)) return
-    set(started, true)
-    new ThresholdNotifier({ get, set }).start()
+export const thresholdNotifierProvider = Object.assign(
+  atom(
+    (get): AsyncValue<ThresholdState> => {
+      get(startOnWatch)
+      const record = get(recordInForce)
+      return record === null ? { state: 'loading' } : { state: 'hasData', data: record }
+    },
+    (_get, set) => set(startOnWatch),
+  ),
+  {
+    future: atom((get): Promise<ThresholdState> => {
+      get(startOnWatch)
+      const record = get(recordInForce)
+      return record === null ? get(firstRecord).promise : Promise.resolve(record)
+    }),
   },
 )
-thresholdNotifierProvider.onMount = (start) => start()
 thresholdNotifierProvider.debugLabel = 'thresholdNotifierProvider'

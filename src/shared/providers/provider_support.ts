@@ -38,6 +38,11 @@ export interface AsyncNotifierProvider<T> extends AsyncProvider<T> {
 
 export type Settled<T> = Exclude<AsyncValue<T>, { state: 'loading' }>
 
+/** The data of a value that has it; undefined while loading or after an error. */
+export function dataOf<T>(value: AsyncValue<T>): T | undefined {
+  return value.state === 'hasData' ? value.data : undefined
+}
+
 const loading = { state: 'loading' } as const
 
 /**

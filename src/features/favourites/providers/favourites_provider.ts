@@ -91,8 +91,8 @@ export class FavouritesNotifier {
 const loadFailure = atom((): { error?: unknown } => ({}))
 
 /**
- * The favourite song ids in marking order; empty until the stored ones are read, which start-up,
- * the first watch or the first toggle starts. Lives for the run.
+ * The favourite song ids in marking order; empty until the stored ones are read, which the first
+ * watch or the first toggle starts. Lives for the run.
  * `container.set(favouritesProvider.notifier)` answers its `FavouritesNotifier`.
  */
 export const favouritesProvider: NotifierProvider<FavouriteIds, FavouritesNotifier> = notifierProvider({

@@ -10,7 +10,7 @@ describe('permissionGrantedProvider', () => {
     [34, ['storage'], false],
     [33, ['audio'], true],
     [32, ['storage'], true],
-    [32, ['audio'], false],
+    [32, [], false],
     [29, [], false],
   ] as Array<[number, Permission[], boolean]>)(
     'on SDK %i with %j granted reads %s',
@@ -34,10 +34,10 @@ describe('permissionGrantedProvider', () => {
     const { container, phone } = await libraryContainer({ granted: [] })
     const stop = container.sub(permissionGrantedProvider, () => {})
     await settle()
-    phone.grant('audio')
+    phone.setFromSettings('audio', true)
     await container.set(permissionGrantedProvider.notifier).checkPermission()
     expect(container.get(permissionGrantedProvider)).toBe(true)
-    phone.grant('audio', false)
+    phone.setFromSettings('audio', false)
     await container.set(permissionGrantedProvider.notifier).checkPermission()
     expect(container.get(permissionGrantedProvider)).toBe(false)
     stop()
@@ -48,13 +48,13 @@ describe('permissionGrantedProvider', () => {
     const stop = container.sub(permissionGrantedProvider, () => {})
     await settle()
     const old = container.set(permissionGrantedProvider.notifier)
-    phone.grant('audio')
+    phone.setFromSettings('audio', true)
     container.set(permissionGrantedProvider.invalidate)
     expect(container.get(permissionGrantedProvider)).toBe(false)
     await settle()
     expect(container.get(permissionGrantedProvider)).toBe(true)
     // The replaced notifier's late check no longer writes.
-    phone.grant('audio', false)
+    phone.setFromSettings('audio', false)
     await old.checkPermission()
     expect(container.get(permissionGrantedProvider)).toBe(true)
     stop()
@@ -70,8 +70,10 @@ describe('PermissionNotifier.requestPermission', () => {
     [29, 'granted', true, 'storage', 0, 0],
     [29, 'denied', false, 'storage', 1, 0],
   ] as const)('on SDK %i answered %s gives %s', async (sdkInt, answer, result, asked, opened, pushSetUps) => {
-    const { container, phone, pushMessaging } = await libraryContainer({ sdkInt, granted: [] })
-    phone.answerWith(answer)
+    // A final refusal is the second one: the dialog was refused once before.
+    const refusals = answer === 'permanentlyDenied' ? { [asked]: 1 } : {}
+    const { container, phone, pushMessaging } = await libraryContainer({ sdkInt, granted: [], refusals })
+    phone.answerDialogsWith(answer === 'granted')
     const notifier = container.set(permissionGrantedProvider.notifier)
     await settle()
     expect(await notifier.requestPermission()).toBe(result)

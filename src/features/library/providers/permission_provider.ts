@@ -10,7 +10,7 @@ import type { ProviderAccess } from '../../../shared/providers/provider_support'
 const audioPermissionSdk = 33
 
 async function audioPermission(get: Getter): Promise<Permission> {
-  const { sdkInt } = await get(platformProvider).deviceInfo.androidInfo({})
+  const { sdkInt } = await get(platformProvider).deviceInfo.androidInfo()
   return sdkInt < audioPermissionSdk ? 'storage' : 'audio'
 }
 

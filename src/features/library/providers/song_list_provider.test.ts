@@ -36,6 +36,19 @@ describe('songListProvider build', () => {
     stop()
   })
 
+  it('lists a song file that was written through the file system and scanned, on a refresh', async () => {
+    const { container, mediaStore, fileSystem } = await libraryContainer()
+    const first = mediaStore.putFile(aSong({ title: 'Rain', duration: 61_000 }))
+    const { stop } = watch(container)
+    await settle()
+    await fileSystem.makeFolder('/storage/emulated/0/Music/Norvane/Trimmer')
+    await fileSystem.copy(first._data, '/storage/emulated/0/Music/Norvane/Trimmer/Rain_Trim.mp3')
+    await mediaStore.scan('/storage/emulated/0/Music/Norvane/Trimmer')
+    expect(await container.set(songListProvider.notifier).manualRefresh()).toBe(1)
+    expect(titlesOf(container.get(songListProvider))).toEqual(['Rain', 'Rain'])
+    stop()
+  })
+
   it('stays empty and queries nothing without the permission', async () => {
     const { container, mediaStore } = await libraryContainer({ granted: [] })
     mediaStore.putFile(aSong())
@@ -51,7 +64,7 @@ describe('songListProvider build', () => {
     mediaStore.putFile(aSong({ title: 'found' }))
     const { stop } = watch(container)
     await settle()
-    phone.grant('audio')
+    phone.setFromSettings('audio', true)
     await container.set(permissionGrantedProvider.notifier).checkPermission()
     await settle()
     expect(titlesOf(container.get(songListProvider))).toEqual(['found'])

@@ -3,66 +3,44 @@ import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_m
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
 import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
-import { createMemoryMediaStore, type MemorySong } from '../../../platform/media_store/memory_media_store'
-import type { Permission, PermissionStatus, Permissions } from '../../../platform/permissions/permissions'
+import type { MemorySong } from '../../../platform/media_store/memory_media_store'
+import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
+import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
+import type { Permission } from '../../../platform/permissions/permissions'
 import type { SongRecord } from '../models/song_record'
-
-/** Runtime permissions by name, as a phone of any Android release answers them. */
-export function scriptedPermissions(granted: Permission[] = []) {
-  const statuses = new Map<Permission, PermissionStatus>(granted.map((p) => [p, 'granted']))
-  let answer: PermissionStatus = 'granted'
-  let failure: Error | undefined
-  const requested: Permission[] = []
-  let settingsOpened = 0
-  const permissions: Permissions = {
-    async status(permission) {
-      if (failure !== undefined) throw failure
-      return statuses.get(permission) ?? 'denied'
-    },
-    async request(permission) {
-      if (failure !== undefined) throw failure
-      requested.push(permission)
-      if ((statuses.get(permission) ?? 'denied') === 'denied') statuses.set(permission, answer)
-      return statuses.get(permission) as PermissionStatus
-    },
-    async openAppSettings() {
-      settingsOpened++
-      return true
-    },
-  }
-  return {
-    permissions,
-    requested,
-    grant: (permission: Permission, to = true) => statuses.set(permission, to ? 'granted' : 'denied'),
-    answerWith: (status: PermissionStatus) => (answer = status),
-    failWith: (error: Error | undefined) => (failure = error),
-    get settingsOpened() {
-      return settingsOpened
-    },
-  }
-}
 
 /** A container over a memory phone: media store, permissions (audio granted unless told), SDK level. */
 export async function libraryContainer(
-  options: { sdkInt?: number; granted?: Permission[]; storeGranted?: boolean } = {},
+  options: {
+    sdkInt?: number
+    granted?: Permission[]
+    refusals?: Partial<Record<Permission, number>>
+    storeGranted?: boolean
+  } = {},
 ) {
-  const mediaStore = createMemoryMediaStore({
+  const memoryPhone = createMemoryPhone({
     granted: options.storeGranted ?? true,
     now: () => 1_700_000_000_000,
   })
-  const phone = scriptedPermissions(options.granted ?? ['audio'])
+  const { mediaStore } = memoryPhone
+  // The phone's permissions follow the device's rule for its SDK level.
+  const phone = createMemoryPermissions({
+    sdkInt: options.sdkInt ?? 34,
+    granted: options.granted ?? ['audio'],
+    ...(options.refusals === undefined ? {} : { refusals: options.refusals }),
+  })
   const pushMessaging = createMemoryPushMessaging()
   const container = await createTestContainer({
     ports: {
-      mediaStore,
-      permissions: phone.permissions,
+      ...memoryPhone,
+      permissions: phone,
       deviceInfo: createMemoryDeviceInfo({ sdkInt: options.sdkInt ?? 34 }),
       pushMessaging,
       connectivity: createMemoryConnectivity(),
       localNotifications: createMemoryLocalNotifications(),
     },
   })
-  return { container, mediaStore, phone, pushMessaging }
+  return { container, mediaStore, fileSystem: memoryPhone.fileSystem, phone, pushMessaging }
 }
 
 let nextFile = 1

@@ -18,10 +18,10 @@ function countingStore(initial: Record<string, PreferenceValue> = {}) {
   const counted = { writes: 0, refusing: false }
   const store: PreferencesStore = {
     ...inner,
-    set: async (args) => {
+    set: async (key, value) => {
       if (counted.refusing) throw new Error('the disk is full')
       counted.writes++
-      await inner.set(args)
+      await inner.set(key, value)
     },
   }
   return { store, counted }
@@ -35,7 +35,7 @@ async function start(store: PreferencesStore): Promise<AppContainer> {
   return container
 }
 
-const stored = async (store: PreferencesStore) => (await store.getAll({}))[selectedThemeIndexKey]
+const stored = async (store: PreferencesStore) => (await store.getAll())[selectedThemeIndexKey]
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -20,14 +20,14 @@ export async function containerOverScriptedPreferences(initial: Record<string, P
   }
   const preferencesStore: PreferencesStore = {
     getAll: memory.getAll,
-    async set(args) {
+    async set(key, value) {
       await gate()
-      writes.push(args.key)
-      return memory.set(args)
+      writes.push(key)
+      return memory.set(key, value)
     },
-    async remove(args) {
+    async remove(key) {
       await gate()
-      return memory.remove(args)
+      return memory.remove(key)
     },
     clear: memory.clear,
   }
@@ -36,7 +36,7 @@ export async function containerOverScriptedPreferences(initial: Record<string, P
     container,
     preferences: container.get(preferencesProvider),
     /** What the store holds, as a fresh start would read it. */
-    disk: () => memory.getAll({}),
+    disk: () => memory.getAll(),
     /** Keys written, one entry per write that reached the store. */
     writes,
     /** Every later write fails with `error` until called with undefined. */

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { createDeviceByteAddresses, createMemoryByteAddresses } from './byte_addresses'
+
+describe.each([
+  ['the device', createDeviceByteAddresses],
+  ['the memory', createMemoryByteAddresses],
+])('%s byte addresses', (_name, create) => {
+  it('give each song its own address for its bytes and for each size of its artwork', () => {
+    const addresses = create()
+    expect(addresses.song(1)).not.toBe(addresses.song(2))
+    expect(addresses.artwork(1, { size: 500, quality: 100 })).not.toBe(addresses.artwork(1))
+    expect(addresses.artwork(1)).toBe(addresses.artwork(1, { size: 200, quality: 50 }))
+  })
+})
+
+describe('the device byte addresses', () => {
+  it('are the paths the device serves bytes at', () => {
+    const addresses = createDeviceByteAddresses()
+    expect([addresses.song(7), addresses.artwork(7, { size: 100 })]).toEqual([
+      '/media/audio/7',
+      '/media/artwork/7?size=100&quality=50',
+    ])
+  })
+})

@@ -1,0 +1,45 @@
+import { artworkPath, songBytesPath } from '../../../protocol/media_store'
+
+/** Edge and JPEG quality of an artwork picture. */
+export interface ArtworkOptions {
+  /** Edge of the square the picture is fitted into, in pixels; 200 unless given. */
+  size?: number
+  /** JPEG quality from 1 to 100; 50 unless given. */
+  quality?: number
+}
+
+/** Artwork as the store hands it out when a caller names no size or quality. */
+export const defaultArtwork = { size: 200, quality: 50 } as const
+
+/**
+ * Where the page reads bytes from: every address an audio element, an image or a fetch of bytes
+ * uses comes from here, so how bytes are addressed changes in this one place.
+ */
+export interface ByteAddresses {
+  /** The song's audio; the address answers Range requests, so seeking works. */
+  song(id: number): string
+  /** The song's artwork as a JPEG (no content when it has none). */
+  artwork(id: number, options?: ArtworkOptions): string
+}
+
+const sized = (options: ArtworkOptions = {}) =>
+  [options.size ?? defaultArtwork.size, options.quality ?? defaultArtwork.quality] as const
+
+/** The addresses the device that served the page answers. */
+export function createDeviceByteAddresses(): ByteAddresses {
+  return {
+    song: (id) => songBytesPath(id),
+    artwork: (id, options) => artworkPath(id, ...sized(options)),
+  }
+}
+
+/** Addresses of the memory phone: distinct per song and picture, fetched by nothing. */
+export function createMemoryByteAddresses(): ByteAddresses {
+  return {
+    song: (id) => `memory:/media/audio/${id}`,
+    artwork: (id, options) => {
+      const [size, quality] = sized(options)
+      return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
+    },
+  }
+}
