@@ -12,7 +12,8 @@ import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
 import { createArtworkCache } from './artwork_cache'
 import { audioTypeOf } from './audio_files'
-import { openMediaIndex, type ScannedFile } from './media_index'
+import { openIndexFile } from './index_file'
+import type { ScannedFile } from './media_index'
 import { registerMediaRoutes } from './media_routes'
 import { type FoundFile, isUnder, walkAudioFiles } from './media_walker'
 import { readTags } from './tag_reader'
@@ -46,7 +47,7 @@ export interface SongFile {
  */
 export function createMediaStore(deps: MediaStoreDeps) {
   const folder = join(deps.home, 'media_store')
-  const index = openMediaIndex(join(folder, 'external.db'), deps.now)
+  const index = openIndexFile(join(folder, 'external.db'), deps.log, deps.now)
   const artwork = createArtworkCache(join(folder, 'artwork'), index, deps.log)
 
   // Scans run one at a time; queries that arrive while a full rescan waits to start share it.
