@@ -12,7 +12,7 @@ import { CheckCircleIcon, FrameBody } from '../../features/drawer/widgets/frame_
 import { languageSelectedEvent } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
-import { useBackHandler } from '../../router/app_navigator'
+import { useLeaveRoutine } from '../../router/app_navigator'
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'
 import { canonicalCountryCode, canonicalLanguageCode } from '../localization/locale'
 import { useLang } from '../localization/localization_mixin'
@@ -53,16 +53,14 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     setIsSearching(false)
     setSearchQuery('')
   }
-  const leave = () => {
-    if (left.current) return
-    left.current = true
-    container.set(storeSearchGenreProvider, true)
-    AppNavigation.pop()
-  }
-  useBackHandler(() => {
+  // The back arrow shows only outside search and outside the first run; the system back meets both.
+  const leave = useLeaveRoutine(() => {
     if (isSearching) stopSearching()
-    else if (!isFirstOpen) leave()
-    return true
+    else if (!isFirstOpen && !left.current) {
+      left.current = true
+      container.set(storeSearchGenreProvider, true)
+      AppNavigation.pop()
+    }
   })
 
   const tap = (variant: LanguageVariant) => {

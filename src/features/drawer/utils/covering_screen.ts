@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react'
 import { AppNavigation } from '../../../router/app_navigation'
-import { useBackHandler } from '../../../router/app_navigator'
+import { useLeaveRoutine } from '../../../router/app_navigator'
 import type { RemoteConfigKey } from '../../../services/remote_config/remote_config_defaults'
 
 export interface CoveringScreenAds {
@@ -27,9 +27,6 @@ export function useCoveringScreen(_ads: CoveringScreenAds): (beforeLeave?: () =>
     beforeLeave?.()
     AppNavigation.pop()
   }, [])
-  useBackHandler(() => {
-    leave()
-    return true
-  })
+  useLeaveRoutine(() => leave())
   return leave
 }

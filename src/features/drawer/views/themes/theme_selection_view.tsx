@@ -9,6 +9,7 @@ import { AnalyticsScreens, themeAppliedEvent } from '../../../../firebase/fireba
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { useCoveringScreen } from '../../utils/covering_screen'
+import { useSwipeSelect } from '../../utils/use_swipe_select'
 import { FrameAppBar } from '../../widgets/frame_app_bar'
 import { CarouselPage, CheckCircleIcon, FrameBody } from '../../widgets/frame_parts'
 import type { ThemeModel } from './models/theme_model'
@@ -67,18 +68,10 @@ export function ThemeSelectionView() {
     })
   }, [])
 
-  useEffect(() => {
-    if (carousel === undefined) return
-    const onSelect = () => {
-      const index = carousel.selectedScrollSnap()
-      setSelectedIndex(index)
-      animateToSelected(index)
-    }
-    carousel.on('select', onSelect)
-    return () => {
-      carousel.off('select', onSelect)
-    }
-  }, [carousel, animateToSelected])
+  useSwipeSelect(carousel, (index) => {
+    setSelectedIndex(index)
+    animateToSelected(index)
+  })
 
   // On the first frame the strip centres the applied theme; later moves centre it themselves.
   const openedAt = useRef(selectedIndex)

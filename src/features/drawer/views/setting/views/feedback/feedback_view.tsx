@@ -7,7 +7,7 @@ import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
-import { useBackHandler } from '../../../../../../router/app_navigator'
+import { useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../../../shared/app_log/app_log'
 import { AppUtils } from '../../../../../../utils/app_utils'
@@ -59,14 +59,10 @@ export function FeedbackView() {
     return () => clearTimeout(timer)
   }, [otherTicked, options])
 
-  const leave = () => {
+  const leave = useLeaveRoutine(() => {
     setOptions((current) => FeedbackOptionsNotifier.clearAllOptions(current))
     setText('')
     AppNavigation.pop()
-  }
-  useBackHandler(() => {
-    leave()
-    return true
   })
 
   const submit = async () => {

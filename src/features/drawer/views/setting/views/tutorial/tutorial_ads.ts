@@ -10,6 +10,8 @@ import type { ThresholdState } from '../../../../../../services/threshold/thresh
  * so that a first-run user, whose only way on is Next, is never held.
  */
 export async function recordForNext(container: AppContainer): Promise<ThresholdState | undefined> {
+  // Starts the record's load, should nothing watch it yet.
+  container.set(thresholdNotifierProvider)
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeOut = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), 2 * thresholdReadTimeoutMs)

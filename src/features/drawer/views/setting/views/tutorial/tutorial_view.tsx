@@ -8,11 +8,12 @@ import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
-import { useBackHandler } from '../../../../../../router/app_navigator'
+import { useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../../services/remote_config/remote_config_service'
 import { SvgPicture } from '../../../../../../widgets/svg_picture'
 import { homeFrame } from '../../../../utils/home_frame_route'
+import { useSwipeSelect } from '../../../../utils/use_swipe_select'
 import { FrameAppBar } from '../../../../widgets/frame_app_bar'
 import { CarouselPage, FrameBody } from '../../../../widgets/frame_parts'
 import { themeProvider } from '../../../themes/providers/theme_provider'
@@ -55,27 +56,18 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
       .setCurrentScreen(AnalyticsScreens.tutorialsScreen, AnalyticsScreens.tutorialsScreen)
   })
 
-  useEffect(() => {
-    if (carousel === undefined) return
-    const onSelect = () => container.set(currentCoruselIndexProvider, carousel.selectedScrollSnap())
-    carousel.on('select', onSelect)
-    return () => {
-      carousel.off('select', onSelect)
-    }
-  }, [carousel, container])
+  useSwipeSelect(carousel, (page) => container.set(currentCoruselIndexProvider, page))
 
   const resetToInitial = () => container.set(currentCoruselIndexProvider, 0)
   const toHomeFrame = () => {
     resetToInitial()
     void AppNavigation.pushAndRemoveUntil(homeFrame(), { screenName: 'HomeView' })
   }
-  const leave = () => {
+  // On the first run the system back is refused: the tutorial is the only screen.
+  const leave = useLeaveRoutine(() => {
+    if (isFirstOpen) return
     resetToInitial()
     AppNavigation.pop()
-  }
-  useBackHandler(() => {
-    if (!isFirstOpen) leave()
-    return true
   })
 
   const handleNext = () => {
