@@ -62,7 +62,8 @@ describe('FeedbackView', () => {
       'App Crashing/Freezing',
       'Other (Please Specify)',
     ])
-    expect((screen().querySelector('textarea')?.parentElement as HTMLElement).style.display).toBe('none')
+    const box = screen().querySelector('textarea')?.parentElement
+    expect(box?.style.display).toBe('none')
   })
 
   it('refuses a mail with nothing ticked and nothing typed, saying so', async () => {
