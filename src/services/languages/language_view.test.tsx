@@ -3,6 +3,7 @@ import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeSearchGenreProvider } from '../../features/audiobook/providers/store_search_genre_provider'
 import { button, closeFrame, showFrame, tap, wait } from '../../features/drawer/testing/frame_screens_harness'
+import { adShowProvider } from '../../features/navigation_view/ad_show_provider'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import { localeName } from '../localization/locale'
 import { localizationNotifierProvider } from '../localization/localization_notifier'
@@ -47,10 +48,13 @@ describe('LanguageSelectionScreen from the drawer or the settings', () => {
   it('hides the store genre finder while open and shows it again after the back arrow', async () => {
     const frame = await showFrame(<NoDataWidget />)
     await frame.push(<LanguageSelectionScreen isFirstOpen={false} />)
+    await wait(20)
     expect(frame.container.get(storeSearchGenreProvider)).toBe(false)
+    expect(frame.container.get(adShowProvider)).toBe(false)
     await tap(button(screen() as HTMLElement, 'Back'))
     expect(screen()).toBeNull()
     expect(frame.container.get(storeSearchGenreProvider)).toBe(true)
+    expect(frame.container.get(adShowProvider)).toBe(true)
   })
 
   it('searches by name, label or language code, and the system back first leaves the search', async () => {
@@ -87,7 +91,7 @@ describe('LanguageSelectionScreen on the first run', () => {
 
   it.each([
     ['absent', undefined, 'tutorials-view'],
-    ['false', { isFirstTime: { type: 'bool', value: false } } as const, 'no-data'],
+    ['false', { isFirstTime: { type: 'bool', value: false } } as const, 'navigation-view'],
   ])('with "isFirstTime" %s, Apply leads on to %s as the only screen', async (_case, preferences, next) => {
     const frame = await showFrame(<LanguageSelectionScreen isFirstOpen />, {
       remote: { language_loading_in_seconds: '0' },

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../../shared/setting_repo/preference_provider'
+import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { button, closeFrame, showFrame, tap, wait } from '../../testing/frame_screens_harness'
 import { themeProvider } from './providers/theme_provider'
 import { stripTarget, ThemeSelectionView } from './theme_selection_view'
@@ -53,10 +54,13 @@ describe('ThemeSelectionView', () => {
     expect(document.querySelector('[data-testid="theme-selection-view"]')).toBeNull()
   })
 
-  it('closes on the system back with the applied theme kept', async () => {
+  it('closes on the system back with the applied theme kept and the home ad slot back', async () => {
     const frame = await openThemes(3)
+    await wait(20)
+    expect(frame.container.get(adShowProvider)).toBe(false)
     await tap(button(frame.top(), themes[9]?.name ?? ''))
     await frame.back()
+    expect(frame.container.get(adShowProvider)).toBe(true)
     expect(frame.container.get(themeProvider)).toBe(themes[3])
     expect(document.querySelector('[data-testid="theme-selection-view"]')).toBeNull()
   })
