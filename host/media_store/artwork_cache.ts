@@ -1,8 +1,9 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { DeviceError } from '../../protocol/errors'
 import type { Held } from '../storage/held_files'
+import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import type { IndexedSong, MediaIndex } from './media_index'
 import { isFileSystemError, readCover } from './tag_reader'
@@ -63,9 +64,7 @@ export function createArtworkCache(folder: string, index: MediaIndex, log: Pick<
     }
     index.setArtwork(song, true)
     await mkdir(join(folder, String(song.id)), { recursive: true })
-    const partial = `${cached}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`
-    await writeFile(partial, jpeg)
-    await rename(partial, cached)
+    await writeFileAtomically(cached, jpeg)
     return jpeg
   }
 
