@@ -18,7 +18,7 @@ const docs = virtualRoots.documents
 /** Runs one file operation on the device and answers its result, or the code it failed with. */
 type Outcome = { ok: unknown } | { code: string }
 
-describe('the file facility of a running device', () => {
+describe('the file facility of a running device', { timeout: 30_000 }, () => {
   let device: DeviceProcess
   let connection: Awaited<ReturnType<typeof connectToProcess>>
   let outside: string

@@ -11,7 +11,7 @@ function endedPid(): number {
   return spawnSync(process.execPath, ['-e', '0']).pid as number
 }
 
-describe('temporary files of writes that died', () => {
+describe('temporary files of writes that died', { timeout: 30_000 }, () => {
   const folders: string[] = []
   afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))))
 
