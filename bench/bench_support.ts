@@ -16,6 +16,19 @@ export async function timeMedian(work: () => unknown, runs = 7): Promise<number>
   return times[Math.floor(times.length / 2)] as number
 }
 
+/**
+ * The median times of `works`, run in turns (one run of each, `runs` times, after one that is not
+ * counted), so a change in the machine's load meets all of them alike; in ms, in the order given.
+ */
+export async function timeMediansInTurn(works: ReadonlyArray<() => unknown>, runs = 9): Promise<number[]> {
+  for (const work of works) await work()
+  const times: number[][] = works.map(() => [])
+  for (let i = 0; i < runs; i++) {
+    for (const [k, work] of works.entries()) times[k]?.push(await timeOnce(work))
+  }
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number)
+}
+
 export function formatMs(ms: number): string {
   return ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(1)} ms`
 }

@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs'
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseFile } from 'music-metadata'
 import { createMediaStore, parseConcurrency } from '../host/media_store/media_store'
+import { defaultPoolSize } from '../host/media_store/tag_pool'
 import { tagOptions } from '../host/media_store/tag_reader'
-import { createStorageRoots } from '../host/storage/storage_roots'
+import { createStorageRoots, virtualRoots } from '../host/storage/storage_roots'
 import { createWorkFolder, runLimited, writeSong } from '../scripts/media_fixtures'
-import { formatMs, report, seededRandom, timeOnce } from './bench_support'
+import { formatMs, report, seededRandom, timeMediansInTurn, timeOnce } from './bench_support'
 
 /** Files of the generated library: 100 folders of 100 small tagged songs. */
 const libraryFiles = 10_000
@@ -66,7 +67,7 @@ async function listFiles(folder: string): Promise<string[]> {
     .map((entry) => join(entry.parentPath, entry.name))
 }
 
-/** The floor: music-metadata alone over the same files, eight at a time. */
+/** The floor of a cold scan: music-metadata alone over the same files, eight at a time in one thread. */
 async function bareParse(files: readonly string[]): Promise<void> {
   let next = 0
   const worker = async () => {
@@ -81,50 +82,96 @@ async function bareParse(files: readonly string[]): Promise<void> {
   await Promise.all(Array.from({ length: parseConcurrency }, worker))
 }
 
+/** The floor of a rescan that finds nothing changed: list every folder of the tree and stat every file. */
+async function bareStatWalk(folder: string): Promise<number> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true })
+  const stats = await Promise.all(
+    entries.filter((entry) => entry.isFile()).map((entry) => lstat(join(entry.parentPath, entry.name))),
+  )
+  return stats.length
+}
+
+/** A media store over the library, standing in for the phone's Music folder as NORVANE_MUSIC_DIR maps it. */
+async function storeOver(folder: string, tagThreads: number) {
+  const home = await mkdtemp(join(tmpdir(), 'norvane-bench-home-'))
+  const storage = await createStorageRoots({ home, musicDir: folder })
+  let warnings = 0
+  const store = createMediaStore({
+    home,
+    storage,
+    mayReadAudio: async () => true,
+    log: { warn: () => warnings++ },
+    tagThreads,
+  })
+  return {
+    store,
+    async close() {
+      await store.close()
+      await rm(home, { recursive: true, force: true })
+      if (warnings > 0) process.stdout.write(`(${warnings} warnings during the scans)\n`)
+    },
+  }
+}
+
 export async function benchLibraryScan(): Promise<void> {
   const { folder, madeInMs } = await ensureLibrary()
   const files = await listFiles(folder)
   const made = madeInMs === undefined ? 'cached' : `made in ${formatMs(madeInMs)}`
   process.stdout.write(`library: ${files.length} files in ${folder} (${made})\n`)
+  // Every run below reads the files from the page cache, the baselines included.
+  await Promise.all(files.map((file) => readFile(file)))
 
+  const perSecond = (ms: number) => `${Math.round((files.length * 1000) / ms)} files/s`
   const bareMs = await timeOnce(() => bareParse(files))
-  const home = await mkdtemp(join(tmpdir(), 'norvane-bench-home-'))
+  const baseline = 'bare music-metadata, 8 at a time in one thread'
+  const coldScan = async (tagThreads: number) => {
+    const { store, close } = await storeOver(folder, tagThreads)
+    try {
+      let listed = 0
+      const ms = await timeOnce(async () => {
+        listed = (await store.querySongs()).length
+      })
+      if (listed !== files.length) throw new Error(`The cold scan listed ${listed} of ${files.length} files.`)
+      return ms
+    } finally {
+      await close()
+    }
+  }
+  const oneThreadMs = await coldScan(0)
+  report({
+    name: 'cold scan, one thread',
+    ms: oneThreadMs,
+    baseline,
+    baselineMs: bareMs,
+    extra: `${perSecond(oneThreadMs)} (bare ${perSecond(bareMs)})`,
+  })
+  const threads = defaultPoolSize()
+  const pooledMs = await coldScan(threads)
+  report({
+    name: `cold scan, ${threads} tag threads`,
+    ms: pooledMs,
+    baseline,
+    baselineMs: bareMs,
+    aim: '≤ 0.5×',
+    extra: `${perSecond(pooledMs)}; one thread ${(oneThreadMs / bareMs).toFixed(3)}×`,
+  })
+
+  const { store, close } = await storeOver(folder, threads)
   try {
-    // The library stands in for the phone's Music folder, as NORVANE_MUSIC_DIR maps it.
-    const storage = await createStorageRoots({ home, musicDir: folder })
-    let warnings = 0
-    const store = createMediaStore({
-      home,
-      storage,
-      mayReadAudio: async () => true,
-      log: { warn: () => warnings++ },
-    })
-    let listed = 0
-    const coldMs = await timeOnce(async () => {
-      listed = (await store.querySongs()).length
-    })
-    if (listed !== files.length) throw new Error(`The cold scan listed ${listed} of ${files.length} files.`)
-    const perSecond = (ms: number) => `${Math.round((files.length * 1000) / ms)} files/s`
-    report({
-      name: `cold scan of ${files.length} files`,
-      ms: coldMs,
-      baseline: 'bare music-metadata, 8 at a time',
-      baselineMs: bareMs,
-      aim: '≤ 1.3×',
-      extra: `${perSecond(coldMs)} (bare ${perSecond(bareMs)})`,
-    })
-    const warmMs = await timeOnce(() => store.querySongs())
+    await store.querySongs()
+    const [walkMs, rescanMs] = (await timeMediansInTurn([
+      () => bareStatWalk(folder),
+      () => store.scan({ path: virtualRoots.sharedStorage }),
+    ])) as [number, number]
     report({
       name: 'warm rescan, nothing changed',
-      ms: warmMs,
-      baseline: 'the cold scan',
-      baselineMs: coldMs,
-      aim: '< 0.05×',
-      extra: perSecond(warmMs),
+      ms: rescanMs,
+      baseline: 'bare walk stating every file',
+      baselineMs: walkMs,
+      aim: '≤ 1.5×',
+      extra: perSecond(rescanMs),
     })
-    await store.close()
-    if (warnings > 0) process.stdout.write(`(${warnings} folders could not be read)\n`)
   } finally {
-    await rm(home, { recursive: true, force: true })
+    await close()
   }
 }

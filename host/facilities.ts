@@ -6,6 +6,7 @@ import { remoteConfigFacility } from './cloud/remote_config'
 import { connectivityFacility } from './device/connectivity'
 import { deviceInfoFacility } from './device/device_info'
 import { permissionsFacility } from './device/permissions'
+import { videoPlayerFacility } from './device/video_player'
 import type { FacilityOf } from './facility'
 import { reachabilityFacility } from './http/reachability'
 import { jobsFacility } from './jobs/jobs_facility'
@@ -31,6 +32,7 @@ export const facilities = [
   analyticsFacility,
   mediaStoreFacility,
   jobsFacility,
+  videoPlayerFacility,
 ] as const
 
 /** The built facilities, by channel. */

@@ -14,6 +14,7 @@ import { pushMessagingChannel } from './push_messaging'
 import { reachabilityChannel } from './reachability'
 import { realtimeDatabaseChannel } from './realtime_database'
 import { remoteConfigChannel } from './remote_config'
+import { videoPlayerChannel } from './video_player'
 
 /** Every channel the device offers, with its methods. */
 export const channels = {
@@ -30,6 +31,7 @@ export const channels = {
   analytics: analyticsChannel,
   mediaStore: mediaStoreChannel,
   jobs: jobsChannel,
+  videoPlayer: videoPlayerChannel,
 } as const
 
 export type Channels = typeof channels

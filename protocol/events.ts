@@ -2,6 +2,7 @@ import type { ConnectivityChangedEvent } from './connectivity'
 import type { JobEndedEvent, JobProgressEvent } from './jobs'
 import type { PushMessageEvent } from './push_messaging'
 import type { NodeErrorEvent, NodeSnapshot } from './realtime_database'
+import type { VideoPlayerMethodCallEvent } from './video_player'
 
 /** Events the device sends the page, by name, with their payloads. */
 export type EventMap = {
@@ -16,6 +17,8 @@ export type EventMap = {
   'job.progress': JobProgressEvent
   /** The one end of a job, to the page that follows it. */
   'job.ended': JobEndedEvent
+  /** A call of the phone's own video-player code into the app. */
+  'videoPlayer.methodCall': VideoPlayerMethodCallEvent
 }
 
 export type EventName = keyof EventMap & string

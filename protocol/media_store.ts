@@ -50,8 +50,11 @@ export const mediaStoreChannel = {
    * changed. Answers forbidden without the permission to read audio.
    */
   querySongs: method<typeof none, SongRecord[]>(none),
-  /** Indexes the file or folder at `path` now, so that later queries list what it holds. */
-  scan: method(onePath),
+  /**
+   * Indexes the file or folder at `path` now, so that later queries list what it holds. Answers the
+   * `_id` of the song at `path`, or null when none is there (a folder, a file that is not audio).
+   */
+  scan: method<typeof onePath, number | null>(onePath),
   /**
    * Starts a job that indexes the whole shared storage: progress after each batch written, the
    * number of songs at the end. Fails forbidden without the permission to read audio.

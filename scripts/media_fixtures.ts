@@ -1,16 +1,19 @@
 /**
  * Writes test media with FFmpeg: tagged songs in several formats, with and without artist, album,
  * genre and cover, of exactly 1000 ms and 1001 ms (WAV, whose length is exact), without a length, short
- * and long; short videos; files that cannot be parsed; and files in the folders the media store leaves
- * out. Tests import it; by hand: `npx tsx scripts/media_fixtures.ts [folder]`.
+ * and long; files whose container gives no length (ADTS AAC, VBR MP3 without its Xing frame); phone
+ * recordings music-metadata cannot parse (AMR, 3GPP); files of different ages; short videos, one of
+ * them a `.3gp`; files that cannot be parsed; and files in the folders the media store leaves out.
+ * Tests import it; by hand: `npx tsx scripts/media_fixtures.ts [folder]`.
  */
 import { execFile } from 'node:child_process'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
+import { copyFile, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { ffmpegPath } from '../host/media_store/ffmpeg_reader'
+import { runLimited } from '../host/support/run_limited'
 
-export type SongFormat = 'mp3' | 'm4a' | 'flac' | 'wav' | 'ogg' | 'opus' | 'amr'
+export type SongFormat = 'mp3' | 'm4a' | 'flac' | 'wav' | 'ogg' | 'opus' | 'aac' | 'amr' | '3ga' | '3gp'
 
 export interface SongTags {
   title?: string
@@ -30,9 +33,14 @@ export interface SongFixture {
   tags?: SongTags
   /** Embeds a 320 × 240 JPEG picture as the front cover (mp3, m4a and flac only). */
   cover?: boolean
+  /** MP3 only: variable bit rate without the Xing frame, so only counting the frames gives the length. */
+  vbrWithoutHeader?: boolean
+  /** Sets the file's modification time this many days back (forward when negative). */
+  ageDays?: number
 }
 
 export interface VideoFixture {
+  /** The name's ending gives the container: `.mp4` or `.3gp`. */
   path: string
   durationMs: number
   withAudio: boolean
@@ -92,6 +100,26 @@ export const fixtureSongs: readonly SongFixture[] = [
     tags: { title: 'Ünïcødé 音楽', artist: 'Künstler' },
   },
   { path: 'Music/ Spaced /spaced out.mp3', durationMs: 1500 },
+  // No length in the container: ADTS has no header for it, nor has a VBR MP3 without its Xing frame.
+  { path: 'Music/Outputs/Converted.aac', durationMs: 2500 },
+  {
+    path: 'Music/Outputs/Variable.mp3',
+    durationMs: 3000,
+    vbrWithoutHeader: true,
+    tags: { title: 'Variable' },
+  },
+  // Phone recordings music-metadata cannot parse; FFmpeg reads them.
+  { path: 'Recordings/Call.amr', durationMs: 2200 },
+  {
+    path: 'Recordings/Memo.3ga',
+    durationMs: 2400,
+    tags: { title: 'Memo', artist: 'Me', album: 'Voice Memos', genre: 'Speech', track: 4, year: 2019 },
+  },
+  { path: 'Recordings/Audio only.3gp', durationMs: 2600 },
+  // Files of different ages, named in another order than their ages.
+  { path: 'Music/Old/A oldest.mp3', durationMs: 1500, ageDays: 900 },
+  { path: 'Music/Old/B newest.mp3', durationMs: 1500, ageDays: 3 },
+  { path: 'Music/Old/C middle.mp3', durationMs: 1500, ageDays: 200 },
 ]
 
 /** Files in the apps' own folders, which the media store must not list. */
@@ -109,14 +137,11 @@ export const brokenFiles: readonly BrokenFixture[] = [
 export const fixtureVideos: readonly VideoFixture[] = [
   { path: 'Movies/Clip.mp4', durationMs: 1000, withAudio: true },
   { path: 'DCIM/Camera/Silent.mp4', durationMs: 1000, withAudio: false },
+  // A film in an ending shared with recordings: not audio.
+  { path: 'DCIM/Camera/Old phone.3gp', durationMs: 1000, withAudio: true },
 ]
 
-/** The FFmpeg binary: FFMPEG_PATH when set, else the one the `@ffmpeg-installer/ffmpeg` package ships. */
-export function ffmpegPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.FFMPEG_PATH) return env.FFMPEG_PATH
-  const installer = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }
-  return installer.path
-}
+export { ffmpegPath }
 
 /** Runs FFmpeg with one argument per value, no shell; rejects with its error output. */
 export function runFfmpeg(args: readonly string[]): Promise<void> {
@@ -150,8 +175,11 @@ const codecArgs: Record<SongFormat, string[]> = {
   wav: ['-c:a', 'pcm_s16le', '-ac', '1'],
   ogg: ['-c:a', 'libvorbis', '-q:a', '0', '-ac', '1'],
   opus: ['-c:a', 'libopus', '-b:a', '16k', '-ac', '1'],
-  // A phone's voice recording: Android plays it, browsers do not.
+  aac: ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-f', 'adts'],
   amr: ['-c:a', 'libopencore_amrnb', '-b:a', '12.2k', '-ac', '1'],
+  // AAC in MP4 with iTunes tags under the 3GPP brand, as phones' recorders write it.
+  '3ga': ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-f', 'mp4', '-brand', '3gp4'],
+  '3gp': ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-f', '3gp'],
 }
 
 /** WAV at 44.1 kHz so 1000 and 1001 ms come out exact; Opus only takes 48 kHz, AMR-NB 8 kHz. */
@@ -162,7 +190,10 @@ const sampleRates: Record<SongFormat, number> = {
   wav: 44100,
   ogg: 22050,
   opus: 48000,
+  aac: 22050,
   amr: 8000,
+  '3ga': 22050,
+  '3gp': 22050,
 }
 
 /** Above this length a song is one looped 10 s piece copied, not encoded, so it takes no time. */
@@ -233,16 +264,27 @@ export async function writeSong(root: string, song: SongFixture, work: { folder:
         'comment=Cover (front)',
       ]
     : []
-  const noFrames = song.durationMs === undefined && format === 'mp3' ? ['-write_xing', '0'] : []
+  const noHeader =
+    format === 'mp3' && (song.durationMs === undefined || song.vbrWithoutHeader) ? ['-write_xing', '0'] : []
+  const variable = song.vbrWithoutHeader ? ['-q:a', '5'] : []
   await runFfmpeg([
     ...source,
     ...cover,
     ...codecArgs[format],
-    ...noFrames,
+    ...variable,
+    ...noHeader,
     ...tagArgs(song.tags),
     `file:${target}`,
   ])
+  await setAge(target, song.ageDays)
   return target
+}
+
+/** Dates the file `days` back from now (forward when negative). */
+async function setAge(target: string, days: number | undefined): Promise<void> {
+  if (days === undefined) return
+  const time = new Date(Date.now() - days * 86_400_000)
+  await utimes(target, time, time)
 }
 
 export async function writeVideo(root: string, video: VideoFixture): Promise<string> {
@@ -287,6 +329,32 @@ export async function writeBroken(
   return target
 }
 
+/**
+ * Writes `count` songs into seven album folders under `root`, quickly: `Album {i % 7}/Track {i}.mp3` is
+ * a copy of one of eight songs, titled `Seed {i % 8}` and 1200 + 300 × (i % 8) ms long.
+ */
+export async function writeCopiedLibrary(
+  root: string,
+  count: number,
+  work: { folder: string; cover: string },
+): Promise<void> {
+  const seeds = await Promise.all(
+    Array.from({ length: 8 }, (_, k) =>
+      writeSong(
+        work.folder,
+        { path: `seed ${k}.mp3`, durationMs: 1200 + 300 * k, tags: { title: `Seed ${k}` } },
+        work,
+      ),
+    ),
+  )
+  await Promise.all(Array.from({ length: 7 }, (_, k) => mkdir(join(root, `Album ${k}`), { recursive: true })))
+  await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      copyFile(seeds[i % 8] as string, join(root, `Album ${i % 7}`, `Track ${i}.mp3`)),
+    ),
+  )
+}
+
 export interface WrittenFixtures {
   songs: readonly SongFixture[]
   excluded: readonly SongFixture[]
@@ -311,16 +379,7 @@ export async function writeMediaFixtures(root: string): Promise<WrittenFixtures>
   return { songs: fixtureSongs, excluded: excludedSongs, broken: brokenFiles, videos: fixtureVideos }
 }
 
-/** Runs the jobs with at most `limit` at a time; rejects with the first failure. */
-export async function runLimited<T>(jobs: ReadonlyArray<() => Promise<T>>, limit: number): Promise<T[]> {
-  const results: T[] = new Array(jobs.length)
-  let next = 0
-  const worker = async () => {
-    for (let i = next++; i < jobs.length; i = next++) results[i] = await (jobs[i] as () => Promise<T>)()
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker))
-  return results
-}
+export { runLimited }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? (await mkdtemp(join(tmpdir(), 'norvane-media-')))

@@ -63,4 +63,43 @@ export class AppPage {
       })
     }, message)
   }
+
+  /** The home frame, the app's main screen. */
+  homeFrame() {
+    return this.page.getByTestId('navigation-view')
+  }
+
+  /** Opens the app and waits for the splash to hand over to the home frame. */
+  async openToHome(url: string, timeout = 20_000): Promise<void> {
+    await this.open(url)
+    // Attached, not visible: a dialog may already cover it.
+    await this.homeFrame().waitFor({ state: 'attached', timeout })
+  }
+
+  /** A tab of the home frame's bottom bar. */
+  tab(name: string) {
+    return this.page.getByRole('tab', { name })
+  }
+
+  /** A button of the home frame's app bar, by its accessible name. */
+  appBarButton(name: string) {
+    return this.page.locator('header').getByRole('button', { name, exact: true })
+  }
+
+  searchField() {
+    return this.page.getByRole('searchbox')
+  }
+
+  welcomeBack() {
+    return this.page.getByRole('dialog', { name: 'Welcome Back' })
+  }
+
+  updateDialog() {
+    return this.page.getByRole('dialog', { name: 'Update Required' })
+  }
+
+  /** A banner of a notification shown while the app is open. */
+  notificationBanner(title: string) {
+    return this.page.getByRole('status').filter({ hasText: title })
+  }
 }

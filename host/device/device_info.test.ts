@@ -35,4 +35,13 @@ describe('device.json', () => {
       installerStore: null,
     })
   })
+  it.each([
+    ['an older install', { version: '0.9.2', build: 7 }, { version: '0.9.2', buildNumber: '7' }],
+    ['a build given as text', { version: '1.2.0', build: '12' }, { version: '1.2.0', buildNumber: '12' }],
+    ['wrong types, ignored', { version: 1, build: 1.5 }, { buildNumber: '1' }],
+  ])('plays %s', async (_case, content, expected) => {
+    const device = await startTestDevice()
+    await writeFile(join(device.home, 'device.json'), JSON.stringify(content))
+    expect(await device.deviceInfo.packageInfo()).toMatchObject(expected)
+  })
 })

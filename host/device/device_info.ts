@@ -20,7 +20,11 @@ interface AppPackage {
   build: number | string
 }
 
-/** Device and package information; `device.json` is read at every call so tests can change it. */
+/**
+ * Device and package information; `device.json` is read at every call so tests can change it. It may
+ * give the phone (`sdkInt`, `release`, `manufacturer`, `model`) and the installed app (`version`,
+ * `build`, `installerStore`).
+ */
 export async function createDeviceInfo(home: string, log: Pick<DeviceLog, 'warn'>) {
   const ownPackage = JSON.parse(
     await readFile(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8'),
@@ -39,9 +43,14 @@ export async function createDeviceInfo(home: string, log: Pick<DeviceLog, 'warn'
     async packageInfo(): Promise<PackageInfo> {
       const given = await overrides()
       const installer = given.installerStore
+      // A test plays an older or newer install by giving `version` and `build`.
+      const build = given.build
       return {
-        version: ownPackage.version,
-        buildNumber: String(ownPackage.build),
+        version: pick(given.version, 'string', ownPackage.version),
+        buildNumber:
+          (typeof build === 'number' && Number.isInteger(build)) || typeof build === 'string'
+            ? String(build)
+            : String(ownPackage.build),
         installerStore: installer === null || typeof installer === 'string' ? installer : defaultInstaller,
       }
     },

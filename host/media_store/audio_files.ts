@@ -10,6 +10,8 @@ const audioTypes: Readonly<Record<string, string>> = {
   oga: 'audio/ogg',
   opus: 'audio/ogg',
   amr: 'audio/amr',
+  '3ga': 'audio/3gpp',
+  '3gp': 'audio/3gpp',
   awb: 'audio/amr-wb',
   wma: 'audio/x-ms-wma',
   mka: 'audio/x-matroska',
@@ -35,6 +37,14 @@ export function withoutExtension(name: string): string {
 
 export function isAudioFileName(name: string): boolean {
   return Object.hasOwn(audioTypes, extensionOf(name))
+}
+
+/** Endings shared by sound and film: such a file is audio only when it holds no video stream. */
+const audioOrVideo: ReadonlySet<string> = new Set(['3gp'])
+
+/** True when a file of this name is audio only if it turns out to hold no video. */
+export function mayHoldVideo(name: string): boolean {
+  return audioOrVideo.has(extensionOf(name))
 }
 
 /** The content type a song is served with. */

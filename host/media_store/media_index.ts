@@ -2,16 +2,25 @@ import { posix } from 'node:path'
 import type { SongRecord } from '../../protocol/media_store'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import { kindsOf, withoutExtension } from './audio_files'
-import type { FileTags } from './tag_reader'
+import type { FileReading } from './tag_reader'
+
+/** Files looked at and found not to be audio (a film in a `.3gp`), so a rescan passes them by. */
+const notAudioTable = `
+  CREATE TABLE not_audio (path TEXT PRIMARY KEY, size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL);
+`
 
 /**
- * `files` gives every path the store has ever seen its id and first-seen time, and keeps them when
+ * `files` gives every path the store has ever seen its id and date added, and keeps them when
  * the file goes, so an id never changes for a path and never passes to another. `audio` holds the
  * files present at the last scan.
  */
 const schema: DatabaseSchema = {
-  version: 1,
+  version: 2,
+  upgrade(db) {
+    db.exec(notAudioTable)
+  },
   create(db) {
+    db.exec(notAudioTable)
     db.exec(`
       CREATE TABLE files (
         _id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -40,24 +49,25 @@ const schema: DatabaseSchema = {
   },
 }
 
-/** A file as the scan found it: where it is, its size and time, and its tags. */
+/** A file as the scan found it: where it is, its size and time, and what it holds. */
 export interface ScannedFile {
   path: string
   size: number
   mtimeMs: number
-  tags: FileTags
+  tags: FileReading
 }
 
-/** What a rescan compares with the disk. */
+/** What a rescan compares with the disk; `id` is undefined for a file that is not audio. */
 export interface KnownFile {
-  id: number
+  path: string
+  id: number | undefined
   size: number
   mtimeMs: number
 }
 
 /** A present song's file, for its bytes and artwork. */
 export interface IndexedSong extends KnownFile {
-  path: string
+  id: number
   /** true: it has artwork; false: it has none; undefined: not looked at since it last changed. */
   artwork: boolean | undefined
 }
@@ -99,14 +109,23 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
       (@id, @size, @mtimeMs, @title, @artist, @album, @genre, @composer, @track, @year, @duration, @artistId, @albumId, NULL)
   `)
   const dropAudio = db.prepare('DELETE FROM audio WHERE _id = ?')
-  const allKnown = db.prepare<[], { path: string; _id: number; size: number; mtime_ms: number }>(
-    'SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM audio JOIN files USING (_id)',
-  )
+  const putNotAudio = db.prepare('INSERT OR REPLACE INTO not_audio (path, size, mtime_ms) VALUES (?, ?, ?)')
+  const dropNotAudio = db.prepare('DELETE FROM not_audio WHERE path = ?')
+  const allKnown = db.prepare<[], { path: string; _id: number | null; size: number; mtime_ms: number }>(`
+    SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM audio JOIN files USING (_id)
+    UNION ALL SELECT path, NULL, size, mtime_ms FROM not_audio
+  `)
+  const presentId = db
+    .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
+    .pluck()
   const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
   const oneSong = db.prepare<[number], AudioRow>(
     'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
   )
   const markArtwork = db.prepare('UPDATE audio SET artwork = ? WHERE _id = ? AND size = ? AND mtime_ms = ?')
+
+  // This process is the file's only writer, so what it wrote is all that changes it.
+  let knownFiles: Map<string, KnownFile> | undefined
 
   const nameId = (name: string | undefined, add: typeof addAlbum, find: typeof albumId) => {
     if (name === undefined) return null
@@ -115,22 +134,48 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
   }
 
   return {
-    /** Every present file by path, with what a rescan compares. */
-    known(): Map<string, KnownFile> {
+    /**
+     * Every file of the last scan by path, with what a rescan compares. Kept in memory until the next
+     * change, so a rescan that finds nothing changed reads nothing from the file; read it, never change it.
+     */
+    known(): ReadonlyMap<string, KnownFile> {
+      if (knownFiles !== undefined) return knownFiles
       const found = new Map<string, KnownFile>()
       for (const row of allKnown.iterate()) {
-        found.set(row.path, { id: row._id, size: row.size, mtimeMs: row.mtime_ms })
+        found.set(row.path, {
+          path: row.path,
+          id: row._id ?? undefined,
+          size: row.size,
+          mtimeMs: row.mtime_ms,
+        })
       }
+      knownFiles = found
       return found
     },
 
-    /** Records new and changed files in one transaction; a new path gets its id and first-seen time. */
+    /** The id of the present song at `path`, or undefined. */
+    presentId(path: string): number | undefined {
+      return presentId.get(path)
+    },
+
+    /**
+     * Records new and changed files in one transaction. A new path gets its id, dated by the file's
+     * modification time (never later than now, nor before 1970), and keeps that date for good.
+     */
     write: db.transaction((files: readonly ScannedFile[]) => {
-      const addedAt = Math.floor(now() / 1000)
+      if (files.length > 0) knownFiles = undefined
+      const nowMs = now()
       for (const file of files) {
-        addPath.run(file.path, addedAt)
-        const id = idOfPath.get(file.path) as number
         const { tags } = file
+        if (tags === 'not audio') {
+          const id = presentId.get(file.path)
+          if (id !== undefined) dropAudio.run(id)
+          putNotAudio.run(file.path, file.size, file.mtimeMs)
+          continue
+        }
+        dropNotAudio.run(file.path)
+        addPath.run(file.path, Math.floor(Math.max(0, Math.min(file.mtimeMs, nowMs)) / 1000))
+        const id = idOfPath.get(file.path) as number
         putAudio.run({
           id,
           size: file.size,
@@ -150,8 +195,12 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
     }),
 
     /** Takes the files off the list of present ones; their ids stay reserved for their paths. */
-    drop: db.transaction((ids: readonly number[]) => {
-      for (const id of ids) dropAudio.run(id)
+    drop: db.transaction((files: readonly KnownFile[]) => {
+      if (files.length > 0) knownFiles = undefined
+      for (const file of files) {
+        if (file.id === undefined) dropNotAudio.run(file.path)
+        else dropAudio.run(file.id)
+      }
     }),
 
     /** Every present song, oldest entry first. */

@@ -11,14 +11,18 @@ import {
   excludedSongs,
   fixtureSongs,
   fixtureVideos,
+  writeCopiedLibrary,
   writeMediaFixtures,
   writeSong,
+  writeVideo,
 } from '../../scripts/media_fixtures'
+import { SortType } from '../../src/features/library/models/sort_type'
+import { sortSongs } from '../../src/features/library/utils/sort_songs'
 import { buildDevice, type Device } from '../app'
 import { readDeviceConfig } from '../config/device_config'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
 import { startTestDevice, type TestDevice, testPort, testSecret } from '../test_support/test_device'
-import { createMediaStore } from './media_store'
+import { createMediaStore, threadsFrom } from './media_store'
 
 const shared = virtualRoots.sharedStorage
 
@@ -37,7 +41,7 @@ afterAll(async () => {
 
 async function deviceWithMedia(options: { granted?: boolean; home?: string } = {}): Promise<TestDevice> {
   const device = await startTestDevice(options.home === undefined ? {} : { home: options.home })
-  await cp(template, await device.storage.resolve(shared), { recursive: true })
+  await cp(template, await device.storage.resolve(shared), { recursive: true, preserveTimestamps: true })
   if (options.granted ?? true)
     await device.permissions.setFromSettings({ permission: 'audio', granted: true })
   return device
@@ -60,7 +64,6 @@ async function failureCode(promise: Promise<unknown>): Promise<string> {
 describe('querySongs over generated media', () => {
   let device: TestDevice
   let songs: SongRecord[]
-  const before = Math.floor(Date.now() / 1000)
   beforeAll(async () => {
     device = await deviceWithMedia()
     songs = await device.mediaStore.querySongs()
@@ -97,7 +100,9 @@ describe('querySongs over generated media', () => {
         expect(Math.abs((song.duration as number) - fixture.durationMs)).toBeLessThan(
           fixture.durationMs / 100 + 100,
         )
-      expect(song.date_added).toBeGreaterThanOrEqual(before)
+      // Dated by the file's own age, never later than the scan.
+      const { mtimeMs } = await stat(join(template, path))
+      expect(song.date_added).toBe(Math.floor(Math.min(mtimeMs, Date.now()) / 1000))
       expect(Number.isInteger(song._id) && song._id > 0).toBe(true)
     },
   )
@@ -120,6 +125,15 @@ describe('querySongs over generated media', () => {
       expect(song.artist).toBeUndefined()
     },
   )
+
+  it('sorts a folder of old files by their age under the newest first', () => {
+    const old = songs.filter((song) => song._data.startsWith(`${shared}/Music/Old/`))
+    expect(sortSongs(old, SortType.newest).map((song) => song._display_name)).toEqual([
+      'B newest.mp3',
+      'C middle.mp3',
+      'A oldest.mp3',
+    ])
+  })
 
   it('gives every song its own id and shares album ids between songs of one album', () => {
     expect(new Set(songs.map((song) => song._id)).size).toBe(songs.length)
@@ -226,6 +240,51 @@ describe('the index follows the disk', () => {
     }
   })
 
+  it('answers a scan of a file with the id the song list gives it, and a folder or a film with null', async () => {
+    const device = await startTestDevice()
+    try {
+      const root = await device.storage.resolve(shared)
+      await writeSong(root, { path: 'Music/Norvane/Cut.mp3', durationMs: 1500 }, work)
+      const id = await device.mediaStore.scan({ path: `${shared}/Music/Norvane/Cut.mp3` })
+      expect(typeof id).toBe('number')
+      // A second scan of the same file answers the same id.
+      expect(await device.mediaStore.scan({ path: `${shared}/Music/Norvane/Cut.mp3` })).toBe(id)
+      expect(await device.mediaStore.scan({ path: `${shared}/Music/Norvane` })).toBeNull()
+      await writeVideo(root, { path: 'DCIM/Film.3gp', durationMs: 1000, withAudio: true })
+      expect(await device.mediaStore.scan({ path: `${shared}/DCIM/Film.3gp` })).toBeNull()
+      expect(await device.mediaStore.scan({ path: `${shared}/Music/Gone.mp3` })).toBeNull()
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      const songs = await device.mediaStore.querySongs()
+      expect(songs.map((song) => [song._id, song._data])).toEqual([[id, `${shared}/Music/Norvane/Cut.mp3`]])
+    } finally {
+      await device.close()
+    }
+  })
+
+  it('lists a .3gp once its film is replaced by a recording, and a file dated ahead as of the scan', async () => {
+    const device = await startTestDevice()
+    try {
+      const root = await device.storage.resolve(shared)
+      await writeVideo(root, { path: 'Music/Clip.3gp', durationMs: 1000, withAudio: true })
+      await writeSong(root, { path: 'Music/Ahead.mp3', durationMs: 1500, ageDays: -400 }, work)
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      const before = Math.floor(Date.now() / 1000)
+      const first = await device.mediaStore.querySongs()
+      expect(first.map((song) => song._display_name)).toEqual(['Ahead.mp3'])
+      expect(first[0]?.date_added).toBeGreaterThanOrEqual(before)
+      expect(first[0]?.date_added).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+      await rm(join(root, 'Music/Clip.3gp'))
+      await writeSong(root, { path: 'Music/Clip.3gp', durationMs: 2000, ageDays: 10 }, work)
+      await writeSong(root, { path: 'Music/Ahead.mp3', durationMs: 2500, ageDays: 30 }, work)
+      const second = byPath(await device.mediaStore.querySongs())
+      expect(second.get(`${shared}/Music/Clip.3gp`)?.duration).toBeGreaterThan(1900)
+      // A rewritten file keeps the date of its first scan.
+      expect(second.get(`${shared}/Music/Ahead.mp3`)?.date_added).toBe(first[0]?.date_added)
+    } finally {
+      await device.close()
+    }
+  })
+
   it.each([
     ['a path outside every root', '/etc'],
     ['a path climbing out', `${shared}/../../../etc`],
@@ -319,6 +378,50 @@ describe('a folder that cannot be read', () => {
       }
     } finally {
       await rm(home, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a large first scan', () => {
+  it('reads on threads what one thread reads, with the same ids, and ends the threads with the store', async () => {
+    const library = await mkdtemp(join(tmpdir(), 'norvane-large-'))
+    const homes: string[] = []
+    try {
+      // More files than a scan reads in its own thread.
+      const count = threadsFrom + 40
+      await writeCopiedLibrary(library, count, work)
+      const listWith = async (tagThreads: number) => {
+        const home = await mkdtemp(join(tmpdir(), 'norvane-large-home-'))
+        homes.push(home)
+        const store = createMediaStore({
+          home,
+          storage: await createStorageRoots({ home, musicDir: library }),
+          mayReadAudio: async () => true,
+          log: { warn: () => {} },
+          tagThreads,
+        })
+        try {
+          const songs = await store.querySongs()
+          return { songs, threads: store.tagThreads }
+        } finally {
+          await store.close()
+          expect(store.tagThreads).toBe(0)
+        }
+      }
+      const threaded = await listWith(3)
+      const here = await listWith(0)
+      expect(threaded.threads).toBe(3)
+      expect(here.threads).toBe(0)
+      expect(threaded.songs).toHaveLength(count)
+      expect(threaded.songs).toEqual(here.songs)
+      for (const one of threaded.songs) {
+        const seed = Number(/Track (\d+)/.exec(one._data)?.[1]) % 8
+        expect(one.title).toBe(`Seed ${seed}`)
+        expect(Math.abs((one.duration ?? 0) - (1200 + 300 * seed))).toBeLessThan(120)
+      }
+    } finally {
+      await rm(library, { recursive: true, force: true })
+      await Promise.all(homes.map((home) => rm(home, { recursive: true, force: true })))
     }
   })
 })

@@ -7,13 +7,15 @@ import { defineFacility } from '../facility'
 import type { JobWork } from '../jobs/job_runner'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import type { DeviceLog } from '../support/device_log'
+import { runLimited } from '../support/run_limited'
 import { createSerialQueue } from '../support/serial_queue'
 import { createArtworkCache } from './artwork_cache'
 import { audioTypeOf } from './audio_files'
-import { openMediaIndex, type ScannedFile } from './media_index'
+import { type KnownFile, openMediaIndex, type ScannedFile } from './media_index'
 import { registerMediaRoutes } from './media_routes'
 import { type FoundFile, isUnder, walkAudioFiles } from './media_walker'
-import { readTags } from './tag_reader'
+import { createTagPool, defaultPoolSize, type TagPool } from './tag_pool'
+import { type FileReading, readTags } from './tag_reader'
 
 export interface MediaStoreDeps {
   home: string
@@ -21,12 +23,20 @@ export interface MediaStoreDeps {
   /** Whether the app may read audio now (the audio permission from Android 13, storage before). */
   mayReadAudio: () => Promise<boolean>
   log: Pick<DeviceLog, 'warn'>
-  /** Milliseconds since the epoch; the first-seen time of new files. */
+  /** Milliseconds since the epoch; no new file is dated later. */
   now?: () => number
+  /** Threads that read tags in a large scan; 0 reads them in this thread. One per core unless given. */
+  tagThreads?: number
 }
 
-/** Files parsed at the same time during a scan. */
+/** Files parsed at the same time in this thread. */
 export const parseConcurrency = 8
+
+/**
+ * A scan of fewer new or changed files reads them in this thread: starting a thread takes about as long
+ * as reading a few hundred files.
+ */
+export const threadsFrom = 256
 
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
@@ -46,6 +56,8 @@ export function createMediaStore(deps: MediaStoreDeps) {
   const folder = join(deps.home, 'media_store')
   const index = openMediaIndex(join(folder, 'external.db'), deps.now)
   const artwork = createArtworkCache(join(folder, 'artwork'), index, deps.log)
+  const tagThreads = deps.tagThreads ?? defaultPoolSize()
+  let pool: TagPool | undefined
 
   // Scans run one at a time; queries that arrive while a full rescan waits to start share it.
   const scans = createSerialQueue()
@@ -57,30 +69,48 @@ export function createMediaStore(deps: MediaStoreDeps) {
     const unreadable: string[] = []
     const found = await walkAudioFiles(deps.storage, from, deps.log, unreadable)
     const known = index.known()
-    const gone: number[] = []
+    const gone: KnownFile[] = []
     // The songs of a folder that could not be read this time stay as they were.
     const unseen = (path: string) => !found.has(path) && !unreadable.some((folder) => isUnder(path, folder))
-    for (const [path, file] of known) if (isUnder(path, from) && unseen(path)) gone.push(file.id)
+    for (const [path, file] of known) if (isUnder(path, from) && unseen(path)) gone.push(file)
     index.drop(gone)
     const changed: FoundFile[] = []
-    const stale: number[] = [...gone]
+    const stale: number[] = []
+    for (const file of gone) if (file.id !== undefined) stale.push(file.id)
     for (const file of found.values()) {
       const before = known.get(file.path)
       if (before === undefined) changed.push(file)
       else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
         changed.push(file)
-        stale.push(before.id)
+        if (before.id !== undefined) stale.push(before.id)
       }
     }
     await artwork.forget(stale)
     work?.progress({ indexed: 0, total: changed.length })
+    // Every file is asked for at once; the index takes them in batches, in the walk's order.
+    const readings = readAll(changed)
     for (let start = 0; start < changed.length; start += writeBatch) {
       work?.signal.throwIfAborted()
       const batch = changed.slice(start, start + writeBatch)
-      index.write(await parseAll(batch))
+      const tags = await Promise.all(readings.slice(start, start + writeBatch))
+      index.write(scanned(batch, tags))
       work?.progress({ indexed: start + batch.length, total: changed.length })
     }
     return found.size
+  }
+
+  /** The readings of the files, each as soon as it is read. */
+  function readAll(files: readonly FoundFile[]): Array<Promise<FileReading | undefined>> {
+    if (tagThreads > 0 && files.length >= threadsFrom) {
+      pool ??= createTagPool({ size: tagThreads, log: deps.log })
+      const threads = pool
+      return files.map((file) => threads.read(file.real))
+    }
+    const all = runLimited(
+      files.map((file) => () => readTags(file.real).catch(() => undefined)),
+      parseConcurrency,
+    )
+    return files.map((_, i) => all.then((readings) => readings[i]))
   }
 
   async function requireReadPermission(): Promise<void> {
@@ -103,12 +133,16 @@ export function createMediaStore(deps: MediaStoreDeps) {
       return index.songs()
     },
 
-    /** Indexes the file or folder at the virtual `path` now; refuses a path outside the roots. */
-    async scan({ path }: { path: string }): Promise<void> {
+    /**
+     * Indexes the file or folder at the virtual `path` now; refuses a path outside the roots. Answers
+     * the id of the song at `path`, or null when no song is there (a folder, a file that is not audio).
+     */
+    async scan({ path }: { path: string }): Promise<number | null> {
       const from = path.length > 1 ? path.replace(/\/+$/, '') : path
       // Refuses a path outside the roots before anything is queued.
       await deps.storage.resolve(from)
       await enqueue(from)
+      return index.presentId(from) ?? null
     },
 
     /**
@@ -140,10 +174,17 @@ export function createMediaStore(deps: MediaStoreDeps) {
       return { jpeg, tag: `${id}-${size}-${quality}-${song.size}-${song.mtimeMs}` }
     },
 
-    /** Waits for running scans, then closes the index. */
+    /** Waits for running scans, then ends the tag reading threads and closes the index. */
     async close(): Promise<void> {
       await scans.idle()
+      await pool?.close()
+      pool = undefined
       index.close()
+    },
+
+    /** How many tag reading threads run now. */
+    get tagThreads(): number {
+      return pool?.threads ?? 0
     },
   }
 }
@@ -173,17 +214,15 @@ export const mediaStoreFacility = defineFacility({
   close: (store) => store.close(),
 })
 
-/** Parses the files; one that cannot be read now is left out, so the next rescan looks at it again. */
-async function parseAll(files: readonly FoundFile[]): Promise<ScannedFile[]> {
-  const scanned: Array<ScannedFile | undefined> = new Array(files.length)
-  let next = 0
-  const worker = async () => {
-    for (let i = next++; i < files.length; i = next++) {
-      const file = files[i] as FoundFile
-      const tags = await readTags(file.real)
-      scanned[i] = tags && { path: file.path, size: file.size, mtimeMs: file.mtimeMs, tags }
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(parseConcurrency, files.length) }, worker))
-  return scanned.filter((file) => file !== undefined)
+/** The files with their readings; one that cannot be read now is left out, so the next rescan looks again. */
+function scanned(
+  files: readonly FoundFile[],
+  readings: ReadonlyArray<FileReading | undefined>,
+): ScannedFile[] {
+  const kept: ScannedFile[] = []
+  files.forEach((file, i) => {
+    const tags = readings[i]
+    if (tags !== undefined) kept.push({ path: file.path, size: file.size, mtimeMs: file.mtimeMs, tags })
+  })
+  return kept
 }

@@ -1,4 +1,13 @@
-import { type IAudioMetadata, type IOptions, parseFile, selectCover } from 'music-metadata'
+import {
+  type IAudioMetadata,
+  type IOptions,
+  parseFile,
+  parseFromTokenizer,
+  selectCover,
+} from 'music-metadata'
+import { mayHoldVideo } from './audio_files'
+import { readWithFfmpeg } from './ffmpeg_reader'
+import { withFile } from './file_source'
 
 /** What the store keeps of a file's tags; every field may be missing. */
 export interface FileTags {
@@ -16,6 +25,12 @@ export interface FileTags {
 /** Tags and length only: pictures are read when artwork is asked for. */
 export const tagOptions: IOptions = { skipCovers: true }
 
+/** Counts the length frame by frame, for a file whose header does not give it. */
+const fullLengthOptions: IOptions = { skipCovers: true, duration: true }
+
+/** What a scan learns of a file: its tags, or that it is not audio after all (a film in a `.3gp`). */
+export type FileReading = FileTags | 'not audio'
+
 /** True for a failure of the file system (gone, unreadable, a folder), not of what the file holds. */
 export function isFileSystemError(error: unknown): error is NodeJS.ErrnoException {
   return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string'
@@ -24,15 +39,42 @@ export function isFileSystemError(error: unknown): error is NodeJS.ErrnoExceptio
 /**
  * The tags of a file: none when what it holds cannot be parsed (empty, cut short, not audio), and
  * undefined when the file cannot be read now, so it is looked at again rather than kept without tags.
+ * What music-metadata cannot parse, FFmpeg reads. A file whose ending is shared with films is audio
+ * only when it holds no video stream. `blocking` reads the file without the event loop (see withFile).
  */
-export async function readTags(realPath: string): Promise<FileTags | undefined> {
+export async function readTags(realPath: string, blocking = false): Promise<FileReading | undefined> {
+  const parseTags = (options: IOptions) =>
+    withFile(realPath, blocking, (tokenizer) => parseFromTokenizer(tokenizer, options))
+  const checkVideo = mayHoldVideo(realPath)
   let metadata: IAudioMetadata
   try {
-    metadata = await parseFile(realPath, tagOptions)
+    metadata = await parseTags(tagOptions)
   } catch (error) {
-    return isFileSystemError(error) ? undefined : {}
+    return isFileSystemError(error) ? undefined : readByFfmpeg(realPath, checkVideo)
+  }
+  if (checkVideo && metadata.format.hasVideo) return 'not audio'
+  if (metadata.format.duration === undefined) {
+    // No length header (ADTS, a VBR MP3 without its Xing frame): count the frames.
+    try {
+      metadata = await parseTags(fullLengthOptions)
+    } catch (error) {
+      if (isFileSystemError(error)) return undefined
+    }
   }
   return tagsOf(metadata)
+}
+
+async function readByFfmpeg(realPath: string, checkVideo: boolean): Promise<FileReading | undefined> {
+  let reading: Awaited<ReturnType<typeof readWithFfmpeg>>
+  try {
+    reading = await readWithFfmpeg(realPath, checkVideo)
+  } catch {
+    // FFmpeg could not be started: the file is looked at again by the next scan.
+    return undefined
+  }
+  if (reading.kind === 'audio') return reading.tags
+  // What is neither parsed nor opened by FFmpeg counts as a film where films share the ending.
+  return reading.kind === 'video' || checkVideo ? 'not audio' : {}
 }
 
 export function tagsOf({ common, format }: IAudioMetadata): FileTags {

@@ -61,7 +61,8 @@ afterEach(() => {
 describe('App', () => {
   it('starts loading the threshold record at its first frame, with nothing watching it', async () => {
     const app = await mountApp()
-    expect(app.reachability.probes).toBe(1)
+    // The splash gate probes too; the record's own load started once, before anything watched it.
+    expect(log.lines.filter((line) => line === 'Loading thresholds...')).toHaveLength(1)
     expect(await app.container.get(thresholdNotifierProvider.future)).toBe(ThresholdState.offline)
     expect(log.lines).toContain('EMER Returning offline')
     act(() => app.root.unmount())

@@ -13,6 +13,7 @@ import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { LinkOpener } from '../platform/links/link_opener'
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications'
 import type { MediaStore } from '../platform/media_store/media_store'
+import type { MusicPlayback } from '../platform/music_playback/music_playback'
 import type { Permissions } from '../platform/permissions/permissions'
 import type { PreferencesStore } from '../platform/preferences/preferences_store'
 import type { Reachability } from '../platform/reachability/reachability'
@@ -20,6 +21,7 @@ import type { RealtimeDatabase } from '../platform/realtime_database/realtime_da
 import type { RemoteConfig } from '../platform/remote_config/remote_config'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
+import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
 
 /** Every platform facility the app uses, as one set of ports. */
 export interface AppPlatform {
@@ -42,10 +44,14 @@ export interface AppPlatform {
   realtimeDatabase: RealtimeDatabase
   analytics: Analytics
   mediaStore: MediaStore
+  /** The channel to the phone's own video player. */
+  videoPlayer: VideoPlayerChannel
   /** The app's temporary, documents and external-storage folders. */
   appFolders: AppFolders
   /** Every address the page reads bytes from. */
   byteAddresses: ByteAddresses
+  /** The music player's engine, media notification, equaliser and placeholder pictures. */
+  musicPlayback: MusicPlayback
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

@@ -13,6 +13,7 @@ import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
 import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
 import { createBrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications'
 import { createDeviceMediaStore } from '../platform/media_store/device_media_store'
+import { createDeviceMusicPlayback } from '../platform/music_playback/device_music_playback'
 import { createBrowserPermissionUi } from '../platform/permissions/browser_permission_ui'
 import { createDevicePermissions } from '../platform/permissions/device_permissions'
 import { createDevicePreferencesStore } from '../platform/preferences/device_preferences_store'
@@ -21,6 +22,7 @@ import { createDeviceRealtimeDatabase } from '../platform/realtime_database/devi
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
+import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
 /** The platform of the running app: the device that served the page, and the browser it runs in. */
@@ -53,5 +55,7 @@ export function createDevicePlatform(): AppPlatform {
     mediaStore: createDeviceMediaStore(connection, permissions, undefined, byteAddresses),
     appFolders: createAppFolders(),
     byteAddresses,
+    musicPlayback: createDeviceMusicPlayback(),
+    videoPlayer: createDeviceVideoPlayerChannel(connection),
   }
 }

@@ -12,21 +12,12 @@ import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
+import type { TabController } from '../navigation_view/tab_controller'
 import { permissionGrantedProvider } from './providers/permission_provider'
 import { songListProvider } from './providers/song_list_provider'
 import { sortedSongsProvider } from './providers/sorted_songs_provider'
 import { AudiosView } from './tabs/audios/audios_view'
 import { KeepAliveWrapper, PageActiveContext } from './widgets/keep_alive_wrapper'
-
-/** What the library screen needs of the home frame's controller of its seven tabs. */
-export interface LibraryTabController {
-  /** The selected tab, 0 to 6. */
-  readonly index: number
-  /** Selects a tab. */
-  animateTo(index: number): void
-  /** Hears every settled change; returns the unsubscribe. */
-  addListener(listener: () => void): () => void
-}
 
 interface LibraryTab {
   label: (lang: AppLocalizations) => string
@@ -47,7 +38,7 @@ const libraryTabs: readonly LibraryTab[] = [
 /** A horizontal swipe this long, in px, moves to the next or previous tab. */
 const swipeDistance = 60
 
-function useControllerIndex(controller: LibraryTabController): number {
+function useControllerIndex(controller: TabController): number {
   return useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.index,
@@ -58,7 +49,7 @@ function useControllerIndex(controller: LibraryTabController): number {
  * The library page of the home frame: a permission page while audio may not be read, otherwise the
  * seven tabs over their pages, each kept alive once built. The home frame owns the controller.
  */
-export function LibraryView({ tabController }: { tabController: LibraryTabController }) {
+export function LibraryView({ tabController }: { tabController: TabController }) {
   const granted = useAtomValue(permissionGrantedProvider)
   const platform = useAtomValue(platformProvider)
   const container = useStore()
@@ -95,7 +86,7 @@ function reloadSongs(container: ReturnType<typeof useStore>): void {
   container.set(sortedSongsProvider.invalidate)
 }
 
-function LibraryTabs({ controller }: { controller: LibraryTabController }) {
+function LibraryTabs({ controller }: { controller: TabController }) {
   const index = useControllerIndex(controller)
   const lang = useLang()
   const context = useViewContext()

@@ -60,6 +60,15 @@ export function mediaStoreContract(name: string, create: () => Promise<MediaStor
       expect([idOf('Keep.mp3'), idOf('Gone.mp3')]).not.toContain(after[1]?._id)
     })
 
+    it('answers a scan of a file with the id the list gives it, and a scan of a folder with null', async () => {
+      const phone = await create()
+      await phone.writeSong({ path: `${music}/Out/Cut.mp3`, durationMs: 1500 })
+      const id = await phone.store.scan(`${music}/Out/Cut.mp3`)
+      expect(await phone.store.scan(`${music}/Out`)).toBeNull()
+      expect(await phone.store.scan(`${music}/Out/Missing.mp3`)).toBeNull()
+      expect((await phone.store.querySongs()).map((song) => song._id)).toEqual([id])
+    })
+
     it.each([['/etc'], ['/storage/emulated/0/../../etc'], ['/data/user/0/com.other.app']])(
       'refuses to scan %s',
       async (path) => {

@@ -13,8 +13,11 @@ export interface MediaStore {
    * Fails with forbidden while audio may not be read.
    */
   querySongs(): Promise<SongRecord[]>
-  /** Makes new files at or under `path` visible to querySongs; forbidden for a path outside the storage. */
-  scan(path: string): Promise<void>
+  /**
+   * Makes new files at or under `path` visible to querySongs; forbidden for a path outside the storage.
+   * Answers the `_id` of the song at `path`, or null when no song is there (a folder, not audio).
+   */
+  scan(path: string): Promise<number | null>
   /** The store's own answer to whether it may read audio. */
   permissionsStatus(): Promise<boolean>
   /** Asks once for the permission to read audio; true when it is granted. */

@@ -56,12 +56,13 @@ export function createMemoryMediaStore(
   const requireRead = () => {
     if (!granted) throw new DeviceError('forbidden', 'The app may not read audio on this device.')
   }
-  const idOf = (path: string) => {
+  // A file first seen is dated by its own modification time, never later than now, as the device does.
+  const idOf = (path: string, modifiedMs: number) => {
     let id = ids.get(path)
     if (id === undefined) {
       id = Math.max(0, ...ids.values()) + 1
       ids.set(path, id)
-      firstSeen.set(path, Math.floor(now() / 1000))
+      firstSeen.set(path, Math.floor(Math.min(modifiedMs, now()) / 1000))
     }
     return id
   }
@@ -71,7 +72,7 @@ export function createMemoryMediaStore(
     const { artwork: _artwork, ...tags } = node.tags ?? {}
     const name = path.slice(path.lastIndexOf('/') + 1)
     const plain = name.lastIndexOf('.') > 0 ? name.slice(0, name.lastIndexOf('.')) : name
-    const id = idOf(path)
+    const id = idOf(path, node.modifiedMs)
     return {
       title: plain,
       _size: new TextEncoder().encode(node.text).length,
@@ -109,7 +110,8 @@ export function createMemoryMediaStore(
       return index()
     },
     async scan(path) {
-      disk.checked(path)
+      const clean = disk.checked(path)
+      return recordOf(clean)?._id ?? null
     },
     permissionsStatus: async () => granted,
     async permissionsRequest() {

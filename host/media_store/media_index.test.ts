@@ -1,0 +1,44 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openMediaIndex } from './media_index'
+
+describe('an index written before films were told from recordings', () => {
+  let folder: string
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'norvane-index-'))
+  })
+  afterAll(() => rm(folder, { recursive: true, force: true }))
+
+  it('keeps its songs, ids and dates, and remembers films from then on', () => {
+    const path = join(folder, 'external.db')
+    const old = new Database(path)
+    old.exec(`
+      CREATE TABLE files (_id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL UNIQUE, date_added INTEGER NOT NULL);
+      CREATE TABLE albums (album_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
+      CREATE TABLE artists (artist_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
+      CREATE TABLE audio (
+        _id INTEGER PRIMARY KEY REFERENCES files (_id), size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL,
+        title TEXT NOT NULL, artist TEXT, album TEXT, genre TEXT, composer TEXT, track INTEGER, year INTEGER,
+        duration INTEGER, artist_id INTEGER, album_id INTEGER, artwork INTEGER
+      );
+      INSERT INTO files (_id, path, date_added) VALUES (7, '/storage/emulated/0/Music/Kept.mp3', 1600000000);
+      INSERT INTO audio (_id, size, mtime_ms, title, duration) VALUES (7, 100, 5, 'Kept', 2000);
+      PRAGMA user_version = 1;
+    `)
+    old.close()
+    const index = openMediaIndex(path)
+    try {
+      expect(index.songs()).toMatchObject([{ _id: 7, title: 'Kept', date_added: 1600000000, duration: 2000 }])
+      const film = '/storage/emulated/0/DCIM/Film.3gp'
+      index.write([{ path: film, size: 10, mtimeMs: 20, tags: 'not audio' }])
+      expect(index.known().get(film)).toEqual({ path: film, id: undefined, size: 10, mtimeMs: 20 })
+      expect(index.presentId(film)).toBeUndefined()
+      expect(index.songs()).toHaveLength(1)
+    } finally {
+      index.close()
+    }
+  })
+})

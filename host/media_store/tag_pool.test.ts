@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { writeMediaFixtures } from '../../scripts/media_fixtures'
+import { createTagPool } from './tag_pool'
+import { readTags } from './tag_reader'
+
+let folder: string
+let files: string[]
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'norvane-tag-pool-'))
+  const written = await writeMediaFixtures(folder)
+  files = [...written.songs, ...written.broken, ...written.videos].map((file) => join(folder, file.path))
+})
+afterAll(() => rm(folder, { recursive: true, force: true }))
+
+describe('the tag reading threads', () => {
+  it('read every kind of file as this thread does, and end with close', async () => {
+    const warnings: string[] = []
+    const pool = createTagPool({ size: 2, log: { warn: (_fields, message) => warnings.push(message) } })
+    try {
+      const paths = [...files, join(folder, 'gone.mp3'), folder]
+      const [threaded, here] = await Promise.all([
+        Promise.all(paths.map((path) => pool.read(path))),
+        Promise.all(paths.map((path) => readTags(path))),
+      ])
+      expect(threaded).toEqual(here)
+      // The FFmpeg readings, the film and the files that cannot be read now came back as well.
+      expect(threaded.filter((reading) => reading === 'not audio')).toHaveLength(1)
+      expect(threaded.slice(-2)).toEqual([undefined, undefined])
+      expect(pool.threads).toBe(2)
+      expect(warnings).toEqual([])
+    } finally {
+      await pool.close()
+    }
+    expect(pool.threads).toBe(0)
+    await expect(pool.read(files[0] as string)).rejects.toThrow()
+  })
+
+  it('start no more threads than the files ask for, none before, end when idle and start again', async () => {
+    const pool = createTagPool({ size: 4, idleMs: 50, log: { warn: () => {} } })
+    try {
+      expect(pool.threads).toBe(0)
+      const first = await Promise.all(files.slice(0, 3).map((path) => pool.read(path)))
+      expect(pool.threads).toBe(1)
+      await vi.waitFor(() => expect(pool.threads).toBe(0), { timeout: 2000, interval: 20 })
+      expect(await Promise.all(files.slice(0, 3).map((path) => pool.read(path)))).toEqual(first)
+      expect(pool.threads).toBe(1)
+    } finally {
+      await pool.close()
+    }
+  })
+})

@@ -1,0 +1,13 @@
+/** The app's pages in the app stores; deployment settings, neutral placeholders here. */
+export const storeLinks = {
+  /** The app's id in Google Play and in the Xiaomi store. */
+  storeId: 'com.brenvik.norvane',
+  googlePlayHost: 'https://play.google.com',
+  /** The independent Android store's page of the app; it ends in "/android". */
+  independentStorePage: 'https://apps.example.invalid/norvane/android',
+  /** The app's page in Huawei AppGallery. */
+  appGalleryPage: 'https://appgallery.example.invalid/app/C000000000',
+  xiaomiHost: 'https://global.app.mi.com',
+  /** The install source Huawei AppGallery reports. */
+  appGalleryInstaller: 'com.huawei.appmarket',
+} as const

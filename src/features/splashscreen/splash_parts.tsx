@@ -1,0 +1,149 @@
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { FontSizes, type ViewContext } from '../../const/font_sizes'
+import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
+import type { ThemeModel } from '../drawer/views/themes/models/theme_model'
+
+/** The notice under the bar while an app-open ad is awaited. */
+export const adNoticeText = 'this action may contain ads'
+
+const darkPercent = 0xff2c2c2c
+
+/** The percentage over the bar: the truncated progress × 100 and "%". */
+export function percentText(progress: number): string {
+  return `${Math.trunc(progress * 100)}%`
+}
+
+/** White once the bar is past half, dark before. */
+export function percentColor(progress: number): number {
+  return progress > 0.5 ? AccentColors.white : darkPercent
+}
+
+/** The first-run slot waits until the bar is past 15 %; later runs show it at once. */
+export function showsSplashAdSlot(isFirstTime: boolean, progress: number): boolean {
+  return !isFirstTime || progress > 0.15
+}
+
+/** The product's wordmark in its two colours. */
+export function Wordmark({ context, size }: { context: ViewContext; size: number }) {
+  const style = AppTextStyles.titleTextStyle(context, {
+    fontSize: new FontSizes(context).scale(size),
+    fontWeight: 600,
+  })
+  return (
+    <span style={{ ...style, whiteSpace: 'nowrap' }} data-testid="wordmark">
+      <span style={{ color: cssColor(AccentColors.white) }}>Nor</span>
+      <span style={{ color: cssColor(AccentColors.amber) }}>vane</span>
+    </span>
+  )
+}
+
+/** The progress bar with its percentage; it moves to each new value over 200 ms. */
+export function SplashProgressBar({ progress, theme }: { progress: number; theme: ThemeModel }) {
+  const shown = Math.min(progress, 1)
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.trunc(progress * 100)}
+      style={{
+        position: 'relative',
+        height: 40,
+        borderRadius: 10,
+        background: '#ffffff',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: `${shown * 100}%`,
+          background: theme.IconBackgroundColor,
+          transition: 'width 200ms linear',
+        }}
+      />
+      <span
+        data-testid="splash-percent"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 500,
+          color: cssColor(percentColor(progress)),
+        }}
+      >
+        {percentText(progress)}
+      </span>
+    </div>
+  )
+}
+
+/** The splash's inline ad slot. */
+export function SplashAdSlot({ theme }: { theme: ThemeModel }) {
+  const icon = theme.IconBackgroundColor
+  return (
+    <CommonAdWidget
+      remoteConfigKey="splash_screen_ad"
+      nativePlacement="nativeSplash"
+      bannerPlacement="banner_splash"
+      containerGradient={[icon, icon]}
+      callToActionGradient={[0xffffae0d, 0xffffae0d]}
+      adLabelGradient={[icon, icon]}
+    />
+  )
+}
+
+/** The whole screen black, while the app-open ad shows over it. */
+export function BlackSplash({ testId }: { testId: string }) {
+  return (
+    <div className="splash-view" data-testid={testId} data-black="true" style={{ background: '#000000' }} />
+  )
+}
+
+/** Under the wordmark: `loading`, the bar with its percentage, the ad notice while an ad is awaited. */
+export function SplashLoadingBlock({
+  context,
+  theme,
+  loading,
+  progress,
+  isAdEnabled,
+}: {
+  context: ViewContext
+  theme: ThemeModel
+  loading: string
+  progress: number
+  isAdEnabled: boolean
+}) {
+  return (
+    <>
+      <p
+        style={{
+          alignSelf: 'stretch',
+          margin: 0,
+          textAlign: 'left',
+          fontWeight: 500,
+          color: cssColor(AccentColors.white),
+        }}
+      >
+        {loading}
+      </p>
+      <div style={{ height: '1vh', flexShrink: 0 }} />
+      <div style={{ alignSelf: 'stretch' }}>
+        <SplashProgressBar progress={progress} theme={theme} />
+      </div>
+      <div style={{ height: 5, flexShrink: 0 }} />
+      {isAdEnabled ? (
+        <p
+          style={{ margin: 0, fontSize: new FontSizes(context).size12, color: cssColor(AccentColors.white) }}
+        >
+          {adNoticeText}
+        </p>
+      ) : null}
+      <div style={{ height: 15, flexShrink: 0 }} />
+    </>
+  )
+}

@@ -1,0 +1,22 @@
+import type { DeviceConnection } from '../connection/device_connection'
+import type { VideoPlayerChannel, VideoPlayerMethodCall } from './video_player_channel'
+
+/** The native side's calls arrive as events; each is answered with its outcome. */
+export function createDeviceVideoPlayerChannel(connection: DeviceConnection): VideoPlayerChannel {
+  // Without a handler a call is accepted and ignored, as an unhandled method is.
+  let handler: (call: VideoPlayerMethodCall) => unknown = () => null
+  connection.on('videoPlayer.methodCall', async ({ id, method, args }) => {
+    let error: string | null = null
+    try {
+      await handler({ method, args })
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure)
+    }
+    await connection.call('videoPlayer', 'answer', { id, error }).catch(() => undefined)
+  })
+  return {
+    setMethodCallHandler(next) {
+      handler = next
+    },
+  }
+}

@@ -1,0 +1,19 @@
+import { useAtomValue } from 'jotai'
+import type { ReactNode } from 'react'
+import { adStateProvider } from './ad_state_provider'
+
+/** Wraps a whole screen; while an app-open ad is on screen a black box lies over it. */
+export function AdOverlay({ child }: { child: ReactNode }) {
+  const { isAppOpenShowing } = useAtomValue(adStateProvider)
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {child}
+      {isAppOpenShowing ? (
+        <div
+          data-testid="ad-overlay"
+          style={{ position: 'absolute', inset: 0, background: '#000000', zIndex: 10 }}
+        />
+      ) : null}
+    </div>
+  )
+}

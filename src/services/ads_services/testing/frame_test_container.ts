@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react'
+import type { AppPlatform } from '../../../app/app_platform'
+import { createTestContainer } from '../../../app/test_container'
+import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
+import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
+import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
+import type { PreferenceValue } from '../../../platform/preferences/preferences_store'
+import {
+  createMemoryReachability,
+  type ProbeAddress,
+} from '../../../platform/reachability/memory_reachability'
+import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
+import type { RemoteValues } from '../../../platform/remote_config/remote_config'
+import { createMemoryVideoPlayerChannel } from '../../../platform/video_player/memory_video_player_channel'
+import { navigatorKey } from '../../../router/app_navigation'
+import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
+import { remoteConfigServiceProvider } from '../../remote_config/remote_config_service'
+
+export interface FrameTestOptions {
+  remote?: RemoteValues
+  preferences?: Record<string, PreferenceValue>
+  probe?: ProbeAddress
+  ports?: Partial<AppPlatform>
+}
+
+/** A container for the frame's services over memory ports: remote values, preferences, probe, Wi-Fi. */
+export async function frameTestContainer(options: FrameTestOptions = {}) {
+  const connectivity = createMemoryConnectivity()
+  const reachability = createMemoryReachability(options.probe ?? 'answers')
+  const lifecycle = createMemoryLifecycle()
+  const analytics = createMemoryAnalytics()
+  const videoPlayer = createMemoryVideoPlayerChannel()
+  const container = await createTestContainer({
+    ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
+    ports: {
+      connectivity,
+      reachability,
+      lifecycle,
+      analytics,
+      videoPlayer,
+      remoteConfig: createMemoryRemoteConfig(options.remote ?? {}),
+      ...options.ports,
+    },
+  })
+  await container.get(remoteConfigServiceProvider).initialize()
+  const preferences = container.get(preferencesProvider)
+  return { container, preferences, connectivity, reachability, lifecycle, analytics, videoPlayer }
+}
+
+/** A navigator that records what is opened, for code that navigates without a mounted view tree. */
+export function recordingNavigator() {
+  const pushed: ReactNode[] = []
+  const replaced: ReactNode[] = []
+  const layers: Array<{ view: ReactNode; kind: string }> = []
+  let pops = 0
+  navigatorKey.current = {
+    push: async (view) => void pushed.push(view),
+    pushAndRemoveUntil: async (view) => void replaced.push(view),
+    open: async (view, kind) => void layers.push({ view, kind }),
+    pop: () => void pops++,
+  }
+  return {
+    pushed,
+    replaced,
+    layers,
+    get pops() {
+      return pops
+    },
+    release: () => {
+      navigatorKey.current = null
+    },
+  }
+}

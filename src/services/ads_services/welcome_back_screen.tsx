@@ -1,0 +1,123 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect } from 'react'
+import type { AppContainer } from '../../app/app_container'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
+import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
+import { SvgPicture } from '../../widgets/svg_picture'
+import { useLang } from '../localization/localization_mixin'
+import { adStateProvider } from './ad_state_provider'
+import { allOn, onMobileOrWifi, remoteInt } from './ad_switches'
+import { appOpenAdFailedProvider, appOpenAdProvider, isAdBeingShownProvider } from './app_open_ad_service'
+
+/** What one second's check of the welcome-back screen decides. */
+export type WelcomeBackStep = 'showAd' | 'wait' | 'close'
+
+/**
+ * Show the held app-open ad when everything allows it; keep waiting while a load may still come
+ * (no failure, ads on, online) for at most "appopen_adgap_seconds" checks; otherwise close.
+ */
+export async function welcomeBackStep(container: AppContainer, checksDone: number): Promise<WelcomeBackStep> {
+  const { get } = container
+  const service = container.set(appOpenAdProvider)
+  const adsOn = allOn(get, 'ad_enabled', 'appopen')
+  const online = adsOn && (await onMobileOrWifi(get))
+  const adState = get(adStateProvider)
+  if (service.isAdAvailable && !adState.isInterstitialShowing && adState.canShowAd() && online)
+    return 'showAd'
+  const loadMayCome = !get(appOpenAdFailedProvider) && adsOn && online
+  return loadMayCome && checksDone < remoteInt(get, 'appopen_adgap_seconds') ? 'wait' : 'close'
+}
+
+/** The resume screen: the app icon, a greeting and a spinner while an app-open ad may come. Back is blocked. */
+export function WelcomeBackScreen() {
+  const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
+  const lang = useLang()
+  const container = useStore()
+  const { close } = useNavigatorEntry()
+  useBackHandler(() => true)
+
+  useEffect(() => {
+    let checks = 0
+    let closed = false
+    let busy = false
+    const timer = setInterval(async () => {
+      if (closed || busy) return
+      busy = true
+      try {
+        checks += 1
+        const step = await welcomeBackStep(container, checks)
+        if (step === 'wait' || closed) return
+        closed = true
+        clearInterval(timer)
+        if (step === 'showAd') container.set(isAdBeingShownProvider, true)
+        close()
+        if (step === 'showAd') void container.set(appOpenAdProvider).showAppOpenAdIfAvailable()
+      } finally {
+        busy = false
+      }
+    }, 1000)
+    return () => {
+      closed = true
+      clearInterval(timer)
+    }
+  }, [container, close])
+
+  const sizes = new FontSizes(context)
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={lang.welcomeBack}
+      data-testid="welcome-back-screen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      <SvgPicture asset="assets/icons/drawer_Norvane_Ic.svg" width={115} height={115} label="Norvane" />
+      <h1
+        style={{
+          ...AppTextStyles.titleTextStyle(context, {
+            fontSize: sizes.size20,
+            fontWeight: 600,
+            color: AccentColors.white,
+          }),
+          margin: 0,
+        }}
+      >
+        {lang.welcomeBack}
+      </h1>
+      <p
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { fontSize: sizes.size14, color: AccentColors.white }),
+          margin: 0,
+          textAlign: 'center',
+        }}
+      >
+        {lang.readyToContinue}
+      </p>
+      <span
+        role="progressbar"
+        aria-label={lang.loading}
+        className="welcome-back-spinner"
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          border: `3px solid ${cssColor(AccentColors.white, 0.25)}`,
+          borderTopColor: cssColor(AccentColors.amber),
+          animation: 'app-spin 900ms linear infinite',
+        }}
+      />
+    </div>
+  )
+}

@@ -1,0 +1,99 @@
+import { useAtomValue } from 'jotai'
+import { platformProvider } from '../../app/app_platform'
+import { appFontFamily } from '../../const/app_textstyles'
+import './force_update_dialog.css'
+import { AppNavigation } from '../../router/app_navigation'
+import { useNavigatorEntry } from '../../router/app_navigator'
+import { logLine } from '../../shared/app_log/app_log'
+import { AppUtils } from '../../utils/app_utils'
+import type { AppLocalizations } from '../localization/app_localizations'
+import { ForceUpdateService } from './force_update_service'
+
+const blue = '#2196f3'
+
+/**
+ * The update dialog on an opaque black barrier. Neither back nor a tap beside it closes it; with
+ * `canPostpone` its "Not Now" button does, and "Update Now" opens the store page and leaves it open.
+ */
+export function ForceUpdateDialog({ lang, canPostpone }: { lang: AppLocalizations; canPostpone: boolean }) {
+  const platform = useAtomValue(platformProvider)
+  const entry = useNavigatorEntry()
+  const update = async () => {
+    try {
+      const info = await platform.deviceInfo.packageInfo()
+      await AppUtils.openLink(ForceUpdateService.storePage(info))
+    } catch (error) {
+      logLine(`Failed to launch URL: ${error}`)
+    }
+  }
+  return (
+    <div
+      className="force-update-dialog"
+      style={{
+        fontFamily: appFontFamily,
+        boxSizing: 'border-box',
+        padding: '20px 24px 8px',
+        borderRadius: 28,
+        background: '#ffffff',
+        color: '#1f1f1f',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      <h2 id="force-update-title" style={{ margin: 0, textAlign: 'center', fontSize: 14, fontWeight: 500 }}>
+        {lang.updateRequired}
+      </h2>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <SystemUpdateIcon />
+        <div style={{ height: 16 }} />
+        <p id="force-update-text" style={{ margin: 0 }}>
+          {lang.newVersionAvailable}
+        </p>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        {canPostpone ? (
+          <button type="button" onClick={() => entry.close()} style={textButton('#9e9e9e', 100)}>
+            {lang.notNow}
+          </button>
+        ) : null}
+        <button type="button" onClick={() => void update()} style={textButton(blue, 500)}>
+          {lang.updateNow}
+        </button>
+      </div>
+    </div>
+  )
+}
+
+function textButton(color: string, fontWeight: number) {
+  return {
+    padding: '10px 12px',
+    border: 'none',
+    background: 'transparent',
+    color,
+    fontFamily: 'inherit',
+    fontSize: 14,
+    fontWeight,
+    cursor: 'pointer',
+  } as const
+}
+
+/** The system-update picture: a phone with a downward arrow, 48 px, blue. */
+function SystemUpdateIcon() {
+  return (
+    <svg width={48} height={48} viewBox="0 0 24 24" fill={blue} aria-hidden>
+      <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
+    </svg>
+  )
+}
+
+/**
+ * Opens the dialog over the current screen on an opaque black barrier; the system back and a tap
+ * beside it leave it open. Completes when it closes, which the forced one never does.
+ */
+export function showForceUpdateDialog(lang: AppLocalizations, canPostpone: boolean): Promise<unknown> {
+  return AppNavigation.showDialog(<ForceUpdateDialog lang={lang} canPostpone={canPostpone} />, {
+    label: lang.updateRequired,
+    dismissible: false,
+  })
+}

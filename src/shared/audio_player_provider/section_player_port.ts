@@ -1,0 +1,14 @@
+import { atom } from 'jotai'
+
+/** What the music player needs of the audiobook section player: that it falls silent. */
+export interface SectionPlayerPort {
+  /** Stops the section player's engine and waits for it; its failure reaches the caller. */
+  stop(): Promise<void>
+}
+
+/**
+ * The section player as the music player reaches it. The audiobook player is not built yet, so
+ * nothing else can sound and stopping it has nothing to do; the audiobook player puts its notifier here.
+ */
+export const sectionPlayerPortProvider = atom<SectionPlayerPort>({ stop: async () => {} })
+sectionPlayerPortProvider.debugLabel = 'sectionPlayerPortProvider'

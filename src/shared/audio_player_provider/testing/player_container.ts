@@ -1,0 +1,38 @@
+import { createTestContainer } from '../../../app/test_container'
+import type { SongRecord } from '../../../features/library/models/song_record'
+import { aRecord } from '../../../features/library/testing/library_platform'
+import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
+import type { MemoryMedia } from '../../../platform/audio_engine/memory_audio_engine'
+import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
+import { audioPlayerProvider } from '../audio_player_provider'
+import { sectionPlayerPortProvider } from '../section_player_port'
+import { songAddress } from '../song_sources'
+
+/**
+ * A container whose music player plays on the memory engine, with the history, the current-song
+ * providers and a section player that counts its stops; `songs` makes records the engine can play.
+ */
+export async function playerContainer() {
+  const playback = createMemoryMusicPlayback()
+  const analytics = createMemoryAnalytics()
+  const container = await createTestContainer({
+    ports: { musicPlayback: playback, byteAddresses: createMemoryByteAddresses(), analytics },
+  })
+  const order: string[] = []
+  container.set(sectionPlayerPortProvider, {
+    stop: async () => {
+      order.push('section stopped')
+    },
+  })
+  const controller = container.set(audioPlayerProvider.notifier)
+  /** Songs of `lengths` ms each (10 s unless given), playable unless their media says otherwise. */
+  const songs = (count: number, media: Partial<MemoryMedia> = {}): SongRecord[] =>
+    Array.from({ length: count }, () => {
+      const song = aRecord()
+      playback.engine.define(songAddress(container.get, song), { durationMs: 10_000, ...media })
+      return song
+    })
+  const events = async () => (await analytics.loggedEvents()).map((event) => event.name)
+  return { container, controller, playback, engine: playback.engine, songs, order, events }
+}

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { Provider } from 'jotai'
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
+import { createMemorySystemBack, type MemorySystemBack } from '../platform/system_back/memory_system_back'
+import { AppNavigation } from '../router/app_navigation'
+import { AppNavigator } from '../router/app_navigator'
+import { frameTestContainer } from '../services/ads_services/testing/frame_test_container'
+import { lookupAppLocalizations } from '../services/localization/app_localizations'
+import { type AppLogCapture, captureAppLog } from '../shared/app_log/app_log'
+import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
+
+const lang = lookupAppLocalizations({ languageCode: 'en' })
+const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_inner_screens: '1' }
+
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+})
+let root: Root | undefined
+let capture: AppLogCapture
+beforeEach(() => {
+  capture = captureAppLog()
+})
+afterEach(() => {
+  act(() => root?.unmount())
+  root = undefined
+  document.body.replaceChildren()
+  capture.restore()
+  vi.useRealTimers()
+})
+
+async function mount(remote: Record<string, string>) {
+  const frame = await frameTestContainer({ remote })
+  const systemBack: MemorySystemBack = createMemorySystemBack()
+  root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () =>
+    root?.render(
+      <Provider store={frame.container}>
+        <AppNavigator
+          home={<p>albums</p>}
+          systemBack={systemBack}
+          lifecycle={frame.lifecycle}
+          crashReporter={createMemoryCrashReporter()}
+        />
+      </Provider>,
+    ),
+  )
+  const gate = () =>
+    checkAdAvailabilityAndNavigate(
+      frame.container,
+      () => void AppNavigation.push(<p>album songs</p>),
+      'interstitialInnerScreen',
+      lang,
+    )
+  return { ...frame, systemBack, gate }
+}
+
+const dialog = () => document.querySelector('[role="dialog"]')
+const shownScreens = () =>
+  [...document.querySelectorAll('[data-testid="app-route"]')]
+    .filter((route) => !(route as HTMLElement).hidden)
+    .map((route) => route.textContent)
+
+describe('the ad gate on the navigator', () => {
+  it('keeps its dialog against the system back while it waits, then closes it and opens the screen', async () => {
+    vi.useFakeTimers()
+    const { gate, systemBack } = await mount({ ...adsOn, showing_ad_gap_in_seconds: '2' })
+    let done: Promise<void> | undefined
+    await act(async () => {
+      done = gate()
+      await vi.advanceTimersByTimeAsync(10)
+    })
+    expect(dialog()?.getAttribute('aria-labelledby')).toBeTruthy()
+    expect(dialog()?.textContent).toContain('Ad Loading...')
+    await act(async () => systemBack.press())
+    expect(dialog()).not.toBeNull()
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000)
+      await done
+    })
+    expect(dialog()).toBeNull()
+    expect(shownScreens()).toEqual(['album songs'])
+  })
+
+  it('opens and closes its dialog at once with no rounds to wait, and opens the screen once', async () => {
+    const { gate } = await mount({ ...adsOn, showing_ad_gap_in_seconds: '0' })
+    await act(async () => {
+      await gate()
+    })
+    expect(dialog()).toBeNull()
+    expect(shownScreens()).toEqual(['album songs'])
+    expect(document.querySelectorAll('[data-testid="app-route"]')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,73 @@
+import { useEffect } from 'react'
+import { appFontFamily } from '../const/app_textstyles'
+import { AppNavigation } from '../router/app_navigation'
+import { useNavigatorEntry } from '../router/app_navigator'
+import type { AppLocalizations } from '../services/localization/app_localizations'
+
+/** An open dialog of the gate; `close` closes it once, wherever it stands, however often it is called. */
+export interface OpenDialog {
+  close(): void
+}
+
+/** How the gate and its dialog meet: the gate may ask to close before the dialog has mounted. */
+class DialogHandle implements OpenDialog {
+  private closeEntry: (() => void) | undefined
+  private closed = false
+
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.closeEntry?.()
+  }
+
+  /** Called by the mounted dialog with the way to close its own entry. */
+  attach(closeEntry: () => void): void {
+    this.closeEntry = closeEntry
+    if (this.closed) closeEntry()
+  }
+}
+
+/** The small dialog shown while the ad gate waits for an ad; neither back nor a tap beside it closes it. */
+export function AdLoadingDialog({ lang, handle }: { lang: AppLocalizations; handle: DialogHandle }) {
+  const { close } = useNavigatorEntry()
+  useEffect(() => handle.attach(() => close()), [handle, close])
+  return (
+    <div
+      style={{
+        fontFamily: appFontFamily,
+        padding: '20px 28px',
+        borderRadius: 28,
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <p style={{ margin: 0, color: '#000000' }}>{`${lang.adLoading}...`}</p>
+      <span
+        role="progressbar"
+        aria-label={lang.adLoading}
+        style={{
+          width: 20,
+          height: 20,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: '2px solid rgba(0, 0, 0, 0.2)',
+          borderTopColor: '#000000',
+          animation: 'app-spin 900ms linear infinite',
+        }}
+      />
+    </div>
+  )
+}
+
+/** Opens the dialog over the top screen without waiting for it. */
+export function showAdLoadingDialog(lang: AppLocalizations): OpenDialog {
+  const handle = new DialogHandle()
+  void AppNavigation.showDialog(<AdLoadingDialog lang={lang} handle={handle} />, {
+    label: lang.adLoading,
+    dismissible: false,
+  })
+  return handle
+}
