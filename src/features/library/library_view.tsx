@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
@@ -75,9 +76,13 @@ export function LibraryView({ tabController }: { tabController: TabController })
   )
 
   return (
-    <div data-screen="LibraryView" style={{ height: '100%' }}>
-      {granted ? <LibraryTabs controller={tabController} /> : <PermissionPage />}
-    </div>
+    <AdOverlay
+      child={
+        <div data-screen="LibraryView" style={{ height: '100%' }}>
+          {granted ? <LibraryTabs controller={tabController} /> : <PermissionPage />}
+        </div>
+      }
+    />
   )
 }
 

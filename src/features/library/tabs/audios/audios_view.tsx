@@ -1,14 +1,22 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { AccentColors } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../shared/app_log/app_log'
+import {
+  gridScrollOffset,
+  songsTabGrid,
+  songTapVariants,
+} from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
@@ -25,6 +33,7 @@ import { formatDate } from '../../utils/format_utils'
 import { searchSongs } from '../../utils/song_search'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { GridWidget } from '../../widgets/grid_widget'
+import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
 import { PageStorage } from '../../widgets/page_storage'
 import { PullToRefresh, Spinner } from '../../widgets/pull_to_refresh'
 import { useScreenSize } from '../../widgets/screen_size'
@@ -61,6 +70,8 @@ const listInset = 8
 /** The grid builds this far beyond what is in view. */
 const gridBuildExtent = 1000
 const gridStorageKey = 'audiosGridView'
+/** The scroll that brings a tapped song into view once its playlist is in. */
+const afterTapScrollMs = 400
 
 export interface AudiosViewProps {
   /** The tab serves a tool's song picker. */
@@ -117,22 +128,28 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     if (sorted.state === 'hasError') appLog.error(`Error: ${String(sorted.error)}`, sorted.error)
   }, [sorted])
 
-  const handleSongTap = useCallback((_song: SongRecord, _list: readonly SongRecord[]) => {}, [])
-
-  const toolHandOff = (song: SongRecord): boolean => {
-    if (!isToolMode || toolKey === 'set_ringtone') return false
-    openToolScreen(toolKey, song)
-    return true
-  }
-  const rowTap = (song: SongRecord) => {
-    if (toolHandOff(song)) return
-    handleSongTap(song, shownRef.current)
-  }
-  const gridTap = (song: SongRecord) => {
-    if (toolHandOff(song)) return
-    handleSongTap(song, shownRef.current)
-  }
-  const optionsTap = (song: SongRecord) => showAudioOptionsSheet(song, { toolIndex: toolKey })
+  const tap = useSongTap(songTapVariants.audios, {
+    snackBars: snackBar.host,
+    viewMode: () => container.get(audioViewModeProvider),
+    scrollToSong: (index, mode) => {
+      if (mode === ViewMode.grid) {
+        if (!gridScrollController.hasClients) return
+        const offset = gridScrollOffset(songsTabGrid, index, W, gridScrollController.maxScrollExtent)
+        void gridScrollController.animateTo(offset, afterTapScrollMs)
+      } else if (itemScrollController.isAttached) {
+        void itemScrollController.scrollTo({ index, durationMs: afterTapScrollMs })
+      }
+    },
+    tool: { isToolMode, toolKey, open: openToolScreen },
+    adStep: () => rowTapAdStep(container),
+    afterNextFrame,
+  })
+  const rowTap = (song: SongRecord) => tap(song, shownRef.current)
+  const gridTap = (song: SongRecord) => tap(song, shownRef.current, { adStep: false })
+  // The sheet waits for the threshold record the ad step reads, never for the ad.
+  const optionsTap = (song: SongRecord) =>
+    void optionsAdStep(container).then(() => showAudioOptionsSheet(song, { toolIndex: toolKey }))
+  const gridOptionsTap = (song: SongRecord) => showAudioOptionsSheet(song, { toolIndex: toolKey })
   const refresh = async () => {
     const added = await container.set(songListProvider.notifier).manualRefresh()
     if (added > 0 && mounted.current)
@@ -206,7 +223,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
               </span>
             }
             onTap={() => gridTap(song)}
-            onMoreTap={() => optionsTap(song)}
+            onMoreTap={() => gridOptionsTap(song)}
             isCurrent={song._id === currentId}
             songId={song._id}
             showArtwork
@@ -258,6 +275,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
               <ViewModeButton
                 provider={audioViewModeProvider}
                 onChanged={(mode) => {
+                  void optionsAdStep(container)
                   container.set(audioViewModeProvider, mode)
                 }}
               />
@@ -305,12 +323,22 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
 
 function Page({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <div
-      data-screen="AudiosView"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background }}
-    >
-      {children}
-    </div>
+    <AdOverlay
+      child={
+        <div
+          data-screen="AudiosView"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background,
+          }}
+        >
+          {children}
+        </div>
+      }
+    />
   )
 }
 

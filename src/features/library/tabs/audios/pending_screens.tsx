@@ -1,4 +1,5 @@
 import { AppNavigation } from '../../../../router/app_navigation'
+import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import type { SongRecord } from '../../models/song_record'
 
@@ -11,23 +12,9 @@ function Pending({ name }: { name: string }) {
   )
 }
 
-/** The tool screen a tool-mode tap opens for `toolKey`; the trimmer for every key without a screen of its own. */
-export function toolScreenNameFor(toolKey: string): string {
-  switch (toolKey) {
-    case 'format_converter':
-      return 'FormatConverterView'
-    case 'compressor':
-      return 'CompressorView'
-    case 'splitter':
-      return 'AudioSplitterView'
-    default:
-      return 'TrimmerView'
-  }
-}
-
 /** Pushes the tool's screen with the song. */
-export function openToolScreen(toolKey: string, _song: SongRecord): void {
-  void AppNavigation.push(<Pending name={toolScreenNameFor(toolKey)} />)
+export function openToolScreen(screen: ToolScreen, _song: SongRecord): void {
+  void AppNavigation.push(<Pending name={screen} />)
 }
 
 /** Opens the song options sheet; `toolIndex` is the list's tool key. */
