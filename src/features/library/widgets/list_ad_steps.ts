@@ -25,6 +25,12 @@ function reuseSplashAd(container: AppContainer, splashReuse: boolean): void {
   }
 }
 
+/** The threshold record once it is in; starts its load when nothing has yet. */
+function thresholdRecord(container: AppContainer) {
+  container.set(thresholdNotifierProvider)
+  return container.get(thresholdNotifierProvider.future)
+}
+
 /** The songs tab's row tap: the remote value "splash_reuse" must be "1". */
 export function rowTapAdStep(container: AppContainer): void {
   reuseSplashAd(container, container.get(remoteConfigServiceProvider).getString('splash_reuse') === '1')
@@ -32,7 +38,7 @@ export function rowTapAdStep(container: AppContainer): void {
 
 /** Before the options sheet and after a view-mode change: waits for the threshold record's `splashReuse`. */
 export async function optionsAdStep(container: AppContainer): Promise<void> {
-  const record = await container.get(thresholdNotifierProvider.future)
+  const record = await thresholdRecord(container)
   reuseSplashAd(container, record.splashReuse)
 }
 
@@ -41,6 +47,6 @@ export async function optionsAdStep(container: AppContainer): Promise<void> {
  * (never awaited) when its `isInterstitialAdVideoFolderOUT` is on.
  */
 export async function viewModeAdStep(container: AppContainer): Promise<void> {
-  const record = await container.get(thresholdNotifierProvider.future)
+  const record = await thresholdRecord(container)
   if (record.isInterstitialAdVideoFolderOUT) void container.set(interstitialScreenAdProvider).showScreenAd()
 }

@@ -19,20 +19,24 @@ export function PullToRefresh({ onRefresh, scrollBox, children }: PullToRefreshP
   const [travel, setTravel] = useState(0)
   const [refreshing, setRefreshing] = useState(false)
   const start = useRef<number | null>(null)
+  // The pull's travel as the last move left it, whether or not a render came between.
+  const pulled = useRef(0)
   const began = (y: number) => {
     if (refreshing || (scrollBox()?.scrollTop ?? 0) > 0) return
     start.current = y
   }
   const moved = (y: number) => {
     if (start.current === null) return
-    setTravel(Math.max(0, Math.min(maxTravel, (y - start.current) / 2)))
+    pulled.current = Math.max(0, Math.min(maxTravel, (y - start.current) / 2))
+    setTravel(pulled.current)
   }
   const ended = () => {
     if (start.current === null) return
     start.current = null
-    const pulled = travel >= refreshTrigger
+    const far = pulled.current >= refreshTrigger
+    pulled.current = 0
     setTravel(0)
-    if (!pulled) return
+    if (!far) return
     setRefreshing(true)
     void onRefresh().finally(() => setRefreshing(false))
   }

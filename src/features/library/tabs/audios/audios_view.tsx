@@ -383,6 +383,8 @@ function SongsList(props: {
     paddingStart: listInset,
     paddingEnd: listInset,
     getItemKey: (index) => songs[index]?._id ?? index,
+    // The first frame draws the rows of a full screen before the box is measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   })
   // The estimate is the size: a new screen height measures every row again.
   useLayoutEffect(() => {
@@ -439,6 +441,7 @@ function SongsGrid(props: {
     paddingStart: geometry.inset.top,
     paddingEnd: geometry.inset.bottom,
     initialOffset: () => PageStorage.read(gridStorageKey) ?? 0,
+    initialRect: { width, height: window.innerHeight },
   })
   useLayoutEffect(() => {
     if (pitch > 0) virtualizer.measure()
