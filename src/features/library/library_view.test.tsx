@@ -62,7 +62,9 @@ describe('LibraryView', () => {
     await show(screen)
     expect(permissionPage()?.textContent).toContain('Permission Required')
     expect(permissionPage()?.textContent).toContain('Allow Permission >>')
-    await act(async () => document.querySelector<HTMLElement>('[data-screen="PermissionPage"] button')?.click())
+    await act(async () =>
+      document.querySelector<HTMLElement>('[data-screen="PermissionPage"] button')?.click(),
+    )
     await act(settle)
     // Refused: the settings page opened, and the permission page stays.
     expect(screen.permissions.settingsOpened).toBe(1)
