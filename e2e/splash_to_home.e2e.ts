@@ -50,7 +50,8 @@ describe('from start-up to the home frame', () => {
   })
 
   it('goes from the splash to the home frame on a first run, and straight there again on the next; a push then shows its banner', async () => {
-    const device = await aDevice({ 'remote_config.json': { values: { show_firstopen_screens: '1' } } })
+    // Without the first-open screens a first run goes to the home frame at once.
+    const device = await aDevice()
     const app = await anApp()
     await app.open(device.openUrl)
     await expect(app.splash().getByRole('progressbar').isVisible()).resolves.toBe(true)
