@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AppPlatform } from '../../../app/app_platform'
 import { mostPlayedAudiosProvider } from '../../../features/drawer/views/recentplayedaudios/providers/most_played_audios_provider'
 import { recentAudiosProvider } from '../../../features/drawer/views/recentplayedaudios/providers/recent_audios_provider'
 import type { SongRecord } from '../../../features/library/models/song_record'
@@ -28,12 +27,8 @@ afterEach(() => {
 })
 
 /** A list on screen with the player behind it: what it showed, scrolled to, opened and logged. */
-async function aList(
-  variant: SongTapVariant = songTapVariants.audios,
-  host: Partial<SongTapHost> = {},
-  ports: Partial<AppPlatform> = {},
-) {
-  const phone = await playerContainer(ports)
+async function aList(variant: SongTapVariant = songTapVariants.audios, host: Partial<SongTapHost> = {}) {
+  const phone = await playerContainer()
   const snackBars: SnackBar[] = []
   const scrolls: Array<[number, ViewMode]> = []
   const ads: string[] = []
