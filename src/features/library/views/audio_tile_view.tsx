@@ -13,7 +13,6 @@ import { interstitialAdProvider } from '../../../services/ads_services/interstit
 import { useLang } from '../../../services/localization/localization_mixin'
 import { thresholdNotifierProvider } from '../../../services/threshold/threshold_notifier'
 import { appLog } from '../../../shared/app_log/app_log'
-import { toolScreenFor } from '../../../shared/audio_player_provider/song_tap/song_tap_rule'
 import { songGrid, songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { afterNextFrame } from '../../../utils/after_next_frame'
@@ -31,6 +30,7 @@ import { currentPlayingSongIdProvider } from '../providers/current_playing_song_
 import { searchModeProvider } from '../providers/search_provider'
 import { songListProvider } from '../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
+import { openToolScreen } from '../tabs/audios/pending_screens'
 import type { PlaylistModel } from '../tabs/playlists/models/playlist_model'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { formatDate } from '../utils/format_utils'
@@ -177,7 +177,7 @@ export function AudioTileView(props: AudioTileViewProps) {
       if ((mode === ViewMode.grid) !== (current.kind === 'grid')) return
       void animateTo(element, offsetOfItem(index, current, element.clientHeight), afterTapScrollMs)
     },
-    tool: { isToolMode, toolKey, open: (_screen, _song) => void openPendingTarget(toolScreenFor(toolKey)) },
+    tool: { isToolMode, toolKey, open: openToolScreen },
     afterNextFrame,
   })
   const moreTap = (song: SongRecord) =>
