@@ -10,13 +10,24 @@ export interface PlayerSkin {
 /** The skin drawn wherever no other is chosen. */
 export const firstSkin: PlayerSkin = Object.freeze({ id: 1, imagePath: 'assets/icons/player_Skin_1.webp' })
 
-/** Loads a picture into the browser's cache; settles true once decoded, false when it failed. */
-export function preloadPicture(address: string): Promise<boolean> {
+/** How long a picture may take before it counts as failed, in ms. */
+export const pictureWaitMs = 1000
+
+/**
+ * Loads a picture into the browser's cache; settles true once decoded, false when it failed or
+ * took longer than `waitMs`, so nothing that waits for it can hang.
+ */
+export function preloadPicture(address: string, waitMs = pictureWaitMs): Promise<boolean> {
   if (address === '' || typeof Image === 'undefined') return Promise.resolve(false)
   return new Promise((resolve) => {
     const picture = new Image()
-    picture.onload = () => resolve(true)
-    picture.onerror = () => resolve(false)
+    const timer = setTimeout(() => resolve(false), waitMs)
+    const settle = (ok: boolean) => {
+      clearTimeout(timer)
+      resolve(ok)
+    }
+    picture.onload = () => settle(true)
+    picture.onerror = () => settle(false)
     picture.src = address
   })
 }
