@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import cookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { ChannelName } from '../protocol/channels'
 import { maxMessageBytes, secretCookieName } from '../protocol/wire'
 import type { CallHandlers } from './channels/dispatch_call'
@@ -18,7 +18,7 @@ import { allowedOriginsOf, createHttpClient } from './http/http_client'
 import { createJobRunner, type JobRunner } from './jobs/job_runner'
 import { createStorageRoots, type StorageRoots } from './storage/storage_roots'
 import type { DeviceLog } from './support/device_log'
-import { createTrustGuard, secretQuery, type TrustSettings } from './trust/trust_guard'
+import { createTrustGuard, loggableUrl, secretQuery, type TrustSettings } from './trust/trust_guard'
 
 export interface DeviceDeps extends TrustSettings {
   config: DeviceConfig
@@ -40,11 +40,15 @@ type AnyFacility = FacilityDefinition<ChannelName, unknown>
 /** Builds the device from its list of facilities; it never listens, so tests can inject requests. */
 export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const { config } = deps
-  const app = Fastify({ logger: deps.logger ?? false, bodyLimit: maxMessageBytes })
+  const app = Fastify({ logger: deviceLogger(deps.logger), bodyLimit: maxMessageBytes })
   await app.register(cookie)
   await app.register(websocket, { options: { maxPayload: maxMessageBytes } })
   app.addHook('onRequest', createTrustGuard(deps))
   registerErrorHandler(app)
+  // Fastify's own answer to an unknown address logs the address whole, secret and all.
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Nothing is here.'),
+  )
 
   const log: DeviceLog = app.log
   const events = createPageEvents()
@@ -85,6 +89,21 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   await registerAppPage(app, deps)
   const byChannel = Object.fromEntries(list.map((definition) => [definition.channel, built.get(definition)]))
   return { ...(byChannel as Facilities), app, broadcast: events.broadcast, storage, jobs }
+}
+
+/** The device's one log; a request line holds its address with every secret masked. */
+function deviceLogger(options: DeviceDeps['logger']) {
+  if (options === undefined) return false
+  return {
+    ...options,
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggableUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  }
 }
 
 async function registerAppPage(app: FastifyInstance, deps: DeviceDeps): Promise<void> {

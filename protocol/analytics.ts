@@ -7,6 +7,9 @@ export const screenViewEvent = 'screen_view'
 /** Event names the analytics service keeps for itself. */
 export const reservedEventPrefix = 'firebase_'
 
+/** As many parameters as a phone's analytics service keeps with one event. */
+export const maxEventParameters = 25
+
 export const analyticsEventSchema = z
   .object({
     name: z
@@ -17,7 +20,12 @@ export const analyticsEventSchema = z
         (name) => !name.startsWith(reservedEventPrefix),
         'Event names beginning with firebase_ are reserved.',
       ),
-    parameters: z.record(z.string().min(1).max(40), z.union([z.string().max(100), z.number()])).optional(),
+    parameters: z
+      .record(z.string().min(1).max(40), z.union([z.string().max(100), z.number()]))
+      .refine((parameters) => Object.keys(parameters).length <= maxEventParameters, {
+        message: `An event carries at most ${maxEventParameters} parameters.`,
+      })
+      .optional(),
   })
   .strict()
 

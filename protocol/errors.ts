@@ -7,6 +7,8 @@ export const errorCodes = [
   'offline',
   'timeout',
   'internal',
+  /** The system refused the device itself: no permission, or a read-only disk. */
+  'access-denied',
   /** A job ended because it was cancelled. */
   'cancelled',
 ] as const
@@ -50,6 +52,7 @@ export const httpStatusOfCode: Record<ErrorCode, number> = {
   offline: 503,
   timeout: 408,
   internal: 500,
+  'access-denied': 403,
   // The status servers use for a request its client gave up on.
   cancelled: 499,
 }

@@ -16,17 +16,32 @@ export interface PageEvents {
   broadcast: Broadcast
   /** Adds a page; returns the removal. */
   connect(page: PageLink): () => void
+  /** Runs `listener` once the page has gone (at once if it has); returns the cancel. */
+  onGone(page: PageLink, listener: () => void): () => void
 }
 
 export function createPageEvents(): PageEvents {
-  const pages = new Set<PageLink>()
+  const pages = new Map<PageLink, Set<() => void>>()
   return {
     broadcast(name, payload) {
-      for (const page of pages) if (page.open) page.send(name, payload)
+      for (const page of pages.keys()) if (page.open) page.send(name, payload)
     },
     connect(page) {
-      pages.add(page)
-      return () => pages.delete(page)
+      pages.set(page, new Set())
+      return () => {
+        const listeners = pages.get(page)
+        pages.delete(page)
+        for (const listener of listeners ?? []) listener()
+      }
+    },
+    onGone(page, listener) {
+      const listeners = pages.get(page)
+      if (listeners === undefined) {
+        listener()
+        return () => {}
+      }
+      listeners.add(listener)
+      return () => listeners.delete(listener)
     },
   }
 }

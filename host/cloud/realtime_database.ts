@@ -2,7 +2,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { NodeSnapshot } from '../../protocol/realtime_database'
-import type { Broadcast } from '../channels/page_events'
+import type { Broadcast, PageEvents, PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
 import { startPolling } from '../support/polling'
@@ -19,10 +19,15 @@ export const maxNodeBytes = 512 * 1024
 /** Starts the state of a node file that cannot be read; no file's text can be JSON with it. */
 const unreadableMark = '\u0000unreadable: '
 
+/** As many nodes as one page may watch at once. */
+export const maxWatchesPerPage = 64
+
 interface Watched {
   /** The file's text at the last look; null while there is no file. */
   text: string | null
   version: number
+  /** The pages that watch it; the node is no longer read once none does. */
+  pages: Set<PageLink>
 }
 
 /**
@@ -37,8 +42,33 @@ export function createRealtimeDatabase(
   const dir = join(home, realtimeDatabaseDirName)
   const fileOf = (path: string) => join(dir, `${path}.json`)
   const watched = new Map<string, Watched>()
-  let broadcast: Broadcast | undefined
+  const watchedBy = new Map<PageLink, Set<string>>()
+  let events: Pick<PageEvents, 'onGone'> | undefined
   let stopPolling = () => {}
+
+  function forget(page: PageLink): void {
+    for (const path of watchedBy.get(page) ?? []) {
+      const entry = watched.get(path)
+      entry?.pages.delete(page)
+      if (entry?.pages.size === 0) watched.delete(path)
+    }
+    watchedBy.delete(page)
+  }
+
+  /** Adds `page` to the node's watchers; refuses a page that holds as many watches as it may. */
+  function addWatcher(page: PageLink, path: string): Set<string> {
+    let paths = watchedBy.get(page)
+    if (paths === undefined) {
+      paths = new Set()
+      watchedBy.set(page, paths)
+      // A watch belongs to the socket that made it and ends with it.
+      events?.onGone(page, () => forget(page))
+    }
+    if (!paths.has(path) && paths.size >= maxWatchesPerPage) {
+      throw new DeviceError('invalid-input', `A page may watch at most ${maxWatchesPerPage} nodes.`)
+    }
+    return paths
+  }
 
   async function readText(path: string): Promise<string | null> {
     try {
@@ -78,11 +108,14 @@ export function createRealtimeDatabase(
     if (text === entry.text) return
     entry.text = text
     entry.version++
+    const send: Broadcast = (name, payload) => {
+      for (const page of entry.pages) if (page.open) page.send(name, payload)
+    }
     try {
-      broadcast?.('realtimeDatabase.value', { path, version: entry.version, value: parseNode(path, text) })
+      send('realtimeDatabase.value', { path, version: entry.version, value: parseNode(path, text) })
     } catch (error) {
       log.warn({ node: path }, 'realtime database node cannot be read as JSON')
-      broadcast?.('realtimeDatabase.error', { path, message: (error as Error).message })
+      send('realtimeDatabase.error', { path, message: (error as Error).message })
     }
   }
 
@@ -92,15 +125,24 @@ export function createRealtimeDatabase(
     async get({ path }: { path: string }): Promise<unknown> {
       return parseNode(path, await readText(path))
     },
-    async watch({ path }: { path: string }): Promise<NodeSnapshot> {
+    /** Watches the node for `page` until its socket closes. */
+    async watch({ path }: { path: string }, page: PageLink): Promise<NodeSnapshot> {
+      const paths = addWatcher(page, path)
       let entry = watched.get(path)
       if (entry === undefined) {
         // Watched even when the file cannot be read yet: the page hears of it once it can.
-        entry = { text: await readState(path), version: 1 }
+        const text = await readState(path)
+        entry = watched.get(path) ?? { text, version: 1, pages: new Set() }
         watched.set(path, entry)
       } else await look(path, entry)
+      if (page.open) {
+        paths.add(path)
+        entry.pages.add(page)
+      } else if (entry.pages.size === 0) watched.delete(path)
       return { path, version: entry.version, value: parseNode(path, entry.text) }
     },
+    /** How many nodes are read at each turn. */
+    watchedCount: () => watched.size,
     /** Writes a node as the cloud would, whole at once; undefined or null deletes it. */
     async write(path: string, value: unknown): Promise<void> {
       await mkdir(dir, { recursive: true })
@@ -109,9 +151,9 @@ export function createRealtimeDatabase(
       await writeFile(temporary, JSON.stringify(value))
       await rename(temporary, fileOf(path))
     },
-    /** Sends every change of a watched node to the pages from now on. */
-    start(send: Broadcast): void {
-      broadcast = send
+    /** Sends every change of a watched node to its pages from now on. */
+    start(pages: Pick<PageEvents, 'onGone'>): void {
+      events = pages
       stopPolling = startPolling(async () => {
         for (const [path, entry] of watched) await look(path, entry)
       }, options.pollMs ?? realtimeDatabasePollMs)
@@ -127,7 +169,10 @@ export type RealtimeDatabase = ReturnType<typeof createRealtimeDatabase>
 export const realtimeDatabaseFacility = defineFacility({
   channel: 'realtimeDatabase',
   create: ({ home, log }) => createRealtimeDatabase(home, log),
-  handlers: (database) => ({ get: (args) => database.get(args), watch: (args) => database.watch(args) }),
-  start: (database, { events }) => database.start(events.broadcast),
+  handlers: (database) => ({
+    get: (args) => database.get(args),
+    watch: (args, { page }) => database.watch(args, page),
+  }),
+  start: (database, { events }) => database.start(events),
   close: (database) => database.stop(),
 })

@@ -7,7 +7,7 @@ import {
   type RequestPlan,
 } from '../../protocol/permissions'
 import { defineFacility } from '../facility'
-import { writeFileAtomically } from '../storage/file_system'
+import { writeFileAtomically } from '../storage/temporary_files'
 import { createSerialQueue } from '../support/serial_queue'
 import { deviceInfoFacility } from './device_info'
 
@@ -22,10 +22,9 @@ interface Answers {
 /** The phone's runtime permissions, kept in `permissions.json`, under the rule of its SDK level. */
 export async function createPermissions(home: string, sdkInt: () => Promise<number>) {
   const path = join(home, 'permissions.json')
-  const records = await load(path)
-  // One save at a time, each of the records as they stand then, so a later answer is never overwritten.
+  let records = await load(path)
+  // One change at a time, each saved before memory takes it: what the page reads is what is on disk.
   const saves = createSerialQueue()
-  const save = () => saves.run(() => writeFileAtomically(path, `${JSON.stringify(records)}\n`))
   const answersOf = (permission: Permission): Answers =>
     records.get(permission) ?? { granted: false, refusals: 0 }
   const statusOf = ({ granted, refusals }: Answers): PermissionStatus =>
@@ -46,10 +45,13 @@ export async function createPermissions(home: string, sdkInt: () => Promise<numb
   ): Promise<PermissionStatus> {
     const rule = await ruleOf(permission)
     if ('fixed' in rule) return rule.fixed
-    const answers = next(answersOf(rule.record))
-    records.set(rule.record, answers)
-    await save()
-    return statusOf(answers)
+    return saves.run(async () => {
+      const answers = next(answersOf(rule.record))
+      const changed = new AnswerMap(records).set(rule.record, answers)
+      await writeFileAtomically(path, `${JSON.stringify(changed)}\n`)
+      records = changed
+      return statusOf(answers)
+    })
   }
 
   return {

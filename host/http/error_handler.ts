@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { DeviceError, httpStatusOfCode } from '../../protocol/errors'
+import { accessDenied } from '../support/system_errors'
+import { loggableUrl } from '../trust/trust_guard'
 
 /**
  * The one error handler of the byte routes: a device error answers the status of its code with its
  * message as plain text; anything else is logged and answers 500 without its details.
  */
 export function registerErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((raw, request, reply) => {
+    const error = accessDenied(raw, 'read these bytes') ?? raw
     if (error instanceof DeviceError) {
       return reply
         .code(httpStatusOfCode[error.code])
@@ -16,7 +19,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     }
     const status = (error as { statusCode?: number }).statusCode
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send(error)
-    request.log.error({ err: error, url: request.url }, 'route failed')
+    request.log.error({ err: error, url: loggableUrl(request.url) }, 'route failed')
     return reply
       .code(500)
       .header('content-type', 'text/plain; charset=utf-8')

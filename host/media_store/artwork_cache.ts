@@ -2,9 +2,13 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { DeviceError } from '../../protocol/errors'
+import type { Held } from '../storage/held_files'
 import type { DeviceLog } from '../support/device_log'
 import type { IndexedSong, MediaIndex } from './media_index'
 import { isFileSystemError, readCover } from './tag_reader'
+
+/** Opens a song's file, checked against the storage roots. */
+type OpenSong = () => Promise<Held>
 
 /**
  * Artwork cut from each song's embedded picture, as JPEG fitted into a square of the asked edge, kept
@@ -14,13 +18,24 @@ import { isFileSystemError, readCover } from './tag_reader'
 export function createArtworkCache(folder: string, index: MediaIndex, log: Pick<DeviceLog, 'warn'>) {
   const running = new Map<string, Promise<Buffer | null>>()
 
-  async function cut(song: IndexedSong, real: string, size: number, quality: number): Promise<Buffer | null> {
+  async function cut(
+    song: IndexedSong,
+    open: OpenSong,
+    size: number,
+    quality: number,
+  ): Promise<Buffer | null> {
     const cached = join(folder, String(song.id), `${size}-${quality}-${song.size}-${song.mtimeMs}.jpg`)
     const hit = await readFile(cached).catch(() => undefined)
     if (hit !== undefined) return hit
     let picture: Uint8Array | undefined
     try {
-      picture = await readCover(real)
+      const file = await open()
+      try {
+        // Read through the held handle, so the picture comes from the checked file.
+        picture = await readCover(file.path)
+      } finally {
+        await file.close()
+      }
     } catch (error) {
       // A file that cannot be read now is not a file without artwork: nothing is remembered.
       if (isFileSystemError(error) && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) {
@@ -55,13 +70,13 @@ export function createArtworkCache(folder: string, index: MediaIndex, log: Pick<
   }
 
   return {
-    /** The song's artwork as JPEG bytes, or null when it has none; `real` is its file. */
-    jpeg(song: IndexedSong, real: string, size: number, quality: number): Promise<Buffer | null> {
+    /** The song's artwork as JPEG bytes, or null when it has none; `open` holds its file. */
+    jpeg(song: IndexedSong, open: OpenSong, size: number, quality: number): Promise<Buffer | null> {
       if (song.artwork === false) return Promise.resolve(null)
       const key = `${song.id}-${size}-${quality}-${song.size}-${song.mtimeMs}`
       const held = running.get(key)
       if (held !== undefined) return held
-      const job = cut(song, real, size, quality).finally(() => running.delete(key))
+      const job = cut(song, open, size, quality).finally(() => running.delete(key))
       running.set(key, job)
       return job
     },

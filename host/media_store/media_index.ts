@@ -91,6 +91,13 @@ interface AudioRow {
   artwork: number | null
 }
 
+/** A path's id (and first-seen time, in s) carried over from an index that was set aside. */
+export interface KeptId {
+  id: number
+  path: string
+  dateAdded: number | null
+}
+
 /** The media store's index in the SQLite file at `path`. */
 export function openMediaIndex(path: string, now: () => number = Date.now) {
   const db: SqliteDatabase = openDatabase(path, schema)
@@ -225,6 +232,13 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
     setArtwork(song: IndexedSong, has: boolean): void {
       markArtwork.run(has ? 1 : 0, song.id, song.size, song.mtimeMs)
     },
+
+    /** Gives each path the id it had before, unless the path or the id is taken already. */
+    keepIds: db.transaction((kept: readonly KeptId[]) => {
+      const keep = db.prepare('INSERT OR IGNORE INTO files (_id, path, date_added) VALUES (?, ?, ?)')
+      const addedAt = Math.floor(now() / 1000)
+      for (const { id, path, dateAdded } of kept) keep.run(id, path, dateAdded ?? addedAt)
+    }),
 
     close(): void {
       db.close()

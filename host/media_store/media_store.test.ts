@@ -350,8 +350,7 @@ describe('a folder that cannot be read', () => {
       await writeSong(await storage.resolve(shared), { path: 'Music/Other.mp3', durationMs: 1500 }, work)
       let failing: string | undefined
       const flaky = {
-        roots: storage.roots,
-        toVirtual: storage.toVirtual,
+        ...storage,
         resolve: async (path: string) => {
           if (path === failing)
             throw Object.assign(new Error(`${code}: scandir`), { code, syscall: 'scandir' })

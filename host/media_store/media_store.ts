@@ -5,13 +5,16 @@ import type { PageLink } from '../channels/page_events'
 import { permissionsFacility } from '../device/permissions'
 import { defineFacility } from '../facility'
 import type { JobWork } from '../jobs/job_runner'
+import { holdFile } from '../storage/file_system'
+import type { Held } from '../storage/held_files'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import type { DeviceLog } from '../support/device_log'
 import { runLimited } from '../support/run_limited'
 import { createSerialQueue } from '../support/serial_queue'
 import { createArtworkCache } from './artwork_cache'
 import { audioTypeOf } from './audio_files'
-import { type KnownFile, openMediaIndex, type ScannedFile } from './media_index'
+import { openIndexFile } from './index_file'
+import type { KnownFile, ScannedFile } from './media_index'
 import { registerMediaRoutes } from './media_routes'
 import { type FoundFile, isUnder, walkAudioFiles } from './media_walker'
 import { createTagPool, defaultPoolSize, type TagPool } from './tag_pool'
@@ -41,9 +44,9 @@ export const threadsFrom = 256
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
 
-/** Where a song's bytes are, for serving them. */
+/** A song's file held open for serving its bytes; the caller closes it. */
 export interface SongFile {
-  real: string
+  file: Held
   name: string
   type: string
 }
@@ -54,7 +57,7 @@ export interface SongFile {
  */
 export function createMediaStore(deps: MediaStoreDeps) {
   const folder = join(deps.home, 'media_store')
-  const index = openMediaIndex(join(folder, 'external.db'), deps.now)
+  const index = openIndexFile(join(folder, 'external.db'), deps.log, deps.now)
   const artwork = createArtworkCache(join(folder, 'artwork'), index, deps.log)
   const tagThreads = deps.tagThreads ?? defaultPoolSize()
   let pool: TagPool | undefined
@@ -154,13 +157,13 @@ export function createMediaStore(deps: MediaStoreDeps) {
       return { songs: await scans.run(() => rescan(virtualRoots.sharedStorage, work)) }
     },
 
-    /** The file of song `id`; not-found when no present song has it. */
+    /** The file of song `id`, held open; not-found when no present song has it. */
     async songFile(id: number): Promise<SongFile> {
       await requireReadPermission()
       const song = presentSong(id)
-      const real = await deps.storage.resolve(song.path)
+      const file = await holdFile(deps.storage, song.path)
       const name = song.path.slice(song.path.lastIndexOf('/') + 1)
-      return { real, name, type: audioTypeOf(name) }
+      return { file, name, type: audioTypeOf(name) }
     },
 
     /**
@@ -170,7 +173,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
     async artwork(id: number, size: number, quality: number): Promise<{ jpeg: Buffer | null; tag: string }> {
       await requireReadPermission()
       const song = presentSong(id)
-      const jpeg = await artwork.jpeg(song, await deps.storage.resolve(song.path), size, quality)
+      const jpeg = await artwork.jpeg(song, () => holdFile(deps.storage, song.path), size, quality)
       return { jpeg, tag: `${id}-${size}-${quality}-${song.size}-${song.mtimeMs}` }
     },
 

@@ -2,7 +2,7 @@ import { readFile, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import { type PreferenceValue, preferenceValueSchema } from '../../protocol/preferences'
 import { defineFacility } from '../facility'
-import { writeFileAtomically } from '../storage/file_system'
+import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
 
@@ -14,24 +14,37 @@ export const preferencesFileName = 'preferences.json'
  */
 export async function openPreferencesStore(home: string, log: Pick<DeviceLog, 'warn'>) {
   const path = join(home, preferencesFileName)
-  const values = await loadValues(path, log)
-  // A change that comes while a save runs shares the next save with every other such change.
+  let values = await loadValues(path, log)
+  // Changes that come while a save runs share the next save. Memory takes a change only once the
+  // file holds it, so what the page reads is always what is on disk.
   const saves = createSerialQueue()
-  const save = () => saves.share('save', () => writeFileAtomically(path, `${JSON.stringify(values)}\n`))
+  const waiting: Array<(next: Record<string, PreferenceValue>) => void> = []
+  const change = (apply: (next: Record<string, PreferenceValue>) => void): Promise<void> => {
+    waiting.push(apply)
+    return saves.share('save', async () => {
+      const next: Record<string, PreferenceValue> = Object.assign(Object.create(null), values)
+      for (const applyOne of waiting.splice(0)) applyOne(next)
+      await writeFileAtomically(path, `${JSON.stringify(next)}\n`)
+      values = next
+    })
+  }
   return {
     path,
     getAll: (): Record<string, PreferenceValue> => ({ ...values }),
     set({ key, value }: { key: string; value: PreferenceValue }): Promise<void> {
-      values[key] = value
-      return save()
+      return change((next) => {
+        next[key] = value
+      })
     },
     remove({ key }: { key: string }): Promise<void> {
-      delete values[key]
-      return save()
+      return change((next) => {
+        delete next[key]
+      })
     },
     clear(): Promise<void> {
-      for (const key of Object.keys(values)) delete values[key]
-      return save()
+      return change((next) => {
+        for (const key of Object.keys(next)) delete next[key]
+      })
     },
   }
 }

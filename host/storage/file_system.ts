@@ -1,106 +1,250 @@
-import { copyFile, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import type { Stats } from 'node:fs'
+import { type FileHandle, lstat, mkdir, readdir, realpath, rename, stat, unlink } from 'node:fs/promises'
 import { DeviceError } from '../../protocol/errors'
 import { type FileStat, type FolderEntry, maxTextBytes } from '../../protocol/file_system'
 import { defineFacility } from '../facility'
-import type { StorageRoots } from './storage_roots'
+import type { DeviceLog } from '../support/device_log'
+import { accessDenied } from '../support/system_errors'
+import { type Held, heldRealPath, holdReal, isInside, outsideStorage } from './held_files'
+import type { HeldEntry, StorageRoots } from './storage_roots'
+import { createTemporaryFile } from './temporary_files'
 
-/** The phone's files, every path confined to the storage roots. */
-export function createFileSystem(roots: StorageRoots) {
-  const resolve = (path: string) => roots.resolve(path)
-  const resolveMovable = async (path: string) => {
+/**
+ * The phone's files, every path confined to the storage roots: each operation opens its target or
+ * the target's folder once, checks the open handle, and works through it.
+ */
+export function createFileSystem(roots: StorageRoots, log: Pick<DeviceLog, 'warn'>) {
+  const movable = (path: string) => {
     if (roots.roots.some((root) => root.virtual === path.replace(/\/+$/, ''))) {
       throw new DeviceError('forbidden', `${path} is a storage root.`)
     }
-    return resolve(path)
+    return roots.holdEntry(path)
+  }
+  const look = async (path: string) => {
+    try {
+      const held = await roots.hold(path, 'look')
+      await held.close()
+      return toFileStat(held.stats)
+    } catch (error) {
+      if (error instanceof DeviceError && error.code === 'not-found') return undefined
+      return rethrow(error, path)
+    }
   }
 
   return {
     async exists({ path }: { path: string }): Promise<boolean> {
-      return (await statOrUndefined(await resolve(path))) !== undefined
+      return (await look(path)) !== undefined
     },
     async stat({ path }: { path: string }): Promise<FileStat> {
-      return (await statOrUndefined(await resolve(path))) ?? notFound(path)
+      return (await look(path)) ?? notFound(path)
     },
     async list({ path }: { path: string }): Promise<FolderEntry[]> {
-      const folder = await resolve(path)
-      const names = await readdir(folder).catch((error) => rethrow(error, path))
-      const entries = await Promise.all(
-        names.sort().map(async (name) => {
-          const found = await statOrUndefined(join(folder, name))
-          return found && { name, ...found }
-        }),
-      )
-      return entries.filter((entry): entry is FolderEntry => entry !== undefined)
+      const folder = await roots.hold(path, 'folder').catch((error) => rethrow(error, path))
+      try {
+        const names = await readdir(folder.path, { encoding: 'buffer' })
+        const entries: FolderEntry[] = []
+        for (const raw of names.sort(Buffer.compare)) {
+          const name = raw.toString('utf8')
+          if (!Buffer.from(name, 'utf8').equals(raw)) {
+            // A virtual path is text: a name that is not UTF-8 cannot be asked for, so it is left out.
+            log.warn({ folder: path, name: raw.toString('latin1') }, 'file name is not UTF-8; it is left out')
+            continue
+          }
+          const found = await entryStat(folder, name)
+          if (found !== undefined) entries.push({ name, ...found })
+        }
+        return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+      } finally {
+        await folder.close()
+      }
     },
     async makeFolder({ path }: { path: string }): Promise<void> {
-      await mkdir(await resolve(path), { recursive: true }).catch((error) => rethrow(error, path))
+      await makeFolders(roots, path).catch((error) => rethrow(error, path))
     },
     async copy({ from, to }: { from: string; to: string }): Promise<void> {
-      const [source, target] = [await resolve(from), await resolveMovable(to)]
-      await copyFile(source, target).catch((error) => rethrow(error, from))
+      const entry = await movable(to).catch((error) => rethrow(error, to))
+      try {
+        const source = await holdFile(roots, from)
+        try {
+          await writeEntry(entry, to, (temporary) => copyHeld(source.handle, temporary))
+        } finally {
+          await source.close()
+        }
+      } finally {
+        await entry.folder.close()
+      }
     },
     async move({ from, to }: { from: string; to: string }): Promise<void> {
-      const [source, target] = [await resolveMovable(from), await resolveMovable(to)]
-      await rename(source, target).catch(async (error: NodeJS.ErrnoException) => {
-        if (error.code !== 'EXDEV') return rethrow(error, from)
-        // Another disk: copy, then remove the original.
-        await copyFile(source, target)
-        await unlink(source)
-      })
+      const source = await movable(from).catch((error) => rethrow(error, from))
+      try {
+        const target = await movable(to).catch((error) => rethrow(error, to))
+        try {
+          await moveEntry(roots, source, target, from, to)
+        } finally {
+          await target.folder.close()
+        }
+      } finally {
+        await source.folder.close()
+      }
     },
     async deleteFile({ path }: { path: string }): Promise<void> {
-      const file = await resolve(path)
-      const found = (await statOrUndefined(file)) ?? notFound(path)
-      if (found.type !== 'file') throw new DeviceError('invalid-input', `${path} is a folder.`)
-      await unlink(file).catch((error) => rethrow(error, path))
+      const entry = await roots.holdEntry(path).catch((error) => rethrow(error, path))
+      try {
+        const found = await lstat(entry.path).catch((error) => rethrow(error, path))
+        if (found.isDirectory()) throw new DeviceError('invalid-input', `${path} is a folder.`)
+        await unlink(entry.path).catch((error) => rethrow(error, path))
+      } finally {
+        await entry.folder.close()
+      }
     },
     async readText({ path }: { path: string }): Promise<string> {
-      const file = await resolve(path)
-      const found = (await statOrUndefined(file)) ?? notFound(path)
-      if (found.type !== 'file') throw new DeviceError('invalid-input', `${path} is a folder.`)
-      if (found.size > maxTextBytes)
-        throw new DeviceError('invalid-input', `${path} is too large to read as text.`)
-      return readFile(file, 'utf8')
+      const file = await holdFile(roots, path)
+      try {
+        if (file.stats.size > maxTextBytes)
+          throw new DeviceError('invalid-input', `${path} is too large to read as text.`)
+        return await file.handle.readFile('utf8')
+      } finally {
+        await file.close()
+      }
     },
     async writeText({ path, text }: { path: string; text: string }): Promise<void> {
-      await writeFileAtomically(await resolveMovable(path), text).catch((error) => rethrow(error, path))
+      const entry = await movable(path).catch((error) => rethrow(error, path))
+      try {
+        await writeEntry(entry, path, (temporary) => temporary.writeFile(text)).catch((error) =>
+          rethrow(error, path),
+        )
+      } finally {
+        await entry.folder.close()
+      }
     },
   }
 }
 
 export type FileSystem = ReturnType<typeof createFileSystem>
 
-/** Writes beside the target, then renames over it, so the file is always whole. */
-export async function writeFileAtomically(path: string, text: string): Promise<void> {
-  const temporary = join(
-    dirname(path),
-    `.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`,
-  )
+/** Holds a regular file for reading; a folder, FIFO, socket or device is refused. */
+export async function holdFile(roots: StorageRoots, path: string): Promise<Held> {
+  const file = await roots.hold(path, 'read').catch((error) => rethrow(error, path))
+  if (file.stats.isFile()) return file
+  await file.close()
+  if (file.stats.isDirectory()) throw new DeviceError('invalid-input', `${path} is a folder.`)
+  throw new DeviceError('invalid-input', `${path} is not a regular file.`)
+}
+
+/**
+ * Fills a new temporary file in the entry's held folder through `fill`, then renames it over the
+ * entry. The file is checked again after the rename; had its folder left the roots meanwhile, the
+ * file is removed again and the write refused.
+ */
+async function writeEntry(entry: HeldEntry, shown: string, fill: (temporary: FileHandle) => Promise<void>) {
+  const temporary = await createTemporaryFile(entry.folder.path)
   try {
-    await writeFile(temporary, text, { flush: true })
-    await rename(temporary, path)
+    await fill(temporary.handle)
+    await temporary.handle.sync()
+    await rename(temporary.path, entry.path)
+    const now = await heldRealPath(temporary.handle)
+    if (now !== undefined && !isInside(entry.folder.rootReal, now)) {
+      await unlink(now).catch(() => undefined)
+      throw outsideStorage(shown)
+    }
   } catch (error) {
-    await rm(temporary, { force: true })
+    await unlink(temporary.path).catch(() => undefined)
+    throw error
+  } finally {
+    await temporary.handle.close()
+  }
+}
+
+/** Renames within the held folders; a move whose target folder left the roots meanwhile is undone. */
+async function moveEntry(
+  roots: StorageRoots,
+  source: HeldEntry,
+  target: HeldEntry,
+  from: string,
+  to: string,
+) {
+  try {
+    await rename(source.path, target.path)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') return rethrow(error, from)
+    // Another disk: copy, then remove the original.
+    const file = await holdFile(roots, from)
+    try {
+      await writeEntry(target, to, (temporary) => copyHeld(file.handle, temporary))
+    } finally {
+      await file.close()
+    }
+    await unlink(source.path)
+    return
+  }
+  const now = await heldRealPath(target.folder.handle)
+  if (now !== undefined && !isInside(target.folder.rootReal, now)) {
+    await rename(target.path, source.path).catch(() => undefined)
+    throw outsideStorage(to)
+  }
+}
+
+/** Copies the whole of one open file into another, in chunks. */
+async function copyHeld(from: FileHandle, to: FileHandle): Promise<void> {
+  const chunk = Buffer.alloc(1024 * 1024)
+  for (let at = 0; ; ) {
+    const { bytesRead } = await from.read(chunk, 0, chunk.length, at)
+    if (bytesRead === 0) return
+    await to.write(chunk, 0, bytesRead)
+    at += bytesRead
+  }
+}
+
+/** Makes each missing folder of `path` inside the deepest one that exists, one held folder at a time. */
+async function makeFolders(roots: StorageRoots, path: string): Promise<void> {
+  const missing: string[] = []
+  let existing = path.replace(/\/+$/, '')
+  let folder: Held | undefined
+  while (folder === undefined) {
+    try {
+      folder = await roots.hold(existing, 'folder')
+    } catch (error) {
+      if (!(error instanceof DeviceError && error.code === 'not-found')) throw error
+      const cut = existing.lastIndexOf('/')
+      if (cut <= 0) throw error
+      missing.unshift(existing.slice(cut + 1))
+      existing = existing.slice(0, cut)
+    }
+  }
+  try {
+    for (const name of missing) {
+      await mkdir(`${folder.path}/${name}`).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error
+      })
+      const next = await holdReal(`${folder.path}/${name}`, folder.rootReal, 'folder', path)
+      await folder.close()
+      folder = next
+    }
+  } finally {
+    await folder.close()
+  }
+}
+
+/** An entry of a held folder; a link counts only when it leads to something inside the same root. */
+async function entryStat(folder: Held, name: string): Promise<FileStat | undefined> {
+  const path = `${folder.path}/${name}`
+  try {
+    const found = await lstat(path)
+    if (!found.isSymbolicLink()) return toFileStat(found)
+    if (!isInside(folder.rootReal, await realpath(path))) return undefined
+    return toFileStat(await stat(path))
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return undefined
     throw error
   }
 }
 
-async function statOrUndefined(path: string): Promise<FileStat | undefined> {
-  try {
-    const found = await stat(path)
-    return {
-      type: found.isDirectory() ? 'folder' : 'file',
-      size: found.isDirectory() ? 0 : found.size,
-      modifiedMs: Math.trunc(found.mtimeMs),
-    }
-  } catch (error) {
-    if (
-      (error as NodeJS.ErrnoException).code === 'ENOENT' ||
-      (error as NodeJS.ErrnoException).code === 'ENOTDIR'
-    )
-      return undefined
-    throw error
+function toFileStat(found: Stats): FileStat {
+  return {
+    type: found.isDirectory() ? 'folder' : 'file',
+    size: found.isDirectory() ? 0 : found.size,
+    modifiedMs: Math.trunc(found.mtimeMs),
   }
 }
 
@@ -108,21 +252,25 @@ function notFound(path: string): never {
   throw new DeviceError('not-found', `Nothing at ${path}.`)
 }
 
-function rethrow(error: NodeJS.ErrnoException, path: string): never {
-  if (error.code === 'ENOENT') notFound(path)
+/** A failure of the file system as the page hears it. */
+export function rethrow(error: unknown, path: string): never {
+  if (error instanceof DeviceError) throw error
+  const code = (error as NodeJS.ErrnoException).code
+  if (code === 'ENOENT') notFound(path)
   if (
-    error.code === 'ENOTDIR' ||
-    error.code === 'EISDIR' ||
-    error.code === 'EEXIST' ||
-    error.code === 'ENOTEMPTY'
+    code === 'ENOTDIR' ||
+    code === 'EISDIR' ||
+    code === 'EEXIST' ||
+    code === 'ENOTEMPTY' ||
+    code === 'EINVAL'
   ) {
-    throw new DeviceError('invalid-input', `${path}: ${error.code}`)
+    throw new DeviceError('invalid-input', `${path}: ${code}`)
   }
-  throw error
+  throw accessDenied(error, `reach ${path}`) ?? error
 }
 
 export const fileSystemFacility = defineFacility({
   channel: 'fileSystem',
-  create: ({ storage }) => createFileSystem(storage),
+  create: ({ storage, log }) => createFileSystem(storage, log),
   handlers: (files) => files,
 })

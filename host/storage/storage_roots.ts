@@ -1,7 +1,8 @@
 import { mkdir, readlink, realpath } from 'node:fs/promises'
-import { dirname, isAbsolute, join, posix, relative, resolve as resolvePath, sep } from 'node:path'
+import { basename, dirname, join, posix, relative, resolve as resolvePath, sep } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import { virtualRoots } from '../../protocol/virtual_roots'
+import { type Held, type HoldKind, holdReal, isInside, outsideStorage as outside } from './held_files'
 
 export { virtualRoots }
 
@@ -10,9 +11,24 @@ interface Root {
   real: string
 }
 
+/** A folder held open and checked, and the name of one entry in it. */
+export interface HeldEntry {
+  folder: Held
+  name: string
+  /** The entry's path through the held folder. */
+  path: string
+}
+
 export interface StorageRoots {
   /** The real folder of a virtual path; refuses anything that is not inside a root. */
   resolve(virtualPath: string): Promise<string>
+  /**
+   * Opens what a virtual path names, once and without following a link, and checks the open handle
+   * against its root: what is read through it cannot come from elsewhere, whatever is swapped later.
+   */
+  hold(virtualPath: string, kind: HoldKind): Promise<Held>
+  /** Holds the folder of a virtual path's entry, for making, replacing or removing that entry. */
+  holdEntry(virtualPath: string): Promise<HeldEntry>
   /** The virtual path of a real file inside a root, or undefined when it lies elsewhere. */
   toVirtual(realPath: string): string | undefined
   /** The real folders of the roots, longest virtual prefix first. */
@@ -49,17 +65,39 @@ export async function createStorageRoots(options: StorageRootOptions): Promise<S
   roots.sort((a, b) => b.virtual.length - a.virtual.length)
   return {
     roots,
-    resolve: (virtualPath) => resolveInRoots(roots, virtualPath),
+    resolve: async (virtualPath) => (await locate(roots, virtualPath)).candidate,
+    async hold(virtualPath, kind) {
+      const { root, real } = await locate(roots, virtualPath)
+      return holdReal(real, root.real, kind, virtualPath).catch((error) => rethrowOpen(error, virtualPath))
+    },
+    async holdEntry(virtualPath) {
+      const { root, real } = await locate(roots, virtualPath)
+      if (real === root.real) throw new DeviceError('forbidden', `${virtualPath} is a storage root.`)
+      const folder = await holdReal(dirname(real), root.real, 'folder', virtualPath).catch((error) =>
+        rethrowOpen(error, virtualPath),
+      )
+      const name = basename(real)
+      return { folder, name, path: `${folder.path}/${name}` }
+    },
     toVirtual: (realPath) => toVirtualPath(roots, realPath),
   }
 }
 
-async function resolveInRoots(roots: readonly Root[], virtualPath: string): Promise<string> {
+/** The root of a virtual path and its real path, links followed; refuses one that leaves its root. */
+async function locate(roots: readonly Root[], virtualPath: string) {
   const root = checkedRoot(roots, virtualPath)
   const rest = virtualPath.slice(root.virtual.length).split('/').filter(Boolean)
   const candidate = join(root.real, ...rest)
-  await assertStaysInside(root.real, candidate, virtualPath)
-  return candidate
+  return { root, candidate, real: await realInside(root.real, candidate, virtualPath) }
+}
+
+function rethrowOpen(error: unknown, virtualPath: string): never {
+  const code = (error as NodeJS.ErrnoException).code
+  if (code === 'ENOENT') throw new DeviceError('not-found', `Nothing at ${virtualPath}.`)
+  if (code === 'ENOTDIR') throw new DeviceError('invalid-input', `${virtualPath}: ENOTDIR`)
+  // A socket file cannot be opened at all.
+  if (code === 'ENXIO') throw new DeviceError('invalid-input', `${virtualPath} is not a regular file.`)
+  throw error
 }
 
 function checkedRoot(roots: readonly Root[], virtualPath: string): Root {
@@ -78,16 +116,19 @@ function checkedRoot(roots: readonly Root[], virtualPath: string): Root {
 /** As many links in a row as the system itself follows. */
 const maxLinkHops = 40
 
-/** Follows every link of the part that exists and refuses a path that leaves its root. */
-async function assertStaysInside(rootReal: string, candidate: string, virtualPath: string): Promise<void> {
+/**
+ * Follows every link of the part that exists and refuses a path that leaves its root; answers the
+ * real path, with the missing part appended.
+ */
+async function realInside(rootReal: string, candidate: string, virtualPath: string): Promise<string> {
   let existing = candidate
   let missing = ''
   let hops = 0
   for (;;) {
     try {
-      const real = await realpath(existing)
-      if (!isInside(rootReal, join(real, missing))) throw outside(virtualPath)
-      return
+      const real = join(await realpath(existing), missing)
+      if (!isInside(rootReal, real)) throw outside(virtualPath)
+      return real
     } catch (error) {
       if (error instanceof DeviceError) throw error
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw outside(virtualPath)
@@ -106,11 +147,6 @@ async function assertStaysInside(rootReal: string, candidate: string, virtualPat
   }
 }
 
-function isInside(root: string, path: string): boolean {
-  const rel = relative(root, path)
-  return rel === '' || (!rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel))
-}
-
 function toVirtualPath(roots: readonly Root[], realPath: string): string | undefined {
   const root = roots
     .filter((r) => isInside(r.real, realPath))
@@ -118,8 +154,4 @@ function toVirtualPath(roots: readonly Root[], realPath: string): string | undef
   if (root === undefined) return undefined
   const rest = relative(root.real, realPath).split(sep).filter(Boolean)
   return rest.length === 0 ? root.virtual : `${root.virtual}/${rest.join('/')}`
-}
-
-function outside(virtualPath: unknown): DeviceError {
-  return new DeviceError('forbidden', `The path ${JSON.stringify(virtualPath)} is outside the app's storage.`)
 }

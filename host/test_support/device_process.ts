@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { chown, lchown, mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
@@ -28,13 +28,25 @@ export interface DeviceProcess {
 
 const root = join(import.meta.dirname, '..', '..')
 
-/** Starts `host/main.ts` as its own process on a free port over a fresh data directory. */
-export async function startDeviceProcess(env: Record<string, string> = {}): Promise<DeviceProcess> {
+/** The user a device runs as when a test needs the system's permissions to hold (as root they do not). */
+export const unprivilegedUser = 65534
+
+/**
+ * Starts `host/main.ts` as its own process on a free port over a fresh data directory; `asUser` runs
+ * it as that user, who then owns the data directory.
+ */
+export async function startDeviceProcess(
+  env: Record<string, string> = {},
+  options: { asUser?: number } = {},
+): Promise<DeviceProcess> {
   const home = env.NORVANE_HOME ?? (await mkdtemp(join(tmpdir(), 'norvane-home-')))
+  const user = options.asUser
+  if (user !== undefined) await chownTree(home, user)
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'host', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', NORVANE_HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...(user === undefined ? {} : { uid: user, gid: user }),
   })
   let output = ''
   let stdout = ''
@@ -59,6 +71,15 @@ export async function startDeviceProcess(env: Record<string, string> = {}): Prom
       await stopChild(child)
       if (env.NORVANE_HOME === undefined) await rm(home, { recursive: true, force: true })
     },
+  }
+}
+
+async function chownTree(path: string, user: number): Promise<void> {
+  await chown(path, user, user)
+  for (const entry of await readdir(path, { withFileTypes: true })) {
+    const inner = join(path, entry.name)
+    if (entry.isDirectory()) await chownTree(inner, user)
+    else await lchown(inner, user, user)
   }
 }
 

@@ -11,6 +11,18 @@ export interface TrustSettings {
 /** The query parameter the printed address carries the secret in. */
 export const secretQuery = 'secret'
 
+/** Query parameters that carry a secret, and never reach a log. */
+const secretParameters = [secretQuery, 'token']
+
+/** The address of a request as a log may hold it: every secret in its query is masked. */
+export function loggableUrl(url: string): string {
+  const query = url.indexOf('?')
+  if (query < 0) return url
+  const parameters = new URLSearchParams(url.slice(query + 1))
+  for (const name of secretParameters) if (parameters.has(name)) parameters.set(name, '…')
+  return `${url.slice(0, query)}?${parameters.toString()}`
+}
+
 /** A browser leaves the default port out of `Host` and `Origin`. */
 const defaultHttpPort = 80
 

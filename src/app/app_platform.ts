@@ -19,6 +19,7 @@ import type { PreferencesStore } from '../platform/preferences/preferences_store
 import type { Reachability } from '../platform/reachability/reachability'
 import type { RealtimeDatabase } from '../platform/realtime_database/realtime_database'
 import type { RemoteConfig } from '../platform/remote_config/remote_config'
+import type { Share } from '../platform/share/share'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
 import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
@@ -39,6 +40,7 @@ export interface AppPlatform {
   permissions: Permissions
   remoteConfig: RemoteConfig
   linkOpener: LinkOpener
+  share: Share
   connectivity: Connectivity
   reachability: Reachability
   realtimeDatabase: RealtimeDatabase

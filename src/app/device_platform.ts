@@ -20,6 +20,7 @@ import { createDevicePreferencesStore } from '../platform/preferences/device_pre
 import { createDeviceReachability } from '../platform/reachability/device_reachability'
 import { createDeviceRealtimeDatabase } from '../platform/realtime_database/device_realtime_database'
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
+import { createBrowserShare } from '../platform/share/browser_share'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
@@ -48,6 +49,7 @@ export function createDevicePlatform(): AppPlatform {
     permissions,
     remoteConfig: createDeviceRemoteConfig(connection),
     linkOpener: createBrowserLinkOpener(),
+    share: createBrowserShare(),
     connectivity: createDeviceConnectivity(connection),
     reachability: createDeviceReachability(connection),
     realtimeDatabase: createDeviceRealtimeDatabase(connection),

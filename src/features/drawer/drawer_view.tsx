@@ -1,6 +1,188 @@
-import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { type Atom, useAtomValue, useStore } from 'jotai'
+import { useEffect } from 'react'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../router/app_navigation'
+import { useLang } from '../../services/localization/localization_mixin'
+import { SvgPicture } from '../../widgets/svg_picture'
+import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
+import { searchModeProvider } from '../library/providers/search_provider'
+import {
+  albumCountProvider,
+  artistCountProvider,
+  audioCountProvider,
+  genreCountProvider,
+} from './providers/drawer_counts_provider'
+import { NumberFormatter } from './utils/number_formatter_utils'
+import { SettingView } from './views/setting_view'
+import { ShortAudiosView } from './views/shortaudios/short_audios_view'
+import { themeProvider } from './views/themes/providers/theme_provider'
+import { ThemeSelectionView } from './views/themes/theme_selection_view'
+import { DrawerTile } from './widgets/drawer_tile'
+import { PromotionTiles } from './widgets/promotion_tiles'
+import { LanguageTile, VersionTile } from './widgets/shared_tiles'
 
-/** The home frame's drawer. Its content comes later. */
+const white = '#ffffff'
+
+/** The four count boxes: label, count, and the library tab a tap selects. */
+const countBoxes = [
+  { label: 'audios', count: audioCountProvider, tab: 0 },
+  { label: 'albums', count: albumCountProvider, tab: 2 },
+  { label: 'artists', count: artistCountProvider, tab: 3 },
+  { label: 'genres', count: genreCountProvider, tab: 4 },
+] as const
+
+/** The count's font size: 10 when the number in its text is above 99.9, else 12. */
+export function countFontSize(countText: string): 10 | 12 {
+  const value = Number.parseFloat(countText.replace(/[^0-9.]/g, ''))
+  return (Number.isNaN(value) ? 0 : value) > 99.9 ? 10 : 12
+}
+
+/** The home frame's side panel: the logo, the library's counts, and the tiles to the frame's own screens. */
 export function DrawerView() {
-  return <NoDataWidget />
+  const lang = useLang()
+  const context = useViewContext()
+  const sizes = new FontSizes(context)
+  const theme = useAtomValue(themeProvider)
+  const container = useStore()
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.drawerView, AnalyticsScreens.drawerView)
+  }, [container])
+
+  const showLibraryTab = (tab: number) => {
+    container.set(searchModeProvider.notifier).disable()
+    AppNavigation.pop()
+    container.set(libraryTabIndexProvider, tab)
+  }
+
+  return (
+    <div
+      data-testid="drawer-view"
+      style={{
+        width: '82vw',
+        maxWidth: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      <div style={{ flexShrink: 0 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+          <SvgPicture asset="assets/icons/drawer_Norvane_Ic.svg" width={115} height={115} />
+        </div>
+        <p
+          style={{
+            ...AppTextStyles.titleTextStyle(context, {
+              fontSize: sizes.size20,
+              fontWeight: 600,
+              color: white,
+            }),
+            margin: '15px 0 30px',
+            textAlign: 'center',
+          }}
+        >
+          Nor<span style={{ color: '#f59e0b' }}>vane</span>
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'space-around', margin: '0 20px' }}>
+          {countBoxes.map((box) => (
+            <CountBox
+              key={box.label}
+              count={box.count}
+              label={lang[box.label]}
+              borderColor={theme.IconBackgroundColor}
+              onTap={() => showLibraryTab(box.tab)}
+            />
+          ))}
+        </div>
+        <hr
+          style={{ height: 1, margin: '10px 20px 0', border: 'none', background: theme.IconBackgroundColor }}
+        />
+      </div>
+      <nav aria-label={lang.settings} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <LanguageTile />
+        <DrawerTile
+          icon="assets/icons/themes_Ic.svg"
+          title={lang.appTheme}
+          subtitle={lang.changeThemeOfApp}
+          onTap={() => void AppNavigation.push(<ThemeSelectionView />)}
+        />
+        <DrawerTile
+          icon="assets/icons/drawer_Short_Audios_Ic.svg"
+          title={lang.shortAudios}
+          subtitle={lang.audiosLessThan30Sec}
+          onTap={() => {
+            container.set(searchModeProvider.notifier).disable()
+            void AppNavigation.push(<ShortAudiosView />)
+          }}
+        />
+        <DrawerTile
+          icon="assets/icons/drawer_Settings_Ic.svg"
+          iconWidth={26}
+          iconHeight={26}
+          title={lang.settings}
+          subtitle={lang.manageSettings}
+          onTap={() => void AppNavigation.push(<SettingView />)}
+        />
+        <VersionTile onTap={async () => {}} />
+        <PromotionTiles />
+      </nav>
+    </div>
+  )
+}
+
+/** One count: a 50 × 50 box with the count over its label; a tap shows that tab of the library. */
+function CountBox({
+  count,
+  label,
+  borderColor,
+  onTap,
+}: {
+  count: Atom<number>
+  label: string
+  borderColor: string
+  onTap: () => void
+}) {
+  const context = useViewContext()
+  const sizes = new FontSizes(context)
+  const text = NumberFormatter.formatCount(useAtomValue(count))
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={`${text} ${label}`}
+      style={{
+        boxSizing: 'border-box',
+        width: 50,
+        height: 50,
+        padding: 0,
+        border: `1px solid ${borderColor}`,
+        borderRadius: 8,
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={AppTextStyles.titleTextStyle(context, {
+          color: white,
+          fontSize: sizes.scale(countFontSize(text)),
+        })}
+      >
+        {text}
+      </span>
+      <span style={AppTextStyles.titleTextStyle(context, { color: white, fontSize: sizes.scale(10) })}>
+        {label}
+      </span>
+    </button>
+  )
 }

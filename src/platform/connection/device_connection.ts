@@ -22,6 +22,11 @@ export interface DeviceConnection {
   ): Promise<CallResult<C, M>>
   /** Listens to one event; returns the unsubscribe. */
   on<E extends EventName>(name: E, listener: (payload: EventMap[E]) => void): () => void
+  /**
+   * Runs `listener` each time the socket opens again after a drop: the device has forgotten what the
+   * old socket asked to be told of. Returns the unsubscribe.
+   */
+  onReopen(listener: () => void): () => void
   /** Starts the job `channel.method` and follows it to its end, across reconnects. */
   job<C extends ChannelName, M extends MethodName<C>>(
     channel: C,
@@ -99,6 +104,7 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
   const sendTimeoutMs = options.sendTimeoutMs ?? defaultSendTimeoutMs
   const queued = new Map<number, string>()
   const listeners = new Map<string, Set<(payload: unknown) => void>>()
+  const reopenListeners = new Set<() => void>()
   const followed = new Map<string, Followed>()
   const unfollowed = new Map<string, { last?: unknown; end?: JobEnd }>()
   let nextId = 1
@@ -114,6 +120,7 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
         queued.clear()
         // Events sent while the socket was down are lost: ask each followed job where it stands.
         if (wasOpen) for (const jobId of followed.keys()) void catchUp(jobId)
+        if (wasOpen) for (const listener of [...reopenListeners]) listener()
         wasOpen = true
       },
       onMessage: receive,
@@ -287,6 +294,10 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
       const entry = listener as (payload: unknown) => void
       set.add(entry)
       return () => set.delete(entry)
+    },
+    onReopen(listener) {
+      reopenListeners.add(listener)
+      return () => reopenListeners.delete(listener)
     },
     job(channel, method, args) {
       return follow(call(channel, method, args) as Promise<JobStarted>, false)

@@ -22,16 +22,24 @@ export function createDeviceRealtimeDatabase(connection: DeviceConnection): Real
       const stopErrors = connection.on('realtimeDatabase.error', (event) => {
         if (active && event.path === path) onError(new Error(event.message))
       })
-      connection.call('realtimeDatabase', 'watch', { path }).then(
-        (snapshot) => take(snapshot.version, snapshot.value),
-        (error: Error) => {
-          if (active) onError(error)
-        },
-      )
+      const watch = () =>
+        connection.call('realtimeDatabase', 'watch', { path }).then(
+          (snapshot) => take(snapshot.version, snapshot.value),
+          (error: Error) => {
+            if (active) onError(error)
+          },
+        )
+      void watch()
+      // A watch ends with the socket that made it; the versions of a new one start again.
+      const stopReopen = connection.onReopen(() => {
+        seen = 0
+        void watch()
+      })
       return () => {
         active = false
         stopValues()
         stopErrors()
+        stopReopen()
       }
     },
   }

@@ -1,0 +1,69 @@
+import { type Atom, atom, type Getter } from 'jotai'
+import type { AsyncValue } from '../../../shared/providers/provider_support'
+import type { SongRecord } from '../../library/models/song_record'
+import { permissionGrantedProvider } from '../../library/providers/permission_provider'
+import { searchQueryProvider } from '../../library/providers/search_provider'
+import { sortedSongsProvider } from '../../library/providers/sorted_songs_provider'
+import { albumGroupedSongsProvider } from '../../library/tabs/albums/album_providers'
+import { artistGroupedSongsProvider } from '../../library/tabs/artists/artists_provider'
+import { genreGroupedSongsProvider } from '../../library/tabs/genres/genre_provider'
+
+/**
+ * How many entries of a source pass the search: 0 without the read permission and while the source
+ * loads or failed; with an empty search text, every entry.
+ */
+function countProvider<T>(
+  source: Atom<AsyncValue<readonly T[]>>,
+  matches: (entry: T, query: string) => boolean,
+  label: string,
+): Atom<number> {
+  const count = atom((get: Getter) => {
+    if (!get(permissionGrantedProvider)) return 0
+    const value = get(source)
+    const query = get(searchQueryProvider).toLowerCase()
+    if (value.state !== 'hasData') return 0
+    return value.data.filter((entry) => matches(entry, query)).length
+  })
+  count.debugLabel = label
+  return count
+}
+
+/** A grouping's names as a list, keeping its loading and error states. */
+function groupNames(
+  groups: Atom<AsyncValue<Map<string, SongRecord[]>>>,
+): Atom<AsyncValue<readonly string[]>> {
+  return atom((get) => {
+    const value = get(groups)
+    return value.state === 'hasData' ? { state: 'hasData', data: [...value.data.keys()] } : value
+  })
+}
+
+const nameMatches = (name: string, query: string) => name.toLowerCase().includes(query)
+
+/** Songs whose title or artist holds the search text, in any case. */
+export const audioCountProvider = countProvider<SongRecord>(
+  sortedSongsProvider,
+  (song, query) => nameMatches(song.title, query) || nameMatches(song.artist ?? '', query),
+  'audioCountProvider',
+)
+
+/** Album groups ("Unknown Album" among them) whose name holds the search text. */
+export const albumCountProvider = countProvider(
+  groupNames(albumGroupedSongsProvider),
+  nameMatches,
+  'albumCountProvider',
+)
+
+/** Artist groups ("Unknown Artist" among them) whose name holds the search text. */
+export const artistCountProvider = countProvider(
+  groupNames(artistGroupedSongsProvider),
+  nameMatches,
+  'artistCountProvider',
+)
+
+/** Genre groups ("Unknown Genre" among them) whose name holds the search text. */
+export const genreCountProvider = countProvider(
+  groupNames(genreGroupedSongsProvider),
+  nameMatches,
+  'genreCountProvider',
+)

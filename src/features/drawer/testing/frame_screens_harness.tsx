@@ -1,0 +1,124 @@
+import { Provider } from 'jotai'
+import { act, type ReactNode } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import type { AppContainer } from '../../../app/app_container'
+import { createTestContainer } from '../../../app/test_container'
+import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
+import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
+import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
+import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
+import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
+import { createMemoryLinkOpener } from '../../../platform/links/memory_link_opener'
+import type { PreferenceValue } from '../../../platform/preferences/preferences_store'
+import { createMemoryReachability } from '../../../platform/reachability/memory_reachability'
+import { createMemoryRealtimeDatabase } from '../../../platform/realtime_database/memory_realtime_database'
+import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
+import type { RemoteValues } from '../../../platform/remote_config/remote_config'
+import { createMemoryShare } from '../../../platform/share/memory_share'
+import { createMemorySystemBack } from '../../../platform/system_back/memory_system_back'
+import { AppNavigation } from '../../../router/app_navigation'
+import { AppNavigator } from '../../../router/app_navigator'
+import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
+import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
+import { themeProvider } from '../views/themes/providers/theme_provider'
+
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true })
+
+export interface FrameScreensOptions {
+  remote?: RemoteValues
+  preferences?: Record<string, PreferenceValue>
+  /** Whether the browser has a share sheet; desktop Chromium has none. */
+  shareSheet?: boolean
+}
+
+let mounted: Root | undefined
+
+/**
+ * The navigator over a memory phone, with `home` as its first screen: what the frame's own screens
+ * need (remote switches, preferences, analytics, links, share sheet, device information).
+ */
+export async function showFrame(home: ReactNode, options: FrameScreensOptions = {}) {
+  const systemBack = createMemorySystemBack()
+  const analytics = createMemoryAnalytics()
+  const links = createMemoryLinkOpener()
+  const share = createMemoryShare({ sheet: options.shareSheet ?? true })
+  const container: AppContainer = await createTestContainer({
+    ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
+    ports: {
+      systemBack,
+      analytics,
+      lifecycle: createMemoryLifecycle(),
+      linkOpener: links,
+      share,
+      deviceInfo: createMemoryDeviceInfo(
+        { release: '13', sdkInt: 33, manufacturer: 'Motorola', model: 'Moto G' },
+        { version: '2.4.0', buildNumber: '17' },
+      ),
+      remoteConfig: createMemoryRemoteConfig(options.remote ?? {}),
+      connectivity: createMemoryConnectivity(),
+      reachability: createMemoryReachability(),
+      realtimeDatabase: createMemoryRealtimeDatabase(),
+    },
+  })
+  await container.get(remoteConfigServiceProvider).initialize()
+  // As start-up does before the first screen.
+  await Promise.all([container.set(themeProvider.start), container.set(localizationNotifierProvider.start)])
+  const element = document.body.appendChild(document.createElement('div'))
+  mounted = createRoot(element)
+  await act(async () =>
+    mounted?.render(
+      <Provider store={container}>
+        <AppNavigator
+          home={home}
+          systemBack={systemBack}
+          lifecycle={createMemoryLifecycle()}
+          crashReporter={createMemoryCrashReporter()}
+        />
+      </Provider>,
+    ),
+  )
+  return {
+    container,
+    analytics,
+    links,
+    share,
+    /** Opens `view` on top, as a tile would. */
+    push: (view: ReactNode) => act(async () => void AppNavigation.push(view)),
+    /** The system back gesture. */
+    back: () => act(async () => systemBack.press()),
+    /** The shown screen: the last route that is not hidden. */
+    top: () =>
+      [...document.querySelectorAll('[data-testid="app-route"]')]
+        .filter((route) => !(route as HTMLElement).hidden)
+        .at(-1) as HTMLElement,
+  }
+}
+
+/** Unmounts the frame and empties the page. */
+export function closeFrame(): void {
+  act(() => mounted?.unmount())
+  mounted = undefined
+  document.body.replaceChildren()
+}
+
+/** The button of the shown screen whose accessible text is `name`. */
+export function button(within: HTMLElement, name: string | RegExp): HTMLButtonElement {
+  const found = [...within.querySelectorAll('button')].find((candidate) => {
+    const text = candidate.getAttribute('aria-label') ?? candidate.textContent ?? ''
+    return typeof name === 'string' ? text.trim() === name : name.test(text)
+  })
+  if (found === undefined) throw new Error(`No button named ${String(name)}`)
+  return found
+}
+
+/** Taps `target` and lets its effects run. */
+export async function tap(target: HTMLElement): Promise<void> {
+  await act(async () => target.click())
+}
+
+/** Lets `ms` of timers and the promises they start run. */
+export async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+  })
+}

@@ -1,0 +1,217 @@
+import useEmblaCarousel from 'embla-carousel-react'
+import { useAtomValue, useStore } from 'jotai'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { assetUrl } from '../../../../const/app_assets'
+import { cssColor } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useViewContext } from '../../../../const/font_sizes'
+import { AnalyticsScreens, themeAppliedEvent } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { useCoveringScreen } from '../../utils/covering_screen'
+import { FrameAppBar } from '../../widgets/frame_app_bar'
+import { CarouselPage, CheckCircleIcon, FrameBody } from '../../widgets/frame_parts'
+import type { ThemeModel } from './models/theme_model'
+import { themeProvider } from './providers/theme_provider'
+import { themes } from './utils/themes_utils'
+
+/** One thumbnail takes this much of the strip: 100 wide with 8 on either side. */
+const thumbnailPitch = 116
+
+/** Where the strip scrolls so that the thumbnail `index` stands in the middle of a `width` wide screen. */
+export function stripTarget(index: number, width: number, maxScroll: number): number {
+  const target = index * thumbnailPitch - (width / 2 - thumbnailPitch / 2)
+  return Math.min(Math.max(target, 0), Math.max(maxScroll, 0))
+}
+
+/** The index of the applied theme's first namesake in the table; 0 when it has none. */
+export function initialThemeIndex(applied: ThemeModel): number {
+  const index = themes.findIndex((theme) => theme.name === applied.name)
+  return index === -1 ? 0 : index
+}
+
+/** Previews the sixteen themes on the whole screen; Apply makes the previewed one the app's theme. */
+export function ThemeSelectionView() {
+  const lang = useLang()
+  const context = useViewContext()
+  const container = useStore()
+  const applied = useAtomValue(themeProvider)
+  const [selectedIndex, setSelectedIndex] = useState(() => initialThemeIndex(container.get(themeProvider)))
+  const previewed = themes[selectedIndex] ?? (themes[0] as ThemeModel)
+  const [carouselRef, carousel] = useEmblaCarousel({
+    align: 'center',
+    loop: false,
+    containScroll: false,
+    startIndex: selectedIndex,
+    duration: 25,
+  })
+  const strip = useRef<HTMLDivElement>(null)
+  const leave = useCoveringScreen({
+    switchKey: 'interstitial_theme_screen',
+    placement: 'interstitialAppTheme',
+  })
+  void applied
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.themeSelectionView, AnalyticsScreens.themeSelectionView)
+  }, [container])
+
+  const animateToSelected = useCallback((index: number) => {
+    const element = strip.current
+    if (element === null || !element.isConnected) return
+    element.scrollTo({
+      left: stripTarget(index, element.clientWidth, element.scrollWidth - element.clientWidth),
+      behavior: 'smooth',
+    })
+  }, [])
+
+  useEffect(() => {
+    if (carousel === undefined) return
+    const onSelect = () => {
+      const index = carousel.selectedScrollSnap()
+      setSelectedIndex(index)
+      animateToSelected(index)
+    }
+    carousel.on('select', onSelect)
+    return () => {
+      carousel.off('select', onSelect)
+    }
+  }, [carousel, animateToSelected])
+
+  // On the first frame the strip centres the applied theme; later moves centre it themselves.
+  const openedAt = useRef(selectedIndex)
+  useEffect(() => {
+    animateToSelected(openedAt.current)
+  }, [animateToSelected])
+
+  const select = (index: number) => {
+    setSelectedIndex(index)
+    carousel?.scrollTo(index)
+    animateToSelected(index)
+  }
+
+  const apply = () =>
+    leave(() => {
+      const theme = themes[selectedIndex]
+      if (theme === undefined) return
+      container.get(analyticsServiceProvider).logEvent(themeAppliedEvent(selectedIndex, theme.name))
+      void container.set(themeProvider, theme)
+    })
+
+  return (
+    <div
+      data-testid="theme-selection-view"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <FrameAppBar
+        title={previewed.name}
+        onBack={leave}
+        background={cssColor(previewed.backgroundColors[0] ?? 0xff000000)}
+        actions={
+          <button
+            type="button"
+            onClick={apply}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              marginRight: 8,
+              padding: '8px 8px',
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            <CheckCircleIcon />
+            <span style={AppTextStyles.audioTitle(context)}>{lang.apply}</span>
+          </button>
+        }
+      />
+      <FrameBody background={previewed.BackgroundGradient.css()}>
+        <div
+          ref={carouselRef}
+          data-testid="theme-carousel"
+          style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', paddingTop: 12 }}
+        >
+          <div style={{ display: 'flex', height: '100%' }}>
+            {themes.map((theme, index) => (
+              <CarouselPage key={theme.name} fraction="72%" isCentre={index === selectedIndex}>
+                <ThemePreview theme={theme} />
+              </CarouselPage>
+            ))}
+          </div>
+        </div>
+        <div
+          ref={strip}
+          data-testid="theme-strip"
+          style={{
+            flex: '0 0 140px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            padding: 16,
+            scrollbarWidth: 'none',
+          }}
+        >
+          {themes.map((theme, index) => (
+            <button
+              key={theme.name}
+              type="button"
+              aria-label={theme.name}
+              aria-pressed={index === selectedIndex}
+              onClick={() => select(index)}
+              style={{
+                flex: '0 0 100px',
+                boxSizing: 'border-box',
+                margin: '0 8px',
+                borderRadius: 12,
+                border: index === selectedIndex ? '2px solid #ffffff' : 'none',
+                background: theme.BackgroundGradient.css({ width: 100, height: 108 }),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                padding: 0,
+              }}
+            >
+              {index === selectedIndex ? (
+                <svg
+                  width={24}
+                  height={24}
+                  viewBox="0 0 24 24"
+                  aria-hidden
+                  fill="none"
+                  stroke="#ffffff"
+                  strokeWidth={2.5}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                >
+                  <path d="M5 12l5 5 9-10" />
+                </svg>
+              ) : null}
+            </button>
+          ))}
+        </div>
+      </FrameBody>
+    </div>
+  )
+}
+
+/** A theme's preview picture inside its page, whole and with rounded corners; its gradient without one. */
+function ThemePreview({ theme }: { theme: ThemeModel }) {
+  if (theme.previewImage === '')
+    return <div style={{ height: '100%', borderRadius: 12, background: theme.BackgroundGradient.css() }} />
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img
+        src={assetUrl(theme.previewImage)}
+        alt=""
+        draggable={false}
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', borderRadius: 12 }}
+      />
+    </div>
+  )
+}

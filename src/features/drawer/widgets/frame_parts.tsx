@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+
+/** The body under a screen's bar: a column filling the rest of the screen on `background`. */
+export function FrameBody({ background, children }: { background: string; children: ReactNode }) {
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background }}>
+      {children}
+    </div>
+  )
+}
+
+/**
+ * One page of a carousel, `fraction` of its width wide; the centred page is at full size, the others
+ * shrunk by the enlarge factor 0.3.
+ */
+export function CarouselPage({
+  fraction,
+  isCentre,
+  children,
+}: {
+  fraction: string
+  isCentre: boolean
+  children: ReactNode
+}) {
+  return (
+    <div
+      style={{
+        flex: `0 0 ${fraction}`,
+        minWidth: 0,
+        height: '100%',
+        transform: `scale(${isCentre ? 1 : 0.7})`,
+        transition: 'transform 300ms ease-in-out',
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+/** The amber check circle of a chosen entry. */
+export function CheckCircleIcon({ size = 22 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden fill={cssColor(AccentColors.amber)}>
+      <circle cx="12" cy="12" r="11" />
+      <path
+        d="M7 12.5l3.2 3.2L17 9"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  )
+}
