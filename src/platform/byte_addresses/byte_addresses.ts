@@ -1,4 +1,5 @@
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
+import { skinPicturePath } from '../../../protocol/player_skins'
 
 /** Edge and JPEG quality of an artwork picture. */
 export interface ArtworkOptions {
@@ -20,6 +21,8 @@ export interface ByteAddresses {
   song(id: number): string
   /** The song's artwork as a JPEG (no content when it has none). */
   artwork(id: number, options?: ArtworkOptions): string
+  /** A gallery skin's picture, by the path the device stored it under. */
+  skin(storedPath: string): string
 }
 
 const sized = (options: ArtworkOptions = {}) =>
@@ -30,6 +33,7 @@ export function createDeviceByteAddresses(): ByteAddresses {
   return {
     song: (id) => songBytesPath(id),
     artwork: (id, options) => artworkPath(id, ...sized(options)),
+    skin: (storedPath) => skinPicturePath(storedPath),
   }
 }
 
@@ -41,5 +45,6 @@ export function createMemoryByteAddresses(): ByteAddresses {
       const [size, quality] = sized(options)
       return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
     },
+    skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
   }
 }

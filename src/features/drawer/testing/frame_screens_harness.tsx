@@ -2,6 +2,7 @@ import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import type { AppContainer } from '../../../app/app_container'
+import type { AppPlatform } from '../../../app/app_platform'
 import { createTestContainer } from '../../../app/test_container'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
@@ -29,6 +30,8 @@ export interface FrameScreensOptions {
   preferences?: Record<string, PreferenceValue>
   /** Whether the browser has a share sheet; desktop Chromium has none. */
   shareSheet?: boolean
+  /** Further ports the screen under test needs. */
+  ports?: Partial<AppPlatform>
 }
 
 let mounted: Root | undefined
@@ -58,6 +61,7 @@ export async function showFrame(home: ReactNode, options: FrameScreensOptions = 
       connectivity: createMemoryConnectivity(),
       reachability: createMemoryReachability(),
       realtimeDatabase: createMemoryRealtimeDatabase(),
+      ...options.ports,
     },
   })
   await container.get(remoteConfigServiceProvider).initialize()
