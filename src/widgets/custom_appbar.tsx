@@ -4,6 +4,7 @@ import { AccentColors, cssColor } from '../const/app_colors'
 import { AppTextStyles } from '../const/app_textstyles'
 import { useViewContext } from '../const/font_sizes'
 import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
+import { useLang } from '../services/localization/localization_mixin'
 import { SvgPicture } from './svg_picture'
 
 /** The height a page keeps for the bar, in px, below the safe area. */
@@ -45,6 +46,7 @@ export function CustomAppBar({
 }: CustomAppBarProps) {
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
+  const lang = useLang()
   const background = theme.backgroundColors[0]
   return (
     <header
@@ -60,7 +62,7 @@ export function CustomAppBar({
     >
       <button
         type="button"
-        aria-label="Back"
+        aria-label={lang.back}
         data-testid="app-bar-back"
         onClick={onBack}
         style={{

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
+import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../views/themes/providers/theme_provider'
 import '../drawer_screens.css'
 
@@ -71,10 +72,11 @@ export const iconButtonStyle: CSSProperties = {
 
 /** The white back arrow at the start of a bar. */
 export function BackArrowButton({ onBack }: { onBack: () => void }) {
+  const lang = useLang()
   return (
     <button
       type="button"
-      aria-label="Back"
+      aria-label={lang.back}
       data-testid="app-bar-back"
       onClick={() => onBack()}
       style={{ ...iconButtonStyle, width: 56 }}
