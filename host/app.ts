@@ -17,6 +17,7 @@ import { registerErrorHandler } from './http/error_handler'
 import { allowedOriginsOf, createHttpClient } from './http/http_client'
 import { createJobRunner, type JobRunner } from './jobs/job_runner'
 import { createStorageRoots, type StorageRoots } from './storage/storage_roots'
+import { removeDeadTemporaryFiles } from './storage/temporary_files'
 import type { DeviceLog } from './support/device_log'
 import { createTrustGuard, loggableUrl, secretQuery, type TrustSettings } from './trust/trust_guard'
 
@@ -54,6 +55,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const events = createPageEvents()
   const jobs = createJobRunner(log)
   const storage = await createStorageRoots({ home: config.home, musicDir: config.musicDir })
+  await removeDeadTemporaryFiles([config.home, ...storage.roots.map((root) => root.real)], log)
   const built = new Map<AnyFacility, unknown>()
   const context: DeviceContext = {
     home: config.home,

@@ -1,7 +1,241 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { platformProvider } from '../../app/app_platform'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../services/ads_services/ad_overlay'
+import type { AppLocalizations } from '../../services/localization/app_localizations'
+import { useLang } from '../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
+import { SvgPicture } from '../../widgets/svg_picture'
+import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
 import type { TabController } from '../navigation_view/tab_controller'
+import { permissionGrantedProvider } from './providers/permission_provider'
+import { songListProvider } from './providers/song_list_provider'
+import { sortedSongsProvider } from './providers/sorted_songs_provider'
+import { AudiosView } from './tabs/audios/audios_view'
+import { KeepAliveWrapper, PageActiveContext } from './widgets/keep_alive_wrapper'
 
-/** The library tab with its seven tabs; the home frame owns their controller. Its screens come later. */
-export function LibraryView(_props: { tabController: TabController }) {
-  return <NoDataWidget />
+interface LibraryTab {
+  label: (lang: AppLocalizations) => string
+  page: () => ReactNode
+}
+
+/** The seven tabs, in the controller's order; the pages of later parts stand empty until then. */
+const libraryTabs: readonly LibraryTab[] = [
+  { label: (lang) => lang.audios, page: () => <AudiosView isToolMode={false} toolKey="trimmer" /> },
+  { label: (lang) => lang.videos, page: () => <NoDataWidget /> },
+  { label: (lang) => lang.albums, page: () => <NoDataWidget /> },
+  { label: (lang) => lang.artists, page: () => <NoDataWidget /> },
+  { label: (lang) => lang.genres, page: () => <NoDataWidget /> },
+  { label: (lang) => lang.folders, page: () => <NoDataWidget /> },
+  { label: (lang) => `${lang.folders} (${lang.video})`, page: () => <NoDataWidget /> },
+]
+
+/** A horizontal swipe this long, in px, moves to the next or previous tab. */
+const swipeDistance = 60
+
+function useControllerIndex(controller: TabController): number {
+  return useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.index,
+  )
+}
+
+/**
+ * The library page of the home frame: a permission page while audio may not be read, otherwise the
+ * seven tabs over their pages, each kept alive once built. The home frame owns the controller.
+ */
+export function LibraryView({ tabController }: { tabController: TabController }) {
+  const granted = useAtomValue(permissionGrantedProvider)
+  const platform = useAtomValue(platformProvider)
+  const container = useStore()
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.libraryView, AnalyticsScreens.libraryView)
+  }, [container])
+
+  // Every return to the app reads the permission again, and the songs when it is there.
+  useEffect(
+    () =>
+      platform.lifecycle.onChange((state) => {
+        if (state !== 'resumed') return
+        void (async () => {
+          await platform.systemUi.setImmersiveSticky()
+          await container.set(permissionGrantedProvider.notifier).checkPermission()
+          if (container.get(permissionGrantedProvider)) reloadSongs(container)
+        })()
+      }),
+    [platform, container],
+  )
+
+  return (
+    <AdOverlay
+      child={
+        <div data-screen="LibraryView" style={{ height: '100%' }}>
+          {granted ? <LibraryTabs controller={tabController} /> : <PermissionPage />}
+        </div>
+      }
+    />
+  )
+}
+
+function reloadSongs(container: ReturnType<typeof useStore>): void {
+  container.set(songListProvider.invalidate)
+  container.set(sortedSongsProvider.invalidate)
+}
+
+function LibraryTabs({ controller }: { controller: TabController }) {
+  const index = useControllerIndex(controller)
+  const lang = useLang()
+  const context = useViewContext()
+  const sizes = new FontSizes(context)
+  const swipe = useRef<{ x: number; y: number } | null>(null)
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        role="tablist"
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          flexShrink: 0,
+          padding: '0 4px',
+        }}
+      >
+        {libraryTabs.map((tab, i) => (
+          <button
+            key={tab.label(lang)}
+            type="button"
+            role="tab"
+            id={`library-tab-${i}`}
+            aria-selected={i === index}
+            aria-controls={`library-page-${i}`}
+            onClick={() => controller.animateTo(i)}
+            style={{
+              ...AppTextStyles.titleTextStyle(context, {
+                fontSize: sizes.size14,
+                fontWeight: 500,
+                color: i === index ? tabLabelColors.selected : tabLabelColors.unselected,
+              }),
+              position: 'relative',
+              flexShrink: 0,
+              padding: '12px 14px',
+              background: 'none',
+              border: 'none',
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
+          >
+            {tab.label(lang)}
+            {i === index ? <CustomTabIndicator isInset={false} /> : null}
+          </button>
+        ))}
+      </div>
+      <div
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        onPointerDown={(event) => {
+          swipe.current = { x: event.clientX, y: event.clientY }
+        }}
+        onPointerUp={(event) => {
+          const start = swipe.current
+          swipe.current = null
+          if (start === null) return
+          const dx = event.clientX - start.x
+          const dy = event.clientY - start.y
+          if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return
+          const next = index + (dx < 0 ? 1 : -1)
+          if (next >= 0 && next < libraryTabs.length) controller.animateTo(next)
+        }}
+      >
+        {libraryTabs.map((tab, i) => (
+          <div
+            key={tab.label(lang)}
+            role="tabpanel"
+            id={`library-page-${i}`}
+            aria-labelledby={`library-tab-${i}`}
+            hidden={i !== index}
+            style={{ position: 'absolute', inset: 0, display: i === index ? undefined : 'none' }}
+          >
+            <PageActiveContext.Provider value={i === index}>
+              <KeepAliveWrapper child={tab.page()} />
+            </PageActiveContext.Provider>
+          </div>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/** Shown while audio may not be read: the picture, the title, the reason and one button. */
+function PermissionPage() {
+  const theme = useAtomValue(themeProvider)
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const sizes = new FontSizes(context)
+  const [asking, setAsking] = useState(false)
+  const ask = async () => {
+    setAsking(true)
+    try {
+      const granted = await container.set(permissionGrantedProvider.notifier).requestPermission()
+      container.set(permissionGrantedProvider.invalidate)
+      if (granted) reloadSongs(container)
+    } finally {
+      setAsking(false)
+    }
+  }
+  return (
+    <div
+      data-screen="PermissionPage"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 14,
+        padding: `0 ${0.08 * context.width}px`,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      <SvgPicture asset="assets/icons/permission_Denied_Icon.svg" height={0.3 * context.width} />
+      <h2 style={{ ...AppTextStyles.heading(context), fontSize: sizes.size18, margin: 0 }}>
+        {lang.permissionRequired}
+      </h2>
+      <p
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { color: cssColor(AccentColors.white, 0.8) }),
+          margin: 0,
+        }}
+      >
+        {lang.allowAudioPermission}
+      </p>
+      <button
+        type="button"
+        disabled={asking}
+        onClick={() => void ask()}
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { fontWeight: 600, color: AccentColors.amber }),
+          marginTop: 8,
+          padding: '10px 22px',
+          border: 'none',
+          borderRadius: 20,
+          background: theme.IconBackgroundColor,
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
+          cursor: 'pointer',
+        }}
+      >
+        {`${lang.allowPermission} >>`}
+      </button>
+    </div>
+  )
 }

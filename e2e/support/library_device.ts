@@ -1,0 +1,44 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { type DeviceProcess, startDeviceProcess } from '../../host/test_support/device_process'
+import { createWorkFolder, type SongFixture, writeSong } from '../../scripts/media_fixtures'
+
+export interface LibraryDevice {
+  device: DeviceProcess
+  /** Writes one more song into the shared storage, as a file copied onto the phone by hand. */
+  addSong(song: SongFixture): Promise<void>
+  stop(): Promise<void>
+}
+
+/**
+ * A device serving the built app over a fresh data directory whose shared storage holds `songs`;
+ * the permission to read audio is granted unless `granted` is false (then it was refused once).
+ */
+export async function startLibraryDevice(
+  songs: readonly SongFixture[],
+  { granted = true, env = {} }: { granted?: boolean; env?: Record<string, string> } = {},
+): Promise<LibraryDevice> {
+  const home = await mkdtemp(join(tmpdir(), 'norvane-library-'))
+  const shared = join(home, 'storage', 'emulated', '0')
+  const answers = { granted, refusals: granted ? 0 : 1 }
+  await writeFile(join(home, 'permissions.json'), JSON.stringify({ audio: answers, storage: answers }))
+  const write = async (list: readonly SongFixture[]) => {
+    const work = await createWorkFolder()
+    try {
+      await Promise.all(list.map((song) => writeSong(shared, song, work)))
+    } finally {
+      await work.remove()
+    }
+  }
+  await write(songs)
+  const device = await startDeviceProcess({ NORVANE_HOME: home, ...env })
+  return {
+    device,
+    addSong: (song) => write([song]),
+    async stop() {
+      await device.stop()
+      await rm(home, { recursive: true, force: true })
+    },
+  }
+}

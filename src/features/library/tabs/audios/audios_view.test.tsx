@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { Provider } from 'jotai'
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { recordingNavigator } from '../../../../services/ads_services/testing/frame_test_container'
+import { currentPlayingSongIdProvider } from '../../providers/current_playing_song_id'
+import { searchQueryProvider } from '../../providers/search_provider'
+import { aSong, settle } from '../../testing/library_platform'
+import { libraryScreenContainer } from '../../testing/library_screen_container'
+import { layOutScrollBoxes } from '../../testing/scroll_box_layout'
+import { AudiosView } from './audios_view'
+
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+  return layOutScrollBoxes()
+})
+
+let root: Root | undefined
+afterEach(() => {
+  act(() => root?.unmount())
+  root = undefined
+  document.body.replaceChildren()
+  vi.useRealTimers()
+})
+
+type Screen = Awaited<ReturnType<typeof libraryScreenContainer>>
+
+async function show(screen: Screen, props: Parameters<typeof AudiosView>[0] = {}) {
+  root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () =>
+    root?.render(
+      <Provider store={screen.container}>
+        <AudiosView {...props} />
+      </Provider>,
+    ),
+  )
+  await act(settle)
+}
+
+const titles = () =>
+  [...document.querySelectorAll('[data-testid="audio-tile-title"]')].map((e) => e.textContent)
+const count = () => document.querySelector('[data-testid="songs-count"]')?.textContent
+const button = (name: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)
+const click = (element: Element | null) => act(async () => (element as HTMLElement).click())
+
+async function waitFor(check: () => boolean): Promise<void> {
+  const until = Date.now() + 3000
+  while (!check()) {
+    if (Date.now() > until) throw new Error('Waited 3 s in vain.')
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+  }
+}
+
+const library = [
+  aSong({ title: 'Blue Moon', artist: 'Night Band', duration: 200_000 }),
+  aSong({ title: 'alpha', album: 'Moonlight', duration: 100_000 }),
+  aSong({ title: 'Cinder', artist: 'MOONWALKERS', duration: 300_000 }),
+]
+
+describe('AudiosView', () => {
+  it('counts and lists every song A to Z, and narrows them by the shared search in any case, by title or artist only', async () => {
+    const screen = await libraryScreenContainer({ songs: library })
+    await show(screen)
+    expect(count()).toBe('3')
+    expect(titles()).toEqual(['alpha', 'Blue Moon', 'Cinder'])
+    expect(document.querySelectorAll('[data-testid="audio-tile-artist"]')[0]?.textContent).toBe(
+      'Unknown Artist',
+    )
+    await act(async () => screen.container.set(searchQueryProvider, 'MOON'))
+    expect(titles()).toEqual(['Blue Moon', 'Cinder'])
+    expect(count()).toBe('2')
+    await act(async () => screen.container.set(searchQueryProvider, 'zzz'))
+    expect(count()).toBe('0')
+    expect(document.querySelector('[data-testid="no-audios"]')?.textContent).toBe('No Audios here')
+  })
+
+  it('shows the empty view and a count of 0 on a phone without songs, and no scroll button', async () => {
+    const screen = await libraryScreenContainer()
+    await show(screen)
+    expect(count()).toBe('0')
+    expect(document.querySelector('[data-testid="no-audios"]')).not.toBeNull()
+    await act(async () => screen.container.set(currentPlayingSongIdProvider.notifier).update(5))
+    expect(button('Scroll to now playing')).toBeNull()
+  })
+
+  it('sorts by the order picked in the sort menu and switches to the grid and back keeping it', async () => {
+    const screen = await libraryScreenContainer({ songs: library })
+    await show(screen)
+    await click(button('Sort'))
+    const items = [...document.querySelectorAll('[role="menuitemradio"]')]
+    expect(items.map((item) => item.textContent)).toHaveLength(8)
+    await click(items.find((item) => item.textContent === 'Duration (Long)') ?? null)
+    await act(settle)
+    expect(titles()).toEqual(['Cinder', 'Blue Moon', 'alpha'])
+    await click(button('Grid view'))
+    // The mode changes once the threshold record is in.
+    await waitFor(() => button('List view') !== null)
+    const cells = [...document.querySelectorAll('[data-testid="grid-cell-title"]')].map((e) => e.textContent)
+    expect(cells).toEqual(['Cinder', 'Blue Moon', 'alpha'])
+    await click(button('List view'))
+    await waitFor(() => button('Grid view') !== null)
+    expect(titles()).toEqual(['Cinder', 'Blue Moon', 'alpha'])
+  })
+
+  it('plays a tapped row from the shown list and marks it; a tap on the playing row pauses it', async () => {
+    const screen = await libraryScreenContainer({ songs: library })
+    await show(screen)
+    const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="audio-tile"]')]
+    await click(tiles()[1] ?? null)
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 260))
+      await screen.engine.advance(0)
+      await settle()
+    })
+    const blue = screen.records.find((song) => song.title === 'Blue Moon')
+    expect(screen.container.get(currentPlayingSongIdProvider)).toBe(blue?._id)
+    expect(tiles()[1]?.dataset.current).toBe('true')
+    expect(screen.engine.playerState.value.playing).toBe(true)
+    await click(tiles()[1] ?? null)
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 260))
+      await settle()
+    })
+    expect(screen.engine.playerState.value.playing).toBe(false)
+  })
+
+  it.each([
+    ['compressor', 'CompressorView'],
+    ['format_converter', 'FormatConverterView'],
+    ['splitter', 'AudioSplitterView'],
+    ['trimmer', 'TrimmerView'],
+  ])(
+    'in the %s picker a row or a cell opens %s and plays nothing; no multi-select, no options',
+    async (toolKey, screenName) => {
+      const screen = await libraryScreenContainer({ songs: library })
+      const navigator = recordingNavigator()
+      try {
+        await show(screen, { isToolMode: true, toolKey })
+        expect(button('Select Audios')).toBeNull()
+        expect(button('More options')).toBeNull()
+        await click(document.querySelector('[data-testid="audio-tile"]'))
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 260))
+          await settle()
+        })
+        expect(navigator.pushed).toHaveLength(1)
+        const pushed = navigator.pushed[0] as { props: { name: string } }
+        expect(pushed.props.name).toBe(screenName)
+        expect(screen.container.get(currentPlayingSongIdProvider)).toBeNull()
+      } finally {
+        navigator.release()
+      }
+    },
+  )
+
+  it('keeps the options button in the set-as-ringtone picker, where a tap plays', async () => {
+    const screen = await libraryScreenContainer({ songs: library })
+    await show(screen, { isToolMode: true, toolKey: 'set_ringtone' })
+    expect(button('More options')).not.toBeNull()
+    await click(document.querySelector('[data-testid="audio-tile"]'))
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 260))
+      await screen.engine.advance(0)
+      await settle()
+    })
+    expect(screen.container.get(currentPlayingSongIdProvider)).toBe(screen.records[1]?._id)
+  })
+
+  it('picks up files added by hand on a pull, saying how many, and says nothing when none are new', async () => {
+    const screen = await libraryScreenContainer({ songs: library })
+    await show(screen)
+    const pull = async () => {
+      const area = document.querySelector('[data-testid="pull-to-refresh"]') as HTMLElement
+      await act(async () => {
+        area.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientY: 100 }))
+        area.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientY: 300 }))
+        area.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientY: 300 }))
+      })
+      await act(settle)
+    }
+    await pull()
+    expect(document.querySelector('[role="status"]')).toBeNull()
+    for (const title of ['New one', 'New two', 'New three']) screen.phone.mediaStore.putFile(aSong({ title }))
+    await pull()
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('3 new song(s) added')
+    expect(count()).toBe('6')
+  })
+})

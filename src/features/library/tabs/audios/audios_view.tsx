@@ -1,0 +1,480 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
+import { AccentColors } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useViewContext } from '../../../../const/font_sizes'
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { appLog } from '../../../../shared/app_log/app_log'
+import {
+  gridScrollOffset,
+  songsTabGrid,
+  songTapVariants,
+} from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
+import { useAsyncValue } from '../../../../shared/providers/provider_support'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import { SvgPicture } from '../../../../widgets/svg_picture'
+import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
+import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import type { SongRecord } from '../../models/song_record'
+import { ViewMode } from '../../models/view_mode'
+import { audioSelectionProvider } from '../../providers/audio_selection_provider'
+import { currentPlayingSongIdProvider } from '../../providers/current_playing_song_id'
+import { searchQueryProvider } from '../../providers/search_provider'
+import { songListProvider } from '../../providers/song_list_provider'
+import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
+import { audioViewModeProvider } from '../../providers/view_mode_provider'
+import { formatDate } from '../../utils/format_utils'
+import { searchSongs } from '../../utils/song_search'
+import { AudioTileWidget } from '../../widgets/audio_tile_widget'
+import { GridWidget } from '../../widgets/grid_widget'
+import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
+import { PageStorage } from '../../widgets/page_storage'
+import { PullToRefresh, Spinner } from '../../widgets/pull_to_refresh'
+import { useScreenSize } from '../../widgets/screen_size'
+import {
+  animateScrollTop,
+  type GridGeometry,
+  gridCellWidth,
+  gridRowPitch,
+  ItemScrollController,
+  ScrollController,
+} from '../../widgets/scroll_controllers'
+import { ScrollToPlayingAudioButton } from '../../widgets/scroll_to_playing_audio_button'
+import { SortButton } from '../../widgets/sort_button'
+import { ViewModeButton } from '../../widgets/view_mode_button'
+import { albumGroupedSongsProvider } from '../albums/album_providers'
+import { artistGroupedSongsProvider } from '../artists/artists_provider'
+import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
+import { audioSortProvider } from './providers/audio_sort_provider'
+
+/** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
+export function songsGrid(width: number): GridGeometry {
+  const inset = 0.02 * width
+  return {
+    crossAxisCount: 3,
+    childAspectRatio: 0.8,
+    crossAxisSpacing: 10,
+    mainAxisSpacing: 0,
+    inset: { left: inset, top: inset, right: inset, bottom: inset },
+  }
+}
+
+/** The list's inset at its top and bottom. */
+const listInset = 8
+/** The grid builds this far beyond what is in view. */
+const gridBuildExtent = 1000
+const gridStorageKey = 'audiosGridView'
+/** The scroll that brings a tapped song into view once its playlist is in. */
+const afterTapScrollMs = 400
+
+export interface AudiosViewProps {
+  /** The tab serves a tool's song picker. */
+  isToolMode?: boolean
+  /** The tool that opened the picker; the library passes "trimmer". */
+  toolKey?: string
+}
+
+/**
+ * The songs tab: every song of the device in the tab's order, narrowed by the shared search, as rows
+ * or cells under a header that counts them; pull to refresh, the playing song marked, a button that
+ * scrolls to it.
+ */
+export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosViewProps) {
+  const sorted = useAsyncValue(sortedSongsProvider)
+  const viewMode = useAtomValue(audioViewModeProvider)
+  const query = useAtomValue(searchQueryProvider)
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const theme = useAtomValue(themeProvider)
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const { width: W, height: H } = useScreenSize()
+  const snackBar = useSnackBar()
+  const itemScrollController = useMemo(() => new ItemScrollController(), [])
+  const gridScrollController = useMemo(() => new ScrollController(), [])
+  const scrollBox = useRef<HTMLElement | null>(null)
+  const mounted = useRef(true)
+  const earlier = useRef<readonly SongRecord[] | null>(null)
+
+  useEffect(() => {
+    mounted.current = true
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.audiosView, AnalyticsScreens.audiosView)
+    // The albums and artists groupings start at once, so their tabs open on ready data.
+    const warm = setTimeout(() => {
+      container.get(albumGroupedSongsProvider.future).catch(() => undefined)
+      container.get(artistGroupedSongsProvider.future).catch(() => undefined)
+    }, 0)
+    return () => {
+      mounted.current = false
+      clearTimeout(warm)
+    }
+  }, [container])
+
+  if (sorted.state === 'hasData') earlier.current = sorted.data
+  const data = sorted.state === 'hasData' ? sorted.data : sorted.state === 'loading' ? earlier.current : null
+  const shown = useMemo(() => (data === null ? [] : searchSongs(data, query)), [data, query])
+  const shownRef = useRef(shown)
+  shownRef.current = shown
+
+  useEffect(() => {
+    if (sorted.state === 'hasError') appLog.error(`Error: ${String(sorted.error)}`, sorted.error)
+  }, [sorted])
+
+  const tap = useSongTap(songTapVariants.audios, {
+    snackBars: snackBar.host,
+    viewMode: () => container.get(audioViewModeProvider),
+    scrollToSong: (index, mode) => {
+      if (mode === ViewMode.grid) {
+        if (!gridScrollController.hasClients) return
+        const offset = gridScrollOffset(songsTabGrid, index, W, gridScrollController.maxScrollExtent)
+        void gridScrollController.animateTo(offset, afterTapScrollMs)
+      } else if (itemScrollController.isAttached) {
+        void itemScrollController.scrollTo({ index, durationMs: afterTapScrollMs })
+      }
+    },
+    tool: { isToolMode, toolKey, open: openToolScreen },
+    adStep: () => rowTapAdStep(container),
+    afterNextFrame,
+  })
+  const rowTap = (song: SongRecord) => tap(song, shownRef.current)
+  const gridTap = (song: SongRecord) => tap(song, shownRef.current, { adStep: false })
+  // The sheet waits for the threshold record the ad step reads, never for the ad.
+  const optionsTap = (song: SongRecord) =>
+    void optionsAdStep(container).then(() => showAudioOptionsSheet(song, { toolIndex: toolKey }))
+  const gridOptionsTap = (song: SongRecord) => showAudioOptionsSheet(song, { toolIndex: toolKey })
+  const refresh = async () => {
+    const added = await container.set(songListProvider.notifier).manualRefresh()
+    if (added > 0 && mounted.current)
+      snackBar.host.showSnackBar({
+        text: `${added} ${lang.newSongsAdded}`,
+        backgroundColor: 0xff323232,
+        durationMs: 700,
+      })
+  }
+
+  if (sorted.state === 'hasError') {
+    return (
+      <Page background={theme.BackgroundGradient.css()}>
+        <p
+          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 'auto' }}
+        >
+          {`Error: ${String(sorted.error)}`}
+        </p>
+      </Page>
+    )
+  }
+  if (data === null) {
+    return (
+      <Page background={theme.BackgroundGradient.css()}>
+        <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
+          <Spinner size={36} />
+        </div>
+      </Page>
+    )
+  }
+
+  const grid = viewMode === ViewMode.grid
+  const geometry = songsGrid(W)
+  let body: ReactNode
+  if (shown.length === 0) {
+    body = (
+      <ScrollBox boxRef={scrollBox}>
+        <div
+          data-testid="no-audios"
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 10,
+          }}
+        >
+          <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
+          <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
+            {lang.noAudios}
+          </p>
+        </div>
+      </ScrollBox>
+    )
+  } else if (grid) {
+    body = (
+      <SongsGrid
+        songs={shown}
+        geometry={geometry}
+        width={W}
+        controller={gridScrollController}
+        boxRef={scrollBox}
+        cell={(song) => (
+          <GridWidget
+            title={song.title}
+            thumbnail={<SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />}
+            subtitle={
+              <span style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}>
+                {formatDate(song.date_added)}
+              </span>
+            }
+            onTap={() => gridTap(song)}
+            onMoreTap={() => gridOptionsTap(song)}
+            isCurrent={song._id === currentId}
+            songId={song._id}
+            showArtwork
+            isToolMode={isToolMode}
+            toolKey={toolKey}
+          />
+        )}
+      />
+    )
+  } else {
+    body = (
+      <SongsList
+        songs={shown}
+        rowHeight={0.09 * H}
+        controller={itemScrollController}
+        boxRef={scrollBox}
+        row={(song) => (
+          <AudioTileWidget
+            song={song}
+            onTap={() => rowTap(song)}
+            isCurrent={song._id === currentId}
+            onMoreTap={() => optionsTap(song)}
+            isToolMode={isToolMode}
+            toolKey={toolKey}
+          />
+        )}
+      />
+    )
+  }
+
+  return (
+    <Page background={theme.BackgroundGradient.css()}>
+      <PullToRefresh onRefresh={refresh} scrollBox={() => scrollBox.current}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <header
+            data-testid="audios-header"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `6px ${0.04 * W}px`,
+              flexShrink: 0,
+            }}
+          >
+            <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
+              {NumberFormatter.formatCount(shown.length)}
+            </span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <ViewModeButton
+                provider={audioViewModeProvider}
+                onChanged={(mode) => {
+                  void optionsAdStep(container)
+                  container.set(audioViewModeProvider, mode)
+                }}
+              />
+              {isToolMode ? null : (
+                <button
+                  type="button"
+                  aria-label={lang.selectAudios}
+                  onClick={() => {
+                    container.set(audioSelectionProvider.notifier).clear()
+                    openAudioSelectionScreen()
+                  }}
+                  style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
+                >
+                  <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+                </button>
+              )}
+              <SortButton
+                provider={audioSortProvider}
+                onChanged={(order) => container.set(audioSortProvider, order)}
+              />
+            </span>
+          </header>
+          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        </div>
+      </PullToRefresh>
+      {currentId === null ? null : (
+        <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
+          <ScrollToPlayingAudioButton
+            songs={shown}
+            itemScrollController={itemScrollController}
+            scrollController={gridScrollController}
+            isGrid={grid}
+            crossAxisCount={3}
+            childAspectRatio={0.8}
+            spacing={10}
+            mainAxisSpacing={0}
+            gridInset={geometry.inset}
+          />
+        </div>
+      )}
+      {snackBar.view}
+    </Page>
+  )
+}
+
+function Page({ background, children }: { background: string; children: ReactNode }) {
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="AudiosView"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background,
+          }}
+        >
+          {children}
+        </div>
+      }
+    />
+  )
+}
+
+/** A scroll box that is always scrollable, so a pull works even when its content is short. */
+function ScrollBox({
+  boxRef,
+  children,
+  onScroll,
+}: {
+  boxRef: React.RefObject<HTMLElement | null>
+  children: ReactNode
+  onScroll?: (element: HTMLElement) => void
+}) {
+  return (
+    <div
+      ref={(element) => {
+        boxRef.current = element
+      }}
+      data-testid="songs-scroll"
+      onScroll={onScroll === undefined ? undefined : (event) => onScroll(event.currentTarget)}
+      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
+    >
+      {children}
+    </div>
+  )
+}
+
+/** The list form: rows built only while in view, scrollable to an item index. */
+function SongsList(props: {
+  songs: readonly SongRecord[]
+  rowHeight: number
+  controller: ItemScrollController
+  boxRef: React.RefObject<HTMLElement | null>
+  row: (song: SongRecord) => ReactNode
+}) {
+  const { songs, rowHeight, controller, boxRef, row } = props
+  const virtualizer = useVirtualizer({
+    count: songs.length,
+    getScrollElement: () => boxRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    paddingStart: listInset,
+    paddingEnd: listInset,
+    getItemKey: (index) => songs[index]?._id ?? index,
+    // The first frame draws the rows of a full screen before the box is measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  })
+  // The estimate is the size: a new screen height measures every row again.
+  useLayoutEffect(() => {
+    if (rowHeight > 0) virtualizer.measure()
+  }, [virtualizer, rowHeight])
+  useEffect(() => {
+    controller.attach({
+      scrollTo: async (index, { durationMs, alignment }) => {
+        const box = boxRef.current
+        if (box === null) return
+        await animateScrollTop(box, listInset + index * rowHeight - alignment * box.clientHeight, durationMs)
+      },
+    })
+    return () => controller.attach(null)
+  }, [controller, boxRef, rowHeight])
+  return (
+    <ScrollBox boxRef={boxRef}>
+      <ul style={{ ...plainList, height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const song = songs[item.index]
+          if (song === undefined) return null
+          return (
+            <li
+              key={item.key}
+              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: rowHeight }}
+            >
+              {row(song)}
+            </li>
+          )
+        })}
+      </ul>
+    </ScrollBox>
+  )
+}
+
+/** The grid form: rows of three cells built while within 1000 px of the view; its offset is remembered. */
+function SongsGrid(props: {
+  songs: readonly SongRecord[]
+  geometry: GridGeometry
+  width: number
+  controller: ScrollController
+  boxRef: React.RefObject<HTMLElement | null>
+  cell: (song: SongRecord) => ReactNode
+}) {
+  const { songs, geometry, width, controller, boxRef, cell } = props
+  const columns = geometry.crossAxisCount
+  const pitch = gridRowPitch(geometry, width)
+  const cellWidth = gridCellWidth(geometry, width)
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(songs.length / columns),
+    getScrollElement: () => boxRef.current,
+    estimateSize: () => pitch,
+    overscan: Math.ceil(gridBuildExtent / pitch),
+    paddingStart: geometry.inset.top,
+    paddingEnd: geometry.inset.bottom,
+    initialOffset: () => PageStorage.read(gridStorageKey) ?? 0,
+    initialRect: { width, height: window.innerHeight },
+  })
+  useLayoutEffect(() => {
+    if (pitch > 0) virtualizer.measure()
+  }, [virtualizer, pitch])
+  useEffect(() => {
+    controller.attach(boxRef.current)
+    return () => controller.attach(null)
+  }, [controller, boxRef])
+  return (
+    <ScrollBox boxRef={boxRef} onScroll={(box) => PageStorage.write(gridStorageKey, box.scrollTop)}>
+      <ul style={{ ...plainList, height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().flatMap((row) =>
+          songs.slice(row.index * columns, row.index * columns + columns).map((song, column) => (
+            <li
+              key={song._id}
+              style={{
+                position: 'absolute',
+                top: row.start,
+                left: geometry.inset.left + column * (cellWidth + geometry.crossAxisSpacing),
+                width: cellWidth,
+                height: pitch - geometry.mainAxisSpacing,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'flex-start',
+              }}
+            >
+              {cell(song)}
+            </li>
+          )),
+        )}
+      </ul>
+    </ScrollBox>
+  )
+}
+
+const plainList: React.CSSProperties = { position: 'relative', listStyle: 'none', margin: 0, padding: 0 }

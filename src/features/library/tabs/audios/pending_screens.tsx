@@ -1,0 +1,28 @@
+import { AppNavigation } from '../../../../router/app_navigation'
+import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
+import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import type { SongRecord } from '../../models/song_record'
+
+/** A screen or sheet whose own view comes with a later part of the app: it shows that nothing is here yet. */
+function Pending({ name }: { name: string }) {
+  return (
+    <div data-screen={name} style={{ height: '100%' }}>
+      <NoDataWidget />
+    </div>
+  )
+}
+
+/** Pushes the tool's screen with the song. */
+export function openToolScreen(screen: ToolScreen, _song: SongRecord): void {
+  void AppNavigation.push(<Pending name={screen} />)
+}
+
+/** Opens the song options sheet; `toolIndex` is the list's tool key. */
+export function showAudioOptionsSheet(song: SongRecord, _options: { toolIndex?: string } = {}): void {
+  void AppNavigation.showModalBottomSheet(<Pending name="AudioOptionsSheet" />, { label: song.title })
+}
+
+/** Pushes the multi-select screen in its library form. */
+export function openAudioSelectionScreen(): void {
+  void AppNavigation.push(<Pending name="AudioSelectionScreen" />)
+}
