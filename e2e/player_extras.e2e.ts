@@ -81,13 +81,11 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
   it('refuses a text file named .jpg, saying so, and keeps the skin', async () => {
     const before = await background()
     await page.evaluate(() => window.extras.openSkins())
-    await page
-      .getByTestId('skin-picker')
-      .setInputFiles({
-        name: 'notes.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.from('only words, no picture'),
-      })
+    await page.getByTestId('skin-picker').setInputFiles({
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('only words, no picture'),
+    })
     await expect(page.getByRole('status').textContent()).resolves.toBe('An unexpected error occurred')
     await shoot('skin_screen_refused')
     await page.getByRole('button', { name: 'Back' }).click()
