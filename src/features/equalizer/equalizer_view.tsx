@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { type CSSProperties, useEffect, useState } from 'react'
 import { assetUrl } from '../../const/app_assets'
 import { AccentColors, cssColor } from '../../const/app_colors'
+import { appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
@@ -89,7 +90,10 @@ export function EqualizerView() {
     <div
       data-testid="equalizer-view"
       className="equalizer-screen"
-      style={{ backgroundImage: `url(${assetUrl('assets/icons/equalizer_background.png')})` }}
+      style={{
+        fontFamily: appFontFamily,
+        backgroundImage: `url(${assetUrl('assets/icons/equalizer_background.png')})`,
+      }}
     >
       <FrameAppBar
         title={lang.equalizer}

@@ -208,20 +208,30 @@ export function PlayerSkinSelectionView() {
               background: theme.BackgroundGradient.css(),
             }}
           >
-            <div
-              ref={carouselRef}
-              data-testid="skin-carousel"
-              style={{ flex: '1 1 auto', minHeight: 0, maxHeight: 550, overflow: 'hidden', paddingTop: 12 }}
-            >
-              <div style={{ display: 'flex', height: '100%' }}>
-                <CarouselPage fraction="77%" isCentre={selectedIndex === -1}>
-                  <div />
-                </CarouselPage>
-                {playerSkins.map((skin, index) => (
-                  <CarouselPage key={skin.id} fraction="77%" isCentre={index === selectedIndex}>
-                    <SkinPreview path={skin.previewPath} />
+            <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+              <div
+                ref={carouselRef}
+                data-testid="skin-carousel"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: 'calc(50% + 6px)',
+                  transform: 'translateY(-50%)',
+                  height: 'min(550px, calc(100% - 12px))',
+                  overflow: 'hidden',
+                }}
+              >
+                <div style={{ display: 'flex', height: '100%' }}>
+                  <CarouselPage fraction="77%" isCentre={selectedIndex === -1}>
+                    <div />
                   </CarouselPage>
-                ))}
+                  {playerSkins.map((skin, index) => (
+                    <CarouselPage key={skin.id} fraction="77%" isCentre={index === selectedIndex}>
+                      <SkinPreview path={skin.previewPath} />
+                    </CarouselPage>
+                  ))}
+                </div>
               </div>
             </div>
             <div
@@ -331,7 +341,7 @@ function SkinPreview({ path }: { path: string }) {
           alt=""
           draggable={false}
           onError={() => setFailed(true)}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', borderRadius: 12 }}
+          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain', borderRadius: 12 }}
         />
       )}
     </div>
