@@ -17,6 +17,7 @@ export default defineConfig({
           environment: 'node',
           // Many files start device processes at once; on a loaded machine a start takes seconds.
           hookTimeout: 60_000,
+          testTimeout: 30_000,
         },
       },
       {
@@ -26,6 +27,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          testTimeout: 30_000,
           // The browser is found (or unpacked) once per run, before the files start.
           globalSetup: ['e2e/support/global_setup.ts'],
           // Each road starts its own device process and browser.
