@@ -27,7 +27,6 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          testTimeout: 30_000,
           // The browser is found (or unpacked) once per run, before the files start.
           globalSetup: ['e2e/support/global_setup.ts'],
           // Each road starts its own device process and browser.
