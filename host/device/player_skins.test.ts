@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DeviceError } from '../../protocol/errors'
 import { maxSkinPictureBytes, skinChunkBytes, skinPictureFolder } from '../../protocol/player_skins'
-import { secretCookieName } from '../../protocol/wire'
+import { secretHeader } from '../../protocol/wire'
 import { createDeviceByteAddresses } from '../../src/platform/byte_addresses/byte_addresses'
 import { createDeviceSkinPictures, type SkinPictures } from '../../src/platform/skin_pictures/skin_pictures'
 import {
@@ -12,17 +12,14 @@ import {
   startTestDevice,
   type TestDevice,
   testHost,
-  testPort,
   testSecret,
 } from '../test_support/test_device'
-
-const cookie = `${secretCookieName(testPort)}=${testSecret}`
 
 describe('the player skin pictures', () => {
   let device: TestDevice
   let pictures: SkinPictures
   const inject = (method: 'GET' | 'HEAD', url: string) =>
-    device.app.inject({ method, url, headers: { host: testHost, cookie } })
+    device.app.inject({ method, url, headers: { host: testHost, [secretHeader]: testSecret } })
 
   beforeAll(async () => {
     device = await startTestDevice()
