@@ -17,13 +17,12 @@ import { songListProvider } from '../../../providers/song_list_provider'
 import { Spinner } from '../../../widgets/pull_to_refresh'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
+import type { PlaylistList } from '../utils/playlist_list'
 import { errorText } from './playlist_name_dialog'
 import { PlaylistAddIcon } from './playlist_options_sheet'
 
 /** The playlists a move from `sourceName` may go to: all but the source itself, the default included. */
-export function moveTargets(container: AppContainer, sourceName: string): PlaylistModel[] {
-  const value = container.get(playlistsProvider)
-  const list = value.state === 'hasData' ? value.data : []
+export function moveTargets(list: PlaylistList, sourceName: string): PlaylistModel[] {
   return list.filter((playlist) => playlist.name !== sourceName)
 }
 
@@ -146,13 +145,17 @@ export function PlaylistOptionsFooter({
 }) {
   const container = useStore()
   const selection = useAtomValue(audioSelectionProvider)
+  // Watched, so the targets are the playlists as they are now.
+  const playlists = useAtomValue(playlistsProvider)
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
   const entry = useNavigatorEntry()
   if (selection.size === 0) return null
   const move = async () => {
     const target = await AppNavigation.showModalBottomSheet<PlaylistModel>(
-      <MoveTargetSheet targets={moveTargets(container, openPlaylistName)} />,
+      <MoveTargetSheet
+        targets={moveTargets(playlists.state === 'hasData' ? playlists.data : [], openPlaylistName)}
+      />,
       { label: 'Move to which playlist?' },
     )
     if (target === undefined) return
