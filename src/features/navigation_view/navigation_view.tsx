@@ -1,6 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { platformProvider } from '../../app/app_platform'
 import { AccentColors, type Color, cssColor } from '../../const/app_colors'
 import { appFontFamily } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
@@ -13,8 +12,8 @@ import { useAppLifecycle } from '../../services/lifecycles/use_app_lifecycle'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
-import { reuseSplashAd } from '../../shared/audio_player_provider/song_tap/splash_ad_reuse'
 import { afterNextFrame } from '../../utils/after_next_frame'
+import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { BookmarkView } from '../audiobook/features/bookmark/bookmark_view'
 import { RecentView } from '../audiobook/features/recent/recent_view'
@@ -38,6 +37,7 @@ import { permissionGrantedProvider } from '../library/providers/permission_provi
 import { searchModeProvider, searchQueryProvider } from '../library/providers/search_provider'
 import { libraryButtonWidget } from '../library/widgets/library_button_widget'
 import { PlaylistsView } from '../playlists/playlists_view'
+import { reuseSplashAd } from '../splashscreen/providers/splash_ad_reuse'
 import { ToolsView } from '../tools/views/tools_view'
 import { convertedAudiosSearchProvider } from '../v2aconverter/providers/converted_audios_search_provider'
 import { VideoToAudioConverter } from '../v2aconverter/video_to_audio_converter'
@@ -85,7 +85,6 @@ export function NavigationView() {
   const lang = useLang()
   const context = useViewContext()
   const theme = useAtomValue(themeProvider)
-  const platform = useAtomValue(platformProvider)
   const remote = useAtomValue(remoteConfigServiceProvider)
   const [tabController] = useState(() => new TabController(7))
   const [selected, setSelected] = useState(0)
@@ -140,7 +139,7 @@ export function NavigationView() {
   }
 
   const onSearchTap = () => {
-    reuseSplashAd(container, {
+    reuseSplashAd(container, remote.isFlagOn('splash_reuse'), {
       splash: AnalyticsEvents.splashReuseSearch,
       interstitial: AnalyticsEvents.intsReuseSearch,
     })
@@ -313,7 +312,11 @@ export function NavigationView() {
                 <StoreView />
               </TabPage>
               {/* The music player's mini bar goes into its place; the section bar lies above it. */}
-              {musicBarShown ? <div data-testid="music-mini-bar-place" style={miniBarPlace} /> : null}
+              {musicBarShown ? (
+                <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+                  <OfflineMoveableAudioBar />
+                </div>
+              ) : null}
               {sectionBarShown ? <div data-testid="section-mini-bar-place" style={miniBarPlace} /> : null}
             </div>
             {slotAtBottom ? (

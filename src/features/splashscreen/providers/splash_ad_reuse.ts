@@ -1,23 +1,27 @@
 import type { AppContainer } from '../../../app/app_container'
-import { isSplashAdProvider } from '../../../features/splashscreen/providers/splash_provider'
-import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { appOpenAdProvider } from '../../../services/ads_services/app_open_ad_service'
 import { interstitialScreenAdProvider } from '../../../services/ads_services/interstitial_screen_ad_service'
-import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
+import { isSplashAdProvider } from './splash_provider'
+
+/** The events one place logs when it reuses the splash's app-open ad or the language screen's interstitial. */
+export interface SplashAdReuseEvents {
+  readonly splash: string
+  readonly interstitial: string
+}
 
 /**
- * Shows an ad held since the start, without waiting for it: the splash's app-open ad while it may be
- * reused ("splash_reuse" is "1"), else the interstitial last loaded for the language screen. Each
- * logs its own event.
+ * Reuses an ad held since the start, never awaited: the app-open ad while the splash's flag is on,
+ * one is held and `splashReuse` allows it; otherwise the screen interstitial when the last one it
+ * loaded was for the language screen. Each logs its place's event.
  */
 export function reuseSplashAd(
   container: AppContainer,
-  events: { readonly splash: string; readonly interstitial: string },
+  splashReuse: boolean,
+  events: SplashAdReuseEvents,
 ): void {
   const analytics = container.get(analyticsServiceProvider)
   const appOpen = container.set(appOpenAdProvider)
-  const splashReuse = container.get(remoteConfigServiceProvider).isFlagOn('splash_reuse')
   if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && splashReuse) {
     analytics.logEvent(events.splash)
     void appOpen.showAppOpenAdIfAvailable()
@@ -29,10 +33,3 @@ export function reuseSplashAd(
     void screenAd.showScreenAd()
   }
 }
-
-/** The songs tab's ad step before a row tap plays. */
-export const songTapAdStep = (container: AppContainer): void =>
-  reuseSplashAd(container, {
-    splash: AnalyticsEvents.splashReuseAudio,
-    interstitial: AnalyticsEvents.intsReuseAudio,
-  })
