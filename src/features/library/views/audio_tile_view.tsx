@@ -497,7 +497,7 @@ export function AudioTileView(props: AudioTileViewProps) {
 }
 
 /** Keeps the scroll button's two controllers on the box that is on screen, in its form. */
-function ControllersAttached(props: {
+export function ControllersAttached(props: {
   box: React.RefObject<HTMLDivElement | null>
   grid: boolean
   list: boolean
@@ -534,17 +534,24 @@ function ControllersAttached(props: {
   return null
 }
 
-function animateTo(element: HTMLElement, offset: number, durationMs: number): Promise<void> {
+export function animateTo(element: HTMLElement, offset: number, durationMs: number): Promise<void> {
   const controller = new ScrollController()
   controller.attach(element)
   return controller.animateTo(offset, durationMs)
 }
 
-function InnerAdSlot({ iconBackground }: { iconBackground: string }) {
+/** The inline ad slot at the foot of a song list, switched by `remoteConfigKey`. */
+export function InnerAdSlot({
+  iconBackground,
+  remoteConfigKey = 'inner_screens_ad',
+}: {
+  iconBackground: string
+  remoteConfigKey?: string
+}) {
   const faded = `color-mix(in srgb, ${iconBackground} 60%, transparent)`
   return (
     <CommonAdWidget
-      remoteConfigKey="inner_screens_ad"
+      remoteConfigKey={remoteConfigKey}
       nativePlacement="nativeOverall"
       bannerPlacement=""
       containerGradient={[faded, faded]}
@@ -554,7 +561,7 @@ function InnerAdSlot({ iconBackground }: { iconBackground: string }) {
   )
 }
 
-function BackArrow() {
+export function BackArrow() {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
       <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
@@ -562,9 +569,9 @@ function BackArrow() {
   )
 }
 
-const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
+export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
 
-const iconButton: React.CSSProperties = {
+export const iconButton: React.CSSProperties = {
   background: 'none',
   border: 'none',
   padding: 8,

@@ -1,5 +1,6 @@
 import type { PrimitiveAtom } from 'jotai'
 import type { AsyncProvider } from '../../../shared/providers/provider_support'
+import { sortedShortAudiosProvider } from '../../drawer/views/shortaudios/providers/short_audios_providers'
 import type { SongRecord } from '../models/song_record'
 import type { SortType } from '../models/sort_type'
 import { searchQueryProvider } from '../providers/search_provider'
@@ -23,11 +24,11 @@ export interface SelectionMode {
   readonly search: PrimitiveAtom<string>
 }
 
-/** The converted and short-audio lists come with their own parts of the app; until then they stand empty. */
+/** The converted list comes with its own part of the app; until then it stands empty. */
 const converted: SelectionMode = { name: 'converted', list: null, sort: null, search: searchQueryProvider }
 const shortAudios: SelectionMode = {
   name: 'shortAudios',
-  list: null,
+  list: sortedShortAudiosProvider,
   sort: shortAudiosSortProvider,
   search: searchQueryProvider,
 }

@@ -1,17 +1,526 @@
+import { useAtom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { platformProvider } from '../../../../app/app_platform'
+import { AccentColors, cssColor } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useViewContext } from '../../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { useLeaveRoutine } from '../../../../router/app_navigator'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { useLang } from '../../../../services/localization/localization_mixin'
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { FrameAppBar } from '../../widgets/frame_app_bar'
+import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
+import { appLog } from '../../../../shared/app_log/app_log'
+import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
+import { useAsyncValue } from '../../../../shared/providers/provider_support'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { OfflineMoveableAudioBar } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import { SvgPicture } from '../../../../widgets/svg_picture'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../audiobook/providers/section_mini_bar_providers'
+import { PermissionPage } from '../../../library/library_view'
+import type { SongRecord } from '../../../library/models/song_record'
+import { ViewMode } from '../../../library/models/view_mode'
+import { audioSelectionProvider } from '../../../library/providers/audio_selection_provider'
+import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
+import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
+import { searchModeProvider } from '../../../library/providers/search_provider'
+import { shortAudiosSortProvider } from '../../../library/providers/short_audios_sort_provider'
+import { songListProvider } from '../../../library/providers/song_list_provider'
+import { showAudioOptionsSheet } from '../../../library/sheets/audio_options_sheet'
+import { albumGroupedSongsProvider } from '../../../library/tabs/albums/album_providers'
+import { artistGroupedSongsProvider } from '../../../library/tabs/artists/artists_provider'
+import { formatDate } from '../../../library/utils/format_utils'
+import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
+import {
+  animateTo,
+  BackArrow,
+  ControllersAttached,
+  InnerAdSlot,
+  iconButton,
+  innerGrid,
+  miniBarPlace,
+} from '../../../library/views/audio_tile_view'
+import { selectableSongs } from '../../../library/views/selection_modes'
+import { offsetOfItem, VirtualRows, type VirtualRowsProps } from '../../../library/views/virtual_rows'
+import { AudioTileWidget } from '../../../library/widgets/audio_tile_widget'
+import { GridWidget } from '../../../library/widgets/grid_widget'
+import { Spinner } from '../../../library/widgets/pull_to_refresh'
+import { useScreenSize } from '../../../library/widgets/screen_size'
+import { ItemScrollController, ScrollController } from '../../../library/widgets/scroll_controllers'
+import { ScrollToPlayingAudioButton } from '../../../library/widgets/scroll_to_playing_audio_button'
+import { SortButton } from '../../../library/widgets/sort_button'
+import { ViewModeButton } from '../../../library/widgets/view_mode_button'
+import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import { NumberFormatter } from '../../utils/number_formatter_utils'
+import { themeProvider } from '../themes/providers/theme_provider'
+import {
+  shortAudiosSearchModeProvider,
+  shortAudiosSearchQueryProvider,
+  shortAudioViewModeProvider,
+  sortedShortAudiosProvider,
+} from './providers/short_audios_providers'
 
-/** The library's songs under 30 s; until that list is built, it shows that there is nothing yet. */
+const afterTapScrollMs = 400
+const gridScrollKey = 'shortAudiosGridView'
+const gridOffsets = new Map<string, number>()
+
+/** The screen's ad step: a screen interstitial when its switch is on; the control acts at once. */
+function adStep(container: AppContainer): void {
+  if (container.get(remoteConfigServiceProvider).isFlagOn('interstitial_short_audios_screen'))
+    void container.set(interstitialScreenAdProvider).showScreenAd()
+}
+
+/** The library's songs under 30 s, with their own search, sort and view. */
 export function ShortAudiosView() {
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  const granted = useAtomValue(permissionGrantedProvider)
+  const songList = useAsyncValue(songListProvider)
+  const [grantedHere, setGrantedHere] = useState(false)
+  const snackBar = useSnackBar()
+
+  useEffect(() => {
+    const name = AnalyticsScreens.shortAudiosView
+    container.get(analyticsServiceProvider).setCurrentScreen(name, name)
+    // Reading the groups starts their grouping, so the album and artist rows open at once.
+    queueMicrotask(() => {
+      container.get(albumGroupedSongsProvider)
+      container.get(artistGroupedSongsProvider)
+    })
+    afterNextFrame(() => {
+      const remote = container.get(remoteConfigServiceProvider)
+      if (
+        remote.isFlagOn('ad_enabled') &&
+        remote.isFlagOn('interstitial_ad_enabled') &&
+        remote.isFlagOn('interstitial_short_audios_screen')
+      ) {
+        const service = container.set(interstitialScreenAdProvider)
+        if (service.isAdAvailable) void service.showScreenAd()
+        else void service.loadScreenAd('interstitialShortAudios')
+      }
+      container.set(adShowProvider, false)
+    })
+    // However the screen goes, the home frame gets its inline ad back.
+    return () => container.set(adShowProvider, true)
+  }, [container])
+
+  const leave = useLeaveRoutine(() => {
+    container.set(searchModeProvider, false)
+    adStep(container)
+    container.set(adShowProvider, true)
+    AppNavigation.pop()
+  })
+
+  let screen: ReactNode
+  if (grantedHere && songList.state === 'loading') screen = <Centred spinner />
+  else if (!granted)
+    screen = (
+      <>
+        <ShortAudiosBar onBack={leave} searchable={false} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PermissionPage />
+        </div>
+      </>
+    )
+  else
+    screen = (
+      <>
+        <ShortAudiosBar onBack={leave} searchable />
+        <ShortAudiosBody
+          grantedHere={grantedHere}
+          onGranted={() => setGrantedHere(true)}
+          snackBar={snackBar}
+        />
+        <InnerAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey="short_audios_screen_ad" />
+      </>
+    )
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="ShortAudiosView"
+          data-testid="short-audios-view"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: theme.BackgroundGradient.css(),
+          }}
+        >
+          {screen}
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
+}
+
+function Centred({ spinner = false, children }: { spinner?: boolean; children?: ReactNode }) {
   const lang = useLang()
   return (
-    <div data-testid="short-audios-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <FrameAppBar title={lang.shortAudios} onBack={() => AppNavigation.pop()} />
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <NoDataWidget />
-      </div>
+    <div
+      style={{
+        flex: 1,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        textAlign: 'center',
+        padding: '0 24px',
+      }}
+    >
+      {spinner ? (
+        <span role="progressbar" aria-label={lang.loading}>
+          <Spinner size={36} />
+        </span>
+      ) : (
+        children
+      )}
     </div>
+  )
+}
+
+function ShortAudiosBar({ onBack, searchable }: { onBack: () => void; searchable: boolean }) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const [searchMode, setSearchMode] = useAtom(shortAudiosSearchModeProvider)
+  const [query, setQuery] = useAtom(shortAudiosSearchQueryProvider)
+  const field = useRef<HTMLInputElement | null>(null)
+  const open = searchable && searchMode
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height: 56,
+        padding: '0 12px 0 4px',
+        flexShrink: 0,
+        background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+      }}
+    >
+      <button type="button" aria-label={lang.back} onClick={onBack} style={iconButton}>
+        <BackArrow />
+      </button>
+      {open ? (
+        <>
+          <input
+            ref={(element) => {
+              field.current = element
+              element?.focus()
+            }}
+            type="search"
+            aria-label={lang.searchHere}
+            placeholder={lang.searchHere}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            className="inner-search-field"
+            style={{
+              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
+              flex: 1,
+              minWidth: 0,
+              background: 'none',
+              border: 'none',
+              outline: 'none',
+            }}
+          />
+          <button
+            type="button"
+            aria-label={lang.cancel}
+            onClick={() => {
+              setQuery('')
+              field.current?.blur()
+              setSearchMode(false)
+            }}
+            style={iconButton}
+          >
+            <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
+          </button>
+        </>
+      ) : (
+        <>
+          <h1
+            style={{
+              ...AppTextStyles.heading(context),
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {lang.shortAudios}
+          </h1>
+          {searchable ? (
+            <button
+              type="button"
+              aria-label={lang.search}
+              onClick={() => {
+                adStep(container)
+                setSearchMode(true)
+                container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.shortAudioSearch)
+              }}
+              style={iconButton}
+            >
+              <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
+            </button>
+          ) : null}
+        </>
+      )}
+    </header>
+  )
+}
+
+interface BodyProps {
+  grantedHere: boolean
+  onGranted: () => void
+  snackBar: ReturnType<typeof useSnackBar>
+}
+
+function ShortAudiosBody({ grantedHere, onGranted, snackBar }: BodyProps) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const sorted = useAsyncValue(sortedShortAudiosProvider)
+  const [requesting, setRequesting] = useState(false)
+
+  if (sorted.state === 'loading') return <Centred spinner />
+  if (sorted.state === 'hasError') {
+    const text = String(sorted.error instanceof Error ? sorted.error.message : sorted.error)
+    const textStyle = { ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }
+    if (!text.toLowerCase().includes('permission'))
+      return (
+        <Centred>
+          <p style={{ ...textStyle, whiteSpace: 'pre-line' }}>{`${lang.unexpectedError}:\n${text}`}</p>
+        </Centred>
+      )
+    if (grantedHere) return <Centred spinner />
+    const grant = async () => {
+      setRequesting(true)
+      try {
+        const permissions = container.get(platformProvider).permissions
+        const audio = await permissions.status('audio')
+        const storage = await permissions.status('storage')
+        if (audio === 'permanentlyDenied' || storage === 'permanentlyDenied') {
+          await permissions.openAppSettings()
+          return
+        }
+        const answers = await Promise.all([permissions.request('audio'), permissions.request('storage')])
+        if (!answers.includes('granted')) return
+        onGranted()
+        container.set(songListProvider.invalidate)
+      } catch (error) {
+        appLog.error(`Permission request failed: ${String(error)}`, error)
+      } finally {
+        setRequesting(false)
+      }
+    }
+    return (
+      <Centred>
+        <p style={textStyle}>{lang.permissionDeniedAudioFiles}</p>
+        <button type="button" disabled={requesting} onClick={() => void grant()} style={iconButton}>
+          {requesting ? <Spinner size={20} /> : lang.requestPermission}
+        </button>
+      </Centred>
+    )
+  }
+  return <ShortAudiosData sorted={sorted.data} snackBar={snackBar} />
+}
+
+function ShortAudiosData({
+  sorted,
+  snackBar,
+}: {
+  sorted: readonly SongRecord[]
+  snackBar: BodyProps['snackBar']
+}) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const { width: W, height: H } = useScreenSize()
+  const query = useAtomValue(shortAudiosSearchQueryProvider)
+  const viewMode = useAtomValue(shortAudioViewModeProvider)
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  const itemScrollController = useMemo(() => new ItemScrollController(), [])
+  const gridScrollController = useMemo(() => new ScrollController(), [])
+  const box = useRef<HTMLDivElement | null>(null)
+
+  const shown = useMemo(() => selectableSongs(sorted, query), [sorted, query])
+  const shownRef = useRef(shown)
+  shownRef.current = shown
+  const grid = viewMode === ViewMode.grid
+  const layout: VirtualRowsProps['layout'] = grid
+    ? { kind: 'grid', grid: innerGrid, width: W }
+    : { kind: 'list', rowHeight: 0.09 * H }
+  const layoutRef = useRef(layout)
+  layoutRef.current = layout
+
+  const tap = useSongTap(songTapVariants.shortAudios, {
+    snackBars: snackBar.host,
+    viewMode: () => container.get(shortAudioViewModeProvider),
+    scrollToSong: (index, mode) => {
+      const element = box.current
+      if (element === null) return
+      const current = layoutRef.current
+      if ((mode === ViewMode.grid) !== (current.kind === 'grid')) return
+      void animateTo(element, offsetOfItem(index, current, element.clientHeight), afterTapScrollMs)
+    },
+    afterNextFrame,
+  })
+  const onTap = (song: SongRecord) => {
+    adStep(container)
+    tap(song, shownRef.current)
+  }
+  const onMore = (song: SongRecord) => {
+    adStep(container)
+    showAudioOptionsSheet(song, { messenger: snackBar.host, toolIndex: 'trimmer' })
+  }
+
+  return (
+    <>
+      <ControllersAttached
+        box={box}
+        grid={grid}
+        list={!grid}
+        itemScrollController={itemScrollController}
+        gridScrollController={gridScrollController}
+        layout={layout}
+        count={shown.length}
+      />
+      <div
+        data-testid="short-audios-header"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `6px ${0.04 * W}px`,
+          flexShrink: 0,
+        }}
+      >
+        <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
+          {NumberFormatter.formatCount(shown.length)}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <ViewModeButton provider={shortAudioViewModeProvider} onChanged={() => adStep(container)} />
+          <button
+            type="button"
+            aria-label={lang.selectAudios}
+            onClick={() => {
+              adStep(container)
+              container.set(audioSelectionProvider.notifier).clear()
+              void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode />)
+            }}
+            style={iconButton}
+          >
+            <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+          </button>
+          <SortButton
+            provider={shortAudiosSortProvider}
+            onChanged={(order) => container.set(shortAudiosSortProvider, order)}
+          />
+        </span>
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {shown.length === 0 ? (
+          <Centred>
+            <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
+            <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
+              {lang.noShortAudiosFound}
+            </p>
+          </Centred>
+        ) : (
+          <VirtualRows
+            key={grid ? 'grid' : 'list'}
+            testId="short-audios"
+            label={lang.shortAudios}
+            count={shown.length}
+            itemKey={(index) => shown[index]?._id ?? index}
+            layout={layout}
+            boxRef={box}
+            buildExtent={grid ? 1000 : 400}
+            initialOffset={grid ? (gridOffsets.get(gridScrollKey) ?? 0) : 0}
+            onScroll={(offset) => {
+              if (grid) gridOffsets.set(gridScrollKey, offset)
+            }}
+            item={(index) => {
+              const song = shown[index]
+              if (song === undefined) return null
+              return grid ? (
+                <GridWidget
+                  title={song.title}
+                  thumbnail={
+                    <div style={{ padding: 10, lineHeight: 0 }}>
+                      <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
+                    </div>
+                  }
+                  onTap={() => onTap(song)}
+                  subtitle={
+                    <span
+                      style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}
+                    >
+                      {formatDate(song.date_added)}
+                    </span>
+                  }
+                  onMoreTap={() => onMore(song)}
+                  isCurrent={song._id === currentId}
+                  songId={song._id}
+                  showArtwork
+                  isToolMode={false}
+                  toolKey="trimmer"
+                />
+              ) : (
+                <AudioTileWidget
+                  song={song}
+                  onTap={() => onTap(song)}
+                  isCurrent={song._id === currentId}
+                  onMoreTap={() => onMore(song)}
+                  isToolMode={false}
+                  toolKey="trimmer"
+                />
+              )
+            }}
+          />
+        )}
+        {currentId === null || shown.length === 0 ? null : (
+          <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
+            <ScrollToPlayingAudioButton
+              songs={shown}
+              itemScrollController={itemScrollController}
+              scrollController={gridScrollController}
+              isGrid={grid}
+              crossAxisCount={innerGrid.columns}
+              childAspectRatio={innerGrid.childAspectRatio}
+              spacing={innerGrid.crossAxisSpacing}
+              mainAxisSpacing={innerGrid.mainAxisSpacing}
+              gridInset={{ left: 8, top: 8, right: 8, bottom: 8 }}
+            />
+          </div>
+        )}
+        {currentId === null ? null : (
+          <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+            <OfflineMoveableAudioBar />
+          </div>
+        )}
+        {sectionStarted && sectionShown ? (
+          <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+        ) : null}
+      </div>
+    </>
   )
 }
