@@ -37,9 +37,6 @@ import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
-import { formatDate } from '../utils/format_utils'
-import { AudioTileWidget } from '../widgets/audio_tile_widget'
-import { GridWidget } from '../widgets/grid_widget'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -55,6 +52,7 @@ import {
   scrollOffsets,
   visibleInnerList,
 } from './audio_tile_view_state'
+import { iconButton, SearchableTitle, SongCell } from './song_list_parts'
 import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 
 /** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
@@ -264,32 +262,12 @@ export function AudioTileView(props: AudioTileViewProps) {
         item={(index) => {
           const song = shown[index]
           if (song === undefined) return null
-          return grid ? (
-            <GridWidget
-              title={song.title}
-              thumbnail={
-                <div style={{ padding: 10, lineHeight: 0 }}>
-                  <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
-                </div>
-              }
-              onTap={() => tap(song, shownRef.current)}
-              subtitle={
-                <span style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}>
-                  {formatDate(song.date_added)}
-                </span>
-              }
-              onMoreTap={() => moreTap(song)}
-              isCurrent={song._id === currentId}
-              songId={song._id}
-              showArtwork
-              isToolMode={isToolMode}
-              toolKey={toolKey}
-            />
-          ) : (
-            <AudioTileWidget
+          return (
+            <SongCell
               song={song}
-              onTap={() => tap(song, shownRef.current)}
+              grid={grid}
               isCurrent={song._id === currentId}
+              onTap={() => tap(song, shownRef.current)}
               onMoreTap={() => moreTap(song)}
               isToolMode={isToolMode}
               toolKey={toolKey}
@@ -336,63 +314,18 @@ export function AudioTileView(props: AudioTileViewProps) {
             <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
               <BackArrow />
             </button>
-            {searchMode ? (
-              <>
-                <input
-                  ref={(element) => {
-                    searchField.current = element
-                    element?.focus()
-                  }}
-                  type="search"
-                  aria-label={lang.searchHere}
-                  placeholder={lang.searchHere}
-                  value={search}
-                  onChange={(event) => setSearch(event.target.value)}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') event.currentTarget.blur()
-                  }}
-                  className="inner-search-field"
-                  style={{
-                    ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-                    flex: 1,
-                    minWidth: 0,
-                    background: 'none',
-                    border: 'none',
-                    outline: 'none',
-                  }}
-                />
-                <button type="button" aria-label={lang.cancel} onClick={closeSearch} style={iconButton}>
-                  <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
-                </button>
-              </>
-            ) : (
-              <>
-                <h1
-                  style={{
-                    ...AppTextStyles.heading(context),
-                    flex: 1,
-                    minWidth: 0,
-                    margin: 0,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {title}
-                </h1>
-                <button
-                  type="button"
-                  aria-label={lang.search}
-                  onClick={() => {
-                    container.set(searchModeProvider, true)
-                    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearch)
-                  }}
-                  style={iconButton}
-                >
-                  <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
-                </button>
-              </>
-            )}
+            <SearchableTitle
+              title={title}
+              searchMode={searchMode}
+              query={search}
+              onQuery={setSearch}
+              onClose={closeSearch}
+              onOpenSearch={() => {
+                container.set(searchModeProvider, true)
+                container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearch)
+              }}
+              fieldRef={searchField}
+            />
           </header>
           {shown.length === 0 ? null : (
             <div
@@ -570,11 +503,3 @@ export function BackArrow() {
 }
 
 export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
-
-export const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
-}

@@ -37,21 +37,18 @@ import { songListProvider } from '../../../library/providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../library/sheets/audio_options_sheet'
 import { albumGroupedSongsProvider } from '../../../library/tabs/albums/album_providers'
 import { artistGroupedSongsProvider } from '../../../library/tabs/artists/artists_provider'
-import { formatDate } from '../../../library/utils/format_utils'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import {
   animateTo,
   BackArrow,
   ControllersAttached,
   InnerAdSlot,
-  iconButton,
   innerGrid,
   miniBarPlace,
 } from '../../../library/views/audio_tile_view'
 import { selectableSongs } from '../../../library/views/selection_modes'
+import { iconButton, SearchableTitle, SongCell } from '../../../library/views/song_list_parts'
 import { offsetOfItem, VirtualRows, type VirtualRowsProps } from '../../../library/views/virtual_rows'
-import { AudioTileWidget } from '../../../library/widgets/audio_tile_widget'
-import { GridWidget } from '../../../library/widgets/grid_widget'
 import { Spinner } from '../../../library/widgets/pull_to_refresh'
 import { useScreenSize } from '../../../library/widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../../../library/widgets/scroll_controllers'
@@ -194,7 +191,7 @@ function Centred({ spinner = false, children }: { spinner?: boolean; children?: 
 function ShortAudiosBar({ onBack, searchable }: { onBack: () => void; searchable: boolean }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
+  const _context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const [searchMode, setSearchMode] = useAtom(shortAudiosSearchModeProvider)
   const [query, setQuery] = useAtom(shortAudiosSearchQueryProvider)
@@ -215,72 +212,27 @@ function ShortAudiosBar({ onBack, searchable }: { onBack: () => void; searchable
       <button type="button" aria-label={lang.back} onClick={onBack} style={iconButton}>
         <BackArrow />
       </button>
-      {open ? (
-        <>
-          <input
-            ref={(element) => {
-              field.current = element
-              element?.focus()
-            }}
-            type="search"
-            aria-label={lang.searchHere}
-            placeholder={lang.searchHere}
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-            className="inner-search-field"
-            style={{
-              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-              flex: 1,
-              minWidth: 0,
-              background: 'none',
-              border: 'none',
-              outline: 'none',
-            }}
-          />
-          <button
-            type="button"
-            aria-label={lang.cancel}
-            onClick={() => {
-              setQuery('')
-              field.current?.blur()
-              setSearchMode(false)
-            }}
-            style={iconButton}
-          >
-            <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
-          </button>
-        </>
-      ) : (
-        <>
-          <h1
-            style={{
-              ...AppTextStyles.heading(context),
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {lang.shortAudios}
-          </h1>
-          {searchable ? (
-            <button
-              type="button"
-              aria-label={lang.search}
-              onClick={() => {
+      <SearchableTitle
+        title={lang.shortAudios}
+        searchMode={open}
+        query={query}
+        onQuery={setQuery}
+        onClose={() => {
+          setQuery('')
+          field.current?.blur()
+          setSearchMode(false)
+        }}
+        {...(searchable
+          ? {
+              onOpenSearch: () => {
                 adStep(container)
                 setSearchMode(true)
                 container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.shortAudioSearch)
-              }}
-              style={iconButton}
-            >
-              <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
-            </button>
-          ) : null}
-        </>
-      )}
+              },
+            }
+          : {})}
+        fieldRef={field}
+      />
     </header>
   )
 }
@@ -461,37 +413,13 @@ function ShortAudiosData({
             item={(index) => {
               const song = shown[index]
               if (song === undefined) return null
-              return grid ? (
-                <GridWidget
-                  title={song.title}
-                  thumbnail={
-                    <div style={{ padding: 10, lineHeight: 0 }}>
-                      <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
-                    </div>
-                  }
-                  onTap={() => onTap(song)}
-                  subtitle={
-                    <span
-                      style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}
-                    >
-                      {formatDate(song.date_added)}
-                    </span>
-                  }
-                  onMoreTap={() => onMore(song)}
-                  isCurrent={song._id === currentId}
-                  songId={song._id}
-                  showArtwork
-                  isToolMode={false}
-                  toolKey="trimmer"
-                />
-              ) : (
-                <AudioTileWidget
+              return (
+                <SongCell
                   song={song}
-                  onTap={() => onTap(song)}
+                  grid={grid}
                   isCurrent={song._id === currentId}
+                  onTap={() => onTap(song)}
                   onMoreTap={() => onMore(song)}
-                  isToolMode={false}
-                  toolKey="trimmer"
                 />
               )
             }}
