@@ -1,6 +1,188 @@
-import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useMemo } from 'react'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { useViewContext } from '../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../router/app_navigation'
+import { useLeaveRoutine } from '../../router/app_navigator'
+import { AdOverlay } from '../../services/ads_services/ad_overlay'
+import { appOpenAdProvider } from '../../services/ads_services/app_open_ad_service'
+import { interstitialScreenAdProvider } from '../../services/ads_services/interstitial_screen_ad_service'
+import { useLang } from '../../services/localization/localization_mixin'
+import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
+import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { afterNextFrame } from '../../utils/after_next_frame'
+import { useSnackBar } from '../../widgets/snack_bar'
+import { interstitialAfterTap } from '../drawer/utils/screen_ads'
+import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
+import { PermissionPage } from '../library/library_view'
+import type { SongRecord } from '../library/models/song_record'
+import { permissionGrantedProvider } from '../library/providers/permission_provider'
+import { searchQueryProvider } from '../library/providers/search_provider'
+import { songListProvider } from '../library/providers/song_list_provider'
+import { sortSongs } from '../library/utils/sort_songs'
+import { BackArrow, InnerAdSlot } from '../library/views/audio_tile_view'
+import { SongListBody } from '../library/views/song_list_body'
+import { iconButton } from '../library/views/song_list_parts'
+import { Spinner } from '../library/widgets/pull_to_refresh'
+import { adShowProvider } from '../navigation_view/ad_show_provider'
+import { isSplashAdProvider } from '../splashscreen/providers/splash_provider'
+import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
+import { favouritesProvider } from './providers/favourites_provider'
+import { favouritesSortProvider } from './providers/favourites_sort_provider'
 
-/** The favourite songs. Its screen comes later. */
+const adKey = 'favorite_screen_ad'
+
+/** The favourites on the device in the list's order, searched over title, artist and album, then sorted. */
+export function shownFavourites(
+  songs: readonly SongRecord[],
+  favourites: ReadonlySet<number>,
+  query: string,
+  sortType: Parameters<typeof sortSongs>[1],
+): SongRecord[] {
+  const text = query.toLowerCase()
+  const matches = (field: string | undefined) => field?.toLowerCase().includes(text)
+  const kept = songs.filter(
+    (song) =>
+      favourites.has(song._id) &&
+      (text === '' || matches(song.title) || matches(song.artist) || matches(song.album)),
+  )
+  return sortSongs(kept, sortType)
+}
+
+/** The user's favourite songs that are on the device. */
 export function FavouritesView() {
-  return <NoDataWidget />
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const granted = useAtomValue(permissionGrantedProvider)
+  const songList = useAtomValue(songListProvider)
+  const favourites = useAtomValue(favouritesProvider)
+  const query = useAtomValue(searchQueryProvider)
+  const sortType = useAtomValue(favouritesSortProvider)
+  const snackBar = useSnackBar()
+  const inBottomBar = container.get(remoteConfigServiceProvider).getString(adKey) === '7'
+
+  useEffect(() => {
+    const name = AnalyticsScreens.favouritesView
+    container.get(analyticsServiceProvider).setCurrentScreen(name, name)
+    afterNextFrame(() => {
+      const remote = container.get(remoteConfigServiceProvider)
+      const appOpen = container.set(appOpenAdProvider)
+      const screenAd = container.set(interstitialScreenAdProvider)
+      if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
+        container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.splashReuseFavorite)
+        void appOpen.showAppOpenAdIfAvailable()
+      } else if (
+        remote.isFlagOn('ad_enabled') &&
+        remote.isFlagOn('interstitial_ad_enabled') &&
+        remote.isFlagOn('interstitial_favorite_screen') &&
+        screenAd.isAdAvailable
+      )
+        void screenAd.showScreenAd()
+      container.set(adShowProvider, false)
+    })
+    // However the screen goes (the system back too), the home frame gets its inline ad back.
+    return () => container.set(adShowProvider, true)
+  }, [container])
+
+  const leave = useLeaveRoutine(() => {
+    if (granted) interstitialAfterTap(container, 'interstitial_favorite_screen')
+    container.set(adShowProvider, true)
+    AppNavigation.pop()
+  })
+
+  const shown = useMemo(
+    () => (songList.state === 'hasData' ? shownFavourites(songList.data, favourites, query, sortType) : []),
+    [songList, favourites, query, sortType],
+  )
+  const slot = <InnerAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey={adKey} />
+
+  let body: ReactNode
+  if (!granted) body = <PermissionPage />
+  else if (songList.state === 'loading')
+    body = (
+      <div style={centred}>
+        <span role="progressbar" aria-label={lang.loading}>
+          <Spinner size={36} />
+        </span>
+      </div>
+    )
+  else if (songList.state === 'hasError')
+    body = (
+      <div style={centred}>
+        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
+          {`Error: ${songList.error instanceof Error ? songList.error.message : String(songList.error)}`}
+        </p>
+      </div>
+    )
+  else
+    body = (
+      <SongListBody
+        shown={shown}
+        variant={songTapVariants.favourites}
+        viewModeProvider={favouriteViewModeProvider}
+        sortProvider={favouritesSortProvider}
+        top={inBottomBar ? null : slot}
+        scrollOnlyWhenShown
+        emptyText={lang.noAudiosInFavourite}
+        gridKey="favouritesGridView"
+        label={lang.favourite}
+        snackBars={snackBar.host}
+      />
+    )
+
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="FavouritesView"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: theme.BackgroundGradient.css(),
+          }}
+        >
+          <header
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 56,
+              padding: '0 4px',
+              flexShrink: 0,
+              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+            }}
+          >
+            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
+              <BackArrow />
+            </button>
+            <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
+              {lang.favourite}
+            </h1>
+            <span style={{ width: 38 }} />
+          </header>
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {body}
+          </div>
+          {granted && inBottomBar ? slot : null}
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
+}
+
+const centred: React.CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
 }

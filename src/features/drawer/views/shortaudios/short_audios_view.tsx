@@ -15,48 +15,26 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { appLog } from '../../../../shared/app_log/app_log'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
-import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
-import { OfflineMoveableAudioBar } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import {
-  audioPlayStarted,
-  showMoveableProvider,
-} from '../../../audiobook/providers/section_mini_bar_providers'
 import { PermissionPage } from '../../../library/library_view'
 import type { SongRecord } from '../../../library/models/song_record'
-import { ViewMode } from '../../../library/models/view_mode'
 import { audioSelectionProvider } from '../../../library/providers/audio_selection_provider'
-import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
 import { searchModeProvider } from '../../../library/providers/search_provider'
 import { shortAudiosSortProvider } from '../../../library/providers/short_audios_sort_provider'
 import { songListProvider } from '../../../library/providers/song_list_provider'
-import { showAudioOptionsSheet } from '../../../library/sheets/audio_options_sheet'
 import { albumGroupedSongsProvider } from '../../../library/tabs/albums/album_providers'
 import { artistGroupedSongsProvider } from '../../../library/tabs/artists/artists_provider'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
-import {
-  animateTo,
-  BackArrow,
-  ControllersAttached,
-  InnerAdSlot,
-  innerGrid,
-  miniBarPlace,
-} from '../../../library/views/audio_tile_view'
+import { BackArrow, InnerAdSlot } from '../../../library/views/audio_tile_view'
 import { selectableSongs } from '../../../library/views/selection_modes'
-import { iconButton, SearchableTitle, SongCell } from '../../../library/views/song_list_parts'
-import { offsetOfItem, VirtualRows, type VirtualRowsProps } from '../../../library/views/virtual_rows'
+import { SongListBody } from '../../../library/views/song_list_body'
+import { iconButton, SearchableTitle } from '../../../library/views/song_list_parts'
 import { Spinner } from '../../../library/widgets/pull_to_refresh'
-import { useScreenSize } from '../../../library/widgets/screen_size'
-import { ItemScrollController, ScrollController } from '../../../library/widgets/scroll_controllers'
-import { ScrollToPlayingAudioButton } from '../../../library/widgets/scroll_to_playing_audio_button'
-import { SortButton } from '../../../library/widgets/sort_button'
-import { ViewModeButton } from '../../../library/widgets/view_mode_button'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { NumberFormatter } from '../../utils/number_formatter_utils'
 import { themeProvider } from '../themes/providers/theme_provider'
 import {
   shortAudiosSearchModeProvider,
@@ -65,9 +43,9 @@ import {
   sortedShortAudiosProvider,
 } from './providers/short_audios_providers'
 
-const afterTapScrollMs = 400
-const gridScrollKey = 'shortAudiosGridView'
-const gridOffsets = new Map<string, number>()
+const _afterTapScrollMs = 400
+const _gridScrollKey = 'shortAudiosGridView'
+const _gridOffsets = new Map<string, number>()
 
 /** The screen's ad step: a screen interstitial when its switch is on; the control acts at once. */
 function adStep(container: AppContainer): void {
@@ -80,7 +58,7 @@ export function ShortAudiosView() {
   const container = useStore()
   const theme = useAtomValue(themeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
-  const songList = useAsyncValue(songListProvider)
+  const songList = useAtomValue(songListProvider)
   const [grantedHere, setGrantedHere] = useState(false)
   const snackBar = useSnackBar()
 
@@ -302,153 +280,34 @@ function ShortAudiosData({
 }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
-  const { width: W, height: H } = useScreenSize()
   const query = useAtomValue(shortAudiosSearchQueryProvider)
-  const viewMode = useAtomValue(shortAudioViewModeProvider)
-  const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const sectionStarted = useAtomValue(audioPlayStarted)
-  const sectionShown = useAtomValue(showMoveableProvider)
-  const itemScrollController = useMemo(() => new ItemScrollController(), [])
-  const gridScrollController = useMemo(() => new ScrollController(), [])
-  const box = useRef<HTMLDivElement | null>(null)
-
   const shown = useMemo(() => selectableSongs(sorted, query), [sorted, query])
-  const shownRef = useRef(shown)
-  shownRef.current = shown
-  const grid = viewMode === ViewMode.grid
-  const layout: VirtualRowsProps['layout'] = grid
-    ? { kind: 'grid', grid: innerGrid, width: W }
-    : { kind: 'list', rowHeight: 0.09 * H }
-  const layoutRef = useRef(layout)
-  layoutRef.current = layout
-
-  const tap = useSongTap(songTapVariants.shortAudios, {
-    snackBars: snackBar.host,
-    viewMode: () => container.get(shortAudioViewModeProvider),
-    scrollToSong: (index, mode) => {
-      const element = box.current
-      if (element === null) return
-      const current = layoutRef.current
-      if ((mode === ViewMode.grid) !== (current.kind === 'grid')) return
-      void animateTo(element, offsetOfItem(index, current, element.clientHeight), afterTapScrollMs)
-    },
-    afterNextFrame,
-  })
-  const onTap = (song: SongRecord) => {
-    adStep(container)
-    tap(song, shownRef.current)
-  }
-  const onMore = (song: SongRecord) => {
-    adStep(container)
-    showAudioOptionsSheet(song, { messenger: snackBar.host, toolIndex: 'trimmer' })
-  }
-
   return (
-    <>
-      <ControllersAttached
-        box={box}
-        grid={grid}
-        list={!grid}
-        itemScrollController={itemScrollController}
-        gridScrollController={gridScrollController}
-        layout={layout}
-        count={shown.length}
-      />
-      <div
-        data-testid="short-audios-header"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `6px ${0.04 * W}px`,
-          flexShrink: 0,
-        }}
-      >
-        <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
-          {NumberFormatter.formatCount(shown.length)}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <ViewModeButton provider={shortAudioViewModeProvider} onChanged={() => adStep(container)} />
-          <button
-            type="button"
-            aria-label={lang.selectAudios}
-            onClick={() => {
-              adStep(container)
-              container.set(audioSelectionProvider.notifier).clear()
-              void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode />)
-            }}
-            style={iconButton}
-          >
-            <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-          </button>
-          <SortButton
-            provider={shortAudiosSortProvider}
-            onChanged={(order) => container.set(shortAudiosSortProvider, order)}
-          />
-        </span>
-      </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? (
-          <Centred>
-            <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-            <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-              {lang.noShortAudiosFound}
-            </p>
-          </Centred>
-        ) : (
-          <VirtualRows
-            key={grid ? 'grid' : 'list'}
-            testId="short-audios"
-            label={lang.shortAudios}
-            count={shown.length}
-            itemKey={(index) => shown[index]?._id ?? index}
-            layout={layout}
-            boxRef={box}
-            buildExtent={grid ? 1000 : 400}
-            initialOffset={grid ? (gridOffsets.get(gridScrollKey) ?? 0) : 0}
-            onScroll={(offset) => {
-              if (grid) gridOffsets.set(gridScrollKey, offset)
-            }}
-            item={(index) => {
-              const song = shown[index]
-              if (song === undefined) return null
-              return (
-                <SongCell
-                  song={song}
-                  grid={grid}
-                  isCurrent={song._id === currentId}
-                  onTap={() => onTap(song)}
-                  onMoreTap={() => onMore(song)}
-                />
-              )
-            }}
-          />
-        )}
-        {currentId === null || shown.length === 0 ? null : (
-          <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
-            <ScrollToPlayingAudioButton
-              songs={shown}
-              itemScrollController={itemScrollController}
-              scrollController={gridScrollController}
-              isGrid={grid}
-              crossAxisCount={innerGrid.columns}
-              childAspectRatio={innerGrid.childAspectRatio}
-              spacing={innerGrid.crossAxisSpacing}
-              mainAxisSpacing={innerGrid.mainAxisSpacing}
-              gridInset={{ left: 8, top: 8, right: 8, bottom: 8 }}
-            />
-          </div>
-        )}
-        {currentId === null ? null : (
-          <div data-testid="music-mini-bar-place" style={miniBarPlace}>
-            <OfflineMoveableAudioBar />
-          </div>
-        )}
-        {sectionStarted && sectionShown ? (
-          <div data-testid="section-mini-bar-place" style={miniBarPlace} />
-        ) : null}
-      </div>
-    </>
+    <SongListBody
+      shown={shown}
+      variant={songTapVariants.shortAudios}
+      viewModeProvider={shortAudioViewModeProvider}
+      sortProvider={shortAudiosSortProvider}
+      adStep={() => adStep(container)}
+      headerWhenEmpty
+      headerActions={
+        <button
+          type="button"
+          aria-label={lang.selectAudios}
+          onClick={() => {
+            adStep(container)
+            container.set(audioSelectionProvider.notifier).clear()
+            void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode />)
+          }}
+          style={iconButton}
+        >
+          <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+        </button>
+      }
+      emptyText={lang.noShortAudiosFound}
+      gridKey="shortAudiosGridView"
+      label={lang.shortAudios}
+      snackBars={snackBar.host}
+    />
   )
 }

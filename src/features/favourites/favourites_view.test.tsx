@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { Provider } from 'jotai'
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createMemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter'
+import { createMemoryLifecycle } from '../../platform/lifecycle/memory_lifecycle'
+import { createMemorySystemBack } from '../../platform/system_back/memory_system_back'
+import { AppNavigation } from '../../router/app_navigation'
+import { AppNavigator } from '../../router/app_navigator'
+import { permissionGrantedProvider } from '../library/providers/permission_provider'
+import { searchQueryProvider } from '../library/providers/search_provider'
+import { aSong, settle } from '../library/testing/library_platform'
+import { libraryScreenContainer } from '../library/testing/library_screen_container'
+import { layOutScrollBoxes } from '../library/testing/scroll_box_layout'
+import { adShowProvider } from '../navigation_view/ad_show_provider'
+import { FavouritesView } from './favourites_view'
+import { favouritesProvider } from './providers/favourites_provider'
+
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+  return layOutScrollBoxes()
+})
+
+let root: Root | undefined
+afterEach(() => {
+  act(() => root?.unmount())
+  root = undefined
+  document.body.replaceChildren()
+})
+
+const names = ['Cedar', 'Aspen', 'Birch', 'Douglas']
+
+async function showFavourites(options: { granted?: boolean; marked?: string[]; extraIds?: number[] } = {}) {
+  const screen = await libraryScreenContainer({
+    songs: names.map((title) => aSong({ title, album: `${title} album` })),
+    ...options,
+  })
+  await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
+  const favourites = screen.container.set(favouritesProvider.notifier)
+  for (const title of options.marked ?? []) {
+    const song = screen.records.find((record) => record.title === title)
+    if (song !== undefined) await favourites.toggleFavourite(song._id)
+  }
+  for (const id of options.extraIds ?? []) await favourites.toggleFavourite(id)
+  root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () =>
+    root?.render(
+      <Provider store={screen.container}>
+        <AppNavigator
+          home={<div data-testid="home" />}
+          systemBack={createMemorySystemBack()}
+          lifecycle={createMemoryLifecycle()}
+          crashReporter={createMemoryCrashReporter()}
+        />
+      </Provider>,
+    ),
+  )
+  await act(async () => void AppNavigation.push(<FavouritesView />))
+  await act(settle)
+  return screen
+}
+
+const shown = () =>
+  [...document.querySelectorAll('[data-testid="audio-tile"]')].map((row) =>
+    names.find((name) => row.textContent?.includes(name)),
+  )
+
+describe('the Favourites screen', () => {
+  it('lists the marked songs on the device A to Z, not in marking order, and leaves out a song that left', async () => {
+    const screen = await showFavourites({ marked: ['Cedar', 'Aspen', 'Douglas'], extraIds: [987_654] })
+    expect(shown()).toEqual(['Aspen', 'Cedar', 'Douglas'])
+    expect(document.querySelector('[data-testid="songs-count"]')?.textContent).toBe('3')
+    expect(screen.container.get(favouritesProvider).has(987_654)).toBe(true)
+    expect(screen.container.get(adShowProvider)).toBe(false)
+  })
+
+  it('searches over album as well as title', async () => {
+    const screen = await showFavourites({ marked: ['Cedar', 'Aspen'] })
+    await act(async () => screen.container.set(searchQueryProvider, 'CEDAR ALB'))
+    expect(shown()).toEqual(['Cedar'])
+  })
+
+  it('shows the empty page with no header when nothing is marked', async () => {
+    await showFavourites()
+    expect(document.querySelector('[data-testid="song-list-empty"]')?.textContent).toBe(
+      'No Audios In Favourite',
+    )
+    expect(document.querySelector('[data-testid="song-list-header"]')).toBeNull()
+  })
+
+  it('shows the permission page while audio may not be read, and its back arrow restores the home ad', async () => {
+    const screen = await showFavourites({ granted: false, marked: ['Cedar'] })
+    expect(document.querySelector('[data-screen="PermissionPage"]')).not.toBeNull()
+    await act(async () => document.querySelector<HTMLElement>('button[aria-label="Back"]')?.click())
+    await act(settle)
+    expect(document.querySelector('[data-screen="FavouritesView"]')).toBeNull()
+    expect(screen.container.get(adShowProvider)).toBe(true)
+  })
+})

@@ -1,0 +1,209 @@
+import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useMemo, useRef } from 'react'
+import { AccentColors } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import type { SongTapVariant } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../utils/app_utils'
+import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
+import { SvgPicture } from '../../../widgets/svg_picture'
+import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
+import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
+import type { SongRecord } from '../models/song_record'
+import type { SortType } from '../models/sort_type'
+import { ViewMode } from '../models/view_mode'
+import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
+import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
+import { useScreenSize } from '../widgets/screen_size'
+import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
+import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
+import { SortButton } from '../widgets/sort_button'
+import { ViewModeButton } from '../widgets/view_mode_button'
+import { animateTo, ControllersAttached, innerGrid, miniBarPlace } from './audio_tile_view'
+import { SongCell } from './song_list_parts'
+import { offsetOfItem, VirtualRows, type VirtualRowsProps } from './virtual_rows'
+
+const afterTapScrollMs = 400
+const gridOffsets = new Map<string, number>()
+
+export interface SongListBodyProps {
+  /** The songs as the screen shows them, searched and sorted. */
+  shown: readonly SongRecord[]
+  variant: SongTapVariant
+  viewModeProvider: PrimitiveAtom<ViewMode>
+  sortProvider: PrimitiveAtom<SortType>
+  /** Runs before a tap, the options sheet and a view-mode change. */
+  adStep?: () => void
+  /** Keeps the count row over the empty page (count 0). */
+  headerWhenEmpty?: boolean
+  /** Between the view-mode toggle and the sort button. */
+  headerActions?: ReactNode
+  /** Over the count row; not on the empty page. */
+  top?: ReactNode
+  emptyText: string
+  /** The key the grid's scroll position is kept under for the run. */
+  gridKey: string
+  label: string
+  /** The scroll button only while the current song is among the shown ones. */
+  scrollOnlyWhenShown?: boolean
+  /** The mini bars also over the empty page. */
+  barsWhenEmpty?: boolean
+  snackBars: SnackBarHost
+}
+
+/** A song list screen's body: count row, list or grid, the scroll-to-playing button and the mini bars. */
+export function SongListBody(props: SongListBodyProps) {
+  const { shown, variant, viewModeProvider, sortProvider, adStep = () => {}, snackBars } = props
+  const container = useStore()
+  const context = useViewContext()
+  const { width: W, height: H } = useScreenSize()
+  const viewMode = useAtomValue(viewModeProvider)
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  const itemScrollController = useMemo(() => new ItemScrollController(), [])
+  const gridScrollController = useMemo(() => new ScrollController(), [])
+  const box = useRef<HTMLDivElement | null>(null)
+  const shownRef = useRef(shown)
+  shownRef.current = shown
+  const grid = viewMode === ViewMode.grid
+  const layout: VirtualRowsProps['layout'] = grid
+    ? { kind: 'grid', grid: innerGrid, width: W }
+    : { kind: 'list', rowHeight: 0.09 * H }
+  const layoutRef = useRef(layout)
+  layoutRef.current = layout
+
+  const tap = useSongTap(variant, {
+    snackBars,
+    viewMode: () => container.get(viewModeProvider),
+    scrollToSong: (index, mode) => {
+      const element = box.current
+      if (element === null) return
+      const current = layoutRef.current
+      if ((mode === ViewMode.grid) !== (current.kind === 'grid')) return
+      void animateTo(element, offsetOfItem(index, current, element.clientHeight), afterTapScrollMs)
+    },
+    afterNextFrame,
+  })
+  const onTap = (song: SongRecord) => {
+    adStep()
+    tap(song, shownRef.current)
+  }
+  const onMore = (song: SongRecord) => {
+    adStep()
+    showAudioOptionsSheet(song, { messenger: snackBars, toolIndex: 'trimmer' })
+  }
+  const empty = shown.length === 0
+  const currentShown = currentId !== null && shown.some((song) => song._id === currentId)
+  const scrollButton = currentId !== null && !empty && (props.scrollOnlyWhenShown !== true || currentShown)
+  const bars = !empty || props.barsWhenEmpty === true
+
+  return (
+    <>
+      <ControllersAttached
+        box={box}
+        grid={grid}
+        list={!grid}
+        itemScrollController={itemScrollController}
+        gridScrollController={gridScrollController}
+        layout={layout}
+        count={shown.length}
+      />
+      {empty ? null : props.top}
+      {empty && props.headerWhenEmpty !== true ? null : (
+        <div
+          data-testid="song-list-header"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: `6px ${0.04 * W}px`,
+            flexShrink: 0,
+          }}
+        >
+          <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
+            {NumberFormatter.formatCount(shown.length)}
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <ViewModeButton provider={viewModeProvider} onChanged={adStep} />
+            {props.headerActions}
+            <SortButton provider={sortProvider} onChanged={(order) => container.set(sortProvider, order)} />
+          </span>
+        </div>
+      )}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {empty ? (
+          <div
+            data-testid="song-list-empty"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 5,
+            }}
+          >
+            <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
+            <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
+              {props.emptyText}
+            </p>
+          </div>
+        ) : (
+          <VirtualRows
+            key={grid ? 'grid' : 'list'}
+            testId="song-list"
+            label={props.label}
+            count={shown.length}
+            itemKey={(index) => shown[index]?._id ?? index}
+            layout={layout}
+            boxRef={box}
+            buildExtent={grid ? 1000 : 400}
+            initialOffset={grid ? (gridOffsets.get(props.gridKey) ?? 0) : 0}
+            onScroll={(offset) => {
+              if (grid) gridOffsets.set(props.gridKey, offset)
+            }}
+            item={(index) => {
+              const song = shown[index]
+              if (song === undefined) return null
+              return (
+                <SongCell
+                  song={song}
+                  grid={grid}
+                  isCurrent={song._id === currentId}
+                  onTap={() => onTap(song)}
+                  onMoreTap={() => onMore(song)}
+                />
+              )
+            }}
+          />
+        )}
+        {scrollButton ? (
+          <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
+            <ScrollToPlayingAudioButton
+              songs={shown}
+              itemScrollController={itemScrollController}
+              scrollController={gridScrollController}
+              isGrid={grid}
+              crossAxisCount={innerGrid.columns}
+              childAspectRatio={innerGrid.childAspectRatio}
+              spacing={innerGrid.crossAxisSpacing}
+              mainAxisSpacing={innerGrid.mainAxisSpacing}
+              gridInset={{ left: 8, top: 8, right: 8, bottom: 8 }}
+            />
+          </div>
+        ) : null}
+        {currentId === null || !bars ? null : (
+          <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+            <OfflineMoveableAudioBar />
+          </div>
+        )}
+        {sectionStarted && sectionShown && bars ? (
+          <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+        ) : null}
+      </div>
+    </>
+  )
+}
