@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createMemoryCrashReporter } from '../../platform/crash_reporter/memory_crash_reporter'
-import { createMemoryLifecycle } from '../../platform/lifecycle/memory_lifecycle'
-import { createMemorySystemBack } from '../../platform/system_back/memory_system_back'
-import { AppNavigation } from '../../router/app_navigation'
-import { AppNavigator } from '../../router/app_navigator'
 import { permissionGrantedProvider } from '../library/providers/permission_provider'
 import { searchQueryProvider } from '../library/providers/search_provider'
 import { aSong, settle } from '../library/testing/library_platform'
 import { libraryScreenContainer } from '../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../library/testing/scroll_box_layout'
+import { showOnNavigator } from '../library/testing/show_on_navigator'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { FavouritesView } from './favourites_view'
 import { favouritesProvider } from './providers/favourites_provider'
@@ -43,21 +38,7 @@ async function showFavourites(options: { granted?: boolean; marked?: string[]; e
     if (song !== undefined) await favourites.toggleFavourite(song._id)
   }
   for (const id of options.extraIds ?? []) await favourites.toggleFavourite(id)
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={screen.container}>
-        <AppNavigator
-          home={<div data-testid="home" />}
-          systemBack={createMemorySystemBack()}
-          lifecycle={createMemoryLifecycle()}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
-  )
-  await act(async () => void AppNavigation.push(<FavouritesView />))
-  await act(settle)
+  root = await showOnNavigator(screen.container, <FavouritesView />)
   return screen
 }
 

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createMemoryCrashReporter } from '../../../../platform/crash_reporter/memory_crash_reporter'
-import { createMemoryLifecycle } from '../../../../platform/lifecycle/memory_lifecycle'
-import { createMemorySystemBack } from '../../../../platform/system_back/memory_system_back'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { AppNavigator } from '../../../../router/app_navigator'
 import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
 import { aRecord, aSong, settle } from '../../../library/testing/library_platform'
 import { libraryScreenContainer } from '../../../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
+import { showOnNavigator } from '../../../library/testing/show_on_navigator'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import {
@@ -44,21 +40,7 @@ const library = () => [
 async function showShortAudios(options: { granted?: boolean } = {}) {
   const screen = await libraryScreenContainer({ songs: library(), ...options })
   await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={screen.container}>
-        <AppNavigator
-          home={<div data-testid="home" />}
-          systemBack={createMemorySystemBack()}
-          lifecycle={createMemoryLifecycle()}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
-  )
-  await act(async () => void AppNavigation.push(<ShortAudiosView />))
-  await act(settle)
+  root = await showOnNavigator(screen.container, <ShortAudiosView />)
   return screen
 }
 
