@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DeviceError } from '../../protocol/errors'
 import { maxSkinPictureBytes, skinChunkBytes, skinPictureFolder } from '../../protocol/player_skins'
-import { secretCookieName } from '../../protocol/wire'
+import { secretHeader } from '../../protocol/wire'
 import { createDeviceByteAddresses } from '../../src/platform/byte_addresses/byte_addresses'
 import { createDeviceSkinPictures, type SkinPictures } from '../../src/platform/skin_pictures/skin_pictures'
 import {
@@ -12,17 +12,16 @@ import {
   startTestDevice,
   type TestDevice,
   testHost,
-  testPort,
   testSecret,
 } from '../test_support/test_device'
 
-const cookie = `${secretCookieName(testPort)}=${testSecret}`
+const credentials = { [secretHeader]: testSecret }
 
 describe('the player skin pictures', () => {
   let device: TestDevice
   let pictures: SkinPictures
   const inject = (method: 'GET' | 'HEAD', url: string) =>
-    device.app.inject({ method, url, headers: { host: testHost, cookie } })
+    device.app.inject({ method, url, headers: { host: testHost, ...credentials } })
 
   beforeAll(async () => {
     device = await startTestDevice()
@@ -72,8 +71,8 @@ describe('the player skin pictures', () => {
   it('answers 404 for a picture that is gone and 400 for a name it never makes', async () => {
     const gone = `${skinPictureFolder}/skin_${'0'.repeat(32)}.jpg`
     expect(await pictures.exists(gone)).toBe(false)
-    expect((await inject('GET', '/player-skins/..%2F..%2Fdatabases%2Fapp.db')).statusCode).toBe(400)
-    expect((await inject('GET', '/player-skins/holiday.jpg')).statusCode).toBe(400)
+    expect((await inject('GET', '/media/skins/..%2F..%2Fdatabases%2Fapp.db')).statusCode).toBe(400)
+    expect((await inject('GET', '/media/skins/holiday.jpg')).statusCode).toBe(400)
   })
 
   it('refuses chunks of an upload it never began', async () => {
