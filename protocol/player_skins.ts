@@ -45,5 +45,5 @@ export const playerSkinsChannel = {
 /** The route a stored skin picture is served on. */
 export function skinPicturePath(storedPath: string): string {
   const name = storedPath.slice(storedPath.lastIndexOf('/') + 1)
-  return `/media/skins/${encodeURIComponent(name)}`
+  return `/player-skins/${encodeURIComponent(name)}`
 }

@@ -15,13 +15,11 @@ import {
   testSecret,
 } from '../test_support/test_device'
 
-const credentials = { [secretHeader]: testSecret }
-
 describe('the player skin pictures', () => {
   let device: TestDevice
   let pictures: SkinPictures
   const inject = (method: 'GET' | 'HEAD', url: string) =>
-    device.app.inject({ method, url, headers: { host: testHost, ...credentials } })
+    device.app.inject({ method, url, headers: { host: testHost, [secretHeader]: testSecret } })
 
   beforeAll(async () => {
     device = await startTestDevice()
@@ -71,8 +69,8 @@ describe('the player skin pictures', () => {
   it('answers 404 for a picture that is gone and 400 for a name it never makes', async () => {
     const gone = `${skinPictureFolder}/skin_${'0'.repeat(32)}.jpg`
     expect(await pictures.exists(gone)).toBe(false)
-    expect((await inject('GET', '/media/skins/..%2F..%2Fdatabases%2Fapp.db')).statusCode).toBe(400)
-    expect((await inject('GET', '/media/skins/holiday.jpg')).statusCode).toBe(400)
+    expect((await inject('GET', '/player-skins/..%2F..%2Fdatabases%2Fapp.db')).statusCode).toBe(400)
+    expect((await inject('GET', '/player-skins/holiday.jpg')).statusCode).toBe(400)
   })
 
   it('refuses chunks of an upload it never began', async () => {

@@ -96,7 +96,7 @@ async function pictureFormat(bytes: Buffer) {
 const skinParams = z.object({ name: z.string().regex(skinPictureNamePattern) })
 
 function registerSkinRoutes(app: FastifyInstance, storage: StorageRoots): void {
-  app.get('/media/skins/:name', async (request, reply) => {
+  app.get('/player-skins/:name', async (request, reply) => {
     const { name } = parseRoute(skinParams, request.params)
     const file = await holdFile(storage, `${skinPictureFolder}/${name}`)
     const ending = name.slice(name.lastIndexOf('.') + 1)

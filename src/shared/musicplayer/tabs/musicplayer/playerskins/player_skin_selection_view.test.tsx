@@ -69,7 +69,7 @@ describe('PlayerSkinSelectionView', () => {
     })
     const gallery = button(screen.top(), 'Pick from Gallery')
     expect(gallery.getAttribute('aria-pressed')).toBe('true')
-    expect(gallery.querySelector('img')?.getAttribute('src')).toBe(`memory:/media/skins/skin_1.jpg`)
+    expect(gallery.querySelector('img')?.getAttribute('src')).toBe(`memory:/player-skins/skin_1.jpg`)
     await tap(button(screen.top(), /Apply/))
     await wait(0)
     expect(screen.stored()).toEqual([-1, path])

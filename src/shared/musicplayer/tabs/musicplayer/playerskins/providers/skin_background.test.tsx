@@ -48,7 +48,7 @@ async function drawn(id: number, path?: string, keep = true) {
 describe('useSkinBackground', () => {
   it.each([
     ['skin 4', 4, undefined, true, /assets\/icons\/player_Skin_4\.webp$/],
-    ['a gallery picture the device keeps', -1, 'stored', true, /^memory:\/media\/skins\/skin_0+1\.jpg$/],
+    ['a gallery picture the device keeps', -1, 'stored', true, /^memory:\/player-skins\/skin_0+1\.jpg$/],
     ['a gallery picture that is gone', -1, 'stored', false, /assets\/icons\/player_Skin_1\.webp$/],
     ['an id outside the table', 14, undefined, true, /assets\/icons\/player_Skin_1\.webp$/],
   ])('draws %s', async (_case, id, path, keep, expected) => {
