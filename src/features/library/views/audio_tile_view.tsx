@@ -17,6 +17,7 @@ import { songGrid, songTapVariants } from '../../../shared/audio_player_provider
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
@@ -31,10 +32,12 @@ import { searchModeProvider } from '../providers/search_provider'
 import { songListProvider } from '../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { openToolScreen } from '../tabs/audios/pending_screens'
-import type { PlaylistModel } from '../tabs/playlists/models/playlist_model'
+import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
+import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist_selected_songs_provider'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
+import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
+import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { formatDate } from '../utils/format_utils'
-import { openPendingTarget } from '../utils/pending_targets'
 import { AudioTileWidget } from '../widgets/audio_tile_widget'
 import { GridWidget } from '../widgets/grid_widget'
 import { useScreenSize } from '../widgets/screen_size'
@@ -200,6 +203,14 @@ export function AudioTileView(props: AudioTileViewProps) {
     container.set(adShowProvider, true)
     AppNavigation.pop()
   })
+
+  // The playlist as the store holds it now, so the picker leaves out the songs it has.
+  const heldPlaylist = () =>
+    (playlists.state === 'hasData'
+      ? playlists.data.find((candidate) => candidate.name === title)
+      : undefined) ??
+    playlist ??
+    new PlaylistModel(title, [])
 
   const closeSearch = () => {
     setSearch('')
@@ -405,7 +416,15 @@ export function AudioTileView(props: AudioTileViewProps) {
                     aria-label={lang.selectAudios}
                     onClick={() => {
                       container.set(audioSelectionProvider.notifier).clear()
-                      void openPendingTarget('PlaylistAudioSelectionScreen')
+                      if (isPlaylist)
+                        void AppNavigation.push(
+                          <PlaylistSelectedSongsScope songs={shown}>
+                            <PlaylistAudioSelectionScreen
+                              openPlaylistName={title}
+                              messenger={snackBar.host}
+                            />
+                          </PlaylistSelectedSongsScope>,
+                        )
                     }}
                     style={iconButton}
                   >
@@ -437,7 +456,11 @@ export function AudioTileView(props: AudioTileViewProps) {
               <button
                 type="button"
                 aria-label={lang.addToPlaylist}
-                onClick={() => void openPendingTarget('AddAudiosToPlaylistView')}
+                onClick={() =>
+                  void AppNavigation.push(
+                    <AddAudiosToPlaylistView playlist={heldPlaylist()} messenger={snackBar.host} />,
+                  )
+                }
                 style={{
                   position: 'absolute',
                   right: 20,
@@ -456,7 +479,11 @@ export function AudioTileView(props: AudioTileViewProps) {
                 +
               </button>
             ) : null}
-            {currentId === null ? null : <div data-testid="music-mini-bar-place" style={miniBarPlace} />}
+            {currentId === null ? null : (
+              <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+                <OfflineMoveableAudioBar />
+              </div>
+            )}
             {sectionStarted && sectionShown ? (
               <div data-testid="section-mini-bar-place" style={miniBarPlace} />
             ) : null}
