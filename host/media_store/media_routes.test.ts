@@ -3,13 +3,13 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { artworkPath, type SongRecord, songBytesPath } from '../../protocol/media_store'
-import { secretCookieName } from '../../protocol/wire'
+import { secretHeader } from '../../protocol/wire'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import { virtualRoots } from '../storage/storage_roots'
-import { startTestDevice, type TestDevice, testHost, testPort, testSecret } from '../test_support/test_device'
+import { startTestDevice, type TestDevice, testHost, testSecret } from '../test_support/test_device'
 import { maxCutsPerSong } from './artwork_cache'
 
-const cookie = `${secretCookieName(testPort)}=${testSecret}`
+const credentials = { [secretHeader]: testSecret }
 const shared = virtualRoots.sharedStorage
 
 describe('the media byte routes', () => {
@@ -19,7 +19,7 @@ describe('the media byte routes', () => {
   const songs = new Map<string, SongRecord>()
 
   const get = (url: string, headers: Record<string, string> = {}) =>
-    device.app.inject({ method: 'GET', url, headers: { host: testHost, cookie, ...headers } })
+    device.app.inject({ method: 'GET', url, headers: { host: testHost, ...credentials, ...headers } })
   const idOf = (name: string) => (songs.get(name) as SongRecord)._id
 
   beforeAll(async () => {

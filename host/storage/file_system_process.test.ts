@@ -90,17 +90,21 @@ describe('the file facility of a running device', { timeout: 30_000 }, () => {
     await writeFile(Buffer.from(`${shared}/Music/caf\xe9.mp3`, 'latin1'), 'x')
     await connection.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })
     await connection.call('mediaStore', 'querySongs', {})
-    const lines = device
-      .output()
-      .split('\n')
-      .filter((line) => line.includes('file name is not UTF-8'))
-    // The scan walks the Download folder too.
-    expect(lines.map((line) => JSON.parse(line))).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ folder: `${download}/odd`, name: 'caf\xe9.txt' }),
-        expect.objectContaining({ folder: `${virtualRoots.sharedStorage}/Music`, name: 'caf\xe9.mp3' }),
-      ]),
-    )
+    const logged = () =>
+      device
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('file name is not UTF-8'))
+        .map((line) => JSON.parse(line))
+    // The scan walks the Download folder too; the lines may reach this process a moment after the answer.
+    await expect
+      .poll(logged)
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ folder: `${download}/odd`, name: 'caf\xe9.txt' }),
+          expect.objectContaining({ folder: `${virtualRoots.sharedStorage}/Music`, name: 'caf\xe9.mp3' }),
+        ]),
+      )
   })
 
   // Every operation with every kind of path that leads out of the storage.

@@ -4,7 +4,7 @@ import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
-import { createDeviceConnection, openPageSocket } from '../platform/connection/device_connection'
+import { createPageConnection } from '../platform/connection/page_connection'
 import { createDeviceConnectivity } from '../platform/connectivity/device_connectivity'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
@@ -21,17 +21,18 @@ import { createDeviceReachability } from '../platform/reachability/device_reacha
 import { createDeviceRealtimeDatabase } from '../platform/realtime_database/device_realtime_database'
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
 import { createBrowserShare } from '../platform/share/browser_share'
+import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_pictures'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
 /** The platform of the running app: the device that served the page, and the browser it runs in. */
-export function createDevicePlatform(): AppPlatform {
-  const connection = createDeviceConnection({ openSocket: openPageSocket })
+export function createDevicePlatform(secret?: string): AppPlatform {
+  const connection = createPageConnection(secret)
   const lifecycle = createBrowserLifecycle()
   const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
-  const byteAddresses = createDeviceByteAddresses()
+  const byteAddresses = createDeviceByteAddresses(connection)
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -59,5 +60,6 @@ export function createDevicePlatform(): AppPlatform {
     byteAddresses,
     musicPlayback: createDeviceMusicPlayback(),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
+    skinPictures: createDeviceSkinPictures(connection, byteAddresses),
   }
 }

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppContainer } from '../../app/app_container'
 import { createMemoryDeviceInfo } from '../../platform/device_info/memory_device_info'
+import { createMemoryMusicPlayback } from '../../platform/music_playback/memory_music_playback'
 import { createMemoryPermissions } from '../../platform/permissions/memory_permissions'
 import { AppOpenAdService } from '../../services/ads_services/app_open_ad_service'
 import { InterstitialScreenAdService } from '../../services/ads_services/interstitial_screen_ad_service'
@@ -56,6 +57,7 @@ async function showFrame({
     ports: {
       deviceInfo: createMemoryDeviceInfo(),
       permissions: createMemoryPermissions(audio ? { granted: ['audio'] } : {}),
+      musicPlayback: createMemoryMusicPlayback(),
     },
   })
   root = createRoot(document.body.appendChild(document.createElement('div')))

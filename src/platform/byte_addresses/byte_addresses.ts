@@ -1,4 +1,7 @@
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
+import { skinPicturePath } from '../../../protocol/player_skins'
+import { byteTokenQuery } from '../../../protocol/wire'
+import type { DeviceConnection } from '../connection/device_connection'
 
 /** Edge and JPEG quality of an artwork picture. */
 export interface ArtworkOptions {
@@ -20,16 +23,30 @@ export interface ByteAddresses {
   song(id: number): string
   /** The song's artwork as a JPEG (no content when it has none). */
   artwork(id: number, options?: ArtworkOptions): string
+  /** A gallery skin's picture, by the path the device stored it under. */
+  skin(storedPath: string): string
 }
 
 const sized = (options: ArtworkOptions = {}) =>
   [options.size ?? defaultArtwork.size, options.quality ?? defaultArtwork.quality] as const
 
-/** The addresses the device that served the page answers. */
-export function createDeviceByteAddresses(): ByteAddresses {
+/**
+ * The addresses the device that served the page answers, each carrying the token of the page's
+ * socket session, which the device sends first whenever the socket opens.
+ */
+export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'on'>): ByteAddresses {
+  let token: string | undefined
+  connection?.on('session.opened', (session) => {
+    token = session.token
+  })
+  const withToken = (path: string) => {
+    if (token === undefined) return path
+    return `${path}${path.includes('?') ? '&' : '?'}${byteTokenQuery}=${encodeURIComponent(token)}`
+  }
   return {
-    song: (id) => songBytesPath(id),
-    artwork: (id, options) => artworkPath(id, ...sized(options)),
+    song: (id) => withToken(songBytesPath(id)),
+    artwork: (id, options) => withToken(artworkPath(id, ...sized(options))),
+    skin: (storedPath) => withToken(skinPicturePath(storedPath)),
   }
 }
 
@@ -41,5 +58,6 @@ export function createMemoryByteAddresses(): ByteAddresses {
       const [size, quality] = sized(options)
       return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
     },
+    skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
   }
 }

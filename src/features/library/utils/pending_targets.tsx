@@ -3,7 +3,7 @@ import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 
 /**
  * Screens and sheets the library opens whose own views come with other parts of the app (the
- * playlist pickers, the tool screens, the merger, the ringtone setter); until then each opens a
+ * playlist pickers, the merger, the ringtone setter); until then each opens a
  * screen that says nothing is here.
  */
 export type PendingTarget =
@@ -12,10 +12,6 @@ export type PendingTarget =
   | 'PlaylistAudioSelectionScreen'
   | 'MergerView'
   | 'RingtoneHelper'
-  | 'TrimmerView'
-  | 'AudioSplitterView'
-  | 'CompressorView'
-  | 'FormatConverterView'
 
 function PendingScreen({ name }: { name: PendingTarget }) {
   return (

@@ -123,7 +123,8 @@ export function VirtualRows(props: VirtualRowsProps) {
       data-testid={props.testId}
       onScroll={(event) => {
         const offset = event.currentTarget.scrollTop
-        const firstRow = Math.max(0, Math.ceil((offset - inset) / Math.max(1, pitch) - 0.001))
+        // The first row still partly in view: reopening puts it back at the top.
+        const firstRow = Math.max(0, Math.floor((offset - inset) / Math.max(1, pitch)))
         onScroll?.(offset, Math.min(Math.max(0, count - 1), firstRow * columns))
       }}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AppContainer } from '../../../app/app_container'
-import type { AppPlatform } from '../../../app/app_platform'
 import { mostPlayedAudiosProvider } from '../../../features/drawer/views/recentplayedaudios/providers/most_played_audios_provider'
 import { recentAudiosProvider } from '../../../features/drawer/views/recentplayedaudios/providers/recent_audios_provider'
 import type { SongRecord } from '../../../features/library/models/song_record'
 import { ViewMode } from '../../../features/library/models/view_mode'
 import { currentPlayingSongIdProvider } from '../../../features/library/providers/current_playing_song_id'
-import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
-import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
 import type { SnackBar } from '../../../utils/app_utils'
 import { type AppLogCapture, captureAppLog } from '../../app_log/app_log'
 import { playerContainer } from '../testing/player_container'
@@ -19,7 +15,6 @@ import {
   songsTabGrid,
   songTapVariants,
 } from './song_tap_variants'
-import { songTapAdStep } from './splash_ad_reuse'
 
 let log: AppLogCapture
 beforeEach(() => {
@@ -32,12 +27,8 @@ afterEach(() => {
 })
 
 /** A list on screen with the player behind it: what it showed, scrolled to, opened and logged. */
-async function aList(
-  variant: SongTapVariant = songTapVariants.audios,
-  host: Partial<SongTapHost> = {},
-  ports: Partial<AppPlatform> = {},
-) {
-  const phone = await playerContainer(ports)
+async function aList(variant: SongTapVariant = songTapVariants.audios, host: Partial<SongTapHost> = {}) {
+  const phone = await playerContainer()
   const snackBars: SnackBar[] = []
   const scrolls: Array<[number, ViewMode]> = []
   const ads: string[] = []
@@ -216,24 +207,6 @@ describe('the song-tap rule', () => {
     await audios.tap(broken[0], broken)
     expect(audios.snackBars).toEqual([])
     expect(log.lines).toContain('Unexpected error: TypeError: bad list')
-  })
-
-  it('runs the songs tab ad step through the ad services, which hold no ad here, and plays at once', async () => {
-    const remoteConfig = createMemoryRemoteConfig()
-    let container: AppContainer | undefined
-    const list = await aList(
-      songTapVariants.audios,
-      { adStep: () => songTapAdStep(container as AppContainer) },
-      {
-        remoteConfig,
-        connectivity: createMemoryConnectivity(),
-      },
-    )
-    container = list.container
-    const songs = list.songs(2)
-    await list.tap(songs[1], songs)
-    expect(list.playing()).toBe(songs[1]?._id)
-    expect(await list.events()).toEqual([])
   })
 
   it('changes nothing for a song that is not in the list handed over', async () => {

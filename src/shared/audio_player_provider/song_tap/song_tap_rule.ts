@@ -55,7 +55,7 @@ export interface SongTapHost {
     readonly toolKey: string
     open(screen: ToolScreen, song: SongRecord): void
   }
-  /** Runs at every row tap that plays, before the debounce, and is never awaited (the songs tab's `songTapAdStep`). */
+  /** Runs at every row tap that plays, before the debounce, and is never awaited (the songs tab's `rowTapAdStep`). */
   readonly adStep?: () => void
   /** Runs `work` after the next frame is drawn. */
   readonly afterNextFrame?: (work: () => void) => void
