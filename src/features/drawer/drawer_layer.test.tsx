@@ -24,7 +24,7 @@ async function press(target: HTMLElement) {
 describe('the drawer as a navigator layer', () => {
   it('stays open under a tile that opens a page outside the app', async () => {
     const frame = await showFrame(<NoDataWidget />)
-    await act(async () => void AppNavigation.openDrawer(<DrawerView />, { label: 'Settings' }))
+    await act(async () => void AppNavigation.openDrawer(<DrawerView />, { label: 'Menu' }))
     await wait(20)
     expect(drawerShown()).toBe(true)
     await press(button(drawer() as HTMLElement, /^Quillmere/))
@@ -36,7 +36,7 @@ describe('the drawer as a navigator layer', () => {
 
   it('closes on the system back, leaving the screen below', async () => {
     const frame = await showFrame(<NoDataWidget />)
-    await act(async () => void AppNavigation.openDrawer(<DrawerView />, { label: 'Settings' }))
+    await act(async () => void AppNavigation.openDrawer(<DrawerView />, { label: 'Menu' }))
     await wait(20)
     await frame.back()
     expect(drawerShown()).toBe(false)
