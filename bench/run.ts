@@ -2,11 +2,13 @@
 import { benchAudioEngine } from './audio_engine.bench'
 import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
+import { benchLibraryView } from './library_view.bench'
 import { benchSongList } from './song_list.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
   ['song list sort and search', benchSongList],
+  ['songs tab in a browser, 50 000 against 500 songs', benchLibraryView],
   ['audio engine start', benchAudioEngine],
   ['job overhead', benchJobRunner],
 ]

@@ -13,7 +13,8 @@ export interface LibraryDevice {
 
 /**
  * A device serving the built app over a fresh data directory whose shared storage holds `songs`;
- * the permission to read audio is granted unless `granted` is false (then it was refused once).
+ * the permission to read audio is granted unless `granted` is false (then it was refused once), and
+ * notifications are granted.
  */
 export async function startLibraryDevice(
   songs: readonly SongFixture[],
@@ -22,7 +23,12 @@ export async function startLibraryDevice(
   const home = await mkdtemp(join(tmpdir(), 'norvane-library-'))
   const shared = join(home, 'storage', 'emulated', '0')
   const answers = { granted, refusals: granted ? 0 : 1 }
-  await writeFile(join(home, 'permissions.json'), JSON.stringify({ audio: answers, storage: answers }))
+  // Notifications were answered on an earlier run, so no question covers the library later.
+  const notification = { granted: true, refusals: 0 }
+  await writeFile(
+    join(home, 'permissions.json'),
+    JSON.stringify({ audio: answers, storage: answers, notification }),
+  )
   const write = async (list: readonly SongFixture[]) => {
     const work = await createWorkFolder()
     try {

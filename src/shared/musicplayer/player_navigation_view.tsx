@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
+import { AppTextStyles, appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { favouritesProvider } from '../../features/favourites/providers/favourites_provider'
@@ -99,6 +99,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
             display: 'flex',
             flexDirection: 'column',
             background: '#2c2c2c',
+            fontFamily: appFontFamily,
           }}
         >
           <header className="player-frame-bar">

@@ -276,4 +276,16 @@ describe('QueueTabView', () => {
     expect(phone.engine.currentIndex.value).toBe(2)
     expect(await phone.events()).toContain(AnalyticsEvents.queueAudioPlayed)
   })
+
+  it("opens a row's options sheet from its options button, and plays nothing", async () => {
+    const { phone } = await playingPhone(2, 0)
+    phone.container.set(artworkPrecacheProvider, createMemoryArtworkPrecache())
+    await phone.show(<QueueTabView />)
+    const [options] = [...document.querySelectorAll<HTMLElement>('li button[aria-label="More options"]')]
+    if (options === undefined) throw new Error('No options button.')
+    await tap(options)
+    await wait(250)
+    expect(phone.navigator.layers.map((layer) => layer.kind)).toEqual(['sheet'])
+    expect(phone.engine.currentIndex.value).toBe(0)
+  })
 })

@@ -30,7 +30,6 @@ import { songListProvider } from '../../providers/song_list_provider'
 import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
-import { searchSongs } from '../../utils/song_search'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { GridWidget } from '../../widgets/grid_widget'
 import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
@@ -52,6 +51,7 @@ import { albumGroupedSongsProvider } from '../albums/album_providers'
 import { artistGroupedSongsProvider } from '../artists/artists_provider'
 import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
 import { audioSortProvider } from './providers/audio_sort_provider'
+import { songSearchIndex } from './songs_search_index'
 
 /** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
 export function songsGrid(width: number): GridGeometry {
@@ -70,6 +70,8 @@ const listInset = 8
 /** The grid builds this far beyond what is in view. */
 const gridBuildExtent = 1000
 const gridStorageKey = 'audiosGridView'
+/** The name under which each filtering of the tab's songs is measured. */
+export const songsFilterMeasure = 'songs tab filter'
 /** The scroll that brings a tapped song into view once its playlist is in. */
 const afterTapScrollMs = 400
 
@@ -120,7 +122,15 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
 
   if (sorted.state === 'hasData') earlier.current = sorted.data
   const data = sorted.state === 'hasData' ? sorted.data : sorted.state === 'loading' ? earlier.current : null
-  const shown = useMemo(() => (data === null ? [] : searchSongs(data, query)), [data, query])
+  const search = useMemo(() => songSearchIndex(data ?? []), [data])
+  const shown = useMemo(() => {
+    const started = performance.now()
+    const found = search(query)
+    // The search's own share of a keystroke, for the browser's performance timeline; only the last is kept.
+    performance.clearMeasures(songsFilterMeasure)
+    performance.measure(songsFilterMeasure, { start: started })
+    return found
+  }, [search, query])
   const shownRef = useRef(shown)
   shownRef.current = shown
 

@@ -1,0 +1,244 @@
+import { existsSync } from 'node:fs'
+import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import { join } from 'node:path'
+import { type Browser, chromium, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { findChromium } from '../e2e/support/find_chromium'
+import { startDeviceProcess } from '../host/test_support/device_process'
+import { createWorkFolder, writeSong } from '../scripts/media_fixtures'
+import { formatMs, report, seededRandom } from './bench_support'
+import { benchCache } from './library_scan.bench'
+
+const large = 50_000
+const small = 500
+const perFolder = 100
+const words = [
+  'love',
+  'night',
+  'rock',
+  'blue',
+  'heart',
+  'rain',
+  'fire',
+  'dance',
+  'road',
+  'moon',
+  'gold',
+  'sun',
+]
+
+/**
+ * A device home whose shared storage holds `count` songs, made once and kept with its media index:
+ * every file is a link to one short untagged song, so each is listed under its own file name.
+ */
+async function ensureHome(count: number): Promise<string> {
+  const home = join(benchCache(), `library-view-${count}-v1`)
+  const marker = join(home, '.complete')
+  if (existsSync(marker) && (await readFile(marker, 'utf8')).trim() === String(count)) return home
+  process.stdout.write(`Making a device home with ${count} songs in ${home} (once)…\n`)
+  await rm(home, { recursive: true, force: true })
+  const music = join(home, 'storage', 'emulated', '0', 'Music')
+  await mkdir(music, { recursive: true })
+  const work = await createWorkFolder()
+  try {
+    await writeSong(join(home, 'seed'), { path: 'seed.mp3', durationMs: 3000 }, work)
+  } finally {
+    await work.remove()
+  }
+  const random = seededRandom(count)
+  const pick = () => words[Math.floor(random() * words.length)] as string
+  for (let folder = 0; folder * perFolder < count; folder++) {
+    const dir = join(music, `Folder ${folder + 1}`)
+    await mkdir(dir)
+    const names = Array.from(
+      { length: Math.min(perFolder, count - folder * perFolder) },
+      (_, i) => `${pick()} ${pick()} ${folder * perFolder + i + 1}.mp3`,
+    )
+    await Promise.all(names.map((name) => link(join(home, 'seed', 'seed.mp3'), join(dir, name))))
+  }
+  const granted = { granted: true, refusals: 0 }
+  await writeFile(
+    join(home, 'permissions.json'),
+    JSON.stringify({ audio: granted, storage: granted, notification: granted }),
+  )
+  await writeFile(marker, `${count}\n`)
+  return home
+}
+
+interface Phone {
+  page: Page
+  stop(): Promise<void>
+}
+
+/** The built app in a phone-sized page against a device over `home`, the songs tab drawn once. */
+async function openPhone(browser: Browser, home: string, probeUrl: string): Promise<Phone> {
+  const device = await startDeviceProcess({ NORVANE_HOME: home, NORVANE_PROBE_URL: probeUrl })
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } })
+  // The bench's page functions are compiled with their names kept; the page needs the helper that does it.
+  await context.addInitScript('window.__name = (target) => target')
+  const page = await context.newPage()
+  await page.goto(device.openUrl)
+  // The first query of a new home scans it; later runs find the index warm.
+  await page.locator('[data-testid="audio-tile"]').first().waitFor({ timeout: 600_000 })
+  return {
+    page,
+    async stop() {
+      await context.close()
+      await device.stop()
+    },
+  }
+}
+
+/** Ms from a tap on the tab to the frame that draws its first rows. */
+function tabTap(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = (label: string) =>
+      [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === label)
+    tab('Videos')?.click()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    const started = performance.now()
+    tab('Audios')?.click()
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const row = document.querySelector('[role="tabpanel"]:not([hidden]) [data-testid="audio-tile"]')
+        if (row !== null && row.getBoundingClientRect().height > 0) resolve()
+        else requestAnimationFrame(check)
+      }
+      check()
+    })
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    return performance.now() - started
+  })
+}
+
+/**
+ * Ms from a keystroke in the home search to the frame that draws the narrowed rows, with the
+ * filter's own share; the search text is cleared again before the answer.
+ */
+async function keystroke(page: Page, key: string): Promise<{ totalMs: number; filterMs: number }> {
+  const box = page.getByRole('searchbox')
+  await box.fill('')
+  await page.waitForTimeout(50)
+  const drawn = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const input = document.querySelector('input[type="search"]') as HTMLInputElement
+        const count = document.querySelector('[data-testid="songs-count"]')
+        const before = count?.textContent
+        input.addEventListener(
+          'keydown',
+          () => {
+            const started = performance.now()
+            const check = () => {
+              if (count?.textContent !== before)
+                requestAnimationFrame(() => resolve(performance.now() - started))
+              else requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          },
+          { once: true },
+        )
+      }),
+  )
+  await page.waitForTimeout(20)
+  await box.press(key)
+  const totalMs = await drawn
+  const filterMs = await page.evaluate(
+    () => performance.getEntriesByName('songs tab filter').at(-1)?.duration ?? Number.NaN,
+  )
+  return { totalMs, filterMs }
+}
+
+/** Ms from a reload (a cold start of the app, the device's index warm) to the first rows drawn. */
+async function reloadToRows(page: Page): Promise<number> {
+  const started = Date.now()
+  await page.reload()
+  await page.locator('[data-testid="audio-tile"]').first().waitFor({ timeout: 120_000 })
+  return Date.now() - started
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length)
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] as number
+}
+
+/** In a real browser: the songs tab at 50 000 songs against 500, measured in turns in one run. */
+export async function benchLibraryView(): Promise<void> {
+  // The device serves the app as built from the sources of this run.
+  await build({ logLevel: 'warn' })
+  const [largeHome, smallHome] = [await ensureHome(large), await ensureHome(small)]
+  const probe = createServer((_request, response) => response.writeHead(204).end())
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const address = probe.address()
+  const probeUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`
+  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true })
+  const phones: Phone[] = []
+  try {
+    const big = await openPhone(browser, largeHome, probeUrl)
+    phones.push(big)
+    const little = await openPhone(browser, smallHome, probeUrl)
+    phones.push(little)
+    const reloads: Record<'big' | 'little', number[]> = { big: [], little: [] }
+    for (let i = 0; i < 3; i++) {
+      reloads.big.push(await reloadToRows(big.page))
+      reloads.little.push(await reloadToRows(little.page))
+    }
+    report({
+      name: `reload to first rows, ${large}`,
+      ms: median(reloads.big),
+      baseline: `${small} songs`,
+      baselineMs: median(reloads.little),
+      extra: 'start-up, the splash and the whole list over the wire',
+    })
+
+    const taps: Record<'big' | 'little', number[]> = { big: [], little: [] }
+    for (let i = 0; i < 7; i++) {
+      taps.big.push(await tabTap(big.page))
+      taps.little.push(await tabTap(little.page))
+    }
+    report({
+      name: `tab tap to rows, ${large}`,
+      ms: median(taps.big),
+      baseline: `${small} songs`,
+      baselineMs: median(taps.little),
+      aim: '≤ 1.5×',
+    })
+
+    for (const phone of [big, little]) await phone.page.getByRole('button', { name: 'Search' }).click()
+    const keys: Record<'big' | 'little', Array<{ totalMs: number; filterMs: number }>> = {
+      big: [],
+      little: [],
+    }
+    for (let i = 0; i < 7; i++) {
+      for (const key of ['l', 'r', 'm']) {
+        keys.big.push(await keystroke(big.page, key))
+        keys.little.push(await keystroke(little.page, key))
+      }
+    }
+    const total = (list: typeof keys.big) => median(list.map((entry) => entry.totalMs))
+    const filter = (list: typeof keys.big) => median(list.map((entry) => entry.filterMs))
+    report({
+      name: `keystroke to rows, ${large}`,
+      ms: total(keys.big),
+      baseline: `${small} songs`,
+      baselineMs: total(keys.little),
+      extra: `filter alone ${formatMs(filter(keys.big))} vs ${formatMs(filter(keys.little))}; drawing ${formatMs(total(keys.big) - filter(keys.big))} vs ${formatMs(total(keys.little) - filter(keys.little))}`,
+      aim: '≤ 1.5×',
+    })
+    await big.page.getByRole('searchbox').fill('')
+    await little.page.getByRole('searchbox').fill('')
+    await big.page.waitForTimeout(300)
+    await little.page.waitForTimeout(300)
+    const [bigNodes, littleNodes] = [await domNodes(big.page), await domNodes(little.page)]
+    process.stdout.write(
+      `${'DOM elements, songs tab'.padEnd(30)}  ${bigNodes} at ${large}, ${littleNodes} at ${small}  ratio ${(bigNodes / littleNodes).toFixed(3)}×  aim 1×\n`,
+    )
+  } finally {
+    for (const phone of phones) await phone.stop()
+    await browser.close()
+    await new Promise((resolve) => probe.close(resolve))
+  }
+}
