@@ -11,7 +11,8 @@ export function layOutScrollBoxes(
     Object.getOwnPropertyDescriptor(Element.prototype, name)
   const width = own('clientWidth')
   const height = own('clientHeight')
-  const scrollBox = (element: HTMLElement) => testIds.includes(element.dataset.testid ?? '')
+  const scrollBox = (element: HTMLElement) =>
+    testIds.includes(element.dataset.testid ?? '') || element.dataset.scrollBox !== undefined
   Object.defineProperty(prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {
