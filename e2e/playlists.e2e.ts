@@ -158,6 +158,13 @@ describe('playlists, from the home frame to a restart', () => {
       ['Default Playlist', '1 track(s)'],
       ['Trip', '3 track(s)'],
     ])
+    // The grid shows the same playlists, the default first.
+    await top().getByRole('button', { name: 'Grid view' }).click()
+    await expect
+      .poll(() => top().locator('[data-testid="grid-cell"]').allTextContents())
+      .toEqual([expect.stringContaining('Default Playlist'), expect.stringContaining('Trip')])
+    await shot('playlists_grid')
+    await top().getByRole('button', { name: 'List view' }).click()
     await playlistRow('Trip').getByRole('button', { name: 'More options' }).click()
     await page.getByRole('menuitem', { name: 'Delete Playlist' }).click()
     await message('Playlist deleted').waitFor()
