@@ -9,11 +9,11 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AppNavigation } from '../../router/app_navigation'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
+import { reuseSplashAd } from '../../services/ads_services/splash_ad_reuse'
 import { useAppLifecycle } from '../../services/lifecycles/use_app_lifecycle'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
-import { reuseSplashAd } from '../../shared/audio_player_provider/song_tap/splash_ad_reuse'
 import { afterNextFrame } from '../../utils/after_next_frame'
 import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { SvgPicture } from '../../widgets/svg_picture'
@@ -141,7 +141,7 @@ export function NavigationView() {
   }
 
   const onSearchTap = () => {
-    reuseSplashAd(container, {
+    reuseSplashAd(container, remote.isFlagOn('splash_reuse'), {
       splash: AnalyticsEvents.splashReuseSearch,
       interstitial: AnalyticsEvents.intsReuseSearch,
     })
