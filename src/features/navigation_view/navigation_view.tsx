@@ -1,6 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { platformProvider } from '../../app/app_platform'
 import { AccentColors, type Color, cssColor } from '../../const/app_colors'
 import { appFontFamily } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
@@ -86,7 +85,6 @@ export function NavigationView() {
   const lang = useLang()
   const context = useViewContext()
   const theme = useAtomValue(themeProvider)
-  const platform = useAtomValue(platformProvider)
   const remote = useAtomValue(remoteConfigServiceProvider)
   const [tabController] = useState(() => new TabController(7))
   const [selected, setSelected] = useState(0)
