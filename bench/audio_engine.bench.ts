@@ -1,5 +1,6 @@
 import { startEngineDevice } from '../e2e/harness/audio_engine_device'
 import { launchBrowser } from '../e2e/support/browser'
+import { findChromium } from '../e2e/support/find_chromium'
 import { report } from './bench_support'
 
 const runs = 31
@@ -12,7 +13,7 @@ export async function benchAudioEngine(): Promise<void> {
   const engineDevice = await startEngineDevice([
     { path: 'Music/Bench/Start.mp3', durationMs: 30_000, tags: { title: 'Start', artist: 'Bench' } },
   ])
-  const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required'])
+  const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required'], await findChromium())
   try {
     const page = await engineDevice.openHarness(browser)
     const [song] = await page.evaluate(() => window.harness.songs())

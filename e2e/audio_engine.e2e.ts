@@ -72,7 +72,8 @@ describe('the audio engine on the device, in a real browser', () => {
     const long = song('Long Road')
     const ranges: Array<{ range: string; status: number }> = []
     const listen = async (response: import('playwright-core').Response) => {
-      if (!response.url().endsWith(`/media/audio/${long._id}`)) return
+      // The address carries the page's session token after its path.
+      if (new URL(response.url()).pathname !== `/media/audio/${long._id}`) return
       const range = (await response.request().allHeaders()).range ?? ''
       ranges.push({ range, status: response.status() })
     }

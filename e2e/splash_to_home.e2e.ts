@@ -49,13 +49,25 @@ describe('from start-up to the home frame', () => {
     await new Promise((resolve) => probe?.close(resolve))
   })
 
-  it('goes from the splash to the home frame on a first run, and straight there again on the next; a push then shows its banner', async () => {
+  it('goes from the splash through the language screen and the tutorial to the home frame on a first run, and straight there on the next; a push then shows its banner', async () => {
     const device = await aDevice({ 'remote_config.json': { values: { show_firstopen_screens: '1' } } })
     const app = await anApp()
     await app.open(device.openUrl)
     await expect(app.splash().getByRole('progressbar').isVisible()).resolves.toBe(true)
-    await app.homeFrame().waitFor({ timeout: 10_000 })
+    const language = app.page.getByTestId('language-selection-screen')
+    await language.waitFor({ timeout: 10_000 })
     await expect(app.splash().count()).resolves.toBe(0)
+    await language
+      .getByRole('button', { name: /^English/ })
+      .first()
+      .click()
+    await language.getByRole('button', { name: 'Apply', exact: true }).click()
+    const next = app.page.getByRole('button', { name: /^(Next|Let's Start)$/ })
+    for (let page = 0; page < 4 && (await app.homeFrame().count()) === 0; page++) {
+      await next.click()
+      await app.page.waitForTimeout(400)
+    }
+    await app.homeFrame().waitFor({ timeout: 10_000 })
     // The second run: the first-run flag was stored after the home frame's first frame.
     await app.page.reload()
     await app.splash().waitFor()

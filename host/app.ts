@@ -1,12 +1,11 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import cookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { ChannelName } from '../protocol/channels'
-import { maxMessageBytes, secretCookieName } from '../protocol/wire'
+import { maxMessageBytes, sessionCheckPath } from '../protocol/wire'
 import type { CallHandlers } from './channels/dispatch_call'
 import { type Broadcast, createPageEvents } from './channels/page_events'
 import { registerSocketRoute } from './channels/socket_route'
@@ -17,8 +16,10 @@ import { registerErrorHandler } from './http/error_handler'
 import { allowedOriginsOf, createHttpClient } from './http/http_client'
 import { createJobRunner, type JobRunner } from './jobs/job_runner'
 import { createStorageRoots, type StorageRoots } from './storage/storage_roots'
+import { removeDeadTemporaryFiles } from './storage/temporary_files'
 import type { DeviceLog } from './support/device_log'
-import { createTrustGuard, loggableUrl, secretQuery, type TrustSettings } from './trust/trust_guard'
+import { createSessionTokens } from './trust/session_tokens'
+import { createTrustGuard, loggableUrl, type TrustSettings } from './trust/trust_guard'
 
 export interface DeviceDeps extends TrustSettings {
   config: DeviceConfig
@@ -41,9 +42,9 @@ type AnyFacility = FacilityDefinition<ChannelName, unknown>
 export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const { config } = deps
   const app = Fastify({ logger: deviceLogger(deps.logger), bodyLimit: maxMessageBytes })
-  await app.register(cookie)
   await app.register(websocket, { options: { maxPayload: maxMessageBytes } })
-  app.addHook('onRequest', createTrustGuard(deps))
+  const tokens = createSessionTokens()
+  app.addHook('onRequest', createTrustGuard(deps, tokens))
   registerErrorHandler(app)
   // Fastify's own answer to an unknown address logs the address whole, secret and all.
   app.setNotFoundHandler((_request, reply) =>
@@ -54,6 +55,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const events = createPageEvents()
   const jobs = createJobRunner(log)
   const storage = await createStorageRoots({ home: config.home, musicDir: config.musicDir })
+  await removeDeadTemporaryFiles([config.home, ...storage.roots.map((root) => root.real)], log)
   const built = new Map<AnyFacility, unknown>()
   const context: DeviceContext = {
     home: config.home,
@@ -79,7 +81,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
     handlers[definition.channel] = methods
     definition.routes?.(app, facility)
   }
-  registerSocketRoute(app, handlers, events, log)
+  registerSocketRoute(app, handlers, events, log, tokens)
   for (const definition of list) await definition.start?.(built.get(definition), context)
   app.addHook('onClose', async () => {
     // Jobs end first, so that no routine still writes into a facility that closes.
@@ -110,20 +112,17 @@ async function registerAppPage(app: FastifyInstance, deps: DeviceDeps): Promise<
   const { appDir } = deps.config
   // Without a built app the page answers that it is not built.
   if (existsSync(appDir)) await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true })
-  app.get('/', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
-    if (query[secretQuery] !== undefined) {
-      // The secret moves into a cookie only the page's own origin sends, and leaves the address bar.
-      reply.setCookie(secretCookieName(deps.port()), deps.secret, {
-        path: '/',
-        httpOnly: true,
-        sameSite: 'strict',
-      })
-      return reply.redirect('/', 303)
-    }
+  // The page keeps the secret where only its own origin reads it; no cookie carries it to other ports.
+  app.get('/', async (_request, reply) => {
     const page = await readFile(join(appDir, 'index.html'), 'utf8').catch(() => undefined)
     if (page === undefined)
       return reply.code(503).type('text/plain').send('The app is not built: run npm start.')
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(page)
   })
+  // Answers only behind the guard: the page's secret is this run's.
+  app.get(sessionCheckPath, async (_request, reply) => reply.code(204).send())
 }

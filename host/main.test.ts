@@ -30,8 +30,12 @@ describe('the device process', () => {
     const run = JSON.parse(await readFile(join(device.home, runFileName), 'utf8')) as RunFile
     const socket = new WebSocket(`ws://127.0.0.1:${run.port}/ws`, { headers: { [secretHeader]: run.secret } })
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    // The answer, past the session's first event.
     const answer = new Promise((resolve) =>
-      socket.once('message', (data) => resolve(JSON.parse(String(data)))),
+      socket.on('message', (data) => {
+        const message = JSON.parse(String(data))
+        if (message.type !== 'event') resolve(message)
+      }),
     )
     socket.send(JSON.stringify({ type: 'call', id: 1, channel, method, args: {} }))
     try {

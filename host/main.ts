@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises'
+import { secretQuery } from '../protocol/wire'
 import { buildDevice } from './app'
 import { readDeviceConfig } from './config/device_config'
 import { createRunSecret, writeRunFile } from './trust/run_secret'
-import { secretQuery } from './trust/trust_guard'
 
 async function main(): Promise<void> {
   const config = readDeviceConfig()

@@ -3,9 +3,12 @@ import type { JobEndedEvent, JobProgressEvent } from './jobs'
 import type { PushMessageEvent } from './push_messaging'
 import type { NodeErrorEvent, NodeSnapshot } from './realtime_database'
 import type { VideoPlayerMethodCallEvent } from './video_player'
+import type { SessionOpenedEvent } from './wire'
 
 /** Events the device sends the page, by name, with their payloads. */
 export type EventMap = {
+  /** The socket's session began; byte addresses carry its token until the socket closes. */
+  'session.opened': SessionOpenedEvent
   'connectivity.changed': ConnectivityChangedEvent
   'realtimeDatabase.value': NodeSnapshot
   'realtimeDatabase.error': NodeErrorEvent

@@ -39,10 +39,25 @@ export const socketPath = '/ws'
 /** Largest message either side accepts, in bytes. */
 export const maxMessageBytes = 1024 * 1024
 
-/** Header a command-line tool sends its secret in; the page uses the cookie instead. */
+/** Header a command-line tool (and the page's own check) sends the secret in. */
 export const secretHeader = 'x-norvane-secret'
 
-/** The secret cookie is per port, since cookies are shared by every port of a host. */
-export function secretCookieName(port: number): string {
-  return `norvane_secret_${port}`
+/**
+ * The query parameter that carries the secret: in the address the device prints, and in the page's
+ * socket address. No cookie carries it, since a browser sends cookies to every port of a host.
+ */
+export const secretQuery = 'secret'
+
+/** The query parameter of a byte address that carries its socket session's token. */
+export const byteTokenQuery = 'token'
+
+/** Where the byte routes are: only their addresses are let in with a session's token. */
+export const byteRoutePrefixes = ['/media/'] as const
+
+/** Where the page asks whether the secret it holds is this run's: 204 when it is, 401 when not. */
+export const sessionCheckPath = '/session'
+
+/** The first event on every page socket: the token its byte addresses carry while it is open. */
+export interface SessionOpenedEvent {
+  token: string
 }

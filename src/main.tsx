@@ -6,8 +6,16 @@ import { reportUiError } from './app/crash_hooks'
 import { createDevicePlatform } from './app/device_platform'
 import { PhoneColumn } from './app/phone_column'
 import { initializationAndRun } from './app/start_up'
+import { pageRefusal, takePageSecret } from './platform/connection/page_connection'
 
-const platform = createDevicePlatform()
+const secret = takePageSecret()
+const refusal = await pageRefusal(secret)
+if (refusal !== undefined) {
+  // A page without this run's secret shows the device's own words, and nothing else runs.
+  document.body.textContent = refusal
+  throw new Error(refusal)
+}
+const platform = createDevicePlatform(secret)
 
 await initializationAndRun({
   platform,

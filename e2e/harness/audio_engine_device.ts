@@ -7,8 +7,8 @@ import { type DeviceProcess, startDeviceProcess } from '../../host/test_support/
 import { createWorkFolder, type SongFixture, writeSong } from '../../scripts/media_fixtures'
 import { newPhone } from '../support/browser'
 
-/** Builds the harness page into a folder of its own, as the device serves a built app. */
-async function buildHarness(): Promise<string> {
+/** Builds the harness page `page` into a folder of its own, as the device serves a built app. */
+async function buildHarness(page: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'norvane-engine-harness-'))
   await build({
     configFile: false,
@@ -17,10 +17,10 @@ async function buildHarness(): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, 'audio_engine.html') },
+      rollupOptions: { input: join(import.meta.dirname, `${page}.html`) },
     },
   })
-  await rename(join(outDir, 'audio_engine.html'), join(outDir, 'index.html'))
+  await rename(join(outDir, `${page}.html`), join(outDir, 'index.html'))
   return outDir
 }
 
@@ -32,12 +32,15 @@ export interface EngineDevice {
 }
 
 /**
- * A device process that serves the engine harness, over a data directory holding `songs` under
- * its shared storage, with the permission to read audio granted.
+ * A device process that serves a harness page (the engine's unless named), over a data directory
+ * holding `songs` under its shared storage, with the permission to read audio granted.
  */
-export async function startEngineDevice(songs: readonly SongFixture[]): Promise<EngineDevice> {
+export async function startEngineDevice(
+  songs: readonly SongFixture[],
+  page: 'audio_engine' | 'music_player' = 'audio_engine',
+): Promise<EngineDevice> {
   const [appDir, home, work] = await Promise.all([
-    buildHarness(),
+    buildHarness(page),
     mkdtemp(join(tmpdir(), 'norvane-engine-')),
     createWorkFolder(),
   ])
@@ -53,10 +56,13 @@ export async function startEngineDevice(songs: readonly SongFixture[]): Promise<
   return {
     device,
     async openHarness(browser) {
-      const page = await (await newPhone(browser)).newPage()
-      await page.goto(device.openUrl)
-      await page.waitForFunction(() => window.harness !== undefined)
-      return page
+      const opened = await (await newPhone(browser)).newPage()
+      await opened.goto(device.openUrl)
+      await opened.waitForFunction(
+        (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+        page === 'audio_engine' ? 'harness' : 'player',
+      )
+      return opened
     },
     async stop() {
       await device.stop()

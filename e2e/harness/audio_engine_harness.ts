@@ -10,7 +10,7 @@ import {
 } from '../../src/platform/audio_engine/device_audio_engine'
 import { createEqualiserGraph, type EqualiserGraph } from '../../src/platform/audio_engine/equaliser_graph'
 import { createDeviceByteAddresses } from '../../src/platform/byte_addresses/byte_addresses'
-import { createDeviceConnection, openPageSocket } from '../../src/platform/connection/device_connection'
+import { createPageConnection } from '../../src/platform/connection/page_connection'
 import { bindBrowserMediaSession } from '../../src/platform/media_session/media_session'
 import {
   createPlaceholderArtwork,
@@ -37,14 +37,14 @@ declare global {
   }
 }
 
-const connection = createDeviceConnection({ openSocket: openPageSocket })
+const connection = createPageConnection()
 const permissions = createDevicePermissions(connection, {
   askPermission: async () => true,
   showAppSettings: async () => {},
 })
 const store = createDeviceMediaStore(connection, permissions)
 const engine = createDeviceAudioEngine()
-const addresses = createDeviceByteAddresses()
+const addresses = createDeviceByteAddresses(connection)
 const equaliser = createEqualiserGraph(engine.element)
 bindBrowserMediaSession(engine)
 document.getElementById('bind-equaliser')?.addEventListener('click', () => {

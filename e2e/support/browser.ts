@@ -4,9 +4,10 @@ import { inject } from 'vitest'
 /** A portrait phone, as the app is designed for. */
 export const phoneViewport = { width: 390, height: 844 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/** Headless Chromium; `executablePath` is the one the test run resolved unless given (as a bench does). */
+export async function launchBrowser(extraArgs: string[] = [], executablePath?: string): Promise<Browser> {
   return chromium.launch({
-    executablePath: inject('chromiumPath'),
+    executablePath: executablePath ?? inject('chromiumPath'),
     headless: true,
     // The machine has no network beyond loopback: keep Chromium from reaching out.
     args: [

@@ -7,12 +7,12 @@ import { type DeviceProcess, startDeviceProcess } from '../../host/test_support/
 export function deviceFleet() {
   const started: Array<{ device: DeviceProcess; home: string }> = []
   return {
-    /** A device whose data directory holds `files` (name → JSON content) before it starts. */
-    async start(files: Record<string, unknown>): Promise<DeviceProcess> {
+    /** A device whose data directory holds `files` (name → JSON content) before it starts, with `env` set. */
+    async start(files: Record<string, unknown>, env: Record<string, string> = {}): Promise<DeviceProcess> {
       const home = await mkdtemp(join(tmpdir(), 'norvane-e2e-'))
       for (const [name, content] of Object.entries(files))
         await writeFile(join(home, name), JSON.stringify(content))
-      const device = await startDeviceProcess({ NORVANE_HOME: home })
+      const device = await startDeviceProcess({ ...env, NORVANE_HOME: home })
       started.push({ device, home })
       return device
     },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
-import { secretCookieName } from '../../protocol/wire'
-import { startTestDevice, type TestDevice, testHost, testPort, testSecret } from '../test_support/test_device'
+import { secretHeader } from '../../protocol/wire'
+import { startTestDevice, type TestDevice, testHost, testSecret } from '../test_support/test_device'
 
 function nextMessage(socket: WebSocket): Promise<Record<string, unknown>> {
   return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))))
@@ -13,7 +13,7 @@ describe('calls over the socket', () => {
   beforeAll(async () => {
     device = await startTestDevice()
     socket = await device.app.injectWS('/ws', {
-      headers: { host: testHost, cookie: `${secretCookieName(testPort)}=${testSecret}` },
+      headers: { host: testHost, [secretHeader]: testSecret },
     })
   })
   afterAll(async () => {

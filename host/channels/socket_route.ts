@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { socketPath } from '../../protocol/wire'
+import { byteTokenQuery, socketPath } from '../../protocol/wire'
 import type { DeviceLog } from '../support/device_log'
+import type { SessionTokens } from '../trust/session_tokens'
 import { type CallHandlers, dispatchCall } from './dispatch_call'
 import type { PageEvents, PageLink } from './page_events'
 
@@ -10,8 +11,9 @@ export function registerSocketRoute(
   handlers: CallHandlers,
   events: PageEvents,
   log: DeviceLog,
+  tokens: Pick<SessionTokens, 'open'>,
 ): void {
-  app.get(socketPath, { websocket: true }, (socket) => {
+  app.get(socketPath, { websocket: true }, (socket, request) => {
     const page: PageLink = {
       get open() {
         return socket.readyState === socket.OPEN
@@ -20,8 +22,15 @@ export function registerSocketRoute(
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'event', name, payload }))
       },
     }
+    const previous = (request.query as Record<string, unknown>)[byteTokenQuery]
+    const session = tokens.open(typeof previous === 'string' ? previous : undefined)
     const disconnect = events.connect(page)
-    socket.on('close', disconnect)
+    // The token comes first, so every address the page builds from later answers carries it.
+    page.send('session.opened', { token: session.token })
+    socket.on('close', () => {
+      session.end()
+      disconnect()
+    })
     socket.on('message', async (data, isBinary) => {
       if (isBinary) return socket.close(1003, 'text only')
       const answer = await dispatchCall(data.toString(), handlers, log, { page })

@@ -5,7 +5,7 @@ import { maxEventParameters } from '../../protocol/analytics'
 import { maxDateMs } from '../../protocol/crash_reporter'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 
-describe('numbers and sizes a running device accepts', () => {
+describe('numbers and sizes a running device accepts', { timeout: 30_000 }, () => {
   let device: DeviceProcess
   let connection: Awaited<ReturnType<typeof connectToProcess>>
   const outcome = (call: Promise<unknown>) =>

@@ -1,9 +1,10 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { NodeSnapshot } from '../../protocol/realtime_database'
 import type { Broadcast, PageEvents, PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
+import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { startPolling } from '../support/polling'
 
@@ -147,9 +148,7 @@ export function createRealtimeDatabase(
     async write(path: string, value: unknown): Promise<void> {
       await mkdir(dir, { recursive: true })
       if (value === undefined || value === null) return rm(fileOf(path), { force: true })
-      const temporary = `${fileOf(path)}.${process.pid}.tmp`
-      await writeFile(temporary, JSON.stringify(value))
-      await rename(temporary, fileOf(path))
+      await writeFileAtomically(fileOf(path), JSON.stringify(value))
     },
     /** Sends every change of a watched node to its pages from now on. */
     start(pages: Pick<PageEvents, 'onGone'>): void {

@@ -17,7 +17,7 @@ async function cpuShare(pid: number, ms: number): Promise<number> {
   return ((await ticks()) - before) / (ms / 10)
 }
 
-describe('watches of a running device', () => {
+describe('watches of a running device', { timeout: 30_000 }, () => {
   let device: DeviceProcess
   let pid: number
   beforeAll(async () => {

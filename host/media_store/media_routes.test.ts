@@ -1,14 +1,15 @@
-import { readFile, rename, rm, unlink } from 'node:fs/promises'
+import { readdir, readFile, rename, rm, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { artworkPath, type SongRecord, songBytesPath } from '../../protocol/media_store'
-import { secretCookieName } from '../../protocol/wire'
+import { secretHeader } from '../../protocol/wire'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import { virtualRoots } from '../storage/storage_roots'
-import { startTestDevice, type TestDevice, testHost, testPort, testSecret } from '../test_support/test_device'
+import { startTestDevice, type TestDevice, testHost, testSecret } from '../test_support/test_device'
+import { maxCutsPerSong } from './artwork_cache'
 
-const cookie = `${secretCookieName(testPort)}=${testSecret}`
+const credentials = { [secretHeader]: testSecret }
 const shared = virtualRoots.sharedStorage
 
 describe('the media byte routes', () => {
@@ -18,7 +19,7 @@ describe('the media byte routes', () => {
   const songs = new Map<string, SongRecord>()
 
   const get = (url: string, headers: Record<string, string> = {}) =>
-    device.app.inject({ method: 'GET', url, headers: { host: testHost, cookie, ...headers } })
+    device.app.inject({ method: 'GET', url, headers: { host: testHost, ...credentials, ...headers } })
   const idOf = (name: string) => (songs.get(name) as SongRecord)._id
 
   beforeAll(async () => {
@@ -107,6 +108,18 @@ describe('the media byte routes', () => {
     expect(again.rawPayload.equals(low.rawPayload)).toBe(true)
     const revalidated = await get(artworkPath(id, 300, 5), { 'if-none-match': String(low.headers.etag) })
     expect(revalidated.statusCode).toBe(304)
+  })
+
+  it('keeps a bounded number of cuts per song, the most recently used among them', async () => {
+    const id = idOf('Covered.mp3')
+    const folder = join(device.home, 'media_store', 'artwork', String(id))
+    const sizes = Array.from({ length: maxCutsPerSong * 3 }, (_, i) => 40 + i)
+    for (const size of sizes) expect((await get(artworkPath(id, size, 60))).statusCode).toBe(200)
+    const kept = await readdir(folder)
+    expect(kept).toHaveLength(maxCutsPerSong)
+    expect(kept.map((name) => Number(name.split('-')[0])).sort((a, b) => a - b)).toEqual(
+      sizes.slice(-maxCutsPerSong),
+    )
   })
 
   it('answers 204 No Content for a song without artwork', async () => {

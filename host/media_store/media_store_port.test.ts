@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises'
 import { afterAll, beforeAll } from 'vitest'
-import { secretCookieName } from '../../protocol/wire'
+import { secretHeader } from '../../protocol/wire'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
 import { mediaStoreContract } from '../../src/platform/media_store/media_store.contract'
@@ -10,7 +10,6 @@ import {
   startTestDevice,
   type TestDevice,
   testHost,
-  testPort,
   testSecret,
 } from '../test_support/test_device'
 
@@ -32,7 +31,7 @@ mediaStoreContract('the device', async () => {
     askPermission: async () => allow,
     showAppSettings: async () => {},
   })
-  const headers = { host: testHost, cookie: `${secretCookieName(testPort)}=${testSecret}` }
+  const headers = { host: testHost, [secretHeader]: testSecret }
   const store = createDeviceMediaStore(await connectTestPage(device), permissions, async (path) => {
     const response = await device.app.inject({ method: 'GET', url: path, headers })
     return { status: response.statusCode, body: new Uint8Array(response.rawPayload) }

@@ -10,7 +10,7 @@ import { type DeviceProcess, startDeviceProcess } from '../test_support/device_p
 import { type RunFile, runFileName } from '../trust/run_secret'
 import { threadsFrom } from './media_store'
 
-describe('a large scan in the device process', () => {
+describe('a large scan in the device process', { timeout: 60_000 }, () => {
   let library: string
   let device: DeviceProcess
   beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { type Dirent, promises as fs } from 'node:fs'
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
+import { readFolderEntries } from '../storage/folder_entries'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import type { DeviceLog } from '../support/device_log'
 import { isAudioFileName } from './audio_files'
@@ -84,7 +85,7 @@ async function walkFolder(
   let entries: Dirent[]
   try {
     real = await storage.resolve(folder)
-    entries = await fs.readdir(real, { withFileTypes: true })
+    entries = await readFolderEntries(real, log, folder)
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code
     if (!(error instanceof DeviceError) && code !== 'ENOENT' && code !== 'ENOTDIR') unreadable.push(folder)

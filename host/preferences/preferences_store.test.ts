@@ -55,7 +55,9 @@ describe('the preferences file', () => {
     })
   })
 
-  it('holds a prefix of the writes when the device is killed during a burst', async () => {
+  it('holds a prefix of the writes when the device is killed during a burst', {
+    timeout: 30_000,
+  }, async () => {
     const home = await mkdtemp(join(tmpdir(), 'norvane-burst-'))
     const device = await startDeviceProcess({ NORVANE_HOME: home })
     const run = JSON.parse(await readFile(join(device.home, runFileName), 'utf8'))

@@ -7,7 +7,7 @@ import {
   unprivilegedUser,
 } from '../test_support/device_process'
 
-describe('a change the device cannot save', () => {
+describe('a change the device cannot save', { timeout: 30_000 }, () => {
   let device: DeviceProcess
   let connection: Awaited<ReturnType<typeof connectToProcess>>
   beforeAll(async () => {

@@ -1,10 +1,11 @@
 import type { Stats } from 'node:fs'
-import { type FileHandle, lstat, mkdir, readdir, realpath, rename, stat, unlink } from 'node:fs/promises'
+import { type FileHandle, lstat, mkdir, realpath, rename, stat, unlink } from 'node:fs/promises'
 import { DeviceError } from '../../protocol/errors'
 import { type FileStat, type FolderEntry, maxTextBytes } from '../../protocol/file_system'
 import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
 import { accessDenied } from '../support/system_errors'
+import { readFolderEntries } from './folder_entries'
 import { type Held, heldRealPath, holdReal, isInside, outsideStorage } from './held_files'
 import type { HeldEntry, StorageRoots } from './storage_roots'
 import { createTemporaryFile } from './temporary_files'
@@ -41,15 +42,8 @@ export function createFileSystem(roots: StorageRoots, log: Pick<DeviceLog, 'warn
     async list({ path }: { path: string }): Promise<FolderEntry[]> {
       const folder = await roots.hold(path, 'folder').catch((error) => rethrow(error, path))
       try {
-        const names = await readdir(folder.path, { encoding: 'buffer' })
         const entries: FolderEntry[] = []
-        for (const raw of names.sort(Buffer.compare)) {
-          const name = raw.toString('utf8')
-          if (!Buffer.from(name, 'utf8').equals(raw)) {
-            // A virtual path is text: a name that is not UTF-8 cannot be asked for, so it is left out.
-            log.warn({ folder: path, name: raw.toString('latin1') }, 'file name is not UTF-8; it is left out')
-            continue
-          }
+        for (const { name } of await readFolderEntries(folder.path, log, path)) {
           const found = await entryStat(folder, name)
           if (found !== undefined) entries.push({ name, ...found })
         }

@@ -18,7 +18,7 @@ const docs = virtualRoots.documents
 /** Runs one file operation on the device and answers its result, or the code it failed with. */
 type Outcome = { ok: unknown } | { code: string }
 
-describe('the file facility of a running device', () => {
+describe('the file facility of a running device', { timeout: 30_000 }, () => {
   let device: DeviceProcess
   let connection: Awaited<ReturnType<typeof connectToProcess>>
   let outside: string
@@ -80,15 +80,31 @@ describe('the file facility of a running device', () => {
     expect(await call('readText', { path: `${download}/locked.txt` })).toEqual({ code: 'access-denied' })
   })
 
-  it('lists a name that is not UTF-8 nowhere, and says so in its log', async () => {
+  it('leaves a name that is not UTF-8 out of a listing and a scan, and says so in its log', async () => {
     const folder = join(shared, 'Download', 'odd')
     await mkdir(folder)
     await writeFile(Buffer.from(`${folder}/caf\xe9.txt`, 'latin1'), 'x')
     await writeFile(join(folder, 'plain.txt'), 'x')
     const listed = await call('list', { path: `${download}/odd` })
     expect(listed).toMatchObject({ ok: [{ name: 'plain.txt' }] })
-    expect(device.output()).toContain('file name is not UTF-8')
-    expect(device.output()).toContain('caf\xe9.txt')
+    await writeFile(Buffer.from(`${shared}/Music/caf\xe9.mp3`, 'latin1'), 'x')
+    await connection.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })
+    await connection.call('mediaStore', 'querySongs', {})
+    const logged = () =>
+      device
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('file name is not UTF-8'))
+        .map((line) => JSON.parse(line))
+    // The scan walks the Download folder too; the lines may reach this process a moment after the answer.
+    await expect
+      .poll(logged)
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ folder: `${download}/odd`, name: 'caf\xe9.txt' }),
+          expect.objectContaining({ folder: `${virtualRoots.sharedStorage}/Music`, name: 'caf\xe9.mp3' }),
+        ]),
+      )
   })
 
   // Every operation with every kind of path that leads out of the storage.

@@ -1,5 +1,5 @@
 import { constants, type Dirent } from 'node:fs'
-import { type FileHandle, open, readdir, rename, unlink } from 'node:fs/promises'
+import { type FileHandle, open, readdir, realpath, rename, unlink } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { DeviceLog } from '../support/device_log'
 
@@ -14,18 +14,25 @@ export function temporaryNameNow(): string {
 }
 
 /** Creates a new temporary file in `folder` (a path that reaches it), never one that is there already. */
-export async function createTemporaryFile(folder: string): Promise<{ path: string; handle: FileHandle }> {
+export async function createTemporaryFile(
+  folder: string,
+  mode = 0o666,
+): Promise<{ path: string; handle: FileHandle }> {
   const path = `${folder}/${temporaryNameNow()}`
   const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW
-  return { path, handle: await open(path, flags, 0o666) }
+  return { path, handle: await open(path, flags, mode) }
 }
 
 /**
  * Writes `data` beside `path`, then renames it over `path`, so the file is always whole. For the
  * device's own files in its data directory; files of the storage roots go through their held folder.
  */
-export async function writeFileAtomically(path: string, data: string | Uint8Array): Promise<void> {
-  const temporary = await createTemporaryFile(dirname(path))
+export async function writeFileAtomically(
+  path: string,
+  data: string | Uint8Array,
+  options: { mode?: number } = {},
+): Promise<void> {
+  const temporary = await createTemporaryFile(dirname(path), options.mode)
   try {
     await temporary.handle.writeFile(data)
     await temporary.handle.sync()
@@ -69,7 +76,8 @@ export async function removeDeadTemporaryFiles(
       }
     }
   }
-  for (const folder of folders) await walk(folder)
+  // Real paths, so a root inside the data directory is walked once.
+  for (const folder of folders) await walk(await realpath(folder).catch(() => folder))
   if (removed > 0) log.info({ removed }, 'removed temporary files of writes that did not finish')
   return removed
 }

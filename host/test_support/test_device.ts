@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { secretCookieName } from '../../protocol/wire'
+import { secretQuery, socketPath } from '../../protocol/wire'
 import {
   createDeviceConnection,
   type DeviceConnection,
@@ -46,10 +46,13 @@ export async function startTestDevice(options: { home?: string } = {}): Promise<
 export function openTestPageSocket(device: Device): (handlers: SocketHandlers) => SocketLike {
   return (handlers) => {
     const socket = { readyState: 0, send: (_text: string) => {} }
-    const headers = { host: testHost, cookie: `${secretCookieName(testPort)}=${testSecret}` }
-    device.app.injectWS('/ws', { headers }).then(
+    // As the page opens it: the secret in the socket's address.
+    const address = `${socketPath}?${secretQuery}=${testSecret}`
+    // Heard from the first message on, the session's token among them.
+    const onInit = (ws: { on(name: 'message', listener: (data: unknown) => void): void }) =>
+      ws.on('message', (data) => handlers.onMessage(String(data)))
+    device.app.injectWS(address, { headers: { host: testHost } }, { onInit }).then(
       (ws) => {
-        ws.on('message', (data) => handlers.onMessage(String(data)))
         ws.on('close', () => handlers.onClose())
         Object.assign(socket, { readyState: 1, send: (text: string) => ws.send(text) })
         handlers.onOpen()

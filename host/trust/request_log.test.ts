@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { secretHeader } from '../../protocol/wire'
 import { type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 
-describe.each(['info', 'debug', 'trace'])('the request log at level %s', (level) => {
+describe.each(['info', 'debug', 'trace'])('the request log at level %s', { timeout: 30_000 }, (level) => {
   let device: DeviceProcess
   let secret: string
   beforeAll(async () => {

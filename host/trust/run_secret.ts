@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { chmod, rename, writeFile } from 'node:fs/promises'
+import { chmod } from 'node:fs/promises'
 import { join } from 'node:path'
+import { writeFileAtomically } from '../storage/temporary_files'
 
 /** A fresh secret for this run of the device. */
 export function createRunSecret(): string {
@@ -26,8 +27,7 @@ export const runFileName = 'device-run.json'
 /** Leaves the address and secret where the project's own tools find them; only the user may read it. */
 export async function writeRunFile(home: string, run: RunFile): Promise<void> {
   const path = join(home, runFileName)
-  const temporary = `${path}.${process.pid}.tmp`
-  await writeFile(temporary, `${JSON.stringify(run)}\n`, { mode: 0o600 })
-  await chmod(temporary, 0o600)
-  await rename(temporary, path)
+  await writeFileAtomically(path, `${JSON.stringify(run)}\n`, { mode: 0o600 })
+  // The mode a file is created with is narrowed by the umask, never widened; this makes it exact.
+  await chmod(path, 0o600)
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { secretCookieName, secretHeader } from '../../protocol/wire'
+import { byteRoutePrefixes, byteTokenQuery, secretHeader, secretQuery, socketPath } from '../../protocol/wire'
 import { secretsMatch } from './run_secret'
+import type { SessionTokens } from './session_tokens'
 
 export interface TrustSettings {
   secret: string
@@ -8,11 +9,11 @@ export interface TrustSettings {
   port: () => number
 }
 
-/** The query parameter the printed address carries the secret in. */
-export const secretQuery = 'secret'
-
 /** Query parameters that carry a secret, and never reach a log. */
-const secretParameters = [secretQuery, 'token']
+const secretParameters = [secretQuery, byteTokenQuery]
+
+/** The routes of the app's own page and files: its code, which holds nothing of the person's. */
+const shellRoutes = new Set(['/', '/*'])
 
 /** The address of a request as a log may hold it: every secret in its query is masked. */
 export function loggableUrl(url: string): string {
@@ -39,7 +40,7 @@ export function allowedOrigins(port: number): string[] {
  * Refuses, before anything else runs, a request for another host name (DNS rebinding), one sent by
  * another site, and one without this run's secret.
  */
-export function createTrustGuard(settings: TrustSettings) {
+export function createTrustGuard(settings: TrustSettings, tokens: Pick<SessionTokens, 'accepts'>) {
   return async function trustGuard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const port = settings.port()
     if (!allowedHosts(port).includes(request.headers.host ?? '')) {
@@ -55,20 +56,39 @@ export function createTrustGuard(settings: TrustSettings) {
     if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') {
       return refuse(reply, 403, 'Requests from other sites are refused.')
     }
-    if (!carriesSecret(request, settings.secret, port)) {
-      return refuse(reply, 401, 'Open the address the device printed when it started.')
+    if (!carriesSecret(request, settings.secret, tokens)) {
+      return refuse(reply, 401, notAuthorised)
     }
   }
 }
 
-function carriesSecret(request: FastifyRequest, secret: string, port: number): boolean {
+/** What a request without this run's secret is told; the page shows it too. */
+export const notAuthorised = 'Open the address the device printed when it started.'
+
+/**
+ * The page and its files need no secret; the socket carries it in its address (a browser cannot set
+ * a socket's headers), a byte address its session's token, and a tool sends it in a header.
+ */
+function carriesSecret(
+  request: FastifyRequest,
+  secret: string,
+  tokens: Pick<SessionTokens, 'accepts'>,
+): boolean {
   const header = request.headers[secretHeader]
   if (typeof header === 'string' && secretsMatch(secret, header)) return true
-  if (secretsMatch(secret, request.cookies[secretCookieName(port)])) return true
-  // Only the page itself may be opened with the secret in its address; it then moves to the cookie.
   const query = request.query as Record<string, unknown>
-  const fromQuery = typeof query[secretQuery] === 'string' ? (query[secretQuery] as string) : undefined
-  return request.method === 'GET' && request.routeOptions.url === '/' && secretsMatch(secret, fromQuery)
+  const given = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : undefined)
+  const route = request.routeOptions.url
+  const reading = request.method === 'GET' || request.method === 'HEAD'
+  if (route === socketPath) return request.method === 'GET' && secretsMatch(secret, given(secretQuery))
+  if (reading && route !== undefined && shellRoutes.has(route)) {
+    // A wrong secret in the page's address is told at once rather than stored by the page.
+    const fromAddress = given(secretQuery)
+    return fromAddress === undefined || (route === '/' && secretsMatch(secret, fromAddress))
+  }
+  const token = given(byteTokenQuery)
+  const bytes = byteRoutePrefixes.some((prefix) => request.url.startsWith(prefix))
+  return reading && bytes && token !== undefined && tokens.accepts(token)
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {

@@ -4,7 +4,7 @@ import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
-import { createDeviceConnection, openPageSocket } from '../platform/connection/device_connection'
+import { createPageConnection } from '../platform/connection/page_connection'
 import { createDeviceConnectivity } from '../platform/connectivity/device_connectivity'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
@@ -27,11 +27,11 @@ import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_
 import type { AppPlatform } from './app_platform'
 
 /** The platform of the running app: the device that served the page, and the browser it runs in. */
-export function createDevicePlatform(): AppPlatform {
-  const connection = createDeviceConnection({ openSocket: openPageSocket })
+export function createDevicePlatform(secret?: string): AppPlatform {
+  const connection = createPageConnection(secret)
   const lifecycle = createBrowserLifecycle()
   const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
-  const byteAddresses = createDeviceByteAddresses()
+  const byteAddresses = createDeviceByteAddresses(connection)
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),

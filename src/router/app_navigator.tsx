@@ -237,6 +237,11 @@ function LayerEntry({ kind, label, shown, onDismiss, children }: LayerEntryProps
             focusedBefore.current =
               document.activeElement instanceof HTMLElement ? document.activeElement : null
           }}
+          // The view sits in a portal outside Radix's own tree, so Radix takes a tap or focus inside
+          // it for one outside the layer; only what lies outside the view's node dismisses it.
+          onInteractOutside={(event) => {
+            if (event.target instanceof Node && body.contains(event.target)) event.preventDefault()
+          }}
           onCloseAutoFocus={(event) => {
             event.preventDefault()
             if (focusedBefore.current?.isConnected) focusedBefore.current.focus()

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
-import { createMemorySystemBack, type MemorySystemBack } from '../platform/system_back/memory_system_back'
 import { AppNavigation } from '../router/app_navigation'
-import { AppNavigator } from '../router/app_navigator'
 import { frameTestContainer } from '../services/ads_services/testing/frame_test_container'
+import { mountNavigator } from '../services/ads_services/testing/mount_navigator'
 import { lookupAppLocalizations } from '../services/localization/app_localizations'
 import { type AppLogCapture, captureAppLog } from '../shared/app_log/app_log'
 import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
@@ -33,20 +30,9 @@ afterEach(() => {
 
 async function mount(remote: Record<string, string>) {
   const frame = await frameTestContainer({ remote })
-  const systemBack: MemorySystemBack = createMemorySystemBack()
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={frame.container}>
-        <AppNavigator
-          home={<p>albums</p>}
-          systemBack={systemBack}
-          lifecycle={frame.lifecycle}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
-  )
+  const mounted = await mountNavigator(frame, <p>albums</p>)
+  root = mounted.root
+  const { systemBack } = mounted
   const gate = () =>
     checkAdAvailabilityAndNavigate(
       frame.container,

@@ -1,12 +1,16 @@
 import { type Atom, useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
+import { platformProvider } from '../../app/app_platform'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
 import { useLang } from '../../services/localization/localization_mixin'
+import { AppUtils } from '../../utils/app_utils'
 import { SvgPicture } from '../../widgets/svg_picture'
+import { currentViewProvider } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { searchModeProvider } from '../library/providers/search_provider'
 import {
@@ -16,6 +20,7 @@ import {
   genreCountProvider,
 } from './providers/drawer_counts_provider'
 import { NumberFormatter } from './utils/number_formatter_utils'
+import { interstitialAfterTap } from './utils/screen_ads'
 import { SettingView } from './views/setting_view'
 import { ShortAudiosView } from './views/shortaudios/short_audios_view'
 import { themeProvider } from './views/themes/providers/theme_provider'
@@ -56,8 +61,15 @@ export function DrawerView() {
 
   const showLibraryTab = (tab: number) => {
     container.set(searchModeProvider.notifier).disable()
+    interstitialAfterTap(container, 'interstitial_count_click_drawer')
     AppNavigation.pop()
+    container.set(currentViewProvider, 'library')
     container.set(libraryTabIndexProvider, tab)
+  }
+  // The store page the force-update dialog's button opens, chosen from the installed version.
+  const openStorePage = async () => {
+    const info = await container.get(platformProvider).deviceInfo.packageInfo()
+    await AppUtils.openLink(ForceUpdateService.storePage(info))
   }
 
   return (
@@ -129,7 +141,7 @@ export function DrawerView() {
           subtitle={lang.manageSettings}
           onTap={() => void AppNavigation.push(<SettingView />)}
         />
-        <VersionTile onTap={async () => {}} />
+        <VersionTile onTap={openStorePage} />
         <PromotionTiles />
       </nav>
     </div>

@@ -51,7 +51,7 @@ describe('LibraryView', () => {
     await act(async () => (document.querySelectorAll<HTMLElement>('[role="tab"]')[4] as HTMLElement).click())
     expect(controller.index).toBe(4)
     const visible = document.querySelector('[role="tabpanel"]:not([hidden])')
-    expect(visible?.querySelector('[data-testid="no-data"]')).not.toBeNull()
+    expect(visible?.querySelector('[data-screen="Genres_View"]')).not.toBeNull()
     // The songs tab is only hidden: its rows are still there when it comes back.
     expect(titles()).toEqual(['Only'])
   })

@@ -17,7 +17,11 @@ import type { TabController } from '../navigation_view/tab_controller'
 import { permissionGrantedProvider } from './providers/permission_provider'
 import { songListProvider } from './providers/song_list_provider'
 import { sortedSongsProvider } from './providers/sorted_songs_provider'
+import { AlbumsView } from './tabs/albums/album_view'
+import { ArtistsView } from './tabs/artists/artists_view'
 import { AudiosView } from './tabs/audios/audios_view'
+import { FoldersView } from './tabs/folders/folders_view'
+import { GenresView } from './tabs/genres/genres_view'
 import { KeepAliveWrapper, PageActiveContext } from './widgets/keep_alive_wrapper'
 
 interface LibraryTab {
@@ -29,10 +33,10 @@ interface LibraryTab {
 const libraryTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.audios, page: () => <AudiosView isToolMode={false} toolKey="trimmer" /> },
   { label: (lang) => lang.videos, page: () => <NoDataWidget /> },
-  { label: (lang) => lang.albums, page: () => <NoDataWidget /> },
-  { label: (lang) => lang.artists, page: () => <NoDataWidget /> },
-  { label: (lang) => lang.genres, page: () => <NoDataWidget /> },
-  { label: (lang) => lang.folders, page: () => <NoDataWidget /> },
+  { label: (lang) => lang.albums, page: () => <AlbumsView /> },
+  { label: (lang) => lang.artists, page: () => <ArtistsView /> },
+  { label: (lang) => lang.genres, page: () => <GenresView /> },
+  { label: (lang) => lang.folders, page: () => <FoldersView isToolMode={false} toolKey="trimmer" /> },
   { label: (lang) => `${lang.folders} (${lang.video})`, page: () => <NoDataWidget /> },
 ]
 
@@ -174,7 +178,7 @@ function LibraryTabs({ controller }: { controller: TabController }) {
 }
 
 /** Shown while audio may not be read: the picture, the title, the reason and one button. */
-function PermissionPage() {
+export function PermissionPage() {
   const theme = useAtomValue(themeProvider)
   const container = useStore()
   const lang = useLang()

@@ -5,7 +5,10 @@ import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppContainer } from '../../app/app_container'
 import { createMemoryDeviceInfo } from '../../platform/device_info/memory_device_info'
+import { createMemoryMusicPlayback } from '../../platform/music_playback/memory_music_playback'
 import { createMemoryPermissions } from '../../platform/permissions/memory_permissions'
+import { AppOpenAdService } from '../../services/ads_services/app_open_ad_service'
+import { InterstitialScreenAdService } from '../../services/ads_services/interstitial_screen_ad_service'
 import {
   frameTestContainer,
   recordingNavigator,
@@ -17,6 +20,7 @@ import { currentPlayingSongIdProvider } from '../library/providers/current_playi
 import { currentViewProvider } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { searchModeProvider, searchQueryProvider } from '../library/providers/search_provider'
+import { isSplashAdProvider } from '../splashscreen/providers/splash_provider'
 import { convertedAudiosSearchProvider } from '../v2aconverter/providers/converted_audios_search_provider'
 import { adShowProvider } from './ad_show_provider'
 import { NavigationView } from './navigation_view'
@@ -53,6 +57,7 @@ async function showFrame({
     ports: {
       deviceInfo: createMemoryDeviceInfo(),
       permissions: createMemoryPermissions(audio ? { granted: ['audio'] } : {}),
+      musicPlayback: createMemoryMusicPlayback(),
     },
   })
   root = createRoot(document.body.appendChild(document.createElement('div')))
@@ -211,5 +216,40 @@ describe('NavigationView', () => {
     const { preferences } = await showFrame()
     await settle()
     expect(preferences.getBool('isFirstTime')).toBe(false)
+  })
+
+  it.each([
+    // held ad, switch, event
+    ['the held app-open ad', 'appOpen', { splash_reuse: '1' }, 'splash_reuse_search'],
+    ['the screen ad held since the language screen', 'screen', {}, 'ints_reuse_search'],
+  ] as const)(
+    'reuses %s on a tap of the search button, before it opens the box',
+    async (_case, held, remote, event) => {
+      const shown =
+        held === 'appOpen'
+          ? vi.spyOn(AppOpenAdService.prototype, 'showAppOpenAdIfAvailable')
+          : vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')
+      if (held === 'appOpen')
+        vi.spyOn(AppOpenAdService.prototype, 'isAdAvailable', 'get').mockReturnValue(true)
+      else
+        vi.spyOn(InterstitialScreenAdService.prototype, 'lastLoadWasSplashLanguage', 'get').mockReturnValue(
+          true,
+        )
+      const { container, analytics } = await showFrame({ remote })
+      await tap(button('Search'))
+      expect(shown.mock.calls).toHaveLength(1)
+      expect((await analytics.loggedEvents()).map((logged) => logged.name)).toContain(event)
+      expect(container.get(searchModeProvider)).toBe(true)
+    },
+  )
+
+  it('reuses no ad once the first network has loaded one, even while one is held', async () => {
+    vi.spyOn(AppOpenAdService.prototype, 'isAdAvailable', 'get').mockReturnValue(true)
+    const shown = vi.spyOn(AppOpenAdService.prototype, 'showAppOpenAdIfAvailable')
+    const { container, analytics } = await showFrame({ remote: { splash_reuse: '1' } })
+    await set(container, (c) => c.set(isSplashAdProvider, false))
+    await tap(button('Search'))
+    expect(shown).not.toHaveBeenCalled()
+    expect((await analytics.loggedEvents()).map((logged) => logged.name)).not.toContain('splash_reuse_search')
   })
 })

@@ -16,6 +16,7 @@ import type { AppLocalizations } from '../../services/localization/app_localizat
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { afterNextFrame } from '../../utils/after_next_frame'
+import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { BookmarkView } from '../audiobook/features/bookmark/bookmark_view'
 import { RecentView } from '../audiobook/features/recent/recent_view'
@@ -326,7 +327,11 @@ export function NavigationView() {
                 <StoreView />
               </TabPage>
               {/* The music player's mini bar goes into its place; the section bar lies above it. */}
-              {musicBarShown ? <div data-testid="music-mini-bar-place" style={miniBarPlace} /> : null}
+              {musicBarShown ? (
+                <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+                  <OfflineMoveableAudioBar />
+                </div>
+              ) : null}
               {sectionBarShown ? <div data-testid="section-mini-bar-place" style={miniBarPlace} /> : null}
             </div>
             {slotAtBottom ? (

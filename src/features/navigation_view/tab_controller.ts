@@ -1,7 +1,6 @@
 /** The selected tab of a row of tabs, shared between the row and its pages. */
 export class TabController {
   private current = 0
-  private changing = false
   private readonly listeners = new Set<() => void>()
 
   constructor(readonly length: number) {}
@@ -11,16 +10,10 @@ export class TabController {
     return this.current
   }
 
-  /** True while a change of tab is still animating; listeners then wait for it to settle. */
-  get indexIsChanging(): boolean {
-    return this.changing
-  }
-
   /** Selects `index`; listeners hear the settled tab once the change is over. */
   animateTo(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.length || index === this.current) return
     this.current = index
-    this.changing = false
     for (const listener of [...this.listeners]) listener()
   }
 

@@ -22,3 +22,23 @@ describe('the device byte addresses', () => {
     ])
   })
 })
+
+describe('the device byte addresses of an open socket', () => {
+  it('carry the token of the page’s latest socket session', () => {
+    let open: ((payload: { token: string }) => void) | undefined
+    const connection = {
+      on: (_name: string, listener: (payload: { token: string }) => void) => {
+        open = listener
+        return () => {}
+      },
+    }
+    const addresses = createDeviceByteAddresses(connection as never)
+    open?.({ token: 'a/b+c' })
+    expect([addresses.song(7), addresses.artwork(7, { size: 100 })]).toEqual([
+      '/media/audio/7?token=a%2Fb%2Bc',
+      '/media/artwork/7?size=100&quality=50&token=a%2Fb%2Bc',
+    ])
+    open?.({ token: 'next' })
+    expect(addresses.song(7)).toBe('/media/audio/7?token=next')
+  })
+})

@@ -1,4 +1,6 @@
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
+import { byteTokenQuery } from '../../../protocol/wire'
+import type { DeviceConnection } from '../connection/device_connection'
 
 /** Edge and JPEG quality of an artwork picture. */
 export interface ArtworkOptions {
@@ -25,11 +27,22 @@ export interface ByteAddresses {
 const sized = (options: ArtworkOptions = {}) =>
   [options.size ?? defaultArtwork.size, options.quality ?? defaultArtwork.quality] as const
 
-/** The addresses the device that served the page answers. */
-export function createDeviceByteAddresses(): ByteAddresses {
+/**
+ * The addresses the device that served the page answers, each carrying the token of the page's
+ * socket session, which the device sends first whenever the socket opens.
+ */
+export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'on'>): ByteAddresses {
+  let token: string | undefined
+  connection?.on('session.opened', (session) => {
+    token = session.token
+  })
+  const withToken = (path: string) => {
+    if (token === undefined) return path
+    return `${path}${path.includes('?') ? '&' : '?'}${byteTokenQuery}=${encodeURIComponent(token)}`
+  }
   return {
-    song: (id) => songBytesPath(id),
-    artwork: (id, options) => artworkPath(id, ...sized(options)),
+    song: (id) => withToken(songBytesPath(id)),
+    artwork: (id, options) => withToken(artworkPath(id, ...sized(options))),
   }
 }
 

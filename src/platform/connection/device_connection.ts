@@ -9,7 +9,7 @@ import type {
 import { DeviceError, isErrorCode } from '../../../protocol/errors'
 import type { EventMap, EventName } from '../../../protocol/events'
 import type { JobEnd, JobStarted } from '../../../protocol/jobs'
-import { type DeviceMessage, maxMessageBytes, socketPath } from '../../../protocol/wire'
+import { type DeviceMessage, maxMessageBytes } from '../../../protocol/wire'
 
 /** The page's one line to the device: typed calls out, typed events in. */
 export interface DeviceConnection {
@@ -310,14 +310,4 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
 
 function toDeviceError(error: { code: unknown; message: unknown }): DeviceError {
   return new DeviceError(isErrorCode(error.code) ? error.code : 'internal', String(error.message))
-}
-
-/** The page's socket to the device that served it; the secret cookie goes along by itself. */
-export function openPageSocket(handlers: SocketHandlers): SocketLike {
-  const scheme = location.protocol === 'https:' ? 'wss' : 'ws'
-  const socket = new WebSocket(`${scheme}://${location.host}${socketPath}`)
-  socket.onopen = () => handlers.onOpen()
-  socket.onclose = () => handlers.onClose()
-  socket.onmessage = (event) => handlers.onMessage(String(event.data))
-  return socket
 }

@@ -22,7 +22,7 @@ export function createDeviceMediaStore(
   connection: DeviceConnection,
   permissions: Permissions,
   fetchBytes: FetchBytes = fetchFromPage,
-  addresses: ByteAddresses = createDeviceByteAddresses(),
+  addresses: ByteAddresses = createDeviceByteAddresses(connection),
 ): MediaStore {
   return {
     querySongs: () => connection.call('mediaStore', 'querySongs', {}),

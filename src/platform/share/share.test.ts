@@ -58,3 +58,53 @@ describe('browser share', () => {
     await expect(createBrowserShare({}).share(content)).rejects.toThrow(/Neither/)
   })
 })
+
+describe('sharing files', () => {
+  const file = { address: '/media/audio/7', name: 'Song.mp3', type: 'audio/mpeg' }
+  const content = { text: 'Sharing audio: Song', subject: 'Audio File: Song.mp3' }
+
+  function browserTakingFiles(options: { canShare: boolean; fails?: Error }) {
+    const sent: { files?: File[]; text?: string; title?: string }[] = []
+    const browser: ShareBrowser = {
+      canShare: () => options.canShare,
+      async share(data) {
+        if (options.fails !== undefined) throw options.fails
+        sent.push(data)
+      },
+    }
+    const read = async (address: string) => new Blob([`bytes of ${address}`])
+    return { share: createBrowserShare(browser, read), sent }
+  }
+
+  it('reads the bytes and hands the browser one named file with the subject and text', async () => {
+    const { share, sent } = browserTakingFiles({ canShare: true })
+    expect(await share.shareFiles([file], content)).toBe('shared')
+    expect(sent).toHaveLength(1)
+    const [data] = sent
+    expect([data?.title, data?.text]).toEqual([content.subject, content.text])
+    expect(data?.files?.map((f) => [f.name, f.type])).toEqual([['Song.mp3', 'audio/mpeg']])
+    expect(await data?.files?.[0]?.text()).toBe('bytes of /media/audio/7')
+  })
+
+  it.each([
+    ['a browser without a sheet', createBrowserShare({ clipboard: { writeText: async () => {} } })],
+    ['a sheet that takes no files', browserTakingFiles({ canShare: false }).share],
+    ['the memory sheet without files', createMemoryShare({ files: false })],
+    ['no memory sheet at all', createMemoryShare({ sheet: false })],
+  ])('fails on %s, never copying instead', async (_name, share) => {
+    await expect(share.shareFiles([file], content)).rejects.toThrow(/cannot share/)
+  })
+
+  it('reports a sheet the user closed, and passes on any other refusal', async () => {
+    const closed = browserTakingFiles({ canShare: true, fails: new DOMException('closed', 'AbortError') })
+    expect(await closed.share.shareFiles([file], content)).toBe('dismissed')
+    const refused = browserTakingFiles({ canShare: true, fails: new Error('NotAllowedError') })
+    await expect(refused.share.shareFiles([file], content)).rejects.toThrow('NotAllowedError')
+  })
+
+  it('keeps in memory what was shared', async () => {
+    const share = createMemoryShare()
+    await share.shareFiles([file], content)
+    expect(share.sharedFiles).toEqual([{ files: [file], content }])
+  })
+})

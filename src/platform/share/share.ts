@@ -10,6 +10,16 @@ export interface ShareContent {
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied'
 
+/** A file handed to the share sheet: where its bytes are read from and the name it goes by. */
+export interface SharedFile {
+  /** The byte address of the file (see `ByteAddresses`). */
+  readonly address: string
+  /** The file name the receiving app sees, with its extension. */
+  readonly name: string
+  /** Its media type; the server's answer decides when absent. */
+  readonly type?: string
+}
+
 /** The platform's share sheet. */
 export interface Share {
   /**
@@ -17,4 +27,9 @@ export interface Share {
    * Rejects when neither can be done.
    */
   share(content: ShareContent): Promise<ShareOutcome>
+  /**
+   * Offers one or more files, with a subject and a text, to the other apps. Rejects when this
+   * platform cannot share files or their bytes cannot be read; there is no clipboard fallback.
+   */
+  shareFiles(files: readonly SharedFile[], content: ShareContent): Promise<Exclude<ShareOutcome, 'copied'>>
 }

@@ -5,15 +5,22 @@ import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { storeSearchGenreProvider } from '../../features/audiobook/providers/store_search_genre_provider'
 import { homeFrame } from '../../features/drawer/utils/home_frame_route'
+import { offerInterstitialOnOpen } from '../../features/drawer/utils/screen_ads'
 import { TutorialsView } from '../../features/drawer/views/setting/views/tutorial/tutorial_view'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { FrameAppBar, iconButtonStyle } from '../../features/drawer/widgets/frame_app_bar'
-import { CheckCircleIcon, FrameBody } from '../../features/drawer/widgets/frame_parts'
-import { languageSelectedEvent } from '../../firebase/firebase_services/analytics_names'
+import { CheckCircleIcon, FrameAdSlot, FrameBody } from '../../features/drawer/widgets/frame_parts'
+import { adShowProvider } from '../../features/navigation_view/ad_show_provider'
+import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
+import { AnalyticsEvents, languageSelectedEvent } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
-import { useBackHandler } from '../../router/app_navigator'
+import { useLeaveRoutine } from '../../router/app_navigator'
+import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'
+import { afterNextFrame } from '../../utils/after_next_frame'
+import { appOpenAdProvider } from '../ads_services/app_open_ad_service'
+import { interstitialScreenAdProvider } from '../ads_services/interstitial_screen_ad_service'
 import { canonicalCountryCode, canonicalLanguageCode } from '../localization/locale'
 import { useLang } from '../localization/localization_mixin'
 import { localizationNotifierProvider } from '../localization/localization_notifier'
@@ -43,7 +50,23 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
 
   useEffect(() => {
     mounted.current = true
-    if (!isFirstOpen) container.set(storeSearchGenreProvider, false)
+    afterNextFrame(() => {
+      const remote = container.get(remoteConfigServiceProvider)
+      if (isFirstOpen) {
+        const loads =
+          remote.isFlagOn('show_firstopen_screens') &&
+          remote.isFlagOn('ad_enabled') &&
+          remote.isFlagOn('interstitial_ad_enabled') &&
+          remote.isFlagOn('interstitial_splash_language') &&
+          container.get(settingsRepoProvider).isFirstTime
+        if (loads) void container.set(interstitialScreenAdProvider).loadScreenAd('interstitialSplashLanguage')
+        return
+      }
+      offerInterstitialOnOpen(container, 'interstitial_language_screen', 'interstitialSplashLanguage')
+      if (left.current) return
+      container.set(adShowProvider, false)
+      container.set(storeSearchGenreProvider, false)
+    })
     return () => {
       mounted.current = false
     }
@@ -53,16 +76,17 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     setIsSearching(false)
     setSearchQuery('')
   }
-  const leave = () => {
-    if (left.current) return
-    left.current = true
-    container.set(storeSearchGenreProvider, true)
-    AppNavigation.pop()
-  }
-  useBackHandler(() => {
+  // The back arrow shows only outside search and outside the first run; the system back meets both.
+  const leave = useLeaveRoutine(() => {
     if (isSearching) stopSearching()
-    else if (!isFirstOpen) leave()
-    return true
+    else if (!isFirstOpen && !left.current) {
+      left.current = true
+      if (container.get(remoteConfigServiceProvider).isFlagOn('interstitial_language_screen'))
+        void container.set(interstitialScreenAdProvider).showScreenAd()
+      container.set(storeSearchGenreProvider, true)
+      container.set(adShowProvider, true)
+      AppNavigation.pop()
+    }
   })
 
   const tap = (variant: LanguageVariant) => {
@@ -86,6 +110,18 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     void (firstTime
       ? AppNavigation.pushAndRemoveUntil(<TutorialsView isFirstOpen />, { screenName: 'TutorialView' })
       : AppNavigation.pushAndRemoveUntil(homeFrame(), { screenName: 'HomeView' }))
+    const remote = container.get(remoteConfigServiceProvider)
+    const appOpen = container.set(appOpenAdProvider)
+    if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
+      container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.splashReuseLang)
+      void appOpen.showAppOpenAdIfAvailable()
+    } else if (
+      remote.isFlagOn('interstitial_splash_language') &&
+      remote.isFlagOn('ad_enabled') &&
+      remote.isFlagOn('interstitial_ad_enabled')
+    ) {
+      void container.set(interstitialScreenAdProvider).showScreenAd()
+    }
   }
 
   const isMarked = (variant: LanguageVariant) => {
@@ -103,198 +139,208 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     AppTextStyles.titleTextStyle(context, { color, fontSize, fontWeight })
 
   return (
-    <div
-      data-testid="language-selection-screen"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <FrameAppBar
-        title={
-          isSearching ? (
-            <input
-              // biome-ignore lint/a11y/noAutofocus: the field opens because the user asked to search
-              autoFocus
-              type="search"
-              aria-label="Search languages..."
-              placeholder="Search languages..."
-              value={searchQuery}
-              onChange={(event) => setSearchQuery(event.target.value)}
-              className="language-search-field"
-              style={{
-                ...text(sizes.size14, 400),
-                width: '100%',
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-              }}
-            />
-          ) : isFirstOpen ? (
-            lang.selectLanguage
-          ) : (
-            lang.language
-          )
-        }
-        {...(isFirstOpen || isSearching ? {} : { onBack: leave })}
-        actions={
-          <button
-            type="button"
-            aria-label={isSearching ? lang.cancel : lang.search}
-            onClick={() => (isSearching ? stopSearching() : setIsSearching(true))}
-            style={iconButtonStyle}
-          >
-            <svg
-              width={22}
-              height={22}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke={white}
-              strokeWidth={2}
-              strokeLinecap="round"
-              aria-hidden
-            >
-              {isSearching ? (
-                <path d="M18 6 6 18M6 6l12 12" />
-              ) : (
-                <>
-                  <circle cx="11" cy="11" r="7" />
-                  <path d="m20 20-3.5-3.5" />
-                </>
-              )}
-            </svg>
-          </button>
-        }
-      />
-      <FrameBody background={theme.BackgroundGradient.css()}>
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 12px' }}>
-          {groups.length === 0 ? (
-            <p style={{ ...text(sizes.size14, 400), margin: 0, paddingTop: '30vh', textAlign: 'center' }}>
-              No languages found
-            </p>
-          ) : (
-            groups.map((group) => (
-              <section key={group.region} aria-label={group.region}>
-                <h2
+    <AdOverlay
+      child={
+        <div
+          data-testid="language-selection-screen"
+          style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <FrameAppBar
+            title={
+              isSearching ? (
+                <input
+                  // biome-ignore lint/a11y/noAutofocus: the field opens because the user asked to search
+                  autoFocus
+                  type="search"
+                  aria-label="Search languages..."
+                  placeholder="Search languages..."
+                  value={searchQuery}
+                  onChange={(event) => setSearchQuery(event.target.value)}
+                  className="language-search-field"
                   style={{
-                    ...text(sizes.size14, 600),
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    margin: '14px 4px 6px',
+                    ...text(sizes.size14, 400),
+                    width: '100%',
+                    border: 'none',
+                    outline: 'none',
+                    background: 'transparent',
+                  }}
+                />
+              ) : isFirstOpen ? (
+                lang.selectLanguage
+              ) : (
+                lang.language
+              )
+            }
+            {...(isFirstOpen || isSearching ? {} : { onBack: leave })}
+            actions={
+              <button
+                type="button"
+                aria-label={isSearching ? lang.cancel : lang.search}
+                onClick={() => (isSearching ? stopSearching() : setIsSearching(true))}
+                style={iconButtonStyle}
+              >
+                <svg
+                  width={22}
+                  height={22}
+                  viewBox="0 0 24 24"
+                  fill="none"
+                  stroke={white}
+                  strokeWidth={2}
+                  strokeLinecap="round"
+                  aria-hidden
+                >
+                  {isSearching ? (
+                    <path d="M18 6 6 18M6 6l12 12" />
+                  ) : (
+                    <>
+                      <circle cx="11" cy="11" r="7" />
+                      <path d="m20 20-3.5-3.5" />
+                    </>
+                  )}
+                </svg>
+              </button>
+            }
+          />
+          <FrameBody background={theme.BackgroundGradient.css()}>
+            <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 12px' }}>
+              {groups.length === 0 ? (
+                <p style={{ ...text(sizes.size14, 400), margin: 0, paddingTop: '30vh', textAlign: 'center' }}>
+                  No languages found
+                </p>
+              ) : (
+                groups.map((group) => (
+                  <section key={group.region} aria-label={group.region}>
+                    <h2
+                      style={{
+                        ...text(sizes.size14, 600),
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 8,
+                        margin: '14px 4px 6px',
+                      }}
+                    >
+                      <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: amber }} />
+                      {group.region}
+                    </h2>
+                    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                      {group.variants.map((variant) => {
+                        const marked = isMarked(variant)
+                        return (
+                          <li key={`${variant.languageCode}_${variant.countryCode}`}>
+                            <button
+                              type="button"
+                              aria-pressed={marked}
+                              aria-label={`${variant.name} ${variant.regionLabel}`}
+                              onClick={() => tap(variant)}
+                              style={{
+                                width: '100%',
+                                display: 'flex',
+                                alignItems: 'center',
+                                gap: 12,
+                                padding: '8px 12px',
+                                border: 'none',
+                                borderRadius: 999,
+                                background: marked ? cssColor(theme.selectedItemColor, 0.2) : 'transparent',
+                                textAlign: 'start',
+                                cursor: 'pointer',
+                              }}
+                            >
+                              <span
+                                aria-hidden
+                                style={{
+                                  width: 32,
+                                  height: 32,
+                                  flexShrink: 0,
+                                  display: 'flex',
+                                  alignItems: 'center',
+                                  justifyContent: 'center',
+                                  fontSize: 22,
+                                }}
+                              >
+                                {variant.flag}
+                              </span>
+                              <span
+                                style={{
+                                  flex: '1 1 auto',
+                                  minWidth: 0,
+                                  display: 'flex',
+                                  flexDirection: 'column',
+                                }}
+                              >
+                                <span style={text(sizes.size14, 500)}>{variant.name}</span>
+                                <span style={text(sizes.size12, 300, cssColor(0xffffffff, 0.7))}>
+                                  {variant.regionLabel}
+                                </span>
+                              </span>
+                              {marked ? <CheckCircleIcon /> : null}
+                            </button>
+                          </li>
+                        )
+                      })}
+                    </ul>
+                  </section>
+                ))
+              )}
+            </div>
+            {isFirstOpen ? (
+              <div style={{ padding: '8px 16px 12px' }}>
+                <button
+                  type="button"
+                  onClick={apply}
+                  aria-disabled={!hasSelected}
+                  style={{
+                    ...text(sizes.size16, 500),
+                    width: '100%',
+                    height: 48,
+                    border: 'none',
+                    borderRadius: 12,
+                    background: hasSelected ? theme.IconBackgroundColor : 'grey',
+                    cursor: hasSelected ? 'pointer' : 'default',
                   }}
                 >
-                  <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: amber }} />
-                  {group.region}
-                </h2>
-                <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {group.variants.map((variant) => {
-                    const marked = isMarked(variant)
-                    return (
-                      <li key={`${variant.languageCode}_${variant.countryCode}`}>
-                        <button
-                          type="button"
-                          aria-pressed={marked}
-                          aria-label={`${variant.name} ${variant.regionLabel}`}
-                          onClick={() => tap(variant)}
-                          style={{
-                            width: '100%',
-                            display: 'flex',
-                            alignItems: 'center',
-                            gap: 12,
-                            padding: '8px 12px',
-                            border: 'none',
-                            borderRadius: 999,
-                            background: marked ? cssColor(theme.selectedItemColor, 0.2) : 'transparent',
-                            textAlign: 'start',
-                            cursor: 'pointer',
-                          }}
-                        >
-                          <span
-                            aria-hidden
-                            style={{
-                              width: 32,
-                              height: 32,
-                              flexShrink: 0,
-                              display: 'flex',
-                              alignItems: 'center',
-                              justifyContent: 'center',
-                              fontSize: 22,
-                            }}
-                          >
-                            {variant.flag}
-                          </span>
-                          <span
-                            style={{
-                              flex: '1 1 auto',
-                              minWidth: 0,
-                              display: 'flex',
-                              flexDirection: 'column',
-                            }}
-                          >
-                            <span style={text(sizes.size14, 500)}>{variant.name}</span>
-                            <span style={text(sizes.size12, 300, cssColor(0xffffffff, 0.7))}>
-                              {variant.regionLabel}
-                            </span>
-                          </span>
-                          {marked ? <CheckCircleIcon /> : null}
-                        </button>
-                      </li>
-                    )
-                  })}
-                </ul>
-              </section>
-            ))
-          )}
-        </div>
-        {isFirstOpen ? (
-          <div style={{ padding: '8px 16px 12px' }}>
-            <button
-              type="button"
-              onClick={apply}
-              aria-disabled={!hasSelected}
+                  {lang.apply}
+                </button>
+              </div>
+            ) : null}
+            <FrameAdSlot
+              remoteKey={isFirstOpen ? 'splash_language_screen_ad' : 'language_screen_ad'}
+              nativePlacement="nativeSplashLanguage"
+              container={theme.selectedItemColor}
+              label={theme.iconBgColor}
+            />
+          </FrameBody>
+          {isLoading ? (
+            <div
+              data-testid="preparing-overlay"
               style={{
-                ...text(sizes.size16, 500),
-                width: '100%',
-                height: 48,
-                border: 'none',
-                borderRadius: 12,
-                background: hasSelected ? theme.IconBackgroundColor : 'grey',
-                cursor: hasSelected ? 'pointer' : 'default',
+                position: 'absolute',
+                inset: 0,
+                zIndex: 30,
+                background: 'rgba(0, 0, 0, 0.7)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              {lang.apply}
-            </button>
-          </div>
-        ) : null}
-      </FrameBody>
-      {isLoading ? (
-        <div
-          data-testid="preparing-overlay"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 30,
-            background: 'rgba(0, 0, 0, 0.7)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            role="status"
-            style={{
-              background: '#f5f5f5',
-              borderRadius: 12,
-              padding: '20px 28px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 14,
-            }}
-          >
-            <span style={text(sizes.size14, 500, '#222222')}>Preparing...</span>
-            <span className="frame-spinner" aria-hidden />
-          </div>
+              <div
+                role="status"
+                style={{
+                  background: '#f5f5f5',
+                  borderRadius: 12,
+                  padding: '20px 28px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 14,
+                }}
+              >
+                <span style={text(sizes.size14, 500, '#222222')}>Preparing...</span>
+                <span className="frame-spinner" aria-hidden />
+              </div>
+            </div>
+          ) : null}
         </div>
-      ) : null}
-    </div>
+      }
+    />
   )
 }

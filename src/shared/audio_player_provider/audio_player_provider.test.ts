@@ -266,6 +266,19 @@ describe('the music player controller', () => {
     expect(historyOf(phone).counts).toEqual({ [list[1]?._id as number]: 1 })
   })
 
+  it('leaves the current song as it was for an index outside the list, and a stopped player alone on a theme change', async () => {
+    const phone = await playerContainer()
+    const list = phone.songs(3)
+    await phone.controller.setPlaylist(list, 1)
+    phone.controller.updateCurrentSong(5)
+    expect(phone.container.get(currentPlayingSongIdProvider)).toBe(list[1]?._id)
+    expect(log.lines).toContain('507 Invalid index for updateCurrentSong: 5')
+    await phone.controller.stop()
+    await phone.container.set(themeProvider, themes[5] as NonNullable<(typeof themes)[5]>)
+    await phone.engine.advance(100)
+    expect([phone.engine.loaded.length, phone.playback.drawn.length]).toEqual([1, 1])
+  })
+
   it('binds the equaliser once, at the first gesture, and says whether it could', async () => {
     const phone = await playerContainer()
     expect(phone.controller.equaliserBound).toBe(true)

@@ -1,25 +1,23 @@
 import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import type { AppContainer } from '../../../app/app_container'
-import { createTestContainer } from '../../../app/test_container'
-import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
-import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
+import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
 import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
 import { createMemoryLinkOpener } from '../../../platform/links/memory_link_opener'
+import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
+import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
+import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
 import type { PreferenceValue } from '../../../platform/preferences/preferences_store'
-import { createMemoryReachability } from '../../../platform/reachability/memory_reachability'
 import { createMemoryRealtimeDatabase } from '../../../platform/realtime_database/memory_realtime_database'
-import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
 import type { RemoteValues } from '../../../platform/remote_config/remote_config'
 import { createMemoryShare } from '../../../platform/share/memory_share'
 import { createMemorySystemBack } from '../../../platform/system_back/memory_system_back'
 import { AppNavigation } from '../../../router/app_navigation'
 import { AppNavigator } from '../../../router/app_navigator'
+import { frameTestContainer } from '../../../services/ads_services/testing/frame_test_container'
 import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
-import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
 import { themeProvider } from '../views/themes/providers/theme_provider'
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true })
@@ -39,28 +37,31 @@ let mounted: Root | undefined
  */
 export async function showFrame(home: ReactNode, options: FrameScreensOptions = {}) {
   const systemBack = createMemorySystemBack()
-  const analytics = createMemoryAnalytics()
   const links = createMemoryLinkOpener()
   const share = createMemoryShare({ sheet: options.shareSheet ?? true })
-  const container: AppContainer = await createTestContainer({
+  const phone = createMemoryPhone()
+  const folders = { appFolders: phone.appFolders, byteAddresses: phone.byteAddresses }
+  const { container, analytics } = await frameTestContainer({
+    ...(options.remote === undefined ? {} : { remote: options.remote }),
     ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
     ports: {
       systemBack,
-      analytics,
-      lifecycle: createMemoryLifecycle(),
       linkOpener: links,
       share,
       deviceInfo: createMemoryDeviceInfo(
         { release: '13', sdkInt: 33, manufacturer: 'Motorola', model: 'Moto G' },
         { version: '2.4.0', buildNumber: '17' },
       ),
-      remoteConfig: createMemoryRemoteConfig(options.remote ?? {}),
-      connectivity: createMemoryConnectivity(),
-      reachability: createMemoryReachability(),
       realtimeDatabase: createMemoryRealtimeDatabase(),
+      permissions: createMemoryPermissions({ granted: ['audio'] }),
+      mediaStore: phone.mediaStore,
+      fileSystem: phone.fileSystem,
+      ...folders,
+      crashReporter: createMemoryCrashReporter(),
+      localNotifications: createMemoryLocalNotifications(),
+      pushMessaging: createMemoryPushMessaging(),
     },
   })
-  await container.get(remoteConfigServiceProvider).initialize()
   // As start-up does before the first screen.
   await Promise.all([container.set(themeProvider.start), container.set(localizationNotifierProvider.start)])
   const element = document.body.appendChild(document.createElement('div'))

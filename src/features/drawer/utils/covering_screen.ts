@@ -1,7 +1,11 @@
+import { useStore } from 'jotai'
 import { useCallback, useEffect, useRef } from 'react'
 import { AppNavigation } from '../../../router/app_navigation'
-import { useBackHandler } from '../../../router/app_navigator'
+import { useLeaveRoutine } from '../../../router/app_navigator'
 import type { RemoteConfigKey } from '../../../services/remote_config/remote_config_defaults'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import { adShowProvider } from '../../navigation_view/ad_show_provider'
+import { interstitialAfterTap, offerInterstitialOnOpen } from './screen_ads'
 
 export interface CoveringScreenAds {
   /** The remote switch of the screen's own interstitial. */
@@ -11,25 +15,36 @@ export interface CoveringScreenAds {
 }
 
 /**
- * The open and leave steps of an inner screen that covers the home frame. The returned routine is
- * the back arrow's; the system back runs the same one. `beforeLeave` runs first (Apply stores the
- * theme there).
+ * The open and leave steps of an inner screen that covers the home frame: on opening it offers its
+ * interstitial and hides the home frame's ad slot; leaving offers the interstitial 200 ms later,
+ * shows the slot again and closes the screen. The returned routine is the back arrow's; the system
+ * back runs the same one. `beforeLeave` runs first (Apply stores the theme there).
  */
-export function useCoveringScreen(_ads: CoveringScreenAds): (beforeLeave?: () => void) => void {
+export function useCoveringScreen({
+  switchKey,
+  placement,
+}: CoveringScreenAds): (beforeLeave?: () => void) => void {
+  const container = useStore()
   const left = useRef(false)
   useEffect(() => {
     left.current = false
-  }, [])
-  const leave = useCallback((beforeLeave?: () => void) => {
-    // A second tap while the screen closes would close the screen below it.
-    if (left.current) return
-    left.current = true
-    beforeLeave?.()
-    AppNavigation.pop()
-  }, [])
-  useBackHandler(() => {
-    leave()
-    return true
-  })
+    afterNextFrame(() => {
+      offerInterstitialOnOpen(container, switchKey, placement)
+      if (!left.current) container.set(adShowProvider, false)
+    })
+  }, [container, switchKey, placement])
+  const leave = useCallback(
+    (beforeLeave?: () => void) => {
+      // A second tap while the screen closes would close the screen below it.
+      if (left.current) return
+      left.current = true
+      beforeLeave?.()
+      interstitialAfterTap(container, switchKey)
+      container.set(adShowProvider, true)
+      AppNavigation.pop()
+    },
+    [container, switchKey],
+  )
+  useLeaveRoutine(() => leave())
   return leave
 }

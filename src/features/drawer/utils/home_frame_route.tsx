@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { NavigationView } from '../../navigation_view/navigation_view'
 
-/** The home frame, as the first run and the tutorial open it. */
+/** A new home frame, as the first run, the tutorial and the language screen open it. */
 export function homeFrame(): ReactNode {
-  return <NoDataWidget />
+  return <NavigationView />
 }

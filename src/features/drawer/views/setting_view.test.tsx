@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import { button, closeFrame, showFrame, tap, wait } from '../testing/frame_screens_harness'
 import { SettingView } from './setting_view'
 
@@ -72,12 +73,18 @@ describe('SettingView', () => {
     expect((await frame.analytics.loggedEvents()).map((event) => event.name)).toContain('app_tindral_clicked')
   })
 
-  it.each(['back arrow', 'system back'])('closes through the %s onto the screen below', async (way) => {
-    const frame = await showFrame(<NoDataWidget />)
-    await frame.push(<SettingView />)
-    if (way === 'back arrow') await tap(button(frame.top(), 'Back'))
-    else await frame.back()
-    expect(frame.top().querySelector('[data-testid="no-data"]')).not.toBeNull()
-    expect(document.querySelector('[data-testid="setting-view"]')).toBeNull()
-  })
+  it.each(['back arrow', 'system back'])(
+    'closes through the %s onto the screen below, with the home ad slot back',
+    async (way) => {
+      const frame = await showFrame(<NoDataWidget />)
+      await frame.push(<SettingView />)
+      await wait(20)
+      expect(frame.container.get(adShowProvider)).toBe(false)
+      if (way === 'back arrow') await tap(button(frame.top(), 'Back'))
+      else await frame.back()
+      expect(frame.top().querySelector('[data-testid="no-data"]')).not.toBeNull()
+      expect(document.querySelector('[data-testid="setting-view"]')).toBeNull()
+      expect(frame.container.get(adShowProvider)).toBe(true)
+    },
+  )
 })

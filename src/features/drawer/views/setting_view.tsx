@@ -2,10 +2,12 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { platformProvider } from '../../../app/app_platform'
 import { AccentColors } from '../../../const/app_colors'
-import { appStoreId, googlePlayHost, privacyPolicyUrl } from '../../../const/support_contact'
+import { storeLinks } from '../../../const/store_links'
+import { privacyPolicyUrl } from '../../../const/support_contact'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
+import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import { useSnackBar } from '../../../widgets/snack_bar'
@@ -13,7 +15,7 @@ import { useCoveringScreen } from '../utils/covering_screen'
 import { googlePlayPage } from '../utils/promoted_apps'
 import { DrawerTile } from '../widgets/drawer_tile'
 import { FrameAppBar } from '../widgets/frame_app_bar'
-import { FrameBody } from '../widgets/frame_parts'
+import { FrameAdSlot, FrameBody } from '../widgets/frame_parts'
 import { PromotionTiles } from '../widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from '../widgets/shared_tiles'
 import { FeedbackView } from './setting/views/feedback/feedback_view'
@@ -38,7 +40,7 @@ export function SettingView() {
       .get(analyticsServiceProvider)
       .setCurrentScreen(AnalyticsScreens.settingView, AnalyticsScreens.settingView)
   }, [container])
-  const ownPage = googlePlayPage(googlePlayHost, appStoreId)
+  const ownPage = googlePlayPage(storeLinks.googlePlayHost, storeLinks.storeId)
 
   const share = async () => {
     try {
@@ -61,49 +63,59 @@ export function SettingView() {
   }
 
   return (
-    <div
-      data-testid="setting-view"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <FrameAppBar title={lang.settings} onBack={leave} />
-      <FrameBody background={theme.BackgroundGradient.css()}>
-        <nav aria-label={lang.settings} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          <LanguageTile />
-          <DrawerTile
-            icon="assets/icons/drawer_Share_Ic.svg"
-            title={lang.share}
-            subtitle={lang.shareWithFriends}
-            onTap={() => void share()}
-          />
-          <DrawerTile
-            icon="assets/icons/drawer_tutorial_Ic.svg"
-            iconColor={AccentColors.white}
-            title={lang.tutorial}
-            subtitle={lang.watchTutorials}
-            onTap={() => void AppNavigation.push(<TutorialsView isFirstOpen={false} />)}
-          />
-          <DrawerTile
-            icon="assets/icons/drawer_Privacy_Policy_Ic.svg"
-            title={lang.privacyPolicy}
-            subtitle={lang.readPrivacyPolicy}
-            onTap={() =>
-              void container
-                .get(platformProvider)
-                .linkOpener.open(privacyPolicyUrl)
-                .catch(() => false)
-            }
-          />
-          <DrawerTile
-            icon="assets/icons/drawer_Feedback_Ic.svg"
-            title={lang.feedback}
-            subtitle={lang.writeFeedback}
-            onTap={() => void AppNavigation.push(<FeedbackView />)}
-          />
-          <VersionTile onTap={openVersionPage} />
-          <PromotionTiles />
-        </nav>
-      </FrameBody>
-      {snackBar.view}
-    </div>
+    <AdOverlay
+      child={
+        <div
+          data-testid="setting-view"
+          style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <FrameAppBar title={lang.settings} onBack={leave} />
+          <FrameBody background={theme.BackgroundGradient.css()}>
+            <nav aria-label={lang.settings} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+              <LanguageTile />
+              <DrawerTile
+                icon="assets/icons/drawer_Share_Ic.svg"
+                title={lang.share}
+                subtitle={lang.shareWithFriends}
+                onTap={() => void share()}
+              />
+              <DrawerTile
+                icon="assets/icons/drawer_tutorial_Ic.svg"
+                iconColor={AccentColors.white}
+                title={lang.tutorial}
+                subtitle={lang.watchTutorials}
+                onTap={() => void AppNavigation.push(<TutorialsView isFirstOpen={false} />)}
+              />
+              <DrawerTile
+                icon="assets/icons/drawer_Privacy_Policy_Ic.svg"
+                title={lang.privacyPolicy}
+                subtitle={lang.readPrivacyPolicy}
+                onTap={() =>
+                  void container
+                    .get(platformProvider)
+                    .linkOpener.open(privacyPolicyUrl)
+                    .catch(() => false)
+                }
+              />
+              <DrawerTile
+                icon="assets/icons/drawer_Feedback_Ic.svg"
+                title={lang.feedback}
+                subtitle={lang.writeFeedback}
+                onTap={() => void AppNavigation.push(<FeedbackView />)}
+              />
+              <VersionTile onTap={openVersionPage} />
+              <PromotionTiles />
+            </nav>
+            <FrameAdSlot
+              remoteKey="setting_screen_ad"
+              nativePlacement="nativeSettings"
+              container={theme.iconBgColor}
+              label={theme.iconBgColor}
+            />
+          </FrameBody>
+          {snackBar.view}
+        </div>
+      }
+    />
   )
 }

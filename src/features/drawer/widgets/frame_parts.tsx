@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
-import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AccentColors, type Color, cssColor } from '../../../const/app_colors'
+import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 
 /** The body under a screen's bar: a column filling the rest of the screen on `background`. */
 export function FrameBody({ background, children }: { background: string; children: ReactNode }) {
@@ -52,5 +53,30 @@ export function CheckCircleIcon({ size = 22 }: { size?: number }) {
         strokeLinejoin="round"
       />
     </svg>
+  )
+}
+
+/** An inline ad slot in the frame's colours: the container and label in `tint` at 60 %, the call to action amber. */
+export function FrameAdSlot({
+  remoteKey,
+  nativePlacement,
+  container,
+  label,
+}: {
+  remoteKey: string
+  nativePlacement: string
+  container: Color
+  label: Color
+}) {
+  const action = 0xffffae0d
+  return (
+    <CommonAdWidget
+      remoteConfigKey={remoteKey}
+      nativePlacement={nativePlacement}
+      bannerPlacement=""
+      containerGradient={[cssColor(container, 0.6), cssColor(container, 0.6)]}
+      callToActionGradient={[action, action]}
+      adLabelGradient={[cssColor(label, 0.6), cssColor(label, 0.6)]}
+    />
   )
 }

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../const/font_sizes'
-import { googlePlayHost } from '../../../const/support_contact'
+import { storeLinks } from '../../../const/store_links'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
@@ -42,7 +42,7 @@ export function PromotionTiles() {
           subtitle={lang[app.subtitle]}
           onTap={() => {
             analytics.logEvent(app.event)
-            void AppUtils.openLink(googlePlayPage(googlePlayHost, app.storeId))
+            void AppUtils.openLink(googlePlayPage(storeLinks.googlePlayHost, app.storeId))
           }}
         />
       ))}

@@ -5,6 +5,7 @@ import type { ViewMode } from '../../../features/library/models/view_mode'
 import { currentPlayingSongIdProvider } from '../../../features/library/providers/current_playing_song_id'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AudioEngineError, isLoadingInterrupted } from '../../../platform/audio_engine/audio_engine'
+import { afterNextFrame as afterFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { appLog } from '../../app_log/app_log'
 import { audioPlayerProvider } from '../audio_player_provider'
@@ -54,7 +55,7 @@ export interface SongTapHost {
     readonly toolKey: string
     open(screen: ToolScreen, song: SongRecord): void
   }
-  /** Runs at every row tap that plays, before the debounce, and is never awaited (the songs tab's ad). */
+  /** Runs at every row tap that plays, before the debounce, and is never awaited (the songs tab's `rowTapAdStep`). */
   readonly adStep?: () => void
   /** Runs `work` after the next frame is drawn. */
   readonly afterNextFrame?: (work: () => void) => void
@@ -74,11 +75,6 @@ export interface SongTapRule {
   dispose(): void
   /** Settles when the deferred tap under way (if any) has ended. */
   readonly settled: Promise<void>
-}
-
-const nextFrame = (work: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work())
-  else setTimeout(work, 0)
 }
 
 /**
@@ -168,7 +164,7 @@ export function createSongTapRule(variant: SongTapVariant, host: () => SongTapHo
 
   function scrollTo(index: number, shown: SongTapVariant, modeAtStart: ViewMode | undefined) {
     if (shown.scroll === 'none') return
-    const { afterNextFrame = nextFrame } = host()
+    const { afterNextFrame = afterFrame } = host()
     afterNextFrame(() => {
       const { scrollToSong, viewMode } = host()
       const mode = shown.scroll === 'readAtStart' ? modeAtStart : viewMode?.()

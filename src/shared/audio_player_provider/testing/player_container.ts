@@ -1,3 +1,4 @@
+import type { AppPlatform } from '../../../app/app_platform'
 import { createTestContainer } from '../../../app/test_container'
 import type { SongRecord } from '../../../features/library/models/song_record'
 import { aRecord } from '../../../features/library/testing/library_platform'
@@ -13,11 +14,11 @@ import { songAddress } from '../song_sources'
  * A container whose music player plays on the memory engine, with the history, the current-song
  * providers and a section player that counts its stops; `songs` makes records the engine can play.
  */
-export async function playerContainer() {
+export async function playerContainer(ports: Partial<AppPlatform> = {}) {
   const playback = createMemoryMusicPlayback()
   const analytics = createMemoryAnalytics()
   const container = await createTestContainer({
-    ports: { musicPlayback: playback, byteAddresses: createMemoryByteAddresses(), analytics },
+    ports: { musicPlayback: playback, byteAddresses: createMemoryByteAddresses(), analytics, ...ports },
   })
   const order: string[] = []
   container.set(sectionPlayerPortProvider, {

@@ -7,8 +7,10 @@ import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens, themeAppliedEvent } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { useCoveringScreen } from '../../utils/covering_screen'
+import { useSwipeSelect } from '../../utils/use_swipe_select'
 import { FrameAppBar } from '../../widgets/frame_app_bar'
 import { CarouselPage, CheckCircleIcon, FrameBody } from '../../widgets/frame_parts'
 import type { ThemeModel } from './models/theme_model'
@@ -67,18 +69,10 @@ export function ThemeSelectionView() {
     })
   }, [])
 
-  useEffect(() => {
-    if (carousel === undefined) return
-    const onSelect = () => {
-      const index = carousel.selectedScrollSnap()
-      setSelectedIndex(index)
-      animateToSelected(index)
-    }
-    carousel.on('select', onSelect)
-    return () => {
-      carousel.off('select', onSelect)
-    }
-  }, [carousel, animateToSelected])
+  useSwipeSelect(carousel, (index) => {
+    setSelectedIndex(index)
+    animateToSelected(index)
+  })
 
   // On the first frame the strip centres the applied theme; later moves centre it themselves.
   const openedAt = useRef(selectedIndex)
@@ -101,102 +95,106 @@ export function ThemeSelectionView() {
     })
 
   return (
-    <div
-      data-testid="theme-selection-view"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <FrameAppBar
-        title={previewed.name}
-        onBack={leave}
-        background={cssColor(previewed.backgroundColors[0] ?? 0xff000000)}
-        actions={
-          <button
-            type="button"
-            onClick={apply}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              marginRight: 8,
-              padding: '8px 8px',
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          >
-            <CheckCircleIcon />
-            <span style={AppTextStyles.audioTitle(context)}>{lang.apply}</span>
-          </button>
-        }
-      />
-      <FrameBody background={previewed.BackgroundGradient.css()}>
+    <AdOverlay
+      child={
         <div
-          ref={carouselRef}
-          data-testid="theme-carousel"
-          style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', paddingTop: 12 }}
+          data-testid="theme-selection-view"
+          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
-          <div style={{ display: 'flex', height: '100%' }}>
-            {themes.map((theme, index) => (
-              <CarouselPage key={theme.name} fraction="72%" isCentre={index === selectedIndex}>
-                <ThemePreview theme={theme} />
-              </CarouselPage>
-            ))}
-          </div>
-        </div>
-        <div
-          ref={strip}
-          data-testid="theme-strip"
-          style={{
-            flex: '0 0 140px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            padding: 16,
-            scrollbarWidth: 'none',
-          }}
-        >
-          {themes.map((theme, index) => (
-            <button
-              key={theme.name}
-              type="button"
-              aria-label={theme.name}
-              aria-pressed={index === selectedIndex}
-              onClick={() => select(index)}
+          <FrameAppBar
+            title={previewed.name}
+            onBack={leave}
+            background={cssColor(previewed.backgroundColors[0] ?? 0xff000000)}
+            actions={
+              <button
+                type="button"
+                onClick={apply}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  marginRight: 8,
+                  padding: '8px 8px',
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                }}
+              >
+                <CheckCircleIcon />
+                <span style={AppTextStyles.audioTitle(context)}>{lang.apply}</span>
+              </button>
+            }
+          />
+          <FrameBody background={previewed.BackgroundGradient.css()}>
+            <div
+              ref={carouselRef}
+              data-testid="theme-carousel"
+              style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', paddingTop: 12 }}
+            >
+              <div style={{ display: 'flex', height: '100%' }}>
+                {themes.map((theme, index) => (
+                  <CarouselPage key={theme.name} fraction="72%" isCentre={index === selectedIndex}>
+                    <ThemePreview theme={theme} />
+                  </CarouselPage>
+                ))}
+              </div>
+            </div>
+            <div
+              ref={strip}
+              data-testid="theme-strip"
               style={{
-                flex: '0 0 100px',
+                flex: '0 0 140px',
                 boxSizing: 'border-box',
-                margin: '0 8px',
-                borderRadius: 12,
-                border: index === selectedIndex ? '2px solid #ffffff' : 'none',
-                background: theme.BackgroundGradient.css({ width: 100, height: 108 }),
                 display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                padding: 0,
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                padding: 16,
+                scrollbarWidth: 'none',
               }}
             >
-              {index === selectedIndex ? (
-                <svg
-                  width={24}
-                  height={24}
-                  viewBox="0 0 24 24"
-                  aria-hidden
-                  fill="none"
-                  stroke="#ffffff"
-                  strokeWidth={2.5}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
+              {themes.map((theme, index) => (
+                <button
+                  key={theme.name}
+                  type="button"
+                  aria-label={theme.name}
+                  aria-pressed={index === selectedIndex}
+                  onClick={() => select(index)}
+                  style={{
+                    flex: '0 0 100px',
+                    boxSizing: 'border-box',
+                    margin: '0 8px',
+                    borderRadius: 12,
+                    border: index === selectedIndex ? '2px solid #ffffff' : 'none',
+                    background: theme.BackgroundGradient.css({ width: 100, height: 108 }),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                    padding: 0,
+                  }}
                 >
-                  <path d="M5 12l5 5 9-10" />
-                </svg>
-              ) : null}
-            </button>
-          ))}
+                  {index === selectedIndex ? (
+                    <svg
+                      width={24}
+                      height={24}
+                      viewBox="0 0 24 24"
+                      aria-hidden
+                      fill="none"
+                      stroke="#ffffff"
+                      strokeWidth={2.5}
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                    >
+                      <path d="M5 12l5 5 9-10" />
+                    </svg>
+                  ) : null}
+                </button>
+              ))}
+            </div>
+          </FrameBody>
         </div>
-      </FrameBody>
-    </div>
+      }
+    />
   )
 }
 

@@ -158,8 +158,11 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   const gridTap = (song: SongRecord) => tap(song, shownRef.current, { adStep: false })
   // The sheet waits for the threshold record the ad step reads, never for the ad.
   const optionsTap = (song: SongRecord) =>
-    void optionsAdStep(container).then(() => showAudioOptionsSheet(song, { toolIndex: toolKey }))
-  const gridOptionsTap = (song: SongRecord) => showAudioOptionsSheet(song, { toolIndex: toolKey })
+    void optionsAdStep(container).then(() =>
+      showAudioOptionsSheet(song, { messenger: snackBar.host, toolIndex: toolKey }),
+    )
+  const gridOptionsTap = (song: SongRecord) =>
+    showAudioOptionsSheet(song, { messenger: snackBar.host, toolIndex: toolKey })
   const refresh = async () => {
     const added = await container.set(songListProvider.notifier).manualRefresh()
     if (added > 0 && mounted.current)

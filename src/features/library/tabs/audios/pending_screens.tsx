@@ -2,6 +2,7 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import type { SongRecord } from '../../models/song_record'
+import { AudioSelectionScreen } from '../../views/audio_selection_screen'
 
 /** A screen or sheet whose own view comes with a later part of the app: it shows that nothing is here yet. */
 function Pending({ name }: { name: string }) {
@@ -17,12 +18,10 @@ export function openToolScreen(screen: ToolScreen, _song: SongRecord): void {
   void AppNavigation.push(<Pending name={screen} />)
 }
 
-/** Opens the song options sheet; `toolIndex` is the list's tool key. */
-export function showAudioOptionsSheet(song: SongRecord, _options: { toolIndex?: string } = {}): void {
-  void AppNavigation.showModalBottomSheet(<Pending name="AudioOptionsSheet" />, { label: song.title })
-}
+/** The song options sheet, as every list opens it. */
+export { showAudioOptionsSheet } from '../../sheets/audio_options_sheet'
 
 /** Pushes the multi-select screen in its library form. */
 export function openAudioSelectionScreen(): void {
-  void AppNavigation.push(<Pending name="AudioSelectionScreen" />)
+  void AppNavigation.push(<AudioSelectionScreen />)
 }

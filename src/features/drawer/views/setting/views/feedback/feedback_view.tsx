@@ -7,7 +7,8 @@ import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
-import { useBackHandler } from '../../../../../../router/app_navigator'
+import { useLeaveRoutine } from '../../../../../../router/app_navigator'
+import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../../../shared/app_log/app_log'
 import { AppUtils } from '../../../../../../utils/app_utils'
@@ -59,14 +60,10 @@ export function FeedbackView() {
     return () => clearTimeout(timer)
   }, [otherTicked, options])
 
-  const leave = () => {
+  const leave = useLeaveRoutine(() => {
     setOptions((current) => FeedbackOptionsNotifier.clearAllOptions(current))
     setText('')
     AppNavigation.pop()
-  }
-  useBackHandler(() => {
-    leave()
-    return true
   })
 
   const submit = async () => {
@@ -90,65 +87,71 @@ export function FeedbackView() {
   }
 
   return (
-    <div
-      data-testid="feedback-view"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <FrameAppBar title={lang.feedback} onBack={leave} />
-      <div
-        ref={list}
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '0 1vw',
-          background: theme.BackgroundGradient.css(),
-        }}
-      >
-        {options.map((option, index) => (
-          <FeedbackOptionToggle
-            key={option.title + String(index)}
-            option={option}
-            checkedColor={theme.IconBackgroundColor}
-            fontSize={sizes.size12}
-            onToggle={() => setOptions((current) => FeedbackOptionsNotifier.toggleOption(current, index))}
-          />
-        ))}
-        <FeedbackForm
-          isVisible={otherTicked}
-          hint={lang.enterFeedback}
-          onChange={setText}
-          fontSize={sizes.size14}
-        />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-end', paddingBottom: 20 }}>
-            <button type="button" onClick={leave} style={textButton(sizes.size16)}>
-              {lang.cancel}
-            </button>
-          </div>
+    <AdOverlay
+      child={
+        <div
+          data-testid="feedback-view"
+          style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
+          <FrameAppBar title={lang.feedback} onBack={leave} />
           <div
+            ref={list}
             style={{
-              width: '25vw',
-              maxWidth: 120,
-              height: '5vh',
-              margin: '0 10px 20px 0',
-              borderRadius: 32,
-              background: theme.IconBackgroundColor,
-              display: 'flex',
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              padding: '0 1vw',
+              background: theme.BackgroundGradient.css(),
             }}
           >
-            <button
-              type="button"
-              onClick={() => void submit()}
-              style={{ ...textButton(sizes.size16), flex: 1 }}
-            >
-              {lang.submit}
-            </button>
+            {options.map((option, index) => (
+              <FeedbackOptionToggle
+                key={option.title + String(index)}
+                option={option}
+                checkedColor={theme.IconBackgroundColor}
+                fontSize={sizes.size12}
+                onToggle={() => setOptions((current) => FeedbackOptionsNotifier.toggleOption(current, index))}
+              />
+            ))}
+            <FeedbackForm
+              isVisible={otherTicked}
+              hint={lang.enterFeedback}
+              onChange={setText}
+              fontSize={sizes.size14}
+            />
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div
+                style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-end', paddingBottom: 20 }}
+              >
+                <button type="button" onClick={leave} style={textButton(sizes.size16)}>
+                  {lang.cancel}
+                </button>
+              </div>
+              <div
+                style={{
+                  width: '25vw',
+                  maxWidth: 120,
+                  height: '5vh',
+                  margin: '0 10px 20px 0',
+                  borderRadius: 32,
+                  background: theme.IconBackgroundColor,
+                  display: 'flex',
+                }}
+              >
+                <button
+                  type="button"
+                  onClick={() => void submit()}
+                  style={{ ...textButton(sizes.size16), flex: 1 }}
+                >
+                  {lang.submit}
+                </button>
+              </div>
+            </div>
           </div>
+          {snackBar.view}
         </div>
-      </div>
-      {snackBar.view}
-    </div>
+      }
+    />
   )
 }
 

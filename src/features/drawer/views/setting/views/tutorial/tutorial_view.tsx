@@ -8,13 +8,15 @@ import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
-import { useBackHandler } from '../../../../../../router/app_navigator'
+import { useLeaveRoutine } from '../../../../../../router/app_navigator'
+import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../../services/remote_config/remote_config_service'
 import { SvgPicture } from '../../../../../../widgets/svg_picture'
 import { homeFrame } from '../../../../utils/home_frame_route'
+import { useSwipeSelect } from '../../../../utils/use_swipe_select'
 import { FrameAppBar } from '../../../../widgets/frame_app_bar'
-import { CarouselPage, FrameBody } from '../../../../widgets/frame_parts'
+import { CarouselPage, FrameAdSlot, FrameBody } from '../../../../widgets/frame_parts'
 import { themeProvider } from '../../../themes/providers/theme_provider'
 import { tutorialPages } from './models/tutorial_list_tile_model'
 import { runNextAds } from './tutorial_ads'
@@ -55,27 +57,18 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
       .setCurrentScreen(AnalyticsScreens.tutorialsScreen, AnalyticsScreens.tutorialsScreen)
   })
 
-  useEffect(() => {
-    if (carousel === undefined) return
-    const onSelect = () => container.set(currentCoruselIndexProvider, carousel.selectedScrollSnap())
-    carousel.on('select', onSelect)
-    return () => {
-      carousel.off('select', onSelect)
-    }
-  }, [carousel, container])
+  useSwipeSelect(carousel, (page) => container.set(currentCoruselIndexProvider, page))
 
   const resetToInitial = () => container.set(currentCoruselIndexProvider, 0)
   const toHomeFrame = () => {
     resetToInitial()
     void AppNavigation.pushAndRemoveUntil(homeFrame(), { screenName: 'HomeView' })
   }
-  const leave = () => {
+  // On the first run the system back is refused: the tutorial is the only screen.
+  const leave = useLeaveRoutine(() => {
+    if (isFirstOpen) return
     resetToInitial()
     AppNavigation.pop()
-  }
-  useBackHandler(() => {
-    if (!isFirstOpen) leave()
-    return true
   })
 
   const handleNext = () => {
@@ -107,111 +100,127 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
     AppTextStyles.titleTextStyle(context, { color: white, fontSize: sizes.size16, fontWeight })
 
   return (
-    <div data-testid="tutorials-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <FrameAppBar
-        title={<span style={textStyle(500)}>{lang.howToUse}</span>}
-        {...(isFirstOpen ? {} : { onBack: leave })}
-        titleSpacing={isFirstOpen ? 16 : 0}
-      />
-      <FrameBody background={theme.BackgroundGradient.css()}>
-        <p style={{ ...textStyle(500), margin: 0, textAlign: 'center', paddingTop: 8 }}>
-          {lang.step} {index + 1}
-        </p>
-        <div style={{ height: '2vh', flexShrink: 0 }} />
+    <AdOverlay
+      child={
         <div
-          ref={carouselRef}
-          data-testid="tutorial-carousel"
-          style={{ overflow: 'hidden', height: withAd ? '42vh' : '62vh', flexShrink: 0 }}
+          data-testid="tutorials-view"
+          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
-          <div style={{ display: 'flex', height: '100%' }}>
-            {tutorialPages.map((page, pageIndex) => (
-              <CarouselPage key={page.picture} fraction="85%" isCentre={pageIndex === index}>
-                <img
-                  src={assetUrl(page.picture)}
-                  alt=""
-                  draggable={false}
-                  style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                />
-              </CarouselPage>
-            ))}
-          </div>
-        </div>
-        <div style={{ flex: '1 1 0' }} />
-        {caption === undefined ? null : (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              padding: '0 16px',
-            }}
-          >
-            <SvgPicture asset={caption.iconPath} width={22} height={22} />
-            <span style={textStyle(300)}>{lang[caption.title]}</span>
-          </div>
-        )}
-        <div style={{ flex: '1 1 0' }} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            marginBottom: 5,
-            paddingLeft: isFirstOpen ? 16 : 0,
-          }}
-        >
-          {isFirstOpen ? null : (
-            <button
-              type="button"
-              onClick={() => {
-                if (container.get(currentCoruselIndexProvider) !== lastPage) toHomeFrame()
-              }}
+          <FrameAppBar
+            title={<span style={textStyle(500)}>{lang.howToUse}</span>}
+            {...(isFirstOpen ? {} : { onBack: leave })}
+            titleSpacing={isFirstOpen ? 16 : 0}
+          />
+          <FrameBody background={theme.BackgroundGradient.css()}>
+            <p style={{ ...textStyle(500), margin: 0, textAlign: 'center', paddingTop: 8 }}>
+              {lang.step} {index + 1}
+            </p>
+            <div style={{ height: '2vh', flexShrink: 0 }} />
+            <div
+              ref={carouselRef}
+              data-testid="tutorial-carousel"
+              style={{ overflow: 'hidden', height: withAd ? '42vh' : '62vh', flexShrink: 0 }}
+            >
+              <div style={{ display: 'flex', height: '100%' }}>
+                {tutorialPages.map((page, pageIndex) => (
+                  <CarouselPage key={page.picture} fraction="85%" isCentre={pageIndex === index}>
+                    <img
+                      src={assetUrl(page.picture)}
+                      alt=""
+                      draggable={false}
+                      style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+                    />
+                  </CarouselPage>
+                ))}
+              </div>
+            </div>
+            <div style={{ flex: '1 1 0' }} />
+            {caption === undefined ? null : (
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 8,
+                  padding: '0 16px',
+                }}
+              >
+                <SvgPicture asset={caption.iconPath} width={22} height={22} />
+                <span style={textStyle(300)}>{lang[caption.title]}</span>
+              </div>
+            )}
+            <div style={{ flex: '1 1 0' }} />
+            <div
               style={{
-                ...textStyle(400),
-                minWidth: 64,
-                padding: '8px 12px',
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                WebkitTapHighlightColor: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                marginBottom: 5,
+                paddingLeft: isFirstOpen ? 16 : 0,
               }}
             >
-              {onLast ? '' : lang.skip}
-            </button>
-          )}
-          <div style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'center', gap: 8 }} aria-hidden>
-            {tutorialPages.map((page, dot) => (
-              <span
-                key={page.picture}
+              {isFirstOpen ? null : (
+                <button
+                  type="button"
+                  onClick={() => {
+                    if (container.get(currentCoruselIndexProvider) !== lastPage) toHomeFrame()
+                  }}
+                  style={{
+                    ...textStyle(400),
+                    minWidth: 64,
+                    padding: '8px 12px',
+                    border: 'none',
+                    background: 'transparent',
+                    cursor: 'pointer',
+                    WebkitTapHighlightColor: 'transparent',
+                  }}
+                >
+                  {onLast ? '' : lang.skip}
+                </button>
+              )}
+              <div
+                style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'center', gap: 8 }}
+                aria-hidden
+              >
+                {tutorialPages.map((page, dot) => (
+                  <span
+                    key={page.picture}
+                    style={{
+                      width: dot === index ? 39 : 13,
+                      height: 9,
+                      borderRadius: 16,
+                      background: dot === index ? amber : 'grey',
+                      transition: 'width 300ms ease-in-out, background 300ms ease-in-out',
+                    }}
+                  />
+                ))}
+              </div>
+              <button
+                type="button"
+                onClick={() => void onNext()}
                 style={{
-                  width: dot === index ? 39 : 13,
-                  height: 9,
-                  borderRadius: 16,
-                  background: dot === index ? amber : 'grey',
-                  transition: 'width 300ms ease-in-out, background 300ms ease-in-out',
+                  ...textStyle(400),
+                  width: onLast ? '30vw' : '25vw',
+                  maxWidth: onLast ? 144 : 120,
+                  height: '5vh',
+                  marginRight: 4,
+                  borderRadius: 32,
+                  border: 'none',
+                  background: amber,
+                  cursor: 'pointer',
                 }}
-              />
-            ))}
-          </div>
-          <button
-            type="button"
-            onClick={() => void onNext()}
-            style={{
-              ...textStyle(400),
-              width: onLast ? '30vw' : '25vw',
-              maxWidth: onLast ? 144 : 120,
-              height: '5vh',
-              marginRight: 4,
-              borderRadius: 32,
-              border: 'none',
-              background: amber,
-              cursor: 'pointer',
-            }}
-          >
-            {onLast ? lang.letsStart : lang.next}
-          </button>
+              >
+                {onLast ? lang.letsStart : lang.next}
+              </button>
+            </div>
+            <FrameAdSlot
+              remoteKey={slotKey}
+              nativePlacement="nativeOnBoarding"
+              container={theme.selectedItemColor}
+              label={theme.iconBgColor}
+            />
+          </FrameBody>
         </div>
-      </FrameBody>
-    </div>
+      }
+    />
   )
 }

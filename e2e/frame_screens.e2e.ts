@@ -1,0 +1,238 @@
+import { createServer, type Server } from 'node:http'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { AppPage } from './pages/app_page'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
+import { deviceFleet } from './support/devices'
+
+/** Keeps every link the app opens outside itself in `window.openedLinks`, instead of opening it. */
+async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { openedLinks: opened })
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+  })
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
+
+describe('the frame’s own screens', () => {
+  let browser: Browser
+  let probe: Server
+  let probeUrl = ''
+  const devices = deviceFleet()
+
+  beforeAll(async () => {
+    probe = createServer((_request, response) => response.writeHead(204).end())
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+    const address = probe.address()
+    probeUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`
+    browser = await launchBrowser()
+  })
+  afterEach(closePhones)
+  afterAll(async () => {
+    await browser?.close()
+    await devices.stopAll()
+    await new Promise((resolve) => probe?.close(resolve))
+  })
+
+  async function anApp(files: Record<string, unknown> = {}) {
+    const device = await devices.start(files, { NORVANE_PROBE_URL: probeUrl })
+    const context = await newPhone(browser)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.origin })
+    const page = await context.newPage()
+    await recordOpenedLinks(page)
+    return { app: new AppPage(page), device, page }
+  }
+
+  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Settings' })
+  const navigation = (page: Page) => page.getByTestId('navigation-view')
+
+  it('walks a first run in German from the language screen through the tutorial, which refuses Back, to the home frame', async () => {
+    const { app, page, device } = await anApp({
+      'remote_config.json': { values: { show_firstopen_screens: '1', language_loading_in_seconds: '1' } },
+    })
+    await app.open(device.openUrl)
+    const languages = page.getByTestId('language-selection-screen')
+    await languages.waitFor({ timeout: 15_000 })
+    await expect(languages.getByRole('heading', { name: 'Select Language' }).isVisible()).resolves.toBe(true)
+    // No way back from the first screen, and Apply waits for a choice.
+    await expect(languages.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0)
+    await expect(
+      languages.getByRole('button', { name: 'Apply' }).getAttribute('aria-disabled'),
+    ).resolves.toBe('true')
+    await languages.getByRole('button', { name: 'Deutsch (Germany)' }).click()
+    await page.getByText('Preparing...').waitFor()
+    await page.getByText('Preparing...').waitFor({ state: 'detached', timeout: 3000 })
+    await languages.getByRole('heading', { name: 'Sprache auswählen' }).waitFor()
+    await languages.getByRole('button', { name: 'Übernehmen' }).click()
+
+    const tutorial = page.getByTestId('tutorials-view')
+    await tutorial.waitFor()
+    await expect(tutorial.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0)
+    await expect(tutorial.getByRole('button', { name: 'Überspringen' }).count()).resolves.toBe(0)
+    await page.goBack()
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(300)
+    await expect(tutorial.getByText('Schritt 1').isVisible()).resolves.toBe(true)
+    for (const step of ['Schritt 2', 'Schritt 3', 'Schritt 4']) {
+      await tutorial.getByRole('button', { name: 'Weiter' }).click()
+      await tutorial.getByText(step).waitFor()
+      // Taps while the page still moves (300 ms) do not advance it again.
+      await page.waitForTimeout(350)
+    }
+    await tutorial.getByRole('button', { name: 'Los geht’s' }).click()
+    await navigation(page).waitFor()
+    await expect(page.getByTestId('app-route').count()).resolves.toBe(1)
+    await expect(app.tab('Mediathek').isVisible()).resolves.toBe(true)
+  })
+
+  it('keeps a theme applied on the theme screen after a restart', async () => {
+    const { app, page, device } = await anApp()
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Settings').click()
+    await drawer(page)
+      .getByRole('button', { name: /^App Theme/ })
+      .click()
+    const themes = page.getByTestId('theme-selection-view')
+    await themes.getByRole('button', { name: 'Neon Pop' }).click()
+    await themes.getByRole('heading', { name: 'Neon Pop' }).waitFor()
+    await themes.getByRole('button', { name: 'Apply' }).click()
+    await themes.waitFor({ state: 'detached' })
+    await page.reload()
+    await app.homeFrame().waitFor({ state: 'attached', timeout: 20_000 })
+    // A later run asks once for the notification permission.
+    await page.getByRole('button', { name: 'Allow', exact: true }).click()
+    await app.appBarButton('Settings').click()
+    await drawer(page)
+      .getByRole('button', { name: /^App Theme/ })
+      .click()
+    await expect(page.getByTestId('theme-selection-view').getByRole('heading').textContent()).resolves.toBe(
+      'Neon Pop',
+    )
+  })
+
+  it('closes the drawer alone on Back, closes a tile’s screen onto the open drawer, and closes it from a count box onto the library', async () => {
+    const { app, page, device } = await anApp()
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Settings').click()
+    await drawer(page).waitFor()
+    await page.goBack()
+    await drawer(page).waitFor({ state: 'detached' })
+    await expect(navigation(page).isVisible()).resolves.toBe(true)
+
+    await app.appBarButton('Settings').click()
+    await drawer(page)
+      .getByRole('button', { name: /^Settings/ })
+      .click()
+    await page.getByTestId('setting-view').waitFor()
+    await page.goBack()
+    await page.getByTestId('setting-view').waitFor({ state: 'detached' })
+    await expect(drawer(page).isVisible()).resolves.toBe(true)
+
+    await page.keyboard.press('Escape')
+    await drawer(page).waitFor({ state: 'detached' })
+    await app.tab('Tools').click()
+    await app.appBarButton('Settings').click()
+    await drawer(page).getByRole('button', { name: '0 Albums' }).click()
+    await drawer(page).waitFor({ state: 'detached' })
+    await expect(app.tab('Library').getAttribute('aria-selected')).resolves.toBe('true')
+  })
+
+  it.each(['Settings', 'App Theme'])(
+    'brings the home frame’s ad slot back after the system back on the %s screen',
+    async (tile) => {
+      const { app, page, device } = await anApp()
+      await app.openToHome(device.openUrl)
+      const slot = navigation(page).getByTestId('ad-slot')
+      await expect(slot.count()).resolves.toBe(1)
+      await app.appBarButton('Settings').click()
+      await drawer(page)
+        .getByRole('button', { name: new RegExp(`^${tile}`) })
+        .click()
+      await expect.poll(() => slot.count()).toBe(0)
+      await page.goBack()
+      await drawer(page).waitFor()
+      await page.goBack()
+      await drawer(page).waitFor({ state: 'detached' })
+      await expect(slot.count()).resolves.toBe(1)
+    },
+  )
+
+  it('opens every drawer and settings entry: screens, store pages, the privacy policy, share and feedback', async () => {
+    const { app, page, device } = await anApp({ 'device.json': { version: '1.2.0', build: 7 } })
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Settings').click()
+    const panel = drawer(page)
+    await expect(panel.getByRole('button', { name: /^App Version/ }).textContent()).resolves.toContain(
+      '1.2.0+7',
+    )
+
+    for (const [tile, screen] of [
+      ['Language', 'language-selection-screen'],
+      ['App Theme', 'theme-selection-view'],
+      ['Short Audios', 'short-audios-view'],
+    ] as const) {
+      await panel.getByRole('button', { name: new RegExp(`^${tile}`) }).click()
+      await page.getByTestId(screen).waitFor()
+      await page.getByTestId(screen).getByRole('button', { name: 'Back' }).click()
+      await page.getByTestId(screen).waitFor({ state: 'detached' })
+    }
+    await panel.getByRole('button', { name: /^App Version/ }).click()
+    await panel.getByRole('button', { name: /^Quillmere/ }).click()
+    // A tile that opens a page outside leaves the drawer open. Minor 2 of the installed version: the
+    // drawer chooses the Xiaomi store, as the update button does.
+    await expect(panel.isVisible()).resolves.toBe(true)
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual([
+        'https://global.app.mi.com/details?lo=ES&la=en&id=com.brenvik.norvane',
+        'https://play.google.com/store/apps/details?id=invalid.example.quillmere',
+      ])
+
+    await panel.getByRole('button', { name: /^Settings/ }).click()
+    const settings = page.getByTestId('setting-view')
+    await settings.getByRole('button', { name: /^Language/ }).click()
+    await page.getByTestId('language-selection-screen').getByRole('button', { name: 'Back' }).click()
+    await settings.getByRole('button', { name: /^Tutorial/ }).click()
+    await page.getByTestId('tutorials-view').getByRole('button', { name: 'Back' }).click()
+    await settings.waitFor()
+    await settings.getByRole('button', { name: /^Share/ }).click()
+    await settings.getByRole('status').filter({ hasText: 'Link copied to clipboard' }).waitFor()
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      'https://play.google.com/store/apps/details?id=com.brenvik.norvane',
+    )
+    await settings.getByRole('button', { name: /^Privacy Policy/ }).click()
+    await settings.getByRole('button', { name: /^App Version/ }).click()
+
+    await settings.getByRole('button', { name: /^Feedback/ }).click()
+    const feedback = page.getByTestId('feedback-view')
+    await feedback.getByRole('checkbox', { name: 'Slow Loading Time' }).check()
+    await feedback.getByRole('checkbox', { name: 'Other (Please Specify)' }).check()
+    await feedback
+      .getByRole('textbox', { name: 'Enter Feedback' })
+      .fill('Skips & stutters&bcc=someone@example.invalid')
+    await feedback.getByRole('button', { name: 'Submit' }).click()
+    await expect.poll(async () => (await openedLinks(page)).length).toBe(5)
+    const links = await openedLinks(page)
+    expect(links.slice(2, 4)).toEqual([
+      'https://norvane.example.invalid/privacy-policy',
+      'https://play.google.com/store/apps/details?id=com.brenvik.norvane',
+    ])
+    const mail = new URL(links[4] ?? '')
+    expect([mail.protocol, mail.pathname, [...mail.searchParams.keys()]]).toEqual([
+      'mailto:',
+      'support@norvane.invalid',
+      ['subject', 'body'],
+    ])
+    expect(mail.searchParams.get('subject')).toMatch(/^Norvane Feedback - \d{4}\/\d\d\/\d\d$/)
+    expect(mail.searchParams.get('body')).toBe(
+      'Feedback:\r\nSlow Loading Time\r\nOther (Please Specify)\r\n\r\nAdditional Feedback:\r\n' +
+        'Skips & stutters&bcc=someone@example.invalid\r\n\r\nDevice Info:\r\nAndroid 14 (SDK 34), \r\n Google Pixel 8\r\n',
+    )
+  })
+})

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
+import { searchModeProvider } from '../library/providers/search_provider'
+import { countFontSize, DrawerView } from './drawer_view'
+import { button, closeFrame, showFrame, tap, wait } from './testing/frame_screens_harness'
+
+afterEach(closeFrame)
+
+const drawer = () => document.querySelector('[data-testid="drawer-view"]') as HTMLElement | null
+
+describe('DrawerView', () => {
+  it('shows the logo, the four counts, the five tiles and the promotion block', async () => {
+    await showFrame(<DrawerView />)
+    await wait(0)
+    const view = drawer() as HTMLElement
+    expect(view.querySelector('[data-asset="assets/icons/drawer_Norvane_Ic.svg"]')).not.toBeNull()
+    expect([...view.querySelectorAll('nav button, nav h2')].map((row) => row.textContent)).toEqual([
+      'LanguageSelect Language',
+      'App ThemeChange Theme Of App',
+      'Short AudiosAudios Less Than 30 Seconds',
+      'SettingsManage Your Settings',
+      'App Version2.4.0+17',
+      'More Apps',
+      'QuillmereListen & Read Audiobook',
+      'TindralQuick Recording',
+      'CorvesseEnjoy Tools',
+    ])
+  })
+
+  it.each([
+    ['0 Albums', 2],
+    ['0 Genres', 4],
+  ])('%s turns the search off and selects library tab %i', async (box, tab) => {
+    const frame = await showFrame(<DrawerView />)
+    const stop = frame.container.sub(searchModeProvider, () => {})
+    frame.container.set(searchModeProvider, true)
+    await tap(button(drawer() as HTMLElement, box))
+    expect(frame.container.get(searchModeProvider)).toBe(false)
+    expect(frame.container.get(libraryTabIndexProvider)).toBe(tab)
+    stop()
+  })
+
+  it.each([
+    ['Language', 'language-selection-screen'],
+    ['App Theme', 'theme-selection-view'],
+    ['Short Audios', 'short-audios-view'],
+    ['Settings', 'setting-view'],
+  ])('%s opens its screen over the drawer, which shows again when it closes', async (tile, screen) => {
+    const frame = await showFrame(<DrawerView />)
+    await tap(button(drawer() as HTMLElement, new RegExp(`^${tile}`)))
+    expect(frame.top().querySelector(`[data-testid="${screen}"]`)).not.toBeNull()
+    await frame.back()
+    expect(frame.top().querySelector('[data-testid="drawer-view"]')).not.toBeNull()
+  })
+})
+
+describe('countFontSize', () => {
+  it.each([
+    ['999', 10],
+    ['99', 12],
+    ['1.5 K', 12],
+    ['150.0 K', 10],
+    ['0', 12],
+  ])('%s is drawn at size %i', (text, size) => {
+    expect(countFontSize(text)).toBe(size)
+  })
+})

@@ -1,0 +1,6 @@
+import { atom } from 'jotai'
+import { ViewMode } from '../../models/view_mode'
+
+/** The tab's list or grid; ViewMode.list at start, kept for the run and never stored. */
+export const artistViewModeProvider = atom<ViewMode>(ViewMode.list)
+artistViewModeProvider.debugLabel = 'artistViewModeProvider'

@@ -1,0 +1,6 @@
+import { atom } from 'jotai'
+import { SortType } from '../../../models/sort_type'
+
+/** The tab's A to Z or Z to A; SortType.az at start, kept for the run and never stored. */
+export const folderSortProvider = atom<SortType>(SortType.az)
+folderSortProvider.debugLabel = 'folderSortProvider'

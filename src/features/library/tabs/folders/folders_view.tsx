@@ -1,0 +1,29 @@
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { type GroupTabConfig, GroupTabView } from '../groups/group_tab_view'
+import { folderGroupedSongsProvider } from './folder_provider/folder_grouped_songs_provider'
+import { folderSortProvider } from './folder_provider/folder_sort_provider'
+import { folderViewModeProvider } from './folder_provider/folder_view_mode_provider'
+
+export const foldersTab: GroupTabConfig = {
+  screenName: AnalyticsScreens.foldersView,
+  groups: folderGroupedSongsProvider,
+  sort: folderSortProvider,
+  viewMode: folderViewModeProvider,
+  storageKeys: { list: 'folderListView', grid: 'folderGridView' },
+  icon: 'assets/icons/folder_Ic.svg',
+  gridAspectRatio: 0.8,
+  gridInset: 8,
+  emptyText: (lang) => lang.noFoldersFound,
+}
+
+export interface FoldersViewProps {
+  /** The page is the folder page of a tool's song picker. */
+  isToolMode: boolean
+  /** The tool that opened the picker; the library passes "trimmer". */
+  toolKey: string
+}
+
+/** The songs grouped by the folder holding them; in a tool's picker the opened folder stays a picker. */
+export function FoldersView({ isToolMode, toolKey }: FoldersViewProps) {
+  return <GroupTabView config={foldersTab} isToolMode={isToolMode} toolKey={toolKey} />
+}

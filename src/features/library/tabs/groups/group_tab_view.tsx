@@ -1,0 +1,302 @@
+import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef } from 'react'
+import { AccentColors, cssColor } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useViewContext } from '../../../../const/font_sizes'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import type { AppLocalizations } from '../../../../services/localization/app_localizations'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import type { AsyncProvider } from '../../../../shared/providers/provider_support'
+import { checkAdAvailabilityAndNavigate } from '../../../../utils/check_ad_and_navigate_util'
+import { SvgPicture } from '../../../../widgets/svg_picture'
+import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
+import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import type { SongRecord } from '../../models/song_record'
+import { SortType } from '../../models/sort_type'
+import { ViewMode } from '../../models/view_mode'
+import { searchModeProvider, searchQueryProvider } from '../../providers/search_provider'
+import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
+import { VirtualRows } from '../../views/virtual_rows'
+import { GridWidget } from '../../widgets/grid_widget'
+import { PageStorage } from '../../widgets/page_storage'
+import { Spinner } from '../../widgets/pull_to_refresh'
+import { useScreenSize } from '../../widgets/screen_size'
+import { SortButton } from '../../widgets/sort_button'
+import { ViewModeButton } from '../../widgets/view_mode_button'
+import { shownGroupNames } from './group_names'
+
+/** What one member of the group-tab family is made of. */
+export interface GroupTabConfig {
+  /** The analytics screen view, reported once per life of the page. */
+  readonly screenName: string
+  readonly groups: AsyncProvider<Map<string, SongRecord[]>>
+  readonly sort: PrimitiveAtom<SortType>
+  readonly viewMode: PrimitiveAtom<ViewMode>
+  /** Page-storage keys of the list and the grid. */
+  readonly storageKeys: { readonly list: string; readonly grid: string }
+  readonly icon: string
+  readonly gridAspectRatio: number
+  readonly gridInset: number
+  readonly emptyText: (lang: AppLocalizations) => string
+  /** The inner list's options action; its own default when absent. */
+  readonly onMoreTap?: InnerListMoreTap
+}
+
+/** A group tab offers only these two orders. */
+export const groupSortTypes = [SortType.az, SortType.za] as const
+
+const rowHeight = 72
+
+/** The count text of a group: its song count, a blank, and `tracks`. */
+export function groupCountText(count: number, lang: AppLocalizations): string {
+  return `${NumberFormatter.formatCount(count)} ${lang.tracks}`
+}
+
+/**
+ * One page of the group-tab family: the group names, filtered by the home frame's search and
+ * sorted A–Z or Z–A, as a list or a grid, each with its song count; a tap passes the ad gate and
+ * opens the group's songs in the inner list. The folders tab hands its tool pick mode on.
+ */
+export function GroupTabView({
+  config,
+  isToolMode = false,
+  toolKey = 'trimmer',
+}: {
+  config: GroupTabConfig
+  isToolMode?: boolean
+  toolKey?: string
+}) {
+  const groups = useAtomValue(config.groups)
+  const search = useAtomValue(searchQueryProvider)
+  const sortType = useAtomValue(config.sort)
+  const viewMode = useAtomValue(config.viewMode)
+  const theme = useAtomValue(themeProvider)
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const { width: W } = useScreenSize()
+  const box = useRef<HTMLDivElement | null>(null)
+
+  useEffect(() => {
+    container.get(analyticsServiceProvider).setCurrentScreen(config.screenName, config.screenName)
+  }, [container, config.screenName])
+
+  const page = (children: ReactNode) => (
+    <div
+      data-screen={config.screenName}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      {children}
+    </div>
+  )
+  if (groups.state === 'loading')
+    return page(
+      <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
+        <Spinner size={36} />
+      </div>,
+    )
+  if (groups.state === 'hasError')
+    return page(
+      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 'auto' }}>
+        {`Error: ${String(groups.error)}`}
+      </p>,
+    )
+
+  const map = groups.data
+  const names = shownGroupNames(map.keys(), search, sortType)
+  const open = (name: string) => {
+    container.set(searchModeProvider.notifier).disable()
+    const songs = map.get(name) ?? []
+    void checkAdAvailabilityAndNavigate(
+      container,
+      () =>
+        void AppNavigation.push(
+          <AudioTileView
+            title={name}
+            songs={songs}
+            isToolMode={isToolMode}
+            toolKey={toolKey}
+            {...(config.onMoreTap === undefined ? {} : { onMoreTap: config.onMoreTap })}
+          />,
+        ),
+      'interstitialInnerScreen',
+      lang,
+    )
+  }
+  const grid = viewMode === ViewMode.grid
+  const storageKey = grid ? config.storageKeys.grid : config.storageKeys.list
+  const countStyle = AppTextStyles.folderSubtitle(context)
+
+  let body: ReactNode
+  if (names.length === 0) {
+    body = (
+      <div
+        data-testid="no-groups"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 5,
+        }}
+      >
+        <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
+        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
+          {config.emptyText(lang)}
+        </p>
+      </div>
+    )
+  } else {
+    body = (
+      <VirtualRows
+        key={storageKey}
+        testId="group-names"
+        label={config.screenName}
+        count={names.length}
+        itemKey={(index) => names[index] ?? index}
+        layout={
+          grid
+            ? {
+                kind: 'grid',
+                width: W,
+                grid: {
+                  columns: 3,
+                  childAspectRatio: config.gridAspectRatio,
+                  crossAxisSpacing: 10,
+                  mainAxisSpacing: 0,
+                  inset: config.gridInset,
+                },
+              }
+            : { kind: 'list', rowHeight }
+        }
+        boxRef={box}
+        initialOffset={PageStorage.read(storageKey) ?? 0}
+        onScroll={(offset) => PageStorage.write(storageKey, offset)}
+        item={(index) => {
+          const name = names[index] ?? ''
+          const count = groupCountText(map.get(name)?.length ?? 0, lang)
+          return grid ? (
+            <GridWidget
+              title={name}
+              thumbnail={
+                <div
+                  style={{
+                    padding: 10,
+                    lineHeight: 0,
+                    width: '100%',
+                    height: '100%',
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  <SvgPicture asset={config.icon} width="100%" height="100%" />
+                </div>
+              }
+              onTap={() => open(name)}
+              subtitle={
+                <span
+                  style={{
+                    ...countStyle,
+                    color: cssColor(AccentColors.white, 0.9),
+                    display: 'block',
+                    textAlign: 'center',
+                  }}
+                >
+                  {count}
+                </span>
+              }
+              isCurrent={false}
+              showArtwork={false}
+              isToolMode={false}
+              toolKey="trimmer"
+            />
+          ) : (
+            <button
+              type="button"
+              data-testid="group-row"
+              onClick={() => open(name)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 16,
+                width: '100%',
+                height: rowHeight,
+                padding: '0 16px',
+                background: 'none',
+                border: 'none',
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              <SvgPicture asset={config.icon} width={58} height={58} />
+              <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <span
+                  data-testid="group-name"
+                  style={{
+                    ...AppTextStyles.foldertitle(context),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {name}
+                </span>
+                <span data-testid="group-count" style={countStyle}>
+                  {count}
+                </span>
+              </span>
+              <ForwardArrow />
+            </button>
+          )
+        }}
+      />
+    )
+  }
+
+  return (
+    <AdOverlay
+      child={page(
+        <>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: '8px 16px',
+              flexShrink: 0,
+            }}
+          >
+            <span data-testid="groups-count" style={AppTextStyles.topCount(context)}>
+              {NumberFormatter.formatCount(names.length)}
+            </span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <ViewModeButton provider={config.viewMode} />
+              <SortButton
+                provider={config.sort}
+                options={groupSortTypes}
+                onChanged={(order) => container.set(config.sort, order)}
+              />
+            </span>
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        </>,
+      )}
+    />
+  )
+}
+
+function ForwardArrow() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M8.6 3.4 7.2 4.8 14.4 12l-7.2 7.2 1.4 1.4L17.2 12z" fill="#ffffff" />
+    </svg>
+  )
+}

@@ -1,0 +1,377 @@
+import { atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef } from 'react'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../router/app_navigation'
+import { AdOverlay } from '../../../services/ads_services/ad_overlay'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { type AsyncValue, asyncValueOf } from '../../../shared/providers/provider_support'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import { SvgPicture } from '../../../widgets/svg_picture'
+import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { PermissionPage } from '../library_view'
+import type { SongRecord } from '../models/song_record'
+import type { SortType } from '../models/sort_type'
+import { ViewMode } from '../models/view_mode'
+import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
+import { permissionGrantedProvider } from '../providers/permission_provider'
+import { searchModeProvider, searchQueryProvider } from '../providers/search_provider'
+import { audioViewModeProvider } from '../providers/view_mode_provider'
+import { Spinner } from '../widgets/pull_to_refresh'
+import { useScreenSize } from '../widgets/screen_size'
+import { SortButton } from '../widgets/sort_button'
+import { ViewModeButton } from '../widgets/view_mode_button'
+import { AudioSelectableTile } from './audio_selectable_tile'
+import { SelectionFooterWidget } from './selection_footer_widget'
+import {
+  allVisibleSelected,
+  type SelectionFlags,
+  type SelectionMode,
+  selectableSongs,
+  selectionModeOf,
+} from './selection_modes'
+import { VirtualRows } from './virtual_rows'
+
+const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
+
+/**
+ * The multi-select list: tick songs of the library (or of the short audios, the converted audios, or
+ * for the merger), then add them to a playlist or go on to the merger. The ticks live in
+ * `audioSelectionProvider`; while the screen is open selection mode is on, and however it is left,
+ * selection mode goes off again.
+ */
+export function AudioSelectionScreen(flags: SelectionFlags) {
+  const isMergerMode = flags.isMergerMode === true
+  const mode = selectionModeOf(flags)
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const searchMode = useAtomValue(searchModeProvider)
+  const granted = useAtomValue(permissionGrantedProvider)
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.audioSelectionScreen, AnalyticsScreens.audioSelectionScreen)
+    afterNextFrame(() => container.set(searchModeProvider.notifier).disable())
+    // Left by the system back too: rows everywhere get their options button back.
+    return () => container.set(isAudioSelectionModeProvider, false)
+  }, [container])
+  // After every build, as long as the screen stands.
+  useEffect(() => {
+    container.set(isAudioSelectionModeProvider, true)
+  })
+
+  if (!granted) {
+    return (
+      <AdOverlay
+        child={
+          <div
+            data-screen="AudioSelectionScreen"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              background: theme.BackgroundGradient.css(),
+            }}
+          >
+            <Bar
+              leading={
+                <button
+                  type="button"
+                  aria-label={lang.back}
+                  onClick={() => AppNavigation.pop()}
+                  style={iconButton}
+                >
+                  <BackArrow />
+                </button>
+              }
+              title={<h1 style={titleStyle(context)}>Select Audio</h1>}
+            />
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <PermissionPage />
+            </div>
+          </div>
+        }
+      />
+    )
+  }
+
+  const close = () => {
+    if (isMergerMode) {
+      container.set(searchModeProvider.notifier).disable()
+      container.set(searchQueryProvider.notifier).clear()
+    }
+    container.set(audioSelectionProvider.notifier).clear()
+    container.set(isAudioSelectionModeProvider, false)
+    AppNavigation.pop()
+  }
+  const showControls = !(searchMode && isMergerMode)
+  return (
+    <div
+      data-screen="AudioSelectionScreen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      <Bar
+        leading={
+          <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
+            <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
+          </button>
+        }
+        title={searchMode && isMergerMode ? <SearchField search={mode.search} /> : <SelectionTitle />}
+        actions={
+          <>
+            {showControls ? (
+              <>
+                <ViewModeButton provider={audioViewModeProvider} />
+                {mode.sort === null ? null : <ModeSortButton sort={mode.sort} />}
+                {isMergerMode ? null : <SelectAllControl mode={mode} />}
+              </>
+            ) : null}
+            {isMergerMode ? <SearchToggle /> : null}
+          </>
+        }
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SelectionBody mode={mode} />
+        <SelectionFooterWidget isMergerMode={isMergerMode} lang={lang} />
+      </div>
+    </div>
+  )
+}
+
+function ModeSortButton({ sort }: { sort: PrimitiveAtom<SortType> }) {
+  const container = useStore()
+  return <SortButton provider={sort} onChanged={(order) => container.set(sort, order)} />
+}
+
+function SelectionTitle() {
+  const selection = useAtomValue(audioSelectionProvider)
+  const lang = useLang()
+  const context = useViewContext()
+  return (
+    <h1 data-testid="selection-title" style={titleStyle(context)}>
+      {selection.size === 0 ? lang.selectAudios : NumberFormatter.formatCount(selection.size)}
+    </h1>
+  )
+}
+
+function SearchField({ search }: { search: PrimitiveAtom<string> }) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const text = useAtomValue(search)
+  return (
+    <input
+      // biome-ignore lint/a11y/noAutofocus: the field opens to be typed in
+      autoFocus
+      type="search"
+      aria-label={lang.searchHere}
+      placeholder={lang.searchHere}
+      value={text}
+      onChange={(event) => container.set(search, event.target.value)}
+      style={{
+        ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
+        flex: 1,
+        minWidth: 0,
+        background: 'none',
+        border: 'none',
+        outline: 'none',
+      }}
+    />
+  )
+}
+
+function SearchToggle() {
+  const container = useStore()
+  const lang = useLang()
+  const open = useAtomValue(searchModeProvider)
+  return (
+    <button
+      type="button"
+      aria-label={open ? lang.cancel : lang.search}
+      onClick={() => {
+        if (open) {
+          container.set(searchModeProvider.notifier).disable()
+          container.set(searchQueryProvider.notifier).clear()
+        } else {
+          container.set(searchModeProvider.notifier).enable()
+          container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearch)
+        }
+      }}
+      style={iconButton}
+    >
+      {open ? (
+        <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
+      ) : (
+        <SvgPicture
+          asset="assets/icons/search_Bar_Ic.svg"
+          width={20}
+          height={20}
+          color={AccentColors.white}
+        />
+      )}
+    </button>
+  )
+}
+
+/** The mode's list, filtered by its search text; null while the list cannot be had. */
+function useVisibleSongs(mode: SelectionMode): AsyncValue<SongRecord[]> | null {
+  const list = useAtomValue(mode.list === null ? noList : asyncValueOf(mode.list))
+  const search = useAtomValue(mode.search)
+  if (mode.list === null) return null
+  return list.state === 'hasData' ? { state: 'hasData', data: selectableSongs(list.data, search) } : list
+}
+
+function SelectAllControl({ mode }: { mode: SelectionMode }) {
+  const visible = useVisibleSongs(mode)
+  const selection = useAtomValue(audioSelectionProvider)
+  const container = useStore()
+  const lang = useLang()
+  if (visible === null || visible.state !== 'hasData') return <span style={{ width: 20 }} />
+  const all = allVisibleSelected(visible.data, selection)
+  return (
+    <button
+      type="button"
+      aria-label={lang.selectAudios}
+      aria-pressed={all}
+      data-testid="select-all"
+      onClick={() => {
+        const notifier = container.set(audioSelectionProvider.notifier)
+        if (all) notifier.deselectAll()
+        else notifier.selectAll(visible.data.map((song) => song._id))
+      }}
+      style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
+    >
+      <SvgPicture
+        asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
+        width={20}
+        height={20}
+      />
+    </button>
+  )
+}
+
+function SelectionBody({ mode }: { mode: SelectionMode }) {
+  const visible = useVisibleSongs(mode)
+  const viewMode = useAtomValue(audioViewModeProvider)
+  const selection = useAtomValue(audioSelectionProvider)
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const { width: W, height: H } = useScreenSize()
+  const box = useRef<HTMLDivElement | null>(null)
+  if (visible === null) return <NoDataWidget />
+  if (visible.state === 'loading')
+    return (
+      <div role="progressbar" aria-label={lang.loading} style={centred}>
+        <Spinner size={36} />
+      </div>
+    )
+  if (visible.state === 'hasError')
+    return (
+      <div style={centred}>
+        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
+          {`Error: ${String(visible.error)}`}
+        </p>
+      </div>
+    )
+  const songs = visible.data
+  const grid = viewMode === ViewMode.grid
+  return (
+    <VirtualRows
+      key={grid ? 'grid' : 'list'}
+      testId="selection-list"
+      label={lang.selectAudios}
+      count={songs.length}
+      itemKey={(index) => songs[index]?._id ?? index}
+      layout={
+        grid
+          ? {
+              kind: 'grid',
+              width: W,
+              grid: { columns: 3, childAspectRatio: 0.8, crossAxisSpacing: 10, mainAxisSpacing: 0, inset: 8 },
+            }
+          : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
+      }
+      boxRef={box}
+      item={(index) => {
+        const song = songs[index]
+        if (song === undefined) return null
+        return (
+          <AudioSelectableTile
+            song={song}
+            isSelected={selection.has(song._id)}
+            onToggle={() => container.set(audioSelectionProvider.notifier).toggle(song._id)}
+            isGrid={grid}
+          />
+        )
+      }}
+    />
+  )
+}
+
+function Bar({ leading, title, actions }: { leading: ReactNode; title: ReactNode; actions?: ReactNode }) {
+  const theme = useAtomValue(themeProvider)
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        height: 56,
+        padding: '0 10px 0 4px',
+        flexShrink: 0,
+        background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+      }}
+    >
+      {leading}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{title}</div>
+      {actions === undefined ? null : (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>{actions}</span>
+      )}
+    </header>
+  )
+}
+
+function BackArrow() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
+    </svg>
+  )
+}
+
+const titleStyle = (context: ReturnType<typeof useViewContext>): React.CSSProperties => ({
+  ...AppTextStyles.heading(context),
+  margin: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+})
+
+const centred: React.CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}
+
+const iconButton: React.CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 8,
+  cursor: 'pointer',
+  lineHeight: 0,
+}

@@ -1,0 +1,546 @@
+import { useAtom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useMemo, useRef } from 'react'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useLeaveRoutine } from '../../../router/app_navigator'
+import { AdOverlay } from '../../../services/ads_services/ad_overlay'
+import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
+import { interstitialAdProvider } from '../../../services/ads_services/interstitial_ad_service'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { thresholdNotifierProvider } from '../../../services/threshold/threshold_notifier'
+import { appLog } from '../../../shared/app_log/app_log'
+import { songGrid, songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../utils/app_utils'
+import { useSnackBar } from '../../../widgets/snack_bar'
+import { SvgPicture } from '../../../widgets/svg_picture'
+import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
+import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { adShowProvider } from '../../navigation_view/ad_show_provider'
+import type { SongRecord } from '../models/song_record'
+import { ViewMode } from '../models/view_mode'
+import { audioSelectionProvider } from '../providers/audio_selection_provider'
+import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
+import { searchModeProvider } from '../providers/search_provider'
+import { songListProvider } from '../providers/song_list_provider'
+import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
+import { openToolScreen } from '../tabs/audios/pending_screens'
+import type { PlaylistModel } from '../tabs/playlists/models/playlist_model'
+import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
+import { formatDate } from '../utils/format_utils'
+import { openPendingTarget } from '../utils/pending_targets'
+import { AudioTileWidget } from '../widgets/audio_tile_widget'
+import { GridWidget } from '../widgets/grid_widget'
+import { useScreenSize } from '../widgets/screen_size'
+import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
+import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
+import { SortButton } from '../widgets/sort_button'
+import { ViewModeButton } from '../widgets/view_mode_button'
+import {
+  innerListSource,
+  listScrollIndex,
+  localSearchProvider,
+  localSortProvider,
+  localViewModeProvider,
+  scrollingFrom,
+  scrollOffsets,
+  visibleInnerList,
+} from './audio_tile_view_state'
+import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
+
+/** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
+export const innerGrid: RowsGrid = {
+  columns: songGrid.columns,
+  childAspectRatio: songGrid.childAspectRatio,
+  crossAxisSpacing: songGrid.crossAxisSpacing,
+  mainAxisSpacing: songGrid.mainAxisSpacing,
+  inset: 8,
+}
+
+/** What a row's options button does in an inner list: the song, and where messages show. */
+export type InnerListMoreTap = (song: SongRecord, messenger: SnackBarHost) => void
+
+export interface AudioTileViewProps {
+  /** The app bar's title, and the key the scroll position is remembered under. */
+  title: string
+  /** The songs shown; in playlist mode only while the playlist or the song list is not there. */
+  songs: readonly SongRecord[]
+  /** `_id` of a song to scroll to once after opening. */
+  targetSongId?: number
+  /** Shows the selection icon in the header. */
+  showSelection?: boolean
+  /** A row's options button; the options sheet with `toolIndex` = `toolKey` unless given. */
+  onMoreTap?: InnerListMoreTap
+  isPlaylist?: boolean
+  playlist?: PlaylistModel
+  /** The list is a tool's song picker. */
+  isToolMode?: boolean
+  /** The tool that opened the picker; "trimmer" everywhere else. */
+  toolKey?: string
+}
+
+const targetScrollMs = 900
+const afterTapScrollMs = 400
+const leaveAdDelayMs = 200
+
+/**
+ * The one screen that lists a given set of songs: a group, a playlist or a tool's folder, with its
+ * own search, sort and view, the scroll position remembered per title, and taps through the song-tap
+ * rule (or into the tool in a picker).
+ */
+export function AudioTileView(props: AudioTileViewProps) {
+  const { title, songs, targetSongId, showSelection = false, onMoreTap, isPlaylist = false } = props
+  const { playlist, isToolMode = false, toolKey = 'trimmer' } = props
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const { width: W, height: H } = useScreenSize()
+  const [search, setSearch] = useAtom(localSearchProvider)
+  const [sortType, setSortType] = useAtom(localSortProvider)
+  const viewMode = useAtomValue(localViewModeProvider)
+  const searchMode = useAtomValue(searchModeProvider)
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  const playlists = useAtomValue(playlistsProvider)
+  const songList = useAtomValue(songListProvider)
+  const snackBar = useSnackBar()
+  const itemScrollController = useMemo(() => new ItemScrollController(), [])
+  const gridScrollController = useMemo(() => new ScrollController(), [])
+  const box = useRef<HTMLDivElement | null>(null)
+  const searchField = useRef<HTMLInputElement | null>(null)
+  const scrolledToTarget = useRef(false)
+
+  const source = innerListSource(
+    isPlaylist
+      ? { title, songs, ...(playlist === undefined ? {} : { playlist }), playlists, songList }
+      : { title, songs },
+  )
+  const sourceRef = useRef(source)
+  sourceRef.current = source
+  const shown = useMemo(() => visibleInnerList(source, sortType, search), [source, sortType, search])
+  const shownRef = useRef(shown)
+  shownRef.current = shown
+  const grid = viewMode === ViewMode.grid
+  const scrolls = shown.length >= scrollingFrom
+  const layout: VirtualRowsProps['layout'] = grid
+    ? { kind: 'grid', grid: innerGrid, width: W }
+    : { kind: 'list', rowHeight: 0.09 * H }
+  const layoutRef = useRef(layout)
+  layoutRef.current = layout
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.audioTileView, AnalyticsScreens.audioTileView)
+    afterNextFrame(() => container.set(adShowProvider, false))
+    // However the screen goes, the home frame gets its inline ad back.
+    return () => container.set(adShowProvider, true)
+  }, [container])
+
+  // The scroll to the target, once; otherwise the position remembered for this title.
+  useEffect(() => {
+    if (scrolledToTarget.current) return
+    scrolledToTarget.current = true
+    if (targetSongId === undefined) return
+    afterNextFrame(() => {
+      container.set(localSearchProvider, '')
+      const ordered = visibleInnerList(sourceRef.current, container.get(localSortProvider), '')
+      const index = ordered.findIndex((song) => song._id === targetSongId)
+      if (index === -1) return
+      // Only the scrolling list form can scroll to a row; the grid and a short list cannot.
+      if (!itemScrollController.isAttached) {
+        appLog.info('❌ Scroll failed: the scrolling list is not on screen')
+        return
+      }
+      void itemScrollController
+        .scrollTo({ index, durationMs: targetScrollMs, alignment: 0.3 })
+        .catch((error) => appLog.info(`❌ Scroll failed: ${String(error)}`))
+    })
+    // The flag makes it once: later changes of the list never scroll to the target again.
+  }, [container, itemScrollController, targetSongId])
+
+  const tap = useSongTap(songTapVariants.audioTileView, {
+    snackBars: snackBar.host,
+    viewMode: () => container.get(localViewModeProvider),
+    scrollToSong: (index, mode) => {
+      const element = box.current
+      if (element === null || shownRef.current.length < scrollingFrom) return
+      const current = layoutRef.current
+      if ((mode === ViewMode.grid) !== (current.kind === 'grid')) return
+      void animateTo(element, offsetOfItem(index, current, element.clientHeight), afterTapScrollMs)
+    },
+    tool: { isToolMode, toolKey, open: openToolScreen },
+    afterNextFrame,
+  })
+  const moreTap = (song: SongRecord) =>
+    onMoreTap === undefined
+      ? showAudioOptionsSheet(song, { messenger: snackBar.host, toolIndex: toolKey })
+      : onMoreTap(song, snackBar.host)
+
+  const leave = useLeaveRoutine(() => {
+    container.set(localSearchProvider, '')
+    container.set(searchModeProvider, false)
+    void container
+      .get(thresholdNotifierProvider.future)
+      .then((record) => {
+        const general = container.set(interstitialAdProvider)
+        setTimeout(() => {
+          if (record.isInterstitialInnerPagesOUT) void general.showAd()
+        }, leaveAdDelayMs)
+      })
+      .catch((error) => appLog.error(`Leave ad step failed: ${String(error)}`, error))
+    container.set(adShowProvider, true)
+    AppNavigation.pop()
+  })
+
+  const closeSearch = () => {
+    setSearch('')
+    searchField.current?.blur()
+    container.set(searchModeProvider, false)
+  }
+
+  let body: ReactNode
+  if (shown.length === 0) {
+    body = (
+      <div
+        data-testid="no-audios"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+        }}
+      >
+        <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
+        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
+          {lang.noAudios}
+        </p>
+      </div>
+    )
+  } else {
+    body = (
+      <VirtualRows
+        key={`${grid ? 'grid' : 'list'}-${scrolls}`}
+        testId="inner-songs"
+        label={title}
+        count={shown.length}
+        itemKey={(index) => shown[index]?._id ?? index}
+        layout={layout}
+        boxRef={box}
+        shrinkWrap={!scrolls}
+        buildExtent={grid ? 1000 : 400}
+        initialOffset={
+          !scrolls
+            ? 0
+            : grid
+              ? (scrollOffsets.get(title) ?? 0)
+              : offsetOfItem(listScrollIndex.get(title) ?? 0, layout, 0)
+        }
+        onScroll={(offset, first) => {
+          if (grid) scrollOffsets.set(title, offset)
+          else listScrollIndex.set(title, first)
+        }}
+        item={(index) => {
+          const song = shown[index]
+          if (song === undefined) return null
+          return grid ? (
+            <GridWidget
+              title={song.title}
+              thumbnail={
+                <div style={{ padding: 10, lineHeight: 0 }}>
+                  <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
+                </div>
+              }
+              onTap={() => tap(song, shownRef.current)}
+              subtitle={
+                <span style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}>
+                  {formatDate(song.date_added)}
+                </span>
+              }
+              onMoreTap={() => moreTap(song)}
+              isCurrent={song._id === currentId}
+              songId={song._id}
+              showArtwork
+              isToolMode={isToolMode}
+              toolKey={toolKey}
+            />
+          ) : (
+            <AudioTileWidget
+              song={song}
+              onTap={() => tap(song, shownRef.current)}
+              isCurrent={song._id === currentId}
+              onMoreTap={() => moreTap(song)}
+              isToolMode={isToolMode}
+              toolKey={toolKey}
+            />
+          )
+        }}
+      />
+    )
+  }
+
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="AudioTileView"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: theme.BackgroundGradient.css(),
+          }}
+        >
+          <ControllersAttached
+            box={box}
+            grid={grid && scrolls}
+            list={!grid && scrolls}
+            itemScrollController={itemScrollController}
+            gridScrollController={gridScrollController}
+            layout={layout}
+            count={shown.length}
+          />
+          <header
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              height: 56,
+              padding: '0 12px 0 4px',
+              flexShrink: 0,
+              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+            }}
+          >
+            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
+              <BackArrow />
+            </button>
+            {searchMode ? (
+              <>
+                <input
+                  ref={(element) => {
+                    searchField.current = element
+                    element?.focus()
+                  }}
+                  type="search"
+                  aria-label={lang.searchHere}
+                  placeholder={lang.searchHere}
+                  value={search}
+                  onChange={(event) => setSearch(event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') event.currentTarget.blur()
+                  }}
+                  className="inner-search-field"
+                  style={{
+                    ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
+                    flex: 1,
+                    minWidth: 0,
+                    background: 'none',
+                    border: 'none',
+                    outline: 'none',
+                  }}
+                />
+                <button type="button" aria-label={lang.cancel} onClick={closeSearch} style={iconButton}>
+                  <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
+                </button>
+              </>
+            ) : (
+              <>
+                <h1
+                  style={{
+                    ...AppTextStyles.heading(context),
+                    flex: 1,
+                    minWidth: 0,
+                    margin: 0,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {title}
+                </h1>
+                <button
+                  type="button"
+                  aria-label={lang.search}
+                  onClick={() => {
+                    container.set(searchModeProvider, true)
+                    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearch)
+                  }}
+                  style={iconButton}
+                >
+                  <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
+                </button>
+              </>
+            )}
+          </header>
+          {shown.length === 0 ? null : (
+            <div
+              data-testid="inner-header"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                padding: `6px ${0.04 * W}px`,
+                flexShrink: 0,
+              }}
+            >
+              <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
+                {NumberFormatter.formatCount(shown.length)}
+              </span>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <ViewModeButton provider={localViewModeProvider} />
+                {showSelection ? (
+                  <button
+                    type="button"
+                    aria-label={lang.selectAudios}
+                    onClick={() => {
+                      container.set(audioSelectionProvider.notifier).clear()
+                      void openPendingTarget('PlaylistAudioSelectionScreen')
+                    }}
+                    style={iconButton}
+                  >
+                    <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+                  </button>
+                ) : null}
+                <SortButton provider={localSortProvider} onChanged={setSortType} />
+              </span>
+            </div>
+          )}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {body}
+            {currentId === null ? null : (
+              <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
+                <ScrollToPlayingAudioButton
+                  songs={shown}
+                  itemScrollController={itemScrollController}
+                  scrollController={gridScrollController}
+                  isGrid={grid}
+                  crossAxisCount={innerGrid.columns}
+                  childAspectRatio={innerGrid.childAspectRatio}
+                  spacing={innerGrid.crossAxisSpacing}
+                  mainAxisSpacing={innerGrid.mainAxisSpacing}
+                  gridInset={{ left: 8, top: 8, right: 8, bottom: 8 }}
+                />
+              </div>
+            )}
+            {isPlaylist ? (
+              <button
+                type="button"
+                aria-label={lang.addToPlaylist}
+                onClick={() => void openPendingTarget('AddAudiosToPlaylistView')}
+                style={{
+                  position: 'absolute',
+                  right: 20,
+                  bottom: currentId === null ? 20 : 150,
+                  zIndex: 4,
+                  width: 56,
+                  height: 56,
+                  borderRadius: '50%',
+                  border: 'none',
+                  background: cssColor(AccentColors.amber),
+                  color: 'white',
+                  fontSize: 28,
+                  cursor: 'pointer',
+                }}
+              >
+                +
+              </button>
+            ) : null}
+            {currentId === null ? null : <div data-testid="music-mini-bar-place" style={miniBarPlace} />}
+            {sectionStarted && sectionShown ? (
+              <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+            ) : null}
+          </div>
+          <InnerAdSlot iconBackground={theme.IconBackgroundColor} />
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
+}
+
+/** Keeps the scroll button's two controllers on the box that is on screen, in its form. */
+function ControllersAttached(props: {
+  box: React.RefObject<HTMLDivElement | null>
+  grid: boolean
+  list: boolean
+  itemScrollController: ItemScrollController
+  gridScrollController: ScrollController
+  layout: VirtualRowsProps['layout']
+  count: number
+}) {
+  const { box, grid, list, itemScrollController, gridScrollController, layout } = props
+  const layoutRef = useRef(layout)
+  layoutRef.current = layout
+  useEffect(() => {
+    gridScrollController.attach(grid ? box.current : null)
+    itemScrollController.attach(
+      list
+        ? {
+            scrollTo: async (index, { durationMs, alignment }) => {
+              const element = box.current
+              if (element === null) return
+              await animateTo(
+                element,
+                offsetOfItem(index, layoutRef.current, element.clientHeight, alignment),
+                durationMs,
+              )
+            },
+          }
+        : null,
+    )
+    return () => {
+      gridScrollController.attach(null)
+      itemScrollController.attach(null)
+    }
+  }, [box, grid, list, itemScrollController, gridScrollController])
+  return null
+}
+
+function animateTo(element: HTMLElement, offset: number, durationMs: number): Promise<void> {
+  const controller = new ScrollController()
+  controller.attach(element)
+  return controller.animateTo(offset, durationMs)
+}
+
+function InnerAdSlot({ iconBackground }: { iconBackground: string }) {
+  const faded = `color-mix(in srgb, ${iconBackground} 60%, transparent)`
+  return (
+    <CommonAdWidget
+      remoteConfigKey="inner_screens_ad"
+      nativePlacement="nativeOverall"
+      bannerPlacement=""
+      containerGradient={[faded, faded]}
+      callToActionGradient={[faded, faded]}
+      adLabelGradient={[faded, faded]}
+    />
+  )
+}
+
+function BackArrow() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
+    </svg>
+  )
+}
+
+const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
+
+const iconButton: React.CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 8,
+  cursor: 'pointer',
+  lineHeight: 0,
+}

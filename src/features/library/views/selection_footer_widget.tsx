@@ -1,0 +1,106 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef } from 'react'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { AppNavigation } from '../../../router/app_navigation'
+import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
+import { openPendingTarget } from '../utils/pending_targets'
+
+/**
+ * Opens the add-to-playlist sheet over the current selection and answers whether songs were added;
+ * the sheet comes with the playlists screens, and until then its stand-in adds nothing.
+ */
+export async function addSelectionToPlaylist(): Promise<boolean> {
+  await openPendingTarget('AddToPlaylistSheet')
+  return false
+}
+
+/** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
+export function SelectionFooterWidget({
+  isMergerMode,
+  lang,
+}: {
+  isMergerMode: boolean
+  lang: AppLocalizations
+}) {
+  const selectionMode = useAtomValue(isAudioSelectionModeProvider)
+  const selection = useAtomValue(audioSelectionProvider)
+  const theme = useAtomValue(themeProvider)
+  const container = useStore()
+  const context = useViewContext()
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+  if (!selectionMode || selection.size === 0) return null
+  const addToPlaylist = async () => {
+    const added = await addSelectionToPlaylist()
+    if (added && mounted.current) {
+      container.set(isAudioSelectionModeProvider, false)
+      AppNavigation.pop()
+    }
+  }
+  return (
+    <div
+      data-testid="selection-footer"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '8px 16px',
+        display: 'flex',
+        justifyContent: 'center',
+        background: theme.BottomBarGradient.css(),
+      }}
+    >
+      {isMergerMode ? (
+        <button
+          type="button"
+          // The merge order and the merger screen come with the converters.
+          onClick={() => void openPendingTarget('MergerView')}
+          style={{
+            ...AppTextStyles.titleTextStyle(context, { fontWeight: 600, color: AccentColors.white }),
+            width: 200,
+            height: 40,
+            borderRadius: 25,
+            border: 'none',
+            background: cssColor(AccentColors.amber),
+            cursor: 'pointer',
+          }}
+        >
+          {lang.next}
+        </button>
+      ) : (
+        <button
+          type="button"
+          onClick={() => void addToPlaylist()}
+          style={{
+            ...AppTextStyles.subtitle(context),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M14 10H3v2h11zm0-4H3v2h11zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2zM3 16h7v-2H3z"
+              fill="#ffffff"
+            />
+          </svg>
+          {lang.addToPlaylist}
+        </button>
+      )}
+    </div>
+  )
+}

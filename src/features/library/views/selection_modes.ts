@@ -1,0 +1,60 @@
+import type { PrimitiveAtom } from 'jotai'
+import type { AsyncProvider } from '../../../shared/providers/provider_support'
+import type { SongRecord } from '../models/song_record'
+import type { SortType } from '../models/sort_type'
+import { searchQueryProvider } from '../providers/search_provider'
+import { shortAudiosSortProvider } from '../providers/short_audios_sort_provider'
+import { sortedSongsProvider } from '../providers/sorted_songs_provider'
+import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
+
+/** The selection screen's flags; a caller sets at most one, none is the library form. */
+export interface SelectionFlags {
+  readonly isConvertedMode?: boolean
+  readonly isShortAudiosMode?: boolean
+  readonly isMergerMode?: boolean
+}
+
+/** What a mode lists, which sort setting its sort control writes and which search text it applies. */
+export interface SelectionMode {
+  readonly name: 'converted' | 'shortAudios' | 'library'
+  /** Null while the list of that mode has no provider in this app yet. */
+  readonly list: AsyncProvider<SongRecord[]> | null
+  readonly sort: PrimitiveAtom<SortType> | null
+  readonly search: PrimitiveAtom<string>
+}
+
+/** The converted and short-audio lists come with their own parts of the app; until then they stand empty. */
+const converted: SelectionMode = { name: 'converted', list: null, sort: null, search: searchQueryProvider }
+const shortAudios: SelectionMode = {
+  name: 'shortAudios',
+  list: null,
+  sort: shortAudiosSortProvider,
+  search: searchQueryProvider,
+}
+const library: SelectionMode = {
+  name: 'library',
+  list: sortedSongsProvider,
+  sort: audioSortProvider,
+  search: searchQueryProvider,
+}
+
+/** The mode the flags choose: the first true of converted, then short audios; else the whole library. */
+export function selectionModeOf(flags: SelectionFlags): SelectionMode {
+  if (flags.isConvertedMode === true) return converted
+  if (flags.isShortAudiosMode === true) return shortAudios
+  return library
+}
+
+/** The songs whose lower-cased title or artist (absent as "") holds the lower-cased search, in list order. */
+export function selectableSongs(songs: readonly SongRecord[], search: string): SongRecord[] {
+  const query = search.toLowerCase()
+  if (query === '') return [...songs]
+  return songs.filter(
+    (song) => song.title.toLowerCase().includes(query) || (song.artist ?? '').toLowerCase().includes(query),
+  )
+}
+
+/** Whether every visible id is selected; an empty visible list counts as all selected. */
+export function allVisibleSelected(visible: readonly SongRecord[], selection: ReadonlySet<number>): boolean {
+  return visible.every((song) => selection.has(song._id))
+}

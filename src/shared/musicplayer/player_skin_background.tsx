@@ -1,0 +1,51 @@
+import { useAtomValue, useStore } from 'jotai'
+import { assetUrl } from '../../const/app_assets'
+import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
+import { currentPlayerSkin, usePictureFailed } from './player_skin'
+
+/**
+ * The chosen skin's picture covering the page behind the player and the queue; when the picture
+ * cannot be loaded, the theme's background with an error mark in its middle.
+ */
+export function PlayerSkinBackground() {
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  const address = assetUrl(currentPlayerSkin(container).imagePath)
+  const failed = usePictureFailed(address)
+  if (failed === true)
+    return (
+      <div
+        data-testid="skin-failed"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: theme.BackgroundGradient.css(),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg
+          width={40}
+          height={40}
+          viewBox="0 0 24 24"
+          aria-hidden
+          fill="none"
+          stroke="#ffffff"
+          strokeWidth={2}
+        >
+          <circle cx={12} cy={12} r={10} />
+          <path d="M12 7v6M12 16.5v.5" strokeLinecap="round" />
+        </svg>
+      </div>
+    )
+  return (
+    <img
+      data-testid="skin-picture"
+      src={address}
+      alt=""
+      draggable={false}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  )
+}

@@ -1,0 +1,463 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect } from 'react'
+import { AccentColors, cssColor } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { themeProvider } from '../../../../features/drawer/views/themes/providers/theme_provider'
+import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
+import { AlbumArtView } from '../../../../features/library/widgets/album_art_view'
+import { useScreenSize } from '../../../../features/library/widgets/screen_size'
+import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import type { LoopMode } from '../../../../platform/audio_engine/audio_engine'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../../utils/app_utils'
+import { offlineMoveableProvider } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_provider'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import { SvgPicture } from '../../../../widgets/svg_picture'
+import { appLog } from '../../../app_log/app_log'
+import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
+import { NoDataWidget } from '../../../no_data_widget/no_data_widget'
+import { PlayerControlNames } from '../../player_control_names'
+import { PlayerSkinBackground } from '../../player_skin_background'
+import { useStreamValue } from '../../use_stream_value'
+import { CircularSeekSlider } from '../../widgets/circular_seek_slider'
+import { type MarqueeMotion, MarqueeText } from '../../widgets/marquee_text'
+import { queueProvider } from '../queue/providers/queue_provider'
+import {
+  driverModeProvider,
+  enablePlaybackSpeedProvider,
+  playbackSpeedProvider,
+  playbackSpeeds,
+  speedLabel,
+} from './music_player_providers'
+import { backwardTarget, formatDuration, forwardTarget } from './player_time'
+import './music_player_tab_view.css'
+
+const amber = AccentColors.amber
+const white = AccentColors.white
+const snackBarColor = 0xff323232
+const titleMotion: MarqueeMotion = {
+  blankSpace: 50,
+  velocity: 30,
+  pauseAfterRoundMs: 1000,
+  startPadding: 10,
+  accelerationMs: 1000,
+  decelerationMs: 500,
+}
+
+const loopLooks: Record<LoopMode, { asset: string; tinted: boolean }> = {
+  all: { asset: 'assets/icons/repeat_All.svg', tinted: true },
+  one: { asset: 'assets/icons/repeat_One.svg', tinted: true },
+  off: { asset: 'assets/icons/repeat_Off.svg', tinted: false },
+}
+
+/**
+ * The player page over the skin: the song's title, file name and album, the seek dial around the
+ * turning artwork, and every control of the music player; driver mode shows the main row large.
+ * `fallbackIndex` stands for the current index until the engine reports one.
+ */
+export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number }) {
+  const container = useStore()
+  const state = useAtomValue(audioPlayerProvider)
+  const queue = useAtomValue(queueProvider)
+  useAtomValue(currentPlayingSongIdProvider)
+  const controller = container.set(audioPlayerProvider.notifier)
+  const player = controller.player
+  const engineIndex = useStreamValue(player.currentIndex)
+  const driverMode = useAtomValue(driverModeProvider)
+  const speedsShown = useAtomValue(enablePlaybackSpeedProvider)
+  const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
+  const sizes = new FontSizes(context)
+  const lang = useLang()
+  const { width: W, height: H } = useScreenSize()
+  const snackBar = useSnackBar()
+
+  useEffect(() => {
+    container.get(analyticsServiceProvider).setCurrentScreen('Music_Player_Tab_View', 'Music_Player_Tab_View')
+    // The engine moves on by itself at a song's end: the playing song's id follows it.
+    const stop = player.currentIndex.subscribe((index) => {
+      if (index === null) return
+      const song = container.get(queueProvider)[index]
+      if (song !== undefined && container.get(currentPlayingSongIdProvider) !== song._id)
+        container.set(currentPlayingSongIdProvider.notifier).update(song._id)
+    })
+    afterNextFrame(() => {
+      if (container.get(audioPlayerProvider).playlist.length > 0) container.set(offlineMoveableProvider, true)
+    })
+    return stop
+  }, [container, player])
+
+  const index = engineIndex ?? fallbackIndex
+  const song = index >= 0 ? queue[index] : undefined
+  const playing = state.playerState.playing
+  const buffering = state.playerState.processingState === 'buffering'
+  const D = driverMode
+  const showSnack = (host: SnackBarHost, text: string) =>
+    host.showSnackBar({ text, backgroundColor: snackBarColor, durationMs: 700 })
+
+  const onPlayPause = async () => {
+    if (playing) {
+      await controller.pause()
+    } else {
+      await controller.play()
+      container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.playerAudioPlayed)
+    }
+  }
+  const onShuffle = async () => {
+    if (container.get(queueProvider).length > 0) await controller.toggleShuffle()
+    showSnack(snackBar.host, lang.playlistShuffled)
+  }
+  const onSleep = () => {
+    if (!playing || song === undefined) {
+      showSnack(snackBar.host, lang.playSongFirst)
+      return
+    }
+    void AppNavigation.showModalBottomSheet(<PendingSheet />, { label: lang.sleepTimer })
+  }
+  const onDriverMode = () => {
+    const wasOn = container.get(driverModeProvider)
+    container.set(driverModeProvider, !wasOn)
+    if (!wasOn) container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.driverModeActivated)
+  }
+  const seekBy = (target: (position: number) => number) => void player.seek(target(player.position.value))
+  const run = (work: () => Promise<void>, what: string) => () =>
+    void work().catch((error: unknown) => appLog.error(`${what}: ${String(error)}`, error))
+
+  const iconButton = (
+    label: string,
+    asset: string,
+    size: number,
+    onTap: () => void,
+    options: { color?: number; enabled?: boolean; pressed?: boolean } = {},
+  ) => (
+    <button
+      type="button"
+      aria-label={label}
+      {...(options.pressed === undefined ? {} : { 'aria-pressed': options.pressed })}
+      disabled={options.enabled === false}
+      className="player-icon-button"
+      onClick={onTap}
+    >
+      <SvgPicture
+        asset={asset}
+        height={size}
+        {...(options.color === undefined ? {} : { color: options.color })}
+      />
+    </button>
+  )
+
+  const playSize = D ? 60 : 50
+  const mainRow = (
+    <div className="player-row" style={{ gap: D ? 14 : 10 }}>
+      {iconButton(
+        PlayerControlNames.previous,
+        'assets/icons/previous_Ic.svg',
+        D ? 60 : 38,
+        run(() => controller.previous(), 'Error playing the previous song'),
+        {
+          color: white,
+          enabled: index >= 1,
+        },
+      )}
+      {iconButton(
+        PlayerControlNames.back5,
+        'assets/icons/backward_5_seconds_Ic.svg',
+        D ? 40 : 35,
+        () => seekBy(backwardTarget),
+        {
+          color: white,
+        },
+      )}
+      <button
+        type="button"
+        aria-label={playing ? lang.pause : lang.play}
+        disabled={buffering}
+        className="player-play-button"
+        onClick={run(onPlayPause, 'Error playing or pausing')}
+        style={{ width: playSize, height: playSize, background: '#2c2c2c' }}
+      >
+        {buffering ? (
+          <span role="progressbar" className="player-spinner" />
+        ) : (
+          <SvgPicture
+            asset={
+              playing ? 'assets/icons/moveable_Audio_Bar_Pause_Ic.svg' : 'assets/icons/player_Play_Icon.svg'
+            }
+            height={D ? 35 : 25}
+            color={amber}
+          />
+        )}
+      </button>
+      {iconButton(
+        PlayerControlNames.forward5,
+        'assets/icons/forward_5_Seconds_Ic.svg',
+        D ? 40 : 35,
+        () => seekBy((position) => forwardTarget(position, player.duration.value)),
+        { color: white },
+      )}
+      {iconButton(
+        lang.next,
+        'assets/icons/next_Ic.svg',
+        D ? 60 : 38,
+        run(() => controller.next(), 'Error playing the next song'),
+        {
+          color: white,
+          enabled: index < queue.length - 1,
+        },
+      )}
+    </div>
+  )
+
+  const loop = loopLooks[state.loopMode]
+  const controls: ReactNode = (
+    <div data-testid="player-controls" style={{ paddingTop: (D ? 0.06 : 0.03) * H }}>
+      {mainRow}
+      <div style={{ height: 4 }} />
+      {D ? (
+        <div className="player-row">
+          {iconButton(
+            PlayerControlNames.driverMode,
+            'assets/icons/car_Ic.svg',
+            60,
+            () => container.set(driverModeProvider, !container.get(driverModeProvider)),
+            { color: amber, pressed: true },
+          )}
+        </div>
+      ) : (
+        <>
+          <div className="player-row" style={{ gap: 25 }}>
+            {iconButton(
+              PlayerControlNames.shuffle,
+              'assets/icons/shuffle_Ic.svg',
+              33,
+              run(onShuffle, 'Error shuffling'),
+              {
+                color: state.isShuffled ? amber : white,
+                pressed: state.isShuffled,
+              },
+            )}
+            {state.isMuted
+              ? iconButton(
+                  PlayerControlNames.unmute,
+                  'assets/icons/mute_Ic.svg',
+                  35,
+                  run(() => controller.toggleMute(), 'Error muting'),
+                  {
+                    color: amber,
+                    pressed: true,
+                  },
+                )
+              : iconButton(
+                  PlayerControlNames.mute,
+                  'assets/icons/volume_Ic.svg',
+                  34,
+                  run(() => controller.toggleMute(), 'Error muting'),
+                  {
+                    color: white,
+                    pressed: false,
+                  },
+                )}
+            <span title={PlayerControlNames.loop[state.loopMode]} style={{ display: 'flex' }}>
+              {iconButton(
+                PlayerControlNames.loop[state.loopMode],
+                loop.asset,
+                30,
+                run(() => controller.toggleLoop(), 'Error changing the loop'),
+                loop.tinted ? { color: amber } : {},
+              )}
+            </span>
+            <span style={{ position: 'relative', display: 'flex' }}>
+              {iconButton(lang.sleepTimer, 'assets/icons/sleep_Timer_Ic.svg', 32, onSleep, { color: white })}
+            </span>
+          </div>
+          <div className="player-row" style={{ gap: 20 }}>
+            {iconButton(
+              lang.equalizer,
+              'assets/icons/equalizer_Ic.svg',
+              30,
+              () => void AppNavigation.push(<PendingScreen />),
+            )}
+            {iconButton(PlayerControlNames.driverMode, 'assets/icons/car_Ic.svg', 32, onDriverMode, {
+              pressed: false,
+            })}
+            {iconButton(
+              PlayerControlNames.speed,
+              'assets/icons/speed_Controller.svg',
+              33,
+              () => container.set(enablePlaybackSpeedProvider, !container.get(enablePlaybackSpeedProvider)),
+              { color: speedsShown ? amber : white, pressed: speedsShown },
+            )}
+          </div>
+          {speedsShown ? <SpeedChips iconBackground={theme.iconBgColor} /> : null}
+        </>
+      )}
+    </div>
+  )
+
+  const info = (text: string) => (
+    <div
+      style={{
+        ...AppTextStyles.audioTitle(context, { fontSize: 10 }),
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        width: 0.8 * W,
+      }}
+    >
+      {text}
+    </div>
+  )
+
+  return (
+    <div data-testid="music-player-tab" className="player-page">
+      <PlayerSkinBackground />
+      <div className="player-page-content">
+        <header className="player-header" style={{ paddingTop: 0.055 * H }}>
+          <div className="player-header-block">
+            <MarqueeText
+              text={song?.title ?? 'Unknown Title'}
+              style={AppTextStyles.heading(context)}
+              width={0.8 * W}
+              height={20}
+              motion={titleMotion}
+            />
+            {info(song?._display_name_wo_ext ?? 'Unknown Title')}
+            {info(song?.album ?? 'Unknown Album')}
+          </div>
+        </header>
+        <div style={{ height: 0.2 * H }} />
+        <Dial songId={song?._id} rotating={playing} timeSize={sizes.scale(16)} />
+        <div style={{ height: 50 }} />
+        {controls}
+      </div>
+      {snackBar.view}
+    </div>
+  )
+}
+
+/** The seek dial with the artwork and the two times; nothing while the length is unknown. */
+function Dial({
+  songId,
+  rotating,
+  timeSize,
+}: {
+  songId: number | undefined
+  rotating: boolean
+  timeSize: number
+}) {
+  const container = useStore()
+  const player = container.set(audioPlayerProvider.notifier).player
+  const context = useViewContext()
+  const position = useStreamValue(player.position)
+  const duration = useStreamValue(player.duration) ?? 0
+  if (duration <= 0) return <div data-testid="dial-hidden" style={{ height: 240 }} />
+  const max = Math.trunc(duration / 1000)
+  const value = Math.min(Math.max(Math.trunc(position / 1000), 0), max)
+  const time = { ...AppTextStyles.audioTitle(context, { fontSize: timeSize }) }
+  return (
+    <div
+      data-testid="player-dial"
+      style={{ position: 'relative', width: 240, height: 240, margin: '0 auto' }}
+    >
+      <CircularSeekSlider
+        size={240}
+        max={max}
+        value={value}
+        label={PlayerControlNames.seek}
+        trackColor="#ffffff"
+        progressColor={cssColor(AccentColors.amber)}
+        trackWidth={1.9}
+        progressWidth={1.5}
+        handleSize={14}
+        onChangeEnd={(chosen) => {
+          const seconds = Math.trunc(chosen)
+          appLog.info(`Seeking to: ${seconds} seconds`)
+          void player.seek(seconds * 1000)
+        }}
+      >
+        <div
+          className="player-artwork"
+          style={{ animationPlayState: rotating ? 'running' : 'paused' }}
+          data-rotating={rotating}
+        >
+          <AlbumArtView {...(songId === undefined ? {} : { songId })} size={195} />
+        </div>
+      </CircularSeekSlider>
+      <div className="player-times" style={{ top: 160 }}>
+        <span data-testid="player-position" style={time}>
+          {formatDuration(position)}
+        </span>
+        <span data-testid="player-duration" style={time}>
+          {formatDuration(duration)}
+        </span>
+      </div>
+    </div>
+  )
+}
+
+function SpeedChips({ iconBackground }: { iconBackground: number }) {
+  const container = useStore()
+  const chosen = useAtomValue(playbackSpeedProvider)
+  return (
+    <div
+      role="radiogroup"
+      aria-label={PlayerControlNames.speed}
+      className="player-row"
+      style={{ margin: '20px 0', gap: 0 }}
+    >
+      {playbackSpeeds.map((speed) => {
+        const selected = speed === chosen
+        return (
+          <button
+            key={speed}
+            type="button"
+            aria-pressed={selected}
+            className="player-speed-chip"
+            onClick={() => {
+              container.set(playbackSpeedProvider, speed)
+              void container.set(audioPlayerProvider.notifier).setPlaybackSpeed(speed)
+            }}
+            style={{
+              background: cssColor(iconBackground, selected ? 1 : 0.3),
+              fontSize: selected ? 13 : 12,
+              fontWeight: selected ? 700 : 400,
+            }}
+          >
+            {speedLabel(speed)}
+          </button>
+        )
+      })}
+    </div>
+  )
+}
+
+/** Where a screen of the player that is not built yet opens: an empty page with its way back. */
+export function PendingScreen() {
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <NoDataWidget />
+      <button
+        type="button"
+        aria-label={PlayerControlNames.back}
+        className="player-pending-back"
+        onClick={() => AppNavigation.pop()}
+      >
+        <SvgPicture asset="assets/icons/cross_Ic.svg" height={14} color={AccentColors.white} />
+      </button>
+    </div>
+  )
+}
+
+/** Where a sheet of the player that is not built yet opens. */
+export function PendingSheet() {
+  return (
+    <div style={{ height: 320, borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
+      <NoDataWidget />
+    </div>
+  )
+}

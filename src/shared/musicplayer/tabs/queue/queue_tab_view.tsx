@@ -1,0 +1,208 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { atom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useMemo, useRef } from 'react'
+import { platformProvider } from '../../../../app/app_platform'
+import type { SongRecord } from '../../../../features/library/models/song_record'
+import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
+import { AudioTileWidget } from '../../../../features/library/widgets/audio_tile_widget'
+import { rowArtwork } from '../../../../features/library/widgets/cached_artwork_widget'
+import { useScreenSize } from '../../../../features/library/widgets/screen_size'
+import {
+  animateScrollTop,
+  ItemScrollController,
+  ScrollController,
+} from '../../../../features/library/widgets/scroll_controllers'
+import { ScrollToPlayingAudioButton } from '../../../../features/library/widgets/scroll_to_playing_audio_button'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import {
+  type ArtworkPrecache,
+  createWorkerArtworkPrecache,
+} from '../../../../platform/artwork_precache/artwork_precache'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { appLog } from '../../../app_log/app_log'
+import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
+import { PlayerSkinBackground } from '../../player_skin_background'
+import { PendingSheet } from '../musicplayer/music_player_tab_view'
+import { filteredQueueProvider } from './providers/filtered_queue_provider'
+import { queueProvider } from './providers/queue_provider'
+import { queueViewModeProvider } from './providers/shuffled_queue_provider'
+import { QueueTapDebounce } from './queue_tap_debounce'
+
+/** How many songs of the play order have their artwork asked for when the page opens. */
+export const precachedSongs = 20
+
+/** Where the queue's artwork is warmed; tests put their own in. */
+export const artworkPrecacheProvider = atom<ArtworkPrecache>(createWorkerArtworkPrecache())
+artworkPrecacheProvider.debugLabel = 'artworkPrecacheProvider'
+
+/** Lists this long or longer are built lazily and open on the playing row. */
+const lazyFrom = 7
+
+/**
+ * The queue page over the skin: the play order narrowed by the shared search, the playing row
+ * marked. A tap plays its song 200 ms later unless another tap came first; each opening warms the
+ * artwork of the first 20 songs off the page's thread.
+ */
+export function QueueTabView() {
+  const container = useStore()
+  const songs = useAtomValue(filteredQueueProvider)
+  useAtomValue(queueViewModeProvider)
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const lang = useLang()
+  const { height: H } = useScreenSize()
+  const itemScrollController = useMemo(() => new ItemScrollController(), [])
+  const scrollController = useMemo(() => new ScrollController(), [])
+  const debounce = useMemo(
+    () =>
+      new QueueTapDebounce((songId) => {
+        const position = container.get(queueProvider).findIndex((song) => song._id === songId)
+        container
+          .set(audioPlayerProvider.notifier)
+          .playSongAtIndex(position)
+          .catch((error: unknown) =>
+            appLog.error(`Error playing song at index ${position}: ${String(error)}`, error),
+          )
+      }),
+    [container],
+  )
+
+  useEffect(() => {
+    container.get(analyticsServiceProvider).setCurrentScreen('Queue_Tab_View', 'Queue_Tab_View')
+    afterNextFrame(() => {
+      const addresses = container.get(platformProvider).byteAddresses
+      const first = container.get(queueProvider).slice(0, precachedSongs)
+      void container.get(artworkPrecacheProvider).precache(
+        first.map((song) => addresses.artwork(song._id, rowArtwork)),
+        (error) => appLog.info(`Artwork precache error: ${error}`),
+      )
+    })
+    return () => debounce.dispose()
+  }, [container, debounce])
+
+  const row = (song: SongRecord, index: number) => (
+    <AudioTileWidget
+      key={`queuelist_${song._id}`}
+      song={song}
+      isCurrent={song._id === currentId}
+      isToolMode={false}
+      toolKey="trimmer"
+      onTap={() => debounce.tap(index, song._id)}
+      onMoreTap={() => void AppNavigation.showModalBottomSheet(<PendingSheet />, { label: song.title })}
+    />
+  )
+
+  return (
+    <div data-testid="queue-tab" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <PlayerSkinBackground />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          top: 'calc(env(safe-area-inset-top, 0px) + 58px)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {songs.length < lazyFrom ? (
+          <ul aria-label={lang.queue} style={plainList}>
+            {songs.map((song, index) => (
+              <li key={song._id}>{row(song, index)}</li>
+            ))}
+          </ul>
+        ) : (
+          <LazyQueue
+            songs={songs}
+            rowHeight={0.09 * H}
+            openAt={songs.findIndex((song) => song._id === currentId)}
+            controller={itemScrollController}
+            scrollController={scrollController}
+            row={row}
+          />
+        )}
+      </div>
+      {currentId !== null ? (
+        <div style={{ position: 'absolute', right: 20, bottom: 100 }}>
+          <ScrollToPlayingAudioButton
+            songs={songs}
+            itemScrollController={itemScrollController}
+            scrollController={scrollController}
+            isGrid={false}
+            crossAxisCount={1}
+            childAspectRatio={1}
+            spacing={0}
+            gridInset={{ left: 0, top: 0, right: 0, bottom: 0 }}
+          />
+        </div>
+      ) : null}
+    </div>
+  )
+}
+
+/** The long list: rows built near the view only, opened with the playing row at 30 % of its height. */
+function LazyQueue(props: {
+  songs: readonly SongRecord[]
+  rowHeight: number
+  openAt: number
+  controller: ItemScrollController
+  scrollController: ScrollController
+  row: (song: SongRecord, index: number) => ReactNode
+}) {
+  const { songs, rowHeight, openAt, controller, scrollController, row } = props
+  const lang = useLang()
+  const box = useRef<HTMLDivElement>(null)
+  const opened = useRef(openAt)
+  const virtualizer = useVirtualizer({
+    count: songs.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => rowHeight,
+    overscan: 8,
+    getItemKey: (index) => `${songs[index]?._id ?? index}_${index}`,
+  })
+  useEffect(() => {
+    const element = box.current
+    scrollController.attach(element)
+    controller.attach({
+      scrollTo: async (index, { durationMs, alignment }) => {
+        const current = box.current
+        if (current !== null)
+          await animateScrollTop(current, index * rowHeight - alignment * current.clientHeight, durationMs)
+      },
+    })
+    // Only the opening places the list; a later song change leaves it where the user has it.
+    if (element !== null && opened.current > 0)
+      element.scrollTop = Math.max(0, opened.current * rowHeight - 0.3 * element.clientHeight)
+    return () => {
+      controller.attach(null)
+      scrollController.attach(null)
+    }
+  }, [controller, scrollController, rowHeight])
+  return (
+    <div
+      ref={box}
+      data-testid="queue-scroll"
+      style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <ul
+        aria-label={lang.queue}
+        style={{ ...plainList, position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const song = songs[item.index]
+          if (song === undefined) return null
+          return (
+            <li
+              key={item.key}
+              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: rowHeight }}
+            >
+              {row(song, item.index)}
+            </li>
+          )
+        })}
+      </ul>
+    </div>
+  )
+}
+
+const plainList = { listStyle: 'none', margin: 0, padding: 0 } as const

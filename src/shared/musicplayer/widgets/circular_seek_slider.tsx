@@ -1,0 +1,145 @@
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
+
+export interface CircularSeekSliderProps {
+  /** Outer edge of the dial, in px. */
+  size: number
+  /** Largest value; the smallest is 0. */
+  max: number
+  /** The value shown while the user is not sliding. */
+  value: number
+  /** Called once, when the user lets go, with the value chosen. */
+  onChangeEnd: (value: number) => void
+  trackColor: string
+  progressColor: string
+  trackWidth: number
+  progressWidth: number
+  handleSize: number
+  label: string
+  /** Drawn in the middle of the dial. */
+  children?: ReactNode
+}
+
+/** Where the arc starts, clockwise from three o'clock, and how far it sweeps, in degrees. */
+export const arcStart = 150
+export const arcSweep = 240
+
+/**
+ * The value a point at angle `degrees` (clockwise from three o'clock) stands for on an arc of
+ * `max`; a point in the gap below the arc goes to the nearer end.
+ */
+export function valueAtAngle(degrees: number, max: number): number {
+  const along = (((degrees - arcStart) % 360) + 360) % 360
+  const clamped = along <= arcSweep ? along : along - arcSweep < (360 - arcSweep) / 2 ? arcSweep : 0
+  return (clamped / arcSweep) * max
+}
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180
+
+/**
+ * A dial that seeks: an arc from lower left over the top to lower right, its progress and a handle.
+ * Dragging moves the handle only; the value is handed over when the finger lifts. Arrow keys step
+ * by one and hand it over at once.
+ */
+export function CircularSeekSlider(props: CircularSeekSliderProps) {
+  const { size, max, value, onChangeEnd, trackColor, progressColor, trackWidth, progressWidth } = props
+  const { handleSize, label, children } = props
+  const [sliding, setSliding] = useState<number | null>(null)
+  const box = useRef<HTMLDivElement>(null)
+  const shown = Math.min(Math.max(sliding ?? value, 0), max)
+  const radius = size / 2 - handleSize / 2
+  const centre = size / 2
+  const point = (degrees: number) => ({
+    x: centre + radius * Math.cos(radians(degrees)),
+    y: centre + radius * Math.sin(radians(degrees)),
+  })
+  const arc = (sweep: number) => {
+    const from = point(arcStart)
+    const to = point(arcStart + sweep)
+    return `M ${from.x} ${from.y} A ${radius} ${radius} 0 ${sweep > 180 ? 1 : 0} 1 ${to.x} ${to.y}`
+  }
+  const progressSweep = max > 0 ? (shown / max) * arcSweep : 0
+  const handle = point(arcStart + progressSweep)
+
+  const valueAt = (event: ReactPointerEvent) => {
+    const rect = box.current?.getBoundingClientRect()
+    if (rect === undefined) return shown
+    const dx = event.clientX - (rect.left + rect.width / 2)
+    const dy = event.clientY - (rect.top + rect.height / 2)
+    return valueAtAngle((Math.atan2(dy, dx) * 180) / Math.PI, max)
+  }
+
+  return (
+    <div
+      ref={box}
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.trunc(shown)}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        touchAction: 'none',
+        cursor: 'pointer',
+        outline: 'none',
+      }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId)
+        setSliding(valueAt(event))
+      }}
+      onPointerMove={(event) => {
+        if (sliding !== null) setSliding(valueAt(event))
+      }}
+      onPointerUp={(event) => {
+        if (sliding === null) return
+        const chosen = valueAt(event)
+        setSliding(null)
+        onChangeEnd(chosen)
+      }}
+      onPointerCancel={() => setSliding(null)}
+      onKeyDown={(event) => {
+        const step =
+          event.key === 'ArrowRight' || event.key === 'ArrowUp'
+            ? 1
+            : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+              ? -1
+              : 0
+        if (step !== 0) onChangeEnd(Math.min(Math.max(value + step, 0), max))
+      }}
+    >
+      <svg width={size} height={size} aria-hidden style={{ position: 'absolute', inset: 0 }}>
+        <path
+          d={arc(arcSweep)}
+          fill="none"
+          stroke={trackColor}
+          strokeWidth={trackWidth}
+          strokeLinecap="round"
+        />
+        {progressSweep > 0 ? (
+          <path
+            d={arc(progressSweep)}
+            fill="none"
+            stroke={progressColor}
+            strokeWidth={progressWidth}
+            strokeLinecap="round"
+          />
+        ) : null}
+        <circle cx={handle.x} cy={handle.y} r={handleSize / 2} fill={progressColor} />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  )
+}

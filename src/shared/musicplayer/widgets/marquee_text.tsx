@@ -1,0 +1,103 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+
+/** How a text that does not fit scrolls. */
+export interface MarqueeMotion {
+  /** Space between the end of one pass and the start of the next, in px. */
+  blankSpace: number
+  /** In px per second. */
+  velocity: number
+  pauseAfterRoundMs: number
+  /** Space before the text at the start, in px. */
+  startPadding: number
+  accelerationMs: number
+  decelerationMs: number
+}
+
+/** Keyframes of one pass over `distance` px: speed up, glide, slow down, then rest. */
+export function marqueeKeyframes(
+  distance: number,
+  motion: MarqueeMotion,
+): { keyframes: Keyframe[]; durationMs: number } {
+  const v = motion.velocity / 1000
+  // Speeding up linearly covers half the distance the full speed would; an ease-out stop about half too.
+  const accelerate = Math.min(distance / 2, (v * motion.accelerationMs) / 2)
+  const decelerate = Math.min(distance / 2 - 0, (v * motion.decelerationMs) / 2)
+  const glideMs = Math.max(0, (distance - accelerate - decelerate) / v)
+  const moving = motion.accelerationMs + glideMs + motion.decelerationMs
+  const durationMs = moving + motion.pauseAfterRoundMs
+  const at = (ms: number) => ms / durationMs
+  const x = (px: number) => `translateX(${-px}px)`
+  return {
+    durationMs,
+    keyframes: [
+      { offset: 0, transform: x(0), easing: 'ease-in' },
+      { offset: at(motion.accelerationMs), transform: x(accelerate), easing: 'linear' },
+      {
+        offset: at(motion.accelerationMs + glideMs),
+        transform: x(distance - decelerate),
+        easing: 'ease-out',
+      },
+      { offset: at(moving), transform: x(distance) },
+      { offset: 1, transform: x(distance) },
+    ],
+  }
+}
+
+/**
+ * One line of text: centred when it fits its box, else scrolling round and round as `motion` says,
+ * a second copy following the first so the line never runs empty.
+ */
+export function MarqueeText({
+  text,
+  style,
+  width,
+  height,
+  motion,
+}: {
+  text: string
+  style: CSSProperties
+  width: number
+  height: number
+  motion: MarqueeMotion
+}) {
+  const measure = useRef<HTMLSpanElement>(null)
+  const track = useRef<HTMLDivElement>(null)
+  const [textWidth, setTextWidth] = useState(0)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or style is measured again
+  useLayoutEffect(() => {
+    setTextWidth(measure.current?.scrollWidth ?? 0)
+  }, [text, style])
+  const scrolls = textWidth > width
+  useLayoutEffect(() => {
+    const element = track.current
+    if (!scrolls || element === null || typeof element.animate !== 'function') return
+    const { keyframes, durationMs } = marqueeKeyframes(textWidth + motion.blankSpace, motion)
+    const animation = element.animate(keyframes, {
+      duration: durationMs,
+      iterations: Number.POSITIVE_INFINITY,
+    })
+    return () => animation.cancel()
+  }, [scrolls, textWidth, motion])
+  const line: CSSProperties = { ...style, whiteSpace: 'nowrap', lineHeight: `${height}px` }
+  return (
+    <div
+      data-testid="marquee"
+      data-scrolls={scrolls}
+      style={{ width, height, overflow: 'hidden', position: 'relative' }}
+    >
+      <span ref={measure} aria-hidden style={{ ...line, position: 'absolute', visibility: 'hidden' }}>
+        {text}
+      </span>
+      {scrolls ? (
+        <div ref={track} style={{ display: 'flex', paddingLeft: motion.startPadding }}>
+          <span style={line}>{text}</span>
+          <span aria-hidden style={{ ...line, paddingLeft: motion.blankSpace }}>
+            {text}
+          </span>
+        </div>
+      ) : (
+        <div style={{ ...line, textAlign: 'center', overflow: 'hidden' }}>{text}</div>
+      )}
+    </div>
+  )
+}
