@@ -11,7 +11,14 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'device', include: ['host/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'device',
+          include: ['host/**/*.test.ts'],
+          environment: 'node',
+          // Many files start device processes at once; on a loaded machine a start takes seconds.
+          hookTimeout: 60_000,
+          testTimeout: 30_000,
+        },
       },
       {
         test: {

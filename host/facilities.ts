@@ -6,6 +6,7 @@ import { remoteConfigFacility } from './cloud/remote_config'
 import { connectivityFacility } from './device/connectivity'
 import { deviceInfoFacility } from './device/device_info'
 import { permissionsFacility } from './device/permissions'
+import { playerSkinsFacility } from './device/player_skins'
 import { videoPlayerFacility } from './device/video_player'
 import type { FacilityOf } from './facility'
 import { reachabilityFacility } from './http/reachability'
@@ -33,6 +34,7 @@ export const facilities = [
   mediaStoreFacility,
   jobsFacility,
   videoPlayerFacility,
+  playerSkinsFacility,
 ] as const
 
 /** The built facilities, by channel. */

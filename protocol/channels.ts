@@ -9,6 +9,7 @@ import { jobsChannel } from './jobs'
 import { mediaStoreChannel } from './media_store'
 import type { MethodSpec } from './method'
 import { permissionsChannel } from './permissions'
+import { playerSkinsChannel } from './player_skins'
 import { preferencesChannel } from './preferences'
 import { pushMessagingChannel } from './push_messaging'
 import { reachabilityChannel } from './reachability'
@@ -32,6 +33,7 @@ export const channels = {
   mediaStore: mediaStoreChannel,
   jobs: jobsChannel,
   videoPlayer: videoPlayerChannel,
+  playerSkins: playerSkinsChannel,
 } as const
 
 export type Channels = typeof channels

@@ -1,4 +1,4 @@
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises'
+import { cp, mkdtemp, rename, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -7,7 +7,15 @@ import { type DeviceProcess, startDeviceProcess } from '../../host/test_support/
 import { createWorkFolder, type SongFixture, writeSong } from '../../scripts/media_fixtures'
 import { newPhone } from '../support/browser'
 
-/** Builds the harness page `page` into a folder of its own, as the device serves a built app. */
+/** The harness pages, each with the name of the global it sets once it has started. */
+const harnessGlobals = { audio_engine: 'harness', music_player: 'player', player_extras: 'extras' } as const
+
+export type HarnessPage = keyof typeof harnessGlobals
+
+/**
+ * Builds the harness page `page` into a folder of its own, as the device serves a built app, with
+ * the app's pictures beside it.
+ */
 async function buildHarness(page: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'norvane-engine-harness-'))
   await build({
@@ -16,11 +24,13 @@ async function buildHarness(page: string): Promise<string> {
     logLevel: 'warn',
     build: {
       outDir,
+      assetsDir: '_app',
       emptyOutDir: true,
       rollupOptions: { input: join(import.meta.dirname, `${page}.html`) },
     },
   })
   await rename(join(outDir, `${page}.html`), join(outDir, 'index.html'))
+  await cp(join(import.meta.dirname, '..', '..', 'assets'), join(outDir, 'assets'), { recursive: true })
   return outDir
 }
 
@@ -37,7 +47,7 @@ export interface EngineDevice {
  */
 export async function startEngineDevice(
   songs: readonly SongFixture[],
-  page: 'audio_engine' | 'music_player' = 'audio_engine',
+  page: HarnessPage = 'audio_engine',
 ): Promise<EngineDevice> {
   const [appDir, home, work] = await Promise.all([
     buildHarness(page),
@@ -60,7 +70,7 @@ export async function startEngineDevice(
       await opened.goto(device.openUrl)
       await opened.waitForFunction(
         (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
-        page === 'audio_engine' ? 'harness' : 'player',
+        harnessGlobals[page],
       )
       return opened
     },

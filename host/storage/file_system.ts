@@ -116,6 +116,22 @@ export function createFileSystem(roots: StorageRoots, log: Pick<DeviceLog, 'warn
 
 export type FileSystem = ReturnType<typeof createFileSystem>
 
+/**
+ * Writes `bytes` whole to the file at `path` inside the roots, making its folder when missing; a
+ * reader never sees half of it.
+ */
+export async function writeFileBytes(roots: StorageRoots, path: string, bytes: Uint8Array): Promise<void> {
+  await makeFolders(roots, path.slice(0, path.lastIndexOf('/'))).catch((error) => rethrow(error, path))
+  const entry = await roots.holdEntry(path).catch((error) => rethrow(error, path))
+  try {
+    await writeEntry(entry, path, async (temporary) => {
+      await temporary.writeFile(bytes)
+    }).catch((error) => rethrow(error, path))
+  } finally {
+    await entry.folder.close()
+  }
+}
+
 /** Holds a regular file for reading; a folder, FIFO, socket or device is refused. */
 export async function holdFile(roots: StorageRoots, path: string): Promise<Held> {
   const file = await roots.hold(path, 'read').catch((error) => rethrow(error, path))

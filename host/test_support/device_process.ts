@@ -40,7 +40,8 @@ export async function startDeviceProcess(
   options: { asUser?: number } = {},
 ): Promise<DeviceProcess> {
   const home = env.NORVANE_HOME ?? (await mkdtemp(join(tmpdir(), 'norvane-home-')))
-  const user = options.asUser
+  // Only root may run a process as another user; anyone else already meets the system's permissions.
+  const user = process.getuid?.() === 0 ? options.asUser : undefined
   if (user !== undefined) await chownTree(home, user)
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'host', 'main.ts')], {
     cwd: root,

@@ -20,6 +20,7 @@ import type { Reachability } from '../platform/reachability/reachability'
 import type { RealtimeDatabase } from '../platform/realtime_database/realtime_database'
 import type { RemoteConfig } from '../platform/remote_config/remote_config'
 import type { Share } from '../platform/share/share'
+import type { SkinPictures } from '../platform/skin_pictures/skin_pictures'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
 import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
@@ -54,6 +55,8 @@ export interface AppPlatform {
   byteAddresses: ByteAddresses
   /** The music player's engine, media notification, equaliser and placeholder pictures. */
   musicPlayback: MusicPlayback
+  /** The gallery pictures of the music player's skin. */
+  skinPictures: SkinPictures
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

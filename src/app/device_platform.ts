@@ -21,6 +21,7 @@ import { createDeviceReachability } from '../platform/reachability/device_reacha
 import { createDeviceRealtimeDatabase } from '../platform/realtime_database/device_realtime_database'
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
 import { createBrowserShare } from '../platform/share/browser_share'
+import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_pictures'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
@@ -59,5 +60,6 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     byteAddresses,
     musicPlayback: createDeviceMusicPlayback(),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
+    skinPictures: createDeviceSkinPictures(connection, byteAddresses),
   }
 }

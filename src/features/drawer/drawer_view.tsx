@@ -76,8 +76,7 @@ export function DrawerView() {
     <div
       data-testid="drawer-view"
       style={{
-        width: '82vw',
-        maxWidth: '100%',
+        width: '100%',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -1,16 +1,14 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { platformProvider } from '../../app/app_platform'
 import { AccentColors, type Color, cssColor } from '../../const/app_colors'
 import { appFontFamily } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
-import { AnalyticsService } from '../../firebase/firebase_services/analytics_service'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
-import { appOpenAdProvider } from '../../services/ads_services/app_open_ad_service'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
-import { interstitialScreenAdProvider } from '../../services/ads_services/interstitial_screen_ad_service'
+import { reuseSplashAd } from '../../services/ads_services/splash_ad_reuse'
 import { useAppLifecycle } from '../../services/lifecycles/use_app_lifecycle'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
@@ -40,7 +38,6 @@ import { permissionGrantedProvider } from '../library/providers/permission_provi
 import { searchModeProvider, searchQueryProvider } from '../library/providers/search_provider'
 import { libraryButtonWidget } from '../library/widgets/library_button_widget'
 import { PlaylistsView } from '../playlists/playlists_view'
-import { isSplashAdProvider } from '../splashscreen/providers/splash_provider'
 import { ToolsView } from '../tools/views/tools_view'
 import { convertedAudiosSearchProvider } from '../v2aconverter/providers/converted_audios_search_provider'
 import { VideoToAudioConverter } from '../v2aconverter/video_to_audio_converter'
@@ -88,7 +85,6 @@ export function NavigationView() {
   const lang = useLang()
   const context = useViewContext()
   const theme = useAtomValue(themeProvider)
-  const platform = useAtomValue(platformProvider)
   const remote = useAtomValue(remoteConfigServiceProvider)
   const [tabController] = useState(() => new TabController(7))
   const [selected, setSelected] = useState(0)
@@ -107,7 +103,7 @@ export function NavigationView() {
   useAppLifecycle()
   useHomeFrameCreation(container, tabController, lang)
   const slotAtBottom = remote.getString('home_screen_ad') === bottomSlotCode
-  const analytics = () => new AnalyticsService(platform.analytics)
+  const analytics = () => container.get(analyticsServiceProvider)
 
   // A change of main view leaves search mode and empties both queries once the frame is drawn.
   const seenView = useRef<MainView | undefined>(undefined)
@@ -142,22 +138,11 @@ export function NavigationView() {
     setCurrentView(mainViews[index] ?? 'library')
   }
 
-  const reuseAd = () => {
-    const appOpen = container.set(appOpenAdProvider)
-    if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
-      analytics().logEvent(AnalyticsEvents.splashReuseSearch)
-      void appOpen.showAppOpenAdIfAvailable()
-      return
-    }
-    const screenAd = container.set(interstitialScreenAdProvider)
-    if (screenAd.lastLoadWasSplashLanguage) {
-      analytics().logEvent(AnalyticsEvents.intsReuseSearch)
-      void screenAd.showScreenAd()
-    }
-  }
-
   const onSearchTap = () => {
-    reuseAd()
+    reuseSplashAd(container, remote.isFlagOn('splash_reuse'), {
+      splash: AnalyticsEvents.splashReuseSearch,
+      interstitial: AnalyticsEvents.intsReuseSearch,
+    })
     const mode = container.set(searchModeProvider.notifier)
     if (currentView === 'converter') {
       if (searchMode) mode.disable()

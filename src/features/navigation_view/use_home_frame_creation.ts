@@ -2,7 +2,7 @@ import { useAtomValue, type useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
 import { platformProvider } from '../../app/app_platform'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
-import { AnalyticsService } from '../../firebase/firebase_services/analytics_service'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { initFCM } from '../../services/cloud_messaging/notification_permission_util'
 import { notificationServiceProvider } from '../../services/cloud_messaging/notification_service'
 import { showForceUpdateDialog } from '../../services/force_update_service/force_update_dialog'
@@ -34,10 +34,9 @@ export function useHomeFrameCreation(
   useEffect(() => {
     if (created.current) return
     created.current = true
-    new AnalyticsService(platform.analytics).setCurrentScreen(
-      AnalyticsScreens.navigationView,
-      AnalyticsScreens.navigationView,
-    )
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.navigationView, AnalyticsScreens.navigationView)
     const settings = container.get(settingsRepoProvider)
     // Read before the first-run flag is stored below: only a later run has it stored as false.
     const laterRun = container.get(preferencesProvider).getBool('isFirstTime') === false

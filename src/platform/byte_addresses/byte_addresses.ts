@@ -1,4 +1,5 @@
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
+import { skinPicturePath } from '../../../protocol/player_skins'
 import { byteTokenQuery } from '../../../protocol/wire'
 import type { DeviceConnection } from '../connection/device_connection'
 
@@ -22,6 +23,8 @@ export interface ByteAddresses {
   song(id: number): string
   /** The song's artwork as a JPEG (no content when it has none). */
   artwork(id: number, options?: ArtworkOptions): string
+  /** A gallery skin's picture, by the path the device stored it under. */
+  skin(storedPath: string): string
 }
 
 const sized = (options: ArtworkOptions = {}) =>
@@ -43,6 +46,7 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
   return {
     song: (id) => withToken(songBytesPath(id)),
     artwork: (id, options) => withToken(artworkPath(id, ...sized(options))),
+    skin: (storedPath) => withToken(skinPicturePath(storedPath)),
   }
 }
 
@@ -54,5 +58,6 @@ export function createMemoryByteAddresses(): ByteAddresses {
       const [size, quality] = sized(options)
       return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
     },
+    skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
   }
 }

@@ -51,6 +51,7 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
   useEffect(() => {
     mounted.current = true
     afterNextFrame(() => {
+      if (!mounted.current) return
       const remote = container.get(remoteConfigServiceProvider)
       if (isFirstOpen) {
         const loads =
@@ -69,6 +70,11 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     })
     return () => {
       mounted.current = false
+      // Closed some other way (the stack replaced under it): what it switched off comes back all the same.
+      if (!isFirstOpen && !left.current) {
+        container.set(adShowProvider, true)
+        container.set(storeSearchGenreProvider, true)
+      }
     }
   }, [container, isFirstOpen])
 

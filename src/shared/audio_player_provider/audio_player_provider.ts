@@ -1,3 +1,4 @@
+import { createElement } from 'react'
 import { appContainer } from '../../app/app_container'
 import { platformProvider } from '../../app/app_platform'
 import { cssColor } from '../../const/app_colors'
@@ -15,6 +16,7 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import type { AudioEngine, LoopMode, PlayerState } from '../../platform/audio_engine/audio_engine'
 import type { EqualiserGraph } from '../../platform/audio_engine/equaliser_graph'
 import type { MusicPlayback } from '../../platform/music_playback/music_playback'
+import { AppNavigation } from '../../router/app_navigation'
 import { appLog } from '../app_log/app_log'
 import {
   shuffledOrder,
@@ -133,6 +135,13 @@ export class AudioPlayerController {
   /** The equaliser's filters over the music engine; none without Web Audio. */
   get equaliser(): EqualiserGraph | null {
     return this.playback.equaliser
+  }
+
+  /** Opens the equaliser screen over the player. */
+  moveToEqualizer(): void {
+    void import('../../features/equalizer/equalizer_view').then(({ EqualizerView }) =>
+      AppNavigation.push(createElement(EqualizerView)),
+    )
   }
 
   /**

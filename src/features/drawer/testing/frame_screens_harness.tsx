@@ -1,6 +1,7 @@
 import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
+import type { AppPlatform } from '../../../app/app_platform'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
@@ -27,6 +28,8 @@ export interface FrameScreensOptions {
   preferences?: Record<string, PreferenceValue>
   /** Whether the browser has a share sheet; desktop Chromium has none. */
   shareSheet?: boolean
+  /** Further ports the screen under test needs. */
+  ports?: Partial<AppPlatform>
 }
 
 let mounted: Root | undefined
@@ -60,6 +63,7 @@ export async function showFrame(home: ReactNode, options: FrameScreensOptions = 
       crashReporter: createMemoryCrashReporter(),
       localNotifications: createMemoryLocalNotifications(),
       pushMessaging: createMemoryPushMessaging(),
+      ...options.ports,
     },
   })
   // As start-up does before the first screen.

@@ -28,10 +28,17 @@ export function useCoveringScreen({
   const left = useRef(false)
   useEffect(() => {
     left.current = false
+    let live = true
     afterNextFrame(() => {
+      if (!live) return
       offerInterstitialOnOpen(container, switchKey, placement)
       if (!left.current) container.set(adShowProvider, false)
     })
+    return () => {
+      live = false
+      // Closed some other way (the stack replaced under it): the home frame gets its slot back all the same.
+      if (!left.current) container.set(adShowProvider, true)
+    }
   }, [container, switchKey, placement])
   const leave = useCallback(
     (beforeLeave?: () => void) => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 import { AccentColors, type Color, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
 import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 
 /** The body under a screen's bar: a column filling the rest of the screen on `background`. */
@@ -52,6 +54,49 @@ export function CheckCircleIcon({ size = 22 }: { size?: number }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
+    </svg>
+  )
+}
+
+/** The app bar's Apply action of a picker screen: the amber check circle and the label. */
+export function ApplyAction({ label, onApply }: { label: string; onApply: () => void }) {
+  const context = useViewContext()
+  return (
+    <button
+      type="button"
+      onClick={onApply}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        marginRight: 8,
+        padding: '8px 8px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <CheckCircleIcon />
+      <span style={AppTextStyles.audioTitle(context)}>{label}</span>
+    </button>
+  )
+}
+
+/** The white check over a chosen thumbnail. */
+export function WhiteCheck({ size = 24 }: { size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      fill="none"
+      stroke="#ffffff"
+      strokeWidth={2.5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M5 12l5 5 9-10" />
     </svg>
   )
 }

@@ -8,7 +8,8 @@ export function layOutScrollBoxes(size = { width: 400, height: 800 }): () => voi
     Object.getOwnPropertyDescriptor(Element.prototype, name)
   const width = own('clientWidth')
   const height = own('clientHeight')
-  const scrollBox = (element: HTMLElement) => element.dataset.testid === 'songs-scroll'
+  const scrollBox = (element: HTMLElement) =>
+    element.dataset.testid === 'songs-scroll' || element.dataset.scrollBox !== undefined
   Object.defineProperty(prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {

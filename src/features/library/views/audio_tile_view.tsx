@@ -17,6 +17,7 @@ import { songGrid, songTapVariants } from '../../../shared/audio_player_provider
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
@@ -456,7 +457,11 @@ export function AudioTileView(props: AudioTileViewProps) {
                 +
               </button>
             ) : null}
-            {currentId === null ? null : <div data-testid="music-mini-bar-place" style={miniBarPlace} />}
+            {currentId === null ? null : (
+              <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+                <OfflineMoveableAudioBar />
+              </div>
+            )}
             {sectionStarted && sectionShown ? (
               <div data-testid="section-mini-bar-place" style={miniBarPlace} />
             ) : null}

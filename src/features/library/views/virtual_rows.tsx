@@ -121,6 +121,7 @@ export function VirtualRows(props: VirtualRowsProps) {
     <div
       ref={boxRef}
       data-testid={props.testId}
+      data-scroll-box
       onScroll={(event) => {
         const offset = event.currentTarget.scrollTop
         // The first row still partly in view: reopening puts it back at the top.

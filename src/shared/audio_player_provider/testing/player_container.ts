@@ -13,6 +13,7 @@ import { songAddress } from '../song_sources'
 /**
  * A container whose music player plays on the memory engine, with the history, the current-song
  * providers and a section player that counts its stops; `songs` makes records the engine can play.
+ * `ports` adds what else the test needs.
  */
 export async function playerContainer(ports: Partial<AppPlatform> = {}) {
   const playback = createMemoryMusicPlayback()

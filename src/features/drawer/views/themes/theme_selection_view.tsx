@@ -3,8 +3,6 @@ import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { assetUrl } from '../../../../const/app_assets'
 import { cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens, themeAppliedEvent } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
@@ -12,7 +10,7 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import { useCoveringScreen } from '../../utils/covering_screen'
 import { useSwipeSelect } from '../../utils/use_swipe_select'
 import { FrameAppBar } from '../../widgets/frame_app_bar'
-import { CarouselPage, CheckCircleIcon, FrameBody } from '../../widgets/frame_parts'
+import { ApplyAction, CarouselPage, FrameBody, WhiteCheck } from '../../widgets/frame_parts'
 import type { ThemeModel } from './models/theme_model'
 import { themeProvider } from './providers/theme_provider'
 import { themes } from './utils/themes_utils'
@@ -35,9 +33,9 @@ export function initialThemeIndex(applied: ThemeModel): number {
 /** Previews the sixteen themes on the whole screen; Apply makes the previewed one the app's theme. */
 export function ThemeSelectionView() {
   const lang = useLang()
-  const context = useViewContext()
   const container = useStore()
-  const applied = useAtomValue(themeProvider)
+  // Watched, so the screen follows the applied theme; it starts on that theme's page.
+  useAtomValue(themeProvider)
   const [selectedIndex, setSelectedIndex] = useState(() => initialThemeIndex(container.get(themeProvider)))
   const previewed = themes[selectedIndex] ?? (themes[0] as ThemeModel)
   const [carouselRef, carousel] = useEmblaCarousel({
@@ -52,7 +50,6 @@ export function ThemeSelectionView() {
     switchKey: 'interstitial_theme_screen',
     placement: 'interstitialAppTheme',
   })
-  void applied
 
   useEffect(() => {
     container
@@ -105,25 +102,7 @@ export function ThemeSelectionView() {
             title={previewed.name}
             onBack={leave}
             background={cssColor(previewed.backgroundColors[0] ?? 0xff000000)}
-            actions={
-              <button
-                type="button"
-                onClick={apply}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 6,
-                  marginRight: 8,
-                  padding: '8px 8px',
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                }}
-              >
-                <CheckCircleIcon />
-                <span style={AppTextStyles.audioTitle(context)}>{lang.apply}</span>
-              </button>
-            }
+            actions={<ApplyAction label={lang.apply} onApply={apply} />}
           />
           <FrameBody background={previewed.BackgroundGradient.css()}>
             <div
@@ -173,21 +152,7 @@ export function ThemeSelectionView() {
                     padding: 0,
                   }}
                 >
-                  {index === selectedIndex ? (
-                    <svg
-                      width={24}
-                      height={24}
-                      viewBox="0 0 24 24"
-                      aria-hidden
-                      fill="none"
-                      stroke="#ffffff"
-                      strokeWidth={2.5}
-                      strokeLinecap="round"
-                      strokeLinejoin="round"
-                    >
-                      <path d="M5 12l5 5 9-10" />
-                    </svg>
-                  ) : null}
+                  {index === selectedIndex ? <WhiteCheck /> : null}
                 </button>
               ))}
             </div>

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
 import type { SongRecord } from '../../../../features/library/models/song_record'
 import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
+import { showAudioOptionsSheet } from '../../../../features/library/sheets/audio_options_sheet'
 import { AudioTileWidget } from '../../../../features/library/widgets/audio_tile_widget'
 import { rowArtwork } from '../../../../features/library/widgets/cached_artwork_widget'
 import { useScreenSize } from '../../../../features/library/widgets/screen_size'
@@ -18,13 +19,12 @@ import {
   type ArtworkPrecache,
   createWorkerArtworkPrecache,
 } from '../../../../platform/artwork_precache/artwork_precache'
-import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { useSnackBar } from '../../../../widgets/snack_bar'
 import { appLog } from '../../../app_log/app_log'
 import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
 import { PlayerSkinBackground } from '../../player_skin_background'
-import { PendingSheet } from '../musicplayer/music_player_tab_view'
 import { filteredQueueProvider } from './providers/filtered_queue_provider'
 import { queueProvider } from './providers/queue_provider'
 import { queueViewModeProvider } from './providers/shuffled_queue_provider'
@@ -51,6 +51,7 @@ export function QueueTabView() {
   useAtomValue(queueViewModeProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const lang = useLang()
+  const snackBar = useSnackBar()
   const { height: H } = useScreenSize()
   const itemScrollController = useMemo(() => new ItemScrollController(), [])
   const scrollController = useMemo(() => new ScrollController(), [])
@@ -89,7 +90,7 @@ export function QueueTabView() {
       isToolMode={false}
       toolKey="trimmer"
       onTap={() => debounce.tap(index, song._id)}
-      onMoreTap={() => void AppNavigation.showModalBottomSheet(<PendingSheet />, { label: song.title })}
+      onMoreTap={() => showAudioOptionsSheet(song, { messenger: snackBar.host })}
     />
   )
 
@@ -136,6 +137,7 @@ export function QueueTabView() {
           />
         </div>
       ) : null}
+      {snackBar.view}
     </div>
   )
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { AppNavigation } from '../../../../../../router/app_navigation'
+import { adShowProvider } from '../../../../../navigation_view/ad_show_provider'
 import { button, closeFrame, showFrame, tap, wait } from '../../../../testing/frame_screens_harness'
 import { SettingView } from '../../../setting_view'
 import { currentCoruselIndexProvider, TutorialsView } from './tutorial_view'
@@ -63,14 +63,16 @@ describe('TutorialsView as a replay from the settings', () => {
     },
   )
 
-  it('replaces the whole stack through Skip', async () => {
+  it('replaces the whole stack through Skip, the new home frame getting its ad slot back', async () => {
     const frame = await showFrame(<SettingView />)
+    await wait(20)
+    expect(frame.container.get(adShowProvider)).toBe(false)
     await frame.push(<TutorialsView isFirstOpen={false} />)
     expect(routes()).toBe(2)
     await tap(button(tutorial() as HTMLElement, 'Skip'))
     expect(routes()).toBe(1)
     expect(tutorial()).toBeNull()
     expect(document.querySelector('[data-testid="setting-view"]')).toBeNull()
-    void AppNavigation
+    expect(frame.container.get(adShowProvider)).toBe(true)
   })
 })

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto'
+import { readdir } from 'node:fs/promises'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DeviceError } from '../../protocol/errors'
+import { maxSkinPictureBytes, skinChunkBytes, skinPictureFolder } from '../../protocol/player_skins'
+import { secretHeader } from '../../protocol/wire'
+import { createDeviceByteAddresses } from '../../src/platform/byte_addresses/byte_addresses'
+import { createDeviceSkinPictures, type SkinPictures } from '../../src/platform/skin_pictures/skin_pictures'
+import {
+  connectTestPage,
+  startTestDevice,
+  type TestDevice,
+  testHost,
+  testSecret,
+} from '../test_support/test_device'
+
+const credentials = { [secretHeader]: testSecret }
+
+describe('the player skin pictures', () => {
+  let device: TestDevice
+  let pictures: SkinPictures
+  const inject = (method: 'GET' | 'HEAD', url: string) =>
+    device.app.inject({ method, url, headers: { host: testHost, ...credentials } })
+
+  beforeAll(async () => {
+    device = await startTestDevice()
+    const fetchBytes = (async (url: string, init?: RequestInit) => {
+      const answer = await inject(init?.method === 'HEAD' ? 'HEAD' : 'GET', url)
+      return new Response(null, { status: answer.statusCode })
+    }) as typeof fetch
+    pictures = createDeviceSkinPictures(
+      await connectTestPage(device),
+      createDeviceByteAddresses(),
+      fetchBytes,
+    )
+  })
+  afterAll(() => device.close())
+
+  const stored = async () => readdir(await device.storage.resolve(skinPictureFolder)).catch(() => [])
+
+  it('takes a picture larger than one chunk, keeps it under a name of its own and serves it back', async () => {
+    // Noise does not compress, so the PNG spans several chunks.
+    const raw = randomBytes(700 * 700 * 3)
+    const png = await sharp(raw, { raw: { width: 700, height: 700, channels: 3 } })
+      .png()
+      .toBuffer()
+    expect(png.length).toBeGreaterThan(2 * skinChunkBytes)
+    const path = await pictures.store(new Blob([png]))
+    expect(path).toMatch(new RegExp(`^${skinPictureFolder}/skin_[0-9a-f]{32}\\.png$`))
+    const served = await inject('GET', createDeviceByteAddresses().skin(path))
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(served.rawPayload.equals(png)).toBe(true)
+    expect(await pictures.exists(path)).toBe(true)
+  })
+
+  it.each([
+    ['a text file', new Blob(['not a picture at all, only words'])],
+    [
+      'a JPEG header over garbage',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 1, 2])]),
+    ],
+    ['an empty file', new Blob([])],
+    ['a file over the cap', new Blob([new Uint8Array(maxSkinPictureBytes + 1)])],
+  ])('refuses %s and keeps nothing', async (_case, blob) => {
+    const before = await stored()
+    await expect(pictures.store(blob)).rejects.toMatchObject({ code: 'invalid-input' })
+    expect(await stored()).toEqual(before)
+  })
+
+  it('answers 404 for a picture that is gone and 400 for a name it never makes', async () => {
+    const gone = `${skinPictureFolder}/skin_${'0'.repeat(32)}.jpg`
+    expect(await pictures.exists(gone)).toBe(false)
+    expect((await inject('GET', '/player-skins/..%2F..%2Fdatabases%2Fapp.db')).statusCode).toBe(400)
+    expect((await inject('GET', '/player-skins/holiday.jpg')).statusCode).toBe(400)
+  })
+
+  it('refuses chunks of an upload it never began', async () => {
+    const page = await connectTestPage(device)
+    await expect(
+      page.call('playerSkins', 'appendUpload', { upload: 'a'.repeat(32), chunk: 'AAAA' }),
+    ).rejects.toBeInstanceOf(DeviceError)
+  })
+})

@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { z } from 'zod'
+import { DeviceError } from '../../protocol/errors'
+import { skinPictureFolder, skinPictureNamePattern } from '../../protocol/player_skins'
+import type { PageLink } from '../channels/page_events'
+import { defineFacility } from '../facility'
+import { parseRoute } from '../http/error_handler'
+import { holdFile, writeFileBytes } from '../storage/file_system'
+import type { StorageRoots } from '../storage/storage_roots'
+
+/** Picture formats a skin may have, with the file ending and type it is stored and served with. */
+const formats: Record<string, { ending: string; type: string }> = {
+  jpeg: { ending: 'jpg', type: 'image/jpeg' },
+  png: { ending: 'png', type: 'image/png' },
+  webp: { ending: 'webp', type: 'image/webp' },
+  gif: { ending: 'gif', type: 'image/gif' },
+  heif: { ending: 'avif', type: 'image/avif' },
+}
+
+/** Largest picture in pixels; more would take the device's memory to decode. */
+const maxPixels = 60_000_000
+
+interface Upload {
+  page: PageLink
+  size: number
+  parts: Buffer[]
+  received: number
+}
+
+/**
+ * The gallery pictures of the music player's skins: a picked picture comes in chunks, is checked
+ * by decoding it, and is stored under a name the device makes; GET serves it back.
+ */
+export function createPlayerSkins(storage: StorageRoots) {
+  const uploads = new Map<string, Upload>()
+  const uploadOf = (id: string) => {
+    const upload = uploads.get(id)
+    if (upload === undefined || !upload.page.open) {
+      uploads.delete(id)
+      throw new DeviceError('not-found', 'No such picture upload.')
+    }
+    return upload
+  }
+  return {
+    beginUpload({ size }: { size: number }, page: PageLink): string {
+      // A page sends one picture at a time; what an earlier pick or a gone page left is dropped.
+      for (const [id, upload] of uploads) if (upload.page === page || !upload.page.open) uploads.delete(id)
+      const id = randomBytes(16).toString('hex')
+      uploads.set(id, { page, size, parts: [], received: 0 })
+      return id
+    },
+    appendUpload({ upload: id, chunk }: { upload: string; chunk: string }): void {
+      const upload = uploadOf(id)
+      const bytes = Buffer.from(chunk, 'base64')
+      if (upload.received + bytes.length > upload.size) {
+        uploads.delete(id)
+        throw new DeviceError('invalid-input', 'The picture is larger than announced.')
+      }
+      upload.parts.push(bytes)
+      upload.received += bytes.length
+    },
+    async finishUpload({ upload: id }: { upload: string }): Promise<string> {
+      const upload = uploadOf(id)
+      uploads.delete(id)
+      if (upload.received !== upload.size)
+        throw new DeviceError('invalid-input', 'The picture came incomplete.')
+      const bytes = Buffer.concat(upload.parts)
+      const format = await pictureFormat(bytes)
+      const path = `${skinPictureFolder}/skin_${randomBytes(16).toString('hex')}.${format.ending}`
+      await writeFileBytes(storage, path, bytes)
+      return path
+    },
+  }
+}
+
+export type PlayerSkins = ReturnType<typeof createPlayerSkins>
+
+/** The picture's format when the bytes decode as one of the skin formats; refused otherwise. */
+async function pictureFormat(bytes: Buffer) {
+  const refused = new DeviceError('invalid-input', 'The file is not a picture.')
+  try {
+    const picture = sharp(bytes, { failOn: 'error', limitInputPixels: maxPixels })
+    const { format, width, height } = await picture.metadata()
+    const known = format === undefined ? undefined : formats[format]
+    if (known === undefined || !width || !height) throw refused
+    // The header alone does not make a picture: decode it whole, small.
+    await picture.resize(16, 16, { fit: 'inside' }).raw().toBuffer()
+    return known
+  } catch {
+    throw refused
+  }
+}
+
+const skinParams = z.object({ name: z.string().regex(skinPictureNamePattern) })
+
+function registerSkinRoutes(app: FastifyInstance, storage: StorageRoots): void {
+  app.get('/player-skins/:name', async (request, reply) => {
+    const { name } = parseRoute(skinParams, request.params)
+    const file = await holdFile(storage, `${skinPictureFolder}/${name}`)
+    const ending = name.slice(name.lastIndexOf('.') + 1)
+    const type =
+      Object.values(formats).find((format) => format.ending === ending)?.type ?? 'application/octet-stream'
+    reply
+      .type(type)
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('content-length', file.stats.size)
+    if (request.method === 'HEAD') {
+      await file.close()
+      return reply.send()
+    }
+    return reply.send(file.handle.createReadStream({ autoClose: true }))
+  })
+}
+
+export const playerSkinsFacility = defineFacility({
+  channel: 'playerSkins',
+  create: ({ storage }) => ({ skins: createPlayerSkins(storage), storage }),
+  handlers: ({ skins }) => ({
+    beginUpload: (args, call) => skins.beginUpload(args, call.page),
+    appendUpload: (args) => skins.appendUpload(args),
+    finishUpload: (args) => skins.finishUpload(args),
+  }),
+  routes: (app, { storage }) => registerSkinRoutes(app, storage),
+})

@@ -1,0 +1,267 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type CSSProperties, useEffect, useState } from 'react'
+import { assetUrl } from '../../const/app_assets'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { appFontFamily } from '../../const/app_textstyles'
+import { useViewContext } from '../../const/font_sizes'
+import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../router/app_navigation'
+import { useBackHandler } from '../../router/app_navigator'
+import { allOn } from '../../services/ads_services/ad_switches'
+import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
+import { interstitialScreenAdProvider } from '../../services/ads_services/interstitial_screen_ad_service'
+import { useLang } from '../../services/localization/localization_mixin'
+import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
+import { afterNextFrame } from '../../utils/after_next_frame'
+import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
+import { FrameAppBar } from '../drawer/widgets/frame_app_bar'
+import { equalizerProvider } from './providers/equalizer_providers'
+import './equalizer_view.css'
+
+const amber = cssColor(AccentColors.amber)
+const thumbAsset = 'assets/icons/thumb_Ic.png'
+
+/** The equaliser screen: the on/off switch, the presets and one upright slider per band. */
+export function EqualizerView() {
+  const lang = useLang()
+  const container = useStore()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const state = useAtomValue(equalizerProvider)
+  const notifier = container.set(equalizerProvider.notifier)
+  const [isThumbLoaded, setThumbLoaded] = useState(false)
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.equalizerView, AnalyticsScreens.equalizerView)
+    // A thumb that cannot be loaded counts as loaded, so the screen never waits for ever.
+    const picture = new Image()
+    let live = true
+    const loaded = () => {
+      if (live) setThumbLoaded(true)
+    }
+    picture.onload = loaded
+    picture.onerror = loaded
+    picture.src = assetUrl(thumbAsset)
+    afterNextFrame(() => {
+      void container.set(equalizerProvider.notifier).initializeEqualizer()
+      if (allOn(container.get, 'ad_enabled', 'interstitial_ad_enabled', 'interstitial_equalizer_screen')) {
+        const ads = container.set(interstitialScreenAdProvider)
+        if (ads.isAdAvailable) void ads.showScreenAd()
+        else void ads.loadScreenAd('interstitialEqualizerScreen')
+      }
+    })
+    return () => {
+      live = false
+    }
+  }, [container])
+
+  useBackHandler(() => {
+    AppNavigation.pop()
+    return true
+  })
+  const back = () => {
+    if (container.get(remoteConfigServiceProvider).isFlagOn('interstitial_equalizer_screen'))
+      void container.set(interstitialScreenAdProvider).showScreenAd()
+    AppNavigation.pop()
+  }
+
+  if (!isThumbLoaded) {
+    return (
+      <div
+        data-testid="equalizer-view"
+        className="equalizer-screen"
+        style={{ background: theme.BackgroundGradient.css() }}
+      >
+        <FrameAppBar title={lang.equalizer} onBack={() => AppNavigation.pop()} background="transparent" />
+        <div className="equalizer-loading">
+          <div role="progressbar" aria-label={lang.equalizer} className="equalizer-spinner" />
+        </div>
+      </div>
+    )
+  }
+
+  const off = !state.isCustomEnabled
+  const dim: CSSProperties = off ? { opacity: 0.4, pointerEvents: 'none' } : {}
+  const white = off ? cssColor(0xffffffff, 0.4) : '#ffffff'
+  return (
+    <div
+      data-testid="equalizer-view"
+      className="equalizer-screen"
+      style={{
+        fontFamily: appFontFamily,
+        backgroundImage: `url(${assetUrl('assets/icons/equalizer_background.png')})`,
+      }}
+    >
+      <FrameAppBar
+        title={lang.equalizer}
+        onBack={back}
+        background="transparent"
+        actions={
+          <button
+            type="button"
+            role="switch"
+            aria-checked={state.isCustomEnabled}
+            aria-label={lang.equalizer}
+            className="equalizer-switch"
+            data-on={state.isCustomEnabled}
+            onClick={() => notifier.toggleCustomEqualizer(!state.isCustomEnabled)}
+            style={{ marginRight: context.width * 0.05, marginLeft: context.width * 0.05 }}
+          >
+            <span />
+          </button>
+        }
+      />
+      <main className="equalizer-body">
+        <div style={{ height: '1.5vh' }} />
+        <button
+          type="button"
+          className="equalizer-preset-header"
+          aria-expanded={state.isExpanded}
+          disabled={off}
+          onClick={() => notifier.toggleExpand()}
+          style={{ color: white }}
+        >
+          <span>{lang.presets}</span>
+          <svg
+            width={24}
+            height={24}
+            viewBox="0 0 24 24"
+            aria-hidden
+            fill="none"
+            stroke={white}
+            strokeWidth={2}
+          >
+            <path d={state.isExpanded ? 'm6 15 6-6 6 6' : 'm6 9 6 6 6-6'} />
+          </svg>
+        </button>
+        <div style={{ height: '1.5vh' }} />
+        {state.isExpanded && state.presets.length > 0 ? (
+          <div className="equalizer-chips" style={dim} aria-disabled={off}>
+            {state.presets.map((name) => (
+              <PresetChip
+                key={name}
+                name={name}
+                selected={name === state.selectedPreset}
+                off={off}
+                onTap={() => void notifier.changePreset(name)}
+              />
+            ))}
+          </div>
+        ) : null}
+        <div style={{ height: '10vh' }} />
+        <div className="equalizer-bands" style={dim} aria-disabled={off}>
+          {state.bandFrequencies.map((frequency, band) => (
+            <CustomEqualizerSlider
+              key={frequency}
+              min={state.minBandLevel}
+              max={state.maxBandLevel}
+              value={state.bandLevels[band] ?? 0}
+              label={`${Math.floor(frequency / 1000)} Hz`}
+              disabled={off}
+              onChanged={(level) => {
+                if (!off) notifier.setBandLevel(band, level)
+              }}
+            />
+          ))}
+        </div>
+      </main>
+      <footer style={{ background: cssColor(0xffffffff, 0.6) }}>
+        <CommonAdWidget
+          remoteConfigKey="equalizer_screen_ad"
+          nativePlacement="nativeEqualizerScreen"
+          bannerPlacement=""
+          containerGradient={[theme.IconBackgroundColor, theme.IconBackgroundColor]}
+          callToActionGradient={[0xffffae0d, 0xffffae0d]}
+          adLabelGradient={[theme.IconBackgroundColor, theme.IconBackgroundColor]}
+        />
+      </footer>
+    </div>
+  )
+}
+
+function PresetChip({
+  name,
+  selected,
+  off,
+  onTap,
+}: {
+  name: string
+  selected: boolean
+  off: boolean
+  onTap: () => void
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      className="equalizer-chip"
+      style={
+        selected
+          ? {
+              background: cssColor(AccentColors.amber, off ? 0.4 : 1),
+              border: '1px solid transparent',
+              boxShadow: `0 0 8px 1px ${cssColor(AccentColors.amber, 0.3)}`,
+              padding: '12px 24px',
+              fontSize: 15,
+              fontWeight: 700,
+              color: cssColor(0xffffffff, off ? 0.8 : 1),
+            }
+          : {
+              background: 'transparent',
+              border: `1px solid ${cssColor(0xffffffff, off ? 0.4 : 1)}`,
+              padding: '8px 16px',
+              fontSize: 13,
+              fontWeight: 500,
+              color: cssColor(0xffffffff, off ? 0.8 : 1),
+            }
+      }
+    >
+      {name}
+    </button>
+  )
+}
+
+export interface CustomEqualizerSliderProps {
+  min: number
+  max: number
+  value: number
+  label: string
+  onChanged: (value: number) => void
+  disabled?: boolean
+}
+
+/** One band: its frequency, an upright slider 200 long with its minimum at the bottom, and its level. */
+export function CustomEqualizerSlider({
+  min,
+  max,
+  value,
+  label,
+  onChanged,
+  disabled = false,
+}: CustomEqualizerSliderProps) {
+  const filled = max > min ? ((value - min) / (max - min)) * 100 : 0
+  return (
+    <div className="equalizer-band">
+      <span>{label}</span>
+      <div className="equalizer-slider-box">
+        <input
+          type="range"
+          aria-label={label}
+          aria-orientation="vertical"
+          min={min}
+          max={max}
+          step="any"
+          value={value}
+          disabled={disabled}
+          onChange={(event) => onChanged(Number(event.target.value))}
+          style={{ background: `linear-gradient(to right, ${amber} ${filled}%, #9e9e9e ${filled}%)` }}
+        />
+      </div>
+      <span>{`${Math.round(value)} dB`}</span>
+    </div>
+  )
+}

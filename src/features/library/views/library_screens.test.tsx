@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { Provider } from 'jotai'
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
+import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
+import { createMemorySystemBack } from '../../../platform/system_back/memory_system_back'
+import { AppNavigation } from '../../../router/app_navigation'
+import { AppNavigator } from '../../../router/app_navigator'
+import { adShowProvider } from '../../navigation_view/ad_show_provider'
+import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
+import { permissionGrantedProvider } from '../providers/permission_provider'
+import { searchModeProvider } from '../providers/search_provider'
+import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
+import { aRecord, aSong, settle } from '../testing/library_platform'
+import { libraryScreenContainer } from '../testing/library_screen_container'
+import { layOutScrollBoxes } from '../testing/scroll_box_layout'
+import { AudioSelectionScreen } from './audio_selection_screen'
+import { AudioTileView } from './audio_tile_view'
+import { innerListSource, localSearchProvider } from './audio_tile_view_state'
+
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+  return layOutScrollBoxes()
+})
+
+let root: Root | undefined
+afterEach(() => {
+  act(() => root?.unmount())
+  root = undefined
+  document.body.replaceChildren()
+})
+
+async function showNavigator(songs = [aSong({ title: 'One' }), aSong({ title: 'Two' })]) {
+  const screen = await libraryScreenContainer({ songs })
+  await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
+  const systemBack = createMemorySystemBack()
+  root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () =>
+    root?.render(
+      <Provider store={screen.container}>
+        <AppNavigator
+          home={<div data-testid="home" />}
+          systemBack={systemBack}
+          lifecycle={createMemoryLifecycle()}
+          crashReporter={createMemoryCrashReporter()}
+        />
+      </Provider>,
+    ),
+  )
+  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
+  return {
+    ...screen,
+    push: async (view: React.ReactNode) => {
+      await act(async () => void AppNavigation.push(view))
+      await act(settle)
+    },
+    back: async () => {
+      await act(async () => systemBack.press())
+      await wait(50)
+    },
+    screens: () => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen')),
+  }
+}
+
+describe('leaving the library screens by the system back', () => {
+  it('the inner list clears its search, closes the search box and gives the home frame its ad back', async () => {
+    const frame = await showNavigator()
+    const { container } = frame
+    const held = container.sub(localSearchProvider, () => {})
+    await frame.push(<AudioTileView title="Album" songs={frame.records} />)
+    expect(container.get(adShowProvider)).toBe(false)
+    await act(async () => {
+      container.set(searchModeProvider, true)
+      container.set(localSearchProvider, 'one')
+    })
+    expect(document.querySelectorAll('[data-testid="audio-tile"]')).toHaveLength(1)
+    await frame.back()
+    expect(frame.screens()).not.toContain('AudioTileView')
+    expect([
+      container.get(localSearchProvider),
+      container.get(searchModeProvider),
+      container.get(adShowProvider),
+    ]).toEqual(['', false, true])
+    held()
+  })
+
+  it('the selection screen turns selection mode off, and leaves the selection as it was', async () => {
+    const frame = await showNavigator()
+    const { container } = frame
+    await frame.push(<AudioSelectionScreen />)
+    expect(container.get(isAudioSelectionModeProvider)).toBe(true)
+    const [first] = frame.records
+    await act(async () =>
+      (document.querySelector('[data-testid="selection-checkbox"]') as HTMLElement).click(),
+    )
+    expect([...container.get(audioSelectionProvider)]).toEqual([first?._id])
+    await frame.back()
+    expect(frame.screens()).not.toContain('AudioSelectionScreen')
+    expect(container.get(isAudioSelectionModeProvider)).toBe(false)
+    expect([...container.get(audioSelectionProvider)]).toEqual([first?._id])
+  })
+
+  it('a tap on the tick toggles once, though the row under it toggles too', async () => {
+    const frame = await showNavigator()
+    await frame.push(<AudioSelectionScreen />)
+    const tick = () => document.querySelector<HTMLElement>('[data-testid="selection-checkbox"]')
+    await act(async () => tick()?.click())
+    expect(frame.container.get(audioSelectionProvider).size).toBe(1)
+    await act(async () => document.querySelector<HTMLElement>('[data-testid="audio-tile"]')?.click())
+    expect(frame.container.get(audioSelectionProvider).size).toBe(0)
+  })
+
+  it('opens an empty group with no header and no scroll target', async () => {
+    const frame = await showNavigator()
+    await frame.push(<AudioTileView title="Gone" songs={[]} targetSongId={99} />)
+    await settle()
+    expect(document.querySelector('[data-testid="no-audios"]')?.textContent).toBe('No Audios here')
+    expect(document.querySelector('[data-testid="inner-header"]')).toBeNull()
+  })
+})
+
+describe('innerListSource in playlist mode', () => {
+  const device = [aRecord({ _id: 1 }), aRecord({ _id: 2 }), aRecord({ _id: 3 })]
+  const fallback = [aRecord({ _id: 9 })]
+  const data = <T,>(value: T) => ({ state: 'hasData', data: value }) as const
+  const ids = (songs: readonly { _id: number }[]) => songs.map((song) => song._id)
+
+  it.each([
+    // playlists, the opener's playlist, shown ids
+    ['the playlist of the title, in device order', [new PlaylistModel('Road', [3, 1, 7])], undefined, [1, 3]],
+    [
+      'the opener’s playlist once the name no longer matches',
+      [new PlaylistModel('Renamed', [2])],
+      new PlaylistModel('Road', [2, 3]),
+      [2, 3],
+    ],
+    ['an empty list without either', [new PlaylistModel('Other', [1])], undefined, []],
+  ])('shows %s', (_case, playlists, playlist, shown) => {
+    const source = innerListSource({
+      title: 'Road',
+      songs: fallback,
+      ...(playlist === undefined ? {} : { playlist }),
+      playlists: data(playlists),
+      songList: data(device),
+    })
+    expect(ids(source)).toEqual(shown)
+  })
+
+  it.each([
+    ['the playlists load', { state: 'loading' } as const, data(device)],
+    ['the playlists failed', { state: 'hasError', error: new Error('bad') } as const, data(device)],
+    ['the song list loads', data([new PlaylistModel('Road', [1])]), { state: 'loading' } as const],
+  ])('shows the songs handed in while %s', (_case, playlists, songList) => {
+    expect(ids(innerListSource({ title: 'Road', songs: fallback, playlists, songList }))).toEqual([9])
+  })
+})

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../../features/drawer/testing/frame_screens_harness'
+import { adShowProvider } from '../../../../../features/navigation_view/ad_show_provider'
+import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
+import { createMemorySkinPictures } from '../../../../../platform/skin_pictures/skin_pictures'
+import { NoDataWidget } from '../../../../no_data_widget/no_data_widget'
+import { preferencesProvider } from '../../../../setting_repo/preference_provider'
+import { PlayerSkinSelectionView } from './player_skin_selection_view'
+import { playerSkinProvider } from './providers/player_skin_provider'
+import { selectedPlayerSkinFilePathKey, selectedPlayerSkinIdKey } from './utils/player_skin_repository'
+
+afterEach(closeFrame)
+
+const jpeg = () =>
+  new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'holiday.jpg', { type: 'image/jpeg' })
+const textAsJpeg = () => new File(['just some words'], 'notes.jpg', { type: 'image/jpeg' })
+
+async function openSkins(preferences = {}) {
+  const skinPictures = createMemorySkinPictures()
+  const frame = await showFrame(<NoDataWidget />, {
+    preferences,
+    ports: { skinPictures, byteAddresses: createMemoryByteAddresses() },
+  })
+  await frame.container.set(playerSkinProvider.start)
+  await frame.push(<PlayerSkinSelectionView />)
+  await wait(10)
+  const stored = () => {
+    const preferences = frame.container.get(preferencesProvider)
+    return [preferences.getInt(selectedPlayerSkinIdKey), preferences.getString(selectedPlayerSkinFilePathKey)]
+  }
+  const pick = async (file: File) => {
+    const input = frame.top().querySelector('input[type="file"]') as HTMLInputElement
+    Object.defineProperty(input, 'files', { value: [file], configurable: true })
+    await act(async () => input.dispatchEvent(new Event('change', { bubbles: true })))
+    await wait(0)
+  }
+  const onSkinScreen = () => frame.top().querySelector('[data-testid="player-skin-selection-view"]') !== null
+  return { ...frame, skinPictures, stored, pick, onSkinScreen }
+}
+
+describe('PlayerSkinSelectionView', () => {
+  it('applies a tapped skin, stores it without a path and closes', async () => {
+    const screen = await openSkins()
+    expect(button(screen.top(), 'Player Skin 1').getAttribute('aria-pressed')).toBe('true')
+    await tap(button(screen.top(), 'Player Skin 5'))
+    await tap(button(screen.top(), /Apply/))
+    await wait(0)
+    expect(screen.container.get(playerSkinProvider).id).toBe(5)
+    expect(screen.stored()).toEqual([5, undefined])
+    expect(screen.onSkinScreen()).toBe(false)
+    expect((await screen.analytics.loggedEvents()).map((event) => event.name)).toContain('skin_4')
+  })
+
+  it('keeps a current gallery skin when Apply comes without a change', async () => {
+    const path = '/data/user/0/com.brenvik.norvane/app_flutter/player_skins/skin_1.jpg'
+    const screen = await openSkins({
+      [selectedPlayerSkinIdKey]: { type: 'int', value: -1 },
+      [selectedPlayerSkinFilePathKey]: { type: 'string', value: path },
+    })
+    const gallery = button(screen.top(), 'Pick from Gallery')
+    expect(gallery.getAttribute('aria-pressed')).toBe('true')
+    expect(gallery.querySelector('img')?.getAttribute('src')).toBe(`memory:/player-skins/skin_1.jpg`)
+    await tap(button(screen.top(), /Apply/))
+    await wait(0)
+    expect(screen.stored()).toEqual([-1, path])
+  })
+
+  it('stores a picked picture on the device and applies the device path, never the picked name', async () => {
+    const screen = await openSkins()
+    await screen.pick(jpeg())
+    expect(button(screen.top(), 'Pick from Gallery').getAttribute('aria-pressed')).toBe('true')
+    await tap(button(screen.top(), /Apply/))
+    await wait(0)
+    const [id, path] = screen.stored()
+    expect(id).toBe(-1)
+    expect(path).toMatch(
+      /^\/data\/user\/0\/com\.brenvik\.norvane\/app_flutter\/player_skins\/skin_[0-9a-f]+\.jpg$/,
+    )
+    expect(screen.skinPictures.stored.has(String(path))).toBe(true)
+  })
+
+  it.each([
+    ['a text file named .jpg', textAsJpeg],
+    ['an empty file', () => new File([], 'empty.png', { type: 'image/png' })],
+  ])('refuses %s with a message and changes nothing', async (_case, file) => {
+    const screen = await openSkins({ [selectedPlayerSkinIdKey]: { type: 'int', value: 3 } })
+    await screen.pick(file())
+    expect(screen.top().querySelector('[role="status"]')?.textContent).toBe('An unexpected error occurred')
+    expect(button(screen.top(), 'Player Skin 3').getAttribute('aria-pressed')).toBe('true')
+    expect(screen.skinPictures.stored.size).toBe(0)
+    expect(screen.stored()).toEqual([3, undefined])
+  })
+
+  it('applies a built-in skin tapped after a pick; the picture stays on the gallery tile', async () => {
+    const screen = await openSkins()
+    await screen.pick(jpeg())
+    await tap(button(screen.top(), 'Player Skin 2'))
+    expect(button(screen.top(), 'Pick from Gallery').querySelector('img')).not.toBeNull()
+    await tap(button(screen.top(), /Apply/))
+    await wait(0)
+    expect(screen.stored()).toEqual([2, undefined])
+  })
+
+  it.each(['back arrow', 'system back'])(
+    'leaves through the %s without applying and shows the frame ad again',
+    async (way) => {
+      const screen = await openSkins()
+      await tap(button(screen.top(), 'Player Skin 9'))
+      if (way === 'back arrow') await tap(button(screen.top(), 'Back'))
+      else await screen.back()
+      expect(screen.onSkinScreen()).toBe(false)
+      expect(screen.container.get(playerSkinProvider).id).toBe(1)
+      expect(screen.container.get(adShowProvider)).toBe(true)
+    },
+  )
+})

@@ -1,0 +1,367 @@
+import useEmblaCarousel from 'embla-carousel-react'
+import { useAtomValue, useStore } from 'jotai'
+import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { platformProvider } from '../../../../../app/app_platform'
+import { assetUrl } from '../../../../../const/app_assets'
+import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { useViewContext } from '../../../../../const/font_sizes'
+import { themeProvider } from '../../../../../features/drawer/views/themes/providers/theme_provider'
+import { stripTarget } from '../../../../../features/drawer/views/themes/theme_selection_view'
+import { FrameAppBar } from '../../../../../features/drawer/widgets/frame_app_bar'
+import { ApplyAction, CarouselPage, WhiteCheck } from '../../../../../features/drawer/widgets/frame_parts'
+import { adShowProvider } from '../../../../../features/navigation_view/ad_show_provider'
+import { AnalyticsScreens, skinAppliedEvent } from '../../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../../router/app_navigation'
+import { useBackHandler } from '../../../../../router/app_navigator'
+import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
+import { allOn } from '../../../../../services/ads_services/ad_switches'
+import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
+import { useLang } from '../../../../../services/localization/localization_mixin'
+import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
+import { afterNextFrame } from '../../../../../utils/after_next_frame'
+import { useSnackBar } from '../../../../../widgets/snack_bar'
+import { SvgPicture } from '../../../../../widgets/svg_picture'
+import { appLog } from '../../../../app_log/app_log'
+import { gallerySkin, gallerySkinId } from './models/player_skin_model'
+import { playerSkinProvider } from './providers/player_skin_provider'
+import { playerSkins } from './utils/player_skin_utils'
+
+const amber = cssColor(AccentColors.amber)
+
+/** A picture on the gallery tile: its device path and the address it loads from. */
+interface PickedPicture {
+  path: string
+  url: string
+}
+
+/** The music player's skin screen: 13 built-in skins and the user's own picture. */
+export function PlayerSkinSelectionView() {
+  const lang = useLang()
+  const context = useViewContext()
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  const snackBar = useSnackBar()
+  const platform = container.get(platformProvider)
+  // A current gallery skin stands on the gallery tile, selected, so Apply without a change keeps it.
+  const [opened] = useState(() => {
+    const current = container.get(playerSkinProvider)
+    if (current.id === gallerySkinId && current.filePath !== undefined) {
+      const picked = { path: current.filePath, url: platform.byteAddresses.skin(current.filePath) }
+      return { index: -1, picked: picked as PickedPicture | null }
+    }
+    const index = playerSkins.findIndex((skin) => skin.id === current.id)
+    return { index: index === -1 ? 0 : index, picked: null as PickedPicture | null }
+  })
+  const [selectedIndex, setSelectedIndex] = useState(opened.index)
+  const [picked, setPicked] = useState<PickedPicture | null>(opened.picked)
+  const [carouselRef, carousel] = useEmblaCarousel({
+    align: 'center',
+    loop: false,
+    containScroll: false,
+    startIndex: opened.index + 1,
+    duration: 25,
+  })
+  const strip = useRef<HTMLDivElement>(null)
+  const input = useRef<HTMLInputElement>(null)
+  const left = useRef(false)
+
+  const animateToSelected = useCallback((index: number) => {
+    const element = strip.current
+    if (element === null || !element.isConnected) return
+    element.scrollTo({
+      left: stripTarget(index + 1, element.clientWidth, element.scrollWidth - element.clientWidth),
+      behavior: 'smooth',
+    })
+  }, [])
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.playerSkinSelectionView, AnalyticsScreens.playerSkinSelectionView)
+    afterNextFrame(() => {
+      if (allOn(container.get, 'ad_enabled', 'interstitial_ad_enabled', 'interstitial_playerskin_screen')) {
+        const ads = container.set(interstitialScreenAdProvider)
+        if (ads.isAdAvailable) void ads.showScreenAd()
+        else void ads.loadScreenAd('interstitialPlayerSkin')
+      }
+      container.set(adShowProvider, false)
+      animateToSelected(opened.index)
+    })
+  }, [container, animateToSelected, opened.index])
+
+  useEffect(() => {
+    if (carousel === undefined) return
+    const onSelect = () => {
+      const index = carousel.selectedScrollSnap() - 1
+      setSelectedIndex(index)
+      animateToSelected(index)
+    }
+    carousel.on('select', onSelect)
+    return () => {
+      carousel.off('select', onSelect)
+    }
+  }, [carousel, animateToSelected])
+
+  /** Closes the screen; with `withAd`, the screen's interstitial follows 200 ms later when it is on. */
+  const leave = useCallback(
+    (withAd: boolean) => {
+      // A second tap while the screen closes would close the screen below it.
+      if (left.current) return
+      left.current = true
+      if (withAd) {
+        const adOn = container.get(remoteConfigServiceProvider).isFlagOn('interstitial_playerskin_screen')
+        const ads = container.set(interstitialScreenAdProvider)
+        setTimeout(() => {
+          if (adOn) void ads.showScreenAd()
+        }, 200)
+      }
+      container.set(adShowProvider, true)
+      AppNavigation.pop()
+    },
+    [container],
+  )
+  useBackHandler(() => {
+    leave(false)
+    return true
+  })
+
+  const apply = () => {
+    container.get(analyticsServiceProvider).logEvent(skinAppliedEvent(selectedIndex))
+    const notifier = container.set(playerSkinProvider.notifier)
+    const save = (work: Promise<void>) =>
+      void work.catch((error) => appLog.error('Saving the player skin failed; it stays for this run:', error))
+    if (selectedIndex === -1) {
+      if (picked === null) return
+      save(notifier.setSkin(gallerySkin(picked.path)))
+    } else {
+      const skin = playerSkins[selectedIndex]
+      if (skin === undefined) return
+      save(notifier.setSkin(skin))
+    }
+    leave(true)
+  }
+
+  const select = (index: number) => {
+    setSelectedIndex(index)
+    carousel?.scrollTo(index + 1)
+    animateToSelected(index)
+  }
+
+  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0]
+    event.target.value = ''
+    if (file === undefined) return
+    try {
+      const path = await platform.skinPictures.store(file)
+      setPicked({ path, url: platform.byteAddresses.skin(path) })
+      setSelectedIndex(-1)
+      animateToSelected(-1)
+    } catch (error) {
+      appLog.error('The picked picture was refused:', error)
+      snackBar.host.showSnackBar({
+        text: lang.unexpectedError,
+        backgroundColor: AccentColors.failureSnackBar,
+        durationMs: 2000,
+      })
+    }
+  }
+
+  const tile = (selected: boolean) => ({
+    flex: '0 0 100px',
+    boxSizing: 'border-box' as const,
+    height: 108,
+    margin: '0 8px',
+    borderRadius: 12,
+    padding: 0,
+    position: 'relative' as const,
+    overflow: 'hidden',
+    cursor: 'pointer',
+    border: selected ? `2px solid ${amber}` : 'none',
+  })
+
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-testid="player-skin-selection-view"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            position: 'relative',
+            background: cssColor(0xff2c2c2c),
+          }}
+        >
+          <FrameAppBar
+            title={lang.playerSkin}
+            onBack={() => leave(true)}
+            actions={<ApplyAction label={lang.apply} onApply={apply} />}
+          />
+          <div
+            style={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              background: theme.BackgroundGradient.css(),
+            }}
+          >
+            <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+              <div
+                ref={carouselRef}
+                data-testid="skin-carousel"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: 'calc(50% + 6px)',
+                  transform: 'translateY(-50%)',
+                  height: 'min(550px, calc(100% - 12px))',
+                  overflow: 'hidden',
+                }}
+              >
+                <div style={{ display: 'flex', height: '100%' }}>
+                  <CarouselPage fraction="77%" isCentre={selectedIndex === -1}>
+                    <div />
+                  </CarouselPage>
+                  {playerSkins.map((skin, index) => (
+                    <CarouselPage key={skin.id} fraction="77%" isCentre={index === selectedIndex}>
+                      <SkinPreview path={skin.previewPath} />
+                    </CarouselPage>
+                  ))}
+                </div>
+              </div>
+            </div>
+            <div
+              ref={strip}
+              data-testid="skin-strip"
+              style={{
+                flex: '0 0 140px',
+                boxSizing: 'border-box',
+                display: 'flex',
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                padding: 16,
+                scrollbarWidth: 'none',
+              }}
+            >
+              <button
+                type="button"
+                aria-label={lang.pickFromGallery}
+                aria-pressed={selectedIndex === -1}
+                onClick={() => input.current?.click()}
+                style={{
+                  ...tile(false),
+                  border: `2px solid ${selectedIndex === -1 ? amber : '#ffffff'}`,
+                  background: theme.BackgroundGradient.css({ width: 100, height: 108 }),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {picked === null ? (
+                  <>
+                    <SvgPicture asset="assets/icons/add_Image_From_Gallery.svg" height={35} />
+                    <span style={{ ...AppTextStyles.subtitle(context), marginTop: 5 }}>
+                      {lang.pickFromGallery}
+                    </span>
+                  </>
+                ) : (
+                  <img
+                    src={picked.url}
+                    alt=""
+                    draggable={false}
+                    style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 10 }}
+                  />
+                )}
+              </button>
+              {playerSkins.map((skin, index) => (
+                <button
+                  key={skin.id}
+                  type="button"
+                  aria-label={`${lang.playerSkin} ${skin.id}`}
+                  aria-pressed={index === selectedIndex}
+                  onClick={() => select(index)}
+                  style={{ ...tile(index === selectedIndex), boxShadow: '0 0 4px 1px rgba(0, 0, 0, 0.2)' }}
+                >
+                  <img
+                    src={assetUrl(skin.imagePath)}
+                    alt=""
+                    draggable={false}
+                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                  />
+                  {index === selectedIndex ? <SelectedVeil /> : null}
+                </button>
+              ))}
+            </div>
+          </div>
+          <input
+            ref={input}
+            type="file"
+            accept="image/*"
+            data-testid="skin-picker"
+            hidden
+            onChange={(event) => void onPicked(event)}
+          />
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
+}
+
+/** A carousel page's preview, whole with rounded corners; a grey box with an error mark when it cannot load. */
+function SkinPreview({ path }: { path: string }) {
+  const [failed, setFailed] = useState(false)
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {failed ? (
+        <div
+          data-testid="skin-preview-error"
+          style={{
+            width: '100%',
+            height: '100%',
+            borderRadius: 12,
+            background: '#e0e0e0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden fill="#616161">
+            <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
+          </svg>
+        </div>
+      ) : (
+        <img
+          src={assetUrl(path)}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain', borderRadius: 12 }}
+        />
+      )}
+    </div>
+  )
+}
+
+/** The black veil and white check over the selected thumbnail. */
+function SelectedVeil() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.4)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <WhiteCheck size={30} />
+    </div>
+  )
+}

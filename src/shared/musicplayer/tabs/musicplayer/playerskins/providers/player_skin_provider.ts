@@ -1,0 +1,54 @@
+import { appLog } from '../../../../../app_log/app_log'
+import { type NotifierAccess, notifierProvider } from '../../../../../providers/provider_support'
+import { gallerySkin, gallerySkinId, type PlayerSkinModel } from '../models/player_skin_model'
+import { type PlayerSkinRepository, playerSkinRepositoryProvider } from '../utils/player_skin_repository'
+import { defaultPlayerSkin, playerSkins } from '../utils/player_skin_utils'
+
+/** The music player's skin for the run: the stored choice once read, then whatever is applied. */
+export class PlayerSkinNotifier {
+  constructor(
+    private readonly repository: PlayerSkinRepository,
+    private readonly ref: NotifierAccess<PlayerSkinModel>,
+  ) {}
+
+  get state(): PlayerSkinModel {
+    return this.ref.state
+  }
+
+  /**
+   * The stored choice: a gallery skin for id -1 with a path, else the built-in skin of that id; any
+   * other id, or a choice that cannot be read, gives the first skin.
+   */
+  static async loadSavedSkin(repository: PlayerSkinRepository): Promise<PlayerSkinModel> {
+    try {
+      const { id, filePath } = await repository.getSelectedSkin()
+      if (id === gallerySkinId && filePath !== undefined && filePath !== '') return gallerySkin(filePath)
+      if (id === undefined) return defaultPlayerSkin
+      return playerSkins.find((skin) => skin.id === id) ?? defaultPlayerSkin
+    } catch (error) {
+      appLog.error('The stored player skin could not be read; the first skin is shown.', error)
+      return defaultPlayerSkin
+    }
+  }
+
+  /** Shows `skin` at once, then stores it (a gallery skin with its path, any other without one). */
+  async setSkin(skin: PlayerSkinModel): Promise<void> {
+    this.ref.setState(skin)
+    if (skin.id === gallerySkinId && skin.filePath !== undefined) {
+      await this.repository.saveSelectedSkin(gallerySkinId, { filePath: skin.filePath })
+    } else {
+      await this.repository.saveSelectedSkin(skin.id)
+    }
+  }
+}
+
+/**
+ * The current skin; watch it to draw the player's background, `container.set(playerSkinProvider.notifier)`
+ * to apply one. The stored choice is read once, at the first use in the run.
+ */
+export const playerSkinProvider = notifierProvider({
+  initial: defaultPlayerSkin,
+  create: (access) => new PlayerSkinNotifier(access.get(playerSkinRepositoryProvider), access),
+  load: ({ get }) => PlayerSkinNotifier.loadSavedSkin(get(playerSkinRepositoryProvider)),
+  label: 'playerSkinProvider',
+})
