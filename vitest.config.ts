@@ -17,6 +17,7 @@ export default defineConfig({
           environment: 'node',
           // Many files start device processes at once; on a loaded machine a start takes seconds.
           hookTimeout: 60_000,
+          testTimeout: 30_000,
         },
       },
       {

@@ -59,7 +59,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await shoot('skin_screen_picked')
     await page.getByRole('button', { name: 'Apply' }).click()
     await expect.poll(() => page.evaluate(() => window.extras.skinId())).toBe(-1)
-    await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg$/)
+    await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg\?token=[\w-]+$/)
     const served = await page.evaluate(
       async (src) => (await fetch(src ?? '')).headers.get('content-type'),
       await background(),
@@ -67,7 +67,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     expect(served).toBe('image/jpeg')
     await page.reload()
     await page.waitForFunction(() => window.extras !== undefined)
-    await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg$/)
+    await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg\?token=[\w-]+$/)
     await shoot('player_skin_background')
     // The gallery skin stays chosen in the skin screen, so Apply keeps it.
     await page.evaluate(() => window.extras.openSkins())

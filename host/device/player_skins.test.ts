@@ -15,11 +15,13 @@ import {
   testSecret,
 } from '../test_support/test_device'
 
+const credentials = { [secretHeader]: testSecret }
+
 describe('the player skin pictures', () => {
   let device: TestDevice
   let pictures: SkinPictures
   const inject = (method: 'GET' | 'HEAD', url: string) =>
-    device.app.inject({ method, url, headers: { host: testHost, [secretHeader]: testSecret } })
+    device.app.inject({ method, url, headers: { host: testHost, ...credentials } })
 
   beforeAll(async () => {
     device = await startTestDevice()

@@ -4,11 +4,13 @@ import { act } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { favouritesProvider } from '../../features/favourites/providers/favourites_provider'
 import { searchQueryProvider } from '../../features/library/providers/search_provider'
+import { sleepTimerProvider } from '../../features/library/tabs/audios/providers/sleep_timer_provider'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { createMemoryArtworkPrecache } from '../../platform/artwork_precache/artwork_precache'
 import { createMemoryByteAddresses } from '../../platform/byte_addresses/byte_addresses'
 import { type AppLogCapture, captureAppLog } from '../app_log/app_log'
 import { PlayerNavigationView } from './player_navigation_view'
+import { pictureWaitMs } from './player_skin'
 import {
   driverModeProvider,
   enablePlaybackSpeedProvider,
@@ -200,6 +202,20 @@ describe('MusicPlayerTabView', () => {
     expect(phone.navigator.layers).toEqual([])
   })
 
+  it('opens the sleep sheet while a song plays; with a timer running, a tap stops it and shows its time till then', async () => {
+    const { phone } = await playingPhone()
+    await phone.show(<MusicPlayerTabView fallbackIndex={1} />)
+    await tap(control('button', 'Sleep Timer'))
+    expect(phone.navigator.layers.map((layer) => layer.kind)).toEqual(['sheet'])
+    await act(async () => phone.container.set(sleepTimerProvider.notifier).start(65_000))
+    await settled()
+    expect(document.querySelector('[data-testid="sleep-remaining"]')?.textContent).toBe('01:05')
+    await tap(control('button', 'Sleep Timer'))
+    expect(phone.container.get(sleepTimerProvider).isActive).toBe(false)
+    expect(document.querySelector('[data-testid="sleep-remaining"]')).toBeNull()
+    expect(phone.navigator.layers).toHaveLength(1)
+  })
+
   it('shows only the large main row and the car in driver mode, logging its start once', async () => {
     const { phone } = await playingPhone()
     phone.container.set(enablePlaybackSpeedProvider, true)
@@ -224,6 +240,16 @@ describe('MusicPlayerTabView', () => {
     expect(phone.container.get(playbackSpeedProvider)).toBe(1.5)
     expect(control('button', '1.5x').getAttribute('aria-pressed')).toBe('true')
     expect(control('button', '1.0x').getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('draws the theme with an error mark where the skin picture cannot be loaded, and stays usable', async () => {
+    const { phone } = await playingPhone()
+    await phone.show(<MusicPlayerTabView fallbackIndex={1} />)
+    // No picture loads in this page: the skin's load counts as failed once its wait is over.
+    await wait(pictureWaitMs + 100)
+    expect(document.querySelector('[data-testid="skin-failed"]')).not.toBeNull()
+    await tap(control('button', 'Pause'))
+    expect(phone.engine.playerState.value.playing).toBe(false)
   })
 
   it('shows the unknown texts and no dial without a current song', async () => {

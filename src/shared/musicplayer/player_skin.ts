@@ -1,15 +1,5 @@
 import { useEffect, useState } from 'react'
 
-/** A skin as the player pages draw it: the picture's asset path, or a picked file's path. */
-export interface PlayerSkin {
-  readonly id: number
-  readonly imagePath: string
-  readonly filePath?: string
-}
-
-/** The skin drawn wherever no other is chosen. */
-export const firstSkin: PlayerSkin = Object.freeze({ id: 1, imagePath: 'assets/icons/player_Skin_1.webp' })
-
 /** How long a picture may take before it counts as failed, in ms. */
 export const pictureWaitMs = 1000
 
@@ -45,9 +35,4 @@ export function usePictureFailed(address: string): boolean | undefined {
     }
   }, [address])
   return result?.address === address ? result.failed : undefined
-}
-
-/** The skin the player pages draw now; the first one until skins can be chosen. */
-export function currentPlayerSkin(_container: unknown): PlayerSkin {
-  return firstSkin
 }

@@ -1,16 +1,20 @@
-import { useAtomValue, useStore } from 'jotai'
-import { assetUrl } from '../../const/app_assets'
+import { useAtomValue } from 'jotai'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
-import { currentPlayerSkin, usePictureFailed } from './player_skin'
+import { usePictureFailed } from './player_skin'
+import { gallerySkinId } from './tabs/musicplayer/playerskins/models/player_skin_model'
+import { playerSkinProvider } from './tabs/musicplayer/playerskins/providers/player_skin_provider'
+import { useSkinBackground } from './tabs/musicplayer/playerskins/providers/skin_background'
 
 /**
  * The chosen skin's picture covering the page behind the player and the queue; when the picture
  * cannot be loaded, the theme's background with an error mark in its middle.
  */
 export function PlayerSkinBackground() {
-  const container = useStore()
   const theme = useAtomValue(themeProvider)
-  const address = assetUrl(currentPlayerSkin(container).imagePath)
+  const skin = useAtomValue(playerSkinProvider)
+  const address = useSkinBackground()
+  // A picked picture is shown whole; a built-in skin covers the page.
+  const fit = skin.id === gallerySkinId && skin.imagePath === '' ? 'contain' : 'cover'
   const failed = usePictureFailed(address)
   if (failed === true)
     return (
@@ -45,7 +49,7 @@ export function PlayerSkinBackground() {
       src={address}
       alt=""
       draggable={false}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
     />
   )
 }

@@ -15,7 +15,8 @@ import { useLang } from '../../services/localization/localization_mixin'
 import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_player_provider'
 import { PlayerControlNames } from '../../shared/musicplayer/player_control_names'
 import { PlayerNavigationView } from '../../shared/musicplayer/player_navigation_view'
-import { currentPlayerSkin, preloadPicture } from '../../shared/musicplayer/player_skin'
+import { preloadPicture } from '../../shared/musicplayer/player_skin'
+import { playerSkinProvider } from '../../shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
 import { useStreamValue } from '../../shared/musicplayer/use_stream_value'
 import { SvgPicture } from '../svg_picture'
 import { draggedOffset, lowestOffset, sideInset, sliderRange } from './bar_geometry'
@@ -57,8 +58,10 @@ export function OfflineMoveableAudioBar() {
   const buffering = state.playerState.processingState === 'buffering'
 
   const openPlayer = async () => {
-    // The skin's picture is waited for so the player opens drawn; a picture that fails still opens it.
-    await preloadPicture(assetUrl(currentPlayerSkin(container).imagePath))
+    // The skin's picture is waited for so the player opens drawn; one that fails (a gallery skin has
+    // no asset) still opens it.
+    const { imagePath } = container.get(playerSkinProvider)
+    await preloadPicture(imagePath === '' ? '' : assetUrl(imagePath))
     void AppNavigation.push(<PlayerNavigationView playlist={playlist} index={currentIndex} page={0} />)
   }
   const playOrPause = async () => {

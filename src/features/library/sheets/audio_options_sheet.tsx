@@ -16,6 +16,7 @@ import { themeProvider } from '../../drawer/views/themes/providers/theme_provide
 import { favouritesProvider } from '../../favourites/providers/favourites_provider'
 import type { SongRecord } from '../models/song_record'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
+import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { formatDuration, formatSize } from '../utils/format_utils'
 import { openPendingTarget } from '../utils/pending_targets'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
@@ -145,7 +146,7 @@ export function AudioOptionsSheet({ song, options }: { song: SongRecord; options
       text: lang.addToPlaylist,
       run: () => {
         analytics().logEvent(AnalyticsEvents.addToPlaylist)
-        closing(() => openPendingTarget('AddToPlaylistSheet'))()
+        closing(() => showAddToPlaylistDialog(container, messenger, [song._id]))()
       },
     },
     removeFromPlaylist: {

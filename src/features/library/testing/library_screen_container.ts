@@ -5,6 +5,7 @@ import type { MemorySong } from '../../../platform/media_store/memory_media_stor
 import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store'
 import { createMemoryRealtimeDatabase } from '../../../platform/realtime_database/memory_realtime_database'
 import { createBrowserSystemUi } from '../../../platform/system_ui/system_ui'
 import { frameTestContainer } from '../../../services/ads_services/testing/frame_test_container'
@@ -17,7 +18,13 @@ import type { SongRecord } from '../models/song_record'
  * the music player on the memory engine, and the frame's services; every song can be played.
  */
 export async function libraryScreenContainer(
-  options: { songs?: readonly MemorySong[]; granted?: boolean; remote?: Record<string, string> } = {},
+  options: {
+    songs?: readonly MemorySong[]
+    granted?: boolean
+    remote?: Record<string, string>
+    /** The preferences store under the container; a memory one unless given. */
+    preferencesStore?: PreferencesStore
+  } = {},
 ) {
   const phone = createMemoryPhone({ now: () => 1_700_000_000_000 })
   const granted = options.granted ?? true
@@ -35,6 +42,7 @@ export async function libraryScreenContainer(
       musicPlayback: playback,
       realtimeDatabase: createMemoryRealtimeDatabase(),
       systemUi: createBrowserSystemUi(),
+      ...(options.preferencesStore === undefined ? {} : { preferencesStore: options.preferencesStore }),
     },
   })
   const { container } = frame

@@ -2,14 +2,17 @@
  * Gives the song lists' scroll boxes a phone screen's size under happy-dom, which lays nothing out,
  * so a virtualised list builds the rows a screen shows. Answers the undo.
  */
-export function layOutScrollBoxes(size = { width: 400, height: 800 }): () => void {
+export function layOutScrollBoxes(
+  size = { width: 400, height: 800 },
+  testIds: readonly string[] = ['songs-scroll'],
+): () => void {
   const prototype = HTMLElement.prototype
   const own = (name: 'clientWidth' | 'clientHeight') =>
     Object.getOwnPropertyDescriptor(Element.prototype, name)
   const width = own('clientWidth')
   const height = own('clientHeight')
   const scrollBox = (element: HTMLElement) =>
-    element.dataset.testid === 'songs-scroll' || element.dataset.scrollBox !== undefined
+    testIds.includes(element.dataset.testid ?? '') || element.dataset.scrollBox !== undefined
   Object.defineProperty(prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {

@@ -6,12 +6,7 @@ import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
  * playlist pickers, the merger, the ringtone setter); until then each opens a
  * screen that says nothing is here.
  */
-export type PendingTarget =
-  | 'AddToPlaylistSheet'
-  | 'AddAudiosToPlaylistView'
-  | 'PlaylistAudioSelectionScreen'
-  | 'MergerView'
-  | 'RingtoneHelper'
+export type PendingTarget = 'MergerView' | 'RingtoneHelper'
 
 function PendingScreen({ name }: { name: PendingTarget }) {
   return (

@@ -32,10 +32,12 @@ import { searchModeProvider } from '../providers/search_provider'
 import { songListProvider } from '../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { openToolScreen } from '../tabs/audios/pending_screens'
-import type { PlaylistModel } from '../tabs/playlists/models/playlist_model'
+import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
+import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist_selected_songs_provider'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
+import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
+import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { formatDate } from '../utils/format_utils'
-import { openPendingTarget } from '../utils/pending_targets'
 import { AudioTileWidget } from '../widgets/audio_tile_widget'
 import { GridWidget } from '../widgets/grid_widget'
 import { useScreenSize } from '../widgets/screen_size'
@@ -202,6 +204,14 @@ export function AudioTileView(props: AudioTileViewProps) {
     container.set(adShowProvider, true)
     AppNavigation.pop()
   })
+
+  // The playlist as the store holds it now, so the picker leaves out the songs it has.
+  const heldPlaylist = () =>
+    (playlists.state === 'hasData'
+      ? playlists.data.find((candidate) => candidate.name === title)
+      : undefined) ??
+    playlist ??
+    new PlaylistModel(title, [])
 
   const closeSearch = () => {
     setSearch('')
@@ -407,7 +417,15 @@ export function AudioTileView(props: AudioTileViewProps) {
                     aria-label={lang.selectAudios}
                     onClick={() => {
                       container.set(audioSelectionProvider.notifier).clear()
-                      void openPendingTarget('PlaylistAudioSelectionScreen')
+                      if (isPlaylist)
+                        void AppNavigation.push(
+                          <PlaylistSelectedSongsScope songs={shown}>
+                            <PlaylistAudioSelectionScreen
+                              openPlaylistName={title}
+                              messenger={snackBar.host}
+                            />
+                          </PlaylistSelectedSongsScope>,
+                        )
                     }}
                     style={iconButton}
                   >
@@ -439,7 +457,11 @@ export function AudioTileView(props: AudioTileViewProps) {
               <button
                 type="button"
                 aria-label={lang.addToPlaylist}
-                onClick={() => void openPendingTarget('AddAudiosToPlaylistView')}
+                onClick={() =>
+                  void AppNavigation.push(
+                    <AddAudiosToPlaylistView playlist={heldPlaylist()} messenger={snackBar.host} />,
+                  )
+                }
                 style={{
                   position: 'absolute',
                   right: 20,

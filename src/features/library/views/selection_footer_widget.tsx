@@ -5,18 +5,11 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { useSnackBar } from '../../../widgets/snack_bar'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
+import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { openPendingTarget } from '../utils/pending_targets'
-
-/**
- * Opens the add-to-playlist sheet over the current selection and answers whether songs were added;
- * the sheet comes with the playlists screens, and until then its stand-in adds nothing.
- */
-export async function addSelectionToPlaylist(): Promise<boolean> {
-  await openPendingTarget('AddToPlaylistSheet')
-  return false
-}
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
 export function SelectionFooterWidget({
@@ -31,6 +24,8 @@ export function SelectionFooterWidget({
   const theme = useAtomValue(themeProvider)
   const container = useStore()
   const context = useViewContext()
+  const snackBar = useSnackBar()
+  const messenger = snackBar.host
   const mounted = useRef(true)
   useEffect(() => {
     mounted.current = true
@@ -40,7 +35,7 @@ export function SelectionFooterWidget({
   }, [])
   if (!selectionMode || selection.size === 0) return null
   const addToPlaylist = async () => {
-    const added = await addSelectionToPlaylist()
+    const added = await showAddToPlaylistDialog(container, messenger)
     if (added && mounted.current) {
       container.set(isAudioSelectionModeProvider, false)
       AppNavigation.pop()

@@ -4,9 +4,11 @@ import { createRoot, type Root } from 'react-dom/client'
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { createTestContainer } from '../../../app/test_container'
 import type { SongRecord } from '../../../features/library/models/song_record'
+import { sleepTimerProvider } from '../../../features/library/tabs/audios/providers/sleep_timer_provider'
 import { aRecord } from '../../../features/library/testing/library_platform'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
 import { createMemoryMediaStore } from '../../../platform/media_store/memory_media_store'
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { createMemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store'
@@ -30,6 +32,7 @@ export async function playerScreenPhone() {
       byteAddresses: createMemoryByteAddresses(),
       analytics,
       mediaStore: createMemoryMediaStore({ granted: true }),
+      lifecycle: createMemoryLifecycle(),
       preferencesStore: {
         ...stored,
         set: (key, value) => (writeError === undefined ? stored.set(key, value) : Promise.reject(writeError)),
@@ -72,6 +75,7 @@ export async function playerScreenPhone() {
       await act(async () => root?.unmount())
       document.body.innerHTML = ''
       navigator.release()
+      container.set(sleepTimerProvider.notifier).dispose()
       controller.dispose()
     },
   }

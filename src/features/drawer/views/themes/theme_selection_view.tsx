@@ -34,7 +34,8 @@ export function initialThemeIndex(applied: ThemeModel): number {
 export function ThemeSelectionView() {
   const lang = useLang()
   const container = useStore()
-  const applied = useAtomValue(themeProvider)
+  // Watched, so the screen follows the applied theme; it starts on that theme's page.
+  useAtomValue(themeProvider)
   const [selectedIndex, setSelectedIndex] = useState(() => initialThemeIndex(container.get(themeProvider)))
   const previewed = themes[selectedIndex] ?? (themes[0] as ThemeModel)
   const [carouselRef, carousel] = useEmblaCarousel({
@@ -49,7 +50,6 @@ export function ThemeSelectionView() {
     switchKey: 'interstitial_theme_screen',
     placement: 'interstitialAppTheme',
   })
-  void applied
 
   useEffect(() => {
     container

@@ -5,6 +5,11 @@ import { AppTextStyles } from '../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { themeProvider } from '../../../../features/drawer/views/themes/providers/theme_provider'
 import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
+import {
+  sleepTimerProvider,
+  useSleepTimerRemaining,
+} from '../../../../features/library/tabs/audios/providers/sleep_timer_provider'
+import { SleepModeBtmSheet } from '../../../../features/library/utils/sleep_mode_btm_sheet'
 import { AlbumArtView } from '../../../../features/library/widgets/album_art_view'
 import { useScreenSize } from '../../../../features/library/widgets/screen_size'
 import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytics_names'
@@ -19,7 +24,6 @@ import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { appLog } from '../../../app_log/app_log'
 import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
-import { NoDataWidget } from '../../../no_data_widget/no_data_widget'
 import { PlayerControlNames } from '../../player_control_names'
 import { PlayerSkinBackground } from '../../player_skin_background'
 import { useStreamValue } from '../../use_stream_value'
@@ -75,6 +79,8 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   const lang = useLang()
   const { width: W, height: H } = useScreenSize()
   const snackBar = useSnackBar()
+  const sleepRunning = useAtomValue(sleepTimerProvider).isActive
+  const remaining = useSleepTimerRemaining()
 
   useEffect(() => {
     container.get(analyticsServiceProvider).setCurrentScreen('Music_Player_Tab_View', 'Music_Player_Tab_View')
@@ -112,11 +118,15 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
     showSnack(snackBar.host, lang.playlistShuffled)
   }
   const onSleep = () => {
+    if (container.get(sleepTimerProvider).isActive) {
+      container.set(sleepTimerProvider.notifier).reset()
+      return
+    }
     if (!playing || song === undefined) {
       showSnack(snackBar.host, lang.playSongFirst)
       return
     }
-    void AppNavigation.showModalBottomSheet(<PendingSheet />, { label: lang.sleepTimer })
+    void AppNavigation.showModalBottomSheet(<SleepModeBtmSheet />, { label: lang.sleepTimer })
   }
   const onDriverMode = () => {
     const wasOn = container.get(driverModeProvider)
@@ -271,15 +281,20 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
               )}
             </span>
             <span style={{ position: 'relative', display: 'flex' }}>
-              {iconButton(lang.sleepTimer, 'assets/icons/sleep_Timer_Ic.svg', 32, onSleep, { color: white })}
+              {remaining !== undefined && remaining > 0 ? (
+                <span data-testid="sleep-remaining" className="player-sleep-time">
+                  {formatDuration(remaining)}
+                </span>
+              ) : null}
+              {iconButton(lang.sleepTimer, 'assets/icons/sleep_Timer_Ic.svg', 32, onSleep, {
+                color: sleepRunning ? amber : white,
+                pressed: sleepRunning,
+              })}
             </span>
           </div>
           <div className="player-row" style={{ gap: 20 }}>
-            {iconButton(
-              lang.equalizer,
-              'assets/icons/equalizer_Ic.svg',
-              30,
-              () => void AppNavigation.push(<PendingScreen />),
+            {iconButton(lang.equalizer, 'assets/icons/equalizer_Ic.svg', 30, () =>
+              controller.moveToEqualizer(),
             )}
             {iconButton(PlayerControlNames.driverMode, 'assets/icons/car_Ic.svg', 32, onDriverMode, {
               pressed: false,
@@ -432,32 +447,6 @@ function SpeedChips({ iconBackground }: { iconBackground: number }) {
           </button>
         )
       })}
-    </div>
-  )
-}
-
-/** Where a screen of the player that is not built yet opens: an empty page with its way back. */
-export function PendingScreen() {
-  return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <NoDataWidget />
-      <button
-        type="button"
-        aria-label={PlayerControlNames.back}
-        className="player-pending-back"
-        onClick={() => AppNavigation.pop()}
-      >
-        <SvgPicture asset="assets/icons/cross_Ic.svg" height={14} color={AccentColors.white} />
-      </button>
-    </div>
-  )
-}
-
-/** Where a sheet of the player that is not built yet opens. */
-export function PendingSheet() {
-  return (
-    <div style={{ height: 320, borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
-      <NoDataWidget />
     </div>
   )
 }

@@ -1,0 +1,135 @@
+import { Provider } from 'jotai'
+import type { ReactNode } from 'react'
+import { act } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { createMemoryCrashReporter } from '../../../../../platform/crash_reporter/memory_crash_reporter'
+import { createMemoryLifecycle } from '../../../../../platform/lifecycle/memory_lifecycle'
+import type { MemorySong } from '../../../../../platform/media_store/memory_media_store'
+import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
+import type { PreferencesStore } from '../../../../../platform/preferences/preferences_store'
+import { createMemorySystemBack } from '../../../../../platform/system_back/memory_system_back'
+import { AppNavigator } from '../../../../../router/app_navigator'
+import { settle } from '../../../testing/library_platform'
+import { libraryScreenContainer } from '../../../testing/library_screen_container'
+import { playlistsKey } from '../utils/playlist_storage'
+
+/** Playlists as tests write them: name to song ids, in list order. */
+export type PlaylistShape = Record<string, number[]>
+
+export const encodePlaylists = (shape: PlaylistShape) =>
+  JSON.stringify(Object.entries(shape).map(([name, songIds]) => ({ name, songIds })))
+
+/**
+ * The app's navigator with `home` as its first screen, over a phone holding `songs` and the stored
+ * playlists (a shape, a raw text, or none); `failWrites` makes every later preference write fail.
+ */
+export async function mountPlaylistsScreen(
+  home: ReactNode,
+  options: {
+    songs?: readonly MemorySong[]
+    stored?: PlaylistShape | string
+    remote?: Record<string, string>
+  } = {},
+) {
+  const { stored } = options
+  const memory = createMemoryPreferencesStore(
+    stored === undefined
+      ? {}
+      : {
+          [playlistsKey]: {
+            type: 'string',
+            value: typeof stored === 'string' ? stored : encodePlaylists(stored),
+          },
+        },
+  )
+  let failure: Error | undefined
+  let writesLeft = Number.POSITIVE_INFINITY
+  const preferencesStore: PreferencesStore = {
+    getAll: memory.getAll,
+    async set(key, value) {
+      if (writesLeft-- <= 0 && failure !== undefined) throw failure
+      return memory.set(key, value)
+    },
+    remove: memory.remove,
+    clear: memory.clear,
+  }
+  const screen = await libraryScreenContainer({
+    ...(options.songs === undefined ? {} : { songs: options.songs }),
+    ...(options.remote === undefined ? {} : { remote: options.remote }),
+    preferencesStore,
+  })
+  const systemBack = createMemorySystemBack()
+  const root: Root = createRoot(document.body.appendChild(document.createElement('div')))
+  await act(async () =>
+    root.render(
+      <Provider store={screen.container}>
+        <AppNavigator
+          home={home}
+          systemBack={systemBack}
+          lifecycle={createMemoryLifecycle()}
+          crashReporter={createMemoryCrashReporter()}
+        />
+      </Provider>,
+    ),
+  )
+  await act(settle)
+  return {
+    ...screen,
+    root,
+    systemBack,
+    /** After `after` more writes succeed, every write fails with `error`. */
+    failWrites(error: Error, after = 0) {
+      failure = error
+      writesLeft = after
+    },
+    /** The stored playlists as a shape. */
+    async storedPlaylists(): Promise<PlaylistShape | string | undefined> {
+      const value = (await memory.getAll())[playlistsKey]
+      if (value === undefined) return undefined
+      const text = String(value.value)
+      try {
+        const list = JSON.parse(text) as Array<{ name: string; songIds: number[] }>
+        return Object.fromEntries(list.map((playlist) => [playlist.name, playlist.songIds]))
+      } catch {
+        return text
+      }
+    },
+    unmount: () => act(() => root.unmount()),
+  }
+}
+
+/** Waits, in act, until `check` holds; fails after 3 s. */
+export async function waitFor(check: () => boolean): Promise<void> {
+  const until = Date.now() + 3000
+  while (!check()) {
+    if (Date.now() > until) throw new Error('Waited 3 s in vain.')
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+  }
+}
+
+/** The element's text, or those of every match. */
+export const texts = (selector: string) =>
+  [...document.querySelectorAll(selector)].map((e) => e.textContent ?? '')
+
+/** A button by its accessible name or text. */
+export function buttonNamed(name: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+    (button) => button.getAttribute('aria-label') === name || button.textContent?.trim() === name,
+  )
+  if (found === undefined) throw new Error(`No button "${name}"`)
+  return found
+}
+
+export const click = (element: Element) => act(async () => (element as HTMLElement).click())
+
+/** Types `text` into a field as a user does. */
+export async function typeInto(field: HTMLInputElement, text: string): Promise<void> {
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set
+    setter?.call(field, text)
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  })
+}
+
+/** The text of the snack bars shown now. */
+export const statuses = () => texts('[role="status"]')

@@ -1,0 +1,377 @@
+import { useAtom, useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { useViewContext } from '../../../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../../router/app_navigation'
+import { useNavigatorEntry } from '../../../../../router/app_navigator'
+import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
+import { useLang } from '../../../../../services/localization/localization_mixin'
+import { afterNextFrame } from '../../../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { useSnackBar } from '../../../../../widgets/snack_bar'
+import { SvgPicture } from '../../../../../widgets/svg_picture'
+import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
+import type { SongRecord } from '../../../models/song_record'
+import { ViewMode } from '../../../models/view_mode'
+import { isAudioSelectionModeProvider } from '../../../providers/audio_selection_provider'
+import { songListProvider } from '../../../providers/song_list_provider'
+import { searchSongs } from '../../../utils/song_search'
+import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
+import { VirtualRows } from '../../../views/virtual_rows'
+import { Spinner } from '../../../widgets/pull_to_refresh'
+import { useScreenSize } from '../../../widgets/screen_size'
+import { PlaylistModel } from '../models/playlist_model'
+import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
+import {
+  addAudiosToPlaylistViewModeProvider,
+  playlistSearchModeProvider,
+  playlistSearchQueryProvider,
+} from '../providers/playlist_search_providers'
+import { playlistsProvider } from '../providers/playlists_provider'
+import { errorText, useMounted } from '../widgets/playlist_name_dialog'
+
+/** The songs the picker offers: the library's, in its order, less the record's ids, by the search rule. */
+export function offeredSongs(
+  songs: readonly SongRecord[],
+  playlist: PlaylistModel,
+  query: string,
+): SongRecord[] {
+  const held = new Set(playlist.songIds)
+  return searchSongs(
+    songs.filter((song) => !held.has(song._id)),
+    query,
+  )
+}
+
+/** Whether the picker's toggle reads "all selected": as many ticks as offered songs, and not none. */
+export function allOfferedTicked(ticked: ReadonlySet<number>, offered: readonly SongRecord[]): boolean {
+  return offered.length !== 0 && ticked.size === offered.length
+}
+
+const message = (text: string) => ({ text, backgroundColor: 0xff323232, durationMs: 1000 })
+
+/**
+ * The song picker of one playlist: the device songs it does not hold yet, to search, tick and add.
+ * Its ticks are its own; the shared selection is never touched.
+ */
+export function AddAudiosToPlaylistView({
+  playlist,
+  messenger,
+}: {
+  playlist: PlaylistModel
+  /** The screen beneath, where the message after leaving shows. */
+  messenger?: SnackBarHost
+}) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const songList = useAtomValue(songListProvider)
+  const [searchMode, setSearchMode] = useAtom(playlistSearchModeProvider)
+  const [query, setQuery] = useAtom(playlistSearchQueryProvider)
+  const viewMode = useAtomValue(addAudiosToPlaylistViewModeProvider)
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set())
+  const entry = useNavigatorEntry()
+  const mounted = useMounted()
+  const snackBar = useSnackBar()
+  const beneath = messenger ?? snackBar.host
+  const adding = useRef(false)
+  const { width: W, height: H } = useScreenSize()
+  const box = useRef<HTMLDivElement | null>(null)
+  const reported = useRef(false)
+  if (!reported.current) {
+    reported.current = true
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.addSongsToPlaylistView, AnalyticsScreens.addSongsToPlaylistView)
+  }
+
+  useEffect(() => {
+    afterNextFrame(() => container.set(isAudioSelectionModeProvider, true))
+    return () => {
+      // However the picker goes, the rows get their options back and the next opening starts clean.
+      container.set(isAudioSelectionModeProvider, false)
+      container.set(playlistSearchModeProvider, false)
+      container.set(playlistSearchQueryProvider, '')
+    }
+  }, [container])
+
+  const offered =
+    songList.state === 'hasData' ? offeredSongs(songList.data, playlist, query.toLowerCase()) : null
+  const toggle = (id: number) =>
+    setTicked((last) => {
+      const next = new Set(last)
+      if (!next.delete(id)) next.add(id)
+      return next
+    })
+
+  const back = () => {
+    container.set(playlistSearchModeProvider, false)
+    container.set(playlistSearchQueryProvider, '')
+    container.set(isAudioSelectionModeProvider, false)
+    AppNavigation.pop()
+    beneath.showSnackBar(message(lang.playlistHasBeenCreated))
+  }
+
+  const confirm = async () => {
+    if (ticked.size === 0) {
+      snackBar.host.showSnackBar(message(lang.selectAtLeastOneAudio))
+      return
+    }
+    // Taps while the add runs are ignored: one add per confirm.
+    if (adding.current) return
+    adding.current = true
+    const ids = [...ticked]
+    try {
+      await container.set(playlistsProvider.notifier).addSongsToPlaylist(playlist.name, ids)
+    } catch (error) {
+      if (mounted.current)
+        snackBar.host.showSnackBar({
+          text: `${lang.unexpectedError}: ${errorText(error)}`,
+          backgroundColor: AccentColors.failureSnackBar,
+          durationMs: 4000,
+        })
+      return
+    } finally {
+      adding.current = false
+    }
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.addToPlaylist)
+    container.set(lastUsedPlaylistProvider, new PlaylistModel(playlist.name, [...playlist.songIds, ...ids]))
+    container.set(isAudioSelectionModeProvider, false)
+    container.set(playlistSearchModeProvider, false)
+    if (mounted.current) entry.close(true)
+    beneath.showSnackBar(message(lang.playlistHasBeenCreated))
+  }
+
+  let body: ReactNode
+  if (songList.state === 'loading')
+    body = (
+      <div role="progressbar" aria-label={lang.loading} style={centred}>
+        <Spinner size={36} />
+      </div>
+    )
+  else if (songList.state === 'hasError')
+    body = (
+      <div style={centred}>
+        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}>
+          {`${lang.error}: ${errorText(songList.error)}`}
+        </p>
+      </div>
+    )
+  else if (offered === null || offered.length === 0)
+    body = (
+      <div style={centred}>
+        <p
+          data-testid="picker-empty"
+          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}
+        >
+          {query === '' ? lang.allSongsAlreadyInPlaylist : lang.noAudios}
+        </p>
+      </div>
+    )
+  else {
+    const grid = viewMode === ViewMode.grid
+    body = (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {query === '' ? null : (
+          <p data-testid="picker-count" style={{ ...AppTextStyles.topCount(context), margin: '6px 16px' }}>
+            {` ${offered.length} ${lang.audios}`}
+          </p>
+        )}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <VirtualRows
+            testId="picker-songs"
+            label={playlist.name}
+            count={offered.length}
+            itemKey={(index) => offered[index]?._id ?? index}
+            layout={
+              grid
+                ? {
+                    kind: 'grid',
+                    width: W,
+                    grid: {
+                      columns: 3,
+                      childAspectRatio: 0.8,
+                      crossAxisSpacing: 10,
+                      mainAxisSpacing: 0,
+                      inset: 8,
+                    },
+                  }
+                : { kind: 'list', rowHeight: 0.09 * H }
+            }
+            boxRef={box}
+            item={(index) => {
+              const song = offered[index]
+              if (song === undefined) return null
+              return (
+                <AudioSelectableTile
+                  song={song}
+                  isSelected={ticked.has(song._id)}
+                  onToggle={() => toggle(song._id)}
+                  isGrid={grid}
+                />
+              )
+            }}
+          />
+          <div style={{ height: 16 }} />
+        </div>
+      </div>
+    )
+  }
+
+  const all = offered !== null && allOfferedTicked(ticked, offered)
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="AddAudiosToPlaylistView"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: theme.BackgroundGradient.css(),
+          }}
+        >
+          <header
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              height: 56,
+              padding: '0 10px 0 4px',
+              flexShrink: 0,
+              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+            }}
+          >
+            <button type="button" aria-label={lang.back} onClick={back} style={iconButton}>
+              <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
+              </svg>
+            </button>
+            {searchMode ? (
+              <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+                <input
+                  // biome-ignore lint/a11y/noAutofocus: the field opens to be typed in
+                  autoFocus
+                  type="search"
+                  aria-label={lang.searchHere}
+                  placeholder={lang.searchHere}
+                  value={query}
+                  onChange={(event) => setQuery(event.target.value)}
+                  className="picker-search-field"
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    fontSize: 13,
+                    color: 'white',
+                    background: 'none',
+                    border: 'none',
+                    borderBottom: `2px solid ${theme.ItemSelectedColor}`,
+                    outline: 'none',
+                    padding: '6px 0',
+                  }}
+                />
+                <button
+                  type="button"
+                  aria-label={lang.cancel}
+                  onClick={() => {
+                    setQuery('')
+                    setSearchMode(false)
+                  }}
+                  style={iconButton}
+                >
+                  <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
+                </button>
+              </span>
+            ) : (
+              <h1
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  margin: 0,
+                  fontSize: 20,
+                  fontWeight: 500,
+                  color: 'white',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {playlist.name}
+              </h1>
+            )}
+            {searchMode ? null : (
+              <button
+                type="button"
+                aria-label={lang.search}
+                onClick={() => {
+                  setSearchMode(true)
+                  container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearchInPlaylist)
+                }}
+                style={iconButton}
+              >
+                <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
+              </button>
+            )}
+            {offered === null ? null : (
+              <button
+                type="button"
+                aria-label={lang.selectAudios}
+                aria-pressed={all}
+                data-testid="select-all"
+                onClick={() =>
+                  setTicked((last) =>
+                    all ? new Set() : new Set([...last, ...offered.map((song) => song._id)]),
+                  )
+                }
+                style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
+              >
+                <SvgPicture
+                  asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
+                  width={20}
+                  height={20}
+                />
+              </button>
+            )}
+            <button
+              type="button"
+              aria-label={lang.add}
+              data-testid="confirm-add"
+              onClick={() => void confirm()}
+              style={iconButton}
+            >
+              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"
+                  fill={cssColor(ticked.size === 0 ? 0xff9e9e9e : AccentColors.amber)}
+                />
+              </svg>
+            </button>
+          </header>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
+}
+
+const centred: React.CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+}
+
+const iconButton: React.CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 8,
+  cursor: 'pointer',
+  lineHeight: 0,
+}

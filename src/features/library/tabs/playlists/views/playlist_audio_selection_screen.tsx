@@ -1,0 +1,203 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef } from 'react'
+import { cssColor } from '../../../../../const/app_colors'
+import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { useViewContext } from '../../../../../const/font_sizes'
+import { AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../../router/app_navigation'
+import { useLang } from '../../../../../services/localization/localization_mixin'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { SvgPicture } from '../../../../../widgets/svg_picture'
+import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
+import type { SongRecord } from '../../../models/song_record'
+import { ViewMode } from '../../../models/view_mode'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../providers/audio_selection_provider'
+import { searchQueryProvider } from '../../../providers/search_provider'
+import { searchSongs } from '../../../utils/song_search'
+import { sortSongs } from '../../../utils/sort_songs'
+import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
+import { VirtualRows } from '../../../views/virtual_rows'
+import { useScreenSize } from '../../../widgets/screen_size'
+import { SortButton } from '../../../widgets/sort_button'
+import { ViewModeButton } from '../../../widgets/view_mode_button'
+import { usePlaylistSelectedSongs } from '../providers/playlist_selected_songs_provider'
+import { playlistSortProvider } from '../providers/playlist_sort_provider'
+import { playlistViewModeProvider } from '../providers/playlist_view_mode_provider'
+import { PlaylistOptionsFooter } from '../widgets/playlist_options_footer'
+
+/** The selection screen's songs: the handed list by the shared search text, in the chosen order. */
+export function selectionScreenSongs(
+  songs: readonly SongRecord[],
+  search: string,
+  sort: Parameters<typeof sortSongs>[1],
+): SongRecord[] {
+  return sortSongs(searchSongs(songs, search), sort)
+}
+
+/**
+ * The multi-select screen over one open playlist's songs: tick them in the shared selection, then
+ * move them to another playlist. However it is left, selection mode goes off and the ticks go.
+ */
+export function PlaylistAudioSelectionScreen({
+  openPlaylistName,
+  messenger,
+}: {
+  openPlaylistName: string
+  /** The playlist's song list beneath, where the move's message shows. */
+  messenger: SnackBarHost
+}) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const handed = usePlaylistSelectedSongs()
+  const search = useAtomValue(searchQueryProvider)
+  const sort = useAtomValue(playlistSortProvider)
+  const viewMode = useAtomValue(playlistViewModeProvider)
+  const selection = useAtomValue(audioSelectionProvider)
+  const { width: W, height: H } = useScreenSize()
+  const box = useRef<HTMLDivElement | null>(null)
+  const reported = useRef(false)
+  if (!reported.current) {
+    reported.current = true
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(
+        AnalyticsScreens.playlistAudioSelectionScreen,
+        AnalyticsScreens.playlistAudioSelectionScreen,
+      )
+  }
+  useEffect(() => {
+    container.set(isAudioSelectionModeProvider, true)
+  })
+  // Left by the system back as well as by the cross: rows get their options back, the ticks go.
+  useEffect(
+    () => () => {
+      container.set(audioSelectionProvider.notifier).clear()
+      container.set(isAudioSelectionModeProvider, false)
+    },
+    [container],
+  )
+
+  const shown = selectionScreenSongs(handed, search, sort)
+  const ids = shown.map((song) => song._id)
+  const all = ids.length !== 0 && ids.length === selection.size
+  const grid = viewMode === ViewMode.grid
+  const close = () => {
+    container.set(audioSelectionProvider.notifier).clear()
+    container.set(isAudioSelectionModeProvider, false)
+    AppNavigation.pop()
+  }
+  return (
+    <div
+      data-screen="PlaylistAudioSelectionScreen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          height: 56,
+          padding: '0 10px 0 4px',
+          flexShrink: 0,
+          background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+        }}
+      >
+        <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
+          <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
+        </button>
+        <h1
+          data-testid="selection-title"
+          style={{
+            ...(selection.size === 0 ? AppTextStyles.heading(context) : AppTextStyles.topCount(context)),
+            flex: 1,
+            margin: 0,
+          }}
+        >
+          {selection.size === 0 ? lang.selectAudios : String(selection.size)}
+        </h1>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <ViewModeButton provider={playlistViewModeProvider} />
+          <SortButton
+            provider={playlistSortProvider}
+            onChanged={(order) => container.set(playlistSortProvider, order)}
+          />
+          <button
+            type="button"
+            aria-label={lang.selectAudios}
+            aria-pressed={all}
+            data-testid="select-all"
+            onClick={() => {
+              const notifier = container.set(audioSelectionProvider.notifier)
+              if (all) notifier.deselectAll()
+              else notifier.selectAll(ids)
+            }}
+            style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
+          >
+            <SvgPicture
+              asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
+              width={20}
+              height={20}
+            />
+          </button>
+        </span>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <VirtualRows
+          key={grid ? 'grid' : 'list'}
+          testId="playlist-selection-list"
+          label={openPlaylistName}
+          count={shown.length}
+          itemKey={(index) => shown[index]?._id ?? index}
+          layout={
+            grid
+              ? {
+                  kind: 'grid',
+                  width: W,
+                  grid: {
+                    columns: 3,
+                    childAspectRatio: 0.8,
+                    crossAxisSpacing: 10,
+                    mainAxisSpacing: 0,
+                    inset: 8,
+                  },
+                }
+              : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
+          }
+          boxRef={box}
+          item={(index) => {
+            const song = shown[index]
+            if (song === undefined) return null
+            return (
+              <AudioSelectableTile
+                song={song}
+                isSelected={selection.has(song._id)}
+                onToggle={() => container.set(audioSelectionProvider.notifier).toggle(song._id)}
+                isGrid={grid}
+              />
+            )
+          }}
+        />
+        <PlaylistOptionsFooter openPlaylistName={openPlaylistName} messenger={messenger} />
+      </div>
+    </div>
+  )
+}
+
+const iconButton: React.CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 8,
+  cursor: 'pointer',
+  lineHeight: 0,
+}

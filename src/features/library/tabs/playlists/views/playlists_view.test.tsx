@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { act } from 'react'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { SortType } from '../../../models/sort_type'
+import { aSong } from '../../../testing/library_platform'
+import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
+import { PlaylistModel } from '../models/playlist_model'
+import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
+import {
+  buttonNamed,
+  click,
+  mountPlaylistsScreen,
+  statuses,
+  texts,
+  typeInto,
+  waitFor,
+} from '../testing/playlists_screen'
+import type { PlaylistList } from '../utils/playlist_list'
+import { showAddToPlaylistDialog } from '../widgets/add_to_playlist_dialog'
+import { PlaylistsView, shownPlaylists } from './playlists_view'
+
+beforeAll(() => {
+  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+  return layOutScrollBoxes(undefined, ['playlists', 'picker-songs', 'playlist-selection-list'])
+})
+
+let unmount: (() => unknown) | undefined
+afterEach(async () => {
+  await unmount?.()
+  unmount = undefined
+  document.body.replaceChildren()
+})
+
+async function open(options: Parameters<typeof mountPlaylistsScreen>[1] = {}) {
+  const screen = await mountPlaylistsScreen(<PlaylistsView />, options)
+  unmount = screen.unmount
+  await waitFor(
+    () => document.querySelector('[data-testid="playlist-name"], [data-testid="playlists-error"]') !== null,
+  )
+  return screen
+}
+
+const names = () => texts('[data-testid="playlist-name"]')
+const field = () =>
+  document.querySelector<HTMLInputElement>('input[aria-label="Playlist name"]') as HTMLInputElement
+const list = (...names: string[]): PlaylistList => names.map((name) => new PlaylistModel(name, []))
+
+describe('shownPlaylists', () => {
+  it.each<[string, PlaylistList, SortType, string, string[]]>([
+    // what, stored, order, search, shown
+    [
+      'A to Z, default first',
+      list('Default Playlist', 'b', 'a', 'C'),
+      SortType.az,
+      '',
+      ['Default Playlist', 'a', 'b', 'C'],
+    ],
+    [
+      'Z to A, default still first',
+      list('Default Playlist', 'b', 'a', 'C'),
+      SortType.za,
+      '',
+      ['Default Playlist', 'C', 'b', 'a'],
+    ],
+    ['no default: a placeholder in its place', list('Road'), SortType.az, '', ['Default Playlist', 'Road']],
+    [
+      'a search in capitals, the default left out',
+      list('DEFAULT PLAYLIST', 'Road trip', 'Calm'),
+      SortType.az,
+      'TRIP',
+      ['Road trip'],
+    ],
+  ])('%s', (_, stored, sort, search, shown) => {
+    expect(shownPlaylists(stored, sort, search).map((playlist) => playlist.name)).toEqual(shown)
+  })
+})
+
+describe('PlaylistsView', () => {
+  it('lists the default first with its count of stored ids, whether or not the songs are still here', async () => {
+    await open({ stored: { 'Default Playlist': [1, 2, 99], b: [], a: [5] } })
+    expect(names()).toEqual(['Default Playlist', 'a', 'b'])
+    expect(texts('[data-testid="playlist-tracks"]')).toEqual(['3 track(s)', '1 track(s)', '0 track(s)'])
+    expect(texts('[data-testid="playlists-count"]')).toEqual(['3'])
+  })
+
+  it('shows a corrupt stored list as its error and never writes over it; the add button still opens the dialog', async () => {
+    const screen = await open({ stored: '{"not":"a list"}' })
+    expect(texts('[data-testid="playlists-error"]')[0]).toMatch(
+      /^Error: The stored playlists are not a list\./,
+    )
+    await click(buttonNamed('Create Playlist'))
+    await typeInto(field(), 'Gym')
+    await click(buttonNamed('Create'))
+    await waitFor(() => statuses().some((text) => text.includes('not a list')))
+    expect(await screen.storedPlaylists()).toBe('{"not":"a list"}')
+  })
+
+  it('refuses a blank name and a taken one in any case, then creates a trimmed name and opens its song picker', async () => {
+    const screen = await open({
+      stored: { 'Default Playlist': [], Road: [] },
+      songs: [aSong({ title: 'One' })],
+    })
+    await click(buttonNamed('Create Playlist'))
+    expect(field().maxLength).toBe(23)
+    await typeInto(field(), '   ')
+    await click(buttonNamed('Create'))
+    expect(statuses()).toEqual(['Playlist name is required'])
+    await typeInto(field(), 'ROAD')
+    await click(buttonNamed('Create'))
+    await waitFor(() => statuses().includes('Playlist already exists'))
+    expect(field().value).toBe('ROAD')
+    await typeInto(field(), '  Gym  ')
+    await click(buttonNamed('Create'))
+    await waitFor(() => document.querySelector('[data-screen="AddAudiosToPlaylistView"]') !== null)
+    expect(document.querySelector('[data-screen="AddAudiosToPlaylistView"] h1')?.textContent).toBe('Gym')
+    expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [], Road: [], Gym: [] })
+    expect(screen.container.get(lastUsedPlaylistProvider)?.name).toBe('Gym')
+  })
+
+  it('offers only adding songs for the default playlist; renames and deletes another', async () => {
+    const screen = await open({ stored: { 'Default Playlist': [], Road: [1], Calm: [] } })
+    const optionsOf = (index: number) =>
+      [...document.querySelectorAll<HTMLButtonElement>('button[aria-label="More options"]')][
+        index
+      ] as HTMLElement
+    await click(optionsOf(0))
+    expect(texts('[role="menuitem"]')).toEqual(['Add to Playlist'])
+    await act(async () => screen.systemBack.press())
+    await click(optionsOf(2))
+    expect(texts('[role="menuitem"]')).toEqual(['Add to Playlist', 'Rename Playlist', 'Delete Playlist'])
+    await click(buttonNamed('Rename Playlist'))
+    expect(field().value).toBe('Road')
+    await typeInto(field(), 'calm')
+    await click(buttonNamed('Save'))
+    await waitFor(() => statuses().includes('Playlist Already Exists'))
+    await typeInto(field(), 'Trip ')
+    await click(buttonNamed('Save'))
+    await waitFor(() => names().includes('Trip'))
+    expect(statuses()).toEqual(['Playlist Renamed'])
+    expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [], Trip: [1], Calm: [] })
+    await click(optionsOf(1))
+    await click(buttonNamed('Delete Playlist'))
+    await waitFor(() => !names().includes('Calm'))
+    expect(statuses()).toEqual(['Playlist deleted'])
+    expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [], Trip: [1] })
+  })
+})
+
+describe('the add-to-playlist sheet', () => {
+  it('preselects the default in place of a last-used playlist that is gone, and adds there', async () => {
+    const screen = await open({ stored: { 'Default Playlist': [4], Road: [] } })
+    screen.container.set(lastUsedPlaylistProvider, new PlaylistModel('Deleted since', []))
+    const shown: string[] = []
+    let added: Promise<boolean> = Promise.resolve(false)
+    await act(async () => {
+      added = showAddToPlaylistDialog(
+        screen.container,
+        { showSnackBar: (bar) => shown.push(bar.text) },
+        [7, 4],
+      )
+    })
+    await waitFor(() => document.querySelector('select') !== null)
+    expect(document.querySelector('select')?.value).toBe('Default Playlist')
+    expect(screen.container.get(lastUsedPlaylistProvider)?.name).toBe('Default Playlist')
+    await click(buttonNamed('Add'))
+    expect(await added).toBe(true)
+    expect(shown).toEqual(["Added to 'Default Playlist'"])
+    expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [4, 7], Road: [] })
+  })
+
+  it('keeps the sheet open and says so when the add cannot be saved; the result is false', async () => {
+    const screen = await open({ stored: { 'Default Playlist': [], Road: [] } })
+    screen.failWrites(new Error('disk full'))
+    let added: Promise<boolean> = Promise.resolve(true)
+    await act(async () => {
+      added = showAddToPlaylistDialog(screen.container, { showSnackBar: () => {} }, [3])
+    })
+    await waitFor(() => document.querySelector('select') !== null)
+    await click(buttonNamed('Add'))
+    await waitFor(() => statuses().some((text) => text.includes('disk full')))
+    expect(document.querySelector('[data-testid="add-to-playlist-sheet"]')).not.toBeNull()
+    await act(async () => screen.systemBack.press())
+    expect(await added).toBe(false)
+  })
+})

@@ -1,0 +1,489 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef } from 'react'
+import type { AppContainer } from '../../../../../app/app_container'
+import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { useViewContext } from '../../../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../../router/app_navigation'
+import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
+import { appOpenAdProvider } from '../../../../../services/ads_services/app_open_ad_service'
+import { CommonAdWidget } from '../../../../../services/ads_services/common_ad_widget'
+import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
+import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
+import { useLang } from '../../../../../services/localization/localization_mixin'
+import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
+import { afterNextFrame } from '../../../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
+import { OfflineMoveableAudioBar } from '../../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
+import { useSnackBar } from '../../../../../widgets/snack_bar'
+import { SvgPicture } from '../../../../../widgets/svg_picture'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../../audiobook/providers/section_mini_bar_providers'
+import { NumberFormatter } from '../../../../drawer/utils/number_formatter_utils'
+import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
+import { adShowProvider } from '../../../../navigation_view/ad_show_provider'
+import { isSplashAdProvider } from '../../../../splashscreen/providers/splash_provider'
+import { SortType } from '../../../models/sort_type'
+import { ViewMode } from '../../../models/view_mode'
+import { currentPlayingSongIdProvider } from '../../../providers/current_playing_song_id'
+import { searchModeProvider, searchQueryProvider } from '../../../providers/search_provider'
+import { songListProvider } from '../../../providers/song_list_provider'
+import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
+import { AudioTileView } from '../../../views/audio_tile_view'
+import { VirtualRows } from '../../../views/virtual_rows'
+import { ControlNames } from '../../../widgets/control_names'
+import { GridWidget } from '../../../widgets/grid_widget'
+import { PageStorage } from '../../../widgets/page_storage'
+import { Spinner } from '../../../widgets/pull_to_refresh'
+import { useScreenSize } from '../../../widgets/screen_size'
+import { SortButton } from '../../../widgets/sort_button'
+import { ViewModeButton } from '../../../widgets/view_mode_button'
+import { defaultPlaylistName, isDefaultPlaylist, PlaylistModel } from '../models/playlist_model'
+import { playlistSortProvider } from '../providers/playlist_sort_provider'
+import { playlistViewModeProvider } from '../providers/playlist_view_mode_provider'
+import { playlistsProvider } from '../providers/playlists_provider'
+import type { PlaylistList } from '../utils/playlist_list'
+import { showCreatePlaylistDialog } from '../widgets/create_playlist_dialog'
+import { showPlaylistOptionsSheet } from '../widgets/playlist_options_sheet'
+
+/**
+ * The playlists as the screen shows them: the default playlist first (a placeholder of its name when
+ * the list has none), then the others whose lower-cased name holds the search text, by lower-cased
+ * name A to Z or Z to A. The default playlist stays first in both orders, and drops out only when
+ * the search text does not match it.
+ */
+export function shownPlaylists(list: PlaylistList, sort: SortType, search: string): PlaylistModel[] {
+  const query = search.toLowerCase()
+  const matches = (playlist: PlaylistModel) => playlist.name.toLowerCase().includes(query)
+  const first =
+    list.find((playlist) => isDefaultPlaylist(playlist.name)) ?? new PlaylistModel(defaultPlaylistName, [])
+  const others = list
+    .filter((playlist) => !isDefaultPlaylist(playlist.name) && matches(playlist))
+    .sort((a, b) => compareNames(a.name.toLowerCase(), b.name.toLowerCase()))
+  if (sort === SortType.za) others.reverse()
+  return matches(first) ? [first, ...others] : others
+}
+
+function compareNames(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/**
+ * Opens one playlist's songs, those of its ids still on the device in library order, behind the ad
+ * gate; before the song list is loaded it says so and opens nothing.
+ */
+export function openPlaylist(
+  container: AppContainer,
+  playlist: PlaylistModel,
+  messenger: SnackBarHost,
+  lang: AppLocalizations,
+): void {
+  const songList = container.get(songListProvider)
+  if (songList.state !== 'hasData') {
+    messenger.showSnackBar({ text: 'audios not loaded yet', backgroundColor: 0xff323232, durationMs: 700 })
+    return
+  }
+  const held = new Set(playlist.songIds)
+  const songs = songList.data.filter((song) => held.has(song._id))
+  void checkAdAvailabilityAndNavigate(
+    container,
+    () =>
+      void AppNavigation.push(
+        <AudioTileView
+          title={playlist.name}
+          songs={songs}
+          showSelection
+          isPlaylist
+          playlist={playlist}
+          isToolMode={false}
+          toolKey="trimmer"
+          onMoreTap={(song, screen) =>
+            showAudioOptionsSheet(song, { messenger: screen, currentPlaylistName: playlist.name })
+          }
+        />,
+      ),
+    'interstitialPlaylist',
+    lang,
+  )
+}
+
+const leaveAdDelayMs = 200
+
+/** The screen that lists the playlists, the default first, and opens, creates and changes them. */
+export function PlaylistsView() {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const value = useAtomValue(playlistsProvider)
+  const viewMode = useAtomValue(playlistViewModeProvider)
+  const sort = useAtomValue(playlistSortProvider)
+  const search = useAtomValue(searchQueryProvider)
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  const snackBar = useSnackBar()
+  const { width: W, height: H } = useScreenSize()
+  const box = useRef<HTMLDivElement | null>(null)
+  const reported = useRef(false)
+  if (!reported.current) {
+    reported.current = true
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.playlistsView, AnalyticsScreens.playlistsView)
+  }
+
+  useEffect(() => {
+    afterNextFrame(() => {
+      const remote = container.get(remoteConfigServiceProvider)
+      const appOpen = container.set(appOpenAdProvider)
+      const screenAd = container.set(interstitialScreenAdProvider)
+      if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
+        container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.splashReusePlaylist)
+        void appOpen.showAppOpenAdIfAvailable()
+      } else if (
+        remote.isFlagOn('ad_enabled') &&
+        remote.isFlagOn('interstitial_ad_enabled') &&
+        remote.isFlagOn('interstitial_playlist_screen') &&
+        screenAd.isAdAvailable
+      )
+        void screenAd.showScreenAd()
+      container.set(adShowProvider, false)
+    })
+    // Left by the system back too: the home frame gets its inline ad back.
+    return () => container.set(adShowProvider, true)
+  }, [container])
+
+  const leave = () => {
+    const showAd = container.get(remoteConfigServiceProvider).isFlagOn('interstitial_playlist_screen')
+    setTimeout(() => {
+      if (showAd) void container.set(interstitialScreenAdProvider).showScreenAd()
+    }, leaveAdDelayMs)
+    container.set(adShowProvider, true)
+    AppNavigation.pop()
+  }
+  const tap = (playlist: PlaylistModel) => {
+    container.set(searchModeProvider.notifier).disable()
+    openPlaylist(container, playlist, snackBar.host, lang)
+  }
+  const options = (playlist: PlaylistModel) => showPlaylistOptionsSheet(playlist, snackBar.host)
+
+  let body: ReactNode
+  if (value.state === 'loading')
+    body = (
+      <div role="progressbar" aria-label={lang.loading} style={centred}>
+        <Spinner size={36} />
+      </div>
+    )
+  else if (value.state === 'hasError')
+    body = (
+      <div style={centred}>
+        <p
+          data-testid="playlists-error"
+          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}
+        >
+          {`Error: ${String(value.error instanceof Error ? value.error.message : value.error)}`}
+        </p>
+      </div>
+    )
+  else {
+    const shown = shownPlaylists(value.data, sort, search)
+    const grid = viewMode === ViewMode.grid
+    const storageKey = grid ? 'playlistGridView' : 'playlistList'
+    const countText = (playlist: PlaylistModel) =>
+      `${NumberFormatter.formatCount(playlist.songIds.length)} ${lang.tracks}`
+    body = (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PlaylistAdSlot iconBackground={theme.IconBackgroundColor} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: `6px ${0.04 * W}px`,
+            flexShrink: 0,
+          }}
+        >
+          <span data-testid="playlists-count" style={AppTextStyles.topCount(context)}>
+            {NumberFormatter.formatCount(shown.length)}
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <ViewModeButton provider={playlistViewModeProvider} />
+            <SortButton
+              provider={playlistSortProvider}
+              options={[SortType.az, SortType.za]}
+              onChanged={(order) => container.set(playlistSortProvider, order)}
+            />
+          </span>
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <VirtualRows
+            key={storageKey}
+            testId="playlists"
+            label={lang.playlists}
+            count={shown.length}
+            itemKey={(index) => shown[index]?.name ?? index}
+            layout={
+              grid
+                ? {
+                    kind: 'grid',
+                    width: W,
+                    grid: {
+                      columns: 3,
+                      childAspectRatio: 0.8,
+                      crossAxisSpacing: 10,
+                      mainAxisSpacing: 0,
+                      inset: 8,
+                    },
+                  }
+                : { kind: 'list', rowHeight: 0.085 * H }
+            }
+            boxRef={box}
+            initialOffset={PageStorage.read(storageKey) ?? 0}
+            onScroll={(offset) => PageStorage.write(storageKey, offset)}
+            item={(index) => {
+              const playlist = shown[index]
+              if (playlist === undefined) return null
+              return grid ? (
+                <GridWidget
+                  title={playlist.name}
+                  thumbnail={
+                    <div
+                      style={{
+                        padding: 23,
+                        lineHeight: 0,
+                        width: '100%',
+                        height: '100%',
+                        boxSizing: 'border-box',
+                      }}
+                    >
+                      <SvgPicture asset="assets/icons/playlist_Ic.svg" width="100%" height="100%" />
+                    </div>
+                  }
+                  onTap={() => tap(playlist)}
+                  onLongPress={() => options(playlist)}
+                  subtitle={
+                    <span
+                      style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}
+                    >
+                      {countText(playlist)}
+                    </span>
+                  }
+                  onMoreTap={() => options(playlist)}
+                  isCurrent={false}
+                  showArtwork={false}
+                  isToolMode={false}
+                  toolKey="trimmer"
+                />
+              ) : (
+                <PlaylistRow
+                  playlist={playlist}
+                  subtitle={countText(playlist)}
+                  onTap={() => tap(playlist)}
+                  onOptions={() => options(playlist)}
+                />
+              )
+            }}
+          />
+        </div>
+      </div>
+    )
+  }
+
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="PlaylistsView"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: theme.BackgroundGradient.css(),
+          }}
+        >
+          <header
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 56,
+              padding: '0 4px',
+              flexShrink: 0,
+              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+            }}
+          >
+            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
+              <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
+              </svg>
+            </button>
+            <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
+              {lang.playlists}
+            </h1>
+            <span style={{ width: 38 }} />
+          </header>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {body}
+            <button
+              type="button"
+              aria-label={lang.createPlaylist}
+              onClick={() =>
+                void showCreatePlaylistDialog(container, {
+                  navigateAfterCreate: true,
+                  messenger: snackBar.host,
+                })
+              }
+              style={{
+                position: 'absolute',
+                right: 20,
+                bottom: currentId === null ? 20 : 150,
+                zIndex: 4,
+                width: 56,
+                height: 56,
+                borderRadius: 16,
+                border: 'none',
+                background: theme.IconBackgroundColor,
+                color: 'white',
+                fontSize: 28,
+                cursor: 'pointer',
+                boxShadow: '0 3px 6px rgba(0, 0, 0, 0.35)',
+              }}
+            >
+              +
+            </button>
+            {currentId === null ? null : (
+              <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+                <OfflineMoveableAudioBar />
+              </div>
+            )}
+            {sectionStarted && sectionShown ? (
+              <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+            ) : null}
+          </div>
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
+}
+
+function PlaylistRow(props: {
+  playlist: PlaylistModel
+  subtitle: string
+  onTap: () => void
+  onOptions: () => void
+}) {
+  const { playlist, subtitle, onTap, onOptions } = props
+  const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
+  const { width: W, height: H } = useScreenSize()
+  return (
+    <div
+      data-testid="playlist-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `${0.006 * H}px 4px 0 ${0.04 * W}px`,
+      }}
+    >
+      <button
+        type="button"
+        onClick={onTap}
+        onContextMenu={(event) => {
+          event.preventDefault()
+          onOptions()
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            width: 0.12 * W,
+            height: 0.12 * W,
+            flexShrink: 0,
+            borderRadius: 8,
+            background: theme.IconBackgroundColor,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SvgPicture
+            asset="assets/icons/playlist_Ic.svg"
+            width={0.06 * W}
+            height={0.06 * W}
+            color={AccentColors.white}
+          />
+        </span>
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span
+            data-testid="playlist-name"
+            style={{
+              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {playlist.name}
+          </span>
+          <span data-testid="playlist-tracks" style={AppTextStyles.subtitle(context)}>
+            {subtitle}
+          </span>
+        </span>
+      </button>
+      <button type="button" aria-label={ControlNames.moreOptions} onClick={onOptions} style={iconButton}>
+        <SvgPicture asset="assets/icons/three_Dots_Ic.svg" width={18} height={18} />
+      </button>
+    </div>
+  )
+}
+
+function PlaylistAdSlot({ iconBackground }: { iconBackground: string }) {
+  const faded = `color-mix(in srgb, ${iconBackground} 60%, transparent)`
+  return (
+    <CommonAdWidget
+      remoteConfigKey="playlist_screen_ad"
+      nativePlacement="nativePlaylist"
+      bannerPlacement=""
+      containerGradient={[faded, faded]}
+      callToActionGradient={['#ffae0d', '#ffae0d']}
+      adLabelGradient={[faded, faded]}
+    />
+  )
+}
+
+const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
+
+const centred: React.CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}
+
+const iconButton: React.CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 8,
+  cursor: 'pointer',
+  lineHeight: 0,
+}

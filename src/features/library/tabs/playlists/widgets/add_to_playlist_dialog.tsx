@@ -1,0 +1,213 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef, useState } from 'react'
+import type { AppContainer } from '../../../../../app/app_container'
+import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { useViewContext } from '../../../../../const/font_sizes'
+import { AppNavigation } from '../../../../../router/app_navigation'
+import { useNavigatorEntry } from '../../../../../router/app_navigator'
+import { useLang } from '../../../../../services/localization/localization_mixin'
+import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { useSnackBar } from '../../../../../widgets/snack_bar'
+import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../providers/audio_selection_provider'
+import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
+import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
+import { playlistsProvider } from '../providers/playlists_provider'
+import type { PlaylistList } from '../utils/playlist_list'
+import { showCreatePlaylistDialog } from './create_playlist_dialog'
+import { errorText, useMounted } from './playlist_name_dialog'
+
+/** The default preselection: the default playlist, else the first one; null for an empty list. */
+export function defaultPreselection(list: PlaylistList): PlaylistModel | null {
+  return list.find((playlist) => isDefaultPlaylist(playlist.name)) ?? list[0] ?? null
+}
+
+/**
+ * The sheet's selection as the list holds it: the chosen playlist while it is listed (the listed
+ * record, so its songs are current), else the default preselection. A last-used playlist deleted or
+ * renamed since is therefore never the target of Add.
+ */
+export function listedSelection(list: PlaylistList, chosen: PlaylistModel | null): PlaylistModel | null {
+  const listed = chosen === null ? undefined : list.find((playlist) => playlist.equals(chosen))
+  return listed ?? defaultPreselection(list)
+}
+
+interface AddToPlaylistProps {
+  songIds: readonly number[]
+  fromSelection: boolean
+  messenger: SnackBarHost
+  onAdded: () => void
+}
+
+function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddToPlaylistProps) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const entry = useNavigatorEntry()
+  const mounted = useMounted()
+  const value = useAtomValue(playlistsProvider)
+  const list: PlaylistList = value.state === 'hasData' ? value.data : []
+  const [chosen, setChosen] = useState<PlaylistModel | null>(() => container.get(lastUsedPlaylistProvider))
+  const selected = listedSelection(list, chosen)
+  const snackBar = useSnackBar()
+  const adding = useRef(false)
+
+  // A preselection the list did not hold (none yet, or a stale one) is replaced and made the last used.
+  useEffect(() => {
+    if (selected === null || selected.equals(chosen)) return
+    setChosen(selected)
+    container.set(lastUsedPlaylistProvider, selected)
+  }, [container, selected, chosen])
+
+  const createNew = async () => {
+    const name = await showCreatePlaylistDialog(container)
+    if (name === undefined || !mounted.current) return
+    const current = (await container.get(playlistsProvider.future).catch(() => [])) as PlaylistList
+    const created = current.find((playlist) => playlist.name === name) ?? current.at(-1)
+    if (created === undefined) return
+    setChosen(created)
+    container.set(lastUsedPlaylistProvider, created)
+  }
+
+  const add = async () => {
+    if (selected === null || songIds.length === 0 || adding.current) return
+    adding.current = true
+    try {
+      await container.set(playlistsProvider.notifier).addSongsToPlaylist(selected.name, songIds)
+    } catch (error) {
+      // Nothing was added: the sheet stays, and says why.
+      if (mounted.current)
+        snackBar.host.showSnackBar({
+          text: `${lang.unexpectedError}: ${errorText(error)}`,
+          backgroundColor: AccentColors.failureSnackBar,
+          durationMs: 4000,
+        })
+      return
+    } finally {
+      adding.current = false
+    }
+    onAdded()
+    if (fromSelection) {
+      container.set(audioSelectionProvider.notifier).clear()
+      container.set(isAudioSelectionModeProvider, false)
+    }
+    container.set(lastUsedPlaylistProvider, selected)
+    if (mounted.current) entry.close(true)
+    messenger.showSnackBar({
+      text: `${lang.addedTo} '${selected.name}'`,
+      backgroundColor: 0xff323232,
+      durationMs: 1000,
+    })
+  }
+
+  const canAdd = selected !== null && songIds.length > 0
+  return (
+    <div
+      data-testid="add-to-playlist-sheet"
+      style={{
+        position: 'relative',
+        background: theme.BackgroundGradient.css(),
+        borderRadius: '16px 16px 0 0',
+        padding: '20px 16px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
+      <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{lang.addToPlaylist}</h2>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {list.length === 0 ? (
+          <span style={{ flex: 1 }} />
+        ) : (
+          <select
+            aria-label={lang.selectPlaylist}
+            value={selected?.name ?? ''}
+            onChange={(event) => {
+              const next = list.find((playlist) => playlist.name === event.target.value)
+              if (next !== undefined) setChosen(next)
+            }}
+            style={{
+              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
+              flex: 1,
+              minWidth: 0,
+              padding: '8px 6px',
+              borderRadius: 8,
+              border: `1px solid ${theme.IconBackgroundColor}`,
+              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
+            }}
+          >
+            {selected === null ? <option value="">{lang.selectPlaylist}</option> : null}
+            {list.map((playlist) => (
+              <option key={playlist.name} value={playlist.name}>
+                {playlist.name}
+              </option>
+            ))}
+          </select>
+        )}
+        <button
+          type="button"
+          onClick={() => void createNew()}
+          style={{
+            ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber, fontWeight: 500 }),
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`+ ${lang.createNewPlaylist}`}
+        </button>
+      </div>
+      <button
+        type="button"
+        disabled={!canAdd}
+        onClick={() => void add()}
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white, fontWeight: 600 }),
+          height: 44,
+          borderRadius: 22,
+          border: 'none',
+          background: cssColor(AccentColors.amber),
+          opacity: canAdd ? 1 : 0.4,
+          cursor: canAdd ? 'pointer' : 'default',
+        }}
+      >
+        {lang.add}
+      </button>
+      {snackBar.view}
+    </div>
+  )
+}
+
+/**
+ * Opens the add-to-playlist sheet for `songIds`, or for the current selection when none are given
+ * (then a successful Add also ends the selection). Answers whether songs were added; the message
+ * after Add shows on `messenger`, the caller's screen.
+ */
+export async function showAddToPlaylistDialog(
+  container: AppContainer,
+  messenger: SnackBarHost,
+  songIds?: readonly number[],
+): Promise<boolean> {
+  const fromSelection = songIds === undefined
+  const ids = songIds ?? [...container.get(audioSelectionProvider)]
+  let added = false
+  await AppNavigation.showModalBottomSheet(
+    <AddToPlaylistSheet
+      songIds={ids}
+      fromSelection={fromSelection}
+      messenger={messenger}
+      onAdded={() => {
+        added = true
+      }}
+    />,
+    { label: container.get(appLocalizationsProvider).addToPlaylist },
+  )
+  return added
+}

@@ -1,0 +1,214 @@
+import { useAtomValue, useStore } from 'jotai'
+import type { AppContainer } from '../../../../../app/app_container'
+import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { useViewContext } from '../../../../../const/font_sizes'
+import { AppNavigation } from '../../../../../router/app_navigation'
+import { useNavigatorEntry } from '../../../../../router/app_navigator'
+import { useLang } from '../../../../../services/localization/localization_mixin'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { SvgPicture } from '../../../../../widgets/svg_picture'
+import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../providers/audio_selection_provider'
+import { songListProvider } from '../../../providers/song_list_provider'
+import { Spinner } from '../../../widgets/pull_to_refresh'
+import type { PlaylistModel } from '../models/playlist_model'
+import { playlistsProvider } from '../providers/playlists_provider'
+import type { PlaylistList } from '../utils/playlist_list'
+import { errorText } from './playlist_name_dialog'
+import { PlaylistAddIcon } from './playlist_options_sheet'
+
+/** The playlists a move from `sourceName` may go to: all but the source itself, the default included. */
+export function moveTargets(list: PlaylistList, sourceName: string): PlaylistModel[] {
+  return list.filter((playlist) => playlist.name !== sourceName)
+}
+
+/** The message after a move: how many songs went, and where. */
+export function movedMessage(count: number, targetName: string): string {
+  return `Moved ${count} audio(s) to "${targetName}"`
+}
+
+/**
+ * Moves the selected songs, in library order and one after another, from `sourceName` to `target`
+ * behind a progress dialog that closes whatever happens. Answers the number moved; a failure halfway
+ * is thrown after the selection was narrowed to the songs still in the source.
+ */
+export async function moveSelection(
+  container: AppContainer,
+  sourceName: string,
+  target: PlaylistModel,
+): Promise<number> {
+  const selection = container.get(audioSelectionProvider)
+  const value = container.get(songListProvider)
+  const songs = (value.state === 'hasData' ? value.data : []).filter((song) => selection.has(song._id))
+  const store = container.set(playlistsProvider.notifier)
+  const moved = new Set<number>()
+  const progress = AppNavigation.showDialog(<MoveProgress />, {
+    label: 'Move to Playlist',
+    dismissible: false,
+  })
+  let closed = false
+  void progress.then(() => {
+    closed = true
+  })
+  try {
+    for (const song of songs) {
+      await store.moveAudioToPlaylist(song, sourceName, target.name)
+      moved.add(song._id)
+    }
+  } catch (error) {
+    // The songs that went are no longer in this playlist; the ones left stay selected for another try.
+    container.set(audioSelectionProvider.notifier).selectAll([...selection].filter((id) => !moved.has(id)))
+    throw error
+  } finally {
+    if (!closed) AppNavigation.pop()
+  }
+  container.set(audioSelectionProvider.notifier).clear()
+  container.set(isAudioSelectionModeProvider, false)
+  return songs.length
+}
+
+function MoveProgress() {
+  const lang = useLang()
+  return (
+    <div
+      role="progressbar"
+      aria-label={lang.loading}
+      style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
+    >
+      <Spinner size={40} />
+    </div>
+  )
+}
+
+function MoveTargetSheet({ targets }: { targets: readonly PlaylistModel[] }) {
+  const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
+  const entry = useNavigatorEntry()
+  return (
+    <div
+      data-testid="move-target-sheet"
+      style={{
+        background: theme.BackgroundGradient.css(),
+        borderRadius: '16px 16px 0 0',
+        minHeight: '30vh',
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        padding: '16px 0',
+      }}
+    >
+      <h2 style={{ ...AppTextStyles.heading(context), margin: '0 20px 8px' }}>Move to which playlist?</h2>
+      <div role="menu" aria-label="Move to which playlist?">
+        {targets.map((playlist) => (
+          <button
+            key={playlist.name}
+            type="button"
+            role="menuitem"
+            onClick={() => entry.close(playlist)}
+            style={{
+              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              width: '100%',
+              minHeight: 52,
+              padding: '0 20px',
+              background: 'none',
+              border: 'none',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            <SvgPicture asset="assets/icons/add_To_Playlist_Ic.svg" width={22} height={22} />
+            {playlist.name}
+          </button>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/**
+ * The bar under a playlist's selection: "Move to Playlist" moves the selected songs to another
+ * playlist, then closes the selection screen and says how many went where.
+ */
+export function PlaylistOptionsFooter({
+  openPlaylistName,
+  messenger,
+}: {
+  openPlaylistName: string
+  /** Where the messages show: the playlist's own list, which is on screen after the move. */
+  messenger: SnackBarHost
+}) {
+  const container = useStore()
+  const selection = useAtomValue(audioSelectionProvider)
+  // Watched, so the targets are the playlists as they are now.
+  const playlists = useAtomValue(playlistsProvider)
+  const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
+  const entry = useNavigatorEntry()
+  if (selection.size === 0) return null
+  const move = async () => {
+    const target = await AppNavigation.showModalBottomSheet<PlaylistModel>(
+      <MoveTargetSheet
+        targets={moveTargets(playlists.state === 'hasData' ? playlists.data : [], openPlaylistName)}
+      />,
+      { label: 'Move to which playlist?' },
+    )
+    if (target === undefined) return
+    let count: number
+    try {
+      count = await moveSelection(container, openPlaylistName, target)
+    } catch (error) {
+      messenger.showSnackBar({
+        text: `Move failed: ${errorText(error)}`,
+        backgroundColor: AccentColors.failureSnackBar,
+        durationMs: 4000,
+      })
+      return
+    }
+    entry.close()
+    messenger.showSnackBar({
+      text: movedMessage(count, target.name),
+      backgroundColor: 0xff323232,
+      durationMs: 3000,
+    })
+  }
+  return (
+    <div
+      data-testid="playlist-options-footer"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '10px 16px',
+        background: theme.BottomBarGradient.css(),
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => void move()}
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white, fontWeight: 600 }),
+          width: '100%',
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+          borderRadius: 22,
+          border: 'none',
+          background: cssColor(AccentColors.amber),
+          cursor: 'pointer',
+        }}
+      >
+        <PlaylistAddIcon />
+        Move to Playlist
+      </button>
+    </div>
+  )
+}
