@@ -56,6 +56,7 @@ import {
   visibleInnerList,
 } from './audio_tile_view_state'
 import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
+import './inner_search_field.css'
 
 /** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
 export const innerGrid: RowsGrid = {
@@ -344,6 +345,7 @@ export function AudioTileView(props: AudioTileViewProps) {
                     element?.focus()
                   }}
                   type="search"
+                  className="inner-search-field"
                   aria-label={lang.searchHere}
                   placeholder={lang.searchHere}
                   value={search}
@@ -351,7 +353,6 @@ export function AudioTileView(props: AudioTileViewProps) {
                   onKeyDown={(event) => {
                     if (event.key === 'Enter') event.currentTarget.blur()
                   }}
-                  className="inner-search-field"
                   style={{
                     ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
                     flex: 1,
