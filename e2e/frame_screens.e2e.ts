@@ -49,7 +49,7 @@ describe('the frame’s own screens', () => {
     return { app: new AppPage(page), device, page }
   }
 
-  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Settings' })
+  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' })
   const navigation = (page: Page) => page.getByTestId('navigation-view')
 
   it('walks a first run in German from the language screen through the tutorial, which refuses Back, to the home frame', async () => {
@@ -94,7 +94,7 @@ describe('the frame’s own screens', () => {
   it('keeps a theme applied on the theme screen after a restart', async () => {
     const { app, page, device } = await anApp()
     await app.openToHome(device.openUrl)
-    await app.appBarButton('Settings').click()
+    await app.appBarButton('Menu').click()
     await drawer(page)
       .getByRole('button', { name: /^App Theme/ })
       .click()
@@ -107,7 +107,7 @@ describe('the frame’s own screens', () => {
     await app.homeFrame().waitFor({ state: 'attached', timeout: 20_000 })
     // A later run asks once for the notification permission.
     await page.getByRole('button', { name: 'Allow', exact: true }).click()
-    await app.appBarButton('Settings').click()
+    await app.appBarButton('Menu').click()
     await drawer(page)
       .getByRole('button', { name: /^App Theme/ })
       .click()
@@ -119,13 +119,13 @@ describe('the frame’s own screens', () => {
   it('closes the drawer alone on Back, closes a tile’s screen onto the open drawer, and closes it from a count box onto the library', async () => {
     const { app, page, device } = await anApp()
     await app.openToHome(device.openUrl)
-    await app.appBarButton('Settings').click()
+    await app.appBarButton('Menu').click()
     await drawer(page).waitFor()
     await page.goBack()
     await drawer(page).waitFor({ state: 'detached' })
     await expect(navigation(page).isVisible()).resolves.toBe(true)
 
-    await app.appBarButton('Settings').click()
+    await app.appBarButton('Menu').click()
     await drawer(page)
       .getByRole('button', { name: /^Settings/ })
       .click()
@@ -137,7 +137,7 @@ describe('the frame’s own screens', () => {
     await page.keyboard.press('Escape')
     await drawer(page).waitFor({ state: 'detached' })
     await app.tab('Tools').click()
-    await app.appBarButton('Settings').click()
+    await app.appBarButton('Menu').click()
     await drawer(page).getByRole('button', { name: '0 Albums' }).click()
     await drawer(page).waitFor({ state: 'detached' })
     await expect(app.tab('Library').getAttribute('aria-selected')).resolves.toBe('true')
@@ -150,7 +150,7 @@ describe('the frame’s own screens', () => {
       await app.openToHome(device.openUrl)
       const slot = navigation(page).getByTestId('ad-slot')
       await expect(slot.count()).resolves.toBe(1)
-      await app.appBarButton('Settings').click()
+      await app.appBarButton('Menu').click()
       await drawer(page)
         .getByRole('button', { name: new RegExp(`^${tile}`) })
         .click()
@@ -166,7 +166,7 @@ describe('the frame’s own screens', () => {
   it('opens every drawer and settings entry: screens, store pages, the privacy policy, share and feedback', async () => {
     const { app, page, device } = await anApp({ 'device.json': { version: '1.2.0', build: 7 } })
     await app.openToHome(device.openUrl)
-    await app.appBarButton('Settings').click()
+    await app.appBarButton('Menu').click()
     const panel = drawer(page)
     await expect(panel.getByRole('button', { name: /^App Version/ }).textContent()).resolves.toContain(
       '1.2.0+7',

@@ -39,8 +39,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 401 English keys', () => {
-    expect(englishKeys).toHaveLength(401)
+  it('hold 419 English keys', () => {
+    expect(englishKeys).toHaveLength(419)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {

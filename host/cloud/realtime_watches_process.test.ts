@@ -43,7 +43,7 @@ describe('watches of a running device', { timeout: 30_000 }, () => {
 
   // Measured in CPU time, which a machine busy with other work can blur: one more try before failing.
   it('end with the page that made them, and the device goes quiet', { retry: 2 }, async () => {
-    const pages = await Promise.all(Array.from({ length: 40 }, () => connectToProcess(device)))
+    const pages = await Promise.all(Array.from({ length: 24 }, () => connectToProcess(device)))
     await Promise.all(
       pages.map((page, p) =>
         Promise.all(

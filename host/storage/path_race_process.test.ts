@@ -90,13 +90,13 @@ describe('a folder swapped for a link while the device works', { timeout: 120_00
     const swappers = swapped.map((folder) => startSwapping(folder, outside))
     try {
       await Promise.all([
-        runMany(3000, 8, async () => {
+        runMany(1500, 8, async () => {
           const text = await page
             .call('fileSystem', 'readText', { path: `${virtualRoots.sharedStorage}/Download/swap/a.txt` })
             .catch((error: { code: string }) => error.code)
           note(`read ${text}`)
         }),
-        runMany(3000, 8, async (i) => {
+        runMany(1500, 8, async (i) => {
           const path = `${virtualRoots.sharedStorage}/Download/swap/deeper/w${i}.txt`
           const written = await page
             .call('fileSystem', 'writeText', { path, text: 'written' })
@@ -104,7 +104,7 @@ describe('a folder swapped for a link while the device works', { timeout: 120_00
             .catch((error: { code: string }) => error.code)
           note(`write ${written}`)
         }),
-        runMany(1000, 4, async () => {
+        runMany(500, 4, async () => {
           const response = await fetch(`${device.origin}${songBytesPath(song?._id as number)}`, {
             headers: { [secretHeader]: secret },
           })

@@ -115,7 +115,7 @@ export function DrawerView() {
           style={{ height: 1, margin: '10px 20px 0', border: 'none', background: theme.IconBackgroundColor }}
         />
       </div>
-      <nav aria-label={lang.settings} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <nav aria-label={lang.menu} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <LanguageTile />
         <DrawerTile
           icon="assets/icons/themes_Ic.svg"

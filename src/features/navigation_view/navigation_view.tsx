@@ -165,7 +165,7 @@ export function NavigationView() {
   }
 
   const openDrawer = () => {
-    void AppNavigation.openDrawer(<DrawerView />, { label: lang.settings })
+    void AppNavigation.openDrawer(<DrawerView />, { label: lang.menu })
     analytics().logEvent(AnalyticsEvents.drawerOpen)
   }
 
@@ -242,7 +242,7 @@ export function NavigationView() {
               background: firstBackground === undefined ? undefined : cssColor(firstBackground),
             }}
           >
-            <button type="button" aria-label={lang.settings} onClick={openDrawer} style={iconButton}>
+            <button type="button" aria-label={lang.menu} onClick={openDrawer} style={iconButton}>
               <SvgPicture asset="assets/icons/drawer_Ic.svg" height={17} color={AccentColors.white} />
             </button>
             <div style={{ flex: '1 1 auto', minWidth: 0, marginLeft: -8 }}>

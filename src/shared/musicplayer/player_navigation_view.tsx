@@ -16,7 +16,6 @@ import { useSnackBar } from '../../widgets/snack_bar'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { appLog } from '../app_log/app_log'
 import { audioPlayerProvider } from '../audio_player_provider/audio_player_provider'
-import { PlayerControlNames } from './player_control_names'
 import { MusicPlayerTabView } from './tabs/musicplayer/music_player_tab_view'
 import { PlayerSkinSelectionView } from './tabs/musicplayer/playerskins/player_skin_selection_view'
 import { QueueTabView } from './tabs/queue/queue_tab_view'
@@ -106,7 +105,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
           <header className="player-frame-bar">
             <button
               type="button"
-              aria-label={PlayerControlNames.back}
+              aria-label={lang.back}
               className="player-frame-icon"
               onClick={() => AppNavigation.pop()}
             >

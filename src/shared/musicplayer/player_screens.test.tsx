@@ -2,12 +2,14 @@
 
 import { act } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import de from '../../../configs/l10n/de.json'
 import { favouritesProvider } from '../../features/favourites/providers/favourites_provider'
 import { searchQueryProvider } from '../../features/library/providers/search_provider'
 import { sleepTimerProvider } from '../../features/library/tabs/audios/providers/sleep_timer_provider'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { createMemoryArtworkPrecache } from '../../platform/artwork_precache/artwork_precache'
 import { createMemoryByteAddresses } from '../../platform/byte_addresses/byte_addresses'
+import { localizationNotifierProvider } from '../../services/localization/localization_notifier'
 import { type AppLogCapture, captureAppLog } from '../app_log/app_log'
 import { PlayerNavigationView } from './player_navigation_view'
 import { pictureWaitMs } from './player_skin'
@@ -180,6 +182,17 @@ describe('MusicPlayerTabView', () => {
     }
     expect(seen).toEqual(['one', 'all', 'off'])
     expect(hasControl('button', 'No loop')).toBe(true)
+  })
+
+  it('names its controls in the phone’s language, all but the loop button', async () => {
+    const { phone } = await playingPhone()
+    await act(() => phone.container.set(localizationNotifierProvider, 'de', undefined))
+    await phone.show(<MusicPlayerTabView fallbackIndex={1} />)
+    const names = [de.previous, de.back5Seconds, de.forward5Seconds, de.shuffle, de.mute, de.playbackSpeed]
+    expect(names.filter((name) => !hasControl('button', name))).toEqual([])
+    expect(hasControl('slider', de.seek)).toBe(true)
+    expect(hasControl('button', 'No loop')).toBe(true)
+    expect(hasControl('button', 'Mute')).toBe(false)
   })
 
   it('shuffles around the playing song and says so, also with nothing to shuffle', async () => {

@@ -13,7 +13,6 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
 import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_player_provider'
-import { PlayerControlNames } from '../../shared/musicplayer/player_control_names'
 import { PlayerNavigationView } from '../../shared/musicplayer/player_navigation_view'
 import { preloadPicture } from '../../shared/musicplayer/player_skin'
 import { playerSkinProvider } from '../../shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
@@ -170,7 +169,7 @@ export function OfflineMoveableAudioBar() {
             </button>
             <button
               type="button"
-              aria-label={state.isMuted ? PlayerControlNames.unmute : PlayerControlNames.mute}
+              aria-label={state.isMuted ? lang.unmute : lang.mute}
               aria-pressed={state.isMuted}
               className="moveable-bar-square"
               onClick={unlessDragged(() => void controller.toggleMute())}
@@ -198,29 +197,30 @@ export function OfflineMoveableAudioBar() {
             />
           </div>
           <SeekSlider width={0.72 * W} />
-          {corner(PlayerControlNames.collapse, 25, 'back', switchForm)}
+          {corner(lang.collapsePlayer, 25, 'back', switchForm)}
         </>
       ) : (
         <>
           <button
             type="button"
-            aria-label={PlayerControlNames.openPlayer}
+            aria-label={lang.openPlayer}
             className="moveable-bar-round"
             onClick={unlessDragged(() => void openPlayer())}
             style={{ background: theme.StatusBarColor }}
           >
             <SvgPicture asset="assets/icons/music_Note_Ic.svg" height={26} color={AccentColors.white} />
           </button>
-          {corner(PlayerControlNames.expand, 25, 'forward', switchForm)}
+          {corner(lang.expandPlayer, 25, 'forward', switchForm)}
         </>
       )}
-      {corner(PlayerControlNames.close, -8, 'cross', () => void controller.stop())}
+      {corner(lang.closePlayer, -8, 'cross', () => void controller.stop())}
     </div>
   )
 }
 
 /** The bar's slider: whole seconds of the engine's position; absent while the duration is under 1 s. */
 function SeekSlider({ width }: { width: number }) {
+  const lang = useLang()
   const container = useStore()
   const player = container.set(audioPlayerProvider.notifier).player
   const position = useStreamValue(player.position)
@@ -231,7 +231,7 @@ function SeekSlider({ width }: { width: number }) {
   return (
     <input
       type="range"
-      aria-label={PlayerControlNames.seek}
+      aria-label={lang.seek}
       className="moveable-bar-slider"
       min={0}
       max={range.max}

@@ -2,9 +2,8 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 
 /**
- * Screens and sheets the library opens whose own views come with other parts of the app (the
- * playlist pickers, the merger, the ringtone setter); until then each opens a
- * screen that says nothing is here.
+ * Screens the library opens whose own views come with other parts of the app (the merger, the
+ * ringtone setter); until then each opens a screen that says nothing is here.
  */
 export type PendingTarget = 'MergerView' | 'RingtoneHelper'
 

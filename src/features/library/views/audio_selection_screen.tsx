@@ -36,6 +36,7 @@ import {
   selectionModeOf,
 } from './selection_modes'
 import { VirtualRows } from './virtual_rows'
+import './inner_search_field.css'
 
 const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
 
@@ -177,6 +178,7 @@ function SearchField({ search }: { search: PrimitiveAtom<string> }) {
       // biome-ignore lint/a11y/noAutofocus: the field opens to be typed in
       autoFocus
       type="search"
+      className="inner-search-field"
       aria-label={lang.searchHere}
       placeholder={lang.searchHere}
       value={text}

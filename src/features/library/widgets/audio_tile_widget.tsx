@@ -11,7 +11,6 @@ import type { SongRecord } from '../models/song_record'
 import { isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { formatDate, formatDuration, formatSize } from '../utils/format_utils'
 import { CachedArtworkWidget } from './cached_artwork_widget'
-import { ControlNames } from './control_names'
 import { useScreenSize } from './screen_size'
 
 /** Shown for a song without an artist, in every language. */
@@ -106,7 +105,7 @@ export function AudioTileWidget(props: AudioTileWidgetProps) {
   let trailing: React.ReactNode = null
   if (showsOptions) {
     trailing = selectionMode ? null : (
-      <button type="button" aria-label={ControlNames.moreOptions} onClick={more} style={iconButton}>
+      <button type="button" aria-label={lang.moreOptions} onClick={more} style={iconButton}>
         <SvgPicture asset="assets/icons/three_Dots_Icon.webp" height={15} />
       </button>
     )

@@ -3,12 +3,12 @@ import { type MouseEvent, type ReactNode, useRef } from 'react'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../const/font_sizes'
+import { useLang } from '../../../services/localization/localization_mixin'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { ArtworkBox } from './artwork_box'
 import { safeText } from './audio_tile_widget'
-import { ControlNames } from './control_names'
 import { useScreenSize } from './screen_size'
 
 /** Cells ask for their artwork small. */
@@ -42,6 +42,7 @@ export interface GridWidgetProps {
 export function GridWidget(props: GridWidgetProps) {
   const { title, thumbnail, onTap, onLongPress, subtitle, onMoreTap, isCurrent, songId, showArtwork } = props
   const { isToolMode, toolKey } = props
+  const lang = useLang()
   const theme = useAtomValue(themeProvider)
   const selectionMode = useAtomValue(isAudioSelectionModeProvider)
   const context = useViewContext()
@@ -133,7 +134,7 @@ export function GridWidget(props: GridWidgetProps) {
       {showsOptions ? (
         <button
           type="button"
-          aria-label={ControlNames.moreOptions}
+          aria-label={lang.moreOptions}
           onClick={(event: MouseEvent) => {
             event.stopPropagation()
             onMoreTap?.()

@@ -9,7 +9,6 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { type SortType, sortTypes } from '../models/sort_type'
-import { ControlNames } from './control_names'
 
 const labelKeys: Record<SortType, keyof AppLocalizations> = {
   az: 'sortNameAsc',
@@ -75,7 +74,7 @@ export function SortButton({ onChanged, options = sortTypes, provider }: SortBut
       <button
         ref={button}
         type="button"
-        aria-label={ControlNames.sort}
+        aria-label={lang.sort}
         aria-haspopup="menu"
         aria-expanded={menu !== null}
         onClick={open}
@@ -87,7 +86,7 @@ export function SortButton({ onChanged, options = sortTypes, provider }: SortBut
         <div
           ref={list}
           role="menu"
-          aria-label={ControlNames.sort}
+          aria-label={lang.sort}
           style={{
             position: 'fixed',
             top: menu.top,

@@ -1,7 +1,7 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
+import { useLang } from '../../../services/localization/localization_mixin'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { ViewMode } from '../models/view_mode'
-import { ControlNames } from './control_names'
 import { viewModeAdStep } from './list_ad_steps'
 
 export interface ViewModeButtonProps {
@@ -14,6 +14,7 @@ export interface ViewModeButtonProps {
 /** The list/grid toggle of a list's header. */
 export function ViewModeButton({ provider, onChanged }: ViewModeButtonProps) {
   const mode = useAtomValue(provider)
+  const lang = useLang()
   const container = useStore()
   const grid = mode === ViewMode.grid
   const tap = async () => {
@@ -25,7 +26,7 @@ export function ViewModeButton({ provider, onChanged }: ViewModeButtonProps) {
   return (
     <button
       type="button"
-      aria-label={grid ? ControlNames.listView : ControlNames.gridView}
+      aria-label={grid ? lang.listView : lang.gridView}
       onClick={() => void tap()}
       style={{ background: 'none', border: 'none', padding: 3.5, cursor: 'pointer', lineHeight: 0 }}
     >

@@ -154,7 +154,7 @@ describe('AudiosView', () => {
     },
   )
 
-  it('keeps the options button in the set-as-ringtone picker, where a tap plays', async () => {
+  it('keeps the options button in the set-as-ringtone picker, where a tap plays under the mini player', async () => {
     const screen = await libraryScreenContainer({ songs: library })
     await show(screen, { isToolMode: true, toolKey: 'set_ringtone' })
     expect(button('More options')).not.toBeNull()
@@ -165,6 +165,8 @@ describe('AudiosView', () => {
       await settle()
     })
     expect(screen.container.get(currentPlayingSongIdProvider)).toBe(screen.records[1]?._id)
+    const place = document.querySelector('[data-testid="ringtone-mini-bar-place"]')
+    expect(place?.childElementCount).toBeGreaterThan(0)
   })
 
   it('picks up files added by hand on a pull, saying how many, and says nothing when none are new', async () => {

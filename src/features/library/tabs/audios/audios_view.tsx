@@ -17,6 +17,7 @@ import {
 import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { OfflineMoveableAudioBar } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
@@ -329,6 +330,14 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
           />
         </div>
       )}
+      {isToolMode && toolKey === 'set_ringtone' ? (
+        <div
+          data-testid="ringtone-mini-bar-place"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+        >
+          <OfflineMoveableAudioBar />
+        </div>
+      ) : null}
       {snackBar.view}
     </Page>
   )

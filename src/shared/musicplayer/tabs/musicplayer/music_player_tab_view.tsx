@@ -24,7 +24,6 @@ import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { appLog } from '../../../app_log/app_log'
 import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
-import { PlayerControlNames } from '../../player_control_names'
 import { PlayerSkinBackground } from '../../player_skin_background'
 import { useStreamValue } from '../../use_stream_value'
 import { CircularSeekSlider } from '../../widgets/circular_seek_slider'
@@ -52,10 +51,11 @@ const titleMotion: MarqueeMotion = {
   decelerationMs: 500,
 }
 
-const loopLooks: Record<LoopMode, { asset: string; tinted: boolean }> = {
-  all: { asset: 'assets/icons/repeat_All.svg', tinted: true },
-  one: { asset: 'assets/icons/repeat_One.svg', tinted: true },
-  off: { asset: 'assets/icons/repeat_Off.svg', tinted: false },
+// The loop button's names are the same in every language, so they live here and not in the text tables.
+const loopLooks: Record<LoopMode, { asset: string; tinted: boolean; name: string }> = {
+  all: { asset: 'assets/icons/repeat_All.svg', tinted: true, name: 'Loop playlist' },
+  one: { asset: 'assets/icons/repeat_One.svg', tinted: true, name: 'Loop current song' },
+  off: { asset: 'assets/icons/repeat_Off.svg', tinted: false, name: 'No loop' },
 }
 
 /**
@@ -164,7 +164,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   const mainRow = (
     <div className="player-row" style={{ gap: D ? 14 : 10 }}>
       {iconButton(
-        PlayerControlNames.previous,
+        lang.previous,
         'assets/icons/previous_Ic.svg',
         D ? 60 : 38,
         run(() => controller.previous(), 'Error playing the previous song'),
@@ -174,7 +174,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
         },
       )}
       {iconButton(
-        PlayerControlNames.back5,
+        lang.back5Seconds,
         'assets/icons/backward_5_seconds_Ic.svg',
         D ? 40 : 35,
         () => seekBy(backwardTarget),
@@ -203,7 +203,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
         )}
       </button>
       {iconButton(
-        PlayerControlNames.forward5,
+        lang.forward5Seconds,
         'assets/icons/forward_5_Seconds_Ic.svg',
         D ? 40 : 35,
         () => seekBy((position) => forwardTarget(position, player.duration.value)),
@@ -230,7 +230,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
       {D ? (
         <div className="player-row">
           {iconButton(
-            PlayerControlNames.driverMode,
+            lang.driverMode,
             'assets/icons/car_Ic.svg',
             60,
             () => container.set(driverModeProvider, !container.get(driverModeProvider)),
@@ -240,19 +240,13 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
       ) : (
         <>
           <div className="player-row" style={{ gap: 25 }}>
-            {iconButton(
-              PlayerControlNames.shuffle,
-              'assets/icons/shuffle_Ic.svg',
-              33,
-              run(onShuffle, 'Error shuffling'),
-              {
-                color: state.isShuffled ? amber : white,
-                pressed: state.isShuffled,
-              },
-            )}
+            {iconButton(lang.shuffle, 'assets/icons/shuffle_Ic.svg', 33, run(onShuffle, 'Error shuffling'), {
+              color: state.isShuffled ? amber : white,
+              pressed: state.isShuffled,
+            })}
             {state.isMuted
               ? iconButton(
-                  PlayerControlNames.unmute,
+                  lang.unmute,
                   'assets/icons/mute_Ic.svg',
                   35,
                   run(() => controller.toggleMute(), 'Error muting'),
@@ -262,7 +256,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
                   },
                 )
               : iconButton(
-                  PlayerControlNames.mute,
+                  lang.mute,
                   'assets/icons/volume_Ic.svg',
                   34,
                   run(() => controller.toggleMute(), 'Error muting'),
@@ -271,9 +265,9 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
                     pressed: false,
                   },
                 )}
-            <span title={PlayerControlNames.loop[state.loopMode]} style={{ display: 'flex' }}>
+            <span title={loop.name} style={{ display: 'flex' }}>
               {iconButton(
-                PlayerControlNames.loop[state.loopMode],
+                loop.name,
                 loop.asset,
                 30,
                 run(() => controller.toggleLoop(), 'Error changing the loop'),
@@ -296,11 +290,11 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
             {iconButton(lang.equalizer, 'assets/icons/equalizer_Ic.svg', 30, () =>
               controller.moveToEqualizer(),
             )}
-            {iconButton(PlayerControlNames.driverMode, 'assets/icons/car_Ic.svg', 32, onDriverMode, {
+            {iconButton(lang.driverMode, 'assets/icons/car_Ic.svg', 32, onDriverMode, {
               pressed: false,
             })}
             {iconButton(
-              PlayerControlNames.speed,
+              lang.playbackSpeed,
               'assets/icons/speed_Controller.svg',
               33,
               () => container.set(enablePlaybackSpeedProvider, !container.get(enablePlaybackSpeedProvider)),
@@ -365,6 +359,7 @@ function Dial({
   rotating: boolean
   timeSize: number
 }) {
+  const lang = useLang()
   const container = useStore()
   const player = container.set(audioPlayerProvider.notifier).player
   const context = useViewContext()
@@ -383,7 +378,7 @@ function Dial({
         size={240}
         max={max}
         value={value}
-        label={PlayerControlNames.seek}
+        label={lang.seek}
         trackColor="#ffffff"
         progressColor={cssColor(AccentColors.amber)}
         trackWidth={1.9}
@@ -416,12 +411,13 @@ function Dial({
 }
 
 function SpeedChips({ iconBackground }: { iconBackground: number }) {
+  const lang = useLang()
   const container = useStore()
   const chosen = useAtomValue(playbackSpeedProvider)
   return (
     <div
       role="radiogroup"
-      aria-label={PlayerControlNames.speed}
+      aria-label={lang.playbackSpeed}
       className="player-row"
       style={{ margin: '20px 0', gap: 0 }}
     >

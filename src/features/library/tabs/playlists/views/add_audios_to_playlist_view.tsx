@@ -1,7 +1,7 @@
 import { useAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
+import { AppTextStyles, appFontFamily } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
@@ -266,6 +266,7 @@ export function AddAudiosToPlaylistView({
                   style={{
                     flex: 1,
                     minWidth: 0,
+                    fontFamily: appFontFamily,
                     fontSize: 13,
                     color: 'white',
                     background: 'none',
@@ -293,6 +294,7 @@ export function AddAudiosToPlaylistView({
                   flex: 1,
                   minWidth: 0,
                   margin: 0,
+                  fontFamily: appFontFamily,
                   fontSize: 20,
                   fontWeight: 500,
                   color: 'white',

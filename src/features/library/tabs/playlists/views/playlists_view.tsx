@@ -36,7 +36,6 @@ import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView } from '../../../views/audio_tile_view'
 import { VirtualRows } from '../../../views/virtual_rows'
-import { ControlNames } from '../../../widgets/control_names'
 import { GridWidget } from '../../../widgets/grid_widget'
 import { PageStorage } from '../../../widgets/page_storage'
 import { Spinner } from '../../../widgets/pull_to_refresh'
@@ -380,6 +379,7 @@ function PlaylistRow(props: {
   onOptions: () => void
 }) {
   const { playlist, subtitle, onTap, onOptions } = props
+  const lang = useLang()
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
   const { width: W, height: H } = useScreenSize()
@@ -450,7 +450,7 @@ function PlaylistRow(props: {
           </span>
         </span>
       </button>
-      <button type="button" aria-label={ControlNames.moreOptions} onClick={onOptions} style={iconButton}>
+      <button type="button" aria-label={lang.moreOptions} onClick={onOptions} style={iconButton}>
         <SvgPicture asset="assets/icons/three_Dots_Ic.svg" width={18} height={18} />
       </button>
     </div>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   button,
   closeFrame,
@@ -11,6 +11,7 @@ import {
 import { adShowProvider } from '../../../../../features/navigation_view/ad_show_provider'
 import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
 import { createMemorySkinPictures } from '../../../../../platform/skin_pictures/skin_pictures'
+import { InterstitialScreenAdService } from '../../../../../services/ads_services/interstitial_screen_ad_service'
 import { NoDataWidget } from '../../../../no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../../setting_repo/preference_provider'
 import { PlayerSkinSelectionView } from './player_skin_selection_view'
@@ -23,10 +24,11 @@ const jpeg = () =>
   new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'holiday.jpg', { type: 'image/jpeg' })
 const textAsJpeg = () => new File(['just some words'], 'notes.jpg', { type: 'image/jpeg' })
 
-async function openSkins(preferences = {}) {
+async function openSkins(preferences = {}, remote: Record<string, string> = {}) {
   const skinPictures = createMemorySkinPictures()
   const frame = await showFrame(<NoDataWidget />, {
     preferences,
+    remote,
     ports: { skinPictures, byteAddresses: createMemoryByteAddresses() },
   })
   await frame.container.set(playerSkinProvider.start)
@@ -121,4 +123,20 @@ describe('PlayerSkinSelectionView', () => {
       expect(screen.container.get(adShowProvider)).toBe(true)
     },
   )
+
+  it.each([
+    ['Apply with the switch on', 'Apply', '1', 1],
+    ['Back with the switch on', 'Back', '1', 1],
+    ['Apply with the switch off', 'Apply', '0', 0],
+    ['the system back with the switch on', 'system back', '1', 0],
+  ])('after %s asks for the interstitial %i times, 200 ms after closing', async (_case, way, on, times) => {
+    const shown = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')
+    const screen = await openSkins({}, { interstitial_playerskin_screen: on })
+    if (way === 'system back') await screen.back()
+    else await tap(button(screen.top(), way === 'Apply' ? /Apply/ : 'Back'))
+    expect([screen.onSkinScreen(), shown.mock.calls.length]).toEqual([false, 0])
+    await wait(250)
+    expect(shown).toHaveBeenCalledTimes(times)
+    shown.mockRestore()
+  })
 })

@@ -1,0 +1,188 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SongFixture } from '../scripts/media_fixtures'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
+import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+
+const songs: SongFixture[] = ['Amber', 'Birch', 'Cedar', 'Dune', 'Elm'].map((title) => ({
+  path: `Music/Trees/${title}.mp3`,
+  durationMs: 20_000,
+  tags: { title, artist: 'Grove' },
+}))
+
+/** Where the screenshots of the screens go when a developer asks for them; never committed. */
+const shots = process.env.NORVANE_SCREENSHOTS
+
+describe('playlists, from the home frame to a restart', () => {
+  let browser: Browser
+  let library: LibraryDevice
+  let page: Page
+
+  beforeAll(async () => {
+    ;[library, browser] = await Promise.all([
+      startLibraryDevice(songs),
+      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
+    ])
+  }, 120_000)
+  afterAll(async () => {
+    await closePhones()
+    await browser?.close()
+    await library?.stop()
+  })
+
+  const shot = async (name: string) => {
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` })
+  }
+  const top = () => page.locator('[data-testid="app-route"]:not([hidden])')
+  const songRow = (title: string) => top().locator('[data-testid="audio-tile"]', { hasText: title })
+  const playlistRow = (name: string) =>
+    top()
+      .locator('[data-testid="playlist-row"]')
+      .filter({ has: page.getByTestId('playlist-name').getByText(name, { exact: true }) })
+  const shownPlaylists = async () => {
+    await top().locator('[data-testid="playlist-row"]').first().waitFor()
+    return top()
+      .locator('[data-testid="playlist-row"]')
+      .evaluateAll((rows) =>
+        rows.map((row) => [
+          row.querySelector('[data-testid="playlist-name"]')?.textContent,
+          row.querySelector('[data-testid="playlist-tracks"]')?.textContent,
+        ]),
+      )
+  }
+  const back = () => top().getByRole('button', { name: 'Back', exact: true }).click()
+  const openPlaylists = async () => {
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click()
+    await page.locator('[data-screen="PlaylistsView"]').waitFor()
+  }
+  const tickIn = async (title: string) =>
+    top()
+      .locator('[data-testid="selectable-tile"]', { hasText: title })
+      .getByTestId('audio-tile-title')
+      .click()
+  const message = (text: string) => page.getByRole('status').filter({ hasText: text })
+
+  it('creates, fills, renames, plays, adds to, removes from, moves and deletes, and keeps the playlists over a restart', async () => {
+    page = await (await newPhone(browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await page.goto(library.device.openUrl)
+    await songRow('Amber').waitFor({ timeout: 30_000 })
+
+    await openPlaylists()
+    expect(await shownPlaylists()).toEqual([['Default Playlist', '0 track(s)']])
+    await shot('playlists')
+
+    // Create, then fill from the picker that opens.
+    await page.getByRole('button', { name: 'Create Playlist' }).click()
+    const name = page.getByRole('textbox', { name: 'Playlist name' })
+    await name.fill('   ')
+    await page.getByRole('button', { name: 'Create', exact: true }).click()
+    await message('Playlist name is required').waitFor()
+    await name.fill('Road')
+    await shot('create_dialog')
+    await page.getByRole('button', { name: 'Create', exact: true }).click()
+    await page.locator('[data-screen="AddAudiosToPlaylistView"]').waitFor()
+    await tickIn('Cedar')
+    await tickIn('Amber')
+    await tickIn('Birch')
+    await shot('song_picker')
+    await top().getByRole('button', { name: 'Add', exact: true }).click()
+    await page.locator('[data-screen="PlaylistsView"]').waitFor()
+    expect(await shownPlaylists()).toEqual([
+      ['Default Playlist', '0 track(s)'],
+      ['Road', '3 track(s)'],
+    ])
+
+    // Rename through the row's options.
+    await playlistRow('Road').getByRole('button', { name: 'More options' }).click()
+    await shot('playlist_options')
+    await page.getByRole('menuitem', { name: 'Rename Playlist' }).click()
+    await name.fill('Trip')
+    await shot('rename_dialog')
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    await message('Playlist Renamed').waitFor()
+    expect((await shownPlaylists()).map(([shown]) => shown)).toEqual(['Default Playlist', 'Trip'])
+
+    // Open it, play a song from it, remove another.
+    await playlistRow('Trip').getByTestId('playlist-name').click()
+    await page.locator('[data-screen="AudioTileView"]').waitFor()
+    await shot('playlist_songs')
+    await songRow('Birch').click()
+    await expect.poll(() => songRow('Birch').getAttribute('data-current')).toBe('true')
+    await songRow('Cedar').getByRole('button', { name: 'More options' }).click()
+    await page.getByRole('menuitem', { name: 'Remove from Playlist' }).click()
+    await expect
+      .poll(() => top().getByTestId('audio-tile-title').allTextContents())
+      .toEqual(['Amber', 'Birch'])
+
+    // Move one to the default playlist from the selection screen.
+    await top().getByRole('button', { name: 'Select Audios' }).click()
+    await page.locator('[data-screen="PlaylistAudioSelectionScreen"]').waitFor()
+    await tickIn('Amber')
+    await shot('playlist_selection')
+    await top().getByRole('button', { name: 'Move to Playlist' }).click()
+    await shot('move_sheet')
+    await page.getByRole('menuitem', { name: 'Default Playlist' }).click()
+    await message('Moved 1 audio(s) to "Default Playlist"').waitFor()
+    expect(await page.locator('[data-screen="AudioTileView"]').isVisible()).toBe(true)
+    await expect.poll(() => top().getByTestId('audio-tile-title').allTextContents()).toEqual(['Birch'])
+    await back()
+    await page.locator('[data-screen="PlaylistsView"]').waitFor()
+    expect(await shownPlaylists()).toEqual([
+      ['Default Playlist', '1 track(s)'],
+      ['Trip', '1 track(s)'],
+    ])
+    await back()
+
+    // From the library: the song options sheet, then the selection footer.
+    await songRow('Dune').getByRole('button', { name: 'More options' }).click()
+    await page.getByRole('menuitem', { name: 'Add to Playlist' }).click()
+    const sheet = page.getByTestId('add-to-playlist-sheet')
+    await sheet.waitFor()
+    await sheet.getByRole('combobox', { name: 'Select a playlist' }).selectOption('Trip')
+    await shot('add_to_playlist_sheet')
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click()
+    await message("Added to 'Trip'").waitFor()
+    await top().getByRole('button', { name: 'Select Audios' }).first().click()
+    await page.locator('[data-screen="AudioSelectionScreen"]').waitFor()
+    await tickIn('Elm')
+    await top().getByRole('button', { name: 'Add to Playlist' }).click()
+    await sheet.waitFor()
+    // The sheet starts on the playlist used last.
+    expect(await sheet.getByRole('combobox').inputValue()).toBe('Trip')
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click()
+    await page.locator('[data-screen="AudioSelectionScreen"]').waitFor({ state: 'detached' })
+
+    await openPlaylists()
+    expect(await shownPlaylists()).toEqual([
+      ['Default Playlist', '1 track(s)'],
+      ['Trip', '3 track(s)'],
+    ])
+    // The grid shows the same playlists, the default first.
+    await top().getByRole('button', { name: 'Grid view' }).click()
+    await expect
+      .poll(() => top().locator('[data-testid="grid-cell"]').allTextContents())
+      .toEqual([expect.stringContaining('Default Playlist'), expect.stringContaining('Trip')])
+    await shot('playlists_grid')
+    await top().getByRole('button', { name: 'List view' }).click()
+    await playlistRow('Trip').getByRole('button', { name: 'More options' }).click()
+    await page.getByRole('menuitem', { name: 'Delete Playlist' }).click()
+    await message('Playlist deleted').waitFor()
+    await page.getByRole('button', { name: 'Create Playlist' }).click()
+    await name.fill('Keep')
+    await page.getByRole('button', { name: 'Create', exact: true }).click()
+    await page.locator('[data-screen="AddAudiosToPlaylistView"]').waitFor()
+    await top().getByRole('button', { name: 'Back', exact: true }).click()
+    const before = await shownPlaylists()
+    expect(before).toEqual([
+      ['Default Playlist', '1 track(s)'],
+      ['Keep', '0 track(s)'],
+    ])
+
+    // A cold start of the app: the same playlists.
+    await page.reload()
+    await songRow('Amber').waitFor({ timeout: 30_000 })
+    await openPlaylists()
+    expect(await shownPlaylists()).toEqual(before)
+  }, 120_000)
+})
