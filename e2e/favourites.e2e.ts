@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SongFixture } from '../scripts/media_fixtures'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
+import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+
+const songs: SongFixture[] = [
+  ['Cedar', 12_000],
+  ['Amber', 20_000],
+  ['Birch', 31_000],
+  ['Dune', 5_000],
+].map(([title, durationMs]) => ({
+  path: `Music/Trees/${title}.mp3`,
+  durationMs: durationMs as number,
+  tags: { title: title as string, artist: 'Grove' },
+}))
+
+/** Where the screenshots of the screens go when a developer asks for them; never committed. */
+const shots = process.env.NORVANE_SCREENSHOTS
+
+describe('favourites and short audios on a generated library', () => {
+  let browser: Browser
+  let library: LibraryDevice
+  let page: Page
+
+  beforeAll(async () => {
+    ;[library, browser] = await Promise.all([
+      startLibraryDevice(songs),
+      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
+    ])
+  }, 120_000)
+  afterAll(async () => {
+    await closePhones()
+    await browser?.close()
+    await library?.stop()
+  })
+
+  const shot = async (name: string) => {
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` })
+  }
+  const top = () => page.locator('[data-testid="app-route"]:not([hidden])')
+  const songRow = (title: string) => top().locator('[data-testid="audio-tile"]', { hasText: title })
+  const titles = () => top().getByTestId('audio-tile-title').allTextContents()
+  const back = () => top().getByRole('button', { name: 'Back', exact: true }).click()
+
+  it('lists the songs marked from the options sheet, sorted, and exactly the songs under 30 s', async () => {
+    page = await (await newPhone(browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await page.goto(library.device.openUrl)
+    await songRow('Amber').waitFor({ timeout: 30_000 })
+
+    for (const title of ['Cedar', 'Birch']) {
+      await songRow(title).getByRole('button', { name: 'More options' }).click()
+      await page
+        .getByTestId('audio-options-sheet')
+        .getByRole('menuitem', { name: 'Add to Favourites' })
+        .click()
+      await page.getByTestId('audio-options-sheet').waitFor({ state: 'detached' })
+    }
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click()
+    await page.locator('[data-screen="FavouritesView"]').waitFor()
+    await expect.poll(titles).toEqual(['Birch', 'Cedar'])
+    await shot('favourites')
+    await songRow('Cedar').click()
+    await expect.poll(() => songRow('Cedar').getAttribute('data-current')).toBe('true')
+    await shot('favourites_playing')
+    await back()
+    await page.locator('[data-screen="FavouritesView"]').waitFor({ state: 'detached' })
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: 'Menu' })
+      .getByRole('button', { name: /^Short Audios/ })
+      .click()
+    await page.locator('[data-screen="ShortAudiosView"]').waitFor()
+    await expect.poll(titles).toEqual(['Amber', 'Cedar', 'Dune'])
+    await shot('short_audios')
+    await top().getByRole('button', { name: 'Search' }).click()
+    await top().getByRole('searchbox', { name: 'Search here' }).fill('du')
+    await expect.poll(titles).toEqual(['Dune'])
+    await shot('short_audios_search')
+  }, 120_000)
+})
