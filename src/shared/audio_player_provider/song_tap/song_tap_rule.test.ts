@@ -319,3 +319,85 @@ describe('the scroll to a grid row', () => {
     expect(gridScrollOffset(grid, index, width, max)).toBeCloseTo(offset, 2)
   })
 })
+
+describe('the lists of favourites, short audios and the history', () => {
+  const lists = [
+    'favourites',
+    'shortAudios',
+    'recentPlayed',
+    'mostPlayed',
+    'recentHubRecent',
+    'recentHubMostPlayed',
+  ] as const
+  type Songs = [SongRecord, SongRecord, SongRecord, SongRecord]
+  // Each case: the first taps as [song, list] of the fixture's a to d, then what the player holds.
+  const taps: Array<
+    [
+      string,
+      (songs: Songs, list: Awaited<ReturnType<typeof aList>>) => Promise<void>,
+      (songs: Songs) => { playing: number; playlist: SongRecord[]; playingFlag: boolean },
+    ]
+  > = [
+    [
+      'the playing song pauses it',
+      async ([a, b, c], list) => {
+        await list.tap(a, [a, b, c])
+        await list.tap(a, [a, b, c])
+      },
+      ([a, b, c]) => ({ playing: a._id, playlist: [a, b, c], playingFlag: false }),
+    ],
+    [
+      'another song of the same list plays it in that list',
+      async ([a, b, c], list) => {
+        const shown = [a, b, c]
+        await list.tap(a, shown)
+        await list.tap(c, shown)
+      },
+      ([a, b, c]) => ({ playing: c._id, playlist: [a, b, c], playingFlag: true }),
+    ],
+    [
+      'a list that differs only in the middle loads that list',
+      async ([a, b, c, d], list) => {
+        await list.tap(a, [a, b, d])
+        await list.tap(c, [a, c, d])
+      },
+      ([a, , c, d]) => ({ playing: c._id, playlist: [a, c, d], playingFlag: true }),
+    ],
+    [
+      'a song of the shuffled list plays it with shuffle kept',
+      async ([a, b, c, d], list) => {
+        await list.tap(a, [a, b, c, d])
+        await list.controller.toggleShuffle()
+        await list.tap(d, [a, b, c, d])
+      },
+      ([a, b, c, d]) => ({ playing: d._id, playlist: [a, b, c, d], playingFlag: true }),
+    ],
+    [
+      'a different list loads it',
+      async ([a, b, c, d], list) => {
+        await list.tap(a, [a, b])
+        await list.tap(d, [c, d])
+      },
+      ([, , c, d]) => ({ playing: d._id, playlist: [c, d], playingFlag: true }),
+    ],
+  ]
+  const cases = lists.flatMap((name) =>
+    taps.map(([what, run, expected]) => [name, what, run, expected] as const),
+  )
+
+  it.each(cases)('in %s: a tap on %s', async (name, _what, run, expected) => {
+    const list = await aList(songTapVariants[name])
+    const songs = list.songs(4) as Songs
+    await run(songs, list)
+    const want = expected(songs)
+    expect({
+      playing: list.playing(),
+      playlist: [...list.controller.state.playlist],
+      playingFlag: list.engine.playerState.value.playing,
+    }).toEqual(want)
+    const active = list.controller.state.isShuffled
+      ? list.controller.state.shuffledPlaylist
+      : list.controller.state.playlist
+    expect(active[list.controller.state.currentIndex]?._id).toBe(want.playing)
+  })
+})
