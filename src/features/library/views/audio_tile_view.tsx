@@ -21,7 +21,6 @@ import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audio
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
-import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import type { SongRecord } from '../models/song_record'
@@ -40,6 +39,7 @@ import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_a
 import { formatDate } from '../utils/format_utils'
 import { AudioTileWidget } from '../widgets/audio_tile_widget'
 import { GridWidget } from '../widgets/grid_widget'
+import { ListHeader } from '../widgets/list_header'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -396,45 +396,28 @@ export function AudioTileView(props: AudioTileViewProps) {
             )}
           </header>
           {shown.length === 0 ? null : (
-            <div
-              data-testid="inner-header"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                padding: `6px ${0.04 * W}px`,
-                flexShrink: 0,
-              }}
-            >
-              <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
-                {NumberFormatter.formatCount(shown.length)}
-              </span>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <ViewModeButton provider={localViewModeProvider} />
-                {showSelection ? (
-                  <button
-                    type="button"
-                    aria-label={lang.selectAudios}
-                    onClick={() => {
-                      container.set(audioSelectionProvider.notifier).clear()
-                      if (isPlaylist)
-                        void AppNavigation.push(
-                          <PlaylistSelectedSongsScope songs={shown}>
-                            <PlaylistAudioSelectionScreen
-                              openPlaylistName={title}
-                              messenger={snackBar.host}
-                            />
-                          </PlaylistSelectedSongsScope>,
-                        )
-                    }}
-                    style={iconButton}
-                  >
-                    <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-                  </button>
-                ) : null}
-                <SortButton provider={localSortProvider} onChanged={setSortType} />
-              </span>
-            </div>
+            <ListHeader testId="inner-header" count={shown.length}>
+              <ViewModeButton provider={localViewModeProvider} />
+              {showSelection ? (
+                <button
+                  type="button"
+                  aria-label={lang.selectAudios}
+                  onClick={() => {
+                    container.set(audioSelectionProvider.notifier).clear()
+                    if (isPlaylist)
+                      void AppNavigation.push(
+                        <PlaylistSelectedSongsScope songs={shown}>
+                          <PlaylistAudioSelectionScreen openPlaylistName={title} messenger={snackBar.host} />
+                        </PlaylistSelectedSongsScope>,
+                      )
+                  }}
+                  style={iconButton}
+                >
+                  <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+                </button>
+              ) : null}
+              <SortButton provider={localSortProvider} onChanged={setSortType} />
+            </ListHeader>
           )}
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {body}

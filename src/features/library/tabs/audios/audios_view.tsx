@@ -20,7 +20,6 @@ import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { OfflineMoveableAudioBar } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../../models/song_record'
 import { ViewMode } from '../../models/view_mode'
@@ -34,6 +33,7 @@ import { formatDate } from '../../utils/format_utils'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { GridWidget } from '../../widgets/grid_widget'
 import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
+import { ListHeader } from '../../widgets/list_header'
 import { PageStorage } from '../../widgets/page_storage'
 import { PullToRefresh, Spinner } from '../../widgets/pull_to_refresh'
 import { useScreenSize } from '../../widgets/screen_size'
@@ -272,46 +272,32 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     <Page background={theme.BackgroundGradient.css()}>
       <PullToRefresh onRefresh={refresh} scrollBox={() => scrollBox.current}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <header
-            data-testid="audios-header"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: `6px ${0.04 * W}px`,
-              flexShrink: 0,
-            }}
-          >
-            <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
-              {NumberFormatter.formatCount(shown.length)}
-            </span>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <ViewModeButton
-                provider={audioViewModeProvider}
-                onChanged={(mode) => {
-                  void optionsAdStep(container)
-                  container.set(audioViewModeProvider, mode)
+          <ListHeader as="header" testId="audios-header" count={shown.length}>
+            <ViewModeButton
+              provider={audioViewModeProvider}
+              onChanged={(mode) => {
+                void optionsAdStep(container)
+                container.set(audioViewModeProvider, mode)
+              }}
+            />
+            {isToolMode ? null : (
+              <button
+                type="button"
+                aria-label={lang.selectAudios}
+                onClick={() => {
+                  container.set(audioSelectionProvider.notifier).clear()
+                  openAudioSelectionScreen()
                 }}
-              />
-              {isToolMode ? null : (
-                <button
-                  type="button"
-                  aria-label={lang.selectAudios}
-                  onClick={() => {
-                    container.set(audioSelectionProvider.notifier).clear()
-                    openAudioSelectionScreen()
-                  }}
-                  style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
-                >
-                  <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-                </button>
-              )}
-              <SortButton
-                provider={audioSortProvider}
-                onChanged={(order) => container.set(audioSortProvider, order)}
-              />
-            </span>
-          </header>
+                style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
+              >
+                <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+              </button>
+            )}
+            <SortButton
+              provider={audioSortProvider}
+              onChanged={(order) => container.set(audioSortProvider, order)}
+            />
+          </ListHeader>
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
         </div>
       </PullToRefresh>

@@ -37,6 +37,7 @@ import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView } from '../../../views/audio_tile_view'
 import { VirtualRows } from '../../../views/virtual_rows'
 import { GridWidget } from '../../../widgets/grid_widget'
+import { ListHeader } from '../../../widgets/list_header'
 import { PageStorage } from '../../../widgets/page_storage'
 import { Spinner } from '../../../widgets/pull_to_refresh'
 import { useScreenSize } from '../../../widgets/screen_size'
@@ -199,27 +200,14 @@ export function PlaylistsView() {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PlaylistAdSlot iconBackground={theme.IconBackgroundColor} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `6px ${0.04 * W}px`,
-            flexShrink: 0,
-          }}
-        >
-          <span data-testid="playlists-count" style={AppTextStyles.topCount(context)}>
-            {NumberFormatter.formatCount(shown.length)}
-          </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <ViewModeButton provider={playlistViewModeProvider} />
-            <SortButton
-              provider={playlistSortProvider}
-              options={[SortType.az, SortType.za]}
-              onChanged={(order) => container.set(playlistSortProvider, order)}
-            />
-          </span>
-        </div>
+        <ListHeader countTestId="playlists-count" count={shown.length}>
+          <ViewModeButton provider={playlistViewModeProvider} />
+          <SortButton
+            provider={playlistSortProvider}
+            options={[SortType.az, SortType.za]}
+            onChanged={(order) => container.set(playlistSortProvider, order)}
+          />
+        </ListHeader>
         <div style={{ flex: 1, minHeight: 0 }}>
           <VirtualRows
             key={storageKey}
