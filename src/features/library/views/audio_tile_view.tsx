@@ -57,6 +57,7 @@ import {
 } from './audio_tile_view_state'
 import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 import './inner_search_field.css'
+import { AppBar, BackArrow } from '../widgets/app_bar'
 
 /** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
 export const innerGrid: RowsGrid = {
@@ -323,17 +324,7 @@ export function AudioTileView(props: AudioTileViewProps) {
             layout={layout}
             count={shown.length}
           />
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              height: 56,
-              padding: '0 12px 0 4px',
-              flexShrink: 0,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
-          >
+          <AppBar gap={8} padding="0 12px 0 4px">
             <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
               <BackArrow />
             </button>
@@ -394,7 +385,7 @@ export function AudioTileView(props: AudioTileViewProps) {
                 </button>
               </>
             )}
-          </header>
+          </AppBar>
           {shown.length === 0 ? null : (
             <ListHeader testId="inner-header" count={shown.length}>
               <ViewModeButton provider={localViewModeProvider} />
@@ -535,14 +526,6 @@ function InnerAdSlot({ iconBackground }: { iconBackground: string }) {
       callToActionGradient={[faded, faded]}
       adLabelGradient={[faded, faded]}
     />
-  )
-}
-
-function BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
-    </svg>
   )
 }
 

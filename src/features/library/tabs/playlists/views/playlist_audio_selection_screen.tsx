@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
-import { cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
@@ -21,6 +20,7 @@ import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
 import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
 import { VirtualRows } from '../../../views/virtual_rows'
+import { AppBar } from '../../../widgets/app_bar'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
@@ -102,17 +102,7 @@ export function PlaylistAudioSelectionScreen({
         background: theme.BackgroundGradient.css(),
       }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          height: 56,
-          padding: '0 10px 0 4px',
-          flexShrink: 0,
-          background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-        }}
-      >
+      <AppBar gap={10} padding="0 10px 0 4px">
         <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
           <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
         </button>
@@ -151,7 +141,7 @@ export function PlaylistAudioSelectionScreen({
             />
           </button>
         </span>
-      </header>
+      </AppBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VirtualRows
           key={grid ? 'grid' : 'list'}

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef } from 'react'
 import type { AppContainer } from '../../../../../app/app_container'
-import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AccentColors } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
@@ -36,6 +36,7 @@ import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView } from '../../../views/audio_tile_view'
 import { VirtualRows } from '../../../views/virtual_rows'
+import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { GridWidget } from '../../../widgets/grid_widget'
 import { ListHeader } from '../../../widgets/list_header'
 import { PageStorage } from '../../../widgets/page_storage'
@@ -295,26 +296,15 @@ export function PlaylistsView() {
             background: theme.BackgroundGradient.css(),
           }}
         >
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              height: 56,
-              padding: '0 4px',
-              flexShrink: 0,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
-          >
+          <AppBar padding="0 4px">
             <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
-              <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
-              </svg>
+              <BackArrow />
             </button>
             <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
               {lang.playlists}
             </h1>
             <span style={{ width: 38 }} />
-          </header>
+          </AppBar>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {body}
             <button
