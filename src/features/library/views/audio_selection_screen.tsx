@@ -35,7 +35,7 @@ import {
   selectableSongs,
   selectionModeOf,
 } from './selection_modes'
-import { VirtualRows } from './virtual_rows'
+import { tileGrid, VirtualRows } from './virtual_rows'
 import './inner_search_field.css'
 import { AppBar, BackArrow } from '../widgets/app_bar'
 
@@ -304,7 +304,7 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
           ? {
               kind: 'grid',
               width: W,
-              grid: { columns: 3, childAspectRatio: 0.8, crossAxisSpacing: 10, mainAxisSpacing: 0, inset: 8 },
+              grid: tileGrid,
             }
           : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
       }

@@ -20,7 +20,7 @@ import { isAudioSelectionModeProvider } from '../../../providers/audio_selection
 import { songListProvider } from '../../../providers/song_list_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
-import { VirtualRows } from '../../../views/virtual_rows'
+import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { Spinner } from '../../../widgets/pull_to_refresh'
 import { useScreenSize } from '../../../widgets/screen_size'
@@ -193,13 +193,7 @@ export function AddAudiosToPlaylistView({
                 ? {
                     kind: 'grid',
                     width: W,
-                    grid: {
-                      columns: 3,
-                      childAspectRatio: 0.8,
-                      crossAxisSpacing: 10,
-                      mainAxisSpacing: 0,
-                      inset: 8,
-                    },
+                    grid: tileGrid,
                   }
                 : { kind: 'list', rowHeight: 0.09 * H }
             }

@@ -19,7 +19,7 @@ import { searchQueryProvider } from '../../../providers/search_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
 import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
-import { VirtualRows } from '../../../views/virtual_rows'
+import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { AppBar } from '../../../widgets/app_bar'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
@@ -154,13 +154,7 @@ export function PlaylistAudioSelectionScreen({
               ? {
                   kind: 'grid',
                   width: W,
-                  grid: {
-                    columns: 3,
-                    childAspectRatio: 0.8,
-                    crossAxisSpacing: 10,
-                    mainAxisSpacing: 0,
-                    inset: 8,
-                  },
+                  grid: tileGrid,
                 }
               : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
           }

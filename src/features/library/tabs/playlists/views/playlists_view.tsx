@@ -35,7 +35,7 @@ import { searchModeProvider, searchQueryProvider } from '../../../providers/sear
 import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView } from '../../../views/audio_tile_view'
-import { VirtualRows } from '../../../views/virtual_rows'
+import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { GridWidget } from '../../../widgets/grid_widget'
 import { ListHeader } from '../../../widgets/list_header'
@@ -221,13 +221,7 @@ export function PlaylistsView() {
                 ? {
                     kind: 'grid',
                     width: W,
-                    grid: {
-                      columns: 3,
-                      childAspectRatio: 0.8,
-                      crossAxisSpacing: 10,
-                      mainAxisSpacing: 0,
-                      inset: 8,
-                    },
+                    grid: tileGrid,
                   }
                 : { kind: 'list', rowHeight: 0.085 * H }
             }
