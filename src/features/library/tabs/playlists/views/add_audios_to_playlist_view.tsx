@@ -23,6 +23,7 @@ import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
 import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { Spinner } from '../../../widgets/pull_to_refresh'
+import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
@@ -82,13 +83,7 @@ export function AddAudiosToPlaylistView({
   const adding = useRef(false)
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const reported = useRef(false)
-  if (!reported.current) {
-    reported.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.addSongsToPlaylistView, AnalyticsScreens.addSongsToPlaylistView)
-  }
+  useReportScreenOnce(AnalyticsScreens.addSongsToPlaylistView)
 
   useEffect(() => {
     afterNextFrame(() => container.set(isAudioSelectionModeProvider, true))

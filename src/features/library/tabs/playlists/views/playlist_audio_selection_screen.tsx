@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
@@ -21,6 +20,7 @@ import { sortSongs } from '../../../utils/sort_songs'
 import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
 import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { AppBar } from '../../../widgets/app_bar'
+import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
@@ -61,16 +61,7 @@ export function PlaylistAudioSelectionScreen({
   const selection = useAtomValue(audioSelectionProvider)
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const reported = useRef(false)
-  if (!reported.current) {
-    reported.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(
-        AnalyticsScreens.playlistAudioSelectionScreen,
-        AnalyticsScreens.playlistAudioSelectionScreen,
-      )
-  }
+  useReportScreenOnce(AnalyticsScreens.playlistAudioSelectionScreen)
   useEffect(() => {
     container.set(isAudioSelectionModeProvider, true)
   })

@@ -41,6 +41,7 @@ import { GridWidget } from '../../../widgets/grid_widget'
 import { ListHeader } from '../../../widgets/list_header'
 import { PageStorage } from '../../../widgets/page_storage'
 import { Spinner } from '../../../widgets/pull_to_refresh'
+import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
@@ -131,13 +132,7 @@ export function PlaylistsView() {
   const snackBar = useSnackBar()
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const reported = useRef(false)
-  if (!reported.current) {
-    reported.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.playlistsView, AnalyticsScreens.playlistsView)
-  }
+  useReportScreenOnce(AnalyticsScreens.playlistsView)
 
   useEffect(() => {
     afterNextFrame(() => {
