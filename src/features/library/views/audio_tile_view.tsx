@@ -58,6 +58,7 @@ import {
 import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 import './inner_search_field.css'
 import { AppBar, BackArrow } from '../widgets/app_bar'
+import { EmptyState } from '../widgets/empty_state'
 
 /** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
 export const innerGrid: RowsGrid = {
@@ -222,24 +223,7 @@ export function AudioTileView(props: AudioTileViewProps) {
 
   let body: ReactNode
   if (shown.length === 0) {
-    body = (
-      <div
-        data-testid="no-audios"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-        }}
-      >
-        <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-          {lang.noAudios}
-        </p>
-      </div>
-    )
+    body = <EmptyState testId="no-audios" text={lang.noAudios} gap={10} />
   } else {
     body = (
       <VirtualRows

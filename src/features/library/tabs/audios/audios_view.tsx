@@ -31,6 +31,7 @@ import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
+import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
 import { ListHeader } from '../../widgets/list_header'
@@ -201,22 +202,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   if (shown.length === 0) {
     body = (
       <ScrollBox boxRef={scrollBox}>
-        <div
-          data-testid="no-audios"
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 10,
-          }}
-        >
-          <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-          <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-            {lang.noAudios}
-          </p>
-        </div>
+        <EmptyState testId="no-audios" text={lang.noAudios} gap={10} fill="minHeight" />
       </ScrollBox>
     )
   } else if (grid) {
