@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef } from 'react'
-import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
@@ -35,8 +35,9 @@ import {
   selectableSongs,
   selectionModeOf,
 } from './selection_modes'
-import { VirtualRows } from './virtual_rows'
+import { tileGrid, VirtualRows } from './virtual_rows'
 import './inner_search_field.css'
+import { AppBar, BackArrow } from '../widgets/app_bar'
 
 const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
 
@@ -303,7 +304,7 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
           ? {
               kind: 'grid',
               width: W,
-              grid: { columns: 3, childAspectRatio: 0.8, crossAxisSpacing: 10, mainAxisSpacing: 0, inset: 8 },
+              grid: tileGrid,
             }
           : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
       }
@@ -325,33 +326,14 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
 }
 
 function Bar({ leading, title, actions }: { leading: ReactNode; title: ReactNode; actions?: ReactNode }) {
-  const theme = useAtomValue(themeProvider)
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        height: 56,
-        padding: '0 10px 0 4px',
-        flexShrink: 0,
-        background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-      }}
-    >
+    <AppBar gap={10} padding="0 10px 0 4px">
       {leading}
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{title}</div>
       {actions === undefined ? null : (
         <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>{actions}</span>
       )}
-    </header>
-  )
-}
-
-function BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
-    </svg>
+    </AppBar>
   )
 }
 

@@ -37,6 +37,7 @@ import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
+import { BackArrow } from '../widgets/app_bar'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -491,14 +492,6 @@ export function InnerAdSlot({
       callToActionGradient={[faded, faded]}
       adLabelGradient={[faded, faded]}
     />
-  )
-}
-
-export function BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
-    </svg>
   )
 }
 

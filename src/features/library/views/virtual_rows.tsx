@@ -10,6 +10,15 @@ export interface RowsGrid {
   readonly inset: number
 }
 
+/** The library's three-column tile grid, as the pickers and the playlists tab lay it out. */
+export const tileGrid: RowsGrid = {
+  columns: 3,
+  childAspectRatio: 0.8,
+  crossAxisSpacing: 10,
+  mainAxisSpacing: 0,
+  inset: 8,
+}
+
 /** Width of a cell of `grid` in a box `width` wide. */
 export function cellWidthOf(grid: RowsGrid, width: number): number {
   return (width - 2 * grid.inset - (grid.columns - 1) * grid.crossAxisSpacing) / grid.columns

@@ -20,7 +20,6 @@ import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { OfflineMoveableAudioBar } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../../models/song_record'
 import { ViewMode } from '../../models/view_mode'
@@ -32,8 +31,10 @@ import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
+import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
+import { ListHeader } from '../../widgets/list_header'
 import { PageStorage } from '../../widgets/page_storage'
 import { PullToRefresh, Spinner } from '../../widgets/pull_to_refresh'
 import { useScreenSize } from '../../widgets/screen_size'
@@ -201,22 +202,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   if (shown.length === 0) {
     body = (
       <ScrollBox boxRef={scrollBox}>
-        <div
-          data-testid="no-audios"
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 10,
-          }}
-        >
-          <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-          <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-            {lang.noAudios}
-          </p>
-        </div>
+        <EmptyState testId="no-audios" text={lang.noAudios} gap={10} fill="minHeight" />
       </ScrollBox>
     )
   } else if (grid) {
@@ -272,46 +258,32 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     <Page background={theme.BackgroundGradient.css()}>
       <PullToRefresh onRefresh={refresh} scrollBox={() => scrollBox.current}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <header
-            data-testid="audios-header"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: `6px ${0.04 * W}px`,
-              flexShrink: 0,
-            }}
-          >
-            <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
-              {NumberFormatter.formatCount(shown.length)}
-            </span>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <ViewModeButton
-                provider={audioViewModeProvider}
-                onChanged={(mode) => {
-                  void optionsAdStep(container)
-                  container.set(audioViewModeProvider, mode)
+          <ListHeader as="header" testId="audios-header" count={shown.length}>
+            <ViewModeButton
+              provider={audioViewModeProvider}
+              onChanged={(mode) => {
+                void optionsAdStep(container)
+                container.set(audioViewModeProvider, mode)
+              }}
+            />
+            {isToolMode ? null : (
+              <button
+                type="button"
+                aria-label={lang.selectAudios}
+                onClick={() => {
+                  container.set(audioSelectionProvider.notifier).clear()
+                  openAudioSelectionScreen()
                 }}
-              />
-              {isToolMode ? null : (
-                <button
-                  type="button"
-                  aria-label={lang.selectAudios}
-                  onClick={() => {
-                    container.set(audioSelectionProvider.notifier).clear()
-                    openAudioSelectionScreen()
-                  }}
-                  style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
-                >
-                  <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-                </button>
-              )}
-              <SortButton
-                provider={audioSortProvider}
-                onChanged={(order) => container.set(audioSortProvider, order)}
-              />
-            </span>
-          </header>
+                style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
+              >
+                <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+              </button>
+            )}
+            <SortButton
+              provider={audioSortProvider}
+              onChanged={(order) => container.set(audioSortProvider, order)}
+            />
+          </ListHeader>
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
         </div>
       </PullToRefresh>

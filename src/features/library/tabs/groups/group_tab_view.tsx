@@ -19,6 +19,7 @@ import { ViewMode } from '../../models/view_mode'
 import { searchModeProvider, searchQueryProvider } from '../../providers/search_provider'
 import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
 import { VirtualRows } from '../../views/virtual_rows'
+import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { PageStorage } from '../../widgets/page_storage'
 import { Spinner } from '../../widgets/pull_to_refresh'
@@ -137,24 +138,7 @@ export function GroupTabView({
 
   let body: ReactNode
   if (names.length === 0) {
-    body = (
-      <div
-        data-testid="no-groups"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 5,
-        }}
-      >
-        <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-          {config.emptyText(lang)}
-        </p>
-      </div>
-    )
+    body = <EmptyState testId="no-groups" text={config.emptyText(lang)} gap={5} />
   } else {
     body = (
       <VirtualRows

@@ -20,8 +20,10 @@ import { isAudioSelectionModeProvider } from '../../../providers/audio_selection
 import { songListProvider } from '../../../providers/song_list_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
-import { VirtualRows } from '../../../views/virtual_rows'
+import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
+import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { Spinner } from '../../../widgets/pull_to_refresh'
+import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
@@ -81,13 +83,7 @@ export function AddAudiosToPlaylistView({
   const adding = useRef(false)
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const reported = useRef(false)
-  if (!reported.current) {
-    reported.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.addSongsToPlaylistView, AnalyticsScreens.addSongsToPlaylistView)
-  }
+  useReportScreenOnce(AnalyticsScreens.addSongsToPlaylistView)
 
   useEffect(() => {
     afterNextFrame(() => container.set(isAudioSelectionModeProvider, true))
@@ -192,13 +188,7 @@ export function AddAudiosToPlaylistView({
                 ? {
                     kind: 'grid',
                     width: W,
-                    grid: {
-                      columns: 3,
-                      childAspectRatio: 0.8,
-                      crossAxisSpacing: 10,
-                      mainAxisSpacing: 0,
-                      inset: 8,
-                    },
+                    grid: tileGrid,
                   }
                 : { kind: 'list', rowHeight: 0.09 * H }
             }
@@ -236,21 +226,9 @@ export function AddAudiosToPlaylistView({
             background: theme.BackgroundGradient.css(),
           }}
         >
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              height: 56,
-              padding: '0 10px 0 4px',
-              flexShrink: 0,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
-          >
+          <AppBar gap={8} padding="0 10px 0 4px">
             <button type="button" aria-label={lang.back} onClick={back} style={iconButton}>
-              <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
-              </svg>
+              <BackArrow />
             </button>
             {searchMode ? (
               <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -353,7 +331,7 @@ export function AddAudiosToPlaylistView({
                 />
               </svg>
             </button>
-          </header>
+          </AppBar>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
           {snackBar.view}
         </div>

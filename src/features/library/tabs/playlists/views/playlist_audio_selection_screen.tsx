@@ -1,10 +1,8 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
-import { cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
@@ -20,7 +18,9 @@ import { searchQueryProvider } from '../../../providers/search_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
 import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
-import { VirtualRows } from '../../../views/virtual_rows'
+import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
+import { AppBar } from '../../../widgets/app_bar'
+import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
@@ -61,16 +61,7 @@ export function PlaylistAudioSelectionScreen({
   const selection = useAtomValue(audioSelectionProvider)
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const reported = useRef(false)
-  if (!reported.current) {
-    reported.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(
-        AnalyticsScreens.playlistAudioSelectionScreen,
-        AnalyticsScreens.playlistAudioSelectionScreen,
-      )
-  }
+  useReportScreenOnce(AnalyticsScreens.playlistAudioSelectionScreen)
   useEffect(() => {
     container.set(isAudioSelectionModeProvider, true)
   })
@@ -102,17 +93,7 @@ export function PlaylistAudioSelectionScreen({
         background: theme.BackgroundGradient.css(),
       }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          height: 56,
-          padding: '0 10px 0 4px',
-          flexShrink: 0,
-          background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-        }}
-      >
+      <AppBar gap={10} padding="0 10px 0 4px">
         <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
           <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
         </button>
@@ -151,7 +132,7 @@ export function PlaylistAudioSelectionScreen({
             />
           </button>
         </span>
-      </header>
+      </AppBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VirtualRows
           key={grid ? 'grid' : 'list'}
@@ -164,13 +145,7 @@ export function PlaylistAudioSelectionScreen({
               ? {
                   kind: 'grid',
                   width: W,
-                  grid: {
-                    columns: 3,
-                    childAspectRatio: 0.8,
-                    crossAxisSpacing: 10,
-                    mainAxisSpacing: 0,
-                    inset: 8,
-                  },
+                  grid: tileGrid,
                 }
               : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
           }

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef } from 'react'
 import type { AppContainer } from '../../../../../app/app_container'
-import { AccentColors, cssColor } from '../../../../../const/app_colors'
+import { AccentColors } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
@@ -35,10 +35,13 @@ import { searchModeProvider, searchQueryProvider } from '../../../providers/sear
 import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView } from '../../../views/audio_tile_view'
-import { VirtualRows } from '../../../views/virtual_rows'
+import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
+import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { GridWidget } from '../../../widgets/grid_widget'
+import { ListHeader } from '../../../widgets/list_header'
 import { PageStorage } from '../../../widgets/page_storage'
 import { Spinner } from '../../../widgets/pull_to_refresh'
+import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
@@ -129,13 +132,7 @@ export function PlaylistsView() {
   const snackBar = useSnackBar()
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const reported = useRef(false)
-  if (!reported.current) {
-    reported.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.playlistsView, AnalyticsScreens.playlistsView)
-  }
+  useReportScreenOnce(AnalyticsScreens.playlistsView)
 
   useEffect(() => {
     afterNextFrame(() => {
@@ -199,27 +196,14 @@ export function PlaylistsView() {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PlaylistAdSlot iconBackground={theme.IconBackgroundColor} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `6px ${0.04 * W}px`,
-            flexShrink: 0,
-          }}
-        >
-          <span data-testid="playlists-count" style={AppTextStyles.topCount(context)}>
-            {NumberFormatter.formatCount(shown.length)}
-          </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <ViewModeButton provider={playlistViewModeProvider} />
-            <SortButton
-              provider={playlistSortProvider}
-              options={[SortType.az, SortType.za]}
-              onChanged={(order) => container.set(playlistSortProvider, order)}
-            />
-          </span>
-        </div>
+        <ListHeader countTestId="playlists-count" count={shown.length}>
+          <ViewModeButton provider={playlistViewModeProvider} />
+          <SortButton
+            provider={playlistSortProvider}
+            options={[SortType.az, SortType.za]}
+            onChanged={(order) => container.set(playlistSortProvider, order)}
+          />
+        </ListHeader>
         <div style={{ flex: 1, minHeight: 0 }}>
           <VirtualRows
             key={storageKey}
@@ -232,13 +216,7 @@ export function PlaylistsView() {
                 ? {
                     kind: 'grid',
                     width: W,
-                    grid: {
-                      columns: 3,
-                      childAspectRatio: 0.8,
-                      crossAxisSpacing: 10,
-                      mainAxisSpacing: 0,
-                      inset: 8,
-                    },
+                    grid: tileGrid,
                   }
                 : { kind: 'list', rowHeight: 0.085 * H }
             }
@@ -307,26 +285,15 @@ export function PlaylistsView() {
             background: theme.BackgroundGradient.css(),
           }}
         >
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              height: 56,
-              padding: '0 4px',
-              flexShrink: 0,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
-          >
+          <AppBar padding="0 4px">
             <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
-              <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#ffffff" />
-              </svg>
+              <BackArrow />
             </button>
             <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
               {lang.playlists}
             </h1>
             <span style={{ width: 38 }} />
-          </header>
+          </AppBar>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {body}
             <button
