@@ -23,10 +23,8 @@ import { permissionGrantedProvider } from '../providers/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../providers/search_provider'
 import { audioViewModeProvider } from '../providers/view_mode_provider'
 import { Spinner } from '../widgets/pull_to_refresh'
-import { useScreenSize } from '../widgets/screen_size'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
-import { AudioSelectableTile } from './audio_selectable_tile'
 import { SelectionFooterWidget } from './selection_footer_widget'
 import {
   allVisibleSelected,
@@ -35,9 +33,9 @@ import {
   selectableSongs,
   selectionModeOf,
 } from './selection_modes'
-import { tileGrid, VirtualRows } from './virtual_rows'
 import './inner_search_field.css'
 import { AppBar, BackArrow } from '../widgets/app_bar'
+import { SelectableSongRows } from './selectable_song_rows'
 
 const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
 
@@ -273,7 +271,6 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
-  const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
   if (visible === null) return <NoDataWidget />
   if (visible.state === 'loading')
@@ -293,34 +290,16 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
   const songs = visible.data
   const grid = viewMode === ViewMode.grid
   return (
-    <VirtualRows
-      key={grid ? 'grid' : 'list'}
+    <SelectableSongRows
+      remountOnModeChange
       testId="selection-list"
       label={lang.selectAudios}
-      count={songs.length}
-      itemKey={(index) => songs[index]?._id ?? index}
-      layout={
-        grid
-          ? {
-              kind: 'grid',
-              width: W,
-              grid: tileGrid,
-            }
-          : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
-      }
+      songs={songs}
+      grid={grid}
+      isSelected={(id) => selection.has(id)}
+      onToggle={(id) => container.set(audioSelectionProvider.notifier).toggle(id)}
       boxRef={box}
-      item={(index) => {
-        const song = songs[index]
-        if (song === undefined) return null
-        return (
-          <AudioSelectableTile
-            song={song}
-            isSelected={selection.has(song._id)}
-            onToggle={() => container.set(audioSelectionProvider.notifier).toggle(song._id)}
-            isGrid={grid}
-          />
-        )
-      }}
+      listInset={8}
     />
   )
 }

@@ -19,12 +19,10 @@ import { ViewMode } from '../../../models/view_mode'
 import { isAudioSelectionModeProvider } from '../../../providers/audio_selection_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { searchSongs } from '../../../utils/song_search'
-import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
-import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
+import { SelectableSongRows } from '../../../views/selectable_song_rows'
 import { AppBar, BackArrow } from '../../../widgets/app_bar'
 import { Spinner } from '../../../widgets/pull_to_refresh'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
-import { useScreenSize } from '../../../widgets/screen_size'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import {
@@ -81,7 +79,6 @@ export function AddAudiosToPlaylistView({
   const snackBar = useSnackBar()
   const beneath = messenger ?? snackBar.host
   const adding = useRef(false)
-  const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
   useReportScreenOnce(AnalyticsScreens.addSongsToPlaylistView)
 
@@ -178,33 +175,14 @@ export function AddAudiosToPlaylistView({
           </p>
         )}
         <div style={{ flex: 1, minHeight: 0 }}>
-          <VirtualRows
+          <SelectableSongRows
             testId="picker-songs"
             label={playlist.name}
-            count={offered.length}
-            itemKey={(index) => offered[index]?._id ?? index}
-            layout={
-              grid
-                ? {
-                    kind: 'grid',
-                    width: W,
-                    grid: tileGrid,
-                  }
-                : { kind: 'list', rowHeight: 0.09 * H }
-            }
+            songs={offered}
+            grid={grid}
+            isSelected={(id) => ticked.has(id)}
+            onToggle={toggle}
             boxRef={box}
-            item={(index) => {
-              const song = offered[index]
-              if (song === undefined) return null
-              return (
-                <AudioSelectableTile
-                  song={song}
-                  isSelected={ticked.has(song._id)}
-                  onToggle={() => toggle(song._id)}
-                  isGrid={grid}
-                />
-              )
-            }}
           />
           <div style={{ height: 16 }} />
         </div>

@@ -17,11 +17,9 @@ import {
 import { searchQueryProvider } from '../../../providers/search_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
-import { AudioSelectableTile } from '../../../views/audio_selectable_tile'
-import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
+import { SelectableSongRows } from '../../../views/selectable_song_rows'
 import { AppBar } from '../../../widgets/app_bar'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
-import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
 import { usePlaylistSelectedSongs } from '../providers/playlist_selected_songs_provider'
@@ -59,7 +57,6 @@ export function PlaylistAudioSelectionScreen({
   const sort = useAtomValue(playlistSortProvider)
   const viewMode = useAtomValue(playlistViewModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
-  const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
   useReportScreenOnce(AnalyticsScreens.playlistAudioSelectionScreen)
   useEffect(() => {
@@ -134,34 +131,16 @@ export function PlaylistAudioSelectionScreen({
         </span>
       </AppBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <VirtualRows
-          key={grid ? 'grid' : 'list'}
+        <SelectableSongRows
+          remountOnModeChange
           testId="playlist-selection-list"
           label={openPlaylistName}
-          count={shown.length}
-          itemKey={(index) => shown[index]?._id ?? index}
-          layout={
-            grid
-              ? {
-                  kind: 'grid',
-                  width: W,
-                  grid: tileGrid,
-                }
-              : { kind: 'list', rowHeight: 0.09 * H, inset: 8 }
-          }
+          songs={shown}
+          grid={grid}
+          isSelected={(id) => selection.has(id)}
+          onToggle={(id) => container.set(audioSelectionProvider.notifier).toggle(id)}
           boxRef={box}
-          item={(index) => {
-            const song = shown[index]
-            if (song === undefined) return null
-            return (
-              <AudioSelectableTile
-                song={song}
-                isSelected={selection.has(song._id)}
-                onToggle={() => container.set(audioSelectionProvider.notifier).toggle(song._id)}
-                isGrid={grid}
-              />
-            )
-          }}
+          listInset={8}
         />
         <PlaylistOptionsFooter openPlaylistName={openPlaylistName} messenger={messenger} />
       </div>
