@@ -152,6 +152,8 @@ describe('from start-up to the home frame', () => {
     await app.appBarButton('Search').click()
     await app.searchField().fill('rain')
     await app.tab('Tools').click()
+    // The frame leaves search mode after the next frame, not within the tap itself.
+    await app.searchField().waitFor({ state: 'detached', timeout: 5_000 })
     await expect(app.searchField().count()).resolves.toBe(0)
     await expect(app.appBarButton('Search').count()).resolves.toBe(0)
     await app.tab('Library').click()
