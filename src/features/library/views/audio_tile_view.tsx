@@ -38,6 +38,7 @@ import { playlistsProvider } from '../tabs/playlists/providers/playlists_provide
 import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { BackArrow } from '../widgets/app_bar'
+import { EmptyState } from '../widgets/empty_state'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -219,24 +220,7 @@ export function AudioTileView(props: AudioTileViewProps) {
 
   let body: ReactNode
   if (shown.length === 0) {
-    body = (
-      <div
-        data-testid="no-audios"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-        }}
-      >
-        <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-          {lang.noAudios}
-        </p>
-      </div>
-    )
+    body = <EmptyState testId="no-audios" text={lang.noAudios} gap={10} />
   } else {
     body = (
       <VirtualRows

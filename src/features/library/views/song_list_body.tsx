@@ -1,6 +1,5 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useMemo, useRef } from 'react'
-import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import type { SongTapVariant } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
@@ -8,7 +7,6 @@ import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_s
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
-import { SvgPicture } from '../../../widgets/svg_picture'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import type { SongRecord } from '../models/song_record'
@@ -16,6 +14,7 @@ import type { SortType } from '../models/sort_type'
 import { ViewMode } from '../models/view_mode'
 import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
+import { EmptyState } from '../widgets/empty_state'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -135,22 +134,7 @@ export function SongListBody(props: SongListBodyProps) {
       )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {empty ? (
-          <div
-            data-testid="song-list-empty"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 5,
-            }}
-          >
-            <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * W} />
-            <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-              {props.emptyText}
-            </p>
-          </div>
+          <EmptyState testId="song-list-empty" text={props.emptyText} gap={5} />
         ) : (
           <VirtualRows
             key={grid ? 'grid' : 'list'}
