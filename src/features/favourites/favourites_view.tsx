@@ -8,8 +8,7 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AppNavigation } from '../../router/app_navigation'
 import { useLeaveRoutine } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
-import { appOpenAdProvider } from '../../services/ads_services/app_open_ad_service'
-import { interstitialScreenAdProvider } from '../../services/ads_services/interstitial_screen_ad_service'
+import { screenOpenAdStep } from '../../services/ads_services/screen_open_ad_step'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
@@ -29,7 +28,6 @@ import { iconButton } from '../library/views/song_list_parts'
 import { BackArrow } from '../library/widgets/app_bar'
 import { Spinner } from '../library/widgets/pull_to_refresh'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
-import { isSplashAdProvider } from '../splashscreen/providers/splash_provider'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
 import { favouritesProvider } from './providers/favourites_provider'
 import { favouritesSortProvider } from './providers/favourites_sort_provider'
@@ -71,19 +69,10 @@ export function FavouritesView() {
     const name = AnalyticsScreens.favouritesView
     container.get(analyticsServiceProvider).setCurrentScreen(name, name)
     afterNextFrame(() => {
-      const remote = container.get(remoteConfigServiceProvider)
-      const appOpen = container.set(appOpenAdProvider)
-      const screenAd = container.set(interstitialScreenAdProvider)
-      if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
-        container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.splashReuseFavorite)
-        void appOpen.showAppOpenAdIfAvailable()
-      } else if (
-        remote.isFlagOn('ad_enabled') &&
-        remote.isFlagOn('interstitial_ad_enabled') &&
-        remote.isFlagOn('interstitial_favorite_screen') &&
-        screenAd.isAdAvailable
-      )
-        void screenAd.showScreenAd()
+      screenOpenAdStep(container, {
+        splashEvent: AnalyticsEvents.splashReuseFavorite,
+        screenSwitch: 'interstitial_favorite_screen',
+      })
       container.set(adShowProvider, false)
     })
     // However the screen goes (the system back too), the home frame gets its inline ad back.

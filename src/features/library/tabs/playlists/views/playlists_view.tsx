@@ -5,12 +5,11 @@ import { AccentColors } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
-import { appOpenAdProvider } from '../../../../../services/ads_services/app_open_ad_service'
 import { CommonAdWidget } from '../../../../../services/ads_services/common_ad_widget'
 import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
+import { screenOpenAdStep } from '../../../../../services/ads_services/screen_open_ad_step'
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
@@ -27,7 +26,6 @@ import {
 import { NumberFormatter } from '../../../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import { adShowProvider } from '../../../../navigation_view/ad_show_provider'
-import { isSplashAdProvider } from '../../../../splashscreen/providers/splash_provider'
 import { SortType } from '../../../models/sort_type'
 import { ViewMode } from '../../../models/view_mode'
 import { currentPlayingSongIdProvider } from '../../../providers/current_playing_song_id'
@@ -136,19 +134,10 @@ export function PlaylistsView() {
 
   useEffect(() => {
     afterNextFrame(() => {
-      const remote = container.get(remoteConfigServiceProvider)
-      const appOpen = container.set(appOpenAdProvider)
-      const screenAd = container.set(interstitialScreenAdProvider)
-      if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
-        container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.splashReusePlaylist)
-        void appOpen.showAppOpenAdIfAvailable()
-      } else if (
-        remote.isFlagOn('ad_enabled') &&
-        remote.isFlagOn('interstitial_ad_enabled') &&
-        remote.isFlagOn('interstitial_playlist_screen') &&
-        screenAd.isAdAvailable
-      )
-        void screenAd.showScreenAd()
+      screenOpenAdStep(container, {
+        splashEvent: AnalyticsEvents.splashReusePlaylist,
+        screenSwitch: 'interstitial_playlist_screen',
+      })
       container.set(adShowProvider, false)
     })
     // Left by the system back too: the home frame gets its inline ad back.
