@@ -1,4 +1,5 @@
 import type { AppContainer } from '../../app/app_container'
+import { offerInterstitialOnOpen } from '../../features/drawer/utils/screen_ads'
 import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import type { RemoteConfigKey } from '../remote_config/remote_config_defaults'
@@ -6,22 +7,30 @@ import { remoteConfigServiceProvider } from '../remote_config/remote_config_serv
 import { appOpenAdProvider } from './app_open_ad_service'
 import { interstitialScreenAdProvider } from './interstitial_screen_ad_service'
 
+export interface ScreenOpenAdOptions {
+  /** Logged when the splash's app-open ad is reused. */
+  readonly splashEvent: string
+  /** The screen's own interstitial switch. */
+  readonly screenSwitch: RemoteConfigKey
+  /** Where no interstitial is held, one is loaded for this placement; without it nothing is loaded. */
+  readonly placement?: string
+}
+
 /**
  * A screen's opening ad, never awaited: the splash's held app-open ad while it may be reused
- * (logging `splashEvent`), else a held screen interstitial when ads, interstitials and the screen's
- * own switch are on.
+ * (logging `splashEvent`), else, when ads, interstitials and the screen's own switch are on, a held
+ * screen interstitial, or a load for `placement` when none is held and the screen names one.
  */
-export function screenOpenAdStep(
-  container: AppContainer,
-  options: { readonly splashEvent: string; readonly screenSwitch: RemoteConfigKey },
-): void {
+export function screenOpenAdStep(container: AppContainer, options: ScreenOpenAdOptions): void {
   const remote = container.get(remoteConfigServiceProvider)
   const appOpen = container.set(appOpenAdProvider)
   const screenAd = container.set(interstitialScreenAdProvider)
   if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
     container.get(analyticsServiceProvider).logEvent(options.splashEvent)
     void appOpen.showAppOpenAdIfAvailable()
-  } else if (
+  } else if (options.placement !== undefined)
+    offerInterstitialOnOpen(container, options.screenSwitch, options.placement)
+  else if (
     remote.isFlagOn('ad_enabled') &&
     remote.isFlagOn('interstitial_ad_enabled') &&
     remote.isFlagOn(options.screenSwitch) &&

@@ -60,8 +60,6 @@ export function SongListBody(props: SongListBodyProps) {
   const { width: W, height: H } = useScreenSize()
   const viewMode = useAtomValue(viewModeProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const sectionStarted = useAtomValue(audioPlayStarted)
-  const sectionShown = useAtomValue(showMoveableProvider)
   const itemScrollController = useMemo(() => new ItemScrollController(), [])
   const gridScrollController = useMemo(() => new ScrollController(), [])
   const box = useRef<HTMLDivElement | null>(null)
@@ -179,15 +177,27 @@ export function SongListBody(props: SongListBodyProps) {
             />
           </div>
         ) : null}
-        {currentId === null || !bars ? null : (
-          <div data-testid="music-mini-bar-place" style={miniBarPlace}>
-            <OfflineMoveableAudioBar />
-          </div>
-        )}
-        {sectionStarted && sectionShown && bars ? (
-          <div data-testid="section-mini-bar-place" style={miniBarPlace} />
-        ) : null}
+        {bars ? <MiniBarPlaces /> : null}
       </div>
+    </>
+  )
+}
+
+/** The music mini player while a song is current, and the section mini bar's place while it shows. */
+export function MiniBarPlaces() {
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  return (
+    <>
+      {currentId === null ? null : (
+        <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+          <OfflineMoveableAudioBar />
+        </div>
+      )}
+      {sectionStarted && sectionShown ? (
+        <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+      ) : null}
     </>
   )
 }

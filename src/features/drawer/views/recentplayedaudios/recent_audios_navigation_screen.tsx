@@ -1,6 +1,169 @@
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useViewContext } from '../../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { useLeaveRoutine } from '../../../../router/app_navigator'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { screenOpenAdStep } from '../../../../services/ads_services/screen_open_ad_step'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
+import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import { PermissionPage } from '../../../library/library_view'
+import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
+import { InnerAdSlot } from '../../../library/views/audio_tile_view'
+import { MiniBarPlaces } from '../../../library/views/song_list_body'
+import { iconButton } from '../../../library/views/song_list_parts'
+import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
+import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import { interstitialAfterTap } from '../../utils/screen_ads'
+import { themeProvider } from '../themes/providers/theme_provider'
+import { MostPlayedAudiosView } from './most_played_audios_view'
+import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
+import { recentAudiosProvider } from './providers/recent_audios_provider'
+import { RecentPlayedAudiosView } from './recent_played_audios_view'
+import { HistoryCarousel } from './widgets/history_carousel'
 
-/** The hub of recently and most played songs. Its screen comes later. */
+const adKey = 'recent_screen_ad'
+const interstitialSwitch = 'interstitial_recent_screen'
+/** The history screens' call to action. */
+const callToAction = 0xffffae0d
+/** Empty space after the last carousel, so the mini bars never cover it. */
+const endSpace = 210
+
+/** A song card's tap: a held screen interstitial when the screen's switch is on; never awaited. */
+function cardTapAdStep(container: AppContainer): void {
+  const service = container.set(interstitialScreenAdProvider)
+  if (container.get(remoteConfigServiceProvider).isFlagOn(interstitialSwitch) && service.isAdAvailable)
+    void service.showScreenAd()
+}
+
+/** The two history lists at a glance: the first six recently and most played songs. */
 export function RecentAudiosNavigationScreen() {
-  return <NoDataWidget />
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const granted = useAtomValue(permissionGrantedProvider)
+  const recent = useAtomValue(recentAudiosProvider)
+  const mostPlayed = useAtomValue(mostPlayedAudiosProvider)
+  const snackBar = useSnackBar()
+  const left = useRef(false)
+  const inBottomBar = container.get(remoteConfigServiceProvider).getString(adKey) === '7'
+
+  useEffect(() => {
+    const name = AnalyticsScreens.recentAudiosNavigationScreen
+    container.get(analyticsServiceProvider).setCurrentScreen(name, name)
+    let live = true
+    afterNextFrame(() => {
+      if (!live) return
+      screenOpenAdStep(container, {
+        splashEvent: AnalyticsEvents.splashReuseRecent,
+        screenSwitch: interstitialSwitch,
+        placement: 'interstitialRecent',
+      })
+      container.set(adShowProvider, false)
+    })
+    // However the screen goes (the system back too), the home frame gets its inline ad back.
+    return () => {
+      live = false
+      container.set(adShowProvider, true)
+    }
+  }, [container])
+
+  const leave = useLeaveRoutine(() => {
+    // A second tap while the screen closes would close the screen below it.
+    if (left.current) return
+    left.current = true
+    if (container.get(permissionGrantedProvider)) interstitialAfterTap(container, interstitialSwitch)
+    else if (container.get(remoteConfigServiceProvider).isFlagOn(interstitialSwitch))
+      void container.set(interstitialScreenAdProvider).showScreenAd()
+    container.set(adShowProvider, true)
+    AppNavigation.pop()
+  })
+
+  // One rule for both carousels: a tap on one cancels the other's within 200 ms.
+  const tap = useSongTap(songTapVariants.recentHubRecent, {
+    snackBars: snackBar.host,
+    adStep: () => cardTapAdStep(container),
+  })
+  const openRecent = () => void AppNavigation.push(<RecentPlayedAudiosView />)
+  const openMostPlayed = () => void AppNavigation.push(<MostPlayedAudiosView />)
+  const slot = (
+    <InnerAdSlot
+      iconBackground={theme.IconBackgroundColor}
+      remoteConfigKey={adKey}
+      nativePlacement="nativeRecent"
+      callToAction={callToAction}
+    />
+  )
+
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="RecentAudiosNavigationScreen"
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: theme.BackgroundGradient.css(),
+          }}
+        >
+          <AppBar padding="0 4px">
+            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
+              <BackArrow />
+            </button>
+            <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
+              {granted ? lang.recent : null}
+            </h1>
+            <span style={{ width: 38 }} />
+          </AppBar>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {granted ? (
+              <>
+                <div data-testid="recent-hub-body" style={{ height: '100%', overflowY: 'auto' }}>
+                  {inBottomBar ? null : slot}
+                  <HistoryCarousel
+                    testId="recent-carousel"
+                    heading={lang.recentPlayed}
+                    songs={recent}
+                    emptyText={lang.noRecentAudios}
+                    seeAllText={`${lang.seeAll} >`}
+                    onSongTap={(song) => tap(song, recent, { variant: songTapVariants.recentHubRecent })}
+                    onSeeAll={openRecent}
+                  />
+                  <HistoryCarousel
+                    testId="most-played-carousel"
+                    heading={lang.mostPlayed}
+                    songs={mostPlayed}
+                    emptyText={lang.noMostPlayedAudios}
+                    seeAllText={`${lang.seeAll}>`}
+                    onSongTap={(song) =>
+                      tap(song, mostPlayed, { variant: songTapVariants.recentHubMostPlayed })
+                    }
+                    onSeeAll={openMostPlayed}
+                  />
+                  <div style={{ height: endSpace }} />
+                </div>
+                <MiniBarPlaces />
+              </>
+            ) : (
+              <PermissionPage />
+            )}
+          </div>
+          {granted && inBottomBar ? slot : null}
+          {snackBar.view}
+        </div>
+      }
+    />
+  )
 }

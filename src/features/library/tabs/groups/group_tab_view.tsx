@@ -19,6 +19,7 @@ import { ViewMode } from '../../models/view_mode'
 import { searchModeProvider, searchQueryProvider } from '../../providers/search_provider'
 import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
 import { VirtualRows } from '../../views/virtual_rows'
+import { ForwardArrow } from '../../widgets/app_bar'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { PageStorage } from '../../widgets/page_storage'
@@ -274,13 +275,5 @@ export function GroupTabView({
         </>,
       )}
     />
-  )
-}
-
-function ForwardArrow() {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8.6 3.4 7.2 4.8 14.4 12l-7.2 7.2 1.4 1.4L17.2 12z" fill="#ffffff" />
-    </svg>
   )
 }
