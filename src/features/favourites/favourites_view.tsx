@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
+import { AccentColors } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
@@ -24,8 +24,7 @@ import { songListProvider } from '../library/providers/song_list_provider'
 import { sortSongs } from '../library/utils/sort_songs'
 import { InnerAdSlot } from '../library/views/audio_tile_view'
 import { SongListBody } from '../library/views/song_list_body'
-import { iconButton } from '../library/views/song_list_parts'
-import { BackArrow } from '../library/widgets/app_bar'
+import { CentredTitleBar } from '../library/widgets/app_bar'
 import { Spinner } from '../library/widgets/pull_to_refresh'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
@@ -138,24 +137,7 @@ export function FavouritesView() {
             background: theme.BackgroundGradient.css(),
           }}
         >
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              height: 56,
-              padding: '0 4px',
-              flexShrink: 0,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
-          >
-            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
-              <BackArrow />
-            </button>
-            <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
-              {lang.favourite}
-            </h1>
-            <span style={{ width: 38 }} />
-          </header>
+          <CentredTitleBar title={lang.favourite} onBack={leave} />
           <div
             style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >

@@ -17,10 +17,8 @@ import { songGrid, songTapVariants } from '../../../shared/audio_player_provider
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
@@ -39,6 +37,7 @@ import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_p
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { BackArrow } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
+import { MiniBarPlaces } from '../widgets/mini_bar_places'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -110,8 +109,6 @@ export function AudioTileView(props: AudioTileViewProps) {
   const viewMode = useAtomValue(localViewModeProvider)
   const searchMode = useAtomValue(searchModeProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const sectionStarted = useAtomValue(audioPlayStarted)
-  const sectionShown = useAtomValue(showMoveableProvider)
   const playlists = useAtomValue(playlistsProvider)
   const songList = useAtomValue(songListProvider)
   const snackBar = useSnackBar()
@@ -397,14 +394,7 @@ export function AudioTileView(props: AudioTileViewProps) {
                 +
               </button>
             ) : null}
-            {currentId === null ? null : (
-              <div data-testid="music-mini-bar-place" style={miniBarPlace}>
-                <OfflineMoveableAudioBar />
-              </div>
-            )}
-            {sectionStarted && sectionShown ? (
-              <div data-testid="section-mini-bar-place" style={miniBarPlace} />
-            ) : null}
+            <MiniBarPlaces />
           </div>
           <InnerAdSlot iconBackground={theme.IconBackgroundColor} />
           {snackBar.view}
@@ -484,5 +474,3 @@ export function InnerAdSlot({
     />
   )
 }
-
-export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const

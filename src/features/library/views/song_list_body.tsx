@@ -6,8 +6,6 @@ import type { SongTapVariant } from '../../../shared/audio_player_provider/song_
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
-import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import type { SongRecord } from '../models/song_record'
 import type { SortType } from '../models/sort_type'
@@ -15,12 +13,13 @@ import { ViewMode } from '../models/view_mode'
 import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { EmptyState } from '../widgets/empty_state'
+import { MiniBarPlaces } from '../widgets/mini_bar_places'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
-import { animateTo, ControllersAttached, innerGrid, miniBarPlace } from './audio_tile_view'
+import { animateTo, ControllersAttached, innerGrid } from './audio_tile_view'
 import { SongCell } from './song_list_parts'
 import { offsetOfItem, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 
@@ -179,25 +178,6 @@ export function SongListBody(props: SongListBodyProps) {
         ) : null}
         {bars ? <MiniBarPlaces /> : null}
       </div>
-    </>
-  )
-}
-
-/** The music mini player while a song is current, and the section mini bar's place while it shows. */
-export function MiniBarPlaces() {
-  const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const sectionStarted = useAtomValue(audioPlayStarted)
-  const sectionShown = useAtomValue(showMoveableProvider)
-  return (
-    <>
-      {currentId === null ? null : (
-        <div data-testid="music-mini-bar-place" style={miniBarPlace}>
-          <OfflineMoveableAudioBar />
-        </div>
-      )}
-      {sectionStarted && sectionShown ? (
-        <div data-testid="section-mini-bar-place" style={miniBarPlace} />
-      ) : null}
     </>
   )
 }

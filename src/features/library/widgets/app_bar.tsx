@@ -1,7 +1,11 @@
 import { useAtomValue } from 'jotai'
 import type { ReactNode } from 'react'
 import { cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { iconButton } from '../views/song_list_parts'
 
 export interface AppBarProps {
   readonly children: ReactNode
@@ -27,6 +31,21 @@ export function AppBar({ children, gap, padding }: AppBarProps) {
     >
       {children}
     </header>
+  )
+}
+
+/** A screen's bar with its back arrow (`onBack`) and, when given, its title centred. */
+export function CentredTitleBar({ title, onBack }: { readonly title?: string; readonly onBack: () => void }) {
+  const lang = useLang()
+  const context = useViewContext()
+  return (
+    <AppBar padding="0 4px">
+      <button type="button" aria-label={lang.back} onClick={onBack} style={iconButton}>
+        <BackArrow />
+      </button>
+      <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>{title}</h1>
+      <span style={{ width: 38 }} />
+    </AppBar>
   )
 }
 

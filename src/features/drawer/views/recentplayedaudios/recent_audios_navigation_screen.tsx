@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
@@ -19,9 +17,8 @@ import { useSnackBar } from '../../../../widgets/snack_bar'
 import { PermissionPage } from '../../../library/library_view'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
 import { InnerAdSlot } from '../../../library/views/audio_tile_view'
-import { MiniBarPlaces } from '../../../library/views/song_list_body'
-import { iconButton } from '../../../library/views/song_list_parts'
-import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
+import { CentredTitleBar } from '../../../library/widgets/app_bar'
+import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { interstitialAfterTap } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
@@ -49,7 +46,6 @@ function cardTapAdStep(container: AppContainer): void {
 export function RecentAudiosNavigationScreen() {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const recent = useAtomValue(recentAudiosProvider)
@@ -118,15 +114,7 @@ export function RecentAudiosNavigationScreen() {
             background: theme.BackgroundGradient.css(),
           }}
         >
-          <AppBar padding="0 4px">
-            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
-              <BackArrow />
-            </button>
-            <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>
-              {granted ? lang.recent : null}
-            </h1>
-            <span style={{ width: 38 }} />
-          </AppBar>
+          <CentredTitleBar {...(granted ? { title: lang.recent } : {})} onBack={leave} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {granted ? (
               <>

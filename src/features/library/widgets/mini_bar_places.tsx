@@ -1,0 +1,29 @@
+import { useAtomValue } from 'jotai'
+import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
+import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
+import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
+
+/** Where a mini bar lies: along the bottom of the body it floats over. */
+export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
+
+/**
+ * The two mini bars over a screen's body (a positioned box): the music mini player while a song is
+ * current, and the section mini bar's place while a section has started and may show.
+ */
+export function MiniBarPlaces() {
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  return (
+    <>
+      {currentId === null ? null : (
+        <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+          <OfflineMoveableAudioBar />
+        </div>
+      )}
+      {sectionStarted && sectionShown ? (
+        <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+      ) : null}
+    </>
+  )
+}
