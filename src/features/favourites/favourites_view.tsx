@@ -118,7 +118,7 @@ export function FavouritesView() {
         sortProvider={favouritesSortProvider}
         top={inBottomBar ? null : slot}
         scrollOnlyWhenShown
-        emptyText={lang.noAudiosInFavourite}
+        empty={{ text: lang.noAudiosInFavourite }}
         gridKey="favouritesGridView"
         label={lang.favourite}
         snackBars={snackBar.host}

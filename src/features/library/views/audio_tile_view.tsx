@@ -1,6 +1,6 @@
 import { useAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
-import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AccentColors, type Color, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
@@ -462,18 +462,24 @@ export function animateTo(element: HTMLElement, offset: number, durationMs: numb
 export function InnerAdSlot({
   iconBackground,
   remoteConfigKey = 'inner_screens_ad',
+  nativePlacement = 'nativeOverall',
+  callToAction,
 }: {
   iconBackground: string
   remoteConfigKey?: string
+  nativePlacement?: string
+  /** The call to action's own colour; without it, the box's. */
+  callToAction?: Color
 }) {
   const faded = `color-mix(in srgb, ${iconBackground} 60%, transparent)`
+  const action = callToAction ?? faded
   return (
     <CommonAdWidget
       remoteConfigKey={remoteConfigKey}
-      nativePlacement="nativeOverall"
+      nativePlacement={nativePlacement}
       bannerPlacement=""
       containerGradient={[faded, faded]}
-      callToActionGradient={[faded, faded]}
+      callToActionGradient={[action, action]}
       adLabelGradient={[faded, faded]}
     />
   )

@@ -36,6 +36,7 @@ import { iconButton, SearchableTitle } from '../../../library/views/song_list_pa
 import { BackArrow } from '../../../library/widgets/app_bar'
 import { Spinner } from '../../../library/widgets/pull_to_refresh'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import { offerInterstitialOnOpen } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
 import {
   shortAudiosSearchModeProvider,
@@ -72,16 +73,7 @@ export function ShortAudiosView() {
       container.get(artistGroupedSongsProvider)
     })
     afterNextFrame(() => {
-      const remote = container.get(remoteConfigServiceProvider)
-      if (
-        remote.isFlagOn('ad_enabled') &&
-        remote.isFlagOn('interstitial_ad_enabled') &&
-        remote.isFlagOn('interstitial_short_audios_screen')
-      ) {
-        const service = container.set(interstitialScreenAdProvider)
-        if (service.isAdAvailable) void service.showScreenAd()
-        else void service.loadScreenAd('interstitialShortAudios')
-      }
+      offerInterstitialOnOpen(container, 'interstitial_short_audios_screen', 'interstitialShortAudios')
       container.set(adShowProvider, false)
     })
     // However the screen goes, the home frame gets its inline ad back.
@@ -305,7 +297,7 @@ function ShortAudiosData({
           <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
         </button>
       }
-      emptyText={lang.noShortAudiosFound}
+      empty={{ text: lang.noShortAudiosFound }}
       gridKey="shortAudiosGridView"
       label={lang.shortAudios}
       snackBars={snackBar.host}
