@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
+import { AccentColors } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
@@ -25,8 +25,9 @@ import { sortSongs } from '../library/utils/sort_songs'
 import { InnerAdSlot } from '../library/views/audio_tile_view'
 import { SongListBody } from '../library/views/song_list_body'
 import { iconButton } from '../library/views/song_list_parts'
-import { BackArrow } from '../library/widgets/app_bar'
+import { AppBar, BackArrow } from '../library/widgets/app_bar'
 import { Spinner } from '../library/widgets/pull_to_refresh'
+import { ScreenColumn } from '../library/widgets/screen_column'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
 import { favouritesProvider } from './providers/favourites_provider'
@@ -128,26 +129,8 @@ export function FavouritesView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="FavouritesView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
-          <header
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              height: 56,
-              padding: '0 4px',
-              flexShrink: 0,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
-          >
+        <ScreenColumn screen="FavouritesView">
+          <AppBar padding="0 4px">
             <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
               <BackArrow />
             </button>
@@ -155,7 +138,7 @@ export function FavouritesView() {
               {lang.favourite}
             </h1>
             <span style={{ width: 38 }} />
-          </header>
+          </AppBar>
           <div
             style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
@@ -163,7 +146,7 @@ export function FavouritesView() {
           </div>
           {granted && inBottomBar ? slot : null}
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )

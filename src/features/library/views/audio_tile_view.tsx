@@ -39,6 +39,7 @@ import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_p
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { BackArrow } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
+import { ScreenColumn } from '../widgets/screen_column'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -266,16 +267,7 @@ export function AudioTileView(props: AudioTileViewProps) {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="AudioTileView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="AudioTileView">
           <ControllersAttached
             box={box}
             grid={grid && scrolls}
@@ -408,7 +400,7 @@ export function AudioTileView(props: AudioTileViewProps) {
           </div>
           <InnerAdSlot iconBackground={theme.IconBackgroundColor} />
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )

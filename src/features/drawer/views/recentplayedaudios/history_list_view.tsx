@@ -21,6 +21,7 @@ import type { ViewMode } from '../../../library/models/view_mode'
 import { SongListBody } from '../../../library/views/song_list_body'
 import { iconButton } from '../../../library/views/song_list_parts'
 import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { offerInterstitialOnOpen } from '../../utils/screen_ads'
@@ -108,16 +109,7 @@ export function HistoryListView({ list }: { list: HistoryList }) {
   const empty = songs.length === 0
 
   return (
-    <div
-      data-screen={list.screen}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.IconBackgroundColor,
-      }}
-    >
+    <ScreenColumn screen={list.screen} background={theme.IconBackgroundColor}>
       <AppBar padding="0 8px 0 4px" gap={4}>
         <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
           <BackArrow />
@@ -181,7 +173,7 @@ export function HistoryListView({ list }: { list: HistoryList }) {
       </div>
       <HistoryAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey={list.adKey} />
       {snackBar.view}
-    </div>
+    </ScreenColumn>
   )
 }
 
