@@ -26,6 +26,7 @@ import { InnerAdSlot } from '../library/views/audio_tile_view'
 import { SongListBody } from '../library/views/song_list_body'
 import { CentredTitleBar } from '../library/widgets/app_bar'
 import { Spinner } from '../library/widgets/pull_to_refresh'
+import { ScreenColumn } from '../library/widgets/screen_column'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
 import { favouritesProvider } from './providers/favourites_provider'
@@ -117,7 +118,7 @@ export function FavouritesView() {
         sortProvider={favouritesSortProvider}
         top={inBottomBar ? null : slot}
         scrollOnlyWhenShown
-        emptyText={lang.noAudiosInFavourite}
+        empty={{ text: lang.noAudiosInFavourite }}
         gridKey="favouritesGridView"
         label={lang.favourite}
         snackBars={snackBar.host}
@@ -127,16 +128,7 @@ export function FavouritesView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="FavouritesView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="FavouritesView">
           <CentredTitleBar title={lang.favourite} onBack={leave} />
           <div
             style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -145,7 +137,7 @@ export function FavouritesView() {
           </div>
           {granted && inBottomBar ? slot : null}
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )

@@ -8,12 +8,13 @@ export const leaveAdDelayMs = 200
 
 /**
  * A screen's interstitial as it opens: when "ad_enabled", "interstitial_ad_enabled" and `switchKey`
- * are all "1", shows a held one, else loads one for `placement`. Nothing waits for the ad.
+ * are all "1", shows a held one, else loads one for `placement` (a screen without one never loads).
+ * Nothing waits for the ad.
  */
 export function offerInterstitialOnOpen(
   container: AppContainer,
   switchKey: RemoteConfigKey,
-  placement: string,
+  placement?: string,
 ): void {
   const remote = container.get(remoteConfigServiceProvider)
   if (
@@ -26,7 +27,7 @@ export function offerInterstitialOnOpen(
     return
   const service = container.set(interstitialScreenAdProvider)
   if (service.isAdAvailable) void service.showScreenAd()
-  else void service.loadScreenAd(placement)
+  else if (placement !== undefined) void service.loadScreenAd(placement)
 }
 
 /** After a leaving tap: `delayMs` later, when `switchKey` was "1" at the tap, offers the screen interstitial. */

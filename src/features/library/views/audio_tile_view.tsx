@@ -38,6 +38,7 @@ import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_a
 import { BackArrow } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
 import { MiniBarPlaces } from '../widgets/mini_bar_places'
+import { ScreenColumn } from '../widgets/screen_column'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -263,16 +264,7 @@ export function AudioTileView(props: AudioTileViewProps) {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="AudioTileView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="AudioTileView">
           <ControllersAttached
             box={box}
             grid={grid && scrolls}
@@ -398,7 +390,7 @@ export function AudioTileView(props: AudioTileViewProps) {
           </div>
           <InnerAdSlot iconBackground={theme.IconBackgroundColor} />
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )
@@ -458,7 +450,7 @@ export function InnerAdSlot({
   iconBackground: string
   remoteConfigKey?: string
   nativePlacement?: string
-  /** The call to action's colour; the faded icon background unless given. */
+  /** The call to action's own colour; without it, the box's. */
   callToAction?: Color
 }) {
   const faded = `color-mix(in srgb, ${iconBackground} 60%, transparent)`

@@ -31,7 +31,8 @@ export interface SongListBodyProps {
   shown: readonly SongRecord[]
   variant: SongTapVariant
   viewModeProvider: PrimitiveAtom<ViewMode>
-  sortProvider: PrimitiveAtom<SortType>
+  /** With it the count row also holds the view-mode and sort buttons; without it, the count alone. */
+  sortProvider?: PrimitiveAtom<SortType>
   /** Runs before a tap, the options sheet and a view-mode change. */
   adStep?: () => void
   /** Keeps the count row over the empty page (count 0). */
@@ -40,7 +41,8 @@ export interface SongListBodyProps {
   headerActions?: ReactNode
   /** Over the count row; not on the empty page. */
   top?: ReactNode
-  emptyText: string
+  /** The empty page: the library's picture over `text`, or a view of the screen's own. */
+  empty: { readonly text: string } | { readonly view: ReactNode }
   /** The key the grid's scroll position is kept under for the run. */
   gridKey: string
   label: string
@@ -122,16 +124,22 @@ export function SongListBody(props: SongListBodyProps) {
           <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
             {NumberFormatter.formatCount(shown.length)}
           </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <ViewModeButton provider={viewModeProvider} onChanged={adStep} />
-            {props.headerActions}
-            <SortButton provider={sortProvider} onChanged={(order) => container.set(sortProvider, order)} />
-          </span>
+          {sortProvider === undefined ? null : (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <ViewModeButton provider={viewModeProvider} onChanged={adStep} />
+              {props.headerActions}
+              <SortButton provider={sortProvider} onChanged={(order) => container.set(sortProvider, order)} />
+            </span>
+          )}
         </div>
       )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {empty ? (
-          <EmptyState testId="song-list-empty" text={props.emptyText} gap={5} />
+          'view' in props.empty ? (
+            props.empty.view
+          ) : (
+            <EmptyState testId="song-list-empty" text={props.empty.text} gap={5} />
+          )
         ) : (
           <VirtualRows
             key={grid ? 'grid' : 'list'}

@@ -1,6 +1,6 @@
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { HistoryListView, historyLists } from './history_list_view'
 
-/** The whole most played list. Its screen comes next. */
+/** The whole most played list, by plays. */
 export function MostPlayedAudiosView() {
-  return <NoDataWidget />
+  return <HistoryListView list={historyLists.mostPlayed} />
 }

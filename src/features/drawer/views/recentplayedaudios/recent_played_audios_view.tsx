@@ -1,6 +1,6 @@
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { HistoryListView, historyLists } from './history_list_view'
 
-/** The whole recently played list. Its screen comes next. */
+/** The whole recently played list, newest first. */
 export function RecentPlayedAudiosView() {
-  return <NoDataWidget />
+  return <HistoryListView list={historyLists.recentPlayed} />
 }

@@ -2,7 +2,7 @@ import { useAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { platformProvider } from '../../../../app/app_platform'
-import { AccentColors, cssColor } from '../../../../const/app_colors'
+import { AccentColors } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
@@ -33,9 +33,11 @@ import { InnerAdSlot } from '../../../library/views/audio_tile_view'
 import { selectableSongs } from '../../../library/views/selection_modes'
 import { SongListBody } from '../../../library/views/song_list_body'
 import { iconButton, SearchableTitle } from '../../../library/views/song_list_parts'
-import { BackArrow } from '../../../library/widgets/app_bar'
+import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
 import { Spinner } from '../../../library/widgets/pull_to_refresh'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import { offerInterstitialOnOpen } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
 import {
   shortAudiosSearchModeProvider,
@@ -72,16 +74,7 @@ export function ShortAudiosView() {
       container.get(artistGroupedSongsProvider)
     })
     afterNextFrame(() => {
-      const remote = container.get(remoteConfigServiceProvider)
-      if (
-        remote.isFlagOn('ad_enabled') &&
-        remote.isFlagOn('interstitial_ad_enabled') &&
-        remote.isFlagOn('interstitial_short_audios_screen')
-      ) {
-        const service = container.set(interstitialScreenAdProvider)
-        if (service.isAdAvailable) void service.showScreenAd()
-        else void service.loadScreenAd('interstitialShortAudios')
-      }
+      offerInterstitialOnOpen(container, 'interstitial_short_audios_screen', 'interstitialShortAudios')
       container.set(adShowProvider, false)
     })
     // However the screen goes, the home frame gets its inline ad back.
@@ -121,20 +114,10 @@ export function ShortAudiosView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="ShortAudiosView"
-          data-testid="short-audios-view"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="ShortAudiosView" testId="short-audios-view">
           {screen}
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )
@@ -170,24 +153,12 @@ function Centred({ spinner = false, children }: { spinner?: boolean; children?: 
 function ShortAudiosBar({ onBack, searchable }: { onBack: () => void; searchable: boolean }) {
   const container = useStore()
   const lang = useLang()
-  const _context = useViewContext()
-  const theme = useAtomValue(themeProvider)
   const [searchMode, setSearchMode] = useAtom(shortAudiosSearchModeProvider)
   const [query, setQuery] = useAtom(shortAudiosSearchQueryProvider)
   const field = useRef<HTMLInputElement | null>(null)
   const open = searchable && searchMode
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        height: 56,
-        padding: '0 12px 0 4px',
-        flexShrink: 0,
-        background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-      }}
-    >
+    <AppBar padding="0 12px 0 4px" gap={8}>
       <button type="button" aria-label={lang.back} onClick={onBack} style={iconButton}>
         <BackArrow />
       </button>
@@ -212,7 +183,7 @@ function ShortAudiosBar({ onBack, searchable }: { onBack: () => void; searchable
           : {})}
         fieldRef={field}
       />
-    </header>
+    </AppBar>
   )
 }
 
@@ -305,7 +276,7 @@ function ShortAudiosData({
           <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
         </button>
       }
-      emptyText={lang.noShortAudiosFound}
+      empty={{ text: lang.noShortAudiosFound }}
       gridKey="shortAudiosGridView"
       label={lang.shortAudios}
       snackBars={snackBar.host}

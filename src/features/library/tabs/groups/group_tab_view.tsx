@@ -12,18 +12,17 @@ import type { AsyncProvider } from '../../../../shared/providers/provider_suppor
 import { checkAdAvailabilityAndNavigate } from '../../../../utils/check_ad_and_navigate_util'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../../models/song_record'
 import { SortType } from '../../models/sort_type'
 import { ViewMode } from '../../models/view_mode'
 import { searchModeProvider, searchQueryProvider } from '../../providers/search_provider'
 import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
 import { VirtualRows } from '../../views/virtual_rows'
-import { ForwardArrow } from '../../widgets/app_bar'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { PageStorage } from '../../widgets/page_storage'
 import { Spinner } from '../../widgets/pull_to_refresh'
+import { ScreenColumn } from '../../widgets/screen_column'
 import { useScreenSize } from '../../widgets/screen_size'
 import { SortButton } from '../../widgets/sort_button'
 import { ViewModeButton } from '../../widgets/view_mode_button'
@@ -74,7 +73,6 @@ export function GroupTabView({
   const search = useAtomValue(searchQueryProvider)
   const sortType = useAtomValue(config.sort)
   const viewMode = useAtomValue(config.viewMode)
-  const theme = useAtomValue(themeProvider)
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
@@ -85,20 +83,7 @@ export function GroupTabView({
     container.get(analyticsServiceProvider).setCurrentScreen(config.screenName, config.screenName)
   }, [container, config.screenName])
 
-  const page = (children: ReactNode) => (
-    <div
-      data-screen={config.screenName}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
-      {children}
-    </div>
-  )
+  const page = (children: ReactNode) => <ScreenColumn screen={config.screenName}>{children}</ScreenColumn>
   if (groups.state === 'loading')
     return page(
       <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
@@ -275,5 +260,13 @@ export function GroupTabView({
         </>,
       )}
     />
+  )
+}
+
+function ForwardArrow() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M8.6 3.4 7.2 4.8 14.4 12l-7.2 7.2 1.4 1.4L17.2 12z" fill="#ffffff" />
+    </svg>
   )
 }

@@ -1,0 +1,20 @@
+import { AccentColors } from '../../../../const/app_colors'
+import { InnerAdSlot } from '../../../library/views/audio_tile_view'
+
+/** The inline ad of the hub and its two lists: their native placement, an amber call to action. */
+export function HistoryAdSlot({
+  iconBackground,
+  remoteConfigKey,
+}: {
+  iconBackground: string
+  remoteConfigKey: string
+}) {
+  return (
+    <InnerAdSlot
+      iconBackground={iconBackground}
+      remoteConfigKey={remoteConfigKey}
+      nativePlacement="nativeRecent"
+      callToAction={AccentColors.tabDot}
+    />
+  )
+}

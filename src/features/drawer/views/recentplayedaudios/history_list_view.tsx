@@ -1,0 +1,187 @@
+import { type Atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
+import { useEffect } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useFontSizes, useViewContext } from '../../../../const/font_sizes'
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { useLeaveRoutine } from '../../../../router/app_navigator'
+import type { TextKey } from '../../../../services/localization/app_localizations_tables'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import {
+  type SongTapVariant,
+  songTapVariants,
+} from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { MaterialIcon, materialIcons } from '../../../../widgets/material_icon'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import type { SongRecord } from '../../../library/models/song_record'
+import type { ViewMode } from '../../../library/models/view_mode'
+import { SongListBody } from '../../../library/views/song_list_body'
+import { iconButton } from '../../../library/views/song_list_parts'
+import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
+import { ViewModeButton } from '../../../library/widgets/view_mode_button'
+import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import { offerInterstitialOnOpen } from '../../utils/screen_ads'
+import { themeProvider } from '../themes/providers/theme_provider'
+import { showClearHistoryDialog } from './clear_history_dialog'
+import { HistoryAdSlot } from './history_ad_slot'
+import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
+import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
+import { recentAudiosProvider } from './providers/recent_audios_provider'
+
+/** Everything in which the most played and the recently played screens differ. */
+export interface HistoryList {
+  readonly screen: 'MostPlayedAudiosView' | 'RecentPlayedAudiosView'
+  readonly songs: Atom<readonly SongRecord[]>
+  readonly viewModeProvider: PrimitiveAtom<ViewMode>
+  readonly title: TextKey
+  readonly emptyIcon: string
+  readonly emptyText: TextKey
+  readonly clearTitle: TextKey
+  readonly clearMessage: TextKey
+  readonly clear: (container: AppContainer) => void
+  readonly adKey: string
+  readonly gridKey: string
+  readonly analyticsScreen: string
+  readonly variant: SongTapVariant
+}
+
+export const historyLists = {
+  mostPlayed: {
+    screen: 'MostPlayedAudiosView',
+    songs: mostPlayedAudiosProvider,
+    viewModeProvider: mostPlayedViewModeProvider,
+    title: 'mostPlayed',
+    emptyIcon: materialIcons.barChart,
+    emptyText: 'noMostPlayedSongsYet',
+    clearTitle: 'clearMostPlayed',
+    clearMessage: 'clearMostPlayedConfirmation',
+    // The list and every play count: the next play of any song counts 1.
+    clear: (container) => container.set(mostPlayedAudiosProvider.notifier).clearMostPlayed(),
+    adKey: 'mostly_played_screen_ad',
+    gridKey: 'mostPlayedGridView',
+    analyticsScreen: AnalyticsScreens.mostPlayedAudiosView,
+    variant: songTapVariants.mostPlayed,
+  },
+  recentPlayed: {
+    screen: 'RecentPlayedAudiosView',
+    songs: recentAudiosProvider,
+    viewModeProvider: recentViewModeProvider,
+    title: 'recentPlayed',
+    emptyIcon: materialIcons.history,
+    emptyText: 'noRecentlyPlayedAudios',
+    clearTitle: 'clearRecentAudios',
+    clearMessage: 'clearRecentAudiosConfirmation',
+    clear: (container) => container.set(recentAudiosProvider.notifier).clearRecentSongs(),
+    adKey: 'recently_played_screen_ad',
+    gridKey: 'recentGridView',
+    analyticsScreen: AnalyticsScreens.recentPlayedAudiosView,
+    variant: songTapVariants.recentPlayed,
+  },
+} as const satisfies Record<string, HistoryList>
+
+const grey = 0xff9e9e9e
+
+/** One whole history list: its songs as rows or cells, played without changing the history, and cleared on request. */
+export function HistoryListView({ list }: { list: HistoryList }) {
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const sizes = useFontSizes()
+  const theme = useAtomValue(themeProvider)
+  const songs = useAtomValue(list.songs)
+  const snackBar = useSnackBar()
+
+  useEffect(() => {
+    container.get(analyticsServiceProvider).setCurrentScreen(list.analyticsScreen, list.analyticsScreen)
+    // The hub below keeps the home frame's inline ad off too, so leaving does not turn it back on.
+    afterNextFrame(() => {
+      // These screens only show an interstitial the hub has loaded.
+      offerInterstitialOnOpen(container, 'interstitial_recent_screen')
+      container.set(adShowProvider, false)
+    })
+  }, [container, list])
+
+  const leave = useLeaveRoutine(() => AppNavigation.pop())
+  const empty = songs.length === 0
+
+  return (
+    <ScreenColumn screen={list.screen} background={theme.IconBackgroundColor}>
+      <AppBar padding="0 8px 0 4px" gap={4}>
+        <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
+          <BackArrow />
+        </button>
+        <h1 style={{ ...AppTextStyles.heading(context), flex: 1, minWidth: 0, margin: 0 }}>
+          {lang[list.title]}
+        </h1>
+        {empty ? null : (
+          <>
+            <ViewModeButton provider={list.viewModeProvider} />
+            <button
+              type="button"
+              aria-label={lang[list.clearTitle]}
+              onClick={() =>
+                void showClearHistoryDialog({
+                  title: lang[list.clearTitle],
+                  message: lang[list.clearMessage],
+                  onClear: () => list.clear(container),
+                })
+              }
+              style={iconButton}
+            >
+              <MaterialIcon path={materialIcons.clearAll} size={24} color={0xffffffff} />
+            </button>
+          </>
+        )}
+      </AppBar>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: theme.BackgroundGradient.css(),
+        }}
+      >
+        <SongListBody
+          shown={songs}
+          variant={list.variant}
+          viewModeProvider={list.viewModeProvider}
+          empty={{
+            view: (
+              <div data-testid="song-list-empty" style={emptyColumn}>
+                <MaterialIcon path={list.emptyIcon} size={64} color={grey} />
+                <p
+                  style={{
+                    ...AppTextStyles.titleTextStyle(context, { color: grey, fontSize: sizes.size16 }),
+                    margin: 0,
+                  }}
+                >
+                  {lang[list.emptyText]}
+                </p>
+              </div>
+            ),
+          }}
+          gridKey={list.gridKey}
+          label={lang[list.title]}
+          snackBars={snackBar.host}
+        />
+      </div>
+      <HistoryAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey={list.adKey} />
+      {snackBar.view}
+    </ScreenColumn>
+  )
+}
+
+const emptyColumn: React.CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+}
