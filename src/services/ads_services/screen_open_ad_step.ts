@@ -5,7 +5,6 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import type { RemoteConfigKey } from '../remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../remote_config/remote_config_service'
 import { appOpenAdProvider } from './app_open_ad_service'
-import { interstitialScreenAdProvider } from './interstitial_screen_ad_service'
 
 export interface ScreenOpenAdOptions {
   /** Logged when the splash's app-open ad is reused. */
@@ -24,17 +23,8 @@ export interface ScreenOpenAdOptions {
 export function screenOpenAdStep(container: AppContainer, options: ScreenOpenAdOptions): void {
   const remote = container.get(remoteConfigServiceProvider)
   const appOpen = container.set(appOpenAdProvider)
-  const screenAd = container.set(interstitialScreenAdProvider)
   if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {
     container.get(analyticsServiceProvider).logEvent(options.splashEvent)
     void appOpen.showAppOpenAdIfAvailable()
-  } else if (options.placement !== undefined)
-    offerInterstitialOnOpen(container, options.screenSwitch, options.placement)
-  else if (
-    remote.isFlagOn('ad_enabled') &&
-    remote.isFlagOn('interstitial_ad_enabled') &&
-    remote.isFlagOn(options.screenSwitch) &&
-    screenAd.isAdAvailable
-  )
-    void screenAd.showScreenAd()
+  } else offerInterstitialOnOpen(container, options.screenSwitch, options.placement)
 }

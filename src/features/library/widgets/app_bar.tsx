@@ -57,12 +57,3 @@ export function BackArrow() {
     </svg>
   )
 }
-
-/** The white forward arrow (16 px) of a row that opens another screen. */
-export function ForwardArrow() {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8.6 3.4 7.2 4.8 14.4 12l-7.2 7.2 1.4 1.4L17.2 12z" fill="#ffffff" />
-    </svg>
-  )
-}

@@ -16,12 +16,13 @@ import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { PermissionPage } from '../../../library/library_view'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
-import { InnerAdSlot } from '../../../library/views/audio_tile_view'
 import { CentredTitleBar } from '../../../library/widgets/app_bar'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { interstitialAfterTap } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
+import { HistoryAdSlot } from './history_ad_slot'
 import { MostPlayedAudiosView } from './most_played_audios_view'
 import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
 import { recentAudiosProvider } from './providers/recent_audios_provider'
@@ -30,8 +31,6 @@ import { HistoryCarousel } from './widgets/history_carousel'
 
 const adKey = 'recent_screen_ad'
 const interstitialSwitch = 'interstitial_recent_screen'
-/** The history screens' call to action. */
-const callToAction = 0xffffae0d
 /** Empty space after the last carousel, so the mini bars never cover it. */
 const endSpace = 210
 
@@ -92,28 +91,12 @@ export function RecentAudiosNavigationScreen() {
   })
   const openRecent = () => void AppNavigation.push(<RecentPlayedAudiosView />)
   const openMostPlayed = () => void AppNavigation.push(<MostPlayedAudiosView />)
-  const slot = (
-    <InnerAdSlot
-      iconBackground={theme.IconBackgroundColor}
-      remoteConfigKey={adKey}
-      nativePlacement="nativeRecent"
-      callToAction={callToAction}
-    />
-  )
+  const slot = <HistoryAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey={adKey} />
 
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="RecentAudiosNavigationScreen"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="RecentAudiosNavigationScreen">
           <CentredTitleBar {...(granted ? { title: lang.recent } : {})} onBack={leave} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {granted ? (
@@ -150,7 +133,7 @@ export function RecentAudiosNavigationScreen() {
           </div>
           {granted && inBottomBar ? slot : null}
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )

@@ -3,12 +3,12 @@ import { AccentColors, cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../../const/font_sizes'
 import { useLang } from '../../../../../services/localization/localization_mixin'
+import { MaterialIcon, materialIcons } from '../../../../../widgets/material_icon'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import type { SongRecord } from '../../../../library/models/song_record'
 import { currentPlayingSongIdProvider } from '../../../../library/providers/current_playing_song_id'
 import { formatDate } from '../../../../library/utils/format_utils'
 import { iconButton } from '../../../../library/views/song_list_parts'
-import { ForwardArrow } from '../../../../library/widgets/app_bar'
 import { ArtworkBox } from '../../../../library/widgets/artwork_box'
 import { safeText } from '../../../../library/widgets/audio_tile_widget'
 import { cellArtwork } from '../../../../library/widgets/grid_widget'
@@ -55,7 +55,7 @@ export function HistoryCarousel(props: HistoryCarouselProps) {
         <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{heading}</h2>
         {songs.length === 0 ? null : (
           <button type="button" aria-label={lang.seeAll} onClick={onSeeAll} style={iconButton}>
-            <ForwardArrow />
+            <MaterialIcon path={materialIcons.arrowForward} size={16} color={AccentColors.white} />
           </button>
         )}
       </div>
