@@ -102,4 +102,59 @@ describe('the recent hub on a generated library', () => {
     await hub().waitFor({ state: 'detached' })
     await page.getByRole('button', { name: 'Recent', exact: true }).waitFor()
   }, 120_000)
+
+  it('plays from a full list without reordering the history, and each clear empties its own list only', async () => {
+    const list = (screen: string) => page.locator(`[data-screen="${screen}"]`)
+    const listTitles = (screen: string) => list(screen).getByTestId('audio-tile-title').allTextContents()
+    const clear = async (screen: string, name: string) => {
+      await list(screen).getByRole('button', { name }).click()
+      await page.getByRole('dialog', { name }).getByRole('button', { name: 'Clear', exact: true }).click()
+      await page.getByRole('dialog', { name }).waitFor({ state: 'detached' })
+    }
+    await page.getByRole('button', { name: 'Recent', exact: true }).click()
+    await hub().waitFor()
+
+    await carousel('Most Played').getByRole('button', { name: 'See All', exact: true }).click()
+    await list('MostPlayedAudiosView').waitFor()
+    await expect.poll(() => listTitles('MostPlayedAudiosView')).toEqual(['Beech', 'Alder', 'Cedar'])
+    await list('MostPlayedAudiosView').locator('[data-testid="audio-tile"]', { hasText: 'Beech' }).click()
+    await expect
+      .poll(() =>
+        list('MostPlayedAudiosView')
+          .locator('[data-testid="audio-tile"]', { hasText: 'Beech' })
+          .getAttribute('data-current'),
+      )
+      .toBe('true')
+    expect(await listTitles('MostPlayedAudiosView')).toEqual(['Beech', 'Alder', 'Cedar'])
+    await shot('most_played')
+    await list('MostPlayedAudiosView').getByRole('button', { name: 'Grid view' }).click()
+    await shot('most_played_grid')
+
+    await list('MostPlayedAudiosView').getByRole('button', { name: 'Clear Most Played' }).click()
+    await shot('most_played_clear_dialog')
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click()
+    expect(await list('MostPlayedAudiosView').getByTestId('grid-cell').count()).toBe(3)
+    await clear('MostPlayedAudiosView', 'Clear Most Played')
+    await expect
+      .poll(() => list('MostPlayedAudiosView').getByTestId('song-list-empty').textContent())
+      .toBe('No most played songs yet')
+    await page.keyboard.press('Escape')
+    await hub().waitFor()
+    await expect.poll(() => hub().getByText('No most played audios').count()).toBe(1)
+    expect(await cardTitles('Recent Played')).toEqual(['Cedar', 'Beech', 'Alder'])
+
+    await carousel('Recent Played').getByRole('button', { name: 'See All', exact: true }).click()
+    await list('RecentPlayedAudiosView').waitFor()
+    await expect.poll(() => listTitles('RecentPlayedAudiosView')).toEqual(['Cedar', 'Beech', 'Alder'])
+    await shot('recent_played')
+    await clear('RecentPlayedAudiosView', 'Clear Recent Audios')
+    await expect
+      .poll(() => list('RecentPlayedAudiosView').getByTestId('song-list-empty').textContent())
+      .toBe('No recently played audios')
+    await shot('recent_played_empty')
+    await page.keyboard.press('Escape')
+    await hub().waitFor()
+    await expect.poll(() => hub().getByText('No recent audios').count()).toBe(1)
+    await shot('recent_hub_empty')
+  }, 120_000)
 })
