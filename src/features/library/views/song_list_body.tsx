@@ -50,6 +50,8 @@ export interface SongListBodyProps {
   scrollOnlyWhenShown?: boolean
   /** The mini bars also over the empty page. */
   barsWhenEmpty?: boolean
+  /** False where the screen carries the music mini player alone. */
+  sectionBar?: boolean
   snackBars: SnackBarHost
 }
 
@@ -184,7 +186,7 @@ export function SongListBody(props: SongListBodyProps) {
             />
           </div>
         ) : null}
-        {bars ? <MiniBarPlaces /> : null}
+        {bars ? <MiniBarPlaces section={props.sectionBar !== false} /> : null}
       </div>
     </>
   )

@@ -8,9 +8,10 @@ export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0
 
 /**
  * The two mini bars over a screen's body (a positioned box): the music mini player while a song is
- * current, and the section mini bar's place while a section has started and may show.
+ * current, and (unless `section` is false) the section mini bar's place while a section has started
+ * and may show.
  */
-export function MiniBarPlaces() {
+export function MiniBarPlaces({ section = true }: { section?: boolean }) {
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const sectionStarted = useAtomValue(audioPlayStarted)
   const sectionShown = useAtomValue(showMoveableProvider)
@@ -21,7 +22,7 @@ export function MiniBarPlaces() {
           <OfflineMoveableAudioBar />
         </div>
       )}
-      {sectionStarted && sectionShown ? (
+      {section && sectionStarted && sectionShown ? (
         <div data-testid="section-mini-bar-place" style={miniBarPlace} />
       ) : null}
     </>

@@ -3,6 +3,11 @@ import { act } from 'react'
 import type { Root } from 'react-dom/client'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../../router/app_navigation'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../audiobook/providers/section_mini_bar_providers'
+import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
 import { aSong, settle } from '../../../library/testing/library_platform'
 import { libraryScreenContainer } from '../../../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
@@ -144,5 +149,18 @@ describe('the most played and recently played screens', () => {
     await act(settle)
     expect(document.querySelector('[data-testid="grid-cell"]')).not.toBeNull()
     expect(button('List view')).not.toBeNull()
+  })
+
+  it('shows the scroll button and the music mini player only while a song is current, and never the section bar', async () => {
+    const history = await withHistory(['Aspen', 'Birch'])
+    history.container.set(audioPlayStarted, true)
+    history.container.set(showMoveableProvider, true)
+    root = await showOnNavigator(history.container, <RecentPlayedAudiosView />)
+    const place = (id: string) => document.querySelector(`[data-testid="${id}"]`)
+    expect([place('music-mini-bar-place'), button('Scroll to now playing')]).toEqual([null, null])
+    await act(async () => history.container.set(currentPlayingSongIdProvider.notifier).update(987_654))
+    expect(place('music-mini-bar-place')).not.toBeNull()
+    expect(button('Scroll to now playing')).not.toBeNull()
+    expect(place('section-mini-bar-place')).toBeNull()
   })
 })

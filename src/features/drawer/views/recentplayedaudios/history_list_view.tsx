@@ -166,6 +166,7 @@ export function HistoryListView({ list }: { list: HistoryList }) {
               </div>
             ),
           }}
+          sectionBar={false}
           gridKey={list.gridKey}
           label={lang[list.title]}
           snackBars={snackBar.host}
