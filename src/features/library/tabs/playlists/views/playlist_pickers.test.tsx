@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { setUpMountedTests } from '../../../../../app/test_root'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import type { SnackBar } from '../../../../../utils/app_utils'
 import type { SongRecord } from '../../../models/song_record'
@@ -27,17 +28,7 @@ import {
 import { AddAudiosToPlaylistView } from './add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from './playlist_audio_selection_screen'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes(undefined, ['picker-songs', 'playlist-selection-list'])
-})
-
-let unmount: (() => unknown) | undefined
-afterEach(async () => {
-  await unmount?.()
-  unmount = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests(() => layOutScrollBoxes(undefined, ['picker-songs', 'playlist-selection-list']))
 
 const library = [
   aSong({ title: 'alpha', artist: 'Night Band' }),
@@ -49,7 +40,6 @@ const library = [
 /** The phone with `stored` playlists, the song list loaded and a plain first screen. */
 async function phone(stored: PlaylistShape) {
   const screen = await mountPlaylistsScreen(<p>home</p>, { songs: library, stored })
-  unmount = screen.unmount
   const stop = screen.container.sub(songListProvider, () => {})
   await waitFor(() => screen.container.get(songListProvider).state === 'hasData')
   stop()
