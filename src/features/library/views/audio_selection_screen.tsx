@@ -22,7 +22,7 @@ import { audioSelectionProvider, isAudioSelectionModeProvider } from '../provide
 import { permissionGrantedProvider } from '../providers/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../providers/search_provider'
 import { audioViewModeProvider } from '../providers/view_mode_provider'
-import { Spinner } from '../widgets/pull_to_refresh'
+import { LoadingBody } from '../widgets/pull_to_refresh'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
 import { SelectionFooterWidget } from './selection_footer_widget'
@@ -35,7 +35,9 @@ import {
 } from './selection_modes'
 import './inner_search_field.css'
 import { AppBar, BackArrow } from '../widgets/app_bar'
+import { SelectAllButton } from '../widgets/select_all_button'
 import { SelectableSongRows } from './selectable_song_rows'
+import { iconButton } from './song_list_parts'
 
 const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
 
@@ -239,28 +241,17 @@ function SelectAllControl({ mode }: { mode: SelectionMode }) {
   const visible = useVisibleSongs(mode)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
-  const lang = useLang()
   if (visible === null || visible.state !== 'hasData') return <span style={{ width: 20 }} />
   const all = allVisibleSelected(visible.data, selection)
   return (
-    <button
-      type="button"
-      aria-label={lang.selectAudios}
-      aria-pressed={all}
-      data-testid="select-all"
-      onClick={() => {
+    <SelectAllButton
+      all={all}
+      onToggle={() => {
         const notifier = container.set(audioSelectionProvider.notifier)
         if (all) notifier.deselectAll()
         else notifier.selectAll(visible.data.map((song) => song._id))
       }}
-      style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
-    >
-      <SvgPicture
-        asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
-        width={20}
-        height={20}
-      />
-    </button>
+    />
   )
 }
 
@@ -273,12 +264,7 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
   const context = useViewContext()
   const box = useRef<HTMLDivElement | null>(null)
   if (visible === null) return <NoDataWidget />
-  if (visible.state === 'loading')
-    return (
-      <div role="progressbar" aria-label={lang.loading} style={centred}>
-        <Spinner size={36} />
-      </div>
-    )
+  if (visible.state === 'loading') return <LoadingBody />
   if (visible.state === 'hasError')
     return (
       <div style={centred}>
@@ -329,12 +315,4 @@ const centred: React.CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }

@@ -18,8 +18,10 @@ import { searchQueryProvider } from '../../../providers/search_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
 import { SelectableSongRows } from '../../../views/selectable_song_rows'
+import { iconButton } from '../../../views/song_list_parts'
 import { AppBar } from '../../../widgets/app_bar'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
+import { SelectAllButton } from '../../../widgets/select_all_button'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
 import { usePlaylistSelectedSongs } from '../providers/playlist_selected_songs_provider'
@@ -110,24 +112,14 @@ export function PlaylistAudioSelectionScreen({
             provider={playlistSortProvider}
             onChanged={(order) => container.set(playlistSortProvider, order)}
           />
-          <button
-            type="button"
-            aria-label={lang.selectAudios}
-            aria-pressed={all}
-            data-testid="select-all"
-            onClick={() => {
+          <SelectAllButton
+            all={all}
+            onToggle={() => {
               const notifier = container.set(audioSelectionProvider.notifier)
               if (all) notifier.deselectAll()
               else notifier.selectAll(ids)
             }}
-            style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
-          >
-            <SvgPicture
-              asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
-              width={20}
-              height={20}
-            />
-          </button>
+          />
         </span>
       </AppBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -146,12 +138,4 @@ export function PlaylistAudioSelectionScreen({
       </div>
     </div>
   )
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }
