@@ -110,8 +110,6 @@ export function AudioTileView(props: AudioTileViewProps) {
   const viewMode = useAtomValue(localViewModeProvider)
   const searchMode = useAtomValue(searchModeProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const sectionStarted = useAtomValue(audioPlayStarted)
-  const sectionShown = useAtomValue(showMoveableProvider)
   const playlists = useAtomValue(playlistsProvider)
   const songList = useAtomValue(songListProvider)
   const snackBar = useSnackBar()
@@ -397,14 +395,7 @@ export function AudioTileView(props: AudioTileViewProps) {
                 +
               </button>
             ) : null}
-            {currentId === null ? null : (
-              <div data-testid="music-mini-bar-place" style={miniBarPlace}>
-                <OfflineMoveableAudioBar />
-              </div>
-            )}
-            {sectionStarted && sectionShown ? (
-              <div data-testid="section-mini-bar-place" style={miniBarPlace} />
-            ) : null}
+            <MiniBarPlaces />
           </div>
           <InnerAdSlot iconBackground={theme.IconBackgroundColor} />
           {snackBar.view}
@@ -480,3 +471,22 @@ export function InnerAdSlot({
 }
 
 export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
+
+/** The places of the music mini bar, while a song is current, and of the section mini bar over a list. */
+export function MiniBarPlaces() {
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const sectionStarted = useAtomValue(audioPlayStarted)
+  const sectionShown = useAtomValue(showMoveableProvider)
+  return (
+    <>
+      {currentId === null ? null : (
+        <div data-testid="music-mini-bar-place" style={miniBarPlace}>
+          <OfflineMoveableAudioBar />
+        </div>
+      )}
+      {sectionStarted && sectionShown ? (
+        <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+      ) : null}
+    </>
+  )
+}

@@ -16,13 +16,8 @@ import { remoteConfigServiceProvider } from '../../../../../services/remote_conf
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
-import { OfflineMoveableAudioBar } from '../../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import {
-  audioPlayStarted,
-  showMoveableProvider,
-} from '../../../../audiobook/providers/section_mini_bar_providers'
 import { NumberFormatter } from '../../../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import { adShowProvider } from '../../../../navigation_view/ad_show_provider'
@@ -32,7 +27,7 @@ import { currentPlayingSongIdProvider } from '../../../providers/current_playing
 import { searchModeProvider, searchQueryProvider } from '../../../providers/search_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
-import { AudioTileView } from '../../../views/audio_tile_view'
+import { AudioTileView, MiniBarPlaces } from '../../../views/audio_tile_view'
 import { iconButton } from '../../../views/song_list_parts'
 import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { AppBar, BackArrow } from '../../../widgets/app_bar'
@@ -126,8 +121,6 @@ export function PlaylistsView() {
   const sort = useAtomValue(playlistSortProvider)
   const search = useAtomValue(searchQueryProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const sectionStarted = useAtomValue(audioPlayStarted)
-  const sectionShown = useAtomValue(showMoveableProvider)
   const snackBar = useSnackBar()
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
@@ -308,14 +301,7 @@ export function PlaylistsView() {
             >
               +
             </button>
-            {currentId === null ? null : (
-              <div data-testid="music-mini-bar-place" style={miniBarPlace}>
-                <OfflineMoveableAudioBar />
-              </div>
-            )}
-            {sectionStarted && sectionShown ? (
-              <div data-testid="section-mini-bar-place" style={miniBarPlace} />
-            ) : null}
+            <MiniBarPlaces />
           </div>
           {snackBar.view}
         </div>
@@ -422,8 +408,6 @@ function PlaylistAdSlot({ iconBackground }: { iconBackground: string }) {
     />
   )
 }
-
-const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
 
 const centred: React.CSSProperties = {
   height: '100%',
