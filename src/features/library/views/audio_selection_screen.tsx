@@ -13,7 +13,6 @@ import { type AsyncValue, asyncValueOf } from '../../../shared/providers/provide
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { PermissionPage } from '../library_view'
 import type { SongRecord } from '../models/song_record'
 import type { SortType } from '../models/sort_type'
@@ -34,7 +33,7 @@ import {
   selectionModeOf,
 } from './selection_modes'
 import './inner_search_field.css'
-import { AppBar, BackArrow } from '../widgets/app_bar'
+import { AppBar, BackArrow, ScreenColumn } from '../widgets/app_bar'
 import { SelectAllButton } from '../widgets/select_all_button'
 import { SelectableSongRows } from './selectable_song_rows'
 import { iconButton } from './song_list_parts'
@@ -53,7 +52,6 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
-  const theme = useAtomValue(themeProvider)
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
 
@@ -74,15 +72,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
     return (
       <AdOverlay
         child={
-          <div
-            data-screen="AudioSelectionScreen"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              background: theme.BackgroundGradient.css(),
-            }}
-          >
+          <ScreenColumn screen="AudioSelectionScreen">
             <Bar
               leading={
                 <button
@@ -99,7 +89,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
             <div style={{ flex: 1, minHeight: 0 }}>
               <PermissionPage />
             </div>
-          </div>
+          </ScreenColumn>
         }
       />
     )
@@ -116,15 +106,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
   }
   const showControls = !(searchMode && isMergerMode)
   return (
-    <div
-      data-screen="AudioSelectionScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
+    <ScreenColumn screen="AudioSelectionScreen">
       <Bar
         leading={
           <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
@@ -149,7 +131,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
         <SelectionBody mode={mode} />
         <SelectionFooterWidget isMergerMode={isMergerMode} lang={lang} />
       </div>
-    </div>
+    </ScreenColumn>
   )
 }
 

@@ -37,7 +37,7 @@ import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
-import { BackArrow } from '../widgets/app_bar'
+import { BackArrow, ScreenColumn } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
@@ -264,16 +264,7 @@ export function AudioTileView(props: AudioTileViewProps) {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="AudioTileView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="AudioTileView">
           <ControllersAttached
             box={box}
             grid={grid && scrolls}
@@ -399,7 +390,7 @@ export function AudioTileView(props: AudioTileViewProps) {
           </div>
           <InnerAdSlot iconBackground={theme.IconBackgroundColor} />
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )

@@ -38,3 +38,22 @@ export function BackArrow() {
     </svg>
   )
 }
+
+/** A library screen: a column over the theme's background gradient; `screen` names it for tests. */
+export function ScreenColumn({ screen, children }: { screen: string; children: ReactNode }) {
+  const theme = useAtomValue(themeProvider)
+  return (
+    <div
+      data-screen={screen}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      {children}
+    </div>
+  )
+}

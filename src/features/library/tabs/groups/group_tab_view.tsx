@@ -12,13 +12,13 @@ import type { AsyncProvider } from '../../../../shared/providers/provider_suppor
 import { checkAdAvailabilityAndNavigate } from '../../../../utils/check_ad_and_navigate_util'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../../models/song_record'
 import { SortType } from '../../models/sort_type'
 import { ViewMode } from '../../models/view_mode'
 import { searchModeProvider, searchQueryProvider } from '../../providers/search_provider'
 import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
 import { VirtualRows } from '../../views/virtual_rows'
+import { ScreenColumn } from '../../widgets/app_bar'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { PageStorage } from '../../widgets/page_storage'
@@ -73,7 +73,6 @@ export function GroupTabView({
   const search = useAtomValue(searchQueryProvider)
   const sortType = useAtomValue(config.sort)
   const viewMode = useAtomValue(config.viewMode)
-  const theme = useAtomValue(themeProvider)
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
@@ -84,20 +83,7 @@ export function GroupTabView({
     container.get(analyticsServiceProvider).setCurrentScreen(config.screenName, config.screenName)
   }, [container, config.screenName])
 
-  const page = (children: ReactNode) => (
-    <div
-      data-screen={config.screenName}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
-      {children}
-    </div>
-  )
+  const page = (children: ReactNode) => <ScreenColumn screen={config.screenName}>{children}</ScreenColumn>
   if (groups.state === 'loading')
     return page(
       <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>

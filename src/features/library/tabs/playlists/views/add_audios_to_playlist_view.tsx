@@ -21,7 +21,7 @@ import { songListProvider } from '../../../providers/song_list_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { SelectableSongRows } from '../../../views/selectable_song_rows'
 import { iconButton } from '../../../views/song_list_parts'
-import { AppBar, BackArrow } from '../../../widgets/app_bar'
+import { AppBar, BackArrow, ScreenColumn } from '../../../widgets/app_bar'
 import { LoadingBody } from '../../../widgets/pull_to_refresh'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { SelectAllButton } from '../../../widgets/select_all_button'
@@ -177,16 +177,7 @@ export function AddAudiosToPlaylistView({
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="AddAudiosToPlaylistView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="AddAudiosToPlaylistView">
           <AppBar gap={8} padding="0 10px 0 4px">
             <button type="button" aria-label={lang.back} onClick={back} style={iconButton}>
               <BackArrow />
@@ -285,7 +276,7 @@ export function AddAudiosToPlaylistView({
           </AppBar>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )

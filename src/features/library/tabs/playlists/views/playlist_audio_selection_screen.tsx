@@ -7,7 +7,6 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../../../models/song_record'
 import { ViewMode } from '../../../models/view_mode'
 import {
@@ -19,7 +18,7 @@ import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
 import { SelectableSongRows } from '../../../views/selectable_song_rows'
 import { iconButton } from '../../../views/song_list_parts'
-import { AppBar } from '../../../widgets/app_bar'
+import { AppBar, ScreenColumn } from '../../../widgets/app_bar'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { SelectAllButton } from '../../../widgets/select_all_button'
 import { SortButton } from '../../../widgets/sort_button'
@@ -53,7 +52,6 @@ export function PlaylistAudioSelectionScreen({
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
-  const theme = useAtomValue(themeProvider)
   const handed = usePlaylistSelectedSongs()
   const search = useAtomValue(searchQueryProvider)
   const sort = useAtomValue(playlistSortProvider)
@@ -83,15 +81,7 @@ export function PlaylistAudioSelectionScreen({
     AppNavigation.pop()
   }
   return (
-    <div
-      data-screen="PlaylistAudioSelectionScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
+    <ScreenColumn screen="PlaylistAudioSelectionScreen">
       <AppBar gap={10} padding="0 10px 0 4px">
         <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
           <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
@@ -136,6 +126,6 @@ export function PlaylistAudioSelectionScreen({
         />
         <PlaylistOptionsFooter openPlaylistName={openPlaylistName} messenger={messenger} />
       </div>
-    </div>
+    </ScreenColumn>
   )
 }

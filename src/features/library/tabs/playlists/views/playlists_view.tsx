@@ -30,7 +30,7 @@ import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView, MiniBarPlaces } from '../../../views/audio_tile_view'
 import { iconButton } from '../../../views/song_list_parts'
 import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
-import { AppBar, BackArrow } from '../../../widgets/app_bar'
+import { AppBar, BackArrow, ScreenColumn } from '../../../widgets/app_bar'
 import { GridWidget } from '../../../widgets/grid_widget'
 import { ListHeader } from '../../../widgets/list_header'
 import { PageStorage } from '../../../widgets/page_storage'
@@ -253,16 +253,7 @@ export function PlaylistsView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="PlaylistsView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="PlaylistsView">
           <AppBar padding="0 4px">
             <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
               <BackArrow />
@@ -304,7 +295,7 @@ export function PlaylistsView() {
             <MiniBarPlaces />
           </div>
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )
