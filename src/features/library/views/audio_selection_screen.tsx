@@ -11,6 +11,8 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { type AsyncValue, asyncValueOf } from '../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../utils/app_utils'
+import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import { PermissionPage } from '../library_view'
@@ -46,7 +48,12 @@ const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
  * `audioSelectionProvider`; while the screen is open selection mode is on, and however it is left,
  * selection mode goes off again.
  */
-export function AudioSelectionScreen(flags: SelectionFlags) {
+export function AudioSelectionScreen(
+  flags: SelectionFlags & {
+    /** The screen beneath, where the message after adding to a playlist shows; else this screen's own. */
+    messenger?: SnackBarHost
+  },
+) {
   const isMergerMode = flags.isMergerMode === true
   const mode = selectionModeOf(flags)
   const container = useStore()
@@ -54,6 +61,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
   const context = useViewContext()
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
+  const snackBar = useSnackBar()
 
   useEffect(() => {
     container
@@ -129,7 +137,12 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SelectionBody mode={mode} />
-        <SelectionFooterWidget isMergerMode={isMergerMode} lang={lang} />
+        <SelectionFooterWidget
+          isMergerMode={isMergerMode}
+          lang={lang}
+          messenger={flags.messenger ?? snackBar.host}
+        />
+        {snackBar.view}
       </div>
     </ScreenColumn>
   )

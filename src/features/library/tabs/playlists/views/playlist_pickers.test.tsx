@@ -9,9 +9,11 @@ import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
 } from '../../../providers/audio_selection_provider'
+import { permissionGrantedProvider } from '../../../providers/permission_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { aSong } from '../../../testing/library_platform'
 import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
+import { AudiosView } from '../../audios/audios_view'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { PlaylistSelectedSongsScope } from '../providers/playlist_selected_songs_provider'
@@ -28,7 +30,9 @@ import {
 import { AddAudiosToPlaylistView } from './add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from './playlist_audio_selection_screen'
 
-setUpMountedTests(() => layOutScrollBoxes(undefined, ['picker-songs', 'playlist-selection-list']))
+setUpMountedTests(() =>
+  layOutScrollBoxes(undefined, ['picker-songs', 'playlist-selection-list', 'selection-list', 'songs-scroll']),
+)
 
 const library = [
   aSong({ title: 'alpha', artist: 'Night Band' }),
@@ -167,5 +171,33 @@ describe('PlaylistAudioSelectionScreen', () => {
     expect(onScreen()).toBe(false)
     expect(container.get(audioSelectionProvider).size).toBe(0)
     expect(container.get(isAudioSelectionModeProvider)).toBe(false)
+  })
+})
+
+describe('the selection screen opened from the songs tab', () => {
+  const selectionScreen = () => document.querySelector<HTMLElement>('[data-screen="AudioSelectionScreen"]')
+
+  it('adds the ticked songs to the preselected playlist, closes, and says so on the songs tab', async () => {
+    const screen = await mountPlaylistsScreen(<AudiosView />, {
+      songs: library,
+      stored: { 'Default Playlist': [], Gym: [] },
+    })
+    await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
+    await waitFor(() => titles().length > 0)
+    await click(buttonNamed('Select Audios'))
+    await waitFor(() => selectionScreen()?.querySelector('[data-testid="audio-tile-title"]') != null)
+    const dawn = [...(selectionScreen()?.querySelectorAll('[data-testid="audio-tile-title"]') ?? [])].find(
+      (title) => title.textContent === 'Dawn',
+    )
+    await click(dawn as Element)
+    await click(buttonNamed('Add to Playlist'))
+    await waitFor(() => document.querySelector('select') !== null)
+    await click(buttonNamed('Add'))
+    await waitFor(() => selectionScreen() === null)
+    expect(statuses()).toEqual(["Added to 'Default Playlist'"])
+    const dawnId = screen.records.find((song) => song.title === 'Dawn')?._id
+    expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [dawnId], Gym: [] })
+    expect(screen.container.get(audioSelectionProvider).size).toBe(0)
+    expect(screen.container.get(isAudioSelectionModeProvider)).toBe(false)
   })
 })
