@@ -245,6 +245,22 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await expect.poll(() => songsRow('Blue 01').getByRole('button', { name: 'More options' }).count()).toBe(1)
   })
 
+  it('adds the ticked songs to a playlist, closes the selection screen and says so on the songs tab', async () => {
+    await openLibrary()
+    await libraryPage(0).getByRole('button', { name: 'Select Audios' }).click()
+    const screen = page.locator('[data-screen="AudioSelectionScreen"]')
+    await screen.getByRole('button', { name: 'Blue 04', exact: true }).click()
+    await screen.getByTestId('selection-footer').getByRole('button', { name: 'Add to Playlist' }).click()
+    const sheet = page.getByTestId('add-to-playlist-sheet')
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click()
+    await screen.waitFor({ state: 'detached' })
+    const message = libraryPage(0).getByRole('status')
+    await message.waitFor()
+    expect(await message.textContent()).toBe("Added to 'Default Playlist'")
+    await shot('14-added-to-playlist')
+    await expect.poll(() => songsRow('Blue 01').getByRole('button', { name: 'More options' }).count()).toBe(1)
+  })
+
   it('keeps a song favourited from the sheet after a restart', async () => {
     await openLibrary()
     await songsRow('Blue 03').getByRole('button', { name: 'More options' }).click()
