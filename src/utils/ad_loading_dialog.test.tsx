@@ -12,7 +12,6 @@ import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
 const lang = lookupAppLocalizations({ languageCode: 'en' })
 const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_inner_screens: '1' }
 
-setUpMountedTests()
 let capture: AppLogCapture
 beforeEach(() => {
   capture = captureAppLog()
@@ -21,6 +20,8 @@ afterEach(() => {
   capture.restore()
   vi.useRealTimers()
 })
+// After the hooks above, so that its clean-up runs before theirs.
+setUpMountedTests()
 
 async function mount(remote: Record<string, string>) {
   const frame = await frameTestContainer({ remote })

@@ -8,7 +8,6 @@ import { frameTestContainer } from './testing/frame_test_container'
 import { mountNavigator } from './testing/mount_navigator'
 import { WelcomeBackScreen } from './welcome_back_screen'
 
-setUpMountedTests()
 let capture: AppLogCapture
 beforeEach(() => {
   vi.useFakeTimers()
@@ -18,6 +17,8 @@ afterEach(() => {
   capture.restore()
   vi.useRealTimers()
 })
+// After the hooks above, so that its clean-up runs before theirs.
+setUpMountedTests()
 
 describe('WelcomeBackScreen', () => {
   it('refuses the back, shows its greeting, and closes itself at its first check when no ad can come', async () => {
