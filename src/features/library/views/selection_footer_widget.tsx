@@ -9,6 +9,7 @@ import { themeProvider } from '../../drawer/views/themes/providers/theme_provide
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
+import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
 import { openPendingTarget } from '../utils/pending_targets'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
@@ -82,12 +83,7 @@ export function SelectionFooterWidget({
             cursor: 'pointer',
           }}
         >
-          <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M14 10H3v2h11zm0-4H3v2h11zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2zM3 16h7v-2H3z"
-              fill="#ffffff"
-            />
-          </svg>
+          <PlaylistAddIcon size={30} />
           {lang.addToPlaylist}
         </button>
       )}
