@@ -1,12 +1,30 @@
 import type { ReactNode } from 'react'
 import { act } from 'react'
+import { setUpMountedTests } from '../../../../../app/test_root'
 import type { MemorySong } from '../../../../../platform/media_store/memory_media_store'
 import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore } from '../../../../../platform/preferences/preferences_store'
 import { mountNavigator } from '../../../../../services/ads_services/testing/mount_navigator'
 import { settle } from '../../../testing/library_platform'
 import { libraryScreenContainer } from '../../../testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
 import { playlistsKey } from '../utils/playlist_storage'
+
+/**
+ * The set-up of a test file over the playlists' screens: the mount helper's, with the scroll boxes of
+ * the playlists list, the pickers, the selection screens and the songs tab laid out as a phone's.
+ */
+export function setUpPlaylistsScreenTests(): void {
+  setUpMountedTests(() =>
+    layOutScrollBoxes(undefined, [
+      'playlists',
+      'picker-songs',
+      'playlist-selection-list',
+      'selection-list',
+      'songs-scroll',
+    ]),
+  )
+}
 
 /** Playlists as tests write them: name to song ids, in list order. */
 export type PlaylistShape = Record<string, number[]>

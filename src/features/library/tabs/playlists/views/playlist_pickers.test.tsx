@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
-import { setUpMountedTests } from '../../../../../app/test_root'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import type { SnackBar } from '../../../../../utils/app_utils'
 import type { SongRecord } from '../../../models/song_record'
@@ -12,7 +11,6 @@ import {
 import { permissionGrantedProvider } from '../../../providers/permission_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { aSong } from '../../../testing/library_platform'
-import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
 import { AudiosView } from '../../audios/audios_view'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
@@ -22,6 +20,7 @@ import {
   click,
   mountPlaylistsScreen,
   type PlaylistShape,
+  setUpPlaylistsScreenTests,
   statuses,
   texts,
   typeInto,
@@ -30,9 +29,7 @@ import {
 import { AddAudiosToPlaylistView } from './add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from './playlist_audio_selection_screen'
 
-setUpMountedTests(() =>
-  layOutScrollBoxes(undefined, ['picker-songs', 'playlist-selection-list', 'selection-list', 'songs-scroll']),
-)
+setUpPlaylistsScreenTests()
 
 const library = [
   aSong({ title: 'alpha', artist: 'Night Band' }),

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
-import { setUpMountedTests } from '../../../../../app/test_root'
 import { SortType } from '../../../models/sort_type'
 import { aSong } from '../../../testing/library_platform'
-import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import {
   buttonNamed,
   click,
   mountPlaylistsScreen,
+  setUpPlaylistsScreenTests,
   statuses,
   texts,
   typeInto,
@@ -20,9 +19,7 @@ import type { PlaylistList } from '../utils/playlist_list'
 import { showAddToPlaylistDialog } from '../widgets/add_to_playlist_dialog'
 import { PlaylistsView, shownPlaylists } from './playlists_view'
 
-setUpMountedTests(() =>
-  layOutScrollBoxes(undefined, ['playlists', 'picker-songs', 'playlist-selection-list']),
-)
+setUpPlaylistsScreenTests()
 
 async function open(options: Parameters<typeof mountPlaylistsScreen>[1] = {}) {
   const screen = await mountPlaylistsScreen(<PlaylistsView />, options)
