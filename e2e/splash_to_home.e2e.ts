@@ -1,13 +1,8 @@
-import { execFile } from 'node:child_process'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
+import { runPushCommand } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withBrowserAndDevices } from './support/devices'
-
-const run = promisify(execFile)
-const root = join(import.meta.dirname, '..')
 
 describe('from start-up to the home frame', () => {
   const road = withBrowserAndDevices({ probe: true })
@@ -43,14 +38,7 @@ describe('from start-up to the home frame', () => {
     await app.homeFrame().waitFor({ timeout: 10_000 })
     // Push messaging starts on later runs only, with the notification permission's question.
     await app.page.getByRole('button', { name: 'Allow', exact: true }).click()
-    await run(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/push.ts', '--title', 'New songs', '--body', 'Three added'],
-      {
-        cwd: root,
-        env: { ...process.env, NORVANE_HOME: device.home },
-      },
-    )
+    await runPushCommand(device.home, ['--title', 'New songs', '--body', 'Three added'])
     await app.notificationBanner('New songs').waitFor({ timeout: 10_000 })
   })
 

@@ -1,7 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process'
+import { type ChildProcess, execFile, spawn } from 'node:child_process'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import WebSocket from 'ws'
 import { secretHeader } from '../../protocol/wire'
 import {
@@ -28,6 +29,9 @@ export interface DeviceProcess {
 
 const root = join(import.meta.dirname, '..', '..')
 
+/** Node running one of the project's TypeScript files, by absolute path, with tsx as its loader. */
+const nodeWithTsx = (file: string) => [process.execPath, '--import', 'tsx', join(root, file)]
+
 /**
  * Starts `host/main.ts` as its own process on a free port over a fresh data directory; `unprivileged`
  * runs it without the power to pass over file permissions, for a test that needs them to hold (as root
@@ -38,7 +42,7 @@ export async function startDeviceProcess(
   options: { unprivileged?: boolean } = {},
 ): Promise<DeviceProcess> {
   const home = env.NORVANE_HOME ?? (await mkdtemp(join(tmpdir(), 'norvane-home-')))
-  const node = [process.execPath, '--import', 'tsx', join(root, 'host', 'main.ts')]
+  const node = nodeWithTsx('host/main.ts')
   // Root stays the owner of the tree and drops its capabilities: another user may not be able to reach
   // the project at all (a clone made in a `mktemp -d` folder is open to root alone).
   const [command = '', ...args] =
@@ -143,4 +147,12 @@ export async function connectToProcess(device: DeviceProcess): Promise<DeviceCon
       current?.terminate()
     },
   }
+}
+
+const run = promisify(execFile)
+
+/** Runs `npm run push -- ...argv` as a person would, against the device under `home`. */
+export function runPushCommand(home: string, argv: readonly string[]) {
+  const [node = '', ...args] = nodeWithTsx('scripts/push.ts')
+  return run(node, [...args, ...argv], { cwd: root, env: { ...process.env, NORVANE_HOME: home } })
 }
