@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { SongFixture } from '../scripts/media_fixtures'
-import { closePhones, launchBrowser, newPhone } from './support/browser'
-import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+import { newPhone } from './support/browser'
+import { withLibraryDevice } from './support/library_device'
+import { shoot } from './support/screenshots'
 
 const songs: SongFixture[] = [
   ['Cedar', 12_000],
@@ -15,38 +16,20 @@ const songs: SongFixture[] = [
   tags: { title: title as string, artist: 'Grove' },
 }))
 
-/** Where the screenshots of the screens go when a developer asks for them; never committed. */
-const shots = process.env.NORVANE_SCREENSHOTS
-
 describe('favourites and short audios on a generated library', () => {
-  let browser: Browser
-  let library: LibraryDevice
+  const road = withLibraryDevice(songs)
   let page: Page
 
-  beforeAll(async () => {
-    ;[library, browser] = await Promise.all([
-      startLibraryDevice(songs),
-      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
-    ])
-  }, 120_000)
-  afterAll(async () => {
-    await closePhones()
-    await browser?.close()
-    await library?.stop()
-  })
-
-  const shot = async (name: string) => {
-    if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` })
-  }
+  const shot = (name: string) => shoot(page, name)
   const top = () => page.locator('[data-testid="app-route"]:not([hidden])')
   const songRow = (title: string) => top().locator('[data-testid="audio-tile"]', { hasText: title })
   const titles = () => top().getByTestId('audio-tile-title').allTextContents()
   const back = () => top().getByRole('button', { name: 'Back', exact: true }).click()
 
   it('lists the songs marked from the options sheet, sorted, and exactly the songs under 30 s', async () => {
-    page = await (await newPhone(browser)).newPage()
+    page = await (await newPhone(road.browser)).newPage()
     await page.setViewportSize({ width: 412, height: 892 })
-    await page.goto(library.device.openUrl)
+    await page.goto(road.library.device.openUrl)
     await songRow('Amber').waitFor({ timeout: 30_000 })
 
     for (const title of ['Cedar', 'Birch']) {

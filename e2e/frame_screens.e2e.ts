@@ -1,9 +1,8 @@
-import { createServer, type Server } from 'node:http'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { AppPage } from './pages/app_page'
-import { closePhones, launchBrowser, newPhone } from './support/browser'
-import { deviceFleet } from './support/devices'
+import { newPhone } from './support/browser'
+import { withBrowserAndDevices } from './support/devices'
 
 /** Keeps every link the app opens outside itself in `window.openedLinks`, instead of opening it. */
 async function recordOpenedLinks(page: Page): Promise<void> {
@@ -21,28 +20,11 @@ const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
 
 describe('the frame’s own screens', () => {
-  let browser: Browser
-  let probe: Server
-  let probeUrl = ''
-  const devices = deviceFleet()
-
-  beforeAll(async () => {
-    probe = createServer((_request, response) => response.writeHead(204).end())
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-    const address = probe.address()
-    probeUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`
-    browser = await launchBrowser()
-  })
-  afterEach(closePhones)
-  afterAll(async () => {
-    await browser?.close()
-    await devices.stopAll()
-    await new Promise((resolve) => probe?.close(resolve))
-  })
+  const road = withBrowserAndDevices({ probe: true })
 
   async function anApp(files: Record<string, unknown> = {}) {
-    const device = await devices.start(files, { NORVANE_PROBE_URL: probeUrl })
-    const context = await newPhone(browser)
+    const device = await road.startDevice(files)
+    const context = await newPhone(road.browser)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.origin })
     const page = await context.newPage()
     await recordOpenedLinks(page)

@@ -1,10 +1,10 @@
-import { createServer, type Server } from 'node:http'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { SongFixture } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
-import { closePhones, launchBrowser, newPhone } from './support/browser'
-import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+import { newPhone } from './support/browser'
+import { withLibraryDevice } from './support/library_device'
+import { shoot, takingShots } from './support/screenshots'
 
 const two = (n: number) => String(n).padStart(2, '0')
 // Twenty songs of one album, two of another, one without album, artist or genre.
@@ -22,38 +22,16 @@ const songs: SongFixture[] = [
   { path: 'Other/Loose.mp3', durationMs: 5000, tags: { title: 'Loose' } },
 ]
 
-/** Where screenshots go when asked for; none are taken otherwise. */
-const shots = process.env.NORVANE_SHOTS
-
 describe('the group tabs, the inner song list, the selection screen and the song sheets', () => {
-  let browser: Browser
-  let probe: Server
-  let library: LibraryDevice
+  const road = withLibraryDevice(songs, { probe: true })
   let page: Page
   let app: AppPage
 
-  beforeAll(async () => {
-    probe = createServer((_request, response) => response.writeHead(204).end())
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-    const address = probe.address()
-    const port = typeof address === 'object' && address !== null ? address.port : 0
-    ;[library, browser] = await Promise.all([
-      startLibraryDevice(songs, { env: { NORVANE_PROBE_URL: `http://127.0.0.1:${port}/` } }),
-      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
-    ])
-  }, 120_000)
-  afterEach(closePhones)
-  afterAll(async () => {
-    await browser?.close()
-    await library?.stop()
-    await new Promise((resolve) => probe?.close(resolve))
-  })
-
   async function openLibrary(): Promise<void> {
-    page = await (await newPhone(browser)).newPage()
-    if (shots !== undefined) await page.setViewportSize({ width: 412, height: 892 })
+    page = await (await newPhone(road.browser)).newPage()
+    if (takingShots) await page.setViewportSize({ width: 412, height: 892 })
     app = new AppPage(page)
-    await page.goto(library.device.openUrl)
+    await page.goto(road.library.device.openUrl)
     await songsRow('Blue 01').waitFor({ timeout: 30_000 })
     await answerNotificationQuestion()
   }
@@ -65,9 +43,7 @@ describe('the group tabs, the inner song list, the selection screen and the song
       () => undefined,
     )
   }
-  const shot = async (name: string) => {
-    if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` })
-  }
+  const shot = (name: string) => shoot(page, name)
   const libraryPage = (index: number) => page.locator(`#library-page-${index}`)
   const songsRow = (title: string) => libraryPage(0).locator('[data-testid="audio-tile"]', { hasText: title })
   const openTab = async (name: string, index: number) => {
@@ -266,6 +242,22 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await app.pressBackKey()
     await screen.waitFor({ state: 'detached' })
     // Selection mode is off again: every row has its options button back.
+    await expect.poll(() => songsRow('Blue 01').getByRole('button', { name: 'More options' }).count()).toBe(1)
+  })
+
+  it('adds the ticked songs to a playlist, closes the selection screen and says so on the songs tab', async () => {
+    await openLibrary()
+    await libraryPage(0).getByRole('button', { name: 'Select Audios' }).click()
+    const screen = page.locator('[data-screen="AudioSelectionScreen"]')
+    await screen.getByRole('button', { name: 'Blue 04', exact: true }).click()
+    await screen.getByTestId('selection-footer').getByRole('button', { name: 'Add to Playlist' }).click()
+    const sheet = page.getByTestId('add-to-playlist-sheet')
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click()
+    await screen.waitFor({ state: 'detached' })
+    const message = libraryPage(0).getByRole('status')
+    await message.waitFor()
+    expect(await message.textContent()).toBe("Added to 'Default Playlist'")
+    await shot('14-added-to-playlist')
     await expect.poll(() => songsRow('Blue 01').getByRole('button', { name: 'More options' }).count()).toBe(1)
   })
 

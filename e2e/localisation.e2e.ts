@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AppPage } from './pages/app_page'
-import { closePhones, launchBrowser, newPhone } from './support/browser'
-import { deviceFleet } from './support/devices'
+import { newPhone } from './support/browser'
+import { withBrowserAndDevices } from './support/devices'
 
 describe('the saved locale at start-up', () => {
-  let browser: Browser
-  const devices = deviceFleet()
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterEach(closePhones)
-  afterAll(async () => {
-    await browser?.close()
-    await devices.stopAll()
-  })
+  const road = withBrowserAndDevices()
 
   it.each([
     // saved language, saved country, the page's lang and dir
@@ -26,8 +16,8 @@ describe('the saved locale at start-up', () => {
   ])('%s_%s lays the page out as %s, %s', async (language, country, lang, dir) => {
     const saved: Record<string, unknown> = { selected_language_code: { type: 'string', value: language } }
     if (country) saved.selected_country_code = { type: 'string', value: country }
-    const device = await devices.start({ 'preferences.json': saved })
-    const app = new AppPage(await (await newPhone(browser)).newPage())
+    const device = await road.startDevice({ 'preferences.json': saved })
+    const app = new AppPage(await (await newPhone(road.browser)).newPage())
     await app.open(device.openUrl)
     await app.page.waitForFunction((expected) => document.documentElement.lang === expected, lang)
     expect(await app.page.evaluate(() => document.documentElement.dir)).toBe(dir)

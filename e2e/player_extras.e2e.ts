@@ -4,11 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SongFixture } from '../scripts/media_fixtures'
 import { type EngineDevice, startEngineDevice } from './harness/audio_engine_device'
 import { launchBrowser } from './support/browser'
+import { shoot } from './support/screenshots'
 
 const songs: SongFixture[] = [{ path: 'Music/Night/Long.mp3', durationMs: 90_000, tags: { title: 'Long' } }]
-
-/** Where a run leaves its screenshots when asked to, for a person to look at. */
-const shots = process.env.NORVANE_SHOTS
 
 describe('the skin, sleep and equaliser screens on the device, in a real browser', () => {
   let engineDevice: EngineDevice
@@ -16,9 +14,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
   let page: Page
   const pageErrors: string[] = []
 
-  const shoot = async (name: string) => {
-    if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` })
-  }
+  const shot = (name: string) => shoot(page, name)
   const open = async () => {
     page = await engineDevice.openHarness(browser)
     await page.setViewportSize({ width: 412, height: 892 })
@@ -44,7 +40,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await page.evaluate(() => window.extras.openSkins())
     await page.getByRole('button', { name: 'Player Skin 1', exact: true }).waitFor()
     await page.waitForTimeout(500)
-    await shoot('skin_screen')
+    await shot('skin_screen')
     const picture = await sharp({
       create: { width: 600, height: 1200, channels: 3, background: { r: 30, g: 120, b: 200 } },
     })
@@ -56,7 +52,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     const gallery = page.getByRole('button', { name: 'Pick from Gallery' })
     await expect.poll(() => gallery.getAttribute('aria-pressed')).toBe('true')
     await page.waitForTimeout(300)
-    await shoot('skin_screen_picked')
+    await shot('skin_screen_picked')
     await page.getByRole('button', { name: 'Apply' }).click()
     await expect.poll(() => page.evaluate(() => window.extras.skinId())).toBe(-1)
     await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg\?token=[\w-]+$/)
@@ -68,7 +64,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await page.reload()
     await page.waitForFunction(() => window.extras !== undefined)
     await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg\?token=[\w-]+$/)
-    await shoot('player_skin_background')
+    await shot('player_skin_background')
     // The gallery skin stays chosen in the skin screen, so Apply keeps it.
     await page.evaluate(() => window.extras.openSkins())
     await expect
@@ -87,7 +83,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
       buffer: Buffer.from('only words, no picture'),
     })
     await expect(page.getByRole('status').textContent()).resolves.toBe('An unexpected error occurred')
-    await shoot('skin_screen_refused')
+    await shot('skin_screen_refused')
     await page.getByRole('button', { name: 'Back' }).click()
     expect([await page.evaluate(() => window.extras.skinId()), await background()]).toEqual([-1, before])
   })
@@ -102,7 +98,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     const toggle = page.getByRole('switch', { name: 'Equalizer' })
     await toggle.waitFor()
     await page.getByRole('button', { name: 'Normal' }).waitFor()
-    await shoot('equalizer_off')
+    await shot('equalizer_off')
     expect((await page.evaluate(() => window.extras.audioPath())).path).toEqual(['element', 'speakers'])
     await toggle.click()
     await expect
@@ -126,7 +122,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await expect
       .poll(async () => (await page.evaluate(() => window.extras.audioPath())).gains)
       .toEqual([5, 3, -1, 3, 5])
-    await shoot('equalizer_on')
+    await shot('equalizer_on')
     await toggle.click()
     await expect
       .poll(async () => (await page.evaluate(() => window.extras.audioPath())).path)
@@ -141,7 +137,7 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await page.evaluate(() => window.extras.openSleep())
     await page.getByRole('spinbutton', { name: 'Minutes' }).waitFor()
     await page.waitForTimeout(300)
-    await shoot('sleep_sheet')
+    await shot('sleep_sheet')
     await page.getByRole('button', { name: 'Save' }).click()
     await page.clock.runFor(59_000)
     expect(await playing()).toBe(true)

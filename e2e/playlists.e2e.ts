@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { SongFixture } from '../scripts/media_fixtures'
-import { closePhones, launchBrowser, newPhone } from './support/browser'
-import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+import { newPhone } from './support/browser'
+import { withLibraryDevice } from './support/library_device'
+import { shoot } from './support/screenshots'
 
 const songs: SongFixture[] = ['Amber', 'Birch', 'Cedar', 'Dune', 'Elm'].map((title) => ({
   path: `Music/Trees/${title}.mp3`,
@@ -10,29 +11,11 @@ const songs: SongFixture[] = ['Amber', 'Birch', 'Cedar', 'Dune', 'Elm'].map((tit
   tags: { title, artist: 'Grove' },
 }))
 
-/** Where the screenshots of the screens go when a developer asks for them; never committed. */
-const shots = process.env.NORVANE_SCREENSHOTS
-
 describe('playlists, from the home frame to a restart', () => {
-  let browser: Browser
-  let library: LibraryDevice
+  const road = withLibraryDevice(songs)
   let page: Page
 
-  beforeAll(async () => {
-    ;[library, browser] = await Promise.all([
-      startLibraryDevice(songs),
-      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
-    ])
-  }, 120_000)
-  afterAll(async () => {
-    await closePhones()
-    await browser?.close()
-    await library?.stop()
-  })
-
-  const shot = async (name: string) => {
-    if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` })
-  }
+  const shot = (name: string) => shoot(page, name)
   const top = () => page.locator('[data-testid="app-route"]:not([hidden])')
   const songRow = (title: string) => top().locator('[data-testid="audio-tile"]', { hasText: title })
   const playlistRow = (name: string) =>
@@ -63,9 +46,9 @@ describe('playlists, from the home frame to a restart', () => {
   const message = (text: string) => page.getByRole('status').filter({ hasText: text })
 
   it('creates, fills, renames, plays, adds to, removes from, moves and deletes, and keeps the playlists over a restart', async () => {
-    page = await (await newPhone(browser)).newPage()
+    page = await (await newPhone(road.browser)).newPage()
     await page.setViewportSize({ width: 412, height: 892 })
-    await page.goto(library.device.openUrl)
+    await page.goto(road.library.device.openUrl)
     await songRow('Amber').waitFor({ timeout: 30_000 })
 
     await openPlaylists()

@@ -1,9 +1,8 @@
-import { createServer, type Server } from 'node:http'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { SongFixture } from '../scripts/media_fixtures'
-import { closePhones, launchBrowser, newPhone } from './support/browser'
-import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+import { newPhone } from './support/browser'
+import { withLibraryDevice } from './support/library_device'
 
 // Thirty songs long enough to keep playing through the test, one the browser cannot play.
 const songs: SongFixture[] = [
@@ -27,32 +26,12 @@ declare global {
 }
 
 describe('from a song tap to playback', () => {
-  let browser: Browser
-  let probe: Server
-  let library: LibraryDevice
+  const road = withLibraryDevice(songs, { probe: true })
   let page: Page
   const songRequests: string[] = []
 
-  beforeAll(async () => {
-    probe = createServer((_request, response) => response.writeHead(204).end())
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-    const address = probe.address()
-    const port = typeof address === 'object' && address !== null ? address.port : 0
-    ;[library, browser] = await Promise.all([
-      startLibraryDevice(songs, { env: { NORVANE_PROBE_URL: `http://127.0.0.1:${port}/` } }),
-      // Sound starts without a gesture of its own here, as it does after the tap a list waits for.
-      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
-    ])
-  }, 120_000)
-  afterEach(closePhones)
-  afterAll(async () => {
-    await browser?.close()
-    await library?.stop()
-    await new Promise((resolve) => probe?.close(resolve))
-  })
-
   async function openLibrary(): Promise<void> {
-    page = await (await newPhone(browser)).newPage()
+    page = await (await newPhone(road.browser)).newPage()
     await page.addInitScript(() => {
       const play = HTMLMediaElement.prototype.play
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -64,7 +43,7 @@ describe('from a song tap to playback', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/media/audio/')) songRequests.push(request.url())
     })
-    await page.goto(library.device.openUrl)
+    await page.goto(road.library.device.openUrl)
     await row('Track 01').waitFor({ timeout: 30_000 })
   }
 
@@ -163,7 +142,7 @@ describe('from a song tap to playback', () => {
 
   it('picks up a file added by hand on a pull and says so; a song the browser cannot play says why', async () => {
     await openLibrary()
-    await library.addSong({
+    await road.library.addSong({
       path: 'Music/Road/Added by hand.mp3',
       durationMs: 5000,
       tags: { title: 'Added by hand' },

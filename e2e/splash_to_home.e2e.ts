@@ -1,56 +1,20 @@
-import { execFile } from 'node:child_process'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
+import { describe, expect, it } from 'vitest'
+import { runPushCommand } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
-import { launchBrowser, newPhone } from './support/browser'
-
-const run = promisify(execFile)
-const root = join(import.meta.dirname, '..')
+import { newPhone } from './support/browser'
+import { withBrowserAndDevices } from './support/devices'
 
 describe('from start-up to the home frame', () => {
-  let browser: Browser
-  let probe: Server
-  let probeUrl: string
-  const started: DeviceProcess[] = []
-
-  /** A device over a fresh data directory holding `files`, its probe address answering. */
-  async function aDevice(files: Record<string, unknown> = {}): Promise<DeviceProcess> {
-    const home = await mkdtemp(join(tmpdir(), 'norvane-e2e-'))
-    for (const [name, content] of Object.entries(files))
-      await writeFile(join(home, name), JSON.stringify(content))
-    const device = await startDeviceProcess({ NORVANE_HOME: home, NORVANE_PROBE_URL: probeUrl })
-    started.push(device)
-    return device
-  }
+  const road = withBrowserAndDevices({ probe: true })
 
   async function anApp(): Promise<AppPage> {
-    return new AppPage(await (await newPhone(browser)).newPage())
+    return new AppPage(await (await newPhone(road.browser)).newPage())
   }
 
-  beforeAll(async () => {
-    probe = createServer((_request, response) => response.writeHead(204).end())
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-    const address = probe.address()
-    probeUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    for (const device of started.splice(0)) {
-      await device.stop()
-      await rm(device.home, { recursive: true, force: true })
-    }
-    await new Promise((resolve) => probe?.close(resolve))
-  })
-
   it('goes from the splash through the language screen and the tutorial to the home frame on a first run, and straight there on the next; a push then shows its banner', async () => {
-    const device = await aDevice({ 'remote_config.json': { values: { show_firstopen_screens: '1' } } })
+    const device = await road.startDevice({
+      'remote_config.json': { values: { show_firstopen_screens: '1' } },
+    })
     const app = await anApp()
     await app.open(device.openUrl)
     await expect(app.splash().getByRole('progressbar').isVisible()).resolves.toBe(true)
@@ -74,19 +38,12 @@ describe('from start-up to the home frame', () => {
     await app.homeFrame().waitFor({ timeout: 10_000 })
     // Push messaging starts on later runs only, with the notification permission's question.
     await app.page.getByRole('button', { name: 'Allow', exact: true }).click()
-    await run(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/push.ts', '--title', 'New songs', '--body', 'Three added'],
-      {
-        cwd: root,
-        env: { ...process.env, NORVANE_HOME: device.home },
-      },
-    )
+    await runPushCommand(device.home, ['--title', 'New songs', '--body', 'Three added'])
     await app.notificationBanner('New songs').waitFor({ timeout: 10_000 })
   })
 
   it('reaches the home frame within its bound with app-open ads switched on and no ad to show', async () => {
-    const device = await aDevice({
+    const device = await road.startDevice({
       'remote_config.json': {
         values: { ad_enabled: '1', appopen_splash_firstopen: '1', appopen_splash: '1' },
       },
@@ -100,7 +57,7 @@ describe('from start-up to the home frame', () => {
   })
 
   it('shows the welcome-back screen when the app comes back to the front, and it closes by itself', async () => {
-    const device = await aDevice()
+    const device = await road.startDevice()
     const app = await anApp()
     await app.openToHome(device.openUrl)
     // Back on the only screen leaves the app for the phone's home screen; its icon brings it back.
@@ -120,7 +77,7 @@ describe('from start-up to the home frame', () => {
   ])(
     'shows the %s update dialog to an older install, and neither Back nor Escape closes it',
     async (_kind, forced) => {
-      const device = await aDevice({
+      const device = await road.startDevice({
         'remote_config.json': { values: { app_version: '1.0.0+1', force_update_needed: forced } },
         'device.json': { version: '0.9.4', build: 3 },
       })
@@ -146,7 +103,7 @@ describe('from start-up to the home frame', () => {
   )
 
   it('closes and empties the search box on a tab switch, and has no search button on the tools tab', async () => {
-    const device = await aDevice()
+    const device = await road.startDevice()
     const app = await anApp()
     await app.openToHome(device.openUrl)
     await app.appBarButton('Search').click()

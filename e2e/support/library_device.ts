@@ -1,8 +1,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { type DeviceProcess, startDeviceProcess } from '../../host/test_support/device_process'
 import { createWorkFolder, type SongFixture, writeSong } from '../../scripts/media_fixtures'
+import { closePhones, launchBrowser } from './browser'
+import { type Probe, startProbe } from './probe'
 
 export interface LibraryDevice {
   device: DeviceProcess
@@ -47,4 +51,38 @@ export async function startLibraryDevice(
       await rm(home, { recursive: true, force: true })
     },
   }
+}
+
+/** What `withLibraryDevice` starts; its fields are there once the file's tests run. */
+export interface LibraryRoad {
+  library: LibraryDevice
+  browser: Browser
+}
+
+/**
+ * A file's library device holding `songs` and a browser that plays sound without a gesture (as it does
+ * after the tap a list waits for), started together before the tests and stopped after them, every
+ * phone closed after each test. With `probe`, the device's connectivity probe answers.
+ */
+export function withLibraryDevice(
+  songs: readonly SongFixture[],
+  options: { probe?: boolean } = {},
+): LibraryRoad {
+  const road = {} as LibraryRoad
+  let probe: Probe | undefined
+  beforeAll(async () => {
+    probe = options.probe ? await startProbe() : undefined
+    const env: Record<string, string> = probe === undefined ? {} : { NORVANE_PROBE_URL: probe.url }
+    ;[road.library, road.browser] = await Promise.all([
+      startLibraryDevice(songs, { env }),
+      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
+    ])
+  }, 120_000)
+  afterEach(closePhones)
+  afterAll(async () => {
+    await road.browser?.close()
+    await road.library?.stop()
+    await probe?.close()
+  })
+  return road
 }

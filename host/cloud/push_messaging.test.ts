@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process'
 import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../../protocol/push_messaging'
 import { parsePushArgs } from '../../scripts/push'
@@ -14,7 +12,12 @@ import { createMemoryLocalNotifications } from '../../src/platform/local_notific
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
 import { initFCM } from '../../src/services/cloud_messaging/notification_permission_util'
 import { NotificationService } from '../../src/services/cloud_messaging/notification_service'
-import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
+import {
+  connectToProcess,
+  type DeviceProcess,
+  runPushCommand,
+  startDeviceProcess,
+} from '../test_support/device_process'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
 
 const devices: TestDevice[] = []
@@ -68,17 +71,6 @@ describe('the push command line', () => {
   )
 })
 
-const run = promisify(execFile)
-const root = join(import.meta.dirname, '..', '..')
-
-/** Runs `npm run push -- ...argv` as a person would, against the device under `home`. */
-function push(home: string, argv: string[]) {
-  return run(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'push.ts'), ...argv], {
-    cwd: root,
-    env: { ...process.env, NORVANE_HOME: home },
-  })
-}
-
 describe('npm run push against a running device', () => {
   let device: DeviceProcess
   let notifications: ReturnType<typeof createMemoryLocalNotifications>
@@ -111,7 +103,7 @@ describe('npm run push against a running device', () => {
   })
 
   it('shows a message with a notification part as a notification of its title and body', async () => {
-    const { stdout } = await push(device.home, [
+    const { stdout } = await runPushCommand(device.home, [
       '--title',
       'New <b>books</b>',
       '--body',
@@ -129,7 +121,7 @@ describe('npm run push against a running device', () => {
   }, 20_000)
 
   it('shows a message without a notification part as "No Title" / "No Body"', async () => {
-    await push(device.home, ['--data', 'refresh=1'])
+    await runPushCommand(device.home, ['--data', 'refresh=1'])
     await vi.waitFor(() =>
       expect(notifications.showing.map(({ title, body }) => [title, body])).toContainEqual([
         'No Title',
@@ -140,19 +132,21 @@ describe('npm run push against a running device', () => {
 
   it('only logs a message that opened the app', async () => {
     const before = notifications.showing.length
-    await push(device.home, ['--opened', '--data', 'page=store'])
+    await runPushCommand(device.home, ['--opened', '--data', 'page=store'])
     await vi.waitFor(() => expect(lines).toContain('📲 App opened from notification: {page: store}'))
     expect(notifications.showing).toHaveLength(before)
   }, 20_000)
 
   it('says so and fails when no device runs under NORVANE_HOME', async () => {
-    const failed = await push(join(device.home, 'elsewhere'), ['--title', 'T']).catch((error) => error)
+    const failed = await runPushCommand(join(device.home, 'elsewhere'), ['--title', 'T']).catch(
+      (error) => error,
+    )
     expect(failed.code).toBe(1)
     expect(failed.stderr).toContain('No running device')
   }, 20_000)
 
   it('shows how to use it for options it does not know', async () => {
-    const failed = await push(device.home, ['--colour', 'red']).catch((error) => error)
+    const failed = await runPushCommand(device.home, ['--colour', 'red']).catch((error) => error)
     expect(failed.code).toBe(2)
     expect(failed.stderr).toContain('Usage: npm run push')
   }, 20_000)

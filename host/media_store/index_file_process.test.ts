@@ -17,13 +17,13 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SongRecord } from '../../protocol/media_store'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
-import { connectToProcess, startDeviceProcess, unprivilegedUser } from '../test_support/device_process'
+import { connectToProcess, startDeviceProcess } from '../test_support/device_process'
 
 const songNames = ['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3', 'F.mp3']
 
-/** Runs a device over `home` long enough to list its songs, as `asUser` when given. */
-async function songsOf(home: string, asUser?: number): Promise<{ songs: SongRecord[]; log: string }> {
-  const device = await startDeviceProcess({ NORVANE_HOME: home }, asUser === undefined ? {} : { asUser })
+/** Runs a device over `home` long enough to list its songs. */
+async function songsOf(home: string): Promise<{ songs: SongRecord[]; log: string }> {
+  const device = await startDeviceProcess({ NORVANE_HOME: home })
   const page = await connectToProcess(device)
   try {
     await page.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })
@@ -111,7 +111,7 @@ describe('a media index that cannot be opened', { timeout: 60_000 }, () => {
       await mkdir(folder)
       await writeFile(join(folder, 'external.db'), randomBytes(8192))
       await chmod(folder, 0o555)
-      const device = await startDeviceProcess({ NORVANE_HOME: home }, { asUser: unprivilegedUser })
+      const device = await startDeviceProcess({ NORVANE_HOME: home }, { unprivileged: true })
       const page = await connectToProcess(device)
       try {
         await page.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })

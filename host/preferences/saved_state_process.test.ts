@@ -1,18 +1,13 @@
 import { chmod } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  connectToProcess,
-  type DeviceProcess,
-  startDeviceProcess,
-  unprivilegedUser,
-} from '../test_support/device_process'
+import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 
 describe('a change the device cannot save', { timeout: 30_000 }, () => {
   let device: DeviceProcess
   let connection: Awaited<ReturnType<typeof connectToProcess>>
   beforeAll(async () => {
     // Not as root, for whom a read-only folder is writable all the same.
-    device = await startDeviceProcess({}, { asUser: unprivilegedUser })
+    device = await startDeviceProcess({}, { unprivileged: true })
     connection = await connectToProcess(device)
   })
   afterAll(async () => {

@@ -4,12 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  connectToProcess,
-  type DeviceProcess,
-  startDeviceProcess,
-  unprivilegedUser,
-} from '../test_support/device_process'
+import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 import { virtualRoots } from './storage_roots'
 
 const download = `${virtualRoots.sharedStorage}/Download`
@@ -35,7 +30,7 @@ describe('the file facility of a running device', { timeout: 30_000 }, () => {
     // Open to the device's user, so that only the device's own checks keep it out.
     await chmod(outside, 0o777)
     await chmod(join(outside, 'secret.txt'), 0o666)
-    device = await startDeviceProcess({}, { asUser: unprivilegedUser })
+    device = await startDeviceProcess({}, { unprivileged: true })
     connection = await connectToProcess(device)
     shared = join(device.home, 'storage', 'emulated', '0')
     await symlink(outside, join(shared, 'Download', 'away'))

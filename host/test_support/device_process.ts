@@ -1,7 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process'
-import { chown, lchown, mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { type ChildProcess, execFile, spawn } from 'node:child_process'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import WebSocket from 'ws'
 import { secretHeader } from '../../protocol/wire'
 import {
@@ -28,26 +29,30 @@ export interface DeviceProcess {
 
 const root = join(import.meta.dirname, '..', '..')
 
-/** The user a device runs as when a test needs the system's permissions to hold (as root they do not). */
-export const unprivilegedUser = 65534
+/** Node running one of the project's TypeScript files, by absolute path, with tsx as its loader. */
+const nodeWithTsx = (file: string) => [process.execPath, '--import', 'tsx', join(root, file)]
 
 /**
- * Starts `host/main.ts` as its own process on a free port over a fresh data directory; `asUser` runs
- * it as that user, who then owns the data directory.
+ * Starts `host/main.ts` as its own process on a free port over a fresh data directory; `unprivileged`
+ * runs it without the power to pass over file permissions, for a test that needs them to hold (as root
+ * they do not).
  */
 export async function startDeviceProcess(
   env: Record<string, string> = {},
-  options: { asUser?: number } = {},
+  options: { unprivileged?: boolean } = {},
 ): Promise<DeviceProcess> {
   const home = env.NORVANE_HOME ?? (await mkdtemp(join(tmpdir(), 'norvane-home-')))
-  // Only root may run a process as another user; anyone else already meets the system's permissions.
-  const user = process.getuid?.() === 0 ? options.asUser : undefined
-  if (user !== undefined) await chownTree(home, user)
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'host', 'main.ts')], {
+  const node = nodeWithTsx('host/main.ts')
+  // Root stays the owner of the tree and drops its capabilities: another user may not be able to reach
+  // the project at all (a clone made in a `mktemp -d` folder is open to root alone).
+  const [command = '', ...args] =
+    options.unprivileged && process.getuid?.() === 0
+      ? ['setpriv', '--inh-caps=-all', '--bounding-set=-all', '--', ...node]
+      : node
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, PORT: '0', NORVANE_HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(user === undefined ? {} : { uid: user, gid: user }),
   })
   let output = ''
   let stdout = ''
@@ -75,15 +80,6 @@ export async function startDeviceProcess(
   }
 }
 
-async function chownTree(path: string, user: number): Promise<void> {
-  await chown(path, user, user)
-  for (const entry of await readdir(path, { withFileTypes: true })) {
-    const inner = join(path, entry.name)
-    if (entry.isDirectory()) await chownTree(inner, user)
-    else await lchown(inner, user, user)
-  }
-}
-
 async function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
   const printed = (signal: AbortSignal) =>
     new Promise<string>((resolve, reject) => {
@@ -95,6 +91,7 @@ async function waitForAddress(child: ChildProcess, output: () => string): Promis
       }
       child.stdout?.on('data', check)
       child.once('exit', (code) => reject(new Error(`The device exited with ${code}:\n${output()}`)))
+      child.once('error', reject)
       signal.addEventListener('abort', () => child.stdout?.off('data', check))
     })
   try {
@@ -150,4 +147,12 @@ export async function connectToProcess(device: DeviceProcess): Promise<DeviceCon
       current?.terminate()
     },
   }
+}
+
+const run = promisify(execFile)
+
+/** Runs `npm run push -- ...argv` as a person would, against the device under `home`. */
+export function runPushCommand(home: string, argv: readonly string[]) {
+  const [node = '', ...args] = nodeWithTsx('scripts/push.ts')
+  return run(node, [...args, ...argv], { cwd: root, env: { ...process.env, NORVANE_HOME: home } })
 }

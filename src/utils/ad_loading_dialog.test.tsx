@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import type { Root } from 'react-dom/client'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setUpMountedTests } from '../app/test_root'
 import { AppNavigation } from '../router/app_navigation'
 import { frameTestContainer } from '../services/ads_services/testing/frame_test_container'
 import { mountNavigator } from '../services/ads_services/testing/mount_navigator'
@@ -12,27 +12,20 @@ import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
 const lang = lookupAppLocalizations({ languageCode: 'en' })
 const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_inner_screens: '1' }
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-let root: Root | undefined
 let capture: AppLogCapture
 beforeEach(() => {
   capture = captureAppLog()
 })
 afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
   capture.restore()
   vi.useRealTimers()
 })
+// After the hooks above, so that its clean-up runs before theirs.
+setUpMountedTests()
 
 async function mount(remote: Record<string, string>) {
   const frame = await frameTestContainer({ remote })
-  const mounted = await mountNavigator(frame, <p>albums</p>)
-  root = mounted.root
-  const { systemBack } = mounted
+  const { systemBack } = await mountNavigator(frame, <p>albums</p>)
   const gate = () =>
     checkAdAvailabilityAndNavigate(
       frame.container,

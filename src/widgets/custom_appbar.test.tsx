@@ -1,31 +1,20 @@
 // @vitest-environment happy-dom
 
-import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppContainer } from '../app/app_container'
 import { createTestContainer } from '../app/test_container'
+import { mountInTest, setUpMountedTests } from '../app/test_root'
 import type { ThemeModel } from '../features/drawer/views/themes/models/theme_model'
 import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import { themes } from '../features/drawer/views/themes/utils/themes_utils'
 import { CustomAppBar } from './custom_appbar'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests()
 
 async function show(view: ReactNode): Promise<AppContainer> {
   const container = await createTestContainer()
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
+  await mountInTest(view, container)
   return container
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { searchModeProvider } from '../library/providers/search_provider'
 import { countFontSize, DrawerView } from './drawer_view'
-import { button, closeFrame, showFrame, tap, wait } from './testing/frame_screens_harness'
+import { button, closeFrame, promotionRows, showFrame, tap, wait } from './testing/frame_screens_harness'
 
 afterEach(closeFrame)
 
@@ -20,11 +20,7 @@ describe('DrawerView', () => {
       'App ThemeChange Theme Of App',
       'Short AudiosAudios Less Than 30 Seconds',
       'SettingsManage Your Settings',
-      'App Version2.4.0+17',
-      'More Apps',
-      'QuillmereListen & Read Audiobook',
-      'TindralQuick Recording',
-      'CorvesseEnjoy Tools',
+      ...promotionRows,
     ])
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import type { Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { setUpMountedTests } from '../../app/test_root'
 import { permissionGrantedProvider } from '../library/providers/permission_provider'
 import { searchQueryProvider } from '../library/providers/search_provider'
 import { aSong, settle } from '../library/testing/library_platform'
@@ -12,17 +12,7 @@ import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { FavouritesView } from './favourites_view'
 import { favouritesProvider } from './providers/favourites_provider'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes()
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests(layOutScrollBoxes)
 
 const names = ['Cedar', 'Aspen', 'Birch', 'Douglas']
 
@@ -38,7 +28,7 @@ async function showFavourites(options: { granted?: boolean; marked?: string[]; e
     if (song !== undefined) await favourites.toggleFavourite(song._id)
   }
   for (const id of options.extraIds ?? []) await favourites.toggleFavourite(id)
-  root = await showOnNavigator(screen.container, <FavouritesView />)
+  await showOnNavigator(screen.container, <FavouritesView />)
   return screen
 }
 

@@ -1,37 +1,19 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { mountInTest, setUpMountedTests } from '../../app/test_root'
 import { TabController } from '../navigation_view/tab_controller'
 import { LibraryView } from './library_view'
 import { aSong, settle } from './testing/library_platform'
 import { libraryScreenContainer } from './testing/library_screen_container'
 import { layOutScrollBoxes } from './testing/scroll_box_layout'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes()
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests(layOutScrollBoxes)
 
 type Screen = Awaited<ReturnType<typeof libraryScreenContainer>>
 
 async function show(screen: Screen, controller = new TabController(7)) {
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={screen.container}>
-        <LibraryView tabController={controller} />
-      </Provider>,
-    ),
-  )
+  await mountInTest(<LibraryView tabController={controller} />, screen.container)
   await act(settle)
   return controller
 }

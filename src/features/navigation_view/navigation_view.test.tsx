@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppContainer } from '../../app/app_container'
+import { mountInTest, setUpMountedTests } from '../../app/test_root'
 import { createMemoryDeviceInfo } from '../../platform/device_info/memory_device_info'
 import { createMemoryMusicPlayback } from '../../platform/music_playback/memory_music_playback'
 import { createMemoryPermissions } from '../../platform/permissions/memory_permissions'
@@ -25,11 +24,6 @@ import { convertedAudiosSearchProvider } from '../v2aconverter/providers/convert
 import { adShowProvider } from './ad_show_provider'
 import { NavigationView } from './navigation_view'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-
-let root: Root | undefined
 let navigator: ReturnType<typeof recordingNavigator>
 let appLogCapture: AppLogCapture
 beforeEach(() => {
@@ -37,13 +31,12 @@ beforeEach(() => {
   navigator = recordingNavigator()
 })
 afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
   navigator.release()
   vi.restoreAllMocks()
   appLogCapture.restore()
 })
+// After the hooks above, so that its clean-up runs before theirs.
+setUpMountedTests()
 
 async function showFrame({
   audio = true,
@@ -60,14 +53,7 @@ async function showFrame({
       musicPlayback: createMemoryMusicPlayback(),
     },
   })
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={frame.container}>
-        <NavigationView />
-      </Provider>,
-    ),
-  )
+  await mountInTest(<NavigationView />, frame.container)
   await settle()
   return frame
 }

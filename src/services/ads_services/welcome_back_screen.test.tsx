@@ -1,36 +1,29 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import type { Root } from 'react-dom/client'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setUpMountedTests } from '../../app/test_root'
 import { AppNavigation } from '../../router/app_navigation'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { frameTestContainer } from './testing/frame_test_container'
 import { mountNavigator } from './testing/mount_navigator'
 import { WelcomeBackScreen } from './welcome_back_screen'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-let root: Root | undefined
 let capture: AppLogCapture
 beforeEach(() => {
   vi.useFakeTimers()
   capture = captureAppLog()
 })
 afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
   capture.restore()
   vi.useRealTimers()
 })
+// After the hooks above, so that its clean-up runs before theirs.
+setUpMountedTests()
 
 describe('WelcomeBackScreen', () => {
   it('refuses the back, shows its greeting, and closes itself at its first check when no ad can come', async () => {
     const frame = await frameTestContainer()
-    const mounted = await mountNavigator(frame, <p>home</p>)
-    root = mounted.root
-    const { systemBack } = mounted
+    const { systemBack } = await mountNavigator(frame, <p>home</p>)
     await act(async () => void AppNavigation.push(<WelcomeBackScreen />))
     const screen = () => document.querySelector('[data-testid="welcome-back-screen"]')
     expect(screen()?.textContent).toContain('Welcome Back')

@@ -1,32 +1,24 @@
 // @vitest-environment happy-dom
 
-import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContainer } from '../../app/test_container'
+import { mountInTest, setUpMountedTests } from '../../app/test_root'
 import { NoDataWidget } from '../no_data_widget/no_data_widget'
 import { NoInternetWidget, retryHoldMs, retryPullPx } from './no_internet_widget'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-
-let root: Root | undefined
 beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
   vi.useRealTimers()
 })
+// After the hooks above, so that its clean-up runs before theirs.
+setUpMountedTests()
 
 async function show(view: ReactNode) {
   const container = await createTestContainer()
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
+  await mountInTest(view, container)
 }
 
 const page = () => document.querySelector('[data-testid="no-internet"]') as HTMLElement

@@ -1,11 +1,9 @@
-import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
 import type { AppPlatform } from '../../../app/app_platform'
+import { unmountTestRoots } from '../../../app/test_root'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
-import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
 import { createMemoryLinkOpener } from '../../../platform/links/memory_link_opener'
 import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
 import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
@@ -16,12 +14,21 @@ import type { RemoteValues } from '../../../platform/remote_config/remote_config
 import { createMemoryShare } from '../../../platform/share/memory_share'
 import { createMemorySystemBack } from '../../../platform/system_back/memory_system_back'
 import { AppNavigation } from '../../../router/app_navigation'
-import { AppNavigator } from '../../../router/app_navigator'
 import { frameTestContainer } from '../../../services/ads_services/testing/frame_test_container'
+import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
 import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
 import { themeProvider } from '../views/themes/providers/theme_provider'
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true })
+
+/** The version row and the promotion block's rows, as shown over this harness's installed version. */
+export const promotionRows = [
+  'App Version2.4.0+17',
+  'More Apps',
+  'QuillmereListen & Read Audiobook',
+  'TindralQuick Recording',
+  'CorvesseEnjoy Tools',
+]
 
 export interface FrameScreensOptions {
   remote?: RemoteValues
@@ -31,8 +38,6 @@ export interface FrameScreensOptions {
   /** Further ports the screen under test needs. */
   ports?: Partial<AppPlatform>
 }
-
-let mounted: Root | undefined
 
 /**
  * The navigator over a memory phone, with `home` as its first screen: what the frame's own screens
@@ -68,20 +73,7 @@ export async function showFrame(home: ReactNode, options: FrameScreensOptions = 
   })
   // As start-up does before the first screen.
   await Promise.all([container.set(themeProvider.start), container.set(localizationNotifierProvider.start)])
-  const element = document.body.appendChild(document.createElement('div'))
-  mounted = createRoot(element)
-  await act(async () =>
-    mounted?.render(
-      <Provider store={container}>
-        <AppNavigator
-          home={home}
-          systemBack={systemBack}
-          lifecycle={createMemoryLifecycle()}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
-  )
+  await mountNavigator({ container }, home, systemBack)
   return {
     container,
     analytics,
@@ -100,11 +92,7 @@ export async function showFrame(home: ReactNode, options: FrameScreensOptions = 
 }
 
 /** Unmounts the frame and empties the page. */
-export function closeFrame(): void {
-  act(() => mounted?.unmount())
-  mounted = undefined
-  document.body.replaceChildren()
-}
+export const closeFrame = unmountTestRoots
 
 /** The button of the shown screen whose accessible text is `name`. */
 export function button(within: HTMLElement, name: string | RegExp): HTMLButtonElement {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../testing/frame_screens_harness'
+import { button, closeFrame, promotionRows, showFrame, tap, wait } from '../testing/frame_screens_harness'
 import { SettingView } from './setting_view'
 
 afterEach(closeFrame)
@@ -21,11 +21,7 @@ describe('SettingView', () => {
       'TutorialWatch Tutorials',
       'Privacy PolicyRead Our Privacy Policy',
       'FeedbackWrite us Your Feedback',
-      'App Version2.4.0+17',
-      'More Apps',
-      'QuillmereListen & Read Audiobook',
-      'TindralQuick Recording',
-      'CorvesseEnjoy Tools',
+      ...promotionRows,
     ])
   })
 

@@ -11,9 +11,10 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { type AsyncValue, asyncValueOf } from '../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import type { SnackBarHost } from '../../../utils/app_utils'
+import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { PermissionPage } from '../library_view'
 import type { SongRecord } from '../models/song_record'
 import type { SortType } from '../models/sort_type'
@@ -22,7 +23,7 @@ import { audioSelectionProvider, isAudioSelectionModeProvider } from '../provide
 import { permissionGrantedProvider } from '../providers/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../providers/search_provider'
 import { audioViewModeProvider } from '../providers/view_mode_provider'
-import { Spinner } from '../widgets/pull_to_refresh'
+import { LoadingBody } from '../widgets/pull_to_refresh'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
 import { SelectionFooterWidget } from './selection_footer_widget'
@@ -35,7 +36,10 @@ import {
 } from './selection_modes'
 import './inner_search_field.css'
 import { AppBar, BackArrow } from '../widgets/app_bar'
+import { ScreenColumn } from '../widgets/screen_column'
+import { SelectAllButton } from '../widgets/select_all_button'
 import { SelectableSongRows } from './selectable_song_rows'
+import { iconButton } from './song_list_parts'
 
 const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
 
@@ -45,15 +49,20 @@ const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
  * `audioSelectionProvider`; while the screen is open selection mode is on, and however it is left,
  * selection mode goes off again.
  */
-export function AudioSelectionScreen(flags: SelectionFlags) {
+export function AudioSelectionScreen(
+  flags: SelectionFlags & {
+    /** The screen beneath, where the message after adding to a playlist shows; else this screen's own. */
+    messenger?: SnackBarHost
+  },
+) {
   const isMergerMode = flags.isMergerMode === true
   const mode = selectionModeOf(flags)
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
-  const theme = useAtomValue(themeProvider)
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
+  const snackBar = useSnackBar()
 
   useEffect(() => {
     container
@@ -72,15 +81,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
     return (
       <AdOverlay
         child={
-          <div
-            data-screen="AudioSelectionScreen"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              background: theme.BackgroundGradient.css(),
-            }}
-          >
+          <ScreenColumn screen="AudioSelectionScreen">
             <Bar
               leading={
                 <button
@@ -97,7 +98,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
             <div style={{ flex: 1, minHeight: 0 }}>
               <PermissionPage />
             </div>
-          </div>
+          </ScreenColumn>
         }
       />
     )
@@ -114,15 +115,7 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
   }
   const showControls = !(searchMode && isMergerMode)
   return (
-    <div
-      data-screen="AudioSelectionScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
+    <ScreenColumn screen="AudioSelectionScreen">
       <Bar
         leading={
           <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
@@ -145,9 +138,14 @@ export function AudioSelectionScreen(flags: SelectionFlags) {
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SelectionBody mode={mode} />
-        <SelectionFooterWidget isMergerMode={isMergerMode} lang={lang} />
+        <SelectionFooterWidget
+          isMergerMode={isMergerMode}
+          lang={lang}
+          messenger={flags.messenger ?? snackBar.host}
+        />
+        {snackBar.view}
       </div>
-    </div>
+    </ScreenColumn>
   )
 }
 
@@ -239,28 +237,17 @@ function SelectAllControl({ mode }: { mode: SelectionMode }) {
   const visible = useVisibleSongs(mode)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
-  const lang = useLang()
   if (visible === null || visible.state !== 'hasData') return <span style={{ width: 20 }} />
   const all = allVisibleSelected(visible.data, selection)
   return (
-    <button
-      type="button"
-      aria-label={lang.selectAudios}
-      aria-pressed={all}
-      data-testid="select-all"
-      onClick={() => {
+    <SelectAllButton
+      all={all}
+      onToggle={() => {
         const notifier = container.set(audioSelectionProvider.notifier)
         if (all) notifier.deselectAll()
         else notifier.selectAll(visible.data.map((song) => song._id))
       }}
-      style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
-    >
-      <SvgPicture
-        asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
-        width={20}
-        height={20}
-      />
-    </button>
+    />
   )
 }
 
@@ -273,12 +260,7 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
   const context = useViewContext()
   const box = useRef<HTMLDivElement | null>(null)
   if (visible === null) return <NoDataWidget />
-  if (visible.state === 'loading')
-    return (
-      <div role="progressbar" aria-label={lang.loading} style={centred}>
-        <Spinner size={36} />
-      </div>
-    )
+  if (visible.state === 'loading') return <LoadingBody />
   if (visible.state === 'hasError')
     return (
       <div style={centred}>
@@ -329,12 +311,4 @@ const centred: React.CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }

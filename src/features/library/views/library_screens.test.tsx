@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
-import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
-import { createMemorySystemBack } from '../../../platform/system_back/memory_system_back'
+import { describe, expect, it } from 'vitest'
+import { setUpMountedTests } from '../../../app/test_root'
 import { AppNavigation } from '../../../router/app_navigation'
-import { AppNavigator } from '../../../router/app_navigator'
+import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { permissionGrantedProvider } from '../providers/permission_provider'
@@ -20,35 +16,12 @@ import { AudioSelectionScreen } from './audio_selection_screen'
 import { AudioTileView } from './audio_tile_view'
 import { innerListSource, localSearchProvider } from './audio_tile_view_state'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes()
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests(layOutScrollBoxes)
 
 async function showNavigator(songs = [aSong({ title: 'One' }), aSong({ title: 'Two' })]) {
   const screen = await libraryScreenContainer({ songs })
   await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
-  const systemBack = createMemorySystemBack()
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={screen.container}>
-        <AppNavigator
-          home={<div data-testid="home" />}
-          systemBack={systemBack}
-          lifecycle={createMemoryLifecycle()}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
-  )
+  const { systemBack } = await mountNavigator({ container: screen.container }, <div data-testid="home" />)
   const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
   return {
     ...screen,

@@ -1,38 +1,34 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef } from 'react'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
-import { useSnackBar } from '../../../widgets/snack_bar'
+import type { SnackBarHost } from '../../../utils/app_utils'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
+import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
+import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
 import { openPendingTarget } from '../utils/pending_targets'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
 export function SelectionFooterWidget({
   isMergerMode,
   lang,
+  messenger,
 }: {
   isMergerMode: boolean
   lang: AppLocalizations
+  /** Where the message after an add shows; the selection screen closes after it. */
+  messenger: SnackBarHost
 }) {
   const selectionMode = useAtomValue(isAudioSelectionModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
   const theme = useAtomValue(themeProvider)
   const container = useStore()
   const context = useViewContext()
-  const snackBar = useSnackBar()
-  const messenger = snackBar.host
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
   if (!selectionMode || selection.size === 0) return null
   const addToPlaylist = async () => {
     const added = await showAddToPlaylistDialog(container, messenger)
@@ -87,12 +83,7 @@ export function SelectionFooterWidget({
             cursor: 'pointer',
           }}
         >
-          <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M14 10H3v2h11zm0-4H3v2h11zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2zM3 16h7v-2H3z"
-              fill="#ffffff"
-            />
-          </svg>
+          <PlaylistAddIcon size={30} />
           {lang.addToPlaylist}
         </button>
       )}

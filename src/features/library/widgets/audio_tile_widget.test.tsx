@@ -1,25 +1,15 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act, type ReactNode } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContainer } from '../../../app/test_container'
+import { mountInTest, setUpMountedTests, unmountTestRoots } from '../../../app/test_root'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { aRecord } from '../testing/library_platform'
 import { AudioTileWidget, shortTitle } from './audio_tile_widget'
 import { GridWidget } from './grid_widget'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests()
 
 const hasLoneSurrogate = (text: string) =>
   /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)
@@ -49,8 +39,7 @@ describe('shortTitle', () => {
 async function show(view: ReactNode, selectionMode = false) {
   const container = await createTestContainer({ ports: { byteAddresses: createMemoryByteAddresses() } })
   container.set(isAudioSelectionModeProvider, selectionMode)
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
+  await mountInTest(view, container)
   return container
 }
 
@@ -147,7 +136,7 @@ describe('GridWidget', () => {
     expect(document.querySelector('[data-testid="grid-artwork"] img')?.getAttribute('src')).toMatch(
       /\/7\?size=200&quality=50$/,
     )
-    act(() => root?.unmount())
+    unmountTestRoots()
     await show(cell({ showArtwork: false }))
     expect(document.querySelector('[data-testid="grid-artwork"]')).toBeNull()
   })

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { atom, Provider } from 'jotai'
+import { atom } from 'jotai'
 import { act, type ReactNode } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppContainer } from '../../../app/app_container'
+import { mountInTest, setUpMountedTests } from '../../../app/test_root'
 import { createMemoryRealtimeDatabase } from '../../../platform/realtime_database/memory_realtime_database'
 import { frameTestContainer } from '../../../services/ads_services/testing/frame_test_container'
 import { SortType } from '../models/sort_type'
@@ -15,21 +15,11 @@ import { ScrollToPlayingAudioButton } from './scroll_to_playing_audio_button'
 import { SortButton } from './sort_button'
 import { ViewModeButton } from './view_mode_button'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests()
 
 async function show(view: ReactNode, container?: AppContainer) {
   const store = container ?? (await frameTestContainer()).container
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () => root?.render(<Provider store={store}>{view}</Provider>))
+  await mountInTest(view, store)
   return store
 }
 

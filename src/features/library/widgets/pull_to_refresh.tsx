@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react'
 import { AccentColors, cssColor } from '../../../const/app_colors'
+import { useLang } from '../../../services/localization/localization_mixin'
 import './library_widgets.css'
 
 /** How far the pull must go, in px of the indicator's travel, before a release refreshes. */
@@ -107,5 +108,19 @@ export function Spinner({
         transform: spinning ? undefined : `rotate(${turn * 270}deg)`,
       }}
     />
+  )
+}
+
+/** A screen body still waiting for its list: the spinner in its middle. */
+export function LoadingBody() {
+  const lang = useLang()
+  return (
+    <div
+      role="progressbar"
+      aria-label={lang.loading}
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Spinner size={36} />
+    </div>
   )
 }

@@ -1,32 +1,33 @@
-import { Provider } from 'jotai'
-import { act, type ReactNode } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import type { ReactNode } from 'react'
+import type { Root } from 'react-dom/client'
+import type { AppContainer } from '../../../app/app_container'
+import { mountInTest } from '../../../app/test_root'
 import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
+import type { Lifecycle } from '../../../platform/lifecycle/lifecycle'
+import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
 import {
   createMemorySystemBack,
   type MemorySystemBack,
 } from '../../../platform/system_back/memory_system_back'
 import { AppNavigator } from '../../../router/app_navigator'
-import type { frameTestContainer } from './frame_test_container'
 
-/** Mounts the navigator over a frame test container with `home` as its first screen, as the root app does. */
+/**
+ * Mounts the navigator over a test container (with its lifecycle, when it has one) and `home` as its
+ * first screen, as the root app does; unmounted after the test.
+ */
 export async function mountNavigator(
-  frame: Awaited<ReturnType<typeof frameTestContainer>>,
+  frame: { container: AppContainer; lifecycle?: Lifecycle },
   home: ReactNode,
+  systemBack: MemorySystemBack = createMemorySystemBack(),
 ): Promise<{ root: Root; systemBack: MemorySystemBack }> {
-  const systemBack = createMemorySystemBack()
-  const root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root.render(
-      <Provider store={frame.container}>
-        <AppNavigator
-          home={home}
-          systemBack={systemBack}
-          lifecycle={frame.lifecycle}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
+  const root = await mountInTest(
+    <AppNavigator
+      home={home}
+      systemBack={systemBack}
+      lifecycle={frame.lifecycle ?? createMemoryLifecycle()}
+      crashReporter={createMemoryCrashReporter()}
+    />,
+    frame.container,
   )
   return { root, systemBack }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import type { Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
@@ -18,17 +18,7 @@ import {
 } from './providers/short_audios_providers'
 import { ShortAudiosView } from './short_audios_view'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes()
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests(layOutScrollBoxes)
 
 const library = () => [
   aSong({ title: 'Bell', duration: 29_999, artist: 'Chimes' }),
@@ -40,7 +30,7 @@ const library = () => [
 async function showShortAudios(options: { granted?: boolean } = {}) {
   const screen = await libraryScreenContainer({ songs: library(), ...options })
   await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
-  root = await showOnNavigator(screen.container, <ShortAudiosView />)
+  await showOnNavigator(screen.container, <ShortAudiosView />)
   return screen
 }
 

@@ -4,8 +4,9 @@ import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../../shared/setting_repo/preference_provider'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { button, closeFrame, showFrame, tap, wait } from '../../testing/frame_screens_harness'
+import { stripTarget } from '../../widgets/thumbnail_strip'
 import { themeProvider } from './providers/theme_provider'
-import { stripTarget, ThemeSelectionView } from './theme_selection_view'
+import { ThemeSelectionView } from './theme_selection_view'
 import { themes } from './utils/themes_utils'
 
 afterEach(closeFrame)

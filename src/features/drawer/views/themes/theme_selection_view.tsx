@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react'
 import { useAtomValue, useStore } from 'jotai'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { assetUrl } from '../../../../const/app_assets'
 import { cssColor } from '../../../../const/app_colors'
 import { AnalyticsScreens, themeAppliedEvent } from '../../../../firebase/firebase_services/analytics_names'
@@ -11,18 +11,10 @@ import { useCoveringScreen } from '../../utils/covering_screen'
 import { useSwipeSelect } from '../../utils/use_swipe_select'
 import { FrameAppBar } from '../../widgets/frame_app_bar'
 import { ApplyAction, CarouselPage, FrameBody, WhiteCheck } from '../../widgets/frame_parts'
+import { ThumbnailStrip, useCentredStrip } from '../../widgets/thumbnail_strip'
 import type { ThemeModel } from './models/theme_model'
 import { themeProvider } from './providers/theme_provider'
 import { themes } from './utils/themes_utils'
-
-/** One thumbnail takes this much of the strip: 100 wide with 8 on either side. */
-const thumbnailPitch = 116
-
-/** Where the strip scrolls so that the thumbnail `index` stands in the middle of a `width` wide screen. */
-export function stripTarget(index: number, width: number, maxScroll: number): number {
-  const target = index * thumbnailPitch - (width / 2 - thumbnailPitch / 2)
-  return Math.min(Math.max(target, 0), Math.max(maxScroll, 0))
-}
 
 /** The index of the applied theme's first namesake in the table; 0 when it has none. */
 export function initialThemeIndex(applied: ThemeModel): number {
@@ -57,14 +49,7 @@ export function ThemeSelectionView() {
       .setCurrentScreen(AnalyticsScreens.themeSelectionView, AnalyticsScreens.themeSelectionView)
   }, [container])
 
-  const animateToSelected = useCallback((index: number) => {
-    const element = strip.current
-    if (element === null || !element.isConnected) return
-    element.scrollTo({
-      left: stripTarget(index, element.clientWidth, element.scrollWidth - element.clientWidth),
-      behavior: 'smooth',
-    })
-  }, [])
+  const animateToSelected = useCentredStrip(strip)
 
   useSwipeSelect(carousel, (index) => {
     setSelectedIndex(index)
@@ -118,19 +103,7 @@ export function ThemeSelectionView() {
                 ))}
               </div>
             </div>
-            <div
-              ref={strip}
-              data-testid="theme-strip"
-              style={{
-                flex: '0 0 140px',
-                boxSizing: 'border-box',
-                display: 'flex',
-                overflowX: 'auto',
-                overflowY: 'hidden',
-                padding: 16,
-                scrollbarWidth: 'none',
-              }}
-            >
+            <ThumbnailStrip stripRef={strip} testId="theme-strip">
               {themes.map((theme, index) => (
                 <button
                   key={theme.name}
@@ -155,7 +128,7 @@ export function ThemeSelectionView() {
                   {index === selectedIndex ? <WhiteCheck /> : null}
                 </button>
               ))}
-            </div>
+            </ThumbnailStrip>
           </FrameBody>
         </div>
       }

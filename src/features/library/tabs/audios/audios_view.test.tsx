@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { Provider } from 'jotai'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountInTest, setUpMountedTests } from '../../../../app/test_root'
 import { recordingNavigator } from '../../../../services/ads_services/testing/frame_test_container'
 import { currentPlayingSongIdProvider } from '../../providers/current_playing_song_id'
 import { searchQueryProvider } from '../../providers/search_provider'
@@ -11,30 +10,16 @@ import { libraryScreenContainer } from '../../testing/library_screen_container'
 import { layOutScrollBoxes } from '../../testing/scroll_box_layout'
 import { AudiosView } from './audios_view'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes()
-})
+setUpMountedTests(layOutScrollBoxes)
 
-let root: Root | undefined
 afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
   vi.useRealTimers()
 })
 
 type Screen = Awaited<ReturnType<typeof libraryScreenContainer>>
 
 async function show(screen: Screen, props: Parameters<typeof AudiosView>[0] = {}) {
-  root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root?.render(
-      <Provider store={screen.container}>
-        <AudiosView {...props} />
-      </Provider>,
-    ),
-  )
+  await mountInTest(<AudiosView {...props} />, screen.container)
   await act(settle)
 }
 

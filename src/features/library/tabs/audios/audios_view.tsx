@@ -272,7 +272,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
                 aria-label={lang.selectAudios}
                 onClick={() => {
                   container.set(audioSelectionProvider.notifier).clear()
-                  openAudioSelectionScreen()
+                  openAudioSelectionScreen(snackBar.host)
                 }}
                 style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
               >

@@ -1,6 +1,7 @@
 import { AppNavigation } from '../../../../router/app_navigation'
 import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import type { SnackBarHost } from '../../../../utils/app_utils'
 import type { SongRecord } from '../../models/song_record'
 import { AudioSelectionScreen } from '../../views/audio_selection_screen'
 
@@ -21,7 +22,7 @@ export function openToolScreen(screen: ToolScreen, _song: SongRecord): void {
 /** The song options sheet, as every list opens it. */
 export { showAudioOptionsSheet } from '../../sheets/audio_options_sheet'
 
-/** Pushes the multi-select screen in its library form. */
-export function openAudioSelectionScreen(): void {
-  void AppNavigation.push(<AudioSelectionScreen />)
+/** Pushes the multi-select screen in its library form; its add's message shows on `messenger`. */
+export function openAudioSelectionScreen(messenger: SnackBarHost): void {
+  void AppNavigation.push(<AudioSelectionScreen messenger={messenger} />)
 }

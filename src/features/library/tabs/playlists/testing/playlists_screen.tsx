@@ -1,17 +1,30 @@
-import { Provider } from 'jotai'
 import type { ReactNode } from 'react'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
-import { createMemoryCrashReporter } from '../../../../../platform/crash_reporter/memory_crash_reporter'
-import { createMemoryLifecycle } from '../../../../../platform/lifecycle/memory_lifecycle'
+import { setUpMountedTests } from '../../../../../app/test_root'
 import type { MemorySong } from '../../../../../platform/media_store/memory_media_store'
 import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore } from '../../../../../platform/preferences/preferences_store'
-import { createMemorySystemBack } from '../../../../../platform/system_back/memory_system_back'
-import { AppNavigator } from '../../../../../router/app_navigator'
+import { mountNavigator } from '../../../../../services/ads_services/testing/mount_navigator'
 import { settle } from '../../../testing/library_platform'
 import { libraryScreenContainer } from '../../../testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
 import { playlistsKey } from '../utils/playlist_storage'
+
+/**
+ * The set-up of a test file over the playlists' screens: the mount helper's, with the scroll boxes of
+ * the playlists list, the pickers, the selection screens and the songs tab laid out as a phone's.
+ */
+export function setUpPlaylistsScreenTests(): void {
+  setUpMountedTests(() =>
+    layOutScrollBoxes(undefined, [
+      'playlists',
+      'picker-songs',
+      'playlist-selection-list',
+      'selection-list',
+      'songs-scroll',
+    ]),
+  )
+}
 
 /** Playlists as tests write them: name to song ids, in list order. */
 export type PlaylistShape = Record<string, number[]>
@@ -58,24 +71,11 @@ export async function mountPlaylistsScreen(
     ...(options.remote === undefined ? {} : { remote: options.remote }),
     preferencesStore,
   })
-  const systemBack = createMemorySystemBack()
-  const root: Root = createRoot(document.body.appendChild(document.createElement('div')))
-  await act(async () =>
-    root.render(
-      <Provider store={screen.container}>
-        <AppNavigator
-          home={home}
-          systemBack={systemBack}
-          lifecycle={createMemoryLifecycle()}
-          crashReporter={createMemoryCrashReporter()}
-        />
-      </Provider>,
-    ),
-  )
+  // The navigator's own lifecycle, not the container's.
+  const { systemBack } = await mountNavigator({ container: screen.container }, home)
   await act(settle)
   return {
     ...screen,
-    root,
     systemBack,
     /** After `after` more writes succeed, every write fails with `error`. */
     failWrites(error: Error, after = 0) {
@@ -94,7 +94,6 @@ export async function mountPlaylistsScreen(
         return text
       }
     },
-    unmount: () => act(() => root.unmount()),
   }
 }
 

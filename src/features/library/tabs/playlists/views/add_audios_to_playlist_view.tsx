@@ -20,9 +20,12 @@ import { isAudioSelectionModeProvider } from '../../../providers/audio_selection
 import { songListProvider } from '../../../providers/song_list_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { SelectableSongRows } from '../../../views/selectable_song_rows'
+import { iconButton } from '../../../views/song_list_parts'
 import { AppBar, BackArrow } from '../../../widgets/app_bar'
-import { Spinner } from '../../../widgets/pull_to_refresh'
+import { LoadingBody } from '../../../widgets/pull_to_refresh'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
+import { ScreenColumn } from '../../../widgets/screen_column'
+import { SelectAllButton } from '../../../widgets/select_all_button'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import {
@@ -30,7 +33,7 @@ import {
   playlistSearchModeProvider,
   playlistSearchQueryProvider,
 } from '../providers/playlist_search_providers'
-import { playlistsProvider } from '../providers/playlists_provider'
+import { useAddSongsOnce } from '../widgets/add_songs_once'
 import { errorText, useMounted } from '../widgets/playlist_name_dialog'
 
 /** The songs the picker offers: the library's, in its order, less the record's ids, by the search rule. */
@@ -78,7 +81,7 @@ export function AddAudiosToPlaylistView({
   const mounted = useMounted()
   const snackBar = useSnackBar()
   const beneath = messenger ?? snackBar.host
-  const adding = useRef(false)
+  const addSongs = useAddSongsOnce(snackBar.host)
   const box = useRef<HTMLDivElement | null>(null)
   useReportScreenOnce(AnalyticsScreens.addSongsToPlaylistView)
 
@@ -115,22 +118,8 @@ export function AddAudiosToPlaylistView({
       return
     }
     // Taps while the add runs are ignored: one add per confirm.
-    if (adding.current) return
-    adding.current = true
     const ids = [...ticked]
-    try {
-      await container.set(playlistsProvider.notifier).addSongsToPlaylist(playlist.name, ids)
-    } catch (error) {
-      if (mounted.current)
-        snackBar.host.showSnackBar({
-          text: `${lang.unexpectedError}: ${errorText(error)}`,
-          backgroundColor: AccentColors.failureSnackBar,
-          durationMs: 4000,
-        })
-      return
-    } finally {
-      adding.current = false
-    }
+    if (!(await addSongs(playlist.name, ids))) return
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.addToPlaylist)
     container.set(lastUsedPlaylistProvider, new PlaylistModel(playlist.name, [...playlist.songIds, ...ids]))
     container.set(isAudioSelectionModeProvider, false)
@@ -140,12 +129,7 @@ export function AddAudiosToPlaylistView({
   }
 
   let body: ReactNode
-  if (songList.state === 'loading')
-    body = (
-      <div role="progressbar" aria-label={lang.loading} style={centred}>
-        <Spinner size={36} />
-      </div>
-    )
+  if (songList.state === 'loading') body = <LoadingBody />
   else if (songList.state === 'hasError')
     body = (
       <div style={centred}>
@@ -194,16 +178,7 @@ export function AddAudiosToPlaylistView({
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="AddAudiosToPlaylistView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="AddAudiosToPlaylistView">
           <AppBar gap={8} padding="0 10px 0 4px">
             <button type="button" aria-label={lang.back} onClick={back} style={iconButton}>
               <BackArrow />
@@ -276,24 +251,14 @@ export function AddAudiosToPlaylistView({
               </button>
             )}
             {offered === null ? null : (
-              <button
-                type="button"
-                aria-label={lang.selectAudios}
-                aria-pressed={all}
-                data-testid="select-all"
-                onClick={() =>
+              <SelectAllButton
+                all={all}
+                onToggle={() =>
                   setTicked((last) =>
                     all ? new Set() : new Set([...last, ...offered.map((song) => song._id)]),
                   )
                 }
-                style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
-              >
-                <SvgPicture
-                  asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
-                  width={20}
-                  height={20}
-                />
-              </button>
+              />
             )}
             <button
               type="button"
@@ -312,7 +277,7 @@ export function AddAudiosToPlaylistView({
           </AppBar>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )
@@ -324,12 +289,4 @@ const centred: React.CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   textAlign: 'center',
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }

@@ -7,7 +7,6 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../../../models/song_record'
 import { ViewMode } from '../../../models/view_mode'
 import {
@@ -18,8 +17,11 @@ import { searchQueryProvider } from '../../../providers/search_provider'
 import { searchSongs } from '../../../utils/song_search'
 import { sortSongs } from '../../../utils/sort_songs'
 import { SelectableSongRows } from '../../../views/selectable_song_rows'
+import { iconButton } from '../../../views/song_list_parts'
 import { AppBar } from '../../../widgets/app_bar'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
+import { ScreenColumn } from '../../../widgets/screen_column'
+import { SelectAllButton } from '../../../widgets/select_all_button'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
 import { usePlaylistSelectedSongs } from '../providers/playlist_selected_songs_provider'
@@ -51,7 +53,6 @@ export function PlaylistAudioSelectionScreen({
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
-  const theme = useAtomValue(themeProvider)
   const handed = usePlaylistSelectedSongs()
   const search = useAtomValue(searchQueryProvider)
   const sort = useAtomValue(playlistSortProvider)
@@ -81,15 +82,7 @@ export function PlaylistAudioSelectionScreen({
     AppNavigation.pop()
   }
   return (
-    <div
-      data-screen="PlaylistAudioSelectionScreen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
+    <ScreenColumn screen="PlaylistAudioSelectionScreen">
       <AppBar gap={10} padding="0 10px 0 4px">
         <button type="button" aria-label={lang.cancel} onClick={close} style={iconButton}>
           <SvgPicture asset="assets/icons/cross_Ic.svg" width={13} height={13} />
@@ -110,24 +103,14 @@ export function PlaylistAudioSelectionScreen({
             provider={playlistSortProvider}
             onChanged={(order) => container.set(playlistSortProvider, order)}
           />
-          <button
-            type="button"
-            aria-label={lang.selectAudios}
-            aria-pressed={all}
-            data-testid="select-all"
-            onClick={() => {
+          <SelectAllButton
+            all={all}
+            onToggle={() => {
               const notifier = container.set(audioSelectionProvider.notifier)
               if (all) notifier.deselectAll()
               else notifier.selectAll(ids)
             }}
-            style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
-          >
-            <SvgPicture
-              asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}
-              width={20}
-              height={20}
-            />
-          </button>
+          />
         </span>
       </AppBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -144,14 +127,6 @@ export function PlaylistAudioSelectionScreen({
         />
         <PlaylistOptionsFooter openPlaylistName={openPlaylistName} messenger={messenger} />
       </div>
-    </div>
+    </ScreenColumn>
   )
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }

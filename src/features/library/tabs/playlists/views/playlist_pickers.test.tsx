@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import type { SnackBar } from '../../../../../utils/app_utils'
 import type { SongRecord } from '../../../models/song_record'
@@ -8,9 +8,10 @@ import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
 } from '../../../providers/audio_selection_provider'
+import { permissionGrantedProvider } from '../../../providers/permission_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { aSong } from '../../../testing/library_platform'
-import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
+import { AudiosView } from '../../audios/audios_view'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { PlaylistSelectedSongsScope } from '../providers/playlist_selected_songs_provider'
@@ -19,6 +20,7 @@ import {
   click,
   mountPlaylistsScreen,
   type PlaylistShape,
+  setUpPlaylistsScreenTests,
   statuses,
   texts,
   typeInto,
@@ -27,17 +29,7 @@ import {
 import { AddAudiosToPlaylistView } from './add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from './playlist_audio_selection_screen'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes(undefined, ['picker-songs', 'playlist-selection-list'])
-})
-
-let unmount: (() => unknown) | undefined
-afterEach(async () => {
-  await unmount?.()
-  unmount = undefined
-  document.body.replaceChildren()
-})
+setUpPlaylistsScreenTests()
 
 const library = [
   aSong({ title: 'alpha', artist: 'Night Band' }),
@@ -49,7 +41,6 @@ const library = [
 /** The phone with `stored` playlists, the song list loaded and a plain first screen. */
 async function phone(stored: PlaylistShape) {
   const screen = await mountPlaylistsScreen(<p>home</p>, { songs: library, stored })
-  unmount = screen.unmount
   const stop = screen.container.sub(songListProvider, () => {})
   await waitFor(() => screen.container.get(songListProvider).state === 'hasData')
   stop()
@@ -177,5 +168,33 @@ describe('PlaylistAudioSelectionScreen', () => {
     expect(onScreen()).toBe(false)
     expect(container.get(audioSelectionProvider).size).toBe(0)
     expect(container.get(isAudioSelectionModeProvider)).toBe(false)
+  })
+})
+
+describe('the selection screen opened from the songs tab', () => {
+  const selectionScreen = () => document.querySelector<HTMLElement>('[data-screen="AudioSelectionScreen"]')
+
+  it('adds the ticked songs to the preselected playlist, closes, and says so on the songs tab', async () => {
+    const screen = await mountPlaylistsScreen(<AudiosView />, {
+      songs: library,
+      stored: { 'Default Playlist': [], Gym: [] },
+    })
+    await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
+    await waitFor(() => titles().length > 0)
+    await click(buttonNamed('Select Audios'))
+    await waitFor(() => selectionScreen()?.querySelector('[data-testid="audio-tile-title"]') != null)
+    const dawn = [...(selectionScreen()?.querySelectorAll('[data-testid="audio-tile-title"]') ?? [])].find(
+      (title) => title.textContent === 'Dawn',
+    )
+    await click(dawn as Element)
+    await click(buttonNamed('Add to Playlist'))
+    await waitFor(() => document.querySelector('select') !== null)
+    await click(buttonNamed('Add'))
+    await waitFor(() => selectionScreen() === null)
+    expect(statuses()).toEqual(["Added to 'Default Playlist'"])
+    const dawnId = screen.records.find((song) => song.title === 'Dawn')?._id
+    expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [dawnId], Gym: [] })
+    expect(screen.container.get(audioSelectionProvider).size).toBe(0)
+    expect(screen.container.get(isAudioSelectionModeProvider)).toBe(false)
   })
 })

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SortType } from '../../../models/sort_type'
 import { aSong } from '../../../testing/library_platform'
-import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import {
   buttonNamed,
   click,
   mountPlaylistsScreen,
+  setUpPlaylistsScreenTests,
   statuses,
   texts,
   typeInto,
@@ -19,21 +19,10 @@ import type { PlaylistList } from '../utils/playlist_list'
 import { showAddToPlaylistDialog } from '../widgets/add_to_playlist_dialog'
 import { PlaylistsView, shownPlaylists } from './playlists_view'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes(undefined, ['playlists', 'picker-songs', 'playlist-selection-list'])
-})
-
-let unmount: (() => unknown) | undefined
-afterEach(async () => {
-  await unmount?.()
-  unmount = undefined
-  document.body.replaceChildren()
-})
+setUpPlaylistsScreenTests()
 
 async function open(options: Parameters<typeof mountPlaylistsScreen>[1] = {}) {
   const screen = await mountPlaylistsScreen(<PlaylistsView />, options)
-  unmount = screen.unmount
   await waitFor(
     () => document.querySelector('[data-testid="playlist-name"], [data-testid="playlists-error"]') !== null,
   )

@@ -28,14 +28,16 @@ import { searchModeProvider, searchQueryProvider } from '../../../providers/sear
 import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import { AudioTileView } from '../../../views/audio_tile_view'
+import { iconButton } from '../../../views/song_list_parts'
 import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { CentredTitleBar } from '../../../widgets/app_bar'
 import { GridWidget } from '../../../widgets/grid_widget'
 import { ListHeader } from '../../../widgets/list_header'
 import { MiniBarPlaces } from '../../../widgets/mini_bar_places'
 import { PageStorage } from '../../../widgets/page_storage'
-import { Spinner } from '../../../widgets/pull_to_refresh'
+import { LoadingBody } from '../../../widgets/pull_to_refresh'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
+import { ScreenColumn } from '../../../widgets/screen_column'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
 import { ViewModeButton } from '../../../widgets/view_mode_button'
@@ -153,12 +155,7 @@ export function PlaylistsView() {
   const options = (playlist: PlaylistModel) => showPlaylistOptionsSheet(playlist, snackBar.host)
 
   let body: ReactNode
-  if (value.state === 'loading')
-    body = (
-      <div role="progressbar" aria-label={lang.loading} style={centred}>
-        <Spinner size={36} />
-      </div>
-    )
+  if (value.state === 'loading') body = <LoadingBody />
   else if (value.state === 'hasError')
     body = (
       <div style={centred}>
@@ -258,16 +255,7 @@ export function PlaylistsView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="PlaylistsView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.BackgroundGradient.css(),
-          }}
-        >
+        <ScreenColumn screen="PlaylistsView">
           <CentredTitleBar title={lang.playlists} onBack={leave} />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {body}
@@ -301,7 +289,7 @@ export function PlaylistsView() {
             <MiniBarPlaces />
           </div>
           {snackBar.view}
-        </div>
+        </ScreenColumn>
       }
     />
   )
@@ -411,12 +399,4 @@ const centred: React.CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }

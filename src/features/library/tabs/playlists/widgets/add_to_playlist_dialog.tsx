@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import type { AppContainer } from '../../../../../app/app_container'
 import { AccentColors, cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
@@ -19,8 +19,9 @@ import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
+import { useAddSongsOnce } from './add_songs_once'
 import { showCreatePlaylistDialog } from './create_playlist_dialog'
-import { errorText, useMounted } from './playlist_name_dialog'
+import { useMounted } from './playlist_name_dialog'
 
 /** The default preselection: the default playlist, else the first one; null for an empty list. */
 export function defaultPreselection(list: PlaylistList): PlaylistModel | null {
@@ -56,7 +57,7 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
   const [chosen, setChosen] = useState<PlaylistModel | null>(() => container.get(lastUsedPlaylistProvider))
   const selected = listedSelection(list, chosen)
   const snackBar = useSnackBar()
-  const adding = useRef(false)
+  const addSongs = useAddSongsOnce(snackBar.host)
 
   // A preselection the list did not hold (none yet, or a stale one) is replaced and made the last used.
   useEffect(() => {
@@ -76,22 +77,9 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
   }
 
   const add = async () => {
-    if (selected === null || songIds.length === 0 || adding.current) return
-    adding.current = true
-    try {
-      await container.set(playlistsProvider.notifier).addSongsToPlaylist(selected.name, songIds)
-    } catch (error) {
-      // Nothing was added: the sheet stays, and says why.
-      if (mounted.current)
-        snackBar.host.showSnackBar({
-          text: `${lang.unexpectedError}: ${errorText(error)}`,
-          backgroundColor: AccentColors.failureSnackBar,
-          durationMs: 4000,
-        })
-      return
-    } finally {
-      adding.current = false
-    }
+    if (selected === null || songIds.length === 0) return
+    // Nothing added: the sheet stays, and says why.
+    if (!(await addSongs(selected.name, songIds))) return
     onAdded()
     if (fromSelection) {
       container.set(audioSelectionProvider.notifier).clear()

@@ -125,17 +125,30 @@ export function showPlaylistOptionsSheet(playlist: PlaylistModel, messenger: Sna
   )
 }
 
-function MaterialIcon({ path, color = AccentColors.white }: { path: string; color?: number }) {
+function MaterialIcon({
+  path,
+  color = AccentColors.white,
+  size = 22,
+}: {
+  path: string
+  color?: number
+  size?: number
+}) {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path d={path} fill={cssColor(color)} />
     </svg>
   )
 }
 
 /** The standard playlist-add picture. */
-export function PlaylistAddIcon() {
-  return <MaterialIcon path="M14 10H3v2h11zm0-4H3v2h11zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2zM3 16h7v-2H3z" />
+export function PlaylistAddIcon({ size }: { size?: number }) {
+  return (
+    <MaterialIcon
+      path="M14 10H3v2h11zm0-4H3v2h11zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2zM3 16h7v-2H3z"
+      {...(size === undefined ? {} : { size })}
+    />
+  )
 }
 
 function EditIcon() {

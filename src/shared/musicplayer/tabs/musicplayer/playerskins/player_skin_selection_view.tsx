@@ -7,9 +7,9 @@ import { AccentColors, cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { themeProvider } from '../../../../../features/drawer/views/themes/providers/theme_provider'
-import { stripTarget } from '../../../../../features/drawer/views/themes/theme_selection_view'
 import { FrameAppBar } from '../../../../../features/drawer/widgets/frame_app_bar'
 import { ApplyAction, CarouselPage, WhiteCheck } from '../../../../../features/drawer/widgets/frame_parts'
+import { ThumbnailStrip, useCentredStrip } from '../../../../../features/drawer/widgets/thumbnail_strip'
 import { adShowProvider } from '../../../../../features/navigation_view/ad_show_provider'
 import { AnalyticsScreens, skinAppliedEvent } from '../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
@@ -67,14 +67,9 @@ export function PlayerSkinSelectionView() {
   const input = useRef<HTMLInputElement>(null)
   const left = useRef(false)
 
-  const animateToSelected = useCallback((index: number) => {
-    const element = strip.current
-    if (element === null || !element.isConnected) return
-    element.scrollTo({
-      left: stripTarget(index + 1, element.clientWidth, element.scrollWidth - element.clientWidth),
-      behavior: 'smooth',
-    })
-  }, [])
+  const centre = useCentredStrip(strip)
+  // The gallery's tile stands before the skins.
+  const animateToSelected = useCallback((index: number) => centre(index + 1), [centre])
 
   useEffect(() => {
     container
@@ -234,19 +229,7 @@ export function PlayerSkinSelectionView() {
                 </div>
               </div>
             </div>
-            <div
-              ref={strip}
-              data-testid="skin-strip"
-              style={{
-                flex: '0 0 140px',
-                boxSizing: 'border-box',
-                display: 'flex',
-                overflowX: 'auto',
-                overflowY: 'hidden',
-                padding: 16,
-                scrollbarWidth: 'none',
-              }}
-            >
+            <ThumbnailStrip stripRef={strip} testId="skin-strip">
               <button
                 type="button"
                 aria-label={lang.pickFromGallery}
@@ -296,7 +279,7 @@ export function PlayerSkinSelectionView() {
                   {index === selectedIndex ? <SelectedVeil /> : null}
                 </button>
               ))}
-            </div>
+            </ThumbnailStrip>
           </div>
           <input
             ref={input}
