@@ -25,7 +25,7 @@ import { sortSongs } from '../library/utils/sort_songs'
 import { InnerAdSlot } from '../library/views/audio_tile_view'
 import { SongListBody } from '../library/views/song_list_body'
 import { CentredTitleBar } from '../library/widgets/app_bar'
-import { Spinner } from '../library/widgets/pull_to_refresh'
+import { LoadingBody } from '../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../library/widgets/screen_column'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
@@ -93,14 +93,7 @@ export function FavouritesView() {
 
   let body: ReactNode
   if (!granted) body = <PermissionPage />
-  else if (songList.state === 'loading')
-    body = (
-      <div style={centred}>
-        <span role="progressbar" aria-label={lang.loading}>
-          <Spinner size={36} />
-        </span>
-      </div>
-    )
+  else if (songList.state === 'loading') body = <LoadingBody />
   else if (songList.state === 'hasError')
     body = (
       <div style={centred}>

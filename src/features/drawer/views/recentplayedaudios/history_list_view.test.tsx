@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import type { Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
 import {
   audioPlayStarted,
@@ -19,17 +19,7 @@ import { mostPlayedAudiosProvider } from './providers/most_played_audios_provide
 import { recentAudiosProvider } from './providers/recent_audios_provider'
 import { RecentPlayedAudiosView } from './recent_played_audios_view'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-  return layOutScrollBoxes()
-})
-
-let root: Root | undefined
-afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
-})
+setUpMountedTests(layOutScrollBoxes)
 
 const names = ['Aspen', 'Birch', 'Cedar']
 
@@ -77,7 +67,7 @@ const screens = [
 
 describe('the most played and recently played screens', () => {
   it.each(screens)('the $name screen lists its order and counts it', async ({ view, order }) => {
-    root = await showOnNavigator((await withHistory(['Aspen', 'Cedar', 'Cedar', 'Birch'])).container, view)
+    await showOnNavigator((await withHistory(['Aspen', 'Cedar', 'Cedar', 'Birch'])).container, view)
     expect(shown()).toEqual(order)
     expect(document.querySelector('[data-testid="songs-count"]')?.textContent).toBe('3')
   })
@@ -85,7 +75,7 @@ describe('the most played and recently played screens', () => {
   it.each(screens)(
     'an empty $name list shows its empty state and a bar with the title only',
     async ({ view, clear, emptyText }) => {
-      root = await showOnNavigator((await withHistory([])).container, view)
+      await showOnNavigator((await withHistory([])).container, view)
       expect(document.querySelector('[data-testid="song-list-empty"]')?.textContent).toBe(emptyText)
       expect(document.querySelector('[data-testid="song-list-header"]')).toBeNull()
       expect(button(clear)).toBeNull()
@@ -94,7 +84,7 @@ describe('the most played and recently played screens', () => {
   )
 
   it.each(screens)('Cancel and Escape leave the $name list as it was', async ({ view, order, clear }) => {
-    root = await showOnNavigator((await withHistory(['Aspen', 'Cedar', 'Cedar', 'Birch'])).container, view)
+    await showOnNavigator((await withHistory(['Aspen', 'Cedar', 'Cedar', 'Birch'])).container, view)
     await click(clear)
     expect(dialog()?.textContent).toContain('Are you sure')
     await click('Cancel')
@@ -110,7 +100,7 @@ describe('the most played and recently played screens', () => {
 
   it('clearing the most played list resets every count and leaves the recently played list', async () => {
     const history = await withHistory(['Aspen', 'Cedar', 'Cedar', 'Birch'])
-    root = await showOnNavigator(history.container, <MostPlayedAudiosView />)
+    await showOnNavigator(history.container, <MostPlayedAudiosView />)
     await click('Clear Most Played')
     await click('Clear', dialog() ?? undefined)
     expect(document.querySelector('[data-testid="song-list-empty"]')).not.toBeNull()
@@ -125,7 +115,7 @@ describe('the most played and recently played screens', () => {
 
   it('clearing the recently played list leaves the most played list and its counts', async () => {
     const history = await withHistory(['Aspen', 'Cedar', 'Cedar', 'Birch'])
-    root = await showOnNavigator(history.container, <RecentPlayedAudiosView />)
+    await showOnNavigator(history.container, <RecentPlayedAudiosView />)
     await click('Clear Recent Audios')
     await click('Clear', dialog() ?? undefined)
     expect(shown()).toEqual([])
@@ -140,7 +130,7 @@ describe('the most played and recently played screens', () => {
 
   it('keeps each view mode apart and for the next opening', async () => {
     const history = await withHistory(['Aspen'])
-    root = await showOnNavigator(history.container, <MostPlayedAudiosView />)
+    await showOnNavigator(history.container, <MostPlayedAudiosView />)
     await click('Grid view')
     expect(history.container.get(mostPlayedViewModeProvider)).toBe('grid')
     expect(history.container.get(recentViewModeProvider)).toBe('list')
@@ -155,7 +145,7 @@ describe('the most played and recently played screens', () => {
     const history = await withHistory(['Aspen', 'Birch'])
     history.container.set(audioPlayStarted, true)
     history.container.set(showMoveableProvider, true)
-    root = await showOnNavigator(history.container, <RecentPlayedAudiosView />)
+    await showOnNavigator(history.container, <RecentPlayedAudiosView />)
     const place = (id: string) => document.querySelector(`[data-testid="${id}"]`)
     expect([place('music-mini-bar-place'), button('Scroll to now playing')]).toEqual([null, null])
     await act(async () => history.container.set(currentPlayingSongIdProvider.notifier).update(987_654))

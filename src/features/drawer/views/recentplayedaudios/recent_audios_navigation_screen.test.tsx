@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from 'react'
-import type { Root } from 'react-dom/client'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AppOpenAdService } from '../../../../services/ads_services/app_open_ad_service'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
@@ -19,15 +19,8 @@ import { recentAudiosProvider } from './providers/recent_audios_provider'
 import { RecentAudiosNavigationScreen } from './recent_audios_navigation_screen'
 import { RecentPlayedAudiosView } from './recent_played_audios_view'
 
-beforeAll(() => {
-  ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
-})
-
-let root: Root | undefined
+setUpMountedTests()
 afterEach(() => {
-  act(() => root?.unmount())
-  root = undefined
-  document.body.replaceChildren()
   vi.restoreAllMocks()
 })
 
@@ -55,7 +48,7 @@ async function showHub({ songs = 0, started = [], granted = true, remote = {} }:
     recent.addSong(song)
     mostPlayed.addPlay(song)
   }
-  root = await showOnNavigator(container, <RecentAudiosNavigationScreen />)
+  await showOnNavigator(container, <RecentAudiosNavigationScreen />)
   return screen
 }
 

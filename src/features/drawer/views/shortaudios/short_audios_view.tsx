@@ -34,7 +34,7 @@ import { selectableSongs } from '../../../library/views/selection_modes'
 import { SongListBody } from '../../../library/views/song_list_body'
 import { iconButton, SearchableTitle } from '../../../library/views/song_list_parts'
 import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
-import { Spinner } from '../../../library/widgets/pull_to_refresh'
+import { LoadingBody, Spinner } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { offerInterstitialOnOpen } from '../../utils/screen_ads'
@@ -124,7 +124,7 @@ export function ShortAudiosView() {
 }
 
 function Centred({ spinner = false, children }: { spinner?: boolean; children?: ReactNode }) {
-  const lang = useLang()
+  if (spinner) return <LoadingBody />
   return (
     <div
       style={{
@@ -139,13 +139,7 @@ function Centred({ spinner = false, children }: { spinner?: boolean; children?: 
         padding: '0 24px',
       }}
     >
-      {spinner ? (
-        <span role="progressbar" aria-label={lang.loading}>
-          <Spinner size={36} />
-        </span>
-      ) : (
-        children
-      )}
+      {children}
     </div>
   )
 }
@@ -269,7 +263,7 @@ function ShortAudiosData({
           onClick={() => {
             adStep(container)
             container.set(audioSelectionProvider.notifier).clear()
-            void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode />)
+            void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode messenger={snackBar.host} />)
           }}
           style={iconButton}
         >

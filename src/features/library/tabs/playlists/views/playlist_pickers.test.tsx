@@ -3,6 +3,7 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import type { SnackBar } from '../../../../../utils/app_utils'
+import { ShortAudiosView } from '../../../../drawer/views/shortaudios/short_audios_view'
 import type { SongRecord } from '../../../models/song_record'
 import {
   audioSelectionProvider,
@@ -171,12 +172,16 @@ describe('PlaylistAudioSelectionScreen', () => {
   })
 })
 
-describe('the selection screen opened from the songs tab', () => {
+describe('the selection screen opened from a song list', () => {
   const selectionScreen = () => document.querySelector<HTMLElement>('[data-screen="AudioSelectionScreen"]')
 
-  it('adds the ticked songs to the preselected playlist, closes, and says so on the songs tab', async () => {
-    const screen = await mountPlaylistsScreen(<AudiosView />, {
-      songs: library,
+  it.each([
+    ['the songs tab', <AudiosView key="songs" />],
+    ['short audios', <ShortAudiosView key="short" />],
+  ])('adds the ticked songs to the preselected playlist, closes, and says so on %s', async (_, view) => {
+    const screen = await mountPlaylistsScreen(view, {
+      // Short enough for the short audios too.
+      songs: library.map((song) => ({ ...song, duration: 20_000 })),
       stored: { 'Default Playlist': [], Gym: [] },
     })
     await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
