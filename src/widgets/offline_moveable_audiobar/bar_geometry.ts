@@ -15,6 +15,15 @@ export function draggedOffset(
   return Math.min(Math.max(offset - deltaY, lowestOffset), upper)
 }
 
+/**
+ * How far up from its host's bottom the bar reaches at its lowest, on a screen `height` high: its
+ * expanded body and the seek slider above it. A list under the bar ends with this much space, so its
+ * last rows can be scrolled clear of it.
+ */
+export function barFootprint(height: number): number {
+  return lowestOffset + 0.084 * height + 30
+}
+
 /** The bar's inset from each side of its host on a screen `width` wide. */
 export function sideInset(width: number): number {
   return Math.max(0, 0.15 * width - 40)

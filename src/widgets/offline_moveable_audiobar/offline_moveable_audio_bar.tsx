@@ -27,6 +27,8 @@ const amber = cssColor(AccentColors.amber)
 const tapSlop = 6
 /** The status bar's height; a browser page has none. */
 const topInset = 0
+/** Edge of the round artwork frame, as the stylesheet draws it. */
+const artworkFrame = 67
 
 /**
  * The floating mini player over a host's content while the music player has a current song: the
@@ -189,7 +191,8 @@ export function OfflineMoveableAudioBar() {
             <CachedArtworkWidget
               key={song.id}
               songId={song.id}
-              size={60}
+              // The cover fills the round frame; a smaller square shows its corners inside the circle.
+              size={artworkFrame}
               type="audio"
               placeholder={
                 <SvgPicture asset="assets/icons/music_Note_Ic.svg" height={24} color={AccentColors.white} />

@@ -37,7 +37,7 @@ import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_p
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { BackArrow } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
-import { MiniBarPlaces } from '../widgets/mini_bar_places'
+import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
 import { ScreenColumn } from '../widgets/screen_column'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
@@ -98,6 +98,7 @@ const leaveAdDelayMs = 200
  * rule (or into the tool in a picker).
  */
 export function AudioTileView(props: AudioTileViewProps) {
+  const endSpace = useMiniBarEndSpace()
   const { title, songs, targetSongId, showSelection = false, onMoreTap, isPlaylist = false } = props
   const { playlist, isToolMode = false, toolKey = 'trimmer' } = props
   const container = useStore()
@@ -224,6 +225,7 @@ export function AudioTileView(props: AudioTileViewProps) {
       <VirtualRows
         key={`${grid ? 'grid' : 'list'}-${scrolls}`}
         testId="inner-songs"
+        endSpace={endSpace}
         label={title}
         count={shown.length}
         itemKey={(index) => shown[index]?._id ?? index}

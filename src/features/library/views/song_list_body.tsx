@@ -13,7 +13,7 @@ import { ViewMode } from '../models/view_mode'
 import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { EmptyState } from '../widgets/empty_state'
-import { MiniBarPlaces } from '../widgets/mini_bar_places'
+import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
 import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
@@ -57,6 +57,7 @@ export interface SongListBodyProps {
 
 /** A song list screen's body: count row, list or grid, the scroll-to-playing button and the mini bars. */
 export function SongListBody(props: SongListBodyProps) {
+  const endSpace = useMiniBarEndSpace()
   const { shown, variant, viewModeProvider, sortProvider, adStep = () => {}, snackBars } = props
   const container = useStore()
   const context = useViewContext()
@@ -146,6 +147,7 @@ export function SongListBody(props: SongListBodyProps) {
           <VirtualRows
             key={grid ? 'grid' : 'list'}
             testId="song-list"
+            endSpace={endSpace}
             label={props.label}
             count={shown.length}
             itemKey={(index) => shown[index]?._id ?? index}

@@ -49,6 +49,8 @@ export interface VirtualRowsProps {
   buildExtent?: number
   /** Every item on screen at once and no scrolling of its own (a short list). */
   shrinkWrap?: boolean
+  /** Extra space after the last row of a scrolling list, so a bar floating over its end can be scrolled past. */
+  endSpace?: number
   testId?: string
   label?: string
 }
@@ -69,7 +71,7 @@ export function VirtualRows(props: VirtualRowsProps) {
     estimateSize: () => pitch,
     overscan: Math.max(2, Math.ceil(buildExtent / Math.max(1, pitch))),
     paddingStart: inset,
-    paddingEnd: inset,
+    paddingEnd: inset + (props.endSpace ?? 0),
     initialOffset: () => initialOffset,
     getItemKey: (row) => itemKey(row * columns),
   })

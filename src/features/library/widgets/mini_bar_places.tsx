@@ -1,7 +1,9 @@
 import { useAtomValue } from 'jotai'
+import { barFootprint } from '../../../widgets/offline_moveable_audiobar/bar_geometry'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
 import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
+import { useScreenSize } from './screen_size'
 
 /** Where a mini bar lies: along the bottom of the body it floats over. */
 export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const
@@ -27,4 +29,11 @@ export function MiniBarPlaces({ section = true }: { section?: boolean }) {
       ) : null}
     </>
   )
+}
+
+/** The space a scrolling list under the music mini player ends with: the bar's reach while a song is current. */
+export function useMiniBarEndSpace(): number {
+  const currentId = useAtomValue(currentPlayingSongIdProvider)
+  const { height } = useScreenSize()
+  return currentId === null ? 0 : barFootprint(height)
 }

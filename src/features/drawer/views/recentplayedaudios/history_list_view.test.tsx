@@ -3,6 +3,7 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { barFootprint } from '../../../../widgets/offline_moveable_audiobar/bar_geometry'
 import {
   audioPlayStarted,
   showMoveableProvider,
@@ -141,15 +142,22 @@ describe('the most played and recently played screens', () => {
     expect(button('List view')).not.toBeNull()
   })
 
-  it('shows the scroll button and the music mini player only while a song is current, and never the section bar', async () => {
+  it('shows the scroll button and the music mini player only while a song is current, ends the list clear of it, and never shows the section bar', async () => {
     const history = await withHistory(['Aspen', 'Birch'])
     history.container.set(audioPlayStarted, true)
     history.container.set(showMoveableProvider, true)
     await showOnNavigator(history.container, <RecentPlayedAudiosView />)
     const place = (id: string) => document.querySelector(`[data-testid="${id}"]`)
+    const listHeight = () =>
+      Number.parseFloat(
+        document.querySelector<HTMLElement>('[data-testid="song-list"] ul')?.style.height ?? '',
+      )
     expect([place('music-mini-bar-place'), button('Scroll to now playing')]).toEqual([null, null])
+    const heightWithoutBar = listHeight()
     await act(async () => history.container.set(currentPlayingSongIdProvider.notifier).update(987_654))
     expect(place('music-mini-bar-place')).not.toBeNull()
+    // The list ends with room to scroll its last row clear of the bar.
+    expect(listHeight() - heightWithoutBar).toBeCloseTo(barFootprint(window.innerHeight))
     expect(button('Scroll to now playing')).not.toBeNull()
     expect(place('section-mini-bar-place')).toBeNull()
   })

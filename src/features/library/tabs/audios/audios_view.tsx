@@ -35,6 +35,7 @@ import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
 import { optionsAdStep, rowTapAdStep } from '../../widgets/list_ad_steps'
 import { ListHeader } from '../../widgets/list_header'
+import { useMiniBarEndSpace } from '../../widgets/mini_bar_places'
 import { PageStorage } from '../../widgets/page_storage'
 import { PullToRefresh, Spinner } from '../../widgets/pull_to_refresh'
 import { useScreenSize } from '../../widgets/screen_size'
@@ -369,13 +370,14 @@ function SongsList(props: {
   row: (song: SongRecord) => ReactNode
 }) {
   const { songs, rowHeight, controller, boxRef, row } = props
+  const endSpace = useMiniBarEndSpace()
   const virtualizer = useVirtualizer({
     count: songs.length,
     getScrollElement: () => boxRef.current,
     estimateSize: () => rowHeight,
     overscan: 4,
     paddingStart: listInset,
-    paddingEnd: listInset,
+    paddingEnd: listInset + endSpace,
     getItemKey: (index) => songs[index]?._id ?? index,
     // The first frame draws the rows of a full screen before the box is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -427,13 +429,14 @@ function SongsGrid(props: {
   const columns = geometry.crossAxisCount
   const pitch = gridRowPitch(geometry, width)
   const cellWidth = gridCellWidth(geometry, width)
+  const endSpace = useMiniBarEndSpace()
   const virtualizer = useVirtualizer({
     count: Math.ceil(songs.length / columns),
     getScrollElement: () => boxRef.current,
     estimateSize: () => pitch,
     overscan: Math.ceil(gridBuildExtent / pitch),
     paddingStart: geometry.inset.top,
-    paddingEnd: geometry.inset.bottom,
+    paddingEnd: geometry.inset.bottom + endSpace,
     initialOffset: () => PageStorage.read(gridStorageKey) ?? 0,
     initialRect: { width, height: window.innerHeight },
   })

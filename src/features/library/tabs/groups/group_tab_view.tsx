@@ -20,6 +20,7 @@ import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_vie
 import { VirtualRows } from '../../views/virtual_rows'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
+import { useMiniBarEndSpace } from '../../widgets/mini_bar_places'
 import { PageStorage } from '../../widgets/page_storage'
 import { Spinner } from '../../widgets/pull_to_refresh'
 import { ScreenColumn } from '../../widgets/screen_column'
@@ -69,6 +70,7 @@ export function GroupTabView({
   isToolMode?: boolean
   toolKey?: string
 }) {
+  const endSpace = useMiniBarEndSpace()
   const groups = useAtomValue(config.groups)
   const search = useAtomValue(searchQueryProvider)
   const sortType = useAtomValue(config.sort)
@@ -130,6 +132,7 @@ export function GroupTabView({
       <VirtualRows
         key={storageKey}
         testId="group-names"
+        endSpace={endSpace}
         label={config.screenName}
         count={names.length}
         itemKey={(index) => names[index] ?? index}

@@ -33,7 +33,7 @@ import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { CentredTitleBar } from '../../../widgets/app_bar'
 import { GridWidget } from '../../../widgets/grid_widget'
 import { ListHeader } from '../../../widgets/list_header'
-import { MiniBarPlaces } from '../../../widgets/mini_bar_places'
+import { MiniBarPlaces, useMiniBarEndSpace } from '../../../widgets/mini_bar_places'
 import { PageStorage } from '../../../widgets/page_storage'
 import { LoadingBody } from '../../../widgets/pull_to_refresh'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
@@ -114,6 +114,7 @@ const leaveAdDelayMs = 200
 
 /** The screen that lists the playlists, the default first, and opens, creates and changes them. */
 export function PlaylistsView() {
+  const endSpace = useMiniBarEndSpace()
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
@@ -188,6 +189,7 @@ export function PlaylistsView() {
           <VirtualRows
             key={storageKey}
             testId="playlists"
+            endSpace={endSpace}
             label={lang.playlists}
             count={shown.length}
             itemKey={(index) => shown[index]?.name ?? index}
