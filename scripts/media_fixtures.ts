@@ -1,7 +1,7 @@
 /**
  * Writes test media with FFmpeg: tagged songs in several formats, with and without artist, album,
  * genre and cover, of exactly 1000 ms and 1001 ms (WAV, whose length is exact), without a length, short
- * and long; files whose container gives no length (ADTS AAC, VBR MP3 without its Xing frame); phone
+ * and long (a piece looped by stream copy, so an hour takes under a second); files whose container gives no length (ADTS AAC, VBR MP3 without its Xing frame); phone
  * recordings music-metadata cannot parse (AMR, 3GPP); files of different ages; short videos, one of
  * them a `.3gp`; files that cannot be parsed; and files in the folders the media store leaves out.
  * Tests import it; by hand: `npx tsx scripts/media_fixtures.ts [folder]`.
