@@ -1,13 +1,13 @@
 /**
  * Writes test media with FFmpeg: tagged songs in several formats, with and without artist, album,
  * genre and cover, of exactly 1000 ms and 1001 ms (WAV, whose length is exact), without a length, short
- * and long; files whose container gives no length (ADTS AAC, VBR MP3 without its Xing frame); phone
+ * and long (a piece looped by stream copy, so an hour takes under a second); files whose container gives no length (ADTS AAC, VBR MP3 without its Xing frame); phone
  * recordings music-metadata cannot parse (AMR, 3GPP); files of different ages; short videos, one of
  * them a `.3gp`; files that cannot be parsed; and files in the folders the media store leaves out.
  * Tests import it; by hand: `npx tsx scripts/media_fixtures.ts [folder]`.
  */
 import { execFile } from 'node:child_process'
-import { copyFile, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { ffmpegPath } from '../host/media_store/ffmpeg_reader'
@@ -30,8 +30,9 @@ export interface SongFixture {
   path: string
   /** Length in ms; absent writes the tags without any audio, so the file has no length. */
   durationMs?: number
+  /** Refused for aac, amr and 3gp, which hold none the media store reads. */
   tags?: SongTags
-  /** Embeds a 320 × 240 JPEG picture as the front cover (mp3, m4a and flac only). */
+  /** Embeds a 320 × 240 JPEG picture as the front cover (mp3, m4a, flac, ogg and opus; others refuse it). */
   cover?: boolean
   /** MP3 only: variable bit rate without the Xing frame, so only counting the frames gives the length. */
   vbrWithoutHeader?: boolean
@@ -165,21 +166,43 @@ export async function createWorkFolder(): Promise<{
   const folder = await mkdtemp(join(tmpdir(), 'norvane-fixtures-'))
   const cover = join(folder, 'cover.jpg')
   await runFfmpeg(['-f', 'lavfi', '-i', 'color=c=0x3366cc:s=320x240', '-frames:v', '1', `file:${cover}`])
-  return { folder, cover, remove: () => rm(folder, { recursive: true, force: true }) }
+  const remove = async () => {
+    for (const key of pieces.keys()) if (key.startsWith(`${folder}\n`)) pieces.delete(key)
+    await rm(folder, { recursive: true, force: true })
+  }
+  return { folder, cover, remove }
 }
 
+/** The encoder of each format, at a low bit rate so the files stay small. */
 const codecArgs: Record<SongFormat, string[]> = {
-  mp3: ['-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-id3v2_version', '3'],
+  mp3: ['-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1'],
   m4a: ['-c:a', 'aac', '-b:a', '32k', '-ac', '1'],
   flac: ['-c:a', 'flac', '-ac', '1'],
   wav: ['-c:a', 'pcm_s16le', '-ac', '1'],
   ogg: ['-c:a', 'libvorbis', '-q:a', '0', '-ac', '1'],
   opus: ['-c:a', 'libopus', '-b:a', '16k', '-ac', '1'],
-  aac: ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-f', 'adts'],
+  aac: ['-c:a', 'aac', '-b:a', '32k', '-ac', '1'],
   amr: ['-c:a', 'libopencore_amrnb', '-b:a', '12.2k', '-ac', '1'],
+  '3ga': ['-c:a', 'aac', '-b:a', '32k', '-ac', '1'],
+  '3gp': ['-c:a', 'aac', '-b:a', '32k', '-ac', '1'],
+}
+
+/**
+ * The container of each format where its ending does not name it, given to every run that writes
+ * one, so a stream copy of a piece lands in the same container as a fresh encode.
+ */
+const containerArgs: Record<SongFormat, string[]> = {
+  mp3: ['-id3v2_version', '3'],
+  m4a: [],
+  flac: [],
+  wav: [],
+  ogg: [],
+  opus: [],
+  aac: ['-f', 'adts'],
+  amr: [],
   // AAC in MP4 with iTunes tags under the 3GPP brand, as phones' recorders write it.
-  '3ga': ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-f', 'mp4', '-brand', '3gp4'],
-  '3gp': ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-f', '3gp'],
+  '3ga': ['-f', 'mp4', '-brand', '3gp4'],
+  '3gp': ['-f', '3gp'],
 }
 
 /** WAV at 44.1 kHz so 1000 and 1001 ms come out exact; Opus only takes 48 kHz, AMR-NB 8 kHz. */
@@ -196,8 +219,22 @@ const sampleRates: Record<SongFormat, number> = {
   '3gp': 22050,
 }
 
-/** Above this length a song is one looped 10 s piece copied, not encoded, so it takes no time. */
+/**
+ * Above this length a song is a piece of `pieceSeconds` looped by stream copy and cut to its length,
+ * which takes no time where encoding an hour takes half a minute. FLAC and WAV are encoded, which is
+ * quick: every FLAC frame carries its own number and its header the sample count, so copies of a
+ * piece would read as the piece alone, and WAV has nothing to encode.
+ */
 const loopAboveMs = 60_000
+const pieceSeconds = 10
+const encodedAlways: ReadonlySet<SongFormat> = new Set(['flac', 'wav'])
+
+/**
+ * Samples in each packet of the formats whose length is their count of frames. A loop of these is
+ * cut by counting packets: FFmpeg times each copy of the piece without its encoder delay and padding,
+ * which the packets still hold, so cutting by time gains or loses a frame at every copy.
+ */
+const frameSamples: Partial<Record<SongFormat, number>> = { mp3: 576, aac: 1024, amr: 160 }
 
 export function formatOf(path: string): SongFormat {
   const format = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
@@ -212,68 +249,121 @@ function tagArgs(tags: SongTags = {}): string[] {
   })
 }
 
+function tone(rate: number, seconds: number): string[] {
+  return ['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=${rate}:duration=${seconds}`]
+}
+
+/** The loop pieces made in each work folder, one per format and encoding, shared by its songs. */
+const pieces = new Map<string, Promise<string>>()
+
+function loopPiece(folder: string, format: SongFormat, encode: readonly string[]): Promise<string> {
+  const key = [folder, format, ...encode].join('\n')
+  let piece = pieces.get(key)
+  if (piece === undefined) {
+    const path = join(folder, `piece ${pieces.size}.${format}`)
+    piece = runFfmpeg([
+      ...tone(sampleRates[format], pieceSeconds),
+      ...encode,
+      ...containerArgs[format],
+      `file:${path}`,
+    ]).then(() => path)
+    pieces.set(key, piece)
+  }
+  return piece
+}
+
+/** Formats whose container holds no tags the media store reads: ADTS and AMR have none, 3GPP its own. */
+const untagged: ReadonlySet<SongFormat> = new Set(['aac', 'amr', '3gp'])
+
+/** Formats whose container takes the cover as a picture stream, and those that take it as a tag. */
+const pictureStream: ReadonlySet<SongFormat> = new Set(['mp3', 'm4a', 'flac'])
+const pictureTag: ReadonlySet<SongFormat> = new Set(['ogg', 'opus'])
+
+/** FFmpeg's options that embed the JPEG at `cover` (from createWorkFolder) as the front cover. */
+async function coverArgs(format: SongFormat, path: string, cover: string): Promise<string[]> {
+  if (pictureStream.has(format)) {
+    return [
+      '-i',
+      `file:${cover}`,
+      '-map',
+      '0:a',
+      '-map',
+      '1:v',
+      '-c:v',
+      'copy',
+      '-disposition:v',
+      'attached_pic',
+      '-metadata:s:v',
+      'comment=Cover (front)',
+    ]
+  }
+  // Ogg keeps pictures as a FLAC picture block in a comment, which FFmpeg only writes as text.
+  if (pictureTag.has(format))
+    return ['-metadata', `METADATA_BLOCK_PICTURE=${pictureBlock(await readFile(cover))}`]
+  throw new Error(`A ${format} file has no place for a cover: ${path}`)
+}
+
+/** A FLAC picture block holding `jpeg` (the 320 × 240 cover) as the front cover, in base64. */
+function pictureBlock(jpeg: Buffer): string {
+  const mime = Buffer.from('image/jpeg')
+  const description = Buffer.from('Cover (front)')
+  const word = (n: number) => {
+    const bytes = Buffer.alloc(4)
+    bytes.writeUInt32BE(n)
+    return bytes
+  }
+  const frontCover = 3
+  return Buffer.concat([
+    word(frontCover),
+    word(mime.length),
+    mime,
+    word(description.length),
+    description,
+    ...[320, 240, 24, 0].map(word),
+    word(jpeg.length),
+    jpeg,
+  ]).toString('base64')
+}
+
 /** Writes one song under `root`; `work` comes from createWorkFolder. Answers the file's real path. */
 export async function writeSong(root: string, song: SongFixture, work: { folder: string; cover: string }) {
   const format = formatOf(song.path)
+  // A fixture states what its file holds, so what the format cannot hold is refused, not dropped.
+  if (untagged.has(format) && Object.keys(song.tags ?? {}).length > 0) {
+    throw new Error(`A ${format} file has no place for tags: ${song.path}`)
+  }
+  const cover = song.cover ? await coverArgs(format, song.path, work.cover) : []
   const target = join(root, song.path)
   await mkdir(dirname(target), { recursive: true })
   const rate = sampleRates[format]
-  const seconds = (song.durationMs ?? 0) / 1000
-  if (song.durationMs !== undefined && song.durationMs > loopAboveMs) {
-    const piece = join(work.folder, `piece-${format}-${Math.random().toString(36).slice(2)}.${format}`)
-    await runFfmpeg([
-      '-f',
-      'lavfi',
-      '-i',
-      `anullsrc=r=${rate}:cl=mono`,
-      '-t',
-      '10',
-      ...codecArgs[format],
-      `file:${piece}`,
-    ])
-    const loops = Math.ceil(song.durationMs / 10_000) - 1
-    await runFfmpeg([
-      '-stream_loop',
-      String(loops),
-      '-i',
-      `file:${piece}`,
-      '-c',
-      'copy',
-      ...tagArgs(song.tags),
-      `file:${target}`,
-    ])
-    return target
+  const encode = [...codecArgs[format], ...(song.vbrWithoutHeader ? ['-q:a', '5'] : [])]
+  const { durationMs } = song
+  const looped = durationMs !== undefined && durationMs > loopAboveMs && !encodedAlways.has(format)
+  let source: string[]
+  if (durationMs === undefined) source = ['-f', 'lavfi', '-i', `anullsrc=r=${rate}:cl=mono`]
+  else if (looped)
+    source = ['-stream_loop', '-1', '-i', `file:${await loopPiece(work.folder, format, encode)}`]
+  else source = tone(rate, durationMs / 1000)
+  // No audio at all leaves the tags without a length; a loop is cut where it reaches the song's length.
+  let length: string[] = []
+  if (durationMs === undefined) length = ['-t', '0']
+  else if (looped) {
+    const frame = frameSamples[format]
+    length =
+      frame === undefined
+        ? ['-t', String(durationMs / 1000)]
+        : ['-frames:a', String(Math.ceil((durationMs * rate) / 1000 / frame))]
   }
-  const source =
-    song.durationMs === undefined
-      ? ['-f', 'lavfi', '-i', `anullsrc=r=${rate}:cl=mono`, '-t', '0']
-      : ['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=${rate}:duration=${seconds}`]
-  const cover = song.cover
-    ? [
-        '-i',
-        `file:${work.cover}`,
-        '-map',
-        '0:a',
-        '-map',
-        '1:v',
-        '-c:v',
-        'copy',
-        '-disposition:v',
-        'attached_pic',
-        '-metadata:s:v',
-        'comment=Cover (front)',
-      ]
-    : []
   const noHeader =
-    format === 'mp3' && (song.durationMs === undefined || song.vbrWithoutHeader) ? ['-write_xing', '0'] : []
-  const variable = song.vbrWithoutHeader ? ['-q:a', '5'] : []
+    format === 'mp3' && (durationMs === undefined || song.vbrWithoutHeader) ? ['-write_xing', '0'] : []
   await runFfmpeg([
     ...source,
     ...cover,
-    ...codecArgs[format],
-    ...variable,
+    ...(looped ? ['-c:a', 'copy'] : encode),
+    ...length,
     ...noHeader,
     ...tagArgs(song.tags),
+    ...containerArgs[format],
     `file:${target}`,
   ])
   await setAge(target, song.ageDays)
@@ -323,7 +413,6 @@ export async function writeBroken(
       { path: `whole.${formatOf(broken.path)}`, durationMs: 2000 },
       work,
     )
-    const { readFile } = await import('node:fs/promises')
     await writeFile(target, (await readFile(whole)).subarray(0, 200))
   }
   return target
