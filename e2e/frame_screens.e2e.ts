@@ -19,6 +19,16 @@ async function recordOpenedLinks(page: Page): Promise<void> {
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
 
+/** The tutorial pages, counted from 1, whose picture reaches into the carousel's window. */
+const picturesInView = (page: Page) =>
+  page.getByTestId('tutorial-carousel').evaluate((carousel) => {
+    const view = carousel.getBoundingClientRect()
+    return [...carousel.querySelectorAll('img')].flatMap((picture, i) => {
+      const box = picture.getBoundingClientRect()
+      return box.right > view.left + 0.5 && box.left < view.right - 0.5 ? [i + 1] : []
+    })
+  })
+
 describe('the frame’s own screens', () => {
   const road = withBrowserAndDevices({ probe: true })
 
@@ -61,11 +71,14 @@ describe('the frame’s own screens', () => {
     await page.keyboard.press('Escape')
     await page.waitForTimeout(300)
     await expect(tutorial.getByText('Schritt 1').isVisible()).resolves.toBe(true)
-    for (const step of ['Schritt 2', 'Schritt 3', 'Schritt 4']) {
+    // Only the page in view shows its picture, also where the carousel wraps round (pages 1 and 4).
+    await expect.poll(() => picturesInView(page)).toEqual([1])
+    for (const step of [2, 3, 4]) {
       await tutorial.getByRole('button', { name: 'Weiter' }).click()
-      await tutorial.getByText(step).waitFor()
+      await tutorial.getByText(`Schritt ${step}`).waitFor()
       // Taps while the page still moves (300 ms) do not advance it again.
       await page.waitForTimeout(350)
+      await expect.poll(() => picturesInView(page)).toEqual([step])
     }
     await tutorial.getByRole('button', { name: 'Los geht’s' }).click()
     await navigation(page).waitFor()
