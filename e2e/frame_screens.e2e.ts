@@ -86,6 +86,38 @@ describe('the frame’s own screens', () => {
     await expect(app.tab('Mediathek').isVisible()).resolves.toBe(true)
   })
 
+  it.each([
+    ['en', ['Library', 'V2A Converter', 'Tools', 'Audiobook']],
+    ['fr', ['Bibliothèque', 'V2A Convertisseur', 'Outils', 'Livres audio']],
+    ['lv', ['Bibliotēka', 'V2A Pārveidotājs', 'Rīki', 'Audiogrāmata']],
+  ])(
+    'shows the bottom bar’s labels whole, on two lines at most, 412 and 360 px wide (%s)',
+    async (language, labels) => {
+      const { app, page, device } = await anApp({
+        'preferences.json': { selected_language_code: { type: 'string', value: language } },
+      })
+      await app.openToHome(device.openUrl)
+      // Per label: whether the text is cut, and on how many lines it stands.
+      const shown = () =>
+        Promise.all(
+          labels.map((name) =>
+            app.tab(name).evaluate((tab) => {
+              const label = tab.querySelector('span') as HTMLElement
+              const text = document.createRange()
+              text.selectNodeContents(label)
+              const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size
+              const cut = label.scrollWidth > label.clientWidth || tab.scrollWidth > tab.clientWidth
+              return { cut, twoLinesAtMost: lines >= 1 && lines <= 2 }
+            }),
+          ),
+        )
+      for (const width of [412, 360]) {
+        await page.setViewportSize({ width, height: width === 412 ? 892 : 800 })
+        await expect.poll(shown).toEqual(labels.map(() => ({ cut: false, twoLinesAtMost: true })))
+      }
+    },
+  )
+
   it('keeps a theme applied on the theme screen after a restart', async () => {
     const { app, page, device } = await anApp()
     await app.openToHome(device.openUrl)
