@@ -19,6 +19,16 @@ async function recordOpenedLinks(page: Page): Promise<void> {
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)
 
+/** The tutorial pages, counted from 1, whose picture reaches into the carousel's window. */
+const picturesInView = (page: Page) =>
+  page.getByTestId('tutorial-carousel').evaluate((carousel) => {
+    const view = carousel.getBoundingClientRect()
+    return [...carousel.querySelectorAll('img')].flatMap((picture, i) => {
+      const box = picture.getBoundingClientRect()
+      return box.right > view.left + 0.5 && box.left < view.right - 0.5 ? [i + 1] : []
+    })
+  })
+
 describe('the frame’s own screens', () => {
   const road = withBrowserAndDevices({ probe: true })
 
@@ -61,17 +71,52 @@ describe('the frame’s own screens', () => {
     await page.keyboard.press('Escape')
     await page.waitForTimeout(300)
     await expect(tutorial.getByText('Schritt 1').isVisible()).resolves.toBe(true)
-    for (const step of ['Schritt 2', 'Schritt 3', 'Schritt 4']) {
+    // Only the page in view shows its picture, also where the carousel wraps round (pages 1 and 4).
+    await expect.poll(() => picturesInView(page)).toEqual([1])
+    for (const step of [2, 3, 4]) {
       await tutorial.getByRole('button', { name: 'Weiter' }).click()
-      await tutorial.getByText(step).waitFor()
+      await tutorial.getByText(`Schritt ${step}`).waitFor()
       // Taps while the page still moves (300 ms) do not advance it again.
       await page.waitForTimeout(350)
+      await expect.poll(() => picturesInView(page)).toEqual([step])
     }
     await tutorial.getByRole('button', { name: 'Los geht’s' }).click()
     await navigation(page).waitFor()
     await expect(page.getByTestId('app-route').count()).resolves.toBe(1)
     await expect(app.tab('Mediathek').isVisible()).resolves.toBe(true)
   })
+
+  it.each([
+    ['en', ['Library', 'V2A Converter', 'Tools', 'Audiobook']],
+    ['fr', ['Bibliothèque', 'V2A Convertisseur', 'Outils', 'Livres audio']],
+    ['lv', ['Bibliotēka', 'V2A Pārveidotājs', 'Rīki', 'Audiogrāmata']],
+  ])(
+    'shows the bottom bar’s labels whole, on two lines at most, 412 and 360 px wide (%s)',
+    async (language, labels) => {
+      const { app, page, device } = await anApp({
+        'preferences.json': { selected_language_code: { type: 'string', value: language } },
+      })
+      await app.openToHome(device.openUrl)
+      // Per label: whether the text is cut, and on how many lines it stands.
+      const shown = () =>
+        Promise.all(
+          labels.map((name) =>
+            app.tab(name).evaluate((tab) => {
+              const label = tab.querySelector('span') as HTMLElement
+              const text = document.createRange()
+              text.selectNodeContents(label)
+              const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size
+              const cut = label.scrollWidth > label.clientWidth || tab.scrollWidth > tab.clientWidth
+              return { cut, twoLinesAtMost: lines >= 1 && lines <= 2 }
+            }),
+          ),
+        )
+      for (const width of [412, 360]) {
+        await page.setViewportSize({ width, height: width === 412 ? 892 : 800 })
+        await expect.poll(shown).toEqual(labels.map(() => ({ cut: false, twoLinesAtMost: true })))
+      }
+    },
+  )
 
   it('keeps a theme applied on the theme screen after a restart', async () => {
     const { app, page, device } = await anApp()

@@ -158,6 +158,28 @@ describe('the group tabs, the inner song list, the selection screen and the song
     expect(await inner().getByTestId('songs-count').textContent()).toBe('2')
   })
 
+  it('brings the tapped tab and its dot wholly into the tab row, to the last tab and back', async () => {
+    await openLibrary()
+    const row = page
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: 'Audios', exact: true }) })
+    // How far the selected tab and its dot stick out of the row's window, in px, on either side.
+    const cut = () =>
+      row.evaluate((element) => {
+        const view = element.getBoundingClientRect()
+        const outside = (box: DOMRect) => Math.max(view.left - box.left, box.right - view.right, 0)
+        const tab = element.querySelector('[aria-selected="true"]') as HTMLElement
+        const dot = tab.querySelector('[data-testid="tab-indicator-dot"]') as HTMLElement
+        return { tab: outside(tab.getBoundingClientRect()), dot: outside(dot.getBoundingClientRect()) }
+      })
+    const names = ['Videos', 'Albums', 'Artists', 'Genres', 'Folders', 'Folders (Video)']
+    for (const name of [...names, ...names.slice(0, -1).reverse(), 'Audios']) {
+      await page.getByRole('tab', { name, exact: true }).click()
+      await expect.poll(cut).toEqual({ tab: 0, dot: 0 })
+      if (name === 'Folders') await shot('06b-folders-tab-row')
+    }
+  })
+
   it('opens the album of a song from its options sheet at that song, and shows its details', async () => {
     await openLibrary()
     await openTab('Genres', 4)

@@ -10,6 +10,7 @@ import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { useSelectedTabCentred } from '../../utils/centred_scroll'
 import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
@@ -101,9 +102,12 @@ function LibraryTabs({ controller }: { controller: TabController }) {
   const context = useViewContext()
   const sizes = new FontSizes(context)
   const swipe = useRef<{ x: number; y: number } | null>(null)
+  const row = useRef<HTMLDivElement>(null)
+  useSelectedTabCentred(row, index)
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div
+        ref={row}
         role="tablist"
         style={{
           display: 'flex',

@@ -348,7 +348,7 @@ export function NavigationView() {
                   style={{
                     flex: '1 1 0',
                     minWidth: 0,
-                    padding: '0 2px',
+                    padding: 0,
                     display: 'flex',
                     flexDirection: 'column',
                     alignItems: 'center',
@@ -368,14 +368,8 @@ export function NavigationView() {
                     height={24}
                     {...(index === 3 && isSelected ? { color: AccentColors.amber } : {})}
                   />
-                  <span
-                    style={{
-                      maxWidth: '100%',
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
+                  {/* A label longer than its quarter of the bar goes on onto a second line, never cut. */}
+                  <span style={{ maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>
                     {item.label(lang)}
                   </span>
                 </button>

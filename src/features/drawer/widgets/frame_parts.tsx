@@ -15,7 +15,8 @@ export function FrameBody({ background, children }: { background: string; childr
 
 /**
  * One page of a carousel, `fraction` of its width wide; the centred page is at full size, the others
- * shrunk by the enlarge factor 0.3.
+ * shrunk by the enlarge factor 0.3. The carousel moves the page's own box (a looping carousel writes
+ * its transform), so the shrinking sits on an inner box where the two never overwrite each other.
  */
 export function CarouselPage({
   fraction,
@@ -27,16 +28,16 @@ export function CarouselPage({
   children: ReactNode
 }) {
   return (
-    <div
-      style={{
-        flex: `0 0 ${fraction}`,
-        minWidth: 0,
-        height: '100%',
-        transform: `scale(${isCentre ? 1 : 0.7})`,
-        transition: 'transform 300ms ease-in-out',
-      }}
-    >
-      {children}
+    <div style={{ flex: `0 0 ${fraction}`, minWidth: 0, height: '100%' }}>
+      <div
+        style={{
+          height: '100%',
+          transform: `scale(${isCentre ? 1 : 0.7})`,
+          transition: 'transform 300ms ease-in-out',
+        }}
+      >
+        {children}
+      </div>
     </div>
   )
 }

@@ -1,12 +1,12 @@
 import { type ReactNode, type RefObject, useCallback } from 'react'
+import { centredScrollTarget } from '../../../utils/centred_scroll'
 
 /** One thumbnail takes this much of the strip: 100 wide with 8 on either side. */
 const thumbnailPitch = 116
 
 /** Where the strip scrolls so that the thumbnail `index` stands in the middle of a `width` wide screen. */
 export function stripTarget(index: number, width: number, maxScroll: number): number {
-  const target = index * thumbnailPitch - (width / 2 - thumbnailPitch / 2)
-  return Math.min(Math.max(target, 0), Math.max(maxScroll, 0))
+  return centredScrollTarget(index * thumbnailPitch, thumbnailPitch, width, maxScroll)
 }
 
 /** Answers how to scroll `strip` smoothly until its thumbnail `index` stands in the middle. */
