@@ -222,11 +222,17 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await details.waitFor({ state: 'detached' })
   })
 
-  it('ticks, selects all and, left by the system back, turns selection mode off', async () => {
+  it('ticks, selects all and, left by the system back, turns selection mode off and the home search too', async () => {
     await openLibrary()
+    // A search open as the screen opens ends with the box's closing: nothing narrows the lists.
+    const searchField = page.getByLabel('Search here')
+    await page.getByRole('button', { name: 'Search', exact: true }).first().click()
+    await searchField.fill('zzzz')
+    await libraryPage(0).getByTestId('no-audios').waitFor()
     await libraryPage(0).getByRole('button', { name: 'Select Audios' }).click()
     const screen = page.locator('[data-screen="AudioSelectionScreen"]')
     await screen.waitFor()
+    await screen.getByRole('button', { name: 'Blue 01', exact: true }).waitFor()
     expect(await screen.getByTestId('selection-title').textContent()).toBe('Select Audios')
     expect(await screen.getByTestId('selection-footer').count()).toBe(0)
     await screen.getByRole('button', { name: 'Blue 02', exact: true }).click()
@@ -243,6 +249,11 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await screen.waitFor({ state: 'detached' })
     // Selection mode is off again: every row has its options button back.
     await expect.poll(() => songsRow('Blue 01').getByRole('button', { name: 'More options' }).count()).toBe(1)
+    expect(await searchField.count()).toBe(0)
+    await shot('13b-home-after-selection')
+    await page.getByRole('button', { name: 'Search', exact: true }).first().click()
+    expect(await searchField.inputValue()).toBe('')
+    expect(await libraryPage(0).getByTestId('no-audios').count()).toBe(0)
   })
 
   it('adds the ticked songs to a playlist, closes the selection screen and says so on the songs tab', async () => {
