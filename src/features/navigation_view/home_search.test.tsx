@@ -77,8 +77,9 @@ describe('the home search box and its text', () => {
       async () => {
         await tap('Select Audios')
         expect(screenName()).toBe('AudioSelectionScreen')
-        // The search ended as the screen opened, so it offers every song.
-        expect(titles(top())).toEqual(['Long', 'Short'])
+        // It offers the songs searched for as it opened: none, said as the library says it.
+        expect(titles(top())).toEqual([])
+        expect(top().querySelector('[data-testid="no-audios"]')?.textContent).toBe('No Audios here')
         await tap('Cancel')
       },
     ],
@@ -155,4 +156,18 @@ describe('the home search box and its text', () => {
       ])
     },
   )
+
+  it('lets Select Audios pick from the songs searched for, and back home nothing narrows the songs', async () => {
+    const home = await showHome()
+    await tap('Search')
+    await typeSearch('lon')
+    await act(settle)
+    expect(songsTabTitles()).toEqual(['Long'])
+    await tap('Select Audios')
+    expect(titles(top())).toEqual(['Long'])
+    await tap('Cancel')
+    expect(top().querySelector('input[type="search"]')).toBeNull()
+    expect(songsTabTitles()).toEqual(['Long', 'Short'])
+    expect(home.container.get(searchQueryProvider)).toBe('')
+  })
 })

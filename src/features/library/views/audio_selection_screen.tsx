@@ -1,5 +1,5 @@
 import { atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
@@ -63,6 +63,9 @@ export function AudioSelectionScreen(
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const snackBar = useSnackBar()
+  // The songs searched for when the screen opened stay the ones to pick from, though the home search
+  // ends as the screen opens; the merger searches anew in its own bar.
+  const [searchAtOpen] = useState(() => (isMergerMode ? null : container.get(mode.search)))
 
   // The shared search box starts closed, and with it the search ends, before the list is first drawn.
   useLayoutEffect(() => {
@@ -129,7 +132,7 @@ export function AudioSelectionScreen(
               <>
                 <ViewModeButton provider={audioViewModeProvider} />
                 {mode.sort === null ? null : <ModeSortButton sort={mode.sort} />}
-                {isMergerMode ? null : <SelectAllControl mode={mode} />}
+                {isMergerMode ? null : <SelectAllControl mode={mode} searchAtOpen={searchAtOpen} />}
               </>
             ) : null}
             {isMergerMode ? <SearchToggle /> : null}
@@ -137,7 +140,7 @@ export function AudioSelectionScreen(
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <SelectionBody mode={mode} />
+        <SelectionBody mode={mode} searchAtOpen={searchAtOpen} />
         <SelectionFooterWidget
           isMergerMode={isMergerMode}
           lang={lang}
@@ -224,16 +227,22 @@ function SearchToggle() {
   )
 }
 
-/** The mode's list, filtered by its search text; null while the list cannot be had. */
-function useVisibleSongs(mode: SelectionMode): AsyncValue<SongRecord[]> | null {
+/** The mode's list, filtered by the search it opened with, else its live search text; null while the list cannot be had. */
+function useVisibleSongs(mode: SelectionMode, searchAtOpen: string | null): AsyncValue<SongRecord[]> | null {
   const list = useAtomValue(mode.list === null ? noList : asyncValueOf(mode.list))
-  const search = useAtomValue(mode.search)
+  const live = useAtomValue(mode.search)
+  const search = searchAtOpen ?? live
   if (mode.list === null) return null
   return mapData(list, (songs) => selectableSongs(songs, search))
 }
 
-function SelectAllControl({ mode }: { mode: SelectionMode }) {
-  const visible = useVisibleSongs(mode)
+interface ModeProps {
+  mode: SelectionMode
+  searchAtOpen: string | null
+}
+
+function SelectAllControl({ mode, searchAtOpen }: ModeProps) {
+  const visible = useVisibleSongs(mode, searchAtOpen)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
   if (visible === null || visible.state !== 'hasData') return <span style={{ width: 20 }} />
@@ -250,8 +259,8 @@ function SelectAllControl({ mode }: { mode: SelectionMode }) {
   )
 }
 
-function SelectionBody({ mode }: { mode: SelectionMode }) {
-  const visible = useVisibleSongs(mode)
+function SelectionBody({ mode, searchAtOpen }: ModeProps) {
+  const visible = useVisibleSongs(mode, searchAtOpen)
   const viewMode = useAtomValue(audioViewModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
