@@ -244,19 +244,27 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await details.waitFor({ state: 'detached' })
   })
 
-  it('ticks, selects all and, left by the system back, turns selection mode off', async () => {
+  it('ticks and selects all of the songs searched for and, left by the system back, turns selection mode off and ends the home search', async () => {
     await openLibrary()
+    // The screen picks from the songs searched for; the home search ends as it opens.
+    const searchField = page.getByLabel('Search here')
+    await page.getByRole('button', { name: 'Search', exact: true }).first().click()
+    await searchField.fill('blue')
+    const songCount = () => libraryPage(0).getByTestId('songs-count').textContent()
+    await expect.poll(songCount).toBe('20')
     await libraryPage(0).getByRole('button', { name: 'Select Audios' }).click()
     const screen = page.locator('[data-screen="AudioSelectionScreen"]')
     await screen.waitFor()
+    await screen.getByRole('button', { name: 'Blue 01', exact: true }).waitFor()
     expect(await screen.getByTestId('selection-title').textContent()).toBe('Select Audios')
     expect(await screen.getByTestId('selection-footer').count()).toBe(0)
     await screen.getByRole('button', { name: 'Blue 02', exact: true }).click()
     expect(await screen.getByTestId('selection-title').textContent()).toBe('1')
     await screen.getByTestId('selection-footer').waitFor()
     await shot('12-selection-one')
+    expect(await screen.getByRole('button', { name: 'Red 01', exact: true }).count()).toBe(0)
     await screen.getByTestId('select-all').click()
-    expect(await screen.getByTestId('selection-title').textContent()).toBe('23')
+    expect(await screen.getByTestId('selection-title').textContent()).toBe('20')
     await shot('13-selection-all')
     await screen.getByTestId('select-all').click()
     expect(await screen.getByTestId('selection-title').textContent()).toBe('Select Audios')
@@ -265,6 +273,11 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await screen.waitFor({ state: 'detached' })
     // Selection mode is off again: every row has its options button back.
     await expect.poll(() => songsRow('Blue 01').getByRole('button', { name: 'More options' }).count()).toBe(1)
+    expect(await searchField.count()).toBe(0)
+    await shot('13b-home-after-selection')
+    await page.getByRole('button', { name: 'Search', exact: true }).first().click()
+    expect(await searchField.inputValue()).toBe('')
+    await expect.poll(songCount).toBe('23')
   })
 
   it('adds the ticked songs to a playlist, closes the selection screen and says so on the songs tab', async () => {

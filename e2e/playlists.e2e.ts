@@ -167,5 +167,19 @@ describe('playlists, from the home frame to a restart', () => {
     await songRow('Amber').waitFor({ timeout: 30_000 })
     await openPlaylists()
     expect(await shownPlaylists()).toEqual(before)
+    await back()
+
+    // Out to the phone's home screen and in again, which reads the songs again: the first tap on a
+    // playlist opens it.
+    await page.goBack()
+    const launcher = page.getByRole('dialog', { name: 'Home screen' })
+    await launcher.getByRole('button', { name: 'Norvane' }).click()
+    await launcher.waitFor({ state: 'detached' })
+    await page.waitForTimeout(1500)
+    await openPlaylists()
+    await playlistRow('Default Playlist').getByTestId('playlist-name').click()
+    await page.locator('[data-screen="AudioTileView"]').waitFor()
+    expect(await top().getByTestId('audio-tile-title').allTextContents()).toEqual(['Amber'])
+    expect(await message('audios not loaded yet').count()).toBe(0)
   }, 120_000)
 })

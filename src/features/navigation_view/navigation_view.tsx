@@ -105,7 +105,8 @@ export function NavigationView() {
   const slotAtBottom = remote.getString('home_screen_ad') === bottomSlotCode
   const analytics = () => container.get(analyticsServiceProvider)
 
-  // A change of main view leaves search mode and empties both queries once the frame is drawn.
+  // A change of main view leaves search mode (which empties the shared query) and empties the
+  // converter's query once the frame is drawn.
   const seenView = useRef<MainView | undefined>(undefined)
   useEffect(() => {
     const previous = seenView.current
@@ -113,7 +114,6 @@ export function NavigationView() {
     if (previous === undefined || previous === currentView) return
     afterNextFrame(() => {
       container.set(searchModeProvider.notifier).disable()
-      container.set(searchQueryProvider.notifier).clear()
       container.set(convertedAudiosSearchProvider, '')
     })
   }, [currentView, container])
@@ -152,7 +152,6 @@ export function NavigationView() {
       void AppNavigation.push(<LiveSearchView />)
     } else if (searchMode) {
       mode.disable()
-      container.set(searchQueryProvider.notifier).clear()
     } else {
       mode.enable()
       analytics().logEvent(AnalyticsEvents.audioSearch)
@@ -171,7 +170,6 @@ export function NavigationView() {
 
   const leaveSearchThen = (view: ReactNode) => () => {
     container.set(searchModeProvider.notifier).disable()
-    container.set(searchQueryProvider.notifier).clear()
     void AppNavigation.push(view)
   }
 

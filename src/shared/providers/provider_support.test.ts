@@ -1,7 +1,16 @@
 import { atom, createStore } from 'jotai'
 import { afterEach, describe, expect, it } from 'vitest'
 import { captureAppLog } from '../app_log/app_log'
-import { asyncValueOf, familyProvider, type NotifierAccess, notifierProvider } from './provider_support'
+import {
+  type AsyncValue,
+  asyncNotifierProvider,
+  asyncValueOf,
+  familyProvider,
+  latestDataOf,
+  mapData,
+  type NotifierAccess,
+  notifierProvider,
+} from './provider_support'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -149,5 +158,83 @@ describe('asyncValueOf', () => {
 
   it('shows a provider that is not a promise as its data at once', () => {
     expect(createStore().get(asyncValueOf(atom(4)))).toEqual({ state: 'hasData', data: 4 })
+  })
+})
+
+describe('asyncNotifierProvider', () => {
+  /** A provider whose every build waits for the test to answer it. */
+  function answeredByTest() {
+    const builds: ReturnType<typeof deferred<string[]>>[] = []
+    const provider = asyncNotifierProvider(() => {
+      const build = deferred<string[]>()
+      builds.push(build)
+      return build.promise
+    }, 'answeredProvider')
+    const container = createStore()
+    // Only the result is watched, as a list built on top of it would.
+    container.sub(provider.future, () => {})
+    return { provider, container, builds, last: () => builds.at(-1) as (typeof builds)[number] }
+  }
+
+  it('shows a build that has settled as its data at the first look, though nothing watched the view', async () => {
+    const { provider, container, last } = answeredByTest()
+    last().resolve(['a'])
+    await settle()
+    expect(container.get(provider)).toEqual({ state: 'hasData', data: ['a'] })
+    container.set(provider.invalidate)
+    last().resolve(['b'])
+    await settle()
+    expect(container.get(provider)).toEqual({ state: 'hasData', data: ['b'] })
+  })
+
+  it('is loading with nothing earlier before its first data, then carries its last data while it builds again', async () => {
+    const { provider, container, last } = answeredByTest()
+    expect(container.get(provider)).toEqual({ state: 'loading' })
+    expect(latestDataOf(container.get(provider))).toBeUndefined()
+    last().resolve(['a'])
+    await settle()
+    container.set(provider.invalidate)
+    expect(container.get(provider)).toEqual({ state: 'loading', earlier: ['a'] })
+    last().resolve(['a'])
+    await settle()
+    // A state written after a build is the data carried into the next one.
+    container.set(provider.state, { state: 'hasData', data: ['a', 'added'] })
+    container.set(provider.invalidate)
+    expect(container.get(provider)).toEqual({ state: 'loading', earlier: ['a', 'added'] })
+    last().resolve(['fresh'])
+    await settle()
+    expect(latestDataOf(container.get(provider))).toEqual(['fresh'])
+  })
+
+  it('shows a failed build as its error, with no data to give', async () => {
+    const { provider, container, last } = answeredByTest()
+    last().resolve(['a'])
+    await settle()
+    container.set(provider.invalidate)
+    last().reject(new Error('store gone'))
+    await settle()
+    expect(container.get(provider)).toEqual({ state: 'hasError', error: new Error('store gone') })
+    expect(latestDataOf(container.get(provider))).toBeUndefined()
+  })
+})
+
+describe('mapData', () => {
+  const length = (list: string[]) => list.length
+  it.each<[AsyncValue<string[]>, AsyncValue<number>]>([
+    [
+      { state: 'hasData', data: ['a', 'b'] },
+      { state: 'hasData', data: 2 },
+    ],
+    [
+      { state: 'loading', earlier: ['a'] },
+      { state: 'loading', earlier: 1 },
+    ],
+    [{ state: 'loading' }, { state: 'loading' }],
+    [
+      { state: 'hasError', error: new Error('gone') },
+      { state: 'hasError', error: new Error('gone') },
+    ],
+  ])('maps %j to %j', (value, mapped) => {
+    expect(mapData(value, length)).toEqual(mapped)
   })
 })

@@ -10,9 +10,12 @@ import {
 import { loadable, unwrap } from 'jotai/utils'
 import { appLog } from '../app_log/app_log'
 
-/** A value that is still loading, has its data, or failed with an error. */
+/**
+ * A value that is still loading, has its data, or failed with an error. A provider that loads again
+ * after it had data carries that data as `earlier` until the new value is in.
+ */
 export type AsyncValue<T> =
-  | { readonly state: 'loading' }
+  | { readonly state: 'loading'; readonly earlier?: T }
   | { readonly state: 'hasData'; readonly data: T }
   | { readonly state: 'hasError'; readonly error: unknown }
 
@@ -38,12 +41,28 @@ export interface AsyncNotifierProvider<T> extends AsyncProvider<T> {
 
 export type Settled<T> = Exclude<AsyncValue<T>, { state: 'loading' }>
 
+const loading = { state: 'loading' } as const
+
 /** The data of a value that has it; undefined while loading or after an error. */
 export function dataOf<T>(value: AsyncValue<T>): T | undefined {
   return value.state === 'hasData' ? value.data : undefined
 }
 
-const loading = { state: 'loading' } as const
+/** The value with `map` applied to its data, and to the earlier data it carries while loading. */
+export function mapData<T, U>(value: AsyncValue<T>, map: (data: T) => U): AsyncValue<U> {
+  if (value.state === 'hasData') return { state: 'hasData', data: map(value.data) }
+  if (value.state === 'hasError') return value
+  return 'earlier' in value ? { state: 'loading', earlier: map(value.earlier as T) } : loading
+}
+
+/**
+ * The newest data a value can give: its data, or while it loads again the data it had before;
+ * undefined before its first data and after an error.
+ */
+export function latestDataOf<T>(value: AsyncValue<T>): T | undefined {
+  if (value.state === 'hasData') return value.data
+  return value.state === 'loading' ? value.earlier : undefined
+}
 
 /**
  * A provider built by `build`, which watches what it reads through `get` (read before its first
@@ -54,15 +73,23 @@ export function asyncNotifierProvider<T>(
   label: string,
 ): AsyncNotifierProvider<T> {
   const generation = atom(0)
-  const settled = new WeakSet<Promise<T>>()
+  // What each build settled with, so a reader that was not watching sees it at its first look.
+  const results = new WeakMap<Promise<T>, Settled<T>>()
+  // One per container: its newest build, and the last data it had, shown while it builds again.
+  const memory = atom(() => ({ newest: null as Promise<T> | null, last: null as { data: T } | null }))
   const built = atom((get, { signal }) => {
     get(generation)
+    const own = get(memory)
     const promise = build(get, { signal })
+    own.newest = promise
     // A failed build is the provider's error state, not an unhandled rejection.
-    const done = () => {
-      settled.add(promise)
-    }
-    promise.then(done, done)
+    promise.then(
+      (data) => {
+        results.set(promise, { state: 'hasData', data })
+        if (own.newest === promise) own.last = { data }
+      },
+      (error: unknown) => results.set(promise, { state: 'hasError', error }),
+    )
     return promise
   })
   // `duringBuild`: written while the build still ran, so the build's own result replaces it once there.
@@ -76,22 +103,21 @@ export function asyncNotifierProvider<T>(
     const state = get(written)
     return state !== null && state.of === promise ? state : null
   }
-  const source = atom((get): T | Promise<T> => {
+  // Reading it subscribes to the build's end: unwrap wakes its watchers when the promise settles.
+  const ended = unwrap(built, () => undefined)
+  const value = atom((get): AsyncValue<T> => {
     const promise = get(built)
     const state = writtenFor(get, promise)
-    if (state === null || state.duringBuild) return promise
-    if (state.value.state === 'hasData') return state.value.data
-    throw state.value.error
-  })
-  const unwrapped = unwrap(source, () => loading)
-  const value = atom((get): AsyncValue<T> => {
+    if (state !== null && !state.duringBuild) return state.value
     try {
-      const data = get(unwrapped)
-      if (data !== loading) return { state: 'hasData', data: data as T }
-      return writtenFor(get, get(built))?.value ?? loading
-    } catch (error) {
-      return { state: 'hasError', error }
+      get(ended)
+    } catch {
+      // The failure is in `results`.
     }
+    const result = results.get(promise) ?? state?.value
+    if (result !== undefined) return result
+    const { last } = get(memory)
+    return last === null ? loading : { state: 'loading', earlier: last.data }
   })
   const future = atom((get) => {
     const promise = get(built)
@@ -103,7 +129,8 @@ export function asyncNotifierProvider<T>(
     const future = next.state === 'hasData' ? Promise.resolve(next.data) : Promise.reject(next.error)
     future.catch(() => undefined)
     const of = get(built)
-    set(written, { of, value: next, future, duringBuild: !settled.has(of) })
+    if (next.state === 'hasData') get(memory).last = { data: next.data }
+    set(written, { of, value: next, future, duringBuild: !results.has(of) })
   })
   value.debugLabel = label
   return Object.assign(value, { future, invalidate, state })

@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter } from 'jotai'
-import type { AsyncValue } from '../../../shared/providers/provider_support'
+import { type AsyncValue, mapData } from '../../../shared/providers/provider_support'
 import type { SongRecord } from '../../library/models/song_record'
 import { permissionGrantedProvider } from '../../library/providers/permission_provider'
 import { searchQueryProvider } from '../../library/providers/search_provider'
@@ -32,10 +32,7 @@ function countProvider<T>(
 function groupNames(
   groups: Atom<AsyncValue<Map<string, SongRecord[]>>>,
 ): Atom<AsyncValue<readonly string[]>> {
-  return atom((get) => {
-    const value = get(groups)
-    return value.state === 'hasData' ? { state: 'hasData', data: [...value.data.keys()] } : value
-  })
+  return atom((get) => mapData(get(groups), (map) => [...map.keys()]))
 }
 
 const nameMatches = (name: string, query: string) => name.toLowerCase().includes(query)

@@ -57,16 +57,31 @@ describe('the library list state', () => {
     expect(container.get(libraryTabIndexProvider)).toBe(4)
   })
 
-  it('opens and closes the search box, leaving the text alone, and clears the text', () => {
+  it.each([
+    [
+      'SearchMode.disable',
+      (c: ReturnType<typeof createStore>) => c.set(searchModeProvider.notifier).disable(),
+    ],
+    ['a direct write', (c: ReturnType<typeof createStore>) => c.set(searchModeProvider, false)],
+  ])('closing the search box by %s empties its text; opening and typing keep it', (_way, close) => {
     const container = createStore()
     const stops = [container.sub(searchModeProvider, () => {}), container.sub(searchQueryProvider, () => {})]
     container.set(searchModeProvider.notifier).enable()
     container.set(searchQueryProvider, 'jazz')
-    expect(container.get(searchModeProvider)).toBe(true)
-    container.set(searchModeProvider.notifier).disable()
-    expect([container.get(searchModeProvider), container.get(searchQueryProvider)]).toEqual([false, 'jazz'])
+    container.set(searchModeProvider.notifier).enable()
+    expect([container.get(searchModeProvider), container.get(searchQueryProvider)]).toEqual([true, 'jazz'])
+    close(container)
+    expect([container.get(searchModeProvider), container.get(searchQueryProvider)]).toEqual([false, ''])
+    for (const stop of stops) stop()
+  })
+
+  it('empties the text on SearchQuery.clear and leaves the box open', () => {
+    const container = createStore()
+    const stops = [container.sub(searchModeProvider, () => {}), container.sub(searchQueryProvider, () => {})]
+    container.set(searchModeProvider.notifier).enable()
+    container.set(searchQueryProvider, 'jazz')
     container.set(searchQueryProvider.notifier).clear()
-    expect(container.get(searchQueryProvider)).toBe('')
+    expect([container.get(searchModeProvider), container.get(searchQueryProvider)]).toEqual([true, ''])
     for (const stop of stops) stop()
   })
 })

@@ -13,7 +13,7 @@ export class SearchMode {
     this.ref.set(searchModeProvider, true)
   }
 
-  /** Closes the box; the search text stays as it is. */
+  /** Closes the box, which empties the search text with it. */
   disable(): void {
     this.ref.set(searchModeProvider, false)
   }
@@ -28,16 +28,28 @@ export class SearchQuery {
   }
 }
 
-/** Whether the home frame's search box is open: closed at start and whenever nothing watches it. */
-export const searchModeProvider = withNotifier(
-  releasedWhenUnwatched(atom(false), false),
-  (ref) => new SearchMode(ref),
-)
-searchModeProvider.debugLabel = 'searchModeProvider'
-
 /** The shared search text: empty at start and whenever nothing watches it. */
 export const searchQueryProvider = withNotifier(
   releasedWhenUnwatched(atom(''), ''),
   (ref) => new SearchQuery(ref),
 )
 searchQueryProvider.debugLabel = 'searchQueryProvider'
+
+const searchBoxOpen = releasedWhenUnwatched(atom(false), false)
+
+/**
+ * Whether the home frame's search box is open: closed at start and whenever nothing watches it.
+ * However it is closed, the shared search text is emptied with it: the lists never stay narrowed by
+ * a text nobody can see.
+ */
+export const searchModeProvider = withNotifier(
+  atom(
+    (get) => get(searchBoxOpen),
+    (_get, set, open: boolean) => {
+      set(searchBoxOpen, open)
+      if (!open) set(searchQueryProvider, '')
+    },
+  ),
+  (ref) => new SearchMode(ref),
+)
+searchModeProvider.debugLabel = 'searchModeProvider'

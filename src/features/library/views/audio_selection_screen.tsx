@@ -1,5 +1,5 @@
 import { atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
@@ -9,8 +9,7 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { type AsyncValue, asyncValueOf } from '../../../shared/providers/provider_support'
-import { afterNextFrame } from '../../../utils/after_next_frame'
+import { type AsyncValue, asyncValueOf, mapData } from '../../../shared/providers/provider_support'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
@@ -21,8 +20,9 @@ import type { SortType } from '../models/sort_type'
 import { ViewMode } from '../models/view_mode'
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { permissionGrantedProvider } from '../providers/permission_provider'
-import { searchModeProvider, searchQueryProvider } from '../providers/search_provider'
+import { searchModeProvider } from '../providers/search_provider'
 import { audioViewModeProvider } from '../providers/view_mode_provider'
+import { EmptyState } from '../widgets/empty_state'
 import { LoadingBody } from '../widgets/pull_to_refresh'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
@@ -63,12 +63,18 @@ export function AudioSelectionScreen(
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const snackBar = useSnackBar()
+  // The songs searched for when the screen opened stay the ones to pick from, though the home search
+  // ends as the screen opens; the merger searches anew in its own bar.
+  const [searchAtOpen] = useState(() => (isMergerMode ? null : container.get(mode.search)))
 
+  // The shared search box starts closed, and with it the search ends, before the list is first drawn.
+  useLayoutEffect(() => {
+    container.set(searchModeProvider.notifier).disable()
+  }, [container])
   useEffect(() => {
     container
       .get(analyticsServiceProvider)
       .setCurrentScreen(AnalyticsScreens.audioSelectionScreen, AnalyticsScreens.audioSelectionScreen)
-    afterNextFrame(() => container.set(searchModeProvider.notifier).disable())
     // Left by the system back too: rows everywhere get their options button back.
     return () => container.set(isAudioSelectionModeProvider, false)
   }, [container])
@@ -105,10 +111,7 @@ export function AudioSelectionScreen(
   }
 
   const close = () => {
-    if (isMergerMode) {
-      container.set(searchModeProvider.notifier).disable()
-      container.set(searchQueryProvider.notifier).clear()
-    }
+    if (isMergerMode) container.set(searchModeProvider.notifier).disable()
     container.set(audioSelectionProvider.notifier).clear()
     container.set(isAudioSelectionModeProvider, false)
     AppNavigation.pop()
@@ -129,7 +132,7 @@ export function AudioSelectionScreen(
               <>
                 <ViewModeButton provider={audioViewModeProvider} />
                 {mode.sort === null ? null : <ModeSortButton sort={mode.sort} />}
-                {isMergerMode ? null : <SelectAllControl mode={mode} />}
+                {isMergerMode ? null : <SelectAllControl mode={mode} searchAtOpen={searchAtOpen} />}
               </>
             ) : null}
             {isMergerMode ? <SearchToggle /> : null}
@@ -137,7 +140,7 @@ export function AudioSelectionScreen(
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <SelectionBody mode={mode} />
+        <SelectionBody mode={mode} searchAtOpen={searchAtOpen} />
         <SelectionFooterWidget
           isMergerMode={isMergerMode}
           lang={lang}
@@ -203,7 +206,6 @@ function SearchToggle() {
       onClick={() => {
         if (open) {
           container.set(searchModeProvider.notifier).disable()
-          container.set(searchQueryProvider.notifier).clear()
         } else {
           container.set(searchModeProvider.notifier).enable()
           container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearch)
@@ -225,16 +227,22 @@ function SearchToggle() {
   )
 }
 
-/** The mode's list, filtered by its search text; null while the list cannot be had. */
-function useVisibleSongs(mode: SelectionMode): AsyncValue<SongRecord[]> | null {
+/** The mode's list, filtered by the search it opened with, else its live search text; null while the list cannot be had. */
+function useVisibleSongs(mode: SelectionMode, searchAtOpen: string | null): AsyncValue<SongRecord[]> | null {
   const list = useAtomValue(mode.list === null ? noList : asyncValueOf(mode.list))
-  const search = useAtomValue(mode.search)
+  const live = useAtomValue(mode.search)
+  const search = searchAtOpen ?? live
   if (mode.list === null) return null
-  return list.state === 'hasData' ? { state: 'hasData', data: selectableSongs(list.data, search) } : list
+  return mapData(list, (songs) => selectableSongs(songs, search))
 }
 
-function SelectAllControl({ mode }: { mode: SelectionMode }) {
-  const visible = useVisibleSongs(mode)
+interface ModeProps {
+  mode: SelectionMode
+  searchAtOpen: string | null
+}
+
+function SelectAllControl({ mode, searchAtOpen }: ModeProps) {
+  const visible = useVisibleSongs(mode, searchAtOpen)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
   if (visible === null || visible.state !== 'hasData') return <span style={{ width: 20 }} />
@@ -251,8 +259,8 @@ function SelectAllControl({ mode }: { mode: SelectionMode }) {
   )
 }
 
-function SelectionBody({ mode }: { mode: SelectionMode }) {
-  const visible = useVisibleSongs(mode)
+function SelectionBody({ mode, searchAtOpen }: ModeProps) {
+  const visible = useVisibleSongs(mode, searchAtOpen)
   const viewMode = useAtomValue(audioViewModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
@@ -270,6 +278,7 @@ function SelectionBody({ mode }: { mode: SelectionMode }) {
       </div>
     )
   const songs = visible.data
+  if (songs.length === 0) return <EmptyState testId="no-audios" text={lang.noAudios} gap={10} />
   const grid = viewMode === ViewMode.grid
   return (
     <SelectableSongRows

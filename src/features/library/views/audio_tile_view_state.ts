@@ -1,5 +1,9 @@
 import { atom } from 'jotai'
-import { type AsyncValue, releasedWhenUnwatched } from '../../../shared/providers/provider_support'
+import {
+  type AsyncValue,
+  latestDataOf,
+  releasedWhenUnwatched,
+} from '../../../shared/providers/provider_support'
 import type { SongRecord } from '../models/song_record'
 import { SortType } from '../models/sort_type'
 import { ViewMode } from '../models/view_mode'
@@ -40,16 +44,18 @@ export interface InnerListSource {
 /**
  * The songs an inner list draws from before sorting and search. Outside playlist mode `songs`. In
  * playlist mode the playlist named `title` (else `playlist`, else an empty one), shown as the songs
- * of the device list it holds, in the device list's order; `songs` while either is not there.
+ * of the device list it holds, in the device list's order (the earlier list while it is read again);
+ * `songs` while either is not there.
  */
 export function innerListSource(source: InnerListSource): readonly SongRecord[] {
   const { playlists, songList } = source
   if (playlists === undefined || songList === undefined) return source.songs
   if (playlists.state !== 'hasData') return source.songs
   const playlist = playlists.data.find((candidate) => candidate.name === source.title) ?? source.playlist
-  if (songList.state !== 'hasData') return source.songs
+  const listed = latestDataOf(songList)
+  if (listed === undefined) return source.songs
   const ids = new Set(playlist?.songIds ?? [])
-  return songList.data.filter((song) => ids.has(song._id))
+  return listed.filter((song) => ids.has(song._id))
 }
 
 /** The visible list: the source sorted by the inner lists' order, then narrowed by their search. */

@@ -7,7 +7,7 @@ import { mountNavigator } from '../../../services/ads_services/testing/mount_nav
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { permissionGrantedProvider } from '../providers/permission_provider'
-import { searchModeProvider } from '../providers/search_provider'
+import { searchModeProvider, searchQueryProvider } from '../providers/search_provider'
 import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
 import { aRecord, aSong, settle } from '../testing/library_platform'
 import { libraryScreenContainer } from '../testing/library_screen_container'
@@ -94,6 +94,34 @@ describe('leaving the library screens by the system back', () => {
   })
 })
 
+describe('the selection screen with nothing to list', () => {
+  const noSongs = () => document.querySelector('[data-testid="no-audios"]')?.textContent
+  it.each<[string, Parameters<typeof AudioSelectionScreen>[0], number]>([
+    // form, flags, songs on the device
+    ['the library form on an empty library', {}, 0],
+    ['the short-audios form when no song is short', { isShortAudiosMode: true }, 2],
+  ])('shows "No Audios here" in %s', async (_form, flags, count) => {
+    const frame = await showNavigator(count === 0 ? [] : undefined)
+    await frame.push(<AudioSelectionScreen {...flags} />)
+    expect(noSongs()).toBe('No Audios here')
+    expect(document.querySelectorAll('[data-testid="audio-tile"]')).toHaveLength(0)
+  })
+
+  it('shows "No Audios here" for a merger search that matches nothing, and the songs again once it closes', async () => {
+    const frame = await showNavigator()
+    await frame.push(<AudioSelectionScreen isMergerMode />)
+    expect(noSongs()).toBeUndefined()
+    await act(async () => document.querySelector<HTMLElement>('button[aria-label="Search"]')?.click())
+    await act(async () => frame.container.set(searchQueryProvider, 'zzzz'))
+    expect(noSongs()).toBe('No Audios here')
+    await act(async () =>
+      [...document.querySelectorAll<HTMLElement>('button[aria-label="Cancel"]')].at(-1)?.click(),
+    )
+    expect(noSongs()).toBeUndefined()
+    expect(document.querySelectorAll('[data-testid="audio-tile"]')).toHaveLength(2)
+  })
+})
+
 describe('innerListSource in playlist mode', () => {
   const device = [aRecord({ _id: 1 }), aRecord({ _id: 2 }), aRecord({ _id: 3 })]
   const fallback = [aRecord({ _id: 9 })]
@@ -127,5 +155,15 @@ describe('innerListSource in playlist mode', () => {
     ['the song list loads', data([new PlaylistModel('Road', [1])]), { state: 'loading' } as const],
   ])('shows the songs handed in while %s', (_case, playlists, songList) => {
     expect(ids(innerListSource({ title: 'Road', songs: fallback, playlists, songList }))).toEqual([9])
+  })
+
+  it('shows the playlist from the earlier device list while the song list is read again', () => {
+    const source = innerListSource({
+      title: 'Road',
+      songs: fallback,
+      playlists: data([new PlaylistModel('Road', [2])]),
+      songList: { state: 'loading', earlier: device },
+    })
+    expect(ids(source)).toEqual([2])
   })
 })

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
+import type { AppContainer } from '../../../../../app/app_container'
 import { SortType } from '../../../models/sort_type'
-import { aSong } from '../../../testing/library_platform'
+import { songListProvider } from '../../../providers/song_list_provider'
+import { aSong, settle } from '../../../testing/library_platform'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
+import { playlistsProvider } from '../providers/playlists_provider'
 import {
   buttonNamed,
   click,
@@ -132,6 +135,65 @@ describe('PlaylistsView', () => {
     await waitFor(() => !names().includes('Calm'))
     expect(statuses()).toEqual(['Playlist deleted'])
     expect(await screen.storedPlaylists()).toEqual({ 'Default Playlist': [], Trip: [1] })
+  })
+})
+
+describe('a playlist tap', () => {
+  const opened = () => document.querySelector('[data-screen="AudioTileView"]')
+  const tapRoad = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="playlist-name"]')]
+      .find((name) => name.textContent === 'Road')
+      ?.click()
+
+  /** The playlists screen over a song list the songs tab has read, as it stands at home; Road holds two. */
+  async function openOverReadSongs() {
+    const screen = await open({
+      stored: { 'Default Playlist': [], Road: [] },
+      songs: [aSong({ title: 'One' }), aSong({ title: 'Two' }), aSong({ title: 'Three' })],
+    })
+    const [, second, third] = screen.records
+    await act(() =>
+      screen.container
+        .set(playlistsProvider.notifier)
+        .addSongsToPlaylist('Road', [third?._id ?? 0, second?._id ?? 0]),
+    )
+    // The songs tab watches the list's result, never its loading view.
+    screen.container.sub(songListProvider.future, () => {})
+    await act(() => screen.container.get(songListProvider.future))
+    return screen
+  }
+
+  it.each<[string, (container: AppContainer) => Promise<void>]>([
+    [
+      'the first tap after the songs were read again',
+      async (container) => {
+        container.set(songListProvider.invalidate)
+        await container.get(songListProvider.future)
+        await settle()
+      },
+    ],
+    // The tap comes before the new read is in.
+    [
+      'a tap while the songs are being read again',
+      async (container) => container.set(songListProvider.invalidate),
+    ],
+  ])('%s opens the playlist’s songs', async (_case, before) => {
+    const { container } = await openOverReadSongs()
+    await act(async () => {
+      await before(container)
+      tapRoad()
+    })
+    await waitFor(() => opened() !== null)
+    expect(statuses()).toEqual([])
+    expect(texts('[data-screen="AudioTileView"] [data-testid="audio-tile-title"]')).toEqual(['Three', 'Two'])
+  })
+
+  it('says the songs are not loaded yet, and opens nothing, before they were ever read', async () => {
+    await open({ stored: { 'Default Playlist': [], Road: [] }, songs: [aSong({ title: 'One' })] })
+    await act(async () => tapRoad())
+    expect(statuses()).toEqual(['audios not loaded yet'])
+    await act(settle)
+    expect(opened()).toBeNull()
   })
 })
 

@@ -13,6 +13,7 @@ import { screenOpenAdStep } from '../../../../../services/ads_services/screen_op
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
+import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
@@ -73,7 +74,8 @@ function compareNames(a: string, b: string): number {
 
 /**
  * Opens one playlist's songs, those of its ids still on the device in library order, behind the ad
- * gate; before the song list is loaded it says so and opens nothing.
+ * gate; while the song list is read again it opens with the songs read before. Only before the list
+ * was ever read does it say so and open nothing.
  */
 export function openPlaylist(
   container: AppContainer,
@@ -81,13 +83,13 @@ export function openPlaylist(
   messenger: SnackBarHost,
   lang: AppLocalizations,
 ): void {
-  const songList = container.get(songListProvider)
-  if (songList.state !== 'hasData') {
+  const listed = latestDataOf(container.get(songListProvider))
+  if (listed === undefined) {
     messenger.showSnackBar({ text: 'audios not loaded yet', backgroundColor: 0xff323232, durationMs: 700 })
     return
   }
   const held = new Set(playlist.songIds)
-  const songs = songList.data.filter((song) => held.has(song._id))
+  const songs = listed.filter((song) => held.has(song._id))
   void checkAdAvailabilityAndNavigate(
     container,
     () =>

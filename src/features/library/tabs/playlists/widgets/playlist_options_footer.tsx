@@ -6,6 +6,7 @@ import { useViewContext } from '../../../../../const/font_sizes'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
+import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
@@ -42,8 +43,8 @@ export async function moveSelection(
   target: PlaylistModel,
 ): Promise<number> {
   const selection = container.get(audioSelectionProvider)
-  const value = container.get(songListProvider)
-  const songs = (value.state === 'hasData' ? value.data : []).filter((song) => selection.has(song._id))
+  const listed = latestDataOf(container.get(songListProvider)) ?? []
+  const songs = listed.filter((song) => selection.has(song._id))
   const store = container.set(playlistsProvider.notifier)
   const moved = new Set<number>()
   const progress = AppNavigation.showDialog(<MoveProgress />, {
