@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../app/test_root'
 import { permissionGrantedProvider } from '../library/providers/permission_provider'
 import { searchQueryProvider } from '../library/providers/search_provider'
+import { songListProvider } from '../library/providers/song_list_provider'
 import { aSong, settle } from '../library/testing/library_platform'
 import { libraryScreenContainer } from '../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../library/testing/scroll_box_layout'
@@ -67,5 +68,14 @@ describe('the Favourites screen', () => {
     await act(settle)
     expect(document.querySelector('[data-screen="FavouritesView"]')).toBeNull()
     expect(screen.container.get(adShowProvider)).toBe(true)
+  })
+
+  it('keeps the favourites on screen, without a spinner, while the songs are read again', async () => {
+    const screen = await showFavourites({ marked: ['Cedar', 'Aspen'] })
+    act(() => screen.container.set(songListProvider.invalidate))
+    expect(document.querySelector('[role="progressbar"]')).toBeNull()
+    expect(shown()).toEqual(['Aspen', 'Cedar'])
+    await act(settle)
+    expect(shown()).toEqual(['Aspen', 'Cedar'])
   })
 })

@@ -12,6 +12,7 @@ import { screenOpenAdStep } from '../../services/ads_services/screen_open_ad_ste
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { latestDataOf } from '../../shared/providers/provider_support'
 import { afterNextFrame } from '../../utils/after_next_frame'
 import { useSnackBar } from '../../widgets/snack_bar'
 import { interstitialAfterTap } from '../drawer/utils/screen_ads'
@@ -59,6 +60,8 @@ export function FavouritesView() {
   const theme = useAtomValue(themeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const songList = useAtomValue(songListProvider)
+  // A re-read on return to the app keeps the songs on screen instead of a spinner.
+  const songs = latestDataOf(songList)
   const favourites = useAtomValue(favouritesProvider)
   const query = useAtomValue(searchQueryProvider)
   const sortType = useAtomValue(favouritesSortProvider)
@@ -86,14 +89,14 @@ export function FavouritesView() {
   })
 
   const shown = useMemo(
-    () => (songList.state === 'hasData' ? shownFavourites(songList.data, favourites, query, sortType) : []),
-    [songList, favourites, query, sortType],
+    () => (songs === undefined ? [] : shownFavourites(songs, favourites, query, sortType)),
+    [songs, favourites, query, sortType],
   )
   const slot = <InnerAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey={adKey} />
 
   let body: ReactNode
   if (!granted) body = <PermissionPage />
-  else if (songList.state === 'loading') body = <LoadingBody />
+  else if (songList.state === 'loading' && songs === undefined) body = <LoadingBody />
   else if (songList.state === 'hasError')
     body = (
       <div style={centred}>
