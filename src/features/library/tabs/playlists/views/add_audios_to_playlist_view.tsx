@@ -9,6 +9,7 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../services/localization/localization_mixin'
+import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
@@ -73,6 +74,8 @@ export function AddAudiosToPlaylistView({
   const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const songList = useAtomValue(songListProvider)
+  // A re-read on return to the app keeps the songs to pick from on screen.
+  const songs = latestDataOf(songList)
   const [searchMode, setSearchMode] = useAtom(playlistSearchModeProvider)
   const [query, setQuery] = useAtom(playlistSearchQueryProvider)
   const viewMode = useAtomValue(addAudiosToPlaylistViewModeProvider)
@@ -95,8 +98,7 @@ export function AddAudiosToPlaylistView({
     }
   }, [container])
 
-  const offered =
-    songList.state === 'hasData' ? offeredSongs(songList.data, playlist, query.toLowerCase()) : null
+  const offered = songs === undefined ? null : offeredSongs(songs, playlist, query.toLowerCase())
   const toggle = (id: number) =>
     setTicked((last) => {
       const next = new Set(last)
@@ -129,7 +131,7 @@ export function AddAudiosToPlaylistView({
   }
 
   let body: ReactNode
-  if (songList.state === 'loading') body = <LoadingBody />
+  if (songList.state === 'loading' && songs === undefined) body = <LoadingBody />
   else if (songList.state === 'hasError')
     body = (
       <div style={centred}>

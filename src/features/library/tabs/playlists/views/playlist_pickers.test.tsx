@@ -94,6 +94,18 @@ describe('AddAudiosToPlaylistView', () => {
     expect(container.get(isAudioSelectionModeProvider)).toBe(false)
   })
 
+  it('keeps the songs to pick from on screen while the song list is read again', async () => {
+    const { container } = await phone({ 'Default Playlist': [], Road: [] })
+    await act(
+      async () =>
+        void AppNavigation.push(<AddAudiosToPlaylistView playlist={new PlaylistModel('Road', [])} />),
+    )
+    await waitFor(() => titles().length > 0)
+    act(() => container.set(songListProvider.invalidate))
+    expect(document.querySelector('[role="progressbar"]')).toBeNull()
+    expect(titles()).toEqual(['alpha', 'Blue Moon', 'cinder', 'Dawn'])
+  })
+
   it('says so when the playlist holds every song; the toggle ticks nothing', async () => {
     const { ids } = await phone({ 'Default Playlist': [] })
     const full = new PlaylistModel('Default Playlist', Object.values(ids))
