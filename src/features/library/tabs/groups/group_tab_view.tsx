@@ -9,6 +9,7 @@ import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { AsyncProvider } from '../../../../shared/providers/provider_support'
+import { latestDataOf } from '../../../../shared/providers/provider_support'
 import { checkAdAvailabilityAndNavigate } from '../../../../utils/check_ad_and_navigate_util'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
@@ -86,20 +87,23 @@ export function GroupTabView({
   }, [container, config.screenName])
 
   const page = (children: ReactNode) => <ScreenColumn screen={config.screenName}>{children}</ScreenColumn>
-  if (groups.state === 'loading')
+  // A re-read on return to the app keeps the groups on screen.
+  const map = latestDataOf(groups)
+  if (map === undefined)
     return page(
-      <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
-        <Spinner size={36} />
-      </div>,
-    )
-  if (groups.state === 'hasError')
-    return page(
-      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 'auto' }}>
-        {`Error: ${String(groups.error)}`}
-      </p>,
+      groups.state === 'hasError' ? (
+        <p
+          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 'auto' }}
+        >
+          {`Error: ${String(groups.error)}`}
+        </p>
+      ) : (
+        <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
+          <Spinner size={36} />
+        </div>
+      ),
     )
 
-  const map = groups.data
   const names = shownGroupNames(map.keys(), search, sortType)
   const open = (name: string) => {
     container.set(searchModeProvider.notifier).disable()
