@@ -170,12 +170,19 @@ describe('the group tabs, the inner song list, the selection screen and the song
         const outside = (box: DOMRect) => Math.max(view.left - box.left, box.right - view.right, 0)
         const tab = element.querySelector('[aria-selected="true"]') as HTMLElement
         const dot = tab.querySelector('[data-testid="tab-indicator-dot"]') as HTMLElement
-        return { tab: outside(tab.getBoundingClientRect()), dot: outside(dot.getBoundingClientRect()) }
+        return {
+          tab: outside(tab.getBoundingClientRect()),
+          dot: outside(dot.getBoundingClientRect()),
+          scroll: [element.scrollLeft, element.scrollWidth, element.clientWidth],
+        }
       })
     const names = ['Videos', 'Albums', 'Artists', 'Genres', 'Folders', 'Folders (Video)']
     for (const name of [...names, ...names.slice(0, -1).reverse(), 'Audios']) {
       await page.getByRole('tab', { name, exact: true }).click()
-      await expect.poll(cut).toEqual({ tab: 0, dot: 0 })
+      // Named, with the row's scroll, so a failure says where the row stood.
+      await expect
+        .poll(async () => ({ name, ...(await cut()) }), { timeout: 5_000 })
+        .toMatchObject({ name, tab: 0, dot: 0 })
       if (name === 'Folders') await shot('06b-folders-tab-row')
     }
   })

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react'
+import { type RefObject, useEffect } from 'react'
 
 /**
  * Where a row scrolls so that an item `start` px in and `size` px long stands in the middle of its
@@ -10,11 +10,11 @@ export function centredScrollTarget(start: number, size: number, view: number, m
 
 /**
  * Keeps the selected tab of a sideways scrolled row of tabs in the middle of the row, as far as it
- * scrolls, so that the tab and its dot are never cut at an edge: at once when the row first shows,
- * smoothly on every later change of `index` (a tap, a swipe of the pages or a shortcut).
+ * scrolls, so that the tab and its dot are never cut at an edge, on every change of `index` (a tap, a
+ * swipe of the pages or a shortcut). The row moves at once: a smooth scroll could be left short of its
+ * end on a busy page, with the dot cut after all.
  */
 export function useSelectedTabCentred(row: RefObject<HTMLElement | null>, index: number): void {
-  const shown = useRef(false)
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new selected tab scrolls again
   useEffect(() => {
     const element = row.current
@@ -24,8 +24,7 @@ export function useSelectedTabCentred(row: RefObject<HTMLElement | null>, index:
     const maxScroll = element.scrollWidth - element.clientWidth
     element.scrollTo({
       left: centredScrollTarget(start, tab.offsetWidth, element.clientWidth, maxScroll),
-      behavior: shown.current ? 'smooth' : 'auto',
+      behavior: 'auto',
     })
-    shown.current = true
   }, [row, index])
 }
