@@ -1,8 +1,6 @@
 import { useAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { AccentColors, type Color, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -19,7 +17,6 @@ import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import type { SongRecord } from '../models/song_record'
@@ -37,6 +34,7 @@ import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_p
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
 import { BackArrow } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
+import { ListHeader } from '../widgets/list_header'
 import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
 import { ScreenColumn } from '../widgets/screen_column'
 import { useScreenSize } from '../widgets/screen_size'
@@ -103,7 +101,6 @@ export function AudioTileView(props: AudioTileViewProps) {
   const { playlist, isToolMode = false, toolKey = 'trimmer' } = props
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const { width: W, height: H } = useScreenSize()
   const [search, setSearch] = useAtom(localSearchProvider)
@@ -304,62 +301,38 @@ export function AudioTileView(props: AudioTileViewProps) {
             />
           </header>
           {shown.length === 0 ? null : (
-            <div
-              data-testid="inner-header"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                padding: `6px ${0.04 * W}px`,
-                flexShrink: 0,
-              }}
-            >
-              <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
-                {NumberFormatter.formatCount(shown.length)}
-              </span>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <ViewModeButton provider={localViewModeProvider} />
-                {showSelection ? (
-                  <button
-                    type="button"
-                    aria-label={lang.selectAudios}
-                    onClick={() => {
-                      container.set(audioSelectionProvider.notifier).clear()
-                      if (isPlaylist)
-                        void AppNavigation.push(
-                          <PlaylistSelectedSongsScope songs={shown}>
-                            <PlaylistAudioSelectionScreen
-                              openPlaylistName={title}
-                              messenger={snackBar.host}
-                            />
-                          </PlaylistSelectedSongsScope>,
-                        )
-                    }}
-                    style={iconButton}
-                  >
-                    <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-                  </button>
-                ) : null}
-                <SortButton provider={localSortProvider} onChanged={setSortType} />
-              </span>
-            </div>
+            <ListHeader testId="inner-header" count={shown.length}>
+              <ViewModeButton provider={localViewModeProvider} />
+              {showSelection ? (
+                <button
+                  type="button"
+                  aria-label={lang.selectAudios}
+                  onClick={() => {
+                    container.set(audioSelectionProvider.notifier).clear()
+                    if (isPlaylist)
+                      void AppNavigation.push(
+                        <PlaylistSelectedSongsScope songs={shown}>
+                          <PlaylistAudioSelectionScreen openPlaylistName={title} messenger={snackBar.host} />
+                        </PlaylistSelectedSongsScope>,
+                      )
+                  }}
+                  style={iconButton}
+                >
+                  <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+                </button>
+              ) : null}
+              <SortButton provider={localSortProvider} onChanged={setSortType} />
+            </ListHeader>
           )}
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {body}
             {currentId === null ? null : (
-              <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
-                <ScrollToPlayingAudioButton
-                  songs={shown}
-                  itemScrollController={itemScrollController}
-                  scrollController={gridScrollController}
-                  isGrid={grid}
-                  crossAxisCount={innerGrid.columns}
-                  childAspectRatio={innerGrid.childAspectRatio}
-                  spacing={innerGrid.crossAxisSpacing}
-                  mainAxisSpacing={innerGrid.mainAxisSpacing}
-                  gridInset={{ left: 8, top: 8, right: 8, bottom: 8 }}
-                />
-              </div>
+              <InnerScrollToPlaying
+                songs={shown}
+                grid={grid}
+                itemScrollController={itemScrollController}
+                gridScrollController={gridScrollController}
+              />
             )}
             {isPlaylist ? (
               <button
@@ -395,6 +368,31 @@ export function AudioTileView(props: AudioTileViewProps) {
         </ScreenColumn>
       }
     />
+  )
+}
+
+/** The scroll-to-playing button of a song list drawn with `innerGrid`, at its place over the list. */
+export function InnerScrollToPlaying(props: {
+  songs: readonly SongRecord[]
+  grid: boolean
+  itemScrollController: ItemScrollController
+  gridScrollController: ScrollController
+}) {
+  const inset = innerGrid.inset
+  return (
+    <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
+      <ScrollToPlayingAudioButton
+        songs={props.songs}
+        itemScrollController={props.itemScrollController}
+        scrollController={props.gridScrollController}
+        isGrid={props.grid}
+        crossAxisCount={innerGrid.columns}
+        childAspectRatio={innerGrid.childAspectRatio}
+        spacing={innerGrid.crossAxisSpacing}
+        mainAxisSpacing={innerGrid.mainAxisSpacing}
+        gridInset={{ left: inset, top: inset, right: inset, bottom: inset }}
+      />
+    </div>
   )
 }
 

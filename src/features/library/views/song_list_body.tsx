@@ -1,25 +1,22 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useMemo, useRef } from 'react'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
 import type { SongTapVariant } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 import type { SongRecord } from '../models/song_record'
 import type { SortType } from '../models/sort_type'
 import { ViewMode } from '../models/view_mode'
 import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { EmptyState } from '../widgets/empty_state'
+import { ListHeader } from '../widgets/list_header'
 import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
 import { useScreenSize } from '../widgets/screen_size'
 import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
-import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
-import { animateTo, ControllersAttached, innerGrid } from './audio_tile_view'
+import { animateTo, ControllersAttached, InnerScrollToPlaying, innerGrid } from './audio_tile_view'
 import { SongCell } from './song_list_parts'
 import { offsetOfItem, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 
@@ -60,7 +57,6 @@ export function SongListBody(props: SongListBodyProps) {
   const endSpace = useMiniBarEndSpace()
   const { shown, variant, viewModeProvider, sortProvider, adStep = () => {}, snackBars } = props
   const container = useStore()
-  const context = useViewContext()
   const { width: W, height: H } = useScreenSize()
   const viewMode = useAtomValue(viewModeProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
@@ -114,27 +110,15 @@ export function SongListBody(props: SongListBodyProps) {
       />
       {empty ? null : props.top}
       {empty && props.headerWhenEmpty !== true ? null : (
-        <div
-          data-testid="song-list-header"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `6px ${0.04 * W}px`,
-            flexShrink: 0,
-          }}
-        >
-          <span data-testid="songs-count" style={AppTextStyles.topCount(context)}>
-            {NumberFormatter.formatCount(shown.length)}
-          </span>
+        <ListHeader testId="song-list-header" count={shown.length}>
           {sortProvider === undefined ? null : (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <>
               <ViewModeButton provider={viewModeProvider} onChanged={adStep} />
               {props.headerActions}
               <SortButton provider={sortProvider} onChanged={(order) => container.set(sortProvider, order)} />
-            </span>
+            </>
           )}
-        </div>
+        </ListHeader>
       )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {empty ? (
@@ -174,19 +158,12 @@ export function SongListBody(props: SongListBodyProps) {
           />
         )}
         {scrollButton ? (
-          <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
-            <ScrollToPlayingAudioButton
-              songs={shown}
-              itemScrollController={itemScrollController}
-              scrollController={gridScrollController}
-              isGrid={grid}
-              crossAxisCount={innerGrid.columns}
-              childAspectRatio={innerGrid.childAspectRatio}
-              spacing={innerGrid.crossAxisSpacing}
-              mainAxisSpacing={innerGrid.mainAxisSpacing}
-              gridInset={{ left: 8, top: 8, right: 8, bottom: 8 }}
-            />
-          </div>
+          <InnerScrollToPlaying
+            songs={shown}
+            grid={grid}
+            itemScrollController={itemScrollController}
+            gridScrollController={gridScrollController}
+          />
         ) : null}
         {bars ? <MiniBarPlaces section={props.sectionBar !== false} /> : null}
       </div>
