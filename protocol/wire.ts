@@ -51,9 +51,6 @@ export const secretQuery = 'secret'
 /** The query parameter of a byte address that carries its socket session's token. */
 export const byteTokenQuery = 'token'
 
-/** Where the byte routes are: only their addresses are let in with a session's token. */
-export const byteRoutePrefixes = ['/media/', '/player-skins/'] as const
-
 /** Where the page asks whether the secret it holds is this run's: 204 when it is, 401 when not. */
 export const sessionCheckPath = '/session'
 

@@ -6,6 +6,7 @@ import { DeviceError } from '../../protocol/errors'
 import { skinPictureFolder, skinPictureNamePattern } from '../../protocol/player_skins'
 import type { PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
+import { registerByteRoute, serveFile } from '../http/byte_routes'
 import { parseRoute } from '../http/error_handler'
 import { holdFile, writeFileBytes } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
@@ -96,21 +97,18 @@ async function pictureFormat(bytes: Buffer) {
 const skinParams = z.object({ name: z.string().regex(skinPictureNamePattern) })
 
 function registerSkinRoutes(app: FastifyInstance, storage: StorageRoots): void {
-  app.get('/player-skins/:name', async (request, reply) => {
-    const { name } = parseRoute(skinParams, request.params)
-    const file = await holdFile(storage, `${skinPictureFolder}/${name}`)
-    const ending = name.slice(name.lastIndexOf('.') + 1)
-    const type =
-      Object.values(formats).find((format) => format.ending === ending)?.type ?? 'application/octet-stream'
-    reply
-      .type(type)
-      .header('cache-control', 'private, max-age=31536000, immutable')
-      .header('content-length', file.stats.size)
-    if (request.method === 'HEAD') {
-      await file.close()
-      return reply.send()
-    }
-    return reply.send(file.handle.createReadStream({ autoClose: true }))
+  registerByteRoute(app, {
+    url: '/player-skins/:name',
+    handler: async (request, reply) => {
+      const { name } = parseRoute(skinParams, request.params)
+      const file = await holdFile(storage, `${skinPictureFolder}/${name}`)
+      const ending = name.slice(name.lastIndexOf('.') + 1)
+      const type =
+        Object.values(formats).find((format) => format.ending === ending)?.type ?? 'application/octet-stream'
+      // A picture's name is never reused for other bytes.
+      reply.header('cache-control', 'private, max-age=31536000, immutable')
+      return serveFile(reply, file, type)
+    },
   })
 }
 

@@ -207,6 +207,32 @@ describe('the HTTP client', () => {
     expect(await failureOf(read)).toMatchObject({ failure: 'timeout', status: 408 })
   })
 
+  it('keeps a stream whose reader pauses past the stall time while bytes wait for it', async () => {
+    const whole = Buffer.alloc(1024 * 1024, 7)
+    const origin = await serving((_request, response) => response.end(whole))
+    const answer = await clientFor(origin).stream(`${origin}/`)
+    // A paused audio element stops reading; the upstream has sent all it will.
+    await new Promise((resolve) => setTimeout(resolve, 900))
+    const chunks: Buffer[] = []
+    for await (const chunk of answer.body as AsyncIterable<Buffer>) chunks.push(chunk)
+    expect(Buffer.concat(chunks).equals(whole)).toBe(true)
+  })
+
+  it('ends the upstream request when the reader destroys the stream', async () => {
+    let closed: () => void = () => {}
+    const upstreamClosed = new Promise<void>((resolve) => {
+      closed = resolve
+    })
+    const origin = await serving((_request, response) => {
+      response.writeHead(200)
+      response.write(Buffer.alloc(100))
+      response.on('close', closed)
+    })
+    const answer = await clientFor(origin).stream(`${origin}/`)
+    answer.body.destroy()
+    await upstreamClosed
+  })
+
   it('answers HEAD with the status and headers, a redirect left as it is when asked', async () => {
     const methods: string[] = []
     const origin = await serving((request, response) => {

@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
 import { request as httpsRequest } from 'node:https'
 import type { Socket } from 'node:net'
-import type { Readable } from 'node:stream'
+import { pipeline, type Readable, Transform } from 'node:stream'
 import { DeviceError, type ErrorCode } from '../../protocol/errors'
 import type { OutsideAddresses } from '../config/device_config'
 import type { DeviceLog } from '../support/device_log'
@@ -296,19 +296,27 @@ export function createHttpClient(options: HttpClientOptions) {
 
     /**
      * A streamed answer (section audio, downloads): bounded on connect and on a stall, never on its
-     * whole length. The body fails with a time-out when no byte comes for the stall time.
+     * whole length. The body fails with a time-out when no byte comes for the stall time while its
+     * reader waits for one; a reader that holds bytes unread is slow, not stalled. Destroying the
+     * body ends the upstream request.
      */
     async stream(address: string, request: RequestOptions = {}): Promise<HttpStream> {
       const { response, url, done } = await open('GET', address, request, undefined, stallTimeoutMs)
-      const stall = idleTimer(stallTimeoutMs, () =>
-        response.destroy(timedOut(`${originOf(url)} sent nothing for ${stallTimeoutMs} ms.`)),
-      )
-      response.on('data', () => stall.touch())
-      response.once('close', () => {
+      const stall = idleTimer(stallTimeoutMs, () => {
+        if (body.readableLength > 0 || body.writableLength > 0) return stall.touch()
+        body.destroy(timedOut(`${originOf(url)} sent nothing for ${stallTimeoutMs} ms.`))
+      })
+      const body = new Transform({
+        transform(chunk, _encoding, next) {
+          stall.touch()
+          next(null, chunk)
+        },
+      })
+      pipeline(response, body, () => {
         stall.stop()
         done()
       })
-      return { status: response.statusCode ?? 0, headers: response.headers, url, body: response }
+      return { status: response.statusCode ?? 0, headers: response.headers, url, body }
     },
   }
 }

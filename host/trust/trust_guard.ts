@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { byteRoutePrefixes, byteTokenQuery, secretHeader, secretQuery, socketPath } from '../../protocol/wire'
+import { byteTokenQuery, secretHeader, secretQuery, socketPath } from '../../protocol/wire'
+import { isByteRoute } from '../http/byte_routes'
 import { secretsMatch } from './run_secret'
 import type { SessionTokens } from './session_tokens'
 
@@ -87,8 +88,7 @@ function carriesSecret(
     return fromAddress === undefined || (route === '/' && secretsMatch(secret, fromAddress))
   }
   const token = given(byteTokenQuery)
-  const bytes = byteRoutePrefixes.some((prefix) => request.url.startsWith(prefix))
-  return reading && bytes && token !== undefined && tokens.accepts(token)
+  return reading && isByteRoute(request) && token !== undefined && tokens.accepts(token)
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
