@@ -1,8 +1,10 @@
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { songBytesPath } from '../../protocol/media_store'
 import { secretHeader, sessionCheckPath } from '../../protocol/wire'
+import { registerByteRoute } from '../http/byte_routes'
 import { startTestDevice, type TestDevice, testHost, testPort, testSecret } from '../test_support/test_device'
-import { allowedHosts, allowedOrigins } from './trust_guard'
+import { allowedHosts, allowedOrigins, createTrustGuard } from './trust_guard'
 
 describe('the device’s own addresses', () => {
   it.each([
@@ -147,5 +149,37 @@ describe('the trust boundary', () => {
     expect(check.statusCode).toBe(401)
     first.socket.terminate()
     second.socket.terminate()
+  })
+})
+
+describe('the byte routes the trust guard lets a token into', () => {
+  const app = Fastify()
+  app.addHook(
+    'onRequest',
+    createTrustGuard({ secret: testSecret, port: () => testPort }, { accepts: (token) => token === 'open' }),
+  )
+  registerByteRoute(app, { url: '/media/audio/:id', handler: async () => 'bytes' })
+  // Under the same folder, but registered as an ordinary route: a token must not reach it.
+  app.get('/media/library-export', async () => 'every song')
+  app.post('/media/audio/:id', async () => 'changed')
+  afterAll(() => app.close())
+
+  it.each([
+    // method, address, status
+    ['GET', '/media/audio/1?token=open', 200],
+    ['HEAD', '/media/audio/1?token=open', 200],
+    ['GET', '/media/audio/1?token=closed', 401],
+    ['GET', '/media/audio/1', 401],
+    ['GET', '/media/library-export?token=open', 401],
+    ['POST', '/media/audio/1?token=open', 401],
+  ] as const)('%s %s answers %i', async (method, url, status) => {
+    const response = await app.inject({ method, url, headers: { host: testHost } })
+    expect(response.statusCode).toBe(status)
+  })
+
+  it('lets the secret into an ordinary route', async () => {
+    const url = '/media/library-export'
+    const response = await app.inject({ url, headers: { host: testHost, [secretHeader]: testSecret } })
+    expect(response.statusCode).toBe(200)
   })
 })
