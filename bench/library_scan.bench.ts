@@ -7,6 +7,7 @@ import { createMediaStore, parseConcurrency } from '../host/media_store/media_st
 import { defaultPoolSize } from '../host/media_store/tag_pool'
 import { tagOptions } from '../host/media_store/tag_reader'
 import { createStorageRoots, virtualRoots } from '../host/storage/storage_roots'
+import { testFfmpeg } from '../host/test_support/ffmpeg'
 import { createWorkFolder, runLimited, writeSong } from '../scripts/media_fixtures'
 import { formatMs, report, seededRandom, timeMediansInTurn, timeOnce } from './bench_support'
 
@@ -101,6 +102,7 @@ async function storeOver(folder: string, tagThreads: number) {
     storage,
     mayReadAudio: async () => true,
     log: { warn: () => warnings++ },
+    ffmpeg: testFfmpeg,
     tagThreads,
   })
   return {

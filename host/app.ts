@@ -12,6 +12,7 @@ import { registerSocketRoute } from './channels/socket_route'
 import type { DeviceConfig } from './config/device_config'
 import { type Facilities, facilities } from './facilities'
 import type { AnyDefinition, DeviceContext, FacilityDefinition, FacilityOf } from './facility'
+import { createFfmpegRunner } from './ffmpeg/ffmpeg_runner'
 import { registerErrorHandler } from './http/error_handler'
 import { allowedOriginsOf, createHttpClient } from './http/http_client'
 import { createJobRunner, type JobRunner } from './jobs/job_runner'
@@ -54,6 +55,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const log: DeviceLog = app.log
   const events = createPageEvents()
   const jobs = createJobRunner(log)
+  const ffmpeg = createFfmpegRunner({ binary: config.ffmpegPath, log })
   const storage = await createStorageRoots({ home: config.home, musicDir: config.musicDir })
   await removeDeadTemporaryFiles([config.home, ...storage.roots.map((root) => root.real)], log)
   const built = new Map<AnyFacility, unknown>()
@@ -65,6 +67,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
     events,
     jobs,
     http: createHttpClient({ origins: allowedOriginsOf(config.outside), log }),
+    ffmpeg,
     use<D extends AnyDefinition>(definition: D): FacilityOf<D> {
       if (!built.has(definition as unknown as AnyFacility))
         throw new Error(`${definition.channel} is used before it is built; list it earlier.`)
@@ -87,6 +90,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
     // Jobs end first, so that no routine still writes into a facility that closes.
     await jobs.close()
     for (const definition of [...list].reverse()) await definition.close?.(built.get(definition))
+    await ffmpeg.cancelAll()
   })
   await registerAppPage(app, deps)
   const byChannel = Object.fromEntries(list.map((definition) => [definition.channel, built.get(definition)]))

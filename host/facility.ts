@@ -3,6 +3,7 @@ import type { ChannelName, MethodName } from '../protocol/channels'
 import type { ChannelHandlers } from './channels/handlers'
 import type { PageEvents, PageLink } from './channels/page_events'
 import type { DeviceConfig } from './config/device_config'
+import type { FfmpegRunner } from './ffmpeg/ffmpeg_runner'
 import type { HttpClient } from './http/http_client'
 import type { JobRunner } from './jobs/job_runner'
 import type { StorageRoots } from './storage/storage_roots'
@@ -19,6 +20,8 @@ export interface DeviceContext {
   jobs: JobRunner
   /** The one way to the outside: the configured origins only. */
   http: HttpClient
+  /** The one way to run FFmpeg. */
+  ffmpeg: FfmpegRunner
   /** A facility listed before this one, as its `create` built it. */
   use<D extends AnyDefinition>(definition: D): FacilityOf<D>
 }

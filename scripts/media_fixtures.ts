@@ -6,12 +6,13 @@
  * them a `.3gp`; files that cannot be parsed; and files in the folders the media store leaves out.
  * Tests import it; by hand: `npx tsx scripts/media_fixtures.ts [folder]`.
  */
-import { execFile } from 'node:child_process'
 import { copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { ffmpegPath } from '../host/media_store/ffmpeg_reader'
+import { dirname, join, resolve } from 'node:path'
+import { type FfmpegArg, ffmpegFile } from '../host/ffmpeg/ffmpeg_file'
+import { FfmpegFailedError } from '../host/ffmpeg/ffmpeg_runner'
 import { runLimited } from '../host/support/run_limited'
+import { testFfmpeg } from '../host/test_support/ffmpeg'
 
 export type SongFormat = 'mp3' | 'm4a' | 'flac' | 'wav' | 'ogg' | 'opus' | 'aac' | 'amr' | '3ga' | '3gp'
 
@@ -142,19 +143,13 @@ export const fixtureVideos: readonly VideoFixture[] = [
   { path: 'DCIM/Camera/Old phone.3gp', durationMs: 1000, withAudio: true },
 ]
 
-export { ffmpegPath }
-
-/** Runs FFmpeg with one argument per value, no shell; rejects with its error output. */
-export function runFfmpeg(args: readonly string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      ffmpegPath(),
-      ['-hide_banner', '-loglevel', 'error', '-y', ...args],
-      { maxBuffer: 1024 * 1024 },
-      (error, _stdout, stderr) =>
-        error ? reject(new Error(`ffmpeg failed: ${stderr || error.message}`)) : resolve(),
-    )
-  })
+/** Runs FFmpeg on the device's runner; rejects with its error output. */
+async function runFfmpeg(args: readonly FfmpegArg[]): Promise<void> {
+  try {
+    await testFfmpeg.run({ args: ['-loglevel', 'error', '-y', ...args] })
+  } catch (error) {
+    throw error instanceof FfmpegFailedError ? new Error(`ffmpeg failed: ${error.log}`) : error
+  }
 }
 
 /** A folder for FFmpeg's intermediate files (the cover picture, a loop source); remove it when done. */
@@ -165,7 +160,7 @@ export async function createWorkFolder(): Promise<{
 }> {
   const folder = await mkdtemp(join(tmpdir(), 'norvane-fixtures-'))
   const cover = join(folder, 'cover.jpg')
-  await runFfmpeg(['-f', 'lavfi', '-i', 'color=c=0x3366cc:s=320x240', '-frames:v', '1', `file:${cover}`])
+  await runFfmpeg(['-f', 'lavfi', '-i', 'color=c=0x3366cc:s=320x240', '-frames:v', '1', ffmpegFile(cover)])
   const remove = async () => {
     for (const key of pieces.keys()) if (key.startsWith(`${folder}\n`)) pieces.delete(key)
     await rm(folder, { recursive: true, force: true })
@@ -265,7 +260,7 @@ function loopPiece(folder: string, format: SongFormat, encode: readonly string[]
       ...tone(sampleRates[format], pieceSeconds),
       ...encode,
       ...containerArgs[format],
-      `file:${path}`,
+      ffmpegFile(path),
     ]).then(() => path)
     pieces.set(key, piece)
   }
@@ -280,11 +275,11 @@ const pictureStream: ReadonlySet<SongFormat> = new Set(['mp3', 'm4a', 'flac'])
 const pictureTag: ReadonlySet<SongFormat> = new Set(['ogg', 'opus'])
 
 /** FFmpeg's options that embed the JPEG at `cover` (from createWorkFolder) as the front cover. */
-async function coverArgs(format: SongFormat, path: string, cover: string): Promise<string[]> {
+async function coverArgs(format: SongFormat, path: string, cover: string): Promise<FfmpegArg[]> {
   if (pictureStream.has(format)) {
     return [
       '-i',
-      `file:${cover}`,
+      ffmpegFile(cover),
       '-map',
       '0:a',
       '-map',
@@ -339,10 +334,10 @@ export async function writeSong(root: string, song: SongFixture, work: { folder:
   const encode = [...codecArgs[format], ...(song.vbrWithoutHeader ? ['-q:a', '5'] : [])]
   const { durationMs } = song
   const looped = durationMs !== undefined && durationMs > loopAboveMs && !encodedAlways.has(format)
-  let source: string[]
+  let source: FfmpegArg[]
   if (durationMs === undefined) source = ['-f', 'lavfi', '-i', `anullsrc=r=${rate}:cl=mono`]
   else if (looped)
-    source = ['-stream_loop', '-1', '-i', `file:${await loopPiece(work.folder, format, encode)}`]
+    source = ['-stream_loop', '-1', '-i', ffmpegFile(await loopPiece(work.folder, format, encode))]
   else source = tone(rate, durationMs / 1000)
   // No audio at all leaves the tags without a length; a loop is cut where it reaches the song's length.
   let length: string[] = []
@@ -364,7 +359,7 @@ export async function writeSong(root: string, song: SongFixture, work: { folder:
     ...noHeader,
     ...tagArgs(song.tags),
     ...containerArgs[format],
-    `file:${target}`,
+    ffmpegFile(target),
   ])
   await setAge(target, song.ageDays)
   return target
@@ -392,7 +387,7 @@ export async function writeVideo(root: string, video: VideoFixture): Promise<str
     '-pix_fmt',
     'yuv420p',
     ...audioCodec,
-    `file:${target}`,
+    ffmpegFile(target),
   ])
   return target
 }
@@ -471,7 +466,7 @@ export async function writeMediaFixtures(root: string): Promise<WrittenFixtures>
 export { runLimited }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.argv[2] ?? (await mkdtemp(join(tmpdir(), 'norvane-media-')))
+  const root = resolve(process.argv[2] ?? (await mkdtemp(join(tmpdir(), 'norvane-media-'))))
   const written = await writeMediaFixtures(root)
   const count = written.songs.length + written.excluded.length + written.broken.length + written.videos.length
   process.stdout.write(`Wrote ${count} media files under ${root}\n`)

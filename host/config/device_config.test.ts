@@ -37,3 +37,14 @@ describe('the outside addresses of the device config', () => {
     expect(() => readDeviceConfig({ [name]: value })).toThrow(name)
   })
 })
+
+describe('the FFmpeg binary of the device config', () => {
+  it('defaults to the binary the installer package ships, and FFMPEG_PATH overrides it', () => {
+    const shipped = readDeviceConfig({}).ffmpegPath
+    expect(shipped).toMatch(/@ffmpeg-installer[/\\][^/\\]+[/\\]ffmpeg(\.exe)?$/)
+    expect(readDeviceConfig({ FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }).ffmpegPath).toBe(
+      '/opt/ffmpeg/bin/ffmpeg',
+    )
+    expect(readDeviceConfig({ FFMPEG_PATH: '' }).ffmpegPath).toBe(shipped)
+  })
+})

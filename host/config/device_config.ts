@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import { homedir } from 'node:os'
 import { join, resolve } from 'node:path'
 
@@ -15,6 +16,8 @@ export interface DeviceConfig {
   logLevel: string
   /** The origins the device's HTTP client may reach, and which address each has. */
   outside: OutsideAddresses
+  /** The FFmpeg binary every FFmpeg run uses (FFMPEG_PATH). */
+  ffmpegPath: string
 }
 
 /** The outside addresses of the device; each is an http or https address. */
@@ -57,7 +60,15 @@ export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceCo
       probeUrl: readAddress(env, 'NORVANE_PROBE_URL', defaultProbeUrl),
       audioOrigins: readOrigins(env.NORVANE_AUDIO_ORIGINS),
     },
+    ffmpegPath: readFfmpegPath(env),
   }
+}
+
+/** The FFmpeg binary: FFMPEG_PATH when set, else the one the `@ffmpeg-installer/ffmpeg` package ships. */
+export function readFfmpegPath(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.FFMPEG_PATH) return env.FFMPEG_PATH
+  const installer = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }
+  return installer.path
 }
 
 /** The probe address from the environment; fails for one that is not an http or https address. */

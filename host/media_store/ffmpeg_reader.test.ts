@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
-import { lastProgressTime, readWithFfmpeg, tagsOfFfmetadata } from './ffmpeg_reader'
+import { createFfmpegRunner, type FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
+import { silentLog } from '../support/device_log'
+import { testFfmpeg } from '../test_support/ffmpeg'
+import { readWithFfmpeg, tagsOfFfmetadata } from './ffmpeg_reader'
 import { readTags } from './tag_reader'
 
 describe('tagsOfFfmetadata', () => {
@@ -23,19 +26,6 @@ describe('tagsOfFfmetadata', () => {
   })
 })
 
-describe('lastProgressTime', () => {
-  it.each([
-    // FFmpeg's progress lines, the length in ms
-    ['out_time=00:00:01.000000\nprogress=continue\nout_time=00:01:02.413750\nprogress=end\n', 62_414],
-    ['out_time=01:00:00.000000\n', 3_600_000],
-    ['out_time=00:00:00.000000\nprogress=end\n', undefined],
-    ['out_time=N/A\nprogress=end\n', undefined],
-    ['', undefined],
-  ])('reads %j as %j', (progress, ms) => {
-    expect(lastProgressTime(progress)).toBe(ms)
-  })
-})
-
 describe('reading a file with FFmpeg', () => {
   let folder: string
   let work: Awaited<ReturnType<typeof createWorkFolder>>
@@ -50,20 +40,28 @@ describe('reading a file with FFmpeg', () => {
 
   it('takes a name that looks like options or shell words as a plain file name', async () => {
     const path = await writeSong(folder, { path: `-i x -y ;$(touch pwned) 'q'.amr`, durationMs: 1800 }, work)
-    const reading = await readWithFfmpeg(path, false)
+    const reading = await readWithFfmpeg(testFfmpeg, path, false)
     expect(reading.kind).toBe('audio')
     expect(Math.abs((reading.kind === 'audio' ? (reading.tags.durationMs ?? 0) : 0) - 1800)).toBeLessThan(60)
   })
 
-  it('leaves a file to the next scan when FFmpeg cannot be started', async () => {
+  it.each([
+    [
+      'FFmpeg cannot be started',
+      () => createFfmpegRunner({ binary: join(folder, 'no-ffmpeg-here'), log: silentLog }),
+    ],
+    [
+      'its read is cancelled as the device closes',
+      (): FfmpegRunner => {
+        const runner = createFfmpegRunner({ binary: testFfmpeg.binary, log: silentLog })
+        return {
+          ...runner,
+          run: (command) => Promise.all([runner.run(command), runner.cancelAll()]).then(([exit]) => exit),
+        }
+      },
+    ],
+  ])('leaves a file to the next scan when %s', async (_when, runner) => {
     const path = await writeSong(folder, { path: 'Later.amr', durationMs: 1500 }, work)
-    const before = process.env.FFMPEG_PATH
-    process.env.FFMPEG_PATH = join(folder, 'no-ffmpeg-here')
-    try {
-      expect(await readTags(path)).toBeUndefined()
-    } finally {
-      if (before === undefined) delete process.env.FFMPEG_PATH
-      else process.env.FFMPEG_PATH = before
-    }
+    expect(await readTags(path, runner())).toBeUndefined()
   })
 })

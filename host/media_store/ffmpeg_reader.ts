@@ -1,13 +1,7 @@
-import { execFile } from 'node:child_process'
-import { createRequire } from 'node:module'
+import type { FfmpegArg } from '../ffmpeg/ffmpeg_file'
+import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
+import { type FfmpegCommand, FfmpegFailedError, type FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
 import type { FileTags } from './tag_reader'
-
-/** The FFmpeg binary: FFMPEG_PATH when set, else the one the `@ffmpeg-installer/ffmpeg` package ships. */
-export function ffmpegPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.FFMPEG_PATH) return env.FFMPEG_PATH
-  const installer = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }
-  return installer.path
-}
 
 /** A decode of a very long or stuck file is given up after this long; the file then has no length. */
 const runTimeoutMs = 120_000
@@ -17,35 +11,37 @@ const maxOutputBytes = 1024 * 1024
 
 interface RunResult {
   ok: boolean
-  stdout: string
+  output: string
 }
 
 /**
- * Runs FFmpeg on one input without a shell, each value one argument, the input marked as a file.
- * Rejects only when FFmpeg cannot be started.
+ * Runs FFmpeg on one input. A failed or timed-out run answers not ok; rejects when FFmpeg cannot be
+ * started or the run was cancelled, which says nothing of the file.
  */
-function runOn(realPath: string, before: readonly string[], after: readonly string[]): Promise<RunResult> {
-  const args = [
-    '-nostdin',
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    ...before,
-    '-i',
-    `file:${realPath}`,
-    ...after,
-  ]
-  return new Promise((resolve, reject) => {
-    execFile(
-      ffmpegPath(),
-      args,
-      { timeout: runTimeoutMs, killSignal: 'SIGKILL', maxBuffer: maxOutputBytes, encoding: 'utf8' },
-      (error, stdout) => {
-        if (error !== null && (error as NodeJS.ErrnoException).syscall?.startsWith('spawn')) reject(error)
-        else resolve({ ok: error === null, stdout })
-      },
-    )
-  })
+async function runOn(
+  ffmpeg: FfmpegRunner,
+  realPath: string,
+  after: readonly FfmpegArg[],
+  onProgress?: FfmpegCommand['onProgress'],
+): Promise<RunResult> {
+  const chunks: Buffer[] = []
+  let size = 0
+  const tooMuch = new AbortController()
+  const onOutput = (chunk: Buffer) => {
+    size += chunk.length
+    if (size > maxOutputBytes) tooMuch.abort(new FfmpegFailedError(null, null, 'too much output'))
+    else chunks.push(chunk)
+  }
+  const timeout = AbortSignal.timeout(runTimeoutMs)
+  const signal = AbortSignal.any([timeout, tooMuch.signal])
+  const args = ['-loglevel', 'error', '-i', ffmpegFile(realPath), ...after]
+  try {
+    await ffmpeg.run({ args, signal, onOutput, ...(onProgress ? { onProgress } : {}) })
+    return { ok: true, output: Buffer.concat(chunks).toString('utf8') }
+  } catch (error) {
+    if (error instanceof FfmpegFailedError || timeout.aborted) return { ok: false, output: '' }
+    throw error
+  }
 }
 
 /** What FFmpeg makes of a file music-metadata cannot parse. */
@@ -56,36 +52,35 @@ export type FfmpegReading = { kind: 'audio'; tags: FileTags } | { kind: 'video' 
  * nothing, the last time it reached) of a file. With `checkVideo`, a file holding a video stream
  * (not a cover picture) is answered as video. Rejects when FFmpeg cannot be started.
  */
-export async function readWithFfmpeg(realPath: string, checkVideo: boolean): Promise<FfmpegReading> {
-  const metadata = await runOn(realPath, [], ['-f', 'ffmetadata', 'pipe:1'])
+export async function readWithFfmpeg(
+  ffmpeg: FfmpegRunner,
+  realPath: string,
+  checkVideo: boolean,
+): Promise<FfmpegReading> {
+  const metadata = await runOn(ffmpeg, realPath, ['-f', 'ffmetadata', 'pipe:1'])
   if (!metadata.ok) return { kind: 'unreadable' }
   if (checkVideo) {
-    const video = await runOn(
-      realPath,
-      [],
-      ['-map', '0:V:0', '-frames:v', '1', '-c', 'copy', '-f', 'null', '-'],
-    )
+    const video = await runOn(ffmpeg, realPath, [
+      '-map',
+      '0:V:0',
+      '-frames:v',
+      '1',
+      '-c',
+      'copy',
+      '-f',
+      'null',
+      '-',
+    ])
     if (video.ok) return { kind: 'video' }
   }
-  const tags = tagsOfFfmetadata(metadata.stdout)
-  const decode = await runOn(
-    realPath,
-    ['-nostats', '-progress', 'pipe:1'],
-    ['-map', '0:a:0', '-f', 'null', '-'],
-  )
-  const durationMs = decode.ok ? lastProgressTime(decode.stdout) : undefined
-  if (durationMs !== undefined) tags.durationMs = durationMs
+  const tags = tagsOfFfmetadata(metadata.output)
+  let decodedMs = 0
+  const decode = await runOn(ffmpeg, realPath, ['-map', '0:a:0', '-f', 'null', '-'], ({ timeMs }) => {
+    decodedMs = timeMs
+  })
+  // Nothing decoded is no length.
+  if (decode.ok && decodedMs > 0) tags.durationMs = decodedMs
   return { kind: 'audio', tags }
-}
-
-/** The last `out_time=HH:MM:SS.micro` of FFmpeg's progress lines, in whole ms; none when nothing decoded. */
-export function lastProgressTime(progress: string): number | undefined {
-  let last: number | undefined
-  for (const match of progress.matchAll(/^out_time=(\d+):(\d{2}):(\d{2}(?:\.\d+)?)$/gm)) {
-    const [, hours, minutes, seconds] = match
-    last = Math.round((Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds)) * 1000)
-  }
-  return last !== undefined && last > 0 ? last : undefined
 }
 
 /** Keys of FFmpeg's metadata that the store keeps, as the containers commonly name them. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SongRecord } from '../../protocol/media_store'
 import { createWorkFolder, type SongFixture, type SongFormat, writeSong } from '../../scripts/media_fixtures'
 import { virtualRoots } from '../storage/storage_roots'
+import { testFfmpeg } from '../test_support/ffmpeg'
 import { startTestDevice, type TestDevice } from '../test_support/test_device'
 import { readWithFfmpeg } from './ffmpeg_reader'
 
@@ -64,7 +65,7 @@ describe('long generated songs, as the media store reads them', () => {
     expect(song.duration).toBeGreaterThanOrEqual(durationMs)
     expect(song.duration).toBeLessThan(durationMs + 100)
     // What the file holds plays as long as its header says.
-    const decoded = await readWithFfmpeg(`${root}/${fixture.path}`, false)
+    const decoded = await readWithFfmpeg(testFfmpeg, `${root}/${fixture.path}`, false)
     const played = decoded.kind === 'audio' ? (decoded.tags.durationMs ?? 0) : 0
     expect(Math.abs(played - durationMs)).toBeLessThan(100)
     expect(song).toMatchObject(

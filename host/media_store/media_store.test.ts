@@ -21,6 +21,7 @@ import { sortSongs } from '../../src/features/library/utils/sort_songs'
 import { buildDevice, type Device } from '../app'
 import { readDeviceConfig } from '../config/device_config'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
+import { testFfmpeg } from '../test_support/ffmpeg'
 import { startTestDevice, type TestDevice, testPort, testSecret } from '../test_support/test_device'
 import { createMediaStore, threadsFrom } from './media_store'
 
@@ -363,6 +364,7 @@ describe('a folder that cannot be read', () => {
         storage: flaky,
         mayReadAudio: async () => true,
         log: { warn: (_fields, message) => warnings.push(message) },
+        ffmpeg: testFfmpeg,
       })
       try {
         const before = await store.querySongs()
@@ -397,6 +399,7 @@ describe('a large first scan', () => {
           storage: await createStorageRoots({ home, musicDir: library }),
           mayReadAudio: async () => true,
           log: { warn: () => {} },
+          ffmpeg: testFfmpeg,
           tagThreads,
         })
         try {

@@ -4,6 +4,7 @@ import type { MediaScanProgress, MediaScanResult, SongRecord } from '../../proto
 import type { PageLink } from '../channels/page_events'
 import { permissionsFacility } from '../device/permissions'
 import { defineFacility } from '../facility'
+import type { FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
 import type { JobWork } from '../jobs/job_runner'
 import { holdFile } from '../storage/file_system'
 import type { Held } from '../storage/held_files'
@@ -26,6 +27,8 @@ export interface MediaStoreDeps {
   /** Whether the app may read audio now (the audio permission from Android 13, storage before). */
   mayReadAudio: () => Promise<boolean>
   log: Pick<DeviceLog, 'warn'>
+  /** Reads what music-metadata cannot parse. */
+  ffmpeg: FfmpegRunner
   /** Milliseconds since the epoch; no new file is dated later. */
   now?: () => number
   /** Threads that read tags in a large scan; 0 reads them in this thread. One per core unless given. */
@@ -105,12 +108,12 @@ export function createMediaStore(deps: MediaStoreDeps) {
   /** The readings of the files, each as soon as it is read. */
   function readAll(files: readonly FoundFile[]): Array<Promise<FileReading | undefined>> {
     if (tagThreads > 0 && files.length >= threadsFrom) {
-      pool ??= createTagPool({ size: tagThreads, log: deps.log })
+      pool ??= createTagPool({ size: tagThreads, log: deps.log, ffmpegPath: deps.ffmpeg.binary })
       const threads = pool
       return files.map((file) => threads.read(file.real))
     }
     const all = runLimited(
-      files.map((file) => () => readTags(file.real).catch(() => undefined)),
+      files.map((file) => () => readTags(file.real, deps.ffmpeg).catch(() => undefined)),
       parseConcurrency,
     )
     return files.map((_, i) => all.then((readings) => readings[i]))
@@ -197,11 +200,11 @@ export type MediaStore = ReturnType<typeof createMediaStore>
 /** The media store of the device, with its scan of the whole library as a job. */
 export const mediaStoreFacility = defineFacility({
   channel: 'mediaStore',
-  create: ({ home, storage, log, jobs, use }) => {
+  create: ({ home, storage, log, jobs, ffmpeg, use }) => {
     const permissions = use(permissionsFacility)
     // The device's permission rule decides which record stands for audio on this SDK level.
     const mayReadAudio = async () => (await permissions.status({ permission: 'audio' })) === 'granted'
-    const store = createMediaStore({ home, storage, mayReadAudio, log })
+    const store = createMediaStore({ home, storage, mayReadAudio, log, ffmpeg })
     const scanQueue = jobs.queue<MediaScanProgress, MediaScanResult>('mediaStore.scanLibrary')
     return {
       ...store,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { writeMediaFixtures } from '../../scripts/media_fixtures'
+import { testFfmpeg } from '../test_support/ffmpeg'
 import { createTagPool } from './tag_pool'
 import { readTags } from './tag_reader'
 
@@ -18,12 +19,16 @@ afterAll(() => rm(folder, { recursive: true, force: true }))
 describe('the tag reading threads', () => {
   it('read every kind of file as this thread does, and end with close', async () => {
     const warnings: string[] = []
-    const pool = createTagPool({ size: 2, log: { warn: (_fields, message) => warnings.push(message) } })
+    const pool = createTagPool({
+      size: 2,
+      log: { warn: (_fields, message) => warnings.push(message) },
+      ffmpegPath: testFfmpeg.binary,
+    })
     try {
       const paths = [...files, join(folder, 'gone.mp3'), folder]
       const [threaded, here] = await Promise.all([
         Promise.all(paths.map((path) => pool.read(path))),
-        Promise.all(paths.map((path) => readTags(path))),
+        Promise.all(paths.map((path) => readTags(path, testFfmpeg))),
       ])
       expect(threaded).toEqual(here)
       // The FFmpeg readings, the film and the files that cannot be read now came back as well.
@@ -39,7 +44,12 @@ describe('the tag reading threads', () => {
   })
 
   it('start no more threads than the files ask for, none before, end when idle and start again', async () => {
-    const pool = createTagPool({ size: 4, idleMs: 50, log: { warn: () => {} } })
+    const pool = createTagPool({
+      size: 4,
+      idleMs: 50,
+      log: { warn: () => {} },
+      ffmpegPath: testFfmpeg.binary,
+    })
     try {
       expect(pool.threads).toBe(0)
       const first = await Promise.all(files.slice(0, 3).map((path) => pool.read(path)))

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { FileReading } from './tag_reader'
-import type { TagAnswer, TagRequest } from './tag_worker'
+import type { TagAnswer, TagRequest, TagWorkerData } from './tag_worker'
 
 /** Threads for reading tags: the cores but one, which writes the index, and never more than eight. */
 export function defaultPoolSize(cores = availableParallelism()): number {
@@ -37,7 +37,13 @@ interface Thread {
  * and no more than the files need, and end after `idleMs` without work or at `close`. A file whose
  * thread fails is answered as not readable now (undefined), so the next scan looks at it again.
  */
-export function createTagPool(options: { size?: number; idleMs?: number; log: TagPoolLog }) {
+export function createTagPool(options: {
+  size?: number
+  idleMs?: number
+  log: TagPoolLog
+  /** The FFmpeg binary the threads run. */
+  ffmpegPath: string
+}) {
   const size = options.size ?? defaultPoolSize()
   const idleMs = options.idleMs ?? defaultIdleMs
   let idleTimer: NodeJS.Timeout | undefined
@@ -53,7 +59,9 @@ export function createTagPool(options: { size?: number; idleMs?: number; log: Ta
 
   function start(): Thread {
     // The loader for TypeScript is not passed to worker threads, so a plain module registers it first.
-    const worker = new Worker(new URL('./tag_worker_start.mjs', import.meta.url))
+    const worker = new Worker(new URL('./tag_worker_start.mjs', import.meta.url), {
+      workerData: { ffmpegPath: options.ffmpegPath } satisfies TagWorkerData,
+    })
     const thread: Thread = { worker, chunks: new Map(), answered: false }
     worker.on('message', ({ chunk, readings }: TagAnswer) => {
       const tasks = thread.chunks.get(chunk) ?? []

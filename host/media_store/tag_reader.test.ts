@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { IAudioMetadata } from 'music-metadata'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testFfmpeg } from '../test_support/ffmpeg'
 import { readCover, readTags, tagsOf } from './tag_reader'
 
 describe('reading a file that cannot be parsed or cannot be read', () => {
@@ -23,7 +24,7 @@ describe('reading a file that cannot be parsed or cannot be read', () => {
     ['folder.mp3', undefined, true],
   ] as const)('reads %s as %j', async (name, tags, coverRejects) => {
     const path = join(folder, name)
-    expect(await readTags(path)).toEqual(tags)
+    expect(await readTags(path, testFfmpeg)).toEqual(tags)
     if (coverRejects) await expect(readCover(path)).rejects.toThrow()
     else expect(await readCover(path)).toBeUndefined()
   })

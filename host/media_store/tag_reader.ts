@@ -5,6 +5,7 @@ import {
   parseFromTokenizer,
   selectCover,
 } from 'music-metadata'
+import type { FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
 import { mayHoldVideo } from './audio_files'
 import { readWithFfmpeg } from './ffmpeg_reader'
 import { withFile } from './file_source'
@@ -42,7 +43,11 @@ export function isFileSystemError(error: unknown): error is NodeJS.ErrnoExceptio
  * What music-metadata cannot parse, FFmpeg reads. A file whose ending is shared with films is audio
  * only when it holds no video stream. `blocking` reads the file without the event loop (see withFile).
  */
-export async function readTags(realPath: string, blocking = false): Promise<FileReading | undefined> {
+export async function readTags(
+  realPath: string,
+  ffmpeg: FfmpegRunner,
+  blocking = false,
+): Promise<FileReading | undefined> {
   const parseTags = (options: IOptions) =>
     withFile(realPath, blocking, (tokenizer) => parseFromTokenizer(tokenizer, options))
   const checkVideo = mayHoldVideo(realPath)
@@ -50,7 +55,7 @@ export async function readTags(realPath: string, blocking = false): Promise<File
   try {
     metadata = await parseTags(tagOptions)
   } catch (error) {
-    return isFileSystemError(error) ? undefined : readByFfmpeg(realPath, checkVideo)
+    return isFileSystemError(error) ? undefined : readByFfmpeg(ffmpeg, realPath, checkVideo)
   }
   if (checkVideo && metadata.format.hasVideo) return 'not audio'
   if (metadata.format.duration === undefined) {
@@ -64,12 +69,16 @@ export async function readTags(realPath: string, blocking = false): Promise<File
   return tagsOf(metadata)
 }
 
-async function readByFfmpeg(realPath: string, checkVideo: boolean): Promise<FileReading | undefined> {
+async function readByFfmpeg(
+  ffmpeg: FfmpegRunner,
+  realPath: string,
+  checkVideo: boolean,
+): Promise<FileReading | undefined> {
   let reading: Awaited<ReturnType<typeof readWithFfmpeg>>
   try {
-    reading = await readWithFfmpeg(realPath, checkVideo)
+    reading = await readWithFfmpeg(ffmpeg, realPath, checkVideo)
   } catch {
-    // FFmpeg could not be started: the file is looked at again by the next scan.
+    // FFmpeg could not be started, or the read was cancelled: the next scan looks at the file again.
     return undefined
   }
   if (reading.kind === 'audio') return reading.tags

@@ -1,4 +1,6 @@
-import { parentPort } from 'node:worker_threads'
+import { parentPort, workerData } from 'node:worker_threads'
+import { createFfmpegRunner } from '../ffmpeg/ffmpeg_runner'
+import { silentLog } from '../support/device_log'
 import { runLimited } from '../support/run_limited'
 import { type FileReading, readTags } from './tag_reader'
 
@@ -14,12 +16,19 @@ export interface TagAnswer {
   readings: Array<FileReading | null>
 }
 
+/** What a thread is started with: the device's FFmpeg binary. */
+export interface TagWorkerData {
+  ffmpegPath: string
+}
+
+const ffmpeg = createFfmpegRunner({ binary: (workerData as TagWorkerData).ffmpegPath, log: silentLog })
+
 /** Files of one message read at the same time: reads block, but FFmpeg runs do not. */
 const readsPerThread = 4
 
 parentPort?.on('message', async ({ chunk, files }: TagRequest) => {
   const readings = await runLimited(
-    files.map((file) => async () => (await readTags(file, true).catch(() => undefined)) ?? null),
+    files.map((file) => async () => (await readTags(file, ffmpeg, true).catch(() => undefined)) ?? null),
     readsPerThread,
   )
   parentPort?.postMessage({ chunk, readings } satisfies TagAnswer)
