@@ -11,7 +11,7 @@ import {
 import { createEqualiserGraph, type EqualiserGraph } from '../../src/platform/audio_engine/equaliser_graph'
 import { createDeviceByteAddresses } from '../../src/platform/byte_addresses/byte_addresses'
 import { createPageConnection } from '../../src/platform/connection/page_connection'
-import { bindBrowserMediaSession } from '../../src/platform/media_session/media_session'
+import { createBrowserMediaNotification } from '../../src/platform/media_session/media_session'
 import {
   createPlaceholderArtwork,
   type PlaceholderArtwork,
@@ -46,7 +46,7 @@ const store = createDeviceMediaStore(connection, permissions)
 const engine = createDeviceAudioEngine()
 const addresses = createDeviceByteAddresses(connection)
 const equaliser = createEqualiserGraph(engine.element)
-bindBrowserMediaSession(engine)
+createBrowserMediaNotification().claim(engine)
 document.getElementById('bind-equaliser')?.addEventListener('click', () => {
   void equaliser.bind()
 })

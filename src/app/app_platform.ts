@@ -12,6 +12,7 @@ import type { FileSystem } from '../platform/file_system/file_system'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { LinkOpener } from '../platform/links/link_opener'
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications'
+import type { MediaNotification } from '../platform/media_session/media_session'
 import type { MediaStore } from '../platform/media_store/media_store'
 import type { MusicPlayback } from '../platform/music_playback/music_playback'
 import type { Permissions } from '../platform/permissions/permissions'
@@ -53,7 +54,9 @@ export interface AppPlatform {
   appFolders: AppFolders
   /** Every address the page reads bytes from. */
   byteAddresses: ByteAddresses
-  /** The music player's engine, media notification, equaliser and placeholder pictures. */
+  /** The system's media notification; every player claims it when it starts. */
+  mediaNotification: MediaNotification
+  /** The music player's engine, its claim on the media notification, equaliser and placeholder pictures. */
   musicPlayback: MusicPlayback
   /** The gallery pictures of the music player's skin. */
   skinPictures: SkinPictures

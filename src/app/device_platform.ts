@@ -12,6 +12,7 @@ import { createDeviceFileSystem } from '../platform/file_system/device_file_syst
 import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
 import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
 import { createBrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications'
+import { createBrowserMediaNotification } from '../platform/media_session/media_session'
 import { createDeviceMediaStore } from '../platform/media_store/device_media_store'
 import { createDeviceMusicPlayback } from '../platform/music_playback/device_music_playback'
 import { createBrowserPermissionUi } from '../platform/permissions/browser_permission_ui'
@@ -33,6 +34,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
   const lifecycle = createBrowserLifecycle()
   const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
   const byteAddresses = createDeviceByteAddresses(connection)
+  const mediaNotification = createBrowserMediaNotification()
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -58,7 +60,8 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     mediaStore: createDeviceMediaStore(connection, permissions, undefined, byteAddresses),
     appFolders: createAppFolders(),
     byteAddresses,
-    musicPlayback: createDeviceMusicPlayback(),
+    mediaNotification,
+    musicPlayback: createDeviceMusicPlayback(mediaNotification),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
     skinPictures: createDeviceSkinPictures(connection, byteAddresses),
   }

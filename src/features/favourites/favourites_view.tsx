@@ -1,21 +1,16 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useMemo } from 'react'
+import { type ReactNode, useMemo } from 'react'
 import { AccentColors } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
-import { AppNavigation } from '../../router/app_navigation'
-import { useLeaveRoutine } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
-import { screenOpenAdStep } from '../../services/ads_services/screen_open_ad_step'
+import { useScreenStay } from '../../services/ads_services/screen_stay'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { latestDataOf } from '../../shared/providers/provider_support'
-import { afterNextFrame } from '../../utils/after_next_frame'
 import { useSnackBar } from '../../widgets/snack_bar'
-import { interstitialAfterTap } from '../drawer/utils/screen_ads'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
 import { PermissionPage } from '../library/library_view'
 import type { SongRecord } from '../library/models/song_record'
@@ -28,7 +23,6 @@ import { SongListBody } from '../library/views/song_list_body'
 import { CentredTitleBar } from '../library/widgets/app_bar'
 import { LoadingBody } from '../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../library/widgets/screen_column'
-import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
 import { favouritesProvider } from './providers/favourites_provider'
 import { favouritesSortProvider } from './providers/favourites_sort_provider'
@@ -68,24 +62,18 @@ export function FavouritesView() {
   const snackBar = useSnackBar()
   const inBottomBar = container.get(remoteConfigServiceProvider).getString(adKey) === '7'
 
-  useEffect(() => {
-    const name = AnalyticsScreens.favouritesView
-    container.get(analyticsServiceProvider).setCurrentScreen(name, name)
-    afterNextFrame(() => {
-      screenOpenAdStep(container, {
-        splashEvent: AnalyticsEvents.splashReuseFavorite,
-        screenSwitch: 'interstitial_favorite_screen',
-      })
-      container.set(adShowProvider, false)
-    })
-    // However the screen goes (the system back too), the home frame gets its inline ad back.
-    return () => container.set(adShowProvider, true)
-  }, [container])
-
-  const leave = useLeaveRoutine(() => {
-    if (granted) interstitialAfterTap(container, 'interstitial_favorite_screen')
-    container.set(adShowProvider, true)
-    AppNavigation.pop()
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.favouritesView,
+    openingAd: {
+      splashEvent: AnalyticsEvents.splashReuseFavorite,
+      screenSwitch: 'interstitial_favorite_screen',
+    },
+    hidesHomeAd: true,
+    leaveAd: {
+      screenSwitch: 'interstitial_favorite_screen',
+      timing: 'afterDelay',
+      timingWithoutPermission: 'none',
+    },
   })
 
   const shown = useMemo(

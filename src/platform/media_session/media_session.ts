@@ -26,10 +26,25 @@ export interface MediaSessionLike {
   metadata: unknown
   playbackState: 'none' | 'paused' | 'playing'
   setActionHandler(action: SessionAction, handler: ((details: SessionActionDetails) => void) | null): void
+  /** Without a state, forgets the last one. */
   setPositionState(state?: { duration: number; playbackRate: number; position: number }): void
 }
 
 export type MakeMetadata = (metadata: NotificationMetadata) => unknown
+
+/**
+ * The system's media notification and lock screen, shown for one player at a time: the player that
+ * starts claims it, and a later claim takes it over.
+ */
+export interface MediaNotification {
+  /**
+   * Shows the engine's song, playback state and position, and sends the notification's buttons to
+   * that engine only. A claim by the engine that already holds it keeps that claim. Answers the
+   * release: it clears the notification while this claim holds it, and does nothing once another
+   * engine has claimed it.
+   */
+  claim(engine: AudioEngine): () => void
+}
 
 const actions: readonly SessionAction[] = [
   'play',
@@ -41,11 +56,56 @@ const actions: readonly SessionAction[] = [
   'seekforward',
 ]
 
+/** The one owner of `session`: whoever claimed last is shown. */
+export function createMediaNotification(
+  session: MediaSessionLike,
+  makeMetadata: MakeMetadata,
+): MediaNotification {
+  let owner: { engine: AudioEngine; release: () => void } | undefined
+  return {
+    claim(engine) {
+      if (owner?.engine === engine) return owner.release
+      owner?.release()
+      const unfollow = followEngine(engine, session, makeMetadata)
+      const claim = {
+        engine,
+        release: () => {
+          if (owner !== claim) return
+          owner = undefined
+          unfollow()
+          clear(session)
+        },
+      }
+      owner = claim
+      return claim.release
+    },
+  }
+}
+
+/** The media notification over the browser's Media Session; a browser without one shows none. */
+export function createBrowserMediaNotification(
+  // Our handlers only ever hear the actions they are set for.
+  session = ('mediaSession' in navigator ? navigator.mediaSession : undefined) as
+    | MediaSessionLike
+    | undefined,
+  Metadata: new (init: NotificationMetadata) => unknown = MediaMetadata,
+): MediaNotification {
+  if (session === undefined) return { claim: () => () => {} }
+  return createMediaNotification(session, (metadata) => new Metadata(metadata))
+}
+
+function clear(session: MediaSessionLike): void {
+  for (const action of actions) session.setActionHandler(action, null)
+  session.metadata = null
+  session.playbackState = 'none'
+  session.setPositionState()
+}
+
 /**
- * Shows the engine's current song in the system's media notification and lock screen, and sends the
- * notification's buttons straight to the engine. Returns the unbinding, which clears the notification.
+ * Shows the engine's current song in `session` and sends the session's buttons straight to the
+ * engine. Answers the unfollowing, which leaves the session as it is.
  */
-export function bindMediaSession(
+function followEngine(
   engine: AudioEngine,
   session: MediaSessionLike,
   makeMetadata: MakeMetadata,
@@ -79,24 +139,7 @@ export function bindMediaSession(
     })
   }
 
-  // A failed load or a refused start is told on the engine's errors stream, where the player hears it.
-  const run = (work: () => Promise<void>) => void work().catch(() => {})
-  const step = (details: SessionActionDetails) => (details.seekOffset ?? seekStepSeconds) * 1000
-  const handlers: Record<SessionAction, (details: SessionActionDetails) => void> = {
-    play: () => run(() => engine.play()),
-    pause: () => run(() => engine.pause()),
-    previoustrack: () => run(() => engine.seekToPrevious()),
-    nexttrack: () => run(() => engine.seekToNext()),
-    seekto: (details) => run(() => engine.seek(Math.max(0, (details.seekTime ?? 0) * 1000))),
-    seekbackward: (details) => run(() => engine.seek(Math.max(0, engine.position.value - step(details)))),
-    seekforward: (details) => {
-      const target = engine.position.value + step(details)
-      const duration = engine.duration.value
-      run(() => engine.seek(duration === null ? target : Math.min(duration, target)))
-    },
-  }
-  for (const action of actions) session.setActionHandler(action, handlers[action])
-
+  for (const action of actions) session.setActionHandler(action, actionHandlers(engine)[action])
   const unsubscribe = [
     engine.currentSource.subscribe(() => {
       showSong()
@@ -114,32 +157,24 @@ export function bindMediaSession(
   showPosition()
   return () => {
     for (const stop of unsubscribe) stop()
-    for (const action of actions) session.setActionHandler(action, null)
-    session.metadata = null
-    session.playbackState = 'none'
   }
 }
 
-/** The media notification over the browser's Media Session; a browser without one shows none. */
-export function bindBrowserMediaSession(engine: AudioEngine): () => void {
-  if (!('mediaSession' in navigator)) return () => {}
-  const session = navigator.mediaSession
-  const browserSession: MediaSessionLike = {
-    get metadata() {
-      return session.metadata
+function actionHandlers(engine: AudioEngine): Record<SessionAction, (details: SessionActionDetails) => void> {
+  // A failed load or a refused start is told on the engine's errors stream, where the player hears it.
+  const run = (work: () => Promise<void>) => void work().catch(() => {})
+  const step = (details: SessionActionDetails) => (details.seekOffset ?? seekStepSeconds) * 1000
+  return {
+    play: () => run(() => engine.play()),
+    pause: () => run(() => engine.pause()),
+    previoustrack: () => run(() => engine.seekToPrevious()),
+    nexttrack: () => run(() => engine.seekToNext()),
+    seekto: (details) => run(() => engine.seek(Math.max(0, (details.seekTime ?? 0) * 1000))),
+    seekbackward: (details) => run(() => engine.seek(Math.max(0, engine.position.value - step(details)))),
+    seekforward: (details) => {
+      const target = engine.position.value + step(details)
+      const duration = engine.duration.value
+      run(() => engine.seek(duration === null ? target : Math.min(duration, target)))
     },
-    set metadata(value: unknown) {
-      session.metadata = value as MediaMetadata | null
-    },
-    get playbackState() {
-      return session.playbackState
-    },
-    set playbackState(state) {
-      session.playbackState = state
-    },
-    setActionHandler: (action, handler) =>
-      session.setActionHandler(action, handler as MediaSessionActionHandler | null),
-    setPositionState: (state) => session.setPositionState(state),
   }
-  return bindMediaSession(engine, browserSession, (metadata) => new MediaMetadata(metadata))
 }

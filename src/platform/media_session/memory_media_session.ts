@@ -1,13 +1,16 @@
-import type {
-  MediaSessionLike,
-  NotificationMetadata,
-  SessionAction,
-  SessionActionDetails,
+import {
+  createMediaNotification,
+  type MediaNotification,
+  type MediaSessionLike,
+  type NotificationMetadata,
+  type SessionAction,
+  type SessionActionDetails,
 } from './media_session'
 
-export interface MemoryMediaSession extends MediaSessionLike {
+/** What a media session shows, as a test reads it, and its buttons, as a user presses them. */
+export interface RecordingMediaSession extends MediaSessionLike {
   metadata: NotificationMetadata | null
-  /** The last position state, in s. */
+  /** The last position state, in s; undefined when none is shown. */
   readonly position: { duration: number; playbackRate: number; position: number } | undefined
   /** The actions that have a handler. */
   readonly actions: readonly SessionAction[]
@@ -15,10 +18,21 @@ export interface MemoryMediaSession extends MediaSessionLike {
   press(action: SessionAction, details?: Omit<SessionActionDetails, 'action'>): void
 }
 
+export interface MemoryMediaSession extends RecordingMediaSession, MediaNotification {}
+
 /** A media notification a test can read and press. */
 export function createMemoryMediaSession(): MemoryMediaSession {
+  const session = createRecordingMediaSession()
+  return Object.assign(
+    session,
+    createMediaNotification(session, (metadata) => metadata),
+  )
+}
+
+/** A bare session that keeps what it is told, standing in for the browser's own. */
+export function createRecordingMediaSession(): RecordingMediaSession {
   const handlers = new Map<SessionAction, (details: SessionActionDetails) => void>()
-  let position: MemoryMediaSession['position']
+  let position: RecordingMediaSession['position']
   return {
     metadata: null,
     playbackState: 'none',

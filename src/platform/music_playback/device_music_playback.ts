@@ -1,19 +1,22 @@
 import { createDeviceAudioEngine } from '../audio_engine/device_audio_engine'
 import { createEqualiserGraph } from '../audio_engine/equaliser_graph'
-import { bindBrowserMediaSession } from '../media_session/media_session'
+import type { MediaNotification } from '../media_session/media_session'
 import { createPlaceholderArtwork } from '../media_session/placeholder_artwork'
 import type { MusicPlayback } from './music_playback'
 
 const gestures = ['pointerdown', 'keydown', 'touchend']
 
-/** Music playback in the browser: one audio element, the Media Session, Web Audio filters on the element. */
-export function createDeviceMusicPlayback(target: EventTarget = document): MusicPlayback {
+/** Music playback in the browser: one audio element, the page's media notification, Web Audio filters on the element. */
+export function createDeviceMusicPlayback(
+  notification: MediaNotification,
+  target: EventTarget = document,
+): MusicPlayback {
   const engine = createDeviceAudioEngine()
   const equaliser = typeof AudioContext === 'undefined' ? null : createEqualiserGraph(engine.element)
   let binding: Promise<void> | undefined
   return {
     engine,
-    showInNotification: () => bindBrowserMediaSession(engine),
+    claimNotification: () => notification.claim(engine),
     bindEqualiserOnFirstGesture() {
       binding ??= new Promise<void>((resolve, reject) => {
         if (equaliser === null) {

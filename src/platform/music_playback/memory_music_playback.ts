@@ -1,12 +1,11 @@
 import { createMemoryAudioEngine, type MemoryAudioEngine } from '../audio_engine/memory_audio_engine'
-import { bindMediaSession } from '../media_session/media_session'
 import { createMemoryMediaSession, type MemoryMediaSession } from '../media_session/memory_media_session'
 import { createPlaceholderArtwork } from '../media_session/placeholder_artwork'
 import type { MusicPlayback } from './music_playback'
 
 export interface MemoryMusicPlayback extends MusicPlayback {
   readonly engine: MemoryAudioEngine
-  /** The notification the engine's song is shown in, once `showInNotification` ran. */
+  /** The notification the engine's song is shown in while it holds the claim. */
   readonly session: MemoryMediaSession
   /** The colour sets a placeholder was drawn for, in order. */
   readonly drawn: readonly string[]
@@ -18,10 +17,14 @@ export interface MemoryMusicPlayback extends MusicPlayback {
   readonly equaliserBinds: number
 }
 
-/** Music playback over the memory engine and notification; placeholders are addresses, never pictures. */
-export function createMemoryMusicPlayback(): MemoryMusicPlayback {
+/**
+ * Music playback over the memory engine and a memory notification, which another player may share;
+ * placeholders are addresses, never pictures.
+ */
+export function createMemoryMusicPlayback(
+  session: MemoryMediaSession = createMemoryMediaSession(),
+): MemoryMusicPlayback {
   const engine = createMemoryAudioEngine()
-  const session = createMemoryMediaSession()
   const drawn: string[] = []
   let pictures = 0
   let equaliserBinds = 0
@@ -44,7 +47,7 @@ export function createMemoryMusicPlayback(): MemoryMusicPlayback {
     drawn,
     artwork,
     equaliser: null,
-    showInNotification: () => bindMediaSession(engine, session, (metadata) => metadata),
+    claimNotification: () => session.claim(engine),
     bindEqualiserOnFirstGesture() {
       binding ??= tap.then(() => {
         equaliserBinds++

@@ -9,8 +9,11 @@ import type { PlaceholderArtwork } from '../media_session/placeholder_artwork'
 export interface MusicPlayback {
   /** The music player's engine; it lives as long as the player. */
   readonly engine: AudioEngine
-  /** Shows the engine's song in the media notification and sends its buttons to the engine; answers the unbinding. */
-  showInNotification(): () => void
+  /**
+   * Claims the media notification for the engine, taking it over from any other player; answers the
+   * release. Claiming again while the engine holds it keeps the same claim.
+   */
+  claimNotification(): () => void
   /**
    * Reroutes the engine's sound through the equaliser at the user's next tap or key press, inside
    * that gesture so that the sound may start; settles once the attempt is over (rejects when the

@@ -7,6 +7,7 @@ import type { SongRecord } from '../../features/library/models/song_record'
 import { currentPlayingSongDataProvider } from '../../features/library/providers/current_playing_song_data'
 import { currentPlayingSongIdProvider } from '../../features/library/providers/current_playing_song_id'
 import { searchQueryProvider } from '../../features/library/providers/search_provider'
+import { createMemoryAudioEngine } from '../../platform/audio_engine/memory_audio_engine'
 import { type AppLogCapture, captureAppLog } from '../app_log/app_log'
 import { filteredQueueProvider } from '../musicplayer/tabs/queue/providers/filtered_queue_provider'
 import { queueProvider } from '../musicplayer/tabs/queue/providers/queue_provider'
@@ -238,6 +239,25 @@ describe('the music player controller', () => {
     expect(phone.controller.state.currentIndex).toBe(1)
     expect(phone.playback.session.metadata?.title).toBe(list[1]?.title)
     expect(historyOf(phone).counts).toEqual({ [list[0]?._id as number]: 1, [list[1]?._id as number]: 1 })
+  })
+
+  it('shares the notification: another player that starts takes it, the music player takes it back as it plays', async () => {
+    const phone = await playerContainer()
+    const list = phone.songs(2)
+    const session = phone.playback.session
+    const section = createMemoryAudioEngine()
+    section.define('section', { durationMs: 60_000 })
+    await section.setPlaylist([{ url: 'section', tag: { id: 'section', title: 'Chapter 1', artist: '' } }])
+    await phone.controller.setPlaylist(list, 0)
+    session.claim(section)
+    await section.play()
+    await phone.controller.stop()
+    expect([session.metadata?.title, session.playbackState]).toEqual(['Chapter 1', 'playing'])
+    await phone.controller.setPlaylist(list, 1)
+    expect([session.metadata?.title, session.playbackState]).toEqual([list[1]?.title, 'playing'])
+    session.press('pause')
+    await phone.engine.advance(0)
+    expect([phone.engine.playerState.value.playing, section.playerState.value.playing]).toEqual([false, true])
   })
 
   it('plays one song alone without the history or the section player', async () => {

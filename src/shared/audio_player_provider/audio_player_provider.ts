@@ -98,6 +98,7 @@ export class AudioPlayerController {
    */
   private handOvers = 0
   private readonly stops: Array<() => void> = []
+  private releaseNotification: () => void = () => {}
 
   constructor(private readonly ref: NotifierAccess<AudioPlayerState>) {
     this.playback = ref.get(platformProvider).musicPlayback
@@ -109,7 +110,7 @@ export class AudioPlayerController {
       this.player.position.subscribe((position) => this.write({ currentPosition: position })),
       this.player.duration.subscribe((duration) => this.write({ duration: duration ?? undefined })),
       this.player.currentIndex.subscribe((index) => this.onIndex(index)),
-      this.playback.showInNotification(),
+      () => this.releaseNotification(),
     )
     void this.playback.artwork.cleanupArtworkCache()
     let theme = ref.get(themeProvider)
@@ -397,6 +398,8 @@ export class AudioPlayerController {
   }
 
   private async onPlayerState(state: PlayerState): Promise<void> {
+    // Whichever player starts shows in the notification; the music player takes it back as it plays.
+    if (state.playing) this.releaseNotification = this.playback.claimNotification()
     this.write({ playerState: state })
     if (state.processingState !== 'completed' || this.state.loopMode !== 'off') return
     try {

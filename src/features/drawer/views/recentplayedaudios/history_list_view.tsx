@@ -1,19 +1,18 @@
 import { type Atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useFontSizes, useViewContext } from '../../../../const/font_sizes'
-import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
-import { AppNavigation } from '../../../../router/app_navigation'
-import { useLeaveRoutine } from '../../../../router/app_navigator'
+import {
+  type AnalyticsScreenName,
+  AnalyticsScreens,
+} from '../../../../firebase/firebase_services/analytics_names'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import type { TextKey } from '../../../../services/localization/app_localizations_tables'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import {
   type SongTapVariant,
   songTapVariants,
 } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
-import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { MaterialIcon, materialIcons } from '../../../../widgets/material_icon'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import type { SongRecord } from '../../../library/models/song_record'
@@ -23,8 +22,6 @@ import { iconButton } from '../../../library/views/song_list_parts'
 import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { offerInterstitialOnOpen } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
 import { showClearHistoryDialog } from './clear_history_dialog'
 import { HistoryAdSlot } from './history_ad_slot'
@@ -45,7 +42,7 @@ export interface HistoryList {
   readonly clear: (container: AppContainer) => void
   readonly adKey: string
   readonly gridKey: string
-  readonly analyticsScreen: string
+  readonly analyticsScreen: AnalyticsScreenName
   readonly variant: SongTapVariant
 }
 
@@ -95,17 +92,13 @@ export function HistoryListView({ list }: { list: HistoryList }) {
   const songs = useAtomValue(list.songs)
   const snackBar = useSnackBar()
 
-  useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen(list.analyticsScreen, list.analyticsScreen)
-    // The hub below keeps the home frame's inline ad off too, so leaving does not turn it back on.
-    afterNextFrame(() => {
-      // These screens only show an interstitial the hub has loaded.
-      offerInterstitialOnOpen(container, 'interstitial_recent_screen')
-      container.set(adShowProvider, false)
-    })
-  }, [container, list])
-
-  const leave = useLeaveRoutine(() => AppNavigation.pop())
+  // The hub below keeps the home frame's inline ad off, so the slot stays off after this screen too.
+  const leave = useScreenStay({
+    screenName: list.analyticsScreen,
+    // These screens only show an interstitial the hub has loaded.
+    openingAd: { screenSwitch: 'interstitial_recent_screen' },
+    hidesHomeAd: true,
+  })
   const empty = songs.length === 0
 
   return (

@@ -1,26 +1,20 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { useLeaveRoutine } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
-import { screenOpenAdStep } from '../../../../services/ads_services/screen_open_ad_step'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
-import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { PermissionPage } from '../../../library/library_view'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
 import { CentredTitleBar } from '../../../library/widgets/app_bar'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { interstitialAfterTap } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
 import { HistoryAdSlot } from './history_ad_slot'
 import { MostPlayedAudiosView } from './most_played_audios_view'
@@ -50,38 +44,17 @@ export function RecentAudiosNavigationScreen() {
   const recent = useAtomValue(recentAudiosProvider)
   const mostPlayed = useAtomValue(mostPlayedAudiosProvider)
   const snackBar = useSnackBar()
-  const left = useRef(false)
   const inBottomBar = container.get(remoteConfigServiceProvider).getString(adKey) === '7'
 
-  useEffect(() => {
-    const name = AnalyticsScreens.recentAudiosNavigationScreen
-    container.get(analyticsServiceProvider).setCurrentScreen(name, name)
-    let live = true
-    afterNextFrame(() => {
-      if (!live) return
-      screenOpenAdStep(container, {
-        splashEvent: AnalyticsEvents.splashReuseRecent,
-        screenSwitch: interstitialSwitch,
-        placement: 'interstitialRecent',
-      })
-      container.set(adShowProvider, false)
-    })
-    // However the screen goes (the system back too), the home frame gets its inline ad back.
-    return () => {
-      live = false
-      container.set(adShowProvider, true)
-    }
-  }, [container])
-
-  const leave = useLeaveRoutine(() => {
-    // A second tap while the screen closes would close the screen below it.
-    if (left.current) return
-    left.current = true
-    if (container.get(permissionGrantedProvider)) interstitialAfterTap(container, interstitialSwitch)
-    else if (container.get(remoteConfigServiceProvider).isFlagOn(interstitialSwitch))
-      void container.set(interstitialScreenAdProvider).showScreenAd()
-    container.set(adShowProvider, true)
-    AppNavigation.pop()
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.recentAudiosNavigationScreen,
+    openingAd: {
+      splashEvent: AnalyticsEvents.splashReuseRecent,
+      screenSwitch: interstitialSwitch,
+      placement: 'interstitialRecent',
+    },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: interstitialSwitch, timing: 'afterDelay', timingWithoutPermission: 'atOnce' },
   })
 
   // One rule for both carousels: a tap on one cancels the other's within 200 ms.

@@ -8,15 +8,14 @@ import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { useLeaveRoutine } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { appLog } from '../../../../shared/app_log/app_log'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
-import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { PermissionPage } from '../../../library/library_view'
@@ -36,8 +35,6 @@ import { iconButton, SearchableTitle } from '../../../library/views/song_list_pa
 import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
 import { LoadingBody, Spinner } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { offerInterstitialOnOpen } from '../../utils/screen_ads'
 import { themeProvider } from '../themes/providers/theme_provider'
 import {
   shortAudiosSearchModeProvider,
@@ -65,28 +62,23 @@ export function ShortAudiosView() {
   const [grantedHere, setGrantedHere] = useState(false)
   const snackBar = useSnackBar()
 
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.shortAudiosView,
+    openingAd: { screenSwitch: 'interstitial_short_audios_screen', placement: 'interstitialShortAudios' },
+    hidesHomeAd: true,
+    onLeave: () => {
+      container.set(searchModeProvider, false)
+      adStep(container)
+    },
+  })
+
   useEffect(() => {
-    const name = AnalyticsScreens.shortAudiosView
-    container.get(analyticsServiceProvider).setCurrentScreen(name, name)
     // Reading the groups starts their grouping, so the album and artist rows open at once.
     queueMicrotask(() => {
       container.get(albumGroupedSongsProvider)
       container.get(artistGroupedSongsProvider)
     })
-    afterNextFrame(() => {
-      offerInterstitialOnOpen(container, 'interstitial_short_audios_screen', 'interstitialShortAudios')
-      container.set(adShowProvider, false)
-    })
-    // However the screen goes, the home frame gets its inline ad back.
-    return () => container.set(adShowProvider, true)
   }, [container])
-
-  const leave = useLeaveRoutine(() => {
-    container.set(searchModeProvider, false)
-    adStep(container)
-    container.set(adShowProvider, true)
-    AppNavigation.pop()
-  })
 
   let screen: ReactNode
   if (grantedHere && songList.state === 'loading') screen = <Centred spinner />

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import type { AppContainer } from '../../../../../app/app_container'
 import { AccentColors } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
@@ -8,20 +8,16 @@ import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/fireb
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../../../services/ads_services/common_ad_widget'
-import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
-import { screenOpenAdStep } from '../../../../../services/ads_services/screen_open_ad_step'
+import { useScreenStay } from '../../../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
 import { useLang } from '../../../../../services/localization/localization_mixin'
-import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
-import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../../drawer/utils/number_formatter_utils'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
-import { adShowProvider } from '../../../../navigation_view/ad_show_provider'
 import { SortType } from '../../../models/sort_type'
 import { ViewMode } from '../../../models/view_mode'
 import { currentPlayingSongIdProvider } from '../../../providers/current_playing_song_id'
@@ -37,7 +33,6 @@ import { ListHeader } from '../../../widgets/list_header'
 import { MiniBarPlaces, useMiniBarEndSpace } from '../../../widgets/mini_bar_places'
 import { PageStorage } from '../../../widgets/page_storage'
 import { LoadingBody } from '../../../widgets/pull_to_refresh'
-import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { ScreenColumn } from '../../../widgets/screen_column'
 import { useScreenSize } from '../../../widgets/screen_size'
 import { SortButton } from '../../../widgets/sort_button'
@@ -112,8 +107,6 @@ export function openPlaylist(
   )
 }
 
-const leaveAdDelayMs = 200
-
 /** The screen that lists the playlists, the default first, and opens, creates and changes them. */
 export function PlaylistsView() {
   const endSpace = useMiniBarEndSpace()
@@ -129,28 +122,15 @@ export function PlaylistsView() {
   const snackBar = useSnackBar()
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  useReportScreenOnce(AnalyticsScreens.playlistsView)
-
-  useEffect(() => {
-    afterNextFrame(() => {
-      screenOpenAdStep(container, {
-        splashEvent: AnalyticsEvents.splashReusePlaylist,
-        screenSwitch: 'interstitial_playlist_screen',
-      })
-      container.set(adShowProvider, false)
-    })
-    // Left by the system back too: the home frame gets its inline ad back.
-    return () => container.set(adShowProvider, true)
-  }, [container])
-
-  const leave = () => {
-    const showAd = container.get(remoteConfigServiceProvider).isFlagOn('interstitial_playlist_screen')
-    setTimeout(() => {
-      if (showAd) void container.set(interstitialScreenAdProvider).showScreenAd()
-    }, leaveAdDelayMs)
-    container.set(adShowProvider, true)
-    AppNavigation.pop()
-  }
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.playlistsView,
+    openingAd: {
+      splashEvent: AnalyticsEvents.splashReusePlaylist,
+      screenSwitch: 'interstitial_playlist_screen',
+    },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: 'interstitial_playlist_screen', timing: 'afterDelay' },
+  })
   const tap = (playlist: PlaylistModel) => {
     container.set(searchModeProvider.notifier).disable()
     openPlaylist(container, playlist, snackBar.host, lang)
