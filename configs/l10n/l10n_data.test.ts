@@ -39,8 +39,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 419 English keys', () => {
-    expect(englishKeys).toHaveLength(419)
+  it('hold 420 English keys', () => {
+    expect(englishKeys).toHaveLength(420)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
@@ -214,6 +214,30 @@ describe('the review of the language tables', () => {
     ['he', hebrewCommandsNotInTheInfinitive],
   ])('%s words its commands in the infinitive', (code, forms) => {
     expect(keysHolding(tables.get(code) ?? {}, forms)).toEqual([])
+  })
+
+  it.each([
+    // locale, key, words that misread it
+    ['ja', 'driverMode', ['ドライバー*']],
+    ['pt_BR', 'driverMode', ['condução']],
+    ['fa', 'playlistNotSaving', ['بارگیری']],
+    ['ms', 'shuffle', ['kocok']],
+    ['ms', 'playlistShuffled', ['dikocok']],
+    ['es', 'seek', ['busca*']],
+    ['es_419', 'seek', ['busca*']],
+    ['es_MX', 'seek', ['busca*']],
+    ['gl', 'seek', ['busca*']],
+    ['pt', 'seek', ['procura*']],
+    ['pt_BR', 'seek', ['procura*']],
+    ['ca', 'seek', ['cerca']],
+  ])('%s words %s without %j', (code, key, words) => {
+    expect(keysHolding({ [key]: shownIn(code)[key] }, words)).toEqual([])
+  })
+
+  // The tutorial's "Next" steps a page; the player's button goes to the next song, like its previous one.
+  it.each(['de', 'zh', 'ru', 'pt_BR'])('%s words the next song apart from the next page', (code) => {
+    const shown = shownIn(code)
+    expect(shown.nextSong).not.toBe(shown.next)
   })
 
   it('Dutch has one word for merge', () => {
