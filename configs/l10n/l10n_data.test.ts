@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import * as OpenCC from 'opencc-js'
 import { describe, expect, it } from 'vitest'
+import { countKeys, parseFormKey } from '../../src/services/localization/count_texts'
 
 type Table = Record<string, unknown>
 
@@ -51,7 +52,7 @@ describe('the text tables', () => {
   })
 
   it.each(languages)('%s defines exactly the keys of en.json', (code) => {
-    const keys = Object.keys(tables.get(code) ?? {})
+    const keys = Object.keys(tables.get(code) ?? {}).filter((key) => parseFormKey(key) === undefined)
     expect({
       missing: englishKeys.filter((key) => !keys.includes(key)),
       extra: keys.filter((key) => !englishKeys.includes(key)),
@@ -79,6 +80,40 @@ describe('the text tables', () => {
     const table = tables.get(code) ?? {}
     const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')
     expect(empty.map(([key]) => key)).toEqual([])
+  })
+})
+
+/** The plural forms a table writes, by count key. */
+function formsOf(table: Table): Map<string, string[]> {
+  const forms = new Map<string, string[]>()
+  for (const key of Object.keys(table)) {
+    const parsed = parseFormKey(key)
+    if (parsed !== undefined) forms.set(parsed.key, [...(forms.get(parsed.key) ?? []), parsed.form])
+  }
+  return forms
+}
+
+describe('the plural forms of count texts', () => {
+  // Only where one text cannot follow every number; the others keep their one text.
+  it('are written by Arabic, Czech, Hebrew, Macedonian, Polish and Romanian only', () => {
+    const withForms = [...tables.keys()].filter((code) => formsOf(tables.get(code) ?? {}).size > 0)
+    expect(withForms.sort()).toEqual(['ar', 'cs', 'he', 'mk', 'pl', 'ro'])
+  })
+
+  it.each(languages)('%s writes every form its plural rules have, for count keys only', (code) => {
+    const rules = new Intl.PluralRules(code).resolvedOptions().pluralCategories
+    const forms = formsOf(tables.get(code) ?? {})
+    expect([...forms.keys()].filter((key) => !(countKeys as readonly string[]).includes(key))).toEqual([])
+    for (const [key, written] of forms) expect([...written].sort(), key).toEqual([...rules].sort())
+  })
+
+  it.each([
+    ['audios_few', { key: 'audios', form: 'few' }],
+    ['newSongsAdded_zero', { key: 'newSongsAdded', form: 'zero' }],
+    ['audios_several', undefined],
+    ['audios', undefined],
+  ])('the table key %s names %j', (key, parsed) => {
+    expect(parseFormKey(key)).toEqual(parsed)
   })
 })
 

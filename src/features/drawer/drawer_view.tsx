@@ -7,6 +7,7 @@ import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_nam
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
 import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
+import { type CountKey, countLabel } from '../../services/localization/count_texts'
 import { useLang } from '../../services/localization/localization_mixin'
 import { AppUtils } from '../../utils/app_utils'
 import { SvgPicture } from '../../widgets/svg_picture'
@@ -105,7 +106,7 @@ export function DrawerView() {
             <CountBox
               key={box.label}
               count={box.count}
-              label={lang[box.label]}
+              label={box.label}
               borderColor={theme.IconBackgroundColor}
               onTap={() => showLibraryTab(box.tab)}
             />
@@ -150,18 +151,21 @@ export function DrawerView() {
 /** One count: a 50 × 50 box with the count over its label; a tap shows that tab of the library. */
 function CountBox({
   count,
-  label,
+  label: labelKey,
   borderColor,
   onTap,
 }: {
   count: Atom<number>
-  label: string
+  label: CountKey
   borderColor: string
   onTap: () => void
 }) {
   const context = useViewContext()
   const sizes = new FontSizes(context)
-  const text = NumberFormatter.formatCount(useAtomValue(count))
+  const lang = useLang()
+  const value = useAtomValue(count)
+  const text = NumberFormatter.formatCount(value)
+  const label = countLabel(lang, labelKey, value)
   return (
     <button
       type="button"

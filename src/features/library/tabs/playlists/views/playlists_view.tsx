@@ -11,6 +11,7 @@ import { CommonAdWidget } from '../../../../../services/ads_services/common_ad_w
 import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
 import { screenOpenAdStep } from '../../../../../services/ads_services/screen_open_ad_step'
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
+import { countText } from '../../../../../services/localization/count_texts'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
@@ -174,8 +175,8 @@ export function PlaylistsView() {
     const shown = shownPlaylists(value.data, sort, search)
     const grid = viewMode === ViewMode.grid
     const storageKey = grid ? 'playlistGridView' : 'playlistList'
-    const countText = (playlist: PlaylistModel) =>
-      `${NumberFormatter.formatCount(playlist.songIds.length)} ${lang.tracks}`
+    const tracksText = (playlist: PlaylistModel) =>
+      countText(lang, 'tracks', playlist.songIds.length, NumberFormatter.formatCount(playlist.songIds.length))
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PlaylistAdSlot iconBackground={theme.IconBackgroundColor} />
@@ -232,7 +233,7 @@ export function PlaylistsView() {
                     <span
                       style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}
                     >
-                      {countText(playlist)}
+                      {tracksText(playlist)}
                     </span>
                   }
                   onMoreTap={() => options(playlist)}
@@ -244,7 +245,7 @@ export function PlaylistsView() {
               ) : (
                 <PlaylistRow
                   playlist={playlist}
-                  subtitle={countText(playlist)}
+                  subtitle={tracksText(playlist)}
                   onTap={() => tap(playlist)}
                   onOptions={() => options(playlist)}
                 />
