@@ -10,6 +10,7 @@ import { ForceUpdateService } from '../../services/force_update_service/force_up
 import { type CountKey, countLabel } from '../../services/localization/count_texts'
 import { useLang } from '../../services/localization/localization_mixin'
 import { AppUtils } from '../../utils/app_utils'
+import { FittedLabel } from '../../widgets/fitted_label'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { currentViewProvider } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
@@ -195,9 +196,17 @@ function CountBox({
       >
         {text}
       </span>
-      <span style={AppTextStyles.titleTextStyle(context, { color: white, fontSize: sizes.scale(10) })}>
-        {label}
-      </span>
+      {/* Two tight lines fit under the count inside the box. */}
+      <FittedLabel
+        text={label}
+        fontSize={sizes.scale(10)}
+        maxLines={2}
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { color: white }),
+          lineHeight: 1.2,
+          textAlign: 'center',
+        }}
+      />
     </button>
   )
 }
