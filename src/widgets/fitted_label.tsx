@@ -4,11 +4,21 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
 const smallestScale = 0.5
 const scaleStep = 0.05
 
-/** How many lines the text of `element` stands on. */
+/**
+ * How many lines the text of `element` stands on. A piece whose middle lies below the lines so far
+ * starts a new one: pieces in fallback fonts on one line have tops of their own.
+ */
 function linesOf(element: HTMLElement): number {
   const range = document.createRange()
   range.selectNodeContents(element)
-  return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size
+  const pieces = [...range.getClientRects()].sort((a, b) => a.top - b.top)
+  let lines = 0
+  let bottom = Number.NEGATIVE_INFINITY
+  for (const piece of pieces) {
+    if ((piece.top + piece.bottom) / 2 > bottom) lines += 1
+    bottom = Math.max(bottom, piece.bottom)
+  }
+  return lines
 }
 
 /** Whether `element` shows its text within its width, on `maxLines` lines at most. */
