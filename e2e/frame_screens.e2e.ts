@@ -186,6 +186,8 @@ describe('the frame’s own screens', () => {
           await shoot(page, `${root}-${language}-${width}`)
         }
       }
+      // Hyphenation, and the word check below, go by the page's language.
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(language)
       await checkAtBothWidths('bottom-bar', tabs)
       await app.appBarButton(menu).click()
       await page.getByTestId('drawer-view').waitFor()
