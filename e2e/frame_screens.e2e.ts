@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withBrowserAndDevices } from './support/devices'
+import { shoot } from './support/screenshots'
 
 /** Keeps every link the app opens outside itself in `window.openedLinks`, instead of opening it. */
 async function recordOpenedLinks(page: Page): Promise<void> {
@@ -28,6 +29,56 @@ const picturesInView = (page: Page) =>
       return box.right > view.left + 0.5 && box.left < view.right - 0.5 ? [i + 1] : []
     })
   })
+
+/**
+ * How each label of `labels` stands in the element of test id `root`: cut (wider than itself or its box, or outside its box),
+ * on two lines at most, and which of its words are broken across lines.
+ */
+const labelsShown = (page: Page, root: string, labels: string[]) =>
+  page.evaluate(
+    ({ root, wanted }) => {
+      // Fragments whose middle lies below the line so far start a new line; fallback fonts differ in height.
+      const linesOf = (range: Range) => {
+        let lines = 0
+        let bottom = Number.NEGATIVE_INFINITY
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top)
+        for (const rect of rects) {
+          if ((rect.top + rect.bottom) / 2 > bottom) lines += 1
+          bottom = Math.max(bottom, rect.bottom)
+        }
+        return lines
+      }
+      const words = new Intl.Segmenter(document.documentElement.lang, { granularity: 'word' })
+      const spans = [...document.querySelectorAll(`[data-testid="${root}"] span`)].filter(
+        (span) => span.children.length === 0,
+      )
+      return wanted.map((label) => {
+        const span = spans.find((candidate) => candidate.textContent === label && candidate.checkVisibility())
+        const text = span?.firstChild
+        const box = span?.parentElement
+        if (span === undefined || text == null || box == null) return { label, missing: true }
+        const whole = document.createRange()
+        whole.selectNodeContents(span)
+        const broken = [...words.segment(label)]
+          .filter((word) => word.isWordLike)
+          .filter((word) => {
+            const range = document.createRange()
+            range.setStart(text, word.index)
+            range.setEnd(text, word.index + word.segment.length)
+            return linesOf(range) > 1
+          })
+          .map((word) => word.segment)
+        const inside = box.getBoundingClientRect()
+        const outside = [...whole.getClientRects()].some(
+          (r) => r.left < inside.left - 0.5 || r.right > inside.right + 0.5 || r.bottom > inside.bottom + 0.5,
+        )
+        const cut = outside || span.scrollWidth > span.clientWidth || box.scrollWidth > box.clientWidth
+        const lines = linesOf(whole)
+        return { label, cut, twoLinesAtMost: lines >= 1 && lines <= 2, broken }
+      })
+    },
+    { root, wanted: labels },
+  )
 
 describe('the frame’s own screens', () => {
   const road = withBrowserAndDevices({ probe: true })
@@ -87,34 +138,60 @@ describe('the frame’s own screens', () => {
   })
 
   it.each([
-    ['en', ['Library', 'V2A Converter', 'Tools', 'Audiobook']],
-    ['fr', ['Bibliothèque', 'V2A Convertisseur', 'Outils', 'Livres audio']],
-    ['lv', ['Bibliotēka', 'V2A Pārveidotājs', 'Rīki', 'Audiogrāmata']],
+    // language, the bottom bar's labels, the menu button, the drawer's count labels
+    [
+      'en',
+      ['Library', 'V2A Converter', 'Tools', 'Audiobook'],
+      'Menu',
+      ['Audios', 'Albums', 'Artists', 'Genres'],
+    ],
+    [
+      'fr',
+      ['Bibliothèque', 'V2A Convertisseur', 'Outils', 'Livres audio'],
+      'Menu',
+      ['Audios', 'Albums', 'Artistes', 'Genres'],
+    ],
+    [
+      'lv',
+      ['Bibliotēka', 'V2A Pārveidotājs', 'Rīki', 'Audiogrāmata'],
+      'Izvēlne',
+      ['Audio', 'Albumi', 'Izpildītāji', 'Žanri'],
+    ],
+    [
+      'ru',
+      ['Библиотека', 'V2A Конвертер', 'Инструменты', 'Аудиокниги'],
+      'Меню',
+      ['Аудио', 'Альбомы', 'Исполнители', 'Жанры'],
+    ],
+    ['km', ['បណ្ណាល័យ', 'V2A ឧបករណ៍បម្លែង', 'ឧបករណ៍', 'សៀវភៅសំឡេង'], 'ម៉ឺនុយ', ['សំឡេង', 'អាល់ប៊ុម', 'សិល្បករ', 'ប្រភេទ']],
+    [
+      'de',
+      ['Mediathek', 'V2A Konverter', 'Werkzeuge', 'Hörbuch'],
+      'Menü',
+      ['Audiodateien', 'Alben', 'Künstler', 'Genres'],
+    ],
   ])(
-    'shows the bottom bar’s labels whole, on two lines at most, 412 and 360 px wide (%s)',
-    async (language, labels) => {
+    'shows the bottom bar’s and the drawer’s labels whole, on two lines at most, breaking only between words, 412 and 360 px wide (%s)',
+    async (language, tabs, menu, counts) => {
       const { app, page, device } = await anApp({
         'preferences.json': { selected_language_code: { type: 'string', value: language } },
       })
       await app.openToHome(device.openUrl)
-      // Per label: whether the text is cut, and on how many lines it stands.
-      const shown = () =>
-        Promise.all(
-          labels.map((name) =>
-            app.tab(name).evaluate((tab) => {
-              const label = tab.querySelector('span') as HTMLElement
-              const text = document.createRange()
-              text.selectNodeContents(label)
-              const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size
-              const cut = label.scrollWidth > label.clientWidth || tab.scrollWidth > tab.clientWidth
-              return { cut, twoLinesAtMost: lines >= 1 && lines <= 2 }
-            }),
-          ),
-        )
-      for (const width of [412, 360]) {
-        await page.setViewportSize({ width, height: width === 412 ? 892 : 800 })
-        await expect.poll(shown).toEqual(labels.map(() => ({ cut: false, twoLinesAtMost: true })))
+      const whole = (labels: string[]) =>
+        labels.map((label) => ({ label, cut: false, twoLinesAtMost: true, broken: [] }))
+      const checkAtBothWidths = async (root: string, labels: string[]) => {
+        for (const width of [412, 360]) {
+          await page.setViewportSize({ width, height: width === 412 ? 892 : 800 })
+          await expect.poll(() => labelsShown(page, root, labels)).toEqual(whole(labels))
+          await shoot(page, `${root}-${language}-${width}`)
+        }
       }
+      // Hyphenation, and the word check below, go by the page's language.
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(language)
+      await checkAtBothWidths('bottom-bar', tabs)
+      await app.appBarButton(menu).click()
+      await page.getByTestId('drawer-view').waitFor()
+      await checkAtBothWidths('drawer-view', counts)
     },
   )
 

@@ -133,16 +133,16 @@ describe('the player screens over a generated library', () => {
     await expect.poll(() => app.seconds('player-position')).toBeGreaterThanOrEqual(15)
     expect(await app.seconds('player-position')).toBeLessThan(20)
 
-    await app.button('Next').click()
+    await app.button('Next song').click()
     await expect.poll(() => app.playerTitle()).toBe('Birch')
     await app.button('Previous').click()
     await expect.poll(() => app.playerTitle()).toBe('Amber')
 
     // The loop the button shows is the one the engine plays by: with one, the short song starts over.
-    await app.button('Next').click()
-    await app.button('Next').click()
+    await app.button('Next song').click()
+    await app.button('Next song').click()
     await expect.poll(() => app.playerTitle()).toBe('Cedar')
-    await expect(app.button('Next').isDisabled()).resolves.toBe(true)
+    await expect(app.button('Next song').isDisabled()).resolves.toBe(true)
     await app.button('No loop').click()
     await app.button('Loop current song').waitFor()
     await app.button('Forward 5 seconds').click()

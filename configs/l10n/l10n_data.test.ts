@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import * as OpenCC from 'opencc-js'
 import { describe, expect, it } from 'vitest'
+import { countKeys, parseFormKey } from '../../src/services/localization/count_texts'
 
 type Table = Record<string, unknown>
 
@@ -39,8 +40,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 419 English keys', () => {
-    expect(englishKeys).toHaveLength(419)
+  it('hold 420 English keys', () => {
+    expect(englishKeys).toHaveLength(420)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
@@ -51,7 +52,7 @@ describe('the text tables', () => {
   })
 
   it.each(languages)('%s defines exactly the keys of en.json', (code) => {
-    const keys = Object.keys(tables.get(code) ?? {})
+    const keys = Object.keys(tables.get(code) ?? {}).filter((key) => parseFormKey(key) === undefined)
     expect({
       missing: englishKeys.filter((key) => !keys.includes(key)),
       extra: keys.filter((key) => !englishKeys.includes(key)),
@@ -79,6 +80,40 @@ describe('the text tables', () => {
     const table = tables.get(code) ?? {}
     const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '')
     expect(empty.map(([key]) => key)).toEqual([])
+  })
+})
+
+/** The plural forms a table writes, by count key. */
+function formsOf(table: Table): Map<string, string[]> {
+  const forms = new Map<string, string[]>()
+  for (const key of Object.keys(table)) {
+    const parsed = parseFormKey(key)
+    if (parsed !== undefined) forms.set(parsed.key, [...(forms.get(parsed.key) ?? []), parsed.form])
+  }
+  return forms
+}
+
+describe('the plural forms of count texts', () => {
+  // Only where one text cannot follow every number; the others keep their one text.
+  it('are written by Arabic, Czech, Hebrew, Macedonian, Polish and Romanian only', () => {
+    const withForms = [...tables.keys()].filter((code) => formsOf(tables.get(code) ?? {}).size > 0)
+    expect(withForms.sort()).toEqual(['ar', 'cs', 'he', 'mk', 'pl', 'ro'])
+  })
+
+  it.each(languages)('%s writes every form its plural rules have, for count keys only', (code) => {
+    const rules = new Intl.PluralRules(code).resolvedOptions().pluralCategories
+    const forms = formsOf(tables.get(code) ?? {})
+    expect([...forms.keys()].filter((key) => !(countKeys as readonly string[]).includes(key))).toEqual([])
+    for (const [key, written] of forms) expect([...written].sort(), key).toEqual([...rules].sort())
+  })
+
+  it.each([
+    ['audios_few', { key: 'audios', form: 'few' }],
+    ['newSongsAdded_zero', { key: 'newSongsAdded', form: 'zero' }],
+    ['audios_several', undefined],
+    ['audios', undefined],
+  ])('the table key %s names %j', (key, parsed) => {
+    expect(parseFormKey(key)).toEqual(parsed)
   })
 })
 
@@ -214,6 +249,30 @@ describe('the review of the language tables', () => {
     ['he', hebrewCommandsNotInTheInfinitive],
   ])('%s words its commands in the infinitive', (code, forms) => {
     expect(keysHolding(tables.get(code) ?? {}, forms)).toEqual([])
+  })
+
+  it.each([
+    // locale, key, words that misread it
+    ['ja', 'driverMode', ['ドライバー*']],
+    ['pt_BR', 'driverMode', ['condução']],
+    ['fa', 'playlistNotSaving', ['بارگیری']],
+    ['ms', 'shuffle', ['kocok']],
+    ['ms', 'playlistShuffled', ['dikocok']],
+    ['es', 'seek', ['busca*']],
+    ['es_419', 'seek', ['busca*']],
+    ['es_MX', 'seek', ['busca*']],
+    ['gl', 'seek', ['busca*']],
+    ['pt', 'seek', ['procura*']],
+    ['pt_BR', 'seek', ['procura*']],
+    ['ca', 'seek', ['cerca']],
+  ])('%s words %s without %j', (code, key, words) => {
+    expect(keysHolding({ [key]: shownIn(code)[key] }, words)).toEqual([])
+  })
+
+  // The tutorial's "Next" steps a page; the player's button goes to the next song, like its previous one.
+  it.each(['de', 'zh', 'ru', 'pt_BR'])('%s words the next song apart from the next page', (code) => {
+    const shown = shownIn(code)
+    expect(shown.nextSong).not.toBe(shown.next)
   })
 
   it('Dutch has one word for merge', () => {

@@ -25,6 +25,19 @@ describe('DrawerView', () => {
   })
 
   it.each([
+    ['en', ['0 Audios', '0 Albums', '0 Artists', '0 Genres']],
+    ['ar', ['0 مقطع صوتي', '0 ألبوم', '0 فنان', '0 نوع']],
+    ['pl', ['0 Nagrań', '0 Albumy', '0 Wykonawcy', '0 Gatunki']],
+  ])('names its count boxes in %s with the text that follows their number', async (language, names) => {
+    await showFrame(<DrawerView />, {
+      preferences: { selected_language_code: { type: 'string', value: language } },
+    })
+    await wait(0)
+    const boxes = [...(drawer() as HTMLElement).querySelectorAll('button[aria-label]')].slice(0, 4)
+    expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual(names)
+  })
+
+  it.each([
     ['0 Albums', 2],
     ['0 Genres', 4],
   ])('%s turns the search off and selects library tab %i', async (box, tab) => {

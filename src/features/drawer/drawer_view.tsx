@@ -7,8 +7,10 @@ import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_nam
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
 import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
+import { type CountKey, countLabel } from '../../services/localization/count_texts'
 import { useLang } from '../../services/localization/localization_mixin'
 import { AppUtils } from '../../utils/app_utils'
+import { FittedLabel } from '../../widgets/fitted_label'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { currentViewProvider } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
@@ -105,7 +107,7 @@ export function DrawerView() {
             <CountBox
               key={box.label}
               count={box.count}
-              label={lang[box.label]}
+              label={box.label}
               borderColor={theme.IconBackgroundColor}
               onTap={() => showLibraryTab(box.tab)}
             />
@@ -150,18 +152,21 @@ export function DrawerView() {
 /** One count: a 50 × 50 box with the count over its label; a tap shows that tab of the library. */
 function CountBox({
   count,
-  label,
+  label: labelKey,
   borderColor,
   onTap,
 }: {
   count: Atom<number>
-  label: string
+  label: CountKey
   borderColor: string
   onTap: () => void
 }) {
   const context = useViewContext()
   const sizes = new FontSizes(context)
-  const text = NumberFormatter.formatCount(useAtomValue(count))
+  const lang = useLang()
+  const value = useAtomValue(count)
+  const text = NumberFormatter.formatCount(value)
+  const label = countLabel(lang, labelKey, value)
   return (
     <button
       type="button"
@@ -191,9 +196,17 @@ function CountBox({
       >
         {text}
       </span>
-      <span style={AppTextStyles.titleTextStyle(context, { color: white, fontSize: sizes.scale(10) })}>
-        {label}
-      </span>
+      {/* Two tight lines fit under the count inside the box. */}
+      <FittedLabel
+        text={label}
+        fontSize={sizes.scale(10)}
+        maxLines={2}
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { color: white }),
+          lineHeight: 1.2,
+          textAlign: 'center',
+        }}
+      />
     </button>
   )
 }

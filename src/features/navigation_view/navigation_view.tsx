@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../services/localization/app_localizat
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { afterNextFrame } from '../../utils/after_next_frame'
+import { FittedLabel } from '../../widgets/fitted_label'
 import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { BookmarkView } from '../audiobook/features/bookmark/bookmark_view'
@@ -326,6 +327,7 @@ export function NavigationView() {
           </main>
           <div
             role="tablist"
+            data-testid="bottom-bar"
             style={{
               flexShrink: 0,
               display: 'flex',
@@ -346,7 +348,8 @@ export function NavigationView() {
                   style={{
                     flex: '1 1 0',
                     minWidth: 0,
-                    padding: 0,
+                    // Neighbouring labels that fill their quarters never touch.
+                    padding: '0 2px',
                     display: 'flex',
                     flexDirection: 'column',
                     alignItems: 'center',
@@ -367,9 +370,12 @@ export function NavigationView() {
                     {...(index === 3 && isSelected ? { color: AccentColors.amber } : {})}
                   />
                   {/* A label longer than its quarter of the bar goes on onto a second line, never cut. */}
-                  <span style={{ maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>
-                    {item.label(lang)}
-                  </span>
+                  <FittedLabel
+                    text={item.label(lang)}
+                    fontSize={sizes.size14}
+                    maxLines={2}
+                    style={{ textAlign: 'center' }}
+                  />
                 </button>
               )
             })}

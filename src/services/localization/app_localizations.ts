@@ -1,5 +1,6 @@
 import localeEntries from '../../../configs/l10n/locales.json'
 import { type AppLocalizations, languageTables, regionalTables } from './app_localizations_tables'
+import { withCountForms } from './count_texts'
 import { canonicalCountryCode, canonicalLanguageCode, type Locale, localeName, localeOf } from './locale'
 
 export type { AppLocalizations, TextKey } from './app_localizations_tables'
@@ -28,11 +29,11 @@ export const fallbackLocale: Locale = { languageCode: 'en' }
 function tableOf(entry: LocaleEntry): AppLocalizations {
   const base = languageTables[entry.base ?? entry.code]
   if (base === undefined) throw new Error(`No text table is bundled for the locale ${entry.code}.`)
-  if (entry.base === undefined) return Object.freeze(base)
+  if (entry.base === undefined) return withCountForms(base, entry.language)
   const regional = regionalTables[entry.code]
   if (regional === undefined) throw new Error(`No text table is bundled for the locale ${entry.code}.`)
   // A regional table holds only the texts that differ; every other key reads its base language's text.
-  return Object.freeze({ ...base, ...regional })
+  return withCountForms({ ...base, ...regional }, entry.language)
 }
 
 /** The text object of each supported locale, by locale name ("de_AT"); built once, never changed. */

@@ -7,6 +7,7 @@ import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { countText } from '../../../../services/localization/count_texts'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../shared/app_log/app_log'
 import {
@@ -170,7 +171,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     const added = await container.set(songListProvider.notifier).manualRefresh()
     if (added > 0 && mounted.current)
       snackBar.host.showSnackBar({
-        text: `${added} ${lang.newSongsAdded}`,
+        text: countText(lang, 'newSongsAdded', added),
         backgroundColor: 0xff323232,
         durationMs: 700,
       })

@@ -7,6 +7,7 @@ import { analyticsServiceProvider } from '../../../../firebase/firebase_services
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
+import { countText } from '../../../../services/localization/count_texts'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { AsyncProvider } from '../../../../shared/providers/provider_support'
 import { latestDataOf } from '../../../../shared/providers/provider_support'
@@ -54,7 +55,7 @@ const rowHeight = 72
 
 /** The count text of a group: its song count, a blank, and `tracks`. */
 export function groupCountText(count: number, lang: AppLocalizations): string {
-  return `${NumberFormatter.formatCount(count)} ${lang.tracks}`
+  return countText(lang, 'tracks', count, NumberFormatter.formatCount(count))
 }
 
 /**

@@ -210,7 +210,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
         { color: white },
       )}
       {iconButton(
-        lang.next,
+        lang.nextSong,
         'assets/icons/next_Ic.svg',
         D ? 60 : 38,
         run(() => controller.next(), 'Error playing the next song'),

@@ -8,6 +8,7 @@ import { analyticsServiceProvider } from '../../../../../firebase/firebase_servi
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
+import { countText } from '../../../../../services/localization/count_texts'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
@@ -157,7 +158,7 @@ export function AddAudiosToPlaylistView({
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {query === '' ? null : (
           <p data-testid="picker-count" style={{ ...AppTextStyles.topCount(context), margin: '6px 16px' }}>
-            {` ${offered.length} ${lang.audios}`}
+            {` ${countText(lang, 'audios', offered.length)}`}
           </p>
         )}
         <div style={{ flex: 1, minHeight: 0 }}>

@@ -10,6 +10,7 @@ import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../../../services/ads_services/common_ad_widget'
 import { useScreenStay } from '../../../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
+import { countText } from '../../../../../services/localization/count_texts'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
@@ -154,8 +155,8 @@ export function PlaylistsView() {
     const shown = shownPlaylists(value.data, sort, search)
     const grid = viewMode === ViewMode.grid
     const storageKey = grid ? 'playlistGridView' : 'playlistList'
-    const countText = (playlist: PlaylistModel) =>
-      `${NumberFormatter.formatCount(playlist.songIds.length)} ${lang.tracks}`
+    const tracksText = (playlist: PlaylistModel) =>
+      countText(lang, 'tracks', playlist.songIds.length, NumberFormatter.formatCount(playlist.songIds.length))
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PlaylistAdSlot iconBackground={theme.IconBackgroundColor} />
@@ -212,7 +213,7 @@ export function PlaylistsView() {
                     <span
                       style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}
                     >
-                      {countText(playlist)}
+                      {tracksText(playlist)}
                     </span>
                   }
                   onMoreTap={() => options(playlist)}
@@ -224,7 +225,7 @@ export function PlaylistsView() {
               ) : (
                 <PlaylistRow
                   playlist={playlist}
-                  subtitle={countText(playlist)}
+                  subtitle={tracksText(playlist)}
                   onTap={() => tap(playlist)}
                   onOptions={() => options(playlist)}
                 />
