@@ -55,6 +55,7 @@ describe('the job runner', () => {
     await settle()
     job.work()?.progress(4)
     expect(page.received).toEqual([
+      { name: 'job.started', payload: { jobId, kind: 'scan' } },
       { name: 'job.progress', payload: { jobId, progress: 1 } },
       { name: 'job.progress', payload: { jobId, progress: 2 } },
       { name: 'job.ended', payload: { jobId, end: { outcome: 'done', result: { songs: 3 } } } },
@@ -174,7 +175,10 @@ describe('the job runner', () => {
     job.work()?.progress(3)
     job.release('all')
     await settle()
-    expect(before.received).toEqual([{ name: 'job.progress', payload: { jobId, progress: 1 } }])
+    expect(before.received).toEqual([
+      { name: 'job.started', payload: { jobId, kind: 'scan' } },
+      { name: 'job.progress', payload: { jobId, progress: 1 } },
+    ])
     expect(after.received.map(({ name }) => name)).toEqual(['job.progress', 'job.ended'])
 
     // A page that comes back after the end gets the end from the state.
@@ -201,8 +205,13 @@ describe('the job runner with several pages', () => {
 
   it.each([
     // audience, the second page asks for the state, what the starter hears, what the second hears
-    ['starter', false, ['job.progress', 'job.progress', 'job.ended'], []],
-    ['starter', true, ['job.progress', 'job.progress', 'job.ended'], ['job.progress', 'job.ended']],
+    ['starter', false, ['job.started', 'job.progress', 'job.progress', 'job.ended'], []],
+    [
+      'starter',
+      true,
+      ['job.started', 'job.progress', 'job.progress', 'job.ended'],
+      ['job.progress', 'job.ended'],
+    ],
     [
       'everyPage',
       false,

@@ -57,7 +57,7 @@ interface Job {
   end?: JobEnd
 }
 
-type JobEventName = 'job.progress' | 'job.ended'
+type JobEventName = 'job.started' | 'job.progress' | 'job.ended'
 
 export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner {
   const jobs = new Map<string, Job>()
@@ -133,8 +133,7 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
             progress: null,
           }
           jobs.set(job.id, job)
-          // The starter learns the id from its answer; other pages learn of the job here.
-          if (audience === 'everyPage') broadcast('job.started', { jobId: job.id, kind })
+          tell(job, 'job.started', { jobId: job.id, kind })
           waiting.push(() => {
             // A job cancelled while it waited never runs.
             if (job.end !== undefined) return
