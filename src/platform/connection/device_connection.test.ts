@@ -148,13 +148,21 @@ describe('a job over the device connection', () => {
   })
 
   it.each([
-    // the end the device sends, the error the result fails with
-    [{ outcome: 'failed', error: { code: 'forbidden', message: 'No audio.' } }, 'forbidden'],
-    [{ outcome: 'cancelled' }, 'cancelled'],
-  ])('fails the result for the end %j', async (end, code) => {
+    // the end the device sends, the error the result fails with, its status
+    [{ outcome: 'failed', error: { code: 'forbidden', message: 'No audio.' } }, 'forbidden', undefined],
+    [{ outcome: 'failed', error: { code: 'not-found', message: 'No book.', status: 404 } }, 'not-found', 404],
+    [
+      { outcome: 'failed', error: { code: 'internal', message: 'Odd.', status: 'high' } },
+      'internal',
+      undefined,
+    ],
+    [{ outcome: 'cancelled' }, 'cancelled', undefined],
+  ])('fails the result for the end %j', async (end, code, status) => {
     const { job } = await started()
     event('job.ended', { jobId: 'job-0001', end })
-    await expect(job.result).rejects.toMatchObject({ code })
+    const error = await job.result.catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(DeviceError)
+    expect(error).toMatchObject({ code, status })
   })
 
   it('keeps progress and an end that came before the answer naming the job', async () => {
