@@ -59,8 +59,9 @@ const oneKind = z.object({ kind: jobKindSchema }).strict()
 /** The jobs of every facility, by id. */
 export const jobsChannel = {
   /**
-   * The job's state now; the asking page receives its later events (a page that reconnects or
-   * reloads catches up this way). Answers not-found for an id the device does not know.
+   * The job's state now; the asking page also receives its later events, beside the pages that
+   * already do (a page that reconnects or reloads catches up this way). Answers not-found for an id
+   * the device does not know.
    */
   state: method<typeof oneJob, JobState>(oneJob),
   /** Ends the job as cancelled; nothing for a job that has ended already. Not-found for an unknown id. */
