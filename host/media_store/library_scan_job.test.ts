@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MediaScanProgress } from '../../protocol/media_store'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
+import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { followJobsOfKind } from '../../src/platform/connection/jobs_of_kind'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 
@@ -52,6 +53,19 @@ async function startOnLibrary(): Promise<DeviceProcess> {
   return device
 }
 
+/** A scan started from `page`, keeping what it hears; `reached` settles at the first progress `until` takes. */
+function startScan(page: DeviceConnection, until: (progress: MediaScanProgress) => boolean) {
+  const job = page.job('mediaStore', 'scanLibrary', {})
+  const heard: MediaScanProgress[] = []
+  const reached = new Promise<void>((resolve) =>
+    job.progress((progress) => {
+      heard.push(progress)
+      if (until(progress)) resolve()
+    }),
+  )
+  return { job, heard, reached }
+}
+
 describe('the library scan, a job on the real device process', () => {
   let device: DeviceProcess
   beforeAll(async () => {
@@ -64,15 +78,8 @@ describe('the library scan, a job on the real device process', () => {
   it('is followed batch by batch and cancelled, and keeps the batches it wrote', async () => {
     const page = await connectToProcess(device)
     try {
-      const job = page.job('mediaStore', 'scanLibrary', {})
-      const seen: MediaScanProgress[] = []
-      const firstBatch = new Promise<void>((resolve) =>
-        job.progress((progress) => {
-          seen.push(progress)
-          if (progress.indexed > 0) resolve()
-        }),
-      )
-      await firstBatch
+      const { job, heard: seen, reached } = startScan(page, (progress) => progress.indexed > 0)
+      await reached
       await job.cancel()
       await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
       expect(seen[0]).toEqual({ indexed: 0, total: librarySongs })
@@ -146,15 +153,8 @@ describe('the library scan followed from two pages of the real device process', 
     const starter = await connectToProcess(device)
     const other = await connectToProcess(device)
     try {
-      const job = starter.job('mediaStore', 'scanLibrary', {})
-      const heard: MediaScanProgress[] = []
-      const running = new Promise<void>((resolve) =>
-        job.progress((progress) => {
-          heard.push(progress)
-          resolve()
-        }),
-      )
-      await running
+      const { job, heard, reached } = startScan(starter, () => true)
+      await reached
       const jobId = await job.jobId
       const scans = followJobsOfKind(other, 'mediaStore.scanLibrary')
       await scans.loaded
