@@ -1,4 +1,4 @@
-import type { PageLink } from '../host/channels/page_events'
+import { createPageEvents, type PageLink } from '../host/channels/page_events'
 import { createJobRunner } from '../host/jobs/job_runner'
 import { silentLog } from '../host/support/device_log'
 import { report, timeMedian } from './bench_support'
@@ -25,7 +25,7 @@ export async function benchJobRunner(): Promise<void> {
       ),
     )
   const throughRunner = async () => {
-    const runner = createJobRunner(silentLog)
+    const runner = createJobRunner(silentLog, createPageEvents().broadcast)
     const queue = runner.queue<number, number>('bench', { concurrency: 64 })
     let ended = 0
     let allEnded: () => void = () => {}

@@ -54,7 +54,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
 
   const log: DeviceLog = app.log
   const events = createPageEvents()
-  const jobs = createJobRunner(log)
+  const jobs = createJobRunner(log, events.broadcast)
   const ffmpeg = createFfmpegRunner({ binary: config.ffmpegPath, log })
   const storage = await createStorageRoots({ home: config.home, musicDir: config.musicDir })
   await removeDeadTemporaryFiles([config.home, ...storage.roots.map((root) => root.real)], log)

@@ -18,6 +18,8 @@ export type ErrorCode = (typeof errorCodes)[number]
 export interface ErrorPayload {
   code: ErrorCode
   message: string
+  /** The HTTP status of the outside answer the failure came from; absent when none did. */
+  status?: number
 }
 
 /** The one error class both halves throw and catch. */
@@ -25,18 +27,27 @@ export class DeviceError extends Error {
   constructor(
     readonly code: ErrorCode,
     message: string,
+    /** The HTTP status of the outside answer the failure came from (408 for a time-out). */
+    readonly status?: number,
   ) {
     super(message)
     this.name = 'DeviceError'
   }
 
   toPayload(): ErrorPayload {
-    return { code: this.code, message: this.message }
+    const payload: ErrorPayload = { code: this.code, message: this.message }
+    if (this.status !== undefined) payload.status = this.status
+    return payload
   }
 
   static fromPayload(payload: ErrorPayload): DeviceError {
-    return new DeviceError(payload.code, payload.message)
+    return new DeviceError(payload.code, payload.message, payload.status)
   }
+}
+
+/** An HTTP status as a server can send it, so a status read off the wire is one. */
+export function isHttpStatus(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599
 }
 
 export function isErrorCode(value: unknown): value is ErrorCode {

@@ -1,5 +1,5 @@
 import type { ConnectivityChangedEvent } from './connectivity'
-import type { JobEndedEvent, JobProgressEvent } from './jobs'
+import type { JobEndedEvent, JobProgressEvent, JobStartedEvent } from './jobs'
 import type { PushMessageEvent } from './push_messaging'
 import type { NodeErrorEvent, NodeSnapshot } from './realtime_database'
 import type { VideoPlayerMethodCallEvent } from './video_player'
@@ -16,9 +16,11 @@ export type EventMap = {
   'pushMessaging.message': PushMessageEvent
   /** The tap on a push message's notification that opened the app. */
   'pushMessaging.opened': PushMessageEvent
-  /** Progress of a job, to the page that follows it. */
+  /** A job was queued, to its queue's audience. */
+  'job.started': JobStartedEvent
+  /** Progress of a job, to the pages that follow it (every page, for some kinds). */
   'job.progress': JobProgressEvent
-  /** The one end of a job, to the page that follows it. */
+  /** The one end of a job, to the pages that follow it (every page, for some kinds). */
   'job.ended': JobEndedEvent
   /** A call of the phone's own video-player code into the app. */
   'videoPlayer.methodCall': VideoPlayerMethodCallEvent

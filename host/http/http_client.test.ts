@@ -125,6 +125,20 @@ describe('the HTTP client', () => {
       500,
     ],
     [
+      'answers 404',
+      (_q: IncomingMessage, r: ServerResponse) => r.writeHead(404).end('{"error":"none"}'),
+      'status',
+      'not-found',
+      404,
+    ],
+    [
+      'answers 408',
+      (_q: IncomingMessage, r: ServerResponse) => r.writeHead(408).end(),
+      'status',
+      'timeout',
+      408,
+    ],
+    [
       'answers an HTML page for JSON',
       (_q: IncomingMessage, r: ServerResponse) =>
         r.writeHead(200, { 'content-type': 'text/html' }).end('<html>Service unavailable</html>'),

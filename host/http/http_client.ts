@@ -19,15 +19,25 @@ const codeOfFailure: Record<HttpFailure, ErrorCode> = {
   'not-json': 'internal',
 }
 
+/** The codes of the statuses a caller acts on (a missing page ends paging, a time-out retries). */
+const codeOfStatus: Partial<Record<number, ErrorCode>> = {
+  401: 'forbidden',
+  403: 'forbidden',
+  404: 'not-found',
+  408: 'timeout',
+  410: 'not-found',
+}
+
 /** The one error of the HTTP client: the failure, and the status when the server answered one. */
 export class HttpClientError extends DeviceError {
   constructor(
     readonly failure: HttpFailure,
     message: string,
     /** The server's status; 408 for a time-out, as the app reports it. */
-    readonly status?: number,
+    status?: number,
   ) {
-    super(codeOfFailure[failure], message)
+    const answered = failure === 'status' && status !== undefined ? codeOfStatus[status] : undefined
+    super(answered ?? codeOfFailure[failure], message, status)
     this.name = 'HttpClientError'
   }
 }

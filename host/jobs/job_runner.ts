@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { DeviceError } from '../../protocol/errors'
-import type { JobEnd, JobStarted, JobState } from '../../protocol/jobs'
+import type { EventMap } from '../../protocol/events'
+import type { JobAudience, JobEnd, JobStarted, JobState, ListedJob } from '../../protocol/jobs'
 import { toErrorPayload } from '../channels/dispatch_call'
-import type { PageLink } from '../channels/page_events'
+import type { Broadcast, PageLink } from '../channels/page_events'
 import type { DeviceLog } from '../support/device_log'
 
 /** What a routine gets: the signal that fires on cancel or close, and where its progress goes. */
@@ -20,12 +21,24 @@ export interface JobQueue<Progress, Result> {
   start(page: PageLink, routine: JobRoutine<Progress, Result>): JobStarted
 }
 
+export interface QueueOptions {
+  /** How many of the kind run at once; 1 unless given. */
+  concurrency?: number
+  /** Who hears the kind's events; the starter unless given. */
+  audience?: JobAudience
+}
+
 export interface JobRunner {
-  queue<Progress, Result>(name: string, options?: { concurrency?: number }): JobQueue<Progress, Result>
-  /** The job's state; `page` receives its later events. Not-found for an unknown id. */
+  /** The queue of one kind, named `channel.method` after the operation that starts its jobs. */
+  queue<Progress, Result>(kind: string, options?: QueueOptions): JobQueue<Progress, Result>
+  /** The job's state; `page` also receives its later events. Not-found for an unknown id. */
   state(jobId: string, page: PageLink): JobState
+  /** The kind's known jobs, oldest first; `page` also receives the later events of those not ended. */
+  list(kind: string, page: PageLink): ListedJob[]
   /** Ends the job as cancelled and fires its signal; a job that has ended stays as it ended. */
   cancel(jobId: string): void
+  /** Cancels every job of the kind that has not ended, queued ones included. */
+  cancelAll(kind: string): void
   /** Ends every job that has not ended as failed, and waits until their routines have returned. */
   close(): Promise<void>
 }
@@ -36,13 +49,17 @@ export const keptEndedJobs = 256
 interface Job {
   id: string
   kind: string
-  page: PageLink
+  audience: JobAudience
+  /** The pages that hear a starter-audience job: its starter and those that asked for its state. */
+  listeners: Set<PageLink>
   controller: AbortController
   progress: unknown
   end?: JobEnd
 }
 
-export function createJobRunner(log: DeviceLog): JobRunner {
+type JobEventName = 'job.started' | 'job.progress' | 'job.ended'
+
+export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner {
   const jobs = new Map<string, Job>()
   const endedOrder: string[] = []
   const running = new Set<Promise<void>>()
@@ -54,12 +71,30 @@ export function createJobRunner(log: DeviceLog): JobRunner {
     return job
   }
 
+  function tell<E extends JobEventName>(job: Job, name: E, payload: EventMap[E]): void {
+    if (job.audience === 'everyPage') {
+      broadcast(name, payload)
+      return
+    }
+    for (const page of job.listeners) {
+      if (page.open) page.send(name, payload)
+      else job.listeners.delete(page)
+    }
+  }
+
+  function listen(job: Job, page: PageLink): JobState {
+    if (job.end !== undefined) return { state: 'ended', ...job.end }
+    job.listeners.add(page)
+    return { state: 'running', progress: job.progress }
+  }
+
   /** The one place a job ends: whatever comes after the first end is dropped. */
   function finish(job: Job, end: JobEnd): void {
     if (job.end !== undefined) return
     job.end = end
     job.controller.abort(new DeviceError('cancelled', 'The job has ended.'))
-    if (job.page.open) job.page.send('job.ended', { jobId: job.id, end })
+    tell(job, 'job.ended', { jobId: job.id, end })
+    job.listeners.clear()
     if (end.outcome === 'failed') log.warn({ job: job.kind, id: job.id, code: end.error.code }, 'job failed')
     endedOrder.push(job.id)
     while (endedOrder.length > keptEndedJobs) jobs.delete(endedOrder.shift() as string)
@@ -69,7 +104,7 @@ export function createJobRunner(log: DeviceLog): JobRunner {
     const progress = (value: P) => {
       if (job.end !== undefined) return
       job.progress = value
-      if (job.page.open) job.page.send('job.progress', { jobId: job.id, progress: value })
+      tell(job, 'job.progress', { jobId: job.id, progress: value })
     }
     try {
       const result = await routine({ signal: job.controller.signal, progress })
@@ -80,7 +115,7 @@ export function createJobRunner(log: DeviceLog): JobRunner {
   }
 
   return {
-    queue<P, R>(kind: string, { concurrency = 1 } = {}): JobQueue<P, R> {
+    queue<P, R>(kind: string, { concurrency = 1, audience = 'starter' }: QueueOptions = {}): JobQueue<P, R> {
       let active = 0
       const waiting: Array<() => void> = []
       const next = () => {
@@ -92,15 +127,19 @@ export function createJobRunner(log: DeviceLog): JobRunner {
           const job: Job = {
             id: randomBytes(12).toString('base64url'),
             kind,
-            page,
+            audience,
+            listeners: new Set([page]),
             controller: new AbortController(),
             progress: null,
           }
           jobs.set(job.id, job)
+          tell(job, 'job.started', { jobId: job.id, kind })
           waiting.push(() => {
             // A job cancelled while it waited never runs.
             if (job.end !== undefined) return
             active++
+            // The slot frees when the routine returns, not at the cancel: a cancelled routine may
+            // still be cleaning up, and the next one must not run beside it.
             const settled = run(job, routine).finally(() => {
               active--
               running.delete(settled)
@@ -114,19 +153,23 @@ export function createJobRunner(log: DeviceLog): JobRunner {
       }
     },
     state(jobId, page) {
-      const job = known(jobId)
-      job.page = page
-      return job.end === undefined
-        ? { state: 'running', progress: job.progress }
-        : { state: 'ended', ...job.end }
+      return listen(known(jobId), page)
+    },
+    list(kind, page) {
+      return [...jobs.values()]
+        .filter((job) => job.kind === kind)
+        .map((job) => ({ jobId: job.id, ...listen(job, page) }))
     },
     cancel(jobId) {
       finish(known(jobId), { outcome: 'cancelled' })
     },
+    cancelAll(kind) {
+      for (const job of [...jobs.values()]) if (job.kind === kind) finish(job, { outcome: 'cancelled' })
+    },
     async close() {
       closed = true
       const closing = { code: 'internal', message: 'The device closed before the job ended.' } as const
-      for (const job of jobs.values()) finish(job, { outcome: 'failed', error: closing })
+      for (const job of [...jobs.values()]) finish(job, { outcome: 'failed', error: closing })
       await Promise.all(running)
     },
   }

@@ -1,9 +1,11 @@
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MediaScanProgress } from '../../protocol/media_store'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
+import type { DeviceConnection } from '../../src/platform/connection/device_connection'
+import { followJobsOfKind } from '../../src/platform/connection/jobs_of_kind'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 
 /** Songs of the generated library: enough batches to follow, cancel and come back to. */
@@ -33,34 +35,51 @@ async function makeLibrary(folder: string): Promise<void> {
   }
 }
 
+let music: string
+beforeAll(async () => {
+  music = await mkdtemp(join(tmpdir(), 'norvane-library-'))
+  await makeLibrary(music)
+}, 120_000)
+afterAll(async () => {
+  await rm(music, { recursive: true, force: true })
+})
+
+/** A device process over the generated library, with the permission to read audio granted. */
+async function startOnLibrary(): Promise<DeviceProcess> {
+  const device = await startDeviceProcess({ NORVANE_MUSIC_DIR: music })
+  const setup = await connectToProcess(device)
+  await setup.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })
+  setup.close()
+  return device
+}
+
+/** A scan started from `page`, keeping what it hears; `reached` settles at the first progress `until` takes. */
+function startScan(page: DeviceConnection, until: (progress: MediaScanProgress) => boolean) {
+  const job = page.job('mediaStore', 'scanLibrary', {})
+  const heard: MediaScanProgress[] = []
+  const reached = new Promise<void>((resolve) =>
+    job.progress((progress) => {
+      heard.push(progress)
+      if (until(progress)) resolve()
+    }),
+  )
+  return { job, heard, reached }
+}
+
 describe('the library scan, a job on the real device process', () => {
   let device: DeviceProcess
-  let music: string
   beforeAll(async () => {
-    music = await mkdtemp(join(tmpdir(), 'norvane-library-'))
-    await makeLibrary(music)
-    device = await startDeviceProcess({ NORVANE_MUSIC_DIR: music })
-    const setup = await connectToProcess(device)
-    await setup.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })
-    setup.close()
+    device = await startOnLibrary()
   }, 120_000)
   afterAll(async () => {
     await device?.stop()
-    await rm(music, { recursive: true, force: true })
   })
 
   it('is followed batch by batch and cancelled, and keeps the batches it wrote', async () => {
     const page = await connectToProcess(device)
     try {
-      const job = page.job('mediaStore', 'scanLibrary', {})
-      const seen: MediaScanProgress[] = []
-      const firstBatch = new Promise<void>((resolve) =>
-        job.progress((progress) => {
-          seen.push(progress)
-          if (progress.indexed > 0) resolve()
-        }),
-      )
-      await firstBatch
+      const { job, heard: seen, reached } = startScan(page, (progress) => progress.indexed > 0)
+      await reached
       await job.cancel()
       await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
       expect(seen[0]).toEqual({ indexed: 0, total: librarySongs })
@@ -119,4 +138,43 @@ describe('the library scan, a job on the real device process', () => {
       page.close()
     }
   })
+})
+
+describe('the library scan followed from two pages of the real device process', () => {
+  let device: DeviceProcess
+  beforeAll(async () => {
+    device = await startOnLibrary()
+  })
+  afterAll(async () => {
+    await device?.stop()
+  })
+
+  it('keeps reaching its starter after another page lists it, and is cancelled by kind from there', async () => {
+    const starter = await connectToProcess(device)
+    const other = await connectToProcess(device)
+    try {
+      const { job, heard, reached } = startScan(starter, () => true)
+      await reached
+      const jobId = await job.jobId
+      const scans = followJobsOfKind(other, 'mediaStore.scanLibrary')
+      await scans.loaded
+      expect(scans.jobs).toEqual([{ jobId, state: 'running', progress: expect.anything() }])
+      const listed = scans.jobs[0]
+      // Both pages hear the batch that follows the listing.
+      await vi.waitFor(
+        () => {
+          expect(scans.jobs[0]).not.toEqual(listed)
+          expect(heard.at(-1)).toEqual((scans.jobs[0] as { progress: unknown }).progress)
+        },
+        { timeout: 20_000 },
+      )
+      await scans.cancelAll()
+      await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
+      await vi.waitFor(() => expect(scans.jobs).toEqual([{ jobId, state: 'ended', outcome: 'cancelled' }]))
+      scans.stop()
+    } finally {
+      starter.close()
+      other.close()
+    }
+  }, 60_000)
 })

@@ -1,41 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeviceError } from '../../../protocol/errors'
 import { maxMessageBytes } from '../../../protocol/wire'
-import { createDeviceConnection, defaultSendTimeoutMs, type SocketHandlers } from './device_connection'
-
-/** A socket the test opens, answers and drops by hand. */
-class FakeSocket {
-  readyState = 0
-  sent: Array<{ id: number; channel: string; method: string; args: unknown }> = []
-  constructor(readonly handlers: SocketHandlers) {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text))
-  }
-  open() {
-    this.readyState = 1
-    this.handlers.onOpen()
-  }
-  drop() {
-    this.readyState = 3
-    this.handlers.onClose()
-  }
-  answer(message: unknown) {
-    this.handlers.onMessage(JSON.stringify(message))
-  }
-}
+import { defaultSendTimeoutMs } from './device_connection'
+import { connectOverFakeSockets, type FakeSocket } from './fake_socket'
 
 let sockets: FakeSocket[]
 const latest = () => sockets[sockets.length - 1] as FakeSocket
-/** A connection over fake sockets, reconnecting after `retryMs`. */
-const connectAfter = (retryMs: number) =>
-  createDeviceConnection({
-    openSocket: (handlers) => {
-      const socket = new FakeSocket(handlers)
-      sockets.push(socket)
-      return socket
-    },
-    retryDelay: () => retryMs,
-  })
+const connectAfter = (retryMs: number) => connectOverFakeSockets(sockets, retryMs)
 
 describe('the device connection', () => {
   const connect = () => connectAfter(10)
@@ -85,15 +56,7 @@ describe('the device connection', () => {
   })
 
   it('fails a call that waited for a device away past its time-out, and never sends it late', async () => {
-    const connection = createDeviceConnection({
-      openSocket: (handlers) => {
-        const socket = new FakeSocket(handlers)
-        sockets.push(socket)
-        return socket
-      },
-      retryDelay: () => 10,
-      sendTimeoutMs: 1000,
-    })
+    const connection = connectOverFakeSockets(sockets, 10, 1000)
     const late = connection.call('crashReporter', 'reports', {})
     const outcome = late.catch((error: unknown) => error)
     latest().drop()
@@ -185,13 +148,21 @@ describe('a job over the device connection', () => {
   })
 
   it.each([
-    // the end the device sends, the error the result fails with
-    [{ outcome: 'failed', error: { code: 'forbidden', message: 'No audio.' } }, 'forbidden'],
-    [{ outcome: 'cancelled' }, 'cancelled'],
-  ])('fails the result for the end %j', async (end, code) => {
+    // the end the device sends, the error the result fails with, its status
+    [{ outcome: 'failed', error: { code: 'forbidden', message: 'No audio.' } }, 'forbidden', undefined],
+    [{ outcome: 'failed', error: { code: 'not-found', message: 'No book.', status: 404 } }, 'not-found', 404],
+    [
+      { outcome: 'failed', error: { code: 'internal', message: 'Odd.', status: 'high' } },
+      'internal',
+      undefined,
+    ],
+    [{ outcome: 'cancelled' }, 'cancelled', undefined],
+  ])('fails the result for the end %j', async (end, code, status) => {
     const { job } = await started()
     event('job.ended', { jobId: 'job-0001', end })
-    await expect(job.result).rejects.toMatchObject({ code })
+    const error = await job.result.catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(DeviceError)
+    expect(error).toMatchObject({ code, status })
   })
 
   it('keeps progress and an end that came before the answer naming the job', async () => {

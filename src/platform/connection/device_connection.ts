@@ -6,7 +6,7 @@ import type {
   JobResult,
   MethodName,
 } from '../../../protocol/channels'
-import { DeviceError, isErrorCode } from '../../../protocol/errors'
+import { DeviceError, isErrorCode, isHttpStatus } from '../../../protocol/errors'
 import type { EventMap, EventName } from '../../../protocol/events'
 import type { JobEnd, JobStarted } from '../../../protocol/jobs'
 import { type DeviceMessage, maxMessageBytes } from '../../../protocol/wire'
@@ -308,6 +308,10 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
   }
 }
 
-function toDeviceError(error: { code: unknown; message: unknown }): DeviceError {
-  return new DeviceError(isErrorCode(error.code) ? error.code : 'internal', String(error.message))
+function toDeviceError(error: { code: unknown; message: unknown; status?: unknown }): DeviceError {
+  return new DeviceError(
+    isErrorCode(error.code) ? error.code : 'internal',
+    String(error.message),
+    isHttpStatus(error.status) ? error.status : undefined,
+  )
 }
