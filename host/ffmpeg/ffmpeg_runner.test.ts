@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DeviceError } from '../../protocol/errors'
 import type { EventMap, EventName } from '../../protocol/events'
 import { createWorkFolder, writeSong, writeVideo } from '../../scripts/media_fixtures'
-import type { PageLink } from '../channels/page_events'
+import { createPageEvents, type PageLink } from '../channels/page_events'
 import { createJobRunner } from '../jobs/job_runner'
 import { silentLog } from '../support/device_log'
 import { testFfmpeg } from '../test_support/ffmpeg'
@@ -188,7 +188,7 @@ describe('running FFmpeg', () => {
 
 describe('an FFmpeg run as a job', () => {
   it('forwards progress to the page, ends failed exactly once and is cancelled with the job', async () => {
-    const jobs = createJobRunner(silentLog)
+    const jobs = createJobRunner(silentLog, createPageEvents().broadcast)
     const page = aPage()
     const queue = jobs.queue<number, null>('ffmpeg.test', { concurrency: 2 })
     const routine = (args: ReturnType<typeof paced>) => () =>
