@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { pressBrowserBack } from '../support/back_key'
 
 /** The app as a person sees it in the browser. */
 export class AppPage {
@@ -30,25 +31,9 @@ export class AppPage {
     return this.page.getByRole('dialog', { name: 'Home screen' })
   }
 
-  /**
-   * Presses the keyboard's Back key, which the browser takes as its own Back, under its rules for
-   * entries a page added. Playwright's keyboard has no name for that key, so it goes through the same
-   * input channel by its key code.
-   */
-  async pressBackKey(): Promise<void> {
-    const session = await this.page.context().newCDPSession(this.page)
-    try {
-      for (const type of ['rawKeyDown', 'keyUp'] as const)
-        await session.send('Input.dispatchKeyEvent', {
-          type,
-          key: 'BrowserBack',
-          code: 'BrowserBack',
-          windowsVirtualKeyCode: 166,
-          nativeVirtualKeyCode: 166,
-        })
-    } finally {
-      await session.detach()
-    }
+  /** Presses the Back key, as far as the browser has one. */
+  pressBackKey(): Promise<void> {
+    return pressBrowserBack(this.page)
   }
 
   async columnWidth(): Promise<number> {

@@ -17,6 +17,9 @@ export async function launchBrowser(extraArgs: string[] = [], executablePath?: s
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Glyphs keep their fractional widths, as in Chrome with a window; a headless shell otherwise rounds
+      // each to whole pixels, which widens every word by a few per cent.
+      '--font-render-hinting=none',
       ...extraArgs,
     ],
   })
