@@ -38,6 +38,11 @@ afterEach(async () => {
 })
 
 const snack = () => document.querySelector('[role="status"]')?.textContent ?? null
+/** The snack bar's distance from the sides and the bottom of its screen. */
+const snackMargins = () => {
+  const style = document.querySelector<HTMLElement>('[role="status"]')?.style
+  return [style?.left, style?.right, style?.bottom]
+}
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)))
 
 /** A phone playing `count` songs from `index`, with the player's views on it. */
@@ -212,6 +217,7 @@ describe('MusicPlayerTabView', () => {
     await phone.show(<MusicPlayerTabView fallbackIndex={1} />)
     await tap(control('button', 'Sleep Timer'))
     expect(snack()).toBe('Play a song first')
+    expect(snackMargins()).toEqual(['12px', '12px', '12px'])
     expect(phone.navigator.layers).toEqual([])
   })
 
