@@ -63,13 +63,17 @@ describe('PlayerNavigationView', () => {
     expect(control('tab', 'Album').getAttribute('aria-selected')).toBe('true')
     expect(document.querySelector('[data-testid="music-player-tab"]')).not.toBeNull()
     expect(hasControl('button', 'Add to Favourites')).toBe(true)
+    // The tabs turn the pages in 300 ms; the highlight and the heart follow once they have settled.
     await tap(control('tab', 'Queue'))
+    expect(control('tab', 'Album').getAttribute('aria-selected')).toBe('true')
+    await wait(350)
     expect(control('tab', 'Queue').getAttribute('aria-selected')).toBe('true')
     expect(document.querySelector('[data-testid="queue-tab"]')).not.toBeNull()
     expect(document.querySelector('[data-testid="music-player-tab"]')).toBeNull()
     expect(hasControl('button', 'Add to Favourites')).toBe(false)
     await tap(control('tab', 'Album'))
-    await settled()
+    await wait(350)
+    expect(document.querySelector('[data-testid="queue-tab"]')).toBeNull()
     // Each return to a page opens it afresh, so it logs its screen again.
     const screens = await phone.screens()
     expect(screens.filter((name) => name !== 'Player_Navigation_View')).toEqual([
@@ -206,6 +210,7 @@ describe('MusicPlayerTabView', () => {
     await tap(control('button', 'Shuffle'))
     await settled()
     expect(snack()).toBe('Playlist Shuffled')
+    expect(snackMargins()).toEqual(['12px', '12px', '12px'])
     expect(phone.controller.state.isShuffled).toBe(true)
     expect(phone.controller.state.activeList[0]?._id).toBe(songs[2]?._id)
     expect(control('button', 'Shuffle').getAttribute('aria-pressed')).toBe('true')
