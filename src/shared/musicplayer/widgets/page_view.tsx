@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai'
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -6,6 +7,8 @@ import {
   useRef,
   useState,
 } from 'react'
+import { textDirectionOf } from '../../../services/localization/app_localizations'
+import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
 import { settlePage } from './page_settle'
 import './page_view.css'
 
@@ -60,11 +63,15 @@ export function usePageController(count: number): PageController {
       setPage(to)
     }
     if (from === to) return done()
-    setMotion({
+    // A turn that starts while another runs keeps the earlier one's pages until both are over.
+    setMotion((last) => ({
       position: to,
-      turning: [Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to))],
+      turning: [
+        Math.floor(Math.min(from, to, last.turning?.[0] ?? from)),
+        Math.ceil(Math.max(from, to, last.turning?.[1] ?? from)),
+      ],
       transition: `transform ${ms}ms ${easing}`,
-    })
+    }))
     timer.current = setTimeout(done, ms)
   }, [])
 
@@ -73,7 +80,7 @@ export function usePageController(count: number): PageController {
     count,
     motion,
     animateToPage: (to) => {
-      if (motion.turning === null && to !== motion.position) turn(motion.position, to, turnMs, 'ease-in-out')
+      if (to !== motion.position) turn(motion.position, to, turnMs, 'ease-in-out')
     },
     move: (position) => setMotion({ position, turning: null, transition: undefined }),
     settle: (position, velocity) => {
@@ -85,8 +92,9 @@ export function usePageController(count: number): PageController {
 
 /**
  * Pages side by side that follow a horizontal swipe and settle on one page when it lets go; only the
- * pages in view exist, so a page is made afresh each time it comes into view. A vertical move is left
- * to the page, and a control that handles its own drags stops its pointer-down from reaching here.
+ * pages in view exist, so a page is made afresh each time it comes into view. Later pages lie to the
+ * right, or to the left in a right-to-left language. A vertical move is left to the page, and a
+ * control that handles its own drags stops its pointer-down from reaching here.
  */
 export function PageView({
   controller,
@@ -96,6 +104,8 @@ export function PageView({
   renderPage: (index: number) => ReactNode
 }) {
   const { count, motion } = controller
+  // +1 when later pages lie to the right, -1 when they lie to the left.
+  const forward = textDirectionOf(useAtomValue(localizationNotifierProvider)) === 'rtl' ? -1 : 1
   const drag = useRef<Drag | null>(null)
   const swallowClick = useRef(false)
 
@@ -130,7 +140,7 @@ export function PageView({
     current.samples = [...current.samples, { t: event.timeStamp, x: event.clientX }].filter(
       (sample) => event.timeStamp - sample.t <= velocityWindowMs,
     )
-    current.position = Math.min(Math.max(current.from - dx / current.width, 0), count - 1)
+    current.position = Math.min(Math.max(current.from - (forward * dx) / current.width, 0), count - 1)
     controller.move(current.position)
   }
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>, released: boolean) => {
@@ -141,7 +151,7 @@ export function PageView({
     setTimeout(() => {
       swallowClick.current = false
     }, 0)
-    controller.settle(current.position, released ? fingerVelocity(current.samples, event) : 0)
+    controller.settle(current.position, released ? forward * fingerVelocity(current.samples, event) : 0)
   }
 
   const turning = motion.turning
@@ -170,7 +180,7 @@ export function PageView({
             key={index}
             className="page-view-page"
             style={{
-              transform: `translateX(${(index - motion.position) * 100}%)`,
+              transform: `translateX(${(index - motion.position) * forward * 100}%)`,
               transition: motion.transition,
             }}
           >
@@ -181,9 +191,12 @@ export function PageView({
   )
 }
 
-/** The finger's speed in px/s over the last samples, positive when it moves left (towards later pages). */
+/**
+ * The finger's speed in px/s over its last moves, positive when it moves to the left; 0 when it
+ * rested before lifting.
+ */
 function fingerVelocity(samples: readonly { t: number; x: number }[], end: ReactPointerEvent): number {
-  const first = samples[0]
+  const first = samples.find((sample) => end.timeStamp - sample.t <= velocityWindowMs)
   if (first === undefined || end.timeStamp - first.t <= 0) return 0
   return (-(end.clientX - first.x) / (end.timeStamp - first.t)) * 1000
 }
