@@ -42,10 +42,13 @@ export interface PageController {
   /** The page in view once the pager has settled. */
   readonly page: number
   readonly count: number
+  /** Where the pages stand now, or are heading while they turn. */
   readonly motion: Motion
   /** Turns to `page` in 300 ms, easing in and out. */
   animateToPage(page: number): void
+  /** Holds the pages at `position` (in pages) under a finger. */
   move(position: number): void
+  /** Lets go at `position` with the finger's `velocity` (px/s, towards later pages) and settles. */
   settle(position: number, velocity: number): void
 }
 
