@@ -109,11 +109,18 @@ describe('PageView', () => {
 
   it('keeps both pages while a tab turns it, and only the new one after 300 ms', async () => {
     await showPages('en')
-    await act(async () => byTestId('settled')?.parentElement?.querySelector('button')?.click())
-    expect(shown()).toEqual([0, 1])
-    expect(byTestId('settled')?.textContent).toBe('0')
-    await wait(350)
-    expect(shown()).toEqual([1])
-    expect(byTestId('settled')?.textContent).toBe('1')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await act(async () => byTestId('settled')?.parentElement?.querySelector('button')?.click())
+      expect(shown()).toEqual([0, 1])
+      expect(byTestId('settled')?.textContent).toBe('0')
+      await act(async () => vi.advanceTimersByTime(299))
+      expect(shown()).toEqual([0, 1])
+      await act(async () => vi.advanceTimersByTime(1))
+      expect(shown()).toEqual([1])
+      expect(byTestId('settled')?.textContent).toBe('1')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
