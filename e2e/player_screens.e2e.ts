@@ -1,9 +1,12 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import de from '../configs/l10n/de.json'
+import en from '../configs/l10n/en.json'
 import type { SongFixture } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+import { shoot } from './support/screenshots'
 
 const songs: SongFixture[] = [
   {
@@ -64,6 +67,47 @@ class PlayerPage extends AppPage {
   }
   async barOffset() {
     return Number(await this.bar().getAttribute('data-offset'))
+  }
+  /** Where the frame's pages stand, in pages: 0 the player page, 1 the queue. */
+  async pagerPosition() {
+    return Number(await this.frame().locator('[data-position]').getAttribute('data-position'))
+  }
+  async box(locator: Locator) {
+    const box = await locator.boundingBox()
+    if (box === null) throw new Error('Not on screen.')
+    return box
+  }
+  /** How far the snack bar stands in from the left, right and bottom edges of the player page. */
+  async messageMargins(text: string) {
+    const message = await this.box(this.page.getByRole('status').filter({ hasText: text }))
+    const page = await this.box(this.page.getByTestId('music-player-tab'))
+    return [
+      message.x - page.x,
+      page.x + page.width - (message.x + message.width),
+      page.y + page.height - (message.y + message.height),
+    ].map(Math.round)
+  }
+}
+
+/** One finger on the touch screen, put down, moved in small steps and lifted as a person does. */
+async function aFinger(page: Page) {
+  const session = await page.context().newCDPSession(page)
+  let at = { x: 0, y: 0 }
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })
+  return {
+    async down(x: number, y: number) {
+      at = { x, y }
+      await touch('touchStart')
+    },
+    async moveBy(dx: number, dy: number, steps = 10) {
+      const from = at
+      for (let step = 1; step <= steps; step++) {
+        at = { x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps }
+        await touch('touchMove')
+      }
+    },
+    up: () => touch('touchEnd'),
   }
 }
 
@@ -178,7 +222,7 @@ describe('the player screens over a generated library', () => {
     await app.button('Remove from Favourites').waitFor()
 
     await app.page.getByRole('tab', { name: 'Queue' }).click()
-    await expect(app.button('Remove from Favourites').count()).resolves.toBe(0)
+    await expect.poll(() => app.button('Remove from Favourites').count()).toBe(0)
     const queue = app.page.getByTestId('queue-tab').getByTestId('audio-tile')
     await expect(queue.allInnerTexts()).resolves.toHaveLength(3)
     await expect(queue.filter({ hasText: 'Birch' }).getAttribute('aria-current')).resolves.toBe('true')
@@ -189,5 +233,92 @@ describe('the player screens over a generated library', () => {
     await app.button('Back').first().click()
     await app.frame().waitFor({ state: 'detached' })
     await expect(app.bar().innerText()).resolves.toContain('Cedar')
+  })
+
+  describe.each([
+    ['en', en],
+    ['de', de],
+  ] as const)('in %s, at 412 x 892', (language, lang) => {
+    it('seeks only on the dial’s ring, turns the pages with the finger from elsewhere, and floats its messages', async () => {
+      const own =
+        language === 'en'
+          ? undefined
+          : await startLibraryDevice(songs.slice(0, 1), {
+              files: { 'preferences.json': { selected_language_code: { type: 'string', value: language } } },
+            })
+      try {
+        const app = new PlayerPage(await (await newPhone(browser)).newPage())
+        await app.page.setViewportSize({ width: 412, height: 892 })
+        await app.openToHome((own ?? library).device.openUrl)
+        await app.row('Amber').waitFor({ timeout: 15_000 })
+        await app.answerNotificationQuestion()
+        await app.row('Amber').click()
+        await app.button('Amber', app.bar()).click()
+        await app.page.getByTestId('player-dial').waitFor()
+        await app.button(lang.pause, app.frame()).click()
+        await app.button(lang.play, app.frame()).waitFor()
+        await shoot(app.page, `player_page_${language}`)
+        // Both messages float 12 px in from the sides and the bottom of the page.
+        await app.button(lang.sleepTimer).click()
+        await expect.poll(() => app.messageMargins(lang.playSongFirst)).toEqual([12, 12, 12])
+        await shoot(app.page, `message_play_first_${language}`)
+        await app.button(lang.shuffle).click()
+        await expect.poll(() => app.messageMargins(lang.playlistShuffled)).toEqual([12, 12, 12])
+        await shoot(app.page, `message_shuffled_${language}`)
+        // The shuffled list plays from its start; paused, the position stands still for the dial.
+        await app.button(lang.pause, app.frame()).click()
+        await app.button(lang.play, app.frame()).waitFor()
+
+        const finger = await aFinger(app.page)
+        const dial = await app.box(app.page.getByRole('slider', { name: lang.seek }))
+        const centre = { x: dial.x + dial.width / 2, y: dial.y + dial.height / 2 }
+        const before = await app.seconds('player-position')
+
+        // The artwork is no seek, tapped or swiped down.
+        await app.page.touchscreen.tap(centre.x, centre.y)
+        await finger.down(centre.x + 40, centre.y)
+        await finger.moveBy(0, 60)
+        await finger.up()
+        await app.page.waitForTimeout(400)
+        expect(await app.seconds('player-position')).toBe(before)
+        expect(await app.playerTitle()).toBe('Amber')
+
+        // A drag on the ring, across towards the left, moves the handle and never the pages; the seek
+        // comes with the release, at about a quarter of the song.
+        await finger.down(centre.x, dial.y + 7)
+        await finger.moveBy(-100, 40)
+        expect(await app.pagerPosition()).toBe(0)
+        await expect(app.page.getByTestId('queue-tab').count()).resolves.toBe(0)
+        expect(await app.seconds('player-position')).toBe(before)
+        await finger.up()
+        await expect.poll(() => app.seconds('player-position')).toBeGreaterThanOrEqual(7)
+        expect(await app.seconds('player-position')).toBeLessThanOrEqual(9)
+        expect(await app.pagerPosition()).toBe(0)
+
+        // A swipe from beside the dial: the queue comes in under the finger, then takes the page.
+        await finger.down(dial.x + dial.width + 30, dial.y - 40)
+        await finger.moveBy(-150, 4)
+        expect(await app.pagerPosition()).toBeCloseTo(150 / 412, 1)
+        const queue = await app.box(app.page.getByTestId('queue-tab'))
+        expect(Math.abs(queue.x - (412 - 150))).toBeLessThan(20)
+        await shoot(app.page, `queue_mid_swipe_${language}`)
+        await finger.moveBy(-100, 0)
+        await finger.up()
+        await expect.poll(() => app.pagerPosition()).toBe(1)
+        await expect
+          .poll(() => app.page.getByRole('tab', { name: lang.queue }).getAttribute('aria-selected'))
+          .toBe('true')
+        await expect(app.page.getByTestId('music-player-tab').count()).resolves.toBe(0)
+        await shoot(app.page, `queue_page_${language}`)
+
+        // The tab turns back to the player page, which opens afresh.
+        await app.page.getByRole('tab', { name: lang.album }).click()
+        await expect.poll(() => app.pagerPosition()).toBe(0)
+        await app.page.getByTestId('player-dial').waitFor()
+        await expect.poll(() => app.page.getByTestId('queue-tab').count()).toBe(0)
+      } finally {
+        await own?.stop()
+      }
+    })
   })
 })

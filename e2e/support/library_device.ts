@@ -18,13 +18,19 @@ export interface LibraryDevice {
 /**
  * A device serving the built app over a fresh data directory whose shared storage holds `songs`;
  * the permission to read audio is granted unless `granted` is false (then it was refused once), and
- * notifications are granted.
+ * notifications are granted. `files` (name → JSON content) are laid into the data directory first.
  */
 export async function startLibraryDevice(
   songs: readonly SongFixture[],
-  { granted = true, env = {} }: { granted?: boolean; env?: Record<string, string> } = {},
+  {
+    granted = true,
+    env = {},
+    files = {},
+  }: { granted?: boolean; env?: Record<string, string>; files?: Record<string, unknown> } = {},
 ): Promise<LibraryDevice> {
   const home = await mkdtemp(join(tmpdir(), 'norvane-library-'))
+  for (const [name, content] of Object.entries(files))
+    await writeFile(join(home, name), JSON.stringify(content))
   const shared = join(home, 'storage', 'emulated', '0')
   const answers = { granted, refusals: granted ? 0 : 1 }
   // Notifications were answered on an earlier run, so no question covers the library later.

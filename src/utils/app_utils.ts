@@ -12,6 +12,8 @@ export interface SnackBar {
   readonly backgroundColor: Argb
   /** How long it shows, in ms. */
   readonly durationMs: number
+  /** When set, it floats this far in px from the sides and the bottom, with rounded corners. */
+  readonly margin?: number
 }
 
 /** The screen that shows a snack bar for an operation that reports to the user. */

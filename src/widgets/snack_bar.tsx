@@ -6,7 +6,7 @@ import type { SnackBar, SnackBarHost } from '../utils/app_utils'
 
 /**
  * A screen's snack bar: `host` shows one at the bottom for its duration (a newer one replaces it),
- * `view` is where the screen renders it.
+ * across the whole width or floating at its margin; `view` is where the screen renders it.
  */
 export function useSnackBar(): { host: SnackBarHost; view: ReactNode } {
   const [shown, setShown] = useState<{ bar: SnackBar; id: number } | null>(null)
@@ -21,6 +21,7 @@ export function useSnackBar(): { host: SnackBarHost; view: ReactNode } {
     [],
   )
   const host = useMemo(() => ({ showSnackBar }), [showSnackBar])
+  const margin = shown?.bar.margin
   const view =
     shown === null ? null : (
       <div
@@ -29,13 +30,15 @@ export function useSnackBar(): { host: SnackBarHost; view: ReactNode } {
         style={{
           ...AppTextStyles.titleTextStyle(context, { color: '#ffffff' }),
           position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          left: margin ?? 0,
+          right: margin ?? 0,
+          bottom: margin ?? 0,
           zIndex: 20,
           padding: '14px 16px',
           background: cssColor(shown.bar.backgroundColor),
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.3)',
+          ...(margin === undefined
+            ? { boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.3)' }
+            : { borderRadius: 4, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.35)' }),
         }}
       >
         {shown.bar.text}

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles, appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
@@ -19,12 +19,11 @@ import { audioPlayerProvider } from '../audio_player_provider/audio_player_provi
 import { MusicPlayerTabView } from './tabs/musicplayer/music_player_tab_view'
 import { PlayerSkinSelectionView } from './tabs/musicplayer/playerskins/player_skin_selection_view'
 import { QueueTabView } from './tabs/queue/queue_tab_view'
+import { PageView, usePageController } from './widgets/page_view'
 import './player_navigation_view.css'
 
 const amber = cssColor(AccentColors.amber)
 const snackBarColor = 0xff323232
-/** A horizontal swipe longer than this turns the page. */
-const swipeDistance = 60
 
 export interface PlayerNavigationViewProps {
   /** The list that was playing when the player was opened; kept for the caller's records. */
@@ -45,8 +44,8 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
   const lang = useLang()
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
-  const [page, setPage] = useState(0)
-  const swipe = useRef<{ x: number; y: number } | null>(null)
+  const pages = usePageController(2)
+  const page = pages.page
   const snackBar = useSnackBar()
 
   useEffect(() => {
@@ -55,19 +54,6 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
       .setCurrentScreen('Player_Navigation_View', 'Player_Navigation_View')
   }, [container])
 
-  const onPointerDown = (event: ReactPointerEvent) => {
-    swipe.current = { x: event.clientX, y: event.clientY }
-  }
-  const onPointerUp = (event: ReactPointerEvent) => {
-    const start = swipe.current
-    swipe.current = null
-    if (start === null) return
-    const dx = event.clientX - start.x
-    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(event.clientY - start.y)) return
-    if (dx < 0 && page === 0) setPage(1)
-    if (dx > 0 && page === 1) setPage(0)
-  }
-
   const tab = (number: number, text: string) => {
     const selected = number === page
     return (
@@ -75,7 +61,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
         type="button"
         role="tab"
         aria-selected={selected}
-        onClick={() => setPage(number)}
+        onClick={() => pages.animateToPage(number)}
         className="player-frame-tab"
         style={{
           ...AppTextStyles.titleTextStyle(context, { color: selected ? amber : '#ffffff' }),
@@ -147,18 +133,15 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
               <span style={{ width: 8 }} />
             )}
           </header>
-          <div
-            role="tabpanel"
-            data-testid={`player-page-${page}`}
-            key={page}
-            className="player-frame-page"
-            onPointerDown={onPointerDown}
-            onPointerUp={onPointerUp}
-            onPointerCancel={() => {
-              swipe.current = null
-            }}
-          >
-            {page === 0 ? <MusicPlayerTabView fallbackIndex={index} /> : <QueueTabView />}
+          <div className="player-frame-pages">
+            <PageView
+              controller={pages}
+              renderPage={(number) => (
+                <div role="tabpanel" data-testid={`player-page-${number}`} className="player-frame-page">
+                  {number === 0 ? <MusicPlayerTabView fallbackIndex={index} /> : <QueueTabView />}
+                </div>
+              )}
+            />
           </div>
           <div style={{ flexShrink: 0 }}>
             <CommonAdWidget

@@ -38,6 +38,11 @@ afterEach(async () => {
 })
 
 const snack = () => document.querySelector('[role="status"]')?.textContent ?? null
+/** The snack bar's distance from the sides and the bottom of its screen. */
+const snackMargins = () => {
+  const style = document.querySelector<HTMLElement>('[role="status"]')?.style
+  return [style?.left, style?.right, style?.bottom]
+}
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)))
 
 /** A phone playing `count` songs from `index`, with the player's views on it. */
@@ -58,13 +63,16 @@ describe('PlayerNavigationView', () => {
     expect(control('tab', 'Album').getAttribute('aria-selected')).toBe('true')
     expect(document.querySelector('[data-testid="music-player-tab"]')).not.toBeNull()
     expect(hasControl('button', 'Add to Favourites')).toBe(true)
+    // The tabs turn the pages in 300 ms; the highlight and the heart follow once they have settled.
     await tap(control('tab', 'Queue'))
+    await wait(350)
     expect(control('tab', 'Queue').getAttribute('aria-selected')).toBe('true')
     expect(document.querySelector('[data-testid="queue-tab"]')).not.toBeNull()
     expect(document.querySelector('[data-testid="music-player-tab"]')).toBeNull()
     expect(hasControl('button', 'Add to Favourites')).toBe(false)
     await tap(control('tab', 'Album'))
-    await settled()
+    await wait(350)
+    expect(document.querySelector('[data-testid="queue-tab"]')).toBeNull()
     // Each return to a page opens it afresh, so it logs its screen again.
     const screens = await phone.screens()
     expect(screens.filter((name) => name !== 'Player_Navigation_View')).toEqual([
@@ -201,6 +209,7 @@ describe('MusicPlayerTabView', () => {
     await tap(control('button', 'Shuffle'))
     await settled()
     expect(snack()).toBe('Playlist Shuffled')
+    expect(snackMargins()).toEqual(['12px', '12px', '12px'])
     expect(phone.controller.state.isShuffled).toBe(true)
     expect(phone.controller.state.activeList[0]?._id).toBe(songs[2]?._id)
     expect(control('button', 'Shuffle').getAttribute('aria-pressed')).toBe('true')
@@ -212,6 +221,7 @@ describe('MusicPlayerTabView', () => {
     await phone.show(<MusicPlayerTabView fallbackIndex={1} />)
     await tap(control('button', 'Sleep Timer'))
     expect(snack()).toBe('Play a song first')
+    expect(snackMargins()).toEqual(['12px', '12px', '12px'])
     expect(phone.navigator.layers).toEqual([])
   })
 

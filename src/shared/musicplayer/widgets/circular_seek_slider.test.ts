@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { valueAtAngle } from './circular_seek_slider'
+import { isOnRing, valueAtAngle } from './circular_seek_slider'
 
 describe('valueAtAngle', () => {
   it.each([
@@ -13,5 +13,23 @@ describe('valueAtAngle', () => {
     [120, 0],
   ])('%d° stands for %d', (angle, value) => {
     expect(valueAtAngle(angle, 240)).toBeCloseTo(value)
+  })
+})
+
+describe('isOnRing', () => {
+  // A dial 240 across with its artwork of 195 in the middle.
+  it.each([
+    ['the centre', 120, 120, false],
+    ['on the artwork', 120 + 60, 120 - 40, false],
+    ['just inside the inner edge', 120 - 97, 120, false],
+    ['on the inner edge', 120, 120 + 97.5, true],
+    ['on the arc at the top', 120, 7, true],
+    ['on the arc at the left', 7, 120, true],
+    ['on the outer edge', 240, 120, true],
+    ['in a corner of the box, off the circle', 4, 4, false],
+    ['outside the box', -10, 120, false],
+    ['below the box', 120, 260, false],
+  ])('%s (%d, %d): %s', (_where, x, y, expected) => {
+    expect(isOnRing(x, y, 240, 97.5)).toBe(expected)
   })
 })

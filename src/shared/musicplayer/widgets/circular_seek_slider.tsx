@@ -14,6 +14,8 @@ export interface CircularSeekSliderProps {
   trackWidth: number
   progressWidth: number
   handleSize: number
+  /** Radius of the dial's quiet middle, in px: a touch nearer the centre than this is not a seek. */
+  innerRadius: number
   label: string
   /** Drawn in the middle of the dial. */
   children?: ReactNode
@@ -36,13 +38,23 @@ export function valueAtAngle(degrees: number, max: number): number {
 const radians = (degrees: number) => (degrees * Math.PI) / 180
 
 /**
+ * Whether a touch at (`x`, `y`), in px from the top left of a dial `size` across, lands on its ring:
+ * no nearer the centre than `innerRadius` and no farther than the dial's edge.
+ */
+export function isOnRing(x: number, y: number, size: number, innerRadius: number): boolean {
+  const distance = Math.hypot(x - size / 2, y - size / 2)
+  return distance >= innerRadius && distance <= size / 2
+}
+
+/**
  * A dial that seeks: an arc from lower left over the top to lower right, its progress and a handle.
- * Dragging moves the handle only; the value is handed over when the finger lifts. Arrow keys step
- * by one and hand it over at once.
+ * Only the ring takes a drag: a drag there moves the handle only and never reaches the views around
+ * the dial (a pager does not turn); the value is handed over when the finger lifts. A touch in the
+ * middle is left to those views. Arrow keys step by one and hand it over at once.
  */
 export function CircularSeekSlider(props: CircularSeekSliderProps) {
   const { size, max, value, onChangeEnd, trackColor, progressColor, trackWidth, progressWidth } = props
-  const { handleSize, label, children } = props
+  const { handleSize, innerRadius, label, children } = props
   const [sliding, setSliding] = useState<number | null>(null)
   const box = useRef<HTMLDivElement>(null)
   const shown = Math.min(Math.max(sliding ?? value, 0), max)
@@ -86,6 +98,9 @@ export function CircularSeekSlider(props: CircularSeekSliderProps) {
         outline: 'none',
       }}
       onPointerDown={(event) => {
+        const rect = event.currentTarget.getBoundingClientRect()
+        if (!isOnRing(event.clientX - rect.left, event.clientY - rect.top, size, innerRadius)) return
+        event.stopPropagation()
         event.currentTarget.setPointerCapture?.(event.pointerId)
         setSliding(valueAt(event))
       }}

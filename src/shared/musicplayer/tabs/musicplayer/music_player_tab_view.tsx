@@ -42,6 +42,7 @@ import './music_player_tab_view.css'
 const amber = AccentColors.amber
 const white = AccentColors.white
 const snackBarColor = 0xff323232
+const artworkSize = 195
 const titleMotion: MarqueeMotion = {
   blankSpace: 50,
   velocity: 30,
@@ -103,7 +104,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   const buffering = state.playerState.processingState === 'buffering'
   const D = driverMode
   const showSnack = (host: SnackBarHost, text: string) =>
-    host.showSnackBar({ text, backgroundColor: snackBarColor, durationMs: 700 })
+    host.showSnackBar({ text, backgroundColor: snackBarColor, durationMs: 700, margin: 12 })
 
   const onPlayPause = async () => {
     if (playing) {
@@ -384,6 +385,7 @@ function Dial({
         trackWidth={1.9}
         progressWidth={1.5}
         handleSize={14}
+        innerRadius={artworkSize / 2}
         onChangeEnd={(chosen) => {
           const seconds = Math.trunc(chosen)
           appLog.info(`Seeking to: ${seconds} seconds`)
@@ -395,7 +397,7 @@ function Dial({
           style={{ animationPlayState: rotating ? 'running' : 'paused' }}
           data-rotating={rotating}
         >
-          <AlbumArtView {...(songId === undefined ? {} : { songId })} size={195} />
+          <AlbumArtView {...(songId === undefined ? {} : { songId })} size={artworkSize} />
         </div>
       </CircularSeekSlider>
       <div className="player-times" style={{ top: 160 }}>
