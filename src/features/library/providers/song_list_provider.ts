@@ -6,6 +6,7 @@ import {
   type Settled,
 } from '../../../shared/providers/provider_support'
 import type { SongRecord } from '../models/song_record'
+import { foldSearchTexts } from '../utils/song_search'
 import { permissionGrantedProvider } from './permission_provider'
 
 /** The song list leaves out files of 1000 ms or less, and files without a length. */
@@ -22,6 +23,8 @@ async function fetchSongs(get: Getter, signal: AbortSignal): Promise<SongRecord[
   if (!granted) return []
   const queried = await get(platformProvider).mediaStore.querySongs()
   const songs = queried.filter(isListed)
+  // Folded once here, so that a keystroke in any song search folds nothing.
+  foldSearchTexts(songs)
   // A build overtaken by a newer one leaves the cached list to it.
   if (!signal.aborted) cache.songs = songs
   return songs

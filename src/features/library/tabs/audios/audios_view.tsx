@@ -30,6 +30,7 @@ import { songListProvider } from '../../providers/song_list_provider'
 import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
+import { searchSongs } from '../../utils/song_search'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
@@ -54,7 +55,6 @@ import { albumGroupedSongsProvider } from '../albums/album_providers'
 import { artistGroupedSongsProvider } from '../artists/artists_provider'
 import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
 import { audioSortProvider } from './providers/audio_sort_provider'
-import { songSearchIndex } from './songs_search_index'
 
 /** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
 export function songsGrid(width: number): GridGeometry {
@@ -125,15 +125,15 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
 
   if (sorted.state === 'hasData') earlier.current = sorted.data
   const data = sorted.state === 'hasData' ? sorted.data : sorted.state === 'loading' ? earlier.current : null
-  const search = useMemo(() => songSearchIndex(data ?? []), [data])
   const shown = useMemo(() => {
     const started = performance.now()
-    const found = search(query)
+    const all = data ?? []
+    const found = query === '' ? all : searchSongs(all, query)
     // The search's own share of a keystroke, for the browser's performance timeline; only the last is kept.
     performance.clearMeasures(songsFilterMeasure)
     performance.measure(songsFilterMeasure, { start: started })
     return found
-  }, [search, query])
+  }, [data, query])
   const shownRef = useRef(shown)
   shownRef.current = shown
 
