@@ -4,6 +4,9 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { maxSongPage, type SongPage, type SongRecord } from '../../protocol/media_store'
 import { createWorkFolder, writeCopiedLibrary } from '../../scripts/media_fixtures'
+import type { DeviceConnection } from '../../src/platform/connection/device_connection'
+import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
+import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
 import { connectTestPage, startTestDevice } from '../test_support/test_device'
 import { createMediaStore, type MediaStore } from './media_store'
@@ -117,6 +120,48 @@ describe('the song list a page at a time', () => {
       await expect(
         page.call('mediaStore', 'querySongPage', args as unknown as { limit: number }),
       ).rejects.toMatchObject({ code: 'invalid-input' })
+    } finally {
+      await device.close()
+    }
+  })
+
+  it('reads the list again in the app when the index changes between its pages, and answers one moment whole', async () => {
+    const device = await startTestDevice()
+    const shared = await device.storage.resolve(virtualRoots.sharedStorage)
+    try {
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      await writeCopiedLibrary(join(shared, 'Music'), 5, work)
+      const connection = await connectTestPage(device)
+      const permissions = createDevicePermissions(connection, {
+        askPermission: async () => true,
+        showAppSettings: async () => {},
+      })
+      let changed = false
+      // Before the second page is asked for, another scan finds a song of the first page gone and a new one.
+      const changing: DeviceConnection = Object.assign(Object.create(connection), {
+        call: async (...call: Parameters<DeviceConnection['call']>) => {
+          const [, method, args] = call
+          if (method === 'querySongPage' && 'after' in (args as object) && !changed) {
+            changed = true
+            const folder = join(shared, 'Music', 'Album 0')
+            await copyFile(join(folder, 'Track 0.mp3'), join(folder, 'New.mp3'))
+            await unlink(join(folder, 'Track 0.mp3'))
+            await device.mediaStore.scan({ path: `${virtualRoots.sharedStorage}/Music/Album 0` })
+          }
+          return connection.call(...call)
+        },
+      })
+      const store = createDeviceMediaStore(changing, permissions, undefined, undefined, { first: 2, rest: 2 })
+      const parts: number[] = []
+      const songs = await store.querySongs((part) => parts.push(part.length))
+      expect(songs).toEqual(await device.mediaStore.querySongs())
+      const names = songs.map((song) => song._display_name)
+      expect(names).toContain('New.mp3')
+      expect(names).not.toContain('Track 0.mp3')
+      expect(songs).toHaveLength(5)
+      // The first read stopped at the change; the second went through all three pages.
+      expect(parts).toEqual([2, 2, 4])
+      expect(changed).toBe(true)
     } finally {
       await device.close()
     }
