@@ -191,7 +191,8 @@ export async function benchLibraryView(): Promise<void> {
       ms: median(reloads.big),
       baseline: `${small} songs`,
       baselineMs: median(reloads.little),
-      extra: 'start-up, the splash and the whole list over the wire',
+      extra: 'start-up, the splash and the first page of the list',
+      aim: '≤ 1.15×',
     })
 
     const taps: Record<'big' | 'little', number[]> = { big: [], little: [] }
@@ -226,7 +227,7 @@ export async function benchLibraryView(): Promise<void> {
       baseline: `${small} songs`,
       baselineMs: total(keys.little),
       extra: `filter alone ${formatMs(filter(keys.big))} vs ${formatMs(filter(keys.little))}; drawing ${formatMs(total(keys.big) - filter(keys.big))} vs ${formatMs(total(keys.little) - filter(keys.little))}`,
-      aim: '≤ 1.5×',
+      aim: '≤ 1.2×',
     })
     await big.page.getByRole('searchbox').fill('')
     await little.page.getByRole('searchbox').fill('')

@@ -44,12 +44,40 @@ export interface SongRecord {
 const none = z.object({}).strict()
 const onePath = z.object({ path: virtualPathSchema }).strict()
 
+/** The most songs one page of the song list holds. */
+export const maxSongPage = 10_000
+
+const songPageRequest = z
+  .object({
+    after: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER).optional(),
+    limit: z.number().int().min(1).max(maxSongPage),
+  })
+  .strict()
+
+/** One page of the song list, in the list's order. */
+export interface SongPage {
+  songs: SongRecord[]
+  /**
+   * The index's state the page was read in; it changes whenever the index does, so pages of one
+   * version put together make the whole list of that moment.
+   */
+  version: number
+  /** Whether songs follow this page. */
+  more: boolean
+}
+
 export const mediaStoreChannel = {
   /**
    * Every audio file under the shared storage, oldest entry first; the store first rescans what
    * changed. Answers forbidden without the permission to read audio.
    */
   querySongs: method<typeof none, SongRecord[]>(none),
+  /**
+   * The song list a page at a time, in the order of querySongs: without `after`, the first `limit`
+   * songs after the same rescan; with it, the `limit` songs that follow the song of id `after`,
+   * without a rescan. Answers forbidden without the permission to read audio.
+   */
+  querySongPage: method<typeof songPageRequest, SongPage>(songPageRequest),
   /**
    * Indexes the file or folder at `path` now, so that later queries list what it holds. Answers the
    * `_id` of the song at `path`, or null when none is there (a folder, a file that is not audio).

@@ -1,5 +1,5 @@
 import { posix } from 'node:path'
-import type { SongRecord } from '../../protocol/media_store'
+import type { SongPage, SongRecord } from '../../protocol/media_store'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import { kindsOf, withoutExtension } from './audio_files'
 import type { FileReading } from './tag_reader'
@@ -126,6 +126,9 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
     .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
     .pluck()
   const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
+  const songsAfter = db.prepare<[number, number], AudioRow>(
+    'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?',
+  )
   const oneSong = db.prepare<[number], AudioRow>(
     'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
   )
@@ -133,6 +136,12 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
 
   // This process is the file's only writer, so what it wrote is all that changes it.
   let knownFiles: Map<string, KnownFile> | undefined
+  // Counts from the opening time, so a page read before a restart never matches one read after it.
+  let version = now()
+  const changed = () => {
+    knownFiles = undefined
+    version++
+  }
 
   const nameId = (name: string | undefined, add: typeof addAlbum, find: typeof albumId) => {
     if (name === undefined) return null
@@ -170,7 +179,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
      * modification time (never later than now, nor before 1970), and keeps that date for good.
      */
     write: db.transaction((files: readonly ScannedFile[]) => {
-      if (files.length > 0) knownFiles = undefined
+      if (files.length > 0) changed()
       const nowMs = now()
       for (const file of files) {
         const { tags } = file
@@ -203,7 +212,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
 
     /** Takes the files off the list of present ones; their ids stay reserved for their paths. */
     drop: db.transaction((files: readonly KnownFile[]) => {
-      if (files.length > 0) knownFiles = undefined
+      if (files.length > 0) changed()
       for (const file of files) {
         if (file.id === undefined) dropNotAudio.run(file.path)
         else dropAudio.run(file.id)
@@ -213,6 +222,12 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
     /** Every present song, oldest entry first. */
     songs(): SongRecord[] {
       return allSongs.all().map(toRecord)
+    },
+
+    /** Up to `limit` present songs whose ids follow `after`, in the order of `songs`. */
+    songPage(after: number, limit: number): SongPage {
+      const rows = songsAfter.all(after, limit + 1)
+      return { songs: rows.slice(0, limit).map(toRecord), version, more: rows.length > limit }
     },
 
     /** The present song of `id`, or undefined. */
@@ -235,6 +250,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
 
     /** Gives each path the id it had before, unless the path or the id is taken already. */
     keepIds: db.transaction((kept: readonly KeptId[]) => {
+      changed()
       const keep = db.prepare('INSERT OR IGNORE INTO files (_id, path, date_added) VALUES (?, ?, ?)')
       const addedAt = Math.floor(now() / 1000)
       for (const { id, path, dateAdded } of kept) keep.run(id, path, dateAdded ?? addedAt)

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
-import type { MediaScanProgress, MediaScanResult, SongRecord } from '../../protocol/media_store'
+import type { MediaScanProgress, MediaScanResult, SongPage, SongRecord } from '../../protocol/media_store'
 import type { PageLink } from '../channels/page_events'
 import { permissionsFacility } from '../device/permissions'
 import { defineFacility } from '../facility'
@@ -140,6 +140,16 @@ export function createMediaStore(deps: MediaStoreDeps) {
     },
 
     /**
+     * A page of the song list: the first `limit` songs after an incremental rescan, or with `after`
+     * the `limit` songs whose ids follow `after`, with the index's version to tell pages of one list.
+     */
+    async querySongPage({ after, limit }: { after?: number; limit: number }): Promise<SongPage> {
+      await requireReadPermission()
+      if (after === undefined) await fullRescan()
+      return index.songPage(after ?? 0, limit)
+    },
+
+    /**
      * Indexes the file or folder at the virtual `path` now; refuses a path outside the roots. Answers
      * the id of the song at `path`, or null when no song is there (a folder, a file that is not audio).
      */
@@ -213,6 +223,7 @@ export const mediaStoreFacility = defineFacility({
   },
   handlers: (store) => ({
     querySongs: () => store.querySongs(),
+    querySongPage: (args) => store.querySongPage(args),
     scan: (args) => store.scan(args),
     scanLibrary: (_args, { page }) => store.startLibraryScan(page),
   }),

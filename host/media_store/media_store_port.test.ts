@@ -32,14 +32,21 @@ mediaStoreContract('the device', async () => {
     showAppSettings: async () => {},
   })
   const headers = { host: testHost, [secretHeader]: testSecret }
-  const store = createDeviceMediaStore(await connectTestPage(device), permissions, async (path) => {
+  const connection = await connectTestPage(device)
+  const fetchBytes = async (path: string) => {
     const response = await device.app.inject({ method: 'GET', url: path, headers })
     return { status: response.statusCode, body: new Uint8Array(response.rawPayload) }
+  }
+  const pageSize = 2
+  const store = createDeviceMediaStore(connection, permissions, fetchBytes, undefined, {
+    first: pageSize,
+    rest: pageSize,
   })
   await device.permissions.setFromSettings({ permission: 'audio', granted: true })
   const shared = await device.storage.resolve('/storage/emulated/0')
   return {
     store,
+    pageSize,
     async writeSong(song) {
       const below = song.path.slice('/storage/emulated/0/'.length)
       const tags = { ...(song.title && { title: song.title }), ...(song.artist && { artist: song.artist }) }

@@ -1,5 +1,6 @@
-import { type Dirent, promises as fs } from 'node:fs'
+import { type Dirent, promises as fs, lstatSync, type Stats } from 'node:fs'
 import { join } from 'node:path'
+import { setImmediate as nextTurn } from 'node:timers/promises'
 import { DeviceError } from '../../protocol/errors'
 import { readFolderEntries } from '../storage/folder_entries'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
@@ -24,6 +25,13 @@ const excludedFolders = [
 
 /** A folder holding a file of this name is left out with everything under it, as on Android. */
 const noMediaMarker = '.nomedia'
+
+/**
+ * Files looked at in one turn of the event loop. A stat in this thread costs a fraction of one sent to
+ * the thread pool, which made a rescan of a large library take seconds; the turns keep the device
+ * answering meanwhile.
+ */
+const statsPerTurn = 256
 
 /** True when `path` is the folder `folder` or lies inside it. */
 export function isUnder(path: string, folder: string): boolean {
@@ -103,16 +111,9 @@ async function walkFolder(
       files.push(entry)
     }
   }
-  const stats = await Promise.all(
-    files.map(async (entry) => {
-      const file = join(real, entry.name)
-      // A file removed since the folder was listed is simply not there.
-      const stat = await fs.lstat(file).catch(() => undefined)
-      return stat?.isFile() ? { name: entry.name, file, stat } : undefined
-    }),
-  )
+  const stats = await statFiles(real, files)
   // Name order, so new files get their ids in the same order on every machine.
-  for (const entry of stats.filter((e) => e !== undefined).sort((a, b) => compareNames(a.name, b.name))) {
+  for (const entry of stats.sort((a, b) => compareNames(a.name, b.name))) {
     const path = `${folder}/${entry.name}`
     found.set(path, {
       path,
@@ -130,6 +131,30 @@ async function walkFolder(
   }
   for (const subfolder of subfolders.sort(compareNames)) {
     await walkFolder(storage, subfolder, log, found, unreadable)
+  }
+}
+
+/** The files of a folder that are still plain files, with their stats, a turn at a time. */
+async function statFiles(
+  real: string,
+  files: readonly Dirent[],
+): Promise<Array<{ name: string; file: string; stat: Stats }>> {
+  const stats: Array<{ name: string; file: string; stat: Stats }> = []
+  for (const [i, entry] of files.entries()) {
+    if (i > 0 && i % statsPerTurn === 0) await nextTurn()
+    const file = join(real, entry.name)
+    const stat = statOrNothing(file)
+    if (stat?.isFile()) stats.push({ name: entry.name, file, stat })
+  }
+  return stats
+}
+
+/** A file removed or made unreadable since its folder was listed is simply not there. */
+function statOrNothing(file: string): Stats | undefined {
+  try {
+    return lstatSync(file, { throwIfNoEntry: false })
+  } catch {
+    return undefined
   }
 }
 

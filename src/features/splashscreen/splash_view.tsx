@@ -5,8 +5,7 @@ import { useViewContext } from '../../const/font_sizes'
 import { useLang } from '../../services/localization/localization_mixin'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
-import { permissionGrantedProvider } from '../library/providers/permission_provider'
-import { songListProvider } from '../library/providers/song_list_provider'
+import { loadSongsEarly } from './splash_early_load'
 import { BlackSplash, SplashAdSlot, SplashLoadingBlock, showsSplashAdSlot, Wordmark } from './splash_parts'
 import { useSplashGate } from './use_splash_gate'
 
@@ -21,11 +20,8 @@ export function SplashView() {
   const { state, isFirstTime } = useSplashGate()
 
   useEffect(() => {
-    // After the first frame, once: a list whose permission is already granted starts loading early.
-    const frame = requestAnimationFrame(() => {
-      if (container.get(permissionGrantedProvider))
-        void container.get(songListProvider.future).catch(() => {})
-    })
+    // After the first frame, once.
+    const frame = requestAnimationFrame(() => loadSongsEarly(container))
     return () => cancelAnimationFrame(frame)
   }, [container])
 

@@ -1,4 +1,5 @@
 import { DeviceError, type ErrorCode } from '../../../protocol/errors'
+import type { SongRecord } from '../../../protocol/media_store'
 import { type ByteAddresses, createDeviceByteAddresses } from '../byte_addresses/byte_addresses'
 import type { DeviceConnection } from '../connection/device_connection'
 import type { Permissions } from '../permissions/permissions'
@@ -6,6 +7,17 @@ import type { MediaStore } from './media_store'
 
 /** One GET of a device address: its status and body. */
 export type FetchBytes = (path: string) => Promise<{ status: number; body: Uint8Array }>
+
+/** How many songs the pages of a read hold: a first screen at once, the rest in large steps. */
+export interface SongPaging {
+  first: number
+  rest: number
+}
+
+const defaultPaging: SongPaging = { first: 200, rest: 5000 }
+
+/** Reads of the pages tried before the index is taken as changing too often to page through. */
+const pagedAttempts = 3
 
 const codeOfStatus: Record<number, ErrorCode> = { 400: 'invalid-input', 403: 'forbidden', 404: 'not-found' }
 
@@ -23,9 +35,32 @@ export function createDeviceMediaStore(
   permissions: Permissions,
   fetchBytes: FetchBytes = fetchFromPage,
   addresses: ByteAddresses = createDeviceByteAddresses(connection),
+  paging: SongPaging = defaultPaging,
 ): MediaStore {
+  /** The pages of one version put together, or undefined when the index changed between them. */
+  async function readPages(onPage?: (songsSoFar: readonly SongRecord[]) => void) {
+    let page = await connection.call('mediaStore', 'querySongPage', { limit: paging.first })
+    const { version } = page
+    const songs = [...page.songs]
+    while (page.more) {
+      onPage?.([...songs])
+      const after = (songs.at(-1) as SongRecord)._id
+      page = await connection.call('mediaStore', 'querySongPage', { after, limit: paging.rest })
+      if (page.version !== version) return undefined
+      for (const song of page.songs) songs.push(song)
+    }
+    return songs
+  }
+
   return {
-    querySongs: () => connection.call('mediaStore', 'querySongs', {}),
+    async querySongs(onPage) {
+      for (let attempt = 0; attempt < pagedAttempts; attempt++) {
+        const songs = await readPages(onPage)
+        if (songs !== undefined) return songs
+      }
+      // The index changed under every read: one answer holds the whole list of one moment.
+      return connection.call('mediaStore', 'querySongs', {})
+    },
     scan: (path) => connection.call('mediaStore', 'scan', { path }),
     permissionsStatus: async () => (await permissions.status('audio')) === 'granted',
     permissionsRequest: async () => (await permissions.request('audio')) === 'granted',

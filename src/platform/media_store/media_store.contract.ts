@@ -14,7 +14,9 @@ export interface SongOnDisk {
 }
 
 export interface MediaStoreUnderTest {
+  /** Reads its lists in pages of `pageSize` songs. */
   store: MediaStore
+  pageSize: number
   /** Writes an audio file, as a tool or the user would; the permission to read audio starts granted. */
   writeSong(song: SongOnDisk): Promise<void>
   deleteSong(path: string): Promise<void>
@@ -40,6 +42,19 @@ export function mediaStoreContract(name: string, create: () => Promise<MediaStor
       expect(songs[1]).toMatchObject({ _display_name: 'Second.mp3', _display_name_wo_ext: 'Second' })
       expect(new Set(songs.map((song) => song._id)).size).toBe(2)
       expect(Math.abs((songs[0]?.duration ?? 0) - 2000)).toBeLessThan(150)
+    })
+
+    it('reads a long list in pages, telling the parts in order, and answers it whole', async () => {
+      const phone = await create()
+      const count = 2 * phone.pageSize + 1
+      for (let i = 0; i < count; i++)
+        await phone.writeSong({ path: `${music}/Paged/${i}.mp3`, durationMs: 1100, title: `Song ${i}` })
+      const heard: Array<readonly string[]> = []
+      const songs = await phone.store.querySongs((part) => heard.push(part.map((song) => song.title)))
+      const titles = Array.from({ length: count }, (_, i) => `Song ${i}`)
+      expect(songs.map((song) => song.title)).toEqual(titles)
+      expect(heard).toEqual([titles.slice(0, phone.pageSize), titles.slice(0, 2 * phone.pageSize)])
+      expect(await phone.store.querySongs()).toEqual(songs)
     })
 
     it('keeps a path its id when the file is rewritten, drops a deleted file and gives a new one a new id', async () => {

@@ -9,10 +9,12 @@ export { type ArtworkOptions, defaultArtwork } from '../byte_addresses/byte_addr
 /** The device's audio files, as the media store reports them. */
 export interface MediaStore {
   /**
-   * Every audio file under the shared storage, in the store's own order (oldest entry first).
-   * Fails with forbidden while audio may not be read.
+   * Every audio file under the shared storage, in the store's own order (oldest entry first), whole.
+   * A large list is read a page at a time: `onPage` hears the songs read so far after each page that
+   * more follow, a part of the list that is never the answer. Fails with forbidden while audio may not
+   * be read.
    */
-  querySongs(): Promise<SongRecord[]>
+  querySongs(onPage?: (songsSoFar: readonly SongRecord[]) => void): Promise<SongRecord[]>
   /**
    * Makes new files at or under `path` visible to querySongs; forbidden for a path outside the storage.
    * Answers the `_id` of the song at `path`, or null when no song is there (a folder, not audio).

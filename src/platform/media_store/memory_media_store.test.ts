@@ -6,8 +6,10 @@ const jpegStart = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
 
 mediaStoreContract('the memory', async () => {
   const store = createMemoryMediaStore()
+  store.setPageSize(2)
   return {
     store,
+    pageSize: 2,
     async writeSong(song) {
       store.putFile({
         _data: song.path,

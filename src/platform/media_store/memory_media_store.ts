@@ -20,6 +20,13 @@ export interface MemoryMediaStore extends MediaStore {
   answerRequestsWith(granted: boolean): void
   /** Makes the next query fail with `error`. */
   failNextQuery(error: Error): void
+  /** Lists are read `size` songs a page from now on; before, every list is one page. */
+  setPageSize(size: number): void
+  /**
+   * Holds each query from now on after its first page until the answer's release is called, as a
+   * large list on a slow connection does.
+   */
+  holdAfterFirstPage(): () => void
   /** How many queries ran. */
   readonly queries: number
 }
@@ -52,6 +59,8 @@ export function createMemoryMediaStore(
   let answerRequests = true
   let failure: Error | undefined
   let queries = 0
+  let pageSize = Number.POSITIVE_INFINITY
+  let held: Promise<void> | undefined
 
   const requireRead = () => {
     if (!granted) throw new DeviceError('forbidden', 'The app may not read audio on this device.')
@@ -99,7 +108,7 @@ export function createMemoryMediaStore(
   }
 
   return {
-    async querySongs() {
+    async querySongs(onPage) {
       queries++
       requireRead()
       if (failure !== undefined) {
@@ -107,7 +116,12 @@ export function createMemoryMediaStore(
         failure = undefined
         throw error
       }
-      return index()
+      const songs = index()
+      for (let end = pageSize; end < songs.length; end += pageSize) {
+        onPage?.(songs.slice(0, end))
+        if (end === pageSize) await held
+      }
+      return songs
     },
     async scan(path) {
       const clean = disk.checked(path)
@@ -133,6 +147,20 @@ export function createMemoryMediaStore(
     },
     deleteFile(path) {
       disk.nodes.delete(path)
+    },
+    setPageSize(size) {
+      pageSize = size
+    },
+    holdAfterFirstPage() {
+      let release = () => {}
+      const own = new Promise<void>((resolve) => {
+        release = () => {
+          if (held === own) held = undefined
+          resolve()
+        }
+      })
+      held = own
+      return release
     },
     setPermission(next) {
       granted = next

@@ -85,9 +85,13 @@ state.debugLabel = 'permissionGrantedProvider'
 /**
  * Whether the app may read the device's audio: false when created, then the result of the check that
  * creating it starts. `container.set(permissionGrantedProvider.invalidate)` replaces the notifier with
- * a fresh one, which starts false and checks again.
+ * a fresh one, which starts false and checks again; `firstCheck` settles when the current one's check
+ * has answered.
  */
 export const permissionGrantedProvider = Object.assign(state, {
   notifier: atom(null, (get, set) => new PermissionNotifier({ get, set })),
+  firstCheck: atom(async (get) => {
+    await get(firstCheck)
+  }),
   invalidate: atom(null, (_get, set) => set(generation, (n) => n + 1)),
 })

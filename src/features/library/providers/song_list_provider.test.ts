@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai'
 import { describe, expect, it } from 'vitest'
 import type { AppContainer } from '../../../app/app_container'
 import { albumGroupedSongsProvider } from '../tabs/albums/album_providers'
@@ -7,7 +8,7 @@ import { folderGroupedSongsProvider } from '../tabs/folders/folder_provider/fold
 import { genreGroupedSongsProvider } from '../tabs/genres/genre_provider'
 import { aRecord, aSong, libraryContainer, settle } from '../testing/library_platform'
 import { permissionGrantedProvider } from './permission_provider'
-import { songListProvider } from './song_list_provider'
+import { songListPartProvider, songListProvider } from './song_list_provider'
 import { sortedSongsProvider } from './sorted_songs_provider'
 
 const titlesOf = (value: unknown) =>
@@ -298,6 +299,69 @@ describe('the providers that follow the song list', () => {
       'Unknown Album',
       'Quiet',
     ])
+    stop()
+  })
+})
+
+describe('a list read a page at a time', () => {
+  it('shows its first listed songs as a part, never as the list, and then the whole list in order', async () => {
+    const { container, mediaStore } = await libraryContainer()
+    mediaStore.setPageSize(2)
+    const titles = ['first', 'short', 'third', 'fourth', 'fifth']
+    for (const title of titles) mediaStore.putFile(aSong({ title, duration: title === 'short' ? 900 : 5000 }))
+    const release = mediaStore.holdAfterFirstPage()
+    const { stop } = watch(container)
+    const followers: Array<{ future: Atom<Promise<unknown>>; debugLabel?: string }> = [
+      sortedSongsProvider,
+      albumGroupedSongsProvider,
+      artistGroupedSongsProvider,
+      genreGroupedSongsProvider,
+      folderGroupedSongsProvider,
+    ]
+    const part = container.get(songListPartProvider)
+    let parts = 0
+    const unsubscribe = part.subscribe(() => parts++)
+    // Once the permission is known the read is under way, held after its first page.
+    await settle()
+    const settled: string[] = []
+    for (const follower of followers)
+      void container.get(follower.future).then(() => settled.push(follower.debugLabel ?? ''))
+    await settle()
+    expect(part.current()?.map((song) => song.title)).toEqual(['first'])
+    expect(container.get(songListProvider).state).toBe('loading')
+    expect(settled).toEqual([])
+
+    release()
+    await settle()
+    expect(titlesOf(container.get(songListProvider))).toEqual(['first', 'third', 'fourth', 'fifth'])
+    expect(settled).toHaveLength(followers.length)
+    expect(titlesOf({ data: await container.get(sortedSongsProvider.future) })).toEqual([
+      'fifth',
+      'first',
+      'fourth',
+      'third',
+    ])
+    // Only the first page was shown early: the later pages went straight into the whole list.
+    expect(parts).toBe(1)
+    unsubscribe()
+    stop()
+  })
+
+  it('drops its part when the read fails, leaving the error as the list', async () => {
+    const { container, mediaStore } = await libraryContainer()
+    mediaStore.setPageSize(1)
+    for (const title of ['a', 'b']) mediaStore.putFile(aSong({ title }))
+    const release = mediaStore.holdAfterFirstPage()
+    const { stop } = watch(container)
+    await settle()
+    const part = container.get(songListPartProvider)
+    expect(part.current()).toHaveLength(1)
+    mediaStore.failNextQuery(new Error('gone'))
+    container.set(songListProvider.invalidate)
+    release()
+    await settle()
+    expect(container.get(songListProvider).state).toBe('hasError')
+    expect(part.current()).toBeNull()
     stop()
   })
 })

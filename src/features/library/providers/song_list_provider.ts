@@ -1,4 +1,4 @@
-import { atom, type Getter } from 'jotai'
+import { type Atom, atom, type Getter } from 'jotai'
 import { platformProvider } from '../../../app/app_platform'
 import {
   asyncNotifierProvider,
@@ -6,6 +6,7 @@ import {
   type Settled,
 } from '../../../shared/providers/provider_support'
 import type { SongRecord } from '../models/song_record'
+import { foldSearchTexts } from '../utils/song_search'
 import { permissionGrantedProvider } from './permission_provider'
 
 /** The song list leaves out files of 1000 ms or less, and files without a length. */
@@ -16,15 +17,65 @@ export function isListed(song: SongRecord): boolean {
 /** The last list the notifier produced; it survives rebuilds, since the notifier lives with the container. */
 const cachedList = atom(() => ({ songs: [] as readonly SongRecord[] }))
 
+/**
+ * The first listed songs of the latest read, for a screen that draws rows before the whole list is
+ * in; null before a read had more than one page, and after a read failed.
+ */
+export interface SongListPart {
+  current(): readonly SongRecord[] | null
+  /** Calls `listener` whenever the part changes; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void
+}
+
+function createSongListPart(): SongListPart & { set(songs: readonly SongRecord[] | null): void } {
+  let songs: readonly SongRecord[] | null = null
+  const listeners = new Set<() => void>()
+  return {
+    current: () => songs,
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    set(next) {
+      if (next === songs) return
+      songs = next
+      for (const listener of listeners) listener()
+    },
+  }
+}
+
+const partOfRead = atom(() => createSongListPart())
+
+/**
+ * The container's part of the song list read so far. It is never the list: counts, taps, selections
+ * and groupings wait for `songListProvider`, which holds only whole lists.
+ */
+export const songListPartProvider: Atom<SongListPart> = partOfRead
+
 async function fetchSongs(get: Getter, signal: AbortSignal): Promise<SongRecord[]> {
   const granted = get(permissionGrantedProvider)
   const cache = get(cachedList)
+  const part = get(partOfRead)
   if (!granted) return []
-  const queried = await get(platformProvider).mediaStore.querySongs()
-  const songs = queried.filter(isListed)
-  // A build overtaken by a newer one leaves the cached list to it.
-  if (!signal.aborted) cache.songs = songs
-  return songs
+  // Only the first page is shown early: sorting every larger part again would hold the rest up.
+  let shownEarly = false
+  const firstPage = (songsSoFar: readonly SongRecord[]) => {
+    if (signal.aborted || shownEarly) return
+    shownEarly = true
+    part.set(songsSoFar.filter(isListed))
+  }
+  try {
+    const queried = await get(platformProvider).mediaStore.querySongs(firstPage)
+    const songs = queried.filter(isListed)
+    // Folded once here, so that a keystroke in any song search folds nothing.
+    foldSearchTexts(songs)
+    // A build overtaken by a newer one leaves the cached list to it.
+    if (!signal.aborted) cache.songs = songs
+    return songs
+  } catch (error) {
+    if (!signal.aborted) part.set(null)
+    throw error
+  }
 }
 
 const provider = asyncNotifierProvider((get, { signal }) => fetchSongs(get, signal), 'songListProvider')

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import type { SongRecord } from '../models/song_record'
 import { aRecord } from '../testing/library_platform'
-import { searchSongs } from './song_search'
+import { foldSearchTexts, searchSongs, songMatchesQuery } from './song_search'
 
 describe('the song search rule', () => {
   const anthem = aRecord({ title: 'Rock Anthem', artist: 'Someone' })
   const rockers = aRecord({ title: 'Ballad', artist: 'The Rockers' })
   const lone = aRecord({ title: 'Lone Song' })
   const cafe = aRecord({ title: 'Café', artist: 'Éric' })
-  const songs = [anthem, rockers, lone, cafe]
+  const arabic = aRecord({ title: 'أغنية الحب', artist: 'فيروز' })
+  const chinese = aRecord({ title: '月亮代表我的心', artist: '邓丽君' })
+  const japanese = aRecord({ title: 'さくら さくら', artist: 'ＡＢＣ' })
+  const greek = aRecord({ title: 'ΟΔΟΣ', artist: 'İstanbul ß' })
+  const twoLines = aRecord({ title: 'first\nline', artist: 'end' })
+  const songs = [anthem, rockers, lone, cafe, arabic, chinese, japanese, greek, twoLines]
 
-  it.each([
+  it.each<[string, SongRecord[]]>([
     // query, songs found
     ['ROCK', [anthem, rockers]],
     ['', songs],
@@ -17,9 +23,46 @@ describe('the song search rule', () => {
     ['song', [lone]],
     [' rock', [rockers]],
     ['cafe', []],
+    ['CAFÉ', [cafe]],
     ['éric', [cafe]],
     ['ballad the', []],
+    ['الحب', [arabic]],
+    ['فيروز', [arabic]],
+    ['代表', [chinese]],
+    ['邓丽', [chinese]],
+    ['ら さ', [japanese]],
+    ['ａｂｃ', [japanese]],
+    ['abc', []],
+    ['οδος', [greek]],
+    ['i̇stanbul', [greek]],
+    ['SS', []],
+    // A line break is text like any other, but never bridges the title and the artist.
+    ['first\nline', [twoLines]],
+    ['line\nend', []],
+    ['\n', [twoLines]],
+    ['e\ne', []],
   ])('%j finds the right songs, in list order', (query, expected) => {
     expect(searchSongs(songs, query)).toEqual(expected)
+    expect(songs.filter((song) => songMatchesQuery(song, query))).toEqual(expected)
+  })
+
+  it('searches a list again after it grew in place', () => {
+    const list = [aRecord({ title: 'Moon' })]
+    expect(searchSongs(list, 'moon')).toHaveLength(1)
+    list.push(aRecord({ title: 'Moonlight' }))
+    expect(searchSongs(list, 'moon')).toEqual(list)
+  })
+
+  it('answers from the texts folded when the list arrived, as the plain rule does', () => {
+    const listed = [aRecord({ title: 'Été Indien', artist: 'JOE' }), aRecord({ title: 'Winter' })]
+    foldSearchTexts(listed)
+    const plain = (query: string) =>
+      listed.filter(
+        (song) =>
+          song.title.toLowerCase().includes(query.toLowerCase()) ||
+          (song.artist ?? '').toLowerCase().includes(query.toLowerCase()),
+      )
+    for (const query of ['été', 'ÉTÉ', 'joe', 'win', 'ete', '', 'n\nj'])
+      expect(searchSongs(listed, query)).toEqual(plain(query))
   })
 })

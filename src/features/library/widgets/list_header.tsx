@@ -4,8 +4,8 @@ import { useViewContext } from '../../../const/font_sizes'
 import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
 
 export interface ListHeaderProps {
-  /** How many entries the list shows. */
-  readonly count: number
+  /** How many entries the list shows; null while the list is still arriving and its count unknown. */
+  readonly count: number | null
   /** The buttons at the row's end (view mode, selection, sort). */
   readonly children: ReactNode
   readonly testId?: string
@@ -34,8 +34,8 @@ export function ListHeader({
         flexShrink: 0,
       }}
     >
-      <span data-testid={countTestId} style={AppTextStyles.topCount(context)}>
-        {NumberFormatter.formatCount(count)}
+      <span data-testid={countTestId} aria-busy={count === null} style={AppTextStyles.topCount(context)}>
+        {count === null ? '' : NumberFormatter.formatCount(count)}
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>{children}</span>
     </Tag>

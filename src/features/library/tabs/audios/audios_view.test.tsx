@@ -3,6 +3,7 @@ import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../../../app/test_root'
 import { recordingNavigator } from '../../../../services/ads_services/testing/frame_test_container'
+import { audioPlayerProvider } from '../../../../shared/audio_player_provider/audio_player_provider'
 import { currentPlayingSongIdProvider } from '../../providers/current_playing_song_id'
 import { searchQueryProvider } from '../../providers/search_provider'
 import { aSong, settle } from '../../testing/library_platform'
@@ -108,6 +109,39 @@ describe('AudiosView', () => {
       await settle()
     })
     expect(screen.engine.playerState.value.playing).toBe(false)
+  })
+
+  it('draws the first page while the list arrives, without a count, and plays an early tap from the whole list', async () => {
+    const songs = ['Echo', 'Delta', 'Alpha', 'Bravo', 'Charlie'].map((title) => aSong({ title }))
+    const screen = await libraryScreenContainer({ songs })
+    screen.phone.mediaStore.setPageSize(2)
+    const release = screen.phone.mediaStore.holdAfterFirstPage()
+    await show(screen)
+    expect(titles()).toEqual(['Delta', 'Echo'])
+    expect(count()).toBe('')
+    await act(async () => screen.container.set(searchQueryProvider, 'zzz'))
+    // No row of the part matches, which says nothing of the whole list.
+    expect(document.querySelector('[data-testid="no-audios"]')).toBeNull()
+    expect(document.querySelector('[role="progressbar"]')).not.toBeNull()
+    await act(async () => screen.container.set(searchQueryProvider, ''))
+
+    await click(document.querySelectorAll('[data-testid="audio-tile"]')[1] ?? null)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 260)))
+    expect(screen.container.get(currentPlayingSongIdProvider)).toBeNull()
+
+    release()
+    await act(settle)
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 260))
+      await screen.engine.advance(0)
+      await settle()
+    })
+    expect(count()).toBe('5')
+    expect(titles()).toEqual(['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo'])
+    const echo = screen.records.find((song) => song.title === 'Echo')
+    expect(screen.container.get(currentPlayingSongIdProvider)).toBe(echo?._id)
+    const { playlist } = screen.container.set(audioPlayerProvider.notifier).state
+    expect(playlist.map((song) => song.title)).toEqual(['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo'])
   })
 
   it.each([

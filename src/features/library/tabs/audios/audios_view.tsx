@@ -16,7 +16,6 @@ import {
   songTapVariants,
 } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../../shared/audio_player_provider/song_tap/use_song_tap'
-import { useAsyncValue } from '../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { OfflineMoveableAudioBar } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useSnackBar } from '../../../../widgets/snack_bar'
@@ -28,9 +27,9 @@ import { audioSelectionProvider } from '../../providers/audio_selection_provider
 import { currentPlayingSongIdProvider } from '../../providers/current_playing_song_id'
 import { searchQueryProvider } from '../../providers/search_provider'
 import { songListProvider } from '../../providers/song_list_provider'
-import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
+import { searchSongs } from '../../utils/song_search'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
@@ -55,7 +54,7 @@ import { albumGroupedSongsProvider } from '../albums/album_providers'
 import { artistGroupedSongsProvider } from '../artists/artists_provider'
 import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
 import { audioSortProvider } from './providers/audio_sort_provider'
-import { songSearchIndex } from './songs_search_index'
+import { useSongsTabRows, useWhenWhole } from './songs_tab_rows'
 
 /** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
 export function songsGrid(width: number): GridGeometry {
@@ -92,7 +91,7 @@ export interface AudiosViewProps {
  * scrolls to it.
  */
 export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosViewProps) {
-  const sorted = useAsyncValue(sortedSongsProvider)
+  const { sorted, rows: data, partial, whole } = useSongsTabRows()
   const viewMode = useAtomValue(audioViewModeProvider)
   const query = useAtomValue(searchQueryProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
@@ -106,7 +105,6 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   const gridScrollController = useMemo(() => new ScrollController(), [])
   const scrollBox = useRef<HTMLElement | null>(null)
   const mounted = useRef(true)
-  const earlier = useRef<readonly SongRecord[] | null>(null)
 
   useEffect(() => {
     mounted.current = true
@@ -124,17 +122,15 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     }
   }, [container])
 
-  if (sorted.state === 'hasData') earlier.current = sorted.data
-  const data = sorted.state === 'hasData' ? sorted.data : sorted.state === 'loading' ? earlier.current : null
-  const search = useMemo(() => songSearchIndex(data ?? []), [data])
   const shown = useMemo(() => {
     const started = performance.now()
-    const found = search(query)
+    const all = data ?? []
+    const found = query === '' ? all : searchSongs(all, query)
     // The search's own share of a keystroke, for the browser's performance timeline; only the last is kept.
     performance.clearMeasures(songsFilterMeasure)
     performance.measure(songsFilterMeasure, { start: started })
     return found
-  }, [search, query])
+  }, [data, query])
   const shownRef = useRef(shown)
   shownRef.current = shown
 
@@ -158,8 +154,10 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     adStep: () => rowTapAdStep(container),
     afterNextFrame,
   })
-  const rowTap = (song: SongRecord) => tap(song, shownRef.current)
-  const gridTap = (song: SongRecord) => tap(song, shownRef.current, { adStep: false })
+  // The tap rule compares whole lists, so a tap on an early row plays once the whole list is in.
+  const whenWhole = useWhenWhole(whole, sorted.state === 'hasError')
+  const rowTap = (song: SongRecord) => whenWhole(() => tap(song, shownRef.current))
+  const gridTap = (song: SongRecord) => whenWhole(() => tap(song, shownRef.current, { adStep: false }))
   // The sheet waits for the threshold record the ad step reads, never for the ad.
   const optionsTap = (song: SongRecord) =>
     void optionsAdStep(container).then(() =>
@@ -188,7 +186,8 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
       </Page>
     )
   }
-  if (data === null) {
+  // A part that shows no row says nothing yet about the whole list.
+  if (data === null || (partial && shown.length === 0)) {
     return (
       <Page background={theme.BackgroundGradient.css()}>
         <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
@@ -260,7 +259,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
     <Page background={theme.BackgroundGradient.css()}>
       <PullToRefresh onRefresh={refresh} scrollBox={() => scrollBox.current}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <ListHeader as="header" testId="audios-header" count={shown.length}>
+          <ListHeader as="header" testId="audios-header" count={partial ? null : shown.length}>
             <ViewModeButton
               provider={audioViewModeProvider}
               onChanged={(mode) => {
@@ -289,7 +288,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
         </div>
       </PullToRefresh>
-      {currentId === null ? null : (
+      {currentId === null || partial ? null : (
         <div style={{ position: 'absolute', right: 20, bottom: 100, zIndex: 4 }}>
           <ScrollToPlayingAudioButton
             songs={shown}
