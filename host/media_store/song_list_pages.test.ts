@@ -8,6 +8,7 @@ import type { DeviceConnection } from '../../src/platform/connection/device_conn
 import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
+import { testFfmpeg } from '../test_support/ffmpeg'
 import { connectTestPage, startTestDevice } from '../test_support/test_device'
 import { createMediaStore, type MediaStore } from './media_store'
 
@@ -35,6 +36,7 @@ async function storeOverLibrary(options: { granted?: boolean } = {}): Promise<Me
     storage: await createStorageRoots({ home, musicDir: library }),
     mayReadAudio: async () => options.granted ?? true,
     log: { warn: () => {} },
+    ffmpeg: testFfmpeg,
   })
 }
 
