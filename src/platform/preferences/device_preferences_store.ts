@@ -7,5 +7,7 @@ export function createDevicePreferencesStore(connection: DeviceConnection): Pref
     set: (key, value) => connection.call('preferences', 'set', { key, value }),
     remove: (key) => connection.call('preferences', 'remove', { key }),
     clear: () => connection.call('preferences', 'clear', {}),
+    update: async (update) => (await connection.call('preferences', 'update', update)).done,
+    onChange: (listener) => connection.on('preferences.changed', listener),
   }
 }

@@ -1,0 +1,138 @@
+import { z } from 'zod'
+import type { PreferenceValue } from './preferences'
+import * as playlists from './stored_playlists'
+
+/** The stores that pages change by operation, by their preference key. */
+export const favouriteIdsKey = 'favourite_audio_ids'
+export const playlistsKey = 'playlists'
+export const selectedPlayerSkinIdKey = 'selected_player_skin_id'
+/** The gallery picture's path, present only while a gallery skin is the stored choice. */
+export const selectedPlayerSkinFilePathKey = 'selected_player_skin_filePath'
+
+const songId = z.number().int().refine(Number.isSafeInteger, 'not a safe integer')
+// Thousands of ids go in one move; the cap only keeps one call from filling the device's memory.
+const songIds = z.array(songId).max(1_000_000)
+const playlistName = z.string().max(1024)
+
+const favouritesOperation = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('add'), id: songId }).strict(),
+  z.object({ op: z.literal('remove'), id: songId }).strict(),
+])
+
+const playlistsOperation = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('addDefault') }).strict(),
+  z.object({ op: z.literal('create'), name: playlistName }).strict(),
+  z.object({ op: z.literal('delete'), name: playlistName }).strict(),
+  z.object({ op: z.literal('rename'), from: playlistName, to: playlistName }).strict(),
+  z.object({ op: z.literal('addSongs'), name: playlistName, songIds }).strict(),
+  z.object({ op: z.literal('removeSong'), name: playlistName, songId }).strict(),
+  z.object({ op: z.literal('moveSongs'), songIds, source: playlistName, target: playlistName }).strict(),
+])
+
+const skinOperation = z.discriminatedUnion('op', [
+  z
+    .object({ op: z.literal('set'), id: z.number().int(), filePath: z.string().min(1).max(4096).optional() })
+    .strict(),
+])
+
+/** One change of one store, as a page asks the device for it. */
+export const preferenceUpdateSchema = z.discriminatedUnion('key', [
+  z.object({ key: z.literal(favouriteIdsKey), operation: favouritesOperation }).strict(),
+  z.object({ key: z.literal(playlistsKey), operation: playlistsOperation }).strict(),
+  z.object({ key: z.literal(selectedPlayerSkinIdKey), operation: skinOperation }).strict(),
+])
+
+export type PreferenceUpdate = z.infer<typeof preferenceUpdateSchema>
+
+/** The stored values an operation reads and what it makes of them: a key mapped to null is removed. */
+export type PreferenceChanges = Record<string, PreferenceValue | null>
+
+/** What an operation did: false when it was refused (a taken name) or had nothing to do. */
+export interface AppliedUpdate {
+  done: boolean
+  changes: PreferenceChanges
+}
+
+type Values = Readonly<Record<string, PreferenceValue | undefined>>
+type Apply<K extends PreferenceUpdate['key']> = (
+  values: Values,
+  operation: Extract<PreferenceUpdate, { key: K }>['operation'],
+) => AppliedUpdate
+
+const decimal = /^[+-]?\d+$/
+
+/** A stored favourite's text as its song id; undefined unless a whole decimal number ids can hold. */
+export function storedSongId(text: string): number | undefined {
+  const id = decimal.test(text) ? Number(text) : Number.NaN
+  return Number.isSafeInteger(id) ? id : undefined
+}
+
+const refused: AppliedUpdate = { done: false, changes: {} }
+
+/**
+ * Applies `update` to the stored values, in their stored formats. Throws when the stored value
+ * cannot be read, so that nothing is saved over it.
+ */
+export function applyPreferenceUpdate(values: Values, update: PreferenceUpdate): AppliedUpdate {
+  const apply = operations[update.key] as Apply<typeof update.key>
+  return apply(values, update.operation as never)
+}
+
+const operations: { [K in PreferenceUpdate['key']]: Apply<K> } = {
+  [favouriteIdsKey]: (values, operation) => {
+    const stored = values[favouriteIdsKey]
+    if (stored !== undefined && stored.type !== 'stringList')
+      throw new Error(`The stored "${favouriteIdsKey}" is not a list of texts.`)
+    // Stored as the page reads it: each readable id once, in marking order; other entries go.
+    const ids = new Set<number>()
+    for (const text of stored?.value ?? []) {
+      const id = storedSongId(text)
+      if (id !== undefined) ids.add(id)
+    }
+    if (operation.op === 'remove') ids.delete(operation.id)
+    else ids.add(operation.id)
+    const next = [...ids].map(String)
+    return { done: true, changes: { [favouriteIdsKey]: { type: 'stringList', value: next } } }
+  },
+  [playlistsKey]: (values, operation) => {
+    const stored = values[playlistsKey]
+    if (stored !== undefined && stored.type !== 'string')
+      throw new Error(`The stored "${playlistsKey}" is not a text.`)
+    const list = stored === undefined ? [] : playlists.parseStoredPlaylists(stored.value)
+    const next = changedPlaylists(list, operation)
+    if (next === null) return refused
+    return {
+      done: true,
+      changes: { [playlistsKey]: { type: 'string', value: playlists.encodeStoredPlaylists(next) } },
+    }
+  },
+  [selectedPlayerSkinIdKey]: (_values, { id, filePath }) => ({
+    done: true,
+    changes: {
+      [selectedPlayerSkinIdKey]: { type: 'int', value: id },
+      [selectedPlayerSkinFilePathKey]: filePath === undefined ? null : { type: 'string', value: filePath },
+    },
+  }),
+}
+
+function changedPlaylists(
+  list: playlists.StoredPlaylists,
+  operation: z.infer<typeof playlistsOperation>,
+): playlists.StoredPlaylists | null {
+  switch (operation.op) {
+    case 'addDefault':
+      return playlists.withDefaultPlaylist(list)
+    case 'create':
+      return playlists.withPlaylistCreated(list, operation.name)
+    case 'delete':
+      return playlists.withPlaylistDeleted(list, operation.name)
+    case 'rename':
+      return playlists.withPlaylistRenamed(list, operation.from, operation.to)
+    case 'addSongs':
+      return playlists.withSongsAdded(list, operation.name, operation.songIds)
+    case 'removeSong':
+      return playlists.withSongRemoved(list, operation.name, operation.songId)
+    case 'moveSongs':
+      return playlists.withSongsMoved(list, operation.songIds, operation.source, operation.target)
+  }
+}
