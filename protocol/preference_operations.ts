@@ -1,4 +1,6 @@
 import { z } from 'zod'
+import { type MostPlayed, withPlayCounted, withRecentSong } from './listening_history'
+import type { SongRecord } from './media_store'
 import type { PreferenceValue } from './preferences'
 import * as playlists from './stored_playlists'
 
@@ -8,11 +10,31 @@ export const playlistsKey = 'playlists'
 export const selectedPlayerSkinIdKey = 'selected_player_skin_id'
 /** The gallery picture's path, present only while a gallery skin is the stored choice. */
 export const selectedPlayerSkinFilePathKey = 'selected_player_skin_filePath'
+/** The listening history: JSON texts the device holds for its run and never writes to disk. */
+export const recentAudiosKey = 'recent_audios'
+export const mostPlayedAudiosKey = 'most_played_audios'
+export const runOnlyKeys: ReadonlySet<string> = new Set([recentAudiosKey, mostPlayedAudiosKey])
 
 const songId = z.number().int().refine(Number.isSafeInteger, 'not a safe integer')
 // Thousands of ids go in one move; the cap only keeps one call from filling the device's memory.
 const songIds = z.array(songId).max(1_000_000)
 const playlistName = z.string().max(1024)
+
+const text = z.string().max(4096)
+// A song as the page's player holds it: kept as data for the history screens, never acted on.
+const songRecord = z
+  .object({ _id: songId, title: text, _size: z.number(), _data: text, _display_name: text })
+  .catchall(z.union([text, z.number()])) as unknown as z.ZodType<SongRecord>
+
+const recentOperation = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('add'), song: songRecord }).strict(),
+  z.object({ op: z.literal('clear') }).strict(),
+])
+
+const mostPlayedOperation = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('addPlay'), song: songRecord }).strict(),
+  z.object({ op: z.literal('clear') }).strict(),
+])
 
 const favouritesOperation = z.discriminatedUnion('op', [
   z.object({ op: z.literal('add'), id: songId }).strict(),
@@ -40,6 +62,8 @@ export const preferenceUpdateSchema = z.discriminatedUnion('key', [
   z.object({ key: z.literal(favouriteIdsKey), operation: favouritesOperation }).strict(),
   z.object({ key: z.literal(playlistsKey), operation: playlistsOperation }).strict(),
   z.object({ key: z.literal(selectedPlayerSkinIdKey), operation: skinOperation }).strict(),
+  z.object({ key: z.literal(recentAudiosKey), operation: recentOperation }).strict(),
+  z.object({ key: z.literal(mostPlayedAudiosKey), operation: mostPlayedOperation }).strict(),
 ])
 
 export type PreferenceUpdate = z.infer<typeof preferenceUpdateSchema>
@@ -106,6 +130,23 @@ const operations: { [K in PreferenceUpdate['key']]: Apply<K> } = {
       changes: { [playlistsKey]: { type: 'string', value: playlists.encodeStoredPlaylists(next) } },
     }
   },
+  [recentAudiosKey]: (values, operation) => {
+    const next =
+      operation.op === 'clear'
+        ? []
+        : withRecentSong(readRecentAudios(textOf(values[recentAudiosKey])), operation.song)
+    return { done: true, changes: { [recentAudiosKey]: asText(next) } }
+  },
+  [mostPlayedAudiosKey]: (values, operation) => {
+    if (operation.op === 'clear')
+      return { done: true, changes: { [mostPlayedAudiosKey]: asText({ songs: [], playCounts: [] }) } }
+    const held = readMostPlayed(textOf(values[mostPlayedAudiosKey]))
+    const { list, playCounts } = withPlayCounted(held.songs, new Map(held.playCounts), operation.song)
+    return {
+      done: true,
+      changes: { [mostPlayedAudiosKey]: asText({ songs: list, playCounts: [...playCounts] }) },
+    }
+  },
   [selectedPlayerSkinIdKey]: (_values, { id, filePath }) => ({
     done: true,
     changes: {
@@ -114,6 +155,20 @@ const operations: { [K in PreferenceUpdate['key']]: Apply<K> } = {
     },
   }),
 }
+
+/** The recently played songs as held (a JSON text the device wrote); empty when none. */
+export function readRecentAudios(text: string | undefined): SongRecord[] {
+  return text === undefined ? [] : (JSON.parse(text) as SongRecord[])
+}
+
+/** The most played songs and every id's plays as held (a JSON text the device wrote); empty when none. */
+export function readMostPlayed(text: string | undefined): MostPlayed {
+  return text === undefined ? { songs: [], playCounts: [] } : (JSON.parse(text) as MostPlayed)
+}
+
+const textOf = (value: PreferenceValue | undefined) => (value?.type === 'string' ? value.value : undefined)
+
+const asText = (held: unknown): PreferenceValue => ({ type: 'string', value: JSON.stringify(held) })
 
 function changedPlaylists(
   list: playlists.StoredPlaylists,

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { PreferenceUpdate } from '../../protocol/preference_operations'
 import type { PreferencesChangedEvent } from '../../protocol/preferences'
+import { aRecord } from '../../src/features/library/testing/library_platform'
 import { openPreferencesStore, preferencesFileName } from './preferences_store'
 
 const quiet = { warn: () => {} }
@@ -143,6 +144,34 @@ describe('an update', () => {
     const { store, file } = await storeOver(JSON.stringify({ ...other, ...before }))
     expect(await store.update(update)).toEqual({ done })
     expect(await file()).toEqual({ ...other, ...after })
+  })
+
+  it('holds the listening history for the run only: every page hears it, the disk never holds it', async () => {
+    const { store, events, file } = await storeOver(
+      JSON.stringify({ isFirstTime: { type: 'bool', value: false } }),
+    )
+    const song = (id: number) => aRecord({ _id: id })
+    for (const id of [1, 2, 1]) {
+      await store.update({ key: 'recent_audios', operation: { op: 'add', song: song(id) } })
+      await store.update({ key: 'most_played_audios', operation: { op: 'addPlay', song: song(id) } })
+    }
+    const held = store.getAll()
+    expect(
+      JSON.parse(held.recent_audios?.value as string).map((entry: { _id: number }) => entry._id),
+    ).toEqual([1, 2])
+    expect(JSON.parse(held.most_played_audios?.value as string).playCounts).toEqual([
+      [1, 2],
+      [2, 1],
+    ])
+    expect(events.at(-1)?.changes).toHaveProperty('most_played_audios')
+    await store.set({ key: 'selected_theme_index', value: { type: 'int', value: 2 } })
+    expect(await file()).toEqual({
+      isFirstTime: { type: 'bool', value: false },
+      selected_theme_index: { type: 'int', value: 2 },
+    })
+    await store.update({ key: 'recent_audios', operation: { op: 'clear' } })
+    expect(store.getAll().recent_audios).toEqual({ type: 'string', value: '[]' })
+    expect(JSON.parse(store.getAll().most_played_audios?.value as string).songs).toHaveLength(2)
   })
 
   it('refuses to write over a stored list it cannot read, and fails only its own caller', async () => {

@@ -4,6 +4,7 @@ import {
   applyPreferenceUpdate,
   type PreferenceChanges,
   type PreferenceUpdate,
+  runOnlyKeys,
 } from '../../protocol/preference_operations'
 import {
   type PreferencesChangedEvent,
@@ -46,15 +47,17 @@ export async function openPreferencesStore(
     const batch = waiting.splice(0)
     const cleared = batch.some((change) => change.apply === clearAll)
     const settled = batch.map((change) => ({ change, outcome: applyOne(change, next) }))
+    const changes = changesBetween(cleared ? {} : values, next)
     try {
-      await writeFileAtomically(path, `${JSON.stringify(next)}\n`)
+      // The listening history lives for the device's run only; a batch of nothing else is not written.
+      if (cleared || Object.keys(changes).some((key) => !runOnlyKeys.has(key)))
+        await writeFileAtomically(path, `${JSON.stringify(kept(next))}\n`)
     } catch (error) {
       for (const change of batch) change.settle({ error })
       return
     }
-    const before = values
     values = next
-    changed({ changes: changesBetween(cleared ? {} : before, next), cleared })
+    changed({ changes, cleared })
     for (const { change, outcome } of settled) change.settle(outcome)
   }
   const change = <T>(apply: (next: Values) => T): Promise<T> =>
@@ -91,6 +94,11 @@ export async function openPreferencesStore(
       })
     },
   }
+}
+
+/** The values that go to disk. */
+function kept(values: Values): Values {
+  return Object.fromEntries(Object.entries(values).filter(([key]) => !runOnlyKeys.has(key)))
 }
 
 function clearAll(next: Values): void {
