@@ -13,7 +13,9 @@ export const selectedPlayerSkinFilePathKey = 'selected_player_skin_filePath'
 /** The listening history: JSON texts the device holds for its run and never writes to disk. */
 export const recentAudiosKey = 'recent_audios'
 export const mostPlayedAudiosKey = 'most_played_audios'
-export const runOnlyKeys: ReadonlySet<string> = new Set([recentAudiosKey, mostPlayedAudiosKey])
+/** The equaliser's switch, preset and moved bands: for the run, like the phone's own equaliser. */
+export const equalizerKey = 'equalizer_settings'
+export const runOnlyKeys: ReadonlySet<string> = new Set([recentAudiosKey, mostPlayedAudiosKey, equalizerKey])
 
 const songId = z.number().int().refine(Number.isSafeInteger, 'not a safe integer')
 // Thousands of ids go in one move; the cap only keeps one call from filling the device's memory.
@@ -34,6 +36,17 @@ const recentOperation = z.discriminatedUnion('op', [
 const mostPlayedOperation = z.discriminatedUnion('op', [
   z.object({ op: z.literal('addPlay'), song: songRecord }).strict(),
   z.object({ op: z.literal('clear') }).strict(),
+])
+
+/** One change of the equaliser. */
+export type EqualizerOperation = z.infer<typeof equalizerOperation>
+
+const equalizerOperation = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('setEnabled'), on: z.boolean() }).strict(),
+  z.object({ op: z.literal('setPreset'), name: z.string().max(256) }).strict(),
+  z
+    .object({ op: z.literal('setBand'), band: z.number().int().min(0).max(63), level: z.number().finite() })
+    .strict(),
 ])
 
 const favouritesOperation = z.discriminatedUnion('op', [
@@ -64,6 +77,7 @@ export const preferenceUpdateSchema = z.discriminatedUnion('key', [
   z.object({ key: z.literal(selectedPlayerSkinIdKey), operation: skinOperation }).strict(),
   z.object({ key: z.literal(recentAudiosKey), operation: recentOperation }).strict(),
   z.object({ key: z.literal(mostPlayedAudiosKey), operation: mostPlayedOperation }).strict(),
+  z.object({ key: z.literal(equalizerKey), operation: equalizerOperation }).strict(),
 ])
 
 export type PreferenceUpdate = z.infer<typeof preferenceUpdateSchema>
@@ -147,6 +161,14 @@ const operations: { [K in PreferenceUpdate['key']]: Apply<K> } = {
       changes: { [mostPlayedAudiosKey]: asText({ songs: list, playCounts: [...playCounts] }) },
     }
   },
+  [equalizerKey]: (values, operation) => ({
+    done: true,
+    changes: {
+      [equalizerKey]: asText(
+        changedEqualizer(readEqualizerSettings(textOf(values[equalizerKey])), operation),
+      ),
+    },
+  }),
   [selectedPlayerSkinIdKey]: (_values, { id, filePath }) => ({
     done: true,
     changes: {
@@ -164,6 +186,39 @@ export function readRecentAudios(text: string | undefined): SongRecord[] {
 /** The most played songs and every id's plays as held (a JSON text the device wrote); empty when none. */
 export function readMostPlayed(text: string | undefined): MostPlayed {
   return text === undefined ? { songs: [], playCounts: [] } : (JSON.parse(text) as MostPlayed)
+}
+
+/** The equaliser as every page applies it: a preset chosen resets the bands moved by hand. */
+export interface EqualizerSettings {
+  enabled: boolean
+  preset: string | null
+  /** Band index and level in dB, for the bands moved since the preset was chosen. */
+  bands: [number, number][]
+}
+
+/** The equaliser settings as held (a JSON text the device wrote); switched off, as at start, when none. */
+export function readEqualizerSettings(text: string | undefined): EqualizerSettings {
+  return text === undefined
+    ? { enabled: false, preset: null, bands: [] }
+    : (JSON.parse(text) as EqualizerSettings)
+}
+
+/** The settings after one operation. */
+export function changedEqualizer(
+  held: EqualizerSettings,
+  operation: z.infer<typeof equalizerOperation>,
+): EqualizerSettings {
+  switch (operation.op) {
+    case 'setEnabled':
+      return { ...held, enabled: operation.on }
+    case 'setPreset':
+      return { ...held, preset: operation.name, bands: [] }
+    case 'setBand':
+      return {
+        ...held,
+        bands: [...held.bands.filter(([band]) => band !== operation.band), [operation.band, operation.level]],
+      }
+  }
 }
 
 const textOf = (value: PreferenceValue | undefined) => (value?.type === 'string' ? value.value : undefined)
