@@ -42,6 +42,25 @@ function tab(page: Page) {
       await page.locator('[data-screen="AddAudiosToPlaylistView"]').waitFor({ state: 'detached' })
     },
     playlists: () => top().getByTestId('playlist-name').allTextContents(),
+    async play(title: string) {
+      await songRow(title).click()
+      await expect.poll(() => songRow(title).getAttribute('data-current')).toBe('true')
+    },
+    async openRecent() {
+      await page.getByRole('button', { name: 'Recent', exact: true }).click()
+      await page.locator('[data-screen="RecentAudiosNavigationScreen"]').waitFor()
+    },
+    cards: (name: 'Recent Played' | 'Most Played') =>
+      page
+        .locator('[data-screen="RecentAudiosNavigationScreen"]')
+        .getByRole('region', { name })
+        .getByTestId('history-card-title')
+        .allTextContents(),
+    async openPlayer(title: string) {
+      await page.getByTestId('moveable-audio-bar').getByRole('button', { name: title }).click()
+      await page.getByTestId('skin-picture').waitFor()
+    },
+    skin: () => page.getByTestId('skin-picture').getAttribute('src'),
     back: () => top().getByRole('button', { name: 'Back', exact: true }).click(),
   }
 }
@@ -87,5 +106,45 @@ describe('two tabs at one address are one phone', () => {
     await a.page.locator('[data-testid="audio-tile"]', { hasText: 'Amber' }).waitFor({ timeout: 30_000 })
     await a.openFavourites()
     await expect.poll(a.titles).toEqual(['Amber', 'Birch', 'Cedar'])
+  })
+
+  it('shares the listening history and the player skin between the tabs, each shown without a reload', async () => {
+    const [a, b] = await twoTabs()
+    await a.play('Birch')
+    await b.play('Dune')
+    await b.play('Birch')
+    await a.openRecent()
+    await expect.poll(() => a.cards('Recent Played')).toEqual(['Birch', 'Dune'])
+    await expect.poll(() => a.cards('Most Played')).toEqual(['Birch', 'Dune'])
+    // The open hub follows the other tab's plays.
+    await b.play('Amber')
+    await expect.poll(() => a.cards('Recent Played')).toEqual(['Amber', 'Birch', 'Dune'])
+    await shoot(a.page, 'two_tabs_recent')
+    await a.back()
+
+    await a.openPlayer('Birch')
+    await b.openPlayer('Amber')
+    expect(await b.skin()).toBe('/assets/icons/player_Skin_1.webp')
+    await a.page.getByRole('button', { name: 'Player Skin', exact: true }).click()
+    await a.page.getByRole('button', { name: 'Player Skin 3', exact: true }).click()
+    await a.page.getByRole('button', { name: 'Apply' }).click()
+    await expect.poll(a.skin).toBe('/assets/icons/player_Skin_3.webp')
+    await expect.poll(b.skin).toBe('/assets/icons/player_Skin_3.webp')
+    await shoot(b.page, 'two_tabs_skin')
+
+    for (const each of [a, b]) {
+      await each.page.getByRole('button', { name: 'Equalizer', exact: true }).click()
+      await each.page.getByRole('switch', { name: 'Equalizer' }).waitFor()
+    }
+    const switchedOn = (page: Page) =>
+      page.getByRole('switch', { name: 'Equalizer' }).getAttribute('aria-checked')
+    expect(await b.page.getByRole('switch', { name: 'Equalizer' }).getAttribute('aria-checked')).toBe('false')
+    await a.page.getByRole('switch', { name: 'Equalizer' }).click()
+    await a.page.getByRole('button', { name: 'Rock', exact: true }).click()
+    await expect.poll(() => switchedOn(b.page)).toBe('true')
+    await expect.poll(() => b.page.getByRole('slider', { name: '60 Hz' }).inputValue()).toBe('5')
+    await b.page.getByRole('slider', { name: '910 Hz' }).fill('-9')
+    await expect.poll(() => a.page.getByRole('slider', { name: '910 Hz' }).inputValue()).toBe('-9')
+    await shoot(a.page, 'two_tabs_equalizer')
   })
 })
