@@ -1,5 +1,6 @@
 import type { ConnectivityChangedEvent } from './connectivity'
 import type { JobEndedEvent, JobProgressEvent, JobStartedEvent } from './jobs'
+import type { PreferencesChangedEvent } from './preferences'
 import type { PushMessageEvent } from './push_messaging'
 import type { NodeErrorEvent, NodeSnapshot } from './realtime_database'
 import type { VideoPlayerMethodCallEvent } from './video_player'
@@ -10,6 +11,8 @@ export type EventMap = {
   /** The socket's session began; byte addresses carry its token until the socket closes. */
   'session.opened': SessionOpenedEvent
   'connectivity.changed': ConnectivityChangedEvent
+  /** Stored values changed, by any page. */
+  'preferences.changed': PreferencesChangedEvent
   'realtimeDatabase.value': NodeSnapshot
   'realtimeDatabase.error': NodeErrorEvent
   /** A push message for the app, in the foreground or not. */

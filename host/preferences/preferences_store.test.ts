@@ -19,6 +19,7 @@ preferencesStoreContract('the device', async () => {
     // A new device over the same data directory, as after a restart.
     reopen: async () =>
       createDevicePreferencesStore(await connectTestPage(await startTestDevice({ home: device.home }))),
+    secondPage: async () => createDevicePreferencesStore(await connectTestPage(device)),
   }
 })
 

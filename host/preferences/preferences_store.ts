@@ -1,6 +1,16 @@
 import { readFile, rename } from 'node:fs/promises'
 import { join } from 'node:path'
-import { type PreferenceValue, preferenceValueSchema } from '../../protocol/preferences'
+import {
+  applyPreferenceUpdate,
+  type PreferenceChanges,
+  type PreferenceUpdate,
+  runOnlyKeys,
+} from '../../protocol/preference_operations'
+import {
+  type PreferencesChangedEvent,
+  type PreferenceValue,
+  preferenceValueSchema,
+} from '../../protocol/preferences'
 import { defineFacility } from '../facility'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
@@ -8,29 +18,59 @@ import { createSerialQueue } from '../support/serial_queue'
 
 export const preferencesFileName = 'preferences.json'
 
+type Values = Record<string, PreferenceValue>
+
+/** One change waiting for the next save: it edits the values in place and answers its result. */
+interface PendingChange {
+  apply(next: Values): unknown
+  settle(outcome: { result: unknown } | { error: unknown }): void
+}
+
 /**
  * The key-value store, one JSON file written whole after every change. Each write holds every change
- * made before it, so whatever stops the device, the file holds a prefix of the writes.
+ * made before it, so whatever stops the device, the file holds a prefix of the writes. After each
+ * write `changed` hears the keys it changed with their new values.
  */
-export async function openPreferencesStore(home: string, log: Pick<DeviceLog, 'warn'>) {
+export async function openPreferencesStore(
+  home: string,
+  log: Pick<DeviceLog, 'warn'>,
+  changed: (event: PreferencesChangedEvent) => void = () => {},
+) {
   const path = join(home, preferencesFileName)
   let values = await loadValues(path, log)
   // Changes that come while a save runs share the next save. Memory takes a change only once the
   // file holds it, so what the page reads is always what is on disk.
   const saves = createSerialQueue()
-  const waiting: Array<(next: Record<string, PreferenceValue>) => void> = []
-  const change = (apply: (next: Record<string, PreferenceValue>) => void): Promise<void> => {
-    waiting.push(apply)
-    return saves.share('save', async () => {
-      const next: Record<string, PreferenceValue> = Object.assign(Object.create(null), values)
-      for (const applyOne of waiting.splice(0)) applyOne(next)
-      await writeFileAtomically(path, `${JSON.stringify(next)}\n`)
-      values = next
-    })
+  const waiting: PendingChange[] = []
+  const save = async () => {
+    const next: Values = Object.assign(Object.create(null), values)
+    const batch = waiting.splice(0)
+    const cleared = batch.some((change) => change.apply === clearAll)
+    const settled = batch.map((change) => ({ change, outcome: applyOne(change, next) }))
+    const changes = changesBetween(cleared ? {} : values, next)
+    try {
+      // The listening history lives for the device's run only; a batch of nothing else is not written.
+      if (cleared || Object.keys(changes).some((key) => !runOnlyKeys.has(key)))
+        await writeFileAtomically(path, `${JSON.stringify(kept(next))}\n`)
+    } catch (error) {
+      for (const change of batch) change.settle({ error })
+      return
+    }
+    values = next
+    changed({ changes, cleared })
+    for (const { change, outcome } of settled) change.settle(outcome)
   }
+  const change = <T>(apply: (next: Values) => T): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      waiting.push({
+        apply,
+        settle: (outcome) => ('error' in outcome ? reject(outcome.error) : resolve(outcome.result as T)),
+      })
+      saves.share('save', save)
+    })
   return {
     path,
-    getAll: (): Record<string, PreferenceValue> => ({ ...values }),
+    getAll: (): Values => ({ ...values }),
     set({ key, value }: { key: string; value: PreferenceValue }): Promise<void> {
       return change((next) => {
         next[key] = value
@@ -41,12 +81,45 @@ export async function openPreferencesStore(home: string, log: Pick<DeviceLog, 'w
         delete next[key]
       })
     },
-    clear(): Promise<void> {
+    clear: (): Promise<void> => change(clearAll),
+    /** Applies one store's operation to the value as the earlier changes of this save left it. */
+    update(update: PreferenceUpdate): Promise<{ done: boolean }> {
       return change((next) => {
-        for (const key of Object.keys(next)) delete next[key]
+        const { done, changes } = applyPreferenceUpdate(next, update)
+        for (const [key, value] of Object.entries(changes)) {
+          if (value === null) delete next[key]
+          else next[key] = value
+        }
+        return { done }
       })
     },
   }
+}
+
+/** The values that go to disk. */
+function kept(values: Values): Values {
+  return Object.fromEntries(Object.entries(values).filter(([key]) => !runOnlyKeys.has(key)))
+}
+
+function clearAll(next: Values): void {
+  for (const key of Object.keys(next)) delete next[key]
+}
+
+/** A change that fails (a stored value it cannot read) fails its caller alone and changes nothing. */
+function applyOne(change: PendingChange, next: Values): { result: unknown } | { error: unknown } {
+  try {
+    return { result: change.apply(next) }
+  } catch (error) {
+    return { error }
+  }
+}
+
+function changesBetween(before: Values, after: Values): PreferenceChanges {
+  const changes: PreferenceChanges = {}
+  for (const key of Object.keys(before)) if (!(key in after)) changes[key] = null
+  for (const [key, value] of Object.entries(after))
+    if (JSON.stringify(before[key]) !== JSON.stringify(value)) changes[key] = value
+  return changes
 }
 
 export type PreferencesStore = Awaited<ReturnType<typeof openPreferencesStore>>
@@ -95,11 +168,13 @@ function parseValues(text: string): Record<string, PreferenceValue> | undefined 
 
 export const preferencesFacility = defineFacility({
   channel: 'preferences',
-  create: ({ home, log }) => openPreferencesStore(home, log),
+  create: ({ home, log, events }) =>
+    openPreferencesStore(home, log, (event) => events.broadcast('preferences.changed', event)),
   handlers: (store) => ({
     getAll: () => store.getAll(),
     set: (change) => store.set(change),
     remove: (change) => store.remove(change),
     clear: () => store.clear(),
+    update: (update) => store.update(update),
   }),
 })

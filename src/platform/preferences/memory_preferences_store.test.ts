@@ -3,5 +3,5 @@ import { preferencesStoreContract } from './preferences_store.contract'
 
 preferencesStoreContract('the memory', async () => {
   const store = createMemoryPreferencesStore()
-  return { store, reopen: async () => store }
+  return { store, reopen: async () => store, secondPage: async () => store }
 })

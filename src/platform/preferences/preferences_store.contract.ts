@@ -6,6 +6,8 @@ export interface PreferencesUnderTest {
   store: PreferencesStore
   /** The same store as a fresh start of the app would open it. */
   reopen(): Promise<PreferencesStore>
+  /** The same store as another page open at the same time reaches it. */
+  secondPage(): Promise<PreferencesStore>
 }
 
 /** What every preferences store does, the device's and the memory one alike. */
@@ -54,6 +56,32 @@ export function preferencesStoreContract(name: string, create: () => Promise<Pre
       await prefs.setString('constructor', 'c')
       const again = await SharedPreferences.load(await reopen())
       expect([again.getString('__proto__'), again.getString('constructor')]).toEqual(['p', 'c'])
+    })
+
+    it('has two pages change one store by operation, each hearing the other, nothing lost', async () => {
+      const { store, secondPage, reopen } = await create()
+      const [a, b] = await Promise.all([
+        SharedPreferences.load(store),
+        SharedPreferences.load(await secondPage()),
+      ])
+      const heard: string[] = []
+      b.watch('favourite_audio_ids', () => heard.push('favourites'))
+      await Promise.all([
+        a.update({ key: 'favourite_audio_ids', operation: { op: 'add', id: 1 } }),
+        b.update({ key: 'favourite_audio_ids', operation: { op: 'add', id: 2 } }),
+        a.update({ key: 'playlists', operation: { op: 'addDefault' } }),
+      ])
+      expect(
+        await b.update({ key: 'playlists', operation: { op: 'create', name: 'default PLAYLIST' } }),
+      ).toBe(false)
+      await b.setInt('selected_theme_index', 2)
+      await a.remove('selected_theme_index')
+      for (const page of [a, b, await SharedPreferences.load(await reopen())]) {
+        expect(page.getStringList('favourite_audio_ids')).toEqual(['1', '2'])
+        expect(page.getString('playlists')).toBe('[{"name":"Default Playlist","songIds":[]}]')
+        expect(page.containsKey('selected_theme_index')).toBe(false)
+      }
+      expect(heard.length).toBeGreaterThan(0)
     })
   })
 }

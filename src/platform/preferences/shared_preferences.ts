@@ -1,4 +1,10 @@
-import type { PreferencesStore, PreferenceType, PreferenceValue } from './preferences_store'
+import type {
+  PreferencesChangedEvent,
+  PreferencesStore,
+  PreferenceType,
+  PreferenceUpdate,
+  PreferenceValue,
+} from './preferences_store'
 
 interface ValueTypes {
   bool: boolean
@@ -10,13 +16,18 @@ interface ValueTypes {
 
 /**
  * The app's key-value preferences: every value is read from memory at once, every write goes to the
- * store in the order it was made. A value stored under another type reads as absent.
+ * store in the order it was made, and every change the store reports, another page's too, is taken
+ * into memory. A value stored under another type reads as absent.
  */
 export class SharedPreferences {
+  private readonly watchers = new Map<string, Set<() => void>>()
+
   private constructor(
     private readonly store: PreferencesStore,
     private readonly values: Map<string, PreferenceValue>,
-  ) {}
+  ) {
+    store.onChange((event) => this.take(event))
+  }
 
   /** No stored values, for when the store could not be read; writes still go to it. */
   static startEmpty(store: PreferencesStore): SharedPreferences {
@@ -75,10 +86,37 @@ export class SharedPreferences {
     await this.store.remove(key)
     return true
   }
+  /**
+   * Asks the store to apply one operation to what it holds, so that no other page's change is
+   * written over; answers false when it was refused. Memory holds the new value once this answers.
+   */
+  update(update: PreferenceUpdate): Promise<boolean> {
+    return this.store.update(update)
+  }
+
+  /** Calls `listener` after each change of `key` the store reports; returns the unsubscribe. */
+  watch(key: string, listener: () => void): () => void {
+    const listeners = this.watchers.get(key) ?? new Set()
+    this.watchers.set(key, listeners)
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
+
   async clear(): Promise<boolean> {
     this.values.clear()
     await this.store.clear()
     return true
+  }
+
+  private take({ changes, cleared }: PreferencesChangedEvent): void {
+    const keys = new Set(cleared ? this.values.keys() : [])
+    if (cleared) this.values.clear()
+    for (const [key, value] of Object.entries(changes)) {
+      keys.add(key)
+      if (value === null) this.values.delete(key)
+      else this.values.set(key, value)
+    }
+    for (const key of keys) for (const listener of this.watchers.get(key) ?? []) listener()
   }
 
   private read<T extends PreferenceType>(key: string, type: T): ValueTypes[T] | undefined {

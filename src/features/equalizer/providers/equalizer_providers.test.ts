@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestContainer } from '../../../app/test_container'
 import { createEqualiserGraph, type EqualiserGraph } from '../../../platform/audio_engine/equaliser_graph'
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
+import { createMemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
+import { settle } from '../../library/testing/library_platform'
 import { equalizerTable } from '../platform_equalizer'
 import { equalizerProvider } from './equalizer_providers'
 
@@ -14,10 +16,10 @@ afterEach(() => log.restore())
 
 const lines = () => log.lines
 
-async function equalizerPhone(withWebAudio = true) {
+async function equalizerPhone(withWebAudio = true, preferencesStore = createMemoryPreferencesStore()) {
   const graph = withWebAudio ? createEqualiserGraph({} as HTMLMediaElement) : null
   const playback = { ...createMemoryMusicPlayback(), equaliser: graph }
-  const container = await createTestContainer({ ports: { musicPlayback: playback } })
+  const container = await createTestContainer({ ports: { musicPlayback: playback, preferencesStore } })
   const notifier = container.set(equalizerProvider.notifier)
   return {
     container,
@@ -99,5 +101,30 @@ describe('the equaliser notifier', () => {
     await notifier.initializeEqualizer()
     expect(state().isInitialized).toBe(false)
     expect(lines().at(-1)).toMatch(/^Error initializing equalizer: Error: This browser has no Web Audio/)
+  })
+
+  it('is one equaliser for every page: a change in one reaches the sound of the others, and of a page opened later', async () => {
+    const device = createMemoryPreferencesStore()
+    const [a, b] = [await equalizerPhone(true, device), await equalizerPhone(true, device)]
+    const stop = b.container.sub(equalizerProvider, () => {})
+    await Promise.all([a.notifier.initializeEqualizer(), b.notifier.initializeEqualizer()])
+    a.notifier.toggleCustomEqualizer(true)
+    await a.notifier.changePreset('Rock')
+    a.notifier.setBandLevel(2, 7)
+    await settle()
+    for (const page of [a, b]) {
+      expect(page.state()).toMatchObject({
+        isCustomEnabled: true,
+        selectedPreset: 'Rock',
+        bandLevels: [5, 3, 7, 3, 5],
+      })
+      expect(page.graph.enabled).toBe(true)
+      expect(page.graph.bands.map((band) => band.gainDb)).toEqual([5, 3, 7, 3, 5])
+    }
+    const later = await equalizerPhone(true, device)
+    await later.notifier.initializeEqualizer()
+    expect(later.graph.bands.map((band) => band.gainDb)).toEqual([5, 3, 7, 3, 5])
+    expect(later.state().isCustomEnabled).toBe(true)
+    stop()
   })
 })

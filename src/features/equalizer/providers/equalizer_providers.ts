@@ -1,7 +1,10 @@
+import { type EqualizerSettings, equalizerKey } from '../../../../protocol/preference_operations'
 import { platformProvider } from '../../../app/app_platform'
 import { type LogLine, logLine } from '../../../shared/app_log/app_log'
 import { type NotifierAccess, notifierProvider } from '../../../shared/providers/provider_support'
+import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { createWebEqualizer, type PlatformEqualizer } from '../platform_equalizer'
+import { EqualizerSharing } from './equalizer_sharing'
 
 type EqualizerFields = {
   isInitialized: boolean
@@ -37,11 +40,15 @@ export class EqualizerState implements EqualizerFields {
   }
 }
 
-/** The equaliser screen's state and the equaliser on the music player's sound. Nothing is stored. */
+/**
+ * The equaliser screen's state and the equaliser on the music player's sound. Nothing is stored;
+ * every open page shares the switch, the preset and the moved bands through the device.
+ */
 export class EqualizerNotifier {
   constructor(
     private readonly ref: NotifierAccess<EqualizerState>,
     private readonly equalizer: PlatformEqualizer,
+    private readonly sharing: EqualizerSharing,
     private readonly print: LogLine = logLine,
   ) {}
 
@@ -81,6 +88,7 @@ export class EqualizerNotifier {
         bandLevels: levels,
       })
       this.print('Equalizer Initialized Successfully.')
+      await this.apply(this.sharing.current())
     } catch (error) {
       this.print(`Error initializing equalizer: ${error}`)
       this.update({ isInitialized: false })
@@ -88,6 +96,11 @@ export class EqualizerNotifier {
   }
 
   async changePreset(name: string): Promise<void> {
+    this.sharing.share({ op: 'setPreset', name })
+    await this.presetHere(name)
+  }
+
+  private async presetHere(name: string): Promise<void> {
     this.print(`Calling change preset ${name}`)
     try {
       this.print(`Attempting to set preset: ${name}...`)
@@ -125,6 +138,11 @@ export class EqualizerNotifier {
       this.print(`Error setting band level: there is no band ${band} of ${this.state.bandLevels.length}.`)
       return
     }
+    this.sharing.share({ op: 'setBand', band, level })
+    this.bandHere(band, level)
+  }
+
+  private bandHere(band: number, level: number): void {
     this.send(this.equalizer.setBandLevel(band, Math.trunc(level)))
     const levels = [...this.state.bandLevels]
     levels[band] = level
@@ -133,9 +151,26 @@ export class EqualizerNotifier {
   }
 
   toggleCustomEqualizer(on: boolean): void {
+    this.sharing.share({ op: 'setEnabled', on })
+    this.enableHere(on)
+  }
+
+  private enableHere(on: boolean): void {
     this.update({ isCustomEnabled: on })
     this.send(this.equalizer.enable(on))
     this.print(`Custom Equalizer ${on ? 'Enabled' : 'Disabled'}`)
+  }
+
+  /** Applies what another page changed, once this page has read its equaliser. */
+  async heard(): Promise<void> {
+    const settings = this.sharing.heard()
+    if (settings !== undefined && this.state.isInitialized) await this.apply(settings)
+  }
+
+  private async apply({ enabled, preset, bands }: EqualizerSettings): Promise<void> {
+    if (enabled !== this.state.isCustomEnabled) this.enableHere(enabled)
+    if (preset !== null) await this.presetHere(preset)
+    for (const [band, level] of bands) if (band < this.state.bandLevels.length) this.bandHere(band, level)
   }
 
   toggleExpand(): void {
@@ -151,7 +186,15 @@ export class EqualizerNotifier {
 /** The equaliser screen's state for the run, over the equaliser on the music engine's sound. */
 export const equalizerProvider = notifierProvider({
   initial: new EqualizerState(),
-  create: (access) =>
-    new EqualizerNotifier(access, createWebEqualizer(access.get(platformProvider).musicPlayback.equaliser)),
+  create: (access) => {
+    const sharing = new EqualizerSharing(() => access.get(preferencesProvider))
+    const equalizer = createWebEqualizer(access.get(platformProvider).musicPlayback.equaliser)
+    return new EqualizerNotifier(access, equalizer, sharing)
+  },
+  load: ({ get, set }) => {
+    // For the run, like the provider: another page's change reaches this page's sound.
+    get(preferencesProvider).watch(equalizerKey, () => void set(equalizerProvider.notifier).heard())
+    return undefined
+  },
   label: 'equalizerProvider',
 })

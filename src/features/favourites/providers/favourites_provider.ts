@@ -7,10 +7,8 @@ import {
   notifierProvider,
 } from '../../../shared/providers/provider_support'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
-import { writeOrPutBack } from '../../../utils/preference_writes'
 import { serialQueue } from '../../../utils/serial_queue'
 import {
-  encodeFavouriteIds,
   type FavouriteIds,
   favouriteIdsKey,
   parseFavouriteIds,
@@ -43,7 +41,8 @@ export function readFavourites(preferences: SharedPreferences): FavouriteIds {
 /**
  * The favourite song ids. Toggles run one at a time, each after the load, so a toggle made while
  * the stored favourites are still being read is applied to them, not dropped and not written over
- * them. An id stays while its song is away from the device.
+ * them. Each is an add or a removal the device applies to the ids it holds, so no other page's
+ * favourite is lost. An id stays while its song is away from the device.
  */
 export class FavouritesNotifier {
   private readonly toggles = serialQueue()
@@ -60,7 +59,7 @@ export class FavouritesNotifier {
 
   /**
    * Removes the id when it is a favourite, else adds it at the end; the new set shows at once and
-   * is then stored whole. Answers what it did; when the load or the write failed, the error, and the
+   * the change is then stored. Answers what it did; when the load or the write failed, the error, and the
    * set shown is again the one stored.
    */
   toggleFavourite(songId: number): Promise<FavouriteToggle> {
@@ -70,20 +69,25 @@ export class FavouritesNotifier {
       } catch (error) {
         return { outcome: 'failed', error }
       }
-      const before = this.state
-      const { ids, added } = toggledFavourite(before, songId)
+      const { ids, added } = toggledFavourite(this.state, songId)
       this.access.setState(ids)
       const preferences = this.access.get(preferencesProvider)
       try {
-        await writeOrPutBack(preferences, favouriteIdsKey, () =>
-          preferences.setStringList(favouriteIdsKey, encodeFavouriteIds(ids)),
-        )
+        await preferences.update({
+          key: favouriteIdsKey,
+          operation: { op: added ? 'add' : 'remove', id: songId },
+        })
         return { outcome: added ? 'added' : 'removed' }
       } catch (error) {
-        this.access.setState(before)
+        this.heard()
         return { outcome: 'failed', error }
       }
     })
+  }
+
+  /** Shows the favourites as stored now, another page's change included. */
+  heard(): void {
+    this.access.setState(readFavourites(this.access.get(preferencesProvider)))
   }
 }
 
@@ -103,9 +107,12 @@ export const favouritesProvider: NotifierProvider<FavouriteIds, FavouritesNotifi
       const { error } = access.get(loadFailure)
       if (error !== undefined) throw error
     }),
-  load: ({ get }) => {
+  load: ({ get, set }) => {
     try {
-      return readFavourites(get(preferencesProvider))
+      const preferences = get(preferencesProvider)
+      // For the run, like the provider: every stored change, another page's too, is shown.
+      preferences.watch(favouriteIdsKey, () => set(favouritesProvider.notifier).heard())
+      return readFavourites(preferences)
     } catch (error) {
       get(loadFailure).error = error
       throw error

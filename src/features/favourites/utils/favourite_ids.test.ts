@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeFavouriteIds, parseFavouriteIds, toggledFavourite } from './favourite_ids'
+import { parseFavouriteIds, toggledFavourite } from './favourite_ids'
 
 describe('parseFavouriteIds', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('toggledFavourite', () => {
       ids = next.ids
     }
     expect(added).toEqual([true, true, true, false, true])
-    expect(encodeFavouriteIds(ids)).toEqual(['7', '5', '3'])
+    expect([...ids]).toEqual([7, 5, 3])
   })
 
   it('leaves the set it was given as it was', () => {

@@ -1,10 +1,10 @@
+import { favouriteIdsKey, storedSongId } from '../../../../protocol/preference_operations'
+
 /** The preference that holds the favourite song ids, as decimal texts in the order they were marked. */
-export const favouriteIdsKey = 'favourite_audio_ids'
+export { favouriteIdsKey }
 
 /** The favourite song ids in the order they were marked; never changed once made. */
 export type FavouriteIds = ReadonlySet<number>
-
-const decimal = /^[+-]?\d+$/
 
 /**
  * The stored texts as ids, in stored order, a repeated id kept at its first place. Texts that are
@@ -14,16 +14,11 @@ export function parseFavouriteIds(texts: readonly string[]): { ids: FavouriteIds
   const ids = new Set<number>()
   const skipped: string[] = []
   for (const text of texts) {
-    const id = decimal.test(text) ? Number(text) : Number.NaN
-    if (Number.isSafeInteger(id)) ids.add(id)
+    const id = storedSongId(text)
+    if (id !== undefined) ids.add(id)
     else skipped.push(text)
   }
   return { ids, skipped }
-}
-
-/** The ids as they are stored. */
-export function encodeFavouriteIds(ids: FavouriteIds): string[] {
-  return [...ids].map(String)
 }
 
 /** The set with the id removed when present, else added at the end, and which of the two it was. */

@@ -71,6 +71,9 @@ describe('the favourite entry', () => {
       set: async () => {
         throw new Error('disk full')
       },
+      update: async () => {
+        throw new Error('disk full')
+      },
     }
     const sheet = await sheetOver(failing)
     await sheet.toggle(4)

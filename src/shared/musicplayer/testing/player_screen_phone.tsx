@@ -36,6 +36,7 @@ export async function playerScreenPhone() {
       preferencesStore: {
         ...stored,
         set: (key, value) => (writeError === undefined ? stored.set(key, value) : Promise.reject(writeError)),
+        update: (update) => (writeError === undefined ? stored.update(update) : Promise.reject(writeError)),
       },
     },
   })

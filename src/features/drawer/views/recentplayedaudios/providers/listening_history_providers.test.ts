@@ -1,5 +1,5 @@
-import { createStore } from 'jotai'
 import { describe, expect, it } from 'vitest'
+import { createTestContainer } from '../../../../../app/test_container'
 import { aRecord } from '../../../../library/testing/library_platform'
 import { mostPlayedAudiosProvider } from './most_played_audios_provider'
 import { recentAudiosProvider } from './recent_audios_provider'
@@ -8,8 +8,8 @@ const song = (id: number) => aRecord({ _id: id, title: `#${id}` })
 const ids = (list: readonly { _id: number }[]) => list.map((entry) => entry._id)
 
 /** A container and the player's one way of reporting a start: addSong, then addPlay. */
-function history() {
-  const container = createStore()
+async function history() {
+  const container = await createTestContainer()
   const recent = container.set(recentAudiosProvider.notifier)
   const mostPlayed = container.set(mostPlayedAudiosProvider.notifier)
   const started = (...order: number[]) => {
@@ -23,8 +23,8 @@ function history() {
 }
 
 describe('the listening history', () => {
-  it('feeds both lists from each start, and a watcher hears every call, also one that changes nothing', () => {
-    const { container, started } = history()
+  it('feeds both lists from each start, and a watcher hears every call, also one that changes nothing', async () => {
+    const { container, started } = await history()
     let heard = 0
     const stop = container.sub(recentAudiosProvider, () => heard++)
     started(1, 2, 3, 3)
@@ -34,8 +34,8 @@ describe('the listening history', () => {
     stop()
   })
 
-  it('counts plays by id through any notifier of the container, and 0 for an id never played', () => {
-    const { container, started } = history()
+  it('counts plays by id through any notifier of the container, and 0 for an id never played', async () => {
+    const { container, started } = await history()
     started(1, 1, 1, 2)
     const mostPlayed = container.set(mostPlayedAudiosProvider.notifier)
     expect([mostPlayed.getPlayCount(1), mostPlayed.getPlayCount(2), mostPlayed.getPlayCount(3)]).toEqual([
@@ -47,8 +47,8 @@ describe('the listening history', () => {
     ])
   })
 
-  it('clears each list alone: clearing the recent list keeps the counts, clearing the counts keeps the recent list', () => {
-    const { container, recent, mostPlayed, started } = history()
+  it('clears each list alone: clearing the recent list keeps the counts, clearing the counts keeps the recent list', async () => {
+    const { container, recent, mostPlayed, started } = await history()
     started(1, 1, 1, 1, 1, 1, 1, 2)
     recent.clearRecentSongs()
     expect(container.get(recentAudiosProvider)).toEqual([])
@@ -63,13 +63,13 @@ describe('the listening history', () => {
     expect(mostPlayed.getPlayCount(1)).toBe(1)
   })
 
-  it('caps both lists at 50 and starts empty in a new container, as after a restart', () => {
-    const { container, started } = history()
+  it('caps both lists at 50 and starts empty in a new container, as after a restart', async () => {
+    const { container, started } = await history()
     started(...Array.from({ length: 60 }, (_, i) => i + 1))
     expect(container.get(recentAudiosProvider)).toHaveLength(50)
     expect(ids(container.get(recentAudiosProvider)).slice(0, 1)).toEqual([60])
     expect(container.get(mostPlayedAudiosProvider)).toHaveLength(50)
-    const restarted = history()
+    const restarted = await history()
     expect(restarted.container.get(recentAudiosProvider)).toEqual([])
     expect(restarted.mostPlayed.getPlayCount(60)).toBe(0)
   })

@@ -1,10 +1,14 @@
+import { withPlayCounted } from '../../../../../../protocol/listening_history'
+import { mostPlayedAudiosKey, readMostPlayed } from '../../../../../../protocol/preference_operations'
 import { type NotifierAccess, notifierProvider } from '../../../../../shared/providers/provider_support'
+import { preferencesProvider } from '../../../../../shared/setting_repo/preference_provider'
 import type { SongRecord } from '../../../../library/models/song_record'
-import { withPlayCounted } from '../utils/listening_history'
+import { shareHistoryChange } from './shared_history'
 
 /**
  * The songs started during this run by their number of plays, highest first, each id once, at most
- * 50; equal counts keep their earlier order. Never stored.
+ * 50; equal counts keep their earlier order. The device holds them for its run, so every open
+ * page shows the same; they are never written to disk.
  */
 export class MostPlayedAudiosNotifier {
   private counts: ReadonlyMap<number, number> = new Map()
@@ -25,6 +29,18 @@ export class MostPlayedAudiosNotifier {
     const { list, playCounts } = withPlayCounted(this.state, this.counts, song)
     this.counts = playCounts
     this.access.setState(list)
+    shareHistoryChange(this.access, { key: mostPlayedAudiosKey, operation: { op: 'addPlay', song } })
+  }
+
+  /** Shows the list and counts as the device holds them now, another page's plays included. */
+  heard(): void {
+    const held = this.access.get(preferencesProvider).getString(mostPlayedAudiosKey)
+    const shown = JSON.stringify({ songs: this.state, playCounts: [...this.counts] })
+    // This page's own change comes back too; it is shown already.
+    if (held === shown) return
+    const { songs, playCounts } = readMostPlayed(held)
+    this.counts = new Map(playCounts)
+    this.access.setState(songs)
   }
 
   /** The plays counted for the id; 0 when never played (or since the last clear). */
@@ -36,16 +52,24 @@ export class MostPlayedAudiosNotifier {
   clearMostPlayed(): void {
     this.access.setState([])
     this.counts = new Map()
+    shareHistoryChange(this.access, { key: mostPlayedAudiosKey, operation: { op: 'clear' } })
   }
 }
 
 /**
- * The most played songs; empty at every start, kept for the run whether watched or not.
+ * The most played songs; empty at the device's start, kept for the run whether watched or not.
  * `container.set(mostPlayedAudiosProvider.notifier)` answers its `MostPlayedAudiosNotifier`, the
  * one of the container, with its counts.
  */
 export const mostPlayedAudiosProvider = notifierProvider({
   initial: [] as readonly SongRecord[],
   create: (access) => new MostPlayedAudiosNotifier(access),
+  load: ({ get, set }) => {
+    const preferences = get(preferencesProvider)
+    preferences.watch(mostPlayedAudiosKey, () => set(mostPlayedAudiosProvider.notifier).heard())
+    // The counts come with the list the watch hears first; the list is the state.
+    set(mostPlayedAudiosProvider.notifier).heard()
+    return undefined
+  },
   label: 'mostPlayedAudiosProvider',
 })

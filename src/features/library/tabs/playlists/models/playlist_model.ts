@@ -1,23 +1,11 @@
-/** The name the store gives the playlist that always exists. */
-export const defaultPlaylistName = 'Default Playlist'
+import { parseStoredPlaylist } from '../../../../../../protocol/stored_playlists'
 
-/** The default playlist is the one whose name, lower-cased, is "default playlist", in any spelling. */
-export function isDefaultPlaylist(name: string): boolean {
-  return name.toLowerCase() === defaultPlaylistName.toLowerCase()
-}
-
-/** Whether two playlist names count as the same for duplicate tests: letter case aside. */
-export function sameNameIgnoringCase(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase()
-}
-
-/** A stored playlist that is not a record of a text name and a list of integer song ids. */
-export class PlaylistFormatError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'PlaylistFormatError'
-  }
-}
+export {
+  defaultPlaylistName,
+  isDefaultPlaylist,
+  PlaylistFormatError,
+  sameNameIgnoringCase,
+} from '../../../../../../protocol/stored_playlists'
 
 /** A playlist record as it is stored: its keys in this order. */
 export interface PlaylistJson {
@@ -52,14 +40,7 @@ export class PlaylistModel {
 
   /** Reads one stored record; throws `PlaylistFormatError` unless it has a text name and integer ids. */
   static fromJson(json: unknown): PlaylistModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new PlaylistFormatError(`A playlist is not a record: ${JSON.stringify(json)}`)
-    const { name, songIds } = json as Record<string, unknown>
-    if (typeof name !== 'string')
-      throw new PlaylistFormatError(`A playlist has no text name: ${JSON.stringify(json)}`)
-    // Ids past 2^53 would come back rounded, and saving them so would change which song they are.
-    if (!Array.isArray(songIds) || !songIds.every((id) => Number.isSafeInteger(id)))
-      throw new PlaylistFormatError(`The playlist "${name}" has song ids that are not integers.`)
-    return new PlaylistModel(name, songIds as number[])
+    const { name, songIds } = parseStoredPlaylist(json)
+    return new PlaylistModel(name, songIds)
   }
 }

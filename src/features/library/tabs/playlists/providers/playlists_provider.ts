@@ -1,4 +1,5 @@
-import { atom, type Getter } from 'jotai'
+import { atom, type Getter, type Setter } from 'jotai'
+import { withDefaultPlaylist } from '../../../../../../protocol/stored_playlists'
 import {
   asyncNotifierProvider,
   type ProviderAccess,
@@ -8,17 +9,12 @@ import type { SnackBar, SnackBarHost } from '../../../../../utils/app_utils'
 import { serialQueue } from '../../../../../utils/serial_queue'
 import type { SongRecord } from '../../../models/song_record'
 import { PlaylistModel } from '../models/playlist_model'
+import type { PlaylistList } from '../utils/playlist_list'
 import {
-  type PlaylistList,
-  withDefaultPlaylist,
-  withPlaylistCreated,
-  withPlaylistDeleted,
-  withPlaylistRenamed,
-  withSongMoved,
-  withSongRemoved,
-  withSongsAdded,
-} from '../utils/playlist_list'
-import { type PlaylistStorage, playlistStorageProvider } from '../utils/playlist_storage'
+  type PlaylistOperation,
+  type PlaylistStorage,
+  playlistStorageProvider,
+} from '../utils/playlist_storage'
 import { lastUsedPlaylistProvider } from './last_used_playlist_provider'
 
 /** What `createPlaylist` shows on the caller's screen when the name is taken. */
@@ -29,13 +25,12 @@ export const playlistExistsSnackBar: SnackBar = {
   durationMs: 700,
 }
 
-/** The stored list, with the default playlist put in front and saved when it was missing. */
+/** The stored list, with the default playlist put in front on the device when it was missing. */
 async function loadPlaylists(storage: PlaylistStorage): Promise<PlaylistList> {
   const stored = await storage.getPlaylists()
-  const completed = withDefaultPlaylist(stored)
-  if (completed === null) return Object.freeze(stored)
-  await storage.savePlaylists(completed)
-  return Object.freeze([...completed])
+  if (withDefaultPlaylist(stored) === null) return Object.freeze(stored)
+  await storage.change({ op: 'addDefault' })
+  return Object.freeze(await storage.getPlaylists())
 }
 
 const provider = asyncNotifierProvider(
@@ -43,9 +38,29 @@ const provider = asyncNotifierProvider(
   'playlistsProvider',
 )
 
-// Released when no screen watches it: the next use loads from storage again.
-const release = atom(null, (_get, set) => set(provider.invalidate))
-release.onMount = (invalidate) => () => invalidate()
+// While watched it follows every stored change, another page's too; released when no screen
+// watches it, so the next use loads from storage again.
+const release = atom(null, (get, set) => {
+  const storage = get(playlistStorageProvider)
+  const unwatch = storage.watch(() => publishStored(storage, set))
+  return () => {
+    unwatch()
+    set(provider.invalidate)
+  }
+})
+release.onMount = (follow) => follow()
+
+/** Publishes the list as stored now: its data, or the error of a text that cannot be read. */
+async function publishStored(storage: PlaylistStorage, set: Setter): Promise<PlaylistList> {
+  try {
+    const list = Object.freeze(await storage.getPlaylists())
+    set(provider.state, { state: 'hasData', data: list })
+    return list
+  } catch (error) {
+    set(provider.state, { state: 'hasError', error })
+    throw error
+  }
+}
 const read = provider.read
 provider.read = function (this: typeof provider, get, options) {
   get(release)
@@ -56,10 +71,10 @@ provider.read = function (this: typeof provider, get, options) {
 const operations = atom(() => serialQueue())
 
 /**
- * Every change to the playlists. Operations run one at a time in the order they were called, each
- * after the load, so two at once never overwrite each other and none saves a list built without the
- * stored playlists. Each completes once its list is saved and published; a failed load or save is
- * its error, and then nothing is published.
+ * Every change to the playlists. Each is an operation the device applies to the list it holds, so
+ * no change of another page is written over; they run one at a time in the order they were called,
+ * each after the load. Each completes once its list is saved and published; a failed load or save
+ * is its error, and then nothing is published.
  */
 export class Playlists {
   constructor(private readonly ref: ProviderAccess) {}
@@ -74,20 +89,16 @@ export class Playlists {
    * case, the default's included, is refused: false, and "Playlist already exists" on `context`.
    */
   createPlaylist(context: SnackBarHost, name: string): Promise<boolean> {
-    return this.change(async (held) => {
-      const next = withPlaylistCreated(held, name)
-      if (next === null) {
-        context.showSnackBar(playlistExistsSnackBar)
-        return false
-      }
-      await this.save(next)
-      return true
+    return this.change(async () => {
+      const created = await this.apply({ op: 'create', name })
+      if (!created) context.showSnackBar(playlistExistsSnackBar)
+      return created
     })
   }
 
   /** Deletes the playlists of exactly this name; the default playlist, in any letter case, stays. */
-  deletePlaylist(name: string): Promise<void> {
-    return this.change((held) => this.save(withPlaylistDeleted(held, name)))
+  async deletePlaylist(name: string): Promise<void> {
+    await this.change(() => this.apply({ op: 'delete', name }))
   }
 
   /**
@@ -95,22 +106,17 @@ export class Playlists {
    * playlist or a new name taken in any letter case (its own in another case too).
    */
   renamePlaylist(oldName: string, newName: string): Promise<boolean> {
-    return this.change(async (held) => {
-      const next = withPlaylistRenamed(held, oldName, newName)
-      if (next === null) return false
-      await this.save(next)
-      return true
-    })
+    return this.change(() => this.apply({ op: 'rename', from: oldName, to: newName }))
   }
 
-  /** Appends to the playlist each id it does not hold yet, in the given order. */
-  addSongsToPlaylist(name: string, songIds: readonly number[]): Promise<void> {
-    return this.changeStored((stored) => this.save(withSongsAdded(stored, name, songIds)))
+  /** Appends to the playlist each id it does not hold yet, in the given order: one write for all. */
+  async addSongsToPlaylist(name: string, songIds: readonly number[]): Promise<void> {
+    await this.change(() => this.apply({ op: 'addSongs', name, songIds: [...songIds] }))
   }
 
   /** Drops every occurrence of the id from the playlist. */
-  removeSongFromPlaylist(name: string, songId: number): Promise<void> {
-    return this.changeStored((stored) => this.save(withSongRemoved(stored, name, songId)))
+  async removeSongFromPlaylist(name: string, songId: number): Promise<void> {
+    await this.change(() => this.apply({ op: 'removeSong', name, songId }))
   }
 
   /**
@@ -118,27 +124,32 @@ export class Playlists {
    * makes the target the last used playlist (a new empty record when no playlist has that name).
    */
   moveAudioToPlaylist(song: SongRecord, sourceName: string, targetName: string): Promise<void> {
-    return this.changeStored(async (stored) => {
-      const next = withSongMoved(stored, song._id, sourceName, targetName)
-      await this.save(next)
-      const target = next.find((playlist) => playlist.name === targetName)
+    return this.moveSongsToPlaylist([song._id], sourceName, targetName)
+  }
+
+  /** Moves the songs, in the given order, as one change: as many moves one after another would. */
+  moveSongsToPlaylist(songIds: readonly number[], sourceName: string, targetName: string): Promise<void> {
+    return this.change(async () => {
+      await this.apply({ op: 'moveSongs', songIds: [...songIds], source: sourceName, target: targetName })
+      const target = (await this.build()).find((playlist) => playlist.name === targetName)
       this.ref.set(lastUsedPlaylistProvider, target ?? new PlaylistModel(targetName, []))
     })
   }
 
-  /** Runs a change of the held list, in turn and after the load. */
-  private change<T>(step: (held: PlaylistList) => Promise<T>): Promise<T> {
-    return this.ref.get(operations).run(async () => step(await this.build()))
+  /** Runs a change in turn and after the load. */
+  private change<T>(step: () => Promise<T>): Promise<T> {
+    return this.ref.get(operations).run(async () => {
+      await this.build()
+      return step()
+    })
   }
 
-  /** Runs a change of the list read afresh from storage, in turn and after the load. */
-  private changeStored<T>(step: (stored: PlaylistList) => Promise<T>): Promise<T> {
-    return this.change(async () => step(await this.ref.get(playlistStorageProvider).getPlaylists()))
-  }
-
-  private async save(list: PlaylistList): Promise<void> {
-    await this.ref.get(playlistStorageProvider).savePlaylists(list)
-    this.ref.set(playlistsProvider.state, { state: 'hasData', data: Object.freeze([...list]) })
+  /** Has the device apply the operation, then publishes the list it stored; false when refused. */
+  private async apply(operation: PlaylistOperation): Promise<boolean> {
+    const storage = this.ref.get(playlistStorageProvider)
+    const done = await storage.change(operation)
+    await publishStored(storage, this.ref.set)
+    return done
   }
 }
 

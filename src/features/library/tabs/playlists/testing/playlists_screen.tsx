@@ -57,14 +57,19 @@ export async function mountPlaylistsScreen(
   )
   let failure: Error | undefined
   let writesLeft = Number.POSITIVE_INFINITY
+  const gate = () => {
+    if (writesLeft-- <= 0 && failure !== undefined) throw failure
+  }
   const preferencesStore: PreferencesStore = {
-    getAll: memory.getAll,
+    ...memory,
     async set(key, value) {
-      if (writesLeft-- <= 0 && failure !== undefined) throw failure
+      gate()
       return memory.set(key, value)
     },
-    remove: memory.remove,
-    clear: memory.clear,
+    async update(update) {
+      gate()
+      return memory.update(update)
+    },
   }
   const screen = await libraryScreenContainer({
     ...(options.songs === undefined ? {} : { songs: options.songs }),

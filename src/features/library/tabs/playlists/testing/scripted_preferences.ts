@@ -30,6 +30,12 @@ export async function containerOverScriptedPreferences(initial: Record<string, P
       return memory.remove(key)
     },
     clear: memory.clear,
+    async update(update) {
+      await gate()
+      writes.push(update.key)
+      return memory.update(update)
+    },
+    onChange: memory.onChange,
   }
   const container = await createTestContainer({ ports: { preferencesStore } })
   return {

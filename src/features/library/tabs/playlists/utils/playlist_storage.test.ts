@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PreferenceValue } from '../../../../../platform/preferences/preferences_store'
 import { captureAppLog } from '../../../../../shared/app_log/app_log'
-import { PlaylistFormatError, PlaylistModel } from '../models/playlist_model'
+import { PlaylistFormatError } from '../models/playlist_model'
 import {
   containerOverScriptedPreferences as scriptedPreferences,
   storedText,
@@ -51,12 +51,12 @@ describe('PlaylistStorage', () => {
     await expect(new PlaylistStorage(() => preferences).getPlaylists()).rejects.toThrow(PlaylistFormatError)
   })
 
-  it('saves the compact JSON of the whole list', async () => {
+  it('has each change stored as the compact JSON of the whole list', async () => {
     const { preferences, disk } = await scriptedPreferences()
-    await new PlaylistStorage(() => preferences).savePlaylists([
-      new PlaylistModel('Default Playlist', []),
-      new PlaylistModel('Ünïcode "q"', [3, 1]),
-    ])
+    const storage = new PlaylistStorage(() => preferences)
+    await storage.change({ op: 'addDefault' })
+    await storage.change({ op: 'create', name: 'Ünïcode "q"' })
+    await storage.change({ op: 'addSongs', name: 'Ünïcode "q"', songIds: [3, 1] })
     expect(await storedText(disk, playlistsKey)).toBe(
       '[{"name":"Default Playlist","songIds":[]},{"name":"Ünïcode \\"q\\"","songIds":[3,1]}]',
     )
@@ -65,15 +65,15 @@ describe('PlaylistStorage', () => {
   it.each([
     ['a stored list', text('[{"name":"A","songIds":[1]}]'), '[{"name":"A","songIds":[1]}]'],
     ['nothing', {}, undefined],
-  ])('after a failed save over %s, reads and stores what was there before', async (_, initial, before) => {
+  ])('after a failed change over %s, reads and stores what was there before', async (_, initial, before) => {
     const { preferences, disk, failWrites } = await scriptedPreferences(initial)
     const storage = new PlaylistStorage(() => preferences)
     failWrites(new Error('disk full'))
-    await expect(storage.savePlaylists([new PlaylistModel('B', [])])).rejects.toThrow('disk full')
+    await expect(storage.change({ op: 'create', name: 'B' })).rejects.toThrow('disk full')
     expect(preferences.getString(playlistsKey)).toBe(before)
+    expect(await storedText(disk, playlistsKey)).toBe(before)
     failWrites(undefined)
-    await storage.savePlaylists([new PlaylistModel('C', [])])
-    expect((await storage.getPlaylists()).map((playlist) => playlist.name)).toEqual(['C'])
-    expect(await storedText(disk, playlistsKey)).toBe('[{"name":"C","songIds":[]}]')
+    await storage.change({ op: 'create', name: 'C' })
+    expect((await storage.getPlaylists()).map((playlist) => playlist.name).at(-1)).toBe('C')
   })
 })

@@ -1,11 +1,15 @@
 import { atom } from 'jotai'
+import { type PreferenceUpdate, playlistsKey } from '../../../../../../protocol/preference_operations'
+import { parseStoredPlaylists } from '../../../../../../protocol/stored_playlists'
 import type { SharedPreferences } from '../../../../../platform/preferences/shared_preferences'
 import { preferencesProvider } from '../../../../../shared/setting_repo/preference_provider'
-import { writeOrPutBack } from '../../../../../utils/preference_writes'
 import { PlaylistFormatError, PlaylistModel } from '../models/playlist_model'
 
 /** The preference that holds every playlist as one JSON text. */
-export const playlistsKey = 'playlists'
+export { playlistsKey }
+
+/** One change of the stored playlists. */
+export type PlaylistOperation = Extract<PreferenceUpdate, { key: typeof playlistsKey }>['operation']
 
 /**
  * The playlists as stored: one compact JSON array of `{name, songIds}` records in list order. It
@@ -22,24 +26,20 @@ export class PlaylistStorage {
     const stored = this.preferences().get(playlistsKey)
     if (stored === undefined) return []
     if (typeof stored !== 'string') throw new PlaylistFormatError('The stored playlists are not a text.')
-    let json: unknown
-    try {
-      json = JSON.parse(stored)
-    } catch {
-      throw new PlaylistFormatError('The stored playlists are not JSON.')
-    }
-    if (!Array.isArray(json)) throw new PlaylistFormatError('The stored playlists are not a list.')
-    return json.map((record) => PlaylistModel.fromJson(record))
+    return parseStoredPlaylists(stored).map(({ name, songIds }) => new PlaylistModel(name, songIds))
   }
 
   /**
-   * Replaces the stored text with the whole list and answers once it is on the device. When the
-   * write fails, the value it replaced is put back, so what the app reads next is what was stored.
+   * Has the device apply one change to the list it holds and answers once it is stored: false when
+   * it was refused (a taken name) or had nothing to do. The preferences hold the new text by then.
    */
-  async savePlaylists(playlists: readonly PlaylistModel[]): Promise<void> {
-    const preferences = this.preferences()
-    const text = JSON.stringify(playlists.map((playlist) => playlist.toJson()))
-    await writeOrPutBack(preferences, playlistsKey, () => preferences.setString(playlistsKey, text))
+  change(operation: PlaylistOperation): Promise<boolean> {
+    return this.preferences().update({ key: playlistsKey, operation })
+  }
+
+  /** Calls `listener` after each stored change of the playlists, whichever page made it. */
+  watch(listener: () => void): () => void {
+    return this.preferences().watch(playlistsKey, listener)
   }
 }
 

@@ -137,7 +137,7 @@ describe('PlaylistAudioSelectionScreen', () => {
   }
   const onScreen = () => document.querySelector('[data-screen="PlaylistAudioSelectionScreen"]') !== null
 
-  it('moves the ticked songs one after another, closes only itself and says how many went where', async () => {
+  it('moves the ticked songs, closes only itself and says how many went where', async () => {
     const stored = { 'Default Playlist': [], Road: [1, 2, 3], Calm: [2] }
     const { container, shown, storedPlaylists } = await openSelection(stored, 'Road')
     expect(texts('[data-testid="selection-title"]')).toEqual(['Select Audios'])
@@ -155,21 +155,21 @@ describe('PlaylistAudioSelectionScreen', () => {
     expect(texts('[data-testid="app-route"]:not([hidden])')).toEqual(['home'])
   })
 
-  it('closes its progress dialog when a move fails halfway, says so, and keeps only the songs still to move', async () => {
+  it('closes its progress dialog when the move fails, says so, and keeps the songs and the selection', async () => {
     const stored = { 'Default Playlist': [], Road: [1, 2, 3] }
     const setup = await openSelection(stored, 'Road')
     await click(buttonNamed('Select Audios'))
-    // The first move is saved; the second fails.
-    setup.failWrites(new Error('disk full'), 1)
+    // The move is one write: it goes whole or not at all.
+    setup.failWrites(new Error('disk full'), 0)
     await click(buttonNamed('Move to Playlist'))
     await click(buttonNamed('Default Playlist'))
     await waitFor(() => setup.shown.length > 0)
     expect(document.querySelector('[role="progressbar"]')).toBeNull()
     expect(setup.shown[0]?.text).toBe('Move failed: disk full')
     expect(onScreen()).toBe(true)
-    expect(await setup.storedPlaylists()).toEqual({ 'Default Playlist': [1], Road: [2, 3] })
-    expect([...setup.container.get(audioSelectionProvider)]).toEqual([2, 3])
-    expect(texts('[data-testid="selection-title"]')).toEqual(['2'])
+    expect(await setup.storedPlaylists()).toEqual(stored)
+    expect([...setup.container.get(audioSelectionProvider)]).toEqual([1, 2, 3])
+    expect(texts('[data-testid="selection-title"]')).toEqual(['3'])
   })
 
   it('left by the system back, ends selection mode and clears the shared selection', async () => {

@@ -33,9 +33,9 @@ export function movedMessage(count: number, targetName: string): string {
 }
 
 /**
- * Moves the selected songs, in library order and one after another, from `sourceName` to `target`
- * behind a progress dialog that closes whatever happens. Answers the number moved; a failure halfway
- * is thrown after the selection was narrowed to the songs still in the source.
+ * Moves the selected songs, in library order, from `sourceName` to `target` as one change, behind
+ * a progress dialog that closes whatever happens. Answers the number moved; on a failure nothing
+ * moved and the selection stays for another try.
  */
 export async function moveSelection(
   container: AppContainer,
@@ -45,8 +45,6 @@ export async function moveSelection(
   const selection = container.get(audioSelectionProvider)
   const listed = latestDataOf(container.get(songListProvider)) ?? []
   const songs = listed.filter((song) => selection.has(song._id))
-  const store = container.set(playlistsProvider.notifier)
-  const moved = new Set<number>()
   const progress = AppNavigation.showDialog(<MoveProgress />, {
     label: 'Move to Playlist',
     dismissible: false,
@@ -56,14 +54,11 @@ export async function moveSelection(
     closed = true
   })
   try {
-    for (const song of songs) {
-      await store.moveAudioToPlaylist(song, sourceName, target.name)
-      moved.add(song._id)
-    }
-  } catch (error) {
-    // The songs that went are no longer in this playlist; the ones left stay selected for another try.
-    container.set(audioSelectionProvider.notifier).selectAll([...selection].filter((id) => !moved.has(id)))
-    throw error
+    await container.set(playlistsProvider.notifier).moveSongsToPlaylist(
+      songs.map((song) => song._id),
+      sourceName,
+      target.name,
+    )
   } finally {
     if (!closed) AppNavigation.pop()
   }

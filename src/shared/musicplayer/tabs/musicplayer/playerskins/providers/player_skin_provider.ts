@@ -31,6 +31,11 @@ export class PlayerSkinNotifier {
     }
   }
 
+  /** Shows the choice as stored now, another page's included. */
+  async heard(): Promise<void> {
+    this.ref.setState(await PlayerSkinNotifier.loadSavedSkin(this.repository))
+  }
+
   /** Shows `skin` at once, then stores it (a gallery skin with its path, any other without one). */
   async setSkin(skin: PlayerSkinModel): Promise<void> {
     this.ref.setState(skin)
@@ -49,6 +54,11 @@ export class PlayerSkinNotifier {
 export const playerSkinProvider = notifierProvider({
   initial: defaultPlayerSkin,
   create: (access) => new PlayerSkinNotifier(access.get(playerSkinRepositoryProvider), access),
-  load: ({ get }) => PlayerSkinNotifier.loadSavedSkin(get(playerSkinRepositoryProvider)),
+  load: ({ get, set }) => {
+    const repository = get(playerSkinRepositoryProvider)
+    // For the run, like the provider: a skin applied in another page shows here too.
+    repository.watch(() => void set(playerSkinProvider.notifier).heard())
+    return PlayerSkinNotifier.loadSavedSkin(repository)
+  },
   label: 'playerSkinProvider',
 })

@@ -1,11 +1,14 @@
 import { atom } from 'jotai'
+import {
+  selectedPlayerSkinFilePathKey,
+  selectedPlayerSkinIdKey,
+} from '../../../../../../../protocol/preference_operations'
 import type { SharedPreferences } from '../../../../../../platform/preferences/shared_preferences'
 import { preferencesProvider } from '../../../../../setting_repo/preference_provider'
 
-/** The applied skin's id; the audiobook live player reads and writes the same key. */
-export const selectedPlayerSkinIdKey = 'selected_player_skin_id'
-/** The gallery picture's path, present only while a gallery skin is the stored choice. */
-export const selectedPlayerSkinFilePathKey = 'selected_player_skin_filePath'
+// The applied skin's id (the audiobook live player reads and writes the same key) and the gallery
+// picture's path, present only while a gallery skin is the stored choice.
+export { selectedPlayerSkinFilePathKey, selectedPlayerSkinIdKey }
 
 export interface StoredSkinChoice {
   id?: number
@@ -26,13 +29,18 @@ export class PlayerSkinRepository {
     return choice
   }
 
-  /** Stores `id`, and `filePath` when one is given; without one the stored path is removed. */
+  /** Stores `id`, and `filePath` when one is given, as one change; without one the stored path goes. */
   async saveSelectedSkin(id: number, { filePath }: { filePath?: string } = {}): Promise<void> {
-    const preferences = this.preferences()
-    await preferences.setInt(selectedPlayerSkinIdKey, id)
-    if (filePath !== undefined && filePath !== '')
-      await preferences.setString(selectedPlayerSkinFilePathKey, filePath)
-    else await preferences.remove(selectedPlayerSkinFilePathKey)
+    const operation =
+      filePath !== undefined && filePath !== ''
+        ? { op: 'set' as const, id, filePath }
+        : { op: 'set' as const, id }
+    await this.preferences().update({ key: selectedPlayerSkinIdKey, operation })
+  }
+
+  /** Calls `listener` after each stored change of the choice, whichever page made it. */
+  watch(listener: () => void): () => void {
+    return this.preferences().watch(selectedPlayerSkinIdKey, listener)
   }
 }
 

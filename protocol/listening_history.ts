@@ -1,4 +1,4 @@
-import type { SongRecord } from '../../../../library/models/song_record'
+import type { SongRecord } from './media_store'
 
 /** Each history list holds at most this many songs. */
 export const historyLimit = 50
@@ -25,4 +25,10 @@ export function withPlayCounted(
     (a, b) => countOf(b) - countOf(a),
   )
   return { list: sorted.slice(0, historyLimit), playCounts: counts }
+}
+
+/** The most played list as the device holds it for the run: the songs and every id's plays. */
+export interface MostPlayed {
+  songs: SongRecord[]
+  playCounts: [number, number][]
 }

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { PlaylistModel } from '../models/playlist_model'
 import {
-  type PlaylistList,
+  type StoredPlaylists as PlaylistList,
   withDefaultPlaylist,
   withPlaylistCreated,
   withPlaylistDeleted,
   withPlaylistRenamed,
-  withSongMoved,
   withSongRemoved,
   withSongsAdded,
-} from './playlist_list'
+  withSongsMoved,
+} from './stored_playlists'
 
 /** A list from `{ name: ids }`, in key order. */
 const listOf = (playlists: Record<string, number[]>): PlaylistList =>
-  Object.entries(playlists).map(([name, ids]) => new PlaylistModel(name, ids))
+  Object.entries(playlists).map(([name, songIds]) => ({ name, songIds }))
 const plain = (list: PlaylistList | null) =>
   list === null ? null : Object.fromEntries(list.map((playlist) => [playlist.name, [...playlist.songIds]]))
 const names = (list: PlaylistList | null) => list?.map((playlist) => playlist.name) ?? null
@@ -32,7 +31,7 @@ describe('withDefaultPlaylist', () => {
     [['Default Playlist', 'Road'], null],
     [['Default Playlist2'], ['Default Playlist', 'Default Playlist2']],
   ])('%j gives %j', (stored, expected) => {
-    const list = stored.map((name) => new PlaylistModel(name, []))
+    const list = stored.map((name) => ({ name, songIds: [] }))
     expect(names(withDefaultPlaylist(list))).toEqual(expected)
   })
 })
@@ -101,12 +100,12 @@ describe('the song changes', () => {
     ['removes every occurrence', (l) => withSongRemoved(l, 'Twice', 5), { ...before, Twice: [6, 2] }],
     [
       'moves to a target that holds the song: the source loses it, the target stays',
-      (l) => withSongMoved(l, 2, 'Road', 'Twice'),
+      (l) => withSongsMoved(l, [2], 'Road', 'Twice'),
       { ...before, Road: [3] },
     ],
     [
       'moves to a target without the song',
-      (l) => withSongMoved(l, 3, 'Road', 'Calm'),
+      (l) => withSongsMoved(l, [3], 'Road', 'Calm'),
       {
         ...before,
         Road: [2],
@@ -115,13 +114,18 @@ describe('the song changes', () => {
     ],
     [
       'moves within one playlist as a removal',
-      (l) => withSongMoved(l, 2, 'Road', 'Road'),
+      (l) => withSongsMoved(l, [2], 'Road', 'Road'),
       { ...before, Road: [3] },
     ],
     [
       'moves to a missing target as a removal',
-      (l) => withSongMoved(l, 2, 'Road', 'Gone'),
+      (l) => withSongsMoved(l, [2], 'Road', 'Gone'),
       { ...before, Road: [3] },
+    ],
+    [
+      'moves several as one move after another would',
+      (l) => withSongsMoved(l, [6, 2, 5], 'Twice', 'Road'),
+      { ...before, Twice: [], Road: [2, 3, 6, 5] },
     ],
   ])('%s', (_, change, expected) => {
     const list = listOf(before)

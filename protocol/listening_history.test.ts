@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { aRecord } from '../../../../library/testing/library_platform'
 import { historyLimit, withPlayCounted, withRecentSong } from './listening_history'
+import type { SongRecord } from './media_store'
 
-const song = (id: number) => aRecord({ _id: id, title: `#${id}` })
+const song = (id: number): SongRecord => ({
+  _id: id,
+  title: `#${id}`,
+  _size: 1,
+  _data: `/storage/emulated/0/Music/${id}.mp3`,
+  _display_name: `${id}.mp3`,
+  _display_name_wo_ext: `${id}`,
+})
 const ids = (list: readonly { _id: number }[]) => list.map((entry) => entry._id)
 
 describe('withRecentSong', () => {
@@ -22,7 +29,7 @@ describe('withRecentSong', () => {
     expect(next).toHaveLength(50)
     expect(ids(next.slice(0, 2))).toEqual([100, 1])
     expect(ids(next)).not.toContain(50)
-    const renamed = aRecord({ _id: 7, title: 'new tags' })
+    const renamed = { ...song(7), title: 'new tags' }
     expect(withRecentSong(full, renamed)[0]).toBe(renamed)
     expect(withRecentSong(full, renamed)).toHaveLength(50)
   })
