@@ -60,6 +60,6 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     byteAddresses,
     musicPlayback: createDeviceMusicPlayback(),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
-    skinPictures: createDeviceSkinPictures(connection, byteAddresses),
+    skinPictures: createDeviceSkinPictures(connection),
   }
 }
