@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withBrowserAndDevices } from './support/devices'
+import { shoot } from './support/screenshots'
+import { browserCrossClears } from './support/search_fields'
 
 /** Keeps every link the app opens outside itself in `window.openedLinks`, instead of opening it. */
 async function recordOpenedLinks(page: Page): Promise<void> {
@@ -141,6 +143,29 @@ describe('the frame’s own screens', () => {
     await expect(page.getByTestId('theme-selection-view').getByRole('heading').textContent()).resolves.toBe(
       'Neon Pop',
     )
+  })
+
+  it('shows only the app’s own cross beside the search boxes of the home frame and the language screen', async () => {
+    const { app, page, device } = await anApp()
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Search').click()
+    expect(await browserCrossClears(navigation(page).getByRole('searchbox', { name: 'Search here' }))).toBe(
+      false,
+    )
+    await app.appBarButton('Clear').click()
+
+    await app.appBarButton('Menu').click()
+    await drawer(page)
+      .getByRole('button', { name: /^Language/ })
+      .click()
+    const languages = page.getByTestId('language-selection-screen')
+    await languages.getByRole('button', { name: 'Search' }).click()
+    const field = languages.getByRole('searchbox', { name: 'Search languages...' })
+    expect(await browserCrossClears(field)).toBe(false)
+    await field.fill('deu')
+    await shoot(page, 'language_search')
+    await languages.getByRole('button', { name: 'Cancel' }).click()
+    await expect(field.count()).resolves.toBe(0)
   })
 
   it('closes the drawer alone on Back, closes a tile’s screen onto the open drawer, and closes it from a count box onto the library', async () => {
