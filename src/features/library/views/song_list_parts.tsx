@@ -8,7 +8,6 @@ import type { SongRecord } from '../models/song_record'
 import { formatDate } from '../utils/format_utils'
 import { AudioTileWidget } from '../widgets/audio_tile_widget'
 import { GridWidget } from '../widgets/grid_widget'
-import './inner_search_field.css'
 
 /** An icon-only button without a frame of its own. */
 export const iconButton: React.CSSProperties = {
