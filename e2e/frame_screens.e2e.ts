@@ -168,6 +168,34 @@ describe('the frame’s own screens', () => {
     await expect(field.count()).resolves.toBe(0)
   })
 
+  it('scrolls the feedback list to its end when Other is ticked, with Cancel and Submit whole on screen', async () => {
+    const { app, page, device } = await anApp()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Menu').click()
+    await drawer(page)
+      .getByRole('button', { name: /^Settings/ })
+      .click()
+    await page
+      .getByTestId('setting-view')
+      .getByRole('button', { name: /^Feedback/ })
+      .click()
+    const feedback = page.getByTestId('feedback-view')
+    await feedback.getByRole('checkbox', { name: 'Other (Please Specify)' }).check()
+    const field = feedback.getByRole('textbox', { name: 'Enter Feedback' })
+    await expect.poll(() => field.evaluate((box) => box === document.activeElement)).toBe(true)
+    await page.waitForTimeout(300)
+    const viewport = page.viewportSize()?.height ?? 0
+    const bottoms = await Promise.all(
+      ['Cancel', 'Submit'].map(async (name) => {
+        const box = await feedback.getByRole('button', { name, exact: true }).boundingBox()
+        return (box?.y ?? viewport) + (box?.height ?? 0) <= viewport
+      }),
+    )
+    expect(bottoms).toEqual([true, true])
+    await shoot(page, 'feedback_other')
+  })
+
   it('closes the drawer alone on Back, closes a tile’s screen onto the open drawer, and closes it from a count box onto the library', async () => {
     const { app, page, device } = await anApp()
     await app.openToHome(device.openUrl)
