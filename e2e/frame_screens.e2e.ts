@@ -147,6 +147,7 @@ describe('the frame’s own screens', () => {
 
   it('shows only the app’s own cross beside the search boxes of the home frame and the language screen', async () => {
     const { app, page, device } = await anApp()
+    await page.setViewportSize({ width: 412, height: 892 })
     await app.openToHome(device.openUrl)
     await app.appBarButton('Search').click()
     expect(await browserCrossClears(navigation(page).getByRole('searchbox', { name: 'Search here' }))).toBe(
