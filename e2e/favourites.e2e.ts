@@ -53,17 +53,30 @@ describe('favourites and short audios on a generated library', () => {
     await back()
     await page.locator('[data-screen="FavouritesView"]').waitFor({ state: 'detached' })
 
+    const openShortAudios = async () => {
+      await page
+        .getByRole('dialog', { name: 'Menu' })
+        .getByRole('button', { name: /^Short Audios/ })
+        .click()
+      await page.locator('[data-screen="ShortAudiosView"]').waitFor()
+    }
+    const field = () => top().getByRole('searchbox', { name: 'Search here' })
     await page.getByRole('button', { name: 'Menu', exact: true }).click()
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: /^Short Audios/ })
-      .click()
-    await page.locator('[data-screen="ShortAudiosView"]').waitFor()
+    await openShortAudios()
     await expect.poll(titles).toEqual(['Amber', 'Cedar', 'Dune'])
     await shot('short_audios')
     await top().getByRole('button', { name: 'Search' }).click()
-    await top().getByRole('searchbox', { name: 'Search here' }).fill('du')
+    await field().fill('du')
     await expect.poll(titles).toEqual(['Dune'])
     await shot('short_audios_search')
+    // Opened again with its search still open, the box has its text and the focus, to type on.
+    await back()
+    await page.locator('[data-screen="ShortAudiosView"]').waitFor({ state: 'detached' })
+    await openShortAudios()
+    await expect(field().inputValue()).resolves.toBe('du')
+    await expect.poll(() => field().evaluate((box) => box === document.activeElement)).toBe(true)
+    await page.waitForTimeout(300)
+    await page.keyboard.type('ne')
+    await expect(field().inputValue()).resolves.toBe('dune')
   }, 120_000)
 })

@@ -4,6 +4,7 @@ import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withBrowserAndDevices } from './support/devices'
 import { shoot } from './support/screenshots'
+import { browserCrossClears } from './support/search_fields'
 
 /** Keeps every link the app opens outside itself in `window.openedLinks`, instead of opening it. */
 async function recordOpenedLinks(page: Page): Promise<void> {
@@ -218,6 +219,58 @@ describe('the frame’s own screens', () => {
     await expect(page.getByTestId('theme-selection-view').getByRole('heading').textContent()).resolves.toBe(
       'Neon Pop',
     )
+  })
+
+  it('shows only the app’s own cross beside the search boxes of the home frame and the language screen', async () => {
+    const { app, page, device } = await anApp()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Search').click()
+    expect(await browserCrossClears(navigation(page).getByRole('searchbox', { name: 'Search here' }))).toBe(
+      false,
+    )
+    await app.appBarButton('Clear').click()
+
+    await app.appBarButton('Menu').click()
+    await drawer(page)
+      .getByRole('button', { name: /^Language/ })
+      .click()
+    const languages = page.getByTestId('language-selection-screen')
+    await languages.getByRole('button', { name: 'Search' }).click()
+    const field = languages.getByRole('searchbox', { name: 'Search languages...' })
+    expect(await browserCrossClears(field)).toBe(false)
+    await field.fill('deu')
+    await shoot(page, 'language_search')
+    await languages.getByRole('button', { name: 'Cancel' }).click()
+    await expect(field.count()).resolves.toBe(0)
+  })
+
+  it('scrolls the feedback list to its end when Other is ticked, with Cancel and Submit whole on screen', async () => {
+    const { app, page, device } = await anApp()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await app.openToHome(device.openUrl)
+    await app.appBarButton('Menu').click()
+    await drawer(page)
+      .getByRole('button', { name: /^Settings/ })
+      .click()
+    await page
+      .getByTestId('setting-view')
+      .getByRole('button', { name: /^Feedback/ })
+      .click()
+    const feedback = page.getByTestId('feedback-view')
+    await feedback.getByRole('checkbox', { name: 'Other (Please Specify)' }).check()
+    const field = feedback.getByRole('textbox', { name: 'Enter Feedback' })
+    await expect.poll(() => field.evaluate((box) => box === document.activeElement)).toBe(true)
+    await page.waitForTimeout(300)
+    const viewport = page.viewportSize()?.height ?? 0
+    const bottoms = await Promise.all(
+      ['Cancel', 'Submit'].map(async (name) => {
+        const box = await feedback.getByRole('button', { name, exact: true }).boundingBox()
+        return (box?.y ?? viewport) + (box?.height ?? 0) <= viewport
+      }),
+    )
+    expect(bottoms).toEqual([true, true])
+    await shoot(page, 'feedback_other')
   })
 
   it('closes the drawer alone on Back, closes a tile’s screen onto the open drawer, and closes it from a count box onto the library', async () => {

@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -5,6 +7,23 @@ import type { SongFixture } from '../scripts/media_fixtures'
 import { type EngineDevice, startEngineDevice } from './harness/audio_engine_device'
 import { launchBrowser } from './support/browser'
 import { shoot } from './support/screenshots'
+
+/** The device's next answer to `channel.method`, as the page's socket receives it. */
+function nextAnswer(page: Page, channel: string, method: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      let id: number | undefined
+      socket.on('framesent', ({ payload }) => {
+        const call = JSON.parse(String(payload))
+        if (call.channel === channel && call.method === method) id = call.id
+      })
+      socket.on('framereceived', ({ payload }) => {
+        const message = JSON.parse(String(payload))
+        if (id !== undefined && message.id === id) resolve(message.result)
+      })
+    })
+  })
+}
 
 const songs: SongFixture[] = [{ path: 'Music/Night/Long.mp3', durationMs: 90_000, tags: { title: 'Long' } }]
 
@@ -86,6 +105,19 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await shot('skin_screen_refused')
     await page.getByRole('button', { name: 'Back' }).click()
     expect([await page.evaluate(() => window.extras.skinId()), await background()]).toEqual([-1, before])
+  })
+
+  it('falls back to the built-in skin when the gallery picture was deleted, though the browser has it cached', async () => {
+    const name = /skin_[0-9a-f]{32}\.jpg/.exec((await background()) ?? '')?.[0] ?? 'none'
+    // The picture was served as immutable, so the browser holds it after this.
+    expect(await page.evaluate(async (src) => (await fetch(src ?? '')).ok, await background())).toBe(true)
+    await rm(join(engineDevice.device.home, 'data', 'app_flutter', 'player_skins', name))
+    const answer = nextAnswer(page, 'playerSkins', 'exists')
+    await page.reload()
+    await page.waitForFunction(() => window.extras !== undefined)
+    expect(await answer).toBe(false)
+    await page.waitForTimeout(200)
+    expect(await background()).toBe('/assets/icons/player_Skin_1.webp')
   })
 
   it('moves a band filter on the playing element, and switched off the sound goes past the filters', async () => {

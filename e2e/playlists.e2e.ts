@@ -4,6 +4,7 @@ import type { SongFixture } from '../scripts/media_fixtures'
 import { newPhone } from './support/browser'
 import { withLibraryDevice } from './support/library_device'
 import { shoot } from './support/screenshots'
+import { browserCrossClears } from './support/search_fields'
 
 const songs: SongFixture[] = ['Amber', 'Birch', 'Cedar', 'Dune', 'Elm'].map((title) => ({
   path: `Music/Trees/${title}.mp3`,
@@ -181,5 +182,85 @@ describe('playlists, from the home frame to a restart', () => {
     await page.locator('[data-screen="AudioTileView"]').waitFor()
     expect(await top().getByTestId('audio-tile-title').allTextContents()).toEqual(['Amber'])
     expect(await message('audios not loaded yet').count()).toBe(0)
+  }, 120_000)
+})
+
+const longLibrary: SongFixture[] = Array.from({ length: 16 }, (_, i) => {
+  const title = `Track ${String(i + 1).padStart(2, '0')}`
+  return { path: `Music/Long/${title}.mp3`, durationMs: 20_000, tags: { title, artist: 'Grove' } }
+})
+
+describe('the pickers and selection screens on a library longer than the screen', () => {
+  const road = withLibraryDevice(longLibrary)
+  let page: Page
+
+  const top = () => page.locator('[data-testid="app-route"]:not([hidden])')
+  const tick = (title: string) => top().getByRole('button', { name: title, exact: true })
+  const title = () => top().getByTestId('selection-title').textContent()
+  /** Scrolls the list to its end and answers by how many px its last row lies under the footer. */
+  const lastRowUnderFooter = async (list: string, footer: string) => {
+    await top()
+      .getByTestId(list)
+      .evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
+    await page.waitForTimeout(150)
+    const last = await top().locator(`[data-testid="${list}"] li`).last().boundingBox()
+    const bar = await top().getByTestId(footer).boundingBox()
+    return Math.max(0, (last?.y ?? 0) + (last?.height ?? 0) - (bar?.y ?? 0))
+  }
+  /** With one song ticked and the footer up, the last song is ticked by hand too. */
+  const tickLastAboveFooter = async (list: string, footer: string) => {
+    await top().getByTestId(footer).waitFor()
+    expect(await lastRowUnderFooter(list, footer)).toBe(0)
+    const last = top().locator(`[data-testid="${list}"] li`).last().getByTestId('audio-tile-title')
+    await tick((await last.textContent()) ?? '').click({ timeout: 3000 })
+    await expect.poll(title).toBe('2')
+  }
+
+  it('ticks by the round tick in the picker, and leaves room after the last row above both footers', async () => {
+    page = await (await newPhone(road.browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await page.goto(road.library.device.openUrl)
+    await top().getByTestId('audio-tile').first().waitFor({ timeout: 30_000 })
+
+    // The library's selection screen: with the footer up, the last song can still be ticked by hand.
+    await top().getByRole('button', { name: 'Select Audios' }).first().click()
+    await page.locator('[data-screen="AudioSelectionScreen"]').waitFor()
+    await tick('Track 05').click()
+    await tickLastAboveFooter('selection-list', 'selection-footer')
+    await shoot(page, 'selection_list_end')
+    await top().getByRole('button', { name: 'Cancel' }).click()
+
+    // The picker's round tick ticks the picker's song, and the add takes exactly the ticked ones.
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click()
+    await page.getByRole('button', { name: 'Create Playlist' }).click()
+    await page.getByRole('textbox', { name: 'Playlist name' }).fill('Long')
+    await page.getByRole('button', { name: 'Create', exact: true }).click()
+    await page.locator('[data-screen="AddAudiosToPlaylistView"]').waitFor()
+    await top().getByRole('button', { name: 'Search', exact: true }).click()
+    expect(await browserCrossClears(top().getByRole('searchbox', { name: 'Search here' }))).toBe(false)
+    await top().getByRole('button', { name: 'Cancel', exact: true }).click()
+    await tick('Track 02').click()
+    await expect.poll(() => tick('Track 02').getAttribute('aria-pressed')).toBe('true')
+    await tick('Track 02').click()
+    await expect.poll(() => tick('Track 02').getAttribute('aria-pressed')).toBe('false')
+    await top().getByTestId('select-all').click()
+    await top().getByRole('button', { name: 'Add', exact: true }).click()
+    await page.locator('[data-screen="PlaylistsView"]').waitFor()
+    await top()
+      .locator('[data-testid="playlist-row"]', { hasText: 'Long' })
+      .getByText('16 track(s)')
+      .waitFor()
+
+    // The playlist's selection screen, over its move footer.
+    await top()
+      .locator('[data-testid="playlist-row"]', { hasText: 'Long' })
+      .getByTestId('playlist-name')
+      .click()
+    await page.locator('[data-screen="AudioTileView"]').waitFor()
+    await top().getByRole('button', { name: 'Select Audios' }).click()
+    await page.locator('[data-screen="PlaylistAudioSelectionScreen"]').waitFor()
+    await tick('Track 01').click()
+    await tickLastAboveFooter('playlist-selection-list', 'playlist-options-footer')
+    await shoot(page, 'playlist_selection_list_end')
   }, 120_000)
 })

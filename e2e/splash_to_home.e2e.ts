@@ -3,6 +3,7 @@ import { runPushCommand } from '../host/test_support/device_process'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withBrowserAndDevices } from './support/devices'
+import { shoot } from './support/screenshots'
 
 describe('from start-up to the home frame', () => {
   const road = withBrowserAndDevices({ probe: true })
@@ -10,6 +11,14 @@ describe('from start-up to the home frame', () => {
   async function anApp(): Promise<AppPage> {
     return new AppPage(await (await newPhone(road.browser)).newPage())
   }
+
+  /** A device with an older install than the published one; `forced` is "1" for a forced update. */
+  const anOlderInstall = (forced: string, files: Record<string, unknown> = {}) =>
+    road.startDevice({
+      'remote_config.json': { values: { app_version: '1.0.0+1', force_update_needed: forced } },
+      'device.json': { version: '0.9.4', build: 3 },
+      ...files,
+    })
 
   it('goes from the splash through the language screen and the tutorial to the home frame on a first run, and straight there on the next; a push then shows its banner', async () => {
     const device = await road.startDevice({
@@ -77,10 +86,7 @@ describe('from start-up to the home frame', () => {
   ])(
     'shows the %s update dialog to an older install, and neither Back nor Escape closes it',
     async (_kind, forced) => {
-      const device = await road.startDevice({
-        'remote_config.json': { values: { app_version: '1.0.0+1', force_update_needed: forced } },
-        'device.json': { version: '0.9.4', build: 3 },
-      })
+      const device = await anOlderInstall(forced)
       const app = await anApp()
       await app.openToHome(device.openUrl)
       await app.updateDialog().waitFor()
@@ -99,6 +105,39 @@ describe('from start-up to the home frame', () => {
         await app.updateDialog().waitFor({ state: 'detached' })
         await expect(app.homeFrame().isVisible()).resolves.toBe(true)
       }
+    },
+  )
+
+  it.each([
+    ['postponable', '0'],
+    ['forced', '1'],
+  ])(
+    'asks a later run for notifications and then for the %s update, one dialog at a time, each answerable',
+    async (kind, forced) => {
+      const device = await anOlderInstall(forced, {
+        'preferences.json': { isFirstTime: { type: 'bool', value: false } },
+      })
+      const app = await anApp()
+      await app.page.setViewportSize({ width: 412, height: 892 })
+      await app.openToHome(device.openUrl)
+      const dialogs = app.page.getByRole('dialog')
+      const question = dialogs.filter({ hasText: 'Allow Norvane to send you notifications?' })
+      await question.waitFor()
+      await app.page.waitForTimeout(500)
+      await expect(dialogs.count()).resolves.toBe(1)
+      await shoot(app.page, `later_run_${kind}_question`)
+      await question.getByRole('button', { name: 'Allow', exact: true }).click({ timeout: 3000 })
+      await app.updateDialog().waitFor()
+      await expect(dialogs.count()).resolves.toBe(1)
+      await shoot(app.page, `later_run_${kind}_update`)
+      const notNow = app.updateDialog().getByRole('button', { name: 'Not Now' })
+      if (forced === '1') {
+        await expect(notNow.count()).resolves.toBe(0)
+        return
+      }
+      await notNow.click({ timeout: 3000 })
+      await app.updateDialog().waitFor({ state: 'detached' })
+      await expect(app.homeFrame().isVisible()).resolves.toBe(true)
     },
   )
 

@@ -40,6 +40,19 @@ export const playerSkinsChannel = {
   finishUpload: method<z.ZodObject<{ upload: typeof uploadId }>, string>(
     z.object({ upload: uploadId }).strict(),
   ),
+  /**
+   * Whether the skin picture stored at `path` is still on the device; false for a path that names
+   * no stored skin picture.
+   */
+  exists: method<z.ZodObject<{ path: z.ZodString }>, boolean>(
+    z.object({ path: z.string().min(1).max(4096) }).strict(),
+  ),
+}
+
+/** Whether `path` names a picture the device stored as a skin: its folder and a name it makes. */
+export function isStoredSkinPath(path: string): boolean {
+  const folder = `${skinPictureFolder}/`
+  return path.startsWith(folder) && skinPictureNamePattern.test(path.slice(folder.length))
 }
 
 /** The route a stored skin picture is served on. */

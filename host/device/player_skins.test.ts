@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { readdir } from 'node:fs/promises'
+import { mkdir, readdir, unlink, writeFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DeviceError } from '../../protocol/errors'
@@ -25,15 +26,7 @@ describe('the player skin pictures', () => {
 
   beforeAll(async () => {
     device = await startTestDevice()
-    const fetchBytes = (async (url: string, init?: RequestInit) => {
-      const answer = await inject(init?.method === 'HEAD' ? 'HEAD' : 'GET', url)
-      return new Response(null, { status: answer.statusCode })
-    }) as typeof fetch
-    pictures = createDeviceSkinPictures(
-      await connectTestPage(device),
-      createDeviceByteAddresses(),
-      fetchBytes,
-    )
+    pictures = createDeviceSkinPictures(await connectTestPage(device))
   })
   afterAll(() => device.close())
 
@@ -73,6 +66,30 @@ describe('the player skin pictures', () => {
     expect(await pictures.exists(gone)).toBe(false)
     expect((await inject('GET', '/player-skins/..%2F..%2Fdatabases%2Fapp.db')).statusCode).toBe(400)
     expect((await inject('GET', '/player-skins/holiday.jpg')).statusCode).toBe(400)
+  })
+
+  it('answers from the disk: a stored picture deleted behind the app is gone at once', async () => {
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer()
+    const path = await pictures.store(new Blob([png]))
+    expect(await pictures.exists(path)).toBe(true)
+    await unlink(await device.storage.resolve(path))
+    expect(await pictures.exists(path)).toBe(false)
+  })
+
+  const app = '/data/user/0/com.brenvik.norvane/app_flutter'
+  const skinName = `skin_${'a'.repeat(32)}.jpg`
+  it.each([
+    // what is asked for, where a file is
+    ['a file of the app outside the skin folder', `${app}/notes.txt`, `${app}/notes.txt`],
+    ['a name the device never makes', `${skinPictureFolder}/holiday.jpg`, `${skinPictureFolder}/holiday.jpg`],
+    ['a way out of the skin folder', `${skinPictureFolder}/../${skinName}`, `${app}/${skinName}`],
+  ])('says no picture is at %s, though a file is there', async (_case, asked, file) => {
+    const real = await device.storage.resolve(file)
+    await mkdir(dirname(real), { recursive: true })
+    await writeFile(real, 'bytes')
+    expect(await pictures.exists(asked)).toBe(false)
   })
 
   it('refuses chunks of an upload it never began', async () => {

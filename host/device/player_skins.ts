@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { z } from 'zod'
 import { DeviceError } from '../../protocol/errors'
-import { skinPictureFolder, skinPictureNamePattern } from '../../protocol/player_skins'
+import { isStoredSkinPath, skinPictureFolder, skinPictureNamePattern } from '../../protocol/player_skins'
 import type { PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
 import { registerByteRoute, serveFile } from '../http/byte_routes'
@@ -73,6 +73,17 @@ export function createPlayerSkins(storage: StorageRoots) {
       await writeFileBytes(storage, path, bytes)
       return path
     },
+    /** Asks the disk, so a picture deleted behind the app's back counts as gone at once. */
+    async exists({ path }: { path: string }): Promise<boolean> {
+      if (!isStoredSkinPath(path)) return false
+      try {
+        await (await holdFile(storage, path)).close()
+        return true
+      } catch (error) {
+        if (error instanceof DeviceError && error.code === 'not-found') return false
+        throw error
+      }
+    },
   }
 }
 
@@ -119,6 +130,7 @@ export const playerSkinsFacility = defineFacility({
     beginUpload: (args, call) => skins.beginUpload(args, call.page),
     appendUpload: (args) => skins.appendUpload(args),
     finishUpload: (args) => skins.finishUpload(args),
+    exists: (args) => skins.exists(args),
   }),
   routes: (app, { storage }) => registerSkinRoutes(app, storage),
 })

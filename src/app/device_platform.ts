@@ -63,6 +63,6 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
-    skinPictures: createDeviceSkinPictures(connection, byteAddresses),
+    skinPictures: createDeviceSkinPictures(connection),
   }
 }

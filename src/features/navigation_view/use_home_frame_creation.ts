@@ -46,13 +46,26 @@ export function useHomeFrameCreation(
         .catch((error: unknown) => logLine(`First-run flag not stored: ${error}`))
     })
     tabController.addListener(() => container.set(libraryTabIndexProvider, tabController.index))
-    void checkForUpdate(container, () => langRef.current)
-    if (laterRun) void initFCM({ platform, notifications: container.get(notificationServiceProvider) })
+    // One dialog at a time: the update dialog waits for the notification question, which the system
+    // would otherwise draw over it, and neither could be answered.
+    const asked = laterRun
+      ? new Promise<void>((onAsked) => {
+          void initFCM({ platform, notifications: container.get(notificationServiceProvider), onAsked })
+        })
+      : Promise.resolve()
+    void checkForUpdate(container, () => langRef.current, asked)
   }, [container, platform, tabController])
 }
 
-/** Compares the published version with the installed one and, when newer, shows the update dialog. */
-export async function checkForUpdate(container: Container, lang: () => AppLocalizations): Promise<void> {
+/**
+ * Compares the published version with the installed one and, when newer, shows the update dialog
+ * once `before` (a dialog already asked for) has settled.
+ */
+export async function checkForUpdate(
+  container: Container,
+  lang: () => AppLocalizations,
+  before: Promise<void> = Promise.resolve(),
+): Promise<void> {
   const remote = container.get(remoteConfigServiceProvider)
   const platform = container.get(platformProvider)
   const latest = remote.getString('app_version')
@@ -60,5 +73,7 @@ export async function checkForUpdate(container: Container, lang: () => AppLocali
   const forced = remote.getString('force_update_needed') === '1'
   const required = await ForceUpdateService.checkForUpdate(latest, platform.deviceInfo)
   logLine(`updateRequired: ${required}`)
-  if (required) setTimeout(() => void showForceUpdateDialog(lang(), !forced), 0)
+  if (!required) return
+  await before
+  setTimeout(() => void showForceUpdateDialog(lang(), !forced), 0)
 }

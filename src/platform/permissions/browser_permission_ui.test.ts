@@ -25,6 +25,22 @@ describe('the system permission dialog', () => {
     expect(document.body.children).toHaveLength(0)
   })
 
+  it('shows one question at a time: the second waits until the first is answered', async () => {
+    const ui = createBrowserPermissionUi()
+    const questions = () =>
+      [...document.querySelectorAll('.system-dialog-question')].map((question) => question.textContent)
+    const audio = ui.askPermission('audio')
+    const notification = ui.askPermission('notification')
+    await Promise.resolve()
+    expect(questions()).toEqual(['Allow Norvane to access music and audio on this device?'])
+    buttonNamed('Don’t allow').click()
+    expect(await audio).toBe(false)
+    await vi.waitFor(() => expect(questions()).toEqual(['Allow Norvane to send you notifications?']))
+    buttonNamed('Allow').click()
+    expect(await notification).toBe(true)
+    expect(document.body.children).toHaveLength(0)
+  })
+
   it('pauses the app while the settings page is open, and applies its switches', async () => {
     const lifecycle = createBrowserLifecycle()
     const set = vi.fn(async () => {})

@@ -3,11 +3,30 @@ import { systemPageClosed, systemPageOpened } from '../lifecycle/system_pages'
 import { type AppSettingsPage, permissionTexts, type SystemPermissionUi } from './permissions'
 import '../system_ui/system_pages.css'
 
-/** Android's permission dialog and the app's settings page, drawn over the app by the system layer. */
+/**
+ * Android's permission dialog and the app's settings page, drawn over the app by the system layer,
+ * one at a time: what is asked for while one shows waits until it has closed.
+ */
 export function createBrowserPermissionUi(host: HTMLElement = document.body): SystemPermissionUi {
+  const inTurn = oneAtATime()
   return {
-    askPermission: (permission) => showDialog(host, permission),
-    showAppSettings: (page) => showSettingsPage(host, page),
+    askPermission: (permission) => inTurn(() => showDialog(host, permission)),
+    showAppSettings: (page) => inTurn(() => showSettingsPage(host, page)),
+  }
+}
+
+/** Runs each `show` once the one before has settled; with none waiting, at once. */
+function oneAtATime() {
+  let last: Promise<unknown> = Promise.resolve()
+  let unsettled = 0
+  return <T>(show: () => Promise<T>): Promise<T> => {
+    const turn = unsettled === 0 ? show() : last.then(show, show)
+    unsettled++
+    last = turn.then(
+      () => unsettled--,
+      () => unsettled--,
+    )
+    return turn
   }
 }
 

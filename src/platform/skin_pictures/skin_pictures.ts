@@ -1,6 +1,5 @@
 import { DeviceError } from '../../../protocol/errors'
 import { maxSkinPictureBytes, skinChunkBytes } from '../../../protocol/player_skins'
-import type { ByteAddresses } from '../byte_addresses/byte_addresses'
 import type { DeviceConnection } from '../connection/device_connection'
 
 /** The pictures picked from the gallery for the music player's skin, kept on the device. */
@@ -27,12 +26,8 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text)
 }
 
-/** Skin pictures on the device that served the page: sent in chunks, fetched back by address. */
-export function createDeviceSkinPictures(
-  connection: DeviceConnection,
-  addresses: ByteAddresses,
-  fetchBytes: typeof fetch = (...args) => fetch(...args),
-): SkinPictures {
+/** Skin pictures on the device that served the page: sent in chunks, looked for on its disk. */
+export function createDeviceSkinPictures(connection: DeviceConnection): SkinPictures {
   return {
     async store(picture) {
       checkSize(picture)
@@ -44,13 +39,9 @@ export function createDeviceSkinPictures(
       }
       return connection.call('playerSkins', 'finishUpload', { upload })
     },
-    async exists(path) {
-      try {
-        return (await fetchBytes(addresses.skin(path), { method: 'HEAD' })).ok
-      } catch {
-        return false
-      }
-    },
+    // The device is asked, never the browser: the picture is served as immutable, so a cached copy
+    // would outlive a deleted file.
+    exists: (path) => connection.call('playerSkins', 'exists', { path }),
   }
 }
 

@@ -12,6 +12,8 @@ export interface InitFcmOptions {
   /** Shows the foreground messages. */
   notifications: NotificationService
   log?: NotificationLog
+  /** Runs once the permission question is answered, or could not be asked. */
+  onAsked?: () => void
 }
 
 /**
@@ -26,7 +28,7 @@ export async function initFCM(options: InitFcmOptions): Promise<void> {
   const platform = options.platform
   const messaging = platform.pushMessaging
   try {
-    await messaging.requestPermission()
+    await messaging.requestPermission().finally(() => options.onAsked?.())
     const online = await isInternetAvailable(platform.connectivity, log)
     log(`internet Connection : ${online}`)
     if (online) {

@@ -41,7 +41,7 @@ export function AudioSelectableTile({ song, isSelected, onToggle, isGrid }: Audi
             alignItems: 'center',
           }}
         >
-          <AudioSelectionCheckbox songId={song._id} isSelected={isSelected} label={song.title} />
+          <AudioSelectionCheckbox isSelected={isSelected} onToggle={onToggle} label={song.title} />
         </div>
       </div>
     )
@@ -80,7 +80,7 @@ export function AudioSelectableTile({ song, isSelected, onToggle, isGrid }: Audi
         toolKey="trimmer"
       />
       <div style={{ position: 'absolute', left: 8, top: 1 }}>
-        <AudioSelectionCheckbox songId={song._id} isSelected={isSelected} label={song.title} />
+        <AudioSelectionCheckbox isSelected={isSelected} onToggle={onToggle} label={song.title} />
       </div>
     </div>
   )

@@ -1,20 +1,20 @@
-import { useStore } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { audioSelectionProvider } from '../providers/audio_selection_provider'
 
-/** The round tick of a selectable song; a tap toggles the song, once, even over a row that toggles too. */
+/**
+ * The round tick of a selectable song. A tap runs `onToggle` once, even over a row that toggles too,
+ * so the tick and its row always change the same selection: the shared one or a picker's own.
+ */
 export function AudioSelectionCheckbox({
-  songId,
   isSelected,
+  onToggle,
   label,
 }: {
-  songId: number
   isSelected: boolean
+  onToggle: () => void
   /** What a reader hears: the song's title. */
   label?: string
 }) {
-  const container = useStore()
   const lang = useLang()
   const amber = cssColor(AccentColors.amber)
   return (
@@ -25,7 +25,7 @@ export function AudioSelectionCheckbox({
       data-testid="selection-checkbox"
       onClick={(event) => {
         event.stopPropagation()
-        container.set(audioSelectionProvider.notifier).toggle(songId)
+        onToggle()
       }}
       style={{
         boxSizing: 'border-box',

@@ -22,10 +22,15 @@ import { audioSelectionProvider, isAudioSelectionModeProvider } from '../provide
 import { permissionGrantedProvider } from '../providers/permission_provider'
 import { searchModeProvider } from '../providers/search_provider'
 import { audioViewModeProvider } from '../providers/view_mode_provider'
+import { AppBar, BackArrow } from '../widgets/app_bar'
 import { EmptyState } from '../widgets/empty_state'
+import { useEndBarSpace } from '../widgets/mini_bar_places'
 import { LoadingBody } from '../widgets/pull_to_refresh'
+import { ScreenColumn } from '../widgets/screen_column'
+import { SelectAllButton } from '../widgets/select_all_button'
 import { SortButton } from '../widgets/sort_button'
 import { ViewModeButton } from '../widgets/view_mode_button'
+import { SelectableSongRows } from './selectable_song_rows'
 import { SelectionFooterWidget } from './selection_footer_widget'
 import {
   allVisibleSelected,
@@ -34,11 +39,6 @@ import {
   selectableSongs,
   selectionModeOf,
 } from './selection_modes'
-import './inner_search_field.css'
-import { AppBar, BackArrow } from '../widgets/app_bar'
-import { ScreenColumn } from '../widgets/screen_column'
-import { SelectAllButton } from '../widgets/select_all_button'
-import { SelectableSongRows } from './selectable_song_rows'
 import { iconButton } from './song_list_parts'
 
 const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
@@ -63,6 +63,7 @@ export function AudioSelectionScreen(
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const snackBar = useSnackBar()
+  const footer = useEndBarSpace()
   // The songs searched for when the screen opened stay the ones to pick from, though the home search
   // ends as the screen opens; the merger searches anew in its own bar.
   const [searchAtOpen] = useState(() => (isMergerMode ? null : container.get(mode.search)))
@@ -140,11 +141,12 @@ export function AudioSelectionScreen(
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <SelectionBody mode={mode} searchAtOpen={searchAtOpen} />
+        <SelectionBody mode={mode} searchAtOpen={searchAtOpen} endSpace={footer.endSpace} />
         <SelectionFooterWidget
           isMergerMode={isMergerMode}
           lang={lang}
           messenger={flags.messenger ?? snackBar.host}
+          barRef={footer.barRef}
         />
         {snackBar.view}
       </div>
@@ -259,7 +261,7 @@ function SelectAllControl({ mode, searchAtOpen }: ModeProps) {
   )
 }
 
-function SelectionBody({ mode, searchAtOpen }: ModeProps) {
+function SelectionBody({ mode, searchAtOpen, endSpace }: ModeProps & { endSpace: number }) {
   const visible = useVisibleSongs(mode, searchAtOpen)
   const viewMode = useAtomValue(audioViewModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
@@ -291,6 +293,7 @@ function SelectionBody({ mode, searchAtOpen }: ModeProps) {
       onToggle={(id) => container.set(audioSelectionProvider.notifier).toggle(id)}
       boxRef={box}
       listInset={8}
+      endSpace={endSpace}
     />
   )
 }

@@ -16,6 +16,8 @@ export interface SelectableSongRowsProps {
   readonly listInset?: number
   /** Start afresh (scroll at the top) when the view mode changes. */
   readonly remountOnModeChange?: boolean
+  /** Space after the last row or cell, for a bar that lies over the list's end. */
+  readonly endSpace?: number
 }
 
 /** The songs of a picker as rows or tiles, each ticked on a tap. */
@@ -29,6 +31,7 @@ export function SelectableSongRows({
   boxRef,
   listInset,
   remountOnModeChange = false,
+  endSpace = 0,
 }: SelectableSongRowsProps) {
   const { width: W, height: H } = useScreenSize()
   return (
@@ -44,6 +47,7 @@ export function SelectableSongRows({
           : { kind: 'list', rowHeight: 0.09 * H, ...(listInset === undefined ? {} : { inset: listInset }) }
       }
       boxRef={boxRef}
+      endSpace={endSpace}
       item={(index) => {
         const song = songs[index]
         if (song === undefined) return null

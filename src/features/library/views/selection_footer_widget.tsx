@@ -11,17 +11,21 @@ import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playli
 import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
 import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
 import { openPendingTarget } from '../utils/pending_targets'
+import { miniBarPlace } from '../widgets/mini_bar_places'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
 export function SelectionFooterWidget({
   isMergerMode,
   lang,
   messenger,
+  barRef,
 }: {
   isMergerMode: boolean
   lang: AppLocalizations
   /** Where the message after an add shows; the selection screen closes after it. */
   messenger: SnackBarHost
+  /** Told the bar while it shows, so the list can end with room for it. */
+  barRef?: (bar: HTMLElement | null) => void
 }) {
   const selectionMode = useAtomValue(isAudioSelectionModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
@@ -39,12 +43,10 @@ export function SelectionFooterWidget({
   }
   return (
     <div
+      ref={barRef}
       data-testid="selection-footer"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        ...miniBarPlace,
         padding: '8px 16px',
         display: 'flex',
         justifyContent: 'center',

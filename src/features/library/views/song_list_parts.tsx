@@ -3,12 +3,12 @@ import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { afterNextFrame } from '../../../utils/after_next_frame'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import type { SongRecord } from '../models/song_record'
 import { formatDate } from '../utils/format_utils'
 import { AudioTileWidget } from '../widgets/audio_tile_widget'
 import { GridWidget } from '../widgets/grid_widget'
-import './inner_search_field.css'
 
 /** An icon-only button without a frame of its own. */
 export const iconButton: React.CSSProperties = {
@@ -84,7 +84,13 @@ export function SearchableTitle(props: {
         <input
           ref={(element) => {
             fieldRef.current = element
-            element?.focus()
+            if (element === null) return
+            element.focus()
+            // A screen opened with its search open mounts the box while the layer it was opened
+            // from (the drawer) still holds the focus and hands it back as it goes: focus again after.
+            afterNextFrame(() => {
+              if (element.isConnected && document.activeElement !== element) element.focus()
+            })
           }}
           type="search"
           aria-label={lang.searchHere}

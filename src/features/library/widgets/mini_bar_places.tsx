@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai'
+import { useCallback, useRef, useState } from 'react'
 import { barFootprint } from '../../../widgets/offline_moveable_audiobar/bar_geometry'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
@@ -36,4 +37,27 @@ export function useMiniBarEndSpace(): number {
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const { height } = useScreenSize()
   return currentId === null ? 0 : barFootprint(height)
+}
+
+/**
+ * A bar of its own height laid over a list's end, like a selection footer, in the mini bar's place:
+ * `barRef` goes on the bar, and `endSpace` is the bar's height in px (0 while it is not there), for
+ * the list to end with, so that its last row can be scrolled out from under the bar.
+ */
+export function useEndBarSpace(): { barRef: (bar: HTMLElement | null) => void; endSpace: number } {
+  const [endSpace, setEndSpace] = useState(0)
+  const watching = useRef<ResizeObserver | null>(null)
+  const barRef = useCallback((bar: HTMLElement | null) => {
+    watching.current?.disconnect()
+    watching.current = null
+    if (bar === null) {
+      setEndSpace(0)
+      return
+    }
+    const measure = () => setEndSpace(bar.getBoundingClientRect().height)
+    measure()
+    watching.current = new ResizeObserver(measure)
+    watching.current.observe(bar)
+  }, [])
+  return { barRef, endSpace }
 }

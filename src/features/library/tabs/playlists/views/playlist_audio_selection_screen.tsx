@@ -19,6 +19,7 @@ import { sortSongs } from '../../../utils/sort_songs'
 import { SelectableSongRows } from '../../../views/selectable_song_rows'
 import { iconButton } from '../../../views/song_list_parts'
 import { AppBar } from '../../../widgets/app_bar'
+import { useEndBarSpace } from '../../../widgets/mini_bar_places'
 import { useReportScreenOnce } from '../../../widgets/report_screen'
 import { ScreenColumn } from '../../../widgets/screen_column'
 import { SelectAllButton } from '../../../widgets/select_all_button'
@@ -59,6 +60,7 @@ export function PlaylistAudioSelectionScreen({
   const viewMode = useAtomValue(playlistViewModeProvider)
   const selection = useAtomValue(audioSelectionProvider)
   const box = useRef<HTMLDivElement | null>(null)
+  const footer = useEndBarSpace()
   useReportScreenOnce(AnalyticsScreens.playlistAudioSelectionScreen)
   useEffect(() => {
     container.set(isAudioSelectionModeProvider, true)
@@ -124,8 +126,13 @@ export function PlaylistAudioSelectionScreen({
           onToggle={(id) => container.set(audioSelectionProvider.notifier).toggle(id)}
           boxRef={box}
           listInset={8}
+          endSpace={footer.endSpace}
         />
-        <PlaylistOptionsFooter openPlaylistName={openPlaylistName} messenger={messenger} />
+        <PlaylistOptionsFooter
+          openPlaylistName={openPlaylistName}
+          messenger={messenger}
+          barRef={footer.barRef}
+        />
       </div>
     </ScreenColumn>
   )

@@ -15,6 +15,7 @@ import {
   isAudioSelectionModeProvider,
 } from '../../../providers/audio_selection_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
+import { miniBarPlace } from '../../../widgets/mini_bar_places'
 import { Spinner } from '../../../widgets/pull_to_refresh'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
@@ -134,10 +135,13 @@ function MoveTargetSheet({ targets }: { targets: readonly PlaylistModel[] }) {
 export function PlaylistOptionsFooter({
   openPlaylistName,
   messenger,
+  barRef,
 }: {
   openPlaylistName: string
   /** Where the messages show: the playlist's own list, which is on screen after the move. */
   messenger: SnackBarHost
+  /** Told the bar while it shows, so the list can end with room for it. */
+  barRef?: (bar: HTMLElement | null) => void
 }) {
   const container = useStore()
   const selection = useAtomValue(audioSelectionProvider)
@@ -175,12 +179,10 @@ export function PlaylistOptionsFooter({
   }
   return (
     <div
+      ref={barRef}
       data-testid="playlist-options-footer"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        ...miniBarPlace,
         padding: '10px 16px',
         background: theme.BottomBarGradient.css(),
       }}

@@ -235,7 +235,9 @@ function FeedbackForm({
     if (!isVisible) return
     const timer = setTimeout(() => {
       const element = field.current
-      if (element?.isConnected && document.activeElement !== element) element.focus()
+      // The list's own scroll brings the box into view with the buttons below it; a focus that
+      // scrolled too would cut that scroll short at the box.
+      if (element?.isConnected && document.activeElement !== element) element.focus({ preventScroll: true })
     }, 100)
     return () => clearTimeout(timer)
   })

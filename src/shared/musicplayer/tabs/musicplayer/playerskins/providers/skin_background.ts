@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
 import { platformProvider } from '../../../../../../app/app_platform'
 import { assetUrl } from '../../../../../../const/app_assets'
+import { logLine } from '../../../../../../shared/app_log/app_log'
 import { gallerySkinId, type PlayerSkinModel } from '../models/player_skin_model'
 import { defaultPlayerSkin } from '../utils/player_skin_utils'
 import { playerSkinProvider } from './player_skin_provider'
@@ -27,9 +28,13 @@ export function useSkinBackground(): string {
     void container
       .get(platformProvider)
       .skinPictures.exists(filePath)
-      .then((there) => {
-        if (live) setFound({ path: filePath, there })
-      })
+      .then(
+        (there) => {
+          if (live) setFound({ path: filePath, there })
+        },
+        // Without an answer the built-in skin stays, as it does until one comes.
+        (error: unknown) => logLine(`Skin picture not looked for: ${error}`),
+      )
     return () => {
       live = false
     }
