@@ -14,6 +14,8 @@ export interface DeviceConfig {
   musicDir?: string
   /** The level of the device's own log. */
   logLevel: string
+  /** `walk` (NORVANE_MEDIA_WATCH) has the media store walk shared storage instead of watching it. */
+  mediaWatch: 'events' | 'walk'
   /** The origins the device's HTTP client may reach, and which address each has. */
   outside: OutsideAddresses
   /** The FFmpeg binary every FFmpeg run uses (FFMPEG_PATH). */
@@ -53,6 +55,7 @@ export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceCo
     appDir: resolve(env.NORVANE_APP_DIR || join(import.meta.dirname, '..', '..', 'dist')),
     ...(env.NORVANE_MUSIC_DIR ? { musicDir: resolve(env.NORVANE_MUSIC_DIR) } : {}),
     logLevel: env.NORVANE_LOG_LEVEL || 'warn',
+    mediaWatch: env.NORVANE_MEDIA_WATCH === 'walk' ? 'walk' : 'events',
     outside: {
       librivoxUrl: readAddress(env, 'NORVANE_LIBRIVOX_URL', defaultLibrivoxUrl),
       ...(coverUrl === undefined ? {} : { coverUrl }),

@@ -365,6 +365,8 @@ describe('a folder that cannot be read', () => {
         mayReadAudio: async () => true,
         log: { warn: (_fields, message) => warnings.push(message) },
         ffmpeg: testFfmpeg,
+        // The failure is one of the walk's; no file event would tell of it.
+        watch: { mode: 'walk' },
       })
       try {
         const before = await store.querySongs()

@@ -17,7 +17,8 @@ import { audioTypeOf } from './audio_files'
 import { openIndexFile } from './index_file'
 import type { KnownFile, ScannedFile } from './media_index'
 import { registerMediaRoutes } from './media_routes'
-import { type FoundFile, isUnder, walkAudioFiles } from './media_walker'
+import { type FoundFile, isUnder, isUnderAny, walkAudioFiles } from './media_walker'
+import { type MediaWatcherDeps, watchMedia } from './media_watcher'
 import { createTagPool, defaultPoolSize, type TagPool } from './tag_pool'
 import { type FileReading, readTags } from './tag_reader'
 
@@ -33,6 +34,8 @@ export interface MediaStoreDeps {
   now?: () => number
   /** Threads that read tags in a large scan; 0 reads them in this thread. One per core unless given. */
   tagThreads?: number
+  /** How the index follows the disk while the device runs; the system's file events unless given. */
+  watch?: Pick<MediaWatcherDeps, 'mode' | 'watchFolder' | 'timing'>
 }
 
 /** Files parsed at the same time in this thread. */
@@ -46,6 +49,20 @@ export const threadsFrom = 256
 
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
+
+/** A file the watch hears of that changed this recently is looked at again later. */
+const recentWriteMs = 1000
+
+interface RescanOptions {
+  work?: JobWork<MediaScanProgress>
+  /** Leaves files changed in the last moment for a later rescan. */
+  holdRecent?: boolean
+}
+
+interface Rescanned {
+  songs: number
+  held: string[]
+}
 
 /** A song's file held open for serving its bytes; the caller closes it. */
 export interface SongFile {
@@ -67,23 +84,59 @@ export function createMediaStore(deps: MediaStoreDeps) {
 
   // Scans run one at a time; queries that arrive while a full rescan waits to start share it.
   const scans = createSerialQueue()
-  const enqueue = (from: string) => scans.run(() => rescan(from))
-  const fullRescan = () => scans.share('full', () => rescan(virtualRoots.sharedStorage))
+  const enqueue = (paths: readonly string[], options: RescanOptions = {}) =>
+    scans.run(() => rescan(paths, options))
+  const fullRescan = () => scans.share('full', () => rescan([virtualRoots.sharedStorage]))
+  const watcher = watchMedia({
+    storage: deps.storage,
+    log: deps.log,
+    rescan: async (paths, holdRecent) => (await enqueue(paths, { holdRecent })).held,
+    walk: fullRescan,
+    ...deps.watch,
+  })
+  // The disk may have changed while the device was off: the first query looks at all of it.
+  let caughtUp = false
 
-  /** Rescans under `from`; a job's signal stops it between batches, keeping what it wrote. */
-  async function rescan(from: string, work?: JobWork<MediaScanProgress>): Promise<number> {
+  /** The index as current as the disk: what the watch heard is rescanned, or all of it when it cannot tell. */
+  async function bringUpToDate(): Promise<void> {
+    if (caughtUp && (await watcher.settle())) return
+    await watcher.ready
+    await fullRescan()
+    caughtUp = true
+  }
+
+  /**
+   * Rescans at and under `paths`; a job's signal stops it between batches, keeping what it wrote.
+   * Answers how many audio files it found and which it held back as still being written.
+   */
+  async function rescan(
+    paths: readonly string[],
+    { work, holdRecent }: RescanOptions = {},
+  ): Promise<Rescanned> {
     const unreadable: string[] = []
-    const found = await walkAudioFiles(deps.storage, from, deps.log, unreadable)
+    const found = new Map<string, FoundFile>()
+    for (const from of paths) {
+      for (const [path, file] of await walkAudioFiles(deps.storage, from, deps.log, unreadable))
+        found.set(path, file)
+    }
     const known = index.known()
     const gone: KnownFile[] = []
+    const rescanned = new Set(paths)
     // The songs of a folder that could not be read this time stay as they were.
     const unseen = (path: string) => !found.has(path) && !unreadable.some((folder) => isUnder(path, folder))
-    for (const [path, file] of known) if (isUnder(path, from) && unseen(path)) gone.push(file)
+    for (const [path, file] of known) if (isUnderAny(path, rescanned) && unseen(path)) gone.push(file)
     index.drop(gone)
     const changed: FoundFile[] = []
     const stale: number[] = []
+    const held: string[] = []
+    const writtenSince = (deps.now ?? Date.now)() - recentWriteMs
     for (const file of gone) if (file.id !== undefined) stale.push(file.id)
     for (const file of found.values()) {
+      // A file seen while it is written would keep the date and tags of its first bytes.
+      if (holdRecent && file.mtimeMs > writtenSince) {
+        held.push(file.path)
+        continue
+      }
       const before = known.get(file.path)
       if (before === undefined) changed.push(file)
       else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
@@ -102,7 +155,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
       index.write(scanned(batch, tags))
       work?.progress({ indexed: start + batch.length, total: changed.length })
     }
-    return found.size
+    return { songs: found.size, held }
   }
 
   /** The readings of the files, each as soon as it is read. */
@@ -135,7 +188,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
     /** Every audio file under the shared storage, oldest entry first, after an incremental rescan. */
     async querySongs(): Promise<SongRecord[]> {
       await requireReadPermission()
-      await fullRescan()
+      await bringUpToDate()
       return index.songs()
     },
 
@@ -145,7 +198,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
      */
     async querySongPage({ after, limit }: { after?: number; limit: number }): Promise<SongPage> {
       await requireReadPermission()
-      if (after === undefined) await fullRescan()
+      if (after === undefined) await bringUpToDate()
       return index.songPage(after ?? 0, limit)
     },
 
@@ -157,7 +210,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
       const from = path.length > 1 ? path.replace(/\/+$/, '') : path
       // Refuses a path outside the roots before anything is queued.
       await deps.storage.resolve(from)
-      await enqueue(from)
+      await enqueue([from])
       return index.presentId(from) ?? null
     },
 
@@ -167,7 +220,8 @@ export function createMediaStore(deps: MediaStoreDeps) {
      */
     async scanLibrary(work: JobWork<MediaScanProgress>): Promise<MediaScanResult> {
       await requireReadPermission()
-      return { songs: await scans.run(() => rescan(virtualRoots.sharedStorage, work)) }
+      const { songs } = await scans.run(() => rescan([virtualRoots.sharedStorage], { work }))
+      return { songs }
     },
 
     /** The file of song `id`, held open; not-found when no present song has it. */
@@ -192,6 +246,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
 
     /** Waits for running scans, then ends the tag reading threads and closes the index. */
     async close(): Promise<void> {
+      watcher.close()
       await scans.idle()
       await pool?.close()
       pool = undefined
@@ -210,11 +265,12 @@ export type MediaStore = ReturnType<typeof createMediaStore>
 /** The media store of the device, with its scan of the whole library as a job. */
 export const mediaStoreFacility = defineFacility({
   channel: 'mediaStore',
-  create: ({ home, storage, log, jobs, ffmpeg, use }) => {
+  create: ({ home, storage, log, jobs, ffmpeg, config, use }) => {
     const permissions = use(permissionsFacility)
     // The device's permission rule decides which record stands for audio on this SDK level.
     const mayReadAudio = async () => (await permissions.status({ permission: 'audio' })) === 'granted'
-    const store = createMediaStore({ home, storage, mayReadAudio, log, ffmpeg })
+    const watch = { mode: config.mediaWatch }
+    const store = createMediaStore({ home, storage, mayReadAudio, log, ffmpeg, watch })
     const scanQueue = jobs.queue<MediaScanProgress, MediaScanResult>('mediaStore.scanLibrary')
     return {
       ...store,

@@ -38,6 +38,14 @@ export function isUnder(path: string, folder: string): boolean {
   return path === folder || path.startsWith(`${folder}/`)
 }
 
+/** True when `path` is one of `folders` or lies inside one. */
+export function isUnderAny(path: string, folders: ReadonlySet<string>): boolean {
+  for (let end = path.length; end > 0; end = path.lastIndexOf('/', end - 1)) {
+    if (folders.has(path.slice(0, end))) return true
+  }
+  return false
+}
+
 /** True when the media store indexes files at `path`: shared storage, outside the apps' folders. */
 export function isIndexedPath(path: string): boolean {
   if (!isUnder(path, virtualRoots.sharedStorage)) return false
