@@ -48,8 +48,10 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://fake')
-    if (request.method === 'POST' && url.pathname.startsWith('/__control/'))
-      return control(url.pathname, request, response)
+    if (request.method === 'POST' && url.pathname.startsWith('/__control/')) {
+      control(url.pathname, request, response)
+      return
+    }
     const answer = route(url)
     counts.set(answer.route, (counts.get(answer.route) ?? 0) + 1)
     const fault = faults.take(answer.route, answer.id)
@@ -162,8 +164,14 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     setTimeout(() => send(response, answer, undefined), fault.ms)
     return
   }
-  if (fault?.kind === 'fail') return write(response, fault.status, 'text/plain', fault.body ?? '')
-  if (fault?.kind === 'html') return write(response, fault.status ?? 500, 'text/html', databaseErrorPage)
+  if (fault?.kind === 'fail') {
+    write(response, fault.status, 'text/plain', fault.body ?? '')
+    return
+  }
+  if (fault?.kind === 'html') {
+    write(response, fault.status ?? 500, 'text/html', databaseErrorPage)
+    return
+  }
   const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)
   const type = answer.type === 'json' ? 'application/json' : 'application/xml'
   if (fault?.kind === 'cut') {
