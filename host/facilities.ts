@@ -1,3 +1,4 @@
+import { catalogueFacility } from './catalogue/catalogue_facility'
 import { analyticsFacility } from './cloud/analytics'
 import { crashReporterFacility } from './cloud/crash_reporter'
 import { pushMessagingFacility } from './cloud/push_messaging'
@@ -35,6 +36,7 @@ export const facilities = [
   jobsFacility,
   videoPlayerFacility,
   playerSkinsFacility,
+  catalogueFacility,
 ] as const
 
 /** The built facilities, by channel. */

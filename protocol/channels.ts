@@ -1,5 +1,6 @@
 import type { z } from 'zod'
 import { analyticsChannel } from './analytics'
+import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
@@ -34,6 +35,7 @@ export const channels = {
   jobs: jobsChannel,
   videoPlayer: videoPlayerChannel,
   playerSkins: playerSkinsChannel,
+  catalogue: catalogueChannel,
 } as const
 
 export type Channels = typeof channels

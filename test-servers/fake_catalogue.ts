@@ -172,6 +172,10 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     write(response, fault.status ?? 500, 'text/html', databaseErrorPage)
     return
   }
+  if (fault?.kind === 'json') {
+    write(response, fault.status ?? 200, 'application/json', JSON.stringify(fault.body))
+    return
+  }
   const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)
   const type = answer.type === 'json' ? 'application/json' : 'application/xml'
   if (fault?.kind === 'cut') {

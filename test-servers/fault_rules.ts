@@ -8,6 +8,8 @@ export type Fault =
   | { kind: 'hang' }
   | { kind: 'cut' }
   | { kind: 'html'; status?: number }
+  /** A JSON answer of this body instead of the real one. */
+  | { kind: 'json'; status?: number; body: unknown }
 
 export interface FaultRule {
   route: FakeRoute

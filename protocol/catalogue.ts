@@ -1,0 +1,39 @@
+import { z } from 'zod'
+import type { BookRecord } from './catalogue_records'
+import { method } from './method'
+
+/** A LibriVox book id: digits only, so it can never change the address it goes into. */
+export const bookIdSchema = z.string().regex(/^\d{1,10}$/)
+
+/** The largest page the API answers. */
+export const maxFeedPageSize = 500
+
+const feedPageArgs = z
+  .object({ offset: z.number().int().min(0), limit: z.number().int().min(1).max(maxFeedPageSize) })
+  .strict()
+
+const bookArgs = z.object({ id: bookIdSchema }).strict()
+
+/** One page of the catalogue feed. */
+export interface FeedPage {
+  /** The records that could be read, in feed order. */
+  books: BookRecord[]
+  /** How many records the answer held, read or not: a page shorter than its limit is the last. */
+  rawCount: number
+}
+
+/**
+ * The LibriVox catalogue, reached by the device. A failed answer (time-out: status 408; an error
+ * status; HTML or another shape where a feed was expected) fails with its code and status.
+ */
+export const catalogueChannel = {
+  /** The feed's records from `offset`; past the end, an empty page. */
+  feedPage: method<typeof feedPageArgs, FeedPage>(feedPageArgs),
+  /** One book; none when the catalogue has no such id. */
+  book: method<typeof bookArgs, BookRecord | null>(bookArgs),
+}
+
+/** Where the device serves the cover of book number `id` (digits only). */
+export function bookCoverPath(id: string): string {
+  return `/catalogue/covers/${id}.jpg`
+}
