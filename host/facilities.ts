@@ -1,3 +1,4 @@
+import { bookCachesFacility } from './catalogue/book_caches_facility'
 import { catalogueFacility } from './catalogue/catalogue_facility'
 import { analyticsFacility } from './cloud/analytics'
 import { crashReporterFacility } from './cloud/crash_reporter'
@@ -37,6 +38,7 @@ export const facilities = [
   videoPlayerFacility,
   playerSkinsFacility,
   catalogueFacility,
+  bookCachesFacility,
 ] as const
 
 /** The built facilities, by channel. */

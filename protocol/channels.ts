@@ -1,5 +1,6 @@
 import type { z } from 'zod'
 import { analyticsChannel } from './analytics'
+import { bookCachesChannel } from './book_caches'
 import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
@@ -36,6 +37,7 @@ export const channels = {
   videoPlayer: videoPlayerChannel,
   playerSkins: playerSkinsChannel,
   catalogue: catalogueChannel,
+  bookCaches: bookCachesChannel,
 } as const
 
 export type Channels = typeof channels
