@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extendedRecord, type FeedRecord, readAllIds } from './catalogue_data'
+import { authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
 import {
   createFaultRules,
   databaseErrorPage,
@@ -61,6 +62,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
   function route(url: URL): Answer {
     const path = url.pathname
     if (/^\/api\/feed\/audiobooks(\.json|\.xml)?(\/.*)?$/.test(path)) return audiobooks(url)
+    if (path.startsWith('/covers/')) return covers(path.slice('/covers/'.length))
     return { route: 'feed', status: 404, type: 'json', body: { status: false, error: 'Unknown method.' } }
   }
 
@@ -98,6 +100,24 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     }
     const shaped = records.map((record) => shapedRecord(record, { extended, shape, audioOrigin: origin }))
     return { route: routeName, id, status: 200, type: 'json', body: { books: booksMember(shaped, shape) } }
+  }
+
+  /** `<n>.jpg` covers, `umbhali/<id>.jpg` portraits, `umbhali/about/author_general_data_<n>.json`. */
+  function covers(path: string): Answer {
+    const file = /^umbhali\/about\/author_general_data_(\d+)\.json$/.exec(path)
+    if (file !== null) {
+      const n = Number(file[1])
+      if (n < 1 || n > authorFileCount)
+        return { route: 'authorFile', id: file[1], status: 404, type: 'json', body: {} }
+      return { route: 'authorFile', id: file[1], status: 200, type: 'json', body: authorFile(n) }
+    }
+    const portrait = /^umbhali\/(\d+)\.jpg$/.exec(path)
+    const cover = /^(\d+)\.jpg$/.exec(path)
+    const routeName = portrait === null ? 'cover' : 'portrait'
+    const id = (portrait ?? cover)?.[1] ?? ''
+    if (!hasPicture(id))
+      return { route: routeName, id, status: 404, type: 'json', body: { error: 'Not found' } }
+    return { route: routeName, id, status: 200, type: 'jpeg', body: null }
   }
 
   function search(title: string): Answer {
@@ -151,7 +171,7 @@ interface Answer {
   route: FakeRoute
   id?: string | undefined
   status: number
-  type: 'json' | 'xml'
+  type: 'json' | 'xml' | 'jpeg'
   body: unknown
 }
 
@@ -174,6 +194,13 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
   }
   if (fault?.kind === 'json') {
     write(response, fault.status ?? 200, 'application/json', JSON.stringify(fault.body))
+    return
+  }
+  if (answer.type === 'jpeg') {
+    void coverPicture().then((jpeg) => {
+      response.writeHead(answer.status, { 'content-type': 'image/jpeg', 'content-length': jpeg.length })
+      response.end(response.req.method === 'HEAD' ? undefined : jpeg)
+    })
     return
   }
   const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)

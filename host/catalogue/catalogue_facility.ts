@@ -1,13 +1,18 @@
 import { defineFacility } from '../facility'
 import { createCatalogueClient } from './catalogue_client'
+import { registerCoverRoutes } from './cover_routes'
 
-/** The LibriVox catalogue, at NORVANE_LIBRIVOX_URL through the device's one HTTP client. */
+/** The LibriVox catalogue, at NORVANE_LIBRIVOX_URL through the device's one HTTP client, and its covers. */
 export const catalogueFacility = defineFacility({
   channel: 'catalogue',
-  create: ({ config, http, log }) =>
-    createCatalogueClient({ http, librivoxUrl: config.outside.librivoxUrl, log }),
-  handlers: (catalogue) => ({
-    feedPage: (args) => catalogue.feedPage(args),
-    book: (args) => catalogue.book(args),
+  create: ({ config, http, log }) => ({
+    client: createCatalogueClient({ http, librivoxUrl: config.outside.librivoxUrl, log }),
+    http,
+    coverUrl: config.outside.coverUrl,
   }),
+  handlers: ({ client }) => ({
+    feedPage: (args) => client.feedPage(args),
+    book: (args) => client.book(args),
+  }),
+  routes: (app, { http, coverUrl }) => registerCoverRoutes(app, http, coverUrl),
 })
