@@ -14,6 +14,19 @@ const feedPageArgs = z
 
 const bookArgs = z.object({ id: bookIdSchema }).strict()
 
+/** The cover server's author data files are numbered 1 to 7. */
+export const authorFileCount = 7
+const authorFileArgs = z.object({ n: z.number().int().min(1).max(authorFileCount) }).strict()
+
+/** One author of the cover server's data files. */
+export interface AuthorRecord {
+  id: string
+  first_name: string
+  last_name: string
+  dob?: string
+  dod?: string
+}
+
 /** One page of the catalogue feed. */
 export interface FeedPage {
   /** The records that could be read, in feed order. */
@@ -31,6 +44,8 @@ export const catalogueChannel = {
   feedPage: method<typeof feedPageArgs, FeedPage>(feedPageArgs),
   /** One book; none when the catalogue has no such id. */
   book: method<typeof bookArgs, BookRecord | null>(bookArgs),
+  /** The authors of data file `n` of the cover server; fails when none is set or the file cannot be had. */
+  authorFile: method<typeof authorFileArgs, AuthorRecord[]>(authorFileArgs),
 }
 
 /** Where the device serves the cover of book number `id` (digits only). */

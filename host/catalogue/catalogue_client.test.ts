@@ -150,3 +150,35 @@ describe('one book', () => {
     expect(fake.requestCount('book')).toBe(0)
   })
 })
+
+describe('the author data files', () => {
+  const withCovers = () => {
+    const origins = allowedOrigins([new URL(fake.librivoxUrl).origin])
+    const http = createHttpClient({ origins, log: silentLog })
+    return createCatalogueClient({
+      http,
+      librivoxUrl: fake.librivoxUrl,
+      coverUrl: fake.coverUrl,
+      log: silentLog,
+    })
+  }
+
+  it('give 1000 authors a file, in id order, and none past the catalogue', async () => {
+    const first = await withCovers().authorFile({ n: 1 })
+    expect(first).toHaveLength(1000)
+    expect(first[0]).toMatchObject({ id: expect.stringMatching(/^\d+$/), last_name: expect.any(String) })
+    expect(await withCovers().authorFile({ n: 7 })).toEqual([])
+  })
+
+  it.each<[string, Fault, string]>([
+    ['an HTML page', { kind: 'html', status: 200 }, 'internal'],
+    ['a missing file', { kind: 'fail', status: 404 }, 'not-found'],
+  ])('fail for %s', async (_name, fault, code) => {
+    fake.faults.add({ route: 'authorFile', fault })
+    expect((await failureOf(withCovers().authorFile({ n: 1 }))).code).toBe(code)
+  })
+
+  it('fail without a cover server', async () => {
+    expect((await failureOf(client.authorFile({ n: 1 }))).code).toBe('not-found')
+  })
+})

@@ -1,4 +1,4 @@
-import type { FeedPage } from '../../protocol/catalogue'
+import type { AuthorRecord, FeedPage } from '../../protocol/catalogue'
 import { bookIdSchema } from '../../protocol/catalogue'
 import { type BookRecord, parseBookRecord } from '../../protocol/catalogue_records'
 import { DeviceError } from '../../protocol/errors'
@@ -12,6 +12,8 @@ export interface CatalogueClientOptions {
   http: HttpClient
   /** The API base, ending in `/` (`https://librivox.org/api/feed/`). */
   librivoxUrl: string
+  /** The cover server's base, when one is set. */
+  coverUrl?: string | undefined
   log: Pick<DeviceLog, 'warn'>
   timeoutMs?: number
 }
@@ -65,6 +67,20 @@ export function createCatalogueClient(options: CatalogueClientOptions) {
       const raw = await booksOf(address({ id }))
       return readable(raw ?? [])[0] ?? null
     },
+
+    /** The authors of the cover server's data file `n`; an entry without an id is dropped. */
+    async authorFile({ n }: { n: number }): Promise<AuthorRecord[]> {
+      if (options.coverUrl === undefined) throw new DeviceError('not-found', 'No cover server is set.')
+      const base = options.coverUrl.replace(/\/$/, '')
+      const body = await options.http.getJson(`${base}/umbhali/about/author_general_data_${n}.json`, {
+        timeoutMs,
+      })
+      if (body === null || typeof body !== 'object' || Array.isArray(body))
+        throw shapeError(`Author data file ${n} is not an object.`)
+      const authors = (body as { authors?: unknown }).authors ?? []
+      if (!Array.isArray(authors)) throw shapeError(`The authors of data file ${n} are not a list.`)
+      return authors.map(authorOf).filter((author) => author !== undefined)
+    },
   }
 }
 
@@ -81,6 +97,18 @@ function booksMember(body: unknown): unknown[] | null {
   if (books === undefined || books === null) return []
   if (!Array.isArray(books)) throw shapeError('The catalogue answered books that are not a list.')
   return books
+}
+
+function authorOf(raw: unknown): AuthorRecord | undefined {
+  if (raw === null || typeof raw !== 'object') return undefined
+  const entry = raw as Record<string, unknown>
+  const id = typeof entry.id === 'number' && Number.isSafeInteger(entry.id) ? String(entry.id) : entry.id
+  if (typeof id !== 'string' || id === '') return undefined
+  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
+  const author: AuthorRecord = { id, first_name: text(entry.first_name), last_name: text(entry.last_name) }
+  if (typeof entry.dob === 'string') author.dob = entry.dob
+  if (typeof entry.dod === 'string') author.dod = entry.dod
+  return author
 }
 
 function shapeError(message: string): DeviceError {

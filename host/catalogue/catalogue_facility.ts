@@ -6,13 +6,19 @@ import { registerCoverRoutes } from './cover_routes'
 export const catalogueFacility = defineFacility({
   channel: 'catalogue',
   create: ({ config, http, log }) => ({
-    client: createCatalogueClient({ http, librivoxUrl: config.outside.librivoxUrl, log }),
+    client: createCatalogueClient({
+      http,
+      librivoxUrl: config.outside.librivoxUrl,
+      coverUrl: config.outside.coverUrl,
+      log,
+    }),
     http,
     coverUrl: config.outside.coverUrl,
   }),
   handlers: ({ client }) => ({
     feedPage: (args) => client.feedPage(args),
     book: (args) => client.book(args),
+    authorFile: (args) => client.authorFile(args),
   }),
   routes: (app, { http, coverUrl }) => registerCoverRoutes(app, http, coverUrl),
 })

@@ -1,5 +1,5 @@
 import type { BookCacheName, CachedBook } from '../../../protocol/book_caches'
-import type { FeedPage } from '../../../protocol/catalogue'
+import type { AuthorRecord, FeedPage } from '../../../protocol/catalogue'
 import type { BookRecord } from '../../../protocol/catalogue_records'
 
 /** The LibriVox catalogue, as the device reaches it. */
@@ -8,6 +8,8 @@ export interface Catalogue {
   feedPage(args: { offset: number; limit: number }): Promise<FeedPage>
   /** One book; null when the catalogue has no such id. */
   book(args: { id: string }): Promise<BookRecord | null>
+  /** The authors of the cover server's data file `n` (1 to 7); fails when it cannot be had. */
+  authorFile(args: { n: number }): Promise<AuthorRecord[]>
 }
 
 /** The catalogue's page caches on the device; the genre and language caches are read by a filter. */

@@ -1,4 +1,5 @@
 import type { BookCacheName, CachedBook } from '../../../protocol/book_caches'
+import type { AuthorRecord } from '../../../protocol/catalogue'
 import { parseBookRecord } from '../../../protocol/catalogue_records'
 import type { DeviceError } from '../../../protocol/errors'
 import type { BookCaches, Catalogue } from './catalogue'
@@ -9,7 +10,10 @@ export interface MemoryCatalogue extends Catalogue {
   readonly requests: number
 }
 
-export function createMemoryCatalogue(records: readonly Record<string, unknown>[]): MemoryCatalogue {
+export function createMemoryCatalogue(
+  records: readonly Record<string, unknown>[],
+  authors: readonly AuthorRecord[] = [],
+): MemoryCatalogue {
   const failures: DeviceError[] = []
   let requests = 0
   const answer = async () => {
@@ -27,6 +31,10 @@ export function createMemoryCatalogue(records: readonly Record<string, unknown>[
       await answer()
       const record = records.find((candidate) => String(candidate.id) === id)
       return record === undefined ? null : parseBookRecord(record)
+    },
+    async authorFile({ n }) {
+      await answer()
+      return authors.slice((n - 1) * 1000, n * 1000)
     },
     failNext(error, times = 1) {
       for (let n = 0; n < times; n++) failures.push(error)
