@@ -8,7 +8,6 @@ import {
   futureProvider,
   latestDataOf,
 } from '../../../shared/providers/provider_support'
-import type { Author } from '../models/author'
 import { Book } from '../models/book'
 import { loadBookIndex } from '../models/book_index'
 import { AuthorsRepository, authorsPageSize, maxAuthors } from './authors_repository'
