@@ -1,5 +1,6 @@
 /** npm run bench: every benchmark, each printing its ratio to a baseline measured in the same run. */
 import { benchAudioEngine } from './audio_engine.bench'
+import { benchCatalogueCache } from './catalogue_cache.bench'
 import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
@@ -11,6 +12,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['songs tab in a browser, 50 000 against 500 songs', benchLibraryView],
   ['audio engine start', benchAudioEngine],
   ['job overhead', benchJobRunner],
+  ['catalogue cache', benchCatalogueCache],
 ]
 
 for (const [name, run] of benchmarks) {

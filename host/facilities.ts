@@ -1,3 +1,5 @@
+import { bookCachesFacility } from './catalogue/book_caches_facility'
+import { catalogueFacility } from './catalogue/catalogue_facility'
 import { analyticsFacility } from './cloud/analytics'
 import { crashReporterFacility } from './cloud/crash_reporter'
 import { pushMessagingFacility } from './cloud/push_messaging'
@@ -35,6 +37,8 @@ export const facilities = [
   jobsFacility,
   videoPlayerFacility,
   playerSkinsFacility,
+  catalogueFacility,
+  bookCachesFacility,
 ] as const
 
 /** The built facilities, by channel. */

@@ -1,5 +1,7 @@
 import type { z } from 'zod'
 import { analyticsChannel } from './analytics'
+import { bookCachesChannel } from './book_caches'
+import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
@@ -34,6 +36,8 @@ export const channels = {
   jobs: jobsChannel,
   videoPlayer: videoPlayerChannel,
   playerSkins: playerSkinsChannel,
+  catalogue: catalogueChannel,
+  bookCaches: bookCachesChannel,
 } as const
 
 export type Channels = typeof channels

@@ -3,6 +3,7 @@ import type { AdsSdk } from '../platform/ads/ads_sdk'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppFolders } from '../platform/app_folders/app_folders'
 import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
+import type { BookCaches, Catalogue } from '../platform/catalogue/catalogue'
 import type { CloudApp } from '../platform/cloud/cloud_app'
 import type { PushMessaging } from '../platform/cloud/push_messaging'
 import type { Connectivity } from '../platform/connectivity/connectivity'
@@ -60,6 +61,10 @@ export interface AppPlatform {
   musicPlayback: MusicPlayback
   /** The gallery pictures of the music player's skin. */
   skinPictures: SkinPictures
+  /** The LibriVox catalogue, reached by the device. */
+  catalogue: Catalogue
+  /** The catalogue's page caches on the device. */
+  bookCaches: BookCaches
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

@@ -2,6 +2,7 @@ import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
+import { createDeviceBookCaches, createDeviceCatalogue } from '../platform/catalogue/device_catalogue'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
 import { createPageConnection } from '../platform/connection/page_connection'
@@ -64,5 +65,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
     skinPictures: createDeviceSkinPictures(connection),
+    catalogue: createDeviceCatalogue(connection),
+    bookCaches: createDeviceBookCaches(connection),
   }
 }

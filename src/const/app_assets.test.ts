@@ -10,7 +10,13 @@ const root = fileURLToPath(new URL('../../', import.meta.url))
 const paths: readonly string[] = assetList
 
 /** The files beside the pictures that are not pictures. */
-const companions = ['assets/asset_list.json', 'assets/icons/LICENSE.lucide.txt']
+const companions = [
+  'assets/asset_list.json',
+  'assets/icons/LICENSE.lucide.txt',
+  ...['vox_language', 'languages_list', 'authors_data', 'authors_biodata'].map(
+    (name) => `assets/jsons/${name}.json`,
+  ),
+]
 
 function filesUnder(folder: string): string[] {
   return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {

@@ -1,0 +1,54 @@
+import { z } from 'zod'
+import type { BookRecord } from './catalogue_records'
+import { method } from './method'
+
+/** A LibriVox book id: digits only, so it can never change the address it goes into. */
+export const bookIdSchema = z.string().regex(/^\d{1,10}$/)
+
+/** The largest page the API answers. */
+export const maxFeedPageSize = 500
+
+const feedPageArgs = z
+  .object({ offset: z.number().int().min(0), limit: z.number().int().min(1).max(maxFeedPageSize) })
+  .strict()
+
+const bookArgs = z.object({ id: bookIdSchema }).strict()
+
+/** The cover server's author data files are numbered 1 to 7. */
+export const authorFileCount = 7
+const authorFileArgs = z.object({ n: z.number().int().min(1).max(authorFileCount) }).strict()
+
+/** One author of the cover server's data files. */
+export interface AuthorRecord {
+  id: string
+  first_name: string
+  last_name: string
+  dob?: string
+  dod?: string
+}
+
+/** One page of the catalogue feed. */
+export interface FeedPage {
+  /** The records that could be read, in feed order. */
+  books: BookRecord[]
+  /** How many records the answer held, read or not: a page shorter than its limit is the last. */
+  rawCount: number
+}
+
+/**
+ * The LibriVox catalogue, reached by the device. A failed answer (time-out: status 408; an error
+ * status; HTML or another shape where a feed was expected) fails with its code and status.
+ */
+export const catalogueChannel = {
+  /** The feed's records from `offset`; past the end, an empty page. */
+  feedPage: method<typeof feedPageArgs, FeedPage>(feedPageArgs),
+  /** One book; none when the catalogue has no such id. */
+  book: method<typeof bookArgs, BookRecord | null>(bookArgs),
+  /** The authors of data file `n` of the cover server; fails when none is set or the file cannot be had. */
+  authorFile: method<typeof authorFileArgs, AuthorRecord[]>(authorFileArgs),
+}
+
+/** Where the device serves the cover of book number `id` (digits only). */
+export function bookCoverPath(id: string): string {
+  return `/catalogue/covers/${id}.jpg`
+}

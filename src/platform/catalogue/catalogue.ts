@@ -1,0 +1,21 @@
+import type { BookCacheName, CachedBook } from '../../../protocol/book_caches'
+import type { AuthorRecord, FeedPage } from '../../../protocol/catalogue'
+import type { BookRecord } from '../../../protocol/catalogue_records'
+
+/** The LibriVox catalogue, as the device reaches it. */
+export interface Catalogue {
+  /** The feed's records from `offset`; past the end an empty page. Fails with the answer's status. */
+  feedPage(args: { offset: number; limit: number }): Promise<FeedPage>
+  /** One book; null when the catalogue has no such id. */
+  book(args: { id: string }): Promise<BookRecord | null>
+  /** The authors of the cover server's data file `n` (1 to 7); fails when it cannot be had. */
+  authorFile(args: { n: number }): Promise<AuthorRecord[]>
+}
+
+/** The catalogue's page caches on the device; the genre and language caches are read by a filter. */
+export interface BookCaches {
+  store(args: { cache: BookCacheName; filter?: string; entries: CachedBook[] }): Promise<void>
+  readRange(args: { cache: BookCacheName; filter?: string; from: number; to: number }): Promise<CachedBook[]>
+  readFirst(args: { cache: BookCacheName; filter?: string; limit: number }): Promise<CachedBook[]>
+  isFresh(args: { cache: BookCacheName; filter?: string }): Promise<boolean>
+}

@@ -1,0 +1,238 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extendedRecord, type FeedRecord, readAllIds } from './catalogue_data'
+import { authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
+import {
+  createFaultRules,
+  databaseErrorPage,
+  type FakeRoute,
+  type Fault,
+  type FaultRule,
+} from './fault_rules'
+import { booksMember, type RecordShape, shapedRecord } from './record_shape'
+import { searchAnswerXml } from './search_xml'
+
+export interface FakeCatalogueOptions {
+  /** 0 picks a free port. */
+  port?: number
+  /** The shape of the records; today's unless asked for the captured one. */
+  shape?: RecordShape
+  /** A wait before every answer, in ms (a slow network). */
+  latencyMs?: number
+}
+
+export interface FakeCatalogue {
+  /** The API base, as NORVANE_LIBRIVOX_URL takes it. */
+  librivoxUrl: string
+  /** The cover server's base, as NORVANE_COVER_URL takes it. */
+  coverUrl: string
+  /** The origin of the section audio, for NORVANE_AUDIO_ORIGINS. */
+  audioOrigin: string
+  faults: { add(rule: FaultRule): void; reset(): void }
+  /** How many requests each route has had since the last reset. */
+  requestCount(route: FakeRoute): number
+  close(): Promise<void>
+}
+
+const notFound = { error: 'Audiobooks could not be found' }
+const tooMany = {
+  error:
+    'Too many records requested.  Please reduce your "limit" parameter.  See https://librivox.org/api/info for details.',
+}
+
+/** Starts the fake LibriVox API on 127.0.0.1, on the copied captures and catalogue. */
+export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Promise<FakeCatalogue> {
+  const faults = createFaultRules()
+  const counts = new Map<FakeRoute, number>()
+  let origin = ''
+  const shape = options.shape ?? 'today'
+
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://fake')
+    if (request.method === 'POST' && url.pathname.startsWith('/__control/')) {
+      control(url.pathname, request, response)
+      return
+    }
+    const answer = route(url)
+    counts.set(answer.route, (counts.get(answer.route) ?? 0) + 1)
+    const fault = faults.take(answer.route, answer.id)
+    setTimeout(() => send(response, answer, fault), options.latencyMs ?? 0)
+  })
+
+  function route(url: URL): Answer {
+    const path = url.pathname
+    if (/^\/api\/feed\/audiobooks(\.json|\.xml)?(\/.*)?$/.test(path)) return audiobooks(url)
+    if (path.startsWith('/covers/')) return covers(path.slice('/covers/'.length))
+    return { route: 'feed', status: 404, type: 'json', body: { status: false, error: 'Unknown method.' } }
+  }
+
+  function audiobooks(url: URL): Answer {
+    const params = paramsOf(url)
+    const format = url.pathname.includes('.xml') || params.get('format') === 'xml' ? 'xml' : 'json'
+    const extended = given(params.get('extended'))
+    const title = params.get('title')
+    if (given(title)) return search(title ?? '')
+    const id = params.get('id')
+    if (given(id)) {
+      const record = /^\d+$/.test(id ?? '') ? extendedRecord(id ?? '') : undefined
+      return books('book', id ?? undefined, record === undefined ? [] : [record], extended, format)
+    }
+    const limit = given(params.get('limit')) ? Number(params.get('limit')) : 50
+    const offset = given(params.get('offset')) ? Number(params.get('offset')) : 0
+    if (limit > 500) return { route: 'feed', id: String(offset), status: 400, type: 'json', body: tooMany }
+    const records = readAllIds()
+      .slice(offset, offset + limit)
+      .map((bookId) => extendedRecord(bookId))
+      .filter((record) => record !== undefined)
+    return books('feed', String(offset), records, extended, format)
+  }
+
+  function books(
+    routeName: FakeRoute,
+    id: string | undefined,
+    records: FeedRecord[],
+    extended: boolean,
+    format: 'json' | 'xml',
+  ): Answer {
+    if (records.length === 0) {
+      if (format === 'xml') return { route: routeName, id, status: 404, type: 'xml', body: notFoundXml }
+      return { route: routeName, id, status: 404, type: 'json', body: notFound }
+    }
+    const shaped = records.map((record) => shapedRecord(record, { extended, shape, audioOrigin: origin }))
+    return { route: routeName, id, status: 200, type: 'json', body: { books: booksMember(shaped, shape) } }
+  }
+
+  /** `<n>.jpg` covers, `umbhali/<id>.jpg` portraits, `umbhali/about/author_general_data_<n>.json`. */
+  function covers(path: string): Answer {
+    const file = /^umbhali\/about\/author_general_data_(\d+)\.json$/.exec(path)
+    if (file !== null) {
+      const n = Number(file[1])
+      if (n < 1 || n > authorFileCount)
+        return { route: 'authorFile', id: file[1], status: 404, type: 'json', body: {} }
+      return { route: 'authorFile', id: file[1], status: 200, type: 'json', body: authorFile(n) }
+    }
+    const portrait = /^umbhali\/(\d+)\.jpg$/.exec(path)
+    const cover = /^(\d+)\.jpg$/.exec(path)
+    const routeName = portrait === null ? 'cover' : 'portrait'
+    const id = (portrait ?? cover)?.[1] ?? ''
+    if (!hasPicture(id))
+      return { route: routeName, id, status: 404, type: 'json', body: { error: 'Not found' } }
+    return { route: routeName, id, status: 200, type: 'jpeg', body: null }
+  }
+
+  function search(title: string): Answer {
+    const prefix = title.startsWith('^')
+    const wanted = (prefix ? title.slice(1) : title).toLowerCase()
+    const hits = readAllIds()
+      .map((id) => extendedRecord(id))
+      .filter((record): record is FeedRecord => {
+        const name = String(record?.title ?? '').toLowerCase()
+        return prefix ? name.startsWith(wanted) : name === wanted
+      })
+      .slice(0, 50)
+    if (hits.length === 0) return { route: 'search', status: 404, type: 'xml', body: notFoundXml }
+    return { route: 'search', status: 200, type: 'xml', body: searchAnswerXml(hits) }
+  }
+
+  function control(path: string, request: IncomingMessage, response: ServerResponse): void {
+    let text = ''
+    request.on('data', (chunk) => {
+      text += chunk
+    })
+    request.on('end', () => {
+      if (path === '/__control/reset') reset()
+      else if (path === '/__control/faults') faults.add(JSON.parse(text) as FaultRule)
+      response.writeHead(204).end()
+    })
+  }
+
+  function reset(): void {
+    faults.reset()
+    counts.clear()
+  }
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return {
+    librivoxUrl: `${origin}/api/feed/`,
+    coverUrl: `${origin}/covers`,
+    audioOrigin: origin,
+    faults: { add: (rule) => faults.add(rule), reset },
+    requestCount: (routeName) => counts.get(routeName) ?? 0,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+interface Answer {
+  route: FakeRoute
+  id?: string | undefined
+  status: number
+  type: 'json' | 'xml' | 'jpeg'
+  body: unknown
+}
+
+const notFoundXml =
+  '<?xml version="1.0" encoding="utf-8"?>\n<xml><error>Audiobooks could not be found</error></xml>'
+
+function send(response: ServerResponse, answer: Answer, fault: Fault | undefined): void {
+  if (fault?.kind === 'hang') return
+  if (fault?.kind === 'slow') {
+    setTimeout(() => send(response, answer, undefined), fault.ms)
+    return
+  }
+  if (fault?.kind === 'fail') {
+    write(response, fault.status, 'text/plain', fault.body ?? '')
+    return
+  }
+  if (fault?.kind === 'html') {
+    write(response, fault.status ?? 500, 'text/html', databaseErrorPage)
+    return
+  }
+  if (fault?.kind === 'json') {
+    write(response, fault.status ?? 200, 'application/json', JSON.stringify(fault.body))
+    return
+  }
+  if (answer.type === 'jpeg') {
+    void coverPicture().then((jpeg) => {
+      response.writeHead(answer.status, { 'content-type': 'image/jpeg', 'content-length': jpeg.length })
+      response.end(response.req.method === 'HEAD' ? undefined : jpeg)
+    })
+    return
+  }
+  const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)
+  const type = answer.type === 'json' ? 'application/json' : 'application/xml'
+  if (fault?.kind === 'cut') {
+    response.writeHead(answer.status, { 'content-type': type, 'content-length': Buffer.byteLength(text) })
+    response.write(text.slice(0, Math.floor(text.length / 2)))
+    response.socket?.destroy()
+    return
+  }
+  write(response, answer.status, type, text)
+}
+
+function write(response: ServerResponse, status: number, type: string, text: string): void {
+  response.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text) })
+  response.end(text)
+}
+
+/** The query merged over path pairs (`/audiobooks/id/52`), as the API reads them. */
+function paramsOf(url: URL): URLSearchParams {
+  const params = new URLSearchParams()
+  const pairs = url.pathname
+    .replace(/^\/api\/feed\/audiobooks(\.json|\.xml)?\/?/, '')
+    .split('/')
+    .filter(Boolean)
+  for (let n = 0; n + 1 < pairs.length; n += 2)
+    params.set(pairs[n] ?? '', decodeURIComponent(pairs[n + 1] ?? ''))
+  for (const [key, value] of url.searchParams) params.set(key, value)
+  return params
+}
+
+/** PHP's `empty()`: absent, "" and "0" are not given. */
+function given(value: string | null): boolean {
+  return value !== null && value !== '' && value !== '0'
+}
