@@ -1,3 +1,4 @@
+import { adsFacility } from './ads/test_ad_network'
 import { analyticsFacility } from './cloud/analytics'
 import { crashReporterFacility } from './cloud/crash_reporter'
 import { pushMessagingFacility } from './cloud/push_messaging'
@@ -35,6 +36,7 @@ export const facilities = [
   jobsFacility,
   videoPlayerFacility,
   playerSkinsFacility,
+  adsFacility,
 ] as const
 
 /** The built facilities, by channel. */

@@ -1,4 +1,5 @@
 import type { z } from 'zod'
+import { adsChannel } from './ads'
 import { analyticsChannel } from './analytics'
 import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
@@ -34,6 +35,7 @@ export const channels = {
   jobs: jobsChannel,
   videoPlayer: videoPlayerChannel,
   playerSkins: playerSkinsChannel,
+  ads: adsChannel,
 } as const
 
 export type Channels = typeof channels
