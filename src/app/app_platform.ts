@@ -1,5 +1,7 @@
 import { atom } from 'jotai'
+import type { AdNetwork } from '../platform/ads/ad_network'
 import type { AdsSdk } from '../platform/ads/ads_sdk'
+import type { FullScreenAds } from '../platform/ads/full_screen_ads'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppFolders } from '../platform/app_folders/app_folders'
 import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
@@ -34,6 +36,10 @@ export interface AppPlatform {
   localNotifications: LocalNotifications
   preferencesStore: PreferencesStore
   adsSdk: AdsSdk
+  /** The interstitial and app-open ads of both networks. */
+  fullScreenAds: FullScreenAds
+  /** The ad networks' servers and the consent platform behind the SDKs. */
+  adNetwork: AdNetwork
   systemUi: SystemUi
   systemBack: SystemBack
   lifecycle: Lifecycle

@@ -1,4 +1,7 @@
 import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
+import { createDeviceAdNetwork } from '../platform/ads/device_ad_network'
+import { createFullScreenAds } from '../platform/ads/full_screen_ads'
+import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
@@ -35,6 +38,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
   const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
   const byteAddresses = createDeviceByteAddresses(connection)
   const mediaNotification = createBrowserMediaNotification()
+  const adNetwork = createDeviceAdNetwork(connection)
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -44,6 +48,8 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     }),
     preferencesStore: createDevicePreferencesStore(connection),
     adsSdk: createStandInAdsSdk(),
+    fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document)),
+    adNetwork,
     systemUi: createBrowserSystemUi(),
     systemBack: createBrowserSystemBack(),
     lifecycle,
