@@ -48,8 +48,9 @@ export interface AdLogRecord {
   network?: AdNetworkName
   format?: AdFormat
   unitId?: string
-  /** The mediation flags the SDKs were started with. */
-  mediation?: MediationFlags
+  nonPersonalized?: boolean
+  /** How the SDKs were started. */
+  start?: SdkStart
 }
 
 /** What the consent platform reports before any form. */
@@ -58,6 +59,13 @@ export interface ConsentInfo {
   formAvailable: boolean
   /** The form fails to load when true. */
   formFails: boolean
+  /** The person's answer on the form, once given; the status is then "obtained". */
+  answer?: ConsentAnswer
+}
+
+/** What the person chose on the consent form. */
+export interface ConsentAnswer {
+  personalisedAds: boolean
 }
 
 /** The privacy flags the mediation adapter is started with, exactly as the person answered. */
@@ -87,12 +95,24 @@ const loadArgs = z
     network: z.enum(adNetworks),
     format: z.enum(adFormats),
     unitId: z.string().min(1).max(200),
+    /** Consent did not allow personalised ads. */
+    nonPersonalized: z.boolean().optional(),
   })
   .strict()
 const recordArgs = z
   .object({ adId: z.string().min(1).max(100), event: z.enum(['impression', 'click']) })
   .strict()
-const mediationArgs = z.object({ gdprConsent: z.boolean(), ccpaOptIn: z.boolean() }).strict()
+const sdkStartArgs = z
+  .object({
+    mediation: z.object({ gdprConsent: z.boolean(), ccpaOptIn: z.boolean() }).strict(),
+    secondNetwork: z.boolean(),
+    testDeviceIds: z.array(z.string().max(100)).max(10),
+  })
+  .strict()
+
+/** How the SDKs are started. */
+export type SdkStart = z.infer<typeof sdkStartArgs>
+const answerArgs = z.object({ personalisedAds: z.boolean() }).strict()
 const noArgs = z.object({}).strict()
 
 /**
@@ -107,7 +127,7 @@ const noArgs = z.object({}).strict()
  * - `latencyMs`: each load answers after this many ms (0 to 60000).
  * - `fillRate`: the share of "fill" loads that fill (0 to 1); the others answer "no fill".
  * - `formats`: per format "fill", "fail" (an error answer) or "hang" (no answer while the device runs).
- * - `consent`: what the consent platform reports.
+ * - `consent`: what the consent platform reports until the person answers its form.
  *
  * A missing file or value means the default: no latency, every load filled, consent not required.
  * Impressions, clicks, loads and SDK starts go to `logs/ads.jsonl`.
@@ -119,8 +139,10 @@ export const adsChannel = {
   record: method(recordArgs),
   /** The consent platform's status and form, as the file says now. */
   consentInfo: method<typeof noArgs, ConsentInfo>(noArgs),
-  /** The SDKs start with these mediation flags; the log keeps them. */
-  startSdks: method(mediationArgs),
+  /** Keeps the person's answer on the consent form for good (`consent_answer.json`). */
+  storeConsentAnswer: method(answerArgs),
+  /** The SDKs start with these mediation flags, networks and test devices; the log keeps them. */
+  startSdks: method(sdkStartArgs),
   /** This run's log records, oldest first. */
   adLog: method<typeof noArgs, AdLogRecord[]>(noArgs),
 }

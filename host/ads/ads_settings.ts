@@ -3,6 +3,7 @@ import {
   type AdFormatBehaviour,
   type AdsSettings,
   adFormatBehaviours,
+  type ConsentAnswer,
   type ConsentStatus,
   consentStatuses,
   defaultAdsSettings,
@@ -12,6 +13,9 @@ import type { DeviceLog } from '../support/device_log'
 
 /** The test ad network's settings file in the data directory; its shape is in the protocol. */
 export const adsFileName = 'ads.json'
+
+/** Where the person's answer on the consent form is kept. */
+export const consentAnswerFileName = 'consent_answer.json'
 
 /** The longest load latency the file may ask for, in ms. */
 export const maxAdLatencyMs = 60_000
@@ -59,3 +63,12 @@ const isBoolean = (value: unknown) => typeof value === 'boolean'
 const isShare = (value: unknown) => typeof value === 'number' && value >= 0 && value <= 1
 const isWholeUpTo = (max: number) => (value: unknown) =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max
+
+/** The stored consent answer; undefined before the person answered, or when the file is unreadable. */
+export async function readConsentAnswer(path: string, log: Warn): Promise<ConsentAnswer | undefined> {
+  const json = await readSettingsFile(path, log)
+  if (json === undefined) return undefined
+  if (typeof json.personalisedAds === 'boolean') return { personalisedAds: json.personalisedAds }
+  log.warn({ file: path }, 'consent answer unreadable; consent is asked again')
+  return undefined
+}

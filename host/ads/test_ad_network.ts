@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type {
   AdEventKind,
@@ -6,16 +7,17 @@ import type {
   AdLoadAnswer,
   AdLogRecord,
   AdNetworkName,
+  ConsentAnswer,
   ConsentInfo,
   HouseCreative,
-  MediationFlags,
+  SdkStart,
   ServedAd,
 } from '../../protocol/ads'
 import { DeviceError } from '../../protocol/errors'
 import { createJsonLinesLog } from '../cloud/json_lines_log'
 import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
-import { readAdsSettings } from './ads_settings'
+import { consentAnswerFileName, readAdsSettings, readConsentAnswer } from './ads_settings'
 
 /** The SDKs' error codes the test network answers with. */
 export const adErrorCodes = { internal: 0, noFill: 3 } as const
@@ -37,6 +39,7 @@ interface LoadRequest {
   network: AdNetworkName
   format: AdFormat
   unitId: string
+  nonPersonalized?: boolean
 }
 
 /**
@@ -44,6 +47,7 @@ interface LoadRequest {
  * or hang, house creatives marked "Test ad", and a log of what was served, seen and clicked.
  */
 export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, random = Math.random) {
+  const answerPath = join(home, consentAnswerFileName)
   const adLog = createJsonLinesLog<AdLogRecord>(join(home, 'logs', 'ads.jsonl'))
   const served = new Map<string, ServedAd>()
   const hanging = new Set<() => void>()
@@ -66,7 +70,8 @@ export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, 
       return { loaded: false, code: adErrorCodes.internal, description: 'Internal error' }
     if (random() >= settings.fillRate)
       return { loaded: false, code: adErrorCodes.noFill, description: 'No fill' }
-    const ad: ServedAd = { adId: randomUUID(), ...request, creative: creatives[request.format] }
+    const { network, format, unitId } = request
+    const ad: ServedAd = { adId: randomUUID(), network, format, unitId, creative: creatives[request.format] }
     served.set(ad.adId, ad)
     return { loaded: true, ad }
   }
@@ -97,10 +102,13 @@ export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, 
       })
     },
     async consentInfo(): Promise<ConsentInfo> {
-      return (await readAdsSettings(home, log)).consent
+      const { consent } = await readAdsSettings(home, log)
+      const answer = await readConsentAnswer(answerPath, log)
+      return answer === undefined ? consent : { ...consent, status: 'obtained', answer }
     },
-    startSdks(mediation: MediationFlags): Promise<void> {
-      return adLog.append({ event: 'sdkStart', time: Date.now(), mediation: { ...mediation } })
+    storeConsentAnswer: (answer: ConsentAnswer) => writeFile(answerPath, JSON.stringify(answer)),
+    startSdks(start: SdkStart): Promise<void> {
+      return adLog.append({ event: 'sdkStart', time: Date.now(), start })
     },
     adLog: () => adLog.records(),
     close(): void {
@@ -118,6 +126,7 @@ export const adsFacility = defineFacility({
     load: (args) => network.load(args),
     record: (args) => network.record(args),
     consentInfo: () => network.consentInfo(),
+    storeConsentAnswer: (args) => network.storeConsentAnswer(args),
     startSdks: (args) => network.startSdks(args),
     adLog: () => network.adLog(),
   }),

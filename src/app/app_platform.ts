@@ -8,6 +8,7 @@ import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import type { CloudApp } from '../platform/cloud/cloud_app'
 import type { PushMessaging } from '../platform/cloud/push_messaging'
 import type { Connectivity } from '../platform/connectivity/connectivity'
+import type { ConsentPlatform } from '../platform/consent/consent_platform'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { DeviceInfo } from '../platform/device_info/device_info'
 import type { FileSystem } from '../platform/file_system/file_system'
@@ -40,6 +41,8 @@ export interface AppPlatform {
   fullScreenAds: FullScreenAds
   /** The ad networks' servers and the consent platform behind the SDKs. */
   adNetwork: AdNetwork
+  /** The consent platform of the first network's SDK. */
+  consent: ConsentPlatform
   systemUi: SystemUi
   systemBack: SystemBack
   lifecycle: Lifecycle

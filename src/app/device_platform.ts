@@ -1,4 +1,4 @@
-import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
+import { createAdsSdk } from '../platform/ads/ads_sdk'
 import { createDeviceAdNetwork } from '../platform/ads/device_ad_network'
 import { createFullScreenAds } from '../platform/ads/full_screen_ads'
 import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
@@ -9,6 +9,8 @@ import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
 import { createPageConnection } from '../platform/connection/page_connection'
 import { createDeviceConnectivity } from '../platform/connectivity/device_connectivity'
+import { createBrowserConsentForm } from '../platform/consent/browser_consent_form'
+import { createConsentPlatform } from '../platform/consent/consent_platform'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
@@ -39,6 +41,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
   const byteAddresses = createDeviceByteAddresses(connection)
   const mediaNotification = createBrowserMediaNotification()
   const adNetwork = createDeviceAdNetwork(connection)
+  const consent = createConsentPlatform(adNetwork, createBrowserConsentForm(document))
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -47,9 +50,10 @@ export function createDevicePlatform(secret?: string): AppPlatform {
       isPermitted: async () => (await permissions.status('notification')) === 'granted',
     }),
     preferencesStore: createDevicePreferencesStore(connection),
-    adsSdk: createStandInAdsSdk(),
+    adsSdk: createAdsSdk(adNetwork, consent),
     fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document)),
     adNetwork,
+    consent,
     systemUi: createBrowserSystemUi(),
     systemBack: createBrowserSystemBack(),
     lifecycle,

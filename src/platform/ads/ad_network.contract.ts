@@ -60,7 +60,7 @@ export function adNetworkContract(name: string, create: () => Promise<AdNetworkU
       )
     })
 
-    it('reports the consent status and form as set, and logs the mediation flags as given', async () => {
+    it('reports the consent status and form as set, and keeps the answer and logs how the SDKs start', async () => {
       const { network, setSettings, adLog } = await create()
       await setSettings({ consent: { status: 'required', formAvailable: true, formFails: false } })
       expect(await network.consentInfo()).toEqual({
@@ -68,10 +68,18 @@ export function adNetworkContract(name: string, create: () => Promise<AdNetworkU
         formAvailable: true,
         formFails: false,
       })
-      await network.startSdks({ gdprConsent: false, ccpaOptIn: false })
-      expect((await adLog()).map((record) => record.mediation)).toEqual([
-        { gdprConsent: false, ccpaOptIn: false },
-      ])
+      await network.storeConsentAnswer({ personalisedAds: false })
+      expect(await network.consentInfo()).toMatchObject({
+        status: 'obtained',
+        answer: { personalisedAds: false },
+      })
+      const start = {
+        mediation: { gdprConsent: false, ccpaOptIn: false },
+        secondNetwork: true,
+        testDeviceIds: [],
+      }
+      await network.startSdks(start)
+      expect((await adLog()).map((record) => record.start)).toEqual([start])
     })
   })
 }

@@ -3,8 +3,9 @@ import type {
   AdFormat,
   AdLoadAnswer,
   AdNetworkName,
+  ConsentAnswer,
   ConsentInfo,
-  MediationFlags,
+  SdkStart,
 } from '../../../protocol/ads'
 
 export type {
@@ -12,9 +13,11 @@ export type {
   AdFormat,
   AdLoadAnswer,
   AdNetworkName,
+  ConsentAnswer,
   ConsentInfo,
   ConsentStatus,
   MediationFlags,
+  SdkStart,
   ServedAd,
 } from '../../../protocol/ads'
 
@@ -22,6 +25,8 @@ export interface AdLoadRequest {
   network: AdNetworkName
   format: AdFormat
   unitId: string
+  /** Consent did not allow personalised ads. */
+  nonPersonalized?: boolean
 }
 
 /** The ad networks' servers and the consent platform, as the SDKs reach them. */
@@ -32,6 +37,8 @@ export interface AdNetwork {
   record(adId: string, event: AdEventKind): Promise<void>
   /** The consent platform's status and whether it has a form. */
   consentInfo(): Promise<ConsentInfo>
-  /** Starts the SDKs with the mediation privacy flags as given. */
-  startSdks(flags: MediationFlags): Promise<void>
+  /** Keeps the person's answer on the consent form; the status is "obtained" from then on. */
+  storeConsentAnswer(answer: ConsentAnswer): Promise<void>
+  /** Starts the SDKs, with the mediation privacy flags as the person gave them. */
+  startSdks(start: SdkStart): Promise<void>
 }

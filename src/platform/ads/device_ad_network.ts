@@ -10,6 +10,7 @@ export function createDeviceAdNetwork(connection: DeviceConnection): AdNetwork {
     load: (request) => connection.call('ads', 'load', request, { timeoutMs: loadCallTimeoutMs }),
     record: (adId, event) => connection.call('ads', 'record', { adId, event }),
     consentInfo: () => connection.call('ads', 'consentInfo', {}),
-    startSdks: (flags) => connection.call('ads', 'startSdks', flags),
+    storeConsentAnswer: (answer) => connection.call('ads', 'storeConsentAnswer', answer),
+    startSdks: (start) => connection.call('ads', 'startSdks', start),
   }
 }

@@ -1,6 +1,6 @@
 import { type AdLogRecord, type AdsSettings, defaultAdsSettings } from '../../../protocol/ads'
 import { DeviceError } from '../../../protocol/errors'
-import type { AdNetwork, ServedAd } from './ad_network'
+import type { AdNetwork, ConsentAnswer, ServedAd } from './ad_network'
 
 /** A test ad network in memory: the settings of `ads.json` as an object, the log as a list. */
 export function createMemoryAdNetwork(settings: Partial<AdsSettings> = {}) {
@@ -8,6 +8,7 @@ export function createMemoryAdNetwork(settings: Partial<AdsSettings> = {}) {
   const served = new Map<string, ServedAd>()
   const log: AdLogRecord[] = []
   let nextId = 1
+  let answer: ConsentAnswer | undefined
   const network: AdNetwork = {
     async load(request) {
       if (current.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, current.latencyMs))
@@ -19,9 +20,12 @@ export function createMemoryAdNetwork(settings: Partial<AdsSettings> = {}) {
           ? { loaded: false, code: 0, description: 'Internal error' }
           : { loaded: false, code: 3, description: 'No fill' }
       }
+      const { network, format, unitId } = request
       const ad: ServedAd = {
         adId: `memory-ad-${nextId++}`,
-        ...request,
+        network,
+        format,
+        unitId,
         creative: { label: 'Test ad', headline: 'House ad', body: `A ${request.format} test ad.` },
       }
       served.set(ad.adId, ad)
@@ -33,9 +37,13 @@ export function createMemoryAdNetwork(settings: Partial<AdsSettings> = {}) {
       if (ad === undefined) throw new DeviceError('not-found', 'This network served no ad of that id.')
       log.push({ event, time: Date.now(), adId, network: ad.network, format: ad.format, unitId: ad.unitId })
     },
-    consentInfo: async () => ({ ...current.consent }),
-    async startSdks(mediation) {
-      log.push({ event: 'sdkStart', time: Date.now(), mediation: { ...mediation } })
+    consentInfo: async () =>
+      answer === undefined ? { ...current.consent } : { ...current.consent, status: 'obtained', answer },
+    async storeConsentAnswer(given) {
+      answer = { ...given }
+    },
+    async startSdks(start) {
+      log.push({ event: 'sdkStart', time: Date.now(), start })
     },
   }
   return {
