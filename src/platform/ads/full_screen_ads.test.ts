@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
-import { createFullScreenAds, type FullScreenAdCallbacks } from './full_screen_ads'
+import { describe, expect, it, vi } from 'vitest'
+import { adLoadTimeoutMs, createFullScreenAds, type FullScreenAdCallbacks } from './full_screen_ads'
 import { createHouseAdPresenter } from './house_ad_presenter'
 import { createMemoryAdNetwork } from './memory_ad_network'
 import { createMemoryAdPresenter } from './memory_ad_presenter'
@@ -23,6 +23,19 @@ describe('the full-screen ads over the test network', () => {
     const network = createMemoryAdNetwork({ fillRate: 0 })
     const ads = createFullScreenAds(network, createMemoryAdPresenter().presenter)
     await expect(ads.load(request)).rejects.toMatchObject({ name: 'AdLoadError', code: 3 })
+  })
+
+  it('fails a load the network leaves unanswered once its time-out has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const network = createMemoryAdNetwork({ formats: { interstitial: 'hang', appOpen: 'fill' } })
+      const load = createFullScreenAds(network, createMemoryAdPresenter().presenter).load(request)
+      const failed = expect(load).rejects.toMatchObject({ name: 'AdLoadError', code: 2 })
+      await vi.advanceTimersByTimeAsync(adLoadTimeoutMs)
+      await failed
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows an ad once, reports its impression and click, and ends dismissed when closed', async () => {

@@ -43,13 +43,34 @@ export interface AdPresenter {
   present(ad: ServedAd, onClick: () => void): Promise<void>
 }
 
+/** A load with no answer within this many ms fails, as the SDKs' own request time-out does. */
+export const adLoadTimeoutMs = 8000
+
+/** The SDKs' error code of a request that timed out. */
+const timedOutCode = 2
+
 /** The SDKs' full-screen ads over an ad network, drawn by `presenter`. */
-export function createFullScreenAds(network: AdNetwork, presenter: AdPresenter): FullScreenAds {
+export function createFullScreenAds(
+  network: AdNetwork,
+  presenter: AdPresenter,
+  loadTimeoutMs = adLoadTimeoutMs,
+): FullScreenAds {
   return {
     async load(request) {
-      const answer = await network.load(request)
-      if (!answer.loaded) throw new AdLoadError(answer.code, answer.description)
-      return heldAd(answer.ad, network, presenter)
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const timedOut = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new AdLoadError(timedOutCode, 'The ad request timed out.')),
+          loadTimeoutMs,
+        )
+      })
+      try {
+        const answer = await Promise.race([network.load(request), timedOut])
+        if (!answer.loaded) throw new AdLoadError(answer.code, answer.description)
+        return heldAd(answer.ad, network, presenter)
+      } finally {
+        clearTimeout(timer)
+      }
     },
   }
 }

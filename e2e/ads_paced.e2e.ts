@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { DeviceProcess } from '../host/test_support/device_process'
+import type { AdsSettings } from '../protocol/ads'
+import { AppPage } from './pages/app_page'
+import { newPhone } from './support/browser'
+import { withBrowserAndDevices } from './support/devices'
+import { shoot, takingShots } from './support/screenshots'
+import { adLog, resetAdsSettings, writeAdsSettings } from './support/test_ad_network'
+
+const splashAdsOn = { ad_enabled: '1', appopen_splash_firstopen: '1', appopen_splash: '1' }
+const everyAdOn = {
+  ...splashAdsOn,
+  appopen: '1',
+  interstitial_ad_enabled: '1',
+  interstitial_inner_screens: '1',
+}
+
+describe('full-screen ads paced by their switches, on the test ad network', () => {
+  const road = withBrowserAndDevices({ probe: true })
+  let device: DeviceProcess | undefined
+
+  afterEach(async () => {
+    if (device !== undefined) await resetAdsSettings(device.home)
+    device = undefined
+  })
+
+  async function anApp(remote: Record<string, string>, ads: Partial<AdsSettings> = {}) {
+    device = await road.startDevice({ 'remote_config.json': { values: remote } })
+    await writeAdsSettings(device.home, ads)
+    const page = await (await newPhone(road.browser)).newPage()
+    if (takingShots) await page.setViewportSize({ width: 412, height: 892 })
+    return { app: new AppPage(page), device }
+  }
+  const testAd = (app: AppPage) => app.page.getByRole('dialog', { name: 'Test ad' })
+
+  it('shows the app-open ad on the splash, marked as a test ad, and goes home once it is closed', async () => {
+    const { app, device } = await anApp(splashAdsOn)
+    await app.open(device.openUrl)
+    await testAd(app).waitFor({ timeout: 15_000 })
+    await expect(testAd(app).innerText()).resolves.toMatch(/^Test ad/)
+    if (takingShots) await shoot(app.page, 'ads-app-open-on-splash')
+    await testAd(app).getByRole('button', { name: 'Close ad' }).click()
+    await app.homeFrame().waitFor({ timeout: 10_000 })
+    const events = (await adLog(device.home)).map((record) => [record.event, record.format])
+    expect(events).toContainEqual(['load', 'appOpen'])
+    expect(events).toContainEqual(['impression', 'appOpen'])
+  })
+
+  it('with the switches off shows no ad and asks the network for none', async () => {
+    const { app, device } = await anApp({})
+    await app.openToHome(device.openUrl)
+    await app.page.waitForTimeout(1500)
+    expect(await testAd(app).count()).toBe(0)
+    expect((await adLog(device.home)).filter((record) => record.event === 'load')).toEqual([])
+  })
+
+  it.each([
+    // network, what it does
+    ['failing', { formats: { interstitial: 'fail', appOpen: 'fail' } }],
+    ['hanging', { formats: { interstitial: 'hang', appOpen: 'hang' } }],
+  ] as const)(
+    'with every switch on and a %s network the splash reaches home within 15 s',
+    async (_kind, ads) => {
+      const { app, device } = await anApp(everyAdOn, ads)
+      const began = Date.now()
+      await app.open(device.openUrl)
+      await app.homeFrame().waitFor({ timeout: 17_000 })
+      expect(Date.now() - began).toBeLessThan(15_000)
+      expect(await testAd(app).count()).toBe(0)
+    },
+  )
+
+  it('shows the welcome-back screen’s ad when the app comes back to the front', async () => {
+    const { app, device } = await anApp({ ad_enabled: '1', appopen: '1' })
+    await app.openToHome(device.openUrl)
+    await app.page.goBack()
+    await app.homeScreen().getByRole('button', { name: 'Norvane' }).click()
+    await app.welcomeBack().waitFor({ timeout: 5000 })
+    if (takingShots) await shoot(app.page, 'ads-welcome-back')
+    await testAd(app).waitFor({ timeout: 8000 })
+    if (takingShots) await shoot(app.page, 'ads-app-open-on-resume')
+    await expect(app.welcomeBack().count()).resolves.toBe(0)
+    await testAd(app).getByRole('button', { name: 'Close ad' }).click()
+    await expect(app.homeFrame().isVisible()).resolves.toBe(true)
+  })
+})
