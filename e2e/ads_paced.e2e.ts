@@ -1,19 +1,20 @@
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DeviceProcess } from '../host/test_support/device_process'
 import type { AdsSettings } from '../protocol/ads'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withBrowserAndDevices } from './support/devices'
+import { withLibraryDevice } from './support/library_device'
 import { shoot, takingShots } from './support/screenshots'
 import { adLog, resetAdsSettings, writeAdsSettings } from './support/test_ad_network'
 
 const splashAdsOn = { ad_enabled: '1', appopen_splash_firstopen: '1', appopen_splash: '1' }
-const everyAdOn = {
-  ...splashAdsOn,
-  appopen: '1',
-  interstitial_ad_enabled: '1',
-  interstitial_inner_screens: '1',
-}
+const interstitialsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_inner_screens: '1' }
+const everyAdOn = { ...splashAdsOn, ...interstitialsOn, appopen: '1' }
+
+const testAd = (app: AppPage) => app.page.getByRole('dialog', { name: 'Test ad' })
 
 describe('full-screen ads paced by their switches, on the test ad network', () => {
   const road = withBrowserAndDevices({ probe: true })
@@ -31,7 +32,6 @@ describe('full-screen ads paced by their switches, on the test ad network', () =
     if (takingShots) await page.setViewportSize({ width: 412, height: 892 })
     return { app: new AppPage(page), device }
   }
-  const testAd = (app: AppPage) => app.page.getByRole('dialog', { name: 'Test ad' })
 
   it('shows the app-open ad on the splash, marked as a test ad, and goes home once it is closed', async () => {
     const { app, device } = await anApp(splashAdsOn)
@@ -82,5 +82,39 @@ describe('full-screen ads paced by their switches, on the test ad network', () =
     await expect(app.welcomeBack().count()).resolves.toBe(0)
     await testAd(app).getByRole('button', { name: 'Close ad' }).click()
     await expect(app.homeFrame().isVisible()).resolves.toBe(true)
+  })
+})
+
+describe('the counted interstitial behind the home frame’s ad gate', () => {
+  const road = withLibraryDevice([
+    { path: 'Music/Trees/Amber.mp3', durationMs: 20_000, tags: { title: 'Amber' } },
+  ])
+
+  it('shows a test ad of the inner-screen unit when a playlist is created through the ad gate', async () => {
+    const { home } = road.library.device
+    await writeFile(
+      join(home, 'remote_config.json'),
+      JSON.stringify({ values: { ...interstitialsOn, interstitial_playlist_create: '1' } }),
+    )
+    await writeAdsSettings(home, {})
+    const page = await (await newPhone(road.browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await page.goto(road.library.device.openUrl)
+    const app = new AppPage(page)
+    await app.homeFrame().waitFor({ timeout: 20_000 })
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click()
+    await page.getByRole('button', { name: 'Create Playlist' }).click()
+    await page.getByRole('textbox', { name: 'Playlist name' }).fill('Road')
+    await page.getByRole('button', { name: 'Create', exact: true }).click()
+    await testAd(app).waitFor({ timeout: 10_000 })
+    if (takingShots) await shoot(page, 'ads-counted-interstitial')
+    await testAd(app).getByRole('button', { name: 'Close ad' }).click()
+    await expect(testAd(app).count()).resolves.toBe(0)
+    const interstitials = (await adLog(home)).filter((record) => record.format === 'interstitial')
+    expect(interstitials.map((record) => [record.event, record.unitId])).toEqual([
+      ['load', 'test-unit/interstitialInnerScreen'],
+      ['impression', 'test-unit/interstitialInnerScreen'],
+    ])
+    await resetAdsSettings(home)
   })
 })
