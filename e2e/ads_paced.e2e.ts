@@ -70,6 +70,25 @@ describe('full-screen ads paced by their switches, on the test ad network', () =
     },
   )
 
+  it.each([
+    // choice on the form, mediation flags the SDKs start with
+    ['Consent', true],
+    ['Do not consent', false],
+  ])('passes the choice “%s” on the consent form to the mediation flags as given', async (choice, given) => {
+    const consent = { status: 'required', formAvailable: true, formFails: false } as const
+    const { app, device } = await anApp({}, { consent })
+    await app.open(device.openUrl)
+    const form = app.page.getByRole('dialog', { name: 'Your privacy choices' })
+    await form.waitFor({ timeout: 10_000 })
+    if (takingShots) await shoot(app.page, 'ads-consent-form')
+    await form.getByRole('button', { name: choice, exact: true }).click()
+    await app.homeFrame().waitFor({ timeout: 20_000 })
+    const starts = (await adLog(device.home)).flatMap((record) =>
+      record.start ? [record.start.mediation] : [],
+    )
+    expect(starts).toEqual([{ gdprConsent: given, ccpaOptIn: given }])
+  })
+
   it('shows the welcome-back screen’s ad when the app comes back to the front', async () => {
     const { app, device } = await anApp({ ad_enabled: '1', appopen: '1' })
     await app.openToHome(device.openUrl)

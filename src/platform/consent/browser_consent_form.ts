@@ -24,8 +24,7 @@ export function createBrowserConsentForm(document: Document): ConsentFormPresent
         title.textContent = 'Norvane asks for your consent to use your personal data'
         title.setAttribute('style', 'margin:0;font-size:18px')
         const text = document.createElement('p')
-        text.textContent =
-          'Ads can be personalised with your data, or shown without it. You can change this later.'
+        text.textContent = 'Ads can be personalised with your data, or shown without it.'
         text.setAttribute('style', 'margin:0;font-size:14px')
         const end = (answer: ConsentAnswer | 'dismissed') => {
           cover.remove()
