@@ -56,6 +56,7 @@ describe('from start-up to the home frame', () => {
       'remote_config.json': {
         values: { ad_enabled: '1', appopen_splash_firstopen: '1', appopen_splash: '1' },
       },
+      'ads.json': { formats: { appOpen: 'fail' } },
     })
     const app = await anApp()
     const began = Date.now()

@@ -1,3 +1,4 @@
+import { adsFacility } from './ads/test_ad_network'
 import { bookCachesFacility } from './catalogue/book_caches_facility'
 import { catalogueFacility } from './catalogue/catalogue_facility'
 import { analyticsFacility } from './cloud/analytics'
@@ -39,6 +40,7 @@ export const facilities = [
   playerSkinsFacility,
   catalogueFacility,
   bookCachesFacility,
+  adsFacility,
 ] as const
 
 /** The built facilities, by channel. */

@@ -1,4 +1,5 @@
 import type { z } from 'zod'
+import { adsChannel } from './ads'
 import { analyticsChannel } from './analytics'
 import { bookCachesChannel } from './book_caches'
 import { catalogueChannel } from './catalogue'
@@ -38,6 +39,7 @@ export const channels = {
   playerSkins: playerSkinsChannel,
   catalogue: catalogueChannel,
   bookCaches: bookCachesChannel,
+  ads: adsChannel,
 } as const
 
 export type Channels = typeof channels

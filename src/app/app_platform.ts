@@ -1,5 +1,7 @@
 import { atom } from 'jotai'
+import type { AdNetwork } from '../platform/ads/ad_network'
 import type { AdsSdk } from '../platform/ads/ads_sdk'
+import type { FullScreenAds } from '../platform/ads/full_screen_ads'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppFolders } from '../platform/app_folders/app_folders'
 import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
@@ -7,6 +9,7 @@ import type { BookCaches, Catalogue } from '../platform/catalogue/catalogue'
 import type { CloudApp } from '../platform/cloud/cloud_app'
 import type { PushMessaging } from '../platform/cloud/push_messaging'
 import type { Connectivity } from '../platform/connectivity/connectivity'
+import type { ConsentPlatform } from '../platform/consent/consent_platform'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { DeviceInfo } from '../platform/device_info/device_info'
 import type { FileSystem } from '../platform/file_system/file_system'
@@ -35,6 +38,12 @@ export interface AppPlatform {
   localNotifications: LocalNotifications
   preferencesStore: PreferencesStore
   adsSdk: AdsSdk
+  /** The interstitial and app-open ads of both networks. */
+  fullScreenAds: FullScreenAds
+  /** The ad networks' servers and the consent platform behind the SDKs. */
+  adNetwork: AdNetwork
+  /** The consent platform of the first network's SDK. */
+  consent: ConsentPlatform
   systemUi: SystemUi
   systemBack: SystemBack
   lifecycle: Lifecycle

@@ -1,4 +1,7 @@
-import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
+import { createAdsSdk } from '../platform/ads/ads_sdk'
+import { createDeviceAdNetwork } from '../platform/ads/device_ad_network'
+import { createFullScreenAds } from '../platform/ads/full_screen_ads'
+import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
@@ -7,6 +10,8 @@ import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createDevicePushMessaging } from '../platform/cloud/device_push_messaging'
 import { createPageConnection } from '../platform/connection/page_connection'
 import { createDeviceConnectivity } from '../platform/connectivity/device_connectivity'
+import { createBrowserConsentForm } from '../platform/consent/browser_consent_form'
+import { createConsentPlatform } from '../platform/consent/consent_platform'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
@@ -36,6 +41,8 @@ export function createDevicePlatform(secret?: string): AppPlatform {
   const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
   const byteAddresses = createDeviceByteAddresses(connection)
   const mediaNotification = createBrowserMediaNotification()
+  const adNetwork = createDeviceAdNetwork(connection)
+  const consent = createConsentPlatform(adNetwork, createBrowserConsentForm(document))
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -44,7 +51,10 @@ export function createDevicePlatform(secret?: string): AppPlatform {
       isPermitted: async () => (await permissions.status('notification')) === 'granted',
     }),
     preferencesStore: createDevicePreferencesStore(connection),
-    adsSdk: createStandInAdsSdk(),
+    adsSdk: createAdsSdk(adNetwork, consent),
+    fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document)),
+    adNetwork,
+    consent,
     systemUi: createBrowserSystemUi(),
     systemBack: createBrowserSystemBack(),
     lifecycle,

@@ -31,6 +31,12 @@ export async function welcomeBackStep(container: AppContainer, checksDone: numbe
   return loadMayCome && checksDone < remoteInt(get, 'appopen_adgap_seconds') ? 'wait' : 'close'
 }
 
+/** Shows the held app-open ad; a show that does not start leaves no flag saying an ad is up. */
+async function showOverReturnedScreen(container: AppContainer): Promise<void> {
+  const shown = await container.set(appOpenAdProvider).showAppOpenAdIfAvailable()
+  if (!shown) container.set(isAdBeingShownProvider, false)
+}
+
 /** The resume screen: the app icon, a greeting and a spinner while an app-open ad may come. Back is blocked. */
 export function WelcomeBackScreen() {
   const theme = useAtomValue(themeProvider)
@@ -55,7 +61,7 @@ export function WelcomeBackScreen() {
         clearInterval(timer)
         if (step === 'showAd') container.set(isAdBeingShownProvider, true)
         close()
-        if (step === 'showAd') void container.set(appOpenAdProvider).showAppOpenAdIfAvailable()
+        if (step === 'showAd') void showOverReturnedScreen(container)
       } finally {
         busy = false
       }

@@ -1,46 +1,83 @@
 import { platformProvider } from '../../app/app_platform'
+import type { ConsentFormError, ConsentRequestParameters } from '../../platform/consent/consent_platform'
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { preferencesProvider } from '../../shared/setting_repo/preference_provider'
-
-/** Answered by a consent platform that cannot be reached. */
-export class ConsentUnavailableError extends Error {
-  constructor() {
-    super('No consent platform can be reached from this device.')
-  }
-}
+import { allOn } from '../ads_services/ad_switches'
+import { consentSettings } from './consent_settings'
 
 /**
- * Consent and ad start-up. No consent platform is reachable here, so the consent update fails at
- * once and nothing is started: "initialized" stays unset and the next start with a reachable
- * Internet asks again, as after any failed update.
+ * Consent and ad start-up: asks the consent platform, offers its form while consent is required,
+ * and starts the SDKs once consent is settled.
  */
 export class InitializationHelper {
   constructor(
     private readonly ref: ProviderAccess,
     private readonly log: (line: string) => void = logLine,
+    private readonly development: boolean = consentSettings.development,
   ) {}
 
-  /** Requests the consent update and, once consent allows it, starts the ads. Never fails. */
-  async initialize(): Promise<void> {
+  /**
+   * Updates the consent information, offers the form when there is one, and starts the SDKs once
+   * consent is settled. Answers the platform's error when the update or the form failed, and then
+   * nothing is started.
+   */
+  async initialize(): Promise<ConsentFormError | undefined> {
+    const consent = this.ref.get(platformProvider).consent
     try {
-      await this.requestConsentInfoUpdate()
-      await this.initializeAds()
+      await consent.requestConsentInfoUpdate(this.requestParameters())
+      if (await consent.isConsentFormAvailable()) return await this.loadConsentForm()
     } catch (error) {
       this.log(`Consent information update failed: ${error instanceof Error ? error.message : error}`)
+      return error as ConsentFormError
     }
+    await this.initializeAds()
+    return undefined
   }
 
   /** Stores "initialized" as true, then starts the ad SDKs without waiting for them. */
   async initializeAds(): Promise<void> {
-    await this.ref.get(preferencesProvider).setBool('initialized', true)
-    void this.ref
-      .get(platformProvider)
-      .adsSdk.initialize()
+    const { get } = this.ref
+    await get(preferencesProvider).setBool('initialized', true)
+    const secondNetwork = allOn(get, 'sdk_yandex') || allOn(get, 'admob_vs_yandex_swap')
+    const testDeviceIds = this.development ? consentSettings.testDeviceIds : []
+    void get(platformProvider)
+      .adsSdk.initialize({ secondNetwork, testDeviceIds })
       .catch((error: unknown) => this.log(`Ad SDKs did not start: ${error}`))
   }
 
-  private async requestConsentInfoUpdate(): Promise<void> {
-    throw new ConsentUnavailableError()
+  /** Whether ads may be requested with personalisation; false when the platform cannot tell. */
+  async canRequestAds(): Promise<boolean> {
+    try {
+      return await this.ref.get(platformProvider).consent.canRequestAds()
+    } catch (error) {
+      this.log(`Consent status unavailable: ${error instanceof Error ? error.message : error}`)
+      return false
+    }
   }
+
+  /**
+   * Offers the form until consent is no longer required; a person who closes it is asked again. A
+   * form that fails to load or show ends the loop with its error.
+   */
+  private async loadConsentForm(): Promise<ConsentFormError | undefined> {
+    const consent = this.ref.get(platformProvider).consent
+    for (;;) {
+      const form = await consent.loadConsentForm()
+      if ((await consent.getConsentStatus()) !== 'required') break
+      const error = await form.show()
+      if (error !== undefined) return error
+    }
+    await this.initializeAds()
+    return undefined
+  }
+
+  private requestParameters(): ConsentRequestParameters {
+    return this.development ? { debugGeography: 'eea', testDeviceIds: consentSettings.testDeviceIds } : {}
+  }
+}
+
+/** Whether ads may be requested with personalisation now; see `InitializationHelper.canRequestAds`. */
+export function canRequestAds(ref: ProviderAccess): Promise<boolean> {
+  return new InitializationHelper(ref).canRequestAds()
 }

@@ -57,9 +57,9 @@ describe('the splash gate', () => {
     expect(navigator.replaced).toHaveLength(1)
     expect(state().progress).toBe(1.0000000000000007)
     expect(lines).toContain('no ad')
-    // The consent stand-in fails at once and never claims the ads were started.
+    // Where consent is not required, the first run's consent step starts the ads and says so for good.
     expect(lines).toContain('7879 Initialized Called in Splash ')
-    expect(preferences.getBool('initialized')).toBeUndefined()
+    expect(preferences.getBool('initialized')).toBe(true)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import type { AdsSettings } from '../../../../protocol/ads'
 import type { AppPlatform } from '../../../app/app_platform'
 import { createTestContainer } from '../../../app/test_container'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
@@ -15,12 +16,15 @@ import { createMemoryVideoPlayerChannel } from '../../../platform/video_player/m
 import { navigatorKey } from '../../../router/app_navigation'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { remoteConfigServiceProvider } from '../../remote_config/remote_config_service'
+import { createMemoryAds, failingAds } from './memory_ads'
 
 export interface FrameTestOptions {
   remote?: RemoteValues
   preferences?: Record<string, PreferenceValue>
   probe?: ProbeAddress
   ports?: Partial<AppPlatform>
+  /** The test ad network's settings; by default every load fails. */
+  ads?: Partial<AdsSettings>
 }
 
 /** A container for the frame's services over memory ports: remote values, preferences, probe, Wi-Fi. */
@@ -30,6 +34,7 @@ export async function frameTestContainer(options: FrameTestOptions = {}) {
   const lifecycle = createMemoryLifecycle()
   const analytics = createMemoryAnalytics()
   const videoPlayer = createMemoryVideoPlayerChannel()
+  const ads = createMemoryAds(options.ads ?? failingAds)
   const container = await createTestContainer({
     ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
     ports: {
@@ -39,12 +44,13 @@ export async function frameTestContainer(options: FrameTestOptions = {}) {
       analytics,
       videoPlayer,
       remoteConfig: createMemoryRemoteConfig(options.remote ?? {}),
+      ...ads.ports,
       ...options.ports,
     },
   })
   await container.get(remoteConfigServiceProvider).initialize()
   const preferences = container.get(preferencesProvider)
-  return { container, preferences, connectivity, reachability, lifecycle, analytics, videoPlayer }
+  return { container, preferences, connectivity, reachability, lifecycle, analytics, videoPlayer, ads }
 }
 
 /** A navigator that records what is opened, for code that navigates without a mounted view tree. */

@@ -1,0 +1,44 @@
+import type {
+  AdEventKind,
+  AdFormat,
+  AdLoadAnswer,
+  AdNetworkName,
+  ConsentAnswer,
+  ConsentInfo,
+  SdkStart,
+} from '../../../protocol/ads'
+
+export type {
+  AdEventKind,
+  AdFormat,
+  AdLoadAnswer,
+  AdNetworkName,
+  ConsentAnswer,
+  ConsentInfo,
+  ConsentStatus,
+  MediationFlags,
+  SdkStart,
+  ServedAd,
+} from '../../../protocol/ads'
+
+export interface AdLoadRequest {
+  network: AdNetworkName
+  format: AdFormat
+  unitId: string
+  /** Consent did not allow personalised ads. */
+  nonPersonalized?: boolean
+}
+
+/** The ad networks' servers and the consent platform, as the SDKs reach them. */
+export interface AdNetwork {
+  /** One full-screen ad, or why none came. A hanging network never answers: callers bound it. */
+  load(request: AdLoadRequest): Promise<AdLoadAnswer>
+  /** Reports that a served ad was seen or clicked. */
+  record(adId: string, event: AdEventKind): Promise<void>
+  /** The consent platform's status and whether it has a form. */
+  consentInfo(): Promise<ConsentInfo>
+  /** Keeps the person's answer on the consent form; the status is "obtained" from then on. */
+  storeConsentAnswer(answer: ConsentAnswer): Promise<void>
+  /** Starts the SDKs, with the mediation privacy flags as the person gave them. */
+  startSdks(start: SdkStart): Promise<void>
+}

@@ -1,0 +1,54 @@
+import { useAtomValue } from 'jotai'
+import { useEffect } from 'react'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { useViewContext } from '../../const/font_sizes'
+import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
+import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
+import { useLang } from '../localization/localization_mixin'
+
+/** How long the loading screen covers the moment before a screen interstitial, in ms. */
+export const adLoadingMs = 1500
+
+/** "Ad Loading" and a spinner over the theme's background for 1500 ms; back is refused meanwhile. */
+export function AdLoadingScreen() {
+  const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
+  const lang = useLang()
+  const { close } = useNavigatorEntry()
+  useBackHandler(() => true)
+  useEffect(() => {
+    const timer = setTimeout(() => close(), adLoadingMs)
+    return () => clearTimeout(timer)
+  }, [close])
+  return (
+    <div
+      data-testid="ad-loading-screen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      <span style={AppTextStyles.titleTextStyle(context, { fontSize: 20, color: AccentColors.white })}>
+        {lang.adLoading}
+      </span>
+      <span
+        role="progressbar"
+        aria-label={lang.adLoading}
+        style={{
+          width: 30,
+          height: 30,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `3px solid ${cssColor(AccentColors.white, 0.25)}`,
+          borderTopColor: cssColor(AccentColors.white),
+          animation: 'app-spin 900ms linear infinite',
+        }}
+      />
+    </div>
+  )
+}
