@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
+import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { AccentColors } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
@@ -54,6 +53,7 @@ import { albumGroupedSongsProvider } from '../albums/album_providers'
 import { artistGroupedSongsProvider } from '../artists/artists_provider'
 import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
 import { audioSortProvider } from './providers/audio_sort_provider'
+import { useRowWindow } from './row_window'
 import { useSongsTabRows, useWhenWhole } from './songs_tab_rows'
 
 /** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
@@ -371,21 +371,13 @@ function SongsList(props: {
 }) {
   const { songs, rowHeight, controller, boxRef, row } = props
   const endSpace = useMiniBarEndSpace()
-  const virtualizer = useVirtualizer({
-    count: songs.length,
-    getScrollElement: () => boxRef.current,
-    estimateSize: () => rowHeight,
+  const rows = useRowWindow(boxRef, {
+    rows: songs.length,
+    pitch: rowHeight,
     overscan: 4,
     paddingStart: listInset,
     paddingEnd: listInset + endSpace,
-    getItemKey: (index) => songs[index]?._id ?? index,
-    // The first frame draws the rows of a full screen before the box is measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
   })
-  // The estimate is the size: a new screen height measures every row again.
-  useLayoutEffect(() => {
-    if (rowHeight > 0) virtualizer.measure()
-  }, [virtualizer, rowHeight])
   useEffect(() => {
     controller.attach({
       scrollTo: async (index, { durationMs, alignment }) => {
@@ -398,19 +390,21 @@ function SongsList(props: {
   }, [controller, boxRef, rowHeight])
   return (
     <ScrollBox boxRef={boxRef}>
-      <ul style={{ ...plainList, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const song = songs[item.index]
-          if (song === undefined) return null
-          return (
-            <li
-              key={item.key}
-              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: rowHeight }}
-            >
-              {row(song)}
-            </li>
-          )
-        })}
+      <ul style={{ ...plainList, height: rows.totalSize }}>
+        {songs.slice(rows.start, rows.end).map((song, at) => (
+          <li
+            key={song._id}
+            style={{
+              position: 'absolute',
+              top: listInset + (rows.start + at) * rowHeight,
+              left: 0,
+              right: 0,
+              height: rowHeight,
+            }}
+          >
+            {row(song)}
+          </li>
+        ))}
       </ul>
     </ScrollBox>
   )
@@ -430,33 +424,30 @@ function SongsGrid(props: {
   const pitch = gridRowPitch(geometry, width)
   const cellWidth = gridCellWidth(geometry, width)
   const endSpace = useMiniBarEndSpace()
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(songs.length / columns),
-    getScrollElement: () => boxRef.current,
-    estimateSize: () => pitch,
+  const rows = useRowWindow(boxRef, {
+    rows: Math.ceil(songs.length / columns),
+    pitch,
     overscan: Math.ceil(gridBuildExtent / pitch),
     paddingStart: geometry.inset.top,
     paddingEnd: geometry.inset.bottom + endSpace,
-    initialOffset: () => PageStorage.read(gridStorageKey) ?? 0,
-    initialRect: { width, height: window.innerHeight },
+    initialOffset: PageStorage.read(gridStorageKey) ?? 0,
   })
-  useLayoutEffect(() => {
-    if (pitch > 0) virtualizer.measure()
-  }, [virtualizer, pitch])
   useEffect(() => {
     controller.attach(boxRef.current)
     return () => controller.attach(null)
   }, [controller, boxRef])
   return (
     <ScrollBox boxRef={boxRef} onScroll={(box) => PageStorage.write(gridStorageKey, box.scrollTop)}>
-      <ul style={{ ...plainList, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().flatMap((row) =>
-          songs.slice(row.index * columns, row.index * columns + columns).map((song, column) => (
+      <ul style={{ ...plainList, height: rows.totalSize }}>
+        {songs.slice(rows.start * columns, rows.end * columns).map((song, at) => {
+          const row = rows.start + Math.floor(at / columns)
+          const column = at % columns
+          return (
             <li
               key={song._id}
               style={{
                 position: 'absolute',
-                top: row.start,
+                top: geometry.inset.top + row * pitch,
                 left: geometry.inset.left + column * (cellWidth + geometry.crossAxisSpacing),
                 width: cellWidth,
                 height: pitch - geometry.mainAxisSpacing,
@@ -467,8 +458,8 @@ function SongsGrid(props: {
             >
               {cell(song)}
             </li>
-          )),
-        )}
+          )
+        })}
       </ul>
     </ScrollBox>
   )
