@@ -46,6 +46,23 @@ describe('the song search rule', () => {
     expect(songs.filter((song) => songMatchesQuery(song, query))).toEqual(expected)
   })
 
+  it.each<[string, string[]]>([
+    // query, titles found among "ab", "cd", "aba", "x\u0000y"
+    ['a', ['ab', 'aba']],
+    ['bc', []],
+    ['da', []],
+    ['y', ['x\u0000y']],
+    ['x\u0000y', ['x\u0000y']],
+    ['\u0000', ['x\u0000y']],
+    ['b\u0000c', []],
+  ])(
+    '%j never bridges two songs and finds a song once however often it holds the text',
+    (query, expected) => {
+      const list = ['ab', 'cd', 'aba', 'x\u0000y'].map((title) => aRecord({ title }))
+      expect(searchSongs(list, query).map((song) => song.title)).toEqual(expected)
+    },
+  )
+
   it('searches a list again after it grew in place', () => {
     const list = [aRecord({ title: 'Moon' })]
     expect(searchSongs(list, 'moon')).toHaveLength(1)
