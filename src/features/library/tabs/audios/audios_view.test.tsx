@@ -83,6 +83,23 @@ describe('AudiosView', () => {
     expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `Song 29${i}`))
   })
 
+  it('draws a narrowed list in the rows already built, each row wholly its new song', async () => {
+    const songs = Array.from({ length: 60 }, (_, i) =>
+      aSong({ title: `${i % 2 === 0 ? 'Even' : 'Odd'} ${i}` }),
+    )
+    const screen = await libraryScreenContainer({ songs })
+    await show(screen)
+    const rows = () => [...document.querySelectorAll('[data-testid="songs-scroll"] li')]
+    const before = rows()
+    await act(async () => screen.container.set(searchQueryProvider, 'odd'))
+    expect(titles().every((title) => title?.startsWith('Odd'))).toBe(true)
+    expect(rows().slice(0, 10)).toEqual(before.slice(0, 10))
+    for (const tile of document.querySelectorAll<HTMLElement>('[data-testid="audio-tile"]')) {
+      const artwork = tile.querySelector<HTMLElement>('[data-testid="cached-artwork"]')
+      expect(artwork?.dataset.songId).toBe(tile.dataset.songId)
+    }
+  })
+
   it('shows the empty view and a count of 0 on a phone without songs, and no scroll button', async () => {
     const screen = await libraryScreenContainer()
     await show(screen)

@@ -393,7 +393,7 @@ function SongsList(props: {
       <ul style={{ ...plainList, height: rows.totalSize }}>
         {songs.slice(rows.start, rows.end).map((song, at) => (
           <li
-            key={song._id}
+            key={(rows.start + at) % rows.slots}
             style={{
               position: 'absolute',
               top: listInset + (rows.start + at) * rowHeight,
@@ -444,7 +444,7 @@ function SongsGrid(props: {
           const column = at % columns
           return (
             <li
-              key={song._id}
+              key={(rows.start * columns + at) % (rows.slots * columns)}
               style={{
                 position: 'absolute',
                 top: geometry.inset.top + row * pitch,

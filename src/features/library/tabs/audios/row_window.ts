@@ -40,6 +40,16 @@ export function rangeInView(shape: RowShape, view: BoxView, totalSize: number): 
 export interface RowWindow extends RowRange {
   /** The height of the whole list with its paddings. */
   totalSize: number
+  /**
+   * How many rows any range can hold. Row `i` is drawn in place `i % slots`, so a new list under the
+   * view updates the rows there rather than building them anew.
+   */
+  slots: number
+}
+
+/** The places any range of rows can need in a box no taller than the window or `height`. */
+function slotsFor(shape: RowShape, height: number): number {
+  return Math.ceil(Math.max(height, window.innerHeight) / Math.max(1, shape.pitch)) + 1 + 2 * shape.overscan
 }
 
 /**
@@ -79,5 +89,5 @@ export function useRowWindow(
     }
   }, [boxRef])
 
-  return { ...range, totalSize }
+  return { ...range, totalSize, slots: slotsFor(shape, view.current.height) }
 }
