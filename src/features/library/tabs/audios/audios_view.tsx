@@ -53,7 +53,7 @@ import { albumGroupedSongsProvider } from '../albums/album_providers'
 import { artistGroupedSongsProvider } from '../artists/artists_provider'
 import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
 import { audioSortProvider } from './providers/audio_sort_provider'
-import { useRowWindow } from './row_window'
+import { placedItems, useRowWindow } from './row_window'
 import { useSongsTabRows, useWhenWhole } from './songs_tab_rows'
 
 /** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
@@ -391,18 +391,18 @@ function SongsList(props: {
   return (
     <ScrollBox boxRef={boxRef}>
       <ul style={{ ...plainList, height: rows.totalSize }}>
-        {songs.slice(rows.start, rows.end).map((song, at) => (
+        {placedItems(rows, 1, songs.length).map(({ index, place }) => (
           <li
-            key={(rows.start + at) % rows.slots}
+            key={place}
             style={{
               position: 'absolute',
-              top: listInset + (rows.start + at) * rowHeight,
+              top: listInset + index * rowHeight,
               left: 0,
               right: 0,
               height: rowHeight,
             }}
           >
-            {row(song)}
+            {row(songs[index] as SongRecord)}
           </li>
         ))}
       </ul>
@@ -439,12 +439,12 @@ function SongsGrid(props: {
   return (
     <ScrollBox boxRef={boxRef} onScroll={(box) => PageStorage.write(gridStorageKey, box.scrollTop)}>
       <ul style={{ ...plainList, height: rows.totalSize }}>
-        {songs.slice(rows.start * columns, rows.end * columns).map((song, at) => {
-          const row = rows.start + Math.floor(at / columns)
-          const column = at % columns
+        {placedItems(rows, columns, songs.length).map(({ index, place }) => {
+          const row = Math.floor(index / columns)
+          const column = index % columns
           return (
             <li
-              key={(rows.start * columns + at) % (rows.slots * columns)}
+              key={place}
               style={{
                 position: 'absolute',
                 top: geometry.inset.top + row * pitch,
@@ -456,7 +456,7 @@ function SongsGrid(props: {
                 alignItems: 'flex-start',
               }}
             >
-              {cell(song)}
+              {cell(songs[index] as SongRecord)}
             </li>
           )
         })}

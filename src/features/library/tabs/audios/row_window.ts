@@ -40,11 +40,27 @@ export function rangeInView(shape: RowShape, view: BoxView, totalSize: number): 
 export interface RowWindow extends RowRange {
   /** The height of the whole list with its paddings. */
   totalSize: number
-  /**
-   * How many rows any range can hold. Row `i` is drawn in place `i % slots`, so a new list under the
-   * view updates the rows there rather than building them anew.
-   */
+  /** How many rows any range can hold. */
   slots: number
+}
+
+/** An item to draw and the place it is drawn in. */
+export interface PlacedItem {
+  index: number
+  place: number
+}
+
+/**
+ * The items of the window's rows, `perRow` to a row, up to `count`. Item `i` is drawn in place
+ * `i % (slots * perRow)`, so a new list under the view updates the items there rather than building
+ * them anew.
+ */
+export function placedItems(rows: RowWindow, perRow: number, count: number): PlacedItem[] {
+  const places = rows.slots * perRow
+  const items: PlacedItem[] = []
+  for (let index = rows.start * perRow; index < Math.min(count, rows.end * perRow); index++)
+    items.push({ index, place: index % places })
+  return items
 }
 
 /** The places any range of rows can need in a box no taller than the window or `height`. */
