@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SongRecord } from '../models/song_record'
 import { aRecord } from '../testing/library_platform'
-import { foldSearchTexts, searchSongs, songMatchesQuery } from './song_search'
+import { foldSearchTexts, prepareSearch, searchSongs, songMatchesQuery } from './song_search'
 
 describe('the song search rule', () => {
   const anthem = aRecord({ title: 'Rock Anthem', artist: 'Someone' })
@@ -63,8 +63,9 @@ describe('the song search rule', () => {
     },
   )
 
-  it('searches a list again after it grew in place', () => {
+  it('searches a list again after it grew in place, prepared or not', () => {
     const list = [aRecord({ title: 'Moon' })]
+    prepareSearch(list)
     expect(searchSongs(list, 'moon')).toHaveLength(1)
     list.push(aRecord({ title: 'Moonlight' }))
     expect(searchSongs(list, 'moon')).toEqual(list)

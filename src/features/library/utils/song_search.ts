@@ -53,6 +53,11 @@ function listTextOf(songs: readonly SongRecord[]): ListText {
   return text
 }
 
+/** Joins a list's texts ahead of its first search, so that no keystroke joins them. */
+export function prepareSearch(songs: readonly SongRecord[]): void {
+  listTextOf(songs)
+}
+
 /** The rule for one lower-cased query, on a song and its folded text. */
 function matcherOf(lowerQuery: string): (song: SongRecord, text: string) => boolean {
   if (!lowerQuery.includes(fieldBreak)) return (_song, text) => text.includes(lowerQuery)

@@ -28,7 +28,7 @@ import { searchQueryProvider } from '../../providers/search_provider'
 import { songListProvider } from '../../providers/song_list_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
-import { searchSongs } from '../../utils/song_search'
+import { prepareSearch, searchSongs } from '../../utils/song_search'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
@@ -133,6 +133,12 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   }, [data, query])
   const shownRef = useRef(shown)
   shownRef.current = shown
+
+  useEffect(() => {
+    if (!whole || data === null) return
+    const prepare = setTimeout(() => prepareSearch(data), 0)
+    return () => clearTimeout(prepare)
+  }, [whole, data])
 
   useEffect(() => {
     if (sorted.state === 'hasError') appLog.error(`Error: ${String(sorted.error)}`, sorted.error)
