@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SongRecord } from '../models/song_record'
 import { aRecord } from '../testing/library_platform'
-import { foldSearchTexts, searchSongs, songMatchesQuery } from './song_search'
+import { foldSearchTexts, prepareSearch, searchSongs, songMatchesQuery } from './song_search'
 
 describe('the song search rule', () => {
   const anthem = aRecord({ title: 'Rock Anthem', artist: 'Someone' })
@@ -46,8 +46,26 @@ describe('the song search rule', () => {
     expect(songs.filter((song) => songMatchesQuery(song, query))).toEqual(expected)
   })
 
-  it('searches a list again after it grew in place', () => {
+  it.each<[string, string[]]>([
+    // query, titles found among "ab", "cd", "aba", "x\u0000y"
+    ['a', ['ab', 'aba']],
+    ['bc', []],
+    ['da', []],
+    ['y', ['x\u0000y']],
+    ['x\u0000y', ['x\u0000y']],
+    ['\u0000', ['x\u0000y']],
+    ['b\u0000c', []],
+  ])(
+    '%j never bridges two songs and finds a song once however often it holds the text',
+    (query, expected) => {
+      const list = ['ab', 'cd', 'aba', 'x\u0000y'].map((title) => aRecord({ title }))
+      expect(searchSongs(list, query).map((song) => song.title)).toEqual(expected)
+    },
+  )
+
+  it('searches a list again after it grew in place, prepared or not', () => {
     const list = [aRecord({ title: 'Moon' })]
+    prepareSearch(list)
     expect(searchSongs(list, 'moon')).toHaveLength(1)
     list.push(aRecord({ title: 'Moonlight' }))
     expect(searchSongs(list, 'moon')).toEqual(list)

@@ -61,6 +61,45 @@ describe('AudiosView', () => {
     expect(document.querySelector('[data-testid="no-audios"]')?.textContent).toBe('No Audios here')
   })
 
+  it('builds only the rows around the view of a long list, follows a scroll, and starts a narrowed list at its top', async () => {
+    const songs = Array.from({ length: 300 }, (_, i) =>
+      aSong({ title: `Song ${String(i + 1).padStart(3, '0')}` }),
+    )
+    const screen = await libraryScreenContainer({ songs })
+    await show(screen)
+    expect(count()).toBe('300')
+    expect(titles()[0]).toBe('Song 001')
+    expect(titles().length).toBeLessThan(30)
+    const box = document.querySelector('[data-testid="songs-scroll"]') as HTMLElement
+    const list = box.querySelector('ul') as HTMLElement
+    await act(async () => {
+      box.scrollTop = Math.round(Number.parseFloat(list.style.height) * 0.7)
+      box.dispatchEvent(new Event('scroll'))
+    })
+    expect(titles()).toContain('Song 215')
+    expect(titles()).not.toContain('Song 001')
+    await act(async () => screen.container.set(searchQueryProvider, 'song 29'))
+    expect(count()).toBe('10')
+    expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `Song 29${i}`))
+  })
+
+  it('draws a narrowed list in the rows already built, each row wholly its new song', async () => {
+    const songs = Array.from({ length: 60 }, (_, i) =>
+      aSong({ title: `${i % 2 === 0 ? 'Even' : 'Odd'} ${i}` }),
+    )
+    const screen = await libraryScreenContainer({ songs })
+    await show(screen)
+    const rows = () => [...document.querySelectorAll('[data-testid="songs-scroll"] li')]
+    const before = rows()
+    await act(async () => screen.container.set(searchQueryProvider, 'odd'))
+    expect(titles().every((title) => title?.startsWith('Odd'))).toBe(true)
+    expect(rows().slice(0, 10)).toEqual(before.slice(0, 10))
+    for (const tile of document.querySelectorAll<HTMLElement>('[data-testid="audio-tile"]')) {
+      const artwork = tile.querySelector<HTMLElement>('[data-testid="cached-artwork"]')
+      expect(artwork?.dataset.songId).toBe(tile.dataset.songId)
+    }
+  })
+
   it('shows the empty view and a count of 0 on a phone without songs, and no scroll button', async () => {
     const screen = await libraryScreenContainer()
     await show(screen)

@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
+import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { AccentColors } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
@@ -29,7 +28,7 @@ import { searchQueryProvider } from '../../providers/search_provider'
 import { songListProvider } from '../../providers/song_list_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
 import { formatDate } from '../../utils/format_utils'
-import { searchSongs } from '../../utils/song_search'
+import { prepareSearch, searchSongs } from '../../utils/song_search'
 import { AudioTileWidget } from '../../widgets/audio_tile_widget'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
@@ -54,6 +53,7 @@ import { albumGroupedSongsProvider } from '../albums/album_providers'
 import { artistGroupedSongsProvider } from '../artists/artists_provider'
 import { openAudioSelectionScreen, openToolScreen, showAudioOptionsSheet } from './pending_screens'
 import { audioSortProvider } from './providers/audio_sort_provider'
+import { placedItems, useRowWindow } from './row_window'
 import { useSongsTabRows, useWhenWhole } from './songs_tab_rows'
 
 /** The songs tab's grid: 3 columns of cells 0.8 as wide as high, 10 between columns, inset 0.02 W. */
@@ -133,6 +133,12 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   }, [data, query])
   const shownRef = useRef(shown)
   shownRef.current = shown
+
+  useEffect(() => {
+    if (!whole || data === null) return
+    const prepare = setTimeout(() => prepareSearch(data), 0)
+    return () => clearTimeout(prepare)
+  }, [whole, data])
 
   useEffect(() => {
     if (sorted.state === 'hasError') appLog.error(`Error: ${String(sorted.error)}`, sorted.error)
@@ -371,21 +377,13 @@ function SongsList(props: {
 }) {
   const { songs, rowHeight, controller, boxRef, row } = props
   const endSpace = useMiniBarEndSpace()
-  const virtualizer = useVirtualizer({
-    count: songs.length,
-    getScrollElement: () => boxRef.current,
-    estimateSize: () => rowHeight,
+  const rows = useRowWindow(boxRef, {
+    rows: songs.length,
+    pitch: rowHeight,
     overscan: 4,
     paddingStart: listInset,
     paddingEnd: listInset + endSpace,
-    getItemKey: (index) => songs[index]?._id ?? index,
-    // The first frame draws the rows of a full screen before the box is measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
   })
-  // The estimate is the size: a new screen height measures every row again.
-  useLayoutEffect(() => {
-    if (rowHeight > 0) virtualizer.measure()
-  }, [virtualizer, rowHeight])
   useEffect(() => {
     controller.attach({
       scrollTo: async (index, { durationMs, alignment }) => {
@@ -398,19 +396,21 @@ function SongsList(props: {
   }, [controller, boxRef, rowHeight])
   return (
     <ScrollBox boxRef={boxRef}>
-      <ul style={{ ...plainList, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const song = songs[item.index]
-          if (song === undefined) return null
-          return (
-            <li
-              key={item.key}
-              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: rowHeight }}
-            >
-              {row(song)}
-            </li>
-          )
-        })}
+      <ul style={{ ...plainList, height: rows.totalSize }}>
+        {placedItems(rows, 1, songs.length).map(({ index, place }) => (
+          <li
+            key={place}
+            style={{
+              position: 'absolute',
+              top: listInset + index * rowHeight,
+              left: 0,
+              right: 0,
+              height: rowHeight,
+            }}
+          >
+            {row(songs[index] as SongRecord)}
+          </li>
+        ))}
       </ul>
     </ScrollBox>
   )
@@ -430,33 +430,30 @@ function SongsGrid(props: {
   const pitch = gridRowPitch(geometry, width)
   const cellWidth = gridCellWidth(geometry, width)
   const endSpace = useMiniBarEndSpace()
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(songs.length / columns),
-    getScrollElement: () => boxRef.current,
-    estimateSize: () => pitch,
+  const rows = useRowWindow(boxRef, {
+    rows: Math.ceil(songs.length / columns),
+    pitch,
     overscan: Math.ceil(gridBuildExtent / pitch),
     paddingStart: geometry.inset.top,
     paddingEnd: geometry.inset.bottom + endSpace,
-    initialOffset: () => PageStorage.read(gridStorageKey) ?? 0,
-    initialRect: { width, height: window.innerHeight },
+    initialOffset: PageStorage.read(gridStorageKey) ?? 0,
   })
-  useLayoutEffect(() => {
-    if (pitch > 0) virtualizer.measure()
-  }, [virtualizer, pitch])
   useEffect(() => {
     controller.attach(boxRef.current)
     return () => controller.attach(null)
   }, [controller, boxRef])
   return (
     <ScrollBox boxRef={boxRef} onScroll={(box) => PageStorage.write(gridStorageKey, box.scrollTop)}>
-      <ul style={{ ...plainList, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().flatMap((row) =>
-          songs.slice(row.index * columns, row.index * columns + columns).map((song, column) => (
+      <ul style={{ ...plainList, height: rows.totalSize }}>
+        {placedItems(rows, columns, songs.length).map(({ index, place }) => {
+          const row = Math.floor(index / columns)
+          const column = index % columns
+          return (
             <li
-              key={song._id}
+              key={place}
               style={{
                 position: 'absolute',
-                top: row.start,
+                top: geometry.inset.top + row * pitch,
                 left: geometry.inset.left + column * (cellWidth + geometry.crossAxisSpacing),
                 width: cellWidth,
                 height: pitch - geometry.mainAxisSpacing,
@@ -465,10 +462,10 @@ function SongsGrid(props: {
                 alignItems: 'flex-start',
               }}
             >
-              {cell(song)}
+              {cell(songs[index] as SongRecord)}
             </li>
-          )),
-        )}
+          )
+        })}
       </ul>
     </ScrollBox>
   )
