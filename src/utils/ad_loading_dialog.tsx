@@ -3,6 +3,7 @@ import { appFontFamily } from '../const/app_textstyles'
 import { AppNavigation } from '../router/app_navigation'
 import { useNavigatorEntry } from '../router/app_navigator'
 import type { AppLocalizations } from '../services/localization/app_localizations'
+import { Spinner } from '../widgets/spinner'
 
 /** An open dialog of the gate; `close` closes it once, wherever it stands, however often it is called. */
 export interface OpenDialog {
@@ -45,19 +46,7 @@ export function AdLoadingDialog({ lang, handle }: { lang: AppLocalizations; hand
       }}
     >
       <p style={{ margin: 0, color: '#000000' }}>{`${lang.adLoading}...`}</p>
-      <span
-        role="progressbar"
-        aria-label={lang.adLoading}
-        style={{
-          width: 20,
-          height: 20,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '2px solid rgba(0, 0, 0, 0.2)',
-          borderTopColor: '#000000',
-          animation: 'app-spin 900ms linear infinite',
-        }}
-      />
+      <Spinner label={lang.adLoading} size={20} stroke={2} track="rgba(0, 0, 0, 0.2)" head="#000000" />
     </div>
   )
 }

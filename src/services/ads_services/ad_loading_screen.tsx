@@ -5,6 +5,7 @@ import { AppTextStyles } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
+import { Spinner } from '../../widgets/spinner'
 import { useLang } from '../localization/localization_mixin'
 
 /** How long the loading screen covers the moment before a screen interstitial, in ms. */
@@ -36,18 +37,12 @@ export function AdLoadingScreen() {
       <span style={AppTextStyles.titleTextStyle(context, { fontSize: 20, color: AccentColors.white })}>
         {lang.adLoading}
       </span>
-      <span
-        role="progressbar"
-        aria-label={lang.adLoading}
-        style={{
-          width: 30,
-          height: 30,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `3px solid ${cssColor(AccentColors.white, 0.25)}`,
-          borderTopColor: cssColor(AccentColors.white),
-          animation: 'app-spin 900ms linear infinite',
-        }}
+      <Spinner
+        label={lang.adLoading}
+        size={30}
+        stroke={3}
+        track={cssColor(AccentColors.white, 0.25)}
+        head={cssColor(AccentColors.white)}
       />
     </div>
   )

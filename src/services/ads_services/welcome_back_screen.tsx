@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
+import { Spinner } from '../../widgets/spinner'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { useLang } from '../localization/localization_mixin'
 import { adStateProvider } from './ad_state_provider'
@@ -111,18 +112,13 @@ export function WelcomeBackScreen() {
       >
         {lang.readyToContinue}
       </p>
-      <span
-        role="progressbar"
-        aria-label={lang.loading}
+      <Spinner
+        label={lang.loading}
         className="welcome-back-spinner"
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          border: `3px solid ${cssColor(AccentColors.white, 0.25)}`,
-          borderTopColor: cssColor(AccentColors.amber),
-          animation: 'app-spin 900ms linear infinite',
-        }}
+        size={32}
+        stroke={3}
+        track={cssColor(AccentColors.white, 0.25)}
+        head={cssColor(AccentColors.amber)}
       />
     </div>
   )
