@@ -6,7 +6,7 @@ import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
 import { accessDenied } from '../support/system_errors'
 import { readFolderEntries } from './folder_entries'
-import { type Held, heldRealPath, holdReal, isInside, outsideStorage } from './held_files'
+import { type Held, heldRealPath, holdReal, isInside, outsideStorage, requireRegular } from './held_files'
 import type { HeldEntry, StorageRoots } from './storage_roots'
 import { createTemporaryFile } from './temporary_files'
 
@@ -134,11 +134,7 @@ export async function writeFileBytes(roots: StorageRoots, path: string, bytes: U
 
 /** Holds a regular file for reading; a folder, FIFO, socket or device is refused. */
 export async function holdFile(roots: StorageRoots, path: string): Promise<Held> {
-  const file = await roots.hold(path, 'read').catch((error) => rethrow(error, path))
-  if (file.stats.isFile()) return file
-  await file.close()
-  if (file.stats.isDirectory()) throw new DeviceError('invalid-input', `${path} is a folder.`)
-  throw new DeviceError('invalid-input', `${path} is not a regular file.`)
+  return requireRegular(await roots.hold(path, 'read').catch((error) => rethrow(error, path)), path)
 }
 
 /**
