@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   type Permission,
@@ -7,6 +6,7 @@ import {
   type RequestPlan,
 } from '../../protocol/permissions'
 import { defineFacility } from '../facility'
+import { readOwnText } from '../storage/own_files'
 import { writeFileAtomically } from '../storage/temporary_files'
 import { createSerialQueue } from '../support/serial_queue'
 import { deviceInfoFacility } from './device_info'
@@ -106,7 +106,7 @@ async function load(path: string): Promise<AnswerMap> {
   const records = new AnswerMap()
   let json: unknown
   try {
-    json = JSON.parse(await readFile(path, 'utf8'))
+    json = JSON.parse(await readOwnText(path))
   } catch {
     return records
   }

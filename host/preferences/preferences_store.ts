@@ -1,4 +1,4 @@
-import { readFile, rename } from 'node:fs/promises'
+import { rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   applyPreferenceUpdate,
@@ -12,6 +12,7 @@ import {
   preferenceValueSchema,
 } from '../../protocol/preferences'
 import { defineFacility } from '../facility'
+import { readOwnText } from '../storage/own_files'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
@@ -129,7 +130,7 @@ async function loadValues(
   log: Pick<DeviceLog, 'warn'>,
 ): Promise<Record<string, PreferenceValue>> {
   // null: there is something at the path, but it cannot be read (a folder, no permission).
-  const text = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) =>
+  const text = await readOwnText(path).catch((error: NodeJS.ErrnoException) =>
     error.code === 'ENOENT' ? undefined : null,
   )
   if (text === undefined) return Object.create(null)

@@ -15,9 +15,11 @@ const lookFlag = throughHandles ? 0o10000000 : constants.O_RDONLY
 
 export type HoldKind = 'read' | 'look' | 'folder'
 
+// Non-blocking, so that a FIFO opens at once and is refused by its type instead of stalling.
+export const readFlags = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW
+
 const flagsOf: Record<HoldKind, number> = {
-  // Non-blocking, so that a FIFO opens at once and is refused by its type instead of stalling.
-  read: constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW,
+  read: readFlags,
   look: lookFlag | constants.O_NOFOLLOW,
   folder: lookFlag | constants.O_NOFOLLOW | constants.O_DIRECTORY,
 }
