@@ -2,7 +2,7 @@ import { existsSync, renameSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { DeviceError } from '../../protocol/errors'
 import type { DeviceLog } from '../support/device_log'
-import { accessDenied } from '../support/system_errors'
+import { systemRefusal } from '../support/system_errors'
 import { type KeptId, type MediaIndex, openMediaIndex } from './media_index'
 
 /** The files SQLite keeps beside a database, which go wherever it goes. */
@@ -44,12 +44,9 @@ export function openIndexFile(
       { file: path, reason },
       'media index cannot be opened or replaced; the media store is unavailable',
     )
-    const denied = accessDenied(error, 'write the media index')
+    const refused = systemRefusal(error, 'write the media index')
     return unavailableIndex(
-      new DeviceError(
-        denied === undefined ? 'internal' : 'access-denied',
-        `The media store cannot open its index (${reason}).`,
-      ),
+      new DeviceError(refused?.code ?? 'internal', `The media store cannot open its index (${reason}).`),
     )
   }
 }

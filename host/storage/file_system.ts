@@ -4,7 +4,7 @@ import { DeviceError } from '../../protocol/errors'
 import { type FileStat, type FolderEntry, maxTextBytes } from '../../protocol/file_system'
 import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
-import { accessDenied } from '../support/system_errors'
+import { systemRefusal } from '../support/system_errors'
 import { readFolderEntries } from './folder_entries'
 import { type Held, heldRealPath, holdReal, isInside, outsideStorage, requireRegular } from './held_files'
 import type { HeldEntry, StorageRoots } from './storage_roots'
@@ -272,7 +272,7 @@ export function rethrow(error: unknown, path: string): never {
   ) {
     throw new DeviceError('invalid-input', `${path}: ${code}`)
   }
-  throw accessDenied(error, `reach ${path}`) ?? error
+  throw systemRefusal(error, `reach ${path}`) ?? error
 }
 
 export const fileSystemFacility = defineFacility({
