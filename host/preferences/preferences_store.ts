@@ -1,4 +1,3 @@
-import { rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   applyPreferenceUpdate,
@@ -13,6 +12,7 @@ import {
 } from '../../protocol/preferences'
 import { defineFacility } from '../facility'
 import { readOwnText } from '../storage/own_files'
+import { setAside } from '../storage/set_aside'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
@@ -136,17 +136,7 @@ async function loadValues(
   if (text === undefined) return Object.create(null)
   const values = text === null ? undefined : parseValues(text)
   if (values !== undefined) return values
-  // Keep the unreadable file for whoever wants to look at it, and start empty.
-  const aside = `${path}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`
-  try {
-    await rename(path, aside)
-    log.warn({ file: aside }, 'preferences file unreadable; set aside, starting empty')
-  } catch (error) {
-    log.warn(
-      { file: path, code: (error as NodeJS.ErrnoException).code },
-      'preferences file unreadable and kept; starting empty',
-    )
-  }
+  await setAside(path, log, 'preferences file')
   return Object.create(null)
 }
 
