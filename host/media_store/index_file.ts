@@ -1,4 +1,4 @@
-import { existsSync, renameSync } from 'node:fs'
+import { accessSync, constants, existsSync, renameSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { DeviceError } from '../../protocol/errors'
 import type { DeviceLog } from '../support/device_log'
@@ -22,15 +22,19 @@ export function openIndexFile(
 ): MediaIndex {
   let failure: unknown
   try {
-    if (existsSync(path)) checkWhole(path)
-    return openMediaIndex(path, now)
+    if (existsSync(path)) {
+      // SQLite opens a file it may not write for reading only, and the first scan would fail.
+      accessSync(path, constants.R_OK | constants.W_OK)
+      checkWhole(path)
+    }
+    return openMediaIndex(path, now, log)
   } catch (error) {
     failure = error
   }
   const aside = `${path}.corrupt-${new Date(now()).toISOString().replace(/[:.]/g, '-')}`
   try {
     if (existsSync(path)) setAside(path, aside)
-    const index = openMediaIndex(path, now)
+    const index = openMediaIndex(path, now, log)
     const kept = readIds(aside)
     index.keepIds(kept)
     log.warn(
