@@ -37,12 +37,23 @@ export type Device = Facilities & {
   jobs: JobRunner
 }
 
+/**
+ * The browser sends the cookies any page of 127.0.0.1 set, on whatever port, with every request. The
+ * device reads none of them, but they must not make its answers fail: room for as many as a browser
+ * keeps for one host (180 of 4 KB).
+ */
+const maxRequestHeaderBytes = 1024 * 1024
+
 type AnyFacility = FacilityDefinition<ChannelName, unknown>
 
 /** Builds the device from its list of facilities; it never listens, so tests can inject requests. */
 export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const { config } = deps
-  const app = Fastify({ logger: deviceLogger(deps.logger), bodyLimit: maxMessageBytes })
+  const app = Fastify({
+    logger: deviceLogger(deps.logger),
+    bodyLimit: maxMessageBytes,
+    http: { maxHeaderSize: maxRequestHeaderBytes },
+  })
   await app.register(websocket, { options: { maxPayload: maxMessageBytes } })
   const tokens = createSessionTokens()
   app.addHook('onRequest', createTrustGuard(deps, tokens))
