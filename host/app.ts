@@ -108,7 +108,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   return { ...(byChannel as Facilities), app, broadcast: events.broadcast, storage, jobs }
 }
 
-/** The device's one log; a request line holds its address with every secret masked. */
+/** The device's one log; a request line holds its address with every secret masked, an error no raw request. */
 function deviceLogger(options: DeviceDeps['logger']) {
   if (options === undefined) return false
   return {
@@ -119,8 +119,20 @@ function deviceLogger(options: DeviceDeps['logger']) {
         url: loggableUrl(request.url),
         remoteAddress: request.ip,
       }),
+      err: loggableError,
     },
   }
+}
+
+/** An error's fields for the log, without the raw bytes of a malformed request, secret and all. */
+function loggableError(error: Error): {
+  type: string
+  message: string
+  stack: string
+  [key: string]: unknown
+} {
+  const { rawPacket: _rawPacket, ...fields } = error as Error & { rawPacket?: unknown }
+  return { ...fields, type: error.name, message: error.message, stack: error.stack ?? '' }
 }
 
 async function registerAppPage(app: FastifyInstance, deps: DeviceDeps): Promise<void> {
