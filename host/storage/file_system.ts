@@ -7,6 +7,7 @@ import type { DeviceLog } from '../support/device_log'
 import { systemRefusal } from '../support/system_errors'
 import { readFolderEntries } from './folder_entries'
 import { type Held, heldRealPath, holdReal, isInside, outsideStorage, requireRegular } from './held_files'
+import { replaceEntry } from './replace_entry'
 import type { HeldEntry, StorageRoots } from './storage_roots'
 import { createTemporaryFile } from './temporary_files'
 
@@ -138,21 +139,22 @@ export async function holdFile(roots: StorageRoots, path: string): Promise<Held>
 }
 
 /**
- * Fills a new temporary file in the entry's held folder through `fill`, then renames it over the
- * entry. The file is checked again after the rename; had its folder left the roots meanwhile, the
- * file is removed again and the write refused.
+ * Fills a new temporary file in the entry's held folder through `fill`, then puts it in place of the
+ * entry. The folder is checked again afterwards; had it left the roots meanwhile, the write is undone
+ * (the file it replaced put back) and refused.
  */
 async function writeEntry(entry: HeldEntry, shown: string, fill: (temporary: FileHandle) => Promise<void>) {
   const temporary = await createTemporaryFile(entry.folder.path)
   try {
     await fill(temporary.handle)
     await temporary.handle.sync()
-    await rename(temporary.path, entry.path)
-    const now = await heldRealPath(temporary.handle)
-    if (now !== undefined && !isInside(entry.folder.rootReal, now)) {
-      await unlink(now).catch(() => undefined)
+    const replacement = await replaceEntry(entry.folder.path, temporary.path, entry.path, temporary.handle)
+    const folderNow = await heldRealPath(entry.folder.handle)
+    if (folderNow !== undefined && !isInside(entry.folder.rootReal, folderNow)) {
+      await replacement.undo()
       throw outsideStorage(shown)
     }
+    await replacement.keep()
   } catch (error) {
     await unlink(temporary.path).catch(() => undefined)
     throw error
