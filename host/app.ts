@@ -37,12 +37,23 @@ export type Device = Facilities & {
   jobs: JobRunner
 }
 
+/**
+ * The browser sends the cookies any page of 127.0.0.1 set, on whatever port, with every request. The
+ * device reads none of them, but they must not make its answers fail: room for as many as a browser
+ * keeps for one host (180 of 4 KB).
+ */
+const maxRequestHeaderBytes = 1024 * 1024
+
 type AnyFacility = FacilityDefinition<ChannelName, unknown>
 
 /** Builds the device from its list of facilities; it never listens, so tests can inject requests. */
 export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   const { config } = deps
-  const app = Fastify({ logger: deviceLogger(deps.logger), bodyLimit: maxMessageBytes })
+  const app = Fastify({
+    logger: deviceLogger(deps.logger),
+    bodyLimit: maxMessageBytes,
+    http: { maxHeaderSize: maxRequestHeaderBytes },
+  })
   await app.register(websocket, { options: { maxPayload: maxMessageBytes } })
   const tokens = createSessionTokens()
   app.addHook('onRequest', createTrustGuard(deps, tokens))
@@ -97,7 +108,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
   return { ...(byChannel as Facilities), app, broadcast: events.broadcast, storage, jobs }
 }
 
-/** The device's one log; a request line holds its address with every secret masked. */
+/** The device's one log; a request line holds its address with every secret masked, an error no raw request. */
 function deviceLogger(options: DeviceDeps['logger']) {
   if (options === undefined) return false
   return {
@@ -108,8 +119,20 @@ function deviceLogger(options: DeviceDeps['logger']) {
         url: loggableUrl(request.url),
         remoteAddress: request.ip,
       }),
+      err: loggableError,
     },
   }
+}
+
+/** An error's fields for the log, without the raw bytes of a malformed request, secret and all. */
+function loggableError(error: Error): {
+  type: string
+  message: string
+  stack: string
+  [key: string]: unknown
+} {
+  const { rawPacket: _rawPacket, ...fields } = error as Error & { rawPacket?: unknown }
+  return { ...fields, type: error.name, message: error.message, stack: error.stack ?? '' }
 }
 
 async function registerAppPage(app: FastifyInstance, deps: DeviceDeps): Promise<void> {

@@ -11,6 +11,8 @@ export const errorCodes = [
   'access-denied',
   /** A job ended because it was cancelled. */
   'cancelled',
+  /** A write found no room: the disk or the user's quota is full. */
+  'storage-full',
 ] as const
 
 export type ErrorCode = (typeof errorCodes)[number]
@@ -66,4 +68,5 @@ export const httpStatusOfCode: Record<ErrorCode, number> = {
   'access-denied': 403,
   // The status servers use for a request its client gave up on.
   cancelled: 499,
+  'storage-full': 507,
 }

@@ -3,7 +3,7 @@ import { DeviceError, type ErrorPayload } from '../../protocol/errors'
 import { type CallMessage, callMessageSchema, type DeviceMessage } from '../../protocol/wire'
 import type { CallContext } from '../facility'
 import type { DeviceLog } from '../support/device_log'
-import { accessDenied } from '../support/system_errors'
+import { systemRefusal } from '../support/system_errors'
 
 /** Every operation the device offers now, by channel and method. */
 export type CallHandlers = Record<string, Record<string, (args: unknown, call: CallContext) => unknown>>
@@ -70,7 +70,7 @@ export function toErrorPayload(
 ): ErrorPayload {
   if (error instanceof DeviceError) return error.toPayload()
   log.error({ ...fields, err: error }, 'operation failed')
-  const denied = accessDenied(error, 'complete the operation')
+  const denied = systemRefusal(error, 'complete the operation')
   if (denied !== undefined) return denied.toPayload()
   return { code: 'internal', message: 'The device could not complete the operation.' }
 }

@@ -1,9 +1,10 @@
-import { mkdir, readFile, rm } from 'node:fs/promises'
+import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { NodeSnapshot } from '../../protocol/realtime_database'
 import type { Broadcast, PageEvents, PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
+import { readOwnText } from '../storage/own_files'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { startPolling } from '../support/polling'
@@ -73,7 +74,7 @@ export function createRealtimeDatabase(
 
   async function readText(path: string): Promise<string | null> {
     try {
-      const text = await readFile(fileOf(path), 'utf8')
+      const text = await readOwnText(fileOf(path))
       if (Buffer.byteLength(text) > maxNodeBytes)
         throw new DeviceError('internal', `Node ${path} is too large.`)
       return text

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   type Permission,
@@ -7,7 +6,10 @@ import {
   type RequestPlan,
 } from '../../protocol/permissions'
 import { defineFacility } from '../facility'
+import { readOwnText } from '../storage/own_files'
+import { setAside } from '../storage/set_aside'
 import { writeFileAtomically } from '../storage/temporary_files'
+import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
 import { deviceInfoFacility } from './device_info'
 
@@ -20,9 +22,13 @@ interface Answers {
 }
 
 /** The phone's runtime permissions, kept in `permissions.json`, under the rule of its SDK level. */
-export async function createPermissions(home: string, sdkInt: () => Promise<number>) {
+export async function createPermissions(
+  home: string,
+  sdkInt: () => Promise<number>,
+  log: Pick<DeviceLog, 'warn'>,
+) {
   const path = join(home, 'permissions.json')
-  let records = await load(path)
+  let records = await load(path, log)
   // One change at a time, each saved before memory takes it: what the page reads is what is on disk.
   const saves = createSerialQueue()
   const answersOf = (permission: Permission): Answers =>
@@ -89,12 +95,29 @@ export type Permissions = Awaited<ReturnType<typeof createPermissions>>
 
 export const permissionsFacility = defineFacility({
   channel: 'permissions',
-  create: ({ home, use }) => {
+  create: ({ home, log, use }) => {
     const deviceInfo = use(deviceInfoFacility)
-    return createPermissions(home, async () => (await deviceInfo.androidInfo()).sdkInt)
+    return createPermissions(home, async () => (await deviceInfo.androidInfo()).sdkInt, log)
   },
   handlers: (permissions) => permissions,
 })
+
+const missing = Symbol('missing')
+
+/** The file's JSON; `missing` when there is no file, and undefined when it cannot be read or parsed. */
+async function readJson(path: string): Promise<unknown> {
+  let text: string
+  try {
+    text = await readOwnText(path)
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? missing : undefined
+  }
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
 
 class AnswerMap extends Map<Permission, Answers> {
   toJSON() {
@@ -102,15 +125,15 @@ class AnswerMap extends Map<Permission, Answers> {
   }
 }
 
-async function load(path: string): Promise<AnswerMap> {
+/** The stored answers; a file that cannot be read is set aside and every answer starts afresh. */
+async function load(path: string, log: Pick<DeviceLog, 'warn'>): Promise<AnswerMap> {
   const records = new AnswerMap()
-  let json: unknown
-  try {
-    json = JSON.parse(await readFile(path, 'utf8'))
-  } catch {
+  const json = await readJson(path)
+  if (json === missing) return records
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    await setAside(path, log, 'permissions file')
     return records
   }
-  if (typeof json !== 'object' || json === null) return records
   for (const [permission, answers] of Object.entries(json)) {
     const { granted, refusals } = (answers ?? {}) as Partial<Answers>
     if (typeof granted === 'boolean' && Number.isInteger(refusals)) {

@@ -23,6 +23,9 @@ const formats: Record<string, { ending: string; type: string }> = {
 /** Largest picture in pixels; more would take the device's memory to decode. */
 const maxPixels = 60_000_000
 
+/** Bytes all uploads under way together may hold, whatever the number of pages sending them. */
+export const maxUploadBytesInFlight = 64 * 1024 * 1024
+
 interface Upload {
   page: PageLink
   size: number
@@ -34,12 +37,20 @@ interface Upload {
  * The gallery pictures of the music player's skins: a picked picture comes in chunks, is checked
  * by decoding it, and is stored under a name the device makes; GET serves it back.
  */
-export function createPlayerSkins(storage: StorageRoots) {
+export function createPlayerSkins(storage: StorageRoots, maxBytesInFlight = maxUploadBytesInFlight) {
   const uploads = new Map<string, Upload>()
+  // The announced sizes of the uploads under way, which is what they may come to hold.
+  let reserved = 0
+  const drop = (id: string) => {
+    const upload = uploads.get(id)
+    if (upload === undefined) return
+    uploads.delete(id)
+    reserved -= upload.size
+  }
   const uploadOf = (id: string) => {
     const upload = uploads.get(id)
     if (upload === undefined || !upload.page.open) {
-      uploads.delete(id)
+      drop(id)
       throw new DeviceError('not-found', 'No such picture upload.')
     }
     return upload
@@ -47,16 +58,22 @@ export function createPlayerSkins(storage: StorageRoots) {
   return {
     beginUpload({ size }: { size: number }, page: PageLink): string {
       // A page sends one picture at a time; what an earlier pick or a gone page left is dropped.
-      for (const [id, upload] of uploads) if (upload.page === page || !upload.page.open) uploads.delete(id)
+      for (const [id, upload] of uploads) if (upload.page === page || !upload.page.open) drop(id)
+      if (reserved + size > maxBytesInFlight)
+        throw new DeviceError(
+          'invalid-input',
+          'The device is receiving too many pictures at once; try again shortly.',
+        )
       const id = randomBytes(16).toString('hex')
       uploads.set(id, { page, size, parts: [], received: 0 })
+      reserved += size
       return id
     },
     appendUpload({ upload: id, chunk }: { upload: string; chunk: string }): void {
       const upload = uploadOf(id)
       const bytes = Buffer.from(chunk, 'base64')
       if (upload.received + bytes.length > upload.size) {
-        uploads.delete(id)
+        drop(id)
         throw new DeviceError('invalid-input', 'The picture is larger than announced.')
       }
       upload.parts.push(bytes)
@@ -64,7 +81,7 @@ export function createPlayerSkins(storage: StorageRoots) {
     },
     async finishUpload({ upload: id }: { upload: string }): Promise<string> {
       const upload = uploadOf(id)
-      uploads.delete(id)
+      drop(id)
       if (upload.received !== upload.size)
         throw new DeviceError('invalid-input', 'The picture came incomplete.')
       const bytes = Buffer.concat(upload.parts)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { DeviceError, httpStatusOfCode } from '../../protocol/errors'
-import { accessDenied } from '../support/system_errors'
+import { systemRefusal } from '../support/system_errors'
 import { loggableUrl } from '../trust/trust_guard'
 
 /**
@@ -10,7 +10,7 @@ import { loggableUrl } from '../trust/trust_guard'
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((raw, request, reply) => {
-    const error = accessDenied(raw, 'read these bytes') ?? raw
+    const error = systemRefusal(raw, 'read these bytes') ?? raw
     if (error instanceof DeviceError) {
       return reply
         .code(httpStatusOfCode[error.code])

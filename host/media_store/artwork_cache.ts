@@ -1,8 +1,9 @@
-import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises'
+import { mkdir, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { DeviceError } from '../../protocol/errors'
 import type { Held } from '../storage/held_files'
+import { readOwnFile } from '../storage/own_files'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import type { IndexedSong, MediaIndex } from './media_index'
@@ -75,7 +76,7 @@ export function createArtworkCache(
     quality: number,
   ): Promise<Buffer | null> {
     const cached = join(folder, String(song.id), `${size}-${quality}-${song.size}-${song.mtimeMs}.jpg`)
-    const hit = await readFile(cached).catch(() => undefined)
+    const hit = await readOwnFile(cached).catch(() => undefined)
     if (hit !== undefined) {
       const entry = (await kept()).get(cached)
       if (entry !== undefined) entry.usedAt = ++clock

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, realpath, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -30,7 +30,7 @@ describe('reading a file with FFmpeg', () => {
   let folder: string
   let work: Awaited<ReturnType<typeof createWorkFolder>>
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'norvane-ffmpeg-'))
+    folder = await realpath(await mkdtemp(join(tmpdir(), 'norvane-ffmpeg-')))
     work = await createWorkFolder()
   })
   afterAll(async () => {
@@ -62,6 +62,6 @@ describe('reading a file with FFmpeg', () => {
     ],
   ])('leaves a file to the next scan when %s', async (_when, runner) => {
     const path = await writeSong(folder, { path: 'Later.amr', durationMs: 1500 }, work)
-    expect(await readTags(path, runner())).toBeUndefined()
+    expect(await readTags(path, [folder], runner())).toBeUndefined()
   })
 })

@@ -1,5 +1,4 @@
-import { closeSync, fstatSync, openSync, readSync } from 'node:fs'
-import { type FileHandle, open } from 'node:fs/promises'
+import { readSync } from 'node:fs'
 import {
   AbstractRandomAccessTokenizer,
   EndOfStreamError,
@@ -8,6 +7,7 @@ import {
   type IRandomAccessTokenizer,
   ReadAheadTokenizer,
 } from 'strtok3'
+import type { Held } from '../storage/held_files'
 
 /** How a file's bytes are read: at a position, into a target; answers the bytes read (0 at its end). */
 interface Reads {
@@ -45,34 +45,17 @@ class FileSource extends AbstractRandomAccessTokenizer {
   }
 }
 
-async function openAsync(path: string): Promise<Reads> {
-  const handle: FileHandle = await open(path, 'r')
-  try {
-    const { size } = await handle.stat()
-    return {
-      size,
-      read: async (target, offset, length, position) =>
-        (await handle.read(target, offset, length, position)).bytesRead,
-      close: () => handle.close(),
-    }
-  } catch (error) {
-    await handle.close()
-    throw error
-  }
-}
-
-function openBlocking(path: string): Reads {
-  const fd = openSync(path, 'r')
-  try {
-    const { size } = fstatSync(fd)
-    return {
-      size,
-      read: (target, offset, length, position) => readSync(fd, target, offset, length, position),
-      close: () => closeSync(fd),
-    }
-  } catch (error) {
-    closeSync(fd)
-    throw error
+/** Reads through the held handle; `blocking` reads its descriptor without the event loop. */
+function readsOf(file: Held, blocking: boolean): Reads {
+  const { handle } = file
+  return {
+    size: file.stats.size,
+    read: blocking
+      ? (target, offset, length, position) => readSync(handle.fd, target, offset, length, position)
+      : async (target, offset, length, position) =>
+          (await handle.read(target, offset, length, position)).bytesRead,
+    // The holder closes the file.
+    close: () => undefined,
   }
 }
 
@@ -81,16 +64,17 @@ const headBytes = 64 * 1024
 const tailBytes = 16 * 1024
 
 /**
- * Opens the file at `path` and runs `parse` over it with a few large reads in place of many small
- * ones. `blocking` reads without the event loop: for a thread that does nothing else meanwhile,
+ * Runs `parse` over the held file with a few large reads in place of many small ones. `blocking` reads without the event loop: for a thread that does nothing else meanwhile,
  * where it spares every read a trip through the process's shared pool of I/O threads.
  */
 export async function withFile<T>(
+  file: Held,
+  /** The file's name for the parser, which tells some formats by their ending. */
   path: string,
   blocking: boolean,
   parse: (tokenizer: IRandomAccessTokenizer) => Promise<T>,
 ): Promise<T> {
-  const source = new FileSource(blocking ? openBlocking(path) : await openAsync(path), path)
+  const source = new FileSource(readsOf(file, blocking), path)
   const tokenizer = new ReadAheadTokenizer(source, { windowSize: headBytes })
   try {
     const { size } = source.fileInfo

@@ -1,8 +1,8 @@
-import { existsSync, renameSync } from 'node:fs'
+import { accessSync, constants, existsSync, renameSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { DeviceError } from '../../protocol/errors'
 import type { DeviceLog } from '../support/device_log'
-import { accessDenied } from '../support/system_errors'
+import { systemRefusal } from '../support/system_errors'
 import { type KeptId, type MediaIndex, openMediaIndex } from './media_index'
 
 /** The files SQLite keeps beside a database, which go wherever it goes. */
@@ -22,15 +22,19 @@ export function openIndexFile(
 ): MediaIndex {
   let failure: unknown
   try {
-    if (existsSync(path)) checkWhole(path)
-    return openMediaIndex(path, now)
+    if (existsSync(path)) {
+      // SQLite opens a file it may not write for reading only, and the first scan would fail.
+      accessSync(path, constants.R_OK | constants.W_OK)
+      checkWhole(path)
+    }
+    return openMediaIndex(path, now, log)
   } catch (error) {
     failure = error
   }
   const aside = `${path}.corrupt-${new Date(now()).toISOString().replace(/[:.]/g, '-')}`
   try {
     if (existsSync(path)) setAside(path, aside)
-    const index = openMediaIndex(path, now)
+    const index = openMediaIndex(path, now, log)
     const kept = readIds(aside)
     index.keepIds(kept)
     log.warn(
@@ -44,12 +48,9 @@ export function openIndexFile(
       { file: path, reason },
       'media index cannot be opened or replaced; the media store is unavailable',
     )
-    const denied = accessDenied(error, 'write the media index')
+    const refused = systemRefusal(error, 'write the media index')
     return unavailableIndex(
-      new DeviceError(
-        denied === undefined ? 'internal' : 'access-denied',
-        `The media store cannot open its index (${reason}).`,
-      ),
+      new DeviceError(refused?.code ?? 'internal', `The media store cannot open its index (${reason}).`),
     )
   }
 }

@@ -22,8 +22,8 @@ import { connectToProcess, startDeviceProcess } from '../test_support/device_pro
 const songNames = ['A.mp3', 'B.mp3', 'C.mp3', 'D.mp3', 'E.mp3', 'F.mp3']
 
 /** Runs a device over `home` long enough to list its songs. */
-async function songsOf(home: string): Promise<{ songs: SongRecord[]; log: string }> {
-  const device = await startDeviceProcess({ NORVANE_HOME: home })
+async function songsOf(home: string, unprivileged = false): Promise<{ songs: SongRecord[]; log: string }> {
+  const device = await startDeviceProcess({ NORVANE_HOME: home }, { unprivileged })
   const page = await connectToProcess(device)
   try {
     await page.call('permissions', 'setFromSettings', { permission: 'audio', granted: true })
@@ -78,6 +78,7 @@ describe('a media index that cannot be opened', { timeout: 60_000 }, () => {
     ['cut short', async (index: string) => truncate(index, Math.floor((await stat(index)).size / 2)), false],
     ['damaged where the songs are', damageSongTable, true],
     ['a folder', async (index: string) => rm(index).then(() => mkdir(index)), false],
+    ['read-only in a folder that can be written', (index: string) => chmod(index, 0o444), true],
   ] as const)(
     'is set aside when it is %s, and a new one lists every song',
     async (_case, damage, idsKept) => {
@@ -85,7 +86,8 @@ describe('a media index that cannot be opened', { timeout: 60_000 }, () => {
       try {
         await damage(index)
         const damaged = await readdir(join(home, 'media_store'))
-        const { songs, log } = await songsOf(home)
+        // Without the power to pass over file permissions, so a read-only file stays read-only.
+        const { songs, log } = await songsOf(home, true)
         expect(songs.map((song) => song.title).sort()).toEqual(before.map((song) => song.title).sort())
         const folder = await readdir(join(home, 'media_store'))
         const aside = folder.filter((name) =>

@@ -42,3 +42,47 @@ describe('an index written before films were told from recordings', () => {
     }
   })
 })
+
+describe('an index row the index would never have written', () => {
+  let folder: string
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'norvane-index-rows-'))
+  })
+  afterAll(() => rm(folder, { recursive: true, force: true }))
+
+  const music = '/storage/emulated/0/Music'
+  it.each([
+    // what was done to the second song's row
+    ['a path that is a blob', "UPDATE files SET path = X'2f65746300' WHERE _id = 2"],
+    ['a path outside the storage', "UPDATE files SET path = '/etc/passwd' WHERE _id = 2"],
+    ['a path that climbs out', `UPDATE files SET path = '${music}/../../../../etc/passwd' WHERE _id = 2`],
+    ['a title that is a blob', "UPDATE audio SET title = X'00' WHERE _id = 2"],
+    ['a track that is text', "UPDATE audio SET track = 'seven' WHERE _id = 2"],
+    ['a length that is a fraction', 'UPDATE audio SET duration = 1.5 WHERE _id = 2'],
+  ])('is dropped and logged when it holds %s, and the rest is listed', (name, damage) => {
+    const path = join(folder, `${name.replace(/\W+/g, '_')}.db`)
+    const warnings: Array<Record<string, unknown>> = []
+    const index = openMediaIndex(path, Date.now, { warn: (fields) => warnings.push(fields) })
+    try {
+      const tags = { durationMs: 1000 }
+      index.write(
+        ['One', 'Two', 'Three'].map((title) => ({
+          path: `${music}/${title}.mp3`,
+          size: 1,
+          mtimeMs: 1,
+          tags,
+        })),
+      )
+      const raw = new Database(path)
+      raw.exec(damage)
+      raw.close()
+      expect(index.songPage(0, 2).songs.map((song) => song.title)).toEqual(['One', 'Three'])
+      expect(index.songs().map((song) => song.title)).toEqual(['One', 'Three'])
+      expect(index.song(2)).toBeUndefined()
+      expect([...index.known().keys()]).toEqual([`${music}/One.mp3`, `${music}/Three.mp3`])
+      expect(warnings).toEqual([expect.objectContaining({ id: 2 })])
+    } finally {
+      index.close()
+    }
+  })
+})

@@ -1,7 +1,10 @@
 import { posix } from 'node:path'
 import type { SongPage, SongRecord } from '../../protocol/media_store'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
+import type { DeviceLog } from '../support/device_log'
+import { silentLog } from '../support/device_log'
 import { kindsOf, withoutExtension } from './audio_files'
+import { knownRowFault, songRowFault } from './index_rows'
 import type { FileReading } from './tag_reader'
 
 /** Files looked at and found not to be audio (a film in a `.3gp`), so a rescan passes them by. */
@@ -99,7 +102,11 @@ export interface KeptId {
 }
 
 /** The media store's index in the SQLite file at `path`. */
-export function openMediaIndex(path: string, now: () => number = Date.now) {
+export function openMediaIndex(
+  path: string,
+  now: () => number = Date.now,
+  log: Pick<DeviceLog, 'warn'> = silentLog,
+) {
   const db: SqliteDatabase = openDatabase(path, schema)
   const addPath = db.prepare(
     'INSERT INTO files (path, date_added) VALUES (?, ?) ON CONFLICT (path) DO NOTHING',
@@ -143,6 +150,35 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
     version++
   }
 
+  /**
+   * The rows `read` answers, without those the index would never have written (a path that is no
+   * text or lies outside the storage, a tag of the wrong type): those are dropped and logged.
+   */
+  function healed<R extends { _id: number | null; path: string }>(
+    read: () => R[],
+    faultOf: (row: Record<string, unknown>) => string | undefined,
+  ): R[] {
+    const rows = read()
+    const faulty = rows.filter((row) => faultOf(row) !== undefined)
+    if (faulty.length === 0) return rows
+    dropRows(faulty, faultOf)
+    return read().filter((row) => faultOf(row) === undefined)
+  }
+
+  const dropRows = db.transaction(
+    (
+      rows: ReadonlyArray<{ _id: number | null; path: string }>,
+      faultOf: (row: Record<string, unknown>) => string | undefined,
+    ) => {
+      changed()
+      for (const row of rows) {
+        if (row._id === null) dropNotAudio.run(row.path)
+        else dropAudio.run(row._id)
+        log.warn({ id: row._id, column: faultOf(row) }, 'media index row unreadable; dropped')
+      }
+    },
+  )
+
   const nameId = (name: string | undefined, add: typeof addAlbum, find: typeof albumId) => {
     if (name === undefined) return null
     add.run(name)
@@ -157,7 +193,7 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
     known(): ReadonlyMap<string, KnownFile> {
       if (knownFiles !== undefined) return knownFiles
       const found = new Map<string, KnownFile>()
-      for (const row of allKnown.iterate()) {
+      for (const row of healed(() => allKnown.all(), knownRowFault)) {
         found.set(row.path, {
           path: row.path,
           id: row._id ?? undefined,
@@ -221,18 +257,18 @@ export function openMediaIndex(path: string, now: () => number = Date.now) {
 
     /** Every present song, oldest entry first. */
     songs(): SongRecord[] {
-      return allSongs.all().map(toRecord)
+      return healed(() => allSongs.all(), songRowFault).map(toRecord)
     },
 
     /** Up to `limit` present songs whose ids follow `after`, in the order of `songs`. */
     songPage(after: number, limit: number): SongPage {
-      const rows = songsAfter.all(after, limit + 1)
+      const rows = healed(() => songsAfter.all(after, limit + 1), songRowFault)
       return { songs: rows.slice(0, limit).map(toRecord), version, more: rows.length > limit }
     },
 
     /** The present song of `id`, or undefined. */
     song(id: number): IndexedSong | undefined {
-      const row = oneSong.get(id)
+      const row = healed(() => oneSong.all(id), songRowFault)[0]
       if (row === undefined) return undefined
       return {
         id: row._id,

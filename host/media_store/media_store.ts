@@ -160,13 +160,14 @@ export function createMediaStore(deps: MediaStoreDeps) {
 
   /** The readings of the files, each as soon as it is read. */
   function readAll(files: readonly FoundFile[]): Array<Promise<FileReading | undefined>> {
+    const rootReals = deps.storage.roots.map((root) => root.real)
     if (tagThreads > 0 && files.length >= threadsFrom) {
-      pool ??= createTagPool({ size: tagThreads, log: deps.log, ffmpegPath: deps.ffmpeg.binary })
+      pool ??= createTagPool({ size: tagThreads, log: deps.log, ffmpegPath: deps.ffmpeg.binary, rootReals })
       const threads = pool
       return files.map((file) => threads.read(file.real))
     }
     const all = runLimited(
-      files.map((file) => () => readTags(file.real, deps.ffmpeg).catch(() => undefined)),
+      files.map((file) => () => readTags(file.real, rootReals, deps.ffmpeg).catch(() => undefined)),
       parseConcurrency,
     )
     return files.map((_, i) => all.then((readings) => readings[i]))

@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { execFileSync } from 'node:child_process'
+import { mkdtemp, realpath, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -10,8 +11,9 @@ import { readTags } from './tag_reader'
 let folder: string
 let files: string[]
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'norvane-tag-pool-'))
+  folder = await realpath(await mkdtemp(join(tmpdir(), 'norvane-tag-pool-')))
   const written = await writeMediaFixtures(folder)
+  execFileSync('mkfifo', [join(folder, 'pipe.mp3')])
   files = [...written.songs, ...written.broken, ...written.videos].map((file) => join(folder, file.path))
 })
 afterAll(() => rm(folder, { recursive: true, force: true }))
@@ -23,17 +25,18 @@ describe('the tag reading threads', () => {
       size: 2,
       log: { warn: (_fields, message) => warnings.push(message) },
       ffmpegPath: testFfmpeg.binary,
+      rootReals: [folder],
     })
     try {
-      const paths = [...files, join(folder, 'gone.mp3'), folder]
+      const paths = [...files, join(folder, 'gone.mp3'), folder, join(folder, 'pipe.mp3')]
       const [threaded, here] = await Promise.all([
         Promise.all(paths.map((path) => pool.read(path))),
-        Promise.all(paths.map((path) => readTags(path, testFfmpeg))),
+        Promise.all(paths.map((path) => readTags(path, [folder], testFfmpeg))),
       ])
       expect(threaded).toEqual(here)
       // The FFmpeg readings, the film and the files that cannot be read now came back as well.
       expect(threaded.filter((reading) => reading === 'not audio')).toHaveLength(1)
-      expect(threaded.slice(-2)).toEqual([undefined, undefined])
+      expect(threaded.slice(-3)).toEqual([undefined, undefined, undefined])
       expect(pool.threads).toBe(2)
       expect(warnings).toEqual([])
     } finally {
@@ -49,6 +52,7 @@ describe('the tag reading threads', () => {
       idleMs: 50,
       log: { warn: () => {} },
       ffmpegPath: testFfmpeg.binary,
+      rootReals: [folder],
     })
     try {
       expect(pool.threads).toBe(0)

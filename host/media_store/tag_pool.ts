@@ -43,6 +43,8 @@ export function createTagPool(options: {
   log: TagPoolLog
   /** The FFmpeg binary the threads run. */
   ffmpegPath: string
+  /** The real folders of the storage roots; a file elsewhere is not read. */
+  rootReals: readonly string[]
 }) {
   const size = options.size ?? defaultPoolSize()
   const idleMs = options.idleMs ?? defaultIdleMs
@@ -60,7 +62,10 @@ export function createTagPool(options: {
   function start(): Thread {
     // The loader for TypeScript is not passed to worker threads, so a plain module registers it first.
     const worker = new Worker(new URL('./tag_worker_start.mjs', import.meta.url), {
-      workerData: { ffmpegPath: options.ffmpegPath } satisfies TagWorkerData,
+      workerData: {
+        ffmpegPath: options.ffmpegPath,
+        rootReals: [...options.rootReals],
+      } satisfies TagWorkerData,
     })
     const thread: Thread = { worker, chunks: new Map(), answered: false }
     worker.on('message', ({ chunk, readings }: TagAnswer) => {

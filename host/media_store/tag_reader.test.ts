@@ -1,20 +1,38 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { execFileSync } from 'node:child_process'
+import { copyFile, mkdir, mkdtemp, realpath, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { IAudioMetadata } from 'music-metadata'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import { testFfmpeg } from '../test_support/ffmpeg'
 import { readCover, readTags, tagsOf } from './tag_reader'
 
 describe('reading a file that cannot be parsed or cannot be read', () => {
   let folder: string
+  let outside: string
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'norvane-tags-'))
+    folder = await realpath(await mkdtemp(join(tmpdir(), 'norvane-tags-')))
+    outside = await realpath(await mkdtemp(join(tmpdir(), 'norvane-tags-outside-')))
+    const work = await createWorkFolder()
+    try {
+      const song = await writeSong(
+        folder,
+        { path: 'song.mp3', durationMs: 500, tags: { title: 'Kept' } },
+        work,
+      )
+      await copyFile(song, join(outside, 'private.mp3'))
+    } finally {
+      await work.remove()
+    }
+    execFileSync('mkfifo', [join(folder, 'pipe.mp3')])
+    await symlink(join(outside, 'private.mp3'), join(folder, 'link.mp3'))
+    await symlink(outside, join(folder, 'linked folder'))
     await writeFile(join(folder, 'empty.mp3'), '')
     await writeFile(join(folder, 'words.mp3'), 'These are plain words, not sound.\n')
     await mkdir(join(folder, 'folder.mp3'))
   })
-  afterAll(() => rm(folder, { recursive: true, force: true }))
+  afterAll(() => Promise.all([folder, outside].map((path) => rm(path, { recursive: true, force: true }))))
 
   it.each([
     // file, tags read (undefined: cannot be read now, to be looked at again), whether a cover read rejects
@@ -24,9 +42,24 @@ describe('reading a file that cannot be parsed or cannot be read', () => {
     ['folder.mp3', undefined, true],
   ] as const)('reads %s as %j', async (name, tags, coverRejects) => {
     const path = join(folder, name)
-    expect(await readTags(path, testFfmpeg)).toEqual(tags)
+    expect(await readTags(path, [folder], testFfmpeg)).toEqual(tags)
     if (coverRejects) await expect(readCover(path)).rejects.toThrow()
     else expect(await readCover(path)).toBeUndefined()
+  })
+
+  it.each([
+    // a path that names something else than a regular file inside the roots by the time it is read
+    ['a FIFO swapped in for a song', 'pipe.mp3'],
+    ['a link to a file outside the roots', 'link.mp3'],
+    ['a file in a folder swapped for a link out of the roots', 'linked folder/private.mp3'],
+  ])('refuses %s at once, without reading it', async (_case, name) => {
+    expect(await readTags(join(folder, name), [folder], testFfmpeg)).toBeUndefined()
+  })
+
+  it('reads the same song inside its root, but not from a root that does not hold it', async () => {
+    const path = join(folder, 'song.mp3')
+    expect(await readTags(path, [folder], testFfmpeg)).toMatchObject({ title: 'Kept' })
+    expect(await readTags(path, [outside], testFfmpeg)).toBeUndefined()
   })
 })
 

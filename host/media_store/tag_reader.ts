@@ -6,6 +6,7 @@ import {
   selectCover,
 } from 'music-metadata'
 import type { FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
+import { childPathOf, type Held, holdRegularReal } from '../storage/held_files'
 import { mayHoldVideo } from './audio_files'
 import { readWithFfmpeg } from './ffmpeg_reader'
 import { withFile } from './file_source'
@@ -41,21 +42,43 @@ export function isFileSystemError(error: unknown): error is NodeJS.ErrnoExceptio
  * The tags of a file: none when what it holds cannot be parsed (empty, cut short, not audio), and
  * undefined when the file cannot be read now, so it is looked at again rather than kept without tags.
  * What music-metadata cannot parse, FFmpeg reads. A file whose ending is shared with films is audio
- * only when it holds no video stream. `blocking` reads the file without the event loop (see withFile).
+ * only when it holds no video stream. The file is read through one handle, opened without following
+ * a link and checked as a regular file inside the root real folders `rootReals`. `blocking` reads the file without the event loop (see withFile).
  */
 export async function readTags(
   realPath: string,
+  rootReals: readonly string[],
   ffmpeg: FfmpegRunner,
   blocking = false,
 ): Promise<FileReading | undefined> {
+  let file: Held
+  try {
+    file = await holdRegularReal(realPath, rootReals)
+  } catch {
+    // Gone, outside the roots now, or no longer a regular file (a FIFO swapped in): not read this time.
+    return undefined
+  }
+  try {
+    return await readHeldTags(file, realPath, ffmpeg, blocking)
+  } finally {
+    await file.close()
+  }
+}
+
+async function readHeldTags(
+  file: Held,
+  realPath: string,
+  ffmpeg: FfmpegRunner,
+  blocking: boolean,
+): Promise<FileReading | undefined> {
   const parseTags = (options: IOptions) =>
-    withFile(realPath, blocking, (tokenizer) => parseFromTokenizer(tokenizer, options))
+    withFile(file, realPath, blocking, (tokenizer) => parseFromTokenizer(tokenizer, options))
   const checkVideo = mayHoldVideo(realPath)
   let metadata: IAudioMetadata
   try {
     metadata = await parseTags(tagOptions)
   } catch (error) {
-    return isFileSystemError(error) ? undefined : readByFfmpeg(ffmpeg, realPath, checkVideo)
+    return isFileSystemError(error) ? undefined : readByFfmpeg(ffmpeg, childPathOf(file), checkVideo)
   }
   if (checkVideo && metadata.format.hasVideo) return 'not audio'
   if (metadata.format.duration === undefined) {
@@ -71,12 +94,12 @@ export async function readTags(
 
 async function readByFfmpeg(
   ffmpeg: FfmpegRunner,
-  realPath: string,
+  path: string,
   checkVideo: boolean,
 ): Promise<FileReading | undefined> {
   let reading: Awaited<ReturnType<typeof readWithFfmpeg>>
   try {
-    reading = await readWithFfmpeg(ffmpeg, realPath, checkVideo)
+    reading = await readWithFfmpeg(ffmpeg, path, checkVideo)
   } catch {
     // FFmpeg could not be started, or the read was cancelled: the next scan looks at the file again.
     return undefined

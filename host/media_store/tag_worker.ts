@@ -16,19 +16,24 @@ export interface TagAnswer {
   readings: Array<FileReading | null>
 }
 
-/** What a thread is started with: the device's FFmpeg binary. */
+/** What a thread is started with: the device's FFmpeg binary and storage roots. */
 export interface TagWorkerData {
   ffmpegPath: string
+  /** The real folders of the storage roots, which every file read must lie inside. */
+  rootReals: string[]
 }
 
-const ffmpeg = createFfmpegRunner({ binary: (workerData as TagWorkerData).ffmpegPath, log: silentLog })
+const { ffmpegPath, rootReals } = workerData as TagWorkerData
+const ffmpeg = createFfmpegRunner({ binary: ffmpegPath, log: silentLog })
 
 /** Files of one message read at the same time: reads block, but FFmpeg runs do not. */
 const readsPerThread = 4
 
 parentPort?.on('message', async ({ chunk, files }: TagRequest) => {
   const readings = await runLimited(
-    files.map((file) => async () => (await readTags(file, ffmpeg, true).catch(() => undefined)) ?? null),
+    files.map(
+      (file) => async () => (await readTags(file, rootReals, ffmpeg, true).catch(() => undefined)) ?? null,
+    ),
     readsPerThread,
   )
   parentPort?.postMessage({ chunk, readings } satisfies TagAnswer)

@@ -1,4 +1,3 @@
-import { readFile, rename } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   applyPreferenceUpdate,
@@ -12,6 +11,8 @@ import {
   preferenceValueSchema,
 } from '../../protocol/preferences'
 import { defineFacility } from '../facility'
+import { readOwnText } from '../storage/own_files'
+import { setAside } from '../storage/set_aside'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { createSerialQueue } from '../support/serial_queue'
@@ -129,23 +130,13 @@ async function loadValues(
   log: Pick<DeviceLog, 'warn'>,
 ): Promise<Record<string, PreferenceValue>> {
   // null: there is something at the path, but it cannot be read (a folder, no permission).
-  const text = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) =>
+  const text = await readOwnText(path).catch((error: NodeJS.ErrnoException) =>
     error.code === 'ENOENT' ? undefined : null,
   )
   if (text === undefined) return Object.create(null)
   const values = text === null ? undefined : parseValues(text)
   if (values !== undefined) return values
-  // Keep the unreadable file for whoever wants to look at it, and start empty.
-  const aside = `${path}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`
-  try {
-    await rename(path, aside)
-    log.warn({ file: aside }, 'preferences file unreadable; set aside, starting empty')
-  } catch (error) {
-    log.warn(
-      { file: path, code: (error as NodeJS.ErrnoException).code },
-      'preferences file unreadable and kept; starting empty',
-    )
-  }
+  await setAside(path, log, 'preferences file')
   return Object.create(null)
 }
 

@@ -4,9 +4,10 @@ import { DeviceError } from '../../protocol/errors'
 import { type FileStat, type FolderEntry, maxTextBytes } from '../../protocol/file_system'
 import { defineFacility } from '../facility'
 import type { DeviceLog } from '../support/device_log'
-import { accessDenied } from '../support/system_errors'
+import { systemRefusal } from '../support/system_errors'
 import { readFolderEntries } from './folder_entries'
-import { type Held, heldRealPath, holdReal, isInside, outsideStorage } from './held_files'
+import { type Held, heldRealPath, holdReal, isInside, outsideStorage, requireRegular } from './held_files'
+import { replaceEntry } from './replace_entry'
 import type { HeldEntry, StorageRoots } from './storage_roots'
 import { createTemporaryFile } from './temporary_files'
 
@@ -134,29 +135,26 @@ export async function writeFileBytes(roots: StorageRoots, path: string, bytes: U
 
 /** Holds a regular file for reading; a folder, FIFO, socket or device is refused. */
 export async function holdFile(roots: StorageRoots, path: string): Promise<Held> {
-  const file = await roots.hold(path, 'read').catch((error) => rethrow(error, path))
-  if (file.stats.isFile()) return file
-  await file.close()
-  if (file.stats.isDirectory()) throw new DeviceError('invalid-input', `${path} is a folder.`)
-  throw new DeviceError('invalid-input', `${path} is not a regular file.`)
+  return requireRegular(await roots.hold(path, 'read').catch((error) => rethrow(error, path)), path)
 }
 
 /**
- * Fills a new temporary file in the entry's held folder through `fill`, then renames it over the
- * entry. The file is checked again after the rename; had its folder left the roots meanwhile, the
- * file is removed again and the write refused.
+ * Fills a new temporary file in the entry's held folder through `fill`, then puts it in place of the
+ * entry. The folder is checked again afterwards; had it left the roots meanwhile, the write is undone
+ * (the file it replaced put back) and refused.
  */
 async function writeEntry(entry: HeldEntry, shown: string, fill: (temporary: FileHandle) => Promise<void>) {
   const temporary = await createTemporaryFile(entry.folder.path)
   try {
     await fill(temporary.handle)
     await temporary.handle.sync()
-    await rename(temporary.path, entry.path)
-    const now = await heldRealPath(temporary.handle)
-    if (now !== undefined && !isInside(entry.folder.rootReal, now)) {
-      await unlink(now).catch(() => undefined)
+    const replacement = await replaceEntry(entry.folder.path, temporary.path, entry.path, temporary.handle)
+    const folderNow = await heldRealPath(entry.folder.handle)
+    if (folderNow !== undefined && !isInside(entry.folder.rootReal, folderNow)) {
+      await replacement.undo()
       throw outsideStorage(shown)
     }
+    await replacement.keep()
   } catch (error) {
     await unlink(temporary.path).catch(() => undefined)
     throw error
@@ -276,7 +274,7 @@ export function rethrow(error: unknown, path: string): never {
   ) {
     throw new DeviceError('invalid-input', `${path}: ${code}`)
   }
-  throw accessDenied(error, `reach ${path}`) ?? error
+  throw systemRefusal(error, `reach ${path}`) ?? error
 }
 
 export const fileSystemFacility = defineFacility({

@@ -15,9 +15,11 @@ const lookFlag = throughHandles ? 0o10000000 : constants.O_RDONLY
 
 export type HoldKind = 'read' | 'look' | 'folder'
 
+// Non-blocking, so that a FIFO opens at once and is refused by its type instead of stalling.
+export const readFlags = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW
+
 const flagsOf: Record<HoldKind, number> = {
-  // Non-blocking, so that a FIFO opens at once and is refused by its type instead of stalling.
-  read: constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW,
+  read: readFlags,
   look: lookFlag | constants.O_NOFOLLOW,
   folder: lookFlag | constants.O_NOFOLLOW | constants.O_DIRECTORY,
 }
@@ -56,6 +58,26 @@ export async function holdReal(real: string, rootReal: string, kind: HoldKind, s
     await handle.close()
     throw error
   }
+}
+
+/** Refuses and closes a held folder, FIFO, socket or device: only a regular file is read. */
+export async function requireRegular(held: Held, shown: string): Promise<Held> {
+  if (held.stats.isFile()) return held
+  await held.close()
+  if (held.stats.isDirectory()) throw new DeviceError('invalid-input', `${shown} is a folder.`)
+  throw new DeviceError('invalid-input', `${shown} is not a regular file.`)
+}
+
+/** Holds the regular file at the real path `real` for reading, checked inside the root that holds it. */
+export async function holdRegularReal(real: string, rootReals: readonly string[]): Promise<Held> {
+  const rootReal = rootReals.filter((root) => isInside(root, real)).sort((a, b) => b.length - a.length)[0]
+  if (rootReal === undefined) throw outsideStorage(real)
+  return requireRegular(await holdReal(real, rootReal, 'read', real), real)
+}
+
+/** A path by which a child process opens the held file itself, not whatever its name names now. */
+export function childPathOf(held: Held): string {
+  return throughHandles ? `/proc/${process.pid}/fd/${held.handle.fd}` : held.path
 }
 
 /** Where the open file is now, as the system sees it; undefined when that cannot be told. */

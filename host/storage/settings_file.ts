@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises'
 import type { DeviceLog } from '../support/device_log'
+import { readOwnText } from './own_files'
 
 /**
  * An optional JSON object file of the data directory that the user or a test writes (device.json,
@@ -12,7 +12,7 @@ export async function readSettingsFile(
 ): Promise<Record<string, unknown> | undefined> {
   let text: string
   try {
-    text = await readFile(path, 'utf8')
+    text = await readOwnText(path)
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code
     if (code !== 'ENOENT') log.warn({ file: path, code }, 'settings file unreadable; it is left out')

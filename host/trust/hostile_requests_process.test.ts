@@ -8,11 +8,11 @@ import { secretHeader, sessionCheckPath } from '../../protocol/wire'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
 
-/** One GET as any local program could send it, every header its own, Host among them. */
-function get(port: number, path: string, headers: Record<string, string>) {
+/** One request as any local program could send it, every header its own, Host among them. */
+function get(port: number, path: string, headers: Record<string, string>, method = 'GET') {
   return new Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }>(
     (resolve, reject) => {
-      const asked = request({ host: '127.0.0.1', port, path, headers, method: 'GET' }, (answer) => {
+      const asked = request({ host: '127.0.0.1', port, path, headers, method }, (answer) => {
         const chunks: Buffer[] = []
         answer.on('data', (chunk: Buffer) => chunks.push(chunk))
         answer.on('end', () =>
@@ -73,6 +73,30 @@ describe('hostile requests to a running device', { timeout: 60_000 }, () => {
     for (const path of [sessionCheckPath, songBytesPath(song), artworkPath(song, 100, 50)]) {
       expect((await ask(path, asked)).status).toBe(status)
     }
+  })
+
+  it.each([
+    // cookies other pages of the machine set, in bytes
+    32 * 1024,
+    180 * 4096,
+  ])('answers the app whatever %i bytes of cookies come along', async (size) => {
+    const cookie = Array.from({ length: Math.ceil(size / 4096) }, (_, i) => `c${i}=${'v'.repeat(4090)}`)
+      .join('; ')
+      .slice(0, size)
+    for (const path of [sessionCheckPath, songBytesPath(song)]) {
+      expect((await ask(path, { cookie })).status).toBe((await ask(path)).status)
+    }
+  })
+
+  it.each([
+    // Range header, status, content-length (undefined: the whole song's)
+    [undefined, 200, undefined],
+    ['bytes=100-199', 206, 100],
+  ])('answers HEAD of a song with Range %s with %i and its real length', async (range, status, length) => {
+    const answer = await get(device.port, songBytesPath(song), range ? { ...own, range } : own, 'HEAD')
+    expect(answer.status).toBe(status)
+    expect(answer.headers['content-length']).toBe(String(length ?? bytes.length))
+    expect(answer.body.length).toBe(0)
   })
 
   it.each([

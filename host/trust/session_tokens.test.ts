@@ -38,3 +38,22 @@ describe('session tokens', () => {
     expect(tokens.accepts('')).toBe(false)
   })
 })
+
+describe('session tokens of many sockets', () => {
+  it('forget the closed ones after their grace time, and keep the open ones', () => {
+    let now = 0
+    const tokens = createSessionTokens(() => now)
+    const open = tokens.open()
+    for (let i = 0; i < 10_000; i++) tokens.open().end()
+    const late = tokens.open()
+    now += tokenGraceMs / 2
+    late.end()
+    expect(tokens.held).toBe(10_002)
+    now += tokenGraceMs / 2 + 1
+    expect(tokens.held).toBe(2)
+    expect([tokens.accepts(open.token), tokens.accepts(late.token)]).toEqual([true, true])
+    now += tokenGraceMs
+    expect(tokens.held).toBe(1)
+    expect(tokens.accepts(open.token)).toBe(true)
+  })
+})
