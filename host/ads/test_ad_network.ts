@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type {
   AdEventKind,
@@ -16,6 +15,7 @@ import type {
 import { DeviceError } from '../../protocol/errors'
 import { createJsonLinesLog } from '../cloud/json_lines_log'
 import { defineFacility } from '../facility'
+import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { consentAnswerFileName, readAdsSettings, readConsentAnswer } from './ads_settings'
 
@@ -106,7 +106,7 @@ export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, 
       const answer = await readConsentAnswer(answerPath, log)
       return answer === undefined ? consent : { ...consent, status: 'obtained', answer }
     },
-    storeConsentAnswer: (answer: ConsentAnswer) => writeFile(answerPath, JSON.stringify(answer)),
+    storeConsentAnswer: (answer: ConsentAnswer) => writeFileAtomically(answerPath, JSON.stringify(answer)),
     startSdks(start: SdkStart): Promise<void> {
       return adLog.append({ event: 'sdkStart', time: Date.now(), start })
     },
