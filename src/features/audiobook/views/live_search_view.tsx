@@ -26,6 +26,7 @@ import {
   searchResultsProvider,
 } from '../providers/live_search_providers'
 import { openSearchHit } from './search_hit_target'
+import './catalogue_search_input.css'
 import './live_search_view.css'
 
 /** The screen's title and button read the same in every locale. */
@@ -113,7 +114,7 @@ export function LiveSearchView() {
           ref={field}
           type="search"
           enterKeyHint="search"
-          className="live-search-view__input"
+          className="catalogue-search-input"
           style={AppTextStyles.titleTextStyle(context)}
           aria-label={lang.searchHere}
           placeholder={lang.searchHere}
