@@ -10,6 +10,8 @@ export interface Catalogue {
   book(args: { id: string }): Promise<BookRecord | null>
   /** The authors of the cover server's data file `n` (1 to 7); fails when it cannot be had. */
   authorFile(args: { n: number }): Promise<AuthorRecord[]>
+  /** Whether the cover server has the author's portrait (a HEAD answered 200); false on any failure. */
+  imageExists(args: { authorId: string }): Promise<boolean>
 }
 
 /** The catalogue's page caches on the device; the genre and language caches are read by a filter. */
