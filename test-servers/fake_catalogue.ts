@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extendedRecord, type FeedRecord, readAllIds } from './catalogue_data'
-import { authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
+import { archiveCoverPicture, authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
 import {
   createFaultRules,
   databaseErrorPage,
@@ -26,6 +26,8 @@ export interface FakeCatalogue {
   librivoxUrl: string
   /** The cover server's base, as NORVANE_COVER_URL takes it. */
   coverUrl: string
+  /** The e-book archive's base, as NORVANE_ARCHIVE_URL takes it. */
+  archiveUrl: string
   /** The origin of the section audio, for NORVANE_AUDIO_ORIGINS. */
   audioOrigin: string
   faults: { add(rule: FaultRule): void; reset(): void }
@@ -63,6 +65,8 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     const path = url.pathname
     if (/^\/api\/feed\/audiobooks(\.json|\.xml)?(\/.*)?$/.test(path)) return audiobooks(url)
     if (path.startsWith('/covers/')) return covers(path.slice('/covers/'.length))
+    const archived = /^\/archive\/cache\/epub\/(\d+)\/(\d+)-cover\.png$/.exec(path)
+    if (archived !== null) return archiveCover(archived[1] ?? '', archived[2] ?? '')
     return { route: 'feed', status: 404, type: 'json', body: { status: false, error: 'Unknown method.' } }
   }
 
@@ -120,6 +124,13 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     return { route: routeName, id, status: 200, type: 'jpeg', body: null }
   }
 
+  /** The archive's cover of work n: present for the same numbers as the cover server's pictures. */
+  function archiveCover(n: string, again: string): Answer {
+    if (n !== again || !hasPicture(n))
+      return { route: 'archive', id: n, status: 404, type: 'json', body: { error: 'Not found' } }
+    return { route: 'archive', id: n, status: 200, type: 'png', body: null }
+  }
+
   function search(title: string): Answer {
     const prefix = title.startsWith('^')
     const wanted = (prefix ? title.slice(1) : title).toLowerCase()
@@ -156,6 +167,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
   return {
     librivoxUrl: `${origin}/api/feed/`,
     coverUrl: `${origin}/covers`,
+    archiveUrl: `${origin}/archive/`,
     audioOrigin: origin,
     faults: { add: (rule) => faults.add(rule), reset },
     requestCount: (routeName) => counts.get(routeName) ?? 0,
@@ -171,7 +183,7 @@ interface Answer {
   route: FakeRoute
   id?: string | undefined
   status: number
-  type: 'json' | 'xml' | 'jpeg'
+  type: 'json' | 'xml' | 'jpeg' | 'png'
   body: unknown
 }
 
@@ -196,10 +208,14 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     write(response, fault.status ?? 200, 'application/json', JSON.stringify(fault.body))
     return
   }
-  if (answer.type === 'jpeg') {
-    void coverPicture().then((jpeg) => {
-      response.writeHead(answer.status, { 'content-type': 'image/jpeg', 'content-length': jpeg.length })
-      response.end(response.req.method === 'HEAD' ? undefined : jpeg)
+  if (answer.type === 'jpeg' || answer.type === 'png') {
+    const picture = answer.type === 'jpeg' ? coverPicture() : archiveCoverPicture()
+    void picture.then((bytes) => {
+      response.writeHead(answer.status, {
+        'content-type': `image/${answer.type}`,
+        'content-length': bytes.length,
+      })
+      response.end(response.req.method === 'HEAD' ? undefined : bytes)
     })
     return
   }

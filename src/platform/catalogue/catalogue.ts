@@ -12,6 +12,8 @@ export interface Catalogue {
   authorFile(args: { n: number }): Promise<AuthorRecord[]>
   /** The books whose titles start with `query`; none found is an empty list, a failure fails. */
   searchTitles(args: { query: string }): Promise<BookSearch[]>
+  /** Whether the cover server has the author's portrait (a HEAD answered 200); false on any failure. */
+  imageExists(args: { authorId: string }): Promise<boolean>
 }
 
 /** The catalogue's page caches on the device; the genre and language caches are read by a filter. */

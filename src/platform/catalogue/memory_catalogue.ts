@@ -13,6 +13,7 @@ export interface MemoryCatalogue extends Catalogue {
 export function createMemoryCatalogue(
   records: readonly Record<string, unknown>[],
   authors: readonly AuthorRecord[] = [],
+  portraits: ReadonlySet<string> = new Set(),
 ): MemoryCatalogue {
   const failures: DeviceError[] = []
   let requests = 0
@@ -50,6 +51,14 @@ export function createMemoryCatalogue(
           title: String(record.title),
           rssUrl: String(record.url_rss),
         }))
+    },
+    async imageExists({ authorId }) {
+      try {
+        await answer()
+      } catch {
+        return false
+      }
+      return portraits.has(authorId)
     },
     failNext(error, times = 1) {
       for (let n = 0; n < times; n++) failures.push(error)
