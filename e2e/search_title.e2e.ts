@@ -48,7 +48,8 @@ async function openSearch(): Promise<Page> {
 const screen = (page: Page) => page.locator('[data-screen="LiveSearchView"]')
 const field = (page: Page) => screen(page).getByRole('searchbox', { name: 'Search here' })
 const searchButton = (page: Page) => screen(page).getByRole('button', { name: 'Search Book', exact: true })
-const hitTitles = (page: Page) => screen(page).getByRole('list', { name: 'Search Book' }).locator('li').allTextContents()
+const hitTitles = (page: Page) =>
+  screen(page).getByRole('list', { name: 'Search Book' }).locator('li').allTextContents()
 
 async function search(page: Page, query: string): Promise<void> {
   await field(page).click()
@@ -70,7 +71,11 @@ describe('the audiobook title search against the fake catalogue', () => {
     expect(titles[0]).toBe('Narrative ...ket')
     await shoot(page, 'search_hits')
     await screen(page).getByRole('list', { name: 'Search Book' }).locator('li button').first().click()
-    await screen(page).waitFor({ state: 'detached' })
+    await page.getByTestId('book-detail-100').waitFor()
+    expect(await page.locator('[data-screen="LiveSearchView"]').count()).toBe(0)
+    // Back from the book goes to the home frame: the search screen is gone from the stack.
+    await page.getByTestId('book-detail-100').getByRole('button', { name: 'Back' }).click()
+    await page.getByTestId('book-detail-100').waitFor({ state: 'detached' })
     expect(await page.locator('[data-screen="LiveSearchView"]').count()).toBe(0)
   })
 

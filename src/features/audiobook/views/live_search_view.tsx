@@ -18,14 +18,15 @@ import { InnerAdSlot } from '../../library/views/audio_tile_view'
 import { iconButton } from '../../library/views/song_list_parts'
 import { CentredTitleBar } from '../../library/widgets/app_bar'
 import { ScreenColumn } from '../../library/widgets/screen_column'
-import { Book } from '../models/book'
+import type { Book } from '../models/book'
 import {
   performSearch,
   resetSearchResults,
   searchLoadingProvider,
   searchResultsProvider,
 } from '../providers/live_search_providers'
-import { openSearchHit } from './search_hit_target'
+import { BookImageWidget } from '../widgets/book_image_widget'
+import { openBookDetail } from './book_detail_route'
 import './catalogue_search_input.css'
 import './live_search_view.css'
 
@@ -79,7 +80,8 @@ export function LiveSearchView() {
     setText('')
     field.current?.blur()
     AppNavigation.pop()
-    openSearchHit(hit.id)
+    // The detail screen loads the book by its id alone.
+    void openBookDetail({ id: hit.id, genreKey: '', fromShelf: false, fromRecent: false })
   }
 
   let under: ReactNode = null
@@ -151,7 +153,7 @@ function HitsGrid({ hits, onChoose }: { hits: BookSearch[]; onChoose: (hit: Book
         // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the hits' identity
         <li key={position}>
           <button type="button" className="live-search-view__cell" onClick={() => onChoose(hit)}>
-            <HitCover hit={hit} />
+            <BookImageWidget book={adaptBookSearchToBook(hit)} />
             <span
               className="live-search-view__title"
               style={AppTextStyles.titleTextStyle(context, { fontSize: 12 * (context.width / 400) })}
@@ -165,13 +167,14 @@ function HitsGrid({ hits, onChoose }: { hits: BookSearch[]; onChoose: (hit: Book
   )
 }
 
-/** A hit's cover from the cover server, else the placeholder. */
-function HitCover({ hit }: { hit: BookSearch }) {
-  const [failed, setFailed] = useState(false)
-  const address = Book.thumbnailUrl(hit)
-  if (address === undefined || failed)
-    return <img className="live-search-view__cover" src="assets/icons/audiobook_thumbnail_Ic.svg" alt="" />
-  return <img className="live-search-view__cover" src={address} alt="" onError={() => setFailed(true)} />
+/** The record a hit's cover is drawn from: its id, title and RSS address, no genre. */
+function adaptBookSearchToBook(hit: BookSearch): Book {
+  return {
+    id: hit.id,
+    title: hit.title,
+    ...(hit.rssUrl === undefined ? {} : { rssUrl: hit.rssUrl }),
+    genres: [],
+  }
 }
 
 function failureText(error: unknown, lang: AppLocalizations): string {
