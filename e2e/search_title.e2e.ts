@@ -18,6 +18,7 @@ beforeAll(async () => {
       env: {
         NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
         NORVANE_COVER_URL: fake.coverUrl,
+        NORVANE_ARCHIVE_URL: fake.archiveUrl,
         NORVANE_AUDIO_ORIGINS: fake.audioOrigin,
       },
     }),
