@@ -20,6 +20,20 @@ const imageExistsArgs = z.object({ authorId: bookIdSchema }).strict()
 export const authorFileCount = 7
 const authorFileArgs = z.object({ n: z.number().int().min(1).max(authorFileCount) }).strict()
 
+/** The longest title query the device sends on. */
+export const maxTitleQueryLength = 200
+const searchTitlesArgs = z.object({ query: z.string().trim().min(1).max(maxTitleQueryLength) }).strict()
+
+/** One hit of the title search. */
+export interface BookSearch {
+  /** Empty when the hit has no id. */
+  id: string
+  /** Empty when the hit has no title. */
+  title: string
+  /** Absent when the hit has no RSS address. */
+  rssUrl?: string
+}
+
 /** One author of the cover server's data files. */
 export interface AuthorRecord {
   id: string
@@ -48,6 +62,8 @@ export const catalogueChannel = {
   book: method<typeof bookArgs, BookRecord | null>(bookArgs),
   /** The authors of data file `n` of the cover server; fails when none is set or the file cannot be had. */
   authorFile: method<typeof authorFileArgs, AuthorRecord[]>(authorFileArgs),
+  /** The books whose titles start with `query`, in the catalogue's order; none found is an empty list. */
+  searchTitles: method<typeof searchTitlesArgs, BookSearch[]>(searchTitlesArgs),
   /** Whether the cover server answers 200 to a HEAD of the author's portrait; false on any failure. */
   imageExists: method<typeof imageExistsArgs, boolean>(imageExistsArgs),
 }

@@ -11,6 +11,7 @@ import {
 } from './fault_rules'
 import { booksMember, type RecordShape, shapedRecord } from './record_shape'
 import { searchAnswerXml } from './search_xml'
+import { rangeOf, sectionMp3 } from './section_audio'
 
 export interface FakeCatalogueOptions {
   /** 0 picks a free port. */
@@ -65,6 +66,8 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     const path = url.pathname
     if (/^\/api\/feed\/audiobooks(\.json|\.xml)?(\/.*)?$/.test(path)) return audiobooks(url)
     if (path.startsWith('/covers/')) return covers(path.slice('/covers/'.length))
+    const audio = /^\/download\/[^/]+\/([^/]+\.mp3)$/.exec(path)
+    if (audio !== null) return { route: 'audio', id: audio[1], status: 200, type: 'mp3', body: audio[1] }
     const archived = /^\/archive\/cache\/epub\/(\d+)\/(\d+)-cover\.png$/.exec(path)
     if (archived !== null) return archiveCover(archived[1] ?? '', archived[2] ?? '')
     return { route: 'feed', status: 404, type: 'json', body: { status: false, error: 'Unknown method.' } }
@@ -183,7 +186,8 @@ interface Answer {
   route: FakeRoute
   id?: string | undefined
   status: number
-  type: 'json' | 'xml' | 'jpeg' | 'png'
+  type: 'json' | 'xml' | 'jpeg' | 'png' | 'mp3'
+  /** For an MP3, the section's file name. */
   body: unknown
 }
 
@@ -219,6 +223,10 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     })
     return
   }
+  if (answer.type === 'mp3') {
+    void sectionMp3(String(answer.body)).then((mp3) => sendAudio(response, mp3, fault))
+    return
+  }
   const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)
   const type = answer.type === 'json' ? 'application/json' : 'application/xml'
   if (fault?.kind === 'cut') {
@@ -228,6 +236,31 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     return
   }
   write(response, answer.status, type, text)
+}
+
+/** A section's MP3 as the archive serves it: with byte ranges, so the player can seek. */
+function sendAudio(response: ServerResponse, mp3: Buffer, fault: Fault | undefined): void {
+  const range = rangeOf(response.req.headers.range, mp3.length)
+  if (range === null) {
+    response.writeHead(416, { 'content-range': `bytes */${mp3.length}` }).end()
+    return
+  }
+  const { start, end } = range ?? { start: 0, end: mp3.length - 1 }
+  const headers: Record<string, string | number> = {
+    'content-type': 'audio/mpeg',
+    'accept-ranges': 'bytes',
+    'content-length': end - start + 1,
+  }
+  if (range !== undefined) headers['content-range'] = `bytes ${start}-${end}/${mp3.length}`
+  response.writeHead(range === undefined ? 200 : 206, headers)
+  if (response.req.method === 'HEAD') return void response.end()
+  const body = mp3.subarray(start, end + 1)
+  if (fault?.kind === 'cut') {
+    response.write(body.subarray(0, Math.floor(body.length / 2)))
+    response.socket?.destroy()
+    return
+  }
+  response.end(body)
 }
 
 function write(response: ServerResponse, status: number, type: string, text: string): void {

@@ -3,6 +3,7 @@ import { defineFacility } from '../facility'
 import { createCatalogueClient } from './catalogue_client'
 import { registerCoverRoutes } from './cover_routes'
 import { createImageCache } from './image_cache'
+import { createTitleSearch } from './title_search'
 
 /** The LibriVox catalogue, at NORVANE_LIBRIVOX_URL through the device's one HTTP client, and its covers. */
 export const catalogueFacility = defineFacility({
@@ -14,6 +15,7 @@ export const catalogueFacility = defineFacility({
       coverUrl: config.outside.coverUrl,
       log,
     }),
+    searchTitles: createTitleSearch({ http, librivoxUrl: config.outside.librivoxUrl }),
     http,
     coverUrl: config.outside.coverUrl,
     // In the app's cache folder (/data/user/0/<app>/cache), as the phone's image loader keeps them.
@@ -24,11 +26,12 @@ export const catalogueFacility = defineFacility({
       archiveUrl: config.outside.archiveUrl,
     }),
   }),
-  handlers: ({ client, images }) => ({
+  handlers: ({ client, images, searchTitles }) => ({
     feedPage: (args) => client.feedPage(args),
     book: (args) => client.book(args),
     authorFile: (args) => client.authorFile(args),
     imageExists: ({ authorId }) => images.imageExists(authorId),
+    searchTitles,
   }),
   routes: (app, { http, coverUrl, images }) => registerCoverRoutes(app, http, coverUrl, images),
 })

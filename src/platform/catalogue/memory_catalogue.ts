@@ -37,6 +37,21 @@ export function createMemoryCatalogue(
       await answer()
       return authors.slice((n - 1) * 1000, n * 1000)
     },
+    async searchTitles({ query }) {
+      await answer()
+      const wanted = query.trim().toLowerCase()
+      return records
+        .filter((record) =>
+          String(record.title ?? '')
+            .toLowerCase()
+            .startsWith(wanted),
+        )
+        .map((record) => ({
+          id: String(record.id),
+          title: String(record.title),
+          rssUrl: String(record.url_rss),
+        }))
+    },
     async imageExists({ authorId }) {
       try {
         await answer()
