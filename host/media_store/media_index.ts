@@ -1,4 +1,5 @@
 import { posix } from 'node:path'
+import Database from 'better-sqlite3'
 import type { SongPage, SongRecord } from '../../protocol/media_store'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import type { DeviceLog } from '../support/device_log'
@@ -101,6 +102,9 @@ export interface KeptId {
   dateAdded: number | null
 }
 
+const songsAfterSql =
+  'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
+
 /** The media store's index in the SQLite file at `path`. */
 export function openMediaIndex(
   path: string,
@@ -133,9 +137,7 @@ export function openMediaIndex(
     .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
     .pluck()
   const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
-  const songsAfter = db.prepare<[number, number], AudioRow>(
-    'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?',
-  )
+  const songsAfter = db.prepare<[number, number], AudioRow>(songsAfterSql)
   const oneSong = db.prepare<[number], AudioRow>(
     'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
   )
@@ -152,17 +154,27 @@ export function openMediaIndex(
 
   /**
    * The rows `read` answers, without those the index would never have written (a path that is no
-   * text or lies outside the storage, a tag of the wrong type): those are dropped and logged.
+   * text or lies outside the storage, a tag of the wrong type): those are dropped and logged, and
+   * read again, so a page stays full.
    */
   function healed<R extends { _id: number | null; path: string }>(
     read: () => R[],
     faultOf: (row: Record<string, unknown>) => string | undefined,
   ): R[] {
     const rows = read()
+    if (withoutFaulty(rows, faultOf).length === rows.length) return rows
+    return read().filter((row) => faultOf(row) === undefined)
+  }
+
+  /** The sound rows of `rows`; the faulty ones are dropped from the index and logged. */
+  function withoutFaulty<R extends { _id: number | null; path: string }>(
+    rows: R[],
+    faultOf: (row: Record<string, unknown>) => string | undefined,
+  ): R[] {
     const faulty = rows.filter((row) => faultOf(row) !== undefined)
     if (faulty.length === 0) return rows
     dropRows(faulty, faultOf)
-    return read().filter((row) => faultOf(row) === undefined)
+    return rows.filter((row) => faultOf(row) === undefined)
   }
 
   const dropRows = db.transaction(
@@ -258,6 +270,29 @@ export function openMediaIndex(
     /** Every present song, oldest entry first. */
     songs(): SongRecord[] {
       return healed(() => allSongs.all(), songRowFault).map(toRecord)
+    },
+
+    /**
+     * Every present song, in the order of `songs`, `size` at a time, all as they stood at the first
+     * part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
+     * early ends the reading.
+     */
+    async *songParts(size: number): AsyncGenerator<SongRecord[]> {
+      const reader = new Database(path, { readonly: true, fileMustExist: true })
+      try {
+        reader.exec('BEGIN')
+        const songsAfterOf = reader.prepare<[number, number], AudioRow>(songsAfterSql)
+        for (let after = 0; ; ) {
+          const rows = songsAfterOf.all(after, size)
+          const sound = withoutFaulty(rows, songRowFault)
+          if (sound.length > 0) yield sound.map(toRecord)
+          const last = rows.at(-1)
+          if (last === undefined || rows.length < size) return
+          after = last._id
+        }
+      } finally {
+        reader.close()
+      }
     },
 
     /** Up to `limit` present songs whose ids follow `after`, in the order of `songs`. */

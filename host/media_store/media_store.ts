@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { MediaScanProgress, MediaScanResult, SongPage, SongRecord } from '../../protocol/media_store'
+import { ListInParts } from '../channels/list_in_parts'
 import type { PageLink } from '../channels/page_events'
 import { permissionsFacility } from '../device/permissions'
 import { defineFacility } from '../facility'
@@ -49,6 +50,9 @@ export const threadsFrom = 256
 
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
+
+/** Songs a part of the whole list holds as it crosses the socket. */
+export const songsPerPart = 2000
 
 /** A file the watch hears of that changed this recently is looked at again later. */
 const recentWriteMs = 1000
@@ -179,6 +183,13 @@ export function createMediaStore(deps: MediaStoreDeps) {
     }
   }
 
+  /** The songs of querySongs, `songsPerPart` at a time, all of the moment the first part was read. */
+  async function* songParts(): AsyncGenerator<SongRecord[]> {
+    await requireReadPermission()
+    await bringUpToDate()
+    yield* index.songParts(songsPerPart)
+  }
+
   function presentSong(id: number) {
     const song = index.song(id)
     if (song === undefined) throw new DeviceError('not-found', `No song has the id ${id}.`)
@@ -188,10 +199,12 @@ export function createMediaStore(deps: MediaStoreDeps) {
   return {
     /** Every audio file under the shared storage, oldest entry first, after an incremental rescan. */
     async querySongs(): Promise<SongRecord[]> {
-      await requireReadPermission()
-      await bringUpToDate()
-      return index.songs()
+      const songs: SongRecord[] = []
+      for await (const part of songParts()) for (const song of part) songs.push(song)
+      return songs
     },
+
+    songParts,
 
     /**
      * A page of the song list: the first `limit` songs after an incremental rescan, or with `after`
@@ -279,7 +292,7 @@ export const mediaStoreFacility = defineFacility({
     }
   },
   handlers: (store) => ({
-    querySongs: () => store.querySongs(),
+    querySongs: () => new ListInParts(store.songParts()),
     querySongPage: (args) => store.querySongPage(args),
     scan: (args) => store.scan(args),
     scanLibrary: (_args, { page }) => store.startLibraryScan(page),

@@ -58,7 +58,7 @@ export function createDeviceMediaStore(
         const songs = await readPages(onPage)
         if (songs !== undefined) return songs
       }
-      // The index changed under every read: one answer holds the whole list of one moment.
+      // The index changed under every read: one answer, in parts, holds the whole list of one moment.
       return connection.call('mediaStore', 'querySongs', {})
     },
     scan: (path) => connection.call('mediaStore', 'scan', { path }),
