@@ -14,7 +14,7 @@ export interface SongPaging {
   rest: number
 }
 
-const defaultPaging: SongPaging = { first: 200, rest: 5000 }
+export const defaultPaging: SongPaging = { first: 200, rest: 5000 }
 
 /** Reads of the pages tried before the index is taken as changing too often to page through. */
 const pagedAttempts = 3
