@@ -117,37 +117,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
     paths: readonly string[],
     { work, holdRecent }: RescanOptions = {},
   ): Promise<Rescanned> {
-    const unreadable: string[] = []
-    const found = new Map<string, FoundFile>()
-    for (const from of paths) {
-      for (const [path, file] of await walkAudioFiles(deps.storage, from, deps.log, unreadable))
-        found.set(path, file)
-    }
-    const known = index.known()
-    const gone: KnownFile[] = []
-    const rescanned = new Set(paths)
-    // The songs of a folder that could not be read this time stay as they were.
-    const unseen = (path: string) => !found.has(path) && !unreadable.some((folder) => isUnder(path, folder))
-    for (const [path, file] of known) if (isUnderAny(path, rescanned) && unseen(path)) gone.push(file)
-    index.drop(gone)
-    const changed: FoundFile[] = []
-    const stale: number[] = []
-    const held: string[] = []
-    const writtenSince = (deps.now ?? Date.now)() - recentWriteMs
-    for (const file of gone) if (file.id !== undefined) stale.push(file.id)
-    for (const file of found.values()) {
-      // A file seen while it is written would keep the date and tags of its first bytes.
-      if (holdRecent && file.mtimeMs > writtenSince) {
-        held.push(file.path)
-        continue
-      }
-      const before = known.get(file.path)
-      if (before === undefined) changed.push(file)
-      else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
-        changed.push(file)
-        if (before.id !== undefined) stale.push(before.id)
-      }
-    }
+    const { changed, stale, held, songs } = await compareWithDisk(paths, holdRecent === true)
     await artwork.forget(stale)
     work?.progress({ indexed: 0, total: changed.length })
     // Every file is asked for at once; the index takes them in batches, in the walk's order.
@@ -159,7 +129,48 @@ export function createMediaStore(deps: MediaStoreDeps) {
       index.write(scanned(batch, tags))
       work?.progress({ indexed: start + batch.length, total: changed.length })
     }
-    return { songs: found.size, held }
+    return { songs, held }
+  }
+
+  /**
+   * Walks `paths` against the index, folder by folder, keeping only what differs: the new and changed
+   * files, the ids whose artwork is stale, and the files held back as still being written. The files
+   * gone are dropped from the index at once.
+   */
+  async function compareWithDisk(paths: readonly string[], holdRecent: boolean) {
+    const known = index.known()
+    const seen = new Set<KnownFile>()
+    const seenNew = new Set<string>()
+    const changed: FoundFile[] = []
+    const stale: number[] = []
+    const held: string[] = []
+    const writtenSince = (deps.now ?? Date.now)() - recentWriteMs
+    const visit = (file: FoundFile) => {
+      const before = known.get(file.path)
+      const repeated = before === undefined ? seenNew.has(file.path) : seen.has(before)
+      if (repeated) return
+      if (before === undefined) seenNew.add(file.path)
+      else seen.add(before)
+      // A file seen while it is written would keep the date and tags of its first bytes.
+      if (holdRecent && file.mtimeMs > writtenSince) held.push(file.path)
+      else if (before === undefined) changed.push(file)
+      else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
+        changed.push(file)
+        if (before.id !== undefined) stale.push(before.id)
+      }
+    }
+    const unreadable: string[] = []
+    for (const from of paths) await walkAudioFiles(deps.storage, from, deps.log, unreadable, visit)
+    const rescanned = new Set(paths)
+    // The songs of a folder that could not be read this time stay as they were.
+    const gone: KnownFile[] = []
+    for (const [path, file] of known) {
+      if (seen.has(file) || !isUnderAny(path, rescanned)) continue
+      if (!unreadable.some((folder) => isUnder(path, folder))) gone.push(file)
+    }
+    index.drop(gone)
+    for (const file of gone) if (file.id !== undefined) stale.push(file.id)
+    return { changed, stale, held, songs: seen.size + seenNew.size }
   }
 
   /** The readings of the files, each as soon as it is read. */
