@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SongRecord } from '../../protocol/media_store'
+import { maxSongPage, type SongRecord } from '../../protocol/media_store'
 import { createWorkFolder, writeCopiedLibrary, writeSong } from '../../scripts/media_fixtures'
 import { virtualRoots } from '../storage/storage_roots'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
@@ -154,13 +154,13 @@ describe('a running device under bad input', { timeout: 240_000 }, () => {
         copyFile(seeds[i % 2] as string, join(library, 'Big burst', `${i}.mp3`)),
       ),
     )
-    // Calls are answered while the files land and are taken in, a whole list among them, each song once.
+    // Calls are answered from the index while the files land and are taken in, each song once.
     const answered: number[] = []
     while (indexedSongs(device.home).size < before.size + count) {
-      const listed = await connection.call('mediaStore', 'querySongs', {})
-      expect(new Set(listed.map((song) => song._data)).size).toBe(listed.length)
+      const page = await connection.call('mediaStore', 'querySongPage', { after: 0, limit: maxSongPage })
+      expect(new Set(page.songs.map((song) => song._data)).size).toBe(page.songs.length)
       expect(await connection.call('permissions', 'status', { permission: 'audio' })).toBe('granted')
-      answered.push(listed.length)
+      answered.push(page.songs.length)
     }
     await copying
     const after = await indexEventually(device.home, (songs) => songs.size === before.size + count)
