@@ -76,6 +76,13 @@ export interface IndexedSong extends KnownFile {
   artwork: boolean | undefined
 }
 
+type KnownRow = {
+  path: string
+  _id: number | null
+  size: number
+  mtime_ms: number
+}
+
 interface AudioRow {
   _id: number
   path: string
@@ -129,7 +136,7 @@ export function openMediaIndex(
   const dropAudio = db.prepare('DELETE FROM audio WHERE _id = ?')
   const putNotAudio = db.prepare('INSERT OR REPLACE INTO not_audio (path, size, mtime_ms) VALUES (?, ?, ?)')
   const dropNotAudio = db.prepare('DELETE FROM not_audio WHERE path = ?')
-  const allKnown = db.prepare<[], { path: string; _id: number | null; size: number; mtime_ms: number }>(`
+  const allKnown = db.prepare<[], KnownRow>(`
     SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM audio JOIN files USING (_id)
     UNION ALL SELECT path, NULL, size, mtime_ms FROM not_audio
   `)
@@ -205,14 +212,19 @@ export function openMediaIndex(
     known(): ReadonlyMap<string, KnownFile> {
       if (knownFiles !== undefined) return knownFiles
       const found = new Map<string, KnownFile>()
-      for (const row of healed(() => allKnown.all(), knownRowFault)) {
-        found.set(row.path, {
-          path: row.path,
-          id: row._id ?? undefined,
-          size: row.size,
-          mtimeMs: row.mtime_ms,
-        })
+      const faulty: KnownRow[] = []
+      // Row by row: a large library's rows are never all held at once beside the map.
+      for (const row of allKnown.iterate()) {
+        if (knownRowFault(row) !== undefined) faulty.push(row)
+        else
+          found.set(row.path, {
+            path: row.path,
+            id: row._id ?? undefined,
+            size: row.size,
+            mtimeMs: row.mtime_ms,
+          })
       }
+      withoutFaulty(faulty, knownRowFault)
       knownFiles = found
       return found
     },
