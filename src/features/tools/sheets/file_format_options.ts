@@ -23,37 +23,23 @@ export interface ToolSheetEntry {
   folder?: string
 }
 
+type TextKey = 'trim' | 'merge' | 'convert' | 'compress' | 'save' | 'audio' | 'format'
+
+function sheetEntry(tool: string, verb: TextKey, noun: TextKey, folder: string): ToolSheetEntry {
+  return {
+    icon: `assets/icons/${tool}_Ic.svg`,
+    title: (lang) => `${lang[verb]} ${lang[noun]}`,
+    action: (lang) => `${lang[verb]} ${lang.now}`,
+    folder,
+  }
+}
+
 const toolSheetEntries: Record<string, ToolSheetEntry> = {
-  trimmer: {
-    icon: 'assets/icons/trimmer_Ic.svg',
-    title: (lang) => `${lang.trim} ${lang.audio}`,
-    action: (lang) => `${lang.trim} ${lang.now}`,
-    folder: 'Trimmer',
-  },
-  merger: {
-    icon: 'assets/icons/merger_Ic.svg',
-    title: (lang) => `${lang.merge} ${lang.audio}`,
-    action: (lang) => `${lang.merge} ${lang.now}`,
-    folder: 'Merger',
-  },
-  format_converter: {
-    icon: 'assets/icons/format_converter_Ic.svg',
-    title: (lang) => `${lang.convert} ${lang.format}`,
-    action: (lang) => `${lang.convert} ${lang.now}`,
-    folder: 'Format Converter',
-  },
-  compressor: {
-    icon: 'assets/icons/compressor_Ic.svg',
-    title: (lang) => `${lang.compress} ${lang.audio}`,
-    action: (lang) => `${lang.compress} ${lang.now}`,
-    folder: 'Compressor',
-  },
-  splitter: {
-    icon: 'assets/icons/splitter_Ic.svg',
-    title: (lang) => `${lang.save} ${lang.audio}`,
-    action: (lang) => `${lang.save} ${lang.now}`,
-    folder: 'Splitter',
-  },
+  trimmer: sheetEntry('trimmer', 'trim', 'audio', 'Trimmer'),
+  merger: sheetEntry('merger', 'merge', 'audio', 'Merger'),
+  format_converter: sheetEntry('format_converter', 'convert', 'format', 'Format Converter'),
+  compressor: sheetEntry('compressor', 'compress', 'audio', 'Compressor'),
+  splitter: sheetEntry('splitter', 'save', 'audio', 'Splitter'),
 }
 
 const unknownTool: ToolSheetEntry = {
