@@ -7,13 +7,11 @@ import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import { afterNextFrame } from '../../../utils/after_next_frame'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
 import { permissionGrantedProvider } from '../../library/providers/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
 import { AudiosView } from '../../library/tabs/audios/audios_view'
 import { FoldersView } from '../../library/tabs/folders/folders_view'
-import { InnerAdSlot } from '../../library/views/audio_tile_view'
 import { TabController } from '../../navigation_view/tab_controller'
 import { convertedAudiosSearchProvider } from '../../v2aconverter/providers/converted_audios_search_provider'
 import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
@@ -31,7 +29,6 @@ export function resetSharedSearch(container: AppContainer): void {
 export function ToolsAudioSelectionView({ toolKey }: { toolKey: string }) {
   const container = useStore()
   const lang = useLang()
-  const theme = useAtomValue(themeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const searchOpen = useAtomValue(searchModeProvider)
   const query = useAtomValue(searchQueryProvider)
@@ -90,14 +87,10 @@ export function ToolsAudioSelectionView({ toolKey }: { toolKey: string }) {
         },
       }}
       onBack={leave}
-      adSlot={
-        <InnerAdSlot
-          iconBackground={theme.IconBackgroundColor}
-          remoteConfigKey="tool_audio_selection_screen_ad"
-          nativePlacement="nativeToolAudioSelectionScreen"
-          callToAction={0xffffae0d}
-        />
-      }
+      ad={{
+        remoteConfigKey: 'tool_audio_selection_screen_ad',
+        nativePlacement: 'nativeToolAudioSelectionScreen',
+      }}
     />
   )
 }

@@ -1,9 +1,13 @@
+import { useAtomValue } from 'jotai'
 import { type ReactNode, useRef } from 'react'
+import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { type LibraryTab, PermissionPage, TabbedPages } from '../../library/library_view'
+import { InnerAdSlot } from '../../library/views/audio_tile_view'
 import { iconButton, SearchableTitle } from '../../library/views/song_list_parts'
 import { AppBar, BackArrow } from '../../library/widgets/app_bar'
 import { ScreenColumn } from '../../library/widgets/screen_column'
@@ -26,8 +30,8 @@ export interface ToolTabsScreenProps {
   readonly idPrefix: string
   readonly search: ToolTabsSearch
   readonly onBack: () => void
-  /** The inline ad slot under the pages. */
-  readonly adSlot: ReactNode
+  /** The inline ad slot under the pages, in the common ad colours. */
+  readonly ad: { readonly remoteConfigKey: string; readonly nativePlacement: string }
 }
 
 /** A tool screen of tabs: back arrow, title or search box, the tab row over its kept-alive pages, an ad slot. */
@@ -39,8 +43,9 @@ export function ToolTabsScreen({
   idPrefix,
   search,
   onBack,
-  adSlot,
+  ad,
 }: ToolTabsScreenProps) {
+  const theme = useAtomValue(themeProvider)
   const field = useRef<HTMLInputElement | null>(null)
   const heading = (
     <SearchableTitle
@@ -59,7 +64,14 @@ export function ToolTabsScreen({
       onBack={onBack}
       heading={heading}
       body={<TabbedPages controller={controller} tabs={tabs} idPrefix={idPrefix} />}
-      bottom={adSlot}
+      bottom={
+        <InnerAdSlot
+          iconBackground={theme.IconBackgroundColor}
+          remoteConfigKey={ad.remoteConfigKey}
+          nativePlacement={ad.nativePlacement}
+          callToAction={AccentColors.tabDot}
+        />
+      }
     />
   )
 }
