@@ -10,6 +10,7 @@ import { connectivityFacility } from './device/connectivity'
 import { deviceInfoFacility } from './device/device_info'
 import { permissionsFacility } from './device/permissions'
 import { playerSkinsFacility } from './device/player_skins'
+import { ringtoneFacility } from './device/ringtone'
 import { videoPlayerFacility } from './device/video_player'
 import type { FacilityOf } from './facility'
 import { reachabilityFacility } from './http/reachability'
@@ -41,6 +42,7 @@ export const facilities = [
   catalogueFacility,
   bookCachesFacility,
   adsFacility,
+  ringtoneFacility,
 ] as const
 
 /** The built facilities, by channel. */

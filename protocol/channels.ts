@@ -18,6 +18,7 @@ import { pushMessagingChannel } from './push_messaging'
 import { reachabilityChannel } from './reachability'
 import { realtimeDatabaseChannel } from './realtime_database'
 import { remoteConfigChannel } from './remote_config'
+import { ringtoneChannel } from './ringtone'
 import { videoPlayerChannel } from './video_player'
 
 /** Every channel the device offers, with its methods. */
@@ -40,6 +41,7 @@ export const channels = {
   catalogue: catalogueChannel,
   bookCaches: bookCachesChannel,
   ads: adsChannel,
+  ringtone: ringtoneChannel,
 } as const
 
 export type Channels = typeof channels

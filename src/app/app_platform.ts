@@ -25,6 +25,7 @@ import type { PreferencesStore } from '../platform/preferences/preferences_store
 import type { Reachability } from '../platform/reachability/reachability'
 import type { RealtimeDatabase } from '../platform/realtime_database/realtime_database'
 import type { RemoteConfig } from '../platform/remote_config/remote_config'
+import type { RingtoneChannel } from '../platform/ringtone/ringtone_channel'
 import type { Share } from '../platform/share/share'
 import type { SkinPictures } from '../platform/skin_pictures/skin_pictures'
 import type { SystemBack } from '../platform/system_back/system_back'
@@ -59,6 +60,8 @@ export interface AppPlatform {
   realtimeDatabase: RealtimeDatabase
   analytics: Analytics
   mediaStore: MediaStore
+  /** The app's own code that makes a song the phone's ringtone. */
+  ringtone: RingtoneChannel
   /** The channel to the phone's own video player. */
   videoPlayer: VideoPlayerChannel
   /** The app's temporary, documents and external-storage folders. */

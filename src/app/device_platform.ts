@@ -28,6 +28,7 @@ import { createDevicePreferencesStore } from '../platform/preferences/device_pre
 import { createDeviceReachability } from '../platform/reachability/device_reachability'
 import { createDeviceRealtimeDatabase } from '../platform/realtime_database/device_realtime_database'
 import { createDeviceRemoteConfig } from '../platform/remote_config/device_remote_config'
+import { createDeviceRingtoneChannel } from '../platform/ringtone/device_ringtone_channel'
 import { createBrowserShare } from '../platform/share/browser_share'
 import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_pictures'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
@@ -39,7 +40,8 @@ import type { AppPlatform } from './app_platform'
 export function createDevicePlatform(secret?: string): AppPlatform {
   const connection = createPageConnection(secret)
   const lifecycle = createBrowserLifecycle()
-  const permissions = createDevicePermissions(connection, createBrowserPermissionUi())
+  const permissionUi = createBrowserPermissionUi()
+  const permissions = createDevicePermissions(connection, permissionUi)
   const byteAddresses = createDeviceByteAddresses(connection)
   const mediaNotification = createBrowserMediaNotification()
   const adNetwork = createDeviceAdNetwork(connection)
@@ -76,6 +78,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     createPreviewEngine: () => createDeviceAudioEngine(),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
+    ringtone: createDeviceRingtoneChannel(connection, permissionUi),
     skinPictures: createDeviceSkinPictures(connection),
     catalogue: createDeviceCatalogue(connection),
     bookCaches: createDeviceBookCaches(connection),

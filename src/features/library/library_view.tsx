@@ -25,7 +25,8 @@ import { FoldersView } from './tabs/folders/folders_view'
 import { GenresView } from './tabs/genres/genres_view'
 import { KeepAliveWrapper, PageActiveContext } from './widgets/keep_alive_wrapper'
 
-interface LibraryTab {
+/** One tab of a row of tabs over kept-alive pages. */
+export interface LibraryTab {
   label: (lang: AppLocalizations) => string
   page: () => ReactNode
 }
@@ -57,7 +58,6 @@ function useControllerIndex(controller: TabController): number {
  */
 export function LibraryView({ tabController }: { tabController: TabController }) {
   const granted = useAtomValue(permissionGrantedProvider)
-  const platform = useAtomValue(platformProvider)
   const container = useStore()
 
   useEffect(() => {
@@ -66,7 +66,27 @@ export function LibraryView({ tabController }: { tabController: TabController })
       .setCurrentScreen(AnalyticsScreens.libraryView, AnalyticsScreens.libraryView)
   }, [container])
 
-  // Every return to the app reads the permission again, and the songs when it is there.
+  useResumePermissionCheck()
+
+  return (
+    <AdOverlay
+      child={
+        <div data-screen="LibraryView" style={{ height: '100%' }}>
+          {granted ? (
+            <TabbedPages controller={tabController} tabs={libraryTabs} idPrefix="library" />
+          ) : (
+            <PermissionPage />
+          )}
+        </div>
+      }
+    />
+  )
+}
+
+/** Every return to the app reads the audio permission again, and the songs when it is there. */
+export function useResumePermissionCheck(): void {
+  const platform = useAtomValue(platformProvider)
+  const container = useStore()
   useEffect(
     () =>
       platform.lifecycle.onChange((state) => {
@@ -79,16 +99,6 @@ export function LibraryView({ tabController }: { tabController: TabController })
       }),
     [platform, container],
   )
-
-  return (
-    <AdOverlay
-      child={
-        <div data-screen="LibraryView" style={{ height: '100%' }}>
-          {granted ? <LibraryTabs controller={tabController} /> : <PermissionPage />}
-        </div>
-      }
-    />
-  )
 }
 
 function reloadSongs(container: ReturnType<typeof useStore>): void {
@@ -96,7 +106,20 @@ function reloadSongs(container: ReturnType<typeof useStore>): void {
   container.set(sortedSongsProvider.invalidate)
 }
 
-function LibraryTabs({ controller }: { controller: TabController }) {
+/**
+ * A scrolling row of tabs over their pages, each page built once and kept alive while hidden; a tap
+ * or a horizontal swipe selects a tab through `controller`.
+ */
+export function TabbedPages({
+  controller,
+  tabs,
+  idPrefix,
+}: {
+  controller: TabController
+  tabs: readonly LibraryTab[]
+  /** Names the tabs and pages apart from other rows on the page. */
+  idPrefix: string
+}) {
   const index = useControllerIndex(controller)
   const lang = useLang()
   const context = useViewContext()
@@ -117,14 +140,14 @@ function LibraryTabs({ controller }: { controller: TabController }) {
           padding: '0 4px',
         }}
       >
-        {libraryTabs.map((tab, i) => (
+        {tabs.map((tab, i) => (
           <button
             key={tab.label(lang)}
             type="button"
             role="tab"
-            id={`library-tab-${i}`}
+            id={`${idPrefix}-tab-${i}`}
             aria-selected={i === index}
-            aria-controls={`library-page-${i}`}
+            aria-controls={`${idPrefix}-page-${i}`}
             onClick={() => controller.animateTo(i)}
             style={{
               ...AppTextStyles.titleTextStyle(context, {
@@ -159,15 +182,15 @@ function LibraryTabs({ controller }: { controller: TabController }) {
           const dy = event.clientY - start.y
           if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return
           const next = index + (dx < 0 ? 1 : -1)
-          if (next >= 0 && next < libraryTabs.length) controller.animateTo(next)
+          if (next >= 0 && next < tabs.length) controller.animateTo(next)
         }}
       >
-        {libraryTabs.map((tab, i) => (
+        {tabs.map((tab, i) => (
           <div
             key={tab.label(lang)}
             role="tabpanel"
-            id={`library-page-${i}`}
-            aria-labelledby={`library-tab-${i}`}
+            id={`${idPrefix}-page-${i}`}
+            aria-labelledby={`${idPrefix}-tab-${i}`}
             hidden={i !== index}
             style={{ position: 'absolute', inset: 0, display: i === index ? undefined : 'none' }}
           >
@@ -181,20 +204,30 @@ function LibraryTabs({ controller }: { controller: TabController }) {
   )
 }
 
-/** Shown while audio may not be read: the picture, the title, the reason and one button. */
-export function PermissionPage() {
+/** What a permission page asks for, when it is not the audio permission. */
+export interface PermissionRequest {
+  readonly reason: string
+  /** The button's request; the page's own asks for audio and reads the songs once granted. */
+  readonly ask: () => Promise<void>
+}
+
+/** Shown while a permission is missing (audio unless told): the picture, the title, the reason and one button. */
+export function PermissionPage({ request }: { request?: PermissionRequest } = {}) {
   const theme = useAtomValue(themeProvider)
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
   const sizes = new FontSizes(context)
   const [asking, setAsking] = useState(false)
+  const askForAudio = async () => {
+    const granted = await container.set(permissionGrantedProvider.notifier).requestPermission()
+    container.set(permissionGrantedProvider.invalidate)
+    if (granted) reloadSongs(container)
+  }
   const ask = async () => {
     setAsking(true)
     try {
-      const granted = await container.set(permissionGrantedProvider.notifier).requestPermission()
-      container.set(permissionGrantedProvider.invalidate)
-      if (granted) reloadSongs(container)
+      await (request?.ask ?? askForAudio)()
     } finally {
       setAsking(false)
     }
@@ -225,7 +258,7 @@ export function PermissionPage() {
           margin: 0,
         }}
       >
-        {lang.allowAudioPermission}
+        {request?.reason ?? lang.allowAudioPermission}
       </p>
       <button
         type="button"

@@ -14,11 +14,11 @@ import type { SnackBarHost } from '../../../utils/app_utils'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { favouritesProvider } from '../../favourites/providers/favourites_provider'
+import { setSongAsRingtone } from '../../tools/ringtone/set_song_as_ringtone'
 import type { SongRecord } from '../models/song_record'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { formatDuration, formatSize } from '../utils/format_utils'
-import { openPendingTarget } from '../utils/pending_targets'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
 import { showAudioDetailsSheet } from './audio_details_sheet'
 import { openSongGroup } from './open_song_group'
@@ -138,7 +138,7 @@ export function AudioOptionsSheet({ song, options }: { song: SongRecord; options
       text: lang.setAsRingtone,
       run: () => {
         analytics().logEvent(AnalyticsEvents.setRingtone)
-        closing(() => openPendingTarget('RingtoneHelper'))()
+        closing(() => setSongAsRingtone(container, messenger, song))()
       },
     },
     addToPlaylist: {

@@ -2,10 +2,10 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 
 /**
- * Screens the library opens whose own views come with other parts of the app (the merger, the
- * ringtone setter); until then each opens a screen that says nothing is here.
+ * Screens the library opens whose own views come with other parts of the app (the merger); until
+ * then each opens a screen that says nothing is here.
  */
-export type PendingTarget = 'MergerView' | 'RingtoneHelper'
+export type PendingTarget = 'MergerView'
 
 function PendingScreen({ name }: { name: PendingTarget }) {
   return (

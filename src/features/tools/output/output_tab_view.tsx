@@ -1,0 +1,89 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useMemo, useRef } from 'react'
+import { AccentColors } from '../../../const/app_colors'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
+import { useSnackBar } from '../../../widgets/snack_bar'
+import type { SongRecord } from '../../library/models/song_record'
+import type { SortType } from '../../library/models/sort_type'
+import { sortSongs } from '../../library/utils/sort_songs'
+import { SongListBody } from '../../library/views/song_list_body'
+import { PullToRefresh } from '../../library/widgets/pull_to_refresh'
+import { convertedAudiosSortProvider } from '../../v2aconverter/providers/converted_audios_sort_provider'
+import type { OutputTabConfig } from './tool_output_lists'
+
+/**
+ * What an output tab shows: the list sorted, then narrowed by its search text over title, artist and
+ * album; while it reloads, what it had; after a failed first load, nothing.
+ */
+export function shownOutputs(
+  value: AsyncValue<SongRecord[]>,
+  sortType: SortType,
+  search: string,
+): SongRecord[] {
+  const songs = latestDataOf(value)
+  if (songs === undefined) return []
+  const sorted = sortSongs(songs, sortType)
+  const text = search.toLowerCase()
+  if (text === '') return sorted
+  const matches = (field: string | undefined) => (field ?? '').toLowerCase().includes(text)
+  return sorted.filter((song) => matches(song.title) || matches(song.artist) || matches(song.album))
+}
+
+/** One tool's output tab: its list or grid, sorted by the shared order, with pull-to-refresh. */
+export function OutputTabView({ config }: { config: OutputTabConfig }) {
+  const container = useStore()
+  const lang = useLang()
+  const snackBar = useSnackBar()
+  const value = useAtomValue(config.list)
+  const sortType = useAtomValue(convertedAudiosSortProvider)
+  const search = useAtomValue(config.list.search)
+  const page = useRef<HTMLDivElement>(null)
+  const shown = useMemo(() => shownOutputs(value, sortType, search), [value, sortType, search])
+
+  useEffect(() => {
+    container.get(analyticsServiceProvider).setCurrentScreen(config.screenName, config.screenName)
+  }, [container, config.screenName])
+
+  const refresh = async () => {
+    try {
+      await container.set(config.list.refresh)
+    } catch (error) {
+      snackBar.host.showSnackBar({
+        text: `${lang.unexpectedError}: ${error instanceof Error ? error.message : String(error)}`,
+        backgroundColor: AccentColors.failureSnackBar,
+        durationMs: 4000,
+      })
+    }
+  }
+
+  return (
+    <div
+      ref={page}
+      data-testid="output-tab"
+      data-output-folder={config.list.folderText}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <PullToRefresh
+        onRefresh={refresh}
+        scrollBox={() => page.current?.querySelector<HTMLElement>('[data-testid="song-list"]') ?? null}
+      >
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <SongListBody
+            shown={shown}
+            variant={songTapVariants.toolOutputs}
+            viewModeProvider={config.list.viewMode}
+            sortProvider={convertedAudiosSortProvider}
+            empty={{ text: config.emptyText }}
+            gridKey="convertedAudiosGridView"
+            label={config.label(lang)}
+            snackBars={snackBar.host}
+          />
+        </div>
+      </PullToRefresh>
+      {snackBar.view}
+    </div>
+  )
+}

@@ -1,0 +1,95 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useMemo } from 'react'
+import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
+import { permissionGrantedProvider } from '../../library/providers/permission_provider'
+import { searchModeProvider } from '../../library/providers/search_provider'
+import { TabController } from '../../navigation_view/tab_controller'
+import { resetSharedSearch } from '../song_picker/tools_audio_selection_view'
+import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
+import { outputTabProvider } from './output_tab_provider'
+import { OutputTabView } from './output_tab_view'
+import { outputTabAt, outputTabs } from './tool_output_lists'
+
+const tabs: readonly LibraryTab[] = outputTabs.map((config) => ({
+  label: config.label,
+  page: () => <OutputTabView config={config} />,
+}))
+
+/**
+ * The five tool output lists in tabs. The search box acts on the tab shown: the browser stores the tab
+ * it opens on and every change after, a tap or a swipe alike.
+ */
+export function OutputView({ initialIndex }: { initialIndex: number }) {
+  const container = useStore()
+  const lang = useLang()
+  const granted = useAtomValue(permissionGrantedProvider)
+  const searchOpen = useAtomValue(searchModeProvider)
+  const query = useAtomValue(outputTabAt(useAtomValue(outputTabProvider)).list.search)
+  const controller = useMemo(() => {
+    const made = new TabController(outputTabs.length)
+    made.animateTo(initialIndex)
+    return made
+  }, [initialIndex])
+
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.toolOutputView,
+    openingAd: { screenSwitch: 'interstitial_output_screen', placement: 'interstitialOutputScreen' },
+    hidesHomeAd: true,
+    leaveAd: {
+      screenSwitch: 'interstitial_output_screen',
+      timing: 'atOnce',
+      timingWithoutPermission: 'none',
+    },
+    onLeave: () => {
+      if (!container.get(permissionGrantedProvider)) return
+      resetSharedSearch(container)
+      for (const { list } of outputTabs) container.set(list.search, '')
+    },
+  })
+
+  useEffect(() => {
+    container.set(outputTabProvider, controller.index)
+    const unlisten = controller.addListener(() => {
+      resetSharedSearch(container)
+      container.set(outputTabProvider, controller.index)
+    })
+    return () => {
+      unlisten()
+      controller.dispose()
+    }
+  }, [container, controller])
+
+  useResumePermissionCheck()
+
+  if (!granted) return <ToolPermissionScreen screen="OutputView" title={lang.outputFolder} onBack={leave} />
+  const storedSearch = () => outputTabAt(container.get(outputTabProvider)).list.search
+  return (
+    <ToolTabsScreen
+      screen="OutputView"
+      title={lang.outputFolder}
+      tabs={tabs}
+      controller={controller}
+      idPrefix="output"
+      search={{
+        open: searchOpen,
+        query,
+        onQuery: (text) => container.set(storedSearch(), text),
+        onToggle: () => {
+          container.set(storedSearch(), '')
+          container.set(searchModeProvider, !searchOpen)
+        },
+      }}
+      onBack={leave}
+      ad={{ remoteConfigKey: 'output_screen_ad', nativePlacement: 'nativeOutputScreen' }}
+    />
+  )
+}
+
+/** Opens the output browser on the tab of `initialIndex` (0 to 4). */
+export function openOutputView(initialIndex = 0): Promise<unknown> {
+  return AppNavigation.push(<OutputView initialIndex={initialIndex} />)
+}

@@ -1,0 +1,61 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect } from 'react'
+import { platformProvider } from '../../../app/app_platform'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { Spinner } from '../../../widgets/spinner'
+import { PermissionPage } from '../../library/library_view'
+import { CentredTitleBar } from '../../library/widgets/app_bar'
+import { ScreenColumn } from '../../library/widgets/screen_column'
+import { ToolsAudioSelectionView } from '../song_picker/tools_audio_selection_view'
+import { ringtonePermissionProvider } from './ringtone_permission_provider'
+
+/**
+ * The ringtone tool: a spinner while the first check runs, the permission gate while the app may not
+ * modify the system settings, and the song picker once it may.
+ */
+export function RingtoneSetterView() {
+  const container = useStore()
+  const platform = useAtomValue(platformProvider)
+  const lang = useLang()
+  const { loading, granted } = useAtomValue(ringtonePermissionProvider)
+
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.ringtoneView, AnalyticsScreens.ringtoneView)
+    return platform.lifecycle.onChange((state) => {
+      if (state === 'resumed') void container.set(ringtonePermissionProvider.notifier).recheckPermission()
+    })
+  }, [container, platform])
+
+  if (granted) return <ToolsAudioSelectionView toolKey="set_ringtone" />
+  if (loading)
+    return (
+      <div data-screen="RingtoneSetterView" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Spinner
+          label={lang.loadingPleaseWait}
+          size={36}
+          stroke={3}
+          track={cssColor(AccentColors.white, 0.2)}
+          head={cssColor(AccentColors.amber)}
+        />
+      </div>
+    )
+  return (
+    <ScreenColumn screen="RingtoneSetterView">
+      <CentredTitleBar title={lang.setRingtone} onBack={() => AppNavigation.pop()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PermissionPage
+          request={{
+            reason: lang.enableSystemSettings,
+            ask: () => container.set(ringtonePermissionProvider.notifier).requestPermission(),
+          }}
+        />
+      </div>
+    </ScreenColumn>
+  )
+}

@@ -1,0 +1,96 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useMemo } from 'react'
+import type { AppContainer } from '../../../app/app_container'
+import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { appLog } from '../../../shared/app_log/app_log'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
+import { permissionGrantedProvider } from '../../library/providers/permission_provider'
+import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
+import { AudiosView } from '../../library/tabs/audios/audios_view'
+import { FoldersView } from '../../library/tabs/folders/folders_view'
+import { TabController } from '../../navigation_view/tab_controller'
+import { convertedAudiosSearchProvider } from '../../v2aconverter/providers/converted_audios_search_provider'
+import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
+
+/** Closes the shared search box and empties its text. */
+export function resetSharedSearch(container: AppContainer): void {
+  container.set(searchModeProvider.notifier).disable()
+  container.set(searchQueryProvider.notifier).clear()
+}
+
+/**
+ * The screen through which a tool gets its song: the library's songs and folders tabs in tool mode,
+ * whose taps open the tool's editor (or, for the ringtone, play the song). It never answers a song.
+ */
+export function ToolsAudioSelectionView({ toolKey }: { toolKey: string }) {
+  const container = useStore()
+  const lang = useLang()
+  const granted = useAtomValue(permissionGrantedProvider)
+  const searchOpen = useAtomValue(searchModeProvider)
+  const query = useAtomValue(searchQueryProvider)
+  const controller = useMemo(() => new TabController(2), [])
+  const tabs = useMemo<LibraryTab[]>(
+    () => [
+      { label: (l) => l.audios, page: () => <AudiosView isToolMode toolKey={toolKey} /> },
+      { label: (l) => l.folders, page: () => <FoldersView isToolMode toolKey={toolKey} /> },
+    ],
+    [toolKey],
+  )
+
+  const leave = useScreenStay({
+    openingAd: { screenSwitch: 'interstitial_tools_screen', placement: 'interstitialToolsScreen' },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: 'interstitial_tools_screen', timing: 'atOnce', timingWithoutPermission: 'none' },
+    onLeave: () => {
+      if (container.get(permissionGrantedProvider)) resetSharedSearch(container)
+    },
+  })
+
+  useEffect(() => {
+    afterNextFrame(() => {
+      resetSharedSearch(container)
+      container.set(convertedAudiosSearchProvider, '')
+    })
+    const unlisten = controller.addListener(() => {
+      resetSharedSearch(container)
+      appLog.info('Search cleared on tab change')
+    })
+    return () => {
+      unlisten()
+      controller.dispose()
+    }
+  }, [container, controller])
+
+  useResumePermissionCheck()
+
+  if (!granted)
+    return <ToolPermissionScreen screen="ToolsAudioSelectionView" title={lang.selectAudio} onBack={leave} />
+  return (
+    <ToolTabsScreen
+      screen="ToolsAudioSelectionView"
+      title={lang.selectAudio}
+      tabs={tabs}
+      controller={controller}
+      idPrefix="picker"
+      search={{
+        open: searchOpen,
+        query,
+        onQuery: (text) => container.set(searchQueryProvider, text),
+        onToggle: () => {
+          if (searchOpen) return resetSharedSearch(container)
+          container.set(searchModeProvider.notifier).enable()
+          container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.audioSearch)
+        },
+      }}
+      onBack={leave}
+      ad={{
+        remoteConfigKey: 'tool_audio_selection_screen_ad',
+        nativePlacement: 'nativeToolAudioSelectionScreen',
+      }}
+    />
+  )
+}
