@@ -44,7 +44,7 @@ export function AuthorAboutView({ authorId }: { authorId: string }) {
   )
 }
 
-function BiographySections({
+export function BiographySections({
   biography: b,
   bookCount,
 }: {

@@ -22,7 +22,8 @@ function EnlargedAuthorImage({ authorId, authorName }: { authorId: string; autho
         authorId={authorId}
         alt={authorName}
         {...box}
-        fit="contain"
+        // Scaled to the box's height: a picture wider than the box is cut at its sides.
+        fit="cover"
         placeholder={
           <div style={box}>
             <CentredSpinner size={20} />
