@@ -37,12 +37,8 @@ export function createMemoryCatalogue(
       await answer()
       return authors.slice((n - 1) * 1000, n * 1000)
     },
+    // The portrait probe never fails (any failure is no portrait), so it takes no queued failure.
     async imageExists({ authorId }) {
-      try {
-        await answer()
-      } catch {
-        return false
-      }
       return portraits.has(authorId)
     },
     failNext(error, times = 1) {
