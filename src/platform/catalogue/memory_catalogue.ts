@@ -52,12 +52,8 @@ export function createMemoryCatalogue(
           rssUrl: String(record.url_rss),
         }))
     },
+    // The portrait probe never fails (any failure is no portrait), so it takes no queued failure.
     async imageExists({ authorId }) {
-      try {
-        await answer()
-      } catch {
-        return false
-      }
       return portraits.has(authorId)
     },
     failNext(error, times = 1) {

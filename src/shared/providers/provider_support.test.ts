@@ -218,6 +218,61 @@ describe('asyncNotifierProvider', () => {
   })
 })
 
+describe('asyncNotifierProvider released when unwatched', () => {
+  function released() {
+    let builds = 0
+    const releases: number[] = []
+    const provider = asyncNotifierProvider(
+      async () => {
+        builds++
+        return [`build ${builds}`]
+      },
+      'releasedProvider',
+      { releasedWhenUnwatched: { onRelease: () => releases.push(builds) } },
+    )
+    return { provider, container: createStore(), builds: () => builds, releases }
+  }
+
+  it('builds afresh for the next watcher once nobody watches, with nothing earlier shown', async () => {
+    const { provider, container, builds, releases } = released()
+    const stop = container.sub(provider, () => {})
+    await settle()
+    expect(container.get(provider)).toEqual({ state: 'hasData', data: ['build 1'] })
+    stop()
+    await settle()
+    expect(releases).toEqual([1])
+    container.sub(provider, () => {})
+    expect(container.get(provider)).toEqual({ state: 'loading' })
+    await settle()
+    expect([builds(), container.get(provider)]).toEqual([2, { state: 'hasData', data: ['build 2'] }])
+  })
+
+  it('is kept while one watcher of two is left', async () => {
+    const { provider, container, builds, releases } = released()
+    const first = container.sub(provider, () => {})
+    container.sub(provider.future, () => {})
+    await settle()
+    first()
+    await settle()
+    expect([builds(), releases, container.get(provider)]).toEqual([
+      1,
+      [],
+      { state: 'hasData', data: ['build 1'] },
+    ])
+  })
+
+  it('restarts plainly loading, where invalidate carries the earlier data', async () => {
+    const { provider, container } = released()
+    container.sub(provider, () => {})
+    await settle()
+    container.set(provider.invalidate)
+    expect(container.get(provider)).toEqual({ state: 'loading', earlier: ['build 1'] })
+    await settle()
+    container.set(provider.restart)
+    expect(container.get(provider)).toEqual({ state: 'loading' })
+  })
+})
+
 describe('mapData', () => {
   const length = (list: string[]) => list.length
   it.each<[AsyncValue<string[]>, AsyncValue<number>]>([

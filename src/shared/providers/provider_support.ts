@@ -37,6 +37,16 @@ export interface AsyncProvider<T> extends Atom<AsyncValue<T>> {
 export interface AsyncNotifierProvider<T> extends AsyncProvider<T> {
   /** Sets the state to data or an error; the next build replaces it. */
   readonly state: WritableAtom<null, [Settled<T>], void>
+  /** `container.set(provider.restart)`: built afresh as `invalidate` does, plainly loading, with no earlier data. */
+  readonly restart: WritableAtom<null, [], void>
+}
+
+export interface AsyncNotifierOptions {
+  /**
+   * Once nothing watches it, the provider is released: the next watcher builds it afresh from a plain
+   * loading state, and `onRelease` lets go of what the builds held.
+   */
+  releasedWhenUnwatched?: { onRelease?: (get: Getter) => void }
 }
 
 export type Settled<T> = Exclude<AsyncValue<T>, { state: 'loading' }>
@@ -71,14 +81,27 @@ export function latestDataOf<T>(value: AsyncValue<T>): T | undefined {
 export function asyncNotifierProvider<T>(
   build: (get: Getter, options: { signal: AbortSignal }) => Promise<T>,
   label: string,
+  options: AsyncNotifierOptions = {},
 ): AsyncNotifierProvider<T> {
   const generation = atom(0)
   // What each build settled with, so a reader that was not watching sees it at its first look.
   const results = new WeakMap<Promise<T>, Settled<T>>()
   // One per container: its newest build, and the last data it had, shown while it builds again.
   const memory = atom(() => ({ newest: null as Promise<T> | null, last: null as { data: T } | null }))
+  const restart = atom(null, (get, set) => {
+    get(memory).last = null
+    set(generation, (n) => n + 1)
+  })
+  const released = options.releasedWhenUnwatched
+  const release = atom(null, (get, set) => {
+    set(restart)
+    released?.onRelease?.(get)
+  })
+  if (released !== undefined) release.onMount = (releaseNow) => () => releaseNow()
   const built = atom((get, { signal }) => {
     get(generation)
+    // Watching any view of the build mounts `release`, so its unmount is the provider's.
+    if (released !== undefined) get(release)
     const own = get(memory)
     const promise = build(get, { signal })
     own.newest = promise
@@ -133,7 +156,7 @@ export function asyncNotifierProvider<T>(
     set(written, { of, value: next, future, duringBuild: !results.has(of) })
   })
   value.debugLabel = label
-  return Object.assign(value, { future, invalidate, state })
+  return Object.assign(value, { future, invalidate, state, restart })
 }
 
 /** A provider of the result of `build`, computed again whenever what it reads changes. */

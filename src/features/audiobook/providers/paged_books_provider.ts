@@ -2,6 +2,7 @@ import { atom } from 'jotai'
 import { appContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { isInternetAvailableProvider } from '../../../shared/internet_connectivity_provider/internet_connectivity_provider'
+import { releasedWhenUnwatched } from '../../../shared/providers/provider_support'
 import { noInternetDataProvider } from './no_internet_providers'
 import { feedSource, indexSource } from './page_sources'
 import { pagerProvider } from './pager_provider'
@@ -20,8 +21,8 @@ export const pagedBooksProvider = pagedBooks.provider
 /** The main feed's notifier. */
 export const PagedBooks = pagedBooks
 
-/** The genre a single-genre grid shows; none until the grid sets it. */
-export const selectedGenreProvider = atom<string | undefined>(undefined)
+/** The genre a single-genre grid shows; none until the grid sets it, and none again with its pager released. */
+export const selectedGenreProvider = releasedWhenUnwatched(atom<string | undefined>(undefined), undefined)
 selectedGenreProvider.debugLabel = 'selectedGenreProvider'
 
 /** The language a single-language grid shows; kept for the run. */
@@ -52,9 +53,9 @@ export const PagedGenreBooks = pagedGenreBooks
 /** The books of the selected language, 15 a page from the book index. */
 export const pagedLanguageBooksProvider = pagedLanguageBooks.provider
 export const PagedLanguageBooks = Object.assign(pagedLanguageBooks, {
-  /** Starts the language's paging afresh (the filter stays) and clears the no-internet flag. */
+  /** Starts the language's paging afresh, plainly loading (the filter stays), and clears the no-internet flag. */
   reset(): void {
     appContainer.set(noInternetDataProvider, false)
-    appContainer.set(pagedLanguageBooksProvider.invalidate)
+    appContainer.set(pagedLanguageBooksProvider.restart)
   },
 })

@@ -29,31 +29,44 @@ export interface PagerProvider {
 
 /**
  * One provider mechanism for the three catalogue lists. Every build closes the pager of the build
- * before, so a late page of an old filter never reaches the new list.
+ * before, so a late page of an old filter never reaches the new list; a list nobody watches is released.
  */
 export function pagerProvider(setup: PagerSetup): PagerProvider {
   const slot = atom(() => ({ pager: undefined as CataloguePager | undefined }))
-  const provider: AsyncNotifierProvider<Book[]> = asyncNotifierProvider(async (get) => {
-    const own = get(slot)
-    own.pager?.close()
-    own.pager = undefined
-    const platform = get(platformProvider)
-    const ready = setup.ready === undefined ? true : await setup.ready(get)
-    const index = ready ? await loadIndex(setup.label) : []
-    const source = ready ? setup.source(get, index) : undefined
-    if (source === undefined) return []
-    const pager = new CataloguePager(source, hostOf(platform.bookCaches))
-    own.pager = pager
-    const cached = await pager.openFromCache()
-    if (cached !== undefined) {
-      if (setup.refreshAfterCacheOpen) void pager.refreshInBackground()
-      return cached
-    }
-    const first = await pager.fetchNextPage()
-    // A first page that failed is the provider's error, with its retry; never an empty list.
-    if (pager.failure !== undefined) throw pager.failure
-    return first
-  }, setup.label)
+  const provider: AsyncNotifierProvider<Book[]> = asyncNotifierProvider(
+    async (get) => {
+      const own = get(slot)
+      own.pager?.close()
+      own.pager = undefined
+      const platform = get(platformProvider)
+      const ready = setup.ready === undefined ? true : await setup.ready(get)
+      const index = ready ? await loadIndex(setup.label) : []
+      const source = ready ? setup.source(get, index) : undefined
+      if (source === undefined) return []
+      const pager = new CataloguePager(source, hostOf(platform.bookCaches))
+      own.pager = pager
+      const cached = await pager.openFromCache()
+      if (cached !== undefined) {
+        if (setup.refreshAfterCacheOpen) void pager.refreshInBackground()
+        return cached
+      }
+      const first = await pager.fetchNextPage()
+      // A first page that failed is the provider's error, with its retry; never an empty list.
+      if (pager.failure !== undefined) throw pager.failure
+      return first
+    },
+    setup.label,
+    {
+      // Nobody watches the list: its pager goes, and the next watcher starts one afresh, cache first.
+      releasedWhenUnwatched: {
+        onRelease: (get) => {
+          const own = get(slot)
+          own.pager?.close()
+          own.pager = undefined
+        },
+      },
+    },
+  )
 
   function hostOf(caches: PagerHost['caches']): PagerHost {
     return {

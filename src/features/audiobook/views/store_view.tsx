@@ -1,6 +1,150 @@
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react'
+import { platformProvider } from '../../../app/app_platform'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import type { ConnectivityType } from '../../../platform/connectivity/connectivity'
+import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { NoInternetWidget } from '../../../shared/no_internet_widget/no_internet_widget'
+import { CustomTabIndicator, tabLabelColors } from '../../../utils/custom_tab_indicator'
+import { useScreenSize } from '../../library/widgets/screen_size'
+import { TabController } from '../../navigation_view/tab_controller'
+import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
+import { PagedBooks } from '../providers/paged_books_provider'
+import { storeSearchGenreProvider } from '../providers/store_search_genre_provider'
+import { StoreAuthorView } from './authors/store_author_view'
+import { StoreGenreView } from './store/store_genre_view'
+import { StoreLanguageView } from './store/store_language_view'
 
-/** The audiobook store tab. Its screens come later. */
+const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
+  (lang) => lang.genres,
+  (lang) => lang.languages,
+  (lang) => lang.authors,
+]
+
+/** Only mobile data or Wi-Fi count as a connection for the shelves. */
+const isOnlineWith = (types: readonly ConnectivityType[]) =>
+  types.includes('mobile') || types.includes('wifi')
+
+/**
+ * The audiobook store, the home frame's fourth page: the Genres, Languages and Authors tabs, the
+ * finder bar of the settled tab between the tab bar and the pages, and the no-internet page in place
+ * of the two shelf tabs while there is no connection.
+ */
 export function StoreView() {
-  return <NoDataWidget />
+  const container = useStore()
+  const [controller] = useState(() => new TabController(tabLabels.length))
+  const index = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.index,
+  )
+  const isOnline = useIsOnline()
+  const { height } = useScreenSize()
+
+  useEffect(() => {
+    const analytics = container.get(analyticsServiceProvider)
+    analytics.logEvent(AnalyticsEvents.storeViewOpened)
+    analytics.setCurrentScreen(AnalyticsScreens.storeView, AnalyticsScreens.storeView)
+  }, [container])
+  useEffect(() => {
+    const stop = controller.addListener(() => container.set(homeTabIndexProvider, controller.index))
+    return () => {
+      stop()
+      controller.dispose()
+    }
+  }, [controller, container])
+
+  return (
+    <div data-screen="StoreView" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <StoreTabBar controller={controller} index={index} />
+      <div style={{ height: height * 0.01, flexShrink: 0 }} />
+      <StoreFinderPlace />
+      {/* Only the shown page is built: leaving a shelf tab releases the feed it watched. */}
+      <div
+        role="tabpanel"
+        id={`store-page-${index}`}
+        aria-labelledby={`store-tab-${index}`}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        {storePage(index, isOnline)}
+      </div>
+    </div>
+  )
+}
+
+/** The tab page: the shelf tabs while online, else the no-internet page; the authors whatever the connection. */
+function storePage(index: number, isOnline: boolean): ReactNode {
+  if (index === 2) return <StoreAuthorView />
+  if (!isOnline) return <NoInternetWidget onRetry={PagedBooks.loadMore} />
+  return index === 0 ? <StoreGenreView /> : <StoreLanguageView />
+}
+
+/** Whether the phone has mobile data or Wi-Fi: true at first, then the first answer and every change. */
+function useIsOnline(): boolean {
+  const connectivity = useAtomValue(platformProvider).connectivity
+  const [isOnline, setIsOnline] = useState(true)
+  useEffect(() => {
+    let mounted = true
+    void connectivity.checkConnectivity().then(
+      (types) => mounted && setIsOnline(isOnlineWith(types)),
+      () => undefined,
+    )
+    const stop = connectivity.onConnectivityChanged((types) => setIsOnline(isOnlineWith(types)))
+    return () => {
+      mounted = false
+      stop()
+    }
+  }, [connectivity])
+  return isOnline
+}
+
+function StoreTabBar({ controller, index }: { controller: TabController; index: number }) {
+  const lang = useLang()
+  const context = useViewContext()
+  return (
+    <div role="tablist" style={{ display: 'flex', flexShrink: 0 }}>
+      {tabLabels.map((label, at) => (
+        <button
+          key={label(lang)}
+          type="button"
+          role="tab"
+          id={`store-tab-${at}`}
+          aria-selected={at === index}
+          aria-controls={`store-page-${at}`}
+          onClick={() => controller.animateTo(at)}
+          style={{
+            ...AppTextStyles.titleTextStyle(context, {
+              fontSize: new FontSizes(context).size14,
+              color: at === index ? tabLabelColors.selected : tabLabelColors.unselected,
+            }),
+            flex: 1,
+            padding: '12px 4px',
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={{ position: 'relative', display: 'inline-block', padding: '0 8px' }}>
+            {label(lang)}
+            {at === index ? <CustomTabIndicator isInset={false} /> : null}
+          </span>
+        </button>
+      ))}
+    </div>
+  )
+}
+
+/**
+ * Where the finder bar of the settled tab goes (the genre finder only while the language screen has
+ * not hidden it, the author finder, else the language finder). The finders are placed here by their
+ * own views; until then the place is empty.
+ */
+function StoreFinderPlace() {
+  const tab = useAtomValue(homeTabIndexProvider)
+  const showGenreFinder = useAtomValue(storeSearchGenreProvider)
+  const finder = tab === 0 ? (showGenreFinder ? 'genre' : 'none') : tab === 2 ? 'author' : 'language'
+  return <div data-testid="store-finder-place" data-finder={finder} />
 }

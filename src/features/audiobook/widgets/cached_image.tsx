@@ -13,8 +13,10 @@ export interface ChainedPicture extends CoverRequest {
 export interface CachedImageProps {
   /** Tried in turn; the next is tried when one fails to load. */
   chain: readonly ChainedPicture[]
-  /** Shown while a picture loads, and when every picture failed. */
+  /** Shown while a picture loads, and when every picture failed unless `failed` is given. */
   placeholder: ReactNode
+  /** Shown when every picture failed. */
+  failed?: ReactNode
   alt: string
   /** What is drawn over a picture once it shows (a caption band). */
   overlay?: ReactNode
@@ -31,12 +33,12 @@ export function CachedImage(props: CachedImageProps) {
   return <ChainState key={identity.join('|')} {...props} />
 }
 
-function ChainState({ chain, placeholder, alt, overlay, style }: CachedImageProps) {
+function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, style }: CachedImageProps) {
   const addresses = useAtomValue(platformProvider).byteAddresses
   const [at, setAt] = useState(0)
   const [loaded, setLoaded] = useState(false)
   const picture = chain[at]
-  if (picture === undefined) return <>{placeholder}</>
+  if (picture === undefined) return <>{failed}</>
   return (
     <>
       {loaded ? null : placeholder}

@@ -4,6 +4,7 @@ import type { Book } from '../models/book'
 import { CachedImage, type ChainedPicture } from './cached_image'
 import { CoverPlaceholder } from './cover_placeholder'
 import { type CoverRequest, coverChainOf } from './cover_sources'
+import { TapToClose } from './tap_to_close'
 
 export const EnlargedThumbnailDialog = {
   /**
@@ -27,24 +28,13 @@ function EnlargedThumbnail({ book, fallback }: { book: Book; fallback: CoverRequ
     .map((request) => ({ ...request, ...box }))
   const placeholder = <EnlargedPlaceholder screen={screen} />
   return (
-    <button
-      type="button"
-      data-testid="enlarged-thumbnail"
-      onClick={() => AppNavigation.pop()}
-      style={{
-        alignSelf: 'center',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
-    >
+    <TapToClose testId="enlarged-thumbnail">
       {cover === undefined ? (
         placeholder
       ) : (
         <CachedImage chain={chain} placeholder={placeholder} alt={book.title} />
       )}
-    </button>
+    </TapToClose>
   )
 }
 

@@ -1,0 +1,163 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useState } from 'react'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { logLine } from '../../../../shared/app_log/app_log'
+import { useScreenSize } from '../../../library/widgets/screen_size'
+import { authorBooksProvider } from '../../providers/authors_provider'
+import { FailureBody, LoadingView, SectionMiniBarPlace } from '../store/store_parts'
+import { AuthorAboutView } from './author_about_view'
+import { AuthorBookListView } from './author_book_list_view'
+import { AuthorHeader } from './author_header'
+
+/** How the author page opened from a tile differs from the one opened from the finder. */
+export interface AuthorPageLook {
+  /** The page's bar, when it has one; the finder's page has only the system back. */
+  bar?: ReactNode
+  /** The page background; the theme's background gradient on the tile's page. */
+  background?: string
+  portraitCaption: string
+  /** The author name's and the loading text's colour; the default text colour without one. */
+  textColor?: string
+  spinnerColor: number
+}
+
+/**
+ * An author's page: while the author's books load, the loading view; then the header with the
+ * portrait and name, and the Books and About tabs. Books that failed are shown as failed with a
+ * retry, so a failure is never taken for an author without books.
+ */
+export interface AuthorPageProps {
+  authorId: string
+  authorName: string
+  look: AuthorPageLook
+}
+
+export function AuthorPage({ authorId, authorName, look }: AuthorPageProps) {
+  const _lang = useLang()
+  const container = useStore()
+  const books = useAtomValue(authorBooksProvider(authorId))
+  const [tab, setTab] = useState<'books' | 'about'>('books')
+  useEffect(() => logLine(`author : ${authorId}`), [authorId])
+
+  let body: ReactNode
+  if (books.state === 'loading')
+    body = <LoadingView spinnerColor={look.spinnerColor} textColor={look.textColor} />
+  else
+    body = (
+      <>
+        <AuthorHeader authorId={authorId} authorName={authorName} look={look} />
+        <AuthorTabSwitch tab={tab} onChange={setTab} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {tab === 'about' ? (
+            <AuthorAboutView authorId={authorId} />
+          ) : books.state === 'hasError' ? (
+            <FailureBody
+              error={books.error}
+              onRetry={() => container.set(authorBooksProvider(authorId).invalidate)}
+            />
+          ) : (
+            <AuthorBookListView books={books.data} />
+          )}
+        </div>
+      </>
+    )
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-screen="AuthorPage"
+          data-testid={`author-page-${authorId}`}
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: look.background,
+          }}
+        >
+          {look.bar}
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {body}
+            <SectionMiniBarPlace />
+          </div>
+        </div>
+      }
+    />
+  )
+}
+
+/** The Books and About switch: a grey bar half the screen wide, a light-blue highlight under the chosen half. */
+function AuthorTabSwitch({
+  tab,
+  onChange,
+}: {
+  tab: 'books' | 'about'
+  onChange: (tab: 'books' | 'about') => void
+}) {
+  const lang = useLang()
+  const context = useViewContext()
+  const { width, height } = useScreenSize()
+  const label = AppTextStyles.titleTextStyle(context, {
+    fontSize: new FontSizes(context).size14,
+    fontWeight: 500,
+    color: '#ffffff',
+  })
+  const segments = [
+    ['books', 'Books'],
+    ['about', lang.about],
+  ] as const
+  return (
+    <div
+      role="tablist"
+      style={{
+        position: 'relative',
+        alignSelf: 'center',
+        display: 'flex',
+        width: width * 0.5,
+        height: height * 0.05,
+        margin: '10px 0',
+        borderRadius: 20,
+        background: '#5f5f5f',
+        flexShrink: 0,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          width: width * 0.25,
+          left: tab === 'books' ? 0 : width * 0.25,
+          transition: 'left 300ms ease-in-out',
+          background: '#7cc8f8',
+          borderRadius: tab === 'books' ? '20px 0 0 20px' : '0 20px 20px 0',
+        }}
+      />
+      {segments.map(([key, text]) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={tab === key}
+          onClick={() => onChange(key)}
+          style={{
+            ...label,
+            position: 'relative',
+            flex: 1,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  )
+}

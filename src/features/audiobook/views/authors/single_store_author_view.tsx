@@ -1,0 +1,29 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { CustomAppBar } from '../../../../widgets/custom_appbar'
+import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import { AuthorPage } from './author_page'
+
+/** An author's page, opened from an author tile: with its bar, whose back arrow may offer an interstitial. */
+export function SingleStoreAuthorView({ authorId, authorName }: { authorId: string; authorName: string }) {
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  const leave = useScreenStay({
+    onLeave: () => container.set(adShowProvider, true),
+    leaveAd: { screenSwitch: 'interstitial_book_detail_screen', timing: 'afterDelay' },
+  })
+  return (
+    <AuthorPage
+      authorId={authorId}
+      authorName={authorName}
+      look={{
+        bar: <CustomAppBar title={authorName} onBack={leave} />,
+        background: theme.BackgroundGradient.css(),
+        portraitCaption: 'Illustrative (AI-Generated)',
+        textColor: '#ffffff',
+        spinnerColor: 0xffff9800,
+      }}
+    />
+  )
+}

@@ -1,0 +1,174 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { useViewContext } from '../../../../const/font_sizes'
+import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
+import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
+import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
+import type { AsyncNotifierProvider } from '../../../../shared/providers/provider_support'
+import { latestDataOf } from '../../../../shared/providers/provider_support'
+import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import { InnerAdSlot } from '../../../library/views/audio_tile_view'
+import { type RowsGrid, VirtualRows } from '../../../library/views/virtual_rows'
+import { CentredTitleBar } from '../../../library/widgets/app_bar'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
+import type { Book } from '../../models/book'
+import { noInternetDataProvider, showNoInternetSnackBarProvider } from '../../providers/no_internet_providers'
+import type { PagerProvider } from '../../providers/pager_provider'
+import { BookTile } from '../../widgets/book_tile'
+import { CentredSpinner, FailureBody, nearEnd, SectionMiniBarPlace } from './store_parts'
+
+/** How the genre grid and the language grid differ. */
+export interface SingleGridSettings {
+  screen: string
+  screenName: AnalyticsScreenName
+  pager: PagerProvider & { provider: AsyncNotifierProvider<Book[]> }
+  /** Puts the grid's key into its pager, after the first frame. */
+  select(container: AppContainer, key: string): void
+  slotKey: RemoteConfigKey
+  nativePlacement: string
+  interstitialSwitch: RemoteConfigKey
+  interstitialPlacement: string
+}
+
+/** The book grids' cells: 3 columns, 7 between columns, none between rows, a cell 0.7 as wide as high. */
+export const bookGrid: RowsGrid = {
+  columns: 3,
+  childAspectRatio: 0.7,
+  crossAxisSpacing: 7,
+  mainAxisSpacing: 0,
+  inset: 0,
+}
+
+const loadMoreDistance = 300
+const snackBarMs = 3000
+
+/**
+ * All books of one genre or one language as a paged grid: the key is selected in the pager after
+ * the first frame, scrolling near the end loads the next page; the no-internet page stands in while
+ * nothing can be shown, and a failed page over shown books raises the no-internet snack bar.
+ */
+export function SingleStoreGrid(props: { settings: SingleGridSettings; gridKey: string; label?: string }) {
+  const { settings, gridKey, label } = props
+  const container = useStore()
+  const lang = useLang()
+  const theme = useAtomValue(themeProvider)
+  const books = useAtomValue(settings.pager.provider)
+  const noInternet = useAtomValue(noInternetDataProvider)
+  const snackBarRaised = useAtomValue(showNoInternetSnackBarProvider)
+  const snackBar = useSnackBar()
+  const inBottomBar = container.get(remoteConfigServiceProvider).getString(settings.slotKey) === '7'
+  const select = useRef(() => settings.select(container, gridKey))
+
+  const leave = useScreenStay({
+    screenName: settings.screenName,
+    openingAd: { screenSwitch: settings.interstitialSwitch, placement: settings.interstitialPlacement },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: settings.interstitialSwitch, timing: 'afterDelay' },
+  })
+
+  useEffect(() => afterNextFrame(() => select.current()), [])
+
+  useEffect(() => {
+    if (!snackBarRaised) return
+    snackBar.host.showSnackBar({
+      text: lang.noInternetConnected,
+      backgroundColor: 0xff323232,
+      durationMs: snackBarMs,
+    })
+    container.set(showNoInternetSnackBarProvider, false)
+  }, [snackBarRaised, snackBar.host, lang, container])
+
+  const shown = latestDataOf(books)
+  const slot = (
+    <InnerAdSlot
+      iconBackground={theme.IconBackgroundColor}
+      remoteConfigKey={settings.slotKey}
+      nativePlacement={settings.nativePlacement}
+      callToAction={0xffffae0d}
+    />
+  )
+  let body: ReactNode
+  if (noInternet && (shown === undefined || shown.length === 0))
+    body = <NoInternetWidget onRetry={settings.pager.loadMore} />
+  else if (shown !== undefined)
+    body = (
+      <>
+        {inBottomBar ? null : slot}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <BookGrid books={shown} pager={settings.pager} genreKey={gridKey} />
+        </div>
+      </>
+    )
+  else if (books.state === 'hasError') body = <FailureBody error={books.error} />
+  else body = <CentredSpinner />
+
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn screen={settings.screen} testId={settings.screen}>
+          <CentredTitleBar title={label ?? gridKey} onBack={leave} />
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {body}
+            <SectionMiniBarPlace />
+            {snackBar.view}
+          </div>
+          {inBottomBar ? slot : null}
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+function BookGrid({
+  books,
+  pager,
+  genreKey,
+}: {
+  books: readonly Book[]
+  pager: PagerProvider
+  genreKey: string
+}) {
+  const context = useViewContext()
+  const box = useRef<HTMLDivElement>(null)
+  // One cell per book and one last cell, the activity indicator while a page is fetched.
+  return (
+    <VirtualRows
+      count={books.length + 1}
+      itemKey={(at) => books[at]?.id ?? 'last'}
+      layout={{ kind: 'grid', grid: bookGrid, width: context.width }}
+      boxRef={box}
+      testId="book-grid"
+      onScroll={() => {
+        if (box.current !== null && nearEnd(box.current, loadMoreDistance)) void pager.loadMore()
+      }}
+      item={(at) => {
+        const book = books[at]
+        if (book === undefined) return pager.isFetching ? <CentredSpinner size={28} /> : null
+        return <BookCell book={book} genreKey={genreKey} />
+      }}
+    />
+  )
+}
+
+/** A book of a grid, its texts scaled with the screen; a tap opens its detail screen as not from a shelf. */
+export function BookCell({ book, genreKey }: { book: Book; genreKey: string }) {
+  const context = useViewContext()
+  const scale = (size: number) => (size * context.width) / 400
+  return (
+    <BookTile
+      book={book}
+      open={{ genreKey, fromShelf: false, fromRecent: false }}
+      width="100%"
+      textSizes={[scale(12), scale(10)]}
+    />
+  )
+}

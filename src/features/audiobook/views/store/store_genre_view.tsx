@@ -1,0 +1,21 @@
+import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { SingleStoreGenreView } from './single_store_genre_view'
+import { type ShelfTabSettings, StoreShelvesTab } from './store_shelves_tab'
+
+const genreShelves: ShelfTabSettings = {
+  screen: 'StoreGenreView',
+  keysOf: (book) => book.genres,
+  openGroup: (key) => void AppNavigation.push(<SingleStoreGenreView genreKey={key} />),
+  reportOpening: (container) => {
+    const analytics = container.get(analyticsServiceProvider)
+    analytics.logEvent(AnalyticsEvents.storeGenreView)
+    analytics.setCurrentScreen(AnalyticsScreens.storeGenreView, AnalyticsScreens.storeGenreView)
+  },
+}
+
+/** The Genres tab: a shelf per genre of the books loaded so far. */
+export function StoreGenreView() {
+  return <StoreShelvesTab settings={genreShelves} />
+}

@@ -1,0 +1,161 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef, useState } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
+import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
+import { latestDataOf } from '../../../../shared/providers/provider_support'
+import { AppUtils } from '../../../../utils/app_utils'
+import { SvgPicture } from '../../../../widgets/svg_picture'
+import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import { useScreenSize } from '../../../library/widgets/screen_size'
+import { adShowProvider } from '../../../navigation_view/ad_show_provider'
+import type { Book } from '../../models/book'
+import { noInternetDataProvider } from '../../providers/no_internet_providers'
+import { PagedBooks, pagedBooksProvider } from '../../providers/paged_books_provider'
+import { CommonBooksWidget } from '../../widgets/common_books_widget'
+import { type BookGroup, groupBooks, shelfRows, storeAdKind } from './shelf_rows'
+import { CentredSpinner, FailureBody, nearEnd } from './store_parts'
+
+/** How a shelf tab differs from the other. */
+export interface ShelfTabSettings {
+  screen: string
+  /** The keys of the groups a book is shown in. */
+  keysOf(book: Book): readonly string[]
+  /** Opens the grid of a group's key. */
+  openGroup(key: string): void
+  /** Reports the tab's opening to analytics. */
+  reportOpening(container: AppContainer): void
+}
+
+/** How close to the end of the list, in px, the next page is asked for. */
+const loadMoreDistance = 300
+
+/**
+ * A shelf tab of the store home: the main feed's books grouped into shelves, ad rows between them
+ * and a loading row at the end; scrolling near the end asks for more.
+ */
+export function StoreShelvesTab({ settings }: { settings: ShelfTabSettings }) {
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  const books = useAtomValue(pagedBooksProvider)
+  const noInternet = useAtomValue(noInternetDataProvider)
+  const [asking, setAsking] = useState(false)
+  const box = useRef<HTMLDivElement>(null)
+  const reportOpening = useRef(settings.reportOpening)
+
+  useEffect(() => reportOpening.current(container), [container])
+
+  const loadMore = () => {
+    setAsking(true)
+    void PagedBooks.loadMore().finally(() => setAsking(false))
+  }
+  const shown = latestDataOf(books)
+  let body: React.ReactNode
+  if (shown !== undefined)
+    body = (
+      <ShelfRows
+        groups={groupBooks(shown, settings.keysOf)}
+        fetching={asking || PagedBooks.isFetching}
+        openGroup={settings.openGroup}
+      />
+    )
+  else if (books.state === 'hasError')
+    body = noInternet ? (
+      <NoInternetWidget onRetry={PagedBooks.loadMore} />
+    ) : (
+      <FailureBody error={books.error} onRetry={() => container.set(pagedBooksProvider.invalidate)} />
+    )
+  else body = <CentredSpinner />
+  return (
+    <div
+      ref={box}
+      data-screen={settings.screen}
+      onScroll={() => {
+        if (box.current !== null && nearEnd(box.current, loadMoreDistance)) loadMore()
+      }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        scrollbarWidth: 'none',
+        background: theme.BackgroundGradient.css(),
+      }}
+    >
+      {body}
+    </div>
+  )
+}
+
+function ShelfRows(props: { groups: BookGroup[]; fetching: boolean; openGroup: (key: string) => void }) {
+  const { groups, fetching, openGroup } = props
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
+      {shelfRows(groups.length).map((row) => {
+        if (row.kind === 'loading')
+          return (
+            <div key="loading" style={{ height: 48 }}>
+              {fetching ? <CentredSpinner size={28} /> : null}
+            </div>
+          )
+        if (row.kind === 'ad') return <StoreAdRow key={`ad-${row.after}`} />
+        const group = groups[row.group] as BookGroup
+        return <Shelf key={group.key} group={group} openGroup={openGroup} />
+      })}
+    </div>
+  )
+}
+
+function Shelf({ group, openGroup }: { group: BookGroup; openGroup: (key: string) => void }) {
+  const context = useViewContext()
+  const lang = useLang()
+  return (
+    <section
+      data-testid="store-shelf"
+      data-group={group.key}
+      style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <h2
+          style={{
+            ...AppTextStyles.titleTextStyle(context, {
+              fontSize: new FontSizes(context).size16,
+              color: '#ffffff',
+            }),
+            flex: 1,
+            margin: 0,
+          }}
+        >
+          {AppUtils.formatText(group.key, 3, 29)}
+        </h2>
+        <button
+          type="button"
+          aria-label={`${lang.seeAll} ${group.key}`}
+          onClick={() => openGroup(group.key)}
+          style={{ padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
+        >
+          <SvgPicture asset="assets/icons/view_more_Ic.svg" width={15} height={15} />
+        </button>
+      </div>
+      <CommonBooksWidget books={group.books} genreKey={group.key} isFromRecent={false} />
+    </section>
+  )
+}
+
+/** An ad row between shelves: empty while an inner screen hides the home ad, else the threshold's choice. */
+function StoreAdRow() {
+  const adShow = useAtomValue(adShowProvider)
+  const record = useAtomValue(thresholdNotifierProvider)
+  const { width, height } = useScreenSize()
+  if (!adShow) return <div data-testid="store-ad-row" />
+  if (record.state !== 'hasData')
+    return (
+      <div data-testid="store-ad-row" style={{ height: 40 }}>
+        <CentredSpinner size={24} />
+      </div>
+    )
+  const kind = storeAdKind(record.data, { width, height, devicePixelRatio: window.devicePixelRatio || 1 })
+  // No ad network is reachable from here, so a chosen format marks its place and shows nothing.
+  return <div data-testid="store-ad-row" data-ad-kind={kind} />
+}

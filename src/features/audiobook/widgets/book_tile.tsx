@@ -1,0 +1,58 @@
+import { appFontFamily } from '../../../const/app_textstyles'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { AppUtils } from '../../../utils/app_utils'
+import type { Book } from '../models/book'
+import { type BookDetailArgs, openBookDetail } from '../views/book_detail_route'
+import { BookImageWidget } from './book_image_widget'
+
+export interface BookTileProps {
+  book: Book
+  /** How the book's detail screen is opened on a tap. */
+  open: Omit<BookDetailArgs, 'book' | 'id'>
+  width: number | string
+  /** The title's and the author's text sizes, in px. */
+  textSizes: readonly [number, number]
+}
+
+/** One book of a shelf or a grid: its cover, its title and its author; a tap opens its detail screen. */
+export function BookTile({ book, open, width, textSizes }: BookTileProps) {
+  const lang = useLang()
+  const [titleSize, authorSize] = textSizes
+  return (
+    <button
+      type="button"
+      data-book-id={book.id}
+      onClick={() => void openBookDetail({ book, id: book.id, ...open })}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        flexShrink: 0,
+        width,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <BookImageWidget book={book} />
+      <span style={{ ...tileText, fontSize: titleSize, WebkitLineClamp: 2, marginTop: 4 }}>
+        {AppUtils.formatText(book.title, 3, 10)}
+      </span>
+      <span style={{ ...tileText, fontSize: authorSize, WebkitLineClamp: 1 }}>
+        {AppUtils.formatText(book.author ?? lang.unknownAuthor, 3, 10)}
+      </span>
+    </button>
+  )
+}
+
+const tileText = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  color: '#ffffff',
+  fontFamily: appFontFamily,
+  maxWidth: '100%',
+} as const
