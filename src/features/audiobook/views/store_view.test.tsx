@@ -19,7 +19,7 @@ async function openStore(types: Parameters<typeof createMemoryConnectivity>[0] =
   const tab = (name: string) =>
     [...store().querySelectorAll('[role="tab"]')].find((t) => t.textContent === name) as HTMLElement
   const shown = () => ({
-    finder: store().querySelector('[data-testid="store-finder-place"]')?.getAttribute('data-finder'),
+    finder: store().querySelector('.store-finder input')?.getAttribute('aria-label') ?? 'none',
     noInternet: store().querySelector('[data-testid="no-internet"]') !== null,
     page: store().querySelector('[role="tabpanel"] [data-screen]')?.getAttribute('data-screen') ?? null,
   })
@@ -29,13 +29,13 @@ async function openStore(types: Parameters<typeof createMemoryConnectivity>[0] =
 describe('StoreView', () => {
   it('writes the settled tab into homeTabIndexProvider, which chooses the finder bar', async () => {
     const store = await openStore()
-    expect(store.shown()).toMatchObject({ finder: 'genre', page: 'StoreGenreView' })
+    expect(store.shown()).toMatchObject({ finder: 'Search Genres', page: 'StoreGenreView' })
     await tap(store.tab('Authors'))
-    expect([store.container.get(homeTabIndexProvider), store.shown().finder]).toEqual([2, 'author'])
+    expect([store.container.get(homeTabIndexProvider), store.shown().finder]).toEqual([2, 'Search Authors'])
     await tap(store.tab('Languages'))
     expect([store.container.get(homeTabIndexProvider), store.shown()]).toEqual([
       1,
-      { finder: 'language', noInternet: false, page: 'StoreLanguageView' },
+      { finder: 'Search Language', noInternet: false, page: 'StoreLanguageView' },
     ])
     await tap(store.tab('Genres'))
     await act(async () => store.container.set(storeSearchGenreProvider, false))
@@ -46,7 +46,8 @@ describe('StoreView', () => {
     // connection types, whether the shelf tabs give way to the no-internet page
     [['wifi'], false],
     [['mobile'], false],
-    [['ethernet'], true],
+    [['ethernet'], false],
+    [['vpn'], false],
     [['none'], true],
   ] as const)('with %j shows the no-internet page: %s; the Authors tab always', async (types, offline) => {
     const store = await openStore([...types])

@@ -14,20 +14,22 @@ import { useScreenSize } from '../../library/widgets/screen_size'
 import { TabController } from '../../navigation_view/tab_controller'
 import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
 import { PagedBooks } from '../providers/paged_books_provider'
-import { storeSearchGenreProvider } from '../providers/store_search_genre_provider'
 import { StoreAuthorView } from './authors/store_author_view'
+import { StoreFinderBar } from './finders/store_finder_bar'
 import { StoreGenreView } from './store/store_genre_view'
 import { StoreLanguageView } from './store/store_language_view'
+
+/**
+ * Any way out counts for the shelves: on Ethernet or a VPN alone the phone is online, and the
+ * no-internet page there would be plainly wrong.
+ */
+const hasConnection = (types: readonly ConnectivityType[]) => types.some((type) => type !== 'none')
 
 const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
   (lang) => lang.genres,
   (lang) => lang.languages,
   (lang) => lang.authors,
 ]
-
-/** Only mobile data or Wi-Fi count as a connection for the shelves. */
-const isOnlineWith = (types: readonly ConnectivityType[]) =>
-  types.includes('mobile') || types.includes('wifi')
 
 /**
  * The audiobook store, the home frame's fourth page: the Genres, Languages and Authors tabs, the
@@ -61,7 +63,7 @@ export function StoreView() {
     <div data-screen="StoreView" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StoreTabBar controller={controller} index={index} />
       <div style={{ height: height * 0.01, flexShrink: 0 }} />
-      <StoreFinderPlace />
+      <StoreFinderBar tabIndex={index} />
       {/* Only the shown page is built: leaving a shelf tab releases the feed it watched. */}
       <div
         role="tabpanel"
@@ -82,17 +84,17 @@ function storePage(index: number, isOnline: boolean): ReactNode {
   return index === 0 ? <StoreGenreView /> : <StoreLanguageView />
 }
 
-/** Whether the phone has mobile data or Wi-Fi: true at first, then the first answer and every change. */
+/** Whether the phone has a connection: true at first, then the first answer and every change. */
 function useIsOnline(): boolean {
   const connectivity = useAtomValue(platformProvider).connectivity
   const [isOnline, setIsOnline] = useState(true)
   useEffect(() => {
     let mounted = true
     void connectivity.checkConnectivity().then(
-      (types) => mounted && setIsOnline(isOnlineWith(types)),
+      (types) => mounted && setIsOnline(hasConnection(types)),
       () => undefined,
     )
-    const stop = connectivity.onConnectivityChanged((types) => setIsOnline(isOnlineWith(types)))
+    const stop = connectivity.onConnectivityChanged((types) => setIsOnline(hasConnection(types)))
     return () => {
       mounted = false
       stop()
@@ -135,16 +137,4 @@ function StoreTabBar({ controller, index }: { controller: TabController; index: 
       ))}
     </div>
   )
-}
-
-/**
- * Where the finder bar of the settled tab goes (the genre finder only while the language screen has
- * not hidden it, the author finder, else the language finder). The finders are placed here by their
- * own views; until then the place is empty.
- */
-function StoreFinderPlace() {
-  const tab = useAtomValue(homeTabIndexProvider)
-  const showGenreFinder = useAtomValue(storeSearchGenreProvider)
-  const finder = tab === 0 ? (showGenreFinder ? 'genre' : 'none') : tab === 2 ? 'author' : 'language'
-  return <div data-testid="store-finder-place" data-finder={finder} />
 }
