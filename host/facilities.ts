@@ -17,6 +17,7 @@ import { jobsFacility } from './jobs/jobs_facility'
 import { mediaStoreFacility } from './media_store/media_store'
 import { preferencesFacility } from './preferences/preferences_store'
 import { fileSystemFacility } from './storage/file_system'
+import { audioToolsFacility } from './tools/audio_tools_facility'
 
 /**
  * Every facility of the device, in the order they are built; a facility may use those above it.
@@ -41,6 +42,7 @@ export const facilities = [
   catalogueFacility,
   bookCachesFacility,
   adsFacility,
+  audioToolsFacility,
 ] as const
 
 /** The built facilities, by channel. */

@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import { adsChannel } from './ads'
 import { analyticsChannel } from './analytics'
+import { audioToolsChannel } from './audio_tools'
 import { bookCachesChannel } from './book_caches'
 import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
@@ -40,6 +41,7 @@ export const channels = {
   catalogue: catalogueChannel,
   bookCaches: bookCachesChannel,
   ads: adsChannel,
+  audioTools: audioToolsChannel,
 } as const
 
 export type Channels = typeof channels
