@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maxNameBytes, safeFileName } from './audio_tools'
+import { maxNameBytes, maxTypedNameBytes, safeFileName } from './audio_tools'
 
 describe('safeFileName', () => {
   it.each([
@@ -17,8 +17,7 @@ describe('safeFileName', () => {
   })
 
   it('cuts a long name at a whole character within the byte limit', () => {
-    const name = safeFileName('é'.repeat(200))
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(maxNameBytes)
-    expect(name).toBe('é'.repeat(maxNameBytes / 2))
+    expect(safeFileName('é'.repeat(200))).toBe('é'.repeat(maxNameBytes / 2))
+    expect(safeFileName(`a${'é'.repeat(200)}`, maxTypedNameBytes)).toBe(`a${'é'.repeat(74)}`)
   })
 })

@@ -20,20 +20,23 @@ export function toolFolderPath(folder: ToolFolder): string {
   return `${toolOutputRoot}/${folder}`
 }
 
-/** Longest name part of an output file, in UTF-8 bytes: room is left for suffix, counter and extension. */
-export const maxNameBytes = 150
+/** Longest name of an output file without its extension, in UTF-8 bytes, as the device takes it. */
+export const maxNameBytes = 200
+
+/** Longest typed part of a name, in UTF-8 bytes: room is left for a tool's suffix and a counter. */
+export const maxTypedNameBytes = 150
 
 /**
  * The one rule a typed output name goes through before it becomes a file name: separators and control
- * characters become "_", it is cut to `maxNameBytes`, and it is never empty, "." or "..".
+ * characters become "_", it is cut to `maxBytes`, and it is never empty, "." or "..".
  */
-export function safeFileName(typed: string): string {
+export function safeFileName(typed: string, maxBytes = maxNameBytes): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
   const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_')
   const encoder = new TextEncoder()
   let cut = ''
   for (const character of replaced) {
-    if (encoder.encode(cut + character).length > maxNameBytes) break
+    if (encoder.encode(cut + character).length > maxBytes) break
     cut += character
   }
   return cut.trim() === '' || cut === '.' || cut === '..' ? '_' : cut
@@ -43,7 +46,11 @@ export function safeFileName(typed: string): string {
 const outputSchema = z
   .object({
     folder: z.enum(toolFolders),
-    name: z.string().min(1).max(1000).transform(safeFileName),
+    name: z
+      .string()
+      .min(1)
+      .max(1000)
+      .transform((name) => safeFileName(name)),
     format: z.enum(audioFormats),
   })
   .strict()
