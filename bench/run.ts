@@ -5,6 +5,7 @@ import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
 import { benchSongList } from './song_list.bench'
+import { benchToolJob } from './tool_job.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
@@ -13,6 +14,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['audio engine start', benchAudioEngine],
   ['job overhead', benchJobRunner],
   ['catalogue cache', benchCatalogueCache],
+  ['tool job through the device', benchToolJob],
 ]
 
 for (const [name, run] of benchmarks) {
