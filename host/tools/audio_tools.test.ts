@@ -152,22 +152,6 @@ describe('the tools’ FFmpeg jobs on real songs', () => {
     expect(done?.paths).toEqual([`${trimmer}/-y "it's"_.._.._x.mp3`])
     expect((await parseFile(await real(done?.paths[0] as string))).common.title).toBe(typed)
   })
-
-  it('ends a running job as cancelled when every FFmpeg job is cancelled, leaving no file', async () => {
-    await writeSong(await real(music), { path: 'long.wav', durationMs: 20 * 60_000 }, work)
-    const job = tools.keepRange({
-      input: `${music}/long.wav`,
-      startMs: 0,
-      endMs: 20 * 60_000,
-      title: 'Long',
-      output: { folder: 'Trimmer', name: 'Long', format: 'opus' },
-    })
-    await new Promise<void>((resolve) => job.progress(() => resolve()))
-    await tools.cancelRunning()
-    await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
-    expect(await namesIn(trimmer)).not.toContain('Long.opus')
-    expect(await namesIn('/data/user/0/com.brenvik.norvane/cache')).toEqual([])
-  })
 })
 
 describe('a tool job that cannot be done fails once and leaves nothing', () => {

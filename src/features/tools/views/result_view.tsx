@@ -113,17 +113,20 @@ function ProgressRing({ percent, size, fontSize }: { percent: number; size: numb
     <div className="result-ring" {...progressBarProps(percent)} style={{ width: size, height: size }}>
       <svg width={size} height={size} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="#e0e0e0" strokeWidth={stroke} />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={amber}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
+        {/* A round cap would draw a dot for nothing done. */}
+        {percent <= 0 ? null : (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            fill="none"
+            stroke={amber}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        )}
       </svg>
       <div className="result-ring-percent" style={{ fontSize }}>
         {`${Math.round(percent)}%`}
