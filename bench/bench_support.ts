@@ -29,6 +29,12 @@ export async function timeMediansInTurn(works: ReadonlyArray<() => unknown>, run
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number)
 }
 
+/** The middle value of `values`, the upper one of an even count. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] as number
+}
+
 export function formatMs(ms: number): string {
   return ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(1)} ms`
 }

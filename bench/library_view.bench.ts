@@ -1,71 +1,13 @@
-import { existsSync } from 'node:fs'
-import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
-import { join } from 'node:path'
 import { type Browser, chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium } from '../e2e/support/find_chromium'
 import { startDeviceProcess } from '../host/test_support/device_process'
-import { createWorkFolder, writeSong } from '../scripts/media_fixtures'
-import { formatMs, report, seededRandom } from './bench_support'
-import { benchCache } from './library_scan.bench'
+import { formatMs, median, report } from './bench_support'
+import { ensureSongHome } from './song_homes'
 
 const large = 50_000
 const small = 500
-const perFolder = 100
-const words = [
-  'love',
-  'night',
-  'rock',
-  'blue',
-  'heart',
-  'rain',
-  'fire',
-  'dance',
-  'road',
-  'moon',
-  'gold',
-  'sun',
-]
-
-/**
- * A device home whose shared storage holds `count` songs, made once and kept with its media index:
- * every file is a link to one short untagged song, so each is listed under its own file name.
- */
-async function ensureHome(count: number): Promise<string> {
-  const home = join(benchCache(), `library-view-${count}-v1`)
-  const marker = join(home, '.complete')
-  if (existsSync(marker) && (await readFile(marker, 'utf8')).trim() === String(count)) return home
-  process.stdout.write(`Making a device home with ${count} songs in ${home} (once)…\n`)
-  await rm(home, { recursive: true, force: true })
-  const music = join(home, 'storage', 'emulated', '0', 'Music')
-  await mkdir(music, { recursive: true })
-  const work = await createWorkFolder()
-  try {
-    await writeSong(join(home, 'seed'), { path: 'seed.mp3', durationMs: 3000 }, work)
-  } finally {
-    await work.remove()
-  }
-  const random = seededRandom(count)
-  const pick = () => words[Math.floor(random() * words.length)] as string
-  for (let folder = 0; folder * perFolder < count; folder++) {
-    const dir = join(music, `Folder ${folder + 1}`)
-    await mkdir(dir)
-    const names = Array.from(
-      { length: Math.min(perFolder, count - folder * perFolder) },
-      (_, i) => `${pick()} ${pick()} ${folder * perFolder + i + 1}.mp3`,
-    )
-    await Promise.all(names.map((name) => link(join(home, 'seed', 'seed.mp3'), join(dir, name))))
-  }
-  const granted = { granted: true, refusals: 0 }
-  await writeFile(
-    join(home, 'permissions.json'),
-    JSON.stringify({ audio: granted, storage: granted, notification: granted }),
-  )
-  await writeFile(marker, `${count}\n`)
-  return home
-}
-
 interface Phone {
   page: Page
   stop(): Promise<void>
@@ -160,16 +102,11 @@ async function reloadToRows(page: Page): Promise<number> {
 
 const domNodes = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length)
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] as number
-}
-
 /** In a real browser: the songs tab at 50 000 songs against 500, measured in turns in one run. */
 export async function benchLibraryView(): Promise<void> {
   // The device serves the app as built from the sources of this run.
   await build({ logLevel: 'warn' })
-  const [largeHome, smallHome] = [await ensureHome(large), await ensureHome(small)]
+  const [largeHome, smallHome] = [await ensureSongHome(large), await ensureSongHome(small)]
   const probe = createServer((_request, response) => response.writeHead(204).end())
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
   const address = probe.address()

@@ -4,11 +4,13 @@ import { benchCatalogueCache } from './catalogue_cache.bench'
 import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
+import { benchMediaStore } from './media_store.bench'
 import { benchSongList } from './song_list.bench'
 import { benchToolJob } from './tool_job.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
+  ['media store at 50 000 and 100 000 songs', benchMediaStore],
   ['song list sort and search', benchSongList],
   ['songs tab in a browser, 50 000 against 500 songs', benchLibraryView],
   ['audio engine start', benchAudioEngine],

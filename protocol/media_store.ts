@@ -69,7 +69,8 @@ export interface SongPage {
 export const mediaStoreChannel = {
   /**
    * Every audio file under the shared storage, oldest entry first; the store first rescans what
-   * changed. Answers forbidden without the permission to read audio.
+   * changed. The list crosses the socket in parts, all of one moment, which the page's connection
+   * puts together. Answers forbidden without the permission to read audio.
    */
   querySongs: method<typeof none, SongRecord[]>(none),
   /**

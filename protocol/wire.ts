@@ -18,6 +18,16 @@ export interface ResultMessage {
   result: unknown
 }
 
+/**
+ * A part of a long list answer, its items in the list's order: the parts of a call come before its
+ * result, whose items end the list. A failure after some parts ends the call with an error instead.
+ */
+export interface PartMessage {
+  type: 'part'
+  id: number
+  items: unknown[]
+}
+
 export interface ErrorMessage {
   type: 'error'
   /** Absent when the message itself could not be read. */
@@ -31,7 +41,7 @@ export interface EventMessage {
   payload: unknown
 }
 
-export type DeviceMessage = ResultMessage | ErrorMessage | EventMessage
+export type DeviceMessage = ResultMessage | PartMessage | ErrorMessage | EventMessage
 
 /** Where the page opens its one socket. */
 export const socketPath = '/ws'

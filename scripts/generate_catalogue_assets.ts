@@ -1,6 +1,7 @@
 /**
  * Makes the shipped catalogue data in assets/jsons/ from the copied LibriVox catalogue:
- * the book index, the language list, the author-to-books file and the author biography file.
+ * the book index, the language list, the genre counts, the author-to-books file and the author
+ * biography file.
  * Run with `npx tsx scripts/generate_catalogue_assets.ts`; its output is committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -45,6 +46,13 @@ export function languagesListOf(index: IndexEntry[]) {
       if (mark === undefined) throw new Error(`No name or mark is written for the language "${language}".`)
       return { language, local: mark.local, flag: mark.flag, count }
     })
+}
+
+/** How many books of the index each genre holds, by genre, in code-point order of the genres. */
+export function genreCountsOf(index: IndexEntry[]): Record<string, number> {
+  const counts = new Map<string, number>()
+  for (const entry of index) counts.set(entry.genre, (counts.get(entry.genre) ?? 0) + 1)
+  return Object.fromEntries([...counts].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
 }
 
 /** Each author's books, in book-number order. */
@@ -115,6 +123,7 @@ function main(): void {
   const write = (name: string, value: unknown) => writeFileSync(join(folder, name), oneEntryALine(value))
   write('vox_language.json', index)
   write('languages_list.json', languagesListOf(index))
+  write('genre_counts.json', genreCountsOf(index))
   write('authors_data.json', authorsDataOf(catalogue))
   write('authors_biodata.json', authorsBiodataOf(catalogue, capturedAuthorDates()))
 }

@@ -15,6 +15,16 @@ export function coverPicture(): Promise<Buffer> {
   return picture
 }
 
+let archivePicture: Promise<Buffer> | undefined
+
+/** The e-book archive's cover of every work: a PNG of its own size and colour, told apart from a cover's. */
+export function archiveCoverPicture(): Promise<Buffer> {
+  archivePicture ??= sharp({ create: { width: 40, height: 64, channels: 3, background: '#a5763b' } })
+    .png()
+    .toBuffer()
+  return archivePicture
+}
+
 /** Whether the fake has a picture for the book or author: most do, every tenth has none (a 404). */
 export function hasPicture(id: string): boolean {
   return /^\d+$/.test(id) && Number(id) % 10 !== 0

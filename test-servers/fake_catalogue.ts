@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extendedRecord, type FeedRecord, readAllIds } from './catalogue_data'
-import { authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
+import { archiveCoverPicture, authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
 import {
   createFaultRules,
   databaseErrorPage,
@@ -11,6 +11,7 @@ import {
 } from './fault_rules'
 import { booksMember, type RecordShape, shapedRecord } from './record_shape'
 import { searchAnswerXml } from './search_xml'
+import { rangeOf, sectionMp3 } from './section_audio'
 
 export interface FakeCatalogueOptions {
   /** 0 picks a free port. */
@@ -26,6 +27,8 @@ export interface FakeCatalogue {
   librivoxUrl: string
   /** The cover server's base, as NORVANE_COVER_URL takes it. */
   coverUrl: string
+  /** The e-book archive's base, as NORVANE_ARCHIVE_URL takes it. */
+  archiveUrl: string
   /** The origin of the section audio, for NORVANE_AUDIO_ORIGINS. */
   audioOrigin: string
   faults: { add(rule: FaultRule): void; reset(): void }
@@ -63,6 +66,10 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     const path = url.pathname
     if (/^\/api\/feed\/audiobooks(\.json|\.xml)?(\/.*)?$/.test(path)) return audiobooks(url)
     if (path.startsWith('/covers/')) return covers(path.slice('/covers/'.length))
+    const audio = /^\/download\/[^/]+\/([^/]+\.mp3)$/.exec(path)
+    if (audio !== null) return { route: 'audio', id: audio[1], status: 200, type: 'mp3', body: audio[1] }
+    const archived = /^\/archive\/cache\/epub\/(\d+)\/(\d+)-cover\.png$/.exec(path)
+    if (archived !== null) return archiveCover(archived[1] ?? '', archived[2] ?? '')
     return { route: 'feed', status: 404, type: 'json', body: { status: false, error: 'Unknown method.' } }
   }
 
@@ -120,6 +127,13 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     return { route: routeName, id, status: 200, type: 'jpeg', body: null }
   }
 
+  /** The archive's cover of work n: present for the same numbers as the cover server's pictures. */
+  function archiveCover(n: string, again: string): Answer {
+    if (n !== again || !hasPicture(n))
+      return { route: 'archive', id: n, status: 404, type: 'json', body: { error: 'Not found' } }
+    return { route: 'archive', id: n, status: 200, type: 'png', body: null }
+  }
+
   function search(title: string): Answer {
     const prefix = title.startsWith('^')
     const wanted = (prefix ? title.slice(1) : title).toLowerCase()
@@ -156,6 +170,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
   return {
     librivoxUrl: `${origin}/api/feed/`,
     coverUrl: `${origin}/covers`,
+    archiveUrl: `${origin}/archive/`,
     audioOrigin: origin,
     faults: { add: (rule) => faults.add(rule), reset },
     requestCount: (routeName) => counts.get(routeName) ?? 0,
@@ -171,7 +186,8 @@ interface Answer {
   route: FakeRoute
   id?: string | undefined
   status: number
-  type: 'json' | 'xml' | 'jpeg'
+  type: 'json' | 'xml' | 'jpeg' | 'png' | 'mp3'
+  /** For an MP3, the section's file name. */
   body: unknown
 }
 
@@ -196,11 +212,19 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     write(response, fault.status ?? 200, 'application/json', JSON.stringify(fault.body))
     return
   }
-  if (answer.type === 'jpeg') {
-    void coverPicture().then((jpeg) => {
-      response.writeHead(answer.status, { 'content-type': 'image/jpeg', 'content-length': jpeg.length })
-      response.end(response.req.method === 'HEAD' ? undefined : jpeg)
+  if (answer.type === 'jpeg' || answer.type === 'png') {
+    const picture = answer.type === 'jpeg' ? coverPicture() : archiveCoverPicture()
+    void picture.then((bytes) => {
+      response.writeHead(answer.status, {
+        'content-type': `image/${answer.type}`,
+        'content-length': bytes.length,
+      })
+      response.end(response.req.method === 'HEAD' ? undefined : bytes)
     })
+    return
+  }
+  if (answer.type === 'mp3') {
+    void sectionMp3(String(answer.body)).then((mp3) => sendAudio(response, mp3, fault))
     return
   }
   const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)
@@ -212,6 +236,31 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     return
   }
   write(response, answer.status, type, text)
+}
+
+/** A section's MP3 as the archive serves it: with byte ranges, so the player can seek. */
+function sendAudio(response: ServerResponse, mp3: Buffer, fault: Fault | undefined): void {
+  const range = rangeOf(response.req.headers.range, mp3.length)
+  if (range === null) {
+    response.writeHead(416, { 'content-range': `bytes */${mp3.length}` }).end()
+    return
+  }
+  const { start, end } = range ?? { start: 0, end: mp3.length - 1 }
+  const headers: Record<string, string | number> = {
+    'content-type': 'audio/mpeg',
+    'accept-ranges': 'bytes',
+    'content-length': end - start + 1,
+  }
+  if (range !== undefined) headers['content-range'] = `bytes ${start}-${end}/${mp3.length}`
+  response.writeHead(range === undefined ? 200 : 206, headers)
+  if (response.req.method === 'HEAD') return void response.end()
+  const body = mp3.subarray(start, end + 1)
+  if (fault?.kind === 'cut') {
+    response.write(body.subarray(0, Math.floor(body.length / 2)))
+    response.socket?.destroy()
+    return
+  }
+  response.end(body)
 }
 
 function write(response: ServerResponse, status: number, type: string, text: string): void {

@@ -6,6 +6,7 @@ import type { FaultRule } from './fault_rules'
 export interface FakeCatalogueAddresses {
   librivoxUrl: string
   coverUrl: string
+  archiveUrl: string
   audioOrigin: string
 }
 
@@ -42,6 +43,7 @@ export async function startFakeCatalogueProcess(): Promise<FakeCatalogueProcess>
     env: {
       NORVANE_LIBRIVOX_URL: addresses.librivoxUrl,
       NORVANE_COVER_URL: addresses.coverUrl,
+      NORVANE_ARCHIVE_URL: addresses.archiveUrl,
       NORVANE_AUDIO_ORIGINS: addresses.audioOrigin,
     },
     addFault: (rule) => control('faults', rule),

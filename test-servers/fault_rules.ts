@@ -1,5 +1,5 @@
 /** The routes of the fake that faults can be set on. */
-export type FakeRoute = 'feed' | 'book' | 'search' | 'cover' | 'portrait' | 'authorFile' | 'audio'
+export type FakeRoute = 'feed' | 'book' | 'search' | 'cover' | 'archive' | 'portrait' | 'authorFile' | 'audio'
 
 /** What a fault does to the answer. */
 export type Fault =

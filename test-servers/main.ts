@@ -9,8 +9,8 @@ const fake = await startFakeCatalogue({
   port: Number(process.env.PORT ?? 0),
   shape: process.argv.includes('--captured') ? 'captured' : 'today',
 })
-const { librivoxUrl, coverUrl, audioOrigin } = fake
-process.stdout.write(`${JSON.stringify({ librivoxUrl, coverUrl, audioOrigin })}\n`)
+const { librivoxUrl, coverUrl, archiveUrl, audioOrigin } = fake
+process.stdout.write(`${JSON.stringify({ librivoxUrl, coverUrl, archiveUrl, audioOrigin })}\n`)
 for (const signal of ['SIGTERM', 'SIGINT'] as const)
   process.once(signal, () => {
     void fake.close().then(() => process.exit(0))

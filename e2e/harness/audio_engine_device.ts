@@ -8,7 +8,12 @@ import { createWorkFolder, type SongFixture, writeSong } from '../../scripts/med
 import { newPhone } from '../support/browser'
 
 /** The harness pages, each with the name of the global it sets once it has started. */
-const harnessGlobals = { audio_engine: 'harness', music_player: 'player', player_extras: 'extras' } as const
+const harnessGlobals = {
+  audio_engine: 'harness',
+  music_player: 'player',
+  player_extras: 'extras',
+  store_finders: 'finders',
+} as const
 
 export type HarnessPage = keyof typeof harnessGlobals
 

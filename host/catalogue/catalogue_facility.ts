@@ -1,24 +1,37 @@
+import { join } from 'node:path'
 import { defineFacility } from '../facility'
 import { createCatalogueClient } from './catalogue_client'
 import { registerCoverRoutes } from './cover_routes'
+import { createImageCache } from './image_cache'
+import { createTitleSearch } from './title_search'
 
 /** The LibriVox catalogue, at NORVANE_LIBRIVOX_URL through the device's one HTTP client, and its covers. */
 export const catalogueFacility = defineFacility({
   channel: 'catalogue',
-  create: ({ config, http, log }) => ({
+  create: ({ config, http, log, home }) => ({
     client: createCatalogueClient({
       http,
       librivoxUrl: config.outside.librivoxUrl,
       coverUrl: config.outside.coverUrl,
       log,
     }),
+    searchTitles: createTitleSearch({ http, librivoxUrl: config.outside.librivoxUrl }),
     http,
     coverUrl: config.outside.coverUrl,
+    // In the app's cache folder (/data/user/0/<app>/cache), as the phone's image loader keeps them.
+    images: createImageCache({
+      folder: join(home, 'data', 'cache', 'images'),
+      http,
+      coverUrl: config.outside.coverUrl,
+      archiveUrl: config.outside.archiveUrl,
+    }),
   }),
-  handlers: ({ client }) => ({
+  handlers: ({ client, images, searchTitles }) => ({
     feedPage: (args) => client.feedPage(args),
     book: (args) => client.book(args),
     authorFile: (args) => client.authorFile(args),
+    imageExists: ({ authorId }) => images.imageExists(authorId),
+    searchTitles,
   }),
-  routes: (app, { http, coverUrl }) => registerCoverRoutes(app, http, coverUrl),
+  routes: (app, { http, coverUrl, images }) => registerCoverRoutes(app, http, coverUrl, images),
 })

@@ -1,24 +1,45 @@
 import { findMethod } from '../../protocol/channels'
 import { DeviceError, type ErrorPayload } from '../../protocol/errors'
-import { type CallMessage, callMessageSchema, type DeviceMessage } from '../../protocol/wire'
+import {
+  type CallMessage,
+  callMessageSchema,
+  type DeviceMessage,
+  type PartMessage,
+} from '../../protocol/wire'
 import type { CallContext } from '../facility'
 import type { DeviceLog } from '../support/device_log'
 import { systemRefusal } from '../support/system_errors'
+import { ListInParts } from './list_in_parts'
 
 /** Every operation the device offers now, by channel and method. */
 export type CallHandlers = Record<string, Record<string, (args: unknown, call: CallContext) => unknown>>
 
-/** Reads one message from the page, runs the operation it names and returns the answer to send. */
+/** Sends one part of a list answer; resolves once the socket has taken it, so parts never pile up. */
+export type SendPart = (part: PartMessage) => Promise<void>
+
+/**
+ * Reads one message from the page, runs the operation it names and returns the answer to send; a list
+ * answered in parts goes out through `sendPart`, but for its last part, which the answer holds.
+ */
 export async function dispatchCall(
   raw: string,
   handlers: CallHandlers,
   log: DeviceLog,
   call: CallContext,
+  sendPart: SendPart,
 ): Promise<DeviceMessage> {
   const message = readCall(raw)
   if ('failure' in message) return { type: 'error', ...message.id, error: message.failure.toPayload() }
   try {
-    return { type: 'result', id: message.id, result: await runCall(message, handlers, call) }
+    const result = await runCall(message, handlers, call)
+    if (!(result instanceof ListInParts)) return { type: 'result', id: message.id, result }
+    // The last part goes as the result, so a list of one part is answered as any other.
+    let held: unknown[] = []
+    for await (const items of result.parts) {
+      if (held.length > 0) await sendPart({ type: 'part', id: message.id, items: held })
+      held = items
+    }
+    return { type: 'result', id: message.id, result: held }
   } catch (error) {
     return {
       type: 'error',

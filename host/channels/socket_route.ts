@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { DeviceError } from '../../protocol/errors'
 import { byteTokenQuery, socketPath } from '../../protocol/wire'
 import type { DeviceLog } from '../support/device_log'
 import type { SessionTokens } from '../trust/session_tokens'
-import { type CallHandlers, dispatchCall } from './dispatch_call'
+import { type CallHandlers, dispatchCall, type SendPart } from './dispatch_call'
 import type { PageEvents, PageLink } from './page_events'
 
 /** The one socket per page: calls in, answers and events out. */
@@ -31,9 +32,15 @@ export function registerSocketRoute(
       session.end()
       disconnect()
     })
+    const sendPart: SendPart = (part) =>
+      new Promise((resolve, reject) => {
+        const gone = () => reject(new DeviceError('cancelled', 'The page has gone.'))
+        if (socket.readyState !== socket.OPEN) return gone()
+        socket.send(JSON.stringify(part), (error) => (error ? gone() : resolve()))
+      })
     socket.on('message', async (data, isBinary) => {
       if (isBinary) return socket.close(1003, 'text only')
-      const answer = await dispatchCall(data.toString(), handlers, log, { page })
+      const answer = await dispatchCall(data.toString(), handlers, log, { page }, sendPart)
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(answer))
     })
   })

@@ -63,12 +63,18 @@ const kindFolders = {
 
 export type KindColumns = Record<keyof typeof kindFolders | 'is_music', 0 | 1>
 
+const kindColumns = Object.entries(kindFolders) as Array<[keyof typeof kindFolders, string]>
+
 /** The kind flags of a file from the folders on its path; music unless a kind folder holds it. */
 export function kindsOf(virtualPath: string): KindColumns {
-  const folders = new Set(virtualPath.toLowerCase().split('/').slice(0, -1))
-  const kinds = Object.fromEntries(
-    Object.entries(kindFolders).map(([column, folder]) => [column, folders.has(folder) ? 1 : 0]),
-  ) as Omit<KindColumns, 'is_music'>
-  const special = Object.values(kinds).some((flag) => flag === 1)
-  return { ...kinds, is_music: special ? 0 : 1 }
+  const folders = virtualPath.toLowerCase().split('/')
+  folders.pop()
+  const kinds = {} as KindColumns
+  let special = false
+  for (const [column, folder] of kindColumns) {
+    kinds[column] = folders.includes(folder) ? 1 : 0
+    special ||= kinds[column] === 1
+  }
+  kinds.is_music = special ? 0 : 1
+  return kinds
 }

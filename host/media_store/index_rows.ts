@@ -33,25 +33,32 @@ const knownColumns = {
   mtime_ms: wholeNumber,
 }
 
+/** A segment of a path that is empty, `.` or `..`. */
+const emptyOrDots = /\/\.{0,2}(?=\/|$)/
+
 /** A virtual path under the shared storage, as the scan records them; nothing that climbs out. */
 export function isIndexPath(value: unknown): value is string {
   if (typeof value !== 'string' || value.includes('\0')) return false
-  if (!value.startsWith(`${virtualRoots.sharedStorage}/`)) return false
-  return value
-    .split('/')
-    .every((segment, i) => i === 0 || (segment !== '' && segment !== '.' && segment !== '..'))
+  return value.startsWith(`${virtualRoots.sharedStorage}/`) && !emptyOrDots.test(value)
 }
 
 /** The first column of a song row the index would never have written so, or undefined. */
 export function songRowFault(row: Row): string | undefined {
-  return faultOf(row, songColumns)
+  return faultOf(row, songChecks)
 }
 
 /** The first column of a row of the scan's comparison the index would never have written so, or undefined. */
 export function knownRowFault(row: Row): string | undefined {
-  return faultOf(row, knownColumns)
+  return faultOf(row, knownChecks)
 }
 
-function faultOf(row: Row, columns: Record<string, (value: unknown) => boolean>): string | undefined {
-  return Object.entries(columns).find(([column, check]) => !check(row[column]))?.[0]
+type Checks = ReadonlyArray<[string, (value: unknown) => boolean]>
+
+// Listing a large library checks every row, so the checks are laid out once.
+const songChecks: Checks = Object.entries(songColumns)
+const knownChecks: Checks = Object.entries(knownColumns)
+
+function faultOf(row: Row, checks: Checks): string | undefined {
+  for (const [column, check] of checks) if (!check(row[column])) return column
+  return undefined
 }

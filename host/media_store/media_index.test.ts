@@ -3,7 +3,29 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openMediaIndex } from './media_index'
+import type { SongRecord } from '../../protocol/media_store'
+import { type KnownFile, openMediaIndex } from './media_index'
+
+const music = '/storage/emulated/0/Music'
+
+/** A fresh folder for the tests of the describe that calls it, removed after them. */
+function folderOfDescribe(prefix: string): () => string {
+  let folder = ''
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), prefix))
+  })
+  afterAll(() => rm(folder, { recursive: true, force: true }))
+  return () => folder
+}
+
+async function titlesInParts(parts: AsyncIterable<SongRecord[]>, between = () => {}): Promise<string[][]> {
+  const titles: string[][] = []
+  for await (const part of parts) {
+    titles.push(part.map((song) => song.title))
+    between()
+  }
+  return titles
+}
 
 describe('an index written before films were told from recordings', () => {
   let folder: string
@@ -44,13 +66,7 @@ describe('an index written before films were told from recordings', () => {
 })
 
 describe('an index row the index would never have written', () => {
-  let folder: string
-  beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'norvane-index-rows-'))
-  })
-  afterAll(() => rm(folder, { recursive: true, force: true }))
-
-  const music = '/storage/emulated/0/Music'
+  const folder = folderOfDescribe('norvane-index-rows-')
   it.each([
     // what was done to the second song's row
     ['a path that is a blob', "UPDATE files SET path = X'2f65746300' WHERE _id = 2"],
@@ -59,8 +75,8 @@ describe('an index row the index would never have written', () => {
     ['a title that is a blob', "UPDATE audio SET title = X'00' WHERE _id = 2"],
     ['a track that is text', "UPDATE audio SET track = 'seven' WHERE _id = 2"],
     ['a length that is a fraction', 'UPDATE audio SET duration = 1.5 WHERE _id = 2'],
-  ])('is dropped and logged when it holds %s, and the rest is listed', (name, damage) => {
-    const path = join(folder, `${name.replace(/\W+/g, '_')}.db`)
+  ])('is dropped and logged when it holds %s, and the rest is listed', async (name, damage) => {
+    const path = join(folder(), `${name.replace(/\W+/g, '_')}.db`)
     const warnings: Array<Record<string, unknown>> = []
     const index = openMediaIndex(path, Date.now, { warn: (fields) => warnings.push(fields) })
     try {
@@ -76,11 +92,64 @@ describe('an index row the index would never have written', () => {
       const raw = new Database(path)
       raw.exec(damage)
       raw.close()
+      expect(await titlesInParts(index.songParts(2))).toEqual([['One'], ['Three']])
       expect(index.songPage(0, 2).songs.map((song) => song.title)).toEqual(['One', 'Three'])
       expect(index.songs().map((song) => song.title)).toEqual(['One', 'Three'])
       expect(index.song(2)).toBeUndefined()
       expect([...index.known().keys()]).toEqual([`${music}/One.mp3`, `${music}/Three.mp3`])
       expect(warnings).toEqual([expect.objectContaining({ id: 2 })])
+    } finally {
+      index.close()
+    }
+  })
+})
+
+describe('the song list in parts', () => {
+  const folder = folderOfDescribe('norvane-index-parts-')
+  const song = (title: string) => ({ path: `${music}/${title}.mp3`, size: 1, mtimeMs: 1, tags: { title } })
+
+  it.each([
+    [1, [['A'], ['B'], ['C'], ['D'], ['E']]],
+    [2, [['A', 'B'], ['C', 'D'], ['E']]],
+    [5, [['A', 'B', 'C', 'D', 'E']]],
+    [6, [['A', 'B', 'C', 'D', 'E']]],
+  ])('in parts of %i holds the whole list in its order', async (size, expected) => {
+    const index = openMediaIndex(join(folder(), `whole-${size}.db`))
+    try {
+      index.write(['A', 'B', 'C', 'D', 'E'].map(song))
+      expect(await titlesInParts(index.songParts(size))).toEqual(expected)
+      expect(expected.flat()).toEqual(index.songs().map((record) => record.title))
+    } finally {
+      index.close()
+    }
+  })
+
+  it('holds the list of the moment its first part was read while the index changes', async () => {
+    const index = openMediaIndex(join(folder(), 'changing.db'))
+    try {
+      index.write(['A', 'B', 'C', 'D'].map(song))
+      const known = (title: string) => index.known().get(song(title).path) as KnownFile
+      const dropped = [known('C'), known('A')]
+      let writes = 0
+      // After each part another scan drops a song (one still to come first) and adds a new one.
+      const parts = await titlesInParts(index.songParts(2), () => {
+        index.drop([dropped[writes++] as KnownFile])
+        index.write([song(`New ${writes}`)])
+      })
+      expect(parts).toEqual([
+        ['A', 'B'],
+        ['C', 'D'],
+      ])
+      expect(index.songs().map((record) => record.title)).toEqual(['B', 'D', 'New 1', 'New 2'])
+    } finally {
+      index.close()
+    }
+  })
+
+  it('lists nothing, in no part, from an empty index', async () => {
+    const index = openMediaIndex(join(folder(), 'empty.db'))
+    try {
+      expect(await titlesInParts(index.songParts(3))).toEqual([])
     } finally {
       index.close()
     }

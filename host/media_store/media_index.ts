@@ -1,4 +1,5 @@
 import { posix } from 'node:path'
+import Database from 'better-sqlite3'
 import type { SongPage, SongRecord } from '../../protocol/media_store'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import type { DeviceLog } from '../support/device_log'
@@ -75,6 +76,13 @@ export interface IndexedSong extends KnownFile {
   artwork: boolean | undefined
 }
 
+type KnownRow = {
+  path: string
+  _id: number | null
+  size: number
+  mtime_ms: number
+}
+
 interface AudioRow {
   _id: number
   path: string
@@ -101,6 +109,9 @@ export interface KeptId {
   dateAdded: number | null
 }
 
+const songsAfterSql =
+  'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
+
 /** The media store's index in the SQLite file at `path`. */
 export function openMediaIndex(
   path: string,
@@ -125,7 +136,7 @@ export function openMediaIndex(
   const dropAudio = db.prepare('DELETE FROM audio WHERE _id = ?')
   const putNotAudio = db.prepare('INSERT OR REPLACE INTO not_audio (path, size, mtime_ms) VALUES (?, ?, ?)')
   const dropNotAudio = db.prepare('DELETE FROM not_audio WHERE path = ?')
-  const allKnown = db.prepare<[], { path: string; _id: number | null; size: number; mtime_ms: number }>(`
+  const allKnown = db.prepare<[], KnownRow>(`
     SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM audio JOIN files USING (_id)
     UNION ALL SELECT path, NULL, size, mtime_ms FROM not_audio
   `)
@@ -133,9 +144,7 @@ export function openMediaIndex(
     .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
     .pluck()
   const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
-  const songsAfter = db.prepare<[number, number], AudioRow>(
-    'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?',
-  )
+  const songsAfter = db.prepare<[number, number], AudioRow>(songsAfterSql)
   const oneSong = db.prepare<[number], AudioRow>(
     'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
   )
@@ -152,17 +161,27 @@ export function openMediaIndex(
 
   /**
    * The rows `read` answers, without those the index would never have written (a path that is no
-   * text or lies outside the storage, a tag of the wrong type): those are dropped and logged.
+   * text or lies outside the storage, a tag of the wrong type): those are dropped and logged, and
+   * read again, so a page stays full.
    */
   function healed<R extends { _id: number | null; path: string }>(
     read: () => R[],
     faultOf: (row: Record<string, unknown>) => string | undefined,
   ): R[] {
     const rows = read()
+    if (withoutFaulty(rows, faultOf).length === rows.length) return rows
+    return read().filter((row) => faultOf(row) === undefined)
+  }
+
+  /** The sound rows of `rows`; the faulty ones are dropped from the index and logged. */
+  function withoutFaulty<R extends { _id: number | null; path: string }>(
+    rows: R[],
+    faultOf: (row: Record<string, unknown>) => string | undefined,
+  ): R[] {
     const faulty = rows.filter((row) => faultOf(row) !== undefined)
     if (faulty.length === 0) return rows
     dropRows(faulty, faultOf)
-    return read().filter((row) => faultOf(row) === undefined)
+    return rows.filter((row) => faultOf(row) === undefined)
   }
 
   const dropRows = db.transaction(
@@ -193,14 +212,19 @@ export function openMediaIndex(
     known(): ReadonlyMap<string, KnownFile> {
       if (knownFiles !== undefined) return knownFiles
       const found = new Map<string, KnownFile>()
-      for (const row of healed(() => allKnown.all(), knownRowFault)) {
-        found.set(row.path, {
-          path: row.path,
-          id: row._id ?? undefined,
-          size: row.size,
-          mtimeMs: row.mtime_ms,
-        })
+      const faulty: KnownRow[] = []
+      // Row by row: a large library's rows are never all held at once beside the map.
+      for (const row of allKnown.iterate()) {
+        if (knownRowFault(row) !== undefined) faulty.push(row)
+        else
+          found.set(row.path, {
+            path: row.path,
+            id: row._id ?? undefined,
+            size: row.size,
+            mtimeMs: row.mtime_ms,
+          })
       }
+      withoutFaulty(faulty, knownRowFault)
       knownFiles = found
       return found
     },
@@ -258,6 +282,29 @@ export function openMediaIndex(
     /** Every present song, oldest entry first. */
     songs(): SongRecord[] {
       return healed(() => allSongs.all(), songRowFault).map(toRecord)
+    },
+
+    /**
+     * Every present song, in the order of `songs`, `size` at a time, all as they stood at the first
+     * part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
+     * early ends the reading.
+     */
+    async *songParts(size: number): AsyncGenerator<SongRecord[]> {
+      const reader = new Database(path, { readonly: true, fileMustExist: true })
+      try {
+        reader.exec('BEGIN')
+        const songsAfterOf = reader.prepare<[number, number], AudioRow>(songsAfterSql)
+        for (let after = 0; ; ) {
+          const rows = songsAfterOf.all(after, size)
+          const sound = withoutFaulty(rows, songRowFault)
+          if (sound.length > 0) yield sound.map(toRecord)
+          const last = rows.at(-1)
+          if (last === undefined || rows.length < size) return
+          after = last._id
+        }
+      } finally {
+        reader.close()
+      }
     },
 
     /** Up to `limit` present songs whose ids follow `after`, in the order of `songs`. */

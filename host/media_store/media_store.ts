@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { MediaScanProgress, MediaScanResult, SongPage, SongRecord } from '../../protocol/media_store'
+import { ListInParts } from '../channels/list_in_parts'
 import type { PageLink } from '../channels/page_events'
 import { permissionsFacility } from '../device/permissions'
 import { defineFacility } from '../facility'
@@ -49,6 +50,9 @@ export const threadsFrom = 256
 
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
+
+/** Songs a part of the whole list holds as it crosses the socket. */
+export const songsPerPart = 2000
 
 /** A file the watch hears of that changed this recently is looked at again later. */
 const recentWriteMs = 1000
@@ -113,37 +117,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
     paths: readonly string[],
     { work, holdRecent }: RescanOptions = {},
   ): Promise<Rescanned> {
-    const unreadable: string[] = []
-    const found = new Map<string, FoundFile>()
-    for (const from of paths) {
-      for (const [path, file] of await walkAudioFiles(deps.storage, from, deps.log, unreadable))
-        found.set(path, file)
-    }
-    const known = index.known()
-    const gone: KnownFile[] = []
-    const rescanned = new Set(paths)
-    // The songs of a folder that could not be read this time stay as they were.
-    const unseen = (path: string) => !found.has(path) && !unreadable.some((folder) => isUnder(path, folder))
-    for (const [path, file] of known) if (isUnderAny(path, rescanned) && unseen(path)) gone.push(file)
-    index.drop(gone)
-    const changed: FoundFile[] = []
-    const stale: number[] = []
-    const held: string[] = []
-    const writtenSince = (deps.now ?? Date.now)() - recentWriteMs
-    for (const file of gone) if (file.id !== undefined) stale.push(file.id)
-    for (const file of found.values()) {
-      // A file seen while it is written would keep the date and tags of its first bytes.
-      if (holdRecent && file.mtimeMs > writtenSince) {
-        held.push(file.path)
-        continue
-      }
-      const before = known.get(file.path)
-      if (before === undefined) changed.push(file)
-      else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
-        changed.push(file)
-        if (before.id !== undefined) stale.push(before.id)
-      }
-    }
+    const { changed, stale, held, songs } = await compareWithDisk(paths, holdRecent === true)
     await artwork.forget(stale)
     work?.progress({ indexed: 0, total: changed.length })
     // Every file is asked for at once; the index takes them in batches, in the walk's order.
@@ -155,7 +129,48 @@ export function createMediaStore(deps: MediaStoreDeps) {
       index.write(scanned(batch, tags))
       work?.progress({ indexed: start + batch.length, total: changed.length })
     }
-    return { songs: found.size, held }
+    return { songs, held }
+  }
+
+  /**
+   * Walks `paths` against the index, folder by folder, keeping only what differs: the new and changed
+   * files, the ids whose artwork is stale, and the files held back as still being written. The files
+   * gone are dropped from the index at once.
+   */
+  async function compareWithDisk(paths: readonly string[], holdRecent: boolean) {
+    const known = index.known()
+    const seen = new Set<KnownFile>()
+    const seenNew = new Set<string>()
+    const changed: FoundFile[] = []
+    const stale: number[] = []
+    const held: string[] = []
+    const writtenSince = (deps.now ?? Date.now)() - recentWriteMs
+    const visit = (file: FoundFile) => {
+      const before = known.get(file.path)
+      const repeated = before === undefined ? seenNew.has(file.path) : seen.has(before)
+      if (repeated) return
+      if (before === undefined) seenNew.add(file.path)
+      else seen.add(before)
+      // A file seen while it is written would keep the date and tags of its first bytes.
+      if (holdRecent && file.mtimeMs > writtenSince) held.push(file.path)
+      else if (before === undefined) changed.push(file)
+      else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
+        changed.push(file)
+        if (before.id !== undefined) stale.push(before.id)
+      }
+    }
+    const unreadable: string[] = []
+    for (const from of paths) await walkAudioFiles(deps.storage, from, deps.log, unreadable, visit)
+    const rescanned = new Set(paths)
+    // The songs of a folder that could not be read this time stay as they were.
+    const gone: KnownFile[] = []
+    for (const [path, file] of known) {
+      if (seen.has(file) || !isUnderAny(path, rescanned)) continue
+      if (!unreadable.some((folder) => isUnder(path, folder))) gone.push(file)
+    }
+    index.drop(gone)
+    for (const file of gone) if (file.id !== undefined) stale.push(file.id)
+    return { changed, stale, held, songs: seen.size + seenNew.size }
   }
 
   /** The readings of the files, each as soon as it is read. */
@@ -179,6 +194,13 @@ export function createMediaStore(deps: MediaStoreDeps) {
     }
   }
 
+  /** The songs of querySongs, `songsPerPart` at a time, all of the moment the first part was read. */
+  async function* songParts(): AsyncGenerator<SongRecord[]> {
+    await requireReadPermission()
+    await bringUpToDate()
+    yield* index.songParts(songsPerPart)
+  }
+
   function presentSong(id: number) {
     const song = index.song(id)
     if (song === undefined) throw new DeviceError('not-found', `No song has the id ${id}.`)
@@ -188,10 +210,12 @@ export function createMediaStore(deps: MediaStoreDeps) {
   return {
     /** Every audio file under the shared storage, oldest entry first, after an incremental rescan. */
     async querySongs(): Promise<SongRecord[]> {
-      await requireReadPermission()
-      await bringUpToDate()
-      return index.songs()
+      const songs: SongRecord[] = []
+      for await (const part of songParts()) for (const song of part) songs.push(song)
+      return songs
     },
+
+    songParts,
 
     /**
      * A page of the song list: the first `limit` songs after an incremental rescan, or with `after`
@@ -279,7 +303,7 @@ export const mediaStoreFacility = defineFacility({
     }
   },
   handlers: (store) => ({
-    querySongs: () => store.querySongs(),
+    querySongs: () => new ListInParts(store.songParts()),
     querySongPage: (args) => store.querySongPage(args),
     scan: (args) => store.scan(args),
     scanLibrary: (_args, { page }) => store.startLibraryScan(page),

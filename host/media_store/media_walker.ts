@@ -55,29 +55,31 @@ export function isIndexedPath(path: string): boolean {
 }
 
 /**
- * Every audio file at or under the virtual path `from`, by virtual path. Each folder is found through
- * the storage roots, so a mapped Music folder is walked in place of the one it shadows. Hidden files and
- * folders, folders marked `.nomedia` and links are left out; a folder that cannot be read is skipped,
- * and unless it is simply gone its virtual path is added to `unreadable`, since what it holds is unknown.
+ * Hands `onFile` every audio file at or under the virtual path `from`, folder by folder in name order,
+ * so a large library is never held whole. Each folder is found through the storage roots, so a mapped
+ * Music folder is walked in place of the one it shadows. Hidden files and folders, folders marked
+ * `.nomedia` and links are left out; a folder that cannot be read is skipped, and unless it is simply
+ * gone its virtual path is added to `unreadable`, since what it holds is unknown.
  */
 export async function walkAudioFiles(
   storage: StorageRoots,
   from: string,
   log: WalkLog,
-  unreadable: string[] = [],
-): Promise<Map<string, FoundFile>> {
-  const found = new Map<string, FoundFile>()
-  if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return found
+  unreadable: string[],
+  onFile: OnFile,
+): Promise<void> {
+  if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return
   const real = await storage.resolve(from)
   const stat = await fs.lstat(real).catch(() => undefined)
-  if (stat === undefined) return found
+  if (stat === undefined) return
   if (stat.isDirectory()) {
-    await walkFolder(storage, from, log, found, unreadable)
+    await walkFolder(storage, from, log, onFile, unreadable)
   } else if (stat.isFile() && isAudioFileName(from)) {
-    found.set(from, { path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
+    onFile({ path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
   }
-  return found
 }
+
+type OnFile = (file: FoundFile) => void
 
 /** True when a folder above `path` (below the shared storage root) holds a `.nomedia` file. */
 async function markedNoMedia(storage: StorageRoots, path: string): Promise<boolean> {
@@ -94,7 +96,7 @@ async function walkFolder(
   storage: StorageRoots,
   folder: string,
   log: WalkLog,
-  found: Map<string, FoundFile>,
+  onFile: OnFile,
   unreadable: string[],
 ): Promise<void> {
   let real: string
@@ -123,7 +125,7 @@ async function walkFolder(
   // Name order, so new files get their ids in the same order on every machine.
   for (const entry of stats.sort((a, b) => compareNames(a.name, b.name))) {
     const path = `${folder}/${entry.name}`
-    found.set(path, {
+    onFile({
       path,
       real: entry.file,
       size: entry.stat.size,
@@ -138,7 +140,7 @@ async function walkFolder(
     }
   }
   for (const subfolder of subfolders.sort(compareNames)) {
-    await walkFolder(storage, subfolder, log, found, unreadable)
+    await walkFolder(storage, subfolder, log, onFile, unreadable)
   }
 }
 

@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { maxSongPage, type SongPage, type SongRecord } from '../../protocol/media_store'
+import { secretHeader } from '../../protocol/wire'
 import { createWorkFolder, writeCopiedLibrary } from '../../scripts/media_fixtures'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'
 import { testFfmpeg } from '../test_support/ffmpeg'
-import { connectTestPage, startTestDevice } from '../test_support/test_device'
-import { createMediaStore, type MediaStore } from './media_store'
+import { connectTestPage, startTestDevice, testHost, testSecret } from '../test_support/test_device'
+import { createMediaStore, type MediaStore, songsPerPart } from './media_store'
 
 const songCount = 9
 const music = virtualRoots.music
@@ -165,6 +166,47 @@ describe('the song list a page at a time', () => {
       expect(parts).toEqual([2, 2, 4])
       expect(changed).toBe(true)
     } finally {
+      await device.close()
+    }
+  })
+})
+
+describe('the whole song list over the socket', () => {
+  it('crosses in parts that never hold the whole list, and the page puts them together', {
+    timeout: 120_000,
+  }, async () => {
+    const device = await startTestDevice()
+    const shared = await device.storage.resolve(virtualRoots.sharedStorage)
+    const socket = await device.app.injectWS('/ws', {
+      headers: { host: testHost, [secretHeader]: testSecret },
+    })
+    try {
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      await writeCopiedLibrary(join(shared, 'Music'), songsPerPart + 1, work)
+      const messages: Array<{ type: string; id?: number; items?: unknown[]; result?: unknown }> = []
+      const ended = new Promise<void>((resolve) =>
+        socket.on('message', (data) => {
+          const message = JSON.parse(String(data))
+          if (message.id === 1) messages.push(message)
+          if (message.id === 1 && message.type !== 'part') resolve()
+        }),
+      )
+      socket.send(
+        JSON.stringify({ type: 'call', id: 1, channel: 'mediaStore', method: 'querySongs', args: {} }),
+      )
+      await ended
+      expect(messages.map((message) => [message.type, message.items?.length])).toEqual([
+        ['part', songsPerPart],
+        ['result', undefined],
+      ])
+      expect(messages.at(-1)?.result).toHaveLength(1)
+      const page = await connectTestPage(device)
+      const songs = await page.call('mediaStore', 'querySongs', {})
+      expect(songs).toEqual(messages.flatMap((message) => message.items ?? (message.result as unknown[])))
+      expect(songs).toEqual(await device.mediaStore.querySongs())
+      expect(new Set(songs.map((song) => song._id)).size).toBe(songsPerPart + 1)
+    } finally {
+      socket.terminate()
       await device.close()
     }
   })

@@ -21,6 +21,8 @@ export interface DeviceProcess {
   origin: string
   port: number
   home: string
+  /** The id of the device's own process (its Node, not a wrapper). */
+  pid: number
   output: () => string
   /** Ends the process at once, as a crash or a pulled plug would. */
   kill(): void
@@ -32,23 +34,26 @@ const root = join(import.meta.dirname, '..', '..')
 /** Node running one of the project's TypeScript files, by absolute path, with tsx as its loader. */
 const nodeWithTsx = (file: string) => [process.execPath, '--import', 'tsx', join(root, file)]
 
-/**
- * Starts `host/main.ts` as its own process on a free port over a fresh data directory; `unprivileged`
- * runs it without the power to pass over file permissions, for a test that needs them to hold (as root
- * they do not).
- */
+export interface DeviceProcessOptions {
+  /**
+   * Runs it without the power to pass over file permissions, for a test that needs them to hold (as
+   * root they do not).
+   */
+  unprivileged?: boolean
+  /**
+   * Runs it in a user namespace of its own whose system allows this many file watches, so a test
+   * reaches the limit without taking the watches of anything else on the machine.
+   */
+  watchLimit?: number
+}
+
+/** Starts `host/main.ts` as its own process on a free port over a fresh data directory. */
 export async function startDeviceProcess(
   env: Record<string, string> = {},
-  options: { unprivileged?: boolean } = {},
+  options: DeviceProcessOptions = {},
 ): Promise<DeviceProcess> {
   const home = env.NORVANE_HOME ?? (await mkdtemp(join(tmpdir(), 'norvane-home-')))
-  const node = nodeWithTsx('host/main.ts')
-  // Root stays the owner of the tree and drops its capabilities: another user may not be able to reach
-  // the project at all (a clone made in a `mktemp -d` folder is open to root alone).
-  const [command = '', ...args] =
-    options.unprivileged && process.getuid?.() === 0
-      ? ['setpriv', '--inh-caps=-all', '--bounding-set=-all', '--', ...node]
-      : node
+  const [command = '', ...args] = deviceCommand(options)
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, PORT: '0', NORVANE_HOME: home, ...env },
@@ -70,6 +75,7 @@ export async function startDeviceProcess(
     origin: url.origin,
     port: Number(url.port),
     home,
+    pid: child.pid as number,
     output: () => output,
     stdout: () => stdout,
     kill: () => child.kill('SIGKILL'),
@@ -78,6 +84,20 @@ export async function startDeviceProcess(
       if (env.NORVANE_HOME === undefined) await rm(home, { recursive: true, force: true })
     },
   }
+}
+
+/** Each wrapper execs the next, so the process started is the device's own in the end. */
+function deviceCommand(options: DeviceProcessOptions): string[] {
+  let command = nodeWithTsx('host/main.ts')
+  // Root stays the owner of the tree and drops its capabilities: another user may not be able to reach
+  // the project at all (a clone made in a `mktemp -d` folder is open to root alone).
+  if (options.unprivileged && process.getuid?.() === 0)
+    command = ['setpriv', '--inh-caps=-all', '--bounding-set=-all', '--', ...command]
+  if (options.watchLimit !== undefined) {
+    const limit = `echo ${Math.floor(options.watchLimit)} > /proc/sys/user/max_inotify_watches`
+    command = ['unshare', '--user', '--map-root-user', 'sh', '-c', `${limit} && exec "$0" "$@"`, ...command]
+  }
+  return command
 }
 
 async function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {

@@ -4,6 +4,7 @@ import type { AdsSdk } from '../platform/ads/ads_sdk'
 import type { FullScreenAds } from '../platform/ads/full_screen_ads'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppFolders } from '../platform/app_folders/app_folders'
+import type { AudioEngine } from '../platform/audio_engine/audio_engine'
 import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import type { BookCaches, Catalogue } from '../platform/catalogue/catalogue'
 import type { CloudApp } from '../platform/cloud/cloud_app'
@@ -69,6 +70,8 @@ export interface AppPlatform {
   mediaNotification: MediaNotification
   /** The music player's engine, its claim on the media notification, equaliser and placeholder pictures. */
   musicPlayback: MusicPlayback
+  /** A new engine for the tool screens' preview player, which disposes it when it is released. */
+  createPreviewEngine(): AudioEngine
   /** The gallery pictures of the music player's skin. */
   skinPictures: SkinPictures
   /** The audio tools' FFmpeg jobs on the device. */

@@ -4,6 +4,7 @@ import { createFullScreenAds } from '../platform/ads/full_screen_ads'
 import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createAppFolders } from '../platform/app_folders/app_folders'
+import { createDeviceAudioEngine } from '../platform/audio_engine/device_audio_engine'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
 import { createDeviceBookCaches, createDeviceCatalogue } from '../platform/catalogue/device_catalogue'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
@@ -74,6 +75,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     byteAddresses,
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
+    createPreviewEngine: () => createDeviceAudioEngine(),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
     skinPictures: createDeviceSkinPictures(connection),
     ffmpegTools: createDeviceFfmpegTools(connection),

@@ -13,7 +13,7 @@ const paths: readonly string[] = assetList
 const companions = [
   'assets/asset_list.json',
   'assets/icons/LICENSE.lucide.txt',
-  ...['vox_language', 'languages_list', 'authors_data', 'authors_biodata'].map(
+  ...['vox_language', 'languages_list', 'genre_counts', 'authors_data', 'authors_biodata'].map(
     (name) => `assets/jsons/${name}.json`,
   ),
 ]

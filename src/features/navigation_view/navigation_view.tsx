@@ -21,6 +21,7 @@ import { BookmarkView } from '../audiobook/features/bookmark/bookmark_view'
 import { RecentView } from '../audiobook/features/recent/recent_view'
 import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
 import {
+  storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
   storeLanguageDropdownVisibleProvider,
 } from '../audiobook/providers/store_finder_providers'
@@ -98,6 +99,7 @@ export function NavigationView() {
   const sectionStarted = useAtomValue(audioPlayStarted)
   const genreFinderOpen = useAtomValue(storeDropdownVisibleProvider)
   const languageFinderOpen = useAtomValue(storeLanguageDropdownVisibleProvider)
+  const authorFinderOpen = useAtomValue(storeAuthorDropdownVisibleProvider)
   const setCurrentView = useSetAtom(currentViewProvider)
   // Watched so that the shared query lives as long as the frame does.
   useAtomValue(searchQueryProvider)
@@ -215,7 +217,7 @@ export function NavigationView() {
     )
   }
 
-  const finderOpen = genreFinderOpen || languageFinderOpen
+  const finderOpen = genreFinderOpen || languageFinderOpen || authorFinderOpen
   const musicBarShown = songId !== null && selected !== 1 && !finderOpen
   const sectionBarShown = sectionStarted && sectionShown && selected !== 1 && !finderOpen
   const adSlot = <HomeAdSlot iconBackground={theme.IconBackgroundColor} />

@@ -1,3 +1,4 @@
+import { cachedImagePath, type ImageSource } from '../../../protocol/catalogue'
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
 import { skinPicturePath } from '../../../protocol/player_skins'
 import { byteTokenQuery } from '../../../protocol/wire'
@@ -25,6 +26,8 @@ export interface ByteAddresses {
   artwork(id: number, options?: ArtworkOptions): string
   /** A gallery skin's picture, by the path the device stored it under. */
   skin(storedPath: string): string
+  /** The catalogue picture the device keeps under `key`, fetched from `source` the first time. */
+  cachedImage(key: string, source: ImageSource): string
 }
 
 const sized = (options: ArtworkOptions = {}) =>
@@ -47,6 +50,7 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
     song: (id) => withToken(songBytesPath(id)),
     artwork: (id, options) => withToken(artworkPath(id, ...sized(options))),
     skin: (storedPath) => withToken(skinPicturePath(storedPath)),
+    cachedImage: (key, source) => withToken(cachedImagePath(key, source)),
   }
 }
 
@@ -59,5 +63,6 @@ export function createMemoryByteAddresses(): ByteAddresses {
       return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
     },
     skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
+    cachedImage: (key, source) => `memory:${cachedImagePath(key, source)}`,
   }
 }

@@ -1,5 +1,5 @@
 import type { BookCacheName, CachedBook } from '../../../protocol/book_caches'
-import type { AuthorRecord, FeedPage } from '../../../protocol/catalogue'
+import type { AuthorRecord, BookSearch, FeedPage } from '../../../protocol/catalogue'
 import type { BookRecord } from '../../../protocol/catalogue_records'
 
 /** The LibriVox catalogue, as the device reaches it. */
@@ -10,6 +10,10 @@ export interface Catalogue {
   book(args: { id: string }): Promise<BookRecord | null>
   /** The authors of the cover server's data file `n` (1 to 7); fails when it cannot be had. */
   authorFile(args: { n: number }): Promise<AuthorRecord[]>
+  /** The books whose titles start with `query`; none found is an empty list, a failure fails. */
+  searchTitles(args: { query: string }): Promise<BookSearch[]>
+  /** Whether the cover server has the author's portrait (a HEAD answered 200); false on any failure. */
+  imageExists(args: { authorId: string }): Promise<boolean>
 }
 
 /** The catalogue's page caches on the device; the genre and language caches are read by a filter. */

@@ -6,6 +6,8 @@ export function createDeviceCatalogue(connection: DeviceConnection): Catalogue {
     feedPage: (args) => connection.call('catalogue', 'feedPage', args),
     book: (args) => connection.call('catalogue', 'book', args),
     authorFile: (args) => connection.call('catalogue', 'authorFile', args),
+    searchTitles: (args) => connection.call('catalogue', 'searchTitles', args),
+    imageExists: (args) => connection.call('catalogue', 'imageExists', args),
   }
 }
 

@@ -13,6 +13,7 @@ export interface MemoryCatalogue extends Catalogue {
 export function createMemoryCatalogue(
   records: readonly Record<string, unknown>[],
   authors: readonly AuthorRecord[] = [],
+  portraits: ReadonlySet<string> = new Set(),
 ): MemoryCatalogue {
   const failures: DeviceError[] = []
   let requests = 0
@@ -35,6 +36,29 @@ export function createMemoryCatalogue(
     async authorFile({ n }) {
       await answer()
       return authors.slice((n - 1) * 1000, n * 1000)
+    },
+    async searchTitles({ query }) {
+      await answer()
+      const wanted = query.trim().toLowerCase()
+      return records
+        .filter((record) =>
+          String(record.title ?? '')
+            .toLowerCase()
+            .startsWith(wanted),
+        )
+        .map((record) => ({
+          id: String(record.id),
+          title: String(record.title),
+          rssUrl: String(record.url_rss),
+        }))
+    },
+    async imageExists({ authorId }) {
+      try {
+        await answer()
+      } catch {
+        return false
+      }
+      return portraits.has(authorId)
     },
     failNext(error, times = 1) {
       for (let n = 0; n < times; n++) failures.push(error)

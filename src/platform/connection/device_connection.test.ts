@@ -40,6 +40,33 @@ describe('the device connection', () => {
     await expect(second).rejects.toEqual(new DeviceError('invalid-input', 'bad'))
   })
 
+  it('puts a list answered in parts together in order, each call its own, and ends it on the result', async () => {
+    const connection = connect()
+    latest().open()
+    const whole = connection.call('crashReporter', 'reports', {})
+    const other = connection.call('crashReporter', 'reports', {})
+    latest().answer({ type: 'part', id: 1, items: ['a', 'b'] })
+    latest().answer({ type: 'part', id: 2, items: ['x'] })
+    latest().answer({ type: 'part', id: 1, items: ['c'] })
+    latest().answer({ type: 'result', id: 1, result: [] })
+    latest().answer({ type: 'result', id: 2, result: ['y'] })
+    await expect(whole).resolves.toEqual(['a', 'b', 'c'])
+    await expect(other).resolves.toEqual(['x', 'y'])
+  })
+
+  it.each([
+    ['an error after some parts', { type: 'error', id: 1, error: { code: 'forbidden', message: 'no' } }],
+    ['a drop after some parts', undefined],
+  ])('fails a list answered in parts on %s, never with half the list', async (_name, end) => {
+    const connection = connect()
+    latest().open()
+    const call = connection.call('crashReporter', 'reports', {})
+    latest().answer({ type: 'part', id: 1, items: ['a'] })
+    if (end === undefined) latest().drop()
+    else latest().answer(end)
+    await expect(call).rejects.toBeInstanceOf(DeviceError)
+  })
+
   it('fails calls in flight when the socket drops, then reconnects and sends what waited', async () => {
     const connection = connect()
     latest().open()

@@ -86,6 +86,8 @@ interface Pending {
   resolve: (value: unknown) => void
   reject: (error: Error) => void
   timer: ReturnType<typeof setTimeout>
+  /** The items of a list answered in parts, so far. */
+  parts?: unknown[]
 }
 
 interface Followed {
@@ -152,10 +154,15 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
     }
     const call = message.id === undefined ? undefined : pending.get(message.id)
     if (call === undefined || message.id === undefined) return
+    if (message.type === 'part') {
+      call.parts = appended(call.parts ?? [], message.items)
+      return
+    }
     pending.delete(message.id)
     clearTimeout(call.timer)
-    if (message.type === 'result') call.resolve(message.result)
-    else call.reject(toDeviceError(message.error))
+    if (message.type === 'error') call.reject(toDeviceError(message.error))
+    else if (call.parts === undefined) call.resolve(message.result)
+    else call.resolve(appended(call.parts, message.result as unknown[]))
   }
 
   function receiveJobEvent(name: string, payload: unknown): void {
@@ -306,6 +313,12 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
       return follow(Promise.resolve({ jobId }), true)
     },
   }
+}
+
+/** `list` with `items` pushed onto its end; no spread, which fails on a part of very many items. */
+function appended(list: unknown[], items: readonly unknown[]): unknown[] {
+  for (const item of items) list.push(item)
+  return list
 }
 
 function toDeviceError(error: { code: unknown; message: unknown; status?: unknown }): DeviceError {

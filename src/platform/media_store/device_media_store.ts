@@ -14,7 +14,7 @@ export interface SongPaging {
   rest: number
 }
 
-const defaultPaging: SongPaging = { first: 200, rest: 5000 }
+export const defaultPaging: SongPaging = { first: 200, rest: 5000 }
 
 /** Reads of the pages tried before the index is taken as changing too often to page through. */
 const pagedAttempts = 3
@@ -58,7 +58,7 @@ export function createDeviceMediaStore(
         const songs = await readPages(onPage)
         if (songs !== undefined) return songs
       }
-      // The index changed under every read: one answer holds the whole list of one moment.
+      // The index changed under every read: one answer, in parts, holds the whole list of one moment.
       return connection.call('mediaStore', 'querySongs', {})
     },
     scan: (path) => connection.call('mediaStore', 'scan', { path }),

@@ -44,3 +44,19 @@ describe('Book.thumbnailUrl', () => {
     expect(Book.thumbnailUrl(rssUrl === undefined ? {} : { rssUrl })).toBe(cover)
   })
 })
+
+describe('Book.archiveCoverNumber', () => {
+  it.each([
+    // text source address, the archive's number
+    ['http://www.gutenberg.org/etext/1257', '1257'],
+    ['https://www.gutenberg.org/ebooks/964', '964'],
+    ['http://www.gutenberg.org/etext/1257/', undefined],
+    ['http://www.gutenberg.org/files/1257.txt', undefined],
+    ['http://www.gutenberg.org/etext/-12', undefined],
+    ['http://abu.cnam.fr/cgi-bin/donner?LSG/lsg43jea', undefined],
+    ['not an address', undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (textSourceUrl, n) => {
+    expect(Book.archiveCoverNumber(textSourceUrl === undefined ? {} : { textSourceUrl })).toBe(n)
+  })
+})

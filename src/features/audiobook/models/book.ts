@@ -28,9 +28,27 @@ export const Book = {
    * in; none without such a number or for a number the cover server has no picture for.
    */
   thumbnailUrl(book: Pick<Book, 'rssUrl'>): string | undefined {
-    if (book.rssUrl === undefined || book.rssUrl === '' || !URL.canParse(book.rssUrl)) return undefined
-    const segment = new URL(book.rssUrl).pathname.split('/').at(-1) ?? ''
-    if (!/^\d+$/.test(segment) || excludedCoverIds.has(segment)) return undefined
-    return bookCoverPath(segment)
+    const n = Book.coverNumber(book)
+    return n === undefined ? undefined : bookCoverPath(n)
   },
+
+  /** The number of the book's picture on the cover server; none when `thumbnailUrl` is none. */
+  coverNumber(book: Pick<Book, 'rssUrl'>): string | undefined {
+    const segment = lastDigitsSegment(book.rssUrl)
+    return segment === undefined || excludedCoverIds.has(segment) ? undefined : segment
+  },
+
+  /**
+   * The e-book archive's number of the work, which its cover is found by: the last path segment of
+   * the text source address when it is digits only; none otherwise.
+   */
+  archiveCoverNumber(book: Pick<Book, 'textSourceUrl'>): string | undefined {
+    return lastDigitsSegment(book.textSourceUrl)
+  },
+}
+
+function lastDigitsSegment(address: string | undefined): string | undefined {
+  if (address === undefined || address === '' || !URL.canParse(address)) return undefined
+  const segment = new URL(address).pathname.split('/').at(-1) ?? ''
+  return /^\d{1,10}$/.test(segment) ? segment : undefined
 }

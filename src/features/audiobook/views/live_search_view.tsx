@@ -1,6 +1,183 @@
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useRef, useState } from 'react'
+import type { BookSearch } from '../../../../protocol/catalogue'
+import { DeviceError } from '../../../../protocol/errors'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { AppUtils } from '../../../utils/app_utils'
+import { useSnackBar } from '../../../widgets/snack_bar'
+import { Spinner } from '../../../widgets/spinner'
+import { SvgPicture } from '../../../widgets/svg_picture'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { InnerAdSlot } from '../../library/views/audio_tile_view'
+import { iconButton } from '../../library/views/song_list_parts'
+import { CentredTitleBar } from '../../library/widgets/app_bar'
+import { ScreenColumn } from '../../library/widgets/screen_column'
+import type { Book } from '../models/book'
+import {
+  performSearch,
+  resetSearchResults,
+  searchLoadingProvider,
+  searchResultsProvider,
+} from '../providers/live_search_providers'
+import { BookImageWidget } from '../widgets/book_image_widget'
+import { openBookDetail } from './book_detail_route'
+import './catalogue_search_input.css'
+import './live_search_view.css'
 
-/** The audiobook title search. Its screen comes later. */
+/** The screen's title and button read the same in every locale. */
+const searchBook = 'Search Book'
+const screenSwitch = 'interstitial_audiobook_search_screen'
+
+/** The audiobook title search: a search runs only on the button, and its hits show as a grid of covers. */
 export function LiveSearchView() {
-  return <NoDataWidget />
+  const container = useStore()
+  const lang = useLang()
+  const context = useViewContext()
+  const theme = useAtomValue(themeProvider)
+  const hits = useAtomValue(searchResultsProvider)
+  const loading = useAtomValue(searchLoadingProvider)
+  const [text, setText] = useState('')
+  const field = useRef<HTMLInputElement>(null)
+  const snackBar = useSnackBar()
+  const hasQuery = text.trim() !== ''
+
+  const leave = useScreenStay({
+    openingAd: { screenSwitch, placement: 'interstitialAudiobookPlayerSkin' },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch, timing: 'atOnce' },
+    onLeave: () => {
+      setText('')
+      resetSearchResults(container)
+    },
+  })
+
+  const search = async () => {
+    const query = text.trim()
+    if (query === '') return
+    field.current?.blur()
+    const outcome = await performSearch(container, query)
+    if (outcome.kind === 'failed')
+      snackBar.host.showSnackBar({
+        text: failureText(outcome.error, lang),
+        backgroundColor: AccentColors.failureSnackBar,
+        durationMs: 3000,
+      })
+  }
+
+  const clear = () => {
+    setText('')
+    resetSearchResults(container)
+    field.current?.blur()
+  }
+
+  const choose = (hit: BookSearch) => {
+    setText('')
+    field.current?.blur()
+    AppNavigation.pop()
+    // The detail screen loads the book by its id alone.
+    void openBookDetail({ id: hit.id, genreKey: '', fromShelf: false, fromRecent: false })
+  }
+
+  let under: ReactNode = null
+  if (loading)
+    under = (
+      <div className="live-search-view__loading" style={AppTextStyles.titleTextStyle(context)}>
+        <Spinner label={lang.loading} size={32} stroke={3} track="rgba(255,255,255,0.25)" head="#ffffff" />
+        <span>{lang.loading}</span>
+      </div>
+    )
+  else if (hits.length > 0) under = <HitsGrid hits={hits} onChoose={choose} />
+  else if (hasQuery)
+    under = (
+      <button
+        type="button"
+        className="live-search-view__button"
+        style={{
+          ...AppTextStyles.titleTextStyle(context, { fontWeight: 500 }),
+          background: cssColor(AccentColors.amber),
+        }}
+        onClick={() => void search()}
+      >
+        {searchBook}
+      </button>
+    )
+
+  return (
+    <ScreenColumn screen="LiveSearchView">
+      <CentredTitleBar title={searchBook} onBack={leave} />
+      <div className="live-search-view__field">
+        <input
+          ref={field}
+          type="search"
+          enterKeyHint="search"
+          className="catalogue-search-input"
+          style={AppTextStyles.titleTextStyle(context)}
+          aria-label={lang.searchHere}
+          placeholder={lang.searchHere}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onClick={() => resetSearchResults(container)}
+        />
+        {text === '' ? (
+          <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
+        ) : (
+          <button type="button" aria-label={lang.cancel} onClick={clear} style={iconButton}>
+            <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
+          </button>
+        )}
+      </div>
+      <div className="live-search-view__body">{under}</div>
+      <InnerAdSlot
+        iconBackground={theme.IconBackgroundColor}
+        remoteConfigKey="audiobook_search_screen_ad"
+        nativePlacement="nativeAudiobookSearchScreen"
+        callToAction={0xffffae0d}
+      />
+      {snackBar.view}
+    </ScreenColumn>
+  )
+}
+
+function HitsGrid({ hits, onChoose }: { hits: BookSearch[]; onChoose: (hit: BookSearch) => void }) {
+  const context = useViewContext()
+  return (
+    <ul className="live-search-view__grid" aria-label={searchBook}>
+      {hits.map((hit, position) => (
+        // Hits may repeat an id (or have none), so their place in the answer keys them.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the hits' identity
+        <li key={position}>
+          <button type="button" className="live-search-view__cell" onClick={() => onChoose(hit)}>
+            <BookImageWidget book={adaptBookSearchToBook(hit)} />
+            <span
+              className="live-search-view__title"
+              style={AppTextStyles.titleTextStyle(context, { fontSize: 12 * (context.width / 400) })}
+            >
+              {AppUtils.formatText(hit.title, 3, 10)}
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  )
+}
+
+/** The record a hit's cover is drawn from: its id, title and RSS address, no genre. */
+function adaptBookSearchToBook(hit: BookSearch): Book {
+  return {
+    id: hit.id,
+    title: hit.title,
+    ...(hit.rssUrl === undefined ? {} : { rssUrl: hit.rssUrl }),
+    genres: [],
+  }
+}
+
+function failureText(error: unknown, lang: AppLocalizations): string {
+  const unreachable = error instanceof DeviceError && (error.code === 'offline' || error.code === 'timeout')
+  return unreachable ? lang.noInternetConnected : lang.unexpectedError
 }

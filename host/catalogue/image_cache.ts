@@ -1,0 +1,102 @@
+import { mkdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { ImageSource } from '../../protocol/catalogue'
+import { DeviceError } from '../../protocol/errors'
+import type { HttpClient } from '../http/http_client'
+import { readOwnFile } from '../storage/own_files'
+import { writeFileAtomically } from '../storage/temporary_files'
+
+/** A picture's whole answer waits this long, in ms. */
+export const imageTimeoutMs = 30_000
+
+/** The largest picture kept, in bytes. */
+export const maxImageBytes = 8 * 1024 * 1024
+
+export interface CachedImage {
+  bytes: Buffer
+  type: string
+}
+
+export interface ImageCacheOptions {
+  /** The folder the pictures are kept in, one file per key. */
+  folder: string
+  http: Pick<HttpClient, 'getBytes' | 'head'>
+  /** The cover server's base, when one is set. */
+  coverUrl: string | undefined
+  /** The e-book archive's base. */
+  archiveUrl: string
+}
+
+/**
+ * The device's picture cache, keyed by name as the app asks: the first request of a key fetches its
+ * source and keeps the picture under the key; later requests of the key, whatever their source, are
+ * answered from the disk. A failed fetch, or an answer that is no picture, keeps nothing.
+ */
+export function createImageCache(options: ImageCacheOptions) {
+  const running = new Map<string, Promise<CachedImage>>()
+  const base = (url: string) => url.replace(/\/$/, '')
+
+  function addressOf(source: ImageSource): string {
+    if (source.from === 'archive')
+      return `${base(options.archiveUrl)}/cache/epub/${source.n}/${source.n}-cover.png`
+    if (options.coverUrl === undefined) throw new DeviceError('not-found', 'No cover server is set.')
+    const path = source.from === 'portrait' ? `umbhali/${source.n}.jpg` : `${source.n}.jpg`
+    return `${base(options.coverUrl)}/${path}`
+  }
+
+  async function fetchAndKeep(key: string, source: ImageSource): Promise<CachedImage> {
+    const file = join(options.folder, key)
+    const held = await readOwnFile(file).catch(() => undefined)
+    const heldType = held === undefined ? undefined : pictureType(held)
+    if (held !== undefined && heldType !== undefined) return { bytes: held, type: heldType }
+    const bytes = await options.http.getBytes(addressOf(source), { timeoutMs: imageTimeoutMs })
+    const type = pictureType(bytes)
+    if (type === undefined) throw new DeviceError('not-found', 'The answer is not a picture.')
+    if (bytes.length > maxImageBytes) throw new DeviceError('not-found', 'The picture is too large.')
+    await mkdir(options.folder, { recursive: true })
+    await writeFileAtomically(file, bytes)
+    return { bytes, type }
+  }
+
+  return {
+    /** The picture kept under `key`, fetched from `source` when none is kept; fails when it cannot be had. */
+    picture(key: string, source: ImageSource): Promise<CachedImage> {
+      const waiting = running.get(key)
+      if (waiting !== undefined) return waiting
+      const job = fetchAndKeep(key, source).finally(() => running.delete(key))
+      running.set(key, job)
+      return job
+    },
+
+    /** Whether the cover server answers 200 to a HEAD of the author's portrait; false on any failure. */
+    async imageExists(authorId: string): Promise<boolean> {
+      try {
+        const head = await options.http.head(addressOf({ from: 'portrait', n: authorId }), {
+          timeoutMs: imageTimeoutMs,
+        })
+        return head.status === 200
+      } catch {
+        // No answer is a portrait that is not there: the header shows its placeholder.
+        return false
+      }
+    },
+  }
+}
+
+export type ImageCache = ReturnType<typeof createImageCache>
+
+const signatures: ReadonlyArray<{ type: string; bytes: readonly number[] }> = [
+  { type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47] },
+  { type: 'image/gif', bytes: [0x47, 0x49, 0x46, 0x38] },
+]
+
+/** The picture type the bytes begin with; none for anything else (an error page, a cut answer). */
+export function pictureType(bytes: Buffer): string | undefined {
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp'
+  return signatures.find((signature) => signature.bytes.every((byte, at) => bytes[at] === byte))?.type
+}

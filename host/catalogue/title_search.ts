@@ -1,0 +1,35 @@
+import type { BookSearch } from '../../protocol/catalogue'
+import { DeviceError } from '../../protocol/errors'
+import type { HttpClient } from '../http/http_client'
+import { catalogueTimeoutMs } from './catalogue_client'
+import { readSearchAnswer } from './search_answer'
+
+export interface TitleSearchOptions {
+  http: HttpClient
+  /** The API base, ending in `/`. */
+  librivoxUrl: string
+  timeoutMs?: number
+}
+
+/**
+ * The catalogue's title search: the books whose titles start with the query, read on the device.
+ * The catalogue's "could not be found" (a 404, or that error in a 200) is no hits; any other
+ * failure (a time-out, another status, an answer that is not XML) fails with its code and status.
+ */
+export function createTitleSearch(options: TitleSearchOptions) {
+  const timeoutMs = options.timeoutMs ?? catalogueTimeoutMs
+
+  return async function searchTitles({ query }: { query: string }): Promise<BookSearch[]> {
+    // The caret asks for titles starting with the query; the whole value is percent-encoded, so
+    // "&", "#" and "+" stay part of the title.
+    const address = `${new URL('audiobooks', options.librivoxUrl).href}?title=${encodeURIComponent(`^${query}`)}&format=xml`
+    let bytes: Buffer
+    try {
+      bytes = await options.http.getBytes(address, { timeoutMs, headers: { accept: 'application/xml' } })
+    } catch (error) {
+      if (error instanceof DeviceError && error.status === 404) return []
+      throw error
+    }
+    return readSearchAnswer(bytes.toString('utf8'))
+  }
+}
