@@ -6,6 +6,7 @@ import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
 import { benchMediaStore } from './media_store.bench'
 import { benchSongList } from './song_list.bench'
+import { benchToolJob } from './tool_job.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
@@ -15,6 +16,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['audio engine start', benchAudioEngine],
   ['job overhead', benchJobRunner],
   ['catalogue cache', benchCatalogueCache],
+  ['tool job through the device', benchToolJob],
 ]
 
 for (const [name, run] of benchmarks) {

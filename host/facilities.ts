@@ -18,6 +18,7 @@ import { jobsFacility } from './jobs/jobs_facility'
 import { mediaStoreFacility } from './media_store/media_store'
 import { preferencesFacility } from './preferences/preferences_store'
 import { fileSystemFacility } from './storage/file_system'
+import { audioToolsFacility } from './tools/audio_tools_facility'
 
 /**
  * Every facility of the device, in the order they are built; a facility may use those above it.
@@ -43,6 +44,7 @@ export const facilities = [
   bookCachesFacility,
   adsFacility,
   ringtoneFacility,
+  audioToolsFacility,
 ] as const
 
 /** The built facilities, by channel. */

@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import { adsChannel } from './ads'
 import { analyticsChannel } from './analytics'
+import { audioToolsChannel } from './audio_tools'
 import { bookCachesChannel } from './book_caches'
 import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
@@ -42,6 +43,7 @@ export const channels = {
   bookCaches: bookCachesChannel,
   ads: adsChannel,
   ringtone: ringtoneChannel,
+  audioTools: audioToolsChannel,
 } as const
 
 export type Channels = typeof channels

@@ -1,31 +1,16 @@
 import { rm } from 'node:fs/promises'
-import { afterAll, beforeAll } from 'vitest'
 import { secretHeader } from '../../protocol/wire'
-import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
+import { writeSong } from '../../scripts/media_fixtures'
 import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
 import { mediaStoreContract } from '../../src/platform/media_store/media_store.contract'
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
-import {
-  connectTestPage,
-  startTestDevice,
-  type TestDevice,
-  testHost,
-  testSecret,
-} from '../test_support/test_device'
+import { portDevices } from '../test_support/port_devices'
+import { connectTestPage, testHost, testSecret } from '../test_support/test_device'
 
-let work: Awaited<ReturnType<typeof createWorkFolder>>
-const devices: TestDevice[] = []
-beforeAll(async () => {
-  work = await createWorkFolder()
-})
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()))
-  await work.remove()
-})
+const fleet = portDevices()
 
 mediaStoreContract('the device', async () => {
-  const device = await startTestDevice()
-  devices.push(device)
+  const device = await fleet.start()
   let allow = true
   const permissions = createDevicePermissions(await connectTestPage(device), {
     askPermission: async () => allow,
@@ -53,7 +38,7 @@ mediaStoreContract('the device', async () => {
       await writeSong(
         shared,
         { path: below, durationMs: song.durationMs, tags, cover: song.cover ?? false },
-        work,
+        fleet.work,
       )
     },
     async deleteSong(path) {

@@ -198,7 +198,10 @@ async function copyHeld(from: FileHandle, to: FileHandle): Promise<void> {
   for (let at = 0; ; ) {
     const { bytesRead } = await from.read(chunk, 0, chunk.length, at)
     if (bytesRead === 0) return
-    await to.write(chunk, 0, bytesRead)
+    // A write the disk cut short is carried on, so a disk that is full fails instead of truncating.
+    for (let written = 0; written < bytesRead; ) {
+      written += (await to.write(chunk, written, bytesRead - written)).bytesWritten
+    }
     at += bytesRead
   }
 }

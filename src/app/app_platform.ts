@@ -13,6 +13,7 @@ import type { Connectivity } from '../platform/connectivity/connectivity'
 import type { ConsentPlatform } from '../platform/consent/consent_platform'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { DeviceInfo } from '../platform/device_info/device_info'
+import type { FfmpegTools } from '../platform/ffmpeg/ffmpeg_tools'
 import type { FileSystem } from '../platform/file_system/file_system'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { LinkOpener } from '../platform/links/link_opener'
@@ -76,6 +77,8 @@ export interface AppPlatform {
   createPreviewEngine(): AudioEngine
   /** The gallery pictures of the music player's skin. */
   skinPictures: SkinPictures
+  /** The audio tools' FFmpeg jobs on the device. */
+  ffmpegTools: FfmpegTools
   /** The LibriVox catalogue, reached by the device. */
   catalogue: Catalogue
   /** The catalogue's page caches on the device. */

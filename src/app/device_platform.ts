@@ -15,6 +15,7 @@ import { createBrowserConsentForm } from '../platform/consent/browser_consent_fo
 import { createConsentPlatform } from '../platform/consent/consent_platform'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
+import { createDeviceFfmpegTools } from '../platform/ffmpeg/device_ffmpeg_tools'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
 import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
 import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
@@ -80,6 +81,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     videoPlayer: createDeviceVideoPlayerChannel(connection),
     ringtone: createDeviceRingtoneChannel(connection, permissionUi),
     skinPictures: createDeviceSkinPictures(connection),
+    ffmpegTools: createDeviceFfmpegTools(connection),
     catalogue: createDeviceCatalogue(connection),
     bookCaches: createDeviceBookCaches(connection),
   }

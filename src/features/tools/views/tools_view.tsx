@@ -1,6 +1,75 @@
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { useAtomValue, useStore } from 'jotai'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { appFontFamily } from '../../../const/app_textstyles'
+import { useFontSizes } from '../../../const/font_sizes'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { useSnackBar } from '../../../widgets/snack_bar'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { conversionProgressProvider } from '../providers/conversion_progress_provider'
+import { toolTargets } from '../tool_targets'
+import { progressBarProps, shownPercent } from '../utils/tool_progress'
+import { ToolMetaTileWidget } from '../widgets/tool_meta_tile_widget'
+import { ToolsContainerButton } from '../widgets/tools_container_button'
+import { toolButtonsOf } from './tool_buttons'
+import './tools_view.css'
 
-/** The tools tab. Its screens come later. */
+const snackBarColor = 0xff323232
+
+/** The tools tab: seven buttons, and while a task runs, its card at the bottom. */
 export function ToolsView() {
-  return <NoDataWidget />
+  const container = useStore()
+  const lang = useLang()
+  const theme = useAtomValue(themeProvider)
+  const running = useAtomValue(conversionProgressProvider).isContinued
+  const snackBar = useSnackBar()
+  // Only one task runs at a time: a tool that would start one refuses while another runs.
+  const whenIdle = (open: () => void) => () => {
+    if (container.get(conversionProgressProvider).isContinued) {
+      snackBar.host.showSnackBar({ text: lang.taskRunning, backgroundColor: snackBarColor, durationMs: 700 })
+      return
+    }
+    open()
+  }
+  const buttons = toolButtonsOf(lang, whenIdle)
+  return (
+    <div
+      data-testid="tools-view"
+      className="tools-view"
+      style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
+    >
+      <div className="tools-grid">
+        {buttons.map((button) => (
+          <ToolsContainerButton key={button.icon} {...button} />
+        ))}
+        <ToolsContainerButton
+          label={lang.outputFolder}
+          icon="assets/icons/output_folder_Ic.svg"
+          gradient={['#0EA5E9', '#6366F1']}
+          heightShare={0.06}
+          onTap={() => void toolTargets.outputBrowser(0)}
+        />
+      </div>
+      {running ? <RunningTaskCard /> : null}
+      {snackBar.view}
+    </div>
+  )
+}
+
+function RunningTaskCard() {
+  const lang = useLang()
+  const sizes = useFontSizes()
+  const progress = useAtomValue(conversionProgressProvider).progress
+  const percent = shownPercent(progress)
+  return (
+    <section className="tools-running-card" aria-label={lang.processing}>
+      <ToolMetaTileWidget />
+      <div className="tools-running-track" {...progressBarProps(percent)}>
+        <div style={{ width: `${percent}%`, background: cssColor(AccentColors.amber) }} />
+      </div>
+      <div className="tools-running-row" style={{ fontSize: sizes.size12 }}>
+        <span>{`${lang.processing}...`}</span>
+        <span>{`${Math.round(percent)}% ${lang.complete}`}</span>
+      </div>
+    </section>
+  )
 }

@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import {
+  type AudioFormat,
+  type ToolJobProgress,
+  type ToolOutput,
+  toolFolderPath,
+} from '../../protocol/audio_tools'
+import { DeviceError } from '../../protocol/errors'
+import { type FfmpegArg, type FfmpegFile, ffmpegFile } from '../ffmpeg/ffmpeg_file'
+import type { FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
+import type { JobWork } from '../jobs/job_runner'
+import { type FileSystem, holdFile } from '../storage/file_system'
+import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import type { DeviceLog } from '../support/device_log'
+
+export interface ToolDeps {
+  storage: StorageRoots
+  files: FileSystem
+  ffmpeg: FfmpegRunner
+  log: Pick<DeviceLog, 'info'>
+}
+
+/** An output as the schema left it: its name already through the safe-name rule. */
+export type PlannedOutput = Required<ToolOutput>
+
+/** Log lines of a command kept for the device's log. */
+const keptLogLines = 20
+
+/** The length a step that is no command reports itself as, so its halves read 50 and 100 %. */
+const plainStepMs = 1000
+
+/** What a tool routine works with; every file it makes is removed unless the run ends placed. */
+export interface ToolRun {
+  /** The song at `path`, checked to be a readable file inside the roots. */
+  input(path: string): Promise<FfmpegFile>
+  /** A new temporary file of the format, removed when the run ends. */
+  temporary(format: AudioFormat | 'txt'): Promise<FfmpegFile>
+  /** Runs one FFmpeg command as the next of `steps` steps, reporting its statistics. */
+  command(args: readonly FfmpegArg[], outputs: readonly FfmpegFile[], expectedMs: number): Promise<void>
+  /** A step that is no command (a copy): half done before, whole after. */
+  plainStep(work: () => Promise<void>): Promise<void>
+  /** Puts a finished temporary file into its tool folder; answers the phone's path. */
+  place(file: FfmpegFile, output: PlannedOutput): Promise<string>
+}
+
+/**
+ * Runs one tool job of `steps` steps. A run that fails or is cancelled leaves nothing behind: its
+ * temporary files go whatever happens, and the files it placed go unless it ends done.
+ */
+export async function runTool(
+  deps: ToolDeps,
+  work: JobWork<ToolJobProgress>,
+  kind: string,
+  steps: number,
+  body: (run: ToolRun) => Promise<string[]>,
+): Promise<{ paths: string[] }> {
+  const temporaries: FfmpegFile[] = []
+  const placed: string[] = []
+  let step = 0
+  const report = (timeMs: number, expectedMs: number) => work.progress({ step, steps, timeMs, expectedMs })
+  const run: ToolRun = {
+    input: (path) => readableInput(deps.storage, path),
+    async temporary(format) {
+      const folder = await deps.storage.resolve(virtualRoots.temporary)
+      const file = ffmpegFile(
+        join(folder, `temp_${kind}_${Date.now()}_${randomBytes(4).toString('hex')}.${format}`),
+      )
+      temporaries.push(file)
+      return file
+    },
+    async command(args, outputs, expectedMs) {
+      const exit = await deps.ffmpeg.run({
+        args,
+        outputs,
+        signal: work.signal,
+        onProgress: ({ timeMs }) => report(timeMs, expectedMs),
+      })
+      logTail(deps.log, kind, exit.log)
+      step++
+    },
+    async plainStep(stepWork) {
+      report(plainStepMs / 2, plainStepMs)
+      await stepWork()
+      report(plainStepMs, plainStepMs)
+      step++
+    },
+    async place(file, output) {
+      const folder = toolFolderPath(output.folder)
+      const path = `${folder}/${output.name}.${output.format}`
+      const from = deps.storage.toVirtual(file.path)
+      if (from === undefined) throw new DeviceError('internal', 'A temporary file lies outside the roots.')
+      work.signal.throwIfAborted()
+      await deps.files.makeFolder({ path: folder })
+      // The page chose a free name; a file made there meanwhile is never replaced.
+      if (await deps.files.exists({ path })) throw new DeviceError('invalid-input', `${path} exists already.`)
+      placed.push(path)
+      await deps.files.copy({ from, to: path })
+      return path
+    },
+  }
+  try {
+    const paths = await body(run)
+    // A cancel that came while the last file was placed still undoes the run.
+    work.signal.throwIfAborted()
+    return { paths }
+  } catch (error) {
+    await Promise.all(placed.map((path) => deps.files.deleteFile({ path }).catch(() => undefined)))
+    throw error
+  } finally {
+    await Promise.all(temporaries.map((file) => rm(file.path, { force: true })))
+  }
+}
+
+/** Opens the song once and reads a block of it, so a missing or unreadable input fails before FFmpeg runs. */
+async function readableInput(storage: StorageRoots, path: string): Promise<FfmpegFile> {
+  const held = await holdFile(storage, path)
+  try {
+    await held.handle.read(Buffer.alloc(4096), 0, 4096, 0)
+  } finally {
+    await held.close()
+  }
+  return ffmpegFile(await storage.resolve(path))
+}
+
+function logTail(log: ToolDeps['log'], kind: string, text: string): void {
+  const lines = text.split('\n').filter((line) => line.trim() !== '')
+  log.info({ job: kind, lines: lines.length, last: lines.slice(-keptLogLines) }, 'ffmpeg command ended')
+}

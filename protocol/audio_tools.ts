@@ -1,0 +1,151 @@
+import { z } from 'zod'
+import { virtualPathSchema } from './file_system'
+import { job } from './jobs'
+import { method } from './method'
+import { virtualRoots } from './virtual_roots'
+
+/** The folder every tool writes its files below. */
+export const toolOutputRoot = `${virtualRoots.music}/Norvane`
+
+/** The tools' output folders by their display names. */
+export const toolFolders = ['Trimmer', 'Merger', 'Format Converter', 'Compressor', 'Splitter'] as const
+export type ToolFolder = (typeof toolFolders)[number]
+
+/** The formats a tool writes; the file's extension is the format itself. */
+export const audioFormats = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'opus'] as const
+export type AudioFormat = (typeof audioFormats)[number]
+
+/** The phone's path of a tool folder. */
+export function toolFolderPath(folder: ToolFolder): string {
+  return `${toolOutputRoot}/${folder}`
+}
+
+/** Longest name of an output file without its extension, in UTF-8 bytes, as the device takes it. */
+export const maxNameBytes = 200
+
+/** Longest typed part of a name, in UTF-8 bytes: room is left for a tool's suffix and a counter. */
+export const maxTypedNameBytes = 150
+
+/**
+ * The one rule a typed output name goes through before it becomes a file name: separators and control
+ * characters become "_", it is cut to `maxBytes`, and it is never empty, "." or "..".
+ */
+export function safeFileName(typed: string, maxBytes = maxNameBytes): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+  const encoder = new TextEncoder()
+  let cut = ''
+  for (const character of replaced) {
+    if (encoder.encode(cut + character).length > maxBytes) break
+    cut += character
+  }
+  return cut.trim() === '' || cut === '.' || cut === '..' ? '_' : cut
+}
+
+/** A file a tool writes: its folder, its name without extension (through `safeFileName`) and format. */
+const outputSchema = z
+  .object({
+    folder: z.enum(toolFolders),
+    name: z
+      .string()
+      .min(1)
+      .max(1000)
+      .transform((name) => safeFileName(name)),
+    format: z.enum(audioFormats),
+  })
+  .strict()
+export type ToolOutput = z.input<typeof outputSchema>
+
+/** A position or length in ms within a song. */
+const msSchema = z.number().nonnegative().max(1e9)
+/** The title written into the output's tags, as typed. */
+const titleSchema = z.string().min(1).max(1000)
+
+const keepRangeArgs = z
+  .object({
+    input: virtualPathSchema,
+    startMs: msSchema,
+    endMs: msSchema,
+    title: titleSchema,
+    output: outputSchema,
+  })
+  .strict()
+  .refine(({ startMs, endMs }) => startMs < endMs, 'The range ends before it starts.')
+
+const cutPartArgs = z
+  .object({
+    input: virtualPathSchema,
+    startMs: msSchema,
+    endMs: msSchema,
+    /** The song's whole length. */
+    totalMs: msSchema,
+    title: titleSchema,
+    output: outputSchema,
+  })
+  .strict()
+  .refine(
+    ({ startMs, endMs, totalMs }) => startMs < endMs && endMs <= totalMs,
+    'The cut is not inside the song.',
+  )
+
+const joinArgs = z
+  .object({
+    inputs: z.array(virtualPathSchema).min(2).max(100),
+    /** The output's length, for the progress of the join. */
+    totalMs: msSchema,
+    title: titleSchema,
+    output: outputSchema,
+  })
+  .strict()
+
+const splitArgs = z
+  .object({
+    input: virtualPathSchema,
+    atMs: msSchema,
+    totalMs: msSchema,
+    /** The first and the second part. */
+    outputs: z.tuple([outputSchema, outputSchema]),
+  })
+  .strict()
+  .refine(({ atMs, totalMs }) => atMs > 0 && atMs < totalMs, 'The split point is not inside the song.')
+
+/** A statistics report of a tool job: the step that runs, and the media time it has written. */
+export interface ToolJobProgress {
+  /** Steps done before this one. */
+  step: number
+  /** Steps of the whole job. */
+  steps: number
+  /** Media time the step has written, in ms. */
+  timeMs: number
+  /** Media time the step is expected to write, in ms; 0 when unknown. */
+  expectedMs: number
+}
+
+/** What a tool job ends with: the files it placed in their folder, in the order asked. */
+export interface ToolJobResult {
+  paths: string[]
+}
+
+const none = z.object({}).strict()
+
+/** The audio tools' FFmpeg jobs; each one writes whole files into its tool folder or nothing. */
+export const audioToolsChannel = {
+  /** Keeps `startMs` to `endMs` of the input, re-encoded in the format, titled as given. */
+  keepRange: job<typeof keepRangeArgs, ToolJobProgress, ToolJobResult>(keepRangeArgs),
+  /** Cuts `startMs` to `endMs` out of the input and keeps what lies before and after it, joined. */
+  cutPart: job<typeof cutPartArgs, ToolJobProgress, ToolJobResult>(cutPartArgs),
+  /** Joins the inputs one after the other through a concat list. */
+  join: job<typeof joinArgs, ToolJobProgress, ToolJobResult>(joinArgs),
+  /** Splits the input at `atMs` into two files, both or neither. */
+  split: job<typeof splitArgs, ToolJobProgress, ToolJobResult>(splitArgs),
+  /** Cancels every running FFmpeg job (never a download) and answers once they have stopped. */
+  cancelRunning: method(none),
+}
+
+/** The job kinds that run FFmpeg; a tool task cancels all of them when it starts. */
+export const ffmpegJobKinds = [
+  'audioTools.keepRange',
+  'audioTools.cutPart',
+  'audioTools.join',
+  'audioTools.split',
+]

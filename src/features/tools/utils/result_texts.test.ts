@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { lookupAppLocalizations } from '../../../services/localization/app_localizations'
+import { parseLocaleName } from '../../../services/localization/locale'
+import { ConversionProgressState } from '../providers/conversion_progress_provider'
+import { resultTextsOf } from './result_texts'
+
+const lang = lookupAppLocalizations(parseLocaleName('en'))
+const running = (progress: number, more: Partial<ConversionProgressState> = {}) =>
+  new ConversionProgressState({ progress, isInitializing: false, isContinued: true, ...more })
+
+describe('the result screen’s texts', () => {
+  it.each([
+    [running(0, { isInitializing: true }), ''],
+    [running(9.9), 'Initializing Conversion...'],
+    [running(10), 'Processing Audio...'],
+    [running(30), 'Processing Audio...'],
+    [running(90), 'Processing Audio...'],
+    [running(90.5), 'Almost done...'],
+    [running(100), 'Audio has been saved successfully'],
+  ])('%j shows %j', (state, status) => {
+    expect(resultTextsOf(state, lang)).toMatchObject({
+      status,
+      title: 'Audio Conversion',
+      button: 'In Background',
+      opensOutput: false,
+      note: lang.dontCloseApp,
+    })
+  })
+
+  it('a succeeded task is saved, without the note, its button the output', () => {
+    const texts = resultTextsOf(running(100, { isSuccess: true, isContinued: false }), lang)
+    expect(texts).toEqual({
+      title: 'Saved Successfully',
+      status: 'Audio has been saved successfully',
+      button: 'Output',
+      opensOutput: true,
+      percent: 100,
+    })
+  })
+
+  it('a failed task says it failed, at the percent it reached', () => {
+    const texts = resultTextsOf(running(37, { isFailed: true, isContinued: false }), lang)
+    expect(texts).toEqual({
+      title: 'Error',
+      status: 'An unexpected error occurred',
+      button: 'Output',
+      opensOutput: true,
+      percent: 37,
+    })
+  })
+})

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryFileSystem } from '../../../platform/file_system/memory_file_system'
+import { decimalText, formatSecondsStringToHMS } from './format_seconds'
+import { taskPercentOf } from './tool_progress'
+import { uniqueOutputName } from './unique_output_name'
+
+const trimmer = '/storage/emulated/0/Music/Norvane/Trimmer'
+
+describe('uniqueOutputName', () => {
+  it.each([
+    // typed name, files present, result
+    ['Song', [], 'Song_Trim'],
+    ['Song', ['Song_Trim.mp3'], 'Song_Trim(1)'],
+    ['Song', ['Song_Trim.mp3', 'Song_Trim(1).mp3'], 'Song_Trim(2)'],
+    ['Song', ['Song_Trim.wav'], 'Song_Trim'],
+    ['Song_Trim(4)', [], 'Song_Trim'],
+    ['Song_Compress', [], 'Song_Trim'],
+    ['Song_TRIM', [], 'Song_TRIM_Trim'],
+    ['Song_Trim live', [], 'Song_Trim live_Trim'],
+    ['a/../b', [], 'a_.._b_Trim'],
+  ])('%s with %j present gives %s', async (typed, present, expected) => {
+    const files = createMemoryFileSystem()
+    await files.makeFolder(trimmer)
+    for (const name of present) await files.writeText(`${trimmer}/${name}`, '')
+    expect(await uniqueOutputName(files, 'Trimmer', typed, '_Trim', 'mp3')).toBe(expected)
+  })
+})
+
+describe('taskPercentOf', () => {
+  it.each([
+    // step, steps, time ms, expected ms, percent
+    [0, 1, 30_000, 60_000, 50],
+    [0, 1, 95_000, 60_000, 100],
+    [0, 2, 30_000, 60_000, 25],
+    [1, 2, 30_000, 60_000, 75],
+    [0, 1, 5_000, 0, undefined],
+  ])('step %d of %d at %d of %d ms is %s %', (step, steps, timeMs, expectedMs, percent) => {
+    expect(taskPercentOf({ step, steps, timeMs, expectedMs })).toBe(percent)
+  })
+})
+
+describe('the duration texts', () => {
+  it.each([
+    ['30.0', '00:00:30'],
+    ['3725.9', '01:02:05'],
+    ['90000', '25:00:00'],
+    ['soon', 'soon'],
+    ['', ''],
+  ])('%j shows as %j', (text, shown) => {
+    expect(formatSecondsStringToHMS(text)).toBe(shown)
+  })
+
+  it.each([
+    [30, '30.0'],
+    [12.345, '12.345'],
+    [0, '0.0'],
+  ])('%d s is written %s', (seconds, text) => {
+    expect(decimalText(seconds)).toBe(text)
+  })
+})

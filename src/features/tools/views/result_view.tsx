@@ -1,0 +1,136 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect } from 'react'
+import type { AppContainer } from '../../../app/app_container'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { appFontFamily } from '../../../const/app_textstyles'
+import { useFontSizes } from '../../../const/font_sizes'
+import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useBackHandler } from '../../../router/app_navigator'
+import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { FrameAppBar } from '../../drawer/widgets/frame_app_bar'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../library/providers/audio_selection_provider'
+import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
+import { conversionProgressProvider } from '../providers/conversion_progress_provider'
+import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
+import { outputTabOf } from '../tool_keys'
+import { toolTargets } from '../tool_targets'
+import { resultLeaveAd, resultOpenAd } from '../utils/result_ads'
+import { resultTextsOf } from '../utils/result_texts'
+import { progressBarProps } from '../utils/tool_progress'
+import './result_view.css'
+
+const amber = cssColor(AccentColors.amber)
+/** The screens its buttons close: this one, the tool's screen and the one the song was picked in. */
+const screensLeft = 3
+
+/** A tool task's progress and end: a ring and percent, a status, and a button to go on. */
+export function ResultView({ toolKey }: { toolKey: string }) {
+  const container = useStore()
+  const lang = useLang()
+  const sizes = useFontSizes()
+  const theme = useAtomValue(themeProvider)
+  const texts = resultTextsOf(useAtomValue(conversionProgressProvider), lang)
+
+  useEffect(() => {
+    const screen = AnalyticsScreens.toolsProgressView
+    container.get(analyticsServiceProvider).setCurrentScreen(screen, screen)
+    afterNextFrame(() => {
+      clearPickState(container)
+      resultOpenAd(container)
+    })
+  }, [container])
+  // The task's screen is left by its own buttons only.
+  useBackHandler(() => true)
+
+  const leave = (toOutput: boolean) => {
+    for (let i = 0; i < screensLeft; i++) AppNavigation.pop()
+    resultLeaveAd(container, toOutput)
+    if (toOutput) void toolTargets.outputBrowser(outputTabOf(toolKey))
+  }
+  const iconBackground = cssColor(theme.IconBackgroundColor, 0.6)
+  return (
+    <div
+      data-testid="result-view"
+      className="result-screen"
+      style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
+    >
+      <FrameAppBar title={texts.title} onBack={() => leave(false)} background="transparent" />
+      <main className="result-body">
+        <ProgressRing percent={texts.percent} size={sizes.scale(170)} fontSize={sizes.size18} />
+        <div role="status" className="result-status" style={{ fontSize: sizes.size16 }}>
+          {texts.status}
+        </div>
+        <button
+          type="button"
+          className="result-button"
+          style={{ background: amber, fontSize: sizes.size16 }}
+          onClick={() => leave(texts.opensOutput)}
+        >
+          {texts.button}
+        </button>
+        {texts.note === undefined ? null : (
+          <div className="result-note" style={{ fontSize: sizes.size13 }}>
+            <MaterialIcon path={materialIcons.info} size={sizes.size16} color={0xffff7900} />
+            {texts.note}
+          </div>
+        )}
+      </main>
+      <CommonAdWidget
+        remoteConfigKey="tool_result_screen_ad"
+        nativePlacement="nativeToolResultScreen"
+        bannerPlacement=""
+        containerGradient={[iconBackground, iconBackground]}
+        callToActionGradient={[0xffffae0d, 0xffffae0d]}
+        adLabelGradient={[iconBackground, iconBackground]}
+      />
+    </div>
+  )
+}
+
+/** The picking state the task was started from goes, so the next pick starts afresh. */
+function clearPickState(container: AppContainer): void {
+  container.set(searchModeProvider, false)
+  container.set(searchQueryProvider, '')
+  container.set(audioSelectionProvider.notifier).clear()
+  container.set(isAudioSelectionModeProvider, false)
+  container.set(reorderedAudioIdsProvider.notifier).clear()
+}
+
+function ProgressRing({ percent, size, fontSize }: { percent: number; size: number; fontSize: number }) {
+  const stroke = size * 0.07
+  const radius = (size - stroke) / 2
+  const circumference = 2 * Math.PI * radius
+  return (
+    <div className="result-ring" {...progressBarProps(percent)} style={{ width: size, height: size }}>
+      <svg width={size} height={size} aria-hidden="true">
+        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="#e0e0e0" strokeWidth={stroke} />
+        {/* A round cap would draw a dot for nothing done. */}
+        {percent <= 0 ? null : (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            fill="none"
+            stroke={amber}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        )}
+      </svg>
+      <div className="result-ring-percent" style={{ fontSize }}>
+        {`${Math.round(percent)}%`}
+      </div>
+    </div>
+  )
+}

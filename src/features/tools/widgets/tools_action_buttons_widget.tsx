@@ -1,0 +1,61 @@
+import { useAtomValue } from 'jotai'
+import { useFontSizes } from '../../../const/font_sizes'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { useSnackBar } from '../../../widgets/snack_bar'
+import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
+import './tools_action_buttons.css'
+
+const snackBarColor = 0xff323232
+
+/** A tool screen's main action; the merger's refuses with fewer than two songs in its order. */
+export function ToolsActionButtonsWidget({
+  toolKey,
+  label,
+  onTap,
+}: {
+  toolKey: string
+  label: string
+  onTap: () => void
+}) {
+  const lang = useLang()
+  const ids = useAtomValue(reorderedAudioIdsProvider)
+  const snackBar = useSnackBar()
+  const tap = () => {
+    if (toolKey === 'merger' && ids.length < 2) {
+      snackBar.host.showSnackBar({
+        text: lang.selectAtLeastTwoAudios,
+        backgroundColor: snackBarColor,
+        durationMs: 700,
+      })
+      return
+    }
+    onTap()
+  }
+  return (
+    <>
+      <ActionBar label={label} active onTap={tap} />
+      {snackBar.view}
+    </>
+  )
+}
+
+/** The same bar, inactive: it stands in for the main action while the screen is not ready. */
+export function ToolsWaveformActionButtonsWidget({ label }: { label: string }) {
+  return <ActionBar label={label} active={false} />
+}
+
+function ActionBar({ label, active, onTap }: { label: string; active: boolean; onTap?: () => void }) {
+  const sizes = useFontSizes()
+  return (
+    <button
+      type="button"
+      className="tools-action-bar"
+      data-active={active}
+      aria-disabled={!active}
+      style={{ fontSize: sizes.size16 }}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  )
+}

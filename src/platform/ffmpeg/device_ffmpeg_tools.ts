@@ -1,0 +1,13 @@
+import type { DeviceConnection } from '../connection/device_connection'
+import type { FfmpegTools } from './ffmpeg_tools'
+
+/** The tools' FFmpeg jobs on the device. */
+export function createDeviceFfmpegTools(connection: DeviceConnection): FfmpegTools {
+  return {
+    keepRange: (request) => connection.job('audioTools', 'keepRange', request),
+    cutPart: (request) => connection.job('audioTools', 'cutPart', request),
+    join: (request) => connection.job('audioTools', 'join', request),
+    split: (request) => connection.job('audioTools', 'split', request),
+    cancelRunning: () => connection.call('audioTools', 'cancelRunning', {}),
+  }
+}

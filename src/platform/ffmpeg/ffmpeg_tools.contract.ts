@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import type { FfmpegTools, ToolJob } from './ffmpeg_tools'
+
+export interface FfmpegToolsWorld {
+  tools: FfmpegTools
+  /** Puts a song of `durationMs` at the phone's `path`. */
+  writeSong(path: string, durationMs: number): Promise<void>
+  /** Lets the job run to its end, as FFmpeg would on its own. */
+  runToEnd(job: ToolJob): Promise<void>
+  /** Waits until the job is running. */
+  running(job: ToolJob): Promise<void>
+  exists(path: string): Promise<boolean>
+  /** Temporary files the jobs left behind. */
+  leftovers(): Promise<string[]>
+}
+
+const music = '/storage/emulated/0/Music'
+const trimmer = `${music}/Norvane/Trimmer`
+
+/** What the tools' FFmpeg does, the device's and the memory one alike. */
+export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegToolsWorld>): void {
+  describe(`${name} tools’ FFmpeg`, () => {
+    it('places a job’s file in its tool folder under its safe name and answers its path', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/Song.mp3`, 3000)
+      const job = world.tools.keepRange({
+        input: `${music}/Song.mp3`,
+        startMs: 0,
+        endMs: 1000,
+        title: 'a/b',
+        output: { folder: 'Trimmer', name: 'a/b', format: 'mp3' },
+      })
+      await world.runToEnd(job)
+      expect(await job.result).toEqual({ paths: [`${trimmer}/a_b.mp3`] })
+      expect(await world.exists(`${trimmer}/a_b.mp3`)).toBe(true)
+    })
+
+    it('fails a job whose input is gone with not-found, writing nothing', async () => {
+      const world = await create()
+      const job = world.tools.split({
+        input: `${music}/Gone.mp3`,
+        atMs: 1000,
+        totalMs: 3000,
+        outputs: [
+          { folder: 'Splitter', name: 'Gone1_Split', format: 'mp3' },
+          { folder: 'Splitter', name: 'Gone2_Split', format: 'mp3' },
+        ],
+      })
+      await expect(job.result).rejects.toMatchObject({ code: 'not-found' })
+      expect(await world.exists(`${music}/Norvane/Splitter/Gone1_Split.mp3`)).toBe(false)
+    })
+
+    it('ends a running job as cancelled when every FFmpeg job is cancelled', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/Long.wav`, 10 * 60_000)
+      const job = world.tools.keepRange({
+        input: `${music}/Long.wav`,
+        startMs: 0,
+        endMs: 10 * 60_000,
+        title: 'Long',
+        output: { folder: 'Trimmer', name: 'Long', format: 'opus' },
+      })
+      await world.running(job)
+      await world.tools.cancelRunning()
+      await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
+      expect(await world.exists(`${trimmer}/Long.opus`)).toBe(false)
+      expect(await world.leftovers()).toEqual([])
+    })
+  })
+}

@@ -1,0 +1,31 @@
+import type { ToolJobProgress, ToolJobResult } from '../../../protocol/audio_tools'
+import type { CallArgs } from '../../../protocol/channels'
+import type { JobCall } from '../connection/device_connection'
+
+export type { ToolJobProgress, ToolJobResult }
+
+/** One FFmpeg job of a tool: its statistics, its one end (the placed files), its cancel. */
+export type ToolJob = JobCall<ToolJobProgress, ToolJobResult>
+
+export type KeepRangeRequest = CallArgs<'audioTools', 'keepRange'>
+export type CutPartRequest = CallArgs<'audioTools', 'cutPart'>
+export type JoinRequest = CallArgs<'audioTools', 'join'>
+export type SplitRequest = CallArgs<'audioTools', 'split'>
+
+/**
+ * The device's FFmpeg, as the audio tools use it: typed jobs that write whole files into a tool
+ * folder or nothing. A job fails with `not-found` for a missing input, `ffmpeg-failed` when FFmpeg
+ * could not do it, `cancelled` when cancelled.
+ */
+export interface FfmpegTools {
+  /** Keeps a range of a song. */
+  keepRange(request: KeepRangeRequest): ToolJob
+  /** Cuts a range out of a song and keeps the rest. */
+  cutPart(request: CutPartRequest): ToolJob
+  /** Joins songs one after the other. */
+  join(request: JoinRequest): ToolJob
+  /** Splits a song in two. */
+  split(request: SplitRequest): ToolJob
+  /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
+  cancelRunning(): Promise<void>
+}

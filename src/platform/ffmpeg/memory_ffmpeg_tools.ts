@@ -1,0 +1,120 @@
+import { safeFileName, type ToolOutput, toolFolderPath } from '../../../protocol/audio_tools'
+import { DeviceError } from '../../../protocol/errors'
+import { createMemoryDisk, type MemoryDisk, makeFolders } from '../memory_phone/memory_disk'
+import type { FfmpegTools, ToolJob, ToolJobProgress, ToolJobResult } from './ffmpeg_tools'
+
+type Kind = 'keepRange' | 'cutPart' | 'join' | 'split'
+
+/** One job of the memory tools, which the test runs to one of its ends. */
+export interface MemoryToolJob {
+  readonly kind: Kind
+  readonly request: unknown
+  /** Where the job's files go; empty for a job refused at its start. */
+  readonly outputs: readonly string[]
+  readonly ended: boolean
+  /** Sends a statistics report to whoever follows the job. */
+  report(progress: ToolJobProgress): void
+  /** Writes the job's files, as songs of `durationMs`, and ends it done. */
+  finish(durationMs?: number): void
+  /** Ends the job failed with `error`, writing nothing. */
+  fail(error: Error): void
+}
+
+export interface MemoryFfmpegTools extends FfmpegTools {
+  /** Every job started, oldest first. */
+  readonly jobs: readonly MemoryToolJob[]
+  /** How many times every running job was cancelled. */
+  readonly cancels: number
+}
+
+/**
+ * The tools' FFmpeg over a memory disk: a job waits until the test ends it; a missing input fails it
+ * at once with not-found, as the device does before FFmpeg runs.
+ */
+export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): MemoryFfmpegTools {
+  const jobs: MemoryToolJob[] = []
+  let cancels = 0
+
+  function start(kind: Kind, request: { input?: string; inputs?: string[] }, outputs: ToolOutput[]): ToolJob {
+    const listeners = new Set<(progress: ToolJobProgress) => void>()
+    let last: ToolJobProgress | undefined
+    let settle: { resolve(result: ToolJobResult): void; reject(error: Error): void } | undefined
+    const result = new Promise<ToolJobResult>((resolve, reject) => {
+      settle = { resolve, reject }
+    })
+    // A follower that never looks at the result must not see it fail unheard.
+    result.catch(() => {})
+    const paths = outputs.map(
+      (output) => `${toolFolderPath(output.folder)}/${safeFileName(output.name)}.${output.format}`,
+    )
+    let ended = false
+    const end = (run: () => void) => {
+      if (ended) return
+      ended = true
+      run()
+    }
+    const job: MemoryToolJob = {
+      kind,
+      request,
+      outputs: paths,
+      get ended() {
+        return ended
+      },
+      report(progress) {
+        if (ended) return
+        last = progress
+        for (const listener of [...listeners]) listener(progress)
+      },
+      finish(durationMs = 1000) {
+        end(() => {
+          for (const path of paths) {
+            makeFolders(disk, path.slice(0, path.lastIndexOf('/')))
+            disk.nodes.set(disk.checked(path), {
+              type: 'file',
+              text: '',
+              modifiedMs: Date.now(),
+              tags: { duration: durationMs },
+            })
+          }
+          settle?.resolve({ paths })
+        })
+      },
+      fail(error) {
+        end(() => settle?.reject(error))
+      },
+    }
+    jobs.push(job)
+    const inputs = request.inputs ?? (request.input === undefined ? [] : [request.input])
+    const missing = inputs.find((path) => disk.nodes.get(disk.checked(path))?.type !== 'file')
+    if (missing !== undefined) job.fail(new DeviceError('not-found', `Nothing at ${missing}.`))
+    return {
+      jobId: Promise.resolve(`memory-${jobs.length}`),
+      progress(listener) {
+        listeners.add(listener)
+        if (last !== undefined) listener(last)
+        return () => listeners.delete(listener)
+      },
+      result,
+      async cancel() {
+        job.fail(new DeviceError('cancelled', 'The job was cancelled.'))
+      },
+    }
+  }
+
+  return {
+    get jobs() {
+      return jobs
+    },
+    get cancels() {
+      return cancels
+    },
+    keepRange: (request) => start('keepRange', request, [request.output]),
+    cutPart: (request) => start('cutPart', request, [request.output]),
+    join: (request) => start('join', request, [request.output]),
+    split: (request) => start('split', request, [...request.outputs]),
+    async cancelRunning() {
+      cancels++
+      for (const job of jobs) job.fail(new DeviceError('cancelled', 'The job was cancelled.'))
+    },
+  }
+}
