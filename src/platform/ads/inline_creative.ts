@@ -50,9 +50,10 @@ export function drawInlineCreative(host: HTMLElement, ad: ServedAd, look: Inline
     return node
   }
   const compact = look.kind === 'banner' && host.clientHeight > 0 && host.clientHeight < 80
+  const stacked = look.kind === 'nativeMedia' || host.clientHeight >= 150
   const card = element(
     'div',
-    `box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:${look.kind === 'nativeMedia' ? 'column' : 'row'};` +
+    `box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:${stacked ? 'column' : 'row'};` +
       `align-items:center;gap:10px;padding:${compact ? '4px 10px' : '10px 12px'};overflow:hidden;` +
       `background:${gradient(colours.container)};border-radius:${look.kind === 'banner' ? 4 : 12}px;font-family:Poppins,sans-serif`,
   )
@@ -65,7 +66,10 @@ export function drawInlineCreative(host: HTMLElement, ad: ServedAd, look: Inline
       `background:${gradient(colours.label)};color:${argbCss(colours.labelText)};border:1px solid ${argbCss(colours.labelBorder)}`,
     ad.creative.label,
   )
-  const texts = element('div', 'flex:1;min-width:0;display:flex;flex-direction:column;gap:2px')
+  const texts = element(
+    'div',
+    `flex:1;min-width:0;max-width:100%;display:flex;flex-direction:column;justify-content:center;gap:2px${stacked ? ';text-align:center' : ''}`,
+  )
   const headline = element(
     'strong',
     `font-size:${compact ? 13 : 15}px;color:${argbCss(colours.headline)};white-space:nowrap;overflow:hidden;text-overflow:ellipsis`,
@@ -77,7 +81,7 @@ export function drawInlineCreative(host: HTMLElement, ad: ServedAd, look: Inline
     ad.creative.body,
   )
   texts.append(headline, ...(compact ? [] : [body]))
-  if (look.kind === 'nativeMedia') texts.prepend(mediaBlock(element))
+  if (stacked) texts.prepend(mediaBlock(element))
   const action = element(
     'button',
     `flex:none;border:0;border-radius:18px;padding:${compact ? '4px 12px' : '8px 16px'};font-size:13px;font-weight:600;` +
