@@ -9,6 +9,7 @@ import { bannerReloadMs } from './banner/use_first_network_banner'
 import { CommonAdWidget } from './common_ad_widget'
 import { CustomNativeAdWidget, nativeRetryMs } from './native/custom_native_ad_widget'
 import { frameTestContainer } from './testing/frame_test_container'
+import { BannerAdWidgetYandex } from './yandex/banner_ad_widget_yandex'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -207,5 +208,49 @@ describe('the banners', () => {
       true,
     ])
     expect(document.querySelector('[data-testid="ad-loading-placeholder"]')).toBeNull()
+  })
+})
+
+describe('BannerAdWidgetYandex', () => {
+  it.each([
+    // connection types, shown
+    [['ethernet'], true],
+    [['vpn'], true],
+    [['none'], false],
+    [[], false],
+  ] as const)('with the connection %j is shown: %s', async (types, shown) => {
+    const { container, connectivity } = await aPhone({})
+    await mountInTest(<BannerAdWidgetYandex isSticky />, container)
+    connectivity.setTypes([...types])
+    await run(50)
+    expect(document.querySelector('[data-testid="second-network-banner"]') !== null).toBe(shown)
+  })
+
+  it.each([
+    // sticky, height reserved before the size is known
+    [true, '50px'],
+    [false, '100px'],
+  ])('sticky %s reserves %s until the SDK sizes it, then shows a test ad', async (isSticky, reserved) => {
+    const { container } = await aPhone({})
+    await mountInTest(<BannerAdWidgetYandex isSticky={isSticky} />, container)
+    const box = () => document.querySelector<HTMLElement>('[data-testid="second-network-banner"]')
+    expect(box()?.style.height).toBe(reserved)
+    await run(50)
+    expect(testAds().map((ad) => ad.getAttribute('data-test-ad'))).toEqual(['banner'])
+  })
+})
+
+describe('the banner timer and the lifecycle', () => {
+  it('loads nothing on its tick while the app is paused, and fills the slot on the first tick after', async () => {
+    const { container, lifecycle, ads, loads } = await aPhone(slotsOn, { formats: { banner: 'fail' } })
+    await mountInTest(<BannerScreenAdWidget autoRefresh bannerKey="" />, container)
+    await run(50)
+    ads.network.setSettings({})
+    act(() => lifecycle.moveTo('paused'))
+    await run(bannerReloadMs)
+    expect(loads('banner').length).toBe(1)
+    act(() => lifecycle.moveTo('resumed'))
+    await run(bannerReloadMs)
+    expect(testAds().length).toBe(1)
   })
 })
