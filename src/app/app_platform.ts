@@ -2,6 +2,7 @@ import { atom } from 'jotai'
 import type { AdNetwork } from '../platform/ads/ad_network'
 import type { AdsSdk } from '../platform/ads/ads_sdk'
 import type { FullScreenAds } from '../platform/ads/full_screen_ads'
+import type { InlineAds } from '../platform/ads/inline_ads'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppFolders } from '../platform/app_folders/app_folders'
 import type { AudioEngine } from '../platform/audio_engine/audio_engine'
@@ -43,6 +44,8 @@ export interface AppPlatform {
   adsSdk: AdsSdk
   /** The interstitial and app-open ads of both networks. */
   fullScreenAds: FullScreenAds
+  /** The banners of both networks and the native ad views. */
+  inlineAds: InlineAds
   /** The ad networks' servers and the consent platform behind the SDKs. */
   adNetwork: AdNetwork
   /** The consent platform of the first network's SDK. */

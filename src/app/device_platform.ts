@@ -2,6 +2,7 @@ import { createAdsSdk } from '../platform/ads/ads_sdk'
 import { createDeviceAdNetwork } from '../platform/ads/device_ad_network'
 import { createFullScreenAds } from '../platform/ads/full_screen_ads'
 import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
+import { createInlineAds } from '../platform/ads/inline_ads'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceAudioEngine } from '../platform/audio_engine/device_audio_engine'
@@ -57,6 +58,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     preferencesStore: createDevicePreferencesStore(connection),
     adsSdk: createAdsSdk(adNetwork, consent),
     fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document)),
+    inlineAds: createInlineAds(adNetwork),
     adNetwork,
     consent,
     systemUi: createBrowserSystemUi(),
