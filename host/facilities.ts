@@ -17,6 +17,7 @@ import { jobsFacility } from './jobs/jobs_facility'
 import { mediaStoreFacility } from './media_store/media_store'
 import { preferencesFacility } from './preferences/preferences_store'
 import { fileSystemFacility } from './storage/file_system'
+import { videoLibraryFacility } from './video/video_library'
 
 /**
  * Every facility of the device, in the order they are built; a facility may use those above it.
@@ -37,6 +38,7 @@ export const facilities = [
   mediaStoreFacility,
   jobsFacility,
   videoPlayerFacility,
+  videoLibraryFacility,
   playerSkinsFacility,
   catalogueFacility,
   bookCachesFacility,

@@ -18,6 +18,7 @@ import { pushMessagingChannel } from './push_messaging'
 import { reachabilityChannel } from './reachability'
 import { realtimeDatabaseChannel } from './realtime_database'
 import { remoteConfigChannel } from './remote_config'
+import { videoLibraryChannel } from './video_library'
 import { videoPlayerChannel } from './video_player'
 
 /** Every channel the device offers, with its methods. */
@@ -36,6 +37,7 @@ export const channels = {
   mediaStore: mediaStoreChannel,
   jobs: jobsChannel,
   videoPlayer: videoPlayerChannel,
+  videoLibrary: videoLibraryChannel,
   playerSkins: playerSkinsChannel,
   catalogue: catalogueChannel,
   bookCaches: bookCachesChannel,

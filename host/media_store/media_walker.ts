@@ -7,7 +7,7 @@ import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import type { DeviceLog } from '../support/device_log'
 import { isAudioFileName } from './audio_files'
 
-/** An audio file on disk, by the phone's path. */
+/** A media file on disk, by the phone's path. */
 export interface FoundFile {
   path: string
   real: string
@@ -54,8 +54,11 @@ export function isIndexedPath(path: string): boolean {
   return !below.some((segment) => segment.startsWith('.'))
 }
 
+/** Which file names a walk takes. */
+export type WantedName = (name: string) => boolean
+
 /**
- * Every audio file at or under the virtual path `from`, by virtual path. Each folder is found through
+ * Every audio file (or with `isWanted`, every file of such names) at or under the virtual path `from`, by virtual path. Each folder is found through
  * the storage roots, so a mapped Music folder is walked in place of the one it shadows. Hidden files and
  * folders, folders marked `.nomedia` and links are left out; a folder that cannot be read is skipped,
  * and unless it is simply gone its virtual path is added to `unreadable`, since what it holds is unknown.
@@ -65,6 +68,7 @@ export async function walkAudioFiles(
   from: string,
   log: WalkLog,
   unreadable: string[] = [],
+  isWanted: WantedName = isAudioFileName,
 ): Promise<Map<string, FoundFile>> {
   const found = new Map<string, FoundFile>()
   if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return found
@@ -72,8 +76,8 @@ export async function walkAudioFiles(
   const stat = await fs.lstat(real).catch(() => undefined)
   if (stat === undefined) return found
   if (stat.isDirectory()) {
-    await walkFolder(storage, from, log, found, unreadable)
-  } else if (stat.isFile() && isAudioFileName(from)) {
+    await walkFolder(storage, from, log, { found, unreadable, isWanted })
+  } else if (stat.isFile() && isWanted(from)) {
     found.set(from, { path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
   }
   return found
@@ -90,13 +94,14 @@ async function markedNoMedia(storage: StorageRoots, path: string): Promise<boole
   return false
 }
 
-async function walkFolder(
-  storage: StorageRoots,
-  folder: string,
-  log: WalkLog,
-  found: Map<string, FoundFile>,
-  unreadable: string[],
-): Promise<void> {
+interface Walk {
+  found: Map<string, FoundFile>
+  unreadable: string[]
+  isWanted: WantedName
+}
+
+async function walkFolder(storage: StorageRoots, folder: string, log: WalkLog, walk: Walk): Promise<void> {
+  const { found, unreadable, isWanted } = walk
   let real: string
   let entries: Dirent[]
   try {
@@ -115,7 +120,7 @@ async function walkFolder(
     const path = `${folder}/${entry.name}`
     if (entry.isDirectory()) {
       if (!entry.name.startsWith('.') && isIndexedPath(path)) subfolders.push(path)
-    } else if (entry.isFile() && !entry.name.startsWith('.') && isAudioFileName(entry.name)) {
+    } else if (entry.isFile() && !entry.name.startsWith('.') && isWanted(entry.name)) {
       files.push(entry)
     }
   }
@@ -138,7 +143,7 @@ async function walkFolder(
     }
   }
   for (const subfolder of subfolders.sort(compareNames)) {
-    await walkFolder(storage, subfolder, log, found, unreadable)
+    await walkFolder(storage, subfolder, log, walk)
   }
 }
 
