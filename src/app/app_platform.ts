@@ -28,6 +28,7 @@ import type { Share } from '../platform/share/share'
 import type { SkinPictures } from '../platform/skin_pictures/skin_pictures'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
+import type { VideoLibrary } from '../platform/video_library/video_library'
 import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
 
 /** Every platform facility the app uses, as one set of ports. */
@@ -58,6 +59,8 @@ export interface AppPlatform {
   realtimeDatabase: RealtimeDatabase
   analytics: Analytics
   mediaStore: MediaStore
+  /** The video side of the phone's media library. */
+  videoLibrary: VideoLibrary
   /** The channel to the phone's own video player. */
   videoPlayer: VideoPlayerChannel
   /** The app's temporary, documents and external-storage folders. */

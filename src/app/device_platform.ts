@@ -31,6 +31,7 @@ import { createBrowserShare } from '../platform/share/browser_share'
 import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_pictures'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
+import { createDeviceVideoLibrary } from '../platform/video_library/device_video_library'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
@@ -73,6 +74,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     byteAddresses,
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
+    videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
     videoPlayer: createDeviceVideoPlayerChannel(connection),
     skinPictures: createDeviceSkinPictures(connection),
     catalogue: createDeviceCatalogue(connection),

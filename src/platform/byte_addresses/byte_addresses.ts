@@ -1,5 +1,6 @@
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
 import { skinPicturePath } from '../../../protocol/player_skins'
+import { videoBytesPath, videoThumbnailPath } from '../../../protocol/video_library'
 import { byteTokenQuery } from '../../../protocol/wire'
 import type { DeviceConnection } from '../connection/device_connection'
 
@@ -25,6 +26,17 @@ export interface ByteAddresses {
   artwork(id: number, options?: ArtworkOptions): string
   /** A gallery skin's picture, by the path the device stored it under. */
   skin(storedPath: string): string
+  /** The listed video at a phone path; the address answers Range requests. */
+  video(path: string): string
+  /** A video's first frame as a JPEG fitted into the box (no content when none can be cut). */
+  videoThumbnail(id: string, size: VideoThumbnailSize): string
+}
+
+/** The box and JPEG quality of a video thumbnail. */
+export interface VideoThumbnailSize {
+  width: number
+  height: number
+  quality: number
 }
 
 const sized = (options: ArtworkOptions = {}) =>
@@ -47,6 +59,9 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
     song: (id) => withToken(songBytesPath(id)),
     artwork: (id, options) => withToken(artworkPath(id, ...sized(options))),
     skin: (storedPath) => withToken(skinPicturePath(storedPath)),
+    video: (path) => withToken(videoBytesPath(path)),
+    videoThumbnail: (id, { width, height, quality }) =>
+      withToken(videoThumbnailPath(id, width, height, quality)),
   }
 }
 
@@ -59,5 +74,8 @@ export function createMemoryByteAddresses(): ByteAddresses {
       return `memory:/media/artwork/${id}?size=${size}&quality=${quality}`
     },
     skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
+    video: (path) => `memory:${videoBytesPath(path)}`,
+    videoThumbnail: (id, { width, height, quality }) =>
+      `memory:${videoThumbnailPath(id, width, height, quality)}`,
   }
 }
