@@ -32,6 +32,7 @@ import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_picture
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
 import { createDeviceVideoLibrary } from '../platform/video_library/device_video_library'
+import { createBrowserVideoController } from '../platform/video_player/browser_video_controller'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
@@ -75,7 +76,8 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
-    videoPlayer: createDeviceVideoPlayerChannel(connection),
+    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video),
+    videoControllers: (path) => createBrowserVideoController(path, byteAddresses.video(path)),
     skinPictures: createDeviceSkinPictures(connection),
     catalogue: createDeviceCatalogue(connection),
     bookCaches: createDeviceBookCaches(connection),
