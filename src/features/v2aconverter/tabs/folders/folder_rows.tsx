@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
+import { cssColor } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import type { AsyncValue } from '../../../../shared/providers/provider_support'
@@ -112,7 +113,7 @@ export function VideosFoldersGridWidget({ folder, onTap }: { folder: VideoFolder
         flexDirection: 'column',
         padding: 0,
         background: 'none',
-        border: `1px solid ${theme.ItemSelectedColor}4d`,
+        border: `1px solid ${cssColor(theme.selectedItemColor, 0.3)}`,
         borderRadius: 5,
         overflow: 'hidden',
         cursor: 'pointer',

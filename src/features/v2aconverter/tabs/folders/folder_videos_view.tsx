@@ -15,7 +15,6 @@ import { themeProvider } from '../../../drawer/views/themes/providers/theme_prov
 import { ViewMode } from '../../../library/models/view_mode'
 import { tileGrid, VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
-import { Spinner } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { useScreenSize } from '../../../library/widgets/screen_size'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
@@ -24,6 +23,7 @@ import { folderVideosProvider } from '../../providers/folder_videos_provider'
 import { videoViewModeProvider } from '../../providers/video_settings_providers'
 import { videosProvider } from '../../providers/videos_provider'
 import { useVideoTaps } from '../../video_navigation'
+import { LoadingView } from '../../widgets/loading_view'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoGridWidget } from '../videos/video_grid_widget'
 import { showVideoOptionsSheet } from '../videos/video_sheets'
@@ -95,13 +95,7 @@ export function FolderVideosView({ folder, playMode }: { folder: VideoFolder; pl
   if (value.state === 'hasError') {
     body = <VideoErrorView text="Failed to load videos" onRetry={() => container.set(provider.invalidate)} />
   } else if (videos === undefined) {
-    body = (
-      <div role="progressbar" aria-label={lang.loading} style={{ display: 'flex', height: '100%' }}>
-        <span style={{ margin: 'auto' }}>
-          <Spinner size={36} />
-        </span>
-      </div>
-    )
+    body = <LoadingView />
   } else if (videos.length === 0) {
     body = <EmptyState testId="no-folder-videos" text={lang.noVideosFound} gap={5} />
   } else {

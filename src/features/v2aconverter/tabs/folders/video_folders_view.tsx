@@ -14,7 +14,7 @@ import { searchQueryProvider } from '../../../library/providers/search_provider'
 import { folderViewModeProvider } from '../../../library/tabs/folders/folder_provider/folder_view_mode_provider'
 import { VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
-import { PullToRefresh, Spinner } from '../../../library/widgets/pull_to_refresh'
+import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { useScreenSize } from '../../../library/widgets/screen_size'
 import { SortButton } from '../../../library/widgets/sort_button'
@@ -25,6 +25,7 @@ import { mediaPermissionGrantedProvider } from '../../providers/media_permission
 import { refreshVideoLibrary } from '../../providers/refresh_video_library'
 import { videoFoldersProvider } from '../../providers/video_folders_provider'
 import { videosFoldersSortProvider } from '../../providers/video_settings_providers'
+import { LoadingView } from '../../widgets/loading_view'
 import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
@@ -108,13 +109,7 @@ function FoldersContent({ playMode }: { playMode: boolean }) {
       />
     )
   } else if (folders === undefined) {
-    body = (
-      <div role="progressbar" aria-label={lang.loading} style={{ display: 'flex', height: '100%' }}>
-        <span style={{ margin: 'auto' }}>
-          <Spinner size={36} />
-        </span>
-      </div>
-    )
+    body = <LoadingView />
   } else if (folders.length === 0) {
     body = <EmptyState testId="no-video-folders" text={lang.noFoldersFound} gap={5} />
   } else {

@@ -85,7 +85,7 @@ export function VideoTileWidget({ video, onMoreTap, onTap }: VideoTileWidgetProp
         onClick={onMoreTap}
         style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', lineHeight: 0 }}
       >
-        <SvgPicture asset="assets/icons/three_Dots_Ic.svg" width={4} height={16} />
+        <SvgPicture asset="assets/icons/three_Dots_Ic.svg" height={15} />
       </button>
     </div>
   )

@@ -12,7 +12,7 @@ import { ViewMode } from '../../../library/models/view_mode'
 import { searchQueryProvider } from '../../../library/providers/search_provider'
 import { tileGrid, VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
-import { PullToRefresh, Spinner } from '../../../library/widgets/pull_to_refresh'
+import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { useScreenSize } from '../../../library/widgets/screen_size'
 import { SortButton } from '../../../library/widgets/sort_button'
@@ -25,6 +25,7 @@ import { videoSortProvider, videoViewModeProvider } from '../../providers/video_
 import { videosProvider } from '../../providers/videos_provider'
 import { sortVideos } from '../../utils/sort_videos'
 import { useVideoTaps } from '../../video_navigation'
+import { LoadingView } from '../../widgets/loading_view'
 import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
@@ -107,11 +108,7 @@ function VideosContent({ playMode }: { playMode: boolean }) {
           onRetry={() => container.set(videosProvider.invalidate)}
         />,
       )
-    return (
-      <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
-        <Spinner size={36} />
-      </div>
-    )
+    return <LoadingView />
   }
   const shown = filterVideos(sortVideos(videos, sortType), query)
   if (shown.length === 0) return pullable(<EmptyState testId="no-videos" text={lang.noVideosFound} gap={5} />)
