@@ -1,19 +1,17 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef } from 'react'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
-import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
 import { SortType } from '../../../library/models/sort_type'
 import { ViewMode } from '../../../library/models/view_mode'
 import { searchQueryProvider } from '../../../library/providers/search_provider'
 import { folderViewModeProvider } from '../../../library/tabs/folders/folder_provider/folder_view_mode_provider'
 import { VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
+import { ListHeader } from '../../../library/widgets/list_header'
 import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { useScreenSize } from '../../../library/widgets/screen_size'
@@ -80,7 +78,6 @@ export function VideoFoldersView({ playMode }: { playMode: boolean }) {
 function FoldersContent({ playMode }: { playMode: boolean }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const { width: W } = useScreenSize()
   const value = useAtomValue(videoFoldersProvider)
   const viewMode = useAtomValue(folderViewModeProvider)
@@ -149,27 +146,14 @@ function FoldersContent({ playMode }: { playMode: boolean }) {
   }
   return (
     <>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '8px 16px',
-          flexShrink: 0,
-        }}
-      >
-        <span data-testid="video-folders-count" style={AppTextStyles.topCount(context)}>
-          {NumberFormatter.formatCount(loaded?.length ?? 0)}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <ViewModeButton provider={folderViewModeProvider} />
-          <SortButton
-            provider={videosFoldersSortProvider}
-            options={folderSortTypes}
-            onChanged={(order) => container.set(videosFoldersSortProvider, order)}
-          />
-        </span>
-      </div>
+      <ListHeader count={loaded?.length ?? 0} countTestId="video-folders-count">
+        <ViewModeButton provider={folderViewModeProvider} />
+        <SortButton
+          provider={videosFoldersSortProvider}
+          options={folderSortTypes}
+          onChanged={(order) => container.set(videosFoldersSortProvider, order)}
+        />
+      </ListHeader>
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => refreshVideoLibrary(container)} scrollBox={() => box.current}>
           {body}

@@ -1,17 +1,15 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { type AsyncValue, latestDataOf } from '../../../../shared/providers/provider_support'
-import { NumberFormatter } from '../../../drawer/utils/number_formatter_utils'
 import { ViewMode } from '../../../library/models/view_mode'
 import { searchQueryProvider } from '../../../library/providers/search_provider'
 import { tileGrid, VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
+import { ListHeader } from '../../../library/widgets/list_header'
 import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { useScreenSize } from '../../../library/widgets/screen_size'
@@ -84,7 +82,6 @@ export function VideosView({ playMode }: { playMode: boolean }) {
 function VideosContent({ playMode }: { playMode: boolean }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const { width: W } = useScreenSize()
   const sortType = useAtomValue(videoSortProvider)
   const viewMode = useAtomValue(videoViewModeProvider)
@@ -116,26 +113,13 @@ function VideosContent({ playMode }: { playMode: boolean }) {
   const grid = viewMode === ViewMode.grid
   return (
     <>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '8px 16px',
-          flexShrink: 0,
-        }}
-      >
-        <span data-testid="videos-count" style={AppTextStyles.topCount(context)}>
-          {` ${NumberFormatter.formatCount(shown.length)}`}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <ViewModeButton provider={videoViewModeProvider} />
-          <SortButton
-            provider={videoSortProvider}
-            onChanged={(order) => container.set(videoSortProvider, order)}
-          />
-        </span>
-      </div>
+      <ListHeader count={shown.length} countTestId="videos-count">
+        <ViewModeButton provider={videoViewModeProvider} />
+        <SortButton
+          provider={videoSortProvider}
+          onChanged={(order) => container.set(videoSortProvider, order)}
+        />
+      </ListHeader>
       <div style={{ flex: 1, minHeight: 0 }}>
         {pullable(
           <VirtualRows
