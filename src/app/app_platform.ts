@@ -32,6 +32,8 @@ import type { Share } from '../platform/share/share'
 import type { SkinPictures } from '../platform/skin_pictures/skin_pictures'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
+import type { VideoLibrary } from '../platform/video_library/video_library'
+import type { VideoControllers } from '../platform/video_player/video_controller'
 import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
 
 /** Every platform facility the app uses, as one set of ports. */
@@ -66,8 +68,12 @@ export interface AppPlatform {
   mediaStore: MediaStore
   /** The app's own code that makes a song the phone's ringtone. */
   ringtone: RingtoneChannel
+  /** The video side of the phone's media library. */
+  videoLibrary: VideoLibrary
   /** The channel to the phone's own video player. */
   videoPlayer: VideoPlayerChannel
+  /** Players of device videos, one per file. */
+  videoControllers: VideoControllers
   /** The app's temporary, documents and external-storage folders. */
   appFolders: AppFolders
   /** Every address the page reads bytes from. */

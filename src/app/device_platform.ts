@@ -35,6 +35,8 @@ import { createBrowserShare } from '../platform/share/browser_share'
 import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_pictures'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
+import { createDeviceVideoLibrary } from '../platform/video_library/device_video_library'
+import { createBrowserVideoController } from '../platform/video_player/browser_video_controller'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
@@ -80,8 +82,10 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     createPreviewEngine: () => createDeviceAudioEngine(),
-    videoPlayer: createDeviceVideoPlayerChannel(connection),
     ringtone: createDeviceRingtoneChannel(connection, permissionUi),
+    videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
+    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video),
+    videoControllers: (path) => createBrowserVideoController(path, byteAddresses.video(path)),
     skinPictures: createDeviceSkinPictures(connection),
     ffmpegTools: createDeviceFfmpegTools(connection),
     catalogue: createDeviceCatalogue(connection),
