@@ -52,19 +52,35 @@ const position = () => Number(document.querySelector('[data-position]')?.getAttr
 const shown = () => [0, 1].filter((index) => byTestId(`page-${index}`) !== null)
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)))
 
-/** A finger on the first page at (200, 300), moved by `dx`, `dy` in ten steps. */
+/**
+ * A finger on the first page at (200, 300), moved by `dx`, `dy` in ten steps 8 ms apart: the events
+ * carry their own times, so the release speed does not depend on how busy the machine is.
+ */
 async function pull(dx: number, dy = 0) {
   const target = byTestId('page-0') as HTMLElement
+  let at = performance.now()
   const send = (type: string, x: number, y: number) =>
     act(async () => {
-      target.dispatchEvent(
-        new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: x, clientY: y }),
-      )
+      const event = new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 1,
+        pointerType: 'touch',
+        clientX: x,
+        clientY: y,
+      })
+      at += 8
+      Object.defineProperty(event, 'timeStamp', { value: at })
+      target.dispatchEvent(event)
     })
   await send('pointerdown', 200, 300)
   for (let step = 1; step <= 10; step++)
     await send('pointermove', 200 + (dx * step) / 10, 300 + (dy * step) / 10)
-  return { lift: () => send('pointerup', 200 + dx, 300 + dy) }
+  /** Lifts the finger, `restMs` after it last moved. */
+  const lift = (restMs = 0) => {
+    at += restMs
+    return send('pointerup', 200 + dx, 300 + dy)
+  }
+  return { lift }
 }
 
 describe('PageView', () => {
@@ -100,8 +116,7 @@ describe('PageView', () => {
   it('goes back to the page it left when a slow pull stops short of half way and rests', async () => {
     await showPages('en')
     const finger = await pull(-120)
-    await wait(150)
-    await finger.lift()
+    await finger.lift(150)
     await wait(350)
     expect(position()).toBe(0)
     expect(shown()).toEqual([0])
