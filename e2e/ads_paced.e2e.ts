@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { DeviceProcess } from '../host/test_support/device_process'
 import type { AdsSettings } from '../protocol/ads'
 import { AppPage } from './pages/app_page'
@@ -135,5 +136,110 @@ describe('the counted interstitial behind the home frame’s ad gate', () => {
       ['impression', 'test-unit/interstitialInnerScreen'],
     ])
     await resetAdsSettings(home)
+  })
+})
+
+describe('the screen interstitials of the built screens, paced by their window and gap', () => {
+  const road = withLibraryDevice([
+    { path: 'Music/Trees/Amber.mp3', durationMs: 20_000, tags: { title: 'Amber' } },
+  ])
+  const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`)
+
+  async function aPhone(remote: Record<string, string>) {
+    const { home, openUrl } = road.library.device
+    await writeFile(join(home, 'remote_config.json'), JSON.stringify({ values: remote }))
+    await writeAdsSettings(home, {})
+    const page = await (await newPhone(road.browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await page.goto(openUrl)
+    const app = new AppPage(page)
+    await app.homeFrame().waitFor({ timeout: 20_000 })
+    const logFrom = (await adLog(home)).length
+    /** This phone's loads and impressions of `unit`. */
+    const seen = async (unit: string) =>
+      (await adLog(home))
+        .slice(logFrom)
+        .filter((record) => record.unitId === unit)
+        .map((record) => record.event)
+    return { app, page, seen }
+  }
+
+  async function visitRecentHub(page: Page) {
+    await page.getByRole('button', { name: 'Recent', exact: true }).click()
+    await screen(page, 'RecentAudiosNavigationScreen').waitFor()
+    await page.waitForTimeout(300)
+    await screen(page, 'RecentAudiosNavigationScreen').getByRole('button', { name: 'Back' }).click()
+  }
+
+  /** Opens short audios from the drawer, which stays open under it. */
+  async function openShortAudios(page: Page) {
+    const drawer = page.getByRole('dialog', { name: 'Menu' })
+    if (!(await drawer.isVisible())) await page.getByRole('button', { name: 'Menu', exact: true }).click()
+    await drawer.getByRole('button', { name: /^Short Audios/ }).click()
+  }
+
+  async function visitShortAudios(page: Page) {
+    await openShortAudios(page)
+    await screen(page, 'ShortAudiosView').waitFor()
+    await page.waitForTimeout(300)
+    await screen(page, 'ShortAudiosView').getByRole('button', { name: 'Back', exact: true }).click()
+    await screen(page, 'ShortAudiosView').waitFor({ state: 'detached' })
+  }
+
+  /** Long enough for the leave delay, the loading screen and the ad to come up. */
+  const noAdWithin = async (app: AppPage) => {
+    await app.page.waitForTimeout(2500)
+    expect(await testAd(app).count()).toBe(0)
+  }
+
+  afterAll(() => resetAdsSettings(road.library.device.home))
+
+  it('shows the recent hub’s interstitial as it is left, then none inside the gap nor in a full window', async () => {
+    const { app, page, seen } = await aPhone({
+      ...interstitialsOn,
+      interstitial_recent_screen: '1',
+      ad_interval_value: '1',
+    })
+    const unit = 'test-unit/interstitialRecent'
+    await visitRecentHub(page)
+    await testAd(app).waitFor({ timeout: 10_000 })
+    if (takingShots) await shoot(page, 'ads-screen-interstitial-recent')
+    await testAd(app).getByRole('button', { name: 'Close ad' }).click()
+    const closed = Date.now()
+    await visitRecentHub(page)
+    await noAdWithin(app)
+    // Past the 5 s gap the window of one ad is still full.
+    await page.waitForTimeout(Math.max(0, 6000 - (Date.now() - closed)))
+    await visitRecentHub(page)
+    await noAdWithin(app)
+    expect(await seen(unit)).toEqual(['load', 'impression'])
+  })
+
+  it('loads the short audios interstitial as the screen opens and shows it as the screen is left', async () => {
+    const { app, page, seen } = await aPhone({ ...interstitialsOn, interstitial_short_audios_screen: '1' })
+    const unit = 'test-unit/interstitialShortAudios'
+    await openShortAudios(page)
+    await screen(page, 'ShortAudiosView').waitFor()
+    await expect.poll(() => seen(unit)).toEqual(['load'])
+    // The answer is logged just before it reaches the page.
+    await page.waitForTimeout(500)
+    await screen(page, 'ShortAudiosView').getByRole('button', { name: 'Back', exact: true }).click()
+    await testAd(app).waitFor({ timeout: 10_000 })
+    await expect(screen(page, 'ShortAudiosView').count()).resolves.toBe(0)
+    await testAd(app).getByRole('button', { name: 'Close ad' }).click()
+    expect(await seen(unit)).toEqual(['load', 'impression'])
+  })
+
+  it('with the screens’ own switches off shows none and loads none', async () => {
+    const { app, page, seen } = await aPhone(interstitialsOn)
+    await visitRecentHub(page)
+    await noAdWithin(app)
+    await visitShortAudios(page)
+    await visitShortAudios(page)
+    await noAdWithin(app)
+    expect([
+      ...(await seen('test-unit/interstitialRecent')),
+      ...(await seen('test-unit/interstitialShortAudios')),
+    ]).toEqual([])
   })
 })

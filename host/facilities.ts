@@ -19,6 +19,7 @@ import { mediaStoreFacility } from './media_store/media_store'
 import { preferencesFacility } from './preferences/preferences_store'
 import { fileSystemFacility } from './storage/file_system'
 import { audioToolsFacility } from './tools/audio_tools_facility'
+import { videoLibraryFacility } from './video/video_library'
 
 /**
  * Every facility of the device, in the order they are built; a facility may use those above it.
@@ -39,6 +40,7 @@ export const facilities = [
   mediaStoreFacility,
   jobsFacility,
   videoPlayerFacility,
+  videoLibraryFacility,
   playerSkinsFacility,
   catalogueFacility,
   bookCachesFacility,

@@ -5,8 +5,8 @@ import { method } from './method'
 export const adNetworks = ['first', 'second'] as const
 export type AdNetworkName = (typeof adNetworks)[number]
 
-/** The full-screen formats the test network serves. */
-export const adFormats = ['interstitial', 'appOpen'] as const
+/** The formats the test network serves: full-screen, banners (fixed or adaptive size) and native. */
+export const adFormats = ['interstitial', 'appOpen', 'banner', 'collapsibleBanner', 'native'] as const
 export type AdFormat = (typeof adFormats)[number]
 
 /** What the test network does with a load of one format. */
@@ -17,15 +17,22 @@ export type AdFormatBehaviour = (typeof adFormatBehaviours)[number]
 export const consentStatuses = ['unknown', 'required', 'notRequired', 'obtained'] as const
 export type ConsentStatus = (typeof consentStatuses)[number]
 
-/** A house creative: what a full-screen test ad shows. */
+/** A house creative: what a test ad shows. */
 export interface HouseCreative {
   /** Shown first, where a person sees it: "Test ad". */
   label: string
   headline: string
   body: string
+  callToAction: string
 }
 
-/** A full-screen ad the network filled, to be shown once. */
+/** A banner's size in logical pixels. */
+export interface AdSize {
+  width: number
+  height: number
+}
+
+/** An ad the network filled, to be shown once. */
 export interface ServedAd {
   adId: string
   network: AdNetworkName
@@ -49,6 +56,8 @@ export interface AdLogRecord {
   format?: AdFormat
   unitId?: string
   nonPersonalized?: boolean
+  size?: AdSize
+  collapsible?: 'bottom'
   /** How the SDKs were started. */
   start?: SdkStart
 }
@@ -78,7 +87,8 @@ export interface MediationFlags {
 export interface AdsSettings {
   latencyMs: number
   fillRate: number
-  formats: Record<AdFormat, AdFormatBehaviour>
+  /** A format not listed fills. */
+  formats: Partial<Record<AdFormat, AdFormatBehaviour>>
   consent: ConsentInfo
 }
 
@@ -86,7 +96,7 @@ export interface AdsSettings {
 export const defaultAdsSettings: AdsSettings = {
   latencyMs: 0,
   fillRate: 1,
-  formats: { interstitial: 'fill', appOpen: 'fill' },
+  formats: Object.fromEntries(adFormats.map((format) => [format, 'fill'])),
   consent: { status: 'notRequired', formAvailable: false, formFails: false },
 }
 
@@ -97,6 +107,13 @@ const loadArgs = z
     unitId: z.string().min(1).max(200),
     /** Consent did not allow personalised ads. */
     nonPersonalized: z.boolean().optional(),
+    /** A banner's size. */
+    size: z
+      .object({ width: z.number().int().min(1).max(4000), height: z.number().int().min(1).max(4000) })
+      .strict()
+      .optional(),
+    /** A collapsible banner's anchor. */
+    collapsible: z.literal('bottom').optional(),
   })
   .strict()
 const recordArgs = z
@@ -120,20 +137,21 @@ const noArgs = z.object({}).strict()
  * settings are the file `ads.json` in the data directory, read at every request:
  *
  * ```json
- * { "latencyMs": 0, "fillRate": 1, "formats": { "interstitial": "fill", "appOpen": "hang" },
+ * { "latencyMs": 0, "fillRate": 1, "formats": { "interstitial": "fill", "appOpen": "hang", "native": "fail" },
  *   "consent": { "status": "notRequired", "formAvailable": false, "formFails": false } }
  * ```
  *
  * - `latencyMs`: each load answers after this many ms (0 to 60000).
  * - `fillRate`: the share of "fill" loads that fill (0 to 1); the others answer "no fill".
- * - `formats`: per format "fill", "fail" (an error answer) or "hang" (no answer while the device runs).
+ * - `formats`: per format ("interstitial", "appOpen", "banner", "collapsibleBanner", "native") "fill",
+ *   "fail" (an error answer) or "hang" (no answer while the device runs); a format not listed fills.
  * - `consent`: what the consent platform reports until the person answers its form.
  *
  * A missing file or value means the default: no latency, every load filled, consent not required.
  * Impressions, clicks, loads and SDK starts go to `logs/ads.jsonl`.
  */
 export const adsChannel = {
-  /** Loads one full-screen ad after the file's latency. */
+  /** Loads one ad of a format after the file's latency. */
   load: method<typeof loadArgs, AdLoadAnswer>(loadArgs),
   /** Records an impression or a click of an ad this network served; other ids are refused. */
   record: method(recordArgs),

@@ -20,6 +20,7 @@ import { reachabilityChannel } from './reachability'
 import { realtimeDatabaseChannel } from './realtime_database'
 import { remoteConfigChannel } from './remote_config'
 import { ringtoneChannel } from './ringtone'
+import { videoLibraryChannel } from './video_library'
 import { videoPlayerChannel } from './video_player'
 
 /** Every channel the device offers, with its methods. */
@@ -38,6 +39,7 @@ export const channels = {
   mediaStore: mediaStoreChannel,
   jobs: jobsChannel,
   videoPlayer: videoPlayerChannel,
+  videoLibrary: videoLibraryChannel,
   playerSkins: playerSkinsChannel,
   catalogue: catalogueChannel,
   bookCaches: bookCachesChannel,

@@ -3,6 +3,7 @@ import {
   type AdFormatBehaviour,
   type AdsSettings,
   adFormatBehaviours,
+  adFormats,
   type ConsentAnswer,
   type ConsentStatus,
   consentStatuses,
@@ -39,10 +40,9 @@ export async function readAdsSettings(home: string, log: Warn): Promise<AdsSetti
   return {
     latencyMs: read('latencyMs', json.latencyMs, defaults.latencyMs, isWholeUpTo(maxAdLatencyMs)),
     fillRate: read('fillRate', json.fillRate, defaults.fillRate, isShare),
-    formats: {
-      interstitial: read('formats.interstitial', formats.interstitial, 'fill', isBehaviour),
-      appOpen: read('formats.appOpen', formats.appOpen, 'fill', isBehaviour),
-    },
+    formats: Object.fromEntries(
+      adFormats.map((format) => [format, read(`formats.${format}`, formats[format], 'fill', isBehaviour)]),
+    ),
     consent: {
       status: read('consent.status', consent.status, defaults.consent.status, (value) =>
         consentStatuses.includes(value as ConsentStatus),

@@ -27,23 +27,42 @@ const creatives: Record<AdFormat, HouseCreative> = {
     label: 'Test ad',
     headline: 'Norvane house ad',
     body: 'A full-screen interstitial from the local test network.',
+    callToAction: 'Learn more',
   },
   appOpen: {
     label: 'Test ad',
     headline: 'Welcome to Norvane',
     body: 'An app-open ad from the local test network.',
+    callToAction: 'Learn more',
+  },
+  banner: {
+    label: 'Test ad',
+    headline: 'Norvane house banner',
+    body: 'A banner from the local test network.',
+    callToAction: 'Open',
+  },
+  collapsibleBanner: {
+    label: 'Test ad',
+    headline: 'Norvane collapsible banner',
+    body: 'An adaptive banner from the local test network.',
+    callToAction: 'Open',
+  },
+  native: {
+    label: 'Test ad',
+    headline: 'Norvane native ad',
+    body: 'A native ad template from the local test network.',
+    callToAction: 'Install',
   },
 }
 
-interface LoadRequest {
+type LoadRequest = Pick<AdLogRecord, 'nonPersonalized' | 'size' | 'collapsible'> & {
   network: AdNetworkName
   format: AdFormat
   unitId: string
-  nonPersonalized?: boolean
 }
 
 /**
- * The local test ad network: loads answered after the latency of `ads.json` with its fill, failure
+ * The local test ad network: loads of every format answered after the latency of `ads.json` with its fill, failure
  * or hang, house creatives marked "Test ad", and a log of what was served, seen and clicked.
  */
 export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, random = Math.random) {
@@ -64,7 +83,7 @@ export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, 
   async function answer(request: LoadRequest): Promise<AdLoadAnswer> {
     const settings = await readAdsSettings(home, log)
     if (settings.latencyMs > 0) await wait(settings.latencyMs)
-    const behaviour = settings.formats[request.format]
+    const behaviour = settings.formats[request.format] ?? 'fill'
     if (behaviour === 'hang') return hang()
     if (behaviour === 'fail')
       return { loaded: false, code: adErrorCodes.internal, description: 'Internal error' }

@@ -7,7 +7,7 @@ import { createVideoPlayer, videoPlayerAnswerMs } from './video_player'
 videoPlayerChannelContract('the device', async () => {
   const device = await startTestDevice()
   const connection = await connectTestPage(device)
-  const channel = createDeviceVideoPlayerChannel(connection)
+  const channel = createDeviceVideoPlayerChannel(connection, (path) => path)
   // The page's socket opens with its first call; events reach it from then on.
   await connection.call('deviceInfo', 'androidInfo', {})
   return {

@@ -42,6 +42,21 @@ export function serveFile(reply: FastifyReply, file: Held, type: string): Fastif
   }
 }
 
+/**
+ * Answers a picture cut on the device: the JPEG, 204 No Content when there is none, or 304 when the
+ * page already holds the one of `tag`, which changes whenever the answer may.
+ */
+export function servePicture(
+  reply: FastifyReply,
+  picture: { jpeg: Buffer | null; tag: string },
+): FastifyReply {
+  const etag = `"${picture.tag}"`
+  reply.header('cache-control', 'private, no-cache').header('etag', etag)
+  if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send()
+  if (picture.jpeg === null) return reply.code(204).send()
+  return reply.type('image/jpeg').send(picture.jpeg)
+}
+
 function sendFile(reply: FastifyReply, file: Held, type: string): FastifyReply {
   const { request } = reply
   const { size, mtime } = file.stats

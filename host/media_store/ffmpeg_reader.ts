@@ -44,6 +44,15 @@ async function runOn(
   }
 }
 
+/**
+ * Whether the file holds a video stream that is not a cover picture: the test that makes a file of an
+ * ending shared by sound and film a video. Rejects when FFmpeg cannot be started.
+ */
+export async function holdsVideo(ffmpeg: FfmpegRunner, realPath: string): Promise<boolean> {
+  const copy = ['-map', '0:V:0', '-frames:v', '1', '-c', 'copy', '-f', 'null', '-']
+  return (await runOn(ffmpeg, realPath, copy)).ok
+}
+
 /** What FFmpeg makes of a file music-metadata cannot parse. */
 export type FfmpegReading = { kind: 'audio'; tags: FileTags } | { kind: 'video' } | { kind: 'unreadable' }
 
@@ -59,20 +68,7 @@ export async function readWithFfmpeg(
 ): Promise<FfmpegReading> {
   const metadata = await runOn(ffmpeg, realPath, ['-f', 'ffmetadata', 'pipe:1'])
   if (!metadata.ok) return { kind: 'unreadable' }
-  if (checkVideo) {
-    const video = await runOn(ffmpeg, realPath, [
-      '-map',
-      '0:V:0',
-      '-frames:v',
-      '1',
-      '-c',
-      'copy',
-      '-f',
-      'null',
-      '-',
-    ])
-    if (video.ok) return { kind: 'video' }
-  }
+  if (checkVideo && (await holdsVideo(ffmpeg, realPath))) return { kind: 'video' }
   const tags = tagsOfFfmetadata(metadata.output)
   let decodedMs = 0
   const decode = await runOn(ffmpeg, realPath, ['-map', '0:a:0', '-f', 'null', '-'], ({ timeMs }) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { artworkQualitySchema, artworkSizeSchema, songIdSchema } from '../../protocol/media_store'
-import { registerByteRoute, serveFile } from '../http/byte_routes'
+import { registerByteRoute, serveFile, servePicture } from '../http/byte_routes'
 import { parseRoute } from '../http/error_handler'
 import type { MediaStore } from './media_store'
 
@@ -30,12 +30,7 @@ export function registerMediaRoutes(app: FastifyInstance, store: MediaStore): vo
     handler: async (request, reply) => {
       const { id } = parseRoute(songParams, request.params)
       const { size, quality } = parseRoute(artworkQuery, request.query)
-      const { jpeg, tag } = await store.artwork(id, size, quality)
-      const etag = `"${tag}"`
-      reply.header('cache-control', 'private, no-cache').header('etag', etag)
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-      if (jpeg === null) return reply.code(204).send()
-      return reply.type('image/jpeg').send(jpeg)
+      return servePicture(reply, await store.artwork(id, size, quality))
     },
   })
 }

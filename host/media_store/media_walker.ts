@@ -7,7 +7,7 @@ import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import type { DeviceLog } from '../support/device_log'
 import { isAudioFileName } from './audio_files'
 
-/** An audio file on disk, by the phone's path. */
+/** A media file on disk, by the phone's path. */
 export interface FoundFile {
   path: string
   real: string
@@ -54,12 +54,16 @@ export function isIndexedPath(path: string): boolean {
   return !below.some((segment) => segment.startsWith('.'))
 }
 
+/** Which file names a walk takes. */
+export type WantedName = (name: string) => boolean
+
 /**
- * Hands `onFile` every audio file at or under the virtual path `from`, folder by folder in name order,
- * so a large library is never held whole. Each folder is found through the storage roots, so a mapped
- * Music folder is walked in place of the one it shadows. Hidden files and folders, folders marked
- * `.nomedia` and links are left out; a folder that cannot be read is skipped, and unless it is simply
- * gone its virtual path is added to `unreadable`, since what it holds is unknown.
+ * Hands `onFile` every audio file (or with `isWanted`, every file of such names) at or under the
+ * virtual path `from`, folder by folder in name order, so a large library is never held whole. Each
+ * folder is found through the storage roots, so a mapped Music folder is walked in place of the one it
+ * shadows. Hidden files and folders, folders marked `.nomedia` and links are left out; a folder that
+ * cannot be read is skipped, and unless it is simply gone its virtual path is added to `unreadable`,
+ * since what it holds is unknown.
  */
 export async function walkAudioFiles(
   storage: StorageRoots,
@@ -67,14 +71,15 @@ export async function walkAudioFiles(
   log: WalkLog,
   unreadable: string[],
   onFile: OnFile,
+  isWanted: WantedName = isAudioFileName,
 ): Promise<void> {
   if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return
   const real = await storage.resolve(from)
   const stat = await fs.lstat(real).catch(() => undefined)
   if (stat === undefined) return
   if (stat.isDirectory()) {
-    await walkFolder(storage, from, log, onFile, unreadable)
-  } else if (stat.isFile() && isAudioFileName(from)) {
+    await walkFolder(storage, from, log, { onFile, unreadable, isWanted })
+  } else if (stat.isFile() && isWanted(from)) {
     onFile({ path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
   }
 }
@@ -92,13 +97,14 @@ async function markedNoMedia(storage: StorageRoots, path: string): Promise<boole
   return false
 }
 
-async function walkFolder(
-  storage: StorageRoots,
-  folder: string,
-  log: WalkLog,
-  onFile: OnFile,
-  unreadable: string[],
-): Promise<void> {
+interface Walk {
+  onFile: OnFile
+  unreadable: string[]
+  isWanted: WantedName
+}
+
+async function walkFolder(storage: StorageRoots, folder: string, log: WalkLog, walk: Walk): Promise<void> {
+  const { onFile, unreadable, isWanted } = walk
   let real: string
   let entries: Dirent[]
   try {
@@ -117,7 +123,7 @@ async function walkFolder(
     const path = `${folder}/${entry.name}`
     if (entry.isDirectory()) {
       if (!entry.name.startsWith('.') && isIndexedPath(path)) subfolders.push(path)
-    } else if (entry.isFile() && !entry.name.startsWith('.') && isAudioFileName(entry.name)) {
+    } else if (entry.isFile() && !entry.name.startsWith('.') && isWanted(entry.name)) {
       files.push(entry)
     }
   }
@@ -140,7 +146,7 @@ async function walkFolder(
     }
   }
   for (const subfolder of subfolders.sort(compareNames)) {
-    await walkFolder(storage, subfolder, log, onFile, unreadable)
+    await walkFolder(storage, subfolder, log, walk)
   }
 }
 

@@ -2,6 +2,7 @@ import { atom } from 'jotai'
 import type { AdNetwork } from '../platform/ads/ad_network'
 import type { AdsSdk } from '../platform/ads/ads_sdk'
 import type { FullScreenAds } from '../platform/ads/full_screen_ads'
+import type { InlineAds } from '../platform/ads/inline_ads'
 import type { Analytics } from '../platform/analytics/analytics'
 import type { AppFolders } from '../platform/app_folders/app_folders'
 import type { AudioEngine } from '../platform/audio_engine/audio_engine'
@@ -31,6 +32,8 @@ import type { Share } from '../platform/share/share'
 import type { SkinPictures } from '../platform/skin_pictures/skin_pictures'
 import type { SystemBack } from '../platform/system_back/system_back'
 import type { SystemUi } from '../platform/system_ui/system_ui'
+import type { VideoLibrary } from '../platform/video_library/video_library'
+import type { VideoControllers } from '../platform/video_player/video_controller'
 import type { VideoPlayerChannel } from '../platform/video_player/video_player_channel'
 
 /** Every platform facility the app uses, as one set of ports. */
@@ -43,6 +46,8 @@ export interface AppPlatform {
   adsSdk: AdsSdk
   /** The interstitial and app-open ads of both networks. */
   fullScreenAds: FullScreenAds
+  /** The banners of both networks and the native ad views. */
+  inlineAds: InlineAds
   /** The ad networks' servers and the consent platform behind the SDKs. */
   adNetwork: AdNetwork
   /** The consent platform of the first network's SDK. */
@@ -63,8 +68,12 @@ export interface AppPlatform {
   mediaStore: MediaStore
   /** The app's own code that makes a song the phone's ringtone. */
   ringtone: RingtoneChannel
+  /** The video side of the phone's media library. */
+  videoLibrary: VideoLibrary
   /** The channel to the phone's own video player. */
   videoPlayer: VideoPlayerChannel
+  /** Players of device videos, one per file. */
+  videoControllers: VideoControllers
   /** The app's temporary, documents and external-storage folders. */
   appFolders: AppFolders
   /** Every address the page reads bytes from. */

@@ -2,6 +2,7 @@ import { createAdsSdk } from '../platform/ads/ads_sdk'
 import { createDeviceAdNetwork } from '../platform/ads/device_ad_network'
 import { createFullScreenAds } from '../platform/ads/full_screen_ads'
 import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
+import { createInlineAds } from '../platform/ads/inline_ads'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
 import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceAudioEngine } from '../platform/audio_engine/device_audio_engine'
@@ -34,6 +35,8 @@ import { createBrowserShare } from '../platform/share/browser_share'
 import { createDeviceSkinPictures } from '../platform/skin_pictures/skin_pictures'
 import { createBrowserSystemBack } from '../platform/system_back/browser_system_back'
 import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
+import { createDeviceVideoLibrary } from '../platform/video_library/device_video_library'
+import { createBrowserVideoController } from '../platform/video_player/browser_video_controller'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
 import type { AppPlatform } from './app_platform'
 
@@ -57,6 +60,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     preferencesStore: createDevicePreferencesStore(connection),
     adsSdk: createAdsSdk(adNetwork, consent),
     fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document)),
+    inlineAds: createInlineAds(adNetwork),
     adNetwork,
     consent,
     systemUi: createBrowserSystemUi(),
@@ -78,8 +82,10 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     createPreviewEngine: () => createDeviceAudioEngine(),
-    videoPlayer: createDeviceVideoPlayerChannel(connection),
     ringtone: createDeviceRingtoneChannel(connection, permissionUi),
+    videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
+    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video),
+    videoControllers: (path) => createBrowserVideoController(path, byteAddresses.video(path)),
     skinPictures: createDeviceSkinPictures(connection),
     ffmpegTools: createDeviceFfmpegTools(connection),
     catalogue: createDeviceCatalogue(connection),

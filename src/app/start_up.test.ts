@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
-import { createStandInAdsSdk } from '../platform/ads/ads_sdk'
+import { createStandInAdsSdk, type SdkStartOptions } from '../platform/ads/ads_sdk'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
 import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
@@ -9,6 +9,7 @@ import { createStandInLocalNotifications } from '../platform/local_notifications
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
 import { createMemoryRemoteConfig } from '../platform/remote_config/memory_remote_config'
+import { consentSettings } from '../services/consent/consent_settings'
 import { localeName } from '../services/localization/locale'
 import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
@@ -121,6 +122,30 @@ describe('start-up', () => {
         ])
       },
     )
+  })
+
+  it.each([
+    // remote values, development settings, how the SDKs start
+    [{}, true, { secondNetwork: false, testDeviceIds: consentSettings.testDeviceIds }],
+    [{ sdk_yandex: '1' }, false, { secondNetwork: true, testDeviceIds: [] }],
+    [{ admob_vs_yandex_swap: '1' }, false, { secondNetwork: true, testDeviceIds: [] }],
+    [{ sdk_yandex: '0', admob_vs_yandex_swap: '0' }, false, { secondNetwork: false, testDeviceIds: [] }],
+  ])('with %j (development: %s) starts the SDKs with %j', async (remote, development, expected) => {
+    const { platform } = recordingPlatform({ initialized: { type: 'bool', value: true } })
+    const starts: SdkStartOptions[] = []
+    const given = createTestPlatform({
+      ...platform,
+      remoteConfig: createMemoryRemoteConfig(remote),
+      adsSdk: { initialize: async (options = {}) => void starts.push(options) },
+    })
+    const before = consentSettings.development
+    consentSettings.development = development
+    try {
+      await initializationAndRun({ platform: given, run: () => {}, log: () => {} })
+    } finally {
+      consentSettings.development = before
+    }
+    expect(starts).toEqual([expected])
   })
 
   it('runs the app when a step fails and the crash reporter cannot take the report', async () => {

@@ -6,6 +6,7 @@ import {
   NotificationService,
   notificationServiceProvider,
 } from '../services/cloud_messaging/notification_service'
+import { adsSdkStartOptions } from '../services/consent/initialization_helper'
 import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { logLine } from '../shared/app_log/app_log'
@@ -61,7 +62,9 @@ export async function initializationAndRun({ platform, run, log = logLine }: Sta
     return SharedPreferences.startEmpty(platform.preferencesStore)
   })
   if (preferences.getBool('initialized') === true)
-    await awaitStep('ads', () => platform.adsSdk.initialize()).catch(report('ads'))
+    await awaitStep('ads', () => platform.adsSdk.initialize(adsSdkStartOptions(container.get))).catch(
+      report('ads'),
+    )
   void attempt(() => platform.systemUi.setImmersiveSticky()).catch(report('system UI'))
   container.set(preferencesProvider, preferences)
   // The first screen paints in the saved theme and speaks the saved language.

@@ -9,12 +9,13 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
-import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import { useSelectedTabCentred } from '../../utils/centred_scroll'
 import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
 import type { TabController } from '../navigation_view/tab_controller'
+import { VideoFoldersView } from '../v2aconverter/tabs/folders/video_folders_view'
+import { VideosView } from '../v2aconverter/tabs/videos/videos_view'
 import { permissionGrantedProvider } from './providers/permission_provider'
 import { songListProvider } from './providers/song_list_provider'
 import { sortedSongsProvider } from './providers/sorted_songs_provider'
@@ -31,15 +32,15 @@ export interface LibraryTab {
   page: () => ReactNode
 }
 
-/** The seven tabs, in the controller's order; the pages of later parts stand empty until then. */
+/** The seven tabs, in the controller's order. */
 const libraryTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.audios, page: () => <AudiosView isToolMode={false} toolKey="trimmer" /> },
-  { label: (lang) => lang.videos, page: () => <NoDataWidget /> },
+  { label: (lang) => lang.videos, page: () => <VideosView playMode /> },
   { label: (lang) => lang.albums, page: () => <AlbumsView /> },
   { label: (lang) => lang.artists, page: () => <ArtistsView /> },
   { label: (lang) => lang.genres, page: () => <GenresView /> },
   { label: (lang) => lang.folders, page: () => <FoldersView isToolMode={false} toolKey="trimmer" /> },
-  { label: (lang) => `${lang.folders} (${lang.video})`, page: () => <NoDataWidget /> },
+  { label: (lang) => `${lang.folders} (${lang.video})`, page: () => <VideoFoldersView playMode /> },
 ]
 
 /** A horizontal swipe this long, in px, moves to the next or previous tab. */

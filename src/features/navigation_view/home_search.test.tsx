@@ -54,7 +54,7 @@ async function tap(name: string | RegExp, within = top()) {
 }
 
 async function typeSearch(text: string) {
-  const field = top().querySelector('input[type="search"]') as HTMLInputElement
+  const field = top().querySelector('input.home-search-field') as HTMLInputElement
   await act(async () => {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text)
     field.dispatchEvent(new Event('input', { bubbles: true }))
@@ -144,11 +144,11 @@ describe('the home search box and its text', () => {
       await wait(50)
       expect(top().querySelector('[data-testid="navigation-view"]')).not.toBeNull()
       expect(drawer()).toBeNull()
-      expect(top().querySelector('input[type="search"]')).toBeNull()
+      expect(top().querySelector('input.home-search-field')).toBeNull()
       expect(songsTabTitles()).toEqual(['Long', 'Short'])
       // Opened again, the box shows the text that filters: none.
       await tap('Search')
-      expect((top().querySelector('input[type="search"]') as HTMLInputElement).value).toBe('')
+      expect((top().querySelector('input.home-search-field') as HTMLInputElement).value).toBe('')
       expect(songsTabTitles()).toEqual(['Long', 'Short'])
       expect([home.container.get(searchModeProvider), home.container.get(searchQueryProvider)]).toEqual([
         true,
@@ -166,7 +166,7 @@ describe('the home search box and its text', () => {
     await tap('Select Audios')
     expect(titles(top())).toEqual(['Long'])
     await tap('Cancel')
-    expect(top().querySelector('input[type="search"]')).toBeNull()
+    expect(top().querySelector('input.home-search-field')).toBeNull()
     expect(songsTabTitles()).toEqual(['Long', 'Short'])
     expect(home.container.get(searchQueryProvider)).toBe('')
   })

@@ -80,7 +80,7 @@ async function tap(element: Element | null) {
 }
 
 async function type(text: string) {
-  const field = document.querySelector('input[type="search"]') as HTMLInputElement
+  const field = document.querySelector('input.home-search-field') as HTMLInputElement
   await act(async () => {
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set
     setter?.call(field, text)
@@ -164,7 +164,7 @@ describe('NavigationView', () => {
     expect(container.get(searchModeProvider)).toBe(false)
     expect(container.get(searchQueryProvider)).toBe('')
     expect(container.get(convertedAudiosSearchProvider)).toBe('')
-    expect(document.querySelector('input[type="search"]')).toBeNull()
+    expect(document.querySelector('input.home-search-field')).toBeNull()
   })
 
   it('has no search button on the tools tab, and opens the title search on the audiobook tab', async () => {

@@ -1,15 +1,32 @@
 import type { AppContainer } from '../../app/app_container'
 import { permissionGrantedProvider } from '../library/providers/permission_provider'
 import { songListProvider } from '../library/providers/song_list_provider'
+import { mediaPermissionGrantedProvider } from '../v2aconverter/providers/media_permission_provider'
+import { videoFoldersProvider } from '../v2aconverter/providers/video_folders_provider'
+import { videosProvider } from '../v2aconverter/providers/videos_provider'
+
+type Flag = typeof permissionGrantedProvider
+
+/** Once the flag's first check answers true, starts the loads; nothing waits for them. */
+function whenGranted(container: AppContainer, flag: Flag, start: () => void): void {
+  container.get(flag)
+  void container.get(flag.firstCheck).then(() => {
+    if (container.get(flag)) start()
+  })
+}
 
 /**
- * The standard splash's one early step: the song list starts loading when the audio permission is
- * granted. On a cold start the flag is created here, still false while its check runs, so the check's
- * answer decides; a later change of the flag does not start it. Nothing waits for the list.
+ * The standard splash's early steps: the song list starts loading when the audio permission is
+ * granted, the videos and video folders when the media permission is. On a cold start each flag is
+ * created here, still false while its check runs, so the check's answer decides; a later change of a
+ * flag does not start its loads.
  */
 export function loadSongsEarly(container: AppContainer): void {
-  container.get(permissionGrantedProvider)
-  void container.get(permissionGrantedProvider.firstCheck).then(() => {
-    if (container.get(permissionGrantedProvider)) void container.get(songListProvider.future).catch(() => {})
+  whenGranted(container, permissionGrantedProvider, () => {
+    void container.get(songListProvider.future).catch(() => {})
+  })
+  whenGranted(container, mediaPermissionGrantedProvider, () => {
+    void container.get(videosProvider.future).catch(() => {})
+    void container.get(videoFoldersProvider.future).catch(() => {})
   })
 }

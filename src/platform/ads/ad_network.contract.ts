@@ -19,12 +19,26 @@ const appOpen: AdLoadRequest = { network: 'second', format: 'appOpen', unitId: '
 /** What the test ad network does, on the device and in memory alike. */
 export function adNetworkContract(name: string, create: () => Promise<AdNetworkUnderTest>): void {
   describe(`${name} test ad network`, () => {
-    it('fills each full-screen format of both networks with a house creative marked "Test ad"', async () => {
+    it('fills every format of both networks with a house creative marked "Test ad"', async () => {
       const { network } = await create()
-      for (const request of [interstitial, appOpen]) {
+      const size = { width: 320, height: 50 }
+      const inline: AdLoadRequest[] = [
+        { network: 'first', format: 'banner', unitId: 'test-unit/banner', size, nonPersonalized: true },
+        {
+          network: 'first',
+          format: 'collapsibleBanner',
+          unitId: 'test-unit/bannerCollapsible',
+          size,
+          collapsible: 'bottom',
+        },
+        { network: 'first', format: 'native', unitId: 'test-unit/nativeOverall' },
+        { network: 'second', format: 'banner', unitId: 'test-unit/second/banner', size },
+      ]
+      for (const request of [interstitial, appOpen, ...inline]) {
         const answer = await network.load(request)
         if (!answer.loaded) throw new Error(`no fill for ${request.format}`)
-        expect(answer.ad).toMatchObject({ ...request, creative: { label: 'Test ad' } })
+        const { network: name, format, unitId } = request
+        expect(answer.ad).toMatchObject({ network: name, format, unitId, creative: { label: 'Test ad' } })
       }
     })
 
@@ -38,9 +52,9 @@ export function adNetworkContract(name: string, create: () => Promise<AdNetworkU
       expect(await network.load(interstitial)).toMatchObject({ loaded: false, code })
     })
 
-    it('keeps a hanging format unanswered while the other fills', async () => {
+    it('keeps a hanging format unanswered while another fills', async () => {
       const { network, setSettings } = await create()
-      await setSettings({ formats: { interstitial: 'hang', appOpen: 'fill' } })
+      await setSettings({ formats: { interstitial: 'hang', native: 'fail' } })
       const hanging = network.load(interstitial).then(() => 'answered')
       const timer = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300))
       expect((await network.load(appOpen)).loaded).toBe(true)

@@ -3,6 +3,7 @@ import type {
   AdFormat,
   AdLoadAnswer,
   AdNetworkName,
+  AdSize,
   ConsentAnswer,
   ConsentInfo,
   SdkStart,
@@ -13,6 +14,7 @@ export type {
   AdFormat,
   AdLoadAnswer,
   AdNetworkName,
+  AdSize,
   ConsentAnswer,
   ConsentInfo,
   ConsentStatus,
@@ -27,11 +29,15 @@ export interface AdLoadRequest {
   unitId: string
   /** Consent did not allow personalised ads. */
   nonPersonalized?: boolean
+  /** A banner's size. */
+  size?: AdSize
+  /** A collapsible banner's anchor. */
+  collapsible?: 'bottom'
 }
 
 /** The ad networks' servers and the consent platform, as the SDKs reach them. */
 export interface AdNetwork {
-  /** One full-screen ad, or why none came. A hanging network never answers: callers bound it. */
+  /** One ad, or why none came. A hanging network never answers: callers bound it. */
   load(request: AdLoadRequest): Promise<AdLoadAnswer>
   /** Reports that a served ad was seen or clicked. */
   record(adId: string, event: AdEventKind): Promise<void>

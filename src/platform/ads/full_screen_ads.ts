@@ -56,22 +56,29 @@ export function createFullScreenAds(
   loadTimeoutMs = adLoadTimeoutMs,
 ): FullScreenAds {
   return {
-    async load(request) {
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const timedOut = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new AdLoadError(timedOutCode, 'The ad request timed out.')),
-          loadTimeoutMs,
-        )
-      })
-      try {
-        const answer = await Promise.race([network.load(request), timedOut])
-        if (!answer.loaded) throw new AdLoadError(answer.code, answer.description)
-        return heldAd(answer.ad, network, presenter)
-      } finally {
-        clearTimeout(timer)
-      }
-    },
+    load: async (request) => heldAd(await loadServedAd(network, request, loadTimeoutMs), network, presenter),
+  }
+}
+
+/** One ad of any format, or AdLoadError when none came within `loadTimeoutMs`. */
+export async function loadServedAd(
+  network: AdNetwork,
+  request: AdLoadRequest,
+  loadTimeoutMs = adLoadTimeoutMs,
+): Promise<ServedAd> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new AdLoadError(timedOutCode, 'The ad request timed out.')),
+      loadTimeoutMs,
+    )
+  })
+  try {
+    const answer = await Promise.race([network.load(request), timedOut])
+    if (!answer.loaded) throw new AdLoadError(answer.code, answer.description)
+    return answer.ad
+  } finally {
+    clearTimeout(timer)
   }
 }
 

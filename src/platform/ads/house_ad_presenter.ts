@@ -2,7 +2,7 @@ import type { ServedAd } from './ad_network'
 import type { AdPresenter } from './full_screen_ads'
 
 const coverStyle =
-  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;' +
+  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;pointer-events:auto;' +
   'background:#101820;color:#ffffff;font-family:Poppins,sans-serif;padding:16px;box-sizing:border-box'
 
 /** The SDKs' full-screen view: a house creative over the whole page, "Test ad" at its top, a close control. */
@@ -14,7 +14,9 @@ export function createHouseAdPresenter(document: Document): AdPresenter {
         const close = cover.querySelector<HTMLButtonElement>('[data-ad-close]')
         const action = cover.querySelector<HTMLButtonElement>('[data-ad-action]')
         action?.addEventListener('click', onClick)
+        const keepVisible = keepOutOfAppDialogs(cover)
         close?.addEventListener('click', () => {
+          keepVisible.disconnect()
           cover.remove()
           resolve()
         })
@@ -22,6 +24,20 @@ export function createHouseAdPresenter(document: Document): AdPresenter {
         close?.focus()
       }),
   }
+}
+
+/**
+ * The SDK's window lies above the app's: a dialog of the app that opens or comes back to the top
+ * while the ad shows hides everything else from assistive technology (and from the pointer, which
+ * the cover's own style undoes), and must not hide the ad.
+ */
+function keepOutOfAppDialogs(cover: HTMLElement): MutationObserver {
+  const hidingAttributes = ['aria-hidden', 'inert']
+  const observer = new MutationObserver(() => {
+    for (const name of hidingAttributes) if (cover.hasAttribute(name)) cover.removeAttribute(name)
+  })
+  observer.observe(cover, { attributes: true, attributeFilter: hidingAttributes })
+  return observer
 }
 
 function houseAdView(document: Document, ad: ServedAd): HTMLElement {

@@ -12,7 +12,7 @@ export function createMemoryAdNetwork(settings: Partial<AdsSettings> = {}) {
   const network: AdNetwork = {
     async load(request) {
       if (current.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, current.latencyMs))
-      const behaviour = current.formats[request.format]
+      const behaviour = current.formats[request.format] ?? 'fill'
       if (behaviour === 'hang') return new Promise<never>(() => {})
       if (behaviour === 'fail' || current.fillRate < 1) {
         log.push({ event: 'loadFailed', time: Date.now(), ...request })
@@ -26,7 +26,12 @@ export function createMemoryAdNetwork(settings: Partial<AdsSettings> = {}) {
         network,
         format,
         unitId,
-        creative: { label: 'Test ad', headline: 'House ad', body: `A ${request.format} test ad.` },
+        creative: {
+          label: 'Test ad',
+          headline: 'House ad',
+          body: `A ${request.format} test ad.`,
+          callToAction: 'Learn more',
+        },
       }
       served.set(ad.adId, ad)
       log.push({ event: 'load', time: Date.now(), ...request, adId: ad.adId })

@@ -1,6 +1,7 @@
 import { cachedImagePath, type ImageSource } from '../../../protocol/catalogue'
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
 import { skinPicturePath } from '../../../protocol/player_skins'
+import { videoBytesPath, videoThumbnailPath } from '../../../protocol/video_library'
 import { byteTokenQuery } from '../../../protocol/wire'
 import type { DeviceConnection } from '../connection/device_connection'
 
@@ -28,6 +29,17 @@ export interface ByteAddresses {
   skin(storedPath: string): string
   /** The catalogue picture the device keeps under `key`, fetched from `source` the first time. */
   cachedImage(key: string, source: ImageSource): string
+  /** The listed video at a phone path; the address answers Range requests. */
+  video(path: string): string
+  /** A video's first frame as a JPEG fitted into the box (no content when none can be cut). */
+  videoThumbnail(id: string, size: VideoThumbnailSize): string
+}
+
+/** The box and JPEG quality of a video thumbnail. */
+export interface VideoThumbnailSize {
+  width: number
+  height: number
+  quality: number
 }
 
 const sized = (options: ArtworkOptions = {}) =>
@@ -51,6 +63,9 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
     artwork: (id, options) => withToken(artworkPath(id, ...sized(options))),
     skin: (storedPath) => withToken(skinPicturePath(storedPath)),
     cachedImage: (key, source) => withToken(cachedImagePath(key, source)),
+    video: (path) => withToken(videoBytesPath(path)),
+    videoThumbnail: (id, { width, height, quality }) =>
+      withToken(videoThumbnailPath(id, width, height, quality)),
   }
 }
 
@@ -64,5 +79,8 @@ export function createMemoryByteAddresses(): ByteAddresses {
     },
     skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
     cachedImage: (key, source) => `memory:${cachedImagePath(key, source)}`,
+    video: (path) => `memory:${videoBytesPath(path)}`,
+    videoThumbnail: (id, { width, height, quality }) =>
+      `memory:${videoThumbnailPath(id, width, height, quality)}`,
   }
 }

@@ -1,12 +1,11 @@
-import { DeviceError, type ErrorCode } from '../../../protocol/errors'
 import type { SongRecord } from '../../../protocol/media_store'
 import { type ByteAddresses, createDeviceByteAddresses } from '../byte_addresses/byte_addresses'
+import { type FetchBytes, fetchFromPage, fetchPicture } from '../byte_addresses/fetch_picture'
 import type { DeviceConnection } from '../connection/device_connection'
 import type { Permissions } from '../permissions/permissions'
 import type { MediaStore } from './media_store'
 
-/** One GET of a device address: its status and body. */
-export type FetchBytes = (path: string) => Promise<{ status: number; body: Uint8Array }>
+export type { FetchBytes }
 
 /** How many songs the pages of a read hold: a first screen at once, the rest in large steps. */
 export interface SongPaging {
@@ -18,13 +17,6 @@ export const defaultPaging: SongPaging = { first: 200, rest: 5000 }
 
 /** Reads of the pages tried before the index is taken as changing too often to page through. */
 const pagedAttempts = 3
-
-const codeOfStatus: Record<number, ErrorCode> = { 400: 'invalid-input', 403: 'forbidden', 404: 'not-found' }
-
-async function fetchFromPage(path: string): Promise<{ status: number; body: Uint8Array }> {
-  const response = await fetch(path, { credentials: 'same-origin' })
-  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) }
-}
 
 /**
  * The device's media store: queries and scans over the connection, bytes over plain GET. Its own
@@ -64,19 +56,7 @@ export function createDeviceMediaStore(
     scan: (path) => connection.call('mediaStore', 'scan', { path }),
     permissionsStatus: async () => (await permissions.status('audio')) === 'granted',
     permissionsRequest: async () => (await permissions.request('audio')) === 'granted',
-    async queryArtwork(id, options) {
-      let answer: { status: number; body: Uint8Array }
-      try {
-        answer = await fetchBytes(addresses.artwork(id, options))
-      } catch {
-        throw new DeviceError('internal', `The artwork of song ${id} could not be read.`)
-      }
-      if (answer.status === 200) return answer.body
-      if (answer.status === 204) return null
-      throw new DeviceError(
-        codeOfStatus[answer.status] ?? 'internal',
-        `Artwork of song ${id}: HTTP ${answer.status}.`,
-      )
-    },
+    queryArtwork: (id, options) =>
+      fetchPicture(fetchBytes, addresses.artwork(id, options), `artwork of song ${id}`),
   }
 }

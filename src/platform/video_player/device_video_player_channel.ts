@@ -1,8 +1,15 @@
 import type { DeviceConnection } from '../connection/device_connection'
+import { openStandInNativePlayer } from './stand_in_native_player'
 import type { VideoPlayerChannel, VideoPlayerMethodCall } from './video_player_channel'
 
-/** The native side's calls arrive as events; each is answered with its outcome. */
-export function createDeviceVideoPlayerChannel(connection: DeviceConnection): VideoPlayerChannel {
+/**
+ * The native side's calls arrive as events; each is answered with its outcome. "openVideoPlayer"
+ * opens the stand-in of the phone's own player, which plays from `videoAddress`.
+ */
+export function createDeviceVideoPlayerChannel(
+  connection: DeviceConnection,
+  videoAddress: (path: string) => string,
+): VideoPlayerChannel {
   // Without a handler a call is accepted and ignored, as an unhandled method is.
   let handler: (call: VideoPlayerMethodCall) => unknown = () => null
   connection.on('videoPlayer.methodCall', async ({ id, method, args }) => {
@@ -18,5 +25,6 @@ export function createDeviceVideoPlayerChannel(connection: DeviceConnection): Vi
     setMethodCallHandler(next) {
       handler = next
     },
+    openVideoPlayer: (args) => openStandInNativePlayer(args, videoAddress, async (call) => handler(call)),
   }
 }

@@ -151,6 +151,17 @@ describe('the screen-stay step', () => {
     },
   )
 
+  it('closes itself before an ad shown at once puts up its loading screen over the screen below', async () => {
+    const screen = await stay({ leaveAd: { screenSwitch, timing: 'atOnce' } })
+    vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd').mockImplementation(async () => {
+      void AppNavigation.push(<div data-screen="AdLoadingScreen" />)
+      return true
+    })
+    await act(async () => screen.systemBack.press())
+    const loading = document.querySelector('[data-screen="AdLoadingScreen"]')
+    expect([staying(), below() !== null, loading !== null]).toEqual([null, true, true])
+  })
+
   it('runs the screen’s own leave steps on the system back too', async () => {
     const steps: string[] = []
     const screen = await stay({ onLeave: () => steps.push('search closed') })

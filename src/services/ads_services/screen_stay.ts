@@ -93,9 +93,10 @@ function enterStay(container: AppContainer, settings: () => ScreenStaySettings):
       over = true
       const { onLeave, leaveAd } = settings()
       onLeave?.()
-      if (leaveAd !== undefined) leaveAdStep(container, leaveAd)
       restoreHomeAd()
+      // Closed first: an ad shown at once pushes its loading screen, which a later pop would close instead.
       AppNavigation.pop()
+      if (leaveAd !== undefined) leaveAdStep(container, leaveAd)
     },
     end() {
       over = true

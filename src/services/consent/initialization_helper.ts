@@ -1,4 +1,6 @@
+import type { Getter } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
+import type { SdkStartOptions } from '../../platform/ads/ads_sdk'
 import type { ConsentFormError, ConsentRequestParameters } from '../../platform/consent/consent_platform'
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
@@ -39,10 +41,8 @@ export class InitializationHelper {
   async initializeAds(): Promise<void> {
     const { get } = this.ref
     await get(preferencesProvider).setBool('initialized', true)
-    const secondNetwork = allOn(get, 'sdk_yandex') || allOn(get, 'admob_vs_yandex_swap')
-    const testDeviceIds = this.development ? consentSettings.testDeviceIds : []
     void get(platformProvider)
-      .adsSdk.initialize({ secondNetwork, testDeviceIds })
+      .adsSdk.initialize(adsSdkStartOptions(get, this.development))
       .catch((error: unknown) => this.log(`Ad SDKs did not start: ${error}`))
   }
 
@@ -80,4 +80,15 @@ export class InitializationHelper {
 /** Whether ads may be requested with personalisation now; see `InitializationHelper.canRequestAds`. */
 export function canRequestAds(ref: ProviderAccess): Promise<boolean> {
   return new InitializationHelper(ref).canRequestAds()
+}
+
+/**
+ * How the SDKs start: the second network's too when "sdk_yandex" or "admob_vs_yandex_swap" is on, and
+ * the test devices only in development settings.
+ */
+export function adsSdkStartOptions(get: Getter, development = consentSettings.development): SdkStartOptions {
+  return {
+    secondNetwork: allOn(get, 'sdk_yandex') || allOn(get, 'admob_vs_yandex_swap'),
+    testDeviceIds: development ? consentSettings.testDeviceIds : [],
+  }
 }

@@ -1,5 +1,6 @@
 import { type Atom, atom, type Getter } from 'jotai'
 import { platformProvider } from '../../../app/app_platform'
+import { createListPart, type ListPart } from '../../../shared/providers/list_part'
 import {
   asyncNotifierProvider,
   type ProviderAccess,
@@ -21,30 +22,9 @@ const cachedList = atom(() => ({ songs: [] as readonly SongRecord[] }))
  * The first listed songs of the latest read, for a screen that draws rows before the whole list is
  * in; null before a read had more than one page, and after a read failed.
  */
-export interface SongListPart {
-  current(): readonly SongRecord[] | null
-  /** Calls `listener` whenever the part changes; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void
-}
+export type SongListPart = ListPart<SongRecord>
 
-function createSongListPart(): SongListPart & { set(songs: readonly SongRecord[] | null): void } {
-  let songs: readonly SongRecord[] | null = null
-  const listeners = new Set<() => void>()
-  return {
-    current: () => songs,
-    subscribe(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
-    set(next) {
-      if (next === songs) return
-      songs = next
-      for (const listener of listeners) listener()
-    },
-  }
-}
-
-const partOfRead = atom(() => createSongListPart())
+const partOfRead = atom(() => createListPart<SongRecord>())
 
 /**
  * The container's part of the song list read so far. It is never the list: counts, taps, selections

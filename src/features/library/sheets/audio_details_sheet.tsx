@@ -63,13 +63,33 @@ function buildDetailRow(label: string, value: string, context: ViewContext, size
 
 /** The stored facts of one song; it changes nothing. */
 export function AudioDetailsSheet({ song }: { song: SongRecord }) {
+  const lang = useLang()
+  return (
+    <DetailsSheet
+      heading={lang.audioDetails}
+      rows={audioDetailRows(song, lang)}
+      testId="audio-details-sheet"
+    />
+  )
+}
+
+/** A sheet of labelled facts under a heading, with a close button. */
+export function DetailsSheet({
+  heading,
+  rows,
+  testId,
+}: {
+  heading: string
+  rows: ReadonlyArray<[string, string]>
+  testId: string
+}) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
   const context = useViewContext()
   const sizes = new FontSizes(context)
   return (
     <div
-      data-testid="audio-details-sheet"
+      data-testid={testId}
       style={{
         background: theme.BackgroundGradient.css(),
         borderRadius: '16px 16px 0 0',
@@ -78,7 +98,7 @@ export function AudioDetailsSheet({ song }: { song: SongRecord }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{lang.audioDetails}</h2>
+        <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{heading}</h2>
         <button
           type="button"
           aria-label={lang.cancel}
@@ -88,8 +108,8 @@ export function AudioDetailsSheet({ song }: { song: SongRecord }) {
           <SvgPicture asset="assets/icons/cross_Ic.svg" width={12} height={12} />
         </button>
       </div>
-      <dl aria-label={lang.audioDetails} style={{ margin: '10px 0 12px' }}>
-        {audioDetailRows(song, lang).map(([label, value]) => buildDetailRow(label, value, context, sizes))}
+      <dl aria-label={heading} style={{ margin: '10px 0 12px' }}>
+        {rows.map(([label, value]) => buildDetailRow(label, value, context, sizes))}
       </dl>
     </div>
   )

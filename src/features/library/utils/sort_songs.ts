@@ -15,8 +15,8 @@ interface TitleKey {
   number: number | undefined
 }
 
-function titleKey(song: SongRecord): TitleKey {
-  const lower = song.title.toLowerCase()
+function titleKey(title: string): TitleKey {
+  const lower = title.toLowerCase()
   return { lower, number: numericTitle(lower) }
 }
 
@@ -29,15 +29,49 @@ function compareTitleKeys(a: TitleKey, b: TitleKey): number {
   return a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0
 }
 
-type IntegerKey = (song: SongRecord) => number
+/** The fields of a record that the orders read. */
+export interface SortFields<T> {
+  title(item: T): string
+  dateAdded(item: T): number
+  duration(item: T): number
+  size(item: T): number
+}
 
-const integerKeys: Record<Exclude<SortType, 'az' | 'za'>, { key: IntegerKey; descending: boolean }> = {
-  newest: { key: (song) => song.date_added ?? 0, descending: true },
-  oldest: { key: (song) => song.date_added ?? 0, descending: false },
-  durationLong: { key: (song) => song.duration ?? 0, descending: true },
-  durationShort: { key: (song) => song.duration ?? 0, descending: false },
-  sizeSmall: { key: (song) => song._size, descending: false },
-  sizeLarge: { key: (song) => song._size, descending: true },
+const integerOrders: Record<
+  Exclude<SortType, 'az' | 'za'>,
+  { field: Exclude<keyof SortFields<unknown>, 'title'>; descending: boolean }
+> = {
+  newest: { field: 'dateAdded', descending: true },
+  oldest: { field: 'dateAdded', descending: false },
+  durationLong: { field: 'duration', descending: true },
+  durationShort: { field: 'duration', descending: false },
+  sizeSmall: { field: 'size', descending: false },
+  sizeLarge: { field: 'size', descending: true },
+}
+
+/**
+ * A new list of the same records in the order of `sortType`, read through `fields`; the given list
+ * is left as it was. Records whose keys are equal come out in no defined order.
+ */
+export function sortRecords<T>(items: readonly T[], sortType: SortType, fields: SortFields<T>): T[] {
+  if (sortType === SortType.az || sortType === SortType.za) {
+    // Each title is lower-cased and read as a number once, not at every comparison.
+    const keyed = items.map((item) => ({ item, key: titleKey(fields.title(item)) }))
+    const sign = sortType === SortType.az ? 1 : -1
+    keyed.sort((a, b) => sign * compareTitleKeys(a.key, b.key))
+    return keyed.map((entry) => entry.item)
+  }
+  const { field, descending } = integerOrders[sortType]
+  const key = fields[field]
+  const sign = descending ? -1 : 1
+  return [...items].sort((a, b) => sign * (key(a) - key(b)))
+}
+
+const songFields: SortFields<SongRecord> = {
+  title: (song) => song.title,
+  dateAdded: (song) => song.date_added ?? 0,
+  duration: (song) => song.duration ?? 0,
+  size: (song) => song._size,
 }
 
 /**
@@ -45,14 +79,5 @@ const integerKeys: Record<Exclude<SortType, 'az' | 'za'>, { key: IntegerKey; des
  * whose keys are equal come out in no defined order.
  */
 export function sortSongs(songs: readonly SongRecord[], sortType: SortType): SongRecord[] {
-  if (sortType === SortType.az || sortType === SortType.za) {
-    // Each title is lower-cased and read as a number once, not at every comparison.
-    const keyed = songs.map((song) => ({ song, key: titleKey(song) }))
-    const sign = sortType === SortType.az ? 1 : -1
-    keyed.sort((a, b) => sign * compareTitleKeys(a.key, b.key))
-    return keyed.map((entry) => entry.song)
-  }
-  const { key, descending } = integerKeys[sortType]
-  const sign = descending ? -1 : 1
-  return [...songs].sort((a, b) => sign * (key(a) - key(b)))
+  return sortRecords(songs, sortType, songFields)
 }

@@ -12,6 +12,7 @@ import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecy
 import { createMemoryMediaStore } from '../../../platform/media_store/memory_media_store'
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { createMemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store'
+import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
 import { recordingNavigator } from '../../../services/ads_services/testing/frame_test_container'
 import { audioPlayerProvider } from '../../audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../audio_player_provider/section_player_port'
@@ -33,6 +34,7 @@ export async function playerScreenPhone() {
       analytics,
       mediaStore: createMemoryMediaStore({ granted: true }),
       lifecycle: createMemoryLifecycle(),
+      remoteConfig: createMemoryRemoteConfig(),
       preferencesStore: {
         ...stored,
         set: (key, value) => (writeError === undefined ? stored.set(key, value) : Promise.reject(writeError)),

@@ -1,8 +1,11 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
+import { cssColor } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { BannerScreenAdWidget } from '../../../../services/ads_services/banner/banner_ad_widgets'
+import { CustomNativeAdWidget } from '../../../../services/ads_services/native/custom_native_ad_widget'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
 import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
@@ -147,6 +150,7 @@ function Shelf({ group, openGroup }: { group: BookGroup; openGroup: (key: string
 function StoreAdRow() {
   const adShow = useAtomValue(adShowProvider)
   const record = useAtomValue(thresholdNotifierProvider)
+  const theme = useAtomValue(themeProvider)
   const { width, height } = useScreenSize()
   if (!adShow) return <div data-testid="store-ad-row" />
   if (record.state !== 'hasData')
@@ -156,6 +160,26 @@ function StoreAdRow() {
       </div>
     )
   const kind = storeAdKind(record.data, { width, height, devicePixelRatio: window.devicePixelRatio || 1 })
-  // No ad network is reachable from here, so a chosen format marks its place and shows nothing.
-  return <div data-testid="store-ad-row" data-ad-kind={kind} />
+  const faded = cssColor(theme.IconBackgroundColor, 0.6)
+  return (
+    <div data-testid="store-ad-row" data-ad-kind={kind}>
+      {kind === 'native' ? (
+        <CustomNativeAdWidget
+          shouldRefresh={false}
+          mediaNative={false}
+          adKey="nativeOverall"
+          containerGradientColors={[faded, faded]}
+          ctaGradientColors={[0xffffae0d, 0xffffae0d]}
+          adLabelGradientColors={[faded, faded]}
+          adLabelBorderColor={0xff949494}
+          headlineTextColor={0xffffffff}
+          bodyTextColor={0xffffffff}
+          ctaTextColor={0xffffffff}
+          adLabelTextColor={0xffffffff}
+        />
+      ) : kind === 'banner' ? (
+        <BannerScreenAdWidget autoRefresh bannerKey="banner_general" onFailed={() => undefined} />
+      ) : null}
+    </div>
+  )
 }

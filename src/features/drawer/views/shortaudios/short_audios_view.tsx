@@ -66,10 +66,8 @@ export function ShortAudiosView() {
     screenName: AnalyticsScreens.shortAudiosView,
     openingAd: { screenSwitch: 'interstitial_short_audios_screen', placement: 'interstitialShortAudios' },
     hidesHomeAd: true,
-    onLeave: () => {
-      container.set(searchModeProvider, false)
-      adStep(container)
-    },
+    leaveAd: { screenSwitch: 'interstitial_short_audios_screen', timing: 'atOnce' },
+    onLeave: () => container.set(searchModeProvider, false),
   })
 
   useEffect(() => {

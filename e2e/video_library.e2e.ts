@@ -1,0 +1,187 @@
+import { mkdtemp, rm, utimes, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
+import { type VideoFixture, writeVideo } from '../scripts/media_fixtures'
+import { AppPage } from './pages/app_page'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
+import { shoot, takingShots } from './support/screenshots'
+
+const day = 86_400_000
+// Newest first: Sea, Cliff, Hill.
+const videos: Array<VideoFixture & { ageDays: number }> = [
+  { path: 'Movies/Trips/Sea.mp4', durationMs: 3000, withAudio: true, ageDays: 1 },
+  { path: 'Movies/Trips/Hill.mp4', durationMs: 2000, withAudio: false, ageDays: 3 },
+  { path: 'DCIM/Camera/Cliff.mp4', durationMs: 4000, withAudio: false, ageDays: 2 },
+]
+
+interface VideoDevice {
+  device: DeviceProcess
+  shared: string
+  home: string
+}
+
+/** A device over a fresh data directory holding the videos, with media access granted on `sdkInt`. */
+async function startVideoDevice(sdkInt: number): Promise<VideoDevice> {
+  const home = await mkdtemp(join(tmpdir(), 'norvane-video-'))
+  const shared = join(home, 'storage', 'emulated', '0')
+  const granted = { granted: true, refusals: 0 }
+  await writeFile(
+    join(home, 'permissions.json'),
+    JSON.stringify({
+      audio: granted,
+      storage: granted,
+      photos: granted,
+      videos: granted,
+      notification: granted,
+    }),
+  )
+  await writeFile(join(home, 'device.json'), JSON.stringify({ sdkInt }))
+  for (const video of videos) {
+    const file = await writeVideo(shared, video)
+    const time = new Date(Date.now() - video.ageDays * day)
+    await utimes(file, time, time)
+  }
+  return { device: await startDeviceProcess({ NORVANE_HOME: home }), shared, home }
+}
+
+describe('the device videos in the library: tabs, folder screen, players', () => {
+  let browser: Browser
+  let phone: VideoDevice
+  let androidTen: VideoDevice
+  let page: Page
+  let console: string[]
+
+  beforeAll(async () => {
+    ;[browser, phone, androidTen] = await Promise.all([
+      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
+      startVideoDevice(34),
+      startVideoDevice(29),
+    ])
+  }, 120_000)
+  afterEach(closePhones)
+  afterAll(async () => {
+    await browser?.close()
+    for (const device of [phone, androidTen]) {
+      await device?.device.stop()
+      if (device !== undefined) await rm(device.home, { recursive: true, force: true })
+    }
+  })
+
+  async function openTab(device: VideoDevice, tab: string, index: number): Promise<void> {
+    page = await (await newPhone(browser)).newPage()
+    if (takingShots) await page.setViewportSize({ width: 412, height: 892 })
+    console = []
+    page.on('console', (message) => console.push(message.text()))
+    await new AppPage(page).openToHome(device.device.openUrl, 30_000)
+    await page.getByRole('tab', { name: tab, exact: true }).click()
+    await libraryPage(index).locator('[data-screen]').first().waitFor()
+  }
+  const libraryPage = (index: number) => page.locator(`#library-page-${index}`)
+  const titles = (index: number) => libraryPage(index).getByTestId('video-title').allTextContents()
+  const sortBy = async (index: number, label: string) => {
+    await libraryPage(index).getByRole('button', { name: 'Sort' }).click()
+    await page.getByRole('menuitemradio', { name: label }).click()
+  }
+  async function pullToRefresh(index: number): Promise<void> {
+    const box = await libraryPage(index).getByTestId('pull-to-refresh').last().boundingBox()
+    if (box === null) throw new Error('no list to pull')
+    await page.mouse.move(box.x + box.width / 2, box.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 })
+    await page.mouse.up()
+  }
+
+  it('lists the videos in every order, as a list and a grid, and finds one added after a pull', async () => {
+    await openTab(phone, 'Videos', 1)
+    await libraryPage(1).getByTestId('video-tile').first().waitFor({ timeout: 30_000 })
+    expect(await titles(1)).toEqual(['Sea', 'Cliff', 'Hill'])
+    await expect
+      .poll(() => libraryPage(1).locator('[data-thumbnail="picture"]').count(), { timeout: 20_000 })
+      .toBe(3)
+    if (takingShots) await shoot(page, 'videos-tab-list')
+    for (const [label, order] of [
+      ['Name (A-Z)', ['Cliff', 'Hill', 'Sea']],
+      ['Name (Z-A)', ['Sea', 'Hill', 'Cliff']],
+      ['Time (Oldest)', ['Hill', 'Cliff', 'Sea']],
+      ['Time (Recent)', ['Sea', 'Cliff', 'Hill']],
+      ['Duration (Long)', ['Cliff', 'Sea', 'Hill']],
+      ['Duration (Short)', ['Hill', 'Sea', 'Cliff']],
+    ] as const) {
+      await sortBy(1, label)
+      await expect.poll(() => titles(1)).toEqual(order)
+    }
+    await libraryPage(1).getByRole('button', { name: 'Grid view' }).click()
+    await libraryPage(1).getByTestId('video-cell').first().waitFor()
+    expect(await titles(1)).toEqual(['Hill', 'Sea', 'Cliff'])
+    if (takingShots) await shoot(page, 'videos-tab-grid')
+    await libraryPage(1).getByRole('button', { name: 'List view' }).click()
+
+    await writeVideo(phone.shared, { path: 'Movies/Late.mp4', durationMs: 2000, withAudio: false })
+    await pullToRefresh(1)
+    await expect.poll(() => titles(1), { timeout: 20_000 }).toContain('Late')
+
+    await libraryPage(1).getByRole('button', { name: 'More options' }).first().click()
+    await page.getByTestId('video-options-sheet').getByRole('button', { name: 'Details' }).click()
+    await page.getByTestId('video-details-sheet').waitFor()
+    if (takingShots) await shoot(page, 'video-details-sheet')
+  }, 120_000)
+
+  it('lists the folders, opens one, and plays a video full screen, paging to the next', async () => {
+    // The first test added Movies/Late.mp4.
+    await openTab(phone, 'Folders (Video)', 6)
+    const names = () => libraryPage(6).getByTestId('video-folder-name').allTextContents()
+    await expect.poll(names, { timeout: 30_000 }).toEqual(['Camera', 'Movies', 'Recent', 'Trips'])
+    await expect
+      .poll(() => libraryPage(6).getByTestId('video-folder-count').allTextContents())
+      .toContain('2 videos')
+    if (takingShots) await shoot(page, 'video-folders-tab-list')
+    await sortBy(6, 'Name (Z-A)')
+    await expect.poll(names).toEqual(['Trips', 'Recent', 'Movies', 'Camera'])
+    await libraryPage(6).getByRole('button', { name: 'Grid view' }).click()
+    await libraryPage(6).getByTestId('video-folder-cell').first().waitFor()
+    if (takingShots) await shoot(page, 'video-folders-tab-grid')
+    await libraryPage(6).getByTestId('video-folder-cell').first().click()
+
+    const folder = page.getByTestId('folder-videos-view')
+    await folder.getByTestId('video-tile').first().waitFor({ timeout: 20_000 })
+    expect(await folder.getByTestId('video-title').allTextContents()).toEqual(['Sea', 'Hill'])
+    if (takingShots) await shoot(page, 'folder-videos-screen')
+    await folder.getByTestId('video-tile').first().getByRole('button').first().click()
+
+    const player = page.getByTestId('video-player-full-screen')
+    await player.waitFor({ timeout: 20_000 })
+    // The rows hand on the whole list, in load order: Sea, then Cliff.
+    await expect.poll(() => player.locator('h1').textContent()).toBe('Sea')
+    await expect.poll(() => player.getByTestId('video-duration').textContent()).toBe('00:03')
+    if (takingShots) await shoot(page, 'video-player-full-screen')
+    await player.locator('.video-player-pages').evaluate((box) => box.scrollBy(0, box.clientHeight))
+    await expect.poll(() => player.locator('h1').textContent()).toBe('Cliff')
+    await expect
+      .poll(() => player.getByTestId('video-duration').textContent(), { timeout: 10_000 })
+      .toBe('00:04')
+    await player.getByRole('button', { name: 'Back', exact: true }).click()
+    await folder.waitFor()
+  }, 120_000)
+
+  it('on Android 10 hands the list to the native player, and the return skips the app-open road', async () => {
+    await openTab(androidTen, 'Videos', 1)
+    await libraryPage(1).getByTestId('video-tile').first().waitFor({ timeout: 30_000 })
+    // The SDK level is read when the tab is built; give it its moment.
+    await page.waitForTimeout(500)
+    await libraryPage(1).getByTestId('video-tile').nth(1).getByRole('button').first().click()
+    const native = page.getByRole('dialog', { name: 'Native video player' })
+    await native.waitFor({ timeout: 10_000 })
+    expect(await native.locator('.native-video-player-title').textContent()).toBe('Cliff')
+    if (takingShots) await shoot(page, 'native-player-stand-in')
+    await native.getByRole('button', { name: 'Next' }).click()
+    expect(await native.locator('.native-video-player-title').textContent()).toBe('Hill')
+    await native.getByRole('button', { name: 'Back' }).click()
+    await expect
+      .poll(() => console.some((line) => line.includes('background was caused by native player opening')))
+      .toBe(true)
+    expect(await new AppPage(page).welcomeBack().count()).toBe(0)
+  }, 120_000)
+})

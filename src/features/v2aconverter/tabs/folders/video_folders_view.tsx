@@ -1,0 +1,164 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef } from 'react'
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { SortType } from '../../../library/models/sort_type'
+import { ViewMode } from '../../../library/models/view_mode'
+import { searchQueryProvider } from '../../../library/providers/search_provider'
+import { folderViewModeProvider } from '../../../library/tabs/folders/folder_provider/folder_view_mode_provider'
+import { VirtualRows } from '../../../library/views/virtual_rows'
+import { EmptyState } from '../../../library/widgets/empty_state'
+import { ListHeader } from '../../../library/widgets/list_header'
+import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
+import { useScreenSize } from '../../../library/widgets/screen_size'
+import { SortButton } from '../../../library/widgets/sort_button'
+import { ViewModeButton } from '../../../library/widgets/view_mode_button'
+import type { VideoFolder } from '../../models/video_model'
+import { convertedAudiosSearchProvider } from '../../providers/converted_audios_search_provider'
+import { mediaPermissionGrantedProvider } from '../../providers/media_permission_provider'
+import { refreshVideoLibrary } from '../../providers/refresh_video_library'
+import { videoFoldersProvider } from '../../providers/video_folders_provider'
+import { videosFoldersSortProvider } from '../../providers/video_settings_providers'
+import { LoadingView } from '../../widgets/loading_view'
+import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
+import { VideoErrorView } from '../../widgets/video_error_view'
+import { VideoPermissionPage } from '../../widgets/video_permission_page'
+import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
+import { FolderVideosView } from './folder_videos_view'
+
+const folderSortTypes = [SortType.az, SortType.za] as const
+
+/** The folders whose lower-cased name holds the query, A–Z or Z–A: always a new list, never the provider's own. */
+export function shownFolders(
+  folders: readonly VideoFolder[],
+  query: string,
+  sortType: SortType,
+): VideoFolder[] {
+  const kept =
+    query === '' ? [...folders] : folders.filter((folder) => folder.name.toLowerCase().includes(query))
+  const sign = sortType === SortType.az ? 1 : -1
+  return kept.sort((a, b) => {
+    const x = a.name.toLowerCase()
+    const y = b.name.toLowerCase()
+    return sign * (x < y ? -1 : x > y ? 1 : 0)
+  })
+}
+
+/** The device's video folders, filtered by the search text and sorted by name; a tap opens a folder's videos. */
+export function VideoFoldersView({ playMode }: { playMode: boolean }) {
+  const granted = useAtomValue(mediaPermissionGrantedProvider)
+  const container = useStore()
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.videoFoldersView, AnalyticsScreens.videoFoldersView)
+  }, [container])
+  useMediaPermissionResume()
+  if (!granted)
+    return (
+      <ScreenColumn screen="VideoFoldersView">
+        <VideoPermissionPage />
+      </ScreenColumn>
+    )
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn screen="VideoFoldersView" testId="video-folders-view">
+          <FoldersContent playMode={playMode} />
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+function FoldersContent({ playMode }: { playMode: boolean }) {
+  const container = useStore()
+  const lang = useLang()
+  const { width: W } = useScreenSize()
+  const value = useAtomValue(videoFoldersProvider)
+  const viewMode = useAtomValue(folderViewModeProvider)
+  const sortType = useAtomValue(videosFoldersSortProvider)
+  const query = useAtomValue(playMode ? searchQueryProvider : convertedAudiosSearchProvider).toLowerCase()
+  const box = useRef<HTMLDivElement | null>(null)
+  const grid = viewMode === ViewMode.grid
+  const loaded = value.state === 'hasData' ? shownFolders(value.data, query, sortType) : undefined
+  // While the list loads again, the earlier one stands as it was.
+  const folders = loaded ?? (value.state === 'loading' ? value.earlier : undefined)
+  const open = (folder: VideoFolder) =>
+    void AppNavigation.push(<FolderVideosView folder={folder} playMode={playMode} />)
+
+  let body: ReactNode
+  if (value.state === 'hasError') {
+    body = (
+      <VideoErrorView
+        text={lang.failedToLoadFolders}
+        error={value.error}
+        onRetry={() =>
+          void container
+            .set(videoFoldersProvider.notifier)
+            .refreshFolders()
+            .catch(() => undefined)
+        }
+      />
+    )
+  } else if (folders === undefined) {
+    body = <LoadingView />
+  } else if (folders.length === 0) {
+    body = <EmptyState testId="no-video-folders" text={lang.noFoldersFound} gap={5} />
+  } else {
+    body = (
+      <VirtualRows
+        key={grid ? 'grid' : 'list'}
+        testId="video-folders"
+        label="VideoFoldersView"
+        count={folders.length}
+        itemKey={(index) => folders[index]?.id ?? index}
+        layout={
+          grid
+            ? {
+                kind: 'grid',
+                width: W,
+                grid: {
+                  columns: 3,
+                  childAspectRatio: 0.8,
+                  crossAxisSpacing: 10,
+                  mainAxisSpacing: 0,
+                  inset: 12,
+                },
+              }
+            : { kind: 'list', rowHeight: 0.09 * window.innerHeight, inset: 8 }
+        }
+        boxRef={box}
+        item={(index) => {
+          const folder = folders[index] as VideoFolder
+          return grid ? (
+            <VideosFoldersGridWidget folder={folder} onTap={() => open(folder)} />
+          ) : (
+            <VideosFolderListWidget folder={folder} onTap={() => open(folder)} />
+          )
+        }}
+      />
+    )
+  }
+  return (
+    <>
+      <ListHeader count={loaded?.length ?? 0} countTestId="video-folders-count">
+        <ViewModeButton provider={folderViewModeProvider} />
+        <SortButton
+          provider={videosFoldersSortProvider}
+          options={folderSortTypes}
+          onChanged={(order) => container.set(videosFoldersSortProvider, order)}
+        />
+      </ListHeader>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => refreshVideoLibrary(container)} scrollBox={() => box.current}>
+          {body}
+        </PullToRefresh>
+      </div>
+    </>
+  )
+}

@@ -1,0 +1,152 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react'
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import { type AsyncValue, latestDataOf } from '../../../../shared/providers/provider_support'
+import { ViewMode } from '../../../library/models/view_mode'
+import { searchQueryProvider } from '../../../library/providers/search_provider'
+import { tileGrid, VirtualRows } from '../../../library/views/virtual_rows'
+import { EmptyState } from '../../../library/widgets/empty_state'
+import { ListHeader } from '../../../library/widgets/list_header'
+import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
+import { useScreenSize } from '../../../library/widgets/screen_size'
+import { SortButton } from '../../../library/widgets/sort_button'
+import { ViewModeButton } from '../../../library/widgets/view_mode_button'
+import type { VideoModel } from '../../models/video_model'
+import { convertedAudiosSearchProvider } from '../../providers/converted_audios_search_provider'
+import { mediaPermissionGrantedProvider } from '../../providers/media_permission_provider'
+import { refreshVideoLibrary } from '../../providers/refresh_video_library'
+import { videoSortProvider, videoViewModeProvider } from '../../providers/video_settings_providers'
+import { videosProvider } from '../../providers/videos_provider'
+import { sortVideos } from '../../utils/sort_videos'
+import { useVideoTaps } from '../../video_navigation'
+import { LoadingView } from '../../widgets/loading_view'
+import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
+import { VideoErrorView } from '../../widgets/video_error_view'
+import { VideoPermissionPage } from '../../widgets/video_permission_page'
+import { VideoGridWidget } from './video_grid_widget'
+import { showVideoOptionsSheet } from './video_sheets'
+import { VideoTileWidget } from './video_tile_widget'
+
+/** The videos whose lower-cased title or folder holds the lower-cased query; all for an empty one. */
+export function filterVideos(videos: readonly VideoModel[], query: string): readonly VideoModel[] {
+  if (query === '') return videos
+  return videos.filter(
+    (video) =>
+      video.title.toLowerCase().includes(query) || (video.artist ?? '').toLowerCase().includes(query),
+  )
+}
+
+/** The whole list while a load shows it batch by batch: the data, the earlier data, or the part so far. */
+function useShownVideos(): {
+  videos: readonly VideoModel[] | undefined
+  value: AsyncValue<VideoModel[]>
+} {
+  const value = useAtomValue(videosProvider)
+  const container = useStore()
+  const part = container.set(videosProvider.notifier).part
+  const soFar = useSyncExternalStore(
+    (listener) => part.subscribe(listener),
+    () => part.current(),
+  )
+  return { videos: latestDataOf(value) ?? soFar ?? undefined, value }
+}
+
+/**
+ * Every video of the device, sorted and filtered by the search text, as a list or a grid. In play
+ * mode (the library) a tap plays it; in convert mode (the converter) it opens the convert screen.
+ */
+export function VideosView({ playMode }: { playMode: boolean }) {
+  const granted = useAtomValue(mediaPermissionGrantedProvider)
+  const container = useStore()
+  useEffect(() => {
+    container
+      .get(analyticsServiceProvider)
+      .setCurrentScreen(AnalyticsScreens.videosView, AnalyticsScreens.videosView)
+  }, [container])
+  useMediaPermissionResume()
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn screen="VideosView" testId="videos-view">
+          {granted ? <VideosContent playMode={playMode} /> : <VideoPermissionPage />}
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+function VideosContent({ playMode }: { playMode: boolean }) {
+  const container = useStore()
+  const lang = useLang()
+  const { width: W } = useScreenSize()
+  const sortType = useAtomValue(videoSortProvider)
+  const viewMode = useAtomValue(videoViewModeProvider)
+  const query = useAtomValue(playMode ? searchQueryProvider : convertedAudiosSearchProvider).toLowerCase()
+  const { videos, value } = useShownVideos()
+  const taps = useVideoTaps(playMode)
+  const box = useRef<HTMLDivElement | null>(null)
+  const refresh = () => refreshVideoLibrary(container)
+  const pullable = (child: ReactNode) => (
+    <PullToRefresh onRefresh={refresh} scrollBox={() => box.current}>
+      {child}
+    </PullToRefresh>
+  )
+
+  if (videos === undefined) {
+    if (value.state === 'hasError')
+      return pullable(
+        <VideoErrorView
+          text={lang.failedToLoadVideos}
+          error={value.error}
+          onRetry={() => container.set(videosProvider.invalidate)}
+        />,
+      )
+    return <LoadingView />
+  }
+  const shown = filterVideos(sortVideos(videos, sortType), query)
+  if (shown.length === 0) return pullable(<EmptyState testId="no-videos" text={lang.noVideosFound} gap={5} />)
+
+  const grid = viewMode === ViewMode.grid
+  return (
+    <>
+      <ListHeader count={shown.length} countTestId="videos-count">
+        <ViewModeButton provider={videoViewModeProvider} />
+        <SortButton
+          provider={videoSortProvider}
+          onChanged={(order) => container.set(videoSortProvider, order)}
+        />
+      </ListHeader>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {pullable(
+          <VirtualRows
+            key={grid ? 'grid' : 'list'}
+            testId="videos-list"
+            label="VideosView"
+            count={shown.length}
+            itemKey={(index) => shown[index]?.id ?? index}
+            layout={
+              grid
+                ? { kind: 'grid', width: W, grid: tileGrid }
+                : { kind: 'list', rowHeight: 0.09 * window.innerHeight }
+            }
+            boxRef={box}
+            item={(index) => {
+              const video = shown[index] as VideoModel
+              const more = () => showVideoOptionsSheet(video)
+              return grid ? (
+                <VideoGridWidget video={video} onTap={() => taps.tapInWholeList(video)} onMoreTap={more} />
+              ) : (
+                <VideoTileWidget video={video} onTap={() => taps.tapInWholeList(video)} onMoreTap={more} />
+              )
+            }}
+          />,
+        )}
+      </div>
+      {taps.snackBar}
+    </>
+  )
+}
