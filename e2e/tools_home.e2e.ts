@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, it } from 'vitest'
 import { newPhone } from './support/browser'
 import { withLibraryDevice } from './support/library_device'
 import { shoot, takingShots } from './support/screenshots'
@@ -24,27 +24,39 @@ describe('the tools home', () => {
     return page
   }
   const toolsView = (page: Page) => page.getByTestId('tools-view')
-  const pending = (page: Page) => page.getByTestId('pending-tool-screen')
+  const top = (page: Page) => page.locator('[data-testid="app-route"]:not([hidden])')
+  const shown = (page: Page, screen: string) => top(page).locator(`[data-screen="${screen}"]`).first()
+  const backArrow = (page: Page) => top(page).getByRole('button', { name: 'Back' }).first()
 
   it('opens each tool’s screen from its button, and comes back to the tab', async () => {
     const page = await openTools()
     await shoot(page, 'tools-home')
-    for (const [label, target, detail] of [
-      ['Audio Trimmer', 'songPicker', 'trimmer'],
-      ['Audio Splitter', 'songPicker', 'splitter'],
-      ['Audio Compressor', 'songPicker', 'compressor'],
-      ['Format Converter', 'songPicker', 'format_converter'],
-      ['Set Ringtone', 'ringtoneSetter', null],
-      ['Output Folder', 'outputBrowser', '0'],
+    // Each picker hands a tapped song to its own tool.
+    for (const [label, tool] of [
+      ['Audio Trimmer', 'TrimmerView'],
+      ['Audio Splitter', 'AudioSplitterView'],
+      ['Audio Compressor', 'CompressorView'],
+      ['Format Converter', 'FormatConverterView'],
     ] as const) {
       await toolsView(page).getByRole('button', { name: label, exact: true }).click()
-      await pending(page).waitFor()
-      expect([
-        await pending(page).getAttribute('data-target'),
-        await pending(page).getAttribute('data-detail'),
-      ]).toEqual([target, detail])
-      await pending(page).getByRole('button', { name: 'Back' }).click()
-      await pending(page).waitFor({ state: 'detached' })
+      await shown(page, 'ToolsAudioSelectionView').waitFor()
+      if (label === 'Audio Trimmer') await shoot(page, 'tools-song-picker')
+      await top(page).getByTestId('audio-tile').filter({ hasText: 'Tone' }).first().click()
+      await shown(page, tool).waitFor()
+      await page.goBack()
+      await shown(page, 'ToolsAudioSelectionView').waitFor()
+      await backArrow(page).click()
+      await toolsView(page).waitFor()
+    }
+    for (const [label, screen] of [
+      ['Set Ringtone', 'RingtoneSetterView'],
+      ['Output Folder', 'OutputView'],
+    ] as const) {
+      await toolsView(page).getByRole('button', { name: label, exact: true }).click()
+      await shown(page, screen).waitFor()
+      if (screen === 'OutputView')
+        await top(page).getByRole('tab', { name: 'Trimmed', selected: true }).waitFor()
+      await backArrow(page).click()
       await toolsView(page).waitFor()
     }
     await toolsView(page).getByRole('button', { name: 'Audio Merger', exact: true }).click()

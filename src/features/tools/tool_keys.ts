@@ -6,20 +6,13 @@ export type ToolKey = (typeof toolKeys)[number]
 
 interface ToolOfKey {
   folder: ToolFolder
-  /** The output browser's tab that lists the tool's files. */
-  tab: number
 }
 
-/** Each tool's folder and output tab. */
+/** Each tool's folder. */
 export const tools: Readonly<Record<ToolKey, ToolOfKey>> = {
-  trimmer: { folder: 'Trimmer', tab: 0 },
-  merger: { folder: 'Merger', tab: 1 },
-  format_converter: { folder: 'Format Converter', tab: 2 },
-  compressor: { folder: 'Compressor', tab: 3 },
-  splitter: { folder: 'Splitter', tab: 4 },
-}
-
-/** The output browser's tab for a tool key; 0 for any other key. */
-export function outputTabOf(key: string): number {
-  return Object.hasOwn(tools, key) ? tools[key as ToolKey].tab : 0
+  trimmer: { folder: 'Trimmer' },
+  merger: { folder: 'Merger' },
+  format_converter: { folder: 'Format Converter' },
+  compressor: { folder: 'Compressor' },
+  splitter: { folder: 'Splitter' },
 }

@@ -1,12 +1,8 @@
 import { atom, type PrimitiveAtom, type WritableAtom } from 'jotai'
-import { virtualRoots } from '../../../../protocol/virtual_roots'
 import { type AsyncNotifierProvider, asyncNotifierProvider } from '../../../shared/providers/provider_support'
 import type { SongRecord } from '../../library/models/song_record'
 import { ViewMode } from '../../library/models/view_mode'
 import { songListProvider } from '../../library/providers/song_list_provider'
-
-/** The folder every tool writes its outputs under, one sub-folder per tool. */
-export const toolOutputRoot = `${virtualRoots.music}/Norvane`
 
 /** One folder's list: the songs of the device song list whose path holds the folder. */
 export interface OutputListProvider extends AsyncNotifierProvider<SongRecord[]> {

@@ -1,21 +1,19 @@
+import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
-import { type OutputListProvider, outputListProvider, toolOutputRoot } from './output_list_provider'
+import { type OutputListProvider, outputListProvider } from './output_list_provider'
 
-export const trimmedAudiosProvider = outputListProvider(`${toolOutputRoot}/Trimmer`, 'trimmedAudiosProvider')
-export const mergedAudiosProvider = outputListProvider(`${toolOutputRoot}/Merger`, 'mergedAudiosProvider')
+export const trimmedAudiosProvider = outputListProvider(toolFolderPath('Trimmer'), 'trimmedAudiosProvider')
+export const mergedAudiosProvider = outputListProvider(toolFolderPath('Merger'), 'mergedAudiosProvider')
 export const formatConvertedAudiosProvider = outputListProvider(
-  `${toolOutputRoot}/Format Converter`,
+  toolFolderPath('Format Converter'),
   'formatConvertedAudiosProvider',
 )
 export const compressedAudiosProvider = outputListProvider(
-  `${toolOutputRoot}/Compressor`,
+  toolFolderPath('Compressor'),
   'compressedAudiosProvider',
 )
-export const splittedAudiosProvider = outputListProvider(
-  `${toolOutputRoot}/Splitter`,
-  'splittedAudiosProvider',
-)
+export const splittedAudiosProvider = outputListProvider(toolFolderPath('Splitter'), 'splittedAudiosProvider')
 
 /** How one output tab differs from the others. */
 export interface OutputTabConfig {

@@ -105,6 +105,18 @@ describe('toolAudioPlayerProvider', () => {
     expect(state()).toEqual(initialToolAudioPlayerState)
   })
 
+  it('reset stops the live player, and makes no player when none is alive', async () => {
+    await player().loadAudio(song)
+    await player().play()
+    await container.set(toolAudioPlayerProvider.reset)
+    expect(state()).toEqual(initialToolAudioPlayerState)
+    expect(engine().playerState.value.playing).toBe(false)
+    unwatch()
+    await container.set(toolAudioPlayerProvider.reset)
+    expect(engines).toHaveLength(1)
+    unwatch = container.sub(toolAudioPlayerProvider, () => {})
+  })
+
   it('prints a failed load and ends loading, keeping the length it had', async () => {
     await player().loadAudio(song)
     await player().loadAudio(aRecord({ _id: 9999 }))

@@ -30,7 +30,7 @@ watched.debugLabel = 'toolAudioPlayerProvider'
 /**
  * The preview player of the tool screens. Its notifier and engine are made at the first
  * `container.set(toolAudioPlayerProvider.notifier)` and let go, with the state, once no screen
- * watches the provider any more.
+ * watches the provider any more. `reset` makes no player of its own.
  */
 export const toolAudioPlayerProvider = Object.assign(watched, {
   notifier: atom(null, (get, set): ToolAudioPlayerNotifier => {
@@ -48,5 +48,9 @@ export const toolAudioPlayerProvider = Object.assign(watched, {
       })
     }
     return own.live
+  }),
+  /** Stops the live player and starts its state over; with none alive there is nothing to stop. */
+  reset: atom(null, async (get): Promise<void> => {
+    await get(slot).live?.resetPlayer()
   }),
 })

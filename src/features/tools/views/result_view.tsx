@@ -19,9 +19,10 @@ import {
   isAudioSelectionModeProvider,
 } from '../../library/providers/audio_selection_provider'
 import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
+import { outputTabIndexOf } from '../output/tool_output_lists'
+import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
-import { outputTabOf } from '../tool_keys'
 import { toolTargets } from '../tool_targets'
 import { resultLeaveAd, resultOpenAd } from '../utils/result_ads'
 import { resultTextsOf } from '../utils/result_texts'
@@ -54,7 +55,7 @@ export function ResultView({ toolKey }: { toolKey: string }) {
   const leave = (toOutput: boolean) => {
     for (let i = 0; i < screensLeft; i++) AppNavigation.pop()
     resultLeaveAd(container, toOutput)
-    if (toOutput) void toolTargets.outputBrowser(outputTabOf(toolKey))
+    if (toOutput) void toolTargets.outputBrowser(outputTabIndexOf(toolKey))
   }
   const iconBackground = cssColor(theme.IconBackgroundColor, 0.6)
   return (
@@ -96,8 +97,9 @@ export function ResultView({ toolKey }: { toolKey: string }) {
   )
 }
 
-/** The picking state the task was started from goes, so the next pick starts afresh. */
+/** The preview and the picking state the task was started from go, so the next pick starts afresh. */
 function clearPickState(container: AppContainer): void {
+  void container.set(toolAudioPlayerProvider.reset)
   container.set(searchModeProvider, false)
   container.set(searchQueryProvider, '')
   container.set(audioSelectionProvider.notifier).clear()

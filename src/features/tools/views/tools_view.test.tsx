@@ -1,8 +1,20 @@
 // @vitest-environment happy-dom
+import { useAtomValue } from 'jotai'
 import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { AppPlatform } from '../../../app/app_platform'
+import { createMemoryAudioEngine } from '../../../platform/audio_engine/memory_audio_engine'
+import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
+import { createMemoryMediaSession } from '../../../platform/media_session/memory_media_session'
+import { createMemoryRingtoneChannel } from '../../../platform/ringtone/memory_ringtone_channel'
 import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
+import { searchQueryProvider } from '../../library/providers/search_provider'
+import { aRecord } from '../../library/testing/library_platform'
+import { outputTabProvider } from '../output/output_tab_provider'
+import { initialToolAudioPlayerState } from '../preview_player/tool_audio_player_notifier'
+import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
@@ -12,13 +24,15 @@ import { ToolsView } from './tools_view'
 
 afterEach(closeFrame)
 
-async function openTools() {
-  const frame = await showFrame(<ToolsView />, { ports: { ffmpegTools: createMemoryFfmpegTools() } })
+async function openTools(ports: Partial<AppPlatform> = {}) {
+  const frame = await showFrame(<ToolsView />, {
+    ports: { ffmpegTools: createMemoryFfmpegTools(), ringtone: createMemoryRingtoneChannel(), ...ports },
+  })
   const progress = frame.container.set(conversionProgressProvider.notifier)
-  /** The stand-in screen shown on top: which target, for what. */
+  /** The screen shown on top by its name, the output browser with the tab it shows; null for the tools home. */
   const opened = () => {
-    const screen = frame.top().querySelector('[data-testid="pending-tool-screen"]')
-    return screen === null ? null : [screen.getAttribute('data-target'), screen.getAttribute('data-detail')]
+    const name = frame.top().querySelector('[data-screen]')?.getAttribute('data-screen') ?? null
+    return name === 'OutputView' ? `${name} ${frame.container.get(outputTabProvider)}` : name
   }
   const home = () => frame.top().querySelector('[data-testid="tools-view"]') as HTMLElement
   return { ...frame, progress, opened, home }
@@ -26,16 +40,18 @@ async function openTools() {
 
 describe('the tools home', () => {
   it.each([
-    ['Audio Trimmer', ['songPicker', 'trimmer']],
-    ['Audio Splitter', ['songPicker', 'splitter']],
-    ['Audio Compressor', ['songPicker', 'compressor']],
-    ['Format Converter', ['songPicker', 'format_converter']],
-    ['Set Ringtone', ['ringtoneSetter', null]],
-    ['Output Folder', ['outputBrowser', '0']],
-  ])('%s opens %j', async (label, target) => {
+    ['Audio Trimmer', 'ToolsAudioSelectionView'],
+    ['Audio Splitter', 'ToolsAudioSelectionView'],
+    ['Audio Compressor', 'ToolsAudioSelectionView'],
+    ['Format Converter', 'ToolsAudioSelectionView'],
+    ['Set Ringtone', 'RingtoneSetterView'],
+    ['Output Folder', 'OutputView 0'],
+  ])('%s opens %s, and the back arrow comes home', async (label, target) => {
     const screen = await openTools()
     await tap(button(screen.home(), label))
-    expect(screen.opened()).toEqual(target)
+    expect(screen.opened()).toBe(target)
+    await tap(button(screen.top(), 'Back'))
+    expect(screen.opened()).toBeNull()
   })
 
   it('Audio Merger opens the library’s selection screen', async () => {
@@ -64,7 +80,7 @@ describe('the tools home', () => {
     await wait(750)
     expect(screen.home().querySelector('[role="status"]')).toBeNull()
     await tap(button(screen.home(), 'Output Folder'))
-    expect(screen.opened()).toEqual(['outputBrowser', '0'])
+    expect(screen.opened()).toBe('OutputView 0')
   })
 
   it('after a failed task the card is gone and the tools open again', async () => {
@@ -75,7 +91,7 @@ describe('the tools home', () => {
     })
     expect(screen.home().querySelector('section')).toBeNull()
     await tap(button(screen.home(), 'Audio Trimmer'))
-    expect(screen.opened()).toEqual(['songPicker', 'trimmer'])
+    expect(screen.opened()).toBe('ToolsAudioSelectionView')
   })
 })
 
@@ -116,8 +132,47 @@ describe('the result screen', () => {
     await screen.back()
     expect(result()).not.toBeNull()
     await tap(button(result(), 'Output'))
-    expect(screen.opened()).toEqual(['outputBrowser', '4'])
+    expect(screen.opened()).toBe('OutputView 4')
     await screen.back()
     expect(screen.home()).not.toBeNull()
   })
+
+  it('on opening stops the preview and lets go of the search, the selection and the merge order', async () => {
+    const addresses = createMemoryByteAddresses()
+    const song = aRecord()
+    const engine = createMemoryAudioEngine()
+    engine.define(addresses.song(song._id), { durationMs: 3000 })
+    const screen = await openTools({
+      byteAddresses: addresses,
+      mediaNotification: createMemoryMediaSession(),
+      createPreviewEngine: () => engine,
+    })
+    await screen.push(<PreviewingEditor />)
+    const player = screen.container.set(toolAudioPlayerProvider.notifier)
+    await act(async () => {
+      await player.loadAudio(song)
+      await player.play()
+      await engine.advance(1000)
+      screen.container.set(searchQueryProvider, 'rock')
+      screen.container.set(audioSelectionProvider.notifier).toggle(song._id)
+      screen.container.set(reorderedAudioIdsProvider, [7, 8])
+    })
+    expect(screen.container.get(toolAudioPlayerProvider)).toMatchObject({
+      isPlaying: true,
+      currentPosition: 1000,
+    })
+    await screen.push(<ResultView toolKey="trimmer" />)
+    await wait(50)
+    expect(screen.container.get(toolAudioPlayerProvider)).toEqual(initialToolAudioPlayerState)
+    expect(engine.playerState.value.playing).toBe(false)
+    expect(screen.container.get(searchQueryProvider)).toBe('')
+    expect(screen.container.get(audioSelectionProvider).size).toBe(0)
+    expect(screen.container.get(reorderedAudioIdsProvider)).toEqual([])
+  })
 })
+
+/** A tool screen that keeps the preview player alive while it shows, as the editors do. */
+function PreviewingEditor() {
+  useAtomValue(toolAudioPlayerProvider)
+  return <div data-testid="editor" />
+}
