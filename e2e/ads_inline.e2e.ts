@@ -82,9 +82,14 @@ describe('inline ads in the home frame and the built screens, on the test ad net
       failing,
     )
     await expect.poll(async () => (await inlineLoads()).map((record) => record.event)).toEqual(['loadFailed'])
-    await expect(
-      slot(page, 'home_screen_ad').evaluate((element) => element.getBoundingClientRect().height),
-    ).resolves.toBe(0)
+    // Collapsed, the slot has no height, so it is not ":visible": measure every slot of the key.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="ad-slot"][data-remote-key="home_screen_ad"]')
+          .evaluateAll((slots) => slots.map((element) => element.getBoundingClientRect().height)),
+      )
+      .toEqual([0])
     await openPlaylists(page)
     await expect.poll(async () => (await inlineLoads()).length).toBe(2)
     await page.getByRole('button', { name: 'Create Playlist' }).waitFor()
