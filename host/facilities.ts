@@ -1,4 +1,5 @@
 import { adsFacility } from './ads/test_ad_network'
+import { appDatabaseFacility } from './app_database/app_database_facility'
 import { bookCachesFacility } from './catalogue/book_caches_facility'
 import { catalogueFacility } from './catalogue/catalogue_facility'
 import { analyticsFacility } from './cloud/analytics'
@@ -44,6 +45,7 @@ export const facilities = [
   playerSkinsFacility,
   catalogueFacility,
   bookCachesFacility,
+  appDatabaseFacility,
   adsFacility,
   ringtoneFacility,
   audioToolsFacility,

@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import { adsChannel } from './ads'
 import { analyticsChannel } from './analytics'
+import { appDatabaseChannel } from './app_database'
 import { audioToolsChannel } from './audio_tools'
 import { bookCachesChannel } from './book_caches'
 import { catalogueChannel } from './catalogue'
@@ -43,6 +44,7 @@ export const channels = {
   playerSkins: playerSkinsChannel,
   catalogue: catalogueChannel,
   bookCaches: bookCachesChannel,
+  appDatabase: appDatabaseChannel,
   ads: adsChannel,
   ringtone: ringtoneChannel,
   audioTools: audioToolsChannel,

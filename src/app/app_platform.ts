@@ -4,6 +4,7 @@ import type { AdsSdk } from '../platform/ads/ads_sdk'
 import type { FullScreenAds } from '../platform/ads/full_screen_ads'
 import type { InlineAds } from '../platform/ads/inline_ads'
 import type { Analytics } from '../platform/analytics/analytics'
+import type { AppDatabase } from '../platform/app_database/app_database'
 import type { AppFolders } from '../platform/app_folders/app_folders'
 import type { AudioEngine } from '../platform/audio_engine/audio_engine'
 import type { ByteAddresses } from '../platform/byte_addresses/byte_addresses'
@@ -92,6 +93,8 @@ export interface AppPlatform {
   catalogue: Catalogue
   /** The catalogue's page caches on the device. */
   bookCaches: BookCaches
+  /** The app's bookmarks and recent books on the device. */
+  appDatabase: AppDatabase
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

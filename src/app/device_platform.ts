@@ -4,6 +4,7 @@ import { createFullScreenAds } from '../platform/ads/full_screen_ads'
 import { createHouseAdPresenter } from '../platform/ads/house_ad_presenter'
 import { createInlineAds } from '../platform/ads/inline_ads'
 import { createDeviceAnalytics } from '../platform/analytics/device_analytics'
+import { createDeviceAppDatabase } from '../platform/app_database/device_app_database'
 import { createAppFolders } from '../platform/app_folders/app_folders'
 import { createDeviceAudioEngine } from '../platform/audio_engine/device_audio_engine'
 import { createDeviceByteAddresses } from '../platform/byte_addresses/byte_addresses'
@@ -90,5 +91,6 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     ffmpegTools: createDeviceFfmpegTools(connection),
     catalogue: createDeviceCatalogue(connection),
     bookCaches: createDeviceBookCaches(connection),
+    appDatabase: createDeviceAppDatabase(connection),
   }
 }

@@ -2,6 +2,7 @@ import { atom } from 'jotai'
 import { appContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { logLine } from '../../../shared/app_log/app_log'
+import { mapLimited } from '../../../shared/providers/map_limited'
 import {
   asyncNotifierProvider,
   familyProvider,
@@ -95,18 +96,4 @@ function withDeadline<T>(work: Promise<T>, ms: number, message: string): Promise
     timer = setTimeout(() => reject(new Error(message)), ms)
   })
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
-}
-
-/** `work` of every item, at most `limit` at once, results in item order; fails with the first failure. */
-async function mapLimited<T, R>(items: T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = new Array(items.length)
-  let next = 0
-  const worker = async () => {
-    while (next < items.length) {
-      const at = next++
-      results[at] = await work(items[at] as T)
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker))
-  return results
 }
