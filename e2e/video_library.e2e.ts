@@ -184,4 +184,45 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
       .toBe(true)
     expect(await new AppPage(page).welcomeBack().count()).toBe(0)
   }, 120_000)
+
+  it('shows a video deleted after it was listed without a picture, fails to play it, and drops it on a pull', async () => {
+    // Runs last: the earlier cases count the phone's videos.
+    const gone = await writeVideo(phone.shared, {
+      path: 'Movies/Gone.mp4',
+      durationMs: 2000,
+      withAudio: false,
+    })
+    page = await (await newPhone(browser)).newPage()
+    // Thumbnails are held until the file has gone, so the device is asked about a listed video whose file went.
+    let listed: () => void = () => {}
+    const deleted = new Promise<void>((resolve) => {
+      listed = resolve
+    })
+    await page.route('**/media/video-thumbnail/**', async (route) => {
+      await deleted
+      await route.continue()
+    })
+    await new AppPage(page).openToHome(phone.device.openUrl, 30_000)
+    await page.getByRole('tab', { name: 'Videos', exact: true }).click()
+    const tile = libraryPage(1).getByTestId('video-tile').filter({ hasText: 'Gone' })
+    await tile.waitFor({ timeout: 30_000 })
+    await rm(gone)
+    listed()
+    await expect
+      .poll(() => tile.locator('[data-thumbnail]').getAttribute('data-thumbnail'), { timeout: 20_000 })
+      .toBe('placeholder')
+    await expect
+      .poll(() => libraryPage(1).locator('[data-thumbnail="picture"]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0)
+
+    // The player loads a video before it opens; one that cannot load leaves the list with a snack bar.
+    await tile.getByRole('button').first().click()
+    const snackBar = page.getByRole('status').filter({ hasText: 'Failed to play' })
+    await snackBar.waitFor({ timeout: 20_000 })
+    expect(await page.getByTestId('video-player-full-screen').count()).toBe(0)
+
+    await pullToRefresh(1)
+    await expect.poll(() => titles(1), { timeout: 20_000 }).not.toContain('Gone')
+    expect(await titles(1)).toContain('Sea')
+  }, 120_000)
 })
