@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
+import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { type VideoFixture, writeVideo } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
@@ -224,5 +224,30 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
     await pullToRefresh(1)
     await expect.poll(() => titles(1), { timeout: 20_000 }).not.toContain('Gone')
     expect(await titles(1)).toContain('Sea')
+  }, 120_000)
+
+  it('without video access shows the permission page, whose button asks and then lists the videos', async () => {
+    const device = await connectToProcess(phone.device)
+    try {
+      for (const permission of ['photos', 'videos'] as const)
+        await device.call('permissions', 'setFromSettings', { permission, granted: false })
+    } finally {
+      device.close()
+    }
+    await openTab(phone, 'Videos', 1)
+    const permissionPage = libraryPage(1).getByTestId('video-permission-page')
+    await permissionPage.waitFor({ timeout: 30_000 })
+    expect(await permissionPage.textContent()).toContain(
+      'Allow Permission to Access Video Files on Your Device',
+    )
+    const picture = permissionPage.locator('img[data-asset$="permission_Denied_Icon.svg"]')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    if (takingShots) await shoot(page, 'video-permission-page')
+    await permissionPage.getByRole('button', { name: 'Allow Permission >>' }).click()
+    // One question for photos, one for videos.
+    for (let question = 0; question < 2; question++)
+      await page.getByRole('dialog').getByRole('button', { name: 'Allow', exact: true }).click()
+    await expect.poll(() => titles(1), { timeout: 20_000 }).toContain('Sea')
+    expect(await permissionPage.count()).toBe(0)
   }, 120_000)
 })
