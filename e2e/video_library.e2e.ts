@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
+import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
 import { type VideoFixture, writeVideo } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
@@ -183,5 +183,71 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
       .poll(() => console.some((line) => line.includes('background was caused by native player opening')))
       .toBe(true)
     expect(await new AppPage(page).welcomeBack().count()).toBe(0)
+  }, 120_000)
+
+  it('shows a video deleted after it was listed without a picture, fails to play it, and drops it on a pull', async () => {
+    // Runs last: the earlier cases count the phone's videos.
+    const gone = await writeVideo(phone.shared, {
+      path: 'Movies/Gone.mp4',
+      durationMs: 2000,
+      withAudio: false,
+    })
+    page = await (await newPhone(browser)).newPage()
+    // Thumbnails are held until the file has gone, so the device is asked about a listed video whose file went.
+    let listed: () => void = () => {}
+    const deleted = new Promise<void>((resolve) => {
+      listed = resolve
+    })
+    await page.route('**/media/video-thumbnail/**', async (route) => {
+      await deleted
+      await route.continue()
+    })
+    await new AppPage(page).openToHome(phone.device.openUrl, 30_000)
+    await page.getByRole('tab', { name: 'Videos', exact: true }).click()
+    const tile = libraryPage(1).getByTestId('video-tile').filter({ hasText: 'Gone' })
+    await tile.waitFor({ timeout: 30_000 })
+    await rm(gone)
+    listed()
+    await expect
+      .poll(() => tile.locator('[data-thumbnail]').getAttribute('data-thumbnail'), { timeout: 20_000 })
+      .toBe('placeholder')
+    await expect
+      .poll(() => libraryPage(1).locator('[data-thumbnail="picture"]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0)
+
+    // The player loads a video before it opens; one that cannot load leaves the list with a snack bar.
+    await tile.getByRole('button').first().click()
+    const snackBar = page.getByRole('status').filter({ hasText: 'Failed to play' })
+    await snackBar.waitFor({ timeout: 20_000 })
+    expect(await page.getByTestId('video-player-full-screen').count()).toBe(0)
+
+    await pullToRefresh(1)
+    await expect.poll(() => titles(1), { timeout: 20_000 }).not.toContain('Gone')
+    expect(await titles(1)).toContain('Sea')
+  }, 120_000)
+
+  it('without video access shows the permission page, whose button asks and then lists the videos', async () => {
+    const device = await connectToProcess(phone.device)
+    try {
+      for (const permission of ['photos', 'videos'] as const)
+        await device.call('permissions', 'setFromSettings', { permission, granted: false })
+    } finally {
+      device.close()
+    }
+    await openTab(phone, 'Videos', 1)
+    const permissionPage = libraryPage(1).getByTestId('video-permission-page')
+    await permissionPage.waitFor({ timeout: 30_000 })
+    expect(await permissionPage.textContent()).toContain(
+      'Allow Permission to Access Video Files on Your Device',
+    )
+    const picture = permissionPage.locator('img[data-asset$="permission_Denied_Icon.svg"]')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    if (takingShots) await shoot(page, 'video-permission-page')
+    await permissionPage.getByRole('button', { name: 'Allow Permission >>' }).click()
+    // One question for photos, one for videos.
+    for (let question = 0; question < 2; question++)
+      await page.getByRole('dialog').getByRole('button', { name: 'Allow', exact: true }).click()
+    await expect.poll(() => titles(1), { timeout: 20_000 }).toContain('Sea')
+    expect(await permissionPage.count()).toBe(0)
   }, 120_000)
 })

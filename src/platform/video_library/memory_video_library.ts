@@ -25,10 +25,24 @@ export function createMemoryVideoLibrary(): MemoryVideoLibrary {
   let access: MediaAccess = 'authorized'
   let pageReads = 0
   let gate: Promise<void> | undefined
-  const videosOf = (albumId: string) => {
+  const membersOf = (albumId: string) => {
     const videos = members.get(albumId)
     if (videos === undefined) throw new DeviceError('not-found', `No album has the id ${albumId}.`)
     return videos
+  }
+  // A folder album lasts only while it holds videos, as the phone's library lists it.
+  const videosOf = (albumId: string) => {
+    const videos = membersOf(albumId)
+    const isAll = albums.some((album) => album.id === albumId && album.isAll)
+    if (videos.length === 0 && !isAll) throw new DeviceError('not-found', `No album has the id ${albumId}.`)
+    return videos
+  }
+  const find = (id: string) => {
+    for (const videos of members.values()) {
+      const found = videos.find((video) => video.id === id)
+      if (found !== undefined) return found
+    }
+    return null
   }
   const requireAccess = () => {
     if (access !== 'authorized') throw new DeviceError('forbidden', 'The app may not read videos.')
@@ -52,13 +66,12 @@ export function createMemoryVideoLibrary(): MemoryVideoLibrary {
       return videosOf(albumId).slice(page * size, (page + 1) * size)
     },
     async asset(id) {
-      for (const videos of members.values()) {
-        const found = videos.find((video) => video.id === id)
-        if (found !== undefined) return found
-      }
-      return null
+      requireAccess()
+      return find(id)
     },
     async thumbnail(id) {
+      requireAccess()
+      if (find(id) === null) throw new DeviceError('not-found', `No video has the id ${id}.`)
       return thumbnails.get(id) ?? null
     },
     async scan() {},
@@ -67,7 +80,7 @@ export function createMemoryVideoLibrary(): MemoryVideoLibrary {
       members.set(album.id, [])
     },
     putVideo(video, albumIds) {
-      for (const id of albumIds) videosOf(id).push(video)
+      for (const id of albumIds) membersOf(id).push(video)
     },
     removeVideo(id) {
       for (const [album, videos] of members)

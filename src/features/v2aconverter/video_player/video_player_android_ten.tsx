@@ -1,5 +1,7 @@
 import { useAtomValue } from 'jotai'
-import { cssColor } from '../../../const/app_colors'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
@@ -7,6 +9,7 @@ import { themeProvider } from '../../drawer/views/themes/providers/theme_provide
 /** Where the convert screen would open on Android 10: a notice that video play is not offered there. */
 export function VideoPlayerAndroidTen() {
   const theme = useAtomValue(themeProvider)
+  const context = useViewContext()
   const leave = useScreenStay({
     hidesHomeAd: true,
     leaveAd: { screenSwitch: 'interstitial_v2a_screen', timing: 'afterDelay' },
@@ -20,10 +23,9 @@ export function VideoPlayerAndroidTen() {
       <CustomAppBar title="" onBack={leave} />
       <p
         style={{
+          ...AppTextStyles.titleTextStyle(context, { fontSize: 16, color: AccentColors.white }),
           margin: 'auto',
           padding: '0 24px',
-          color: '#ffffff',
-          fontSize: 16,
           textAlign: 'center',
         }}
       >
