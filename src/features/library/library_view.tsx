@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react'
 import { platformProvider } from '../../app/app_platform'
-import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
@@ -11,20 +10,17 @@ import type { AppLocalizations } from '../../services/localization/app_localizat
 import { useLang } from '../../services/localization/localization_mixin'
 import { useSelectedTabCentred } from '../../utils/centred_scroll'
 import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
-import { SvgPicture } from '../../widgets/svg_picture'
-import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
 import type { TabController } from '../navigation_view/tab_controller'
 import { VideoFoldersView } from '../v2aconverter/tabs/folders/video_folders_view'
 import { VideosView } from '../v2aconverter/tabs/videos/videos_view'
 import { permissionGrantedProvider } from './providers/permission_provider'
-import { songListProvider } from './providers/song_list_provider'
-import { sortedSongsProvider } from './providers/sorted_songs_provider'
 import { AlbumsView } from './tabs/albums/album_view'
 import { ArtistsView } from './tabs/artists/artists_view'
 import { AudiosView } from './tabs/audios/audios_view'
 import { FoldersView } from './tabs/folders/folders_view'
 import { GenresView } from './tabs/genres/genres_view'
 import { KeepAliveWrapper, PageActiveContext } from './widgets/keep_alive_wrapper'
+import { PermissionPage, reloadSongs } from './widgets/permission_page'
 
 /** One tab of a row of tabs over kept-alive pages. */
 export interface LibraryTab {
@@ -100,11 +96,6 @@ export function useResumePermissionCheck(): void {
       }),
     [platform, container],
   )
-}
-
-function reloadSongs(container: ReturnType<typeof useStore>): void {
-  container.set(songListProvider.invalidate)
-  container.set(sortedSongsProvider.invalidate)
 }
 
 /**
@@ -201,83 +192,6 @@ export function TabbedPages({
           </div>
         ))}
       </div>
-    </div>
-  )
-}
-
-/** What a permission page asks for, when it is not the audio permission. */
-export interface PermissionRequest {
-  readonly reason: string
-  /** The button's request; the page's own asks for audio and reads the songs once granted. */
-  readonly ask: () => Promise<void>
-}
-
-/** Shown while a permission is missing (audio unless told): the picture, the title, the reason and one button. */
-export function PermissionPage({ request }: { request?: PermissionRequest } = {}) {
-  const theme = useAtomValue(themeProvider)
-  const container = useStore()
-  const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
-  const [asking, setAsking] = useState(false)
-  const askForAudio = async () => {
-    const granted = await container.set(permissionGrantedProvider.notifier).requestPermission()
-    container.set(permissionGrantedProvider.invalidate)
-    if (granted) reloadSongs(container)
-  }
-  const ask = async () => {
-    setAsking(true)
-    try {
-      await (request?.ask ?? askForAudio)()
-    } finally {
-      setAsking(false)
-    }
-  }
-  return (
-    <div
-      data-screen="PermissionPage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 14,
-        padding: `0 ${0.08 * context.width}px`,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        background: theme.BackgroundGradient.css(),
-      }}
-    >
-      <SvgPicture asset="assets/icons/permission_Denied_Icon.svg" height={0.3 * context.width} />
-      <h2 style={{ ...AppTextStyles.heading(context), fontSize: sizes.size18, margin: 0 }}>
-        {lang.permissionRequired}
-      </h2>
-      <p
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { color: cssColor(AccentColors.white, 0.8) }),
-          margin: 0,
-        }}
-      >
-        {request?.reason ?? lang.allowAudioPermission}
-      </p>
-      <button
-        type="button"
-        disabled={asking}
-        onClick={() => void ask()}
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontWeight: 600, color: AccentColors.amber }),
-          marginTop: 8,
-          padding: '10px 22px',
-          border: 'none',
-          borderRadius: 20,
-          background: theme.IconBackgroundColor,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
-          cursor: 'pointer',
-        }}
-      >
-        {`${lang.allowPermission} >>`}
-      </button>
     </div>
   )
 }

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { PermissionPage } from '../../library/library_view'
+import { PermissionPage } from '../../library/widgets/permission_page'
 import { mediaPermissionGrantedProvider } from '../providers/media_permission_provider'
 import { videosProvider } from '../providers/videos_provider'
 
