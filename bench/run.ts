@@ -7,6 +7,7 @@ import { benchLibraryView } from './library_view.bench'
 import { benchMediaStore } from './media_store.bench'
 import { benchSongList } from './song_list.bench'
 import { benchToolJob } from './tool_job.bench'
+import { benchWaveform } from './waveform.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
@@ -17,6 +18,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['job overhead', benchJobRunner],
   ['catalogue cache', benchCatalogueCache],
   ['tool job through the device', benchToolJob],
+  ['waveform of a 60-minute song', benchWaveform],
 ]
 
 for (const [name, run] of benchmarks) {

@@ -2,28 +2,21 @@ import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ffmpegFile } from '../host/ffmpeg/ffmpeg_file'
 import { testFfmpeg } from '../host/test_support/ffmpeg'
-import { connectTestPage, startTestDevice } from '../host/test_support/test_device'
 import { keepRangeArgs } from '../host/tools/tool_commands'
-import { createWorkFolder, writeSong } from '../scripts/media_fixtures'
-import { createDeviceFfmpegTools } from '../src/platform/ffmpeg/device_ffmpeg_tools'
 import { report, timeMediansInTurn } from './bench_support'
+import { withToolsDevice } from './tools_device'
 
 const songMs = 60_000
 const range = { startMs: 10_000, endMs: 50_000 }
 
 /** A keep-range job through the device, from the call to its end event, against the same command run directly. */
-export async function benchToolJob(): Promise<void> {
-  const device = await startTestDevice()
-  const work = await createWorkFolder()
-  try {
-    const music = await device.storage.resolve('/storage/emulated/0/Music')
-    const input = await writeSong(music, { path: 'Bench.mp3', durationMs: songMs }, work)
-    const tools = createDeviceFfmpegTools(await connectTestPage(device))
+export function benchToolJob(): Promise<void> {
+  return withToolsDevice('Bench.mp3', songMs, async ({ tools, song, work }) => {
     let run = 0
     const throughDevice = async () => {
       const name = `Bench ${run++}`
       const job = tools.keepRange({
-        input: '/storage/emulated/0/Music/Bench.mp3',
+        input: song.path,
         ...range,
         title: name,
         output: { folder: 'Trimmer', name, format: 'mp3' },
@@ -33,7 +26,7 @@ export async function benchToolJob(): Promise<void> {
     const output = ffmpegFile(join(work.folder, 'direct.mp3'))
     const direct = async () => {
       const args = keepRangeArgs({
-        input: ffmpegFile(input),
+        input: ffmpegFile(song.realPath),
         ...range,
         format: 'mp3',
         title: 'Direct',
@@ -50,8 +43,5 @@ export async function benchToolJob(): Promise<void> {
       baselineMs: baselineMs as number,
       aim: '≤ 1.1×',
     })
-  } finally {
-    await work.remove()
-    await device.close()
-  }
+  })
 }

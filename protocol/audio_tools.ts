@@ -126,6 +126,16 @@ export interface ToolJobResult {
   paths: string[]
 }
 
+/** How many bars a waveform has; bar 0 stands for the start of the song. */
+export const waveformBarCount = 400
+
+const waveformArgs = z.object({ input: virtualPathSchema }).strict()
+
+/** A song's waveform: each bar the peak of its window of samples, as a fraction of full scale. */
+export interface WaveformResult {
+  bars: number[]
+}
+
 const none = z.object({}).strict()
 
 /** The audio tools' FFmpeg jobs; each one writes whole files into its tool folder or nothing. */
@@ -138,6 +148,8 @@ export const audioToolsChannel = {
   join: job<typeof joinArgs, ToolJobProgress, ToolJobResult>(joinArgs),
   /** Splits the input at `atMs` into two files, both or neither. */
   split: job<typeof splitArgs, ToolJobProgress, ToolJobResult>(splitArgs),
+  /** Decodes the input and answers its waveform; it sends no statistics and writes no file. */
+  waveform: job<typeof waveformArgs, never, WaveformResult>(waveformArgs),
   /** Cancels every running FFmpeg job (never a download) and answers once they have stopped. */
   cancelRunning: method(none),
 }
@@ -148,4 +160,5 @@ export const ffmpegJobKinds = [
   'audioTools.cutPart',
   'audioTools.join',
   'audioTools.split',
+  'audioTools.waveform',
 ]

@@ -98,3 +98,8 @@ export function concatList(files: readonly FfmpegFile[]): string {
     throw new DeviceError('invalid-input', 'A file whose name holds a line break cannot be joined.')
   return files.map((file) => `file '${file.arg.replaceAll("'", "'\\''")}'`).join('\n')
 }
+
+/** Decodes a song to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on `pipe:1`. */
+export function decodeToPcmArgs(input: FfmpegFile): FfmpegArg[] {
+  return ['-y', '-i', input, '-f', 's16le', '-ac', '1', '-ar', '44100', 'pipe:1']
+}

@@ -114,7 +114,7 @@ export async function runTool(
 }
 
 /** Opens the song once and reads a block of it, so a missing or unreadable input fails before FFmpeg runs. */
-async function readableInput(storage: StorageRoots, path: string): Promise<FfmpegFile> {
+export async function readableInput(storage: StorageRoots, path: string): Promise<FfmpegFile> {
   const held = await holdFile(storage, path)
   try {
     await held.handle.read(Buffer.alloc(4096), 0, 4096, 0)

@@ -6,7 +6,7 @@ export interface FfmpegToolsWorld {
   /** Puts a song of `durationMs` at the phone's `path`. */
   writeSong(path: string, durationMs: number): Promise<void>
   /** Lets the job run to its end, as FFmpeg would on its own. */
-  runToEnd(job: ToolJob): Promise<void>
+  runToEnd(job: Pick<ToolJob, 'jobId'>): Promise<void>
   /** Waits until the job is running. */
   running(job: ToolJob): Promise<void>
   exists(path: string): Promise<boolean>
@@ -64,6 +64,35 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
       await world.tools.cancelRunning()
       await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
       expect(await world.exists(`${trimmer}/Long.opus`)).toBe(false)
+      expect(await world.leftovers()).toEqual([])
+    })
+  })
+
+  describe(`${name} tools’ waveform`, () => {
+    it('answers 400 bars within full scale, writing no file', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/Wave.mp3`, 2000)
+      const job = world.tools.waveform({ input: `${music}/Wave.mp3` })
+      await world.runToEnd(job)
+      const { bars } = await job.result
+      expect(bars).toHaveLength(400)
+      expect(bars.every((bar) => bar >= 0 && bar <= 1)).toBe(true)
+      expect(await world.leftovers()).toEqual([])
+    })
+
+    it('fails for an input that is gone with not-found', async () => {
+      const world = await create()
+      const job = world.tools.waveform({ input: `${music}/Gone.mp3` })
+      await expect(job.result).rejects.toMatchObject({ code: 'not-found' })
+    })
+
+    it('ends as cancelled when every FFmpeg job is cancelled, as a tool task does at its start', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/Long.mp3`, 30 * 60_000)
+      const job = world.tools.waveform({ input: `${music}/Long.mp3` })
+      await job.jobId
+      await world.tools.cancelRunning()
+      await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
       expect(await world.leftovers()).toEqual([])
     })
   })

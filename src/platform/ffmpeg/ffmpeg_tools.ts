@@ -1,8 +1,8 @@
-import type { ToolJobProgress, ToolJobResult } from '../../../protocol/audio_tools'
+import type { ToolJobProgress, ToolJobResult, WaveformResult } from '../../../protocol/audio_tools'
 import type { CallArgs } from '../../../protocol/channels'
 import type { JobCall } from '../connection/device_connection'
 
-export type { ToolJobProgress, ToolJobResult }
+export type { ToolJobProgress, ToolJobResult, WaveformResult }
 
 /** One FFmpeg job of a tool: its statistics, its one end (the placed files), its cancel. */
 export type ToolJob = JobCall<ToolJobProgress, ToolJobResult>
@@ -11,6 +11,10 @@ export type KeepRangeRequest = CallArgs<'audioTools', 'keepRange'>
 export type CutPartRequest = CallArgs<'audioTools', 'cutPart'>
 export type JoinRequest = CallArgs<'audioTools', 'join'>
 export type SplitRequest = CallArgs<'audioTools', 'split'>
+export type WaveformRequest = CallArgs<'audioTools', 'waveform'>
+
+/** A song's waveform being decoded: no statistics, one end (the bars), its cancel. */
+export type WaveformJob = JobCall<never, WaveformResult>
 
 /**
  * The device's FFmpeg, as the audio tools use it: typed jobs that write whole files into a tool
@@ -26,6 +30,8 @@ export interface FfmpegTools {
   join(request: JoinRequest): ToolJob
   /** Splits a song in two. */
   split(request: SplitRequest): ToolJob
+  /** The 400 bars of a song; ends with `cancelled` when a tool task starts meanwhile. */
+  waveform(request: WaveformRequest): WaveformJob
   /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
   cancelRunning(): Promise<void>
 }

@@ -1,9 +1,15 @@
-import { safeFileName, type ToolOutput, toolFolderPath } from '../../../protocol/audio_tools'
+import {
+  safeFileName,
+  type ToolOutput,
+  toolFolderPath,
+  waveformBarCount,
+} from '../../../protocol/audio_tools'
 import { DeviceError } from '../../../protocol/errors'
+import type { JobCall } from '../connection/device_connection'
 import { createMemoryDisk, type MemoryDisk, makeFolders } from '../memory_phone/memory_disk'
-import type { FfmpegTools, ToolJob, ToolJobProgress, ToolJobResult } from './ffmpeg_tools'
+import type { FfmpegTools, ToolJobProgress, ToolJobResult, WaveformResult } from './ffmpeg_tools'
 
-type Kind = 'keepRange' | 'cutPart' | 'join' | 'split'
+type Kind = 'keepRange' | 'cutPart' | 'join' | 'split' | 'waveform'
 
 /** One job of the memory tools, which the test runs to one of its ends. */
 export interface MemoryToolJob {
@@ -14,7 +20,7 @@ export interface MemoryToolJob {
   readonly ended: boolean
   /** Sends a statistics report to whoever follows the job. */
   report(progress: ToolJobProgress): void
-  /** Writes the job's files, as songs of `durationMs`, and ends it done. */
+  /** Writes the job's files, as songs of `durationMs`, and ends it done; a waveform ends all zeros. */
   finish(durationMs?: number): void
   /** Ends the job failed with `error`, writing nothing. */
   fail(error: Error): void
@@ -27,6 +33,11 @@ export interface MemoryFfmpegTools extends FfmpegTools {
   readonly cancels: number
 }
 
+/** A memory song holds no sound, so its waveform is silence. */
+const silentWaveform = (): WaveformResult => ({ bars: new Array<number>(waveformBarCount).fill(0) })
+
+const placedPaths = (paths: string[]): ToolJobResult => ({ paths })
+
 /**
  * The tools' FFmpeg over a memory disk: a job waits until the test ends it; a missing input fails it
  * at once with not-found, as the device does before FFmpeg runs.
@@ -35,11 +46,16 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
   const jobs: MemoryToolJob[] = []
   let cancels = 0
 
-  function start(kind: Kind, request: { input?: string; inputs?: string[] }, outputs: ToolOutput[]): ToolJob {
+  function start<R>(
+    kind: Kind,
+    request: { input?: string; inputs?: string[] },
+    outputs: ToolOutput[],
+    resultOf: (paths: string[]) => R,
+  ): JobCall<ToolJobProgress, R> {
     const listeners = new Set<(progress: ToolJobProgress) => void>()
     let last: ToolJobProgress | undefined
-    let settle: { resolve(result: ToolJobResult): void; reject(error: Error): void } | undefined
-    const result = new Promise<ToolJobResult>((resolve, reject) => {
+    let settle: { resolve(result: R): void; reject(error: Error): void } | undefined
+    const result = new Promise<R>((resolve, reject) => {
       settle = { resolve, reject }
     })
     // A follower that never looks at the result must not see it fail unheard.
@@ -76,7 +92,7 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
               tags: { duration: durationMs },
             })
           }
-          settle?.resolve({ paths })
+          settle?.resolve(resultOf(paths))
         })
       },
       fail(error) {
@@ -108,10 +124,15 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     get cancels() {
       return cancels
     },
-    keepRange: (request) => start('keepRange', request, [request.output]),
-    cutPart: (request) => start('cutPart', request, [request.output]),
-    join: (request) => start('join', request, [request.output]),
-    split: (request) => start('split', request, [...request.outputs]),
+    keepRange: (request) => start('keepRange', request, [request.output], placedPaths),
+    cutPart: (request) => start('cutPart', request, [request.output], placedPaths),
+    join: (request) => start('join', request, [request.output], placedPaths),
+    split: (request) => start('split', request, [...request.outputs], placedPaths),
+    waveform(request) {
+      // A decode sends no statistics, so its follower hears none.
+      const { progress: _none, ...job } = start('waveform', request, [], silentWaveform)
+      return { ...job, progress: () => () => {} }
+    },
     async cancelRunning() {
       cancels++
       for (const job of jobs) job.fail(new DeviceError('cancelled', 'The job was cancelled.'))
