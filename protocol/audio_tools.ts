@@ -126,6 +126,25 @@ export interface ToolJobResult {
   paths: string[]
 }
 
+/** The folder the video converter writes its audio files into. */
+export const videoAudioFolder = `${toolOutputRoot}/V2AConverter`
+
+/** The formats and bitrates a video's sound is converted to, in the order offered. */
+export const videoAudioFormats = ['mp3', 'aac', 'wav', 'ogg', 'm4a'] as const
+export type VideoAudioFormat = (typeof videoAudioFormats)[number]
+export const videoAudioBitrates = ['96k', '128k', '192k', '256k', '320k'] as const
+export type VideoAudioBitrate = (typeof videoAudioBitrates)[number]
+
+const convertVideoArgs = z
+  .object({
+    /** A video the video library lists. */
+    input: virtualPathSchema,
+    format: z.enum(videoAudioFormats),
+    /** Ignored for wav, which is never compressed. */
+    bitrate: z.enum(videoAudioBitrates),
+  })
+  .strict()
+
 const none = z.object({}).strict()
 
 /** The audio tools' FFmpeg jobs; each one writes whole files into its tool folder or nothing. */
@@ -138,6 +157,11 @@ export const audioToolsChannel = {
   join: job<typeof joinArgs, ToolJobProgress, ToolJobResult>(joinArgs),
   /** Splits the input at `atMs` into two files, both or neither. */
   split: job<typeof splitArgs, ToolJobProgress, ToolJobResult>(splitArgs),
+  /**
+   * Converts a video's sound track into the video converter's folder under a free name made from the
+   * video's name; answers that one path. One conversion runs at a time; a video without sound fails.
+   */
+  convertVideo: job<typeof convertVideoArgs, ToolJobProgress, ToolJobResult>(convertVideoArgs),
   /** Cancels every running FFmpeg job (never a download) and answers once they have stopped. */
   cancelRunning: method(none),
 }
@@ -148,4 +172,5 @@ export const ffmpegJobKinds = [
   'audioTools.cutPart',
   'audioTools.join',
   'audioTools.split',
+  'audioTools.convertVideo',
 ]

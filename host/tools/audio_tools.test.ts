@@ -237,6 +237,7 @@ describe('an FFmpeg that is missing or killed', () => {
       files: createFileSystem(device.storage, silentLog),
       ffmpeg,
       log: silentLog,
+      videos: device.videoLibrary,
     }
     const page = { open: true, send: () => {} }
     createAudioTools(deps, jobs).keepRange(page, {

@@ -8,6 +8,7 @@ export function createDeviceFfmpegTools(connection: DeviceConnection): FfmpegToo
     cutPart: (request) => connection.job('audioTools', 'cutPart', request),
     join: (request) => connection.job('audioTools', 'join', request),
     split: (request) => connection.job('audioTools', 'split', request),
+    convertVideo: (request) => connection.job('audioTools', 'convertVideo', request),
     cancelRunning: () => connection.call('audioTools', 'cancelRunning', {}),
   }
 }

@@ -11,6 +11,7 @@ export type KeepRangeRequest = CallArgs<'audioTools', 'keepRange'>
 export type CutPartRequest = CallArgs<'audioTools', 'cutPart'>
 export type JoinRequest = CallArgs<'audioTools', 'join'>
 export type SplitRequest = CallArgs<'audioTools', 'split'>
+export type ConvertVideoRequest = CallArgs<'audioTools', 'convertVideo'>
 
 /**
  * The device's FFmpeg, as the audio tools use it: typed jobs that write whole files into a tool
@@ -26,6 +27,11 @@ export interface FfmpegTools {
   join(request: JoinRequest): ToolJob
   /** Splits a song in two. */
   split(request: SplitRequest): ToolJob
+  /**
+   * Converts a listed video's sound into the converter's folder under a free name made from the
+   * video's; fails with `invalid-input` for a video without sound.
+   */
+  convertVideo(request: ConvertVideoRequest): ToolJob
   /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
   cancelRunning(): Promise<void>
 }

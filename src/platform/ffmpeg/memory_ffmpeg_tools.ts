@@ -1,9 +1,15 @@
-import { safeFileName, type ToolOutput, toolFolderPath } from '../../../protocol/audio_tools'
+import {
+  safeFileName,
+  type ToolOutput,
+  toolFolderPath,
+  videoAudioFolder,
+} from '../../../protocol/audio_tools'
 import { DeviceError } from '../../../protocol/errors'
+import { videoAudioBase } from '../../../protocol/video_audio_name'
 import { createMemoryDisk, type MemoryDisk, makeFolders } from '../memory_phone/memory_disk'
 import type { FfmpegTools, ToolJob, ToolJobProgress, ToolJobResult } from './ffmpeg_tools'
 
-type Kind = 'keepRange' | 'cutPart' | 'join' | 'split'
+type Kind = 'keepRange' | 'cutPart' | 'join' | 'split' | 'convertVideo'
 
 /** One job of the memory tools, which the test runs to one of its ends. */
 export interface MemoryToolJob {
@@ -35,7 +41,17 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
   const jobs: MemoryToolJob[] = []
   let cancels = 0
 
-  function start(kind: Kind, request: { input?: string; inputs?: string[] }, outputs: ToolOutput[]): ToolJob {
+  const isFile = (path: string) => disk.nodes.get(disk.checked(path))?.type === 'file'
+  const toolPaths = (outputs: ToolOutput[]) =>
+    outputs.map((output) => `${toolFolderPath(output.folder)}/${safeFileName(output.name)}.${output.format}`)
+  const freePath = (input: string, format: string) => {
+    const base = `${videoAudioFolder}/${videoAudioBase(input)}`
+    let path = `${base}.${format}`
+    for (let counter = 1; isFile(path); counter++) path = `${base}(${counter}).${format}`
+    return path
+  }
+
+  function start(kind: Kind, request: { input?: string; inputs?: string[] }, paths: string[]): ToolJob {
     const listeners = new Set<(progress: ToolJobProgress) => void>()
     let last: ToolJobProgress | undefined
     let settle: { resolve(result: ToolJobResult): void; reject(error: Error): void } | undefined
@@ -44,9 +60,6 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     })
     // A follower that never looks at the result must not see it fail unheard.
     result.catch(() => {})
-    const paths = outputs.map(
-      (output) => `${toolFolderPath(output.folder)}/${safeFileName(output.name)}.${output.format}`,
-    )
     let ended = false
     const end = (run: () => void) => {
       if (ended) return
@@ -85,7 +98,7 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     }
     jobs.push(job)
     const inputs = request.inputs ?? (request.input === undefined ? [] : [request.input])
-    const missing = inputs.find((path) => disk.nodes.get(disk.checked(path))?.type !== 'file')
+    const missing = inputs.find((path) => !isFile(path))
     if (missing !== undefined) job.fail(new DeviceError('not-found', `Nothing at ${missing}.`))
     return {
       jobId: Promise.resolve(`memory-${jobs.length}`),
@@ -108,10 +121,11 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     get cancels() {
       return cancels
     },
-    keepRange: (request) => start('keepRange', request, [request.output]),
-    cutPart: (request) => start('cutPart', request, [request.output]),
-    join: (request) => start('join', request, [request.output]),
-    split: (request) => start('split', request, [...request.outputs]),
+    keepRange: (request) => start('keepRange', request, toolPaths([request.output])),
+    cutPart: (request) => start('cutPart', request, toolPaths([request.output])),
+    join: (request) => start('join', request, toolPaths([request.output])),
+    split: (request) => start('split', request, toolPaths([...request.outputs])),
+    convertVideo: (request) => start('convertVideo', request, [freePath(request.input, request.format)]),
     async cancelRunning() {
       cancels++
       for (const job of jobs) job.fail(new DeviceError('cancelled', 'The job was cancelled.'))
