@@ -135,6 +135,24 @@ const waveformArgs = z.object({ input: virtualPathSchema }).strict()
 export interface WaveformResult {
   bars: number[]
 }
+/** The folder the video converter writes its audio files into. */
+export const videoAudioFolder = `${toolOutputRoot}/V2AConverter`
+
+/** The formats and bitrates a video's sound is converted to, in the order offered. */
+export const videoAudioFormats = ['mp3', 'aac', 'wav', 'ogg', 'm4a'] as const
+export type VideoAudioFormat = (typeof videoAudioFormats)[number]
+export const videoAudioBitrates = ['96k', '128k', '192k', '256k', '320k'] as const
+export type VideoAudioBitrate = (typeof videoAudioBitrates)[number]
+
+const convertVideoArgs = z
+  .object({
+    /** A video the video library lists. */
+    input: virtualPathSchema,
+    format: z.enum(videoAudioFormats),
+    /** Ignored for wav, which is never compressed. */
+    bitrate: z.enum(videoAudioBitrates),
+  })
+  .strict()
 
 const none = z.object({}).strict()
 
@@ -150,6 +168,11 @@ export const audioToolsChannel = {
   split: job<typeof splitArgs, ToolJobProgress, ToolJobResult>(splitArgs),
   /** Decodes the input and answers its waveform; it sends no statistics and writes no file. */
   waveform: job<typeof waveformArgs, never, WaveformResult>(waveformArgs),
+  /**
+   * Converts a video's sound track into the video converter's folder under a free name made from the
+   * video's name; answers that one path. One conversion runs at a time; a video without sound fails.
+   */
+  convertVideo: job<typeof convertVideoArgs, ToolJobProgress, ToolJobResult>(convertVideoArgs),
   /** Cancels every running FFmpeg job (never a download) and answers once they have stopped. */
   cancelRunning: method(none),
 }
@@ -161,4 +184,5 @@ export const ffmpegJobKinds = [
   'audioTools.join',
   'audioTools.split',
   'audioTools.waveform',
+  'audioTools.convertVideo',
 ]

@@ -9,13 +9,11 @@ import { createDeviceFfmpegTools } from '../../src/platform/ffmpeg/device_ffmpeg
 import type { FfmpegTools, ToolJob } from '../../src/platform/ffmpeg/ffmpeg_tools'
 import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import { createFfmpegRunner } from '../ffmpeg/ffmpeg_runner'
-import { createJobRunner } from '../jobs/job_runner'
-import { createFileSystem } from '../storage/file_system'
 import { silentLog } from '../support/device_log'
+import { countedTools } from '../test_support/counted_tools'
 import { testFfmpeg } from '../test_support/ffmpeg'
 import { smallDisksWork } from '../test_support/small_disk'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
-import { createAudioTools } from './audio_tools_facility'
 
 const music = '/storage/emulated/0/Music'
 const trimmer = toolFolderPath('Trimmer')
@@ -228,18 +226,8 @@ describe('an FFmpeg that is missing or killed', () => {
     ],
   ])('%s: the job fails once, its files removed', async (_what, binary, code) => {
     const ffmpeg = createFfmpegRunner({ binary: await binary(), log: silentLog })
-    const ends: unknown[] = []
-    const jobs = createJobRunner(silentLog, (name, payload) => {
-      if (name === 'job.ended') ends.push(payload)
-    })
-    const deps = {
-      storage: device.storage,
-      files: createFileSystem(device.storage, silentLog),
-      ffmpeg,
-      log: silentLog,
-    }
-    const page = { open: true, send: () => {} }
-    createAudioTools(deps, jobs).keepRange(page, {
+    const { tools, jobs, ends, page } = countedTools(device, ffmpeg)
+    tools.keepRange(page, {
       input: `${music}/two.mp3`,
       startMs: 0,
       endMs: 1000,

@@ -4,27 +4,34 @@ import type { PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
 import type { JobRoutine, JobRunner, JobWork } from '../jobs/job_runner'
 import { fileSystemFacility } from '../storage/file_system'
+import { videoLibraryFacility } from '../video/video_library'
 import { cutPart, join, keepRange, split } from './tool_routines'
-import type { ToolDeps } from './tool_run'
+import { convertVideo, type VideoConversionDeps } from './video_conversion'
 import { waveform } from './waveform'
 
 /** Tool jobs of every kind that may run side by side. */
 const toolConcurrency = 4
 
-type ToolRoutine<A, P, R> = (deps: ToolDeps, work: JobWork<P>, args: A) => Promise<R>
+type ToolRoutine<A, P, R> = (deps: VideoConversionDeps, work: JobWork<P>, args: A) => Promise<R>
+
+interface KindOptions {
+  /** Who hears the job: every page, or only the one that started it. */
+  audience?: JobAudience
+  concurrency?: number
+}
 
 /**
  * The audio tools' FFmpeg jobs. Every tool task's page hears them, as several screens follow a task;
  * a waveform only its editor's page.
  */
-export function createAudioTools(deps: ToolDeps, jobs: JobRunner) {
+export function createAudioTools(deps: VideoConversionDeps, jobs: JobRunner) {
   const running = new Set<Promise<unknown>>()
   const kind = <A, P = ToolJobProgress, R = ToolJobResult>(
     method: string,
     routine: ToolRoutine<A, P, R>,
-    audience: JobAudience = 'everyPage',
+    { audience = 'everyPage', concurrency = toolConcurrency }: KindOptions = {},
   ) => {
-    const queue = jobs.queue<P, R>(`audioTools.${method}`, { concurrency: toolConcurrency, audience })
+    const queue = jobs.queue<P, R>(`audioTools.${method}`, { concurrency, audience })
     return (page: PageLink, args: A) => {
       const tracked: JobRoutine<P, R> = (work) => {
         const run = routine(deps, work, args)
@@ -41,7 +48,9 @@ export function createAudioTools(deps: ToolDeps, jobs: JobRunner) {
     cutPart: kind('cutPart', cutPart),
     join: kind('join', join),
     split: kind('split', split),
-    waveform: kind('waveform', waveform, 'starter'),
+    waveform: kind('waveform', waveform, { audience: 'starter' }),
+    // One conversion at a time: a second waits for the first, so two never pick the same free name.
+    convertVideo: kind('convertVideo', convertVideo, { concurrency: 1 }),
     /** Cancels every FFmpeg job and waits until their routines have cleaned up. */
     async cancelRunning(): Promise<void> {
       for (const ffmpegKind of ffmpegJobKinds) jobs.cancelAll(ffmpegKind)
@@ -54,7 +63,8 @@ export const audioToolsFacility = defineFacility({
   channel: 'audioTools',
   create: ({ storage, ffmpeg, log, jobs, use }) => {
     const files = use(fileSystemFacility)
-    return createAudioTools({ storage, files, ffmpeg, log }, jobs)
+    const videos = use(videoLibraryFacility)
+    return createAudioTools({ storage, files, ffmpeg, log, videos }, jobs)
   },
   handlers: (tools) => ({
     keepRange: (args, { page }) => tools.keepRange(page, args),
@@ -62,6 +72,7 @@ export const audioToolsFacility = defineFacility({
     join: (args, { page }) => tools.join(page, args),
     split: (args, { page }) => tools.split(page, args),
     waveform: (args, { page }) => tools.waveform(page, args),
+    convertVideo: (args, { page }) => tools.convertVideo(page, args),
     cancelRunning: () => tools.cancelRunning(),
   }),
 })

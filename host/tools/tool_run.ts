@@ -6,6 +6,7 @@ import {
   type ToolJobProgress,
   type ToolOutput,
   toolFolderPath,
+  type VideoAudioFormat,
 } from '../../protocol/audio_tools'
 import { DeviceError } from '../../protocol/errors'
 import { type FfmpegArg, type FfmpegFile, ffmpegFile } from '../ffmpeg/ffmpeg_file'
@@ -36,13 +37,15 @@ export interface ToolRun {
   /** The song at `path`, checked to be a readable file inside the roots. */
   input(path: string): Promise<FfmpegFile>
   /** A new temporary file of the format, removed when the run ends. */
-  temporary(format: AudioFormat | 'txt'): Promise<FfmpegFile>
+  temporary(format: AudioFormat | VideoAudioFormat | 'txt'): Promise<FfmpegFile>
   /** Runs one FFmpeg command as the next of `steps` steps, reporting its statistics. */
   command(args: readonly FfmpegArg[], outputs: readonly FfmpegFile[], expectedMs: number): Promise<void>
   /** A step that is no command (a copy): half done before, whole after. */
   plainStep(work: () => Promise<void>): Promise<void>
   /** Puts a finished temporary file into its tool folder; answers the phone's path. */
   place(file: FfmpegFile, output: PlannedOutput): Promise<string>
+  /** Puts a finished temporary file into `folder` as `base.format`, or the first free `base(n).format`. */
+  placeFree(file: FfmpegFile, folder: string, base: string, format: string): Promise<string>
 }
 
 /**
@@ -89,16 +92,29 @@ export async function runTool(
     async place(file, output) {
       const folder = toolFolderPath(output.folder)
       const path = `${folder}/${output.name}.${output.format}`
-      const from = deps.storage.toVirtual(file.path)
-      if (from === undefined) throw new DeviceError('internal', 'A temporary file lies outside the roots.')
-      work.signal.throwIfAborted()
-      await deps.files.makeFolder({ path: folder })
+      await prepare(folder)
       // The page chose a free name; a file made there meanwhile is never replaced.
       if (await deps.files.exists({ path })) throw new DeviceError('invalid-input', `${path} exists already.`)
-      placed.push(path)
-      await deps.files.copy({ from, to: path })
-      return path
+      return copyOut(file, path)
     },
+    async placeFree(file, folder, base, format) {
+      await prepare(folder)
+      const taken = (name: string) => deps.files.exists({ path: `${folder}/${name}.${format}` })
+      let name = base
+      for (let counter = 1; await taken(name); counter++) name = `${base}(${counter})`
+      return copyOut(file, `${folder}/${name}.${format}`)
+    },
+  }
+  const prepare = async (folder: string) => {
+    work.signal.throwIfAborted()
+    await deps.files.makeFolder({ path: folder })
+  }
+  const copyOut = async (file: FfmpegFile, path: string) => {
+    const from = deps.storage.toVirtual(file.path)
+    if (from === undefined) throw new DeviceError('internal', 'A temporary file lies outside the roots.')
+    placed.push(path)
+    await deps.files.copy({ from, to: path })
+    return path
   }
   try {
     const paths = await body(run)

@@ -9,6 +9,7 @@ export function createDeviceFfmpegTools(connection: DeviceConnection): FfmpegToo
     join: (request) => connection.job('audioTools', 'join', request),
     split: (request) => connection.job('audioTools', 'split', request),
     waveform: (request) => connection.job('audioTools', 'waveform', request),
+    convertVideo: (request) => connection.job('audioTools', 'convertVideo', request),
     cancelRunning: () => connection.call('audioTools', 'cancelRunning', {}),
   }
 }

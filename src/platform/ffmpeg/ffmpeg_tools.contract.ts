@@ -5,6 +5,8 @@ export interface FfmpegToolsWorld {
   tools: FfmpegTools
   /** Puts a song of `durationMs` at the phone's `path`. */
   writeSong(path: string, durationMs: number): Promise<void>
+  /** Puts a video with sound of `durationMs` at the phone's `path`, listed by the video library. */
+  writeVideo(path: string, durationMs: number): Promise<void>
   /** Lets the job run to its end, as FFmpeg would on its own. */
   runToEnd(job: Pick<ToolJob, 'jobId'>): Promise<void>
   /** Waits until the job is running. */
@@ -16,6 +18,8 @@ export interface FfmpegToolsWorld {
 
 const music = '/storage/emulated/0/Music'
 const trimmer = `${music}/Norvane/Trimmer`
+const converted = `${music}/Norvane/V2AConverter`
+const movies = '/storage/emulated/0/Movies'
 
 /** What the tools' FFmpeg does, the device's and the memory one alike. */
 export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegToolsWorld>): void {
@@ -64,6 +68,43 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
       await world.tools.cancelRunning()
       await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
       expect(await world.exists(`${trimmer}/Long.opus`)).toBe(false)
+      expect(await world.leftovers()).toEqual([])
+    })
+
+    it('converts a video’s sound under its cleaned name, and a name that cleans alike under a free one', async () => {
+      const world = await create()
+      const converted1 = async (input: string) => {
+        const job = world.tools.convertVideo({ input, format: 'mp3', bitrate: '128k' })
+        await world.runToEnd(job)
+        return job.result
+      }
+      await world.writeVideo(`${movies}/My Holiday (2023).mp4`, 1000)
+      await world.writeVideo(`${movies}/My Holiday 2023.mkv`, 1000)
+      expect(await converted1(`${movies}/My Holiday (2023).mp4`)).toEqual({
+        paths: [`${converted}/My_Holiday_2023.mp3`],
+      })
+      expect(await converted1(`${movies}/My Holiday 2023.mkv`)).toEqual({
+        paths: [`${converted}/My_Holiday_2023(1).mp3`],
+      })
+      expect(await world.exists(`${converted}/My_Holiday_2023.mp3`)).toBe(true)
+      expect(await world.exists(`${converted}/My_Holiday_2023(1).mp3`)).toBe(true)
+    })
+
+    it('fails a conversion of a video that is gone with not-found', async () => {
+      const world = await create()
+      const job = world.tools.convertVideo({ input: `${movies}/Gone.mp4`, format: 'm4a', bitrate: '96k' })
+      await expect(job.result).rejects.toMatchObject({ code: 'not-found' })
+      expect(await world.exists(`${converted}/Gone.m4a`)).toBe(false)
+    })
+
+    it('ends a running conversion as cancelled when every FFmpeg job is cancelled', async () => {
+      const world = await create()
+      await world.writeVideo(`${movies}/Long.mp4`, 2 * 60_000)
+      const job = world.tools.convertVideo({ input: `${movies}/Long.mp4`, format: 'ogg', bitrate: '320k' })
+      await world.running(job)
+      await world.tools.cancelRunning()
+      await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
+      expect(await world.exists(`${converted}/Long.ogg`)).toBe(false)
       expect(await world.leftovers()).toEqual([])
     })
   })

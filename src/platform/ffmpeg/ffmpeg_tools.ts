@@ -15,6 +15,7 @@ export type WaveformRequest = CallArgs<'audioTools', 'waveform'>
 
 /** A song's waveform being decoded: no statistics, one end (the bars), its cancel. */
 export type WaveformJob = JobCall<never, WaveformResult>
+export type ConvertVideoRequest = CallArgs<'audioTools', 'convertVideo'>
 
 /**
  * The device's FFmpeg, as the audio tools use it: typed jobs that write whole files into a tool
@@ -32,6 +33,11 @@ export interface FfmpegTools {
   split(request: SplitRequest): ToolJob
   /** The 400 bars of a song; ends with `cancelled` when a tool task starts meanwhile. */
   waveform(request: WaveformRequest): WaveformJob
+  /**
+   * Converts a listed video's sound into the converter's folder under a free name made from the
+   * video's; fails with `invalid-input` for a video without sound.
+   */
+  convertVideo(request: ConvertVideoRequest): ToolJob
   /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
   cancelRunning(): Promise<void>
 }

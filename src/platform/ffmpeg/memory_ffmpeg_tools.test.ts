@@ -10,6 +10,10 @@ ffmpegToolsContract('the memory', async () => {
     async writeSong(path, durationMs) {
       phone.mediaStore.putFile({ _data: path, duration: durationMs })
     },
+    async writeVideo(path) {
+      await phone.fileSystem.makeFolder(path.slice(0, path.lastIndexOf('/')))
+      await phone.fileSystem.writeText(path, 'video')
+    },
     async runToEnd() {
       tools.jobs.at(-1)?.finish()
     },

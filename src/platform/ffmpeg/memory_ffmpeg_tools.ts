@@ -2,14 +2,16 @@ import {
   safeFileName,
   type ToolOutput,
   toolFolderPath,
+  videoAudioFolder,
   waveformBarCount,
 } from '../../../protocol/audio_tools'
 import { DeviceError } from '../../../protocol/errors'
+import { videoAudioBase } from '../../../protocol/video_audio_name'
 import type { JobCall } from '../connection/device_connection'
 import { createMemoryDisk, type MemoryDisk, makeFolders } from '../memory_phone/memory_disk'
 import type { FfmpegTools, ToolJobProgress, ToolJobResult, WaveformResult } from './ffmpeg_tools'
 
-type Kind = 'keepRange' | 'cutPart' | 'join' | 'split' | 'waveform'
+type Kind = 'keepRange' | 'cutPart' | 'join' | 'split' | 'waveform' | 'convertVideo'
 
 /** One job of the memory tools, which the test runs to one of its ends. */
 export interface MemoryToolJob {
@@ -46,10 +48,20 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
   const jobs: MemoryToolJob[] = []
   let cancels = 0
 
+  const isFile = (path: string) => disk.nodes.get(disk.checked(path))?.type === 'file'
+  const toolPaths = (outputs: ToolOutput[]) =>
+    outputs.map((output) => `${toolFolderPath(output.folder)}/${safeFileName(output.name)}.${output.format}`)
+  const freePath = (input: string, format: string) => {
+    const base = `${videoAudioFolder}/${videoAudioBase(input)}`
+    let path = `${base}.${format}`
+    for (let counter = 1; isFile(path); counter++) path = `${base}(${counter}).${format}`
+    return path
+  }
+
   function start<R>(
     kind: Kind,
     request: { input?: string; inputs?: string[] },
-    outputs: ToolOutput[],
+    paths: string[],
     resultOf: (paths: string[]) => R,
   ): JobCall<ToolJobProgress, R> {
     const listeners = new Set<(progress: ToolJobProgress) => void>()
@@ -60,9 +72,6 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     })
     // A follower that never looks at the result must not see it fail unheard.
     result.catch(() => {})
-    const paths = outputs.map(
-      (output) => `${toolFolderPath(output.folder)}/${safeFileName(output.name)}.${output.format}`,
-    )
     let ended = false
     const end = (run: () => void) => {
       if (ended) return
@@ -101,7 +110,7 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     }
     jobs.push(job)
     const inputs = request.inputs ?? (request.input === undefined ? [] : [request.input])
-    const missing = inputs.find((path) => disk.nodes.get(disk.checked(path))?.type !== 'file')
+    const missing = inputs.find((path) => !isFile(path))
     if (missing !== undefined) job.fail(new DeviceError('not-found', `Nothing at ${missing}.`))
     return {
       jobId: Promise.resolve(`memory-${jobs.length}`),
@@ -124,15 +133,17 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     get cancels() {
       return cancels
     },
-    keepRange: (request) => start('keepRange', request, [request.output], placedPaths),
-    cutPart: (request) => start('cutPart', request, [request.output], placedPaths),
-    join: (request) => start('join', request, [request.output], placedPaths),
-    split: (request) => start('split', request, [...request.outputs], placedPaths),
+    keepRange: (request) => start('keepRange', request, toolPaths([request.output]), placedPaths),
+    cutPart: (request) => start('cutPart', request, toolPaths([request.output]), placedPaths),
+    join: (request) => start('join', request, toolPaths([request.output]), placedPaths),
+    split: (request) => start('split', request, toolPaths([...request.outputs]), placedPaths),
     waveform(request) {
       // A decode sends no statistics, so its follower hears none.
       const { progress: _none, ...job } = start('waveform', request, [], silentWaveform)
       return { ...job, progress: () => () => {} }
     },
+    convertVideo: (request) =>
+      start('convertVideo', request, [freePath(request.input, request.format)], placedPaths),
     async cancelRunning() {
       cancels++
       for (const job of jobs) job.fail(new DeviceError('cancelled', 'The job was cancelled.'))
