@@ -31,6 +31,9 @@ export default defineConfig({
           globalSetup: ['e2e/support/global_setup.ts'],
           // Each road starts its own device process and browser.
           fileParallelism: true,
+          // A first tap's playback loads the engine and the song; with every road running at once
+          // that can take longer than the default 5 s of a poll.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
