@@ -4,12 +4,12 @@ import { assetUrl } from '../../../const/app_assets'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { useFontSizes } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
-import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { FrameAppBar } from '../../drawer/widgets/frame_app_bar'
 import { showHeldToolsInterstitial } from '../utils/tool_screen_ads'
+import { ToolAdSlot } from '../widgets/tool_ad_slot'
 import './tool_onboarding.css'
 
 export interface ToolOnboardingFrameProps {
@@ -30,7 +30,6 @@ export function ToolOnboardingFrame({ screen, scrolls, children, overlay }: Tool
   useEffect(() => {
     afterNextFrame(() => showHeldToolsInterstitial(container))
   }, [container])
-  const iconBackground = cssColor(theme.IconBackgroundColor, 0.6)
   return (
     <div
       data-screen={screen}
@@ -50,14 +49,7 @@ export function ToolOnboardingFrame({ screen, scrolls, children, overlay }: Tool
           {lang.gotIt}
         </button>
       </main>
-      <CommonAdWidget
-        remoteConfigKey="tool_onboarding_screen_ad"
-        nativePlacement="nativeToolOnboardingScreen"
-        bannerPlacement=""
-        containerGradient={[iconBackground, iconBackground]}
-        callToActionGradient={[0xffffae0d, 0xffffae0d]}
-        adLabelGradient={[iconBackground, iconBackground]}
-      />
+      <ToolAdSlot remoteConfigKey="tool_onboarding_screen_ad" nativePlacement="nativeToolOnboardingScreen" />
       {overlay}
     </div>
   )
