@@ -142,6 +142,16 @@ describe('the section player beside the music player', () => {
     expect(phone.engine.playerState.value.playing).toBe(false)
   })
 
+  it('leaves everything as it was when the music player cannot be stopped', async () => {
+    const phone = await sectionPlayerContainer()
+    await phone.controller.setPlaylist(phone.songs(1), 0)
+    phone.engine.stop = () => Promise.reject(new Error('The element went away.'))
+    await phone.notifier().togglePlayPause(phone.section(), '52')
+    expect(shown(phone)).toMatchObject({ ...nothingLoaded, status: 'idle' })
+    expect(phone.sectionEngine.loaded).toEqual([])
+    expect(log.lines.at(-1)).toBe('Error playing audio: Error: The element went away.')
+  })
+
   it('falls silent when the music player starts a playlist', async () => {
     const phone = await sectionPlayerContainer()
     await phone.notifier().togglePlayPause(phone.section(), '52')

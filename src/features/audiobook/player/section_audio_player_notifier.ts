@@ -53,14 +53,20 @@ export class SectionAudioPlayerNotifier {
   /**
    * Pauses the section when it plays, resumes it when it is paused, and otherwise loads it from the
    * start and plays it; the music player stops first in every case. A section that cannot be loaded
-   * or started leaves the player in `error` with nothing loaded.
+   * or started leaves the player in `error` with nothing loaded; a music player that cannot be
+   * stopped leaves it as it was. Never fails: the screens that tap do not wait for it.
    */
   async togglePlayPause(
     section: Section,
     bookId: string,
     { isDownloadedView = false }: { isDownloadedView?: boolean } = {},
   ): Promise<void> {
-    await this.host.stopMusic()
+    try {
+      await this.host.stopMusic()
+    } catch (error) {
+      appLog.error(`Error playing audio: ${String(error)}`, error)
+      return
+    }
     const number = section.sectionNumber ?? null
     const { currentBookId, currentSectionNumber, isPlaying, status } = this.state
     const same = currentBookId === bookId && currentSectionNumber === number
