@@ -72,7 +72,7 @@ export function AudioSplitterView({ song }: { song: SongRecord }) {
       <EditorAppBar song={song} howTo={() => <SplitterOnboarding />} />
       <main className="editor-body">
         <WaveformBox waveform={{ loading: waveform.loading, bars }} heightPercent={25}>
-          <SplitterWaveformArea state={state} onState={setState} />
+          <SplitterWaveformArea bars={bars} state={state} onState={setState} />
         </WaveformBox>
         {!waveform.loading && bars.length > 0 && state.currentLength > 0 ? (
           <DurationRuler seconds={state.currentLength / 1000} />

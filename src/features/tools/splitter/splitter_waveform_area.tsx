@@ -1,6 +1,10 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
+import { editorSeekbarPainter, editorWaveformPainter } from '../editor/editor_waveform_look'
+import { useBoxWidth } from '../editor/use_box_width'
 import { horizontalDrag } from '../editor/use_horizontal_drag'
+import { PainterCanvas } from '../painters/painter_canvas'
+import { SplitterWaveformPainter } from '../painters/splitter_waveform_painter'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import {
   autoStopSeek,
@@ -17,13 +21,16 @@ import {
  * split song selects the part it fell in, and the remaining part stops playing at its end.
  */
 export function SplitterWaveformArea({
+  bars,
   state,
   onState,
 }: {
+  bars: readonly number[]
   state: SplitterState
   onState: (change: (state: SplitterState) => SplitterState) => void
 }) {
   const container = useStore()
+  const [area, width] = useBoxWidth<HTMLDivElement>()
   const preview = useAtomValue(toolAudioPlayerProvider)
   const position = Math.trunc(preview.currentPosition)
   const seekTo = ({ fraction, totalMs }: SeekTarget) =>
@@ -40,14 +47,22 @@ export function SplitterWaveformArea({
   const gestures = horizontalDrag((x, width) => void seekTo(seekAt(state, x, width)), {
     onRelease: (x, width) => onState((current) => selectPartAt(current, x, width)),
   })
+  const stage = stageOf(state)
+  const lower =
+    stage === 'split'
+      ? new SplitterWaveformPainter(bars, state.splitPoint / state.currentLength, state.secondPartSelected)
+      : editorWaveformPainter(bars)
   return (
     <div
+      ref={area}
       className="editor-layer"
       data-waveform-area
-      data-stage={stageOf(state)}
+      data-stage={stage}
       data-second-part-selected={state.secondPartSelected}
       data-seekbar={seekbarFraction(state, position)}
       {...gestures}
-    />
+    >
+      <PainterCanvas painters={[lower, editorSeekbarPainter(seekbarFraction(state, position) * width)]} />
+    </div>
   )
 }

@@ -87,6 +87,14 @@ describe('the trimmer editor', () => {
     expect(times(screen)).toEqual(['00:00:03', '00:00:06'])
   })
 
+  it('cancels a decode still running when it is closed', async () => {
+    const screen = await openTrimmer()
+    expect(screen.waveformJob()?.ended).toBe(false)
+    await screen.back()
+    expect(screen.top().textContent).toBe('picker')
+    expect(screen.waveformJob()?.ended).toBe(true)
+  })
+
   it('opens its how-to screen from the help button', async () => {
     const screen = await openTrimmer()
     await tap(button(screen.top(), 'How to use'))

@@ -13,6 +13,7 @@ import { EditorPlayButton, showEditorHint } from '../editor/editor_play_button'
 import { useEditorWaveform } from '../editor/use_editor_waveform'
 import { WaveformBox } from '../editor/waveform_box'
 import { TrimmerOnboarding } from '../onboarding/trimmer_onboarding'
+import { TrimMode } from '../painters/trim_mode'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { ToolAdSlot } from '../widgets/tool_ad_slot'
 import {
@@ -33,8 +34,6 @@ import { TrimmerActionWidget, TrimmerDurationWidget } from './trimmer_widgets'
 import '../editor/editor.css'
 import './trimmer_view.css'
 
-type TrimMode = 'sides' | 'middle'
-
 /** The trimmer: a range on the song's waveform, kept or cut out, then named and written. */
 export function TrimmerView({ song }: { song: SongRecord }) {
   const container = useStore()
@@ -42,13 +41,13 @@ export function TrimmerView({ song }: { song: SongRecord }) {
   const theme = useAtomValue(themeProvider)
   const snackBar = useSnackBar()
   const durationMs = song.duration ?? 0
-  const [mode, setMode] = useState<TrimMode>('sides')
+  const [mode, setMode] = useState<TrimMode>(TrimMode.sides)
   const [range, setRange] = useState<TrimRange>(() => openingRange(durationMs))
   const waveform = useEditorWaveform(song)
   useAtomValue(toolAudioPlayerProvider)
   useEditorOpening(AnalyticsScreens.trimmerView, song)
 
-  const keepsRange = mode === 'sides'
+  const keepsRange = mode === TrimMode.sides
   const label = `${lang.trim} ${lang.audio}`
   const startTrim = async () => {
     const player = container.set(toolAudioPlayerProvider.notifier)
@@ -72,13 +71,13 @@ export function TrimmerView({ song }: { song: SongRecord }) {
             label={lang.trimSides}
             icon="assets/icons/trim_sides_Ic.svg"
             selected={keepsRange}
-            onTap={() => setMode('sides')}
+            onTap={() => setMode(TrimMode.sides)}
           />
           <TrimmerActionWidget
             label={lang.trimMiddle}
             icon="assets/icons/trim_middle_Ic.svg"
             selected={!keepsRange}
-            onTap={() => setMode('middle')}
+            onTap={() => setMode(TrimMode.middle)}
           />
         </div>
         <div className="trimmer-times">
@@ -100,9 +99,10 @@ export function TrimmerView({ song }: { song: SongRecord }) {
         </div>
         <WaveformBox waveform={waveform} heightPercent={19}>
           <TrimmerWaveformArea
+            bars={waveform.bars}
             durationMs={durationMs}
             range={range}
-            keepsRange={keepsRange}
+            mode={mode}
             onRange={setRange}
           />
         </WaveformBox>

@@ -1,5 +1,10 @@
-import { useStore } from 'jotai'
+import { useAtomValue, useStore } from 'jotai'
+import { editorSeekbarPainter, editorWaveformPainter } from '../editor/editor_waveform_look'
+import { useBoxWidth } from '../editor/use_box_width'
 import { horizontalDrag } from '../editor/use_horizontal_drag'
+import { PainterCanvas } from '../painters/painter_canvas'
+import type { TrimMode } from '../painters/trim_mode'
+import { TrimOverlayPainter } from '../painters/trim_overlay_painter'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { dragEnd, dragStart, type TrimRange } from './trim_range'
 
@@ -8,34 +13,49 @@ import { dragEnd, dragStart, type TrimRange } from './trim_range'
  * preview; a drag of a handle moves the range and leaves the play position where it is.
  */
 export function TrimmerWaveformArea({
+  bars,
   durationMs,
   range,
-  keepsRange,
+  mode,
   onRange,
 }: {
+  bars: readonly number[]
   durationMs: number
   range: TrimRange
-  keepsRange: boolean
+  mode: TrimMode
   onRange: (change: (range: TrimRange) => TrimRange) => void
 }) {
   const container = useStore()
-  const at = (ms: number) => `${(ms / durationMs) * 100}%`
-  const seek = horizontalDrag((x, width) => {
-    const fraction = width <= 0 ? 0 : Math.min(Math.max(x / width, 0), 1)
+  const [area, width] = useBoxWidth<HTMLDivElement>()
+  const position = Math.trunc(useAtomValue(toolAudioPlayerProvider).currentPosition)
+  const x = (ms: number) => (durationMs <= 0 ? 0 : (ms / durationMs) * width)
+  const seek = horizontalDrag((at, boxWidth) => {
+    const fraction = boxWidth <= 0 ? 0 : Math.min(Math.max(at / boxWidth, 0), 1)
     void container.set(toolAudioPlayerProvider.notifier).seekToPosition(fraction, durationMs)
   })
   return (
-    <div className="editor-layer" data-waveform-area data-mode={keepsRange ? 'sides' : 'middle'}>
-      <div className="editor-layer" data-testid="seek-surface" {...seek} />
+    <div ref={area} className="editor-layer" data-waveform-area data-mode={mode}>
+      <PainterCanvas
+        painters={[
+          editorWaveformPainter(bars),
+          new TrimOverlayPainter(x(range.start), x(range.end), mode),
+          editorSeekbarPainter(x(position)),
+        ]}
+      />
+      <div className="editor-layer" {...seek} />
       <Handle
         name="start"
-        left={at(range.start)}
-        drag={horizontalDrag((x, width) => onRange((current) => dragStart(current, x, width, durationMs)))}
+        left={x(range.start)}
+        drag={horizontalDrag((at, boxWidth) =>
+          onRange((current) => dragStart(current, at, boxWidth, durationMs)),
+        )}
       />
       <Handle
         name="end"
-        left={at(range.end)}
-        drag={horizontalDrag((x, width) => onRange((current) => dragEnd(current, x, width, durationMs)))}
+        left={x(range.end)}
+        drag={horizontalDrag((at, boxWidth) =>
+          onRange((current) => dragEnd(current, at, boxWidth, durationMs)),
+        )}
       />
     </div>
   )
@@ -47,7 +67,7 @@ function Handle({
   drag,
 }: {
   name: 'start' | 'end'
-  left: string
+  left: number
   drag: ReturnType<typeof horizontalDrag>
 }) {
   return (
