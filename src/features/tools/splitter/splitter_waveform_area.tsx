@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { editorSeekbarPainter, editorWaveformPainter } from '../editor/editor_waveform_look'
+import { horizontalDrag } from '../editor/horizontal_drag'
 import { useBoxWidth } from '../editor/use_box_width'
-import { horizontalDrag } from '../editor/use_horizontal_drag'
 import { PainterCanvas } from '../painters/painter_canvas'
 import { SplitterWaveformPainter } from '../painters/splitter_waveform_painter'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
@@ -45,7 +45,7 @@ export function SplitterWaveformArea({
     void player.pause().then(() => player.seekToPosition(stop.fraction, stop.totalMs))
   }, [stopping, container])
   const gestures = horizontalDrag((x, width) => void seekTo(seekAt(state, x, width)), {
-    onRelease: (x, width) => onState((current) => selectPartAt(current, x, width)),
+    onTap: (x, width) => onState((current) => selectPartAt(current, x, width)),
   })
   const stage = stageOf(state)
   const lower =

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { editorSeekbarPainter, editorWaveformPainter } from '../editor/editor_waveform_look'
+import { horizontalDrag } from '../editor/horizontal_drag'
 import { useBoxWidth } from '../editor/use_box_width'
-import { horizontalDrag } from '../editor/use_horizontal_drag'
 import { PainterCanvas } from '../painters/painter_canvas'
 import type { TrimMode } from '../painters/trim_mode'
 import { TrimOverlayPainter } from '../painters/trim_overlay_painter'
