@@ -25,6 +25,8 @@ export const catalogueFacility = defineFacility({
     // In the app's cache folder (/data/user/0/<app>/cache), as the phone's image loader keeps them.
     images: createImageCache({
       folder: join(home, 'data', 'cache', 'images'),
+      maxBytes: config.cacheBounds.imageBytes,
+      log,
       http,
       coverUrl: config.outside.coverUrl,
       archiveUrl: config.outside.archiveUrl,
