@@ -7,6 +7,7 @@ import { createMemoryPermissions } from '../../platform/permissions/memory_permi
 import type { Permission } from '../../platform/permissions/permissions'
 import { createMemoryVideoLibrary } from '../../platform/video_library/memory_video_library'
 import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_player_provider'
+import { ViewMode } from '../library/models/view_mode'
 import { audioSelectionProvider } from '../library/providers/audio_selection_provider'
 import { currentPlayingSongIdProvider } from '../library/providers/current_playing_song_id'
 import { permissionGrantedProvider } from '../library/providers/permission_provider'
@@ -15,7 +16,10 @@ import { aSong, settle } from '../library/testing/library_platform'
 import { libraryScreenContainer } from '../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../library/testing/scroll_box_layout'
 import { showOnNavigator } from '../library/testing/show_on_navigator'
-import { convertedAudiosProvider } from './providers/converted_audios_provider'
+import {
+  convertedAudiosProvider,
+  convertedAudiosViewModeProvider,
+} from './providers/converted_audios_provider'
 import { convertedAudiosSearchProvider } from './providers/converted_audios_search_provider'
 import { videosProvider } from './providers/videos_provider'
 import { anAsset } from './testing/video_container'
@@ -30,7 +34,7 @@ const converted = [
 ]
 const elsewhere = aSong({ _data: '/storage/emulated/0/Music/Other.mp3', title: 'Other' })
 
-async function showConverter(options: { media?: boolean } = {}) {
+async function showConverter(options: { media?: boolean; extra?: ReturnType<typeof aSong>[] } = {}) {
   const permissions = createMemoryPermissions({
     sdkInt: 34,
     granted: ['audio', ...(options.media === false ? [] : (['photos', 'videos'] as Permission[]))],
@@ -39,7 +43,7 @@ async function showConverter(options: { media?: boolean } = {}) {
   videoLibrary.addAlbum({ id: 'all', name: 'Recent', isAll: true })
   videoLibrary.putVideo(anAsset({ id: 'v1', title: 'Holiday' }), ['all'])
   const screen = await libraryScreenContainer({
-    songs: [...converted, elsewhere],
+    songs: [...converted, elsewhere, ...(options.extra ?? [])],
     ports: { permissions, videoLibrary },
   })
   await screen.container.set(permissionGrantedProvider.notifier).checkPermission()
@@ -153,6 +157,24 @@ describe('the converted audios tab', () => {
     expect(playlist.map((song) => song.title)).toEqual(shown)
     const tapped = screen.records.find((song) => song.title === shown[1])
     expect(screen.container.get(currentPlayingSongIdProvider)).toBe(tapped?._id)
+  })
+
+  it('brings a tapped grid cell into view where the drawn grid has its row', async () => {
+    const many = Array.from({ length: 30 }, (_, n) =>
+      aSong({ _data: `${videoAudioFolder}/Many ${n}.mp3`, title: `Many ${String(n).padStart(2, '0')}` }),
+    )
+    const screen = await showConverter({ extra: many })
+    await act(async () => screen.container.set(convertedAudiosViewModeProvider, ViewMode.grid))
+    await openConvertedTab()
+    const box = visiblePanel().querySelector('[data-testid="song-list"]') as HTMLElement
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 100_000 })
+    const cells = [...visiblePanel().querySelectorAll<HTMLElement>('[data-testid="grid-cell"]')]
+    const tapped = cells[20] as HTMLElement
+    const rowTop = Number.parseFloat((tapped.closest('li') as HTMLElement).style.top)
+    expect(rowTop).toBeGreaterThan(0)
+    await act(async () => tapped.click())
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)))
+    expect(box.scrollTop).toBeCloseTo(rowTop, 0)
   })
 
   it('keeps showing its songs when a refresh fails', async () => {
