@@ -13,6 +13,7 @@ const harnessGlobals = {
   music_player: 'player',
   player_extras: 'extras',
   store_finders: 'finders',
+  painters: 'painters',
 } as const
 
 export type HarnessPage = keyof typeof harnessGlobals
