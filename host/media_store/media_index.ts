@@ -120,6 +120,13 @@ export interface KeptId {
   dateAdded: number | null
 }
 
+/**
+ * Each connection's page cache, as SQLite's own default (2 MB). The driver's 16 MB fills with a large
+ * library's rows, and the memory stays with the process after the reading ends; the system's file cache
+ * serves the pages again as quickly.
+ */
+const pageCacheSize = 'cache_size = -2000'
+
 const songsAfterSql =
   'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
 
@@ -130,6 +137,7 @@ export function openMediaIndex(
   log: Pick<DeviceLog, 'warn'> = silentLog,
 ) {
   const db: SqliteDatabase = openDatabase(path, schema)
+  db.pragma(pageCacheSize)
   const addPath = db.prepare(
     'INSERT INTO files (path, date_added) VALUES (?, ?) ON CONFLICT (path) DO NOTHING',
   )
@@ -318,6 +326,7 @@ export function openMediaIndex(
      */
     async *songParts(size: number): AsyncGenerator<SongRecord[]> {
       const reader = new Database(path, { readonly: true, fileMustExist: true })
+      reader.pragma(pageCacheSize)
       try {
         reader.exec('BEGIN')
         const songsAfterOf = reader.prepare<[number, number], AudioRow>(songsAfterSql)
