@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DeviceError } from '../../../../protocol/errors'
-import { button, closeFrame, tap } from '../../drawer/testing/frame_screens_harness'
+import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
+import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../library/testing/scroll_box_layout'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import { bookDetailTabIndexProvider } from '../providers/book_detail_provider'
@@ -13,7 +14,10 @@ beforeAll(() => {
   undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['volume-list'])
 })
 afterAll(() => undoLayout())
-afterEach(closeFrame)
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await closeFrame()
+})
 
 describe('the book detail screen', () => {
   it('shows the header, the facts with N/A for the missing ones, and the description as text', async () => {
@@ -112,6 +116,38 @@ describe('the bookmark toggle', () => {
       ),
     )
     expect(mark(detail).disabled).toBe(false)
+  })
+})
+
+describe('the ad steps', () => {
+  const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1' }
+
+  it.each([
+    // the screen's switch, interstitial loads on opening
+    ['1', [['interstitialAudiobookPlayer']]],
+    ['0', []],
+  ])('with its switch at %s, loads %j on opening', async (screenSwitch, loads) => {
+    const load = vi.spyOn(InterstitialScreenAdService.prototype, 'loadScreenAd')
+    await openDetail(
+      { id: '7', book: await aBook(sevenRecord) },
+      { remote: { ...adsOn, interstitial_book_detail_screen: screenSwitch } },
+    )
+    await wait(50)
+    expect(load.mock.calls).toEqual(loads)
+  })
+
+  it('offers the held interstitial at a bookmark tap and 200 ms after the back arrow', async () => {
+    const shown = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')
+    const detail = await openDetail(
+      { id: '7', book: await aBook(sevenRecord) },
+      { remote: { interstitial_book_detail_screen: '1' } },
+    )
+    await tap(button(detail.screen(), 'Bookmark'))
+    expect(shown).toHaveBeenCalledTimes(1)
+    await tap(button(detail.screen(), 'Back'))
+    expect(shown).toHaveBeenCalledTimes(1)
+    await wait(250)
+    expect(shown).toHaveBeenCalledTimes(2)
   })
 })
 

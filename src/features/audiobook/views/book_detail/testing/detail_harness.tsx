@@ -64,7 +64,10 @@ export async function openDetail(args: Partial<BookDetailArgs> & { id: string },
     createSectionEngine: () => sectionEngine,
     mediaNotification: musicPlayback.session,
   }
-  const frame = await showFrame(<NoDataWidget />, { ports })
+  const frame = await showFrame(<NoDataWidget />, {
+    ports,
+    ...(setUp.remote === undefined ? {} : { remote: setUp.remote }),
+  })
   await frame.push(<BookDetailView genreKey="" fromShelf={false} fromRecent={false} {...args} />)
   const screen = () => frame.top().querySelector(`[data-testid="book-detail-${args.id}"]`) as HTMLElement
   return { ...frame, catalogue, appDatabase, connectivity, screen }
@@ -74,6 +77,7 @@ export interface Setup {
   catalogue?: (catalogue: ReturnType<typeof createMemoryCatalogue>) => void
   appDatabase?: (database: ReturnType<typeof createMemoryAppDatabase>) => void
   offline?: boolean
+  remote?: Record<string, string>
 }
 
 export const aBook = async (record: Record<string, unknown>) => Book.fromJson(record, await loadBookIndex())
