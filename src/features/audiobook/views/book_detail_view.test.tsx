@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { screenViewEvent } from '../../../../protocol/analytics'
 import { DeviceError } from '../../../../protocol/errors'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
@@ -34,6 +35,20 @@ describe('the book detail screen', () => {
     )
     await tap(button(screen, 'Back'))
     expect(detail.container.get(bookDetailTabIndexProvider)).toBe(0)
+  })
+
+  it('logs its event, then its screen', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
+    await vi.waitFor(async () => {
+      const logged = (await detail.analytics.loggedEvents()).map((event) => [
+        event.name,
+        event.parameters.screen_name,
+      ])
+      expect(logged).toEqual([
+        ['book_detail_view', undefined],
+        [screenViewEvent, 'Book_Detail_View'],
+      ])
+    })
   })
 
   it('shows "Author: Unknown Author" for a book without one', async () => {

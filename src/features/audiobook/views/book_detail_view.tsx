@@ -43,10 +43,9 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
     }),
   )
   // Before the stay's screen view: the event is logged first.
-  useEffect(
-    () => container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.bookDetailView),
-    [container],
-  )
+  useEffect(() => {
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.bookDetailView)
+  }, [container])
   const leave = useScreenStay({
     screenName: AnalyticsScreens.bookDetailView,
     openingAd: { screenSwitch: 'interstitial_book_detail_screen', placement: 'interstitialAudiobookPlayer' },
