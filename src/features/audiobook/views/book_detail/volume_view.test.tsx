@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { closeFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
 import { currentSectionProvider } from '../../player/now_playing_providers'
@@ -13,7 +14,10 @@ beforeAll(() => {
   undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['volume-list'])
 })
 afterAll(() => undoLayout())
-afterEach(closeFrame)
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await closeFrame()
+})
 
 const rowsOf = (screen: HTMLElement) => [...screen.querySelectorAll<HTMLElement>('[data-section]')]
 
@@ -76,6 +80,24 @@ describe('the volumes list', () => {
     await vi.waitFor(() => expect(player().isSectionPlaying('7', 1)).toBe(true))
     expect(player().isSectionPlaying('7', 2)).toBe(false)
     await vi.waitFor(async () => expect(await detail.appDatabase.getRecentVolume({ bookId: '7' })).toBe(1))
+  })
+
+  it.each([
+    // the threshold record's volume-play switch, interstitials offered after a tap
+    [true, 1],
+    [false, 0],
+  ])('with isIntsVolumePlay %s, a section tap offers %i interstitial 200 ms later', async (on, offers) => {
+    const shown = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')
+    const detail = await openDetail(
+      { id: '7', book: await aBook(sevenRecord) },
+      { thresholds: { isIntsVolumePlay: on } },
+    )
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    await tap(rowsOf(detail.screen())[0] as HTMLElement)
+    await vi.waitFor(() => expect(detail.container.get(showMoveableProvider)).toBe(true))
+    expect(shown).not.toHaveBeenCalled()
+    await wait(250)
+    expect(shown).toHaveBeenCalledTimes(offers)
   })
 
   it('opened from the recent books, marks the section played last', async () => {

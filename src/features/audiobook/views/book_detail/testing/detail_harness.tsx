@@ -4,6 +4,9 @@ import { createMemoryByteAddresses } from '../../../../../platform/byte_addresse
 import { createMemoryCatalogue } from '../../../../../platform/catalogue/memory_catalogue'
 import { createMemoryConnectivity } from '../../../../../platform/connectivity/memory_connectivity'
 import { createMemoryMusicPlayback } from '../../../../../platform/music_playback/memory_music_playback'
+import { createMemoryRealtimeDatabase } from '../../../../../platform/realtime_database/memory_realtime_database'
+import { thresholdFields } from '../../../../../services/threshold/threshold_fields'
+import { thresholdsNode } from '../../../../../services/threshold/threshold_notifier'
 import { NoDataWidget } from '../../../../../shared/no_data_widget/no_data_widget'
 import { showFrame } from '../../../../drawer/testing/frame_screens_harness'
 import { Book } from '../../../models/book'
@@ -63,6 +66,13 @@ export async function openDetail(args: Partial<BookDetailArgs> & { id: string },
     musicPlayback,
     createSectionEngine: () => sectionEngine,
     mediaNotification: musicPlayback.session,
+    ...(setUp.thresholds === undefined
+      ? {}
+      : {
+          realtimeDatabase: createMemoryRealtimeDatabase({
+            [thresholdsNode]: thresholdRecord(setUp.thresholds),
+          }),
+        }),
   }
   const frame = await showFrame(<NoDataWidget />, {
     ports,
@@ -78,6 +88,15 @@ export interface Setup {
   appDatabase?: (database: ReturnType<typeof createMemoryAppDatabase>) => void
   offline?: boolean
   remote?: Record<string, string>
+  /** Threshold fields the stored record holds besides the offline record's. */
+  thresholds?: Record<string, unknown>
+}
+
+function thresholdRecord(changes: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...Object.fromEntries(thresholdFields.map((field) => [field.name, field.defaultValue])),
+    ...changes,
+  }
 }
 
 export const aBook = async (record: Record<string, unknown>) => Book.fromJson(record, await loadBookIndex())
