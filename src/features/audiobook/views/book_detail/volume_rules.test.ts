@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ConnectivityType } from '../../../../platform/connectivity/connectivity'
-import { isConnected, recentScrollTarget } from './volume_rules'
+import { recentScrollTarget } from './volume_rules'
 
 describe('recentScrollTarget', () => {
   it.each([
@@ -14,19 +13,5 @@ describe('recentScrollTarget', () => {
     [54, 55, 1000, 10_000, 4200],
   ])('row %i of section %i on a %i px screen, extent %i: %i', (position, volume, height, extent, target) => {
     expect(recentScrollTarget(position, volume, height, extent)).toBeCloseTo(target)
-  })
-})
-
-describe('isConnected', () => {
-  it.each<[ConnectivityType[], boolean]>([
-    [['wifi'], true],
-    [['mobile'], true],
-    [['ethernet'], true],
-    [['vpn', 'wifi'], true],
-    [['none'], false],
-    [['bluetooth'], false],
-    [['vpn'], false],
-  ])('%j gives %s', (types, expected) => {
-    expect(isConnected(types)).toBe(expected)
   })
 })

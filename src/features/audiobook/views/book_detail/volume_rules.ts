@@ -1,14 +1,5 @@
-import type { ConnectivityType } from '../../../../platform/connectivity/connectivity'
-
 /** The height of one row of the volumes list, in logical px. */
 export const volumeRowHeight = 100
-
-const connectedTypes: ReadonlySet<ConnectivityType> = new Set(['mobile', 'wifi', 'ethernet'])
-
-/** Whether the volumes list counts the phone as online: a mobile, Wi-Fi or Ethernet connection. */
-export function isConnected(types: readonly ConnectivityType[]): boolean {
-  return types.some((type) => connectedTypes.has(type))
-}
 
 /**
  * Where the list scrolls to show the row at `position` of section `recentVolume` on a screen

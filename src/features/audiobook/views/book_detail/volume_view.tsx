@@ -4,6 +4,7 @@ import type { AppContainer } from '../../../../app/app_container'
 import { platformProvider } from '../../../../app/app_platform'
 import { DownloadStateNotifier } from '../../../../services/download/download_state_provider'
 import { appLog } from '../../../../shared/app_log/app_log'
+import { connectionRules } from '../../../../shared/internet_connectivity_provider/connection_rules'
 import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { useSnackBar } from '../../../../widgets/snack_bar'
@@ -16,7 +17,7 @@ import { CentredSpinner, FailureBody } from '../store/store_parts'
 import { Sections, sectionsProvider } from './providers/section_provider'
 import { tapSection } from './section_tap'
 import { useDownloadStart, VolumeRow } from './volume_row'
-import { isConnected, recentScrollTarget, volumeRowHeight } from './volume_rules'
+import { recentScrollTarget, volumeRowHeight } from './volume_rules'
 
 export interface VolumeViewProps {
   genreKey: string
@@ -138,7 +139,7 @@ function useFollowedConnection(container: AppContainer, bookId: string): boolean
     let stop = () => {}
     void connectivity.checkConnectivity().then(
       (types) => {
-        online = isConnected(types)
+        online = connectionRules.mobileWifiOrEthernet(types)
         if (!shown) return
         setHasInternet(online)
         stop = followChanges()
@@ -152,7 +153,7 @@ function useFollowedConnection(container: AppContainer, bookId: string): boolean
         const key = types.join(',')
         if (key === last) return
         last = key
-        const connected = isConnected(types)
+        const connected = connectionRules.mobileWifiOrEthernet(types)
         appLog.info(`Connectivity changed: ${types}, Connected: ${connected}`)
         if (!online && connected) {
           appLog.info('Reconnected to the internet. Refetching sections...')
