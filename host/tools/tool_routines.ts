@@ -3,6 +3,7 @@ import type { ToolJobProgress } from '../../protocol/audio_tools'
 import type { ParsedArgs } from '../../protocol/channels'
 import { DeviceError } from '../../protocol/errors'
 import type { FfmpegFile } from '../ffmpeg/ffmpeg_file'
+import { FfmpegFailedError } from '../ffmpeg/ffmpeg_runner'
 import type { JobWork } from '../jobs/job_runner'
 import { concatArgs, concatList, keepRangeArgs, partArgs } from './tool_commands'
 import { type PlannedOutput, runTool, type ToolDeps, type ToolRun } from './tool_run'
@@ -73,19 +74,30 @@ export function split(deps: ToolDeps, work: Work, args: Args<'split'>) {
     const input = await run.input(args.input)
     const [first, second] = outputs
     const partOne = await run.temporary(first.format)
-    await run.command(
-      partArgs({ input, startMs: 0, endMs: atMs, format: first.format, output: partOne }),
-      [partOne],
-      atMs,
-    )
+    await run
+      .command(
+        partArgs({ input, startMs: 0, endMs: atMs, format: first.format, output: partOne }),
+        [partOne],
+        atMs,
+      )
+      .catch(partFailed(1))
     const partTwo = await run.temporary(second.format)
-    await run.command(
-      partArgs({ input, startMs: atMs, format: second.format, output: partTwo }),
-      [partTwo],
-      totalMs - atMs,
-    )
+    await run
+      .command(
+        partArgs({ input, startMs: atMs, format: second.format, output: partTwo }),
+        [partTwo],
+        totalMs - atMs,
+      )
+      .catch(partFailed(2))
     return [await run.place(partOne, first), await run.place(partTwo, second)]
   })
+}
+
+/** A part FFmpeg could not make fails the split naming that part; a cancel stays a cancel. */
+const partFailed = (part: 1 | 2) => (error: unknown) => {
+  if (error instanceof FfmpegFailedError)
+    throw new DeviceError('ffmpeg-failed', `Failed to extract Part ${part}`)
+  throw error
 }
 
 async function placeStep(run: ToolRun, file: FfmpegFile, output: PlannedOutput) {

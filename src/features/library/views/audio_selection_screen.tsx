@@ -1,4 +1,4 @@
-import { atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
+import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
@@ -8,7 +8,6 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { AppNavigation } from '../../../router/app_navigation'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { type AsyncValue, asyncValueOf, mapData } from '../../../shared/providers/provider_support'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { useSnackBar } from '../../../widgets/snack_bar'
@@ -40,8 +39,6 @@ import {
   selectionModeOf,
 } from './selection_modes'
 import { iconButton } from './song_list_parts'
-
-const noList = atom<AsyncValue<SongRecord[]>>({ state: 'hasData', data: [] })
 
 /**
  * The multi-select list: tick songs of the library (or of the short audios, the converted audios, or
@@ -132,7 +129,7 @@ export function AudioSelectionScreen(
             {showControls ? (
               <>
                 <ViewModeButton provider={audioViewModeProvider} />
-                {mode.sort === null ? null : <ModeSortButton sort={mode.sort} />}
+                <ModeSortButton sort={mode.sort} />
                 {isMergerMode ? null : <SelectAllControl mode={mode} searchAtOpen={searchAtOpen} />}
               </>
             ) : null}
@@ -229,12 +226,11 @@ function SearchToggle() {
   )
 }
 
-/** The mode's list, filtered by the search it opened with, else its live search text; null while the list cannot be had. */
-function useVisibleSongs(mode: SelectionMode, searchAtOpen: string | null): AsyncValue<SongRecord[]> | null {
-  const list = useAtomValue(mode.list === null ? noList : asyncValueOf(mode.list))
+/** The mode's list, filtered by the search it opened with, else its live search text. */
+function useVisibleSongs(mode: SelectionMode, searchAtOpen: string | null): AsyncValue<SongRecord[]> {
+  const list = useAtomValue(asyncValueOf(mode.list))
   const live = useAtomValue(mode.search)
   const search = searchAtOpen ?? live
-  if (mode.list === null) return null
   return mapData(list, (songs) => selectableSongs(songs, search))
 }
 
@@ -247,7 +243,7 @@ function SelectAllControl({ mode, searchAtOpen }: ModeProps) {
   const visible = useVisibleSongs(mode, searchAtOpen)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
-  if (visible === null || visible.state !== 'hasData') return <span style={{ width: 20 }} />
+  if (visible.state !== 'hasData') return <span style={{ width: 20 }} />
   const all = allVisibleSelected(visible.data, selection)
   return (
     <SelectAllButton
@@ -269,7 +265,6 @@ function SelectionBody({ mode, searchAtOpen, endSpace }: ModeProps & { endSpace:
   const lang = useLang()
   const context = useViewContext()
   const box = useRef<HTMLDivElement | null>(null)
-  if (visible === null) return <NoDataWidget />
   if (visible.state === 'loading') return <LoadingBody />
   if (visible.state === 'hasError')
     return (

@@ -1,6 +1,9 @@
 import type { PrimitiveAtom } from 'jotai'
 import type { AsyncProvider } from '../../../shared/providers/provider_support'
 import { sortedShortAudiosProvider } from '../../drawer/views/shortaudios/providers/short_audios_providers'
+import { convertedSortedAudiosProvider } from '../../v2aconverter/providers/converted_audios_provider'
+import { convertedAudiosSearchProvider } from '../../v2aconverter/providers/converted_audios_search_provider'
+import { convertedAudiosSortProvider } from '../../v2aconverter/providers/converted_audios_sort_provider'
 import type { SongRecord } from '../models/song_record'
 import type { SortType } from '../models/sort_type'
 import { searchQueryProvider } from '../providers/search_provider'
@@ -18,14 +21,17 @@ export interface SelectionFlags {
 /** What a mode lists, which sort setting its sort control writes and which search text it applies. */
 export interface SelectionMode {
   readonly name: 'converted' | 'shortAudios' | 'library'
-  /** Null while the list of that mode has no provider in this app yet. */
-  readonly list: AsyncProvider<SongRecord[]> | null
-  readonly sort: PrimitiveAtom<SortType> | null
+  readonly list: AsyncProvider<SongRecord[]>
+  readonly sort: PrimitiveAtom<SortType>
   readonly search: PrimitiveAtom<string>
 }
 
-/** The converted list comes with its own part of the app; until then it stands empty. */
-const converted: SelectionMode = { name: 'converted', list: null, sort: null, search: searchQueryProvider }
+const converted: SelectionMode = {
+  name: 'converted',
+  list: convertedSortedAudiosProvider,
+  sort: convertedAudiosSortProvider,
+  search: convertedAudiosSearchProvider,
+}
 const shortAudios: SelectionMode = {
   name: 'shortAudios',
   list: sortedShortAudiosProvider,

@@ -90,8 +90,13 @@ export async function runToolTask(
   }
   progress.markSuccess(task)
   progress.setProgress(100, task)
-  await container.set(songListProvider.notifier).manualRefresh()
-  await plan.refreshOutputs?.(container)
+  // The file is in and the task done; a list that cannot be read now shows it on its next refresh.
+  try {
+    await container.set(songListProvider.notifier).manualRefresh()
+    await plan.refreshOutputs?.(container)
+  } catch (error) {
+    print(`The song lists were not refreshed: ${error}`)
+  }
   return 'succeeded'
 }
 

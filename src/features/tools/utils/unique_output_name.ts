@@ -7,8 +7,12 @@ import {
 } from '../../../../protocol/audio_tools'
 import type { FileSystem } from '../../../platform/file_system/file_system'
 
-/** One earlier tool suffix at the very end of a name, with its counter. */
-const earlierSuffix = /(_(?:Trim|Compress|Convert|Merge))(\(\d+\))?$/
+/** One earlier suffix of `words` at the very end of a name, with its counter. */
+export function earlierSuffixOf(words: readonly string[]): RegExp {
+  return new RegExp(`(_(?:${words.join('|')}))(\\(\\d+\\))?$`)
+}
+
+const earlierSuffix = earlierSuffixOf(['Trim', 'Compress', 'Convert', 'Merge'])
 
 /**
  * The first free name (without extension) in the tool's folder for a typed name: an earlier tool

@@ -13,10 +13,8 @@ import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { CustomAppBar } from '../../../../widgets/custom_appbar'
 import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import { ViewMode } from '../../../library/models/view_mode'
-import { tileGrid, VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { useScreenSize } from '../../../library/widgets/screen_size'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
 import type { VideoFolder, VideoModel } from '../../models/video_model'
 import { folderVideosProvider } from '../../providers/folder_videos_provider'
@@ -25,9 +23,8 @@ import { videosProvider } from '../../providers/videos_provider'
 import { useVideoTaps } from '../../video_navigation'
 import { LoadingView } from '../../widgets/loading_view'
 import { VideoErrorView } from '../../widgets/video_error_view'
-import { VideoGridWidget } from '../videos/video_grid_widget'
+import { VideoRows } from '../../widgets/video_rows'
 import { showVideoOptionsSheet } from '../videos/video_sheets'
-import { VideoTileWidget } from '../videos/video_tile_widget'
 
 /** How often the folder's list is asked again while it is empty, in ms. */
 export const folderRefreshMs = 3000
@@ -70,7 +67,6 @@ export function FolderVideosView({ folder, playMode }: { folder: VideoFolder; pl
   const container = useStore()
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const { width: W } = useScreenSize()
   const provider = folderVideosProvider(folder.id)
   const value = useAtomValue(provider)
   const viewMode = useAtomValue(videoViewModeProvider)
@@ -100,34 +96,15 @@ export function FolderVideosView({ folder, playMode }: { folder: VideoFolder; pl
     body = <EmptyState testId="no-folder-videos" text={lang.noVideosFound} gap={5} />
   } else {
     body = (
-      <VirtualRows
-        key={grid ? 'grid' : 'list'}
+      <VideoRows
+        videos={videos}
+        grid={grid}
+        // The grid plays within this folder's list; a row, within the whole library's.
+        onTap={(video, index) => (grid ? taps.tapAt(videos, index) : taps.tapInWholeList(video))}
+        onMoreTap={more}
+        boxRef={box}
         testId="folder-videos"
         label="FolderVideosView"
-        count={videos.length}
-        itemKey={(index) => videos[index]?.id ?? index}
-        layout={
-          grid
-            ? { kind: 'grid', width: W, grid: tileGrid }
-            : { kind: 'list', rowHeight: 0.09 * window.innerHeight }
-        }
-        boxRef={box}
-        item={(index) => {
-          const video = videos[index] as VideoModel
-          return grid ? (
-            <VideoGridWidget
-              video={video}
-              onTap={() => taps.tapAt(videos, index)}
-              onMoreTap={() => more(video)}
-            />
-          ) : (
-            <VideoTileWidget
-              video={video}
-              onTap={() => taps.tapInWholeList(video)}
-              onMoreTap={() => more(video)}
-            />
-          )
-        }}
       />
     )
   }

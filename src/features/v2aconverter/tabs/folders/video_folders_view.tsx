@@ -9,12 +9,11 @@ import { SortType } from '../../../library/models/sort_type'
 import { ViewMode } from '../../../library/models/view_mode'
 import { searchQueryProvider } from '../../../library/providers/search_provider'
 import { folderViewModeProvider } from '../../../library/tabs/folders/folder_provider/folder_view_mode_provider'
-import { VirtualRows } from '../../../library/views/virtual_rows'
+import { type RowsGrid, tileGrid } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
 import { ListHeader } from '../../../library/widgets/list_header'
 import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { useScreenSize } from '../../../library/widgets/screen_size'
 import { SortButton } from '../../../library/widgets/sort_button'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
 import type { VideoFolder } from '../../models/video_model'
@@ -27,8 +26,11 @@ import { LoadingView } from '../../widgets/loading_view'
 import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
+import { MediaRows } from '../../widgets/video_rows'
 import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
 import { FolderVideosView } from './folder_videos_view'
+
+const folderGrid: RowsGrid = { ...tileGrid, inset: 12 }
 
 const folderSortTypes = [SortType.az, SortType.za] as const
 
@@ -78,7 +80,6 @@ export function VideoFoldersView({ playMode }: { playMode: boolean }) {
 function FoldersContent({ playMode }: { playMode: boolean }) {
   const container = useStore()
   const lang = useLang()
-  const { width: W } = useScreenSize()
   const value = useAtomValue(videoFoldersProvider)
   const viewMode = useAtomValue(folderViewModeProvider)
   const sortType = useAtomValue(videosFoldersSortProvider)
@@ -111,36 +112,19 @@ function FoldersContent({ playMode }: { playMode: boolean }) {
     body = <EmptyState testId="no-video-folders" text={lang.noFoldersFound} gap={5} />
   } else {
     body = (
-      <VirtualRows
-        key={grid ? 'grid' : 'list'}
+      <MediaRows
+        items={folders}
+        idOf={(folder) => folder.id}
+        grid={grid}
+        gridLayout={folderGrid}
+        listInset={8}
+        item={(folder) => {
+          const Cell = grid ? VideosFoldersGridWidget : VideosFolderListWidget
+          return <Cell folder={folder} onTap={() => open(folder)} />
+        }}
+        boxRef={box}
         testId="video-folders"
         label="VideoFoldersView"
-        count={folders.length}
-        itemKey={(index) => folders[index]?.id ?? index}
-        layout={
-          grid
-            ? {
-                kind: 'grid',
-                width: W,
-                grid: {
-                  columns: 3,
-                  childAspectRatio: 0.8,
-                  crossAxisSpacing: 10,
-                  mainAxisSpacing: 0,
-                  inset: 12,
-                },
-              }
-            : { kind: 'list', rowHeight: 0.09 * window.innerHeight, inset: 8 }
-        }
-        boxRef={box}
-        item={(index) => {
-          const folder = folders[index] as VideoFolder
-          return grid ? (
-            <VideosFoldersGridWidget folder={folder} onTap={() => open(folder)} />
-          ) : (
-            <VideosFolderListWidget folder={folder} onTap={() => open(folder)} />
-          )
-        }}
       />
     )
   }

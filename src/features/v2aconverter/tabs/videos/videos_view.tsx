@@ -7,12 +7,10 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import { type AsyncValue, latestDataOf } from '../../../../shared/providers/provider_support'
 import { ViewMode } from '../../../library/models/view_mode'
 import { searchQueryProvider } from '../../../library/providers/search_provider'
-import { tileGrid, VirtualRows } from '../../../library/views/virtual_rows'
 import { EmptyState } from '../../../library/widgets/empty_state'
 import { ListHeader } from '../../../library/widgets/list_header'
 import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { useScreenSize } from '../../../library/widgets/screen_size'
 import { SortButton } from '../../../library/widgets/sort_button'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
 import type { VideoModel } from '../../models/video_model'
@@ -27,9 +25,8 @@ import { LoadingView } from '../../widgets/loading_view'
 import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
-import { VideoGridWidget } from './video_grid_widget'
+import { VideoRows } from '../../widgets/video_rows'
 import { showVideoOptionsSheet } from './video_sheets'
-import { VideoTileWidget } from './video_tile_widget'
 
 /** The videos whose lower-cased title or folder holds the lower-cased query; all for an empty one. */
 export function filterVideos(videos: readonly VideoModel[], query: string): readonly VideoModel[] {
@@ -82,7 +79,6 @@ export function VideosView({ playMode }: { playMode: boolean }) {
 function VideosContent({ playMode }: { playMode: boolean }) {
   const container = useStore()
   const lang = useLang()
-  const { width: W } = useScreenSize()
   const sortType = useAtomValue(videoSortProvider)
   const viewMode = useAtomValue(videoViewModeProvider)
   const query = useAtomValue(playMode ? searchQueryProvider : convertedAudiosSearchProvider).toLowerCase()
@@ -122,27 +118,14 @@ function VideosContent({ playMode }: { playMode: boolean }) {
       </ListHeader>
       <div style={{ flex: 1, minHeight: 0 }}>
         {pullable(
-          <VirtualRows
-            key={grid ? 'grid' : 'list'}
+          <VideoRows
+            videos={shown}
+            grid={grid}
+            onTap={(video) => taps.tapInWholeList(video)}
+            onMoreTap={showVideoOptionsSheet}
+            boxRef={box}
             testId="videos-list"
             label="VideosView"
-            count={shown.length}
-            itemKey={(index) => shown[index]?.id ?? index}
-            layout={
-              grid
-                ? { kind: 'grid', width: W, grid: tileGrid }
-                : { kind: 'list', rowHeight: 0.09 * window.innerHeight }
-            }
-            boxRef={box}
-            item={(index) => {
-              const video = shown[index] as VideoModel
-              const more = () => showVideoOptionsSheet(video)
-              return grid ? (
-                <VideoGridWidget video={video} onTap={() => taps.tapInWholeList(video)} onMoreTap={more} />
-              ) : (
-                <VideoTileWidget video={video} onTap={() => taps.tapInWholeList(video)} onMoreTap={more} />
-              )
-            }}
           />,
         )}
       </div>

@@ -1,31 +1,13 @@
-import { useAtomValue } from 'jotai'
-import { cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
-import { useLang } from '../../../../services/localization/localization_mixin'
-import { useAsyncValue } from '../../../../shared/providers/provider_support'
-import { SvgPicture } from '../../../../widgets/svg_picture'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
-import { useScreenSize } from '../../../library/widgets/screen_size'
-import type { VideoModel } from '../../models/video_model'
-import { thumbnailProvider } from '../../providers/folder_videos_provider'
-import { ThumbnailBox, VideoCameraIcon } from '../../widgets/thumbnail_box'
-import { formatVideoDate, formatVideoDuration, formatVideoSize } from './video_formatters'
-
-export interface VideoTileWidgetProps {
-  video: VideoModel
-  onMoreTap: () => void
-  /** A tap on the row; the row's owner routes it. */
-  onTap: () => void
-}
+import { cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { SvgPicture } from '../../../widgets/svg_picture'
+import { formatVideoDate, formatVideoDuration, formatVideoSize } from '../tabs/videos/video_formatters'
+import { ThumbnailBox, VideoCameraIcon } from './thumbnail_box'
+import { useVideoCell, type VideoCellProps } from './video_cell'
 
 /** One video's row: its thumbnail, title, folder, and length, size and date. */
-export function VideoTileWidget({ video, onMoreTap, onTap }: VideoTileWidgetProps) {
-  const theme = useAtomValue(themeProvider)
-  const lang = useLang()
-  const context = useViewContext()
-  const { width: W, height: H } = useScreenSize()
-  const thumbnail = useAsyncValue(thumbnailProvider(video.id))
+export function VideoTileWidget({ video, onMoreTap, onTap }: VideoCellProps) {
+  const { theme, lang, context, W, H, thumbnail } = useVideoCell(video)
   const line = { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' }
   return (
     <div

@@ -1,30 +1,13 @@
-import { useAtomValue } from 'jotai'
-import { cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
-import { useLang } from '../../../../services/localization/localization_mixin'
-import { useAsyncValue } from '../../../../shared/providers/provider_support'
-import { SvgPicture } from '../../../../widgets/svg_picture'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
-import { useScreenSize } from '../../../library/widgets/screen_size'
-import type { VideoModel } from '../../models/video_model'
-import { thumbnailProvider } from '../../providers/folder_videos_provider'
-import { ThumbnailBox, VideoCameraIcon } from '../../widgets/thumbnail_box'
-import { formatGridDate, formatGridDuration } from './video_formatters'
-
-export interface VideoGridWidgetProps {
-  video: VideoModel
-  onTap: () => void
-  onMoreTap: () => void
-}
+import { cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { SvgPicture } from '../../../widgets/svg_picture'
+import { formatGridDate, formatGridDuration } from '../tabs/videos/video_formatters'
+import { ThumbnailBox, VideoCameraIcon } from './thumbnail_box'
+import { useVideoCell, type VideoCellProps } from './video_cell'
 
 /** One video's grid cell: the thumbnail with its length, the title and the date. */
-export function VideoGridWidget({ video, onTap, onMoreTap }: VideoGridWidgetProps) {
-  const theme = useAtomValue(themeProvider)
-  const lang = useLang()
-  const context = useViewContext()
-  const { width: W } = useScreenSize()
-  const thumbnail = useAsyncValue(thumbnailProvider(video.id))
+export function VideoGridWidget({ video, onTap, onMoreTap }: VideoCellProps) {
+  const { theme, lang, context, W, thumbnail } = useVideoCell(video)
   const line = {
     whiteSpace: 'nowrap' as const,
     overflow: 'hidden',

@@ -1,0 +1,22 @@
+import { DeviceError } from '../../../../protocol/errors'
+
+/** The text of whatever a run failed with. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
+ * The message of a run refused before FFmpeg ran because of its input: the song gone since it was
+ * picked, or a file the device may not read. Undefined for every other failure.
+ */
+export function inputFailureOf(error: unknown): string | undefined {
+  if (!(error instanceof DeviceError)) return undefined
+  if (error.code === 'not-found') return 'Input file not found'
+  if (error.code === 'access-denied') return 'Cannot read input file'
+  return undefined
+}
+
+/** Whether FFmpeg itself could not do the command (rather than the run ending another way). */
+export function isFfmpegFailure(error: unknown): boolean {
+  return error instanceof DeviceError && error.code === 'ffmpeg-failed'
+}
