@@ -1,44 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { videoAudioFolder } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
-import { createTestContainer } from '../../../app/test_container'
-import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
-import { makeFolders } from '../../../platform/memory_phone/memory_disk'
-import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
-import type { VideoModel } from '../models/video_model'
+import { aVideo, conversionWorld, moviePath } from '../testing/conversion_world'
 import {
   conversionFractionOf,
   convertedFileRecord,
   convertVideoToAudio,
   isVideoAlreadyConverted,
 } from './video_conversion_utils'
-
-const moviePath = '/storage/emulated/0/Movies/My Holiday (2023).mp4'
-
-function aVideo(overrides: Partial<VideoModel> = {}): VideoModel {
-  return {
-    id: 'v1',
-    title: 'My Holiday (2023)',
-    artist: 'Movies',
-    duration: 60_000,
-    size: 5000,
-    dateAdded: 0,
-    path: moviePath,
-    folderId: 'all',
-    ...overrides,
-  }
-}
-
-async function aWorld() {
-  const phone = createMemoryPhone()
-  makeFolders(phone.disk, '/storage/emulated/0/Movies')
-  phone.disk.nodes.set(moviePath, { type: 'file', text: 'video', modifiedMs: 0 })
-  const ffmpeg = createMemoryFfmpegTools(phone.disk)
-  const container = await createTestContainer({
-    ports: { fileSystem: phone.fileSystem, mediaStore: phone.mediaStore, ffmpegTools: ffmpeg },
-  })
-  return { phone, ffmpeg, container }
-}
 
 describe('conversionFractionOf', () => {
   it.each([
@@ -55,7 +24,7 @@ describe('conversionFractionOf', () => {
 
 describe('convertVideoToAudio', () => {
   it('answers the file under the media store id that the song list gives it, after the fractions', async () => {
-    const { phone, ffmpeg, container } = await aWorld()
+    const { phone, ffmpeg, container } = await conversionWorld()
     const fractions: number[] = []
     const converted = convertVideoToAudio(
       container,
@@ -75,7 +44,7 @@ describe('convertVideoToAudio', () => {
   })
 
   it('fails as the job does, reporting no whole fraction', async () => {
-    const { ffmpeg, container } = await aWorld()
+    const { ffmpeg, container } = await conversionWorld()
     const fractions: number[] = []
     const converted = convertVideoToAudio(
       container,
