@@ -36,6 +36,8 @@ describe('the convert button', () => {
     const screen = await aScreen()
     const converting = screen.convert('mp3')
     expect(screen.container.get(conversionProvider)).toEqual({ isConverting: true, progress: 0 })
+    await screen.convert('wav')
+    expect(screen.ffmpeg.jobs).toHaveLength(1)
     screen.ffmpeg.jobs[0]?.finish(60_000)
     await converting
     const path = `${videoAudioFolder}/My_Holiday_2023.mp3`

@@ -66,6 +66,8 @@ export async function convertVideo(
   lang: AppLocalizations,
   notify: (notice: ConvertNotice) => void,
 ): Promise<void> {
+  // A second tap that reaches here before the button is drawn disabled starts nothing.
+  if (container.get(conversionProvider).isConverting) return
   const refused = refusal(container.get(convertedAudiosProvider), request.video, lang)
   if (refused !== undefined) {
     notify(refused)
