@@ -2,6 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { coverPicture } from '../../test-servers/cover_files'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import { allowedOrigins, createHttpClient } from '../http/http_client'
 import { createImageCache, type ImageCache, pictureType } from './image_cache'
@@ -10,7 +11,18 @@ let fake: FakeCatalogue
 let folder: string
 let images: ImageCache
 
-const silent = { debug: () => {} }
+const silent = { debug: () => {}, warn: () => {} }
+
+function imageCacheOf(options: { coverUrl?: string; maxBytes?: number } = {}): ImageCache {
+  return createImageCache({
+    folder,
+    http: createHttpClient({ origins: allowedOrigins([fake.audioOrigin]), log: silent }),
+    coverUrl: 'coverUrl' in options ? options.coverUrl : fake.coverUrl,
+    archiveUrl: fake.archiveUrl,
+    maxBytes: options.maxBytes ?? 1024 * 1024,
+    log: silent,
+  })
+}
 
 beforeAll(async () => {
   fake = await startFakeCatalogue()
@@ -19,12 +31,7 @@ afterAll(() => fake.close())
 beforeEach(async () => {
   fake.faults.reset()
   folder = await mkdtemp(join(tmpdir(), 'norvane-images-'))
-  images = createImageCache({
-    folder,
-    http: createHttpClient({ origins: allowedOrigins([fake.audioOrigin]), log: silent }),
-    coverUrl: fake.coverUrl,
-    archiveUrl: fake.archiveUrl,
-  })
+  images = imageCacheOf()
   return () => rm(folder, { recursive: true, force: true })
 })
 
@@ -67,17 +74,27 @@ describe('the image cache', () => {
   })
 
   it('has no cover server source without a cover server', async () => {
-    const without = createImageCache({
-      folder,
-      http: createHttpClient({ origins: allowedOrigins([fake.audioOrigin]), log: silent }),
-      coverUrl: undefined,
-      archiveUrl: fake.archiveUrl,
-    })
+    const without = imageCacheOf({ coverUrl: undefined })
     await expect(without.picture('cover_52', { from: 'cover', n: '52' })).rejects.toMatchObject({
       code: 'not-found',
     })
     expect((await without.picture('book_120_cover', { from: 'archive', n: '1257' })).type).toBe('image/png')
     expect(await without.imageExists('61')).toBe(false)
+  })
+})
+
+describe('the image cache at its bound', () => {
+  it('keeps the pictures used most recently and fetches one it let go anew', async () => {
+    const bounded = imageCacheOf({ maxBytes: 2.5 * (await coverPicture()).length })
+    const cover = (n: string) => bounded.picture(`cover_${n}`, { from: 'cover', n })
+    await cover('51')
+    await cover('52')
+    await cover('51')
+    await cover('53')
+    expect((await readdir(folder)).sort()).toEqual(['cover_51', 'cover_53'])
+    expect(fake.requestCount('cover')).toBe(3)
+    expect((await cover('52')).type).toBe('image/jpeg')
+    expect(fake.requestCount('cover')).toBe(4)
   })
 })
 

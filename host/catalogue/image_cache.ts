@@ -1,10 +1,8 @@
-import { mkdir } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { ImageSource } from '../../protocol/catalogue'
 import { DeviceError } from '../../protocol/errors'
 import type { HttpClient } from '../http/http_client'
-import { readOwnFile } from '../storage/own_files'
-import { writeFileAtomically } from '../storage/temporary_files'
+import { createBoundedCache } from '../storage/bounded_cache'
+import type { DeviceLog } from '../support/device_log'
 
 /** A picture's whole answer waits this long, in ms. */
 export const imageTimeoutMs = 30_000
@@ -20,6 +18,9 @@ export interface CachedImage {
 export interface ImageCacheOptions {
   /** The folder the pictures are kept in, one file per key. */
   folder: string
+  /** The most bytes the kept pictures take together; the least recently used go first. */
+  maxBytes: number
+  log: Pick<DeviceLog, 'warn'>
   http: Pick<HttpClient, 'getBytes' | 'head'>
   /** The cover server's base, when one is set. */
   coverUrl: string | undefined
@@ -30,10 +31,12 @@ export interface ImageCacheOptions {
 /**
  * The device's picture cache, keyed by name as the app asks: the first request of a key fetches its
  * source and keeps the picture under the key; later requests of the key, whatever their source, are
- * answered from the disk. A failed fetch, or an answer that is no picture, keeps nothing.
+ * answered from the disk while the cache's bound leaves them there. A failed fetch, or an answer that is
+ * no picture, keeps nothing.
  */
 export function createImageCache(options: ImageCacheOptions) {
   const running = new Map<string, Promise<CachedImage>>()
+  const kept = createBoundedCache(options)
   const base = (url: string) => url.replace(/\/$/, '')
 
   function addressOf(source: ImageSource): string {
@@ -45,16 +48,14 @@ export function createImageCache(options: ImageCacheOptions) {
   }
 
   async function fetchAndKeep(key: string, source: ImageSource): Promise<CachedImage> {
-    const file = join(options.folder, key)
-    const held = await readOwnFile(file).catch(() => undefined)
+    const held = await kept.read(key)
     const heldType = held === undefined ? undefined : pictureType(held)
     if (held !== undefined && heldType !== undefined) return { bytes: held, type: heldType }
     const bytes = await options.http.getBytes(addressOf(source), { timeoutMs: imageTimeoutMs })
     const type = pictureType(bytes)
     if (type === undefined) throw new DeviceError('not-found', 'The answer is not a picture.')
     if (bytes.length > maxImageBytes) throw new DeviceError('not-found', 'The picture is too large.')
-    await mkdir(options.folder, { recursive: true })
-    await writeFileAtomically(file, bytes)
+    await kept.write(key, bytes)
     return { bytes, type }
   }
 

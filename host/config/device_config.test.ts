@@ -26,16 +26,6 @@ describe('the outside addresses of the device config', () => {
       audioOrigins: ['http://127.0.0.1:9004', 'https://*.example.test'],
     })
   })
-
-  it.each([
-    ['NORVANE_LIBRIVOX_URL', 'ftp://x.test/'],
-    ['NORVANE_COVER_URL', 'not an address'],
-    ['NORVANE_AUDIO_ORIGINS', 'https://archive.org/path'],
-    ['NORVANE_AUDIO_ORIGINS', 'https://a.*.org'],
-    ['NORVANE_AUDIO_ORIGINS', 'file:///etc'],
-  ])('refuses %s=%s at start', (name, value) => {
-    expect(() => readDeviceConfig({ [name]: value })).toThrow(name)
-  })
 })
 
 describe('the FFmpeg binary of the device config', () => {
@@ -46,5 +36,32 @@ describe('the FFmpeg binary of the device config', () => {
       '/opt/ffmpeg/bin/ffmpeg',
     )
     expect(readDeviceConfig({ FFMPEG_PATH: '' }).ffmpegPath).toBe(shipped)
+  })
+})
+
+describe('the cache bounds of the device config', () => {
+  const mb = 1024 * 1024
+
+  it('defaults to 200 MB of pictures and 100 MB of thumbnails, and reads each from the environment', () => {
+    expect(readDeviceConfig({}).cacheBounds).toEqual({ imageBytes: 200 * mb, thumbnailBytes: 100 * mb })
+    expect(
+      readDeviceConfig({ NORVANE_IMAGE_CACHE_MB: '50', NORVANE_THUMBNAIL_CACHE_MB: ' 1 ' }).cacheBounds,
+    ).toEqual({ imageBytes: 50 * mb, thumbnailBytes: mb })
+  })
+})
+
+describe('a setting the device cannot use', () => {
+  it.each([
+    ['NORVANE_LIBRIVOX_URL', 'ftp://x.test/'],
+    ['NORVANE_COVER_URL', 'not an address'],
+    ['NORVANE_AUDIO_ORIGINS', 'https://archive.org/path'],
+    ['NORVANE_AUDIO_ORIGINS', 'https://a.*.org'],
+    ['NORVANE_AUDIO_ORIGINS', 'file:///etc'],
+    ['NORVANE_IMAGE_CACHE_MB', '0'],
+    ['NORVANE_IMAGE_CACHE_MB', '-5'],
+    ['NORVANE_THUMBNAIL_CACHE_MB', '1.5'],
+    ['NORVANE_THUMBNAIL_CACHE_MB', 'lots'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => readDeviceConfig({ [name]: value })).toThrow(name)
   })
 })

@@ -20,6 +20,16 @@ export interface DeviceConfig {
   outside: OutsideAddresses
   /** The FFmpeg binary every FFmpeg run uses (FFMPEG_PATH). */
   ffmpegPath: string
+  /** How many bytes each picture cache on the device may keep. */
+  cacheBounds: CacheBounds
+}
+
+/** In bytes; past its bound a cache removes what was used least recently. */
+export interface CacheBounds {
+  /** Covers and portraits (NORVANE_IMAGE_CACHE_MB). */
+  imageBytes: number
+  /** Video thumbnails (NORVANE_THUMBNAIL_CACHE_MB). */
+  thumbnailBytes: number
 }
 
 /** The outside addresses of the device; each is an http or https address. */
@@ -45,6 +55,8 @@ export const defaultArchiveUrl = 'https://archive.org/'
 /** The catalogue's public site, so a machine that is online passes the probe out of the box. */
 export const defaultProbeUrl = 'https://librivox.org/'
 export const defaultAudioOrigins = ['https://archive.org', 'https://*.archive.org']
+export const defaultImageCacheMb = 200
+export const defaultThumbnailCacheMb = 100
 
 /** Reads the device's settings from the environment; fails at start for a setting it cannot use. */
 export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceConfig {
@@ -64,6 +76,10 @@ export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceCo
       audioOrigins: readOrigins(env.NORVANE_AUDIO_ORIGINS),
     },
     ffmpegPath: readFfmpegPath(env),
+    cacheBounds: {
+      imageBytes: readMegabytes(env, 'NORVANE_IMAGE_CACHE_MB', defaultImageCacheMb),
+      thumbnailBytes: readMegabytes(env, 'NORVANE_THUMBNAIL_CACHE_MB', defaultThumbnailCacheMb),
+    },
   }
 }
 
@@ -106,6 +122,16 @@ function readOrigins(given: string | undefined): string[] {
         throw new Error(`NORVANE_AUDIO_ORIGINS holds "${entry}", which is not an http or https origin`)
       return entry.toLowerCase()
     })
+}
+
+/** A size given in whole megabytes, answered in bytes. */
+function readMegabytes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const given = env[name]
+  if (given === undefined || given === '') return fallback * 1024 * 1024
+  const megabytes = Number(given)
+  if (!/^\d+$/.test(given.trim()) || megabytes < 1)
+    throw new Error(`${name} must be a whole number of megabytes from 1, not "${given}"`)
+  return megabytes * 1024 * 1024
 }
 
 function parsePort(text: string | undefined): number {

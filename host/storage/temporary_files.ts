@@ -9,6 +9,11 @@ import type { DeviceLog } from '../support/device_log'
  */
 const temporaryName = /^\.norvane-(\d+)-[0-9a-z]+\.tmp$/
 
+/** Whether a file's name is one a write in progress (or one that died) gave its temporary file. */
+export function isTemporaryName(name: string): boolean {
+  return temporaryName.test(name)
+}
+
 export function temporaryNameNow(): string {
   return `.norvane-${process.pid}-${Math.random().toString(36).slice(2, 12) || '0'}.tmp`
 }

@@ -20,6 +20,8 @@ export interface VideoLibraryDeps {
   log: Pick<DeviceLog, 'warn'>
   /** Whether the app may read videos now (the photos and videos permissions, storage before Android 13). */
   mayReadVideos: () => Promise<boolean>
+  /** The most bytes the cut thumbnails take together. */
+  thumbnailCacheBytes: number
   now?: () => number
 }
 
@@ -45,6 +47,7 @@ export function createVideoLibrary(deps: VideoLibraryDeps) {
     join(deps.home, 'media_store', 'video_thumbnails'),
     deps.ffmpeg,
     deps.log,
+    deps.thumbnailCacheBytes,
   )
 
   async function requireAccess(): Promise<void> {
@@ -165,13 +168,14 @@ function assetOf(entry: VideoEntry): VideoAsset {
 
 export const videoLibraryFacility = defineFacility({
   channel: 'videoLibrary',
-  create: ({ home, storage, log, ffmpeg, use }) => {
+  create: ({ home, storage, log, ffmpeg, use, config }) => {
     const permissions = use(permissionsFacility)
     // Before Android 13 both records stand for the storage permission; the device's rule decides.
     const mayReadVideos = async () =>
       (await permissions.status({ permission: 'photos' })) === 'granted' &&
       (await permissions.status({ permission: 'videos' })) === 'granted'
-    return createVideoLibrary({ home, storage, log, ffmpeg, mayReadVideos })
+    const thumbnailCacheBytes = config.cacheBounds.thumbnailBytes
+    return createVideoLibrary({ home, storage, log, ffmpeg, mayReadVideos, thumbnailCacheBytes })
   },
   handlers: (library) => ({
     requestAccess: () => library.requestAccess(),

@@ -1,10 +1,7 @@
-import { mkdir } from 'node:fs/promises'
-import { join } from 'node:path'
 import sharp from 'sharp'
 import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import { FfmpegFailedError, type FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
-import { readOwnFile } from '../storage/own_files'
-import { writeFileAtomically } from '../storage/temporary_files'
+import { createBoundedCache } from '../storage/bounded_cache'
 import type { DeviceLog } from '../support/device_log'
 import type { VideoEntry } from './video_catalogue'
 
@@ -23,13 +20,20 @@ export interface ThumbnailSize {
 /**
  * Thumbnails of videos: the first frame cut by FFmpeg, fitted into the asked box as JPEG and kept in
  * `folder/<id>/` under a name that carries the file's size and time, so a changed file is cut again.
+ * They take at most `maxBytes` together; the least recently used go first, stale ones among them.
  */
-export function createVideoThumbnails(folder: string, ffmpeg: FfmpegRunner, log: Pick<DeviceLog, 'warn'>) {
+export function createVideoThumbnails(
+  folder: string,
+  ffmpeg: FfmpegRunner,
+  log: Pick<DeviceLog, 'warn'>,
+  maxBytes: number,
+) {
   const running = new Map<string, Promise<Buffer | null>>()
+  const kept = createBoundedCache({ folder, maxBytes, log })
 
   async function cut(video: VideoEntry, { width, height, quality }: ThumbnailSize): Promise<Buffer | null> {
-    const cached = join(folder, video.id, `${width}x${height}-${quality}-${video.size}-${video.mtimeMs}.jpg`)
-    const hit = await readOwnFile(cached).catch(() => undefined)
+    const name = `${video.id}/${width}x${height}-${quality}-${video.size}-${video.mtimeMs}.jpg`
+    const hit = await kept.read(name)
     if (hit !== undefined) return hit
     const frame = await firstFrame(video)
     if (frame === null) return null
@@ -40,8 +44,7 @@ export function createVideoThumbnails(folder: string, ffmpeg: FfmpegRunner, log:
       log.warn({ video: video.id, err: error }, 'video frame unreadable')
       return null
     }
-    await mkdir(join(folder, video.id), { recursive: true })
-    await writeFileAtomically(cached, jpeg)
+    await kept.write(name, jpeg)
     return jpeg
   }
 

@@ -2,10 +2,8 @@ import { atom } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import type { Connectivity, ConnectivityType } from '../../platform/connectivity/connectivity'
 import { logLine } from '../app_log/app_log'
+import { connectionRules } from './connection_rules'
 import type { ConnectivityLog } from './connection_verify'
-
-/** The connection types that count as a way to the Internet. */
-const usableTypes: readonly ConnectivityType[] = ['mobile', 'wifi']
 
 /**
  * True when the connection types up now include mobile data or Wi-Fi; sends nothing. Ethernet, a
@@ -18,7 +16,7 @@ export async function isInternetAvailable(
 ): Promise<boolean> {
   const types = await connectivity.checkConnectivity().catch((): ConnectivityType[] => ['none'])
   log(`Connectivity result: [${types.join(', ')}]`)
-  return types.some((type) => usableTypes.includes(type))
+  return connectionRules.mobileOrWifi(types)
 }
 
 /**

@@ -46,8 +46,9 @@ describe('StoreView', () => {
     // connection types, whether the shelf tabs give way to the no-internet page
     [['wifi'], false],
     [['mobile'], false],
-    [['ethernet'], false],
-    [['vpn'], false],
+    [['ethernet'], true],
+    [['vpn'], true],
+    [['ethernet', 'wifi'], false],
     [['none'], true],
   ] as const)('with %j shows the no-internet page: %s; the Authors tab always', async (types, offline) => {
     const store = await openStore([...types])

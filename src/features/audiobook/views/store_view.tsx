@@ -5,9 +5,9 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
-import type { ConnectivityType } from '../../../platform/connectivity/connectivity'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
 import { NoInternetWidget } from '../../../shared/no_internet_widget/no_internet_widget'
 import { CustomTabIndicator, tabLabelColors } from '../../../utils/custom_tab_indicator'
 import { useScreenSize } from '../../library/widgets/screen_size'
@@ -18,12 +18,6 @@ import { StoreAuthorView } from './authors/store_author_view'
 import { StoreFinderBar } from './finders/store_finder_bar'
 import { StoreGenreView } from './store/store_genre_view'
 import { StoreLanguageView } from './store/store_language_view'
-
-/**
- * Any way out counts for the shelves: on Ethernet or a VPN alone the phone is online, and the
- * no-internet page there would be plainly wrong.
- */
-const hasConnection = (types: readonly ConnectivityType[]) => types.some((type) => type !== 'none')
 
 const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
   (lang) => lang.genres,
@@ -84,17 +78,22 @@ function storePage(index: number, isOnline: boolean): ReactNode {
   return index === 0 ? <StoreGenreView /> : <StoreLanguageView />
 }
 
-/** Whether the phone has a connection: true at first, then the first answer and every change. */
+/**
+ * Whether the phone is on mobile data or Wi-Fi, the rule of the pager behind the shelves: true at first,
+ * then the first answer and every change.
+ */
 function useIsOnline(): boolean {
   const connectivity = useAtomValue(platformProvider).connectivity
   const [isOnline, setIsOnline] = useState(true)
   useEffect(() => {
     let mounted = true
     void connectivity.checkConnectivity().then(
-      (types) => mounted && setIsOnline(hasConnection(types)),
+      (types) => mounted && setIsOnline(connectionRules.mobileOrWifi(types)),
       () => undefined,
     )
-    const stop = connectivity.onConnectivityChanged((types) => setIsOnline(hasConnection(types)))
+    const stop = connectivity.onConnectivityChanged((types) =>
+      setIsOnline(connectionRules.mobileOrWifi(types)),
+    )
     return () => {
       mounted = false
       stop()

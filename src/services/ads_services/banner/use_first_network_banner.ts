@@ -7,10 +7,11 @@ import type { AdSize } from '../../../platform/ads/ad_network'
 import type { InlineAds, LoadedBanner } from '../../../platform/ads/inline_ads'
 import type { ConnectivityType } from '../../../platform/connectivity/connectivity'
 import { logLine } from '../../../shared/app_log/app_log'
+import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
 import { canRequestAds } from '../../consent/initialization_helper'
 import { remoteConfigServiceProvider } from '../../remote_config/remote_config_service'
 import { allOn, onMobileOrWifi } from '../ad_switches'
-import { onMobileOrWifiTypes, useConnectionTypes } from '../inline/use_connection_types'
+import { useConnectionTypes } from '../inline/use_connection_types'
 import { AdHelper } from '../units/ad_helper'
 import type { AdUnitKey } from '../units/ad_unit_keys'
 
@@ -160,10 +161,10 @@ function bannerMachine(
       }
     },
     firstConnection(types: readonly ConnectivityType[] | undefined) {
-      change({ isConnected: types !== undefined && onMobileOrWifiTypes(types) })
+      change({ isConnected: connectionRules.mobileOrWifi(types) })
     },
     connectionChanged(types: readonly ConnectivityType[] | undefined) {
-      const online = types !== undefined && onMobileOrWifiTypes(types)
+      const online = connectionRules.mobileOrWifi(types)
       change({ isConnected: online })
       if (!switchesOn()) return
       if (!online) return cleanup()

@@ -3,10 +3,6 @@ import { useEffect, useRef } from 'react'
 import { platformProvider } from '../../../app/app_platform'
 import type { ConnectivityType } from '../../../platform/connectivity/connectivity'
 
-/** The first network's views count as online only on mobile data or Wi-Fi. */
-export const onMobileOrWifiTypes = (types: readonly ConnectivityType[]) =>
-  types.includes('mobile') || types.includes('wifi')
-
 type TypesListener = (types: readonly ConnectivityType[] | undefined) => void
 
 /**

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react'
 import { platformProvider } from '../../../app/app_platform'
 import type { Color } from '../../../const/app_colors'
 import type { NativeAdCreationParams } from '../../../platform/ads/inline_ads'
-import { onMobileOrWifiTypes, useConnectionTypes } from '../inline/use_connection_types'
+import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
+import { useConnectionTypes } from '../inline/use_connection_types'
 import { toArgb } from './argb'
 import { nativeAdUnitId } from './native_ad_unit'
 
@@ -40,7 +41,7 @@ export function CustomNativeAdWidget(props: CustomNativeAdWidgetProps) {
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const onFailed = useRef(props.onFailed)
   onFailed.current = props.onFailed
-  useConnectionTypes((types) => setHasInternet(types !== undefined && onMobileOrWifiTypes(types)))
+  useConnectionTypes((types) => setHasInternet(connectionRules.mobileOrWifi(types)))
   useEffect(() => () => clearTimeout(retryTimer.current), [])
 
   const failed = () => {

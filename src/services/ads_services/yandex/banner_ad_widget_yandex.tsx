@@ -4,14 +4,11 @@ import { platformProvider } from '../../../app/app_platform'
 import { columnWidthProvider } from '../../../app/phone_column'
 import type { LoadedBanner } from '../../../platform/ads/inline_ads'
 import type { ConnectivityType } from '../../../platform/connectivity/connectivity'
+import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { AdView } from '../banner/ad_view'
 import { useConnectionTypes } from '../inline/use_connection_types'
 import { networkProvider } from '../units/network_provider'
-
-/** Any connection but "none" will do for the second network. */
-const isConnectedTypes = (types: readonly ConnectivityType[] | undefined) =>
-  types !== undefined && types.length > 0 && !types.includes('none')
 
 /**
  * The second network's banner: sticky across the width, or inline of at most a third of the screen's
@@ -50,7 +47,7 @@ export function BannerAdWidgetYandex({ isSticky }: { isSticky: boolean }) {
   }
   const update = (types: readonly ConnectivityType[] | undefined) => {
     const was = connected.current
-    connected.current = isConnectedTypes(types)
+    connected.current = connectionRules.anyButNone(types)
     setConnected(connected.current)
     if (!was && connected.current && !created.current && !loadFailed) loadBanner()
   }
