@@ -90,3 +90,11 @@ export type ImageSource = z.infer<typeof imageSourceSchema>
 export function cachedImagePath(key: string, source: ImageSource): string {
   return `/catalogue/images/${encodeURIComponent(key)}?from=${source.from}&n=${encodeURIComponent(source.n)}`
 }
+
+/** The longest listen URL the device streams a section from. */
+export const maxListenUrlLength = 2048
+
+/** Where the device streams a section's audio from its listen URL, with Range; audio origins only. */
+export function sectionAudioPath(listenUrl: string): string {
+  return `/catalogue/section-audio?url=${encodeURIComponent(listenUrl)}`
+}

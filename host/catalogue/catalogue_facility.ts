@@ -1,8 +1,10 @@
 import { join } from 'node:path'
 import { defineFacility } from '../facility'
+import { allowedOrigins, createHttpClient } from '../http/http_client'
 import { createCatalogueClient } from './catalogue_client'
 import { registerCoverRoutes } from './cover_routes'
 import { createImageCache } from './image_cache'
+import { registerSectionAudioRoute } from './section_audio_route'
 import { createTitleSearch } from './title_search'
 
 /** The LibriVox catalogue, at NORVANE_LIBRIVOX_URL through the device's one HTTP client, and its covers. */
@@ -17,6 +19,8 @@ export const catalogueFacility = defineFacility({
     }),
     searchTitles: createTitleSearch({ http, librivoxUrl: config.outside.librivoxUrl }),
     http,
+    // Section audio reaches its own origins only, never the catalogue's or the covers'.
+    audioHttp: createHttpClient({ origins: allowedOrigins(config.outside.audioOrigins), log }),
     coverUrl: config.outside.coverUrl,
     // In the app's cache folder (/data/user/0/<app>/cache), as the phone's image loader keeps them.
     images: createImageCache({
@@ -35,5 +39,8 @@ export const catalogueFacility = defineFacility({
     imageExists: ({ authorId }) => images.imageExists(authorId),
     searchTitles,
   }),
-  routes: (app, { http, coverUrl, images }) => registerCoverRoutes(app, http, coverUrl, images),
+  routes: (app, { http, audioHttp, coverUrl, images }) => {
+    registerCoverRoutes(app, http, coverUrl, images)
+    registerSectionAudioRoute(app, audioHttp)
+  },
 })

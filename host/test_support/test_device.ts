@@ -22,15 +22,18 @@ export interface TestDevice extends Device {
 
 /**
  * A device over a fresh data directory and a one-page app, for inject() tests; its other settings
- * come from the environment, as a test may set them. It offers the inspection operations.
+ * come from the environment, as a test may set them, with `env` over it. It offers the inspection
+ * operations.
  */
-export async function startTestDevice(options: { home?: string } = {}): Promise<TestDevice> {
+export async function startTestDevice(
+  options: { home?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<TestDevice> {
   const home = options.home ?? (await mkdtemp(join(tmpdir(), 'norvane-device-')))
   const appDir = join(home, 'app')
   await mkdir(appDir, { recursive: true })
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Norvane</title>')
   await writeFile(join(appDir, 'app.js'), 'console.log(1)')
-  const config = { ...readDeviceConfig(), port: testPort, home, appDir }
+  const config = { ...readDeviceConfig({ ...process.env, ...options.env }), port: testPort, home, appDir }
   const device = await buildDevice({ config, secret: testSecret, port: () => testPort, inspection: true })
   return {
     ...device,

@@ -85,6 +85,8 @@ export interface AppPlatform {
   musicPlayback: MusicPlayback
   /** A new engine for the tool screens' preview player, which disposes it when it is released. */
   createPreviewEngine(): AudioEngine
+  /** A new engine for the audiobook's section player, which keeps it for the run. */
+  createSectionEngine(): AudioEngine
   /** The gallery pictures of the music player's skin. */
   skinPictures: SkinPictures
   /** The audio tools' FFmpeg jobs on the device. */

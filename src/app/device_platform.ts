@@ -83,6 +83,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     mediaNotification,
     musicPlayback: createDeviceMusicPlayback(mediaNotification),
     createPreviewEngine: () => createDeviceAudioEngine(),
+    createSectionEngine: () => createDeviceAudioEngine(),
     ringtone: createDeviceRingtoneChannel(connection, permissionUi),
     videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
     videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video),

@@ -1,4 +1,4 @@
-import { cachedImagePath, type ImageSource } from '../../../protocol/catalogue'
+import { cachedImagePath, type ImageSource, sectionAudioPath } from '../../../protocol/catalogue'
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
 import { skinPicturePath } from '../../../protocol/player_skins'
 import { videoBytesPath, videoThumbnailPath } from '../../../protocol/video_library'
@@ -31,6 +31,8 @@ export interface ByteAddresses {
   cachedImage(key: string, source: ImageSource): string
   /** The listed video at a phone path; the address answers Range requests. */
   video(path: string): string
+  /** A section's audio streamed by the device from its listen URL; the address answers Range requests. */
+  sectionAudio(listenUrl: string): string
   /** A video's first frame as a JPEG fitted into the box (no content when none can be cut). */
   videoThumbnail(id: string, size: VideoThumbnailSize): string
 }
@@ -64,6 +66,7 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
     skin: (storedPath) => withToken(skinPicturePath(storedPath)),
     cachedImage: (key, source) => withToken(cachedImagePath(key, source)),
     video: (path) => withToken(videoBytesPath(path)),
+    sectionAudio: (listenUrl) => withToken(sectionAudioPath(listenUrl)),
     videoThumbnail: (id, { width, height, quality }) =>
       withToken(videoThumbnailPath(id, width, height, quality)),
   }
@@ -80,6 +83,7 @@ export function createMemoryByteAddresses(): ByteAddresses {
     skin: (storedPath) => `memory:${skinPicturePath(storedPath)}`,
     cachedImage: (key, source) => `memory:${cachedImagePath(key, source)}`,
     video: (path) => `memory:${videoBytesPath(path)}`,
+    sectionAudio: (listenUrl) => `memory:${sectionAudioPath(listenUrl)}`,
     videoThumbnail: (id, { width, height, quality }) =>
       `memory:${videoThumbnailPath(id, width, height, quality)}`,
   }

@@ -7,8 +7,8 @@ export interface SectionPlayerPort {
 }
 
 /**
- * The section player as the music player reaches it. The audiobook player is not built yet, so
- * nothing else can sound and stopping it has nothing to do; the audiobook player puts its notifier here.
+ * The section player as the music player reaches it. The section player puts its notifier here when
+ * it is made; until then no section can sound, so stopping it has nothing to do.
  */
 export const sectionPlayerPortProvider = atom<SectionPlayerPort>({ stop: async () => {} })
 sectionPlayerPortProvider.debugLabel = 'sectionPlayerPortProvider'

@@ -1,33 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
-import type { AppContainer } from '../../../app/app_container'
-import { createTestContainer } from '../../../app/test_container'
-import { createMemoryFfmpegTools, type MemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
-import { createMemoryPhone, type MemoryPhone } from '../../../platform/memory_phone/memory_phone'
+import type { MemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
+import {
+  aToolWorld as aWorld,
+  jobOf,
+  taskRecord as record,
+  worldSong as song,
+  type ToolWorld as World,
+} from '../testing/tool_world'
 import { runToolTask, type ToolTaskPlan } from './tool_task'
 import { uniqueOutputName } from './unique_output_name'
 
-const song = '/storage/emulated/0/Music/Song.mp3'
 const trimmer = toolFolderPath('Trimmer')
-
-interface World {
-  container: AppContainer
-  phone: MemoryPhone
-  ffmpeg: MemoryFfmpegTools
-}
-
-async function aWorld(): Promise<World> {
-  const phone = createMemoryPhone()
-  phone.mediaStore.putFile({ _data: song, duration: 180_000 })
-  const ffmpeg = createMemoryFfmpegTools(phone.disk)
-  const container = await createTestContainer({
-    ports: { fileSystem: phone.fileSystem, mediaStore: phone.mediaStore, ffmpegTools: ffmpeg },
-  })
-  return { container, phone, ffmpeg }
-}
 
 /** Keeps 30 s to 60 s of the song under `name`, as the trimmer does. */
 function keepPlan(name = 'Intro', check?: () => string | undefined): ToolTaskPlan {
@@ -53,14 +40,7 @@ function keepPlan(name = 'Intro', check?: () => string | undefined): ToolTaskPla
   }
 }
 
-const record = (world: World) => world.container.get(conversionProgressProvider)
 const songPaths = async (world: World) => (await world.phone.mediaStore.querySongs()).map((s) => s._data)
-
-/** The task's job, once it has started. */
-async function jobOf(world: World, index = 0) {
-  await expect.poll(() => world.ffmpeg.jobs.length).toBeGreaterThan(index)
-  return world.ffmpeg.jobs[index] as MemoryFfmpegTools['jobs'][number]
-}
 
 describe('a tool task', () => {
   it('succeeds only once its file is in its folder and in the media store, with progress on the way', async () => {

@@ -4,6 +4,11 @@ import { platformProvider } from '../../../../../app/app_platform'
 import { appLog } from '../../../../../shared/app_log/app_log'
 import { audioPlayerProvider } from '../../../../../shared/audio_player_provider/audio_player_provider'
 import { type NotifierAccess, notifierProvider } from '../../../../../shared/providers/provider_support'
+import {
+  createStreamController,
+  type RemainingTimeStream,
+  type StreamController,
+} from '../../../../../shared/sleep_timer/remaining_time_stream'
 
 /** The music sleep timer's countdown; durations in ms. */
 export class SleepTimerState {
@@ -21,37 +26,7 @@ export class SleepTimerState {
 
 export const idleSleepTimer = new SleepTimerState()
 
-/** A broadcast stream of the remaining time: a listener hears the values added after it subscribed. */
-export interface RemainingTimeStream {
-  /** `onClose` runs when the countdown ends or is reset; answers the unsubscribe. */
-  listen(onValue: (remainingMs: number) => void, onClose?: () => void): () => void
-}
-
-interface StreamController extends RemainingTimeStream {
-  add(remainingMs: number): void
-  close(): void
-}
-
-function createStreamController(): StreamController {
-  const listeners = new Set<{ onValue: (ms: number) => void; onClose?: () => void }>()
-  return {
-    listen(onValue, onClose) {
-      const listener = onClose === undefined ? { onValue } : { onValue, onClose }
-      listeners.add(listener)
-      return () => {
-        listeners.delete(listener)
-      }
-    },
-    add(ms) {
-      for (const listener of [...listeners]) listener.onValue(ms)
-    },
-    close() {
-      const closing = [...listeners]
-      listeners.clear()
-      for (const listener of closing) listener.onClose?.()
-    },
-  }
-}
+export type { RemainingTimeStream } from '../../../../../shared/sleep_timer/remaining_time_stream'
 
 /**
  * Pauses the music player when the chosen time has run out. The time left is measured against the

@@ -1,0 +1,14 @@
+/**
+ * The address a streamed section plays from: its listen URL without the blanks and tabs the catalogue
+ * leaves around some. Fails for none, an empty one, one that is not an address, or one that is not
+ * http or https (a `file:` or `data:` address never plays); the device checks the origin.
+ */
+export function checkedListenUrl(listenUrl: string | null | undefined): string {
+  const trimmed = (listenUrl ?? '').trim()
+  if (trimmed === '') throw new Error('The section has no listen URL.')
+  const url = URL.canParse(trimmed) ? new URL(trimmed) : undefined
+  if (url === undefined) throw new Error(`The listen URL "${trimmed}" is not an address.`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`The listen URL "${trimmed}" is not an http or https address.`)
+  return url.href
+}
