@@ -120,6 +120,8 @@ export type CompressorBitrate = (typeof compressorBitrates)[number]
 const compressArgs = z
   .object({
     input: virtualPathSchema,
+    /** The song's length, for the progress. */
+    totalMs: msSchema,
     sampleRate: z.enum(compressorSampleRates),
     bitrate: z.literal(compressorBitrates),
     title: titleSchema,
@@ -127,7 +129,9 @@ const compressArgs = z
   })
   .strict()
 
-const convertArgs = z.object({ input: virtualPathSchema, title: titleSchema, output: outputSchema }).strict()
+const convertArgs = z
+  .object({ input: virtualPathSchema, totalMs: msSchema, title: titleSchema, output: outputSchema })
+  .strict()
 
 const mergeArgs = z
   .object({

@@ -30,13 +30,12 @@ describe('the converters’ FFmpeg arguments', () => {
   })
 
   it.each([
-    // format, chosen kbit/s, channels, kbit/s asked of FFmpeg
-    ['mp3', 320, 1, 320],
-    ['opus', 320, 1, 256],
-    ['opus', 320, 2, 320],
-    ['opus', 64, 1, 64],
-  ] as const)('%s at %i kbit/s over %i channel(s) asks for %i', (format, bitrate, channels, asked) => {
-    expect(compressBitrateKbit(format, bitrate, channels)).toBe(asked)
+    // format, chosen kbit/s, kbit/s asked of FFmpeg
+    ['mp3', 320, 320],
+    ['opus', 320, 256],
+    ['opus', 64, 64],
+  ] as const)('%s at %i kbit/s asks for %i', (format, bitrate, asked) => {
+    expect(compressBitrateKbit(format, bitrate)).toBe(asked)
   })
 
   it.each([

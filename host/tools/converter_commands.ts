@@ -18,8 +18,8 @@ const sampleRateHz: Record<CompressorSampleRate, number> = {
 /** The only rates libopus encodes at. */
 const opusRatesHz = [8000, 12000, 16000, 24000, 48000] as const
 
-/** libopus takes at most this bitrate per channel. */
-const opusKbitPerChannel = 256
+/** libopus refuses more than this for one channel. */
+const opusMaxKbit = 256
 
 /** The sampling rate FFmpeg is asked for: the offered rate, or for opus the nearest it encodes at. */
 export function compressSampleRateHz(format: AudioFormat, rate: CompressorSampleRate): number {
@@ -31,12 +31,8 @@ export function compressSampleRateHz(format: AudioFormat, rate: CompressorSample
 }
 
 /** The bitrate FFmpeg is asked for, in kbit/s: the chosen one, capped where opus would refuse it. */
-export function compressBitrateKbit(
-  format: AudioFormat,
-  bitrate: CompressorBitrate,
-  channels: number,
-): number {
-  return format === 'opus' ? Math.min(bitrate, opusKbitPerChannel * Math.max(channels, 1)) : bitrate
+export function compressBitrateKbit(format: AudioFormat, bitrate: CompressorBitrate): number {
+  return format === 'opus' ? Math.min(bitrate, opusMaxKbit) : bitrate
 }
 
 interface EncodeOptions {

@@ -71,6 +71,7 @@ describe('conversion to each offered format', () => {
     const { done } = await ended(
       tools.convert({
         input: `${music}/three.m4a`,
+        totalMs: 3000,
         title: `Three ${format}`,
         output: { folder: 'Format Converter', name: `Three_Convert_${format}`, format },
       }),
@@ -91,6 +92,7 @@ describe('compression at the chosen sampling rate and bitrate', () => {
     const { done } = await ended(
       tools.compress({
         input: `${music}/five.flac`,
+        totalMs: 5000,
         sampleRate: '22Khz',
         bitrate: 128,
         title: 'Small',
@@ -116,6 +118,7 @@ describe('compression at the chosen sampling rate and bitrate', () => {
     const { done, failed } = await ended(
       tools.compress({
         input: `${music}/two.mp3`,
+        totalMs: 2000,
         sampleRate,
         bitrate,
         title: name,
@@ -169,6 +172,7 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
       async () =>
         tools.compress({
           input: `${music}/silent.mp4`,
+          totalMs: 1000,
           sampleRate: '16Khz',
           bitrate: 64,
           title: 'Silent',
@@ -207,6 +211,7 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
     } = countedTools(device, createFfmpegRunner({ binary, log: silentLog }))
     killed.convert(page, {
       input: `${music}/long.wav`,
+      totalMs: 600_000,
       title: 'Killed',
       output: { folder: 'Format Converter', name: 'Killed_Convert', format: 'flac' },
     })

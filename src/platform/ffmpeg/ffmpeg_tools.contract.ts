@@ -118,7 +118,7 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
       const world = await create()
       await world.writeSong(`${music}/Song.mp3`, 2000)
       const output = { folder, name: '../x', format: 'mp3' } as const
-      const request = { input: `${music}/Song.mp3`, title: '../x', output }
+      const request = { input: `${music}/Song.mp3`, totalMs: 2000, title: '../x', output }
       const job =
         kind === 'compress'
           ? world.tools.compress({ ...request, sampleRate: '22Khz', bitrate: 128 })
@@ -159,6 +159,7 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
       await world.writeSong(`${music}/Long.wav`, 10 * 60_000)
       const job = world.tools.compress({
         input: `${music}/Long.wav`,
+        totalMs: 10 * 60_000,
         sampleRate: '44Khz',
         bitrate: 320,
         title: 'Long',

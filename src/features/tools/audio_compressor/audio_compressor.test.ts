@@ -46,6 +46,7 @@ describe('the compression and format conversion routines', () => {
     expect(job.kind).toBe('compress')
     expect(job.request).toEqual({
       input: worldSong,
+      totalMs: 180_000,
       sampleRate: '22Khz',
       bitrate: 128,
       title: 'Song',
@@ -69,6 +70,7 @@ describe('the compression and format conversion routines', () => {
     const job = await jobOf(world)
     expect(job.request).toEqual({
       input: worldSong,
+      totalMs: 180_000,
       title: 'Song',
       output: { folder: 'Format Converter', name: 'Song_Convert', format: 'flac' },
     })

@@ -72,6 +72,7 @@ export function compressAudio(
     start: (ffmpeg, [name]) =>
       ffmpeg.compress({
         input: request.song._data,
+        totalMs: request.song.duration ?? 0,
         sampleRate: request.sampleRate,
         bitrate: request.bitrate,
         title: request.outputName,

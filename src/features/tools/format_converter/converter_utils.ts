@@ -22,6 +22,11 @@ export function convertAudioFormat(
   return runToolTask(container, {
     ...plan,
     start: (ffmpeg, [name]) =>
-      ffmpeg.convert({ input: request.song._data, title: request.outputName, output: output(name) }),
+      ffmpeg.convert({
+        input: request.song._data,
+        totalMs: request.song.duration ?? 0,
+        title: request.outputName,
+        output: output(name),
+      }),
   })
 }
