@@ -213,7 +213,7 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
       input: `${music}/long.wav`,
       totalMs: 600_000,
       title: 'Killed',
-      output: { folder: 'Format Converter', name: 'Killed_Convert', format: 'flac' },
+      output: { folder: 'Format Converter', name: 'Killed_Convert', format: 'mp3' },
     })
     await expect.poll(() => ends.length, { timeout: 10_000 }).toBe(1)
     await jobs.close()
@@ -223,7 +223,7 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
         end: { outcome: 'failed', error: expect.objectContaining({ code: 'ffmpeg-failed' }) },
       },
     ])
-    expect(await namesIn(toolFolderPath('Format Converter'))).not.toContain('Killed_Convert.flac')
+    expect(await namesIn(toolFolderPath('Format Converter'))).not.toContain('Killed_Convert.mp3')
     expect(await namesIn(cache)).toEqual([])
   })
 })
