@@ -9,6 +9,7 @@ import { benchMediaStore } from './media_store.bench'
 import { benchSongList } from './song_list.bench'
 import { benchToolJob } from './tool_job.bench'
 import { benchWaveform } from './waveform.bench'
+import { benchWaveformMemory } from './waveform_memory.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
@@ -20,6 +21,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['catalogue cache', benchCatalogueCache],
   ['tool job through the device', benchToolJob],
   ['waveform of a 60-minute song', benchWaveform],
+  ['device memory for the waveform of a 60-minute song', benchWaveformMemory],
   ['converters through the device', benchConverters],
 ]
 

@@ -13,6 +13,8 @@ const harnessGlobals = {
   music_player: 'player',
   player_extras: 'extras',
   store_finders: 'finders',
+  section_player: 'section',
+  painters: 'painters',
 } as const
 
 export type HarnessPage = keyof typeof harnessGlobals
@@ -48,11 +50,13 @@ export interface EngineDevice {
 
 /**
  * A device process that serves a harness page (the engine's unless named), over a data directory
- * holding `songs` under its shared storage, with the permission to read audio granted.
+ * holding `songs` under its shared storage, with the permission to read audio granted; `env` adds
+ * settings (the fake catalogue's addresses).
  */
 export async function startEngineDevice(
   songs: readonly SongFixture[],
   page: HarnessPage = 'audio_engine',
+  env: Record<string, string> = {},
 ): Promise<EngineDevice> {
   const [appDir, home, work] = await Promise.all([
     buildHarness(page),
@@ -67,7 +71,7 @@ export async function startEngineDevice(
   } finally {
     await work.remove()
   }
-  const device = await startDeviceProcess({ NORVANE_HOME: home, NORVANE_APP_DIR: appDir })
+  const device = await startDeviceProcess({ ...env, NORVANE_HOME: home, NORVANE_APP_DIR: appDir })
   return {
     device,
     async openHarness(browser) {

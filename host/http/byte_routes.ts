@@ -23,6 +23,34 @@ export function registerByteRoute(app: FastifyInstance, route: ByteRoute): void 
   app.route({ method: ['GET', 'HEAD'], url: route.url, config: { byteRoute: true }, handler: route.handler })
 }
 
+/** A byte route that answers, with Range, the file `open` finds for the request (parsing what it reads). */
+export function registerFileRoute(
+  app: FastifyInstance,
+  url: string,
+  open: (request: FastifyRequest) => Promise<{ file: Held; type: string }>,
+): void {
+  registerByteRoute(app, {
+    url,
+    handler: async (request, reply) => {
+      // The file is opened once and checked; every byte served comes through that handle.
+      const { file, type } = await open(request)
+      return serveFile(reply, file, type)
+    },
+  })
+}
+
+/** A byte route that answers the picture `cut` makes for the request, as servePicture does. */
+export function registerPictureRoute(
+  app: FastifyInstance,
+  url: string,
+  cut: (request: FastifyRequest) => Promise<{ jpeg: Buffer | null; tag: string }>,
+): void {
+  registerByteRoute(app, {
+    url,
+    handler: async (request, reply) => servePicture(reply, await cut(request)),
+  })
+}
+
 /** Whether the request reached a route registered with registerByteRoute. */
 export function isByteRoute(request: FastifyRequest): boolean {
   return request.routeOptions.config.byteRoute === true

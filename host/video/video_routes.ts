@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { virtualPathSchema } from '../../protocol/file_system'
 import { videoIdSchema } from '../../protocol/video_library'
-import { registerByteRoute, serveFile, servePicture } from '../http/byte_routes'
+import { registerFileRoute, registerPictureRoute } from '../http/byte_routes'
 import { parseRoute } from '../http/error_handler'
 import type { VideoLibrary } from './video_library'
 
@@ -22,21 +22,11 @@ const thumbnailQuery = z.object({
  * cut. A path no listed video has, or an unknown id, answers 404; 403 while videos may not be read.
  */
 export function registerVideoRoutes(app: FastifyInstance, library: VideoLibrary): void {
-  registerByteRoute(app, {
-    url: '/media/video',
-    handler: async (request, reply) => {
-      const { path } = parseRoute(videoQuery, request.query)
-      const video = await library.videoFile(path)
-      return serveFile(reply, video.file, video.type)
-    },
-  })
-
-  registerByteRoute(app, {
-    url: '/media/video-thumbnail/:id',
-    handler: async (request, reply) => {
-      const { id } = parseRoute(thumbnailParams, request.params)
-      const size = parseRoute(thumbnailQuery, request.query)
-      return servePicture(reply, await library.thumbnail(id, size))
-    },
+  registerFileRoute(app, '/media/video', (request) =>
+    library.videoFile(parseRoute(videoQuery, request.query).path),
+  )
+  registerPictureRoute(app, '/media/video-thumbnail/:id', (request) => {
+    const { id } = parseRoute(thumbnailParams, request.params)
+    return library.thumbnail(id, parseRoute(thumbnailQuery, request.query))
   })
 }

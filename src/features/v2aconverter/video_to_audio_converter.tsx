@@ -1,6 +1,44 @@
-import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { useAtomValue } from 'jotai'
+import { useEffect, useMemo } from 'react'
+import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { AdOverlay } from '../../services/ads_services/ad_overlay'
+import { type LibraryTab, TabbedPages } from '../library/library_view'
+import { useReportScreenOnce } from '../library/widgets/report_screen'
+import { TabController } from '../navigation_view/tab_controller'
+import { mediaPermissionGrantedProvider } from './providers/media_permission_provider'
+import { ConvertedAudiosView } from './tabs/converted/converted_audios_view'
+import { VideoFoldersView } from './tabs/folders/video_folders_view'
+import { VideosView } from './tabs/videos/videos_view'
+import { useMediaPermissionResume } from './widgets/use_media_permission_resume'
+import { VideoPermissionPage } from './widgets/video_permission_page'
 
-/** The converter tab. Its screens come later. */
+const converterTabs: readonly LibraryTab[] = [
+  { label: (lang) => lang.videos, page: () => <VideosView playMode={false} /> },
+  { label: (lang) => lang.folders, page: () => <VideoFoldersView playMode={false} /> },
+  { label: (lang) => lang.convertedAudios, page: () => <ConvertedAudiosView /> },
+]
+
+/**
+ * The home frame's converter tab: the videos, their folders and the converted audios behind the
+ * media permission; a tapped video opens its convert screen.
+ */
 export function VideoToAudioConverter() {
-  return <NoDataWidget />
+  const granted = useAtomValue(mediaPermissionGrantedProvider)
+  const controller = useMemo(() => new TabController(converterTabs.length), [])
+  useEffect(() => () => controller.dispose(), [controller])
+  useReportScreenOnce(AnalyticsScreens.videoToAudioConverter)
+  useMediaPermissionResume()
+  return (
+    <AdOverlay
+      child={
+        <div data-screen="VideoToAudioConverter" style={{ height: '100%' }}>
+          {granted ? (
+            <TabbedPages controller={controller} tabs={converterTabs} idPrefix="converter" />
+          ) : (
+            <VideoPermissionPage />
+          )}
+        </div>
+      }
+    />
+  )
 }

@@ -22,6 +22,7 @@ import { formatDuration, formatSize } from '../utils/format_utils'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
 import { showAudioDetailsSheet } from './audio_details_sheet'
 import { openSongGroup } from './open_song_group'
+import { SheetPictureBox } from './sheet_picture_box'
 
 /** Where the sheet's messages show: the screen beneath it, which outlives the sheet. */
 export interface AudioOptions {
@@ -273,23 +274,10 @@ export function AudioOptionsSheet({ song, options }: { song: SongRecord; options
 
 /** The song's artwork in a 58 box, the music note when it has none. */
 function SheetArtwork({ songId }: { songId: number }) {
-  const theme = useAtomValue(themeProvider)
   const address = useAtomValue(platformProvider).byteAddresses.artwork(songId)
   const [failed, setFailed] = useState<number | null>(null)
   return (
-    <div
-      style={{
-        width: 58,
-        height: 58,
-        flexShrink: 0,
-        borderRadius: 8,
-        background: theme.IconBackgroundColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <SheetPictureBox>
       {failed === songId ? (
         <SvgPicture asset="assets/icons/music_Note_Ic.svg" width={30} height={30} />
       ) : (
@@ -304,7 +292,7 @@ function SheetArtwork({ songId }: { songId: number }) {
           style={{ width: 50, height: 50, objectFit: 'cover', borderRadius: 4 }}
         />
       )}
-    </div>
+    </SheetPictureBox>
   )
 }
 

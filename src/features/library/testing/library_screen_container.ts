@@ -1,3 +1,4 @@
+import type { AppPlatform } from '../../../app/app_platform'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
 import { createMemoryDeviceInfo } from '../../../platform/device_info/memory_device_info'
 import { createMemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications'
@@ -24,6 +25,8 @@ export async function libraryScreenContainer(
     remote?: Record<string, string>
     /** The preferences store under the container; a memory one unless given. */
     preferencesStore?: PreferencesStore
+    /** Further ports, or ones in place of the phone's (the video library, other permissions). */
+    ports?: Partial<AppPlatform>
   } = {},
 ) {
   const phone = createMemoryPhone({ now: () => 1_700_000_000_000 })
@@ -43,6 +46,7 @@ export async function libraryScreenContainer(
       realtimeDatabase: createMemoryRealtimeDatabase(),
       systemUi: createBrowserSystemUi(),
       ...(options.preferencesStore === undefined ? {} : { preferencesStore: options.preferencesStore }),
+      ...options.ports,
     },
   })
   const { container } = frame

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useMemo, useRef } from 'react'
+import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -12,7 +12,7 @@ import { sortSongs } from '../../library/utils/sort_songs'
 import { SongListBody } from '../../library/views/song_list_body'
 import { PullToRefresh } from '../../library/widgets/pull_to_refresh'
 import { convertedAudiosSortProvider } from '../../v2aconverter/providers/converted_audios_sort_provider'
-import type { OutputTabConfig } from './tool_output_lists'
+import type { OutputListTab } from './tool_output_lists'
 
 /**
  * What an output tab shows: the list sorted, then narrowed by its search text over title, artist and
@@ -32,8 +32,17 @@ export function shownOutputs(
   return sorted.filter((song) => matches(song.title) || matches(song.artist) || matches(song.album))
 }
 
-/** One tool's output tab: its list or grid, sorted by the shared order, with pull-to-refresh. */
-export function OutputTabView({ config }: { config: OutputTabConfig }) {
+/**
+ * One output list's tab: its list or grid, sorted by the shared order, with pull-to-refresh;
+ * `headerActions` sit between its view-mode and sort buttons.
+ */
+export function OutputTabView({
+  config,
+  headerActions,
+}: {
+  config: OutputListTab
+  headerActions?: ReactNode
+}) {
   const container = useStore()
   const lang = useLang()
   const snackBar = useSnackBar()
@@ -76,6 +85,7 @@ export function OutputTabView({ config }: { config: OutputTabConfig }) {
             variant={songTapVariants.toolOutputs}
             viewModeProvider={config.list.viewMode}
             sortProvider={convertedAudiosSortProvider}
+            headerActions={headerActions}
             empty={{ text: config.emptyText }}
             gridKey="convertedAudiosGridView"
             label={config.label(lang)}

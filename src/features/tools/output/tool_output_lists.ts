@@ -15,13 +15,17 @@ export const compressedAudiosProvider = outputListProvider(
 )
 export const splittedAudiosProvider = outputListProvider(toolFolderPath('Splitter'), 'splittedAudiosProvider')
 
-/** How one output tab differs from the others. */
-export interface OutputTabConfig {
+/** How one output list's tab differs from the others. */
+export interface OutputListTab {
   readonly list: OutputListProvider
   /** The tab's page as the screen view reports it. */
   readonly screenName: string
   readonly label: (lang: AppLocalizations) => string
   readonly emptyText: string
+}
+
+/** A tab of the output browser. */
+export interface OutputTabConfig extends OutputListTab {
   /** The tool key whose result screen opens the browser on this tab. */
   readonly toolKey: string
 }

@@ -17,9 +17,7 @@ import { appLog } from '../../../../shared/app_log/app_log'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
 import { useSnackBar } from '../../../../widgets/snack_bar'
-import { SvgPicture } from '../../../../widgets/svg_picture'
 import type { SongRecord } from '../../../library/models/song_record'
-import { audioSelectionProvider } from '../../../library/providers/audio_selection_provider'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
 import { searchModeProvider } from '../../../library/providers/search_provider'
 import { shortAudiosSortProvider } from '../../../library/providers/short_audios_sort_provider'
@@ -35,6 +33,7 @@ import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
 import { PermissionPage } from '../../../library/widgets/permission_page'
 import { LoadingBody, Spinner } from '../../../library/widgets/pull_to_refresh'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
+import { SelectAudiosButton } from '../../../library/widgets/select_audios_button'
 import { themeProvider } from '../themes/providers/theme_provider'
 import {
   shortAudiosSearchModeProvider,
@@ -247,18 +246,12 @@ function ShortAudiosData({
       adStep={() => adStep(container)}
       headerWhenEmpty
       headerActions={
-        <button
-          type="button"
-          aria-label={lang.selectAudios}
-          onClick={() => {
+        <SelectAudiosButton
+          open={() => {
             adStep(container)
-            container.set(audioSelectionProvider.notifier).clear()
             void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode messenger={snackBar.host} />)
           }}
-          style={iconButton}
-        >
-          <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-        </button>
+        />
       }
       empty={{ text: lang.noShortAudiosFound }}
       gridKey="shortAudiosGridView"

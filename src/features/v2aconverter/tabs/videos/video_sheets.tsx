@@ -8,6 +8,7 @@ import { currentLang } from '../../../../services/localization/localization_scop
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import { DetailsSheet } from '../../../library/sheets/audio_details_sheet'
+import { SheetPictureBox } from '../../../library/sheets/sheet_picture_box'
 import type { VideoModel } from '../../models/video_model'
 import { VideoCameraIcon } from '../../widgets/thumbnail_box'
 import { formatVideoDate, formatVideoDuration, formatVideoSize } from './video_formatters'
@@ -31,20 +32,9 @@ export function VideoOptionsSheet({ video }: { video: VideoModel }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            width: 58,
-            height: 58,
-            flexShrink: 0,
-            borderRadius: 8,
-            background: theme.IconBackgroundColor,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <SheetPictureBox>
           <VideoCameraIcon size={30} color="#ffffff" />
-        </span>
+        </SheetPictureBox>
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span
             style={{

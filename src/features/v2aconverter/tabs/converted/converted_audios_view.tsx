@@ -1,0 +1,36 @@
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { AppNavigation } from '../../../../router/app_navigation'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
+import { SelectAudiosButton } from '../../../library/widgets/select_audios_button'
+import { OutputTabView } from '../../../tools/output/output_tab_view'
+import type { OutputListTab } from '../../../tools/output/tool_output_lists'
+import { convertedAudiosProvider } from '../../providers/converted_audios_provider'
+
+const convertedTab: OutputListTab = {
+  list: convertedAudiosProvider,
+  screenName: AnalyticsScreens.convertedAudiosView,
+  label: (lang) => lang.convertedAudios,
+  emptyText: 'No Audios Converted Yet',
+}
+
+/**
+ * The converter's third tab: the converted audios as an output list, searched by the converter's
+ * text; its selection icon opens the selection screen over them.
+ */
+export function ConvertedAudiosView() {
+  return (
+    <AdOverlay
+      child={
+        <OutputTabView
+          config={convertedTab}
+          headerActions={
+            <SelectAudiosButton
+              open={() => void AppNavigation.push(<AudioSelectionScreen isConvertedMode />)}
+            />
+          }
+        />
+      }
+    />
+  )
+}
