@@ -142,7 +142,7 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
       expect(await job.result).toEqual({ paths: [`${merger}/AB_Merge.wav`] })
     })
 
-    it('fails a merge with an input gone with not-found, writing nothing', async () => {
+    it('fails a merge with an input gone with not-found naming it, writing nothing', async () => {
       const world = await create()
       await world.writeSong(`${music}/A.mp3`, 1000)
       const job = world.tools.merge({
@@ -150,7 +150,10 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
         title: 'Gone',
         output: { folder: 'Merger', name: 'Gone_Merge', format: 'mp3' },
       })
-      await expect(job.result).rejects.toMatchObject({ code: 'not-found' })
+      await expect(job.result).rejects.toMatchObject({
+        code: 'not-found',
+        message: expect.stringContaining(`${music}/Gone.mp3`),
+      })
       expect(await world.exists(`${merger}/Gone_Merge.mp3`)).toBe(false)
     })
 

@@ -45,7 +45,7 @@ export interface FfmpegTools {
   compress(request: CompressRequest): ToolJob
   /** Re-encodes a song in another format; fails with `ffmpeg-failed` for one without sound. */
   convert(request: ConvertRequest): ToolJob
-  /** Joins songs in the order given, encoded once; any input gone fails it with `not-found` before it runs. */
+  /** Joins songs in the order given, encoded once; the first input gone fails it with `not-found` naming its path. */
   merge(request: MergeRequest): ToolJob
   /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
   cancelRunning(): Promise<void>
