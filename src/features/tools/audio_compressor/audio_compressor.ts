@@ -35,22 +35,24 @@ export function ranWithoutFile(error: unknown): boolean {
  */
 export function songEncodePlan(
   request: SongEncodeRequest,
-  tool: Pick<ToolTaskPlan, 'toolKey' | 'refreshOutputs'> & { suffix: string; unexpected: string },
+  tool: Required<Pick<ToolTaskPlan, 'toolKey' | 'refreshOutputs'>> & { suffix: string; unexpected: string },
 ) {
   const { outputName, format, song } = request
   const { folder } = tools[tool.toolKey]
-  return {
+  const plan = {
     toolKey: tool.toolKey,
     typedName: outputName,
     format,
     expectedSeconds: (song.duration ?? 0) / 1000,
     outputNames: async (files) => [await uniqueOutputName(files, folder, outputName, tool.suffix, format)],
-    output: (name: string | undefined) => ({ folder, name: name ?? outputName, format }),
-    failureMessage: (error: unknown) =>
+    failureMessage: (error) =>
       inputFailureOf(error) ??
       (ranWithoutFile(error) ? conversionFailedMessage : `${tool.unexpected}${errorText(error)}`),
-    ...(tool.refreshOutputs && { refreshOutputs: tool.refreshOutputs }),
-  } satisfies Partial<ToolTaskPlan> & Record<string, unknown>
+    refreshOutputs: tool.refreshOutputs,
+  } satisfies Partial<ToolTaskPlan>
+  /** The output the job is asked for under the free name. */
+  const output = (name: string | undefined) => ({ folder, name: name ?? outputName, format })
+  return { plan, output }
 }
 
 /**
@@ -61,7 +63,7 @@ export function compressAudio(
   request: CompressRequest,
   container: AppContainer = appContainer,
 ): Promise<ToolTaskOutcome> {
-  const { output, ...plan } = songEncodePlan(request, {
+  const { plan, output } = songEncodePlan(request, {
     toolKey: 'compressor',
     suffix: '_Compress',
     unexpected: 'Unexpected error: ',

@@ -13,7 +13,7 @@ export function convertAudioFormat(
   container: AppContainer = appContainer,
 ): Promise<ToolTaskOutcome> {
   const word = container.get(appLocalizationsProvider).convert
-  const { output, ...plan } = songEncodePlan(request, {
+  const { plan, output } = songEncodePlan(request, {
     toolKey: 'format_converter',
     suffix: `_${word}`,
     unexpected: 'An unexpected error occurred: ',
