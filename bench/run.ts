@@ -1,6 +1,7 @@
 /** npm run bench: every benchmark, each printing its ratio to a baseline measured in the same run. */
 import { benchAudioEngine } from './audio_engine.bench'
 import { benchCatalogueCache } from './catalogue_cache.bench'
+import { benchConverters } from './converters.bench'
 import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
@@ -21,6 +22,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['tool job through the device', benchToolJob],
   ['waveform of a 60-minute song', benchWaveform],
   ['device memory for the waveform of a 60-minute song', benchWaveformMemory],
+  ['converters through the device', benchConverters],
 ]
 
 for (const [name, run] of benchmarks) {
