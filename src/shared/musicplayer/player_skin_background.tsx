@@ -24,7 +24,7 @@ export function PlayerSkinBackground() {
 export function SkinPicture({ address, fit }: { address: string; fit: 'contain' | 'cover' }) {
   const theme = useAtomValue(themeProvider)
   const failed = usePictureFailed(address)
-  if (failed === true)
+  if (address === '' || failed === true)
     return (
       <div
         data-testid="skin-failed"
