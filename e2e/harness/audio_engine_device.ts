@@ -15,6 +15,7 @@ const harnessGlobals = {
   store_finders: 'finders',
   section_player: 'section',
   painters: 'painters',
+  live_skins: 'liveSkins',
 } as const
 
 export type HarnessPage = keyof typeof harnessGlobals

@@ -4,17 +4,13 @@
  * `window.extras`. Web Audio's connections and filters are recorded, so a test can see the path the
  * sound takes.
  */
-import { Provider } from 'jotai'
-import { createRoot } from 'react-dom/client'
 import type { SongRecord } from '../../protocol/media_store'
 import type { AppContainer } from '../../src/app/app_container'
 import { createDevicePlatform } from '../../src/app/device_platform'
-import { PhoneColumn } from '../../src/app/phone_column'
 import { initializationAndRun } from '../../src/app/start_up'
 import { sleepTimerProvider } from '../../src/features/library/tabs/audios/providers/sleep_timer_provider'
 import { SleepModeBtmSheet } from '../../src/features/library/utils/sleep_mode_btm_sheet'
 import { AppNavigation } from '../../src/router/app_navigation'
-import { AppNavigator } from '../../src/router/app_navigator'
 import {
   type AudioPlayerController,
   audioPlayerProvider,
@@ -22,6 +18,7 @@ import {
 import { PlayerSkinSelectionView } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/player_skin_selection_view'
 import { playerSkinProvider } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
 import { useSkinBackground } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/providers/skin_background'
+import { showOnPhone } from './phone_app'
 
 export interface AudioPath {
   /** Node names from the element to the speakers, following the first connection of each. */
@@ -104,21 +101,9 @@ const platform = createDevicePlatform()
 await initializationAndRun({
   platform,
   run(container) {
-    const element = document.getElementById('root') as HTMLElement
     void container.set(playerSkinProvider.start)
     const controller = container.set(audioPlayerProvider.notifier)
-    createRoot(element).render(
-      <Provider store={container}>
-        <PhoneColumn>
-          <AppNavigator
-            home={<Home />}
-            systemBack={platform.systemBack}
-            lifecycle={platform.lifecycle}
-            crashReporter={platform.crashReporter}
-          />
-        </PhoneColumn>
-      </Provider>,
-    )
+    showOnPhone(container, platform, <Home />)
     window.extras = {
       container,
       controller,

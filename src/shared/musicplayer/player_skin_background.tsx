@@ -10,13 +10,21 @@ import { useSkinBackground } from './tabs/musicplayer/playerskins/providers/skin
  * cannot be loaded, the theme's background with an error mark in its middle.
  */
 export function PlayerSkinBackground() {
-  const theme = useAtomValue(themeProvider)
   const skin = useAtomValue(playerSkinProvider)
   const address = useSkinBackground()
   // A picked picture is shown whole; a built-in skin covers the page.
   const fit = skin.id === gallerySkinId && skin.imagePath === '' ? 'contain' : 'cover'
+  return <SkinPicture address={address} fit={fit} />
+}
+
+/**
+ * A skin's picture covering its box; the theme's background with an error mark in its middle when
+ * the picture cannot be loaded (an empty address never can).
+ */
+export function SkinPicture({ address, fit }: { address: string; fit: 'contain' | 'cover' }) {
+  const theme = useAtomValue(themeProvider)
   const failed = usePictureFailed(address)
-  if (failed === true)
+  if (address === '' || failed === true)
     return (
       <div
         data-testid="skin-failed"

@@ -24,8 +24,9 @@ import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { appLog } from '../../../../app_log/app_log'
-import { gallerySkin, gallerySkinId } from './models/player_skin_model'
-import { playerSkinProvider } from './providers/player_skin_provider'
+import type { NotifierProvider } from '../../../../providers/provider_support'
+import { gallerySkin, gallerySkinId, type PlayerSkinModel } from './models/player_skin_model'
+import { type PlayerSkinNotifier, playerSkinProvider } from './providers/player_skin_provider'
 import { playerSkins } from './utils/player_skin_utils'
 
 const amber = cssColor(AccentColors.amber)
@@ -38,6 +39,27 @@ interface PickedPicture {
 
 /** The music player's skin screen: 13 built-in skins and the user's own picture. */
 export function PlayerSkinSelectionView() {
+  return (
+    <SkinSelectionView
+      skins={playerSkins}
+      skinProvider={playerSkinProvider}
+      screenName={AnalyticsScreens.playerSkinSelectionView}
+      testId="player-skin-selection-view"
+    />
+  )
+}
+
+/** What sets one player's skin screen apart: its table, its skin state and its names. */
+export interface SkinSelectionSettings {
+  skins: readonly PlayerSkinModel[]
+  skinProvider: NotifierProvider<PlayerSkinModel, PlayerSkinNotifier>
+  /** Sent as the screen's name and class on opening. */
+  screenName: string
+  testId: string
+}
+
+/** A player's skin screen: its built-in skins in a carousel and a strip, and the user's own picture. */
+export function SkinSelectionView({ skins, skinProvider, screenName, testId }: SkinSelectionSettings) {
   const lang = useLang()
   const context = useViewContext()
   const container = useStore()
@@ -46,12 +68,12 @@ export function PlayerSkinSelectionView() {
   const platform = container.get(platformProvider)
   // A current gallery skin stands on the gallery tile, selected, so Apply without a change keeps it.
   const [opened] = useState(() => {
-    const current = container.get(playerSkinProvider)
+    const current = container.get(skinProvider)
     if (current.id === gallerySkinId && current.filePath !== undefined) {
       const picked = { path: current.filePath, url: platform.byteAddresses.skin(current.filePath) }
       return { index: -1, picked: picked as PickedPicture | null }
     }
-    const index = playerSkins.findIndex((skin) => skin.id === current.id)
+    const index = skins.findIndex((skin) => skin.id === current.id)
     return { index: index === -1 ? 0 : index, picked: null as PickedPicture | null }
   })
   const [selectedIndex, setSelectedIndex] = useState(opened.index)
@@ -72,9 +94,7 @@ export function PlayerSkinSelectionView() {
   const animateToSelected = useCallback((index: number) => centre(index + 1), [centre])
 
   useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.playerSkinSelectionView, AnalyticsScreens.playerSkinSelectionView)
+    container.get(analyticsServiceProvider).setCurrentScreen(screenName, screenName)
     afterNextFrame(() => {
       if (allOn(container.get, 'ad_enabled', 'interstitial_ad_enabled', 'interstitial_playerskin_screen')) {
         const ads = container.set(interstitialScreenAdProvider)
@@ -84,7 +104,7 @@ export function PlayerSkinSelectionView() {
       container.set(adShowProvider, false)
       animateToSelected(opened.index)
     })
-  }, [container, animateToSelected, opened.index])
+  }, [container, animateToSelected, opened.index, screenName])
 
   useEffect(() => {
     if (carousel === undefined) return
@@ -124,17 +144,13 @@ export function PlayerSkinSelectionView() {
 
   const apply = () => {
     container.get(analyticsServiceProvider).logEvent(skinAppliedEvent(selectedIndex))
-    const notifier = container.set(playerSkinProvider.notifier)
-    const save = (work: Promise<void>) =>
-      void work.catch((error) => appLog.error('Saving the player skin failed; it stays for this run:', error))
-    if (selectedIndex === -1) {
-      if (picked === null) return
-      save(notifier.setSkin(gallerySkin(picked.path)))
-    } else {
-      const skin = playerSkins[selectedIndex]
-      if (skin === undefined) return
-      save(notifier.setSkin(skin))
-    }
+    // The gallery's place without a picture picked applies nothing: the current skin stays.
+    const skin = selectedIndex !== -1 ? skins[selectedIndex] : picked ? gallerySkin(picked.path) : undefined
+    if (skin !== undefined)
+      void container
+        .set(skinProvider.notifier)
+        .setSkin(skin)
+        .catch((error) => appLog.error('Saving the player skin failed; it stays for this run:', error))
     leave(true)
   }
 
@@ -180,7 +196,7 @@ export function PlayerSkinSelectionView() {
     <AdOverlay
       child={
         <div
-          data-testid="player-skin-selection-view"
+          data-testid={testId}
           style={{
             display: 'flex',
             flexDirection: 'column',
@@ -221,7 +237,7 @@ export function PlayerSkinSelectionView() {
                   <CarouselPage fraction="77%" isCentre={selectedIndex === -1}>
                     <div />
                   </CarouselPage>
-                  {playerSkins.map((skin, index) => (
+                  {skins.map((skin, index) => (
                     <CarouselPage key={skin.id} fraction="77%" isCentre={index === selectedIndex}>
                       <SkinPreview path={skin.previewPath} />
                     </CarouselPage>
@@ -261,7 +277,7 @@ export function PlayerSkinSelectionView() {
                   />
                 )}
               </button>
-              {playerSkins.map((skin, index) => (
+              {skins.map((skin, index) => (
                 <button
                   key={skin.id}
                   type="button"

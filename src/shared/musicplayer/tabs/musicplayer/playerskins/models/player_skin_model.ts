@@ -1,11 +1,11 @@
-/** One skin of the music player: a built-in picture pair, or a picture from the gallery. */
+/** One skin of a player: a built-in picture pair, or a picture from the gallery. */
 export class PlayerSkinModel {
   constructor(
     /** The full picture behind the player and queue pages; "" for a gallery skin. */
     readonly imagePath: string,
     /** The picture of the skin screen's carousel; "" for a gallery skin. */
     readonly previewPath: string,
-    /** 1 to 13 for the built-in skins, -1 for a gallery skin. */
+    /** From 1 for the built-in skins (13 for the music player, 10 for the live player), -1 for a gallery skin. */
     readonly id: number,
     /** The gallery picture's path on the device; absent for the built-in skins. */
     readonly filePath?: string,

@@ -4,11 +4,15 @@ import { gallerySkin, gallerySkinId, type PlayerSkinModel } from '../models/play
 import { type PlayerSkinRepository, playerSkinRepositoryProvider } from '../utils/player_skin_repository'
 import { defaultPlayerSkin, playerSkins } from '../utils/player_skin_utils'
 
-/** The music player's skin for the run: the stored choice once read, then whatever is applied. */
+/**
+ * A player's skin for the run: the stored choice once read, then whatever is applied. Each player
+ * reads the one stored choice against its own table of built-in skins.
+ */
 export class PlayerSkinNotifier {
   constructor(
     private readonly repository: PlayerSkinRepository,
     private readonly ref: NotifierAccess<PlayerSkinModel>,
+    private readonly skins: readonly PlayerSkinModel[] = playerSkins,
   ) {}
 
   get state(): PlayerSkinModel {
@@ -17,23 +21,27 @@ export class PlayerSkinNotifier {
 
   /**
    * The stored choice: a gallery skin for id -1 with a path, else the built-in skin of that id; any
-   * other id, or a choice that cannot be read, gives the first skin.
+   * id the table lacks, or a choice that cannot be read, gives the table's first skin.
    */
-  static async loadSavedSkin(repository: PlayerSkinRepository): Promise<PlayerSkinModel> {
+  static async loadSavedSkin(
+    repository: PlayerSkinRepository,
+    skins: readonly PlayerSkinModel[] = playerSkins,
+  ): Promise<PlayerSkinModel> {
+    const first = skins[0] ?? defaultPlayerSkin
     try {
       const { id, filePath } = await repository.getSelectedSkin()
       if (id === gallerySkinId && filePath !== undefined && filePath !== '') return gallerySkin(filePath)
-      if (id === undefined) return defaultPlayerSkin
-      return playerSkins.find((skin) => skin.id === id) ?? defaultPlayerSkin
+      if (id === undefined) return first
+      return skins.find((skin) => skin.id === id) ?? first
     } catch (error) {
       appLog.error('The stored player skin could not be read; the first skin is shown.', error)
-      return defaultPlayerSkin
+      return first
     }
   }
 
   /** Shows the choice as stored now, another page's included. */
   async heard(): Promise<void> {
-    this.ref.setState(await PlayerSkinNotifier.loadSavedSkin(this.repository))
+    this.ref.setState(await PlayerSkinNotifier.loadSavedSkin(this.repository, this.skins))
   }
 
   /** Shows `skin` at once, then stores it (a gallery skin with its path, any other without one). */

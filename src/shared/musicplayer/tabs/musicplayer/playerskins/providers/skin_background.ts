@@ -21,6 +21,19 @@ export function useSkinBackground(): string {
   const skin = useAtomValue(playerSkinProvider)
   const container = useStore()
   const filePath = skin.id === gallerySkinId ? skin.filePath : undefined
+  // Until the device answers, and without an answer, the built-in skin stays.
+  const there = useGalleryPictureThere(filePath)
+  if (filePath !== undefined && there === true)
+    return container.get(platformProvider).byteAddresses.skin(filePath)
+  return assetOf(skin)
+}
+
+/**
+ * Whether the device still has the gallery picture at `filePath`: undefined without a path and
+ * until the device has answered (also when it cannot answer).
+ */
+export function useGalleryPictureThere(filePath: string | undefined): boolean | undefined {
+  const container = useStore()
   const [found, setFound] = useState<{ path: string; there: boolean } | null>(null)
   useEffect(() => {
     if (filePath === undefined) return
@@ -32,14 +45,11 @@ export function useSkinBackground(): string {
         (there) => {
           if (live) setFound({ path: filePath, there })
         },
-        // Without an answer the built-in skin stays, as it does until one comes.
         (error: unknown) => logLine(`Skin picture not looked for: ${error}`),
       )
     return () => {
       live = false
     }
   }, [container, filePath])
-  if (filePath !== undefined && found?.path === filePath && found.there)
-    return container.get(platformProvider).byteAddresses.skin(filePath)
-  return assetOf(skin)
+  return filePath !== undefined && found?.path === filePath ? found.there : undefined
 }
