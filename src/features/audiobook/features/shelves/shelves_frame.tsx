@@ -80,6 +80,7 @@ export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
               onClose={endSearch}
               onOpenSearch={() => setSearchMode(true)}
               fieldRef={field}
+              centred
             />
           </AppBar>
           {slot.top}
