@@ -1,3 +1,4 @@
+import { readFile, writeFile } from 'node:fs/promises'
 import { performance } from 'node:perf_hooks'
 
 /** Milliseconds one run of `work` takes. */
@@ -57,6 +58,17 @@ export function report(line: {
   if (line.extra) parts.push(line.extra)
   if (line.aim) parts.push(`aim ${line.aim}`)
   process.stdout.write(`${parts.join('  ')}\n`)
+}
+
+/** The most memory process `pid` has held since its peak was last reset, in kB. */
+export async function peakKb(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8')
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1])
+}
+
+/** Starts the count of process `pid`'s peak memory again from what it holds now. */
+export async function resetPeak(pid: number): Promise<void> {
+  await writeFile(`/proc/${pid}/clear_refs`, '5')
 }
 
 export { seededRandom } from '../scripts/seeded_random'

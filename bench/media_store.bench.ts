@@ -1,4 +1,4 @@
-import { copyFile, readFile, unlink, writeFile } from 'node:fs/promises'
+import { copyFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import Database from 'better-sqlite3'
@@ -8,7 +8,7 @@ import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../hos
 import { testFfmpeg } from '../host/test_support/ffmpeg'
 import { createDeviceMediaStore, defaultPaging } from '../src/platform/media_store/device_media_store'
 import { createDevicePermissions } from '../src/platform/permissions/device_permissions'
-import { formatMs, median, report, timeMediansInTurn } from './bench_support'
+import { formatMs, median, peakKb, report, resetPeak, timeMediansInTurn } from './bench_support'
 import { ensureSongHome, musicOf, seedOf } from './song_homes'
 
 const indexOf = (home: string) => join(home, 'media_store', 'external.db')
@@ -138,12 +138,6 @@ async function firstPageAgainstSmallList(large: number, small: number): Promise<
   }
 }
 
-/** The most memory the process has held since the last reset, in kB. */
-async function peakKb(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8')
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1])
-}
-
 /** Peak memory of each device while it answers `read`, from a peak reset just before. */
 async function peaksWhile(
   devices: readonly RunningDevice[],
@@ -151,7 +145,7 @@ async function peaksWhile(
 ) {
   const peaks: number[] = []
   for (const running of devices) {
-    await writeFile(`/proc/${running.device.pid}/clear_refs`, '5')
+    await resetPeak(running.device.pid)
     const beforeKb = await peakKb(running.device.pid)
     await read(running)
     peaks.push(await peakKb(running.device.pid))

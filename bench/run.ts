@@ -1,6 +1,7 @@
 /** npm run bench: every benchmark, each printing its ratio to a baseline measured in the same run. */
 import { benchAudioEngine } from './audio_engine.bench'
 import { benchCatalogueCache } from './catalogue_cache.bench'
+import { benchConverters } from './converters.bench'
 import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
@@ -8,6 +9,7 @@ import { benchMediaStore } from './media_store.bench'
 import { benchSongList } from './song_list.bench'
 import { benchToolJob } from './tool_job.bench'
 import { benchWaveform } from './waveform.bench'
+import { benchWaveformMemory } from './waveform_memory.bench'
 
 const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
@@ -19,6 +21,8 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['catalogue cache', benchCatalogueCache],
   ['tool job through the device', benchToolJob],
   ['waveform of a 60-minute song', benchWaveform],
+  ['device memory for the waveform of a 60-minute song', benchWaveformMemory],
+  ['converters through the device', benchConverters],
 ]
 
 for (const [name, run] of benchmarks) {

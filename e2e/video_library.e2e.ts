@@ -1,51 +1,19 @@
-import { mkdtemp, rm, utimes, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { rm } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
-import { type VideoFixture, writeVideo } from '../scripts/media_fixtures'
+import { connectToProcess } from '../host/test_support/device_process'
+import { writeVideo } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { shoot, takingShots } from './support/screenshots'
+import { type AgedVideo, startVideoDevice, type VideoDevice } from './support/video_device'
 
-const day = 86_400_000
 // Newest first: Sea, Cliff, Hill.
-const videos: Array<VideoFixture & { ageDays: number }> = [
+const videos: AgedVideo[] = [
   { path: 'Movies/Trips/Sea.mp4', durationMs: 3000, withAudio: true, ageDays: 1 },
   { path: 'Movies/Trips/Hill.mp4', durationMs: 2000, withAudio: false, ageDays: 3 },
   { path: 'DCIM/Camera/Cliff.mp4', durationMs: 4000, withAudio: false, ageDays: 2 },
 ]
-
-interface VideoDevice {
-  device: DeviceProcess
-  shared: string
-  home: string
-}
-
-/** A device over a fresh data directory holding the videos, with media access granted on `sdkInt`. */
-async function startVideoDevice(sdkInt: number): Promise<VideoDevice> {
-  const home = await mkdtemp(join(tmpdir(), 'norvane-video-'))
-  const shared = join(home, 'storage', 'emulated', '0')
-  const granted = { granted: true, refusals: 0 }
-  await writeFile(
-    join(home, 'permissions.json'),
-    JSON.stringify({
-      audio: granted,
-      storage: granted,
-      photos: granted,
-      videos: granted,
-      notification: granted,
-    }),
-  )
-  await writeFile(join(home, 'device.json'), JSON.stringify({ sdkInt }))
-  for (const video of videos) {
-    const file = await writeVideo(shared, video)
-    const time = new Date(Date.now() - video.ageDays * day)
-    await utimes(file, time, time)
-  }
-  return { device: await startDeviceProcess({ NORVANE_HOME: home }), shared, home }
-}
 
 describe('the device videos in the library: tabs, folder screen, players', () => {
   let browser: Browser
@@ -57,17 +25,14 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
   beforeAll(async () => {
     ;[browser, phone, androidTen] = await Promise.all([
       launchBrowser(['--autoplay-policy=no-user-gesture-required']),
-      startVideoDevice(34),
-      startVideoDevice(29),
+      startVideoDevice(videos, 34),
+      startVideoDevice(videos, 29),
     ])
   }, 120_000)
   afterEach(closePhones)
   afterAll(async () => {
     await browser?.close()
-    for (const device of [phone, androidTen]) {
-      await device?.device.stop()
-      if (device !== undefined) await rm(device.home, { recursive: true, force: true })
-    }
+    for (const device of [phone, androidTen]) await device?.stop()
   })
 
   async function openTab(device: VideoDevice, tab: string, index: number): Promise<void> {

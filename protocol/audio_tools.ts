@@ -109,6 +109,39 @@ const splitArgs = z
   .strict()
   .refine(({ atMs, totalMs }) => atMs > 0 && atMs < totalMs, 'The split point is not inside the song.')
 
+/** The compressor's sampling rates, as the screen offers them. */
+export const compressorSampleRates = ['8Khz', '11Khz', '16Khz', '22Khz', '32Khz', '44Khz'] as const
+export type CompressorSampleRate = (typeof compressorSampleRates)[number]
+
+/** The compressor's bitrates in kbit/s, as the screen offers them. */
+export const compressorBitrates = [64, 96, 128, 192, 256, 320] as const
+export type CompressorBitrate = (typeof compressorBitrates)[number]
+
+const compressArgs = z
+  .object({
+    input: virtualPathSchema,
+    /** The song's length, for the progress. */
+    totalMs: msSchema,
+    sampleRate: z.enum(compressorSampleRates),
+    bitrate: z.literal(compressorBitrates),
+    title: titleSchema,
+    output: outputSchema,
+  })
+  .strict()
+
+const convertArgs = z
+  .object({ input: virtualPathSchema, totalMs: msSchema, title: titleSchema, output: outputSchema })
+  .strict()
+
+const mergeArgs = z
+  .object({
+    /** The songs in merge order. */
+    inputs: z.array(virtualPathSchema).min(2).max(100),
+    title: titleSchema,
+    output: outputSchema,
+  })
+  .strict()
+
 /** A statistics report of a tool job: the step that runs, and the media time it has written. */
 export interface ToolJobProgress {
   /** Steps done before this one. */
@@ -166,6 +199,12 @@ export const audioToolsChannel = {
   join: job<typeof joinArgs, ToolJobProgress, ToolJobResult>(joinArgs),
   /** Splits the input at `atMs` into two files, both or neither. */
   split: job<typeof splitArgs, ToolJobProgress, ToolJobResult>(splitArgs),
+  /** Re-encodes the input's sound at the chosen sampling rate and bitrate; an input without sound fails. */
+  compress: job<typeof compressArgs, ToolJobProgress, ToolJobResult>(compressArgs),
+  /** Re-encodes the input's sound in the output's format; an input without sound fails. */
+  convert: job<typeof convertArgs, ToolJobProgress, ToolJobResult>(convertArgs),
+  /** Joins the inputs' sound one after the other and encodes it once; an input without sound fails. */
+  merge: job<typeof mergeArgs, ToolJobProgress, ToolJobResult>(mergeArgs),
   /** Decodes the input and answers its waveform; it sends no statistics and writes no file. */
   waveform: job<typeof waveformArgs, never, WaveformResult>(waveformArgs),
   /**
@@ -185,4 +224,7 @@ export const ffmpegJobKinds = [
   'audioTools.split',
   'audioTools.waveform',
   'audioTools.convertVideo',
+  'audioTools.compress',
+  'audioTools.convert',
+  'audioTools.merge',
 ]

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import type { BookRecord } from './catalogue_records'
+import type { BookRecord, SectionRecord } from './catalogue_records'
 import { method } from './method'
 
 /** A LibriVox book id: digits only, so it can never change the address it goes into. */
@@ -60,6 +60,11 @@ export const catalogueChannel = {
   feedPage: method<typeof feedPageArgs, FeedPage>(feedPageArgs),
   /** One book; none when the catalogue has no such id. */
   book: method<typeof bookArgs, BookRecord | null>(bookArgs),
+  /**
+   * The sections of the book's extended record, in catalogue order; none when the answer holds no
+   * book or its book no sections. Any answer but 200 fails with its status, a time-out with 408.
+   */
+  sections: method<typeof bookArgs, SectionRecord[]>(bookArgs),
   /** The authors of data file `n` of the cover server; fails when none is set or the file cannot be had. */
   authorFile: method<typeof authorFileArgs, AuthorRecord[]>(authorFileArgs),
   /** The books whose titles start with `query`, in the catalogue's order; none found is an empty list. */

@@ -14,6 +14,7 @@ const harnessGlobals = {
   player_extras: 'extras',
   store_finders: 'finders',
   section_player: 'section',
+  painters: 'painters',
 } as const
 
 export type HarnessPage = keyof typeof harnessGlobals

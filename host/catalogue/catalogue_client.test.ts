@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DeviceError } from '../../protocol/errors'
-import { readAllIds, readCaptures } from '../../test-servers/catalogue_data'
+import { extendedRecord, readAllIds, readCaptures } from '../../test-servers/catalogue_data'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import type { Fault } from '../../test-servers/fault_rules'
 import { allowedOrigins, createHttpClient } from '../http/http_client'
@@ -147,6 +147,67 @@ describe('one book', () => {
 
   it.each(['../52', '52&offset=1', '', '5 2'])('refuses the id %j before any request', async (id) => {
     expect(await failureOf(client.book({ id }))).toEqual({ code: 'invalid-input', status: undefined })
+    expect(fake.requestCount('book')).toBe(0)
+  })
+})
+
+describe('the sections of a book', () => {
+  it('reads a captured book’s sections in catalogue order, through the extended record', async () => {
+    const sections = await client.sections({ id: '52' })
+    const raw = (extendedRecord('52')?.sections ?? []) as Array<{ section_number: string; title: string }>
+    expect(raw.length).toBeGreaterThan(1)
+    expect(sections.map((section) => [section.sectionNumber, section.title])).toEqual(
+      raw.map((section) => [Number(section.section_number), section.title]),
+    )
+    expect(new URL(sections[0]?.audioUrl ?? '').origin).toBe(fake.audioOrigin)
+  })
+
+  it.each<[string, Fault | undefined, string]>([
+    ['an empty books list', { kind: 'json', body: { books: [] } }, '52'],
+    ['a book without sections', { kind: 'json', body: { books: [{ id: '52', title: 'x' }] } }, '52'],
+  ])('%s gives no sections', async (_name, fault, id) => {
+    if (fault !== undefined) fake.faults.add({ route: 'book', fault })
+    expect(await client.sections({ id })).toEqual([])
+  })
+
+  it.each<[string, Fault | undefined, string, string, number | undefined]>([
+    // a 404 is a failure here, not an empty book: the list shows it
+    ['an unknown id, answered 404', undefined, '999999', 'not-found', 404],
+    ['a server error', { kind: 'fail', status: 500 }, '52', 'internal', 500],
+    ['a body that is not JSON', { kind: 'html', status: 200 }, '52', 'internal', 200],
+    [
+      'sections that are not a list',
+      { kind: 'json', body: { books: [{ sections: 'x' }] } },
+      '52',
+      'internal',
+      200,
+    ],
+    [
+      'a section that is not an object',
+      { kind: 'json', body: { books: [{ sections: [7] }] } },
+      '52',
+      'internal',
+      200,
+    ],
+  ])('%s fails with its status', async (_name, fault, id, code, status) => {
+    if (fault !== undefined) fake.faults.add({ route: 'book', fault })
+    expect(await failureOf(client.sections({ id }))).toEqual({ code, status })
+  })
+
+  it('gives up after 30 s with status 408', async () => {
+    fake.faults.add({ route: 'book', fault: { kind: 'hang' } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const answer = failureOf(client.sections({ id: '52' }))
+    while (fake.requestCount('book') === 0) await new Promise((resolve) => setImmediate(resolve))
+    await vi.advanceTimersByTimeAsync(catalogueTimeoutMs)
+    expect(await answer).toEqual({ code: 'timeout', status: 408 })
+  })
+
+  it('refuses an id that is not digits before any request', async () => {
+    expect(await failureOf(client.sections({ id: '52/../1' }))).toEqual({
+      code: 'invalid-input',
+      status: undefined,
+    })
     expect(fake.requestCount('book')).toBe(0)
   })
 })

@@ -1,6 +1,11 @@
 import type { AuthorRecord, FeedPage } from '../../protocol/catalogue'
 import { bookIdSchema } from '../../protocol/catalogue'
-import { type BookRecord, parseBookRecord } from '../../protocol/catalogue_records'
+import {
+  type BookRecord,
+  parseBookRecord,
+  parseSectionRecord,
+  type SectionRecord,
+} from '../../protocol/catalogue_records'
 import { DeviceError } from '../../protocol/errors'
 import type { HttpClient } from '../http/http_client'
 import type { DeviceLog } from '../support/device_log'
@@ -22,8 +27,8 @@ export interface CatalogueClientOptions {
 export function createCatalogueClient(options: CatalogueClientOptions) {
   const timeoutMs = options.timeoutMs ?? catalogueTimeoutMs
 
-  function address(query: Record<string, string>): string {
-    const url = new URL('audiobooks/', options.librivoxUrl)
+  function address(query: Record<string, string>, path = 'audiobooks/'): string {
+    const url = new URL(path, options.librivoxUrl)
     for (const [key, value] of Object.entries({ ...query, format: 'json' })) url.searchParams.set(key, value)
     return url.href
   }
@@ -62,10 +67,29 @@ export function createCatalogueClient(options: CatalogueClientOptions) {
 
     /** One book by id; null when the catalogue has none (or only an unreadable record). */
     async book({ id }: { id: string }): Promise<BookRecord | null> {
-      if (!bookIdSchema.safeParse(id).success)
-        throw new DeviceError('invalid-input', 'A book id is digits only.')
+      checkBookId(id)
       const raw = await booksOf(address({ id }))
       return readable(raw ?? [])[0] ?? null
+    },
+
+    /**
+     * The sections of the book's extended record; none without a book or sections. Unlike `book`,
+     * a 404 fails with its status: the sections list shows it rather than an empty book.
+     */
+    async sections({ id }: { id: string }): Promise<SectionRecord[]> {
+      checkBookId(id)
+      const url = address({ extended: '1' }, `audiobooks/id/${id}`)
+      const body = await options.http.getJson(url, { timeoutMs, headers: { connection: 'keep-alive' } })
+      const [first] = booksMember(body) ?? []
+      if (first === undefined) return []
+      if (first === null || typeof first !== 'object') throw shapeError(`Book ${id} is not an object.`)
+      const sections = (first as { sections?: unknown }).sections ?? []
+      if (!Array.isArray(sections)) throw shapeError(`The sections of book ${id} are not a list.`)
+      try {
+        return sections.map(parseSectionRecord)
+      } catch (error) {
+        throw shapeError((error as Error).message)
+      }
     },
 
     /** The authors of the cover server's data file `n`; an entry without an id is dropped. */
@@ -109,6 +133,10 @@ function authorOf(raw: unknown): AuthorRecord | undefined {
   if (typeof entry.dob === 'string') author.dob = entry.dob
   if (typeof entry.dod === 'string') author.dod = entry.dod
   return author
+}
+
+function checkBookId(id: string): void {
+  if (!bookIdSchema.safeParse(id).success) throw new DeviceError('invalid-input', 'A book id is digits only.')
 }
 
 function shapeError(message: string): DeviceError {

@@ -35,6 +35,7 @@ export const catalogueFacility = defineFacility({
   handlers: ({ client, images, searchTitles }) => ({
     feedPage: (args) => client.feedPage(args),
     book: (args) => client.book(args),
+    sections: (args) => client.sections(args),
     authorFile: (args) => client.authorFile(args),
     imageExists: ({ authorId }) => images.imageExists(authorId),
     searchTitles,

@@ -27,6 +27,18 @@ async function titlesInParts(parts: AsyncIterable<SongRecord[]>, between = () =>
   return titles
 }
 
+/** The tables of the index's first layout, which later ones keep. */
+const firstTables = `
+  CREATE TABLE files (_id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL UNIQUE, date_added INTEGER NOT NULL);
+  CREATE TABLE albums (album_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE artists (artist_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE audio (
+    _id INTEGER PRIMARY KEY REFERENCES files (_id), size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL,
+    title TEXT NOT NULL, artist TEXT, album TEXT, genre TEXT, composer TEXT, track INTEGER, year INTEGER,
+    duration INTEGER, artist_id INTEGER, album_id INTEGER, artwork INTEGER
+  );
+`
+
 describe('an index written before films were told from recordings', () => {
   let folder: string
   beforeAll(async () => {
@@ -38,14 +50,7 @@ describe('an index written before films were told from recordings', () => {
     const path = join(folder, 'external.db')
     const old = new Database(path)
     old.exec(`
-      CREATE TABLE files (_id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL UNIQUE, date_added INTEGER NOT NULL);
-      CREATE TABLE albums (album_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
-      CREATE TABLE artists (artist_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE);
-      CREATE TABLE audio (
-        _id INTEGER PRIMARY KEY REFERENCES files (_id), size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL,
-        title TEXT NOT NULL, artist TEXT, album TEXT, genre TEXT, composer TEXT, track INTEGER, year INTEGER,
-        duration INTEGER, artist_id INTEGER, album_id INTEGER, artwork INTEGER
-      );
+      ${firstTables}
       INSERT INTO files (_id, path, date_added) VALUES (7, '/storage/emulated/0/Music/Kept.mp3', 1600000000);
       INSERT INTO audio (_id, size, mtime_ms, title, duration) VALUES (7, 100, 5, 'Kept', 2000);
       PRAGMA user_version = 1;
@@ -56,12 +61,76 @@ describe('an index written before films were told from recordings', () => {
       expect(index.songs()).toMatchObject([{ _id: 7, title: 'Kept', date_added: 1600000000, duration: 2000 }])
       const film = '/storage/emulated/0/DCIM/Film.3gp'
       index.write([{ path: film, size: 10, mtimeMs: 20, tags: 'not audio' }])
-      expect(index.known().get(film)).toEqual({ path: film, id: undefined, size: 10, mtimeMs: 20 })
+      expect(index.knownAt(film)).toEqual({ path: film, id: undefined, size: 10, mtimeMs: 20 })
       expect(index.presentId(film)).toBeUndefined()
       expect(index.songs()).toHaveLength(1)
     } finally {
       index.close()
     }
+  })
+})
+
+describe('an index written before its rows were found by folder', () => {
+  const folder = folderOfDescribe('norvane-index-folders-')
+  const v2 = `
+    CREATE TABLE not_audio (path TEXT PRIMARY KEY, size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL);
+    ${firstTables}
+    INSERT INTO files (_id, path, date_added) VALUES
+      (3, '${music}/Band/One.mp3', 1600000000),
+      (4, '${music}/Band/Disc 2/Two.mp3', 1600000000),
+      (5, '${music}/Band-live/Three.mp3', 1600000000),
+      (6, '${music}/Band 2/Four.mp3', 1600000000),
+      (7, '${music}/Band/Gone.mp3', 1600000000),
+      (8, '${music}/Ünïcødé 音楽/Five.mp3', 1600000000);
+    INSERT INTO audio (_id, size, mtime_ms, title) VALUES
+      (3, 1, 2, 'One'), (4, 1, 2, 'Two'), (5, 1, 2, 'Three'), (6, 1, 2, 'Four'), (8, 1, 2, 'Five');
+    INSERT INTO not_audio (path, size, mtime_ms) VALUES ('${music}/Band/Film.3gp', 10, 20);
+    PRAGMA user_version = 2;
+  `
+
+  it.each([
+    ['as that build left it', false],
+    // That build marks a file of a later build with its own version and changes nothing else.
+    ['after this build opened it and that build after it', true],
+  ])('keeps its songs and ids, and finds a folder’s rows, %s', (name, openedBetween) => {
+    const path = join(folder(), `${name.replace(/\W+/g, '_')}.db`)
+    const old = new Database(path)
+    old.exec(v2)
+    old.close()
+    if (openedBetween) {
+      openMediaIndex(path).close()
+      const older = new Database(path)
+      older.pragma('user_version = 2')
+      older.close()
+    }
+    const index = openMediaIndex(path)
+    try {
+      expect(index.songs().map((song) => [song._id, song.title])).toEqual([
+        [3, 'One'],
+        [4, 'Two'],
+        [5, 'Three'],
+        [6, 'Four'],
+        [8, 'Five'],
+      ])
+      expect(index.knownIn(`${music}/Band`)).toEqual([
+        { path: `${music}/Band/One.mp3`, id: 3, size: 1, mtimeMs: 2 },
+        { path: `${music}/Band/Film.3gp`, id: undefined, size: 10, mtimeMs: 20 },
+      ])
+      expect(index.knownIn(`${music}/Ünïcødé 音楽`).map((file) => file.id)).toEqual([8])
+      expect(index.knownIn(music)).toEqual([])
+      expect(index.foldersWithin(`${music}/Band`)).toEqual([`${music}/Band`, `${music}/Band/Disc 2`])
+      expect(index.foldersWithin(music)).toHaveLength(5)
+      expect(index.knownAt(`${music}/Band/Disc 2/Two.mp3`)?.id).toBe(4)
+      expect(index.knownAt(`${music}/Band/Gone.mp3`)).toBeUndefined()
+    } finally {
+      index.close()
+    }
+    const raw = new Database(path, { readonly: true })
+    const indexes = raw.prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_by_folder'",
+    )
+    expect(indexes.pluck().all().sort()).toEqual(['files_by_folder', 'not_audio_by_folder'])
+    raw.close()
   })
 })
 
@@ -96,7 +165,10 @@ describe('an index row the index would never have written', () => {
       expect(index.songPage(0, 2).songs.map((song) => song.title)).toEqual(['One', 'Three'])
       expect(index.songs().map((song) => song.title)).toEqual(['One', 'Three'])
       expect(index.song(2)).toBeUndefined()
-      expect([...index.known().keys()]).toEqual([`${music}/One.mp3`, `${music}/Three.mp3`])
+      expect(index.knownIn(music).map((file) => file.path)).toEqual([
+        `${music}/One.mp3`,
+        `${music}/Three.mp3`,
+      ])
       expect(warnings).toEqual([expect.objectContaining({ id: 2 })])
     } finally {
       index.close()
@@ -128,7 +200,7 @@ describe('the song list in parts', () => {
     const index = openMediaIndex(join(folder(), 'changing.db'))
     try {
       index.write(['A', 'B', 'C', 'D'].map(song))
-      const known = (title: string) => index.known().get(song(title).path) as KnownFile
+      const known = (title: string) => index.knownAt(song(title).path) as KnownFile
       const dropped = [known('C'), known('A')]
       let writes = 0
       // After each part another scan drops a song (one still to come first) and adds a new one.

@@ -13,15 +13,25 @@ const notAudioTable = `
   CREATE TABLE not_audio (path TEXT PRIMARY KEY, size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL);
 `
 
+/** The folder of a path as SQL, with its final slash: what the rescan looks a folder's rows up by. */
+const folderOf = (column: string) => `rtrim(${column}, replace(${column}, '/', ''))`
+
+/** Lets a rescan read one folder's rows, or the folders under a path, without reading every row. */
+const byFolderIndexes = `
+  CREATE INDEX IF NOT EXISTS files_by_folder ON files (${folderOf('path')});
+  CREATE INDEX IF NOT EXISTS not_audio_by_folder ON not_audio (${folderOf('path')});
+`
+
 /**
  * `files` gives every path the store has ever seen its id and date added, and keeps them when
  * the file goes, so an id never changes for a path and never passes to another. `audio` holds the
  * files present at the last scan.
  */
 const schema: DatabaseSchema = {
-  version: 2,
-  upgrade(db) {
-    db.exec(notAudioTable)
+  version: 3,
+  upgrade(db, oldVersion) {
+    if (oldVersion < 2) db.exec(notAudioTable)
+    db.exec(byFolderIndexes)
   },
   create(db) {
     db.exec(notAudioTable)
@@ -50,6 +60,7 @@ const schema: DatabaseSchema = {
         artwork INTEGER
       );
     `)
+    db.exec(byFolderIndexes)
   },
 }
 
@@ -109,6 +120,13 @@ export interface KeptId {
   dateAdded: number | null
 }
 
+/**
+ * Each connection's page cache, as SQLite's own default (2 MB). The driver's 16 MB fills with a large
+ * library's rows, and the memory stays with the process after the reading ends; the system's file cache
+ * serves the pages again as quickly.
+ */
+const pageCacheSize = 'cache_size = -2000'
+
 const songsAfterSql =
   'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
 
@@ -119,6 +137,7 @@ export function openMediaIndex(
   log: Pick<DeviceLog, 'warn'> = silentLog,
 ) {
   const db: SqliteDatabase = openDatabase(path, schema)
+  db.pragma(pageCacheSize)
   const addPath = db.prepare(
     'INSERT INTO files (path, date_added) VALUES (?, ?) ON CONFLICT (path) DO NOTHING',
   )
@@ -136,10 +155,25 @@ export function openMediaIndex(
   const dropAudio = db.prepare('DELETE FROM audio WHERE _id = ?')
   const putNotAudio = db.prepare('INSERT OR REPLACE INTO not_audio (path, size, mtime_ms) VALUES (?, ?, ?)')
   const dropNotAudio = db.prepare('DELETE FROM not_audio WHERE path = ?')
-  const allKnown = db.prepare<[], KnownRow>(`
-    SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM audio JOIN files USING (_id)
-    UNION ALL SELECT path, NULL, size, mtime_ms FROM not_audio
+  // Each a file's row as a rescan compares it: the songs first, then the files that are not audio.
+  const knownIn = db.prepare<[string, string], KnownRow>(`
+    SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM files JOIN audio USING (_id)
+      WHERE ${folderOf('files.path')} = ?
+    UNION ALL SELECT path, NULL, size, mtime_ms FROM not_audio WHERE ${folderOf('path')} = ?
   `)
+  const knownAt = db.prepare<[string, string], KnownRow>(`
+    SELECT files.path, audio._id, audio.size, audio.mtime_ms FROM files JOIN audio USING (_id)
+      WHERE files.path = ?
+    UNION ALL SELECT path, NULL, size, mtime_ms FROM not_audio WHERE path = ?
+  `)
+  const foldersIn = db
+    .prepare<[string, string, string, string], string>(`
+      SELECT ${folderOf('files.path')} FROM files JOIN audio USING (_id)
+        WHERE ${folderOf('files.path')} >= ? AND ${folderOf('files.path')} < ?
+      UNION SELECT ${folderOf('path')} FROM not_audio
+        WHERE ${folderOf('path')} >= ? AND ${folderOf('path')} < ?
+    `)
+    .pluck()
   const presentId = db
     .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
     .pluck()
@@ -150,12 +184,9 @@ export function openMediaIndex(
   )
   const markArtwork = db.prepare('UPDATE audio SET artwork = ? WHERE _id = ? AND size = ? AND mtime_ms = ?')
 
-  // This process is the file's only writer, so what it wrote is all that changes it.
-  let knownFiles: Map<string, KnownFile> | undefined
   // Counts from the opening time, so a page read before a restart never matches one read after it.
   let version = now()
   const changed = () => {
-    knownFiles = undefined
     version++
   }
 
@@ -198,6 +229,15 @@ export function openMediaIndex(
     },
   )
 
+  /** The sound rows of `read` as the files a rescan compares; the faulty ones are dropped. */
+  const known = (read: () => KnownRow[]): KnownFile[] =>
+    healed(read, knownRowFault).map((row) => ({
+      path: row.path,
+      id: row._id ?? undefined,
+      size: row.size,
+      mtimeMs: row.mtime_ms,
+    }))
+
   const nameId = (name: string | undefined, add: typeof addAlbum, find: typeof albumId) => {
     if (name === undefined) return null
     add.run(name)
@@ -205,28 +245,23 @@ export function openMediaIndex(
   }
 
   return {
-    /**
-     * Every file of the last scan by path, with what a rescan compares. Kept in memory until the next
-     * change, so a rescan that finds nothing changed reads nothing from the file; read it, never change it.
-     */
-    known(): ReadonlyMap<string, KnownFile> {
-      if (knownFiles !== undefined) return knownFiles
-      const found = new Map<string, KnownFile>()
-      const faulty: KnownRow[] = []
-      // Row by row: a large library's rows are never all held at once beside the map.
-      for (const row of allKnown.iterate()) {
-        if (knownRowFault(row) !== undefined) faulty.push(row)
-        else
-          found.set(row.path, {
-            path: row.path,
-            id: row._id ?? undefined,
-            size: row.size,
-            mtimeMs: row.mtime_ms,
-          })
-      }
-      withoutFaulty(faulty, knownRowFault)
-      knownFiles = found
-      return found
+    /** The files of the last scan directly in the folder `folder`, with what a rescan compares. */
+    knownIn(folder: string): KnownFile[] {
+      const inFolder = `${folder}/`
+      return known(() => knownIn.all(inFolder, inFolder))
+    },
+
+    /** The file of the last scan at `path`, with what a rescan compares, or undefined. */
+    knownAt(path: string): KnownFile | undefined {
+      return known(() => knownAt.all(path, path))[0]
+    },
+
+    /** The folders at or under `path` that held files at the last scan; a folder at a time, never every file. */
+    foldersWithin(path: string): string[] {
+      const from = `${path}/`
+      // Every folder under `path` sorts from `path/` up to, not with, `path0`: `0` follows `/`.
+      const to = `${path}0`
+      return foldersIn.all(from, to, from, to).map((folder) => folder.slice(0, -1))
     },
 
     /** The id of the present song at `path`, or undefined. */
@@ -291,6 +326,7 @@ export function openMediaIndex(
      */
     async *songParts(size: number): AsyncGenerator<SongRecord[]> {
       const reader = new Database(path, { readonly: true, fileMustExist: true })
+      reader.pragma(pageCacheSize)
       try {
         reader.exec('BEGIN')
         const songsAfterOf = reader.prepare<[number, number], AudioRow>(songsAfterSql)

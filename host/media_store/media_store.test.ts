@@ -209,6 +209,38 @@ describe('the index follows the disk', () => {
     }
   })
 
+  it('drops what left a folder, a removed folder or a single file, and nothing of folders named alike', async () => {
+    const device = await startTestDevice()
+    try {
+      const root = await device.storage.resolve(shared)
+      const paths = [
+        'Music/Band/One.mp3',
+        'Music/Band/Disc 2/Two.mp3',
+        'Music/Band 2/Three.mp3',
+        'Music/Band-live/Four.mp3',
+        'Music/Emptied/Five.mp3',
+        'Music/Single.mp3',
+        'Music/Stays.mp3',
+      ]
+      for (const path of paths) await writeSong(root, { path, durationMs: 1500 }, work)
+      await device.permissions.setFromSettings({ permission: 'audio', granted: true })
+      const before = byPath(await device.mediaStore.querySongs())
+      await rm(join(root, 'Music/Band'), { recursive: true })
+      await unlink(join(root, 'Music/Emptied/Five.mp3'))
+      await unlink(join(root, 'Music/Single.mp3'))
+      expect(await device.mediaStore.scan({ path: `${shared}/Music/Single.mp3` })).toBeNull()
+      await device.mediaStore.scan({ path: `${shared}/Music` })
+      // In id order: a folder's own files before those of its folders.
+      const kept = ['Music/Stays.mp3', 'Music/Band 2/Three.mp3', 'Music/Band-live/Four.mp3']
+      const after = await device.mediaStore.querySongs()
+      expect(after.map((song) => [song._data, song._id])).toEqual(
+        kept.map((path) => [`${shared}/${path}`, before.get(`${shared}/${path}`)?._id]),
+      )
+    } finally {
+      await device.close()
+    }
+  })
+
   it('answers queries that arrive together with one and the same list', async () => {
     const device = await deviceWithMedia()
     try {

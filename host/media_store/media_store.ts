@@ -18,7 +18,7 @@ import { audioTypeOf } from './audio_files'
 import { openIndexFile } from './index_file'
 import type { KnownFile, ScannedFile } from './media_index'
 import { registerMediaRoutes } from './media_routes'
-import { type FoundFile, isUnder, isUnderAny, walkAudioFiles } from './media_walker'
+import { type Found, type FoundFile, isUnder, outermost, walkFolders } from './media_walker'
 import { type MediaWatcherDeps, watchMedia } from './media_watcher'
 import { createTagPool, defaultPoolSize, type TagPool } from './tag_pool'
 import { type FileReading, readTags } from './tag_reader'
@@ -66,6 +66,19 @@ interface RescanOptions {
 interface Rescanned {
   songs: number
   held: string[]
+}
+
+/** What a rescan has found to differ from the index so far. */
+interface Comparison {
+  changed: FoundFile[]
+  stale: number[]
+  held: string[]
+  gone: KnownFile[]
+  /** The folders and single files compared so far. */
+  compared: Set<string>
+  songs: number
+  /** Files changed after this are held back as still being written. */
+  writtenSince: number
 }
 
 /** A song's file held open for serving its bytes; the caller closes it. */
@@ -133,44 +146,66 @@ export function createMediaStore(deps: MediaStoreDeps) {
   }
 
   /**
-   * Walks `paths` against the index, folder by folder, keeping only what differs: the new and changed
-   * files, the ids whose artwork is stale, and the files held back as still being written. The files
-   * gone are dropped from the index at once.
+   * Walks `paths` against the index, folder by folder, each folder's files against that folder's rows,
+   * keeping only what differs: the new and changed files, the ids whose artwork is stale, and the files
+   * held back as still being written. The files gone are dropped from the index at once.
    */
   async function compareWithDisk(paths: readonly string[], holdRecent: boolean) {
-    const known = index.known()
-    const seen = new Set<KnownFile>()
-    const seenNew = new Set<string>()
-    const changed: FoundFile[] = []
-    const stale: number[] = []
-    const held: string[] = []
-    const writtenSince = (deps.now ?? Date.now)() - recentWriteMs
-    const visit = (file: FoundFile) => {
-      const before = known.get(file.path)
-      const repeated = before === undefined ? seenNew.has(file.path) : seen.has(before)
-      if (repeated) return
-      if (before === undefined) seenNew.add(file.path)
-      else seen.add(before)
-      // A file seen while it is written would keep the date and tags of its first bytes.
-      if (holdRecent && file.mtimeMs > writtenSince) held.push(file.path)
-      else if (before === undefined) changed.push(file)
-      else if (before.size !== file.size || before.mtimeMs !== file.mtimeMs) {
-        changed.push(file)
-        if (before.id !== undefined) stale.push(before.id)
-      }
+    const comparison: Comparison = {
+      changed: [],
+      stale: [],
+      held: [],
+      gone: [],
+      compared: new Set(),
+      songs: 0,
+      writtenSince: holdRecent ? (deps.now ?? Date.now)() - recentWriteMs : Number.POSITIVE_INFINITY,
     }
     const unreadable: string[] = []
-    for (const from of paths) await walkAudioFiles(deps.storage, from, deps.log, unreadable, visit)
-    const rescanned = new Set(paths)
-    // The songs of a folder that could not be read this time stay as they were.
-    const gone: KnownFile[] = []
-    for (const [path, file] of known) {
-      if (seen.has(file) || !isUnderAny(path, rescanned)) continue
-      if (!unreadable.some((folder) => isUnder(path, folder))) gone.push(file)
+    const covering = outermost(paths)
+    const visit = (found: Found) => compareFound(found, comparison)
+    for (const from of covering) await walkFolders(deps.storage, from, deps.log, unreadable, visit)
+    for (const from of covering) addUnreached(from, comparison, unreadable)
+    index.drop(comparison.gone)
+    for (const file of comparison.gone) if (file.id !== undefined) comparison.stale.push(file.id)
+    return comparison
+  }
+
+  /** Compares what the walk found in one place with the index's rows of that place. */
+  function compareFound({ scope, path, files }: Found, comparison: Comparison): void {
+    const { changed, stale, held, gone, compared } = comparison
+    if (compared.has(path)) return
+    compared.add(path)
+    comparison.songs += files.length
+    const rows = scope === 'folder' ? index.knownIn(path) : [index.knownAt(path)]
+    const before = new Map<string, KnownFile>()
+    for (const row of rows) if (row !== undefined) before.set(row.path, row)
+    for (const file of files) {
+      const known = before.get(file.path)
+      before.delete(file.path)
+      // A file seen while it is written would keep the date and tags of its first bytes.
+      if (file.mtimeMs > comparison.writtenSince) held.push(file.path)
+      else if (known === undefined) changed.push(file)
+      else if (known.size !== file.size || known.mtimeMs !== file.mtimeMs) {
+        changed.push(file)
+        if (known.id !== undefined) stale.push(known.id)
+      }
     }
-    index.drop(gone)
-    for (const file of gone) if (file.id !== undefined) stale.push(file.id)
-    return { changed, stale, held, songs: seen.size + seenNew.size }
+    // One at a time: a folder may hold more files than a call takes arguments.
+    for (const file of before.values()) gone.push(file)
+  }
+
+  /**
+   * Adds to what is gone the index's files at or under `from` in places the walk never reached, but
+   * for those in a folder that could not be read, which stay as they were.
+   */
+  function addUnreached(from: string, { compared, gone }: Comparison, unreadable: readonly string[]): void {
+    const isUnreached = (path: string) =>
+      !compared.has(path) && !unreadable.some((folder) => isUnder(path, folder))
+    const file = isUnreached(from) ? index.knownAt(from) : undefined
+    if (file !== undefined) gone.push(file)
+    for (const folder of index.foldersWithin(from)) {
+      if (isUnreached(folder)) for (const known of index.knownIn(folder)) gone.push(known)
+    }
   }
 
   /** The readings of the files, each as soon as it is read. */

@@ -46,6 +46,15 @@ export function isUnderAny(path: string, folders: ReadonlySet<string>): boolean 
   return false
 }
 
+/** The paths of `paths` that lie inside no other, shortest first, so nothing is walked twice. */
+export function outermost(paths: readonly string[]): string[] {
+  const kept = new Set<string>()
+  for (const path of [...paths].sort((a, b) => a.length - b.length)) {
+    if (!isUnderAny(path, kept)) kept.add(path)
+  }
+  return [...kept]
+}
+
 /** True when the media store indexes files at `path`: shared storage, outside the apps' folders. */
 export function isIndexedPath(path: string): boolean {
   if (!isUnder(path, virtualRoots.sharedStorage)) return false
@@ -58,14 +67,20 @@ export function isIndexedPath(path: string): boolean {
 export type WantedName = (name: string) => boolean
 
 /**
- * Hands `onFile` every audio file (or with `isWanted`, every file of such names) at or under the
- * virtual path `from`, folder by folder in name order, so a large library is never held whole. Each
- * folder is found through the storage roots, so a mapped Music folder is walked in place of the one it
- * shadows. Hidden files and folders, folders marked `.nomedia` and links are left out; a folder that
- * cannot be read is skipped, and unless it is simply gone its virtual path is added to `unreadable`,
- * since what it holds is unknown.
+ * What a walk found in one place: every wanted file directly in the folder `path`, or, when the walk
+ * was asked for a single file, that file alone.
  */
-export async function walkAudioFiles(
+export interface Found {
+  scope: 'folder' | 'file'
+  path: string
+  files: FoundFile[]
+}
+
+/**
+ * Hands `onFile` every audio file (or with `isWanted`, every file of such names) at or under the
+ * virtual path `from`, in the order of `walkFolders`.
+ */
+export function walkAudioFiles(
   storage: StorageRoots,
   from: string,
   log: WalkLog,
@@ -73,18 +88,42 @@ export async function walkAudioFiles(
   onFile: OnFile,
   isWanted: WantedName = isAudioFileName,
 ): Promise<void> {
+  const each = (found: Found) => {
+    for (const file of found.files) onFile(file)
+  }
+  return walkFolders(storage, from, log, unreadable, each, isWanted)
+}
+
+/**
+ * Hands `onFound` the audio files (or with `isWanted`, the files of such names) at or under the
+ * virtual path `from`, a folder at a time in name order, so a large library is never held whole. Each
+ * folder is found through the storage roots, so a mapped Music folder is walked in place of the one it
+ * shadows. Hidden files and folders, folders marked `.nomedia` and links are left out; a folder that
+ * cannot be read is skipped, and unless it is simply gone its virtual path is added to `unreadable`,
+ * since what it holds is unknown.
+ */
+export async function walkFolders(
+  storage: StorageRoots,
+  from: string,
+  log: WalkLog,
+  unreadable: string[],
+  onFound: OnFound,
+  isWanted: WantedName = isAudioFileName,
+): Promise<void> {
   if (!isIndexedPath(from) || (await markedNoMedia(storage, from))) return
   const real = await storage.resolve(from)
   const stat = await fs.lstat(real).catch(() => undefined)
   if (stat === undefined) return
   if (stat.isDirectory()) {
-    await walkFolder(storage, from, log, { onFile, unreadable, isWanted })
+    await walkFolder(storage, from, log, { onFound, unreadable, isWanted })
   } else if (stat.isFile() && isWanted(from)) {
-    onFile({ path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) })
+    const file = { path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) }
+    onFound({ scope: 'file', path: from, files: [file] })
   }
 }
 
 type OnFile = (file: FoundFile) => void
+type OnFound = (found: Found) => void
 
 /** True when a folder above `path` (below the shared storage root) holds a `.nomedia` file. */
 async function markedNoMedia(storage: StorageRoots, path: string): Promise<boolean> {
@@ -98,13 +137,13 @@ async function markedNoMedia(storage: StorageRoots, path: string): Promise<boole
 }
 
 interface Walk {
-  onFile: OnFile
+  onFound: OnFound
   unreadable: string[]
   isWanted: WantedName
 }
 
 async function walkFolder(storage: StorageRoots, folder: string, log: WalkLog, walk: Walk): Promise<void> {
-  const { onFile, unreadable, isWanted } = walk
+  const { onFound, unreadable, isWanted } = walk
   let real: string
   let entries: Dirent[]
   try {
@@ -129,15 +168,15 @@ async function walkFolder(storage: StorageRoots, folder: string, log: WalkLog, w
   }
   const stats = await statFiles(real, files)
   // Name order, so new files get their ids in the same order on every machine.
-  for (const entry of stats.sort((a, b) => compareNames(a.name, b.name))) {
-    const path = `${folder}/${entry.name}`
-    onFile({
-      path,
+  const found = stats
+    .sort((a, b) => compareNames(a.name, b.name))
+    .map((entry) => ({
+      path: `${folder}/${entry.name}`,
       real: entry.file,
       size: entry.stat.size,
       mtimeMs: Math.trunc(entry.stat.mtimeMs),
-    })
-  }
+    }))
+  onFound({ scope: 'folder', path: folder, files: found })
   // A root mapped onto a child (the user's Music folder) is walked even when the folder it shadows is gone.
   for (const root of storage.roots) {
     const parent = root.virtual.slice(0, root.virtual.lastIndexOf('/'))

@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
 import type { DeviceLog } from '../support/device_log'
 import { createFolderWatches, type WatchFolder } from './folder_watches'
-import { isUnder, isUnderAny } from './media_walker'
+import { isUnder, outermost } from './media_walker'
 
 /** How the index learns of changes: the system's file events, or a walk of the shared storage now and then. */
 export type MediaWatchMode = 'events' | 'walk'
@@ -181,9 +181,5 @@ export function collapse(paths: readonly string[]): string[] {
     if (entries.length > entriesPerFolder) wide.push(folder)
     else wide.push(...entries)
   }
-  const kept = new Set<string>()
-  for (const path of wide.sort((a, b) => a.length - b.length)) {
-    if (!isUnderAny(path, kept)) kept.add(path)
-  }
-  return [...kept].sort()
+  return outermost(wide).sort()
 }

@@ -5,6 +5,7 @@ import { defineFacility } from '../facility'
 import type { JobRoutine, JobRunner, JobWork } from '../jobs/job_runner'
 import { fileSystemFacility } from '../storage/file_system'
 import { videoLibraryFacility } from '../video/video_library'
+import { compress, convert, merge } from './converter_routines'
 import { cutPart, join, keepRange, split } from './tool_routines'
 import { convertVideo, type VideoConversionDeps } from './video_conversion'
 import { waveform } from './waveform'
@@ -51,6 +52,9 @@ export function createAudioTools(deps: VideoConversionDeps, jobs: JobRunner) {
     waveform: kind('waveform', waveform, { audience: 'starter' }),
     // One conversion at a time: a second waits for the first, so two never pick the same free name.
     convertVideo: kind('convertVideo', convertVideo, { concurrency: 1 }),
+    compress: kind('compress', compress),
+    convert: kind('convert', convert),
+    merge: kind('merge', merge),
     /** Cancels every FFmpeg job and waits until their routines have cleaned up. */
     async cancelRunning(): Promise<void> {
       for (const ffmpegKind of ffmpegJobKinds) jobs.cancelAll(ffmpegKind)
@@ -73,6 +77,9 @@ export const audioToolsFacility = defineFacility({
     split: (args, { page }) => tools.split(page, args),
     waveform: (args, { page }) => tools.waveform(page, args),
     convertVideo: (args, { page }) => tools.convertVideo(page, args),
+    compress: (args, { page }) => tools.compress(page, args),
+    convert: (args, { page }) => tools.convert(page, args),
+    merge: (args, { page }) => tools.merge(page, args),
     cancelRunning: () => tools.cancelRunning(),
   }),
 })

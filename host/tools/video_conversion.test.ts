@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process'
 import { readdir, rm } from 'node:fs/promises'
-import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type ToolJobProgress, videoAudioFolder } from '../../protocol/audio_tools'
 import { createWorkFolder, writeSong, writeVideo } from '../../scripts/media_fixtures'
@@ -8,7 +6,7 @@ import { createDeviceFfmpegTools } from '../../src/platform/ffmpeg/device_ffmpeg
 import type { FfmpegTools } from '../../src/platform/ffmpeg/ffmpeg_tools'
 import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import { countedTools } from '../test_support/counted_tools'
-import { testFfmpeg } from '../test_support/ffmpeg'
+import { describedByFfmpeg, testFfmpeg } from '../test_support/ffmpeg'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
 
 const shared = '/storage/emulated/0'
@@ -41,16 +39,6 @@ afterAll(() => device?.close())
 const real = (path: string) => device.storage.resolve(path)
 const converted = async () => readdir(await real(videoAudioFolder)).catch(() => [])
 
-/** FFmpeg's own description of a file: its streams and bitrates. */
-async function described(path: string): Promise<string> {
-  const { stderr } = await promisify(execFile)(testFfmpeg.binary, [
-    '-hide_banner',
-    '-i',
-    ffmpegFile(path).arg,
-  ]).catch((error: { stderr: string }) => error)
-  return stderr
-}
-
 describe('converting a video’s sound on real FFmpeg', () => {
   it.each([
     // format, bitrate, FFmpeg's decoder of the output, its bitrate as FFmpeg states it
@@ -76,7 +64,7 @@ describe('converting a video’s sound on real FFmpeg', () => {
       expect(reports.at(-1)).toMatchObject({ step: 0, steps: 1, expectedMs: videoMs })
       expect(reports.at(-1)?.timeMs).toBeGreaterThan(1500)
       if (rate !== undefined)
-        expect(await described(await real(path))).toMatch(new RegExp(`Audio: ${codec}.*${rate}`))
+        expect(await describedByFfmpeg(await real(path))).toMatch(new RegExp(`Audio: ${codec}.*${rate}`))
     },
   )
 

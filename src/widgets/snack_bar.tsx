@@ -36,6 +36,8 @@ export function useSnackBar(): { host: SnackBarHost; view: ReactNode } {
           zIndex: 20,
           padding: '14px 16px',
           background: cssColor(shown.bar.backgroundColor),
+          // A path has no blanks to wrap at; it breaks where it must rather than running off the screen.
+          overflowWrap: 'anywhere',
           ...(margin === undefined
             ? { boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.3)' }
             : { borderRadius: 4, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.35)' }),

@@ -1,22 +1,173 @@
-import type { ReactNode } from 'react'
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  type VideoAudioBitrate,
+  type VideoAudioFormat,
+  videoAudioBitrates,
+  videoAudioFormats,
+} from '../../../protocol/audio_tools'
+import { platformProvider } from '../../app/app_platform'
+import { cssColor } from '../../const/app_colors'
+import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import {
+  initialValue,
+  type VideoController,
+  type VideoControllerValue,
+} from '../../platform/video_player/video_controller'
+import { AdOverlay } from '../../services/ads_services/ad_overlay'
+import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
 import { useScreenStay } from '../../services/ads_services/screen_stay'
-import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { useLang } from '../../services/localization/localization_mixin'
+import { appLog } from '../../shared/app_log/app_log'
+import { latestDataOf } from '../../shared/providers/provider_support'
 import { CustomAppBar } from '../../widgets/custom_appbar'
+import { useSnackBar } from '../../widgets/snack_bar'
+import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
+import { ScreenColumn } from '../library/widgets/screen_column'
+import { useScreenSize } from '../library/widgets/screen_size'
+import { progressBarProps } from '../tools/utils/tool_progress'
+import { ConvertButton, convertButtonState, OptionSelector } from './convert/convert_options'
+import { ConvertPreview, formatDuration } from './convert/convert_preview'
+import './convert/convert_screen.css'
 import type { VideoModel } from './models/video_model'
+import { conversionProvider } from './providers/conversion_provider'
+import { convertedAudiosProvider } from './providers/converted_audios_provider'
+import { convertVideo, isConvertedIn } from './utils/convert_video'
 
-/** The convert screen of the video at `index`; until the converter is built it shows no data. */
+/** The convert screen of the video at `index` of `videos`. */
 export function convertScreenFor(videos: readonly VideoModel[], index: number): ReactNode {
-  return <ConvertScreenStandIn title={videos[index]?.title ?? ''} />
+  const video = videos[index]
+  return video === undefined ? null : <VideoPlayerView video={video} />
 }
 
-function ConvertScreenStandIn({ title }: { title: string }) {
-  const leave = useScreenStay({ hidesHomeAd: true })
+const v2aSwitch = 'interstitial_v2a_screen' as const
+/** How long each snack bar of the screen shows, in ms. */
+const snackMs = 700
+
+/** The screen's own player of the video; it starts paused and goes with the screen. */
+function usePreviewController(path: string): {
+  controller: VideoController | null
+  value: VideoControllerValue
+} {
+  const container = useStore()
+  const [controller, setController] = useState<VideoController | null>(null)
+  useEffect(() => {
+    const made = container.get(platformProvider).videoControllers(path)
+    setController(made)
+    // A video the browser cannot play keeps the placeholder; there is nothing else to show.
+    made.initialize().catch((error) => appLog.error(`The preview of ${path} could not load`, error))
+    return () => made.dispose()
+  }, [container, path])
+  const value = useSyncExternalStore(
+    (listener) => controller?.addListener(listener) ?? (() => {}),
+    () => controller?.value ?? initialValue,
+  )
+  return { controller, value }
+}
+
+/** Previews one device video and converts its sound to the chosen format and bitrate. */
+export function VideoPlayerView({ video }: { video: VideoModel }) {
+  const container = useStore()
+  const lang = useLang()
+  const theme = useAtomValue(themeProvider)
+  const conversion = useAtomValue(conversionProvider)
+  const converted = useAtomValue(convertedAudiosProvider)
+  const { width, height } = useScreenSize()
+  const [format, setFormat] = useState<VideoAudioFormat>('mp3')
+  const [bitrate, setBitrate] = useState<VideoAudioBitrate>('128k')
+  const { host, view: snackBar } = useSnackBar()
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+  const { controller, value } = usePreviewController(video.path)
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.videoPlayerView,
+    openingAd: { screenSwitch: v2aSwitch, placement: 'interstitialV2AConvert' },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: v2aSwitch, timing: 'afterDelay' },
+  })
+
+  const state = convertButtonState({
+    listKnown: converted.state === 'hasError' || latestDataOf(converted) !== undefined,
+    isConverting: conversion.isConverting,
+    converted: isConvertedIn(converted, video, lang),
+  })
+  const onConvert = () =>
+    void convertVideo(container, { video, format, bitrate }, lang, (notice) => {
+      if (mounted.current)
+        host.showSnackBar({ text: notice.text, backgroundColor: notice.color, durationMs: snackMs })
+    })
+  const percent = Math.round(conversion.progress * 100)
+  const faded = cssColor(theme.selectedItemColor, 0.6)
+  const iconFaded = cssColor(theme.iconBgColor, 0.6)
   return (
-    <div data-testid="convert-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <CustomAppBar title={title} onBack={leave} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <NoDataWidget />
-      </div>
-    </div>
+    <AdOverlay
+      child={
+        <ScreenColumn screen="VideoPlayerView" testId="convert-screen">
+          <CustomAppBar
+            title={video.title}
+            onBack={leave}
+            trailing={
+              <ConvertButton
+                state={state}
+                isConverting={conversion.isConverting}
+                theme={theme}
+                texts={{
+                  convert: lang.convert,
+                  alreadyConverted: lang.alreadyConverted,
+                  checking: lang.checkingConversion,
+                  converting: lang.converting,
+                }}
+                onConvert={onConvert}
+              />
+            }
+          />
+          {controller !== null && (
+            <ConvertPreview controller={controller} value={value} width={width} height={height} />
+          )}
+          <div className="convert-body">
+            <div className="convert-times">
+              <span data-testid="preview-position">{formatDuration(value.position)}</span>
+              <span data-testid="preview-duration">{formatDuration(value.duration)}</span>
+            </div>
+            <OptionSelector<VideoAudioFormat>
+              label={lang.format}
+              options={videoAudioFormats}
+              selected={format}
+              onSelected={setFormat}
+              theme={theme}
+            />
+            <OptionSelector<VideoAudioBitrate>
+              label={lang.bitrate}
+              options={videoAudioBitrates}
+              selected={bitrate}
+              onSelected={setBitrate}
+              theme={theme}
+            />
+            {conversion.isConverting && (
+              <div className="convert-progress">
+                <div className="convert-progress-bar" {...progressBarProps(percent)}>
+                  <div style={{ width: `${percent}%` }} />
+                </div>
+                <p>{`${lang.converting} ${percent}%`}</p>
+              </div>
+            )}
+          </div>
+          <CommonAdWidget
+            remoteConfigKey="v2a_screen_ad"
+            nativePlacement="nativeV2AConvert"
+            bannerPlacement=""
+            containerGradient={[faded, faded]}
+            callToActionGradient={[0xffffae0d, 0xffffae0d]}
+            adLabelGradient={[iconFaded, iconFaded]}
+          />
+          {snackBar}
+        </ScreenColumn>
+      }
+    />
   )
 }

@@ -1,6 +1,6 @@
 import type { BookCacheName, CachedBook } from '../../../protocol/book_caches'
 import type { AuthorRecord, BookSearch, FeedPage } from '../../../protocol/catalogue'
-import type { BookRecord } from '../../../protocol/catalogue_records'
+import type { BookRecord, SectionRecord } from '../../../protocol/catalogue_records'
 
 /** The LibriVox catalogue, as the device reaches it. */
 export interface Catalogue {
@@ -8,6 +8,11 @@ export interface Catalogue {
   feedPage(args: { offset: number; limit: number }): Promise<FeedPage>
   /** One book; null when the catalogue has no such id. */
   book(args: { id: string }): Promise<BookRecord | null>
+  /**
+   * The sections of the book's extended record, in catalogue order; none when the catalogue answers
+   * no book or no sections. Any other answer than 200 fails with its status (a time-out: 408).
+   */
+  sections(args: { id: string }): Promise<SectionRecord[]>
   /** The authors of the cover server's data file `n` (1 to 7); fails when it cannot be had. */
   authorFile(args: { n: number }): Promise<AuthorRecord[]>
   /** The books whose titles start with `query`; none found is an empty list, a failure fails. */

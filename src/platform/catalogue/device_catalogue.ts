@@ -5,6 +5,7 @@ export function createDeviceCatalogue(connection: DeviceConnection): Catalogue {
   return {
     feedPage: (args) => connection.call('catalogue', 'feedPage', args),
     book: (args) => connection.call('catalogue', 'book', args),
+    sections: (args) => connection.call('catalogue', 'sections', args),
     authorFile: (args) => connection.call('catalogue', 'authorFile', args),
     searchTitles: (args) => connection.call('catalogue', 'searchTitles', args),
     imageExists: (args) => connection.call('catalogue', 'imageExists', args),

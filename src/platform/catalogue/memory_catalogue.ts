@@ -1,7 +1,7 @@
 import type { BookCacheName, CachedBook } from '../../../protocol/book_caches'
 import type { AuthorRecord } from '../../../protocol/catalogue'
-import { parseBookRecord } from '../../../protocol/catalogue_records'
-import type { DeviceError } from '../../../protocol/errors'
+import { parseBookRecord, parseSectionRecord } from '../../../protocol/catalogue_records'
+import { DeviceError } from '../../../protocol/errors'
 import type { BookCaches, Catalogue } from './catalogue'
 
 /** A catalogue of records in memory; `failNext` makes the next requests fail with a device error. */
@@ -32,6 +32,15 @@ export function createMemoryCatalogue(
       await answer()
       const record = records.find((candidate) => String(candidate.id) === id)
       return record === undefined ? null : parseBookRecord(record)
+    },
+    async sections({ id }) {
+      await answer()
+      const record = records.find((candidate) => String(candidate.id) === id)
+      if (record === undefined) throw new DeviceError('not-found', `No book ${id}.`, 404)
+      const sections = record.sections ?? []
+      if (!Array.isArray(sections))
+        throw new DeviceError('internal', `The sections of book ${id} are not a list.`, 200)
+      return sections.map(parseSectionRecord)
     },
     async authorFile({ n }) {
       await answer()

@@ -10,6 +10,9 @@ export function createDeviceFfmpegTools(connection: DeviceConnection): FfmpegToo
     split: (request) => connection.job('audioTools', 'split', request),
     waveform: (request) => connection.job('audioTools', 'waveform', request),
     convertVideo: (request) => connection.job('audioTools', 'convertVideo', request),
+    compress: (request) => connection.job('audioTools', 'compress', request),
+    convert: (request) => connection.job('audioTools', 'convert', request),
+    merge: (request) => connection.job('audioTools', 'merge', request),
     cancelRunning: () => connection.call('audioTools', 'cancelRunning', {}),
   }
 }

@@ -109,6 +109,73 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
     })
   })
 
+  describe(`${name} converters’ FFmpeg`, () => {
+    const merger = `${music}/Norvane/Merger`
+    it.each([
+      ['compress', 'Compressor'],
+      ['convert', 'Format Converter'],
+    ] as const)('%s places its file under the safe name in its folder', async (kind, folder) => {
+      const world = await create()
+      await world.writeSong(`${music}/Song.mp3`, 2000)
+      const output = { folder, name: '../x', format: 'mp3' } as const
+      const request = { input: `${music}/Song.mp3`, totalMs: 2000, title: '../x', output }
+      const job =
+        kind === 'compress'
+          ? world.tools.compress({ ...request, sampleRate: '22Khz', bitrate: 128 })
+          : world.tools.convert(request)
+      await world.runToEnd(job)
+      const path = `${music}/Norvane/${folder}/.._x.mp3`
+      expect(await job.result).toEqual({ paths: [path] })
+      expect(await world.exists(path)).toBe(true)
+    })
+
+    it('merges songs into one file of the merger', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/A.mp3`, 1000)
+      await world.writeSong(`${music}/B.mp3`, 1000)
+      const job = world.tools.merge({
+        inputs: [`${music}/A.mp3`, `${music}/B.mp3`],
+        title: 'AB',
+        output: { folder: 'Merger', name: 'AB_Merge', format: 'wav' },
+      })
+      await world.runToEnd(job)
+      expect(await job.result).toEqual({ paths: [`${merger}/AB_Merge.wav`] })
+    })
+
+    it('fails a merge with an input gone with not-found naming it, writing nothing', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/A.mp3`, 1000)
+      const job = world.tools.merge({
+        inputs: [`${music}/A.mp3`, `${music}/Gone.mp3`],
+        title: 'Gone',
+        output: { folder: 'Merger', name: 'Gone_Merge', format: 'mp3' },
+      })
+      await expect(job.result).rejects.toMatchObject({
+        code: 'not-found',
+        message: expect.stringContaining(`${music}/Gone.mp3`),
+      })
+      expect(await world.exists(`${merger}/Gone_Merge.mp3`)).toBe(false)
+    })
+
+    it('ends a running compression as cancelled, leaving nothing', async () => {
+      const world = await create()
+      await world.writeSong(`${music}/Long.wav`, 10 * 60_000)
+      const job = world.tools.compress({
+        input: `${music}/Long.wav`,
+        totalMs: 10 * 60_000,
+        sampleRate: '44Khz',
+        bitrate: 320,
+        title: 'Long',
+        output: { folder: 'Compressor', name: 'Long_Compress', format: 'flac' },
+      })
+      await world.running(job)
+      await world.tools.cancelRunning()
+      await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
+      expect(await world.exists(`${music}/Norvane/Compressor/Long_Compress.flac`)).toBe(false)
+      expect(await world.leftovers()).toEqual([])
+    })
+  })
+
   describe(`${name} tools’ waveform`, () => {
     it('answers 400 bars within full scale, writing no file', async () => {
       const world = await create()

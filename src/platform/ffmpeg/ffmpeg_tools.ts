@@ -16,6 +16,9 @@ export type WaveformRequest = CallArgs<'audioTools', 'waveform'>
 /** A song's waveform being decoded: no statistics, one end (the bars), its cancel. */
 export type WaveformJob = JobCall<never, WaveformResult>
 export type ConvertVideoRequest = CallArgs<'audioTools', 'convertVideo'>
+export type CompressRequest = CallArgs<'audioTools', 'compress'>
+export type ConvertRequest = CallArgs<'audioTools', 'convert'>
+export type MergeRequest = CallArgs<'audioTools', 'merge'>
 
 /**
  * The device's FFmpeg, as the audio tools use it: typed jobs that write whole files into a tool
@@ -38,6 +41,12 @@ export interface FfmpegTools {
    * video's; fails with `invalid-input` for a video without sound.
    */
   convertVideo(request: ConvertVideoRequest): ToolJob
+  /** Re-encodes a song at a sampling rate and bitrate; fails with `ffmpeg-failed` for one without sound. */
+  compress(request: CompressRequest): ToolJob
+  /** Re-encodes a song in another format; fails with `ffmpeg-failed` for one without sound. */
+  convert(request: ConvertRequest): ToolJob
+  /** Joins songs in the order given, encoded once; the first input gone fails it with `not-found` naming its path. */
+  merge(request: MergeRequest): ToolJob
   /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
   cancelRunning(): Promise<void>
 }

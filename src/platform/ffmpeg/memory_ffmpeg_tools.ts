@@ -11,7 +11,8 @@ import type { JobCall } from '../connection/device_connection'
 import { createMemoryDisk, type MemoryDisk, makeFolders } from '../memory_phone/memory_disk'
 import type { FfmpegTools, ToolJobProgress, ToolJobResult, WaveformResult } from './ffmpeg_tools'
 
-type Kind = 'keepRange' | 'cutPart' | 'join' | 'split' | 'waveform' | 'convertVideo'
+type Kind =
+  'keepRange' | 'cutPart' | 'join' | 'split' | 'waveform' | 'convertVideo' | 'compress' | 'convert' | 'merge'
 
 /** One job of the memory tools, which the test runs to one of its ends. */
 export interface MemoryToolJob {
@@ -137,6 +138,9 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     cutPart: (request) => start('cutPart', request, toolPaths([request.output]), placedPaths),
     join: (request) => start('join', request, toolPaths([request.output]), placedPaths),
     split: (request) => start('split', request, toolPaths([...request.outputs]), placedPaths),
+    compress: (request) => start('compress', request, toolPaths([request.output]), placedPaths),
+    convert: (request) => start('convert', request, toolPaths([request.output]), placedPaths),
+    merge: (request) => start('merge', request, toolPaths([request.output]), placedPaths),
     waveform(request) {
       // A decode sends no statistics, so its follower hears none.
       const { progress: _none, ...job } = start('waveform', request, [], silentWaveform)

@@ -1,9 +1,6 @@
 import { AppNavigation } from '../../../router/app_navigation'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { CentredTitleBar } from '../../library/widgets/app_bar'
-import { ScreenColumn } from '../../library/widgets/screen_column'
 import type { Book } from '../models/book'
+import { BookDetailView } from './book_detail_view'
 
 /** What the book detail screen is opened with. */
 export interface BookDetailArgs {
@@ -20,17 +17,4 @@ export interface BookDetailArgs {
 /** The one way every screen opens a book's detail screen. */
 export function openBookDetail(args: BookDetailArgs): Promise<unknown> {
   return AppNavigation.push(<BookDetailView {...args} />)
-}
-
-/** The book's detail screen; its content comes with the listening screens. */
-function BookDetailView({ book, id, fromShelf }: BookDetailArgs) {
-  const leave = useScreenStay({ hidesHomeAd: fromShelf })
-  return (
-    <ScreenColumn screen="BookDetailView" testId={`book-detail-${id}`}>
-      <CentredTitleBar title={book?.title} onBack={leave} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <NoDataWidget />
-      </div>
-    </ScreenColumn>
-  )
 }

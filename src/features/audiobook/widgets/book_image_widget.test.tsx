@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryAppDatabase } from '../../../platform/app_database/memory_app_database'
+import { createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
@@ -36,7 +38,9 @@ async function fire(image: HTMLImageElement, type: 'load' | 'error') {
 }
 
 async function show(view: React.ReactNode) {
-  return showFrame(<NoDataWidget />, {}).then(async (frame) => {
+  // What a book's detail screen reads when a tile opens it.
+  const ports = { appDatabase: createMemoryAppDatabase(), catalogue: createMemoryCatalogue([]) }
+  return showFrame(<NoDataWidget />, { ports }).then(async (frame) => {
     await frame.push(view)
     return frame
   })

@@ -8,18 +8,21 @@ export interface PainterCanvasProps {
   style?: CSSProperties
   /** What the drawing shows, for a screen reader; without it the canvas is hidden from one. */
   label?: string
+  /** Logical pixels the drawing may reach past each edge of the box (a label centred on the edge). */
+  bleed?: number
 }
 
 /**
  * A canvas that fills its box and draws the painters into it at the device's pixel ratio, so lines and
  * labels stay sharp; it draws again when its size changes or a painter says it must.
  */
-export function PainterCanvas({ painters, className, style, label }: PainterCanvasProps) {
+export function PainterCanvas({ painters, className, style, label, bleed = 0 }: PainterCanvasProps) {
+  const frame = useRef<HTMLDivElement>(null)
   const canvas = useRef<HTMLCanvasElement>(null)
   const [box, setBox] = useState<PaintBox>()
-  const drawn = useRef<{ painters: readonly Painter[]; box: PaintBox }>(undefined)
+  const drawn = useRef<{ painters: readonly Painter[]; box: PaintBox; bleed: number }>(undefined)
   useLayoutEffect(() => {
-    const element = canvas.current
+    const element = frame.current
     if (element === null) return
     const measure = () =>
       setBox((old) => {
@@ -40,22 +43,41 @@ export function PainterCanvas({ painters, className, style, label }: PainterCanv
     const element = canvas.current
     if (element === null || box === undefined) return
     const last = drawn.current
-    if (last !== undefined && last.box === box && !needsRepaint(painters, last.painters)) return
+    if (
+      last !== undefined &&
+      last.box === box &&
+      last.bleed === bleed &&
+      !needsRepaint(painters, last.painters)
+    )
+      return
     const context = element.getContext('2d')
     if (context === null) return
-    drawn.current = { painters, box }
-    fitCanvas(element, box)
-    context.setTransform(box.pixelRatio, 0, 0, box.pixelRatio, 0, 0)
-    context.clearRect(0, 0, box.width, box.height)
+    drawn.current = { painters, box, bleed }
+    fitCanvas(element, box, bleed)
+    const ratio = box.pixelRatio
+    context.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio)
+    context.clearRect(-bleed, -bleed, box.width + 2 * bleed, box.height + 2 * bleed)
     paintLayers(context, painters, box)
   })
   return (
-    <canvas
-      ref={canvas}
+    <div
+      ref={frame}
       className={className}
-      style={{ display: 'block', width: '100%', height: '100%', ...style }}
-      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
-    />
+      style={{ position: 'relative', width: '100%', height: '100%', ...style }}
+    >
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          display: 'block',
+          left: -bleed,
+          top: -bleed,
+          width: `calc(100% + ${2 * bleed}px)`,
+          height: `calc(100% + ${2 * bleed}px)`,
+        }}
+        {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
+      />
+    </div>
   )
 }
 
@@ -82,9 +104,9 @@ export function paintLayers(
 const sameBox = (a: PaintBox, b: PaintBox) =>
   a.width === b.width && a.height === b.height && a.pixelRatio === b.pixelRatio
 
-function fitCanvas(element: HTMLCanvasElement, { width, height, pixelRatio }: PaintBox): void {
-  const pixelWidth = Math.round(width * pixelRatio)
-  const pixelHeight = Math.round(height * pixelRatio)
+function fitCanvas(element: HTMLCanvasElement, { width, height, pixelRatio }: PaintBox, bleed: number): void {
+  const pixelWidth = Math.round((width + 2 * bleed) * pixelRatio)
+  const pixelHeight = Math.round((height + 2 * bleed) * pixelRatio)
   if (element.width !== pixelWidth) element.width = pixelWidth
   if (element.height !== pixelHeight) element.height = pixelHeight
 }

@@ -1,15 +1,13 @@
 import type { AppContainer } from '../../../app/app_container'
 import { interstitialScreenAdProvider } from '../../../services/ads_services/interstitial_screen_ad_service'
-import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
 import { thresholdNotifierProvider } from '../../../services/threshold/threshold_notifier'
 import { appLog } from '../../../shared/app_log/app_log'
 import { leaveAdDelayMs } from '../../drawer/utils/screen_ads'
+import { showHeldToolsInterstitial } from './tool_screen_ads'
 
 /** The result screen's ad as it opens: a held screen interstitial, when its switch is on. */
 export function resultOpenAd(container: AppContainer): void {
-  const ads = container.set(interstitialScreenAdProvider)
-  if (container.get(remoteConfigServiceProvider).isFlagOn('interstitial_tools_screen') && ads.isAdAvailable)
-    void ads.showScreenAd()
+  showHeldToolsInterstitial(container)
 }
 
 /**

@@ -8,7 +8,6 @@ import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useBackHandler } from '../../../router/app_navigator'
-import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
@@ -27,6 +26,7 @@ import { toolTargets } from '../tool_targets'
 import { resultLeaveAd, resultOpenAd } from '../utils/result_ads'
 import { resultTextsOf } from '../utils/result_texts'
 import { progressBarProps } from '../utils/tool_progress'
+import { ToolAdSlot } from '../widgets/tool_ad_slot'
 import './result_view.css'
 
 const amber = cssColor(AccentColors.amber)
@@ -57,7 +57,6 @@ export function ResultView({ toolKey }: { toolKey: string }) {
     resultLeaveAd(container, toOutput)
     if (toOutput) void toolTargets.outputBrowser(outputTabIndexOf(toolKey))
   }
-  const iconBackground = cssColor(theme.IconBackgroundColor, 0.6)
   return (
     <div
       data-testid="result-view"
@@ -85,14 +84,7 @@ export function ResultView({ toolKey }: { toolKey: string }) {
           </div>
         )}
       </main>
-      <CommonAdWidget
-        remoteConfigKey="tool_result_screen_ad"
-        nativePlacement="nativeToolResultScreen"
-        bannerPlacement=""
-        containerGradient={[iconBackground, iconBackground]}
-        callToActionGradient={[0xffffae0d, 0xffffae0d]}
-        adLabelGradient={[iconBackground, iconBackground]}
-      />
+      <ToolAdSlot remoteConfigKey="tool_result_screen_ad" nativePlacement="nativeToolResultScreen" />
     </div>
   )
 }

@@ -39,9 +39,9 @@ export function ToolsActionButtonsWidget({
   )
 }
 
-/** The same bar, inactive: it stands in for the main action while the screen is not ready. */
-export function ToolsWaveformActionButtonsWidget({ label }: { label: string }) {
-  return <ActionBar label={label} active={false} />
+/** The same bar, inactive: it stands in for the main action while the screen is not ready; a tap may say why. */
+export function ToolsWaveformActionButtonsWidget({ label, onTap }: { label: string; onTap?: () => void }) {
+  return <ActionBar label={label} active={false} {...(onTap === undefined ? {} : { onTap })} />
 }
 
 function ActionBar({ label, active, onTap }: { label: string; active: boolean; onTap?: () => void }) {

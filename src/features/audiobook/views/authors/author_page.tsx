@@ -1,12 +1,10 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useState } from 'react'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { logLine } from '../../../../shared/app_log/app_log'
-import { useScreenSize } from '../../../library/widgets/screen_size'
 import { authorBooksProvider } from '../../providers/authors_provider'
+import { SlidingTabSwitch } from '../../widgets/sliding_tab_switch'
 import { FailureBody, LoadingView, SectionMiniBarPlace } from '../store/store_parts'
 import { AuthorAboutView } from './author_about_view'
 import { AuthorBookListView } from './author_book_list_view'
@@ -100,64 +98,16 @@ function AuthorTabSwitch({
   onChange: (tab: 'books' | 'about') => void
 }) {
   const lang = useLang()
-  const context = useViewContext()
-  const { width, height } = useScreenSize()
-  const label = AppTextStyles.titleTextStyle(context, {
-    fontSize: new FontSizes(context).size14,
-    fontWeight: 500,
-    color: '#ffffff',
-  })
-  const segments = [
-    ['books', 'Books'],
-    ['about', lang.about],
-  ] as const
   return (
-    <div
-      role="tablist"
-      style={{
-        position: 'relative',
-        alignSelf: 'center',
-        display: 'flex',
-        width: width * 0.5,
-        height: height * 0.05,
-        margin: '10px 0',
-        borderRadius: 20,
-        background: '#5f5f5f',
-        flexShrink: 0,
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          width: width * 0.25,
-          left: tab === 'books' ? 0 : width * 0.25,
-          transition: 'left 300ms ease-in-out',
-          background: '#7cc8f8',
-          borderRadius: tab === 'books' ? '20px 0 0 20px' : '0 20px 20px 0',
-        }}
-      />
-      {segments.map(([key, text]) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          aria-selected={tab === key}
-          onClick={() => onChange(key)}
-          style={{
-            ...label,
-            position: 'relative',
-            flex: 1,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <SlidingTabSwitch
+      tabs={[
+        ['books', 'Books'],
+        ['about', lang.about],
+      ]}
+      selected={tab}
+      onChange={onChange}
+      track="#5f5f5f"
+      highlight="#7cc8f8"
+    />
   )
 }

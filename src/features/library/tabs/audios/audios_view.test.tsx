@@ -203,8 +203,9 @@ describe('AudiosView', () => {
           await settle()
         })
         expect(navigator.pushed).toHaveLength(1)
-        const pushed = navigator.pushed[0] as { props: { name: string } }
-        expect(pushed.props.name).toBe(screenName)
+        // The editors are screens of their own; the converters' screens still stand in by name.
+        const pushed = navigator.pushed[0] as { type: { name: string }; props: { name?: string } }
+        expect(pushed.props.name ?? pushed.type.name).toBe(screenName)
         expect(screen.container.get(currentPlayingSongIdProvider)).toBeNull()
       } finally {
         navigator.release()

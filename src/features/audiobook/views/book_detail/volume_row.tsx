@@ -1,0 +1,273 @@
+import { useAtomValue } from 'jotai'
+import type { MouseEvent, ReactNode } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { AccentColors, cssColor } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import {
+  DownloadStateNotifier,
+  sectionDownloadInfoProvider,
+  sectionDownloadKey,
+} from '../../../../services/download/download_state_provider'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import type { SnackBarHost } from '../../../../utils/app_utils'
+import { AppUtils } from '../../../../utils/app_utils'
+import { Spinner } from '../../../../widgets/spinner'
+import { SvgPicture } from '../../../../widgets/svg_picture'
+import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
+import type { Book } from '../../models/book'
+import type { Section } from '../../models/section'
+import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
+import './volume_row.css'
+import { volumeRowHeight } from './volume_rules'
+import { whiteText } from './white_text'
+
+const amber = cssColor(AccentColors.amber)
+const red = cssColor(AccentColors.failureSnackBar)
+const snackBarMs = 700
+
+export interface VolumeRowProps {
+  bookId: string
+  section: Section & { sectionNumber: number }
+  /** The section played last of a book opened from the recent books: tinted. */
+  marked: boolean
+  onPlay: () => void
+  onDownload: () => void
+}
+
+/**
+ * One section: its playing mark, title, play time, number and reader, then its download and play
+ * buttons. A tap anywhere on the row plays it; so does a button without a tap of its own.
+ */
+export function VolumeRow({ bookId, section, marked, onPlay, onDownload }: VolumeRowProps) {
+  const lang = useLang()
+  const context = useViewContext()
+  const sizes = new FontSizes(context)
+  const player = useAtomValue(sectionAudioPlayerProvider)
+  const n = section.sectionNumber
+  const playing = player.isSectionPlaying(bookId, n)
+  const buffering = player.isSectionBuffering(bookId, n)
+  const line = (fontSize: number, fontWeight?: number) => whiteText(context, fontSize, fontWeight)
+  return (
+    // The row's own tap: the buttons inside are its keyboard way in.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the play button gives the row's action to the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the play button's target
+    <div
+      className="VolumeRow"
+      data-section={n}
+      data-marked={marked}
+      onClick={onPlay}
+      style={{ height: volumeRowHeight - 8, background: marked ? cssColor(0xff61bbff, 0.2) : 'transparent' }}
+    >
+      <div className="VolumeRow-mark">
+        {playing ? (
+          <WaveMark />
+        ) : (
+          <SvgPicture asset="assets/icons/audiobook_thumbnail_Ic.svg" width={28} height={28} color={amber} />
+        )}
+      </div>
+      <div className="VolumeRow-texts">
+        <span style={line(sizes.size14, 600)}>{AppUtils.formatText(section.title ?? '', 4, 20)}</span>
+        <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(section.playtime ?? '')}</span>
+        <span style={line(sizes.size12)}>{`${lang.volume}: ${n}`}</span>
+        <span style={line(sizes.size12)}>{AppUtils.formatText(section.readerName ?? '', 11, 15)}</span>
+      </div>
+      <DownloadButton bookId={bookId} sectionId={String(n)} onDownload={onDownload} />
+      <RowButton
+        label={playing || buffering ? lang.pause : lang.play}
+        color={buffering ? amber : '#ffffff'}
+        onTap={buffering ? undefined : onPlay}
+        icon={
+          buffering ? (
+            <Spinner label={lang.loading} size={26} stroke={3} track="transparent" head={amber} />
+          ) : (
+            <SvgPicture
+              asset={playing ? 'assets/icons/volume_pause_Ic.svg' : 'assets/icons/volume_play_Ic.svg'}
+              width={26}
+              height={26}
+              color={AccentColors.white}
+            />
+          )
+        }
+      />
+    </div>
+  )
+}
+
+function DownloadButton({
+  bookId,
+  sectionId,
+  onDownload,
+}: {
+  bookId: string
+  sectionId: string
+  onDownload: () => void
+}) {
+  const lang = useLang()
+  const entry = useAtomValue(sectionDownloadInfoProvider(sectionDownloadKey(bookId, sectionId)))
+  const status = entry?.status
+  if (status === 'downloading') {
+    const progress = entry?.progress ?? 0
+    return (
+      <RowButton
+        label={`${Math.trunc(progress * 100)}%`}
+        color="#ffffff"
+        icon={<ProgressRing progress={progress} />}
+      />
+    )
+  }
+  if (status === 'completed') return <RowButton label={lang.saved} color={amber} icon={<CheckMark />} />
+  if (status === 'failed')
+    return <RowButton label={lang.retry} color={red} onTap={onDownload} icon={<FailedMark />} />
+  return (
+    <RowButton
+      label={lang.save}
+      color="#ffffff"
+      onTap={onDownload}
+      icon={
+        <SvgPicture
+          asset="assets/icons/detail_download_Ic.svg"
+          width={24}
+          height={24}
+          color={AccentColors.white}
+        />
+      }
+    />
+  )
+}
+
+/** An icon over its label; without `onTap` its taps go through to the row. */
+function RowButton({
+  label,
+  color,
+  icon,
+  onTap,
+}: {
+  label: string
+  color: string
+  icon: ReactNode
+  onTap?: (() => void) | undefined
+}) {
+  const context = useViewContext()
+  const style = AppTextStyles.titleTextStyle(context, { fontSize: new FontSizes(context).size10, color })
+  const content = (
+    <>
+      {icon}
+      <span style={style}>{label}</span>
+    </>
+  )
+  if (onTap === undefined)
+    return (
+      <span className="VolumeRow-button" role="img" aria-label={label}>
+        {content}
+      </span>
+    )
+  return (
+    <button
+      type="button"
+      className="VolumeRow-button"
+      aria-label={label}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation()
+        onTap()
+      }}
+    >
+      {content}
+    </button>
+  )
+}
+
+/** A download's progress (0 to 1) as an amber arc over a faint ring. */
+function ProgressRing({ progress }: { progress: number }) {
+  const around = 2 * Math.PI * 10
+  return (
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      role="progressbar"
+      aria-valuenow={Math.trunc(progress * 100)}
+    >
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#ffffff33" strokeWidth={3} />
+      <circle
+        cx="12"
+        cy="12"
+        r="10"
+        fill="none"
+        stroke={amber}
+        strokeWidth={3}
+        strokeDasharray={`${around * progress} ${around}`}
+        transform="rotate(-90 12 12)"
+      />
+    </svg>
+  )
+}
+
+function WaveMark() {
+  return (
+    <span className="VolumeRow-wave" aria-hidden="true">
+      <span />
+      <span />
+      <span />
+      <span />
+    </span>
+  )
+}
+
+function CheckMark() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill={amber} />
+      <path d="m7.5 12.5 3 3 6-6.5" fill="none" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  )
+}
+
+function FailedMark() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill={red} />
+      <path d="M12 7v6M12 16.5v.5" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  )
+}
+
+/**
+ * The download steps of a row: the permission is asked for (the download goes on whatever the
+ * answer), then the download state starts the section; the snack bar tells whether it could.
+ */
+export function useDownloadStart(
+  container: AppContainer,
+  { book, genre }: { book: Book; genre: string },
+  snackBar: SnackBarHost,
+) {
+  const lang = useLang()
+  return (section: Section & { sectionNumber: number }, sections: readonly Section[]) => {
+    void (async () => {
+      container.set(permissionGrantedProvider.invalidate)
+      await container.set(permissionGrantedProvider.notifier).requestPermission()
+      const sectionId = String(section.sectionNumber)
+      const started = await DownloadStateNotifier.startDownload({
+        book,
+        bookId: book.id,
+        genre,
+        section,
+        sectionId,
+        sections,
+      })
+      snackBar.showSnackBar(
+        started
+          ? {
+              text: `${lang.downloadStartedForVolume} ${sectionId}`,
+              backgroundColor: AccentColors.amber,
+              durationMs: snackBarMs,
+            }
+          : {
+              text: lang.failedToStartDownload,
+              backgroundColor: AccentColors.failureSnackBar,
+              durationMs: snackBarMs,
+            },
+      )
+    })()
+  }
+}

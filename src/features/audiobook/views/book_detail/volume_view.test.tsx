@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { closeFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
+import { currentSectionProvider } from '../../player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
+import { recentBooksProvider } from '../../providers/recent_books_provider'
+import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
+import { aBook, bareRecord, openDetail, sevenRecord } from './testing/detail_harness'
+
+let undoLayout: () => void
+beforeAll(() => {
+  undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['volume-list'])
+})
+afterAll(() => undoLayout())
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await closeFrame()
+})
+
+const rowsOf = (screen: HTMLElement) => [...screen.querySelectorAll<HTMLElement>('[data-section]')]
+
+describe('the volumes list', () => {
+  it('lists the numbered sections in catalogue order, with play time, number and reader', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    const [first, second] = rowsOf(detail.screen())
+    expect(first?.textContent).toBe('Chapter One01:02:05Volume: 1Kim ReaderSavePlay')
+    expect(second?.dataset.section).toBe('2')
+  })
+
+  it('shows an empty list for a book without sections, and a tap has nothing to index', async () => {
+    const detail = await openDetail({ id: '8', book: await aBook(bareRecord) })
+    await vi.waitFor(() =>
+      expect(detail.screen().querySelector('[data-testid="volume-list"]')).not.toBeNull(),
+    )
+    expect(rowsOf(detail.screen())).toEqual([])
+  })
+
+  it('offline shows the no-internet page, and the list once the connection is back', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) }, { offline: true })
+    await vi.waitFor(() => expect(detail.screen().textContent).toContain('No Internet'))
+    detail.connectivity.setTypes(['wifi'])
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+  })
+
+  it('a download that cannot start shows the red snack bar', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    const save = rowsOf(detail.screen())[0]?.querySelector('button[aria-label="Save"]') as HTMLElement
+    await tap(save)
+    await vi.waitFor(() =>
+      expect(detail.screen().querySelector('[role="status"]')?.textContent).toBe('Failed to start download'),
+    )
+    expect(detail.container.get(audioPlayStarted)).toBe(false)
+  })
+
+  it('a section tap shows the mini bar, starts the section and records the book as recent with it', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    const second = () => rowsOf(detail.screen())[1] as HTMLElement
+    await tap(second())
+    await vi.waitFor(async () => expect(await detail.appDatabase.getRecentVolume({ bookId: '7' })).toBe(2))
+    expect(detail.container.get(showMoveableProvider)).toBe(true)
+    expect(detail.container.get(audioPlayStarted)).toBe(true)
+    expect(detail.container.get(currentSectionProvider)?.title).toBe('Chapter Two')
+    await wait(0)
+    const recent = await detail.container.get(recentBooksProvider.future)
+    expect(recent.map((book) => book.id)).toEqual(['7'])
+    const player = () => detail.container.get(sectionAudioPlayerProvider)
+    await vi.waitFor(() => expect(player().isSectionPlaying('7', 2)).toBe(true))
+    expect(second().querySelector('button[aria-label="Pause"]')).not.toBeNull()
+    // Its play button pauses it and resumes it, and a tap of the other row starts that one.
+    await tap(second().querySelector('button[aria-label="Pause"]') as HTMLElement)
+    await vi.waitFor(() => expect(player().isSectionPlaying('7', 2)).toBe(false))
+    await tap(second().querySelector('button[aria-label="Play"]') as HTMLElement)
+    await vi.waitFor(() => expect(player().isSectionPlaying('7', 2)).toBe(true))
+    await tap(rowsOf(detail.screen())[0] as HTMLElement)
+    await vi.waitFor(() => expect(player().isSectionPlaying('7', 1)).toBe(true))
+    expect(player().isSectionPlaying('7', 2)).toBe(false)
+    await vi.waitFor(async () => expect(await detail.appDatabase.getRecentVolume({ bookId: '7' })).toBe(1))
+  })
+
+  it.each([
+    // the threshold record's volume-play switch, interstitials offered after a tap
+    [true, 1],
+    [false, 0],
+  ])('with isIntsVolumePlay %s, a section tap offers %i interstitial 200 ms later', async (on, offers) => {
+    const shown = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')
+    const detail = await openDetail(
+      { id: '7', book: await aBook(sevenRecord) },
+      { thresholds: { isIntsVolumePlay: on } },
+    )
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    await tap(rowsOf(detail.screen())[0] as HTMLElement)
+    await vi.waitFor(() => expect(detail.container.get(showMoveableProvider)).toBe(true))
+    expect(shown).not.toHaveBeenCalled()
+    await wait(250)
+    expect(shown).toHaveBeenCalledTimes(offers)
+  })
+
+  it('opened from the recent books, marks the section played last', async () => {
+    const detail = await openDetail(
+      { id: '7', book: await aBook(sevenRecord), fromRecent: true },
+      {
+        appDatabase: (database) =>
+          void database.addRecentBook({ bookId: '7', bookTitle: 'The Seventh Tale', sectionNumber: 2 }),
+      },
+    )
+    await vi.waitFor(() =>
+      expect(rowsOf(detail.screen()).map((row) => row.dataset.marked)).toEqual(['false', 'true']),
+    )
+  })
+})

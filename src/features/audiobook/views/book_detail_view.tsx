@@ -1,0 +1,163 @@
+import { useAtomValue, useStore } from 'jotai'
+import { type ReactNode, useEffect, useState } from 'react'
+import { type AppPlatform, platformProvider } from '../../../app/app_platform'
+import { cssColor } from '../../../const/app_colors'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../services/ads_services/ad_overlay'
+import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
+import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { appLog } from '../../../shared/app_log/app_log'
+import { useAsyncValue } from '../../../shared/providers/provider_support'
+import { CustomAppBar } from '../../../widgets/custom_appbar'
+import { useSnackBar } from '../../../widgets/snack_bar'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { ScreenColumn } from '../../library/widgets/screen_column'
+import { TabController } from '../../navigation_view/tab_controller'
+import type { Book } from '../models/book'
+import {
+  bookDetailProvider,
+  bookDetailTabIndexProvider,
+  bookUrlProvider,
+} from '../providers/book_detail_provider'
+import { BookContentWidget } from './book_detail/book_content_widget'
+import { BookmarkIcon } from './book_detail/bookmark_icon'
+import { type BookmarkToggle, useBookmarkToggle } from './book_detail/bookmark_toggle'
+import type { BookDetailArgs } from './book_detail_route'
+import { CentredSpinner, FailureBody, failureText } from './store/store_parts'
+
+const snackBarMs = 700
+
+/** One audiobook's screen: its bar with the bookmark and share, the book's content, the inline ad slot. */
+export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: BookDetailArgs) {
+  const container = useStore()
+  const lang = useLang()
+  const snackBar = useSnackBar()
+  const [tabController] = useState(() => new TabController(2))
+  const bookmark = useBookmarkToggle(book, id, (error) =>
+    snackBar.host.showSnackBar({
+      text: `${lang.failedToUpdateBookmark}: ${failureText(error)}`,
+      backgroundColor: 0xff323232,
+      durationMs: snackBarMs,
+    }),
+  )
+  // Before the stay's screen view: the event is logged first.
+  useEffect(() => {
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.bookDetailView)
+  }, [container])
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.bookDetailView,
+    openingAd: { screenSwitch: 'interstitial_book_detail_screen', placement: 'interstitialAudiobookPlayer' },
+    hidesHomeAd: fromShelf,
+    leaveAd: { screenSwitch: 'interstitial_book_detail_screen', timing: 'afterDelay' },
+    onLeave: () => container.set(bookDetailTabIndexProvider, 0),
+  })
+  useEffect(() => {
+    container.set(bookDetailTabIndexProvider, 0)
+    const stop = tabController.addListener(() =>
+      container.set(bookDetailTabIndexProvider, tabController.index),
+    )
+    return () => {
+      stop()
+      tabController.dispose()
+    }
+  }, [container, tabController])
+
+  const content = (shown: Book) => (
+    <BookContentWidget
+      book={shown}
+      genreKey={genreKey}
+      fromRecent={fromRecent}
+      tabController={tabController}
+    />
+  )
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn screen="BookDetailView" testId={`book-detail-${id}`} background={useFirstBackground()}>
+          <CustomAppBar
+            title={lang.bookDetails}
+            onBack={leave}
+            trailing={<BookmarkButton toggle={bookmark} />}
+            showActionIcon
+            actionIcon="assets/icons/player_share_Ic.svg"
+            actionLabel={lang.share}
+            onAction={() => shareBookLink(container.get(platformProvider), container.get(bookUrlProvider))}
+          />
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {book === undefined ? <LoadedBook id={id} content={content} /> : content(book)}
+            {snackBar.view}
+          </div>
+          <DetailAdSlot />
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+/** A screen opened with the id alone: the book once loaded, its failure with a retry meanwhile. */
+function LoadedBook({ id, content }: { id: string; content: (book: Book) => ReactNode }) {
+  const container = useStore()
+  const loaded = useAsyncValue(bookDetailProvider(id))
+  if (loaded.state === 'hasData') return content(loaded.data)
+  if (loaded.state === 'hasError')
+    return (
+      <FailureBody error={loaded.error} onRetry={() => container.set(bookDetailProvider(id).invalidate)} />
+    )
+  return <CentredSpinner />
+}
+
+function BookmarkButton({ toggle }: { toggle: BookmarkToggle }) {
+  const lang = useLang()
+  return (
+    <button
+      type="button"
+      aria-label={lang.bookmark}
+      aria-pressed={toggle.bookmarked === true}
+      disabled={toggle.busy}
+      onClick={() => void toggle.toggle()}
+      style={{
+        display: 'flex',
+        padding: 8,
+        marginRight: 6,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <BookmarkIcon filled={toggle.bookmarked === true} />
+    </button>
+  )
+}
+
+/** Shares the book's catalogue page; nothing while the link is unknown, so another book's is never sent. */
+function shareBookLink(platform: AppPlatform, link: string) {
+  if (link === '') return
+  platform.share
+    .share({ text: link })
+    .catch((error: unknown) => appLog.error('The book link could not be shared.', error))
+}
+
+function DetailAdSlot() {
+  const theme = useAtomValue(themeProvider)
+  const faded = `color-mix(in srgb, ${theme.IconBackgroundColor} 60%, transparent)`
+  const action = cssColor(0xffffae0d)
+  return (
+    <CommonAdWidget
+      remoteConfigKey="book_detail_screen_ad"
+      nativePlacement="nativeOverall"
+      bannerPlacement="banner_general"
+      containerGradient={[faded, faded]}
+      callToActionGradient={[action, action]}
+      adLabelGradient={[faded, faded]}
+    />
+  )
+}
+
+function useFirstBackground(): string {
+  const theme = useAtomValue(themeProvider)
+  return cssColor(theme.backgroundColors[0] ?? 0xff000000)
+}

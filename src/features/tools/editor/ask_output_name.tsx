@@ -1,0 +1,33 @@
+import { type AudioFormat, audioFormats } from '../../../../protocol/audio_tools'
+import { AppNavigation } from '../../../router/app_navigation'
+import { currentLang } from '../../../services/localization/localization_scope'
+import type { SongRecord } from '../../library/models/song_record'
+import { FileFormatBottomSheet } from '../sheets/file_format_bottom_sheet'
+import type { FileFormatResult } from '../sheets/file_format_options'
+import type { ToolKey } from '../tool_keys'
+
+/** The output an editor's task writes, as chosen in the sheet. */
+export interface ChosenOutput {
+  readonly outputName: string
+  readonly format: AudioFormat
+}
+
+/** Asks for the output's name and format; undefined when the sheet was dismissed. */
+export async function askOutputName(
+  song: SongRecord,
+  toolKey: ToolKey,
+  preselectedFormat: AudioFormat,
+): Promise<ChosenOutput | undefined> {
+  const result = await AppNavigation.showModalBottomSheet<FileFormatResult>(
+    <FileFormatBottomSheet
+      song={song}
+      preselectedFormat={preselectedFormat}
+      toolKey={toolKey}
+      prefilledName=""
+    />,
+    { label: currentLang().fileName },
+  )
+  if (result === undefined) return undefined
+  const format = audioFormats.find((known) => known === result.format) ?? preselectedFormat
+  return { outputName: result.fileName, format }
+}

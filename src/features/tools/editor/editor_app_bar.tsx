@@ -1,0 +1,53 @@
+import { useStore } from 'jotai'
+import type { ReactNode } from 'react'
+import { AccentColors } from '../../../const/app_colors'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { AppUtils } from '../../../utils/app_utils'
+import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
+import { FrameAppBar, iconButtonStyle } from '../../drawer/widgets/frame_app_bar'
+import type { SongRecord } from '../../library/models/song_record'
+import { showAudioDetailsSheet } from '../../library/sheets/audio_details_sheet'
+import { editorBackAd, showHeldToolsInterstitial } from '../utils/tool_screen_ads'
+
+/**
+ * An editor's bar: the back arrow with its ad step (the system back closes without it), the song's
+ * shortened title with the details button, and the help button that opens the tool's how-to screen.
+ */
+export function EditorAppBar({ song, howTo }: { song: SongRecord; howTo: () => ReactNode }) {
+  const container = useStore()
+  const lang = useLang()
+  const back = () => {
+    // Closed first: an ad shown at once pushes its loading screen, which a later pop would close instead.
+    AppNavigation.pop()
+    editorBackAd(container)
+  }
+  const details = () => {
+    showHeldToolsInterstitial(container)
+    showAudioDetailsSheet(song)
+  }
+  return (
+    <FrameAppBar
+      background="transparent"
+      onBack={back}
+      title={
+        <span className="editor-title">
+          <span className="editor-title-text">{AppUtils.formatText(song.title, 5, 15)}</span>
+          <button type="button" aria-label={lang.audioDetails} style={iconButtonStyle} onClick={details}>
+            <MaterialIcon path={materialIcons.info} size={20} color={AccentColors.amber} />
+          </button>
+        </span>
+      }
+      actions={
+        <button
+          type="button"
+          aria-label={lang.howToUse}
+          style={iconButtonStyle}
+          onClick={() => void AppNavigation.push(howTo())}
+        >
+          <MaterialIcon path={materialIcons.helpOutline} size={24} color={AccentColors.white} />
+        </button>
+      }
+    />
+  )
+}

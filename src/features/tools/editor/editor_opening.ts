@@ -1,0 +1,38 @@
+import { useStore } from 'jotai'
+import { useEffect } from 'react'
+import type { AppContainer } from '../../../app/app_container'
+import type { AnalyticsScreenName } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { appLog } from '../../../shared/app_log/app_log'
+import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
+import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import type { SongRecord } from '../../library/models/song_record'
+import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
+import { editorOpenAd } from '../utils/tool_screen_ads'
+
+/**
+ * An editor's opening: it is reported, and after its first frame the other two players fall silent
+ * before the preview takes the song, and the opening ad is offered.
+ */
+export function useEditorOpening(screen: AnalyticsScreenName, song: SongRecord): void {
+  const container = useStore()
+  useEffect(() => {
+    container.get(analyticsServiceProvider).setCurrentScreen(screen, screen)
+    afterNextFrame(() => {
+      void silenceOthersThenLoad(container, song)
+      editorOpenAd(container)
+    })
+  }, [container, screen, song])
+}
+
+async function silenceOthersThenLoad(container: AppContainer, song: SongRecord): Promise<void> {
+  try {
+    await container.get(sectionPlayerPortProvider).stop()
+    await container.set(audioPlayerProvider.notifier).stop()
+  } catch (error) {
+    // The preview still loads: a player that could not stop is no reason to leave the editor mute.
+    appLog.error(`The other players could not be stopped: ${String(error)}`, error)
+  }
+  void container.set(toolAudioPlayerProvider.notifier).loadAudio(song)
+}
