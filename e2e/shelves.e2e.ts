@@ -69,7 +69,7 @@ describe('the bookmarks and recent books screens against the fake catalogue', ()
       await expect.poll(shownIds).toEqual(expect.arrayContaining(stored.slice(0, 5).map((book) => book.id)))
       await shoot(page, `${shot}_genres`)
       await view.getByRole('button', { name: 'See All Poetry' }).click()
-      const [poem] = stored as [{ id: string }]
+      const poem = stored[0] as { id: string }
       await top().getByTestId('book-grid').locator(`[data-book-id="${poem.id}"]`).waitFor()
       await shoot(page, `${shot}_poetry_grid`)
       await top().getByRole('button', { name: 'Back', exact: true }).click()
