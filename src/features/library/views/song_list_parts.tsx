@@ -74,8 +74,10 @@ export function SearchableTitle(props: {
   /** Without it the bar shows no search icon. */
   onOpenSearch?: () => void
   fieldRef: RefObject<HTMLInputElement | null>
+  /** The title centred between the bar's buttons rather than at its start. */
+  centred?: boolean
 }) {
-  const { title, searchMode, query, onQuery, onClose, onOpenSearch, fieldRef } = props
+  const { title, searchMode, query, onQuery, onClose, onOpenSearch, fieldRef, centred = false } = props
   const lang = useLang()
   const context = useViewContext()
   if (searchMode)
@@ -126,6 +128,7 @@ export function SearchableTitle(props: {
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
+          textAlign: centred ? 'center' : undefined,
         }}
       >
         {title}

@@ -1,6 +1,26 @@
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import {
+  recentIsSearchActiveProvider,
+  recentSearchQueryProvider,
+} from '../../../../shared/search_provider/search_provider'
+import { ShelvesFrame, type ShelvesFrameSettings } from '../shelves/shelves_frame'
+import { RecentGenreView, RecentLanguageView } from './recent_shelves'
 
-/** The recently opened books. Its screen comes later. */
+const recentFrame: ShelvesFrameSettings = {
+  screen: 'RecentView',
+  title: (lang) => lang.recent,
+  openedEvent: AnalyticsEvents.recentViewOpened,
+  screenName: AnalyticsScreens.recentAudiobookView,
+  searchActive: recentIsSearchActiveProvider,
+  searchQuery: recentSearchQueryProvider,
+  slotKey: 'audiobook_recent_screen_ad',
+  nativePlacement: 'nativeAudiobookRecent',
+  interstitialSwitch: 'interstitial_audiobook_recent_screen',
+  interstitialPlacement: 'interstitialAudiobookRecent',
+  pages: [() => <RecentGenreView />, () => <RecentLanguageView />],
+}
+
+/** The recently opened books, by genre and by language, with their search. */
 export function RecentView() {
-  return <NoDataWidget />
+  return <ShelvesFrame settings={recentFrame} />
 }

@@ -160,13 +160,14 @@ function BookGrid({
 }
 
 /** A book of a grid, its texts scaled with the screen; a tap opens its detail screen as not from a shelf. */
-export function BookCell({ book, genreKey }: { book: Book; genreKey: string }) {
+export function BookCell(props: { book: Book; genreKey: string; fromRecent?: boolean }) {
+  const { book, genreKey, fromRecent = false } = props
   const context = useViewContext()
   const scale = (size: number) => (size * context.width) / 400
   return (
     <BookTile
       book={book}
-      open={{ genreKey, fromShelf: false, fromRecent: false }}
+      open={{ genreKey, fromShelf: false, fromRecent }}
       width="100%"
       textSizes={[scale(12), scale(10)]}
     />

@@ -110,7 +110,9 @@ function ShelfRows(props: { groups: BookGroup[]; fetching: boolean; openGroup: (
   )
 }
 
-function Shelf({ group, openGroup }: { group: BookGroup; openGroup: (key: string) => void }) {
+/** One group's shelf under its shortened key and view-more button; `isFromRecent` goes to the detail screen. */
+export function Shelf(props: { group: BookGroup; openGroup: (key: string) => void; isFromRecent?: boolean }) {
+  const { group, openGroup, isFromRecent = false } = props
   const context = useViewContext()
   const lang = useLang()
   return (
@@ -141,13 +143,13 @@ function Shelf({ group, openGroup }: { group: BookGroup; openGroup: (key: string
           <SvgPicture asset="assets/icons/view_more_Ic.svg" width={15} height={15} />
         </button>
       </div>
-      <CommonBooksWidget books={group.books} genreKey={group.key} isFromRecent={false} />
+      <CommonBooksWidget books={group.books} genreKey={group.key} isFromRecent={isFromRecent} />
     </section>
   )
 }
 
 /** An ad row between shelves: empty while an inner screen hides the home ad, else the threshold's choice. */
-function StoreAdRow() {
+export function StoreAdRow() {
   const adShow = useAtomValue(adShowProvider)
   const record = useAtomValue(thresholdNotifierProvider)
   const theme = useAtomValue(themeProvider)

@@ -1,0 +1,83 @@
+import { type Atom, useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef } from 'react'
+import type { AppContainer } from '../../../../app/app_container'
+import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import type { AsyncProvider } from '../../../../shared/providers/provider_support'
+import type { Book } from '../../models/book'
+import { type BookGroup, shelfRows } from '../../views/store/shelf_rows'
+import { CentredSpinner, FailureBody } from '../../views/store/store_parts'
+import { Shelf, StoreAdRow } from '../../views/store/store_shelves_tab'
+import { type ShelfGrouping, shelfGroups } from './shelf_groups'
+
+/** How one page of grouped shelves differs from the others. */
+export interface ShelfListSettings {
+  screen: string
+  books: AsyncProvider<Book[]>
+  /** The search text the page narrows its list by, on title or author. */
+  query: Atom<string>
+  grouping: ShelfGrouping
+  reversed: boolean
+  /** Handed to the book's detail screen. */
+  isFromRecent: boolean
+  /** Opens the grid page of a shelf's key. */
+  openGroup(key: string): void
+  /** Reports the page to analytics; once on opening, or again at every change when `reportsEachBuild`. */
+  report(container: AppContainer): void
+  reportsEachBuild: boolean
+}
+
+/**
+ * A page of stored books grouped into shelves, an ad row among them every 6th row from row 2; the
+ * books are the device's own, so they are shown whatever the connection.
+ */
+export function GroupedShelfList({ settings }: { settings: ShelfListSettings }) {
+  const container = useStore()
+  const books = useAtomValue(settings.books)
+  const query = useAtomValue(settings.query)
+  const latest = useRef(settings)
+  latest.current = settings
+
+  useEffect(() => {
+    if (!latest.current.reportsEachBuild) latest.current.report(container)
+  }, [container])
+  // Every render: the page is reported at each build.
+  useEffect(() => {
+    if (latest.current.reportsEachBuild) latest.current.report(container)
+  })
+
+  return (
+    <div data-screen={settings.screen} style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
+      {books.state === 'loading' ? (
+        <CentredSpinner />
+      ) : books.state === 'hasError' ? (
+        <FailureBody error={books.error} />
+      ) : (
+        <ShelfRows
+          groups={shelfGroups(books.data, settings.grouping, { query, reversed: settings.reversed })}
+          settings={settings}
+        />
+      )}
+    </div>
+  )
+}
+
+function ShelfRows({ groups, settings }: { groups: BookGroup[]; settings: ShelfListSettings }) {
+  if (groups.length === 0) return <NoDataWidget />
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
+      {shelfRows(groups.length).map((row) => {
+        if (row.kind === 'loading') return null
+        if (row.kind === 'ad') return <StoreAdRow key={`ad-${row.after}`} />
+        const group = groups[row.group] as BookGroup
+        return (
+          <Shelf
+            key={group.key}
+            group={group}
+            openGroup={settings.openGroup}
+            isFromRecent={settings.isFromRecent}
+          />
+        )
+      })}
+    </div>
+  )
+}

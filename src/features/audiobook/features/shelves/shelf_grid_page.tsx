@@ -1,0 +1,145 @@
+import { useAtomValue } from 'jotai'
+import { type ReactNode, useRef } from 'react'
+import { AccentColors } from '../../../../const/app_colors'
+import { AppTextStyles } from '../../../../const/app_textstyles'
+import { useViewContext } from '../../../../const/font_sizes'
+import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import type { AppLocalizations } from '../../../../services/localization/app_localizations'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
+import type { AsyncProvider } from '../../../../shared/providers/provider_support'
+import { VirtualRows } from '../../../library/views/virtual_rows'
+import { CentredTitleBar } from '../../../library/widgets/app_bar'
+import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
+import type { Book } from '../../models/book'
+import { BookCell, bookGrid } from '../../views/store/single_store_grid'
+import { CentredSpinner, centredColumn, FailureBody } from '../../views/store/store_parts'
+import { useInlineAdSlot } from './inline_ad_slot'
+import { languageOf } from './shelf_groups'
+
+/** What a grid of one genre or one language shows and which ad keys it reads, whatever its list. */
+export interface GridKind {
+  shows(book: Book, key: string): boolean
+  /** The genre key a tapped book's detail screen gets. */
+  genreKeyOf(book: Book, key: string): string
+  slotKey: RemoteConfigKey
+  nativePlacement: string
+  interstitialSwitch: RemoteConfigKey
+  interstitialPlacement: string
+}
+
+export const genreGrid: GridKind = {
+  shows: (book, key) => book.genres.includes(key),
+  genreKeyOf: (_, key) => key,
+  slotKey: 'single_genre_screen_ad',
+  nativePlacement: 'nativeAudiobookSingleGenre',
+  // The remote switch's name really ends in a TAB; the name without it is never read.
+  interstitialSwitch: 'interstitial_single_genre_screen\t',
+  interstitialPlacement: 'interstitialAudiobookSingleGenre',
+}
+
+export const languageGrid: GridKind = {
+  shows: (book, key) => languageOf(book) === key,
+  genreKeyOf: (book, key) => book.genres[0] ?? key,
+  slotKey: 'single_language_screen_ad',
+  nativePlacement: 'nativeAudiobookSingleLanguage',
+  interstitialSwitch: 'interstitial_single_language_screen',
+  interstitialPlacement: 'interstitialAudiobookSingleLanguage',
+}
+
+/** One grid page: its kind, its list and how the list's pages name it. */
+export interface ShelfGridSettings {
+  kind: GridKind
+  screen: string
+  screenName: AnalyticsScreenName
+  /** The list as its screen's search left it; the grid filters by its key only. */
+  books: AsyncProvider<Book[]>
+  emptyText(lang: AppLocalizations): string
+  isFromRecent: boolean
+}
+
+/** The stored books of one shelf's key as a grid, in list order, under the key as title. */
+export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettings; gridKey: string }) {
+  const { kind } = settings
+  const books = useAtomValue(settings.books)
+  const slot = useInlineAdSlot(kind.slotKey, kind.nativePlacement)
+  const leave = useScreenStay({
+    screenName: settings.screenName,
+    openingAd: { screenSwitch: kind.interstitialSwitch, placement: kind.interstitialPlacement },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: kind.interstitialSwitch, timing: 'afterDelay' },
+  })
+  let body: ReactNode
+  if (books.state === 'loading') body = <CentredSpinner />
+  else if (books.state === 'hasError') body = <FailureBody error={books.error} />
+  else {
+    const shown = books.data.filter((book) => kind.shows(book, gridKey))
+    body =
+      shown.length === 0 ? (
+        <EmptyGrid text={settings.emptyText} />
+      ) : (
+        <>
+          {slot.top}
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <BookGrid books={shown} gridKey={gridKey} settings={settings} />
+          </div>
+          <MiniBarPlaces />
+        </>
+      )
+  }
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn screen={settings.screen} testId={settings.screen}>
+          <CentredTitleBar title={gridKey} onBack={leave} />
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {body}
+          </div>
+          {slot.bottom}
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+function EmptyGrid({ text }: { text: (lang: AppLocalizations) => string }) {
+  const context = useViewContext()
+  const lang = useLang()
+  return (
+    <div style={centredColumn}>
+      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
+        {text(lang)}
+      </p>
+    </div>
+  )
+}
+
+function BookGrid(props: { books: readonly Book[]; gridKey: string; settings: ShelfGridSettings }) {
+  const { books, gridKey, settings } = props
+  const context = useViewContext()
+  const box = useRef<HTMLDivElement>(null)
+  return (
+    <VirtualRows
+      count={books.length}
+      itemKey={(at) => books[at]?.id ?? at}
+      layout={{ kind: 'grid', grid: { ...bookGrid, inset: 8 }, width: context.width }}
+      boxRef={box}
+      testId="book-grid"
+      item={(at) => {
+        const book = books[at] as Book
+        return (
+          <BookCell
+            book={book}
+            genreKey={settings.kind.genreKeyOf(book, gridKey)}
+            fromRecent={settings.isFromRecent}
+          />
+        )
+      }}
+    />
+  )
+}

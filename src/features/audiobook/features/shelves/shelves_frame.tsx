@@ -1,0 +1,105 @@
+import { type PrimitiveAtom, useAtom, useSetAtom, useStore } from 'jotai'
+import { useEffect, useRef, useState } from 'react'
+import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import type { AppLocalizations } from '../../../../services/localization/app_localizations'
+import { useLang } from '../../../../services/localization/localization_mixin'
+import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
+import { type LibraryTab, TabbedPages } from '../../../library/library_view'
+import { iconButton, SearchableTitle } from '../../../library/views/song_list_parts'
+import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
+import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
+import { ScreenColumn } from '../../../library/widgets/screen_column'
+import { TabController } from '../../../navigation_view/tab_controller'
+import { useInlineAdSlot } from './inline_ad_slot'
+
+/** How the bookmarks and the recent books screens differ. */
+export interface ShelvesFrameSettings {
+  screen: string
+  title(lang: AppLocalizations): string
+  openedEvent: string
+  screenName: AnalyticsScreenName
+  searchActive: PrimitiveAtom<boolean>
+  searchQuery: PrimitiveAtom<string>
+  slotKey: RemoteConfigKey
+  nativePlacement: string
+  interstitialSwitch: RemoteConfigKey
+  interstitialPlacement: string
+  /** The Genres page, then the Languages page. */
+  pages: readonly [() => React.ReactNode, () => React.ReactNode]
+}
+
+/**
+ * A screen of stored books: its title or the search field, the ad slot, the Genres and Languages
+ * tabs over their shelf pages and the mini bars. Leaving ends the search, so the next visit starts
+ * with the whole list.
+ */
+export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
+  const container = useStore()
+  const lang = useLang()
+  const [searchMode, setSearchMode] = useAtom(settings.searchActive)
+  const [query, setQuery] = useAtom(settings.searchQuery)
+  const [controller] = useState(() => new TabController(2))
+  const field = useRef<HTMLInputElement | null>(null)
+  const slot = useInlineAdSlot(settings.slotKey, settings.nativePlacement)
+  const endSearch = useEndSearch(settings)
+
+  // Before the stay's opening steps, which report the screen.
+  useEffect(
+    () => container.get(analyticsServiceProvider).logEvent(settings.openedEvent),
+    [container, settings],
+  )
+  useEffect(() => () => controller.dispose(), [controller])
+  const leave = useScreenStay({
+    screenName: settings.screenName,
+    openingAd: { screenSwitch: settings.interstitialSwitch, placement: settings.interstitialPlacement },
+    hidesHomeAd: true,
+    leaveAd: { screenSwitch: settings.interstitialSwitch, timing: 'atOnce' },
+    onLeave: endSearch,
+  })
+
+  const tabs: LibraryTab[] = [
+    { label: (texts) => texts.genres, page: settings.pages[0] },
+    { label: (texts) => texts.languages, page: settings.pages[1] },
+  ]
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn screen={settings.screen} testId={settings.screen}>
+          <AppBar padding="0 8px 0 4px" gap={4}>
+            <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
+              <BackArrow />
+            </button>
+            <SearchableTitle
+              title={settings.title(lang)}
+              searchMode={searchMode}
+              query={query}
+              onQuery={setQuery}
+              onClose={endSearch}
+              onOpenSearch={() => setSearchMode(true)}
+              fieldRef={field}
+              centred
+            />
+          </AppBar>
+          {slot.top}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <TabbedPages controller={controller} tabs={tabs} idPrefix={settings.screen} />
+            <MiniBarPlaces />
+          </div>
+          {slot.bottom}
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+function useEndSearch(settings: ShelvesFrameSettings): () => void {
+  const setSearchMode = useSetAtom(settings.searchActive)
+  const setQuery = useSetAtom(settings.searchQuery)
+  return () => {
+    setSearchMode(false)
+    setQuery('')
+  }
+}
