@@ -5,6 +5,9 @@ import { setUpMountedTests } from '../../../app/test_root'
 import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
 import { AppNavigation } from '../../../router/app_navigation'
 import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
+import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
+import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
+import type { SongRecord } from '../../library/models/song_record'
 import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
 import { permissionGrantedProvider } from '../../library/providers/permission_provider'
 import { aSong, settle } from '../../library/testing/library_platform'
@@ -32,6 +35,14 @@ async function openMerger(ticked: number[], order: (ids: number[]) => number[] =
   await container.set(permissionGrantedProvider.notifier).checkPermission()
   const { systemBack } = await mountNavigator({ container }, <div data-screen="picker" />)
   const ids = screen.records.map((record) => record._id)
+  /** The players in the order the opening stopped them. */
+  const stopped: string[] = []
+  container.set(sectionPlayerPortProvider, { stop: async () => void stopped.push('section') })
+  await container.set(audioPlayerProvider.notifier).playSingle(screen.records[3] as SongRecord)
+  container.sub(audioPlayerProvider, () => {
+    if (container.get(audioPlayerProvider).playlist.length === 0 && !stopped.includes('music'))
+      stopped.push('music')
+  })
   container.set(reorderedAudioIdsProvider, order(ids))
   for (const index of ticked) container.set(audioSelectionProvider.notifier).toggle(ids[index] as number)
   await act(async () => void openMergerWithSelection(container))
@@ -56,7 +67,7 @@ async function openMerger(ticked: number[], order: (ids: number[]) => number[] =
   const screens = () =>
     [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'))
   const merger = () => document.querySelector('[data-screen="MergerView"]') as HTMLElement
-  return { ...screen, ffmpeg, ids, rows, row, tapButton, wait, screens, merger, systemBack }
+  return { ...screen, ffmpeg, ids, rows, row, tapButton, wait, screens, merger, systemBack, stopped }
 }
 
 describe('the merger road', () => {
@@ -71,6 +82,24 @@ describe('the merger road', () => {
   ] as const)('%s', async (_case, ticked, order, shown) => {
     const merger = await openMerger([...ticked], (ids) => order(ids).map(Number))
     expect(merger.rows()).toEqual(shown)
+  })
+})
+
+describe('the merger screen', () => {
+  it('stops the section player, then the music player, as it opens', async () => {
+    const merger = await openMerger([0, 1])
+    await merger.wait(50)
+    expect(merger.stopped).toEqual(['section', 'music'])
+  })
+
+  it('plays a tapped row alone in the music player, and stops it on the back arrow', async () => {
+    const merger = await openMerger([0, 1])
+    await act(async () => merger.row('B').click())
+    await merger.wait(50)
+    expect(merger.container.get(audioPlayerProvider).playlist.map((song) => song.title)).toEqual(['B'])
+    await merger.tapButton(merger.merger(), 'Back')
+    expect(merger.container.get(audioPlayerProvider).playlist).toEqual([])
+    expect(merger.screens()).toEqual(['picker'])
   })
 })
 
