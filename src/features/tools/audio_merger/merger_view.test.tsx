@@ -3,6 +3,7 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../../app/test_root'
 import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
+import { createMemoryDisk, makeFolders } from '../../../platform/memory_phone/memory_disk'
 import { AppNavigation } from '../../../router/app_navigation'
 import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
@@ -26,7 +27,8 @@ const titles = ['A', 'B', 'C', 'D']
 
 /** The merger opened from a picker whose ticks were `ticked` (indexes into A, B, C, D), over `order`. */
 async function openMerger(ticked: number[], order: (ids: number[]) => number[] = () => []) {
-  const ffmpeg = createMemoryFfmpegTools()
+  const disk = createMemoryDisk()
+  const ffmpeg = createMemoryFfmpegTools(disk)
   const screen = await libraryScreenContainer({
     songs: titles.map((title) => aSong({ title })),
     ports: { ffmpegTools: ffmpeg },
@@ -35,6 +37,11 @@ async function openMerger(ticked: number[], order: (ids: number[]) => number[] =
   await container.set(permissionGrantedProvider.notifier).checkPermission()
   const { systemBack } = await mountNavigator({ container }, <div data-screen="picker" />)
   const ids = screen.records.map((record) => record._id)
+  // FFmpeg finds the songs the library lists.
+  for (const { _data } of screen.records) {
+    makeFolders(disk, _data.slice(0, _data.lastIndexOf('/')))
+    disk.nodes.set(disk.checked(_data), { type: 'file', text: '', modifiedMs: 0, tags: {} })
+  }
   /** The players in the order the opening stopped them. */
   const stopped: string[] = []
   container.set(sectionPlayerPortProvider, { stop: async () => void stopped.push('section') })
