@@ -172,6 +172,7 @@ describe('the merge order on the merger screen', () => {
       inputs: [path('C'), path('A'), path('B')],
       output: { format: 'mp3' },
     })
+    expect(document.querySelector('[data-testid="result-view"]')).not.toBeNull()
   })
 
   it('adds more songs by going back to the picker, the order kept', async () => {
