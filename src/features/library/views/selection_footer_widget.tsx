@@ -6,11 +6,11 @@ import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { openMergerWithSelection } from '../../tools/audio_merger/open_merger'
 import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
 import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
-import { openPendingTarget } from '../utils/pending_targets'
 import { miniBarPlace } from '../widgets/mini_bar_places'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
@@ -56,8 +56,7 @@ export function SelectionFooterWidget({
       {isMergerMode ? (
         <button
           type="button"
-          // The merge order and the merger screen come with the converters.
-          onClick={() => void openPendingTarget('MergerView')}
+          onClick={() => void openMergerWithSelection(container)}
           style={{
             ...AppTextStyles.titleTextStyle(context, { fontWeight: 600, color: AccentColors.white }),
             width: 200,

@@ -12,18 +12,22 @@ export interface ChosenOutput {
   readonly format: AudioFormat
 }
 
-/** Asks for the output's name and format; undefined when the sheet was dismissed. */
+/**
+ * Asks for the output's name and format, the name starting from the song's title or, without a song,
+ * from `prefilledName`; undefined when the sheet was dismissed.
+ */
 export async function askOutputName(
-  song: SongRecord,
+  song: SongRecord | undefined,
   toolKey: ToolKey,
   preselectedFormat: AudioFormat,
+  prefilledName = '',
 ): Promise<ChosenOutput | undefined> {
   const result = await AppNavigation.showModalBottomSheet<FileFormatResult>(
     <FileFormatBottomSheet
-      song={song}
+      {...(song === undefined ? {} : { song })}
       preselectedFormat={preselectedFormat}
       toolKey={toolKey}
-      prefilledName=""
+      prefilledName={prefilledName}
     />,
     { label: currentLang().fileName },
   )

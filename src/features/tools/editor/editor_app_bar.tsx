@@ -12,9 +12,10 @@ import { editorBackAd, showHeldToolsInterstitial } from '../utils/tool_screen_ad
 
 /**
  * An editor's bar: the back arrow with its ad step (the system back closes without it), the song's
- * shortened title with the details button, and the help button that opens the tool's how-to screen.
+ * shortened title with the details button, and, for a tool with one, the help button that opens its
+ * how-to screen.
  */
-export function EditorAppBar({ song, howTo }: { song: SongRecord; howTo: () => ReactNode }) {
+export function EditorAppBar({ song, howTo }: { song: SongRecord; howTo?: () => ReactNode }) {
   const container = useStore()
   const lang = useLang()
   const back = () => {
@@ -39,14 +40,16 @@ export function EditorAppBar({ song, howTo }: { song: SongRecord; howTo: () => R
         </span>
       }
       actions={
-        <button
-          type="button"
-          aria-label={lang.howToUse}
-          style={iconButtonStyle}
-          onClick={() => void AppNavigation.push(howTo())}
-        >
-          <MaterialIcon path={materialIcons.helpOutline} size={24} color={AccentColors.white} />
-        </button>
+        howTo === undefined ? undefined : (
+          <button
+            type="button"
+            aria-label={lang.howToUse}
+            style={iconButtonStyle}
+            onClick={() => void AppNavigation.push(howTo())}
+          >
+            <MaterialIcon path={materialIcons.helpOutline} size={24} color={AccentColors.white} />
+          </button>
+        )
       }
     />
   )

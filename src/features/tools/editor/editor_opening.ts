@@ -26,13 +26,18 @@ export function useEditorOpening(screen: AnalyticsScreenName, song: SongRecord):
   }, [container, screen, song])
 }
 
-async function silenceOthersThenLoad(container: AppContainer, song: SongRecord): Promise<void> {
+/** Stops the section player, then the music player; a player that could not stop is printed, not passed on. */
+export async function silenceAppPlayers(container: AppContainer): Promise<void> {
   try {
     await container.get(sectionPlayerPortProvider).stop()
     await container.set(audioPlayerProvider.notifier).stop()
   } catch (error) {
-    // The preview still loads: a player that could not stop is no reason to leave the editor mute.
+    // The tool still opens: a player that could not stop is no reason to leave it mute.
     appLog.error(`The other players could not be stopped: ${String(error)}`, error)
   }
+}
+
+async function silenceOthersThenLoad(container: AppContainer, song: SongRecord): Promise<void> {
+  await silenceAppPlayers(container)
   void container.set(toolAudioPlayerProvider.notifier).loadAudio(song)
 }

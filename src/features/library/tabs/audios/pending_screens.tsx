@@ -1,26 +1,24 @@
+import type { ReactNode } from 'react'
 import { AppNavigation } from '../../../../router/app_navigation'
 import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import type { SnackBarHost } from '../../../../utils/app_utils'
+import { CompressorView } from '../../../tools/audio_compressor/compressor_view'
+import { FormatConverterView } from '../../../tools/format_converter/format_converter_view'
 import { AudioSplitterView } from '../../../tools/splitter/audio_splitter_view'
 import { TrimmerView } from '../../../tools/trimmer/trimmer_view'
 import type { SongRecord } from '../../models/song_record'
 import { AudioSelectionScreen } from '../../views/audio_selection_screen'
 
-/** A screen or sheet whose own view comes with a later part of the app: it shows that nothing is here yet. */
-function Pending({ name }: { name: string }) {
-  return (
-    <div data-screen={name} style={{ height: '100%' }}>
-      <NoDataWidget />
-    </div>
-  )
+const toolScreens: Record<ToolScreen, (song: SongRecord) => ReactNode> = {
+  TrimmerView: (song) => <TrimmerView song={song} />,
+  AudioSplitterView: (song) => <AudioSplitterView song={song} />,
+  CompressorView: (song) => <CompressorView song={song} />,
+  FormatConverterView: (song) => <FormatConverterView song={song} />,
 }
 
-/** Pushes the tool's screen with the song; the converters' screens come with a later part of the app. */
+/** Pushes the tool's screen with the song. */
 export function openToolScreen(screen: ToolScreen, song: SongRecord): void {
-  if (screen === 'TrimmerView') void AppNavigation.push(<TrimmerView song={song} />)
-  else if (screen === 'AudioSplitterView') void AppNavigation.push(<AudioSplitterView song={song} />)
-  else void AppNavigation.push(<Pending name={screen} />)
+  void AppNavigation.push(toolScreens[screen](song))
 }
 
 /** The song options sheet, as every list opens it. */
