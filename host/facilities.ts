@@ -13,6 +13,7 @@ import { permissionsFacility } from './device/permissions'
 import { playerSkinsFacility } from './device/player_skins'
 import { ringtoneFacility } from './device/ringtone'
 import { videoPlayerFacility } from './device/video_player'
+import { downloadDatabaseFacility } from './downloads/download_database_facility'
 import { downloadsFacility } from './downloads/downloads_facility'
 import type { FacilityOf } from './facility'
 import { reachabilityFacility } from './http/reachability'
@@ -51,6 +52,7 @@ export const facilities = [
   ringtoneFacility,
   audioToolsFacility,
   downloadsFacility,
+  downloadDatabaseFacility,
 ] as const
 
 /** The built facilities, by channel. */

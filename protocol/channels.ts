@@ -8,6 +8,7 @@ import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
+import { downloadDatabaseChannel } from './download_database'
 import { downloadsChannel } from './downloads'
 import { fileSystemChannel } from './file_system'
 import type { JobSpec } from './jobs'
@@ -50,6 +51,7 @@ export const channels = {
   ringtone: ringtoneChannel,
   audioTools: audioToolsChannel,
   downloads: downloadsChannel,
+  downloadDatabase: downloadDatabaseChannel,
 } as const
 
 export type Channels = typeof channels

@@ -131,7 +131,8 @@ async function settleUnfinished({
 
 export async function createDownloader({ config, home, jobs, log, storage }: DeviceContext) {
   const origins = allowedOrigins(config.outside.audioOrigins)
-  const tasks = createDownloadTasks(createDatabaseFolder(join(home, 'data', 'databases')))
+  const databases = createDatabaseFolder(join(home, 'data', 'databases'))
+  const tasks = createDownloadTasks(databases)
   const deps: DownloaderDeps = {
     http: createHttpClient({ origins, log, connectTimeoutMs, stallTimeoutMs }),
     origins,
@@ -152,6 +153,7 @@ export async function createDownloader({ config, home, jobs, log, storage }: Dev
     }
   }
   return {
+    databases,
     /** The task table; a task cancelled before its turn came never ran, so its row is ended here. */
     tasks(page: PageLink) {
       for (const task of tasks.all()) {
@@ -189,4 +191,5 @@ export const downloadsFacility = defineFacility({
     downloadSection: (args, { page }) => downloader.downloadSection(args, page),
     tasks: (_args, { page }) => downloader.tasks(page),
   }),
+  close: (downloader) => downloader.databases.closeAll(),
 })
