@@ -2,10 +2,17 @@ import { z } from 'zod'
 import { maxListenUrlLength } from './catalogue'
 import { job } from './jobs'
 import { method } from './method'
+import { bookFolderName, buildSectionFileName, type NameableSection } from './section_file_names'
 import { virtualRoots } from './virtual_roots'
 
 /** The offline-books folder, in the app's external-storage directory; one safe folder per book in it. */
 export const offlineBooksFolder = `${virtualRoots.externalFiles}/Quillmere`
+
+/** Where a section of a book is downloaded to; undefined for a section the file names cannot name. */
+export function sectionFilePath(bookTitle: string, section: NameableSection): string | undefined {
+  const name = buildSectionFileName(section)
+  return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
+}
 
 const text = z.string().max(1000)
 

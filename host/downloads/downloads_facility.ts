@@ -4,12 +4,11 @@ import {
   type DownloadProgress,
   type DownloadResult,
   type DownloadSectionArgs,
-  offlineBooksFolder,
   sectionDownloadKind,
+  sectionFilePath,
 } from '../../protocol/downloads'
 import { DeviceError } from '../../protocol/errors'
 import type { JobState } from '../../protocol/jobs'
-import { bookFolderName, buildSectionFileName } from '../../protocol/section_file_names'
 import type { PageLink } from '../channels/page_events'
 import { createDatabaseFolder } from '../database/database'
 import { type DeviceContext, defineFacility } from '../facility'
@@ -51,10 +50,9 @@ function planned(
     throw new DeviceError('invalid-input', 'The section has no http(s) address to download from.')
   if (!origins.allows(url))
     throw new DeviceError('forbidden', `The device may not download from ${url.origin}.`)
-  const name = buildSectionFileName(section)
-  if (name === undefined)
+  const filePath = sectionFilePath(bookTitle, section)
+  if (filePath === undefined)
     throw new DeviceError('invalid-input', 'A section without a title or play time has no file name.')
-  const filePath = `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
   return { bookId, sectionId: String(section.sectionNumber ?? 0), url: url.href, filePath }
 }
 
