@@ -1,12 +1,10 @@
 import { type DownloadSectionArgs, sectionFilePath } from '../../../protocol/downloads'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
+import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
 import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './download_state_provider'
 import { sectionDownloadKey } from './download_state_provider'
 
 export type Downloads = ReadonlyMap<string, SectionDownloadInfo>
-
-/** The downloader's status numbers: 0 undefined, 1 enqueued, 2 running, 3 complete, 4 failed, 5 cancelled, 6 paused. */
-export type DownloaderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
 
 export interface DownloadStatePorts {
   /** Starts the section's download on the device and answers its task id; fails when it is refused. */
