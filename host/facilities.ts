@@ -13,6 +13,8 @@ import { permissionsFacility } from './device/permissions'
 import { playerSkinsFacility } from './device/player_skins'
 import { ringtoneFacility } from './device/ringtone'
 import { videoPlayerFacility } from './device/video_player'
+import { downloadDatabaseFacility } from './downloads/download_database_facility'
+import { downloadsFacility } from './downloads/downloads_facility'
 import type { FacilityOf } from './facility'
 import { reachabilityFacility } from './http/reachability'
 import { jobsFacility } from './jobs/jobs_facility'
@@ -49,6 +51,8 @@ export const facilities = [
   adsFacility,
   ringtoneFacility,
   audioToolsFacility,
+  downloadsFacility,
+  downloadDatabaseFacility,
 ] as const
 
 /** The built facilities, by channel. */

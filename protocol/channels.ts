@@ -8,6 +8,8 @@ import { catalogueChannel } from './catalogue'
 import { connectivityChannel } from './connectivity'
 import { crashReporterChannel } from './crash_reporter'
 import { deviceInfoChannel } from './device_info'
+import { downloadDatabaseChannel } from './download_database'
+import { downloadsChannel } from './downloads'
 import { fileSystemChannel } from './file_system'
 import type { JobSpec } from './jobs'
 import { jobsChannel } from './jobs'
@@ -48,6 +50,8 @@ export const channels = {
   ads: adsChannel,
   ringtone: ringtoneChannel,
   audioTools: audioToolsChannel,
+  downloads: downloadsChannel,
+  downloadDatabase: downloadDatabaseChannel,
 } as const
 
 export type Channels = typeof channels

@@ -92,7 +92,10 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
   function finish(job: Job, end: JobEnd): void {
     if (job.end !== undefined) return
     job.end = end
-    job.controller.abort(new DeviceError('cancelled', 'The job has ended.'))
+    // The routine still running can tell a cancel from the device closing by the reason's code.
+    job.controller.abort(
+      new DeviceError(end.outcome === 'cancelled' ? 'cancelled' : 'internal', 'The job has ended.'),
+    )
     tell(job, 'job.ended', { jobId: job.id, end })
     job.listeners.clear()
     if (end.outcome === 'failed') log.warn({ job: job.kind, id: job.id, code: end.error.code }, 'job failed')

@@ -122,12 +122,25 @@ export type FileSystem = ReturnType<typeof createFileSystem>
  * reader never sees half of it.
  */
 export async function writeFileBytes(roots: StorageRoots, path: string, bytes: Uint8Array): Promise<void> {
+  await writeFileThrough(roots, path, async (temporary) => {
+    await temporary.writeFile(bytes)
+  })
+}
+
+/**
+ * Writes the file at `path` inside the roots through `fill` (a download, say), making its folder when
+ * missing; it appears at `path` only when `fill` has returned, and a failed fill leaves nothing.
+ * `fill` is told the temporary file's name in that folder, so a record of it can outlive a crash.
+ */
+export async function writeFileThrough(
+  roots: StorageRoots,
+  path: string,
+  fill: (temporary: FileHandle, temporaryName: string) => Promise<void>,
+): Promise<void> {
   await makeFolders(roots, path.slice(0, path.lastIndexOf('/'))).catch((error) => rethrow(error, path))
   const entry = await roots.holdEntry(path).catch((error) => rethrow(error, path))
   try {
-    await writeEntry(entry, path, async (temporary) => {
-      await temporary.writeFile(bytes)
-    }).catch((error) => rethrow(error, path))
+    await writeEntry(entry, path, fill).catch((error) => rethrow(error, path))
   } finally {
     await entry.folder.close()
   }
@@ -143,10 +156,14 @@ export async function holdFile(roots: StorageRoots, path: string): Promise<Held>
  * entry. The folder is checked again afterwards; had it left the roots meanwhile, the write is undone
  * (the file it replaced put back) and refused.
  */
-async function writeEntry(entry: HeldEntry, shown: string, fill: (temporary: FileHandle) => Promise<void>) {
+async function writeEntry(
+  entry: HeldEntry,
+  shown: string,
+  fill: (temporary: FileHandle, temporaryName: string) => Promise<void>,
+) {
   const temporary = await createTemporaryFile(entry.folder.path)
   try {
-    await fill(temporary.handle)
+    await fill(temporary.handle, temporary.path.slice(temporary.path.lastIndexOf('/') + 1))
     await temporary.handle.sync()
     const replacement = await replaceEntry(entry.folder.path, temporary.path, entry.path, temporary.handle)
     const folderNow = await heldRealPath(entry.folder.handle)

@@ -1,0 +1,268 @@
+import { readdir, stat, writeFile } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import {
+  type DownloadProgress,
+  type DownloadResult,
+  type DownloadSectionArgs,
+  offlineBooksFolder,
+} from '../../protocol/downloads'
+import type { DeviceConnection } from '../../src/platform/connection/device_connection'
+import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
+import { sectionMp3 } from '../../test-servers/section_audio'
+import { createDatabaseFolder } from '../database/database'
+import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
+import { createDownloadTasks } from './download_tasks'
+
+let fake: FakeCatalogue
+let plainServer: Server
+let plainOrigin: string
+let listenUrls: string[]
+let device: TestDevice
+let page: DeviceConnection
+
+/** Answers the whole file whatever Range asks, and cuts its first answer half-way. */
+async function startServerWithoutRanges(): Promise<void> {
+  let answered = 0
+  plainServer = createServer((request, response) => {
+    void sectionMp3('plain.mp3').then((mp3) => {
+      response.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': mp3.length })
+      if (answered++ === 0) {
+        response.write(mp3.subarray(0, mp3.length >> 1))
+        response.socket?.destroy()
+      } else response.end(request.method === 'HEAD' ? undefined : mp3)
+    })
+  })
+  await new Promise<void>((resolve) => plainServer.listen(0, '127.0.0.1', resolve))
+  plainOrigin = `http://127.0.0.1:${(plainServer.address() as AddressInfo).port}`
+}
+
+const aDevice = (home?: string) =>
+  startTestDevice({ home, env: { NORVANE_AUDIO_ORIGINS: `${fake.audioOrigin},${plainOrigin}` } })
+
+beforeAll(async () => {
+  fake = await startFakeCatalogue()
+  await startServerWithoutRanges()
+  const answer = await fetch(`${fake.librivoxUrl}audiobooks/id/52?format=json&extended=1`)
+  const { books } = (await answer.json()) as { books: Array<{ sections: Array<{ listen_url: string }> }> }
+  listenUrls = books[0]?.sections.map((section) => section.listen_url) ?? []
+  device = await aDevice()
+  page = await connectTestPage(device)
+})
+afterAll(async () => {
+  await device?.close()
+  await fake?.close()
+  plainServer?.closeAllConnections()
+  plainServer?.close()
+})
+afterEach(() => fake.faults.reset())
+
+const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1)
+
+function args(bookTitle: string, n: number, listenUrl = listenUrls[n - 1]): DownloadSectionArgs {
+  return {
+    bookId: '52',
+    bookTitle,
+    section: {
+      sectionNumber: n,
+      title: `Chapter ${n}`,
+      playtime: '00:01:02',
+      readerName: 'Jane Reader',
+      listenUrl,
+    },
+  }
+}
+
+/** Runs one download to its end, with every progress report it sent. */
+async function downloaded(on: DeviceConnection, request: DownloadSectionArgs) {
+  const job = on.job('downloads', 'downloadSection', request)
+  const reports: DownloadProgress[] = []
+  job.progress((report) => reports.push(report))
+  const end: { done?: DownloadResult; failed?: { code?: string } } = await job.result.then(
+    (done) => ({ done }),
+    (failed: { code?: string }) => ({ failed }),
+  )
+  return { ...end, jobId: await job.jobId, reports }
+}
+
+async function bytesOf(path: string): Promise<number> {
+  return (await stat(await device.storage.resolve(path))).size
+}
+
+/** Every name in the book's folder, temporary files included. */
+async function namesIn(bookFolder: string): Promise<string[]> {
+  return readdir(await device.storage.resolve(`${offlineBooksFolder}/${bookFolder}`)).catch(() => [])
+}
+
+describe('the section downloader', () => {
+  it('downloads a section whole into its book folder, reporting each tenth, and its task completed', async () => {
+    const { done, reports, jobId } = await downloaded(page, args('Whole Book', 1))
+    const expected = (await sectionMp3(fileNameOf(listenUrls[0] ?? ''))).length
+    expect(done).toEqual({
+      bookId: '52',
+      sectionId: '1',
+      filePath: `${offlineBooksFolder}/Whole_Book/chapter_1_dur_00_01_02_read_jane_reader_vol_1.mp3`,
+      alreadyPresent: false,
+    })
+    expect(await bytesOf(done?.filePath ?? '')).toBe(expected)
+    // At most one report per tenth: a tenth the bytes jumped over is not reported late.
+    const percents = reports.map((report) => report.percent)
+    expect([percents[0], percents.at(-1)]).toEqual([0, 100])
+    expect(
+      percents.every((percent, n) => percent % 10 === 0 && (n === 0 || percent > (percents[n - 1] ?? 0))),
+    ).toBe(true)
+    expect(reports.every((report) => report.bookId === '52' && report.sectionId === '1')).toBe(true)
+    expect(await namesIn('Whole_Book')).toEqual(['chapter_1_dur_00_01_02_read_jane_reader_vol_1.mp3'])
+    const tasks = await page.call('downloads', 'tasks', {})
+    expect(tasks.find((task) => task.jobId === jobId)).toMatchObject({ status: 'completed', percent: 100 })
+  })
+
+  it('answers a section already on disk as present without fetching it again', async () => {
+    await downloaded(page, args('Twice', 2))
+    const before = fake.requestCount('audio')
+    const { done } = await downloaded(page, args('Twice', 2))
+    expect([done?.alreadyPresent, fake.requestCount('audio')]).toEqual([true, before])
+  })
+
+  it('resumes a cut connection with Range and writes the same bytes as one whole answer', async () => {
+    const url = listenUrls[2] ?? ''
+    fake.faults.add({ route: 'audio', id: fileNameOf(url), fault: { kind: 'cut' }, times: 1 })
+    const { done } = await downloaded(page, args('Cut Book', 3))
+    const whole = await sectionMp3(fileNameOf(url))
+    expect(await bytesOf(done?.filePath ?? '')).toBe(whole.length)
+    expect(fake.requestCount('audio')).toBeGreaterThanOrEqual(2)
+  })
+
+  it('starts again from the top where the server ignores Range', async () => {
+    const { done } = await downloaded(page, args('Plain Book', 1, `${plainOrigin}/plain.mp3`))
+    expect(await bytesOf(done?.filePath ?? '')).toBe((await sectionMp3('plain.mp3')).length)
+  })
+
+  it('fails a download whose connection keeps being cut, leaving no file and a failed task', async () => {
+    fake.faults.add({ route: 'audio', fault: { kind: 'cut' } })
+    const { failed, jobId } = await downloaded(page, args('Offline Book', 4))
+    expect(failed?.code).toBe('offline')
+    expect(await namesIn('Offline_Book')).toEqual([])
+    const tasks = await page.call('downloads', 'tasks', {})
+    expect(tasks.find((task) => task.jobId === jobId)?.status).toBe('failed')
+  })
+
+  it('ends a cancelled download cancelled, its partial file gone', async () => {
+    fake.faults.add({ route: 'audio', fault: { kind: 'hang' } })
+    const job = page.job('downloads', 'downloadSection', args('Cancelled Book', 5))
+    const jobId = await job.jobId
+    await waitFor(async () => (await namesIn('Cancelled_Book')).length === 1)
+    await job.cancel()
+    await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
+    await waitFor(async () => {
+      const tasks = await page.call('downloads', 'tasks', {})
+      return tasks.find((task) => task.jobId === jobId)?.status === 'cancelled'
+    })
+    expect(await namesIn('Cancelled_Book')).toEqual([])
+  })
+
+  it.each([
+    ['an empty address', ''],
+    ['blanks only', ' \t '],
+    ['no address', null],
+    ['a local file', 'file:///etc/passwd'],
+    ['an address off the audio origins', 'https://elsewhere.example/a.mp3'],
+  ])('fails the start for %s', async (_case, listenUrl) => {
+    await expect(
+      page.call('downloads', 'downloadSection', args('Refused', 1, listenUrl as string)),
+    ).rejects.toThrow()
+    expect(await namesIn('Refused')).toEqual([])
+  })
+
+  it('fails the start of a section without a title', async () => {
+    const request = args('Untitled', 1)
+    delete request.section.title
+    await expect(page.call('downloads', 'downloadSection', request)).rejects.toMatchObject({
+      code: 'invalid-input',
+    })
+  })
+
+  it('trims blanks and tabs around a listen URL', async () => {
+    const { done } = await downloaded(page, args('Trimmed', 6, ` \t${listenUrls[5]} `))
+    expect(done?.filePath).toMatch(/\/Trimmed\//)
+  })
+
+  it.each([
+    ['a/b', 'a_b'],
+    ['..', '_'],
+    ['Bell\u0007 and\ttab\n', 'Bell__and_tab'],
+    ['x'.repeat(300), 'x'.repeat(200)],
+  ])('downloads the book %j into the one safe folder %j', async (title, folder) => {
+    const { done } = await downloaded(page, args(title, 7))
+    expect(done?.filePath).toBe(
+      `${offlineBooksFolder}/${folder}/chapter_7_dur_00_01_02_read_jane_reader_vol_7.mp3`,
+    )
+    const books = await readdir(await device.storage.resolve(offlineBooksFolder))
+    expect(books).toContain(folder)
+    expect(await namesIn(folder)).toEqual(['chapter_7_dur_00_01_02_read_jane_reader_vol_7.mp3'])
+  })
+})
+
+describe('the task table across restarts', () => {
+  it('ends a download running at a close failed, with no partial file', async () => {
+    const first = await aDevice()
+    const on = await connectTestPage(first)
+    fake.faults.add({ route: 'audio', fault: { kind: 'hang' } })
+    const job = on.job('downloads', 'downloadSection', args('Closed Book', 8))
+    const jobId = await job.jobId
+    job.result.catch(() => undefined)
+    await waitFor(async () => {
+      const tasks = await on.call('downloads', 'tasks', {})
+      return tasks.find((task) => task.jobId === jobId)?.status === 'running'
+    })
+    await first.app.close()
+    const again = await aDevice(first.home)
+    try {
+      const tasks = await (await connectTestPage(again)).call('downloads', 'tasks', {})
+      expect(tasks.find((task) => task.jobId === jobId)?.status).toBe('failed')
+      const folder = await again.storage.resolve(`${offlineBooksFolder}/Closed_Book`)
+      expect(await readdir(folder).catch(() => [])).toEqual([])
+    } finally {
+      await again.close()
+    }
+  })
+
+  it('settles the rows a crashed device left running, deleting their partial files', async () => {
+    const first = await aDevice()
+    const folder = `${offlineBooksFolder}/Crashed_Book`
+    await first.app.close()
+    const real = join(await first.storage.resolve(offlineBooksFolder), 'Crashed_Book')
+    await import('node:fs/promises').then(({ mkdir }) => mkdir(real, { recursive: true }))
+    const partial = '.norvane-1-abcdef.tmp'
+    await writeFile(join(real, partial), 'half a section')
+    const databases = createDatabaseFolder(join(first.home, 'data', 'databases'))
+    const tasks = createDownloadTasks(databases)
+    for (const jobId of ['crashed-running', 'crashed-enqueued']) {
+      tasks.add({ jobId, bookId: '9', sectionId: '1', filePath: `${folder}/x_dur_1_read_r_vol_1.mp3` })
+    }
+    tasks.running('crashed-running', partial)
+    databases.closeAll()
+
+    const again = await aDevice(first.home)
+    try {
+      const settled = await (await connectTestPage(again)).call('downloads', 'tasks', {})
+      expect(settled.map((task) => [task.jobId, task.status])).toEqual([
+        ['crashed-running', 'failed'],
+        ['crashed-enqueued', 'failed'],
+      ])
+      expect(await readdir(real)).toEqual([])
+    } finally {
+      await again.close()
+    }
+  })
+})
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('The condition never held.')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}

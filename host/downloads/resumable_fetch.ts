@@ -1,0 +1,92 @@
+import type { FileHandle } from 'node:fs/promises'
+import type { IncomingHttpHeaders } from 'node:http'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { type HttpClient, HttpClientError } from '../http/http_client'
+
+/** Cut connections in a row, without a byte gained between them, before a download fails. */
+const maxCutsInARow = 3
+const pauseAfterCutMs = 500
+
+export interface ResumableFetch {
+  http: HttpClient
+  url: string
+  file: FileHandle
+  signal: AbortSignal
+  /** Told the bytes held and the whole size once known, after each piece written. */
+  onBytes(written: number, total: number | undefined): void
+}
+
+/**
+ * Fetches `url` into `file`. A connection cut mid-way is asked again for the rest with Range; a
+ * server that answers the whole file instead (it ignores ranges) starts it again from the top.
+ */
+export async function fetchResumable({ http, url, file, signal, onBytes }: ResumableFetch): Promise<void> {
+  let written = 0
+  let total: number | undefined
+  for (let cuts = 0; ; ) {
+    const before = written
+    try {
+      const answer = await http.stream(url, {
+        signal,
+        headers: written > 0 ? { range: `bytes=${written}-` } : {},
+      })
+      const resumed = written > 0 && answer.status === 206 && rangeStart(answer.headers) === written
+      if (!resumed && answer.status !== 200) {
+        answer.body.destroy()
+        throw new HttpClientError('status', `The audio origin answered ${answer.status}.`, answer.status)
+      }
+      if (!resumed) {
+        written = 0
+        await file.truncate(0)
+      }
+      total = wholeSize(answer.headers, resumed) ?? total
+      for await (const chunk of answer.body as AsyncIterable<Buffer>) {
+        await writeAll(file, chunk, written)
+        written += chunk.length
+        onBytes(written, total)
+      }
+      if (total === undefined || written >= total) return
+      throw new HttpClientError('network', 'The connection ended before the whole section came.')
+    } catch (error) {
+      if (signal.aborted || !isCut(error)) throw error
+      cuts = written > before ? 1 : cuts + 1
+      if (cuts > maxCutsInARow) throw error
+      await sleep(pauseAfterCutMs, undefined, { signal })
+    }
+  }
+}
+
+/** A failure of the connection, worth asking again; a refusal or an unwanted status is not. */
+function isCut(error: unknown): boolean {
+  if (error instanceof HttpClientError) return error.failure === 'network' || error.failure === 'timeout'
+  return connectionCodes.has((error as NodeJS.ErrnoException).code ?? '')
+}
+
+/** How a body read fails when its connection goes; a write to a full disk fails otherwise. */
+const connectionCodes = new Set([
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+])
+
+function rangeStart(headers: IncomingHttpHeaders): number | undefined {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(String(headers['content-range'] ?? ''))
+  return match === null ? undefined : Number(match[1])
+}
+
+function wholeSize(headers: IncomingHttpHeaders, resumed: boolean): number | undefined {
+  const declared = resumed
+    ? /\/(\d+)$/.exec(String(headers['content-range'] ?? ''))?.[1]
+    : headers['content-length']
+  const size = Number(declared)
+  return declared !== undefined && Number.isSafeInteger(size) ? size : undefined
+}
+
+/** Writes the whole chunk at `position`, so a full disk fails instead of leaving a hole. */
+async function writeAll(file: FileHandle, chunk: Buffer, position: number): Promise<void> {
+  for (let done = 0; done < chunk.length; ) {
+    done += (await file.write(chunk, done, chunk.length - done, position + done)).bytesWritten
+  }
+}

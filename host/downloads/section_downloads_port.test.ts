@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  createDeviceSectionDownloads,
+  type DownloaderStatus,
+} from '../../src/platform/downloads/section_downloads'
+import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
+import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
+
+let fake: FakeCatalogue
+let device: TestDevice
+let listenUrl: string
+
+beforeAll(async () => {
+  fake = await startFakeCatalogue()
+  const answer = await fetch(`${fake.librivoxUrl}audiobooks/id/52?format=json&extended=1`)
+  const { books } = (await answer.json()) as { books: Array<{ sections: Array<{ listen_url: string }> }> }
+  listenUrl = books[0]?.sections[0]?.listen_url ?? ''
+  device = await startTestDevice({ env: { NORVANE_AUDIO_ORIGINS: fake.audioOrigin } })
+})
+afterAll(async () => {
+  await device?.close()
+  await fake?.close()
+})
+
+describe('the section downloads port', () => {
+  it("reports a download to every page, the starter's and another, from enqueued to complete", async () => {
+    const starter = createDeviceSectionDownloads(await connectTestPage(device))
+    const other = createDeviceSectionDownloads(await connectTestPage(device))
+    const heard: Array<[string, DownloaderStatus, number]> = []
+    const stop = other.follow((taskId, status, percent) => heard.push([taskId, status, percent]))
+    const taskId = await starter.start({
+      bookId: '52',
+      bookTitle: 'Heard Everywhere',
+      section: { sectionNumber: 1, title: 'One', playtime: '1:00', listenUrl },
+    })
+    await expect.poll(() => heard.at(-1)).toEqual([taskId, 3, 100])
+    stop()
+    const statuses = heard.filter(([id]) => id === taskId).map(([, status]) => status)
+    expect(statuses.every((status, n) => n === 0 || status >= (statuses[n - 1] ?? 0))).toBe(true)
+  })
+
+  it('fails the start of a section off the audio origins', async () => {
+    const downloads = createDeviceSectionDownloads(await connectTestPage(device))
+    const section = {
+      sectionNumber: 1,
+      title: 'One',
+      playtime: '1:00',
+      listenUrl: 'https://elsewhere.example/a.mp3',
+    }
+    await expect(downloads.start({ bookId: '52', bookTitle: 'Refused', section })).rejects.toMatchObject({
+      code: 'forbidden',
+    })
+  })
+})

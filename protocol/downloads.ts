@@ -1,0 +1,83 @@
+import { z } from 'zod'
+import { maxListenUrlLength } from './catalogue'
+import { job } from './jobs'
+import { method } from './method'
+import { bookFolderName, buildSectionFileName, type NameableSection } from './section_file_names'
+import { virtualRoots } from './virtual_roots'
+
+/** The offline-books folder, in the app's external-storage directory; one safe folder per book in it. */
+export const offlineBooksFolder = `${virtualRoots.externalFiles}/Quillmere`
+
+/** Where a section of a book is downloaded to; undefined for a section the file names cannot name. */
+export function sectionFilePath(bookTitle: string, section: NameableSection): string | undefined {
+  const name = buildSectionFileName(section)
+  return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
+}
+
+const text = z.string().max(1000)
+
+const downloadSectionArgs = z
+  .object({
+    bookId: z.string().min(1).max(100),
+    /** The book's title as the catalogue gives it; its folder's name is made safe from it. */
+    bookTitle: text,
+    section: z
+      .object({
+        sectionNumber: z.number().int().nonnegative().max(1e9).optional(),
+        title: text.optional(),
+        playtime: text.optional(),
+        readerName: text.optional(),
+        /** As the catalogue gives it; only an http(s) address on the audio origins is fetched. */
+        listenUrl: z.string().max(maxListenUrlLength).nullable().optional(),
+      })
+      .strict(),
+  })
+  .strict()
+export type DownloadSectionArgs = z.input<typeof downloadSectionArgs>
+
+/** Which section a download's reports are about, so a page that did not start it can tell. */
+export interface DownloadedSection {
+  bookId: string
+  /** The section's number as decimal text (0 without one). */
+  sectionId: string
+}
+
+/** Sent at the start and at each further tenth of the section, from 0 to 100. */
+export interface DownloadProgress extends DownloadedSection {
+  percent: number
+}
+
+export interface DownloadResult extends DownloadedSection {
+  /** The section file, whole. */
+  filePath: string
+  /** True when the file was there already, complete, and nothing was fetched. */
+  alreadyPresent: boolean
+}
+
+export const downloadTaskStatuses = ['enqueued', 'running', 'completed', 'failed', 'cancelled'] as const
+export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number]
+
+/** One row of the downloader's task table, which outlives the device's restarts. */
+export interface DownloadTask extends DownloadedSection {
+  jobId: string
+  filePath: string
+  status: DownloadTaskStatus
+  percent: number
+}
+
+const none = z.object({}).strict()
+
+/** The background downloader of audiobook sections; its jobs are heard by every page. */
+export const downloadsChannel = {
+  /**
+   * Downloads a section into its book's folder under the offline-books folder, written under a
+   * temporary name and renamed when whole. The start fails for a listen URL that is empty, not
+   * http(s) or off the audio origins, and for a section without a title or a play time.
+   */
+  downloadSection: job<typeof downloadSectionArgs, DownloadProgress, DownloadResult>(downloadSectionArgs),
+  /** Every task the downloader knows, of this run and the earlier ones, oldest first. */
+  tasks: method<typeof none, DownloadTask[]>(none),
+}
+
+/** The jobs' kind, for listing and cancelling them. */
+export const sectionDownloadKind = 'downloads.downloadSection'

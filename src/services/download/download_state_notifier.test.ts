@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest'
+import type { DownloadSectionArgs } from '../../../protocol/downloads'
+import { offlineBooksFolder } from '../../../protocol/downloads'
+import type { Book } from '../../features/audiobook/models/book'
+import type { Section } from '../../features/audiobook/models/section'
+import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
+import { DownloadStateNotifier, type Downloads } from './download_state_notifier'
+
+const book: Book = { id: '123', title: 'A/B Book', genres: [] }
+const section = (n: number): Section => ({
+  sectionNumber: n,
+  title: `Part ${n}`,
+  playtime: '10:00',
+  audioUrl: `https://archive.example/${n}.mp3`,
+})
+const request = (n: number) => ({
+  book,
+  bookId: '123',
+  genre: 'g',
+  section: section(n),
+  sectionId: String(n),
+  sections: [],
+})
+const filePath = (n: number) => `${offlineBooksFolder}/A_B_Book/part_${n}_dur_10_00_read_unknown_vol_${n}.mp3`
+
+function setUp(
+  start: (args: DownloadSectionArgs) => Promise<string> = async (args) =>
+    `task-${args.section.sectionNumber}`,
+) {
+  const database = createMemoryDownloadDatabase()
+  const store = {
+    state: new Map() as Downloads,
+    setState(next: Downloads) {
+      store.state = next
+    },
+  }
+  const started: DownloadSectionArgs[] = []
+  const notifier = new DownloadStateNotifier(
+    {
+      startDownload: (args) => {
+        started.push(args)
+        return start(args)
+      },
+      database,
+    },
+    store,
+  )
+  const entry = (n: number) => store.state.get(`123_${n}`)
+  const rows = async () =>
+    (await database.getDownloadsForBook({ bookId: '123' })).map((row) => [row.sectionId, row.status])
+  return { notifier, database, store, started, entry, rows }
+}
+
+describe('the download state', () => {
+  it('starts a section once: a second tap while it downloads is refused at once', async () => {
+    const { notifier, started, entry, rows } = setUp()
+    const [first, second] = await Promise.all([
+      notifier.startDownload(request(1)),
+      notifier.startDownload(request(1)),
+    ])
+    expect([first, second, started.length]).toEqual([true, false, 1])
+    expect(started[0]?.section.listenUrl).toBe('https://archive.example/1.mp3')
+    expect(entry(1)).toMatchObject({
+      status: 'downloading',
+      progress: 0,
+      taskId: 'task-1',
+      filePath: filePath(1),
+    })
+    expect(await rows()).toEqual([['1', 'downloading']])
+  })
+
+  it('marks a start the device refuses failed, with its reason, and lets it start again', async () => {
+    let refuse = true
+    const { notifier, entry } = setUp(async () => {
+      if (refuse) throw new Error('The device may not download from https://elsewhere.')
+      return 'task'
+    })
+    expect(await notifier.startDownload(request(2))).toBe(false)
+    expect(entry(2)).toMatchObject({
+      status: 'failed',
+      errorMessage: 'The device may not download from https://elsewhere.',
+    })
+    refuse = false
+    expect(await notifier.startDownload(request(2))).toBe(true)
+  })
+
+  it.each([
+    // downloader status, percent, entry status, progress, row
+    [1, 0, 'downloading', 0, 'downloading'],
+    [2, 40, 'downloading', 0.4, 'downloading'],
+    [6, 50, 'downloading', 0.5, 'downloading'],
+    [0, 70, 'downloading', 0.7, 'downloading'],
+    [3, 100, 'completed', 1, 'completed'],
+    [4, 30, 'failed', 0.3, 'failed'],
+    [5, 20, 'cancelled', 0.2, 'cancelled'],
+  ] as const)('maps report %i at %i%% to %s', async (status, percent, expected, progress, row) => {
+    const { notifier, entry, rows } = setUp()
+    await notifier.startDownload(request(3))
+    await notifier.report('task-3', status, percent)
+    expect([entry(3)?.status, entry(3)?.progress]).toEqual([expected, progress])
+    expect(await rows()).toEqual([['3', row]])
+  })
+
+  it('keeps a report that comes before its task id is stored, and applies it then', async () => {
+    let answer: (id: string) => void = () => {}
+    const { notifier, entry, rows } = setUp(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve
+        }),
+    )
+    const starting = notifier.startDownload(request(4))
+    await notifier.report('early', 3, 100)
+    answer('early')
+    expect(await starting).toBe(true)
+    expect(entry(4)).toMatchObject({ status: 'completed', progress: 1 })
+    expect(await rows()).toEqual([['4', 'completed']])
+    expect(await notifier.startDownload(request(4))).toBe(false)
+  })
+
+  it('applies overlapping changes to the state current at each moment, losing none', async () => {
+    const { notifier, entry } = setUp()
+    await Promise.all([notifier.startDownload(request(5)), notifier.startDownload(request(6))])
+    await Promise.all([notifier.report('task-5', 3, 100), notifier.report('task-6', 2, 60)])
+    expect([entry(5)?.status, entry(6)?.status, entry(6)?.progress]).toEqual([
+      'completed',
+      'downloading',
+      0.6,
+    ])
+  })
+
+  it('rebuilds a book from its rows, leaving a section downloading in this run alone', async () => {
+    const { notifier, database, entry } = setUp()
+    for (const [n, status] of [
+      [7, 'completed'],
+      [8, 'failed'],
+      [9, 'cancelled'],
+      [10, 'downloading'],
+    ] as const) {
+      await database.saveDownload({
+        bookId: '123',
+        sectionId: String(n),
+        filePath: filePath(n),
+        volumeNumber: n,
+      })
+      if (status !== 'downloading')
+        await database.updateDownloadStatus({ bookId: '123', sectionId: String(n), status })
+    }
+    await notifier.startDownload(request(11))
+    await database.updateDownloadStatus({ bookId: '123', sectionId: '11', status: 'failed' })
+    await notifier.checkExistingDownloads('123')
+    expect([7, 8, 9, 10, 11].map((n) => [entry(n)?.status, entry(n)?.progress])).toEqual([
+      ['completed', 1],
+      ['failed', 0],
+      ['cancelled', 0],
+      ['notDownloaded', 0],
+      ['downloading', 0],
+    ])
+    expect(entry(7)?.filePath).toBe(filePath(7))
+    expect(entry(7)).not.toHaveProperty('taskId')
+    expect(await notifier.startDownload(request(7))).toBe(false)
+    expect(await notifier.startDownload(request(10))).toBe(true)
+  })
+
+  it('leaves the state as it was when the rows cannot be read', async () => {
+    const { notifier, database, store } = setUp()
+    await notifier.startDownload(request(1))
+    const before = store.state
+    database.failNext(new Error('disk gone'))
+    await notifier.checkExistingDownloads('123')
+    expect(store.state).toBe(before)
+  })
+
+  it('forgets a book: its entries and rows go, other books stay, a failing row does not stop the rest', async () => {
+    const { notifier, database, entry, rows, store } = setUp()
+    await notifier.startDownload(request(1))
+    await notifier.startDownload(request(2))
+    await notifier.startDownload({ ...request(1), bookId: '77' })
+    database.failNext(new Error('locked'))
+    await notifier.resetBookDownloads('123')
+    expect([entry(1), entry(2)]).toEqual([undefined, undefined])
+    expect(await rows()).toEqual([['1', 'downloading']])
+    expect([...store.state.keys()]).toEqual(['77_1'])
+  })
+})

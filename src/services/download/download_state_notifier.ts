@@ -1,0 +1,160 @@
+import { type DownloadSectionArgs, sectionFilePath } from '../../../protocol/downloads'
+import type { DownloadDatabase } from '../../platform/downloads/download_database'
+import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
+import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './download_state_provider'
+import { sectionDownloadKey } from './download_state_provider'
+
+export type Downloads = ReadonlyMap<string, SectionDownloadInfo>
+
+export interface DownloadStatePorts {
+  /** Starts the section's download on the device and answers its task id; fails when it is refused. */
+  startDownload(args: DownloadSectionArgs): Promise<string>
+  database: DownloadDatabase
+}
+
+export interface DownloadStateStore {
+  readonly state: Downloads
+  setState(next: Downloads): void
+}
+
+const statusOfReport: Partial<Record<DownloaderStatus, DownloadStatus>> = {
+  1: 'downloading',
+  2: 'downloading',
+  6: 'downloading',
+  3: 'completed',
+  4: 'failed',
+  5: 'cancelled',
+}
+
+const rowStatusOf = { completed: 'completed', failed: 'failed', cancelled: 'cancelled' } as const
+
+const failedToStart = 'Failed to start download'
+const keptEarlyReports = 256
+
+interface Report {
+  status: DownloaderStatus
+  percent: number
+}
+
+/**
+ * Every section download of the run. Each change is applied to the state current when it lands, so
+ * overlapping operations never undo each other; a report for a task whose id is not yet stored is
+ * kept and applied when it is.
+ */
+export class DownloadStateNotifier {
+  private readonly early = new Map<string, Report>()
+
+  constructor(
+    private readonly ports: DownloadStatePorts,
+    private readonly store: DownloadStateStore,
+  ) {}
+
+  private update(change: (current: Map<string, SectionDownloadInfo>) => void): void {
+    const next = new Map(this.store.state)
+    change(next)
+    this.store.setState(next)
+  }
+
+  private patch(key: string, fields: Partial<SectionDownloadInfo>): void {
+    this.update((map) => {
+      const entry = map.get(key)
+      if (entry !== undefined) map.set(key, { ...entry, ...fields })
+    })
+  }
+
+  /** True when the downloader took the section; false when it was refused or failed. */
+  async startDownload({ book, bookId, section, sectionId }: StartDownloadRequest): Promise<boolean> {
+    const key = sectionDownloadKey(bookId, sectionId)
+    const held = this.store.state.get(key)?.status
+    if (held === 'downloading' || held === 'completed') return false
+    this.update((map) => map.set(key, { sectionId, bookId, status: 'downloading', progress: 0 }))
+    try {
+      const filePath = sectionFilePath(book.title, section)
+      if (filePath === undefined) throw new Error(failedToStart)
+      const taskId = await this.ports.startDownload({
+        bookId,
+        bookTitle: book.title,
+        section: { ...section, listenUrl: section.audioUrl ?? null },
+      })
+      await this.ports.database.saveDownload({
+        bookId,
+        filePath,
+        sectionId,
+        volumeNumber: section.sectionNumber ?? 0,
+      })
+      this.patch(key, { taskId, filePath })
+      const early = this.early.get(taskId)
+      this.early.delete(taskId)
+      if (early !== undefined) await this.report(taskId, early.status, early.percent)
+      return true
+    } catch (error) {
+      const message = error instanceof Error && error.message !== '' ? error.message : failedToStart
+      this.patch(key, { status: 'failed', errorMessage: message })
+      await this.ports.database.updateDownloadStatus({ bookId, sectionId, status: 'failed' }).catch(() => {})
+      return false
+    }
+  }
+
+  /** One report of the downloader about task `taskId`. */
+  async report(taskId: string, status: DownloaderStatus, percent: number): Promise<void> {
+    const found = [...this.store.state].find(([, entry]) => entry.taskId === taskId)
+    if (found === undefined) {
+      this.early.delete(taskId)
+      this.early.set(taskId, { status, percent })
+      // Reports of tasks this page never starts (another page's) are let go, oldest first.
+      for (const oldest of this.early.keys()) {
+        if (this.early.size <= keptEarlyReports) break
+        this.early.delete(oldest)
+      }
+      return
+    }
+    const [key, entry] = found
+    const next = statusOfReport[status] ?? entry.status
+    if (next === 'completed' || next === 'failed' || next === 'cancelled') {
+      const row = { bookId: entry.bookId, sectionId: entry.sectionId, status: rowStatusOf[next] }
+      const withPath =
+        next === 'completed' && entry.filePath !== undefined ? { filePath: entry.filePath } : {}
+      await this.ports.database.updateDownloadStatus({ ...row, ...withPath }).catch(() => {})
+    }
+    this.update((map) => {
+      const now = map.get(key)
+      if (now?.taskId === taskId) map.set(key, { ...now, status: next, progress: percent / 100 })
+    })
+  }
+
+  /** Rebuilds the book's entries from its rows; an entry downloading in this run is left alone. */
+  async checkExistingDownloads(bookId: string): Promise<void> {
+    const rows = await this.ports.database.getDownloadsForBook({ bookId }).catch(() => undefined)
+    if (rows === undefined) return
+    this.update((map) => {
+      for (const row of rows) {
+        const key = sectionDownloadKey(row.bookId, row.sectionId)
+        if (map.get(key)?.status === 'downloading') continue
+        const status: DownloadStatus =
+          row.status === 'completed' || row.status === 'failed' || row.status === 'cancelled'
+            ? row.status
+            : 'notDownloaded'
+        const entry: SectionDownloadInfo = {
+          sectionId: row.sectionId,
+          bookId: row.bookId,
+          status,
+          progress: status === 'completed' ? 1 : 0,
+          ...(row.filePath === null ? {} : { filePath: row.filePath }),
+        }
+        map.set(key, entry)
+      }
+    })
+  }
+
+  /** Forgets the book's entries and deletes their rows, going on past a row that fails. */
+  async resetBookDownloads(bookId: string): Promise<void> {
+    const sectionIds = [...this.store.state.values()]
+      .filter((entry) => entry.bookId === bookId)
+      .map((entry) => entry.sectionId)
+    for (const sectionId of sectionIds)
+      await this.ports.database.deleteDownload({ bookId, sectionId }).catch(() => {})
+    this.update((map) => {
+      for (const [key, entry] of map) if (entry.bookId === bookId) map.delete(key)
+    })
+  }
+}
