@@ -42,8 +42,12 @@ describe('the merge routine', () => {
     })
     // A song of unknown length counts nothing here; the device measures it for the progress.
     expect(taskRecord(world)).toMatchObject({ expectedDuration: 90, isContinued: true })
+    // A merge still writing shows at most 99, however far its reports run.
+    job.report({ step: 0, steps: 1, timeMs: 120_000, expectedMs: 90_000 })
+    expect(taskRecord(world)).toMatchObject({ progress: 99, isSuccess: false })
     job.finish(90_000)
     expect(await outcome).toBe('succeeded')
+    expect(taskRecord(world)).toMatchObject({ progress: 100, isSuccess: true })
     const listed = await world.container.get(mergedAudiosProvider.future)
     expect(listed.map((song) => song._data)).toEqual([`${toolFolderPath('Merger')}/party_Merge.mp3`])
   })

@@ -56,6 +56,7 @@ export function mergeSongFiles(
     format,
     expectedSeconds: knownMs / 1000,
     check: () => (songs.length < 2 ? tooFew : undefined),
+    runningPercentCap: 99,
     outputNames: async (files) => [await uniqueOutputName(files, 'Merger', outputName, '_Merge', format)],
     start: (ffmpeg, [name]) =>
       ffmpeg.merge({

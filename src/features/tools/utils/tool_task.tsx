@@ -32,6 +32,8 @@ export interface ToolTaskPlan {
   failureMessage(error: unknown): string
   /** Refreshes the tool's output list once its files are in. */
   refreshOutputs?(container: AppContainer): Promise<void>
+  /** The highest percent a running task shows; the merger stays below 100 until it has succeeded. */
+  runningPercentCap?: number
 }
 
 export type ToolTaskOutcome = 'succeeded' | 'failed'
@@ -79,7 +81,7 @@ export async function runToolTask(
     const job = plan.start(ffmpegTools, await plan.outputNames(fileSystem))
     job.progress((report) => {
       const percent = taskPercentOf(report)
-      if (percent !== undefined) progress.setProgress(percent, task)
+      if (percent !== undefined) progress.setProgress(Math.min(percent, plan.runningPercentCap ?? 100), task)
     })
     placed = (await job.result).paths
     await mediaStore.scan(toolFolderPath(folder))
