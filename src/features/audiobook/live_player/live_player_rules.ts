@@ -53,3 +53,9 @@ export function fileDetailsReader(fileDetails: object | null): string | undefine
   const reader = (fileDetails as { formattedReaderName?: unknown } | null)?.formattedReaderName
   return typeof reader === 'string' ? reader : undefined
 }
+
+/** The volume a downloaded section's file name gives, when its file details hold one. */
+export function fileDetailsVolume(fileDetails: object | null): number | undefined {
+  const volume = (fileDetails as { volume?: unknown } | null)?.volume
+  return typeof volume === 'number' ? volume : undefined
+}

@@ -1,24 +1,16 @@
 // @vitest-environment happy-dom
 
 import { act } from 'react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { describe, expect, it } from 'vitest'
+import { button, tap, wait } from '../../drawer/testing/frame_screens_harness'
 import type { Section } from '../models/section'
 import { bookMetadataProvider } from '../player/book_metadata'
 import { driverModeProvider } from '../player/now_playing_providers'
 import type { LivePlayerArgs } from './live_player_args'
 import { LivePlayerView } from './live_player_view'
-import { aBookOf, sectionPlayerFrame } from './testing/live_player_phone'
+import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from './testing/live_player_phone'
 
-let log: AppLogCapture
-beforeEach(() => {
-  log = captureAppLog()
-})
-afterEach(async () => {
-  await closeFrame()
-  log.restore()
-})
+closeFramesQuietly()
 
 type Frame = Awaited<ReturnType<typeof sectionPlayerFrame>>
 

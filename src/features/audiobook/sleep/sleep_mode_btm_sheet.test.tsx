@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 
 import { act } from 'react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { describe, expect, it } from 'vitest'
+import { button, tap, wait } from '../../drawer/testing/frame_screens_harness'
 import { LivePlayerView } from '../live_player/live_player_view'
-import { aBookOf, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
+import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,
@@ -14,14 +13,7 @@ import {
   selectedMinutesProvider,
 } from '../utils/sleep_timer_utils'
 
-let log: AppLogCapture
-beforeEach(() => {
-  log = captureAppLog()
-})
-afterEach(async () => {
-  await closeFrame()
-  log.restore()
-})
+closeFramesQuietly()
 
 /** The live player of a playing book, with its sleep sheet opened from the sleep icon. */
 async function openSheet() {

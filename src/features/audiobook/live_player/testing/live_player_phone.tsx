@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react'
+import { afterEach, beforeEach } from 'vitest'
 import {
   createMemoryAudioEngine,
   type MemoryMedia,
 } from '../../../../platform/audio_engine/memory_audio_engine'
 import { createMemoryByteAddresses } from '../../../../platform/byte_addresses/byte_addresses'
 import { createMemoryMusicPlayback } from '../../../../platform/music_playback/memory_music_playback'
+import { captureAppLog } from '../../../../shared/app_log/app_log'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { showFrame } from '../../../drawer/testing/frame_screens_harness'
+import { closeFrame, showFrame } from '../../../drawer/testing/frame_screens_harness'
 import type { Book } from '../../models/book'
 import type { Section } from '../../models/section'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
@@ -49,4 +51,16 @@ export async function sectionPlayerFrame(home: ReactNode = <NoDataWidget />) {
   /** The address the engine streams a section from. */
   const addressOf = (section: Section) => byteAddresses.sectionAudio(section.audioUrl ?? '')
   return { ...frame, sectionEngine, define, player, state, addressOf }
+}
+
+/** For a test file of the section player's screens: each test's log is held back and its frame closed. */
+export function closeFramesQuietly(): void {
+  let restore = () => {}
+  beforeEach(() => {
+    restore = captureAppLog().restore
+  })
+  afterEach(async () => {
+    await closeFrame()
+    restore()
+  })
 }
