@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
-import { AppTextStyles } from '../../../const/app_textstyles'
+import { AppTextStyles, appFontFamily } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
@@ -48,7 +48,7 @@ export function LivePlayerView(args: LivePlayerArgs) {
         <div
           data-testid={`live-player-${args.book.id}`}
           className="live-player"
-          style={{ background: theme.BackgroundGradient.css() }}
+          style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
         >
           <CentredTitleBar title={place.section?.title ?? ''} onBack={leave} />
           {place.section === undefined ? (
