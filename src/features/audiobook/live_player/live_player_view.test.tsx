@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 
 import { act } from 'react'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { screenViewEvent } from '../../../../protocol/analytics'
+import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { button, tap, wait } from '../../drawer/testing/frame_screens_harness'
 import type { Section } from '../models/section'
 import { bookMetadataProvider } from '../player/book_metadata'
@@ -11,6 +13,9 @@ import { LivePlayerView } from './live_player_view'
 import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from './testing/live_player_phone'
 
 closeFramesQuietly()
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 type Frame = Awaited<ReturnType<typeof sectionPlayerFrame>>
 
@@ -20,9 +25,14 @@ async function openPlayer(
   {
     before,
     args = {},
-  }: { before?: (frame: Frame, sections: Section[]) => Promise<void>; args?: Partial<LivePlayerArgs> } = {},
+    remote = {},
+  }: {
+    before?: (frame: Frame, sections: Section[]) => Promise<void>
+    args?: Partial<LivePlayerArgs>
+    remote?: Record<string, string>
+  } = {},
 ) {
-  const frame = await sectionPlayerFrame()
+  const frame = await sectionPlayerFrame(undefined, remote)
   const { book, sections } = aBookOf('52', 3)
   frame.define(sections)
   await before?.(frame, sections)
@@ -240,4 +250,39 @@ describe('LivePlayerView controls', () => {
     ])
     expect(frame.top().querySelector('[aria-disabled="true"] [role="slider"]')).not.toBeNull()
   })
+})
+
+describe('LivePlayerView analytics and ads', () => {
+  it('logs its event, then its screen', async () => {
+    const phone = await openPlayer(1)
+    const logged = (await phone.analytics.loggedEvents()).map((event) => [
+      event.name,
+      event.parameters.screen_name,
+    ])
+    expect(logged).toEqual([
+      ['player_view', undefined],
+      [screenViewEvent, 'Live_Player_View'],
+    ])
+  })
+
+  it.each([
+    // the screen's switch, held ads shown on opening
+    ['1', 1],
+    ['0', 0],
+  ])(
+    'with its switch at %s shows the held interstitial %i times and loads none',
+    async (screenSwitch, shows) => {
+      vi.spyOn(InterstitialScreenAdService.prototype, 'isAdAvailable', 'get').mockReturnValue(true)
+      const shown = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd').mockResolvedValue(true)
+      const load = vi.spyOn(InterstitialScreenAdService.prototype, 'loadScreenAd')
+      await openPlayer(1, {
+        remote: {
+          ad_enabled: '1',
+          interstitial_ad_enabled: '1',
+          interstitial_audiobook_player_screen: screenSwitch,
+        },
+      })
+      expect([shown.mock.calls.length, load.mock.calls.length]).toEqual([shows, 0])
+    },
+  )
 })

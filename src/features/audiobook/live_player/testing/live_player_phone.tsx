@@ -27,13 +27,17 @@ export function aBookOf(id: string, count: number): { book: Book; sections: Sect
 
 /**
  * The navigator over a memory phone whose section player plays on a memory engine, with `home` as
- * its first screen; `define` makes the engine able to play a book's sections.
+ * its first screen and `remote` as its remote values; `define` makes the engine able to play a book's sections.
  */
-export async function sectionPlayerFrame(home: ReactNode = <NoDataWidget />) {
+export async function sectionPlayerFrame(
+  home: ReactNode = <NoDataWidget />,
+  remote: Record<string, string> = {},
+) {
   const sectionEngine = createMemoryAudioEngine()
   const byteAddresses = createMemoryByteAddresses()
   const musicPlayback = createMemoryMusicPlayback()
   const frame = await showFrame(home, {
+    remote,
     ports: {
       byteAddresses,
       musicPlayback,
