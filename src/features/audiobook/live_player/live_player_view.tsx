@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useState } from 'react'
+import { useEffect } from 'react'
 import { AppTextStyles, appFontFamily } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
@@ -34,7 +34,9 @@ export function openLivePlayer(args: LivePlayerArgs): Promise<unknown> {
 export function LivePlayerView(args: LivePlayerArgs) {
   const container = useStore()
   const theme = useAtomValue(themeProvider)
-  useState(() => container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.playerView))
+  useEffect(() => {
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.playerView)
+  }, [container])
   const leave = useScreenStay({
     screenName: AnalyticsScreens.livePlayerView,
     openingAd: { screenSwitch: 'interstitial_audiobook_player_screen' },
