@@ -27,6 +27,7 @@ import {
 } from '../audiobook/providers/store_finder_providers'
 import { LiveSearchView } from '../audiobook/views/live_search_view'
 import { StoreView } from '../audiobook/views/store_view'
+import { LiveMoveableAudioBar } from '../audiobook/widgets/live_moveable_audio_bar'
 import { DownloadedView } from '../downloaded/downloaded_view'
 import { DrawerView } from '../drawer/drawer_view'
 import { RecentAudiosNavigationScreen } from '../drawer/views/recentplayedaudios/recent_audios_navigation_screen'
@@ -318,7 +319,11 @@ export function NavigationView() {
                   <OfflineMoveableAudioBar />
                 </div>
               ) : null}
-              {sectionBarShown ? <div data-testid="section-mini-bar-place" style={miniBarPlace} /> : null}
+              {sectionBarShown ? (
+                <div data-testid="section-mini-bar-place" style={miniBarPlace}>
+                  <LiveMoveableAudioBar />
+                </div>
+              ) : null}
             </div>
             {slotAtBottom ? (
               <div data-testid="bottom-slot-area" style={{ flexShrink: 0 }}>

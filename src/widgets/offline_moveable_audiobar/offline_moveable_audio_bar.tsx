@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import { assetUrl } from '../../const/app_assets'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
@@ -16,15 +16,13 @@ import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_pl
 import { PlayerNavigationView } from '../../shared/musicplayer/player_navigation_view'
 import { preloadPicture } from '../../shared/musicplayer/player_skin'
 import { playerSkinProvider } from '../../shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
-import { useStreamValue } from '../../shared/musicplayer/use_stream_value'
 import { SvgPicture } from '../svg_picture'
-import { draggedOffset, lowestOffset, sideInset, sliderRange } from './bar_geometry'
+import { draggedOffset, sideInset, sliderRange } from './bar_geometry'
+import { BarCorner, BarFrame, BarMuteButton, BarRoundButton, BarSeekSlider, useBarDrag } from './bar_parts'
 import { offlineMoveableProvider } from './offline_moveable_provider'
 import './offline_moveable_audio_bar.css'
 
-const amber = cssColor(AccentColors.amber)
-/** A pointer that moves further than this is dragging the bar, not tapping it. */
-const tapSlop = 6
+const _amber = cssColor(AccentColors.amber)
 /** The status bar's height; a browser page has none. */
 const topInset = 0
 /** Edge of the round artwork frame, as the stylesheet draws it. */
@@ -44,8 +42,9 @@ export function OfflineMoveableAudioBar() {
   const context = useViewContext()
   const lang = useLang()
   const { width: W, height: H } = useScreenSize()
-  const [offset, setOffset] = useState(lowestOffset)
-  const drag = useRef<{ y: number; moved: boolean } | null>(null)
+  const drag = useBarDrag((current, delta) =>
+    draggedOffset(current, delta, { expanded, height: H, topInset }),
+  )
   const controller = container.set(audioPlayerProvider.notifier)
 
   useEffect(() => {
@@ -77,61 +76,8 @@ export function OfflineMoveableAudioBar() {
   }
   const switchForm = () => container.set(offlineMoveableProvider, !container.get(offlineMoveableProvider))
 
-  const onPointerDown = (event: ReactPointerEvent) => {
-    drag.current = { y: event.clientY, moved: false }
-  }
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const last = drag.current
-    if (last === null) return
-    const delta = event.clientY - last.y
-    if (!last.moved && Math.abs(delta) < tapSlop) return
-    // Captured only once it is a drag, so that a tap still reaches the control under the finger.
-    if (!last.moved) event.currentTarget.setPointerCapture?.(event.pointerId)
-    drag.current = { y: event.clientY, moved: true }
-    setOffset((current) => draggedOffset(current, delta, { expanded, height: H, topInset }))
-  }
-  const onPointerUp = () => {
-    // A drag that ended is no tap: the click that follows it is swallowed below.
-    setTimeout(() => {
-      drag.current = null
-    }, 0)
-  }
-  const unlessDragged = (action: () => void) => () => {
-    if (drag.current?.moved === true) return
-    action()
-  }
-
-  const inset = sideInset(W)
-  const corner = (label: string, top: number, icon: 'back' | 'forward' | 'cross', onTap: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      className="moveable-bar-corner"
-      onClick={unlessDragged(onTap)}
-      style={{ top, background: 'transparent' }}
-    >
-      <span className="moveable-bar-corner-face" style={{ background: theme.StatusBarColor }}>
-        {icon === 'cross' ? (
-          <SvgPicture asset="assets/icons/cross_Ic.svg" height={8} color={AccentColors.white} />
-        ) : (
-          <Chevron pointsBack={icon === 'back'} />
-        )}
-      </span>
-    </button>
-  )
-
   return (
-    <div
-      data-testid="moveable-audio-bar"
-      data-form={expanded ? 'expanded' : 'collapsed'}
-      data-offset={offset}
-      className="moveable-bar"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{ left: inset, right: inset, bottom: offset, height: expanded ? 0.084 * H : 72 }}
-    >
+    <BarFrame testId="moveable-audio-bar" expanded={expanded} drag={drag} inset={sideInset(W)} height={H}>
       {expanded ? (
         <>
           <button
@@ -139,7 +85,7 @@ export function OfflineMoveableAudioBar() {
             aria-label={song.title}
             data-testid="moveable-bar-body"
             className="moveable-bar-body"
-            onClick={unlessDragged(() => void openPlayer())}
+            onClick={drag.unlessDragged(() => void openPlayer())}
             style={{ background: theme.MiniPlayerGradient.css(), height: 0.084 * H }}
           >
             <span className="moveable-bar-texts">
@@ -156,7 +102,7 @@ export function OfflineMoveableAudioBar() {
               aria-label={playing ? lang.pause : lang.play}
               disabled={buffering}
               className="moveable-bar-square"
-              onClick={unlessDragged(() => void playOrPause())}
+              onClick={drag.unlessDragged(() => void playOrPause())}
               style={{ background: theme.IconBackgroundColor }}
             >
               <SvgPicture
@@ -169,20 +115,10 @@ export function OfflineMoveableAudioBar() {
               />
               {buffering ? <span role="progressbar" className="moveable-bar-spinner" /> : null}
             </button>
-            <button
-              type="button"
-              aria-label={state.isMuted ? lang.unmute : lang.mute}
-              aria-pressed={state.isMuted}
-              className="moveable-bar-square"
-              onClick={unlessDragged(() => void controller.toggleMute())}
-              style={{ background: theme.IconBackgroundColor }}
-            >
-              {state.isMuted ? (
-                <SvgPicture asset="assets/icons/mute_Ic.svg" height={16} color={AccentColors.amber} />
-              ) : (
-                <SvgPicture asset="assets/icons/volume_Ic.svg" height={16} color={AccentColors.white} />
-              )}
-            </button>
+            <BarMuteButton
+              muted={state.isMuted}
+              onTap={drag.unlessDragged(() => void controller.toggleMute())}
+            />
           </div>
           <div
             className="moveable-bar-artwork"
@@ -199,62 +135,31 @@ export function OfflineMoveableAudioBar() {
               }
             />
           </div>
-          <SeekSlider width={0.72 * W} />
-          {corner(lang.collapsePlayer, 25, 'back', switchForm)}
+          <BarSeekSlider engine={controller.player} width={0.72 * W} range={sliderRange} />
+          <BarCorner
+            label={lang.collapsePlayer}
+            top={25}
+            icon="back"
+            onTap={drag.unlessDragged(switchForm)}
+          />
         </>
       ) : (
         <>
-          <button
-            type="button"
-            aria-label={lang.openPlayer}
-            className="moveable-bar-round"
-            onClick={unlessDragged(() => void openPlayer())}
-            style={{ background: theme.StatusBarColor }}
-          >
-            <SvgPicture asset="assets/icons/music_Note_Ic.svg" height={26} color={AccentColors.white} />
-          </button>
-          {corner(lang.expandPlayer, 25, 'forward', switchForm)}
+          <BarRoundButton onTap={drag.unlessDragged(() => void openPlayer())} />
+          <BarCorner
+            label={lang.expandPlayer}
+            top={25}
+            icon="forward"
+            onTap={drag.unlessDragged(switchForm)}
+          />
         </>
       )}
-      {corner(lang.closePlayer, -8, 'cross', () => void controller.stop())}
-    </div>
-  )
-}
-
-/** The bar's slider: whole seconds of the engine's position; absent while the duration is under 1 s. */
-function SeekSlider({ width }: { width: number }) {
-  const lang = useLang()
-  const container = useStore()
-  const player = container.set(audioPlayerProvider.notifier).player
-  const position = useStreamValue(player.position)
-  const duration = useStreamValue(player.duration)
-  const range = sliderRange(duration, position)
-  if (range === null) return null
-  const filled = (range.value / range.max) * 100
-  return (
-    <input
-      type="range"
-      aria-label={lang.seek}
-      className="moveable-bar-slider"
-      min={0}
-      max={range.max}
-      step={1}
-      value={range.value}
-      onPointerDown={(event) => event.stopPropagation()}
-      onChange={(event) => void player.seek(Math.trunc(Number(event.target.value)) * 1000)}
-      style={{
-        width,
-        background: `linear-gradient(to right, ${cssColor(AccentColors.amber, 0.7)} ${filled}%, rgba(255, 255, 255, 0.5) ${filled}%)`,
-        ['--thumb' as string]: amber,
-      }}
-    />
-  )
-}
-
-function Chevron({ pointsBack }: { pointsBack: boolean }) {
-  return (
-    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden fill="none" stroke="#ffffff" strokeWidth={3}>
-      <path d={pointsBack ? 'M15 4 7 12l8 8' : 'm9 4 8 8-8 8'} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+      <BarCorner
+        label={lang.closePlayer}
+        top={-8}
+        icon="cross"
+        onTap={drag.unlessDragged(() => void controller.stop())}
+      />
+    </BarFrame>
   )
 }

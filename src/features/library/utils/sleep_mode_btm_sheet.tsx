@@ -138,7 +138,7 @@ export function SleepModeBtmSheet() {
   )
 }
 
-interface PickerColumnProps {
+export interface PickerColumnProps {
   label: string
   /** One more than the last value offered. */
   end: number
@@ -151,7 +151,7 @@ interface PickerColumnProps {
  * One wheel: the values `start` to `end` - 1 in a snapping scroller, 32 per item; it reports each
  * item it passes while it moves. The arrow keys step it, as a reader's spin button.
  */
-function PickerColumn({ label, end, value, start, onChanged }: PickerColumnProps) {
+export function PickerColumn({ label, end, value, start, onChanged }: PickerColumnProps) {
   const context = useViewContext()
   const sizes = useFontSizes()
   const theme = useAtomValue(themeProvider)

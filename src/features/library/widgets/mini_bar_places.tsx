@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react'
 import { barFootprint } from '../../../widgets/offline_moveable_audiobar/bar_geometry'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
+import { LiveMoveableAudioBar } from '../../audiobook/widgets/live_moveable_audio_bar'
 import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
 import { useScreenSize } from './screen_size'
 
@@ -26,7 +27,9 @@ export function MiniBarPlaces({ section = true }: { section?: boolean }) {
         </div>
       )}
       {section && sectionStarted && sectionShown ? (
-        <div data-testid="section-mini-bar-place" style={miniBarPlace} />
+        <div data-testid="section-mini-bar-place" style={miniBarPlace}>
+          <LiveMoveableAudioBar />
+        </div>
       ) : null}
     </>
   )

@@ -9,6 +9,8 @@ export interface CircularSeekSliderProps {
   value: number
   /** Called once, when the user lets go, with the value chosen. */
   onChangeEnd: (value: number) => void
+  /** Called at each move while the user slides, with the value under the finger. */
+  onChange?: ((value: number) => void) | undefined
   trackColor: string
   progressColor: string
   trackWidth: number
@@ -54,7 +56,7 @@ export function isOnRing(x: number, y: number, size: number, innerRadius: number
  */
 export function CircularSeekSlider(props: CircularSeekSliderProps) {
   const { size, max, value, onChangeEnd, trackColor, progressColor, trackWidth, progressWidth } = props
-  const { handleSize, innerRadius, label, children } = props
+  const { handleSize, innerRadius, label, children, onChange } = props
   const [sliding, setSliding] = useState<number | null>(null)
   const box = useRef<HTMLDivElement>(null)
   const shown = Math.min(Math.max(sliding ?? value, 0), max)
@@ -105,7 +107,10 @@ export function CircularSeekSlider(props: CircularSeekSliderProps) {
         setSliding(valueAt(event))
       }}
       onPointerMove={(event) => {
-        if (sliding !== null) setSliding(valueAt(event))
+        if (sliding === null) return
+        const moved = valueAt(event)
+        setSliding(moved)
+        onChange?.(moved)
       }}
       onPointerUp={(event) => {
         if (sliding === null) return

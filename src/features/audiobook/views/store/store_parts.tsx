@@ -6,6 +6,7 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import { Spinner } from '../../../../widgets/spinner'
 import { miniBarPlace } from '../../../library/widgets/mini_bar_places'
 import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
+import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audio_bar'
 
 /** A centred activity indicator, named for readers. */
 export function CentredSpinner({ size = 36, color = AccentColors.amber }: { size?: number; color?: number }) {
@@ -102,5 +103,9 @@ export function nearEnd(box: HTMLElement, distance: number): boolean {
 export function SectionMiniBarPlace() {
   const started = useAtomValue(audioPlayStarted)
   const shown = useAtomValue(showMoveableProvider)
-  return started && shown ? <div data-testid="section-mini-bar-place" style={miniBarPlace} /> : null
+  return started && shown ? (
+    <div data-testid="section-mini-bar-place" style={miniBarPlace}>
+      <LiveMoveableAudioBar />
+    </div>
+  ) : null
 }

@@ -28,13 +28,12 @@ import { PlayerSkinBackground } from '../../player_skin_background'
 import { useStreamValue } from '../../use_stream_value'
 import { CircularSeekSlider } from '../../widgets/circular_seek_slider'
 import { type MarqueeMotion, MarqueeText } from '../../widgets/marquee_text'
+import { SpeedChips } from '../../widgets/speed_chips'
 import { queueProvider } from '../queue/providers/queue_provider'
 import {
   driverModeProvider,
   enablePlaybackSpeedProvider,
   playbackSpeedProvider,
-  playbackSpeeds,
-  speedLabel,
 } from './music_player_providers'
 import { backwardTarget, formatDuration, forwardTarget } from './player_time'
 import './music_player_tab_view.css'
@@ -74,6 +73,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   const engineIndex = useStreamValue(player.currentIndex)
   const driverMode = useAtomValue(driverModeProvider)
   const speedsShown = useAtomValue(enablePlaybackSpeedProvider)
+  const chosenSpeed = useAtomValue(playbackSpeedProvider)
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
   const sizes = new FontSizes(context)
@@ -302,7 +302,16 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
               { color: speedsShown ? amber : white, pressed: speedsShown },
             )}
           </div>
-          {speedsShown ? <SpeedChips iconBackground={theme.iconBgColor} /> : null}
+          {speedsShown ? (
+            <SpeedChips
+              chosen={chosenSpeed}
+              iconBackground={theme.iconBgColor}
+              onChoose={(speed) => {
+                container.set(playbackSpeedProvider, speed)
+                void controller.setPlaybackSpeed(speed)
+              }}
+            />
+          ) : null}
         </>
       )}
     </div>
@@ -408,43 +417,6 @@ function Dial({
           {formatDuration(duration)}
         </span>
       </div>
-    </div>
-  )
-}
-
-function SpeedChips({ iconBackground }: { iconBackground: number }) {
-  const lang = useLang()
-  const container = useStore()
-  const chosen = useAtomValue(playbackSpeedProvider)
-  return (
-    <div
-      role="radiogroup"
-      aria-label={lang.playbackSpeed}
-      className="player-row"
-      style={{ margin: '20px 0', gap: 0 }}
-    >
-      {playbackSpeeds.map((speed) => {
-        const selected = speed === chosen
-        return (
-          <button
-            key={speed}
-            type="button"
-            aria-pressed={selected}
-            className="player-speed-chip"
-            onClick={() => {
-              container.set(playbackSpeedProvider, speed)
-              void container.set(audioPlayerProvider.notifier).setPlaybackSpeed(speed)
-            }}
-            style={{
-              background: cssColor(iconBackground, selected ? 1 : 0.3),
-              fontSize: selected ? 13 : 12,
-              fontWeight: selected ? 700 : 400,
-            }}
-          >
-            {speedLabel(speed)}
-          </button>
-        )
-      })}
     </div>
   )
 }

@@ -1,0 +1,57 @@
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { useStreamValue } from '../../../shared/musicplayer/use_stream_value'
+import { CircularSeekSlider } from '../../../shared/musicplayer/widgets/circular_seek_slider'
+import { AppUtils } from '../../../utils/app_utils'
+import type { Book } from '../models/book'
+import type { SectionAudioPlayerNotifier } from '../player/section_audio_player_provider'
+import { BookImageWidget } from '../widgets/book_image_widget'
+import { ringScale } from './live_player_rules'
+
+const ringSize = 250
+const coverSize = 170
+
+/** The seek ring around the book's cover, with the elapsed and total time below it. */
+export function LivePlayerRing({ player, book }: { player: SectionAudioPlayerNotifier; book: Book }) {
+  const lang = useLang()
+  const context = useViewContext()
+  const position = useStreamValue(player.audioEngine.position)
+  const duration = useStreamValue(player.audioEngine.duration)
+  const { max, value, draggable } = ringScale(position, duration)
+  const seek = (chosen: number) => void player.audioEngine.seek(Math.trunc(chosen) * 1000)
+  const time = AppTextStyles.titleTextStyle(context, { color: '#ffffff' })
+  return (
+    <div className="live-player-ring" style={{ width: ringSize }}>
+      <div aria-disabled={!draggable} style={draggable ? undefined : { pointerEvents: 'none' }}>
+        <CircularSeekSlider
+          size={ringSize}
+          max={max}
+          value={value}
+          label={lang.seek}
+          trackColor="#ffffff"
+          progressColor={cssColor(AccentColors.amber)}
+          trackWidth={3}
+          progressWidth={3}
+          handleSize={14}
+          innerRadius={coverSize / 2}
+          onChange={draggable ? seek : undefined}
+          onChangeEnd={draggable ? seek : () => {}}
+        >
+          <div className="live-player-cover" style={{ width: coverSize, height: coverSize }}>
+            <BookImageWidget book={book} isLarge />
+          </div>
+        </CircularSeekSlider>
+      </div>
+      <div className="live-player-times">
+        <span data-testid="live-player-position" style={time}>
+          {draggable ? AppUtils.formatDuration(position ?? 0) : '00:00'}
+        </span>
+        <span data-testid="live-player-duration" style={time}>
+          {draggable ? AppUtils.formatDuration(duration ?? 0) : '00:00'}
+        </span>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,98 @@
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect } from 'react'
+import { AppTextStyles, appFontFamily } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../router/app_navigation'
+import { AdOverlay } from '../../../services/ads_services/ad_overlay'
+import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
+import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { CentredTitleBar } from '../../library/widgets/app_bar'
+import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
+import type { LivePlayerArgs } from './live_player_args'
+import { LivePlayerControls } from './live_player_controls'
+import { LivePlayerRing } from './live_player_ring'
+import { fileDetailsReader } from './live_player_rules'
+import { useLivePlayerSection } from './use_live_player_section'
+import './live_player_view.css'
+
+export type { LivePlayerArgs } from './live_player_args'
+
+/** The one way the section mini bar opens the full-screen player. */
+export function openLivePlayer(args: LivePlayerArgs): Promise<unknown> {
+  return AppNavigation.push(<LivePlayerView {...args} />)
+}
+
+/**
+ * The full-screen section player: the section panel, the seek ring around the cover, the transport
+ * and the second row over the theme's background, and the inline ad slot. Leaving keeps playing.
+ * A book without sections shows the empty page.
+ */
+export function LivePlayerView(args: LivePlayerArgs) {
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  useEffect(() => {
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.playerView)
+  }, [container])
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.livePlayerView,
+    openingAd: { screenSwitch: 'interstitial_audiobook_player_screen' },
+  })
+  const place = useLivePlayerSection(args)
+  const player = container.set(sectionAudioPlayerProvider.notifier)
+  const faded = theme.IconBackgroundColor
+  return (
+    <AdOverlay
+      child={
+        <div
+          data-testid={`live-player-${args.book.id}`}
+          className="live-player"
+          style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
+        >
+          <CentredTitleBar title={place.section?.title ?? ''} onBack={leave} />
+          {place.section === undefined ? (
+            <div className="live-player-body">
+              <NoDataWidget />
+            </div>
+          ) : (
+            <div className="live-player-body live-player-column">
+              <SectionPanel
+                number={place.section.sectionNumber}
+                reader={fileDetailsReader(args.fileDetails) ?? place.section.readerName ?? ''}
+              />
+              <LivePlayerRing player={player} book={args.book} />
+              <LivePlayerControls place={place} book={args.book} />
+            </div>
+          )}
+          <div className="live-player-ad">
+            <CommonAdWidget
+              remoteConfigKey="audiobook_player_screen_ad"
+              nativePlacement="nativeAudiobookPlayer"
+              bannerPlacement=""
+              containerGradient={[faded, faded]}
+              callToActionGradient={[0xffffae0d, 0xffffae0d]}
+              adLabelGradient={[faded, faded]}
+            />
+          </div>
+        </div>
+      }
+    />
+  )
+}
+
+/** "Volume: n" and the reader, cross-faded when the section changes. */
+function SectionPanel({ number, reader }: { number: number | undefined; reader: string }) {
+  const context = useViewContext()
+  const text = AppTextStyles.titleTextStyle(context, { color: '#ffffff' })
+  return (
+    <div className="live-player-panel">
+      <div key={number ?? ''} className="live-player-panel-lines">
+        <span style={text}>{`Volume: ${number ?? ''}`}</span>
+        <span style={text}>{reader}</span>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,117 @@
+import { useAtomValue, useStore } from 'jotai'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useFontSizes, useViewContext } from '../../../const/font_sizes'
+import { AppNavigation } from '../../../router/app_navigation'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { appLog } from '../../../shared/app_log/app_log'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { PickerColumn } from '../../library/utils/sleep_mode_btm_sheet'
+import type { Book } from '../models/book'
+import type { Section } from '../models/section'
+import {
+  autoPauseDurationProvider,
+  isSleepModeEnabledProvider,
+  SleepTimerUtils,
+  selectedHoursProvider,
+  selectedMinutesProvider,
+} from '../utils/sleep_timer_utils'
+import {
+  afterHoursChange,
+  afterMinutesChange,
+  hoursRange,
+  minutesRange,
+  wheelDurationMs,
+} from './sleep_wheels'
+import './sleep_mode_btm_sheet.css'
+
+export interface SleepModeBtmSheetProps {
+  /** The section the live player showed when the sheet opened. */
+  section: Section
+  book: Book
+}
+
+/**
+ * The audiobook's sleep sheet: an hours and a minutes wheel, Cancel and Save. The wheels write
+ * their providers as they turn; Save replaces any running timer with one of the chosen length.
+ */
+export function SleepModeBtmSheet(_props: SleepModeBtmSheetProps) {
+  const lang = useLang()
+  const context = useViewContext()
+  const sizes = useFontSizes()
+  const container = useStore()
+  const theme = useAtomValue(themeProvider)
+  const hours = useAtomValue(selectedHoursProvider)
+  const minutes = useAtomValue(selectedMinutesProvider)
+  const minuteWheel = minutesRange(hours)
+
+  const onHours = (value: number) => {
+    const next = afterHoursChange(value, container.get(selectedMinutesProvider))
+    container.set(selectedHoursProvider, next.hours)
+    container.set(selectedMinutesProvider, next.minutes)
+  }
+  const onMinutes = (value: number) => {
+    const current = container.get(selectedMinutesProvider)
+    container.set(
+      selectedMinutesProvider,
+      afterMinutesChange(container.get(selectedHoursProvider), value, current),
+    )
+  }
+  const save = () => {
+    const durationMs = wheelDurationMs(
+      container.get(selectedHoursProvider),
+      container.get(selectedMinutesProvider),
+    )
+    appLog.info(`Setting timer with duration: ${durationMs} ms`)
+    if (SleepTimerUtils.isTimerRunning(container)) {
+      SleepTimerUtils.resetSleepTimer(container)
+      SleepTimerUtils.cancelSleepTimer(container)
+    }
+    container.set(autoPauseDurationProvider, durationMs)
+    container.set(isSleepModeEnabledProvider, true)
+    SleepTimerUtils.startOrUpdateSleepTimer(container)
+    appLog.info(`Duration saved: ${container.get(autoPauseDurationProvider)} ms`)
+    AppNavigation.pop()
+  }
+  const buttonText = AppTextStyles.titleTextStyle(context, { color: '#ffffff', fontSize: sizes.size14 })
+
+  return (
+    <div
+      data-testid="audiobook-sleep-sheet"
+      className="audiobook-sleep-sheet"
+      style={{ background: theme.BackgroundGradient.css() }}
+    >
+      <h2
+        className="audiobook-sleep-sheet__title"
+        style={AppTextStyles.titleTextStyle(context, {
+          color: '#ffffff',
+          fontWeight: 500,
+          fontSize: sizes.size20,
+        })}
+      >
+        {lang.sleepTimer}
+      </h2>
+      <div className="audiobook-sleep-sheet__wheels">
+        <PickerColumn label={lang.hours} {...hoursRange} value={hours} onChanged={onHours} />
+        <PickerColumn label={lang.minutes} {...minuteWheel} value={minutes} onChanged={onMinutes} />
+      </div>
+      <div className="audiobook-sleep-sheet__buttons">
+        <button
+          type="button"
+          className="audiobook-sleep-sheet__cancel"
+          style={buttonText}
+          onClick={() => AppNavigation.pop()}
+        >
+          {lang.cancel}
+        </button>
+        <button
+          type="button"
+          className="audiobook-sleep-sheet__save"
+          style={{ ...buttonText, background: theme.IconBackgroundColor }}
+          onClick={save}
+        >
+          {lang.save}
+        </button>
+      </div>
+    </div>
+  )
+}
