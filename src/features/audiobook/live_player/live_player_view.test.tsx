@@ -101,6 +101,15 @@ describe('LivePlayerView opening', () => {
     expect(phone.sectionEngine.loaded).toEqual([])
   })
 
+  it('lies on the chosen skin, and its skin icon opens the skin picker', async () => {
+    const phone = await openPlayer(1)
+    const skin = phone.screen().querySelector<HTMLImageElement>('[data-testid="skin-picture"]')
+    expect(skin?.getAttribute('src')).toMatch(/live_player_Skin_1\.webp$/)
+    await tap(button(phone.screen(), 'Player Skin'))
+    await wait(20)
+    expect(phone.top().querySelector('[data-testid="live-player-skin-selection-view"]')).not.toBeNull()
+  })
+
   it('plays a downloaded book from its file, not from the catalogue', async () => {
     const phone = await openPlayer(1, { args: { downloaded: true } })
     expect(phone.sectionEngine.loaded).toEqual([])

@@ -8,10 +8,15 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useLang } from '../../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { iconButton } from '../../library/views/song_list_parts'
 import { CentredTitleBar } from '../../library/widgets/app_bar'
 import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
+import { LivePlayerSkinBackground } from '../skins/live_player_skin_background'
+import { LivePlayerSkinSelectionView } from '../skins/live_player_skin_selection_view'
 import type { LivePlayerArgs } from './live_player_args'
 import { LivePlayerControls } from './live_player_controls'
 import { LivePlayerRing } from './live_player_ring'
@@ -52,7 +57,8 @@ export function LivePlayerView(args: LivePlayerArgs) {
           className="live-player"
           style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
         >
-          <CentredTitleBar title={place.section?.title ?? ''} onBack={leave} />
+          <LivePlayerSkinBackground />
+          <CentredTitleBar title={place.section?.title ?? ''} onBack={leave} action={<SkinButton />} />
           {place.section === undefined ? (
             <div className="live-player-body">
               <NoDataWidget />
@@ -80,6 +86,21 @@ export function LivePlayerView(args: LivePlayerArgs) {
         </div>
       }
     />
+  )
+}
+
+/** The bar's skin icon, which opens the live player's skin picker. */
+function SkinButton() {
+  const lang = useLang()
+  return (
+    <button
+      type="button"
+      aria-label={lang.playerSkin}
+      style={iconButton}
+      onClick={() => void AppNavigation.push(<LivePlayerSkinSelectionView />)}
+    >
+      <SvgPicture asset="assets/icons/skin_Icon.svg" height={25} />
+    </button>
   )
 }
 

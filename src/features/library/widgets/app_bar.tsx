@@ -35,7 +35,16 @@ export function AppBar({ children, gap, padding }: AppBarProps) {
 }
 
 /** A screen's bar with its back arrow (`onBack`) and, when given, its title centred. */
-export function CentredTitleBar({ title, onBack }: { readonly title?: string; readonly onBack: () => void }) {
+export function CentredTitleBar({
+  title,
+  onBack,
+  action,
+}: {
+  readonly title?: string
+  readonly onBack: () => void
+  /** The button at the bar's end; an empty place of its width keeps the title centred without one. */
+  readonly action?: ReactNode
+}) {
   const lang = useLang()
   const context = useViewContext()
   return (
@@ -44,7 +53,7 @@ export function CentredTitleBar({ title, onBack }: { readonly title?: string; re
         <BackArrow />
       </button>
       <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>{title}</h1>
-      <span style={{ width: 38 }} />
+      {action ?? <span style={{ width: 38 }} />}
     </AppBar>
   )
 }
