@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SongRecord } from '../../protocol/media_store'
+import { itemsOf, type ListPart } from '../channels/list_in_parts'
 import { type KnownFile, openMediaIndex } from './media_index'
 
 const music = '/storage/emulated/0/Music'
@@ -18,10 +19,13 @@ function folderOfDescribe(prefix: string): () => string {
   return () => folder
 }
 
-async function titlesInParts(parts: AsyncIterable<SongRecord[]>, between = () => {}): Promise<string[][]> {
+async function titlesInParts(
+  parts: AsyncIterable<ListPart<SongRecord>>,
+  between = () => {},
+): Promise<string[][]> {
   const titles: string[][] = []
   for await (const part of parts) {
-    titles.push(part.map((song) => song.title))
+    titles.push(itemsOf(part).map((song) => song.title))
     between()
   }
   return titles
@@ -222,6 +226,43 @@ describe('the song list in parts', () => {
     const index = openMediaIndex(join(folder(), 'empty.db'))
     try {
       expect(await titlesInParts(index.songParts(3))).toEqual([])
+    } finally {
+      index.close()
+    }
+  })
+})
+
+describe('a part of the song list as the device sends it', () => {
+  const folder = folderOfDescribe('norvane-index-json-')
+  const shared = '/storage/emulated/0'
+  const files = [
+    {
+      path: `${music}/Ünïcødé 音楽/🎵 Ça “va”.mp3`,
+      tags: { title: 'Ça “va” 🎵', artist: 'Sigur Rós', year: 2005 },
+    },
+    {
+      path: `${music}/Quotes/He said "no" \\ back.flac`,
+      tags: { title: 'Line\nbreak\ttab\u0001', album: "'single'" },
+    },
+    { path: `${music}/v1.0/no extension`, tags: {} },
+    { path: `${music}/.hidden`, tags: { durationMs: 0, track: 0 } },
+    { path: `${music}/a.b.c.MP3`, tags: { genre: '', composer: 'Ö', durationMs: 2 ** 31 } },
+    { path: `${shared}/ALARMS/Sub/Wake.ogg`, tags: { title: 'Wake' } },
+    { path: `${shared}/Ringtones/Audiobooks/Both.m4a`, tags: { track: 12 } },
+    { path: `${shared}/Music/alarms.mp3`, tags: {} },
+    { path: `${shared}/Notifications2/Ping.wav`, tags: {} },
+    { path: `${shared}/MyPodcasts/Talk.mp3`, tags: {} },
+    { path: `${shared}/Podcasts/Show/Ep.mp3`, tags: { artist: 'null', album: 'Ep' } },
+  ]
+
+  it('holds the records the index reads one by one, field for field', async () => {
+    const index = openMediaIndex(join(folder(), 'fields.db'))
+    try {
+      index.write(files.map((file, i) => ({ ...file, size: Number.MAX_SAFE_INTEGER - i, mtimeMs: 1000 })))
+      const parts: SongRecord[] = []
+      for await (const part of index.songParts(3)) parts.push(...itemsOf(part))
+      expect(parts).toStrictEqual(index.songs())
+      expect(parts).toHaveLength(files.length)
     } finally {
       index.close()
     }

@@ -1,20 +1,19 @@
 import { posix } from 'node:path'
 import Database from 'better-sqlite3'
 import type { SongPage, SongRecord } from '../../protocol/media_store'
+import { ItemsAsJson } from '../channels/list_in_parts'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import type { DeviceLog } from '../support/device_log'
 import { silentLog } from '../support/device_log'
 import { kindsOf, withoutExtension } from './audio_files'
 import { knownRowFault, songRowFault } from './index_rows'
+import { faultySongsSql, folderOf, songPartSql } from './song_sql'
 import type { FileReading } from './tag_reader'
 
 /** Files looked at and found not to be audio (a film in a `.3gp`), so a rescan passes them by. */
 const notAudioTable = `
   CREATE TABLE not_audio (path TEXT PRIMARY KEY, size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL);
 `
-
-/** The folder of a path as SQL, with its final slash: what the rescan looks a folder's rows up by. */
-const folderOf = (column: string) => `rtrim(${column}, replace(${column}, '/', ''))`
 
 /** Lets a rescan read one folder's rows, or the folders under a path, without reading every row. */
 const byFolderIndexes = `
@@ -111,6 +110,14 @@ interface AudioRow {
   artist_id: number | null
   album_id: number | null
   artwork: number | null
+}
+
+/** A part of the song list as SQLite writes it. */
+interface SongPart {
+  rows: number
+  last: number | null
+  sound: number
+  items: string
 }
 
 /** A path's id (and first-seen time, in s) carried over from an index that was set aside. */
@@ -320,23 +327,24 @@ export function openMediaIndex(
     },
 
     /**
-     * Every present song, in the order of `songs`, `size` at a time, all as they stood at the first
-     * part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
+     * Every present song, in the order of `songs`, `size` at a time as the JSON text of their records
+     * (SQLite writes it, so no part stands as objects here), all as they stood at the first part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
      * early ends the reading.
      */
-    async *songParts(size: number): AsyncGenerator<SongRecord[]> {
+    async *songParts(size: number): AsyncGenerator<ItemsAsJson<SongRecord>> {
       const reader = new Database(path, { readonly: true, fileMustExist: true })
       reader.pragma(pageCacheSize)
       try {
         reader.exec('BEGIN')
-        const songsAfterOf = reader.prepare<[number, number], AudioRow>(songsAfterSql)
+        const partAfter = reader.prepare<[{ after: number; size: number }], SongPart>(songPartSql)
+        const faultyUpTo = reader.prepare<[{ after: number; last: number }], AudioRow>(faultySongsSql)
         for (let after = 0; ; ) {
-          const rows = songsAfterOf.all(after, size)
-          const sound = withoutFaulty(rows, songRowFault)
-          if (sound.length > 0) yield sound.map(toRecord)
-          const last = rows.at(-1)
-          if (last === undefined || rows.length < size) return
-          after = last._id
+          const part = partAfter.get({ after, size }) as SongPart
+          if (part.last === null) return
+          if (part.sound < part.rows) withoutFaulty(faultyUpTo.all({ after, last: part.last }), songRowFault)
+          if (part.sound > 0) yield new ItemsAsJson(part.items)
+          if (part.rows < size) return
+          after = part.last
         }
       } finally {
         reader.close()
