@@ -15,7 +15,7 @@ import { ensureSongHome, musicOf, seedOf } from './song_homes'
 const indexOf = (home: string) => join(home, 'media_store', 'external.db')
 
 /** querySongs with nothing changed, as the device answers it, against the floor of reading and writing the rows. */
-async function answerAgainstBareRead(count: number): Promise<void> {
+export async function answerAgainstBareRead(count: number): Promise<void> {
   const home = await ensureSongHome(count)
   const store = createMediaStore({
     home,
@@ -156,7 +156,7 @@ async function peaksWhile(
 }
 
 /** Peak device memory answering a large list against a small one: the app's paged read, and the whole answer. */
-async function memoryAgainstSmallList(large: number, small: number): Promise<void> {
+export async function memoryAgainstSmallList(large: number, small: number): Promise<void> {
   const devices = [await deviceOver(large), await deviceOver(small)]
   try {
     const appRead = (running: RunningDevice) => {

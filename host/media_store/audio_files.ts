@@ -53,7 +53,7 @@ export function audioTypeOf(name: string): string {
 }
 
 /** Folders whose files Android marks as alarms, ringtones and so on rather than music. */
-export const kindFolders = {
+const kindFolders = {
   is_alarm: 'alarms',
   is_audiobook: 'audiobooks',
   is_notification: 'notifications',

@@ -2,40 +2,14 @@ import { virtualRoots } from '../../protocol/virtual_roots'
 
 type Row = Record<string, unknown>
 
-/** A rule for a column's value, in JavaScript and as SQL over the column, which must agree. */
-interface Rule {
-  holds(value: unknown): boolean
-  sql(column: string): string
-}
-
-const wholeNumber: Rule = {
-  holds: (value) => typeof value === 'number' && Number.isSafeInteger(value),
-  sql: (column) =>
-    `(typeof(${column}) = 'integer' AND ${column} BETWEEN ${Number.MIN_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER})`,
-}
-const text: Rule = {
-  holds: (value) => typeof value === 'string',
-  sql: (column) => `typeof(${column}) = 'text'`,
-}
-const optional = (rule: Rule): Rule => ({
-  holds: (value) => value === null || rule.holds(value),
-  sql: (column) => `(${column} IS NULL OR ${rule.sql(column)})`,
-})
-
-const sharedPrefix = `${virtualRoots.sharedStorage}/`
-
-const indexPath: Rule = {
-  holds: (value) => isIndexPath(value),
-  // With a slash after it, an empty, `.` or `..` segment always stands between two slashes.
-  sql: (column) =>
-    `(typeof(${column}) = 'text' AND instr(${column}, char(0)) = 0 AND substr(${column}, 1, ${sharedPrefix.length}) = '${sharedPrefix}'` +
-    ` AND NOT (${column} || '/' GLOB '*//*' OR ${column} || '/' GLOB '*/./*' OR ${column} || '/' GLOB '*/../*'))`,
-}
+const wholeNumber = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value)
+const text = (value: unknown) => typeof value === 'string'
+const optional = (check: (value: unknown) => boolean) => (value: unknown) => value === null || check(value)
 
 /** What the index writes in each column a listing reads. */
-const songColumns: Record<string, Rule> = {
+const songColumns: Record<string, (value: unknown) => boolean> = {
   _id: wholeNumber,
-  path: indexPath,
+  path: isIndexPath,
   date_added: wholeNumber,
   size: wholeNumber,
   mtime_ms: wholeNumber,
@@ -52,14 +26,9 @@ const songColumns: Record<string, Rule> = {
   artwork: optional(wholeNumber),
 }
 
-/** SQL true of a song row, over its columns by name, exactly when `songRowFault` finds no fault in it. */
-export const soundSongSql = Object.entries(songColumns)
-  .map(([column, rule]) => rule.sql(column))
-  .join(' AND ')
-
-const knownColumns: Record<string, Rule> = {
+const knownColumns = {
   _id: optional(wholeNumber),
-  path: indexPath,
+  path: isIndexPath,
   size: wholeNumber,
   mtime_ms: wholeNumber,
 }
@@ -70,7 +39,7 @@ const emptyOrDots = /\/\.{0,2}(?=\/|$)/
 /** A virtual path under the shared storage, as the scan records them; nothing that climbs out. */
 export function isIndexPath(value: unknown): value is string {
   if (typeof value !== 'string' || value.includes('\0')) return false
-  return value.startsWith(sharedPrefix) && !emptyOrDots.test(value)
+  return value.startsWith(`${virtualRoots.sharedStorage}/`) && !emptyOrDots.test(value)
 }
 
 /** The first column of a song row the index would never have written so, or undefined. */
@@ -78,18 +47,30 @@ export function songRowFault(row: Row): string | undefined {
   return faultOf(row, songChecks)
 }
 
+/** The columns of a song row in the order a raw read lists them. */
+export const songColumnNames = Object.keys(songColumns)
+
+/** `songRowFault` of a row read raw, its values in the order of `songColumnNames`. */
+export function songRawRowFault(row: readonly unknown[]): string | undefined {
+  for (let i = 0; i < songChecks.length; i++) {
+    const [column, check] = songChecks[i] as Checks[number]
+    if (!check(row[i])) return column
+  }
+  return undefined
+}
+
 /** The first column of a row of the scan's comparison the index would never have written so, or undefined. */
 export function knownRowFault(row: Row): string | undefined {
   return faultOf(row, knownChecks)
 }
 
-type Checks = ReadonlyArray<[string, Rule]>
+type Checks = ReadonlyArray<[string, (value: unknown) => boolean]>
 
 // Listing a large library checks every row, so the checks are laid out once.
 const songChecks: Checks = Object.entries(songColumns)
 const knownChecks: Checks = Object.entries(knownColumns)
 
 function faultOf(row: Row, checks: Checks): string | undefined {
-  for (const [column, rule] of checks) if (!rule.holds(row[column])) return column
+  for (const [column, check] of checks) if (!check(row[column])) return column
   return undefined
 }

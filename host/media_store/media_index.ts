@@ -6,14 +6,17 @@ import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../datab
 import type { DeviceLog } from '../support/device_log'
 import { silentLog } from '../support/device_log'
 import { kindsOf, withoutExtension } from './audio_files'
-import { knownRowFault, songRowFault } from './index_rows'
-import { faultySongsSql, folderOf, songPartSql } from './song_sql'
+import { knownRowFault, songColumnNames, songRawRowFault, songRowFault } from './index_rows'
+import { songsAsJson } from './song_json'
 import type { FileReading } from './tag_reader'
 
 /** Files looked at and found not to be audio (a film in a `.3gp`), so a rescan passes them by. */
 const notAudioTable = `
   CREATE TABLE not_audio (path TEXT PRIMARY KEY, size INTEGER NOT NULL, mtime_ms INTEGER NOT NULL);
 `
+
+/** The folder of a path as SQL, with its final slash: what the rescan looks a folder's rows up by. */
+const folderOf = (column: string) => `rtrim(${column}, replace(${column}, '/', ''))`
 
 /** Lets a rescan read one folder's rows, or the folders under a path, without reading every row. */
 const byFolderIndexes = `
@@ -112,14 +115,6 @@ interface AudioRow {
   artwork: number | null
 }
 
-/** A part of the song list as SQLite writes it. */
-interface SongPart {
-  rows: number
-  last: number | null
-  sound: number
-  items: string
-}
-
 /** A path's id (and first-seen time, in s) carried over from an index that was set aside. */
 export interface KeptId {
   id: number
@@ -136,6 +131,10 @@ const pageCacheSize = 'cache_size = -2000'
 
 const songsAfterSql =
   'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
+
+/** As `songsAfterSql`, each row's values in the order of `songColumnNames`. */
+const songRowsAfterSql = `SELECT ${songColumnNames.join(', ')} FROM audio JOIN files USING (_id)
+  WHERE audio._id > ? ORDER BY audio._id LIMIT ?`
 
 /** The media store's index in the SQLite file at `path`. */
 export function openMediaIndex(
@@ -328,7 +327,7 @@ export function openMediaIndex(
 
     /**
      * Every present song, in the order of `songs`, `size` at a time as the JSON text of their records
-     * (SQLite writes it, so no part stands as objects here), all as they stood at the first part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
+     * (written straight from the rows read raw), all as they stood at the first part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
      * early ends the reading.
      */
     async *songParts(size: number): AsyncGenerator<ItemsAsJson<SongRecord>> {
@@ -336,15 +335,15 @@ export function openMediaIndex(
       reader.pragma(pageCacheSize)
       try {
         reader.exec('BEGIN')
-        const partAfter = reader.prepare<[{ after: number; size: number }], SongPart>(songPartSql)
-        const faultyUpTo = reader.prepare<[{ after: number; last: number }], AudioRow>(faultySongsSql)
+        const rowsAfter = reader.prepare<[number, number], unknown[]>(songRowsAfterSql).raw()
         for (let after = 0; ; ) {
-          const part = partAfter.get({ after, size }) as SongPart
-          if (part.last === null) return
-          if (part.sound < part.rows) withoutFaulty(faultyUpTo.all({ after, last: part.last }), songRowFault)
-          if (part.sound > 0) yield new ItemsAsJson(part.items)
-          if (part.rows < size) return
-          after = part.last
+          const rows = rowsAfter.all(after, size)
+          const sound = rows.filter((row) => songRawRowFault(row) === undefined)
+          if (sound.length < rows.length) withoutFaulty(rows.map(rowObject), songRowFault)
+          if (sound.length > 0) yield new ItemsAsJson(songsAsJson(sound))
+          const last = rows.at(-1)
+          if (last === undefined || rows.length < size) return
+          after = last[0] as number
         }
       } finally {
         reader.close()
@@ -390,6 +389,11 @@ export function openMediaIndex(
 }
 
 export type MediaIndex = ReturnType<typeof openMediaIndex>
+
+/** A row read raw as the row object a listing reads. */
+function rowObject(row: readonly unknown[]): AudioRow {
+  return Object.fromEntries(songColumnNames.map((column, i) => [column, row[i]])) as unknown as AudioRow
+}
 
 function toRecord(row: AudioRow): SongRecord {
   const name = posix.basename(row.path)
