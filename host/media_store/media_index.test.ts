@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SongRecord } from '../../protocol/media_store'
 import { itemsOf, type ListPart } from '../channels/list_in_parts'
 import { type KnownFile, openMediaIndex } from './media_index'
+import type { FileReading } from './tag_reader'
 
 const music = '/storage/emulated/0/Music'
 
@@ -235,34 +236,106 @@ describe('the song list in parts', () => {
 describe('a part of the song list as the device sends it', () => {
   const folder = folderOfDescribe('norvane-index-json-')
   const shared = '/storage/emulated/0'
-  const files = [
-    {
-      path: `${music}/Ünïcødé 音楽/🎵 Ça “va”.mp3`,
-      tags: { title: 'Ça “va” 🎵', artist: 'Sigur Rós', year: 2005 },
-    },
-    {
-      path: `${music}/Quotes/He said "no" \\ back.flac`,
-      tags: { title: 'Line\nbreak\ttab\u0001', album: "'single'" },
-    },
-    { path: `${music}/v1.0/no extension`, tags: {} },
-    { path: `${music}/.hidden`, tags: { durationMs: 0, track: 0 } },
-    { path: `${music}/a.b.c.MP3`, tags: { genre: '', composer: 'Ö', durationMs: 2 ** 31 } },
-    { path: `${shared}/ALARMS/Sub/Wake.ogg`, tags: { title: 'Wake' } },
-    { path: `${shared}/Ringtones/Audiobooks/Both.m4a`, tags: { track: 12 } },
-    { path: `${shared}/Music/alarms.mp3`, tags: {} },
-    { path: `${shared}/Notifications2/Ping.wav`, tags: {} },
-    { path: `${shared}/MyPodcasts/Talk.mp3`, tags: {} },
-    { path: `${shared}/Podcasts/Show/Ep.mp3`, tags: { artist: 'null', album: 'Ep' } },
+  const music1 = {
+    is_alarm: 0,
+    is_audiobook: 0,
+    is_notification: 0,
+    is_podcast: 0,
+    is_ringtone: 0,
+    is_music: 1,
+  }
+  const big = Number.MAX_SAFE_INTEGER
+  const cases: Array<[string, FileReading, Omit<SongRecord, '_id' | '_data' | '_size' | 'date_added'>]> = [
+    [
+      `${music}/Ünïcødé 音楽/🎵 Ça “va”.mp3`,
+      { title: 'Ça “va” 🎵', artist: 'Sigur Rós', year: 2005 },
+      {
+        title: 'Ça “va” 🎵',
+        _display_name: '🎵 Ça “va”.mp3',
+        _display_name_wo_ext: '🎵 Ça “va”',
+        artist: 'Sigur Rós',
+        artist_id: 1,
+        year: 2005,
+        ...music1,
+      },
+    ],
+    [
+      `${music}/Quotes/He said "no" \\ back.flac`,
+      { title: 'Line\nbreak\ttab\u0001\u2028', album: "'single'", genre: '', durationMs: 2 ** 31, track: 0 },
+      {
+        title: 'Line\nbreak\ttab\u0001\u2028',
+        _display_name: 'He said "no" \\ back.flac',
+        _display_name_wo_ext: 'He said "no" \\ back',
+        album: "'single'",
+        album_id: 1,
+        genre: '',
+        duration: 2 ** 31,
+        track: 0,
+        ...music1,
+      },
+    ],
+    [
+      `${music}/v1.0/no extension`,
+      {},
+      {
+        title: 'no extension',
+        _display_name: 'no extension',
+        _display_name_wo_ext: 'no extension',
+        ...music1,
+      },
+    ],
+    [
+      `${music}/.hidden`,
+      { composer: 'Ö' },
+      {
+        title: '.hidden',
+        _display_name: '.hidden',
+        _display_name_wo_ext: '.hidden',
+        composer: 'Ö',
+        ...music1,
+      },
+    ],
+    [
+      `${music}/a.b.MP3`,
+      { title: 'null' },
+      { title: 'null', _display_name: 'a.b.MP3', _display_name_wo_ext: 'a.b', ...music1 },
+    ],
+    [
+      `${shared}/ALARMS/Ringtones/Wake.ogg`,
+      {},
+      {
+        title: 'Wake',
+        _display_name: 'Wake.ogg',
+        _display_name_wo_ext: 'Wake',
+        ...music1,
+        is_alarm: 1,
+        is_ringtone: 1,
+        is_music: 0,
+      },
+    ],
+    [
+      `${shared}/MyPodcasts/Notifications2/podcasts.mp3`,
+      {},
+      { title: 'podcasts', _display_name: 'podcasts.mp3', _display_name_wo_ext: 'podcasts', ...music1 },
+    ],
   ]
 
-  it('holds the records the index reads one by one, field for field', async () => {
+  it('holds each song’s record, field for field, absent tags left out', async () => {
     const index = openMediaIndex(join(folder(), 'fields.db'))
     try {
-      index.write(files.map((file, i) => ({ ...file, size: Number.MAX_SAFE_INTEGER - i, mtimeMs: 1000 })))
+      index.write(cases.map(([path, tags], i) => ({ path, tags, size: big - i, mtimeMs: 1_000_000 })))
+      const expected = cases.map(([path, , record], i) => ({
+        _id: i + 1,
+        _data: path,
+        _size: big - i,
+        date_added: 1000,
+        ...record,
+      }))
       const parts: SongRecord[] = []
       for await (const part of index.songParts(3)) parts.push(...itemsOf(part))
-      expect(parts).toStrictEqual(index.songs())
-      expect(parts).toHaveLength(files.length)
+      expect(parts).toStrictEqual(expected)
+      expect(index.songs()).toStrictEqual(expected)
+      expect(index.songPage(2, 2).songs).toStrictEqual(expected.slice(2, 4))
     } finally {
       index.close()
     }

@@ -5,7 +5,7 @@ import { ItemsAsJson } from '../channels/list_in_parts'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import type { DeviceLog } from '../support/device_log'
 import { silentLog } from '../support/device_log'
-import { kindsOf, withoutExtension } from './audio_files'
+import { withoutExtension } from './audio_files'
 import { knownRowFault, songColumnNames, songRawRowFault, songRowFault } from './index_rows'
 import { songsAsJson } from './song_json'
 import type { FileReading } from './tag_reader'
@@ -129,10 +129,7 @@ export interface KeptId {
  */
 const pageCacheSize = 'cache_size = -2000'
 
-const songsAfterSql =
-  'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
-
-/** As `songsAfterSql`, each row's values in the order of `songColumnNames`. */
+/** Songs after an id, in id order, each row's values in the order of `songColumnNames`. */
 const songRowsAfterSql = `SELECT ${songColumnNames.join(', ')} FROM audio JOIN files USING (_id)
   WHERE audio._id > ? ORDER BY audio._id LIMIT ?`
 
@@ -183,8 +180,7 @@ export function openMediaIndex(
   const presentId = db
     .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
     .pluck()
-  const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
-  const songsAfter = db.prepare<[number, number], AudioRow>(songsAfterSql)
+  const songRowsAfter = db.prepare<[number, number], unknown[]>(songRowsAfterSql).raw()
   const oneSong = db.prepare<[number], AudioRow>(
     'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
   )
@@ -219,6 +215,20 @@ export function openMediaIndex(
     if (faulty.length === 0) return rows
     dropRows(faulty, faultOf)
     return rows.filter((row) => faultOf(row) === undefined)
+  }
+
+  /** As `withoutFaulty`, of rows read raw. */
+  function withoutFaultyRaw(rows: unknown[][]): unknown[][] {
+    const sound = rows.filter(isSoundRaw)
+    if (sound.length < rows.length) withoutFaulty(rows.map(rowObject), songRowFault)
+    return sound
+  }
+
+  /** As `healed`, of song rows read raw. */
+  function healedRaw(read: () => unknown[][]): unknown[][] {
+    const rows = read()
+    if (withoutFaultyRaw(rows).length === rows.length) return rows
+    return read().filter(isSoundRaw)
   }
 
   const dropRows = db.transaction(
@@ -322,7 +332,7 @@ export function openMediaIndex(
 
     /** Every present song, oldest entry first. */
     songs(): SongRecord[] {
-      return healed(() => allSongs.all(), songRowFault).map(toRecord)
+      return recordsOf(healedRaw(() => songRowsAfter.all(0, -1)))
     },
 
     /**
@@ -338,8 +348,7 @@ export function openMediaIndex(
         const rowsAfter = reader.prepare<[number, number], unknown[]>(songRowsAfterSql).raw()
         for (let after = 0; ; ) {
           const rows = rowsAfter.all(after, size)
-          const sound = rows.filter((row) => songRawRowFault(row) === undefined)
-          if (sound.length < rows.length) withoutFaulty(rows.map(rowObject), songRowFault)
+          const sound = withoutFaultyRaw(rows)
           if (sound.length > 0) yield new ItemsAsJson(songsAsJson(sound))
           const last = rows.at(-1)
           if (last === undefined || rows.length < size) return
@@ -352,8 +361,8 @@ export function openMediaIndex(
 
     /** Up to `limit` present songs whose ids follow `after`, in the order of `songs`. */
     songPage(after: number, limit: number): SongPage {
-      const rows = healed(() => songsAfter.all(after, limit + 1), songRowFault)
-      return { songs: rows.slice(0, limit).map(toRecord), version, more: rows.length > limit }
+      const rows = healedRaw(() => songRowsAfter.all(after, limit + 1))
+      return { songs: recordsOf(rows.slice(0, limit)), version, more: rows.length > limit }
     },
 
     /** The present song of `id`, or undefined. */
@@ -395,31 +404,6 @@ function rowObject(row: readonly unknown[]): AudioRow {
   return Object.fromEntries(songColumnNames.map((column, i) => [column, row[i]])) as unknown as AudioRow
 }
 
-function toRecord(row: AudioRow): SongRecord {
-  const name = posix.basename(row.path)
-  const record: SongRecord = {
-    _id: row._id,
-    title: row.title,
-    _data: row.path,
-    _display_name: name,
-    _display_name_wo_ext: withoutExtension(name),
-    _size: row.size,
-    date_added: row.date_added,
-    ...kindsOf(row.path),
-  }
-  const optional = {
-    artist: row.artist,
-    album: row.album,
-    genre: row.genre,
-    duration: row.duration,
-    composer: row.composer,
-    track: row.track,
-    year: row.year,
-    artist_id: row.artist_id,
-    album_id: row.album_id,
-  }
-  for (const [key, value] of Object.entries(optional)) {
-    if (value !== null) (record as unknown as Record<string, unknown>)[key] = value
-  }
-  return record
-}
+const isSoundRaw = (row: readonly unknown[]) => songRawRowFault(row) === undefined
+
+const recordsOf = (rows: ReadonlyArray<readonly unknown[]>) => JSON.parse(songsAsJson(rows)) as SongRecord[]
