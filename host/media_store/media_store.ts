@@ -51,8 +51,11 @@ export const threadsFrom = 256
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
 
-/** Songs a part of the whole list holds as it crosses the socket. */
-export const songsPerPart = 2000
+/**
+ * Songs a part of the whole list holds as it crosses the socket. Small enough that a part's rows
+ * and text die young: at 2,000 the device's young generation grew, and stayed grown, by tens of MB.
+ */
+export const songsPerPart = 500
 
 /** A file the watch hears of that changed this recently is looked at again later. */
 const recentWriteMs = 1000
