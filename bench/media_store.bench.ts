@@ -2,6 +2,7 @@ import { copyFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import Database from 'better-sqlite3'
+import { messageText } from '../host/channels/list_in_parts'
 import { createMediaStore } from '../host/media_store/media_store'
 import { createStorageRoots, virtualRoots } from '../host/storage/storage_roots'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
@@ -14,7 +15,7 @@ import { ensureSongHome, musicOf, seedOf } from './song_homes'
 const indexOf = (home: string) => join(home, 'media_store', 'external.db')
 
 /** querySongs with nothing changed, as the device answers it, against the floor of reading and writing the rows. */
-async function answerAgainstBareRead(count: number): Promise<void> {
+export async function answerAgainstBareRead(count: number): Promise<void> {
   const home = await ensureSongHome(count)
   const store = createMediaStore({
     home,
@@ -32,7 +33,7 @@ async function answerAgainstBareRead(count: number): Promise<void> {
       () => JSON.stringify(allRows.all()),
       async () => {
         // Each part as the socket sends it.
-        for await (const part of store.songParts()) JSON.stringify({ type: 'part', id: 1, items: part })
+        for await (const part of store.songParts()) messageText({ type: 'part', id: 1, items: part })
       },
     ])) as [number, number]
     report({
@@ -155,7 +156,7 @@ async function peaksWhile(
 }
 
 /** Peak device memory answering a large list against a small one: the app's paged read, and the whole answer. */
-async function memoryAgainstSmallList(large: number, small: number): Promise<void> {
+export async function memoryAgainstSmallList(large: number, small: number): Promise<void> {
   const devices = [await deviceOver(large), await deviceOver(small)]
   try {
     const appRead = (running: RunningDevice) => {

@@ -1,21 +1,16 @@
 import { findMethod } from '../../protocol/channels'
 import { DeviceError, type ErrorPayload } from '../../protocol/errors'
-import {
-  type CallMessage,
-  callMessageSchema,
-  type DeviceMessage,
-  type PartMessage,
-} from '../../protocol/wire'
+import { type CallMessage, callMessageSchema } from '../../protocol/wire'
 import type { CallContext } from '../facility'
 import type { DeviceLog } from '../support/device_log'
 import { systemRefusal } from '../support/system_errors'
-import { ListInParts } from './list_in_parts'
+import { ListInParts, type ListPart, type OutgoingMessage } from './list_in_parts'
 
 /** Every operation the device offers now, by channel and method. */
 export type CallHandlers = Record<string, Record<string, (args: unknown, call: CallContext) => unknown>>
 
 /** Sends one part of a list answer; resolves once the socket has taken it, so parts never pile up. */
-export type SendPart = (part: PartMessage) => Promise<void>
+export type SendPart = (part: Extract<OutgoingMessage, { type: 'part' }>) => Promise<void>
 
 /**
  * Reads one message from the page, runs the operation it names and returns the answer to send; a list
@@ -27,19 +22,19 @@ export async function dispatchCall(
   log: DeviceLog,
   call: CallContext,
   sendPart: SendPart,
-): Promise<DeviceMessage> {
+): Promise<OutgoingMessage> {
   const message = readCall(raw)
   if ('failure' in message) return { type: 'error', ...message.id, error: message.failure.toPayload() }
   try {
     const result = await runCall(message, handlers, call)
     if (!(result instanceof ListInParts)) return { type: 'result', id: message.id, result }
     // The last part goes as the result, so a list of one part is answered as any other.
-    let held: unknown[] = []
+    let held: ListPart<unknown> | undefined
     for await (const items of result.parts) {
-      if (held.length > 0) await sendPart({ type: 'part', id: message.id, items: held })
+      if (held !== undefined) await sendPart({ type: 'part', id: message.id, items: held })
       held = items
     }
-    return { type: 'result', id: message.id, result: held }
+    return { type: 'result', id: message.id, result: held ?? [] }
   } catch (error) {
     return {
       type: 'error',

@@ -1,10 +1,51 @@
+import type { DeviceMessage } from '../../protocol/wire'
+
+/**
+ * Items of a list already written as the text of a JSON array, sent as they are: a long list's
+ * parts need not stand as objects on the device only to be written out again.
+ */
+export class ItemsAsJson<T> {
+  /** Never read: it keeps the items' type. */
+  declare readonly item?: T
+  constructor(readonly text: string) {}
+}
+
+/** A part of a list answer: its items, or their JSON text. */
+export type ListPart<T> = readonly T[] | ItemsAsJson<T>
+
 /**
  * A list answer sent a part at a time, so the whole list never stands as one message; the page's
  * connection puts the parts together, so its caller gets the list as one array all the same.
  */
 export class ListInParts<T> {
-  constructor(readonly parts: AsyncIterable<T[]>) {}
+  constructor(readonly parts: AsyncIterable<ListPart<T>>) {}
 }
 
 /** The answer of a list operation, whole or in parts. */
 export type ListAnswer<R> = R extends ReadonlyArray<infer T> ? ListInParts<T> : never
+
+/** The items of a part as objects. */
+export function itemsOf<T>(part: ListPart<T>): readonly T[] {
+  return part instanceof ItemsAsJson ? (JSON.parse(part.text) as T[]) : part
+}
+
+/** A message to the page as the device sends it, whose part items or result may be JSON text. */
+export type OutgoingMessage =
+  | DeviceMessage
+  | { type: 'part'; id: number; items: ListPart<unknown> }
+  | { type: 'result'; id: number; result: ItemsAsJson<unknown> }
+
+/** The text of a message; items already written as JSON are put in as they are. */
+export function messageText(message: OutgoingMessage): string {
+  if (message.type === 'part' && message.items instanceof ItemsAsJson) {
+    return withJson({ type: message.type, id: message.id }, 'items', message.items)
+  }
+  if (message.type === 'result' && message.result instanceof ItemsAsJson) {
+    return withJson({ type: message.type, id: message.id }, 'result', message.result)
+  }
+  return JSON.stringify(message)
+}
+
+function withJson(head: object, key: string, items: ItemsAsJson<unknown>): string {
+  return `${JSON.stringify(head).slice(0, -1)},${JSON.stringify(key)}:${items.text}}`
+}

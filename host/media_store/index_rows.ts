@@ -47,6 +47,18 @@ export function songRowFault(row: Row): string | undefined {
   return faultOf(row, songChecks)
 }
 
+/** The columns of a song row in the order a raw read lists them. */
+export const songColumnNames = Object.keys(songColumns)
+
+/** `songRowFault` of a row read raw, its values in the order of `songColumnNames`. */
+export function songRawRowFault(row: readonly unknown[]): string | undefined {
+  for (let i = 0; i < songChecks.length; i++) {
+    const [column, check] = songChecks[i] as Checks[number]
+    if (!check(row[i])) return column
+  }
+  return undefined
+}
+
 /** The first column of a row of the scan's comparison the index would never have written so, or undefined. */
 export function knownRowFault(row: Row): string | undefined {
   return faultOf(row, knownChecks)

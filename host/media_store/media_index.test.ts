@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SongRecord } from '../../protocol/media_store'
+import { itemsOf, type ListPart } from '../channels/list_in_parts'
 import { type KnownFile, openMediaIndex } from './media_index'
+import type { FileReading } from './tag_reader'
 
 const music = '/storage/emulated/0/Music'
 
@@ -18,10 +20,13 @@ function folderOfDescribe(prefix: string): () => string {
   return () => folder
 }
 
-async function titlesInParts(parts: AsyncIterable<SongRecord[]>, between = () => {}): Promise<string[][]> {
+async function titlesInParts(
+  parts: AsyncIterable<ListPart<SongRecord>>,
+  between = () => {},
+): Promise<string[][]> {
   const titles: string[][] = []
   for await (const part of parts) {
-    titles.push(part.map((song) => song.title))
+    titles.push(itemsOf(part).map((song) => song.title))
     between()
   }
   return titles
@@ -222,6 +227,115 @@ describe('the song list in parts', () => {
     const index = openMediaIndex(join(folder(), 'empty.db'))
     try {
       expect(await titlesInParts(index.songParts(3))).toEqual([])
+    } finally {
+      index.close()
+    }
+  })
+})
+
+describe('a part of the song list as the device sends it', () => {
+  const folder = folderOfDescribe('norvane-index-json-')
+  const shared = '/storage/emulated/0'
+  const music1 = {
+    is_alarm: 0,
+    is_audiobook: 0,
+    is_notification: 0,
+    is_podcast: 0,
+    is_ringtone: 0,
+    is_music: 1,
+  }
+  const big = Number.MAX_SAFE_INTEGER
+  const cases: Array<[string, FileReading, Omit<SongRecord, '_id' | '_data' | '_size' | 'date_added'>]> = [
+    [
+      `${music}/Ünïcødé 音楽/🎵 Ça “va”.mp3`,
+      { title: 'Ça “va” 🎵', artist: 'Sigur Rós', year: 2005 },
+      {
+        title: 'Ça “va” 🎵',
+        _display_name: '🎵 Ça “va”.mp3',
+        _display_name_wo_ext: '🎵 Ça “va”',
+        artist: 'Sigur Rós',
+        artist_id: 1,
+        year: 2005,
+        ...music1,
+      },
+    ],
+    [
+      `${music}/Quotes/He said "no" \\ back.flac`,
+      { title: 'Line\nbreak\ttab\u0001\u2028', album: "'single'", genre: '', durationMs: 2 ** 31, track: 0 },
+      {
+        title: 'Line\nbreak\ttab\u0001\u2028',
+        _display_name: 'He said "no" \\ back.flac',
+        _display_name_wo_ext: 'He said "no" \\ back',
+        album: "'single'",
+        album_id: 1,
+        genre: '',
+        duration: 2 ** 31,
+        track: 0,
+        ...music1,
+      },
+    ],
+    [
+      `${music}/v1.0/no extension`,
+      {},
+      {
+        title: 'no extension',
+        _display_name: 'no extension',
+        _display_name_wo_ext: 'no extension',
+        ...music1,
+      },
+    ],
+    [
+      `${music}/.hidden`,
+      { composer: 'Ö' },
+      {
+        title: '.hidden',
+        _display_name: '.hidden',
+        _display_name_wo_ext: '.hidden',
+        composer: 'Ö',
+        ...music1,
+      },
+    ],
+    [
+      `${music}/a.b.MP3`,
+      { title: 'null' },
+      { title: 'null', _display_name: 'a.b.MP3', _display_name_wo_ext: 'a.b', ...music1 },
+    ],
+    [
+      `${shared}/ALARMS/Ringtones/Wake.ogg`,
+      {},
+      {
+        title: 'Wake',
+        _display_name: 'Wake.ogg',
+        _display_name_wo_ext: 'Wake',
+        ...music1,
+        is_alarm: 1,
+        is_ringtone: 1,
+        is_music: 0,
+      },
+    ],
+    [
+      `${shared}/MyPodcasts/Notifications2/podcasts.mp3`,
+      {},
+      { title: 'podcasts', _display_name: 'podcasts.mp3', _display_name_wo_ext: 'podcasts', ...music1 },
+    ],
+  ]
+
+  it('holds each song’s record, field for field, absent tags left out', async () => {
+    const index = openMediaIndex(join(folder(), 'fields.db'))
+    try {
+      index.write(cases.map(([path, tags], i) => ({ path, tags, size: big - i, mtimeMs: 1_000_000 })))
+      const expected = cases.map(([path, , record], i) => ({
+        _id: i + 1,
+        _data: path,
+        _size: big - i,
+        date_added: 1000,
+        ...record,
+      }))
+      const parts: SongRecord[] = []
+      for await (const part of index.songParts(3)) parts.push(...itemsOf(part))
+      expect(parts).toStrictEqual(expected)
+      expect(index.songs()).toStrictEqual(expected)
+      expect(index.songPage(2, 2).songs).toStrictEqual(expected.slice(2, 4))
     } finally {
       index.close()
     }

@@ -1,11 +1,13 @@
 import { posix } from 'node:path'
 import Database from 'better-sqlite3'
 import type { SongPage, SongRecord } from '../../protocol/media_store'
+import { ItemsAsJson } from '../channels/list_in_parts'
 import { type DatabaseSchema, openDatabase, type SqliteDatabase } from '../database/database'
 import type { DeviceLog } from '../support/device_log'
 import { silentLog } from '../support/device_log'
-import { kindsOf, withoutExtension } from './audio_files'
-import { knownRowFault, songRowFault } from './index_rows'
+import { withoutExtension } from './audio_files'
+import { knownRowFault, songColumnNames, songRawRowFault, songRowFault } from './index_rows'
+import { songsAsJson } from './song_json'
 import type { FileReading } from './tag_reader'
 
 /** Files looked at and found not to be audio (a film in a `.3gp`), so a rescan passes them by. */
@@ -127,8 +129,9 @@ export interface KeptId {
  */
 const pageCacheSize = 'cache_size = -2000'
 
-const songsAfterSql =
-  'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id > ? ORDER BY audio._id LIMIT ?'
+/** Songs after an id, in id order, each row's values in the order of `songColumnNames`. */
+const songRowsAfterSql = `SELECT ${songColumnNames.join(', ')} FROM audio JOIN files USING (_id)
+  WHERE audio._id > ? ORDER BY audio._id LIMIT ?`
 
 /** The media store's index in the SQLite file at `path`. */
 export function openMediaIndex(
@@ -177,8 +180,7 @@ export function openMediaIndex(
   const presentId = db
     .prepare<[string], number>('SELECT audio._id FROM files JOIN audio USING (_id) WHERE files.path = ?')
     .pluck()
-  const allSongs = db.prepare<[], AudioRow>('SELECT * FROM audio JOIN files USING (_id) ORDER BY audio._id')
-  const songsAfter = db.prepare<[number, number], AudioRow>(songsAfterSql)
+  const songRowsAfter = db.prepare<[number, number], unknown[]>(songRowsAfterSql).raw()
   const oneSong = db.prepare<[number], AudioRow>(
     'SELECT * FROM audio JOIN files USING (_id) WHERE audio._id = ?',
   )
@@ -213,6 +215,20 @@ export function openMediaIndex(
     if (faulty.length === 0) return rows
     dropRows(faulty, faultOf)
     return rows.filter((row) => faultOf(row) === undefined)
+  }
+
+  /** As `withoutFaulty`, of rows read raw. */
+  function withoutFaultyRaw(rows: unknown[][]): unknown[][] {
+    const sound = rows.filter(isSoundRaw)
+    if (sound.length < rows.length) withoutFaulty(rows.map(rowObject), songRowFault)
+    return sound
+  }
+
+  /** As `healed`, of song rows read raw. */
+  function healedRaw(read: () => unknown[][]): unknown[][] {
+    const rows = read()
+    if (withoutFaultyRaw(rows).length === rows.length) return rows
+    return read().filter(isSoundRaw)
   }
 
   const dropRows = db.transaction(
@@ -316,27 +332,27 @@ export function openMediaIndex(
 
     /** Every present song, oldest entry first. */
     songs(): SongRecord[] {
-      return healed(() => allSongs.all(), songRowFault).map(toRecord)
+      return recordsOf(healedRaw(() => songRowsAfter.all(0, -1)))
     },
 
     /**
-     * Every present song, in the order of `songs`, `size` at a time, all as they stood at the first
-     * part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
+     * Every present song, in the order of `songs`, `size` at a time as the JSON text of their records
+     * (written straight from the rows read raw), all as they stood at the first part: a reading of its own holds that moment, however the index changes meanwhile. Stopping
      * early ends the reading.
      */
-    async *songParts(size: number): AsyncGenerator<SongRecord[]> {
+    async *songParts(size: number): AsyncGenerator<ItemsAsJson<SongRecord>> {
       const reader = new Database(path, { readonly: true, fileMustExist: true })
       reader.pragma(pageCacheSize)
       try {
         reader.exec('BEGIN')
-        const songsAfterOf = reader.prepare<[number, number], AudioRow>(songsAfterSql)
+        const rowsAfter = reader.prepare<[number, number], unknown[]>(songRowsAfterSql).raw()
         for (let after = 0; ; ) {
-          const rows = songsAfterOf.all(after, size)
-          const sound = withoutFaulty(rows, songRowFault)
-          if (sound.length > 0) yield sound.map(toRecord)
+          const rows = rowsAfter.all(after, size)
+          const sound = withoutFaultyRaw(rows)
+          if (sound.length > 0) yield new ItemsAsJson(songsAsJson(sound))
           const last = rows.at(-1)
           if (last === undefined || rows.length < size) return
-          after = last._id
+          after = last[0] as number
         }
       } finally {
         reader.close()
@@ -345,8 +361,8 @@ export function openMediaIndex(
 
     /** Up to `limit` present songs whose ids follow `after`, in the order of `songs`. */
     songPage(after: number, limit: number): SongPage {
-      const rows = healed(() => songsAfter.all(after, limit + 1), songRowFault)
-      return { songs: rows.slice(0, limit).map(toRecord), version, more: rows.length > limit }
+      const rows = healedRaw(() => songRowsAfter.all(after, limit + 1))
+      return { songs: recordsOf(rows.slice(0, limit)), version, more: rows.length > limit }
     },
 
     /** The present song of `id`, or undefined. */
@@ -383,31 +399,11 @@ export function openMediaIndex(
 
 export type MediaIndex = ReturnType<typeof openMediaIndex>
 
-function toRecord(row: AudioRow): SongRecord {
-  const name = posix.basename(row.path)
-  const record: SongRecord = {
-    _id: row._id,
-    title: row.title,
-    _data: row.path,
-    _display_name: name,
-    _display_name_wo_ext: withoutExtension(name),
-    _size: row.size,
-    date_added: row.date_added,
-    ...kindsOf(row.path),
-  }
-  const optional = {
-    artist: row.artist,
-    album: row.album,
-    genre: row.genre,
-    duration: row.duration,
-    composer: row.composer,
-    track: row.track,
-    year: row.year,
-    artist_id: row.artist_id,
-    album_id: row.album_id,
-  }
-  for (const [key, value] of Object.entries(optional)) {
-    if (value !== null) (record as unknown as Record<string, unknown>)[key] = value
-  }
-  return record
+/** A row read raw as the row object a listing reads. */
+function rowObject(row: readonly unknown[]): AudioRow {
+  return Object.fromEntries(songColumnNames.map((column, i) => [column, row[i]])) as unknown as AudioRow
 }
+
+const isSoundRaw = (row: readonly unknown[]) => songRawRowFault(row) === undefined
+
+const recordsOf = (rows: ReadonlyArray<readonly unknown[]>) => JSON.parse(songsAsJson(rows)) as SongRecord[]

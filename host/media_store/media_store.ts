@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { DeviceError } from '../../protocol/errors'
 import type { MediaScanProgress, MediaScanResult, SongPage, SongRecord } from '../../protocol/media_store'
-import { ListInParts } from '../channels/list_in_parts'
+import { type ItemsAsJson, itemsOf, ListInParts } from '../channels/list_in_parts'
 import type { PageLink } from '../channels/page_events'
 import { permissionsFacility } from '../device/permissions'
 import { defineFacility } from '../facility'
@@ -51,8 +51,11 @@ export const threadsFrom = 256
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
 
-/** Songs a part of the whole list holds as it crosses the socket. */
-export const songsPerPart = 2000
+/**
+ * Songs a part of the whole list holds as it crosses the socket. Small enough that a part's rows
+ * and text die young: at 2,000 the device's young generation grew, and stayed grown, by tens of MB.
+ */
+export const songsPerPart = 500
 
 /** A file the watch hears of that changed this recently is looked at again later. */
 const recentWriteMs = 1000
@@ -230,7 +233,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
   }
 
   /** The songs of querySongs, `songsPerPart` at a time, all of the moment the first part was read. */
-  async function* songParts(): AsyncGenerator<SongRecord[]> {
+  async function* songParts(): AsyncGenerator<ItemsAsJson<SongRecord>> {
     await requireReadPermission()
     await bringUpToDate()
     yield* index.songParts(songsPerPart)
@@ -246,7 +249,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
     /** Every audio file under the shared storage, oldest entry first, after an incremental rescan. */
     async querySongs(): Promise<SongRecord[]> {
       const songs: SongRecord[] = []
-      for await (const part of songParts()) for (const song of part) songs.push(song)
+      for await (const part of songParts()) for (const song of itemsOf(part)) songs.push(song)
       return songs
     },
 
