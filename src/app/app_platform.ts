@@ -15,6 +15,8 @@ import type { Connectivity } from '../platform/connectivity/connectivity'
 import type { ConsentPlatform } from '../platform/consent/consent_platform'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { DeviceInfo } from '../platform/device_info/device_info'
+import type { DownloadDatabase } from '../platform/downloads/download_database'
+import type { SectionDownloads } from '../platform/downloads/section_downloads'
 import type { FfmpegTools } from '../platform/ffmpeg/ffmpeg_tools'
 import type { FileSystem } from '../platform/file_system/file_system'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
@@ -97,6 +99,10 @@ export interface AppPlatform {
   bookCaches: BookCaches
   /** The app's bookmarks and recent books on the device. */
   appDatabase: AppDatabase
+  /** The audiobook sections' downloader on the device. */
+  sectionDownloads: SectionDownloads
+  /** The section downloads' status rows on the device. */
+  downloadDatabase: DownloadDatabase
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

@@ -17,6 +17,8 @@ import { createBrowserConsentForm } from '../platform/consent/browser_consent_fo
 import { createConsentPlatform } from '../platform/consent/consent_platform'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
+import { createDeviceDownloadDatabase } from '../platform/downloads/device_download_database'
+import { createDeviceSectionDownloads } from '../platform/downloads/section_downloads'
 import { createDeviceFfmpegTools } from '../platform/ffmpeg/device_ffmpeg_tools'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
 import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
@@ -93,5 +95,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     catalogue: createDeviceCatalogue(connection),
     bookCaches: createDeviceBookCaches(connection),
     appDatabase: createDeviceAppDatabase(connection),
+    sectionDownloads: createDeviceSectionDownloads(connection),
+    downloadDatabase: createDeviceDownloadDatabase(connection),
   }
 }

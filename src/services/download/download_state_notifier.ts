@@ -1,8 +1,8 @@
 import { type DownloadSectionArgs, sectionFilePath } from '../../../protocol/downloads'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
-import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './download_state_provider'
-import { sectionDownloadKey } from './download_state_provider'
+import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
+import { sectionDownloadKey } from './section_download_info'
 
 export type Downloads = ReadonlyMap<string, SectionDownloadInfo>
 

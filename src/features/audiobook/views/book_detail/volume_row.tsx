@@ -5,7 +5,7 @@ import { AccentColors, cssColor } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import {
-  DownloadStateNotifier,
+  downloadStateProvider,
   sectionDownloadInfoProvider,
   sectionDownloadKey,
 } from '../../../../services/download/download_state_provider'
@@ -247,7 +247,7 @@ export function useDownloadStart(
       container.set(permissionGrantedProvider.invalidate)
       await container.set(permissionGrantedProvider.notifier).requestPermission()
       const sectionId = String(section.sectionNumber)
-      const started = await DownloadStateNotifier.startDownload({
+      const started = await container.set(downloadStateProvider.notifier).startDownload({
         book,
         bookId: book.id,
         genre,

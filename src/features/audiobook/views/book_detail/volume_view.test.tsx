@@ -45,14 +45,44 @@ describe('the volumes list', () => {
     await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
   })
 
-  it('a download that cannot start shows the red snack bar', async () => {
+  const firstRow = (detail: { screen: () => HTMLElement }) => rowsOf(detail.screen())[0] as HTMLElement
+  const snackText = (detail: { screen: () => HTMLElement }) =>
+    detail.screen().querySelector('[role="status"]')?.textContent
+
+  it('a Save tap starts one download; the row shows its progress, then Saved, and the row is stored', async () => {
     const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
     await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
-    const save = rowsOf(detail.screen())[0]?.querySelector('button[aria-label="Save"]') as HTMLElement
-    await tap(save)
+    await tap(firstRow(detail).querySelector('button[aria-label="Save"]') as HTMLElement)
+    await vi.waitFor(() => expect(snackText(detail)).toBe('Download started for Volume 1'))
+    expect(detail.sectionDownloads.started.map((args) => args.section.listenUrl)).toEqual([
+      'https://archive.org/download/seven/one.mp3',
+    ])
+    expect(detail.container.get(audioPlayStarted)).toBe(false)
+    detail.sectionDownloads.send('task-1', 2, 40)
     await vi.waitFor(() =>
-      expect(detail.screen().querySelector('[role="status"]')?.textContent).toBe('Failed to start download'),
+      expect(firstRow(detail).querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe(
+        '40',
+      ),
     )
+    expect(firstRow(detail).querySelector('[aria-label="40%"]')).not.toBeNull()
+    expect(firstRow(detail).querySelector('button[aria-label="Save"]')).toBeNull()
+    detail.sectionDownloads.send('task-1', 3, 100)
+    await vi.waitFor(() => expect(firstRow(detail).querySelector('[aria-label="Saved"]')).not.toBeNull())
+    const rows = await detail.downloadDatabase.getDownloadsForBook({ bookId: '7' })
+    expect(rows.map(({ sectionId, status }) => ({ sectionId, status }))).toEqual([
+      { sectionId: '1', status: 'completed' },
+    ])
+    expect(detail.sectionDownloads.started).toHaveLength(1)
+  })
+
+  it('a refused download shows the red snack bar and a Retry on the row', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    detail.sectionDownloads.refuseNext()
+    await tap(firstRow(detail).querySelector('button[aria-label="Save"]') as HTMLElement)
+    await vi.waitFor(() => expect(snackText(detail)).toBe('Failed to start download'))
+    expect(firstRow(detail).querySelector('button[aria-label="Retry"]')).not.toBeNull()
+    expect(detail.sectionDownloads.started).toEqual([])
     expect(detail.container.get(audioPlayStarted)).toBe(false)
   })
 

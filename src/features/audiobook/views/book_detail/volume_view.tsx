@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { platformProvider } from '../../../../app/app_platform'
-import { DownloadStateNotifier } from '../../../../services/download/download_state_provider'
+import { downloadStateProvider } from '../../../../services/download/download_state_provider'
 import { appLog } from '../../../../shared/app_log/app_log'
 import { connectionRules } from '../../../../shared/internet_connectivity_provider/connection_rules'
 import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
@@ -173,7 +173,7 @@ function useFollowedConnection(container: AppContainer, bookId: string): boolean
 }
 
 async function refreshAfterOpening(container: AppContainer, bookId: string, online: () => boolean) {
-  await DownloadStateNotifier.checkExistingDownloads(bookId)
+  await container.set(downloadStateProvider.notifier).checkExistingDownloads(bookId)
   // A failure is the member's error state, which the list shows.
   if (online()) Sections.fetchSections(container, bookId).catch(() => undefined)
 }

@@ -3,6 +3,8 @@ import { createMemoryAudioEngine } from '../../../../../platform/audio_engine/me
 import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
 import { createMemoryCatalogue } from '../../../../../platform/catalogue/memory_catalogue'
 import { createMemoryConnectivity } from '../../../../../platform/connectivity/memory_connectivity'
+import { createMemoryDownloadDatabase } from '../../../../../platform/downloads/memory_download_database'
+import { createMemorySectionDownloads } from '../../../../../platform/downloads/memory_section_downloads'
 import { createMemoryMusicPlayback } from '../../../../../platform/music_playback/memory_music_playback'
 import { createMemoryRealtimeDatabase } from '../../../../../platform/realtime_database/memory_realtime_database'
 import { thresholdFields } from '../../../../../services/threshold/threshold_fields'
@@ -58,9 +60,13 @@ export async function openDetail(args: Partial<BookDetailArgs> & { id: string },
     if (listen_url !== undefined)
       sectionEngine.define(byteAddresses.sectionAudio(listen_url), { durationMs: 60_000 })
   const musicPlayback = createMemoryMusicPlayback()
+  const sectionDownloads = createMemorySectionDownloads()
+  const downloadDatabase = createMemoryDownloadDatabase()
   const ports = {
     catalogue,
     appDatabase,
+    sectionDownloads,
+    downloadDatabase,
     connectivity,
     byteAddresses,
     musicPlayback,
@@ -80,7 +86,7 @@ export async function openDetail(args: Partial<BookDetailArgs> & { id: string },
   })
   await frame.push(<BookDetailView genreKey="" fromShelf={false} fromRecent={false} {...args} />)
   const screen = () => frame.top().querySelector(`[data-testid="book-detail-${args.id}"]`) as HTMLElement
-  return { ...frame, catalogue, appDatabase, connectivity, screen }
+  return { ...frame, catalogue, appDatabase, connectivity, sectionDownloads, downloadDatabase, screen }
 }
 
 export interface Setup {

@@ -1,0 +1,31 @@
+import type { Book } from '../../features/audiobook/models/book'
+import type { Section } from '../../features/audiobook/models/section'
+
+/** Where one section's download stands; a section without an entry counts as not downloaded. */
+export type DownloadStatus = 'notDownloaded' | 'downloading' | 'completed' | 'failed' | 'cancelled'
+
+/** One section's download in this run. */
+export interface SectionDownloadInfo {
+  readonly sectionId: string
+  readonly bookId: string
+  readonly status: DownloadStatus
+  /** 0 to 1. */
+  readonly progress: number
+  readonly taskId?: string
+  readonly filePath?: string
+  readonly errorMessage?: string
+}
+
+/** The key of a section's entry: its book id, "_" and its section number. */
+export function sectionDownloadKey(bookId: string, sectionId: string): string {
+  return `${bookId}_${sectionId}`
+}
+
+export interface StartDownloadRequest {
+  book: Book
+  bookId: string
+  genre: string
+  section: Section
+  sectionId: string
+  sections: readonly Section[]
+}
