@@ -3,6 +3,8 @@ import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryAppDatabase } from '../../../platform/app_database/memory_app_database'
 import { createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
+import { createMemoryDownloadDatabase } from '../../../platform/downloads/memory_download_database'
+import { createMemorySectionDownloads } from '../../../platform/downloads/memory_section_downloads'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
@@ -39,7 +41,12 @@ async function fire(image: HTMLImageElement, type: 'load' | 'error') {
 
 async function show(view: React.ReactNode) {
   // What a book's detail screen reads when a tile opens it.
-  const ports = { appDatabase: createMemoryAppDatabase(), catalogue: createMemoryCatalogue([]) }
+  const ports = {
+    appDatabase: createMemoryAppDatabase(),
+    catalogue: createMemoryCatalogue([]),
+    sectionDownloads: createMemorySectionDownloads(),
+    downloadDatabase: createMemoryDownloadDatabase(),
+  }
   return showFrame(<NoDataWidget />, { ports }).then(async (frame) => {
     await frame.push(view)
     return frame

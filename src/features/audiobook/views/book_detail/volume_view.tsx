@@ -173,7 +173,10 @@ function useFollowedConnection(container: AppContainer, bookId: string): boolean
 }
 
 async function refreshAfterOpening(container: AppContainer, bookId: string, online: () => boolean) {
-  await container.set(downloadStateProvider.notifier).checkExistingDownloads(bookId)
+  await container
+    .set(downloadStateProvider.notifier)
+    .checkExistingDownloads(bookId)
+    .catch((error: unknown) => appLog.error('The stored downloads could not be read.', error))
   // A failure is the member's error state, which the list shows.
   if (online()) Sections.fetchSections(container, bookId).catch(() => undefined)
 }
