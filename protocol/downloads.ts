@@ -14,6 +14,23 @@ export function sectionFilePath(bookTitle: string, section: NameableSection): st
   return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
 }
 
+/**
+ * Whether `path` names a section file as the downloader writes it: an .mp3 file directly in a book
+ * folder of the offline-books folder, with no empty, `.` or `..` step. Only such a file is served.
+ */
+export function isSectionFilePath(path: string): boolean {
+  if (!path.startsWith(`${offlineBooksFolder}/`) || path.includes('\0')) return false
+  const steps = path.slice(offlineBooksFolder.length + 1).split('/')
+  const [folder = '', name = ''] = steps
+  const named = (step: string) => step !== '' && step !== '.' && step !== '..'
+  return steps.length === 2 && named(folder) && named(name) && name.endsWith('.mp3')
+}
+
+/** Where the page reads a saved section file, with Range (the audio element seeks with it). */
+export function sectionFileBytesPath(path: string): string {
+  return `/downloads/section-file?path=${encodeURIComponent(path)}`
+}
+
 const text = z.string().max(1000)
 
 const downloadSectionArgs = z

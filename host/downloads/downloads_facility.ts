@@ -19,6 +19,7 @@ import type { StorageRoots } from '../storage/storage_roots'
 import { isTemporaryName } from '../storage/temporary_files'
 import { createDownloadTasks, type DownloadTasks } from './download_tasks'
 import { fetchResumable } from './resumable_fetch'
+import { registerSectionFileRoute } from './section_file_route'
 
 /** Sections fetched at once; the others wait their turn. */
 const parallelDownloads = 3
@@ -152,6 +153,7 @@ export async function createDownloader({ config, home, jobs, log, storage }: Dev
   }
   return {
     databases,
+    storage,
     /** The task table; a task cancelled before its turn came never ran, so its row is ended here. */
     tasks(page: PageLink) {
       for (const task of tasks.all()) {
@@ -189,5 +191,6 @@ export const downloadsFacility = defineFacility({
     downloadSection: (args, { page }) => downloader.downloadSection(args, page),
     tasks: (_args, { page }) => downloader.tasks(page),
   }),
+  routes: (app, downloader) => registerSectionFileRoute(app, downloader.storage),
   close: (downloader) => downloader.databases.closeAll(),
 })

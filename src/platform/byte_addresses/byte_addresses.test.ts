@@ -20,6 +20,9 @@ describe('the device byte addresses', () => {
       '/media/audio/7',
       '/media/artwork/7?size=100&quality=50',
     ])
+    expect(addresses.sectionFile('/b/A & B/1_One.mp3')).toBe(
+      '/downloads/section-file?path=%2Fb%2FA%20%26%20B%2F1_One.mp3',
+    )
   })
 })
 

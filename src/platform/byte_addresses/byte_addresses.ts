@@ -1,4 +1,5 @@
 import { cachedImagePath, type ImageSource, sectionAudioPath } from '../../../protocol/catalogue'
+import { sectionFileBytesPath } from '../../../protocol/downloads'
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
 import { skinPicturePath } from '../../../protocol/player_skins'
 import { videoBytesPath, videoThumbnailPath } from '../../../protocol/video_library'
@@ -33,6 +34,8 @@ export interface ByteAddresses {
   video(path: string): string
   /** A section's audio streamed by the device from its listen URL; the address answers Range requests. */
   sectionAudio(listenUrl: string): string
+  /** A saved section file in the offline-books folder; the address answers Range requests. */
+  sectionFile(path: string): string
   /** A video's first frame as a JPEG fitted into the box (no content when none can be cut). */
   videoThumbnail(id: string, size: VideoThumbnailSize): string
 }
@@ -67,6 +70,7 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
     cachedImage: (key, source) => withToken(cachedImagePath(key, source)),
     video: (path) => withToken(videoBytesPath(path)),
     sectionAudio: (listenUrl) => withToken(sectionAudioPath(listenUrl)),
+    sectionFile: (path) => withToken(sectionFileBytesPath(path)),
     videoThumbnail: (id, { width, height, quality }) =>
       withToken(videoThumbnailPath(id, width, height, quality)),
   }
@@ -84,6 +88,7 @@ export function createMemoryByteAddresses(): ByteAddresses {
     cachedImage: (key, source) => `memory:${cachedImagePath(key, source)}`,
     video: (path) => `memory:${videoBytesPath(path)}`,
     sectionAudio: (listenUrl) => `memory:${sectionAudioPath(listenUrl)}`,
+    sectionFile: (path) => `memory:${sectionFileBytesPath(path)}`,
     videoThumbnail: (id, { width, height, quality }) =>
       `memory:${videoThumbnailPath(id, width, height, quality)}`,
   }

@@ -1,3 +1,5 @@
+import { isSectionFilePath } from '../../../../protocol/downloads'
+
 /**
  * The address a streamed section plays from: its listen URL without the blanks and tabs the catalogue
  * leaves around some. Fails for none, an empty one, one that is not an address, or one that is not
@@ -11,4 +13,15 @@ export function checkedListenUrl(listenUrl: string | null | undefined): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error(`The listen URL "${trimmed}" is not an http or https address.`)
   return url.href
+}
+
+/**
+ * The saved file a downloaded section plays from, which the downloaded book's list gives as its
+ * listen URL. Fails for none or a path that is no section file of the offline-books folder.
+ */
+export function checkedSectionFile(path: string | null | undefined): string {
+  const trimmed = (path ?? '').trim()
+  if (trimmed === '') throw new Error('The downloaded section has no file.')
+  if (!isSectionFilePath(trimmed)) throw new Error(`"${trimmed}" is not a saved section file.`)
+  return trimmed
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { offlineBooksFolder } from '../../../../protocol/downloads'
+import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
 import { currentPlayingSongIdProvider } from '../../library/providers/current_playing_song_id'
 import { sectionPlayerContainer } from './testing/section_player_container'
@@ -124,6 +126,36 @@ describe('a listen URL', () => {
     expect(phone.sectionEngine.loaded).toEqual([
       `memory:/catalogue/section-audio?url=${encodeURIComponent(url)}`,
     ])
+  })
+})
+
+describe('a downloaded section', () => {
+  const saved = `${offlineBooksFolder}/Saved Book/3_Three.mp3`
+
+  it('plays its saved file through the device, not its listen URL', async () => {
+    const phone = await sectionPlayerContainer()
+    const address = createMemoryByteAddresses().sectionFile(saved)
+    phone.sectionEngine.define(address, { durationMs: 60_000 })
+    await phone
+      .notifier()
+      .togglePlayPause(phone.section({ audioUrl: saved }), '52', { isDownloadedView: true })
+    await phone.sectionEngine.advance(1000)
+    expect([phone.state().status, phone.sectionEngine.loaded]).toEqual(['playing', [address]])
+  })
+
+  it.each([
+    ['no file', undefined],
+    ['an empty file path', ' '],
+    ['a file outside the offline folder', '/storage/emulated/0/Music/a.mp3'],
+    ['a climb out of the offline folder', `${offlineBooksFolder}/Saved Book/../../a.mp3`],
+    ['a listen URL', 'https://archive.org/download/book/section_1.mp3'],
+  ])('with %s takes the error path and loads nothing', async (_, audioUrl) => {
+    const phone = await sectionPlayerContainer()
+    const section = phone.section({ audioUrl })
+    await phone.notifier().togglePlayPause(section, '52', { isDownloadedView: true })
+    expect(shown(phone)).toMatchObject({ ...nothingLoaded, status: 'error' })
+    expect(phone.sectionEngine.loaded).toEqual([])
+    expect(log.lines.at(-1)).toMatch(/^Error playing audio: /)
   })
 })
 

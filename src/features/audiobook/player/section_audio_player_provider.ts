@@ -2,7 +2,7 @@ import { platformProvider } from '../../../app/app_platform'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
 import { notifierProvider } from '../../../shared/providers/provider_support'
-import { checkedListenUrl } from './listen_url'
+import { checkedListenUrl, checkedSectionFile } from './listen_url'
 import { SectionAudioPlayerNotifier } from './section_audio_player_notifier'
 import { initialSectionAudioPlayerState } from './section_audio_player_state'
 
@@ -27,10 +27,10 @@ export const sectionAudioPlayerProvider = notifierProvider({
       },
       setState: (next) => access.setState(next),
       stopMusic: () => access.set(audioPlayerProvider.notifier).stop(),
-      addressOf: (listenUrl, downloaded) => {
-        if (downloaded) throw new Error('Downloaded sections cannot be played on this device yet.')
-        return platform.byteAddresses.sectionAudio(checkedListenUrl(listenUrl))
-      },
+      addressOf: (listenUrl, downloaded) =>
+        downloaded
+          ? platform.byteAddresses.sectionFile(checkedSectionFile(listenUrl))
+          : platform.byteAddresses.sectionAudio(checkedListenUrl(listenUrl)),
       claimNotification: () => platform.mediaNotification.claim(engine),
     })
     access.set(sectionPlayerPortProvider, notifier)
