@@ -7,14 +7,8 @@ import { connectivityFileName } from '../host/device/connectivity'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withLibraryDevice } from './support/library_device'
+import { recordPlayedElements } from './support/played'
 import { shoot } from './support/screenshots'
-
-declare global {
-  interface Window {
-    /** Every audio element the app has asked to play, in order. */
-    played?: HTMLMediaElement[]
-  }
-}
 
 describe('from the store to a book’s sections and back', () => {
   // With the probe answering, the sections are asked for; a song plays beside them.
@@ -29,13 +23,7 @@ describe('from the store to a book’s sections and back', () => {
   async function openApp(): Promise<void> {
     page = await (await newPhone(road.browser)).newPage()
     await page.setViewportSize({ width: 412, height: 892 })
-    await page.addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        window.played = [...(window.played ?? []).filter((each) => each !== this), this]
-        return play.call(this)
-      }
-    })
+    await recordPlayedElements(page)
     page.on('response', (response) => {
       if (new URL(response.url()).pathname === '/catalogue/section-audio')
         sectionAnswers.push(response.status())
