@@ -77,6 +77,8 @@ describe('the compressor, format converter and merger', () => {
     await page.mouse.down()
     await page.mouse.move(from.x + from.width / 2, to.y + to.height / 3, { steps: 12 })
     await page.mouse.up()
+    // The drag library swallows every click for 50 ms after a drop; a page timer set now runs after its own.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60)))
   }
 
   it('compresses a song to mp3 at 128 kbit/s and 22 kHz', async () => {
