@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { maxListenUrlLength } from './catalogue'
 import { job } from './jobs'
 import { method } from './method'
+import { offlineLibraryMethods } from './offline_library'
 import { bookFolderName, buildSectionFileName, type NameableSection } from './section_file_names'
 import { virtualRoots } from './virtual_roots'
 
@@ -14,16 +15,35 @@ export function sectionFilePath(bookTitle: string, section: NameableSection): st
   return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
 }
 
-/**
- * Whether `path` names a section file as the downloader writes it: an .mp3 file directly in a book
- * folder of the offline-books folder, with no empty, `.` or `..` step. Only such a file is served.
- */
-export function isSectionFilePath(path: string): boolean {
-  if (!path.startsWith(`${offlineBooksFolder}/`) || path.includes('\0')) return false
+/** The folder and name of a file directly in a book folder, with no empty, `.` or `..` step; else undefined. */
+function fileInBookFolder(path: string): { folder: string; name: string } | undefined {
+  if (!path.startsWith(`${offlineBooksFolder}/`) || path.includes('\0')) return undefined
   const steps = path.slice(offlineBooksFolder.length + 1).split('/')
   const [folder = '', name = ''] = steps
   const named = (step: string) => step !== '' && step !== '.' && step !== '..'
-  return steps.length === 2 && named(folder) && named(name) && name.endsWith('.mp3')
+  return steps.length === 2 && named(folder) && named(name) ? { folder, name } : undefined
+}
+
+/** Whether `path` names a section file as the downloader writes it; only such a file is served. */
+export function isSectionFilePath(path: string): boolean {
+  return fileInBookFolder(path)?.name.endsWith('.mp3') ?? false
+}
+
+/** A book's cover file in its folder; "png" when the cover's address ends so, else "jpg". */
+export function bookCoverFilePath(bookTitle: string, coverAddress: string): string {
+  const extension = coverAddress.toLowerCase().endsWith('.png') ? 'png' : 'jpg'
+  return `${offlineBooksFolder}/${bookFolderName(bookTitle)}/book_thumbnail.${extension}`
+}
+
+/** Whether `path` names a cover file directly in a book folder, the only pictures the cover route serves. */
+export function isBookCoverPath(path: string): boolean {
+  const name = fileInBookFolder(path)?.name
+  return name === 'book_thumbnail.jpg' || name === 'book_thumbnail.png'
+}
+
+/** Where the page reads a book's saved cover. */
+export function bookCoverBytesPath(path: string): string {
+  return `/downloads/book-cover?path=${encodeURIComponent(path)}`
 }
 
 /** Where the page reads a saved section file, with Range (the audio element seeks with it). */
@@ -48,9 +68,30 @@ const downloadSectionArgs = z
         listenUrl: z.string().max(maxListenUrlLength).nullable().optional(),
       })
       .strict(),
+    /** What the book folder's metadata file holds; written with the book's first section only. */
+    book: z
+      .object({
+        author: text,
+        language: text,
+        totalTime: text.nullable(),
+        copyrightYear: text.nullable(),
+        genre: text,
+        /** Plain text, the HTML already removed. */
+        description: z.string().max(100_000),
+        sections: z
+          .array(z.object({ sectionNumber: z.number().int().nonnegative().max(1e9).nullable() }).strict())
+          .max(10_000),
+        /** The book's number on the cover server; without one no cover file is written. */
+        coverNumber: z
+          .string()
+          .regex(/^\d{1,10}$/)
+          .optional(),
+      })
+      .strict(),
   })
   .strict()
 export type DownloadSectionArgs = z.input<typeof downloadSectionArgs>
+export type BookFolderMetadata = DownloadSectionArgs['book']
 
 /** Which section a download's reports are about, so a page that did not start it can tell. */
 export interface DownloadedSection {
@@ -94,6 +135,7 @@ export const downloadsChannel = {
   downloadSection: job<typeof downloadSectionArgs, DownloadProgress, DownloadResult>(downloadSectionArgs),
   /** Every task the downloader knows, of this run and the earlier ones, oldest first. */
   tasks: method<typeof none, DownloadTask[]>(none),
+  ...offlineLibraryMethods,
 }
 
 /** The jobs' kind, for listing and cancelling them. */

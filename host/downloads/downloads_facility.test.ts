@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
+  type BookFolderMetadata,
   type DownloadProgress,
   type DownloadResult,
   type DownloadSectionArgs,
@@ -59,6 +60,16 @@ afterAll(async () => {
 })
 afterEach(() => fake.faults.reset())
 
+const aBook: BookFolderMetadata = {
+  author: 'Ann Author',
+  language: 'English',
+  totalTime: '01:00:00',
+  copyrightYear: '1900',
+  genre: 'Fiction',
+  description: 'A tale.',
+  sections: [{ sectionNumber: 1 }, { sectionNumber: 2 }],
+}
+
 const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1)
 
 function args(bookTitle: string, n: number, listenUrl = listenUrls[n - 1]): DownloadSectionArgs {
@@ -72,6 +83,7 @@ function args(bookTitle: string, n: number, listenUrl = listenUrls[n - 1]): Down
       readerName: 'Jane Reader',
       listenUrl,
     },
+    book: aBook,
   }
 }
 

@@ -183,6 +183,17 @@ export async function createDownloader({ config, home, jobs, log, storage }: Dev
   }
 }
 
+const notReady = async (): Promise<never> => {
+  throw new DeviceError('internal', 'The offline library is not ready.')
+}
+const notReadyLibrary = {
+  savedBooks: notReady,
+  bookMetadata: notReady,
+  downloadedSections: notReady,
+  folderSize: notReady,
+  deleteBook: notReady,
+}
+
 /** The background downloader of audiobook sections, from the audio origins only. */
 export const downloadsFacility = defineFacility({
   channel: 'downloads',
@@ -190,6 +201,7 @@ export const downloadsFacility = defineFacility({
   handlers: (downloader) => ({
     downloadSection: (args, { page }) => downloader.downloadSection(args, page),
     tasks: (_args, { page }) => downloader.tasks(page),
+    ...notReadyLibrary,
   }),
   routes: (app, downloader) => registerSectionFileRoute(app, downloader.storage),
   close: (downloader) => downloader.databases.closeAll(),

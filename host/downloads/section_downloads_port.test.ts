@@ -22,6 +22,16 @@ afterAll(async () => {
   await fake?.close()
 })
 
+const book = {
+  author: 'Ann Author',
+  language: 'English',
+  totalTime: null,
+  copyrightYear: null,
+  genre: 'Fiction',
+  description: '',
+  sections: [{ sectionNumber: 1 }],
+}
+
 describe('the section downloads port', () => {
   it("reports a download to every page, the starter's and another, from enqueued to complete", async () => {
     const starter = createDeviceSectionDownloads(await connectTestPage(device))
@@ -32,6 +42,7 @@ describe('the section downloads port', () => {
       bookId: '52',
       bookTitle: 'Heard Everywhere',
       section: { sectionNumber: 1, title: 'One', playtime: '1:00', listenUrl },
+      book,
     })
     await expect.poll(() => heard.at(-1)).toEqual([taskId, 3, 100])
     stop()
@@ -47,7 +58,9 @@ describe('the section downloads port', () => {
       playtime: '1:00',
       listenUrl: 'https://elsewhere.example/a.mp3',
     }
-    await expect(downloads.start({ bookId: '52', bookTitle: 'Refused', section })).rejects.toMatchObject({
+    await expect(
+      downloads.start({ bookId: '52', bookTitle: 'Refused', section, book }),
+    ).rejects.toMatchObject({
       code: 'forbidden',
     })
   })

@@ -16,6 +16,7 @@ import type { ConsentPlatform } from '../platform/consent/consent_platform'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { DeviceInfo } from '../platform/device_info/device_info'
 import type { DownloadDatabase } from '../platform/downloads/download_database'
+import type { OfflineLibrary } from '../platform/downloads/offline_library'
 import type { SectionDownloads } from '../platform/downloads/section_downloads'
 import type { FfmpegTools } from '../platform/ffmpeg/ffmpeg_tools'
 import type { FileSystem } from '../platform/file_system/file_system'
@@ -103,6 +104,8 @@ export interface AppPlatform {
   sectionDownloads: SectionDownloads
   /** The section downloads' status rows on the device. */
   downloadDatabase: DownloadDatabase
+  /** The saved books' folders on the device. */
+  offlineLibrary: OfflineLibrary
 }
 
 const startedPlatform = atom<AppPlatform | null>(null)

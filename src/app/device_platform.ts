@@ -18,6 +18,7 @@ import { createConsentPlatform } from '../platform/consent/consent_platform'
 import { createDeviceCrashReporter } from '../platform/crash_reporter/device_crash_reporter'
 import { createDeviceDeviceInfo } from '../platform/device_info/device_device_info'
 import { createDeviceDownloadDatabase } from '../platform/downloads/device_download_database'
+import { createDeviceOfflineLibrary } from '../platform/downloads/offline_library'
 import { createDeviceSectionDownloads } from '../platform/downloads/section_downloads'
 import { createDeviceFfmpegTools } from '../platform/ffmpeg/device_ffmpeg_tools'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
@@ -97,5 +98,6 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     appDatabase: createDeviceAppDatabase(connection),
     sectionDownloads: createDeviceSectionDownloads(connection),
     downloadDatabase: createDeviceDownloadDatabase(connection),
+    offlineLibrary: createDeviceOfflineLibrary(connection),
   }
 }

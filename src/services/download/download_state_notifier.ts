@@ -1,6 +1,8 @@
 import { type DownloadSectionArgs, sectionFilePath } from '../../../protocol/downloads'
+import { Book } from '../../features/audiobook/models/book'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
+import { AppUtils } from '../../utils/app_utils'
 import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
 import { sectionDownloadKey } from './section_download_info'
 
@@ -29,6 +31,21 @@ const statusOfReport: Partial<Record<DownloaderStatus, DownloadStatus>> = {
 const rowStatusOf = { completed: 'completed', failed: 'failed', cancelled: 'cancelled' } as const
 
 const failedToStart = 'Failed to start download'
+
+/** What the book folder's metadata file is written from, with the defaults of a book that lacks them. */
+function bookFolderMetadata({ book, genre, sections }: StartDownloadRequest): DownloadSectionArgs['book'] {
+  const coverNumber = Book.coverNumber(book)
+  return {
+    author: book.author ?? 'Unknown',
+    language: book.language ?? 'Unknown',
+    totalTime: book.totalTime ?? null,
+    copyrightYear: book.copyrightYear ?? null,
+    genre,
+    description: AppUtils.removeHtmlTags(book.description ?? ''),
+    sections: sections.map((each) => ({ sectionNumber: each.sectionNumber ?? null })),
+    ...(coverNumber === undefined ? {} : { coverNumber }),
+  }
+}
 const keptEarlyReports = 256
 
 interface Report {
@@ -63,7 +80,8 @@ export class DownloadStateNotifier {
   }
 
   /** True when the downloader took the section; false when it was refused or failed. */
-  async startDownload({ book, bookId, section, sectionId }: StartDownloadRequest): Promise<boolean> {
+  async startDownload(request: StartDownloadRequest): Promise<boolean> {
+    const { book, bookId, section, sectionId } = request
     const key = sectionDownloadKey(bookId, sectionId)
     const held = this.store.state.get(key)?.status
     if (held === 'downloading' || held === 'completed') return false
@@ -75,6 +93,7 @@ export class DownloadStateNotifier {
         bookId,
         bookTitle: book.title,
         section: { ...section, listenUrl: section.audioUrl ?? null },
+        book: bookFolderMetadata(request),
       })
       await this.ports.database.saveDownload({
         bookId,
