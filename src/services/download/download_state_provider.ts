@@ -16,7 +16,11 @@ export const downloadStateProvider = notifierProvider<Downloads, DownloadStateNo
   create(access) {
     const { sectionDownloads, downloadDatabase } = access.get(platformProvider)
     const notifier = new DownloadStateNotifier(
-      { startDownload: (args) => sectionDownloads.start(args), database: downloadDatabase },
+      {
+        startDownload: (args) => sectionDownloads.start(args),
+        tasks: () => sectionDownloads.tasks(),
+        database: downloadDatabase,
+      },
       access,
     )
     access.get(downloadManagerProvider).onProgress((taskId, status, percent) => {
