@@ -77,6 +77,8 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
     screenName: settings.screenName,
     openingAd: { screenSwitch: kind.interstitialSwitch, placement: kind.interstitialPlacement },
     hidesHomeAd: true,
+    // The saved books' shelves below show their ad rows once a one-group screen is left.
+    homeAdOnLeave: settings.layout === 'savedRow' ? 'shown' : 'restored',
     leaveAd: { screenSwitch: kind.interstitialSwitch, timing: 'afterDelay' },
   })
   const threshold = useAtomValue(thresholdNotifierProvider)
