@@ -5,7 +5,8 @@ import type {
   DownloadSectionArgs,
 } from '../../protocol/downloads'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
-import type { FakeCatalogue } from '../../test-servers/fake_catalogue'
+import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
+import { connectTestPage, startTestDevice } from '../test_support/test_device'
 
 /** The listen URLs of the fake catalogue's book 52, section 1 first. */
 export async function bookListenUrls(fake: FakeCatalogue): Promise<string[]> {
@@ -64,3 +65,25 @@ export async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000)
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
 }
+
+/** The fake catalogue and a device that downloads sections and covers from it, with a page on it. */
+export async function startDownloadBed() {
+  const fake = await startFakeCatalogue()
+  const listenUrls = await bookListenUrls(fake)
+  const device = await startTestDevice({
+    env: { NORVANE_AUDIO_ORIGINS: fake.audioOrigin, NORVANE_COVER_URL: fake.coverUrl },
+  })
+  const page = await connectTestPage(device)
+  return {
+    fake,
+    listenUrls,
+    device,
+    page,
+    async close() {
+      await device.close()
+      await fake.close()
+    },
+  }
+}
+
+export type DownloadBed = Awaited<ReturnType<typeof startDownloadBed>>
