@@ -2,6 +2,7 @@
 import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../protocol/downloads'
+import type { AppPlatform } from '../../app/app_platform'
 import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import {
   createMemoryOfflineLibrary,
@@ -18,7 +19,7 @@ import {
 import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
 import { button, closeFrame, showFrame, tap, wait } from '../drawer/testing/frame_screens_harness'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
-import { SingleDownloadedGenreView } from './downloaded_shelves'
+import { SingleDownloadedGenreView, SingleDownloadedLanguageView } from './downloaded_shelves'
 import { DownloadedView } from './downloaded_view'
 
 // The saved book's own screen is another screen's work: here it only shows what it was opened with.
@@ -39,11 +40,16 @@ const saved = (id: string, metadata: Record<string, unknown> = {}): MemorySavedB
   metadata: { bookId: id, bookTitle: `Book ${id}`, ...metadata },
 })
 
-async function openSaved(books: MemorySavedBook[], remote: Record<string, string> = {}) {
+async function openSaved(
+  books: MemorySavedBook[],
+  remote: Record<string, string> = {},
+  more: Partial<AppPlatform> = {},
+) {
   const library = createMemoryOfflineLibrary(books)
   const frame = await showFrame(<NoDataWidget />, {
     remote,
     ports: {
+      ...more,
       offlineLibrary: library,
       downloadDatabase: createMemoryDownloadDatabase(),
       sectionDownloads: createMemorySectionDownloads(),
@@ -206,5 +212,24 @@ describe('SingleDownloadedGenreView', () => {
     expect(shown).not.toHaveBeenCalled()
     await wait(250)
     expect(shown).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the one-group screens while the threshold record is not in', () => {
+  // A realtime database that never answers keeps the record loading.
+  const silent: Partial<AppPlatform> = {
+    realtimeDatabase: { get: () => new Promise(() => {}), onValue: () => () => {} },
+  }
+
+  it.each([
+    // screen, shows its page
+    [<SingleDownloadedGenreView key="g" genre="Poetry" />, false],
+    [<SingleDownloadedLanguageView key="l" language="Unknown" />, true],
+  ])('%#: the page is built at once: %s', async (screen, built) => {
+    const frame = await openSaved([saved('1', { genre: 'Poetry' })], {}, silent)
+    await frame.push(screen)
+    await wait(30)
+    expect(frame.top().querySelector('[data-book-id="1"]') !== null).toBe(built)
+    expect(frame.top().querySelector('h1') !== null).toBe(built)
   })
 })
