@@ -10,7 +10,10 @@ import {
 } from '../../platform/downloads/memory_offline_library'
 import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
 import { InterstitialScreenAdService } from '../../services/ads_services/interstitial_screen_ad_service'
-import { downloadManagerProvider } from '../../services/download/download_manager'
+import {
+  downloadedBooksRefreshProvider,
+  downloadManagerProvider,
+} from '../../services/download/download_manager'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import {
   savedIsSearchActiveProvider,
@@ -177,6 +180,36 @@ describe('DownloadedView', () => {
     await tap(button(frame.top(), 'Back'))
     expect(shown).toHaveBeenCalledTimes(1)
     expect(frame.container.get(adShowProvider)).toBe(true)
+  })
+})
+
+describe('the saved books’ reports', () => {
+  /** The events logged so far, screen views as "screen:" and their name. */
+  const reports = async (frame: Awaited<ReturnType<typeof openSaved>>) => {
+    await wait(0)
+    return (await frame.analytics.loggedEvents()).map((event) =>
+      event.name === 'screen_view' ? `screen:${event.parameters.screen_name}` : event.name,
+    )
+  }
+
+  it('reports the genre page once when made, the language page at each build, and the one-language screen', async () => {
+    const frame = await openSaved([saved('1', { language: 'German' })])
+    const before = (await reports(frame)).length
+    await frame.tab('Languages')
+    frame.library.save(saved('2', { language: 'French' }))
+    await act(async () => frame.container.set(downloadedBooksRefreshProvider, (n) => n + 1))
+    await wait(30)
+    await tap(button(frame.top(), 'See All French'))
+    await wait(30)
+    const all = await reports(frame)
+    expect(all.slice(0, before).filter((name) => name.includes('ownloaded'))).toEqual([
+      'downloaded_genre_view',
+      'screen:Downloaded_Genre_View',
+    ])
+    const later = all.slice(before)
+    expect(later.filter((name) => name === 'downloaded_language_view').length).toBeGreaterThan(1)
+    expect(later.at(-1)).toBe('screen:Single_Saved_Language_View')
+    expect(frame.top().querySelector('[data-book-id="2"]')).not.toBeNull()
   })
 })
 
