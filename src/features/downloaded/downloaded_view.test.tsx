@@ -151,13 +151,11 @@ describe('DownloadedView', () => {
     expect(frame.page().querySelector('[data-testid="no-data"]')).not.toBeNull()
   })
 
-  it('shows each tile’s saved cover and opens the saved book’s screen with its folder, id and shelf', async () => {
-    const cover = `${offlineBooksFolder}/Odes/book_thumbnail.jpg`
+  it('shows each tile’s saved cover and opens the saved book’s screen by its folder, not its title', async () => {
+    // The folder is the safe name of "a/b"; the metadata keeps the title as it was.
+    const cover = `${offlineBooksFolder}/a_b/book_thumbnail.jpg`
     const frame = await openSaved([
-      {
-        folder: 'Odes',
-        metadata: { bookId: '41', bookTitle: 'Odes', genre: 'Poetry', thumbnailPath: cover },
-      },
+      { folder: 'a_b', metadata: { bookId: '41', bookTitle: 'a/b', genre: 'Poetry', thumbnailPath: cover } },
     ])
     const tile = frame.page().querySelector('[data-book-id="41"]') as HTMLElement
     expect(tile.querySelector('img[data-image-key]')?.getAttribute('src')).toBe(
@@ -167,7 +165,7 @@ describe('DownloadedView', () => {
     await wait(30)
     const detail = frame.top().querySelector('[data-testid="downloaded-detail"]') as HTMLElement
     expect(JSON.parse(detail.dataset.args as string)).toEqual({
-      folder: 'Odes',
+      folder: 'a_b',
       bookId: '41',
       genreKey: 'Poetry',
     })
