@@ -1,7 +1,9 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import type { BookMetadataJson } from '../../../../protocol/offline_library'
-import { cssColor } from '../../../const/app_colors'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
@@ -44,10 +46,8 @@ export function DownloadedBookDetailView({ folder, bookId, genreKey }: Downloade
   const reading = useMetadataReading(folder)
   let body: React.ReactNode
   if (reading.state === 'loading') body = <CentredSpinner />
-  else if (reading.state === 'failed')
-    body = <p className="DownloadedBookDetailView-notice">{reading.text}</p>
-  else if (reading.metadata === null)
-    body = <p className="DownloadedBookDetailView-notice">{`${lang.noMetadataFoundFor} ${folder}`}</p>
+  else if (reading.state === 'failed') body = <Notice text={reading.text} />
+  else if (reading.metadata === null) body = <Notice text={`${lang.noMetadataFoundFor} ${folder}`} />
   else
     body = (
       <DownloadedBookContent
@@ -69,6 +69,15 @@ export function DownloadedBookDetailView({ folder, bookId, genreKey }: Downloade
         </ScreenColumn>
       }
     />
+  )
+}
+
+function Notice({ text }: { text: string }) {
+  const style = AppTextStyles.titleTextStyle(useViewContext(), { color: AccentColors.white })
+  return (
+    <p className="DownloadedBookDetailView-notice" style={style}>
+      {text}
+    </p>
   )
 }
 

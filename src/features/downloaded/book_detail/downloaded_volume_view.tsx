@@ -6,6 +6,8 @@ import {
   type SectionFileDetails,
 } from '../../../../protocol/section_file_names'
 import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -51,6 +53,7 @@ export function DownloadedVolumeView(props: DownloadedVolumeViewProps) {
   const container = useStore()
   const lang = useLang()
   const snackBar = useSnackBar()
+  const context = useViewContext()
   const [files] = useState(() =>
     container.get(downloadManagerProvider).getDownloadedSectionsWithDetails(folder),
   )
@@ -69,7 +72,14 @@ export function DownloadedVolumeView(props: DownloadedVolumeViewProps) {
   if (reading.state === 'loading') body = <CentredSpinner />
   else if (reading.state === 'failed') body = <FailureBody error={reading.error} />
   else if (reading.files.length === 0)
-    body = <p className="DownloadedVolumeView-empty">{lang.volumeDownloadInProgress}</p>
+    body = (
+      <p
+        className="DownloadedVolumeView-empty"
+        style={AppTextStyles.titleTextStyle(context, { color: cssColor(AccentColors.white, 0.5) })}
+      >
+        {lang.volumeDownloadInProgress}
+      </p>
+    )
   else
     body = (
       <FileList
