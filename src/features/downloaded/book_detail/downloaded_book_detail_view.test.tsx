@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { screenViewEvent } from '../../../../protocol/analytics'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
 import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
@@ -104,6 +105,18 @@ describe('the saved book screen', () => {
     await tap(button(shown(detail), 'Back'))
     expect(detail.container.get(downloadedBookDetailTabIndexProvider)).toBe(0)
     expect(detail.screen()).toBeNull()
+  })
+
+  it('logs its event, then its screen', async () => {
+    const detail = await openWithRows()
+    const logged = (await detail.analytics.loggedEvents()).map((event) => [
+      event.name,
+      event.parameters.screen_name,
+    ])
+    expect(logged).toEqual([
+      ['downloaded_book_detail', undefined],
+      [screenViewEvent, 'downloaded_book_detail_view'],
+    ])
   })
 
   it('fills what the metadata lacks with its defaults', async () => {
