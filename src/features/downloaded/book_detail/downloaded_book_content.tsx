@@ -56,8 +56,13 @@ export function DownloadedBookContent({ args, metadata, folderSize, onBack }: Do
       <CustomAppBar title={lang.bookDetails} onBack={onBack} trailing={<DeleteButton onTap={askDelete} />} />
       <div className="DownloadedBookDetailView-body">
         <BookHeader
-          // TODO(thumbnailPath): pass thumbnailPath={metadataText(metadata, 'thumbnailPath')} once BookImageWidget takes it.
-          cover={<BookImageWidget book={cover} isEnlargeable />}
+          cover={
+            <BookImageWidget
+              book={cover}
+              thumbnailPath={metadataText(metadata, 'thumbnailPath')}
+              isEnlargeable
+            />
+          }
           title={title ?? 'Unknown Title'}
           lines={[`Author: ${author}`, `Files Size: ${folderSize}`]}
           info={{

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenViewEvent } from '../../../../protocol/analytics'
+import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
 import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
@@ -85,8 +86,12 @@ describe('the saved book screen before its metadata', () => {
 })
 
 describe('the saved book screen', () => {
-  it("shows the metadata's book, its folder's size and its section count", async () => {
-    const detail = await openWithRows(aBook(10, [1, 2, 3]))
+  it("shows the metadata's book, its saved cover, its folder's size and its section count", async () => {
+    const coverFile = `${offlineBooksFolder}/${savedFolder}/book_thumbnail.jpg`
+    const detail = await openWithRows(aBook(10, [1, 2, 3], aMetadata(10, { thumbnailPath: coverFile })))
+    expect(shown(detail).querySelector('img[data-image-key]')?.getAttribute('src')).toBe(
+      `memory:${bookCoverBytesPath(coverFile)}`,
+    )
     const text = shown(detail).textContent
     expect(text).toContain('The Seventh Tale')
     expect(text).toContain('Author: Ada Roe')
