@@ -1,4 +1,4 @@
-import type { DownloadSectionArgs } from '../../../protocol/downloads'
+import { type DownloadSectionArgs, downloadsChannel } from '../../../protocol/downloads'
 import { DeviceError } from '../../../protocol/errors'
 import type { DownloaderStatus, DownloadReport, SectionDownloads } from './section_downloads'
 
@@ -11,7 +11,10 @@ export interface MemorySectionDownloads extends SectionDownloads {
   send(taskId: string, status: DownloaderStatus, percent: number): void
 }
 
-/** The section downloader in memory: starts answer task-1, task-2, …; reports come from the test. */
+/**
+ * The section downloader in memory: starts answer task-1, task-2, …; reports come from the test. A
+ * start the device would refuse for its arguments is refused here too.
+ */
 export function createMemorySectionDownloads(): MemorySectionDownloads {
   const started: DownloadSectionArgs[] = []
   const followers = new Set<DownloadReport>()
@@ -21,6 +24,9 @@ export function createMemorySectionDownloads(): MemorySectionDownloads {
     async start(args) {
       const refusal = refusals.shift()
       if (refusal !== undefined) throw refusal
+      const parsed = downloadsChannel.downloadSection.args.safeParse(args)
+      if (!parsed.success)
+        throw new DeviceError('invalid-input', parsed.error.issues[0]?.message ?? 'Bad input.')
       started.push(args)
       return `task-${started.length}`
     },
