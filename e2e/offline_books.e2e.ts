@@ -1,0 +1,171 @@
+import { readdir, readFile, stat } from 'node:fs/promises'
+import { join, posix } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { offlineBooksFolder } from '../protocol/downloads'
+import { bookFolderName } from '../protocol/section_file_names'
+import { virtualRoots } from '../protocol/virtual_roots'
+import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
+import type { Fault } from '../test-servers/fault_rules'
+import { sectionMp3 } from '../test-servers/section_audio'
+import { AppPage } from './pages/app_page'
+import { closePhones, launchBrowser, newPhone } from './support/browser'
+import { type LibraryDevice, startLibraryDevice } from './support/library_device'
+import { recordPlayedElements } from './support/played'
+import { type Probe, startProbe } from './support/probe'
+import { shoot } from './support/screenshots'
+
+/** Books of the fake's first feed page, each first on its genre's shelf. */
+const book = { id: '47', folder: bookFolderName('Count of Monte Cristo') }
+
+describe('offline audiobooks, from the store to the device’s offline folder', () => {
+  let fake: FakeCatalogue
+  let probe: Probe
+  let library: LibraryDevice
+  let browser: Browser
+  let page: Page
+  let app: AppPage
+
+  beforeAll(async () => {
+    ;[fake, probe, browser] = await Promise.all([
+      startFakeCatalogue(),
+      startProbe(),
+      launchBrowser(['--autoplay-policy=no-user-gesture-required']),
+    ])
+    library = await startLibraryDevice([], {
+      env: {
+        NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
+        NORVANE_COVER_URL: fake.coverUrl,
+        NORVANE_ARCHIVE_URL: fake.archiveUrl,
+        NORVANE_AUDIO_ORIGINS: fake.audioOrigin,
+        NORVANE_PROBE_URL: probe.url,
+      },
+    })
+  }, 120_000)
+  afterEach(async () => {
+    fake.faults.reset()
+    await closePhones()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await library?.stop()
+    await probe?.close()
+    await fake?.close()
+  })
+
+  const top = () => page.locator('[data-testid="app-route"]:not([hidden])').last()
+  const row = (n: number) => top().locator(`[data-section="${n}"]`)
+  /** The row's download mark or button, by what it says ("Save", "Saved", "Retry", "40%"). */
+  const rowMark = (n: number, name: string | RegExp) =>
+    row(n)
+      .locator('.VolumeRow-button')
+      .filter({ has: page.getByText(name, { exact: true }) })
+  const offlineFolder = () =>
+    join(
+      library.device.home,
+      'storage',
+      'emulated',
+      '0',
+      posix.relative(virtualRoots.sharedStorage, offlineBooksFolder),
+    )
+  const folderEntries = (folder: string) => readdir(join(offlineFolder(), folder)).catch(() => [])
+  /** The saved file of volume `n` in `folder`, and any partial files beside it. */
+  async function volumeFiles(folder: string, n: number) {
+    const names = await folderEntries(folder)
+    return {
+      saved: names.filter((name) => name.endsWith(`_vol_${n}.mp3`)),
+      partial: names.filter((name) => name.endsWith('.tmp')),
+    }
+  }
+
+  async function openApp(): Promise<void> {
+    page = await (await newPhone(browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await recordPlayedElements(page)
+    app = new AppPage(page)
+    await app.openToHome(library.device.openUrl, 30_000)
+  }
+
+  /** Opens book `id` from the store's shelves and waits for its volumes. */
+  async function openBook(id: string): Promise<void> {
+    await app.tab('Audiobook').click()
+    const tile = page.locator(`[data-testid="store-shelf"] [data-book-id="${id}"]`).first()
+    await tile.waitFor({ timeout: 30_000 })
+    await tile.click()
+    await top().getByTestId(`book-detail-${id}`).waitFor()
+    await row(1).waitFor({ timeout: 30_000 })
+  }
+
+  /** The fake's MP3 of volume `n` of `id`, by the file name its listen address ends in. */
+  async function volumeAudio(id: string, n: number): Promise<{ fileName: string; bytes: Buffer }> {
+    const answer = await fetch(`${fake.librivoxUrl}audiobooks/id/${id}?format=json&extended=1`)
+    const { books } = (await answer.json()) as { books: Array<{ sections: Array<{ listen_url: string }> }> }
+    const fileName = books[0]?.sections[n - 1]?.listen_url.split('/').pop() ?? ''
+    return { fileName, bytes: await sectionMp3(fileName) }
+  }
+
+  /** Sets `faults` in turn on volume `n`'s audio, each for one request. */
+  async function faultVolume(id: string, n: number, ...faults: Fault[]) {
+    const audio = await volumeAudio(id, n)
+    for (const fault of faults) fake.faults.add({ route: 'audio', id: audio.fileName, fault, times: 1 })
+    return audio
+  }
+
+  /** Expects volume `n` saved whole in `folder`: exactly the fake's bytes, and no partial file left. */
+  async function expectSavedWhole(folder: string, n: number, bytes: Buffer): Promise<void> {
+    const { saved, partial } = await volumeFiles(folder, n)
+    expect({ saved: saved.length, partial }).toEqual({ saved: 1, partial: [] })
+    const file = join(offlineFolder(), folder, saved[0] ?? '')
+    expect((await stat(file)).size).toBe(bytes.length)
+    expect((await readFile(file)).equals(bytes)).toBe(true)
+  }
+
+  it('saves a volume from the book’s screen: its row shows the progress, then Saved, and the file is whole in the book’s folder', async () => {
+    await openApp()
+    await openBook(book.id)
+    const { bytes } = await faultVolume(book.id, 1, { kind: 'trickle', ms: 6_000 })
+    await rowMark(1, 'Save').click()
+    await row(1).getByRole('progressbar').waitFor({ timeout: 15_000 })
+    await expect.poll(() => row(1).getByRole('progressbar').getAttribute('aria-valuenow')).not.toBe('0')
+    await shoot(page, 'offline_volumes_mid_download')
+    await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
+    expect(await readdir(offlineFolder())).toEqual([book.folder])
+    await expectSavedWhole(book.folder, 1, bytes)
+  })
+
+  it('resumes a volume whose connection is cut mid-way to the whole file, and marks one failed that cannot resume, leaving no part of it', async () => {
+    await openApp()
+    await openBook(book.id)
+    const cut = await faultVolume(book.id, 2, { kind: 'cut' })
+    await rowMark(2, 'Save').click()
+    await rowMark(2, 'Saved').waitFor({ timeout: 30_000 })
+    // The cut answer, then the one that brought the rest.
+    expect(fake.requestCount('audio')).toBe(2)
+    await expectSavedWhole(book.folder, 2, cut.bytes)
+
+    await faultVolume(book.id, 3, { kind: 'cut' }, { kind: 'fail', status: 503 })
+    await rowMark(3, 'Save').click()
+    await rowMark(3, 'Retry').waitFor({ timeout: 30_000 })
+    expect(await volumeFiles(book.folder, 3)).toEqual({ saved: [], partial: [] })
+  })
+
+  // The page's reconciliation of its rows after a reload is still to come.
+  it.todo('settles a row whose page was reloaded mid-download: downloading again then Saved, or failed, never a partial file', async () => {
+    await openApp()
+    await openBook(book.id)
+    const { bytes } = await faultVolume(book.id, 4, { kind: 'trickle', ms: 8_000 })
+    await rowMark(4, 'Save').click()
+    await row(4).getByRole('progressbar').waitFor({ timeout: 15_000 })
+    await page.reload()
+    await app.homeFrame().waitFor({ state: 'attached', timeout: 30_000 })
+    await openBook(book.id)
+    const settled = row(4)
+      .locator('.VolumeRow-button')
+      .filter({ has: page.getByText(/^(Saved|Retry)$/) })
+    await settled.waitFor({ timeout: 30_000 })
+    const { saved, partial } = await volumeFiles(book.folder, 4)
+    expect(partial).toEqual([])
+    if ((await settled.textContent()) === 'Saved') await expectSavedWhole(book.folder, 4, bytes)
+    else expect(saved).toEqual([])
+  })
+})
