@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sectionFilePath } from '../../protocol/downloads'
+import { createTestContainer } from '../../src/app/test_container'
+import { createDeviceDownloadDatabase } from '../../src/platform/downloads/device_download_database'
 import {
   createDeviceSectionDownloads,
   type DownloaderStatus,
 } from '../../src/platform/downloads/section_downloads'
+import { downloadStateProvider } from '../../src/services/download/download_state_provider'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
 
@@ -63,5 +67,53 @@ describe('the section downloads port', () => {
     ).rejects.toMatchObject({
       code: 'forbidden',
     })
+  })
+})
+
+/** A page over the device: its own connection and container, as after a reload. */
+async function openPage() {
+  const connection = await connectTestPage(device)
+  const sectionDownloads = createDeviceSectionDownloads(connection)
+  const downloadDatabase = createDeviceDownloadDatabase(connection)
+  const container = await createTestContainer({ ports: { sectionDownloads, downloadDatabase } })
+  return { container, sectionDownloads, downloadDatabase }
+}
+
+describe('rows an earlier page left "downloading"', () => {
+  it('settle from the device task table when the book is looked at again', async () => {
+    const earlier = await openPage()
+    const section = (n: number) => ({ sectionNumber: n, title: `Part ${n}`, playtime: '1:00' })
+    const save = (n: number) =>
+      earlier.downloadDatabase.saveDownload({
+        bookId: '52',
+        sectionId: String(n),
+        filePath: sectionFilePath('Settled', section(n)) ?? '',
+        volumeNumber: n,
+      })
+    // Section 1 is downloaded by the device while no page hears it; section 2 never reached it.
+    const taskId = await earlier.sectionDownloads.start({
+      bookId: '52',
+      bookTitle: 'Settled',
+      section: { ...section(1), listenUrl },
+      book,
+    })
+    await save(1)
+    await save(2)
+    await expect
+      .poll(
+        async () => (await earlier.sectionDownloads.tasks()).find((task) => task.jobId === taskId)?.status,
+      )
+      .toBe('completed')
+
+    const later = await openPage()
+    await later.container.set(downloadStateProvider.notifier).checkExistingDownloads('52')
+    const entries = later.container.get(downloadStateProvider)
+    expect([entries.get('52_1')?.status, entries.get('52_1')?.progress]).toEqual(['completed', 1])
+    expect(entries.get('52_2')?.status).toBe('failed')
+    const rows = await later.downloadDatabase.getDownloadsForBook({ bookId: '52' })
+    expect(rows.map((row) => [row.sectionId, row.status])).toEqual([
+      ['1', 'completed'],
+      ['2', 'failed'],
+    ])
   })
 })

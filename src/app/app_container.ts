@@ -1,5 +1,6 @@
 import { createStore } from 'jotai'
 import type { SharedPreferences } from '../platform/preferences/shared_preferences'
+import { installDownloadManager } from '../services/download/download_start_up'
 import { preferencesProvider } from '../shared/setting_repo/preference_provider'
 import { type AppPlatform, platformProvider } from './app_platform'
 
@@ -15,6 +16,7 @@ export let appContainer: AppContainer
 export function createAppContainer(platform: AppPlatform, preferences?: SharedPreferences): AppContainer {
   const container = createStore()
   container.set(platformProvider, platform)
+  installDownloadManager(container)
   if (preferences !== undefined) container.set(preferencesProvider, preferences)
   appContainer = container
   return container

@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadSectionArgs } from '../../../protocol/downloads'
+import type { DownloadProgress, DownloadSectionArgs, DownloadTask } from '../../../protocol/downloads'
 import { sectionDownloadKind } from '../../../protocol/downloads'
 import type { ListedJob } from '../../../protocol/jobs'
 import type { DeviceConnection } from '../connection/device_connection'
@@ -16,6 +16,8 @@ export interface SectionDownloads {
   start(args: DownloadSectionArgs): Promise<string>
   /** Hears every page's downloads, those running now included; returns the stop. */
   follow(report: DownloadReport): () => void
+  /** The device's task table, of this run and the earlier ones, oldest first. */
+  tasks(): Promise<DownloadTask[]>
 }
 
 /** A listed job in the downloader's terms; `percent` is the last one the job sent. */
@@ -48,5 +50,6 @@ export function createDeviceSectionDownloads(connection: DeviceConnection): Sect
         jobs.stop()
       }
     },
+    tasks: () => connection.call('downloads', 'tasks', {}),
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import type { DownloadSectionArgs } from '../../../protocol/downloads'
+import type { DownloadSectionArgs, DownloadTask } from '../../../protocol/downloads'
 import { offlineBooksFolder } from '../../../protocol/downloads'
 import type { Book } from '../../features/audiobook/models/book'
 import type { Section } from '../../features/audiobook/models/section'
@@ -36,12 +36,14 @@ function setUp(
     },
   }
   const started: DownloadSectionArgs[] = []
+  const tasks: DownloadTask[] = []
   const notifier = new DownloadStateNotifier(
     {
       startDownload: (args) => {
         started.push(args)
         return start(args)
       },
+      tasks: async () => tasks,
       database,
     },
     store,
@@ -49,7 +51,7 @@ function setUp(
   const entry = (n: number) => store.state.get(`123_${n}`)
   const rows = async () =>
     (await database.getDownloadsForBook({ bookId: '123' })).map((row) => [row.sectionId, row.status])
-  return { notifier, database, store, started, entry, rows }
+  return { notifier, database, store, started, tasks, entry, rows }
 }
 
 describe('the download state', () => {
@@ -131,6 +133,7 @@ describe('the download state', () => {
   })
 
   it('rebuilds a book from its rows, leaving a section downloading in this run alone', async () => {
+    // Section 10's row is still "downloading" but the device has no task for it: it failed.
     const { notifier, database, entry } = setUp()
     for (const [n, status] of [
       [7, 'completed'],
@@ -154,13 +157,31 @@ describe('the download state', () => {
       ['completed', 1],
       ['failed', 0],
       ['cancelled', 0],
-      ['notDownloaded', 0],
+      ['failed', 0],
       ['downloading', 0],
     ])
     expect(entry(7)?.filePath).toBe(filePath(7))
     expect(entry(7)).not.toHaveProperty('taskId')
     expect(await notifier.startDownload(request(7))).toBe(false)
     expect(await notifier.startDownload(request(10))).toBe(true)
+  })
+
+  it('applies a report that came while the task table was read to the task it then follows', async () => {
+    const { notifier, database, tasks, entry, rows } = setUp()
+    await database.saveDownload({ bookId: '123', sectionId: '12', filePath: filePath(12), volumeNumber: 12 })
+    tasks.push({
+      jobId: 'old',
+      bookId: '123',
+      sectionId: '12',
+      filePath: filePath(12),
+      status: 'running',
+      percent: 50,
+    })
+    const checking = notifier.checkExistingDownloads('123')
+    await notifier.report('old', 3, 100)
+    await checking
+    expect(entry(12)).toMatchObject({ status: 'completed', progress: 1, taskId: 'old' })
+    expect(await rows()).toEqual([['12', 'completed']])
   })
 
   it('leaves the state as it was when the rows cannot be read', async () => {

@@ -1,4 +1,5 @@
-import { type DownloadSectionArgs, sectionFilePath } from '../../../protocol/downloads'
+import type { DownloadRow } from '../../../protocol/download_database'
+import { type DownloadSectionArgs, type DownloadTask, sectionFilePath } from '../../../protocol/downloads'
 import { Book } from '../../features/audiobook/models/book'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
@@ -11,6 +12,8 @@ export type Downloads = ReadonlyMap<string, SectionDownloadInfo>
 export interface DownloadStatePorts {
   /** Starts the section's download on the device and answers its task id; fails when it is refused. */
   startDownload(args: DownloadSectionArgs): Promise<string>
+  /** The device's task table, oldest first. */
+  tasks(): Promise<DownloadTask[]>
   database: DownloadDatabase
 }
 
@@ -104,9 +107,7 @@ export class DownloadStateNotifier {
         volumeNumber: section.sectionNumber ?? 0,
       })
       this.patch(key, { taskId, filePath })
-      const early = this.early.get(taskId)
-      this.early.delete(taskId)
-      if (early !== undefined) await this.report(taskId, early.status, early.percent)
+      await this.applyEarlyReport(taskId)
       return true
     } catch (error) {
       const message = error instanceof Error && error.message !== '' ? error.message : failedToStart
@@ -143,28 +144,46 @@ export class DownloadStateNotifier {
     })
   }
 
-  /** Rebuilds the book's entries from its rows; an entry downloading in this run is left alone. */
+  /**
+   * Rebuilds the book's entries from its rows; an entry downloading in this run is left alone. A row
+   * still "downloading" from an earlier page is settled from the device's task table: a task still
+   * going is followed again, a finished one is completed, and one the device failed, cancelled or
+   * no longer knows is failed.
+   */
   async checkExistingDownloads(bookId: string): Promise<void> {
     const rows = await this.ports.database.getDownloadsForBook({ bookId }).catch(() => undefined)
     if (rows === undefined) return
+    const unsettled = rows.some((row) => row.status === 'downloading')
+    const tasks = unsettled ? await this.ports.tasks().catch(() => undefined) : []
+    const settled: SectionDownloadInfo[] = []
     this.update((map) => {
       for (const row of rows) {
         const key = sectionDownloadKey(row.bookId, row.sectionId)
         if (map.get(key)?.status === 'downloading') continue
-        const status: DownloadStatus =
-          row.status === 'completed' || row.status === 'failed' || row.status === 'cancelled'
-            ? row.status
-            : 'notDownloaded'
-        const entry: SectionDownloadInfo = {
-          sectionId: row.sectionId,
-          bookId: row.bookId,
-          status,
-          progress: status === 'completed' ? 1 : 0,
-          ...(row.filePath === null ? {} : { filePath: row.filePath }),
-        }
+        const entry = entryOfRow(row, tasks)
         map.set(key, entry)
+        if (row.status === 'downloading' && entry.status !== 'notDownloaded') settled.push(entry)
       }
     })
+    for (const entry of settled) await this.settleRow(entry)
+  }
+
+  /** Writes a settled row's outcome; a task still going only takes its reports kept so far. */
+  private async settleRow(entry: SectionDownloadInfo): Promise<void> {
+    if (entry.status === 'downloading' && entry.taskId !== undefined) {
+      await this.applyEarlyReport(entry.taskId)
+      return
+    }
+    if (entry.status !== 'completed' && entry.status !== 'failed') return
+    const withPath = entry.filePath === undefined ? {} : { filePath: entry.filePath }
+    const row = { bookId: entry.bookId, sectionId: entry.sectionId, status: entry.status }
+    await this.ports.database.updateDownloadStatus({ ...row, ...withPath }).catch(() => {})
+  }
+
+  private async applyEarlyReport(taskId: string): Promise<void> {
+    const early = this.early.get(taskId)
+    this.early.delete(taskId)
+    if (early !== undefined) await this.report(taskId, early.status, early.percent)
   }
 
   /** Forgets the book's entries and deletes their rows, going on past a row that fails. */
@@ -178,4 +197,25 @@ export class DownloadStateNotifier {
       for (const [key, entry] of map) if (entry.bookId === bookId) map.delete(key)
     })
   }
+}
+
+/**
+ * A row's entry. A row still "downloading" takes the newest task of its section: without the task
+ * table it is not downloaded, as a row of a page that stopped.
+ */
+function entryOfRow(row: DownloadRow, tasks: readonly DownloadTask[] | undefined): SectionDownloadInfo {
+  const base = {
+    sectionId: row.sectionId,
+    bookId: row.bookId,
+    ...(row.filePath === null ? {} : { filePath: row.filePath }),
+  }
+  if (row.status === 'completed' || row.status === 'failed' || row.status === 'cancelled')
+    return { ...base, status: row.status, progress: row.status === 'completed' ? 1 : 0 }
+  if (tasks === undefined) return { ...base, status: 'notDownloaded', progress: 0 }
+  const task = tasks.findLast((each) => each.bookId === row.bookId && each.sectionId === row.sectionId)
+  if (task?.status === 'enqueued' || task?.status === 'running')
+    return { ...base, status: 'downloading', progress: task.percent / 100, taskId: task.jobId }
+  if (task?.status === 'completed')
+    return { ...base, status: 'completed', progress: 1, filePath: task.filePath }
+  return { ...base, status: 'failed', progress: 0 }
 }

@@ -1,6 +1,7 @@
 import { atom } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import { familyProvider, notifierProvider } from '../../shared/providers/provider_support'
+import { downloadManagerProvider } from './download_manager'
 import { DownloadStateNotifier, type Downloads } from './download_state_notifier'
 
 export type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
@@ -8,17 +9,23 @@ export { sectionDownloadKey } from './section_download_info'
 
 /**
  * Every section download of the run, by key. Its notifier starts downloads on the device and hears
- * every report of the downloader from the moment it is first used.
+ * the download manager's reports from the moment it is first used.
  */
 export const downloadStateProvider = notifierProvider<Downloads, DownloadStateNotifier>({
   initial: new Map(),
   create(access) {
     const { sectionDownloads, downloadDatabase } = access.get(platformProvider)
     const notifier = new DownloadStateNotifier(
-      { startDownload: (args) => sectionDownloads.start(args), database: downloadDatabase },
+      {
+        startDownload: (args) => sectionDownloads.start(args),
+        tasks: () => sectionDownloads.tasks(),
+        database: downloadDatabase,
+      },
       access,
     )
-    sectionDownloads.follow((taskId, status, percent) => void notifier.report(taskId, status, percent))
+    access.get(downloadManagerProvider).onProgress((taskId, status, percent) => {
+      void notifier.report(taskId, status, percent)
+    })
     return notifier
   },
   label: 'downloadStateProvider',
