@@ -149,23 +149,32 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
     expect(await volumeFiles(book.folder, 3)).toEqual({ saved: [], partial: [] })
   })
 
-  // The page's reconciliation of its rows after a reload is still to come.
-  it.todo('settles a row whose page was reloaded mid-download: downloading again then Saved, or failed, never a partial file', async () => {
+  it('settles a row whose page was reloaded mid-download: downloading again, then Saved with the whole file', async () => {
     await openApp()
     await openBook(book.id)
-    const { bytes } = await faultVolume(book.id, 4, { kind: 'trickle', ms: 8_000 })
+    // Long enough that the device is still at it when the reloaded page opens the book again.
+    const { bytes } = await faultVolume(book.id, 4, { kind: 'trickle', ms: 15_000 })
     await rowMark(4, 'Save').click()
     await row(4).getByRole('progressbar').waitFor({ timeout: 15_000 })
     await page.reload()
     await app.homeFrame().waitFor({ state: 'attached', timeout: 30_000 })
     await openBook(book.id)
-    const settled = row(4)
-      .locator('.VolumeRow-button')
-      .filter({ has: page.getByText(/^(Saved|Retry)$/) })
-    await settled.waitFor({ timeout: 30_000 })
-    const { saved, partial } = await volumeFiles(book.folder, 4)
-    expect(partial).toEqual([])
-    if ((await settled.textContent()) === 'Saved') await expectSavedWhole(book.folder, 4, bytes)
-    else expect(saved).toEqual([])
+    await row(4).getByRole('progressbar').waitFor({ timeout: 15_000 })
+    await rowMark(4, 'Saved').waitFor({ timeout: 30_000 })
+    await expectSavedWhole(book.folder, 4, bytes)
+  })
+
+  it('ends failed a volume whose device restarted mid-download, and its partial file is gone', async () => {
+    await openApp()
+    await openBook(book.id)
+    await faultVolume(book.id, 5, { kind: 'trickle', ms: 15_000 })
+    await rowMark(5, 'Save').click()
+    await row(5).getByRole('progressbar').waitFor({ timeout: 15_000 })
+    await expect.poll(async () => (await volumeFiles(book.folder, 5)).partial.length).toBe(1)
+    await library.restart()
+    await openApp()
+    await openBook(book.id)
+    await rowMark(5, 'Retry').waitFor({ timeout: 30_000 })
+    expect(await volumeFiles(book.folder, 5)).toEqual({ saved: [], partial: [] })
   })
 })
