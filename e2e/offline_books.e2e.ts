@@ -1,4 +1,4 @@
-import { readdir, readFile, stat } from 'node:fs/promises'
+import { lstat, readdir, readFile, stat } from 'node:fs/promises'
 import { join, posix } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -17,6 +17,19 @@ import { shoot } from './support/screenshots'
 
 /** Books of the fake's first feed page, each first on its genre's shelf. */
 const book = { id: '47', folder: bookFolderName('Count of Monte Cristo') }
+/** Titles no folder can be named after as they are; the fake serves these books under them. */
+const oddBooks = [
+  { id: '52', title: 'a/b' },
+  { id: '53', title: '..' },
+  { id: '54', title: 'Bells\u0007 tolled\u001b[31m\tat\nnoon\u0000' },
+  { id: '55', title: 'The Long Road '.repeat(22).slice(0, 300) },
+]
+
+/** A name that stays one entry of its folder: no step out, no separator, no control character, at most 255 bytes. */
+function isPlainName(name: string): boolean {
+  const control = [...name].some((char) => (char.codePointAt(0) ?? 0) < 0x20 || char === '\u007f')
+  return name !== '.' && name !== '..' && !/[/\\]/.test(name) && !control && Buffer.byteLength(name) <= 255
+}
 
 describe('offline audiobooks, from the store to the device’s offline folder', () => {
   let fake: FakeCatalogue
@@ -32,6 +45,8 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
       startProbe(),
       launchBrowser(['--autoplay-policy=no-user-gesture-required']),
     ])
+    // Before the device first reads the feed, which it keeps.
+    for (const { id, title } of oddBooks) fake.retitle(id, title)
     library = await startLibraryDevice([], {
       env: {
         NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
@@ -177,4 +192,22 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
     await rowMark(5, 'Retry').waitFor({ timeout: 30_000 })
     expect(await volumeFiles(book.folder, 5)).toEqual({ saved: [], partial: [] })
   })
+
+  it.each(oddBooks)(
+    'saves $title into one safe folder of its own directly in the offline folder',
+    async ({ id, title }) => {
+      const before = await readdir(offlineFolder()).catch((): string[] => [])
+      await openApp()
+      await openBook(id)
+      const { bytes } = await volumeAudio(id, 1)
+      await rowMark(1, 'Save').click()
+      await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
+      const added = (await readdir(offlineFolder())).filter((name) => !before.includes(name))
+      expect(added).toEqual([bookFolderName(title)])
+      const [folder = ''] = added
+      expect(isPlainName(folder)).toBe(true)
+      expect((await lstat(join(offlineFolder(), folder))).isDirectory()).toBe(true)
+      await expectSavedWhole(folder, 1, bytes)
+    },
+  )
 })

@@ -32,7 +32,7 @@ export interface FakeCatalogue {
   /** The origin of the section audio, for NORVANE_AUDIO_ORIGINS. */
   audioOrigin: string
   faults: { add(rule: FaultRule): void; reset(): void }
-  /** Serves book `id` under `title` from now on (until a reset), for titles the catalogue lacks. */
+  /** Serves book `id` under `title` from now on, for titles the catalogue lacks. */
   retitle(id: string, title: string): void
   /** How many requests each route has had since the last reset. */
   requestCount(route: FakeRoute): number
@@ -171,7 +171,6 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
   function reset(): void {
     faults.reset()
     counts.clear()
-    titles.clear()
   }
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
