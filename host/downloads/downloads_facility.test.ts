@@ -3,18 +3,13 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type BookFolderMetadata,
-  type DownloadProgress,
-  type DownloadResult,
-  type DownloadSectionArgs,
-  offlineBooksFolder,
-} from '../../protocol/downloads'
+import { type DownloadSectionArgs, offlineBooksFolder } from '../../protocol/downloads'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import { sectionMp3 } from '../../test-servers/section_audio'
 import { createDatabaseFolder } from '../database/database'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
+import { bookListenUrls, downloaded, sectionRequest, waitFor } from './download_fixtures'
 import { createDownloadTasks } from './download_tasks'
 
 let fake: FakeCatalogue
@@ -46,9 +41,7 @@ const aDevice = (home?: string) =>
 beforeAll(async () => {
   fake = await startFakeCatalogue()
   await startServerWithoutRanges()
-  const answer = await fetch(`${fake.librivoxUrl}audiobooks/id/52?format=json&extended=1`)
-  const { books } = (await answer.json()) as { books: Array<{ sections: Array<{ listen_url: string }> }> }
-  listenUrls = books[0]?.sections.map((section) => section.listen_url) ?? []
+  listenUrls = await bookListenUrls(fake)
   device = await aDevice()
   page = await connectTestPage(device)
 })
@@ -60,52 +53,19 @@ afterAll(async () => {
 })
 afterEach(() => fake.faults.reset())
 
-const aBook: BookFolderMetadata = {
-  author: 'Ann Author',
-  language: 'English',
-  totalTime: '01:00:00',
-  copyrightYear: '1900',
-  genre: 'Fiction',
-  description: 'A tale.',
-  sections: [{ sectionNumber: 1 }, { sectionNumber: 2 }],
-}
-
 const fileNameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1)
 
-function args(bookTitle: string, n: number, listenUrl = listenUrls[n - 1]): DownloadSectionArgs {
-  return {
-    bookId: '52',
-    bookTitle,
-    section: {
-      sectionNumber: n,
-      title: `Chapter ${n}`,
-      playtime: '00:01:02',
-      readerName: 'Jane Reader',
-      listenUrl,
-    },
-    book: aBook,
-  }
-}
-
-/** Runs one download to its end, with every progress report it sent. */
-async function downloaded(on: DeviceConnection, request: DownloadSectionArgs) {
-  const job = on.job('downloads', 'downloadSection', request)
-  const reports: DownloadProgress[] = []
-  job.progress((report) => reports.push(report))
-  const end: { done?: DownloadResult; failed?: { code?: string } } = await job.result.then(
-    (done) => ({ done }),
-    (failed: { code?: string }) => ({ failed }),
-  )
-  return { ...end, jobId: await job.jobId, reports }
-}
+const args = (bookTitle: string, n: number, listenUrl = listenUrls[n - 1]): DownloadSectionArgs =>
+  sectionRequest(bookTitle, n, listenUrl)
 
 async function bytesOf(path: string): Promise<number> {
   return (await stat(await device.storage.resolve(path))).size
 }
 
-/** Every name in the book's folder, temporary files included. */
-async function namesIn(bookFolder: string): Promise<string[]> {
-  return readdir(await device.storage.resolve(`${offlineBooksFolder}/${bookFolder}`)).catch(() => [])
+/** Every name in the book's folder but its metadata file and cover, temporary files included. */
+async function namesIn(bookFolder: string, on = device): Promise<string[]> {
+  const names = await readdir(await on.storage.resolve(`${offlineBooksFolder}/${bookFolder}`)).catch(() => [])
+  return names.filter((name) => !name.endsWith('_metadata.json') && !name.startsWith('book_thumbnail.'))
 }
 
 describe('the section downloader', () => {
@@ -234,8 +194,7 @@ describe('the task table across restarts', () => {
     try {
       const tasks = await (await connectTestPage(again)).call('downloads', 'tasks', {})
       expect(tasks.find((task) => task.jobId === jobId)?.status).toBe('failed')
-      const folder = await again.storage.resolve(`${offlineBooksFolder}/Closed_Book`)
-      expect(await readdir(folder).catch(() => [])).toEqual([])
+      expect(await namesIn('Closed_Book', again)).toEqual([])
     } finally {
       await again.close()
     }
@@ -270,11 +229,3 @@ describe('the task table across restarts', () => {
     }
   })
 })
-
-async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('The condition never held.')
-    await new Promise((resolve) => setTimeout(resolve, 20))
-  }
-}

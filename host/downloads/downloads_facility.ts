@@ -1,4 +1,4 @@
-import { stat, unlink } from 'node:fs/promises'
+import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   type DownloadProgress,
@@ -9,6 +9,7 @@ import {
 } from '../../protocol/downloads'
 import { DeviceError } from '../../protocol/errors'
 import type { JobState } from '../../protocol/jobs'
+import { bookFolderName } from '../../protocol/section_file_names'
 import type { PageLink } from '../channels/page_events'
 import { createDatabaseFolder } from '../database/database'
 import { type DeviceContext, defineFacility } from '../facility'
@@ -17,7 +18,11 @@ import type { JobWork } from '../jobs/job_runner'
 import { writeFileThrough } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
 import { isTemporaryName } from '../storage/temporary_files'
+import { registerBookCoverRoute } from './book_cover_route'
+import { type BookFolderDeps, existsInStorage, prepareBookFolder, saveBookCover } from './book_folder'
 import { createDownloadTasks, type DownloadTasks } from './download_tasks'
+import { createFolderLocks } from './folder_locks'
+import { createOfflineLibrary } from './offline_library'
 import { fetchResumable } from './resumable_fetch'
 import { registerSectionFileRoute } from './section_file_route'
 
@@ -31,20 +36,20 @@ interface DownloaderDeps {
   origins: AllowedOrigins
   storage: StorageRoots
   tasks: DownloadTasks
+  bookFolder: BookFolderDeps
 }
 
 /** A section's download as the device plans it: where from, where to, and which section it is. */
 interface PlannedDownload {
+  args: DownloadSectionArgs
   bookId: string
   sectionId: string
   url: string
   filePath: string
 }
 
-function planned(
-  { bookId, bookTitle, section }: DownloadSectionArgs,
-  origins: AllowedOrigins,
-): PlannedDownload {
+function planned(args: DownloadSectionArgs, origins: AllowedOrigins): PlannedDownload {
+  const { bookId, bookTitle, section } = args
   const address = (section.listenUrl ?? '').trim()
   const url = URL.canParse(address) ? new URL(address) : undefined
   if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))
@@ -54,19 +59,12 @@ function planned(
   const filePath = sectionFilePath(bookTitle, section)
   if (filePath === undefined)
     throw new DeviceError('invalid-input', 'A section without a title or play time has no file name.')
-  return { bookId, sectionId: String(section.sectionNumber ?? 0), url: url.href, filePath }
-}
-
-async function exists(storage: StorageRoots, path: string): Promise<boolean> {
-  return stat(await storage.resolve(path)).then(
-    () => true,
-    () => false,
-  )
+  return { args, bookId, sectionId: String(section.sectionNumber ?? 0), url: url.href, filePath }
 }
 
 /** Fetches one planned section into its file, keeping its task row in step. */
 async function download(
-  { http, storage, tasks }: DownloaderDeps,
+  { http, storage, tasks, bookFolder }: DownloaderDeps,
   plan: PlannedDownload,
   jobId: string,
   { signal, progress }: JobWork<DownloadProgress>,
@@ -74,10 +72,11 @@ async function download(
   const { bookId, sectionId, filePath } = plan
   const result = (alreadyPresent: boolean) => ({ bookId, sectionId, filePath, alreadyPresent })
   // Only a whole download is ever at the file's name, so one found there is complete.
-  if (await exists(storage, filePath)) {
+  if (await existsInStorage(storage, filePath)) {
     tasks.end(jobId, 'completed')
     return result(true)
   }
+  await saveBookCover(bookFolder, plan.args, signal)
   let reached = -1
   const report = (percent: number) => {
     if (percent <= reached) return
@@ -128,21 +127,34 @@ async function settleUnfinished({
   }
 }
 
-export async function createDownloader({ config, home, jobs, log, storage }: DeviceContext) {
+export async function createDownloader(context: DeviceContext) {
+  const { config, home, jobs, log, storage } = context
   const origins = allowedOrigins(config.outside.audioOrigins)
   const databases = createDatabaseFolder(join(home, 'data', 'databases'))
   const tasks = createDownloadTasks(databases)
+  const coverUrl = config.outside.coverUrl
   const deps: DownloaderDeps = {
     http: createHttpClient({ origins, log, connectTimeoutMs, stallTimeoutMs }),
     origins,
     storage,
     tasks,
+    bookFolder: { storage, http: context.http, coverUrl, log },
   }
   await settleUnfinished(deps)
   const queue = jobs.queue<DownloadProgress, DownloadResult>(sectionDownloadKind, {
     concurrency: parallelDownloads,
     audience: 'everyPage',
   })
+  const locks = createFolderLocks()
+  /** The routines that have begun, by job id, until they have returned (cleaned up included). */
+  const routines = new Map<string, Promise<DownloadResult>>()
+  const routineOf =
+    (plan: PlannedDownload, known: Promise<string>) => async (work: JobWork<DownloadProgress>) => {
+      const jobId = await known
+      const routine = download(deps, plan, jobId, work)
+      routines.set(jobId, routine)
+      return routine.finally(() => routines.delete(jobId))
+    }
   // A job ended long ago is forgotten by the runner; it has ended all the same.
   const stateOf = (jobId: string, page: PageLink): JobState => {
     try {
@@ -151,9 +163,31 @@ export async function createDownloader({ config, home, jobs, log, storage }: Dev
       return { state: 'ended', outcome: 'failed', error: { code: 'internal', message: 'Forgotten.' } }
     }
   }
+  const unfinishedIn = (bookFolder: string) =>
+    tasks
+      .all()
+      .filter((task) => task.filePath.startsWith(`${bookFolder}/`))
+      .filter((task) => task.status === 'enqueued' || task.status === 'running')
+
+  async function cancelDownloadsIn(bookFolder: string): Promise<void> {
+    const unfinished = unfinishedIn(bookFolder)
+    // All cancelled before any is waited for, so that none of them is given a freed slot meanwhile.
+    for (const { jobId } of unfinished) {
+      try {
+        jobs.cancel(jobId)
+      } catch {
+        // Forgotten by the runner: it ended long ago.
+      }
+    }
+    await Promise.all(unfinished.map(({ jobId }) => routines.get(jobId)?.catch(() => undefined)))
+    // Those that were still waiting for their turn never ran, so nothing else ends their rows.
+    for (const { jobId } of unfinishedIn(bookFolder)) tasks.end(jobId, 'cancelled')
+  }
+
   return {
     databases,
     storage,
+    library: createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }),
     /** The task table; a task cancelled before its turn came never ran, so its row is ended here. */
     tasks(page: PageLink) {
       for (const task of tasks.all()) {
@@ -163,35 +197,32 @@ export async function createDownloader({ config, home, jobs, log, storage }: Dev
       }
       return tasks.all()
     },
+    /**
+     * Prepares the book's folder (a failure fails the start) and queues the section's download; the
+     * folder's lock keeps a delete of the same book out until the task is recorded.
+     */
     downloadSection(args: DownloadSectionArgs, page: PageLink) {
       const plan = planned(args, origins)
-      let jobId: (id: string) => void = () => {}
-      const known = new Promise<string>((resolve) => {
-        jobId = resolve
+      return locks.hold(bookFolderName(args.bookTitle), async () => {
+        // A section already saved is answered by its job as present; its book folder is left as it is.
+        if (!(await existsInStorage(storage, plan.filePath))) await prepareBookFolder(storage, args, coverUrl)
+        let jobId: (id: string) => void = () => {}
+        const known = new Promise<string>((resolve) => {
+          jobId = resolve
+        })
+        // The routine may start before `start` answers; it waits for its id, which the row is keyed by.
+        const started = queue.start(page, routineOf(plan, known))
+        tasks.add({
+          jobId: started.jobId,
+          bookId: plan.bookId,
+          sectionId: plan.sectionId,
+          filePath: plan.filePath,
+        })
+        jobId(started.jobId)
+        return started
       })
-      // The routine may start before `start` answers; it waits for its id, which the row is keyed by.
-      const started = queue.start(page, async (work) => download(deps, plan, await known, work))
-      tasks.add({
-        jobId: started.jobId,
-        bookId: plan.bookId,
-        sectionId: plan.sectionId,
-        filePath: plan.filePath,
-      })
-      jobId(started.jobId)
-      return started
     },
   }
-}
-
-const notReady = async (): Promise<never> => {
-  throw new DeviceError('internal', 'The offline library is not ready.')
-}
-const notReadyLibrary = {
-  savedBooks: notReady,
-  bookMetadata: notReady,
-  downloadedSections: notReady,
-  folderSize: notReady,
-  deleteBook: notReady,
 }
 
 /** The background downloader of audiobook sections, from the audio origins only. */
@@ -201,8 +232,11 @@ export const downloadsFacility = defineFacility({
   handlers: (downloader) => ({
     downloadSection: (args, { page }) => downloader.downloadSection(args, page),
     tasks: (_args, { page }) => downloader.tasks(page),
-    ...notReadyLibrary,
+    ...downloader.library,
   }),
-  routes: (app, downloader) => registerSectionFileRoute(app, downloader.storage),
+  routes: (app, downloader) => {
+    registerSectionFileRoute(app, downloader.storage)
+    registerBookCoverRoute(app, downloader.storage)
+  },
   close: (downloader) => downloader.databases.closeAll(),
 })

@@ -6,7 +6,7 @@ import { DeviceError } from '../../protocol/errors'
 import { virtualPathSchema } from '../../protocol/file_system'
 import { registerFileRoute } from '../http/byte_routes'
 import { parseRoute } from '../http/error_handler'
-import { holdRegularReal } from '../storage/held_files'
+import { type Held, holdRegularReal } from '../storage/held_files'
 import type { StorageRoots } from '../storage/storage_roots'
 
 const sectionFileQuery = z.object({ path: virtualPathSchema })
@@ -21,11 +21,15 @@ export function registerSectionFileRoute(app: FastifyInstance, storage: StorageR
     const { path } = parseRoute(sectionFileQuery, request.query)
     if (!isSectionFilePath(path))
       throw new DeviceError('forbidden', 'Only a saved section file of the offline books is served.')
-    const [real, folderReal] = await Promise.all([realOf(storage, path), realOf(storage, offlineBooksFolder)])
-    // Held against the offline folder itself, not merely the roots, so a link inside cannot lead out.
-    const file = await holdRegularReal(real, [folderReal]).catch(missingAsNotFound)
-    return { file, type: 'audio/mpeg' }
+    return { file: await holdOfflineFile(storage, path), type: 'audio/mpeg' }
   })
+}
+
+/** Holds a regular file of the offline-books folder; 403 for one whose links lead out, 404 when missing. */
+export async function holdOfflineFile(storage: StorageRoots, path: string): Promise<Held> {
+  const [real, folderReal] = await Promise.all([realOf(storage, path), realOf(storage, offlineBooksFolder)])
+  // Held against the offline folder itself, not merely the roots, so a link inside cannot lead out.
+  return holdRegularReal(real, [folderReal]).catch(missingAsNotFound)
 }
 
 /** The real path of a virtual one inside the roots, links followed. */

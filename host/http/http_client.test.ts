@@ -232,6 +232,22 @@ describe('the HTTP client', () => {
     expect(Buffer.concat(chunks).equals(whole)).toBe(true)
   })
 
+  it('gives up at once, sending nothing, when asked with a signal that has fired already', async () => {
+    let asked = 0
+    const origin = await serving((_request, response) => {
+      asked++
+      response.end('{}')
+    })
+    const client = clientFor(origin)
+    const given = AbortSignal.abort()
+    for (const work of [
+      client.stream(`${origin}/`, { signal: given }),
+      client.getBytes(`${origin}/`, { signal: given }),
+    ])
+      expect(await failureOf(work)).toMatchObject({ failure: 'timeout' })
+    expect(asked).toBe(0)
+  })
+
   it('ends the upstream request when the reader destroys the stream', async () => {
     let closed: () => void = () => {}
     const upstreamClosed = new Promise<void>((resolve) => {

@@ -156,6 +156,8 @@ export function createHttpClient(options: HttpClientOptions) {
           )
     const onOuterAbort = () => fail(new HttpClientError('timeout', 'The request was given up.', 408))
     request.signal?.addEventListener('abort', onOuterAbort, { once: true })
+    // A signal that fired before the request began would never fire again.
+    if (request.signal?.aborted) onOuterAbort()
     const waitingForHeaders =
       headersMs === undefined
         ? undefined

@@ -1,0 +1,87 @@
+import { stat } from 'node:fs/promises'
+import { bookCoverFilePath, type DownloadSectionArgs, offlineBooksFolder } from '../../protocol/downloads'
+import { DeviceError } from '../../protocol/errors'
+import { bookFolderName, metadataFileName } from '../../protocol/section_file_names'
+import { imageTimeoutMs, maxImageBytes, pictureType } from '../catalogue/image_cache'
+import type { HttpClient } from '../http/http_client'
+import { writeFileBytes } from '../storage/file_system'
+import type { StorageRoots } from '../storage/storage_roots'
+import type { DeviceLog } from '../support/device_log'
+
+type BookOfSection = Pick<DownloadSectionArgs, 'bookId' | 'bookTitle' | 'book'>
+
+export interface BookFolderDeps {
+  storage: StorageRoots
+  /** The catalogue's client, which may reach the cover server. */
+  http: Pick<HttpClient, 'getBytes'>
+  /** The cover server's base, when one is set. */
+  coverUrl: string | undefined
+  log: Pick<DeviceLog, 'warn'>
+}
+
+/** The book's folder under the offline-books folder. */
+export function bookFolderPath(bookTitle: string): string {
+  return `${offlineBooksFolder}/${bookFolderName(bookTitle)}`
+}
+
+/** The cover's address on the cover server; undefined without a server or a number. */
+function coverAddress(coverUrl: string | undefined, { book }: BookOfSection): string | undefined {
+  if (coverUrl === undefined || book.coverNumber === undefined) return undefined
+  return `${coverUrl.replace(/\/+$/, '')}/${book.coverNumber}.jpg`
+}
+
+/** The metadata file's text, compact, its keys in the order readers of older folders know. */
+export function bookMetadataText(args: BookOfSection, coverUrl: string | undefined): string {
+  const { book } = args
+  return JSON.stringify({
+    bookId: args.bookId,
+    bookTitle: args.bookTitle,
+    author: book.author,
+    language: book.language,
+    totalTime: book.totalTime,
+    copyrightYear: book.copyrightYear,
+    genre: book.genre,
+    sections: book.sections.map(({ sectionNumber }) => ({ sectionNumber })),
+    description: book.description,
+    thumbnailPath: bookCoverFilePath(args.bookTitle, coverAddress(coverUrl, args) ?? ''),
+  })
+}
+
+/** Whether anything is at the virtual path. */
+export async function existsInStorage(storage: StorageRoots, path: string): Promise<boolean> {
+  return stat(await storage.resolve(path)).then(
+    () => true,
+    () => false,
+  )
+}
+
+/**
+ * Makes the book's folder with its metadata file when the file is missing; an existing one stays as
+ * the book's first section wrote it. Fails when the folder or the file cannot be written.
+ */
+export async function prepareBookFolder(storage: StorageRoots, args: BookOfSection, coverUrl?: string) {
+  const path = `${bookFolderPath(args.bookTitle)}/${metadataFileName(args.bookTitle)}`
+  if (await existsInStorage(storage, path)) return
+  await writeFileBytes(storage, path, Buffer.from(bookMetadataText(args, coverUrl), 'utf8'))
+}
+
+/**
+ * Saves the book's cover from the cover server when its folder has none. A cover that cannot be had
+ * is only a log line: the section downloads all the same. A folder removed meanwhile is not made again.
+ */
+export async function saveBookCover(deps: BookFolderDeps, args: BookOfSection, signal: AbortSignal) {
+  const address = coverAddress(deps.coverUrl, args)
+  const path = bookCoverFilePath(args.bookTitle, address ?? '')
+  if (address === undefined || (await existsInStorage(deps.storage, path))) return
+  try {
+    const bytes = await deps.http.getBytes(address, { timeoutMs: imageTimeoutMs, signal })
+    if (pictureType(bytes) === undefined) throw new DeviceError('not-found', 'The answer is not a picture.')
+    if (bytes.length > maxImageBytes) throw new DeviceError('not-found', 'The picture is too large.')
+    if (!(await existsInStorage(deps.storage, bookFolderPath(args.bookTitle)))) return
+    await writeFileBytes(deps.storage, path, bytes)
+  } catch (error) {
+    if (signal.aborted) return
+    const code = error instanceof DeviceError ? error.code : (error as NodeJS.ErrnoException).code
+    deps.log.warn({ book: args.bookId, code }, 'the book cover was not saved')
+  }
+}
