@@ -3,7 +3,7 @@ import { join, posix } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { offlineBooksFolder } from '../protocol/downloads'
-import { bookFolderName } from '../protocol/section_file_names'
+import { bookFolderName, metadataFileName } from '../protocol/section_file_names'
 import { virtualRoots } from '../protocol/virtual_roots'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
 import type { Fault } from '../test-servers/fault_rules'
@@ -16,7 +16,7 @@ import { type Probe, startProbe } from './support/probe'
 import { shoot } from './support/screenshots'
 
 /** Books of the fake's first feed page, each first on its genre's shelf. */
-const book = { id: '47', folder: bookFolderName('Count of Monte Cristo') }
+const book = { id: '47', title: 'Count of Monte Cristo', folder: bookFolderName('Count of Monte Cristo') }
 /** Titles no folder can be named after as they are; the fake serves these books under them. */
 const oddBooks = [
   { id: '52', title: 'a/b' },
@@ -146,6 +146,12 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
     await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
     expect(await readdir(offlineFolder())).toEqual([book.folder])
     await expectSavedWhole(book.folder, 1, bytes)
+    const metadata = await readFile(join(offlineFolder(), book.folder, metadataFileName(book.title)), 'utf8')
+    expect(JSON.parse(metadata)).toMatchObject({
+      bookId: book.id,
+      bookTitle: book.title,
+      author: 'Alexandre Dumas',
+    })
   })
 
   it('resumes a volume whose connection is cut mid-way to the whole file, and marks one failed that cannot resume, leaving no part of it', async () => {
