@@ -1,7 +1,8 @@
-import { lstat, readdir, readFile, stat } from 'node:fs/promises'
+import { lstat, readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, posix } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { connectivityFileName } from '../host/device/connectivity'
 import { offlineBooksFolder } from '../protocol/downloads'
 import { bookFolderName, metadataFileName } from '../protocol/section_file_names'
 import { virtualRoots } from '../protocol/virtual_roots'
@@ -11,7 +12,7 @@ import { sectionMp3 } from '../test-servers/section_audio'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
-import { recordPlayedElements } from './support/played'
+import { playsNow, recordPlayedElements } from './support/played'
 import { type Probe, startProbe } from './support/probe'
 import { shoot } from './support/screenshots'
 
@@ -31,7 +32,7 @@ function isPlainName(name: string): boolean {
   return name !== '.' && name !== '..' && !/[/\\]/.test(name) && !control && Buffer.byteLength(name) <= 255
 }
 
-describe('offline audiobooks, from the store to the device’s offline folder', () => {
+describe('offline audiobooks, from the store to the device’s offline folder and back', () => {
   let fake: FakeCatalogue
   let probe: Probe
   let library: LibraryDevice
@@ -93,6 +94,8 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
     }
   }
 
+  const playing = (path: string) => playsNow(page, path)
+
   async function openApp(): Promise<void> {
     page = await (await newPhone(browser)).newPage()
     await page.setViewportSize({ width: 412, height: 892 })
@@ -134,6 +137,50 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
     expect((await stat(file)).size).toBe(bytes.length)
     expect((await readFile(file)).equals(bytes)).toBe(true)
   }
+
+  /** The book folder's metadata file as the device wrote it. */
+  const folderMetadata = async (folder: string, title: string) =>
+    JSON.parse(await readFile(join(offlineFolder(), folder, metadataFileName(title)), 'utf8')) as Record<
+      string,
+      string
+    >
+
+  /** Opens the Saved screen from the audiobook tab's saved-books quick button. */
+  async function openSaved(): Promise<void> {
+    await app.tab('Audiobook').click()
+    await app.homeFrame().getByRole('button', { name: 'Saved', exact: true }).click()
+    await top().getByText('Saved', { exact: true }).first().waitFor()
+  }
+  const savedTab = (name: 'Genres' | 'Languages') => top().getByRole('tab', { name, exact: true })
+  const savedTile = (id: string) => top().locator(`[role="tabpanel"]:not([hidden]) [data-book-id="${id}"]`)
+
+  /** Opens book `id` from the Saved screen's genre tab and waits for its screen's volumes. */
+  async function openSavedBook(id: string): Promise<void> {
+    await openSaved()
+    await savedTile(id).first().click()
+    await top().getByText('Book Details', { exact: true }).waitFor()
+    await row(1).waitFor({ timeout: 15_000 })
+  }
+
+  /** Deletes the shown downloaded book through its delete sheet, and waits for the Saved screen again. */
+  async function deleteShownBook(shotName?: string): Promise<void> {
+    await top()
+      .getByRole('button', { name: /delete/i })
+      .first()
+      .click()
+    const sheet = page.getByRole('dialog')
+    await sheet.getByText('Delete book', { exact: true }).waitFor()
+    if (shotName !== undefined) await shoot(page, shotName)
+    await sheet.getByRole('button', { name: 'Delete', exact: true }).click()
+    await savedTab('Genres').waitFor()
+  }
+
+  it.todo('shows the Saved screen empty before anything is saved', async () => {
+    await openApp()
+    await openSaved()
+    await top().getByTestId('no-data').waitFor()
+    await shoot(page, 'saved_empty')
+  })
 
   it('saves a volume from the book’s screen: its row shows the progress, then Saved, and the file is whole in the book’s folder', async () => {
     await openApp()
@@ -216,4 +263,68 @@ describe('offline audiobooks, from the store to the device’s offline folder', 
       await expectSavedWhole(folder, 1, bytes)
     },
   )
+
+  it.todo.each(oddBooks)(
+    'finds $title again on the Saved screen and deletes it alone',
+    async ({ id, title }) => {
+      const others = (await readdir(offlineFolder())).filter((name) => name !== bookFolderName(title))
+      await openApp()
+      await openSavedBook(id)
+      await deleteShownBook()
+      expect(await readdir(offlineFolder())).toEqual(others)
+      await expect(savedTile(id).count()).resolves.toBe(0)
+    },
+  )
+
+  it.todo('lists a saved book on its genre and language shelves, and on its one-genre screen', async () => {
+    const { genre, language } = await folderMetadata(book.folder, book.title)
+    await openApp()
+    await openSaved()
+    const genreShelf = top().getByRole('button', { name: `See All ${genre}` })
+    await savedTile(book.id).first().waitFor()
+    await genreShelf.waitFor()
+    await shoot(page, 'saved_genres')
+    await savedTab('Languages').click()
+    await top()
+      .getByRole('button', { name: `See All ${language}` })
+      .waitFor()
+    await savedTile(book.id).first().waitFor()
+    await shoot(page, 'saved_languages')
+    await savedTab('Genres').click()
+    await genreShelf.click()
+    await top()
+      .getByText(genre ?? '', { exact: true })
+      .first()
+      .waitFor()
+    await top().locator(`[data-book-id="${book.id}"]`).waitFor()
+    await shoot(page, 'saved_single_genre')
+  })
+
+  it.todo('plays a saved volume from its file after a restart with the network off, then deletes that book alone', async () => {
+    // A second saved book, whose folder must outlive the first one's delete.
+    const second = { id: '59', folder: bookFolderName('Adventures of Huckleberry Finn') }
+    await openApp()
+    await openBook(second.id)
+    await rowMark(1, 'Save').click()
+    await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
+
+    await writeFile(join(library.device.home, connectivityFileName), JSON.stringify({ types: ['none'] }))
+    await fake.close()
+    await library.restart()
+    await openApp()
+    await openSavedBook(book.id)
+    await expect(row(1).textContent()).resolves.toMatch(/Volume: 1/)
+    await row(1).click()
+    await expect.poll(() => playing('/downloads/section-file')).toBe(true)
+    await shoot(page, 'downloaded_book_volume_playing')
+    await top().getByRole('tab', { name: 'About', exact: true }).click()
+    await top().getByTestId('about-view').waitFor()
+    await page.waitForTimeout(400)
+    await shoot(page, 'downloaded_book_about')
+
+    await deleteShownBook('downloaded_delete_sheet')
+    expect(await readdir(offlineFolder())).toEqual([second.folder])
+    await expect(savedTile(book.id).count()).resolves.toBe(0)
+    await savedTile(second.id).first().waitFor()
+  })
 })
