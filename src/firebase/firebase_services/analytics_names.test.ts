@@ -17,8 +17,8 @@ describe('analytics names', () => {
     expect(Object.keys(AnalyticsEventPrefixes)).toHaveLength(3)
   })
 
-  it('has 64 distinct screen names', () => {
-    expect(new Set(screens).size).toBe(64)
+  it('has 65 distinct screen names', () => {
+    expect(new Set(screens).size).toBe(65)
   })
 
   it('keeps no fixed event name under a built prefix or a reserved one', () => {

@@ -155,8 +155,10 @@ export const AnalyticsScreens = {
   downloadedBookDetailView: 'downloaded_book_detail_view',
   /** Reported by DownloadedGenreBooksView. */
   downloadedGenreView: 'Downloaded_Genre_View',
-  /** Reported by SingleDownloadedGenreView and SingleDownloadedLanguageView. */
+  /** Reported by SingleDownloadedGenreView. */
   singleSavedGenreView: 'Single_Saved_Genre_View',
+  /** Reported by SingleDownloadedLanguageView. */
+  singleSavedLanguageView: 'Single_Saved_Language_View',
   // Audio tools
   trimmerView: 'Trimmer_View',
   audioSplitterView: 'Audio_Splitter_View',

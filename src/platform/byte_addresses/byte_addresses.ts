@@ -1,5 +1,5 @@
 import { cachedImagePath, type ImageSource, sectionAudioPath } from '../../../protocol/catalogue'
-import { sectionFileBytesPath } from '../../../protocol/downloads'
+import { bookCoverBytesPath, sectionFileBytesPath } from '../../../protocol/downloads'
 import { artworkPath, songBytesPath } from '../../../protocol/media_store'
 import { skinPicturePath } from '../../../protocol/player_skins'
 import { videoBytesPath, videoThumbnailPath } from '../../../protocol/video_library'
@@ -36,6 +36,8 @@ export interface ByteAddresses {
   sectionAudio(listenUrl: string): string
   /** A saved section file in the offline-books folder; the address answers Range requests. */
   sectionFile(path: string): string
+  /** A saved book's cover file in the offline-books folder. */
+  bookCover(path: string): string
   /** A video's first frame as a JPEG fitted into the box (no content when none can be cut). */
   videoThumbnail(id: string, size: VideoThumbnailSize): string
 }
@@ -71,6 +73,7 @@ export function createDeviceByteAddresses(connection?: Pick<DeviceConnection, 'o
     video: (path) => withToken(videoBytesPath(path)),
     sectionAudio: (listenUrl) => withToken(sectionAudioPath(listenUrl)),
     sectionFile: (path) => withToken(sectionFileBytesPath(path)),
+    bookCover: (path) => withToken(bookCoverBytesPath(path)),
     videoThumbnail: (id, { width, height, quality }) =>
       withToken(videoThumbnailPath(id, width, height, quality)),
   }
@@ -89,6 +92,7 @@ export function createMemoryByteAddresses(): ByteAddresses {
     video: (path) => `memory:${videoBytesPath(path)}`,
     sectionAudio: (listenUrl) => `memory:${sectionAudioPath(listenUrl)}`,
     sectionFile: (path) => `memory:${sectionFileBytesPath(path)}`,
+    bookCover: (path) => `memory:${bookCoverBytesPath(path)}`,
     videoThumbnail: (id, { width, height, quality }) =>
       `memory:${videoThumbnailPath(id, width, height, quality)}`,
   }

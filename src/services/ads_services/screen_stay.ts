@@ -36,6 +36,8 @@ export interface ScreenStaySettings {
    * system back, the stack replaced), the slot is set back to what it was before.
    */
   readonly hidesHomeAd?: boolean
+  /** The home ad slot on leaving: set back to what it was (the default), or shown whatever it was. */
+  readonly homeAdOnLeave?: 'restored' | 'shown'
   /** The interstitial offered as the screen is left by its back arrow or the system back. */
   readonly leaveAd?: LeaveAd
   /** The screen's own steps on every leave, run before the ad and the restore. */
@@ -76,7 +78,8 @@ function enterStay(container: AppContainer, settings: () => ScreenStaySettings):
   let over = false
   let shownBefore: boolean | undefined
   const restoreHomeAd = () => {
-    if (shownBefore !== undefined) container.set(adShowProvider, shownBefore)
+    if (shownBefore !== undefined)
+      container.set(adShowProvider, settings().homeAdOnLeave === 'shown' ? true : shownBefore)
     shownBefore = undefined
   }
   afterNextFrame(() => {

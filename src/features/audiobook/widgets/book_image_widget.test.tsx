@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
+import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { createMemoryAppDatabase } from '../../../platform/app_database/memory_app_database'
 import { createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
 import { createMemoryDownloadDatabase } from '../../../platform/downloads/memory_download_database'
@@ -105,6 +106,39 @@ describe('BookImageWidget', () => {
     await fire(cover as HTMLImageElement, 'error')
     expect(pictures(frame.top())).toHaveLength(0)
     expect(placeholders(frame.top())).toHaveLength(1)
+  })
+
+  describe('with a saved cover file', () => {
+    const coverFile = `${offlineBooksFolder}/Short Stories/book_thumbnail.jpg`
+
+    it.each([
+      // flags, box
+      [{}, [0.3 * w, 0.13 * h]],
+      [{ isEnlargeable: true }, [0.37 * w, 0.17 * h]],
+      [{ isLarge: true }, [0.53 * w, 0.25 * h]],
+    ])('with %j draws the file at %j once it loads, with no tap target', async (flags, box) => {
+      const frame = await show(<BookImageWidget book={aBook()} thumbnailPath={coverFile} {...flags} />)
+      const [saved] = pictures(frame.top())
+      expect(saved?.getAttribute('src')).toBe(`memory:${bookCoverBytesPath(coverFile)}`)
+      expect(placeholders(frame.top())).toHaveLength(1)
+      await fire(saved as HTMLImageElement, 'load')
+      expect(placeholders(frame.top())).toHaveLength(0)
+      expectBox(saved, box)
+      expect(frame.top().querySelector('button')).toBeNull()
+    })
+
+    it.each([
+      ['a missing file', coverFile, true],
+      ['a path that is no saved cover', '/storage/emulated/0/Music/x.jpg', false],
+      ['a path out of the offline folder', `${offlineBooksFolder}/../x/book_thumbnail.jpg`, false],
+    ])('with %s draws the placeholder and never asks the network', async (_case, path, asked) => {
+      const frame = await show(<BookImageWidget book={aBook()} thumbnailPath={path} />)
+      const tried = pictures(frame.top())
+      expect(tried.map((image) => image.dataset.imageFrom)).toEqual(asked ? ['saved'] : [])
+      if (asked) await fire(tried[0] as HTMLImageElement, 'error')
+      expect(pictures(frame.top())).toHaveLength(0)
+      expect(placeholders(frame.top())).toHaveLength(1)
+    })
   })
 
   it('opens the enlarged cover on a tap, logging it, and a tap on it closes it', async () => {

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai'
+import { isBookCoverPath } from '../../../../protocol/downloads'
 import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { type ScreenSize, useScreenSize } from '../../library/widgets/screen_size'
@@ -10,6 +11,8 @@ import { EnlargedThumbnailDialog } from './enlarged_thumbnail_dialog'
 
 export interface BookImageWidgetProps {
   book: Book
+  /** A saved cover file: when given, only that file or the placeholder is drawn, never the network. */
+  thumbnailPath?: string | undefined
   /** Draws the cover in a tap target that opens the enlarged cover; wins over `isLarge`. */
   isEnlargeable?: boolean
   isLarge?: boolean
@@ -25,16 +28,18 @@ const sizes: Record<Mode, { cover: [number, number]; fallback: [number, number] 
 }
 
 /**
- * One book's cover: the cover server's picture, else the e-book archive's cover of the same work,
- * else the placeholder, at the size of its mode. The downloaded book's local cover comes with the
- * offline books.
+ * One book's cover: a saved book's cover file when it has one, else the cover server's picture, else
+ * the e-book archive's cover of the same work, else the placeholder, at the size of its mode.
  */
-export function BookImageWidget({ book, isEnlargeable = false, isLarge = false }: BookImageWidgetProps) {
+export function BookImageWidget(props: BookImageWidgetProps) {
+  const { book, thumbnailPath, isEnlargeable = false, isLarge = false } = props
   const container = useStore()
   const screen = useScreenSize()
   const mode: Mode = isEnlargeable ? 'enlargeable' : isLarge ? 'large' : 'plain'
-  const chain = coverChainOf(book)
   const placeholder = <BookPlaceholder screen={screen} isLarge={mode === 'large'} />
+  if (thumbnailPath !== undefined)
+    return <SavedCover path={thumbnailPath} mode={mode} book={book} placeholder={placeholder} />
+  const chain = coverChainOf(book)
   if (chain.cover === undefined) return placeholder
   const image = (
     <CachedImage chain={picturesOf(chain, screen, mode)} placeholder={placeholder} alt={book.title} />
@@ -52,6 +57,29 @@ export function BookImageWidget({ book, isEnlargeable = false, isLarge = false }
     >
       {image}
     </button>
+  )
+}
+
+/** A saved book's cover file, at the cover's size and without a tap target; only a cover file is asked for. */
+function SavedCover(props: { path: string; mode: Mode; book: Book; placeholder: React.ReactNode }) {
+  const { path, mode, book, placeholder } = props
+  const screen = useScreenSize()
+  if (!isBookCoverPath(path)) return placeholder
+  const [w, h] = sizes[mode].cover
+  const picture: ChainedPicture = {
+    key: path,
+    source: { from: 'saved', path },
+    width: screen.width * w,
+    height: screen.height * h,
+    fit: 'cover',
+  }
+  return (
+    <CachedImage
+      chain={[picture]}
+      placeholder={placeholder}
+      alt={book.title}
+      style={{ overflow: 'hidden' }}
+    />
   )
 }
 

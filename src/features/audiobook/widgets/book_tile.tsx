@@ -7,22 +7,26 @@ import { BookImageWidget } from './book_image_widget'
 
 export interface BookTileProps {
   book: Book
-  /** How the book's detail screen is opened on a tap. */
-  open: Omit<BookDetailArgs, 'book' | 'id'>
+  /** How the book's detail screen is opened on a tap, or what a tap does instead. */
+  open: Omit<BookDetailArgs, 'book' | 'id'> | (() => void)
+  /** A saved cover file drawn instead of the catalogue's cover. */
+  thumbnailPath?: string | undefined
   width: number | string
   /** The title's and the author's text sizes, in px. */
   textSizes: readonly [number, number]
 }
 
 /** One book of a shelf or a grid: its cover, its title and its author; a tap opens its detail screen. */
-export function BookTile({ book, open, width, textSizes }: BookTileProps) {
+export function BookTile({ book, open, thumbnailPath, width, textSizes }: BookTileProps) {
   const lang = useLang()
   const [titleSize, authorSize] = textSizes
   return (
     <button
       type="button"
       data-book-id={book.id}
-      onClick={() => void openBookDetail({ book, id: book.id, ...open })}
+      onClick={() =>
+        typeof open === 'function' ? open() : void openBookDetail({ book, id: book.id, ...open })
+      }
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -36,7 +40,7 @@ export function BookTile({ book, open, width, textSizes }: BookTileProps) {
         cursor: 'pointer',
       }}
     >
-      <BookImageWidget book={book} />
+      <BookImageWidget book={book} thumbnailPath={thumbnailPath} />
       <span style={{ ...tileText, fontSize: titleSize, WebkitLineClamp: 2, marginTop: 4 }}>
         {AppUtils.formatText(book.title, 3, 10)}
       </span>

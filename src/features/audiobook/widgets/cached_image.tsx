@@ -1,10 +1,17 @@
 import { useAtomValue } from 'jotai'
 import { type CSSProperties, type ReactNode, useState } from 'react'
+import type { ImageSource } from '../../../../protocol/catalogue'
 import { platformProvider } from '../../../app/app_platform'
-import type { CoverRequest } from './cover_sources'
+import type { ByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+
+/** Where a picture comes from: the device's image cache, or a saved book's cover file. */
+export type PictureSource = ImageSource | { from: 'saved'; path: string }
 
 /** One picture of a chain, with the box it is drawn in. */
-export interface ChainedPicture extends CoverRequest {
+export interface ChainedPicture {
+  /** The name the device's image cache keeps it under. */
+  key: string
+  source: PictureSource
   width: number | string
   height: number | string
   fit: 'cover' | 'contain'
@@ -28,7 +35,7 @@ export interface CachedImageProps {
  * hands over to the next of the chain, and the placeholder stands while one loads or when none did.
  */
 export function CachedImage(props: CachedImageProps) {
-  const identity = props.chain.map((picture) => `${picture.key}<${picture.source.from}:${picture.source.n}`)
+  const identity = props.chain.map((picture) => `${picture.key}<${picture.source.from}:${originOf(picture)}`)
   // A new chain (another book in the same place) starts again at its first picture.
   return <ChainState key={identity.join('|')} {...props} />
 }
@@ -52,7 +59,7 @@ function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, st
         }}
       >
         <img
-          src={addresses.cachedImage(picture.key, picture.source)}
+          src={addressOf(picture, addresses)}
           alt={alt}
           data-image-key={picture.key}
           data-image-from={picture.source.from}
@@ -68,4 +75,12 @@ function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, st
       </span>
     </>
   )
+}
+
+function originOf({ source }: ChainedPicture): string {
+  return source.from === 'saved' ? source.path : source.n
+}
+
+function addressOf({ key, source }: ChainedPicture, addresses: ByteAddresses): string {
+  return source.from === 'saved' ? addresses.bookCover(source.path) : addresses.cachedImage(key, source)
 }

@@ -55,6 +55,8 @@ const genreGridPage: ShelfGridSettings = {
   books: bookmarksProvider,
   emptyText: (lang) => lang.noBookmarkedBooksForThisGenre,
   isFromRecent: false,
+  layout: 'grid',
+  waitsForThreshold: false,
 }
 
 const languageGridPage: ShelfGridSettings = {
@@ -64,6 +66,8 @@ const languageGridPage: ShelfGridSettings = {
   books: bookmarksProvider,
   emptyText: (lang) => lang.noBookmarkedBooksForThisLanguage,
   isFromRecent: false,
+  layout: 'grid',
+  waitsForThreshold: false,
 }
 
 /** Every bookmarked book of one genre, in the order they were bookmarked. */

@@ -17,6 +17,7 @@ const bookmarkFrame: ShelvesFrameSettings = {
   nativePlacement: 'nativeAudiobookBookmark',
   interstitialSwitch: 'interstitial_audiobook_bookmark_screen',
   interstitialPlacement: 'interstitialAudiobookBookmark',
+  keepsPagesAlive: true,
   pages: [() => <BookmarkGenreBooksView />, () => <BookmarkLanguageBooksView />],
 }
 

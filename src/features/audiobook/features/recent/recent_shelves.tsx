@@ -49,6 +49,8 @@ const genreGridPage: ShelfGridSettings = {
   books: recentBooksProvider,
   emptyText: (lang) => lang.noRecentBooksForThisGenre,
   isFromRecent: true,
+  layout: 'grid',
+  waitsForThreshold: false,
 }
 
 const languageGridPage: ShelfGridSettings = {
@@ -58,6 +60,8 @@ const languageGridPage: ShelfGridSettings = {
   books: recentBooksProvider,
   emptyText: (lang) => lang.noRecentBooksForThisLanguage,
   isFromRecent: true,
+  layout: 'grid',
+  waitsForThreshold: false,
 }
 
 /** Every recently opened book of one genre, newest first. */

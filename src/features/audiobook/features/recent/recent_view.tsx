@@ -17,6 +17,7 @@ const recentFrame: ShelvesFrameSettings = {
   nativePlacement: 'nativeAudiobookRecent',
   interstitialSwitch: 'interstitial_audiobook_recent_screen',
   interstitialPlacement: 'interstitialAudiobookRecent',
+  keepsPagesAlive: true,
   pages: [() => <RecentGenreView />, () => <RecentLanguageView />],
 }
 

@@ -19,6 +19,8 @@ export interface ShelfListSettings {
   reversed: boolean
   /** Handed to the book's detail screen. */
   isFromRecent: boolean
+  /** Saved books: the shelves show their saved covers and open the saved book's screen. */
+  isDownloaded?: boolean
   /** Opens the grid page of a shelf's key. */
   openGroup(key: string): void
   /** Reports the page to analytics; once on opening, or again at every change when `reportsEachBuild`. */
@@ -27,8 +29,8 @@ export interface ShelfListSettings {
 }
 
 /**
- * A page of stored books grouped into shelves, an ad row among them every 6th row from row 2; the
- * books are the device's own, so they are shown whatever the connection.
+ * A page of stored or saved books grouped into shelves, an ad row among them every 6th row from row 2;
+ * the books are the device's own, so they are shown whatever the connection.
  */
 export function GroupedShelfList({ settings }: { settings: ShelfListSettings }) {
   const container = useStore()
@@ -75,6 +77,7 @@ function ShelfRows({ groups, settings }: { groups: BookGroup[]; settings: ShelfL
             group={group}
             openGroup={settings.openGroup}
             isFromRecent={settings.isFromRecent}
+            isDownloaded={settings.isDownloaded ?? false}
           />
         )
       })}

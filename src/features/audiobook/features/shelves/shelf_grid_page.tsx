@@ -9,6 +9,7 @@ import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
+import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
 import type { AsyncProvider } from '../../../../shared/providers/provider_support'
 import { VirtualRows } from '../../../library/views/virtual_rows'
 import { CentredTitleBar } from '../../../library/widgets/app_bar'
@@ -16,7 +17,8 @@ import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import type { Book } from '../../models/book'
 import { BookCell, bookGrid } from '../../views/store/single_store_grid'
-import { CentredSpinner, centredColumn, FailureBody } from '../../views/store/store_parts'
+import { CentredSpinner, centredColumn, FailureBody, failureText } from '../../views/store/store_parts'
+import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { useInlineAdSlot } from './inline_ad_slot'
 import { languageOf } from './shelf_groups'
 
@@ -57,21 +59,36 @@ export interface ShelfGridSettings {
   screenName: AnalyticsScreenName
   /** The list as its screen's search left it; the grid filters by its key only. */
   books: AsyncProvider<Book[]>
-  emptyText(lang: AppLocalizations): string
+  emptyText(lang: AppLocalizations, key: string): string
   isFromRecent: boolean
+  /** The catalogue grid under its inline ad, or the saved books in one sideways row of their shelf. */
+  layout: 'grid' | 'savedRow'
+  /** Whether the page waits for the threshold record before it is built. */
+  waitsForThreshold: boolean
 }
 
-/** The stored books of one shelf's key as a grid, in list order, under the key as title. */
+/** The stored or saved books of one shelf's key, in list order, under the key as title. */
 export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettings; gridKey: string }) {
   const { kind } = settings
+  const lang = useLang()
   const books = useAtomValue(settings.books)
   const slot = useInlineAdSlot(kind.slotKey, kind.nativePlacement)
   const leave = useScreenStay({
     screenName: settings.screenName,
     openingAd: { screenSwitch: kind.interstitialSwitch, placement: kind.interstitialPlacement },
     hidesHomeAd: true,
+    // The saved books' shelves below show their ad rows once a one-group screen is left.
+    homeAdOnLeave: settings.layout === 'savedRow' ? 'shown' : 'restored',
     leaveAd: { screenSwitch: kind.interstitialSwitch, timing: 'afterDelay' },
   })
+  const threshold = useAtomValue(thresholdNotifierProvider)
+  if (settings.waitsForThreshold && threshold.state !== 'hasData')
+    return (
+      <SettingsPending
+        screen={settings.screen}
+        error={threshold.state === 'hasError' ? threshold : undefined}
+      />
+    )
   let body: ReactNode
   if (books.state === 'loading') body = <CentredSpinner />
   else if (books.state === 'hasError') body = <FailureBody error={books.error} />
@@ -79,7 +96,11 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
     const shown = books.data.filter((book) => kind.shows(book, gridKey))
     body =
       shown.length === 0 ? (
-        <EmptyGrid text={settings.emptyText} />
+        <EmptyGrid text={settings.emptyText(lang, gridKey)} />
+      ) : settings.layout === 'savedRow' ? (
+        <div style={{ padding: '8px 12px' }}>
+          <CommonBooksWidget books={shown} genreKey={gridKey} isFromRecent={false} isDownloaded />
+        </div>
       ) : (
         <>
           {slot.top}
@@ -100,22 +121,34 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
           >
             {body}
           </div>
-          {slot.bottom}
+          {settings.layout === 'grid' ? slot.bottom : null}
         </ScreenColumn>
       }
     />
   )
 }
 
-function EmptyGrid({ text }: { text: (lang: AppLocalizations) => string }) {
+function EmptyGrid({ text }: { text: string }) {
   const context = useViewContext()
-  const lang = useLang()
   return (
     <div style={centredColumn}>
       <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
-        {text(lang)}
+        {text}
       </p>
     </div>
+  )
+}
+
+/** The page while the threshold record loads, or the error it failed with; it has no app bar. */
+function SettingsPending({ screen, error }: { screen: string; error?: { error: unknown } | undefined }) {
+  return (
+    <ScreenColumn screen={screen} testId={screen}>
+      {error === undefined ? (
+        <CentredSpinner />
+      ) : (
+        <EmptyGrid text={`Error loading settings: ${failureText(error.error)}`} />
+      )}
+    </ScreenColumn>
   )
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Book } from '../../models/book'
-import { byGenre, byLanguage, matchingBooks, shelfGroups } from './shelf_groups'
+import { byEachGenre, byGenre, byLanguage, matchingBooks, shelfGroups } from './shelf_groups'
 
 const aBook = (id: string, fields: Partial<Book> = {}): Book => ({
   id,
@@ -39,6 +39,17 @@ describe('shelfGroups', () => {
     const [A, B, C] = books as [Book, Book, Book]
     const groups = shelfGroups([A, B, C], byGenre, { query: '', reversed: true })
     expect(shown(groups)).toEqual(['X: C A', 'Y: B'])
+  })
+
+  it('puts a book on the shelf of each of its genres when grouped by every genre', () => {
+    const saved = [
+      aBook('A', { genres: ['X', 'Y'] }),
+      aBook('B', { genres: ['Y'] }),
+      aBook('C', { genres: ['Z', 'X'] }),
+      aBook('D'),
+    ]
+    const groups = shelfGroups(saved, byEachGenre, { query: '', reversed: false })
+    expect(shown(groups)).toEqual(['X: A C', 'Y: A B', 'Z: C'])
   })
 
   it('narrows by the search before grouping', () => {

@@ -6,17 +6,20 @@ export const unknownLanguage = 'Unknown'
 
 /** How one shelf page groups its books. */
 export interface ShelfGrouping {
-  /** The shelf a book goes on; none leaves it off every shelf. */
-  keyOf(book: Book): string | undefined
+  /** The shelves a book goes on, in order; none leaves it off every shelf. */
+  keysOf(book: Book): readonly string[]
   /** Whether a book id already shelved is left off the later shelves. */
   eachIdOnce: boolean
 }
 
 /** By the first genre; a book without one is on no shelf, and each book is shown once. */
-export const byGenre: ShelfGrouping = { keyOf: (book) => book.genres[0], eachIdOnce: true }
+export const byGenre: ShelfGrouping = { keysOf: (book) => book.genres.slice(0, 1), eachIdOnce: true }
+
+/** By every genre of a book: a book with several stands on each of their shelves. */
+export const byEachGenre: ShelfGrouping = { keysOf: (book) => book.genres, eachIdOnce: false }
 
 /** By language, "Unknown" for books without one; every book of the list is shelved. */
-export const byLanguage: ShelfGrouping = { keyOf: languageOf, eachIdOnce: false }
+export const byLanguage: ShelfGrouping = { keysOf: (book) => [languageOf(book)], eachIdOnce: false }
 
 /** The book's language, or "Unknown" when it has none. */
 export function languageOf(book: Book): string {
@@ -46,11 +49,11 @@ export function shelfGroups(books: readonly Book[], grouping: ShelfGrouping, ord
   const ordered = order.reversed ? [...narrowed].reverse() : narrowed
   const taken = new Set<string>()
   const shelved = ordered.filter((book) => {
-    if (grouping.keyOf(book) === undefined) return false
+    if (grouping.keysOf(book).length === 0) return false
     if (!grouping.eachIdOnce) return true
     if (taken.has(book.id)) return false
     taken.add(book.id)
     return true
   })
-  return groupBooks(shelved, (book) => [grouping.keyOf(book) as string])
+  return groupBooks(shelved, grouping.keysOf)
 }

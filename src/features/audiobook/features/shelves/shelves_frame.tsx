@@ -1,5 +1,5 @@
 import { type PrimitiveAtom, useAtom, useSetAtom, useStore } from 'jotai'
-import { useEffect, useRef, useState } from 'react'
+import { useContext, useEffect, useRef, useState } from 'react'
 import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
@@ -10,17 +10,19 @@ import type { RemoteConfigKey } from '../../../../services/remote_config/remote_
 import { type LibraryTab, TabbedPages } from '../../../library/library_view'
 import { iconButton, SearchableTitle } from '../../../library/views/song_list_parts'
 import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
+import { PageActiveContext } from '../../../library/widgets/keep_alive_wrapper'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { TabController } from '../../../navigation_view/tab_controller'
 import { useInlineAdSlot } from './inline_ad_slot'
 
-/** How the bookmarks and the recent books screens differ. */
+/** How the bookmarks, the recent books and the saved books screens differ. */
 export interface ShelvesFrameSettings {
   screen: string
   title(lang: AppLocalizations): string
-  openedEvent: string
-  screenName: AnalyticsScreenName
+  /** Logged on opening; the saved books screen logs none and reports no screen name. */
+  openedEvent?: string
+  screenName?: AnalyticsScreenName
   searchActive: PrimitiveAtom<boolean>
   searchQuery: PrimitiveAtom<string>
   slotKey: RemoteConfigKey
@@ -29,6 +31,8 @@ export interface ShelvesFrameSettings {
   interstitialPlacement: string
   /** The Genres page, then the Languages page. */
   pages: readonly [() => React.ReactNode, () => React.ReactNode]
+  /** Whether a hidden page stays built; otherwise it is discarded and built again when shown. */
+  keepsPagesAlive: boolean
 }
 
 /**
@@ -47,10 +51,10 @@ export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
   const endSearch = useEndSearch(settings)
 
   // Before the stay's opening steps, which report the screen.
-  useEffect(
-    () => container.get(analyticsServiceProvider).logEvent(settings.openedEvent),
-    [container, settings],
-  )
+  useEffect(() => {
+    if (settings.openedEvent !== undefined)
+      container.get(analyticsServiceProvider).logEvent(settings.openedEvent)
+  }, [container, settings])
   useEffect(() => () => controller.dispose(), [controller])
   const leave = useScreenStay({
     screenName: settings.screenName,
@@ -60,9 +64,12 @@ export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
     onLeave: endSearch,
   })
 
+  const [genres, languages] = settings.pages.map((page) =>
+    settings.keepsPagesAlive ? page : () => <BuiltWhileShown page={page} />,
+  ) as [() => React.ReactNode, () => React.ReactNode]
   const tabs: LibraryTab[] = [
-    { label: (texts) => texts.genres, page: settings.pages[0] },
-    { label: (texts) => texts.languages, page: settings.pages[1] },
+    { label: (texts) => texts.genres, page: genres },
+    { label: (texts) => texts.languages, page: languages },
   ]
   return (
     <AdOverlay
@@ -93,6 +100,11 @@ export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
       }
     />
   )
+}
+
+/** A page that is built only while its tab is shown. */
+function BuiltWhileShown({ page }: { page: () => React.ReactNode }) {
+  return useContext(PageActiveContext) ? page() : null
 }
 
 function useEndSearch(settings: ShelvesFrameSettings): () => void {

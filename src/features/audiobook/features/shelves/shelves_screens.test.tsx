@@ -22,6 +22,7 @@ import { idsWhere, loadBookIndex } from '../../models/book_index'
 import { noInternetDataProvider } from '../../providers/no_internet_providers'
 import { BookmarkView } from '../bookmark/bookmark_view'
 import { RecentView } from '../recent/recent_view'
+import { shelfRowsOf, typeInto } from './testing/shelf_page_reading'
 
 let undoLayout: () => void
 beforeAll(() => {
@@ -96,23 +97,11 @@ async function openScreen(
   return {
     ...frame,
     /** The shown page's shelves as "key: ids", ad rows as "ad". */
-    rows: () =>
-      [...page().querySelectorAll('[data-testid="store-shelf"], [data-testid="store-ad-row"]')].map((row) =>
-        row.getAttribute('data-testid') === 'store-ad-row'
-          ? 'ad'
-          : `${row.getAttribute('data-group')}: ${[...row.querySelectorAll('[data-book-id]')]
-              .map((tile) => tile.getAttribute('data-book-id'))
-              .join(' ')}`,
-      ),
+    rows: () => shelfRowsOf(page()),
     tab: (name: string) => tap(button(frame.top(), name)),
     field: () => frame.top().querySelector('input[type="search"]') as HTMLInputElement | null,
-    async type(text: string) {
-      const field = this.field() as HTMLInputElement
-      await act(async () => {
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text)
-        field.dispatchEvent(new Event('input', { bubbles: true }))
-      })
-      await wait(30)
+    type(text: string) {
+      return typeInto(this.field() as HTMLInputElement, text)
     },
   }
 }

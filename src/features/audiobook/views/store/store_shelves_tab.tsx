@@ -110,9 +110,14 @@ function ShelfRows(props: { groups: BookGroup[]; fetching: boolean; openGroup: (
   )
 }
 
-/** One group's shelf under its shortened key and view-more button; `isFromRecent` goes to the detail screen. */
-export function Shelf(props: { group: BookGroup; openGroup: (key: string) => void; isFromRecent?: boolean }) {
-  const { group, openGroup, isFromRecent = false } = props
+/** One group's shelf under its shortened key and view-more button; the flags go to its `CommonBooksWidget`. */
+export function Shelf(props: {
+  group: BookGroup
+  openGroup: (key: string) => void
+  isFromRecent?: boolean
+  isDownloaded?: boolean
+}) {
+  const { group, openGroup, isFromRecent = false, isDownloaded = false } = props
   const context = useViewContext()
   const lang = useLang()
   return (
@@ -143,7 +148,12 @@ export function Shelf(props: { group: BookGroup; openGroup: (key: string) => voi
           <SvgPicture asset="assets/icons/view_more_Ic.svg" width={15} height={15} />
         </button>
       </div>
-      <CommonBooksWidget books={group.books} genreKey={group.key} isFromRecent={isFromRecent} />
+      <CommonBooksWidget
+        books={group.books}
+        genreKey={group.key}
+        isFromRecent={isFromRecent}
+        isDownloaded={isDownloaded}
+      />
     </section>
   )
 }

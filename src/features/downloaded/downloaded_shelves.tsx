@@ -1,0 +1,95 @@
+import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../router/app_navigation'
+import { savedSearchQueryProvider } from '../../shared/search_provider/search_provider'
+import { GroupedShelfList, type ShelfListSettings } from '../audiobook/features/shelves/grouped_shelf_list'
+import {
+  genreGrid,
+  languageGrid,
+  ShelfGridPage,
+  type ShelfGridSettings,
+} from '../audiobook/features/shelves/shelf_grid_page'
+import { byEachGenre, byLanguage } from '../audiobook/features/shelves/shelf_groups'
+import {
+  savedGenreGridProvider,
+  savedGenreShelvesProvider,
+  savedLanguageGridProvider,
+  savedLanguageShelvesProvider,
+} from './saved_books_providers'
+
+// The folders' listing order, unsorted; the shelves open the saved book's screen.
+const savedShelves = {
+  query: savedSearchQueryProvider,
+  reversed: false,
+  isFromRecent: false,
+  isDownloaded: true,
+} as const
+
+const genreShelves: ShelfListSettings = {
+  ...savedShelves,
+  screen: 'DownloadedGenreBooksView',
+  books: savedGenreShelvesProvider,
+  grouping: byEachGenre,
+  openGroup: (key) => void AppNavigation.push(<SingleDownloadedGenreView genre={key} />),
+  report: (container) => {
+    const analytics = container.get(analyticsServiceProvider)
+    analytics.logEvent(AnalyticsEvents.downloadedGenreView)
+    analytics.setCurrentScreen(AnalyticsScreens.downloadedGenreView, AnalyticsScreens.downloadedGenreView)
+  },
+  reportsEachBuild: false,
+}
+
+const languageShelves: ShelfListSettings = {
+  ...savedShelves,
+  screen: 'DownloadedLanguageBooksView',
+  books: savedLanguageShelvesProvider,
+  grouping: byLanguage,
+  openGroup: (key) => void AppNavigation.push(<SingleDownloadedLanguageView language={key} />),
+  report: (container) =>
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.downloadedLanguageView),
+  reportsEachBuild: true,
+}
+
+/** The saved books on a shelf per genre; a book with several genres stands on each of their shelves. */
+export function DownloadedGenreBooksView() {
+  return <GroupedShelfList settings={genreShelves} />
+}
+
+/** The saved books on a shelf per language ("Unknown" for books without one). */
+export function DownloadedLanguageBooksView() {
+  return <GroupedShelfList settings={languageShelves} />
+}
+
+const savedRow = {
+  emptyText: (lang, key) => `${lang.noDownloadedBooksIn} ${key}`,
+  isFromRecent: false,
+  layout: 'savedRow',
+} as const satisfies Partial<ShelfGridSettings>
+
+const genreRowPage: ShelfGridSettings = {
+  ...savedRow,
+  kind: genreGrid,
+  screen: 'SingleDownloadedGenreView',
+  screenName: AnalyticsScreens.singleSavedGenreView,
+  books: savedGenreGridProvider,
+  waitsForThreshold: true,
+}
+
+const languageRowPage: ShelfGridSettings = {
+  ...savedRow,
+  kind: languageGrid,
+  screen: 'SingleDownloadedLanguageView',
+  screenName: AnalyticsScreens.singleSavedLanguageView,
+  books: savedLanguageGridProvider,
+  waitsForThreshold: false,
+}
+
+/** The saved books of one genre in one sideways row; the Saved screen's search is not applied. */
+export function SingleDownloadedGenreView({ genre }: { genre: string }) {
+  return <ShelfGridPage settings={genreRowPage} gridKey={genre} />
+}
+
+/** The saved books of one language in one sideways row; the Saved screen's search is not applied. */
+export function SingleDownloadedLanguageView({ language }: { language: string }) {
+  return <ShelfGridPage settings={languageRowPage} gridKey={language} />
+}
