@@ -148,34 +148,44 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   /** Opens the Saved screen from the audiobook tab's saved-books quick button. */
   async function openSaved(): Promise<void> {
     await app.tab('Audiobook').click()
-    await app.homeFrame().getByRole('button', { name: 'Saved', exact: true }).click()
-    await top().getByText('Saved', { exact: true }).first().waitFor()
+    await page.getByTestId('quick-buttons').getByRole('button', { name: 'Saved', exact: true }).click()
+    await top().locator('[data-screen="DownloadedGenreBooksView"]').waitFor()
   }
+  const back = () => top().getByRole('button', { name: 'Back', exact: true }).click()
   const savedTab = (name: 'Genres' | 'Languages') => top().getByRole('tab', { name, exact: true })
-  const savedTile = (id: string) => top().locator(`[role="tabpanel"]:not([hidden]) [data-book-id="${id}"]`)
+  const shownPage = () => top().locator('[role="tabpanel"]:not([hidden])')
+  const savedTile = (id: string) => shownPage().locator(`[data-book-id="${id}"]`)
+  const savedShelf = (group: string) =>
+    shownPage().locator(`[data-testid="store-shelf"][data-group="${group}"]`)
+
+  /** The address and width of the picture a saved tile shows; null for the placeholder. */
+  const tileCover = (id: string) =>
+    savedTile(id)
+      .first()
+      .evaluate((tile) => {
+        const image = tile.querySelector('img') as HTMLImageElement | null
+        return image === null || !image.complete ? null : { src: image.currentSrc, width: image.naturalWidth }
+      })
 
   /** Opens book `id` from the Saved screen's genre tab and waits for its screen's volumes. */
   async function openSavedBook(id: string): Promise<void> {
     await openSaved()
     await savedTile(id).first().click()
-    await top().getByText('Book Details', { exact: true }).waitFor()
+    await top().getByTestId('downloaded-volume-view').waitFor()
     await row(1).waitFor({ timeout: 15_000 })
   }
 
   /** Deletes the shown downloaded book through its delete sheet, and waits for the Saved screen again. */
   async function deleteShownBook(shotName?: string): Promise<void> {
-    await top()
-      .getByRole('button', { name: /delete/i })
-      .first()
-      .click()
-    const sheet = page.getByRole('dialog')
-    await sheet.getByText('Delete book', { exact: true }).waitFor()
+    await top().getByRole('button', { name: 'Delete book', exact: true }).click()
+    const sheet = page.getByTestId('delete-book-sheet')
+    await sheet.waitFor()
     if (shotName !== undefined) await shoot(page, shotName)
     await sheet.getByRole('button', { name: 'Delete', exact: true }).click()
-    await savedTab('Genres').waitFor()
+    await top().locator('[data-screen="DownloadedGenreBooksView"]').waitFor()
   }
 
-  it.todo('shows the Saved screen empty before anything is saved', async () => {
+  it('shows the Saved screen empty before anything is saved', async () => {
     await openApp()
     await openSaved()
     await top().getByTestId('no-data').waitFor()
@@ -247,7 +257,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   })
 
   it.each(oddBooks)(
-    'saves $title into one safe folder of its own directly in the offline folder',
+    'saves $title into one safe folder of its own directly in the offline folder, found again on the Saved screen',
     async ({ id, title }) => {
       const before = await readdir(offlineFolder()).catch((): string[] => [])
       await openApp()
@@ -261,42 +271,44 @@ describe('offline audiobooks, from the store to the device’s offline folder an
       expect(isPlainName(folder)).toBe(true)
       expect((await lstat(join(offlineFolder(), folder))).isDirectory()).toBe(true)
       await expectSavedWhole(folder, 1, bytes)
+      await back()
+      await openSaved()
+      await savedTile(id).first().waitFor()
     },
   )
 
-  it.todo.each(oddBooks)(
-    'finds $title again on the Saved screen and deletes it alone',
-    async ({ id, title }) => {
-      const others = (await readdir(offlineFolder())).filter((name) => name !== bookFolderName(title))
-      await openApp()
-      await openSavedBook(id)
-      await deleteShownBook()
-      expect(await readdir(offlineFolder())).toEqual(others)
-      await expect(savedTile(id).count()).resolves.toBe(0)
-    },
-  )
+  it.todo.each(oddBooks)('deletes $title alone from its screen', async ({ id, title }) => {
+    const others = (await readdir(offlineFolder())).filter((name) => name !== bookFolderName(title))
+    await openApp()
+    await openSavedBook(id)
+    await deleteShownBook()
+    expect(await readdir(offlineFolder())).toEqual(others)
+    await expect(savedTile(id).count()).resolves.toBe(0)
+  })
 
-  it.todo('lists a saved book on its genre and language shelves, and on its one-genre screen', async () => {
+  it('lists a saved book on its genre and language shelves, and on its one-genre screen', async () => {
     const { genre, language } = await folderMetadata(book.folder, book.title)
     await openApp()
     await openSaved()
-    const genreShelf = top().getByRole('button', { name: `See All ${genre}` })
-    await savedTile(book.id).first().waitFor()
-    await genreShelf.waitFor()
+    await savedShelf(genre ?? '')
+      .locator(`[data-book-id="${book.id}"]`)
+      .waitFor()
+    // The cover saved in the book's folder, the fake's 60 px picture.
+    await expect
+      .poll(() => tileCover(book.id))
+      .toEqual({ src: expect.stringContaining('/downloads/book-cover?'), width: 60 })
     await shoot(page, 'saved_genres')
     await savedTab('Languages').click()
-    await top()
-      .getByRole('button', { name: `See All ${language}` })
+    await savedShelf(language ?? '')
+      .locator(`[data-book-id="${book.id}"]`)
       .waitFor()
-    await savedTile(book.id).first().waitFor()
     await shoot(page, 'saved_languages')
     await savedTab('Genres').click()
-    await genreShelf.click()
-    await top()
-      .getByText(genre ?? '', { exact: true })
-      .first()
-      .waitFor()
-    await top().locator(`[data-book-id="${book.id}"]`).waitFor()
+    await shownPage()
+      .getByRole('button', { name: `See All ${genre}`, exact: true })
+      .click()
+    const oneGenre = top().locator('[data-screen="SingleDownloadedGenreView"]')
+    await oneGenre.locator(`[data-book-id="${book.id}"]`).waitFor()
     await shoot(page, 'saved_single_genre')
   })
 
