@@ -44,6 +44,7 @@ const languageShelves: ShelfListSettings = {
   screen: 'DownloadedLanguageBooksView',
   books: savedLanguageShelvesProvider,
   grouping: byLanguage,
+  fixedHeaderSize: true,
   openGroup: (key) => void AppNavigation.push(<SingleDownloadedLanguageView language={key} />),
   report: (container) =>
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.downloadedLanguageView),

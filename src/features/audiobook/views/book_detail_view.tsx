@@ -1,11 +1,10 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { type AppPlatform, platformProvider } from '../../../app/app_platform'
 import { cssColor } from '../../../const/app_colors'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
-import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
@@ -14,7 +13,6 @@ import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { ScreenColumn } from '../../library/widgets/screen_column'
-import { TabController } from '../../navigation_view/tab_controller'
 import type { Book } from '../models/book'
 import {
   bookDetailProvider,
@@ -24,6 +22,8 @@ import {
 import { BookContentWidget } from './book_detail/book_content_widget'
 import { BookmarkIcon } from './book_detail/bookmark_icon'
 import { type BookmarkToggle, useBookmarkToggle } from './book_detail/bookmark_toggle'
+import { DetailAdSlot } from './book_detail/detail_ad_slot'
+import { useSyncedTabController } from './book_detail/synced_tab_controller'
 import type { BookDetailArgs } from './book_detail_route'
 import { CentredSpinner, FailureBody, failureText } from './store/store_parts'
 
@@ -34,7 +34,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
   const container = useStore()
   const lang = useLang()
   const snackBar = useSnackBar()
-  const [tabController] = useState(() => new TabController(2))
+  const tabController = useSyncedTabController(bookDetailTabIndexProvider)
   const bookmark = useBookmarkToggle(book, id, (error) =>
     snackBar.host.showSnackBar({
       text: `${lang.failedToUpdateBookmark}: ${failureText(error)}`,
@@ -53,16 +53,6 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
     leaveAd: { screenSwitch: 'interstitial_book_detail_screen', timing: 'afterDelay' },
     onLeave: () => container.set(bookDetailTabIndexProvider, 0),
   })
-  useEffect(() => {
-    container.set(bookDetailTabIndexProvider, 0)
-    const stop = tabController.addListener(() =>
-      container.set(bookDetailTabIndexProvider, tabController.index),
-    )
-    return () => {
-      stop()
-      tabController.dispose()
-    }
-  }, [container, tabController])
 
   const content = (shown: Book) => (
     <BookContentWidget
@@ -91,7 +81,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
             {book === undefined ? <LoadedBook id={id} content={content} /> : content(book)}
             {snackBar.view}
           </div>
-          <DetailAdSlot />
+          <DetailAdSlot bannerPlacement="banner_general" />
         </ScreenColumn>
       }
     />
@@ -139,22 +129,6 @@ function shareBookLink(platform: AppPlatform, link: string) {
   platform.share
     .share({ text: link })
     .catch((error: unknown) => appLog.error('The book link could not be shared.', error))
-}
-
-function DetailAdSlot() {
-  const theme = useAtomValue(themeProvider)
-  const faded = `color-mix(in srgb, ${theme.IconBackgroundColor} 60%, transparent)`
-  const action = cssColor(0xffffae0d)
-  return (
-    <CommonAdWidget
-      remoteConfigKey="book_detail_screen_ad"
-      nativePlacement="nativeOverall"
-      bannerPlacement="banner_general"
-      containerGradient={[faded, faded]}
-      callToActionGradient={[action, action]}
-      adLabelGradient={[faded, faded]}
-    />
-  )
 }
 
 function useFirstBackground(): string {

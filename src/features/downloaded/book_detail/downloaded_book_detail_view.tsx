@@ -1,4 +1,22 @@
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { useAtomValue, useStore } from 'jotai'
+import { useEffect, useRef, useState } from 'react'
+import type { BookMetadataJson } from '../../../../protocol/offline_library'
+import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AppTextStyles } from '../../../const/app_textstyles'
+import { useViewContext } from '../../../const/font_sizes'
+import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
+import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AdOverlay } from '../../../services/ads_services/ad_overlay'
+import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { downloadManagerProvider } from '../../../services/download/download_manager'
+import { useLang } from '../../../services/localization/localization_mixin'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import { CentredSpinner, failureText } from '../../audiobook/views/store/store_parts'
+import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { ScreenColumn } from '../../library/widgets/screen_column'
+import { DownloadedBookContent } from './downloaded_book_content'
+import './downloaded_book_detail.css'
+import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 
 export interface DownloadedBookDetailArgs {
   /** The book's folder in the offline-books folder, which its files are found by. */
@@ -7,7 +25,99 @@ export interface DownloadedBookDetailArgs {
   genreKey: string
 }
 
-/** One saved book. Its screen comes with the offline book screens. */
-export function DownloadedBookDetailView(_args: DownloadedBookDetailArgs) {
-  return <NoDataWidget />
+type MetadataReading =
+  | { state: 'loading' }
+  | { state: 'failed'; text: string }
+  | { state: 'read'; metadata: BookMetadataJson | null }
+
+/** One saved book: its metadata, local cover and folder size, its Volume and About tabs, its delete. */
+export function DownloadedBookDetailView({ folder, bookId, genreKey }: DownloadedBookDetailArgs) {
+  const container = useStore()
+  const lang = useLang()
+  const theme = useAtomValue(themeProvider)
+  const folderSize = useFolderSize(folder)
+  useEffect(() => {
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.downloadedBookDetail)
+  }, [container])
+  const leave = useScreenStay({
+    screenName: AnalyticsScreens.downloadedBookDetailView,
+    onLeave: () => container.set(downloadedBookDetailTabIndexProvider, 0),
+  })
+  const reading = useMetadataReading(folder)
+  let body: React.ReactNode
+  if (reading.state === 'loading') body = <CentredSpinner />
+  else if (reading.state === 'failed') body = <Notice text={reading.text} />
+  else if (reading.metadata === null) body = <Notice text={`${lang.noMetadataFoundFor} ${folder}`} />
+  else
+    body = (
+      <DownloadedBookContent
+        args={{ folder, bookId, genreKey }}
+        metadata={reading.metadata}
+        folderSize={folderSize}
+        onBack={leave}
+      />
+    )
+  return (
+    <AdOverlay
+      child={
+        <ScreenColumn
+          screen="DownloadedBookDetailView"
+          testId={`downloaded-book-detail-${bookId}`}
+          background={cssColor(theme.backgroundColors[0] ?? 0xff000000)}
+        >
+          {body}
+        </ScreenColumn>
+      }
+    />
+  )
+}
+
+function Notice({ text }: { text: string }) {
+  const style = AppTextStyles.titleTextStyle(useViewContext(), { color: AccentColors.white })
+  return (
+    <p className="DownloadedBookDetailView-notice" style={style}>
+      {text}
+    </p>
+  )
+}
+
+/** The folder's size as text once it is known after the first frame; "" before and when unknown. */
+function useFolderSize(folder: string): string {
+  const container = useStore()
+  const [size, setSize] = useState('')
+  useEffect(() => {
+    let shown = true
+    afterNextFrame(() => {
+      void container
+        .get(downloadManagerProvider)
+        .getFolderSize(folder)
+        .then((text) => shown && setSize(text))
+    })
+    return () => {
+      shown = false
+    }
+  }, [container, folder])
+  return size
+}
+
+/** The metadata file, read once the screen opens; a screen already gone keeps nothing. */
+function useMetadataReading(folder: string): MetadataReading {
+  const container = useStore()
+  const [reading, setReading] = useState<MetadataReading>({ state: 'loading' })
+  const read = useRef(() => {
+    let shown = true
+    container
+      .get(downloadManagerProvider)
+      .getDownloadedBookMetadata(folder)
+      .then(
+        (metadata) => shown && setReading({ state: 'read', metadata }),
+        (error: unknown) =>
+          shown && setReading({ state: 'failed', text: `Error loading metadata: ${failureText(error)}` }),
+      )
+    return () => {
+      shown = false
+    }
+  })
+  useEffect(() => read.current(), [])
+  return reading
 }

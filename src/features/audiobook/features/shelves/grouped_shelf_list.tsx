@@ -21,6 +21,8 @@ export interface ShelfListSettings {
   isFromRecent: boolean
   /** Saved books: the shelves show their saved covers and open the saved book's screen. */
   isDownloaded?: boolean
+  /** Shelf names at 16 px whatever the screen's width, rather than scaled with it. */
+  fixedHeaderSize?: boolean
   /** Opens the grid page of a shelf's key. */
   openGroup(key: string): void
   /** Reports the page to analytics; once on opening, or again at every change when `reportsEachBuild`. */
@@ -78,6 +80,7 @@ function ShelfRows({ groups, settings }: { groups: BookGroup[]; settings: ShelfL
             openGroup={settings.openGroup}
             isFromRecent={settings.isFromRecent}
             isDownloaded={settings.isDownloaded ?? false}
+            fixedHeaderSize={settings.fixedHeaderSize ?? false}
           />
         )
       })}

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai'
-import { useSyncExternalStore } from 'react'
+import { type ReactNode, useSyncExternalStore } from 'react'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
@@ -11,7 +11,7 @@ import { BookImageWidget } from '../../widgets/book_image_widget'
 import { SlidingTabSwitch } from '../../widgets/sliding_tab_switch'
 import { SectionMiniBarPlace } from '../store/store_parts'
 import { AboutView } from './about_view'
-import { BookDetailInfo } from './book_detail_info'
+import { BookDetailInfo, type BookDetailInfoProps } from './book_detail_info'
 import { VolumeView } from './volume_view'
 import { whiteText } from './white_text'
 
@@ -27,15 +27,50 @@ const tabKeys = ['volumes', 'about'] as const
 /** The book's header and facts, the Volumes and About switch, and the selected tab's page. */
 export function BookContentWidget({ book, genreKey, fromRecent, tabController }: BookContentWidgetProps) {
   const lang = useLang()
-  const theme = useAtomValue(themeProvider)
   const highlighted = useAtomValue(bookDetailTabIndexProvider)
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BookHeader
+        cover={<BookImageWidget book={book} isEnlargeable />}
+        title={book.title}
+        lines={[`Author: ${book.author ?? lang.unknownAuthor}`]}
+        info={{
+          language: book.language,
+          sectionCount: book.sectionCount === undefined ? undefined : String(book.sectionCount),
+          totalTime: book.totalTime,
+          copyrightYear: book.copyrightYear,
+        }}
+      />
+      {/* Only the shown page is built: coming back to Volumes opens its list afresh. */}
+      <DetailTabs
+        tabController={tabController}
+        highlighted={highlighted}
+        volume={() => <VolumeView genreKey={genreKey} book={book} fromRecent={fromRecent} />}
+        about={() => <AboutView description={book.description ?? ''} />}
+      />
+      <SectionMiniBarPlace />
+    </div>
+  )
+}
+
+export interface DetailTabsProps {
+  tabController: TabController
+  /** The tab the highlight stands under: 0 Volume, 1 About. */
+  highlighted: number
+  volume: () => ReactNode
+  about: () => ReactNode
+}
+
+/** The Volume and About switch over the selected tab's page, which alone is built. */
+export function DetailTabs({ tabController, highlighted, volume, about }: DetailTabsProps) {
+  const lang = useLang()
+  const theme = useAtomValue(themeProvider)
   const index = useSyncExternalStore(
     (listener) => tabController.addListener(listener),
     () => tabController.index,
   )
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BookHeader book={book} />
+    <>
       <SlidingTabSwitch
         tabs={[
           [tabKeys[0], lang.volume],
@@ -46,28 +81,30 @@ export function BookContentWidget({ book, genreKey, fromRecent, tabController }:
         track={theme.IconBackgroundColor}
         highlight={cssColor(AccentColors.amber)}
       />
-      {/* Only the shown page is built: coming back to Volumes opens its list afresh. */}
       <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
-        {index === 0 ? (
-          <VolumeView genreKey={genreKey} book={book} fromRecent={fromRecent} />
-        ) : (
-          <AboutView description={book.description ?? ''} />
-        )}
+        {index === 0 ? volume() : about()}
       </div>
-      <SectionMiniBarPlace />
-    </div>
+    </>
   )
 }
 
-function BookHeader({ book }: { book: Book }) {
-  const lang = useLang()
+export interface BookHeaderProps {
+  cover: ReactNode
+  title: string
+  /** The lines under the title, such as its author. */
+  lines: readonly string[]
+  info: BookDetailInfoProps
+}
+
+/** The cover beside the title (at most 3 lines) and its lines, over the book's four facts. */
+export function BookHeader({ cover, title, lines, info }: BookHeaderProps) {
   const context = useViewContext()
   const sizes = new FontSizes(context)
   const white = (fontSize: number, fontWeight?: number) => whiteText(context, fontSize, fontWeight)
   return (
     <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>
       <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
-        <BookImageWidget book={book} isEnlargeable />
+        {cover}
         <div style={{ minWidth: 0, flex: 1 }}>
           <h2
             style={{
@@ -79,19 +116,16 @@ function BookHeader({ book }: { book: Book }) {
               overflow: 'hidden',
             }}
           >
-            {book.title}
+            {title}
           </h2>
-          <p
-            style={{ ...white(sizes.size12), margin: 0 }}
-          >{`Author: ${book.author ?? lang.unknownAuthor}`}</p>
+          {lines.map((line) => (
+            <p key={line} style={{ ...white(sizes.size12), margin: 0 }}>
+              {line}
+            </p>
+          ))}
         </div>
       </div>
-      <BookDetailInfo
-        language={book.language}
-        sectionCount={book.sectionCount === undefined ? undefined : String(book.sectionCount)}
-        totalTime={book.totalTime}
-        copyrightYear={book.copyrightYear}
-      />
+      <BookDetailInfo {...info} />
     </div>
   )
 }

@@ -15,6 +15,20 @@ import { audioPlayStarted, showMoveableProvider } from '../../providers/section_
 /** How long after a section tap its interstitial is offered, in ms. */
 export const sectionTapAdDelayMs = 200
 
+/**
+ * Waits for the thresholds, then offers the interstitial 200 ms later, without waiting for it,
+ * when they ask for one before a volume plays.
+ */
+export async function offerVolumePlayAd(container: AppContainer): Promise<void> {
+  // Started once per container; the app's first frame has done so already.
+  container.set(thresholdNotifierProvider)
+  const threshold = await container.get(thresholdNotifierProvider.future)
+  const ads = container.set(interstitialScreenAdProvider)
+  setTimeout(() => {
+    if (threshold.isIntsVolumePlay) void ads.showScreenAd()
+  }, sectionTapAdDelayMs)
+}
+
 export interface SectionTap {
   book: Book
   section: Section & { sectionNumber: number }
@@ -30,13 +44,7 @@ export async function tapSection(
   container: AppContainer,
   { book, section, sections }: SectionTap,
 ): Promise<number> {
-  // Started once per container; the app's first frame has done so already.
-  container.set(thresholdNotifierProvider)
-  const threshold = await container.get(thresholdNotifierProvider.future)
-  const ads = container.set(interstitialScreenAdProvider)
-  setTimeout(() => {
-    if (threshold.isIntsVolumePlay) void ads.showScreenAd()
-  }, sectionTapAdDelayMs)
+  await offerVolumePlayAd(container)
   container.set(showMoveableProvider, true)
   if (!container.get(audioPlayStarted)) container.set(audioPlayStarted, true)
   container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.volumePauseTapped)

@@ -35,16 +35,50 @@ export interface VolumeRowProps {
   onDownload: () => void
 }
 
-/**
- * One section: its playing mark, title, play time, number and reader, then its download and play
- * buttons. A tap anywhere on the row plays it; so does a button without a tap of its own.
- */
+/** One section of the catalogue: the section row with its download button before the play control. */
 export function VolumeRow({ bookId, section, marked, onPlay, onDownload }: VolumeRowProps) {
+  return (
+    <SectionRow
+      bookId={bookId}
+      sectionNumber={section.sectionNumber}
+      title={AppUtils.formatText(section.title ?? '', 4, 20)}
+      playtime={section.playtime ?? ''}
+      readerName={AppUtils.formatText(section.readerName ?? '', 11, 15)}
+      marked={marked}
+      extra={
+        <DownloadButton bookId={bookId} sectionId={String(section.sectionNumber)} onDownload={onDownload} />
+      }
+      onPlay={onPlay}
+    />
+  )
+}
+
+export interface SectionRowProps {
+  bookId: string
+  sectionNumber: number
+  /** The texts as the row shows them, already shortened. */
+  title: string
+  /** Seconds, as text. */
+  playtime: string
+  readerName: string
+  marked?: boolean
+  /** The colour of the mark's frame, as CSS. */
+  markBorder?: string
+  /** Controls between the texts and the play control. */
+  extra?: ReactNode
+  onPlay: () => void
+}
+
+/**
+ * One section's row: its playing mark, title, play time, number and reader, then `extra` and the
+ * play control. A tap anywhere on the row plays it; so does a control without a tap of its own.
+ */
+export function SectionRow(props: SectionRowProps) {
+  const { bookId, sectionNumber: n, marked = false, markBorder, extra, onPlay } = props
   const lang = useLang()
   const context = useViewContext()
   const sizes = new FontSizes(context)
   const player = useAtomValue(sectionAudioPlayerProvider)
-  const n = section.sectionNumber
   const playing = player.isSectionPlaying(bookId, n)
   const buffering = player.isSectionBuffering(bookId, n)
   const line = (fontSize: number, fontWeight?: number) => whiteText(context, fontSize, fontWeight)
@@ -59,7 +93,10 @@ export function VolumeRow({ bookId, section, marked, onPlay, onDownload }: Volum
       onClick={onPlay}
       style={{ height: volumeRowHeight - 8, background: marked ? cssColor(0xff61bbff, 0.2) : 'transparent' }}
     >
-      <div className="VolumeRow-mark">
+      <div
+        className="VolumeRow-mark"
+        style={markBorder === undefined ? undefined : { borderColor: markBorder }}
+      >
         {playing ? (
           <WaveMark />
         ) : (
@@ -67,12 +104,12 @@ export function VolumeRow({ bookId, section, marked, onPlay, onDownload }: Volum
         )}
       </div>
       <div className="VolumeRow-texts">
-        <span style={line(sizes.size14, 600)}>{AppUtils.formatText(section.title ?? '', 4, 20)}</span>
-        <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(section.playtime ?? '')}</span>
+        <span style={line(sizes.size14, 600)}>{props.title}</span>
+        <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(props.playtime)}</span>
         <span style={line(sizes.size12)}>{`${lang.volume}: ${n}`}</span>
-        <span style={line(sizes.size12)}>{AppUtils.formatText(section.readerName ?? '', 11, 15)}</span>
+        <span style={line(sizes.size12)}>{props.readerName}</span>
       </div>
-      <DownloadButton bookId={bookId} sectionId={String(n)} onDownload={onDownload} />
+      {extra}
       <RowButton
         label={playing || buffering ? lang.pause : lang.play}
         color={buffering ? amber : '#ffffff'}

@@ -116,8 +116,9 @@ export function Shelf(props: {
   openGroup: (key: string) => void
   isFromRecent?: boolean
   isDownloaded?: boolean
+  fixedHeaderSize?: boolean
 }) {
-  const { group, openGroup, isFromRecent = false, isDownloaded = false } = props
+  const { group, openGroup, isFromRecent = false, isDownloaded = false, fixedHeaderSize = false } = props
   const context = useViewContext()
   const lang = useLang()
   return (
@@ -130,7 +131,7 @@ export function Shelf(props: {
         <h2
           style={{
             ...AppTextStyles.titleTextStyle(context, {
-              fontSize: new FontSizes(context).size16,
+              fontSize: fixedHeaderSize ? 16 : new FontSizes(context).size16,
               color: '#ffffff',
             }),
             flex: 1,

@@ -98,7 +98,8 @@ export interface Setup {
   thresholds?: Record<string, unknown>
 }
 
-function thresholdRecord(changes: Record<string, unknown>): Record<string, unknown> {
+/** A stored threshold record: the offline record's fields with `changes`. */
+export function thresholdRecord(changes: Record<string, unknown>): Record<string, unknown> {
   return {
     ...Object.fromEntries(thresholdFields.map((field) => [field.name, field.defaultValue])),
     ...changes,
