@@ -14,7 +14,7 @@ import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
 import { playsNow, recordPlayedElements } from './support/played'
 import { type Probe, startProbe } from './support/probe'
-import { shoot } from './support/screenshots'
+import { shoot, takingShots } from './support/screenshots'
 
 /** Books of the fake's first feed page, each first on its genre's shelf. */
 const book = { id: '47', title: 'Count of Monte Cristo', folder: bookFolderName('Count of Monte Cristo') }
@@ -277,12 +277,14 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     },
   )
 
-  it.todo.each(oddBooks)('deletes $title alone from its screen', async ({ id, title }) => {
+  it.each(oddBooks)('deletes $title alone from its screen', async ({ id, title }) => {
     const others = (await readdir(offlineFolder())).filter((name) => name !== bookFolderName(title))
     await openApp()
     await openSavedBook(id)
     await deleteShownBook()
     expect(await readdir(offlineFolder())).toEqual(others)
+    // Read again after the delete: the book that stays shows, the deleted one does not.
+    await savedTile(book.id).first().waitFor()
     await expect(savedTile(id).count()).resolves.toBe(0)
   })
 
@@ -312,7 +314,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await shoot(page, 'saved_single_genre')
   })
 
-  it.todo('plays a saved volume from its file after a restart with the network off, then deletes that book alone', async () => {
+  it('plays a saved volume from its file after a restart with the network off, then deletes that book alone', async () => {
     // A second saved book, whose folder must outlive the first one's delete.
     const second = { id: '59', folder: bookFolderName('Adventures of Huckleberry Finn') }
     await openApp()
@@ -325,18 +327,28 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await library.restart()
     await openApp()
     await openSavedBook(book.id)
-    await expect(row(1).textContent()).resolves.toMatch(/Volume: 1/)
+    // The volumes saved whole, by volume; the two that failed are not there.
+    const volumes = top().locator('[data-testid="downloaded-volume-view"] [data-section]')
+    await expect(
+      volumes.evaluateAll((rows) => rows.map((each) => each.getAttribute('data-section'))),
+    ).resolves.toEqual(['1', '2', '4'])
+    await expect(
+      top()
+        .getByText(/^Files Size: \d/)
+        .count(),
+    ).resolves.toBe(1)
     await row(1).click()
     await expect.poll(() => playing('/downloads/section-file')).toBe(true)
     await shoot(page, 'downloaded_book_volume_playing')
     await top().getByRole('tab', { name: 'About', exact: true }).click()
     await top().getByTestId('about-view').waitFor()
-    await page.waitForTimeout(400)
+    // The tab's highlight slides for 300 ms; only the picture waits for it.
+    if (takingShots) await page.waitForTimeout(400)
     await shoot(page, 'downloaded_book_about')
 
     await deleteShownBook('downloaded_delete_sheet')
     expect(await readdir(offlineFolder())).toEqual([second.folder])
-    await expect(savedTile(book.id).count()).resolves.toBe(0)
     await savedTile(second.id).first().waitFor()
+    await expect(savedTile(book.id).count()).resolves.toBe(0)
   })
 })
