@@ -231,7 +231,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await openApp()
     await openBook(book.id)
     // Long enough that the device is still at it when the reloaded page opens the book again.
-    const { bytes } = await faultVolume(book.id, 4, { kind: 'trickle', ms: 15_000 })
+    const { bytes } = await faultVolume(book.id, 4, { kind: 'trickle', ms: 25_000 })
     await rowMark(4, 'Save').click()
     await row(4).getByRole('progressbar').waitFor({ timeout: 15_000 })
     await page.reload()
@@ -245,7 +245,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   it('ends failed a volume whose device restarted mid-download, and its partial file is gone', async () => {
     await openApp()
     await openBook(book.id)
-    await faultVolume(book.id, 5, { kind: 'trickle', ms: 15_000 })
+    await faultVolume(book.id, 5, { kind: 'trickle', ms: 20_000 })
     await rowMark(5, 'Save').click()
     await row(5).getByRole('progressbar').waitFor({ timeout: 15_000 })
     await expect.poll(async () => (await volumeFiles(book.folder, 5)).partial.length).toBe(1)
