@@ -7,7 +7,7 @@ import { connectivityFileName } from '../host/device/connectivity'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withLibraryDevice } from './support/library_device'
-import { recordPlayedElements } from './support/played'
+import { playsNow, recordPlayedElements } from './support/played'
 import { shoot } from './support/screenshots'
 
 describe('from the store to a book’s sections and back', () => {
@@ -39,12 +39,7 @@ describe('from the store to a book’s sections and back', () => {
   const back = () => top().getByRole('button', { name: 'Back', exact: true }).click()
   const setConnection = (types: string[]) =>
     writeFile(join(road.library.device.home, connectivityFileName), JSON.stringify({ types }))
-  /** Whether the element that plays `path` plays now; null before any did. */
-  const playing = (path: string) =>
-    page.evaluate((wanted) => {
-      const element = (window.played ?? []).find((each) => each.currentSrc.includes(wanted))
-      return element === undefined ? null : !element.paused && element.currentTime > 0
-    }, path)
+  const playing = (path: string) => playsNow(page, path)
 
   /** Opens the first book of the first genre shelf; answers its id. */
   async function openFirstBook(): Promise<string> {

@@ -32,6 +32,8 @@ export interface FakeCatalogue {
   /** The origin of the section audio, for NORVANE_AUDIO_ORIGINS. */
   audioOrigin: string
   faults: { add(rule: FaultRule): void; reset(): void }
+  /** Serves book `id` under `title` from now on, for titles the catalogue lacks. */
+  retitle(id: string, title: string): void
   /** How many requests each route has had since the last reset. */
   requestCount(route: FakeRoute): number
   close(): Promise<void>
@@ -47,6 +49,12 @@ const tooMany = {
 export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Promise<FakeCatalogue> {
   const faults = createFaultRules()
   const counts = new Map<FakeRoute, number>()
+  const titles = new Map<string, string>()
+  const recordOf = (id: string): FeedRecord | undefined => {
+    const record = extendedRecord(id)
+    const title = titles.get(id)
+    return record === undefined || title === undefined ? record : { ...record, title }
+  }
   let origin = ''
   const shape = options.shape ?? 'today'
 
@@ -81,7 +89,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     if (given(title)) return search(title ?? '')
     const id = params.get('id')
     if (given(id)) {
-      const record = /^\d+$/.test(id ?? '') ? extendedRecord(id ?? '') : undefined
+      const record = /^\d+$/.test(id ?? '') ? recordOf(id ?? '') : undefined
       return books('book', id ?? undefined, record === undefined ? [] : [record], extended, format)
     }
     const limit = given(params.get('limit')) ? Number(params.get('limit')) : 50
@@ -89,7 +97,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     if (limit > 500) return { route: 'feed', id: String(offset), status: 400, type: 'json', body: tooMany }
     const records = readAllIds()
       .slice(offset, offset + limit)
-      .map((bookId) => extendedRecord(bookId))
+      .map((bookId) => recordOf(bookId))
       .filter((record) => record !== undefined)
     return books('feed', String(offset), records, extended, format)
   }
@@ -138,7 +146,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     const prefix = title.startsWith('^')
     const wanted = (prefix ? title.slice(1) : title).toLowerCase()
     const hits = readAllIds()
-      .map((id) => extendedRecord(id))
+      .map((id) => recordOf(id))
       .filter((record): record is FeedRecord => {
         const name = String(record?.title ?? '').toLowerCase()
         return prefix ? name.startsWith(wanted) : name === wanted
@@ -173,6 +181,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     archiveUrl: `${origin}/archive/`,
     audioOrigin: origin,
     faults: { add: (rule) => faults.add(rule), reset },
+    retitle: (id, title) => void titles.set(id, title),
     requestCount: (routeName) => counts.get(routeName) ?? 0,
     close: () =>
       new Promise((resolve) => {
@@ -260,7 +269,25 @@ function sendAudio(response: ServerResponse, mp3: Buffer, fault: Fault | undefin
     response.socket?.destroy()
     return
   }
-  response.end(body)
+  if (fault?.kind === 'trickle') trickle(response, body, fault.ms)
+  else response.end(body)
+}
+
+/** Sends `body` in ten pieces, `ms` over all; stops when the connection goes. */
+function trickle(response: ServerResponse, body: Buffer, ms: number): void {
+  const pieces = 10
+  const size = Math.ceil(body.length / pieces)
+  const next = (n: number) => {
+    if (response.destroyed) return
+    const piece = body.subarray(n * size, (n + 1) * size)
+    if (n === pieces - 1) {
+      response.end(piece)
+      return
+    }
+    response.write(piece)
+    setTimeout(() => next(n + 1), ms / pieces)
+  }
+  next(0)
 }
 
 function write(response: ServerResponse, status: number, type: string, text: string): void {

@@ -7,6 +7,8 @@ export type Fault =
   | { kind: 'fail'; status: number; body?: string }
   | { kind: 'hang' }
   | { kind: 'cut' }
+  /** The audio's bytes in ten pieces spread over `ms`, as a slow line sends them. */
+  | { kind: 'trickle'; ms: number }
   | { kind: 'html'; status?: number }
   /** A JSON answer of this body instead of the real one. */
   | { kind: 'json'; status?: number; body: unknown }

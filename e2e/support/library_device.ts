@@ -9,7 +9,10 @@ import { closePhones, launchBrowser } from './browser'
 import { type Probe, startProbe } from './probe'
 
 export interface LibraryDevice {
-  device: DeviceProcess
+  /** The running device; a new process after `restart`. */
+  readonly device: DeviceProcess
+  /** Stops the device and starts it again over the same data directory, with `env` over the first one's. */
+  restart(env?: Record<string, string>): Promise<void>
   /** Writes one more song into the shared storage, as a file copied onto the phone by hand. */
   addSong(song: SongFixture): Promise<void>
   stop(): Promise<void>
@@ -48,9 +51,15 @@ export async function startLibraryDevice(
     }
   }
   await write(songs)
-  const device = await startDeviceProcess({ NORVANE_HOME: home, ...env })
+  let device = await startDeviceProcess({ NORVANE_HOME: home, ...env })
   return {
-    device,
+    get device() {
+      return device
+    },
+    async restart(more = {}) {
+      await device.stop()
+      device = await startDeviceProcess({ NORVANE_HOME: home, ...env, ...more })
+    },
     addSong: (song) => write([song]),
     async stop() {
       await device.stop()

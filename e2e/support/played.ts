@@ -17,3 +17,11 @@ export async function recordPlayedElements(page: Page): Promise<void> {
     }
   })
 }
+
+/** Whether the element that plays an address containing `path` plays now; null before any did. */
+export function playsNow(page: Page, path: string): Promise<boolean | null> {
+  return page.evaluate((wanted) => {
+    const element = (window.played ?? []).find((each) => each.currentSrc.includes(wanted))
+    return element === undefined ? null : !element.paused && element.currentTime > 0
+  }, path)
+}

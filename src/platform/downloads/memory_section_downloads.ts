@@ -1,5 +1,5 @@
 import type { DownloadSectionArgs, DownloadTask, DownloadTaskStatus } from '../../../protocol/downloads'
-import { sectionFilePath } from '../../../protocol/downloads'
+import { downloadsChannel, sectionFilePath } from '../../../protocol/downloads'
 import { DeviceError } from '../../../protocol/errors'
 import type { DownloaderStatus, DownloadReport, SectionDownloads } from './section_downloads'
 
@@ -24,7 +24,7 @@ const taskStatusOf: Partial<Record<DownloaderStatus, DownloadTaskStatus>> = {
 /**
  * The section downloader in memory: starts answer task-1, task-2, … and enter the task table as
  * enqueued; reports come from the test. It outlives the containers made over it, as the device does
- * a page's reload.
+ * a page's reload. A start the device would refuse for its arguments is refused here too.
  */
 export function createMemorySectionDownloads(): MemorySectionDownloads {
   const started: DownloadSectionArgs[] = []
@@ -36,6 +36,9 @@ export function createMemorySectionDownloads(): MemorySectionDownloads {
     async start(args) {
       const refusal = refusals.shift()
       if (refusal !== undefined) throw refusal
+      const parsed = downloadsChannel.downloadSection.args.safeParse(args)
+      if (!parsed.success)
+        throw new DeviceError('invalid-input', parsed.error.issues[0]?.message ?? 'Bad input.')
       started.push(args)
       const jobId = `task-${started.length}`
       const sectionId = String(args.section.sectionNumber ?? 0)

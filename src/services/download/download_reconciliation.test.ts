@@ -30,7 +30,9 @@ function device() {
   const row = async () => (await downloadDatabase.getDownloadsForBook({ bookId: '7' }))[0]?.status
   /** A download an earlier page started and no page hears any more. */
   const startedEarlier = async () => {
-    await sectionDownloads.start({ bookId: '7', bookTitle: 'Emma', section, book: metadata })
+    const { audioUrl, ...named } = section
+    const started = { ...named, listenUrl: audioUrl ?? null }
+    await sectionDownloads.start({ bookId: '7', bookTitle: 'Emma', section: started, book: metadata })
     await downloadDatabase.saveDownload({ bookId: '7', sectionId: '1', filePath, volumeNumber: 1 })
   }
   return { downloadDatabase, sectionDownloads, page, row, startedEarlier }

@@ -92,10 +92,12 @@ export class DownloadStateNotifier {
     try {
       const filePath = sectionFilePath(book.title, section)
       if (filePath === undefined) throw new Error(failedToStart)
+      // The device takes the section's fields by name and refuses any other.
+      const { audioUrl, ...named } = section
       const taskId = await this.ports.startDownload({
         bookId,
         bookTitle: book.title,
-        section: { ...section, listenUrl: section.audioUrl ?? null },
+        section: { ...named, listenUrl: audioUrl ?? null },
         book: bookFolderMetadata(request),
       })
       await this.ports.database.saveDownload({
