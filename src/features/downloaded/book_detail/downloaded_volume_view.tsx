@@ -6,7 +6,7 @@ import {
   type SectionFileDetails,
 } from '../../../../protocol/section_file_names'
 import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
+import { AppTextStyles, appFontFamily } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
@@ -148,6 +148,7 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
     <button
       type="button"
       className="DownloadedVolumeView-remaining"
+      style={{ fontFamily: appFontFamily }}
       onClick={() =>
         void AppNavigation.push(
           <BookDetailView id={bookId} genreKey={genre} fromShelf={false} fromRecent={false} />,
