@@ -138,6 +138,20 @@ export function BarSeekSlider(props: {
 }
 
 /** A floating bar's mute button: the speaker in white, or the crossed speaker in amber while muted. */
+/** The pause icon while playing, else the play icon, as both mini bars draw them. */
+export function BarPlayPauseIcon({ playing }: { playing: boolean }) {
+  return (
+    <SvgPicture
+      asset={
+        playing
+          ? 'assets/icons/moveable_Audio_Bar_Pause_Ic.svg'
+          : 'assets/icons/moveable_Audio_Bar_Play_Ic.svg'
+      }
+      height={14}
+    />
+  )
+}
+
 export function BarMuteButton({ muted, onTap }: { muted: boolean; onTap: () => void }) {
   const lang = useLang()
   const theme = useAtomValue(themeProvider)

@@ -18,7 +18,15 @@ import { preloadPicture } from '../../shared/musicplayer/player_skin'
 import { playerSkinProvider } from '../../shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
 import { SvgPicture } from '../svg_picture'
 import { draggedOffset, sideInset, sliderRange } from './bar_geometry'
-import { BarCorner, BarFrame, BarMuteButton, BarRoundButton, BarSeekSlider, useBarDrag } from './bar_parts'
+import {
+  BarCorner,
+  BarFrame,
+  BarMuteButton,
+  BarPlayPauseIcon,
+  BarRoundButton,
+  BarSeekSlider,
+  useBarDrag,
+} from './bar_parts'
 import { offlineMoveableProvider } from './offline_moveable_provider'
 import './offline_moveable_audio_bar.css'
 
@@ -105,14 +113,7 @@ export function OfflineMoveableAudioBar() {
               onClick={drag.unlessDragged(() => void playOrPause())}
               style={{ background: theme.IconBackgroundColor }}
             >
-              <SvgPicture
-                asset={
-                  playing
-                    ? 'assets/icons/moveable_Audio_Bar_Pause_Ic.svg'
-                    : 'assets/icons/moveable_Audio_Bar_Play_Ic.svg'
-                }
-                height={14}
-              />
+              <BarPlayPauseIcon playing={playing} />
               {buffering ? <span role="progressbar" className="moveable-bar-spinner" /> : null}
             </button>
             <BarMuteButton

@@ -8,6 +8,7 @@ import {
   BarCorner,
   BarFrame,
   BarMuteButton,
+  BarPlayPauseIcon,
   BarRoundButton,
   BarSeekSlider,
   useBarDrag,
@@ -184,14 +185,7 @@ function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarPr
               head={cssColor(AccentColors.amber)}
             />
           ) : (
-            <SvgPicture
-              asset={
-                playing
-                  ? 'assets/icons/moveable_Audio_Bar_Pause_Ic.svg'
-                  : 'assets/icons/moveable_Audio_Bar_Play_Ic.svg'
-              }
-              height={14}
-            />
+            <BarPlayPauseIcon playing={playing} />
           )}
         </button>
         <BarMuteButton muted={state.isMuted} onTap={guard(() => void player().toggleMute())} />
