@@ -15,6 +15,24 @@ export interface CachedImage {
   type: string
 }
 
+/** Book n's cover on the cover server at `coverUrl`. */
+export function bookCoverAddress(coverUrl: string, n: string): string {
+  return `${coverUrl.replace(/\/$/, '')}/${n}.jpg`
+}
+
+/** The picture at `address`; fails for an answer that is no picture or is too large to keep. */
+export async function fetchPicture(
+  http: Pick<HttpClient, 'getBytes'>,
+  address: string,
+  signal?: AbortSignal,
+): Promise<CachedImage> {
+  const bytes = await http.getBytes(address, { timeoutMs: imageTimeoutMs, signal })
+  const type = pictureType(bytes)
+  if (type === undefined) throw new DeviceError('not-found', 'The answer is not a picture.')
+  if (bytes.length > maxImageBytes) throw new DeviceError('not-found', 'The picture is too large.')
+  return { bytes, type }
+}
+
 export interface ImageCacheOptions {
   /** The folder the pictures are kept in, one file per key. */
   folder: string
@@ -43,20 +61,17 @@ export function createImageCache(options: ImageCacheOptions) {
     if (source.from === 'archive')
       return `${base(options.archiveUrl)}/cache/epub/${source.n}/${source.n}-cover.png`
     if (options.coverUrl === undefined) throw new DeviceError('not-found', 'No cover server is set.')
-    const path = source.from === 'portrait' ? `umbhali/${source.n}.jpg` : `${source.n}.jpg`
-    return `${base(options.coverUrl)}/${path}`
+    if (source.from === 'portrait') return `${base(options.coverUrl)}/umbhali/${source.n}.jpg`
+    return bookCoverAddress(options.coverUrl, source.n)
   }
 
   async function fetchAndKeep(key: string, source: ImageSource): Promise<CachedImage> {
     const held = await kept.read(key)
     const heldType = held === undefined ? undefined : pictureType(held)
     if (held !== undefined && heldType !== undefined) return { bytes: held, type: heldType }
-    const bytes = await options.http.getBytes(addressOf(source), { timeoutMs: imageTimeoutMs })
-    const type = pictureType(bytes)
-    if (type === undefined) throw new DeviceError('not-found', 'The answer is not a picture.')
-    if (bytes.length > maxImageBytes) throw new DeviceError('not-found', 'The picture is too large.')
-    await kept.write(key, bytes)
-    return { bytes, type }
+    const picture = await fetchPicture(options.http, addressOf(source))
+    await kept.write(key, picture.bytes)
+    return picture
   }
 
   return {

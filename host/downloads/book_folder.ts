@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises'
 import { bookCoverFilePath, type DownloadSectionArgs, offlineBooksFolder } from '../../protocol/downloads'
 import { DeviceError } from '../../protocol/errors'
 import { bookFolderName, metadataFileName } from '../../protocol/section_file_names'
-import { imageTimeoutMs, maxImageBytes, pictureType } from '../catalogue/image_cache'
+import { bookCoverAddress, fetchPicture } from '../catalogue/image_cache'
 import type { HttpClient } from '../http/http_client'
 import { writeFileBytes } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
@@ -27,7 +27,7 @@ export function bookFolderPath(bookTitle: string): string {
 /** The cover's address on the cover server; undefined without a server or a number. */
 function coverAddress(coverUrl: string | undefined, { book }: BookOfSection): string | undefined {
   if (coverUrl === undefined || book.coverNumber === undefined) return undefined
-  return `${coverUrl.replace(/\/+$/, '')}/${book.coverNumber}.jpg`
+  return bookCoverAddress(coverUrl, book.coverNumber)
 }
 
 /** The metadata file's text, compact, its keys in the order readers of older folders know. */
@@ -74,9 +74,7 @@ export async function saveBookCover(deps: BookFolderDeps, args: BookOfSection, s
   const path = bookCoverFilePath(args.bookTitle, address ?? '')
   if (address === undefined || (await existsInStorage(deps.storage, path))) return
   try {
-    const bytes = await deps.http.getBytes(address, { timeoutMs: imageTimeoutMs, signal })
-    if (pictureType(bytes) === undefined) throw new DeviceError('not-found', 'The answer is not a picture.')
-    if (bytes.length > maxImageBytes) throw new DeviceError('not-found', 'The picture is too large.')
+    const { bytes } = await fetchPicture(deps.http, address, signal)
     if (!(await existsInStorage(deps.storage, bookFolderPath(args.bookTitle)))) return
     await writeFileBytes(deps.storage, path, bytes)
   } catch (error) {
