@@ -1,7 +1,7 @@
 import { useStore } from 'jotai'
-import { useEffect, useState } from 'react'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
+import { useReading } from '../../../shared/providers/use_reading'
 import { DownloadedBookDetailView } from '../../downloaded/book_detail/downloaded_book_detail_view'
 import { useScreenSize } from '../../library/widgets/screen_size'
 import type { Book } from '../models/book'
@@ -74,19 +74,10 @@ function SavedBookTile(props: {
 /** The saved cover file the folder's metadata names, read again for each tile; none until it is read. */
 function useSavedCoverPath(folder: string): string | undefined {
   const container = useStore()
-  const [path, setPath] = useState<string | undefined>(undefined)
-  useEffect(() => {
-    let current = true
-    void container
-      .get(downloadManagerProvider)
-      .getDownloadedBookMetadata(folder)
-      .then((metadata) => {
-        const named = metadata?.thumbnailPath
-        if (current) setPath(typeof named === 'string' ? named : undefined)
-      })
-    return () => {
-      current = false
-    }
-  }, [container, folder])
-  return path
+  const reading = useReading(
+    () => container.get(downloadManagerProvider).getDownloadedBookMetadata(folder),
+    folder,
+  )
+  const named = reading.state === 'read' ? reading.value?.thumbnailPath : undefined
+  return typeof named === 'string' ? named : undefined
 }

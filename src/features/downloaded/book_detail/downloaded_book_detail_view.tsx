@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import type { BookMetadataJson } from '../../../../protocol/offline_library'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
@@ -10,6 +10,7 @@ import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { useReading } from '../../../shared/providers/use_reading'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { CentredSpinner, failureText } from '../../audiobook/views/store/store_parts'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
@@ -84,40 +85,25 @@ function Notice({ text }: { text: string }) {
 /** The folder's size as text once it is known after the first frame; "" before and when unknown. */
 function useFolderSize(folder: string): string {
   const container = useStore()
-  const [size, setSize] = useState('')
-  useEffect(() => {
-    let shown = true
-    afterNextFrame(() => {
-      void container
-        .get(downloadManagerProvider)
-        .getFolderSize(folder)
-        .then((text) => shown && setSize(text))
-    })
-    return () => {
-      shown = false
-    }
-  }, [container, folder])
-  return size
+  const reading = useReading(
+    () =>
+      new Promise<string>((resolve) =>
+        afterNextFrame(() => resolve(container.get(downloadManagerProvider).getFolderSize(folder))),
+      ),
+    folder,
+  )
+  return reading.state === 'read' ? reading.value : ''
 }
 
 /** The metadata file, read once the screen opens; a screen already gone keeps nothing. */
 function useMetadataReading(folder: string): MetadataReading {
   const container = useStore()
-  const [reading, setReading] = useState<MetadataReading>({ state: 'loading' })
-  const read = useRef(() => {
-    let shown = true
-    container
-      .get(downloadManagerProvider)
-      .getDownloadedBookMetadata(folder)
-      .then(
-        (metadata) => shown && setReading({ state: 'read', metadata }),
-        (error: unknown) =>
-          shown && setReading({ state: 'failed', text: `Error loading metadata: ${failureText(error)}` }),
-      )
-    return () => {
-      shown = false
-    }
-  })
-  useEffect(() => read.current(), [])
+  const reading = useReading(
+    () => container.get(downloadManagerProvider).getDownloadedBookMetadata(folder),
+    folder,
+  )
+  if (reading.state === 'read') return { state: 'read', metadata: reading.value }
+  if (reading.state === 'failed')
+    return { state: 'failed', text: `Error loading metadata: ${failureText(reading.error)}` }
   return reading
 }

@@ -12,6 +12,7 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
+import { useReading } from '../../../shared/providers/use_reading'
 import { AppUtils } from '../../../utils/app_utils'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { useSnackBar } from '../../../widgets/snack_bar'
@@ -162,16 +163,6 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
 }
 
 function useFilesReading(files: Promise<readonly SectionFileDetails[]>): FilesReading {
-  const [reading, setReading] = useState<FilesReading>({ state: 'loading' })
-  useEffect(() => {
-    let shown = true
-    files.then(
-      (read) => shown && setReading({ state: 'read', files: read }),
-      (error: unknown) => shown && setReading({ state: 'failed', error }),
-    )
-    return () => {
-      shown = false
-    }
-  }, [files])
-  return reading
+  const reading = useReading(() => files, files)
+  return reading.state === 'read' ? { state: 'read', files: reading.value } : reading
 }
