@@ -47,8 +47,9 @@ describe('AppLifecycle', () => {
     const { away, welcomeBacks, container } = await aLifecycle()
     await away()
     expect(welcomeBacks()).toBe(1)
-    // The stand-in's resume load fails, which the welcome-back screen reads as "no ad will come".
-    expect(container.get(appOpenAdFailedProvider)).toBe(true)
+    // The stand-in's resume load fails, which the welcome-back screen reads as "no ad will come";
+    // on a loaded machine the failure may land after the fixed wait.
+    await expect.poll(() => container.get(appOpenAdFailedProvider)).toBe(true)
   })
 
   it('does nothing on the first resume after creation, when the app was created in the background', async () => {
