@@ -13,6 +13,8 @@ export const errorCodes = [
   'cancelled',
   /** A write found no room: the disk or the user's quota is full. */
   'storage-full',
+  /** A media file cannot be decoded, or what was written does not hold the sound asked for. */
+  'invalid-media',
 ] as const
 
 export type ErrorCode = (typeof errorCodes)[number]
@@ -69,4 +71,5 @@ export const httpStatusOfCode: Record<ErrorCode, number> = {
   // The status servers use for a request its client gave up on.
   cancelled: 499,
   'storage-full': 507,
+  'invalid-media': 422,
 }
