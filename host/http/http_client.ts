@@ -1,6 +1,11 @@
-import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
-import { request as httpsRequest } from 'node:https'
-import type { Socket } from 'node:net'
+import {
+  Agent as HttpAgent,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+} from 'node:http'
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https'
+import type { LookupFunction, Socket } from 'node:net'
 import { pipeline, type Readable, Transform } from 'node:stream'
 import { DeviceError, type ErrorCode } from '../../protocol/errors'
 import type { OutsideAddresses } from '../config/device_config'
@@ -45,6 +50,8 @@ export class HttpClientError extends DeviceError {
 /** The origins the device may reach: exact ones, and `scheme://*.host` for every subdomain of a host. */
 export interface AllowedOrigins {
   allows(url: URL): boolean
+  /** When the address connected to is checked too: the lookup every connection resolves its host by. */
+  lookup?: LookupFunction
 }
 
 /** The origins of the configured addresses, and the section audio origins. */
@@ -52,7 +59,7 @@ export function allowedOriginsOf(outside: OutsideAddresses): AllowedOrigins {
   const addresses = [outside.librivoxUrl, outside.coverUrl, outside.archiveUrl, outside.probeUrl]
   return allowedOrigins([
     ...addresses.filter((address) => address !== undefined).map((address) => new URL(address).origin),
-    ...outside.audioOrigins,
+    ...(outside.audioOrigins ?? []),
   ])
 }
 
@@ -129,6 +136,7 @@ export function createHttpClient(options: HttpClientOptions) {
   const answerTimeoutMs = options.answerTimeoutMs ?? defaultAnswerTimeoutMs
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs
   const maxBytes = options.maxBytes ?? defaultMaxBytes
+  const connection = connectionOptions(options.origins)
 
   /** Opens one request, following redirects; `wholeMs` bounds everything until `done` is called. */
   async function open(
@@ -200,7 +208,12 @@ export function createHttpClient(options: HttpClientOptions) {
   ): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest
-      const request = send(url, { method, headers, signal })
+      const request = send(url, {
+        method,
+        headers,
+        signal,
+        ...(url.protocol === 'https:' ? connection.https : connection.http),
+      })
       const connecting = setTimeout(() => {
         request.destroy(timedOut(`${url.origin} did not take the connection within ${connectTimeoutMs} ms.`))
       }, connectTimeoutMs)
@@ -334,6 +347,19 @@ export function createHttpClient(options: HttpClientOptions) {
 }
 
 export type HttpClient = ReturnType<typeof createHttpClient>
+
+/**
+ * With a checking lookup, connections are the client's own: a kept-alive socket another client
+ * opened would be reused without its address ever being looked up here.
+ */
+function connectionOptions({ lookup }: AllowedOrigins) {
+  if (lookup === undefined) return { http: {}, https: {} }
+  const kept = { keepAlive: true, scheduling: 'lifo', timeout: 5000 } as const
+  return {
+    http: { lookup, agent: new HttpAgent(kept) },
+    https: { lookup, agent: new HttpsAgent(kept) },
+  }
+}
 
 function timedOut(message: string): HttpClientError {
   return new HttpClientError('timeout', message, 408)
