@@ -11,9 +11,11 @@ import { DeviceError, type ErrorCode } from '../../protocol/errors'
 import type { OutsideAddresses } from '../config/device_config'
 import type { DeviceLog } from '../support/device_log'
 import { idleTimer } from '../support/time_out'
+import { defaultAnswerBounds, jsonBoundPassed } from './answer_bounds'
 
 /** Why an outside request failed. */
-export type HttpFailure = 'refused-origin' | 'timeout' | 'network' | 'status' | 'too-large' | 'not-json'
+export type HttpFailure =
+  'refused-origin' | 'timeout' | 'network' | 'status' | 'too-large' | 'not-json' | 'too-complex'
 
 const codeOfFailure: Record<HttpFailure, ErrorCode> = {
   'refused-origin': 'forbidden',
@@ -22,6 +24,7 @@ const codeOfFailure: Record<HttpFailure, ErrorCode> = {
   status: 'internal',
   'too-large': 'internal',
   'not-json': 'internal',
+  'too-complex': 'internal',
 }
 
 /** The codes of the statuses a caller acts on (a missing page ends paging, a time-out retries). */
@@ -304,18 +307,28 @@ export function createHttpClient(options: HttpClientOptions) {
       return (await readWhole(address, request)).bytes
     },
 
-    /** The answer read as JSON; an answer that is not JSON (an error page) fails with not-json. */
+    /**
+     * The answer read as JSON; an answer that is not JSON (an error page) fails with not-json, one
+     * nested too deep or holding too many values with too-complex, before it is parsed.
+     */
     async getJson(address: string, request: RequestOptions = {}): Promise<unknown> {
       const { bytes, head } = await readWhole(address, {
         ...request,
         headers: { accept: 'application/json', ...request.headers },
       })
       const type = String(head.headers['content-type'] ?? '')
+      const notJson = new HttpClientError(
+        'not-json',
+        `${originOf(head.url)} did not answer JSON.`,
+        head.status,
+      )
+      if (/html|xml/i.test(type)) throw notJson
+      const passed = jsonBoundPassed(bytes)
+      if (passed !== undefined) throw tooComplex(head, passed)
       try {
-        if (/html|xml/i.test(type)) throw new Error(type)
         return JSON.parse(bytes.toString('utf8'))
       } catch {
-        throw new HttpClientError('not-json', `${originOf(head.url)} did not answer JSON.`, head.status)
+        throw notJson
       }
     },
 
@@ -367,6 +380,13 @@ function timedOut(message: string): HttpClientError {
 
 function tooLarge(url: string): HttpClientError {
   return new HttpClientError('too-large', `The answer of ${originOf(url)} is larger than the device reads.`)
+}
+
+function tooComplex(head: HttpHead, passed: 'depth' | 'values'): HttpClientError {
+  const { maxDepth, maxValues } = defaultAnswerBounds
+  const what =
+    passed === 'depth' ? `nests deeper than ${maxDepth} levels` : `holds more than ${maxValues} values`
+  return new HttpClientError('too-complex', `The answer of ${originOf(head.url)} ${what}.`, head.status)
 }
 
 function originOf(address: string): string {
