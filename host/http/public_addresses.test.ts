@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http'
-import type { AddressInfo, LookupFunction } from 'node:net'
+import { type AddressInfo, isIP, type LookupFunction } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readDeviceConfig } from '../config/device_config'
 import { type AllowedOrigins, createHttpClient, type HttpClientError } from './http_client'
@@ -45,7 +45,7 @@ async function reachable(origins: AllowedOrigins, address: string): Promise<stri
   const lookup = origins.lookup as LookupFunction
   const host = url.hostname.replace(/^\[|\]$/g, '')
   // An address written in the URL is connected to as it is, without a lookup.
-  if (/^[\d.]+$|:/.test(host)) return [host]
+  if (isIP(host) !== 0) return [host]
   return new Promise((resolve, reject) =>
     lookup(host, { all: true }, (error, found) => {
       if ((error as HttpClientError | null)?.failure === 'refused-origin') resolve(undefined)
@@ -233,13 +233,25 @@ describe('the HTTP client reaching public hosts only', () => {
     expect(resolve.asked).toEqual(['mirror.example', 'cdn.example'])
   })
 
-  it('refuses a name that points at a loopback address before connecting', async () => {
-    const resolve = resolverOf({ 'inside.example': ['127.0.0.1'] })
-    expect(await failureOf(clientOf(resolve).getBytes(`http://inside.example:${privatePort}/`))).toEqual({
+  it.each([['http'], ['https']])(
+    'refuses an %s name that points at a loopback address before connecting',
+    async (scheme) => {
+      const resolve = resolverOf({ 'inside.example': ['127.0.0.1'] })
+      const work = clientOf(resolve).getBytes(`${scheme}://inside.example:${privatePort}/`)
+      expect(await failureOf(work)).toEqual({ failure: 'refused-origin', code: 'forbidden' })
+      expect([resolve.asked, privateAsked]).toEqual([['inside.example'], 0])
+    },
+  )
+
+  it('never reuses a connection another client keeps alive without its own check', async () => {
+    const resolve = resolverOf({ 'mirror.example': [standIn] })
+    const address = `http://mirror.example:${mirrorPort}/a.mp3`
+    expect((await clientOf(resolve).getBytes(address)).toString()).toBe('ID3 audio')
+    const strict = createHttpClient({ origins: publicOrigins(resolve), log: { debug: () => {} } })
+    expect(await failureOf(strict.getBytes(address))).toEqual({
       failure: 'refused-origin',
       code: 'forbidden',
     })
-    expect(privateAsked).toBe(0)
   })
 
   it('gives up on a redirect chain that does not end', async () => {
