@@ -67,8 +67,8 @@ export function publicOrigins(resolve: Resolve = systemResolve): AllowedOrigins 
 }
 
 /** Where section audio may come from: the listed origins when NORVANE_AUDIO_ORIGINS is set, else any public host. */
-export function audioOriginsOf(outside: OutsideAddresses, resolve?: Resolve): AllowedOrigins {
-  return outside.audioOrigins === undefined ? publicOrigins(resolve) : allowedOrigins(outside.audioOrigins)
+export function audioOriginsOf(outside: OutsideAddresses): AllowedOrigins {
+  return outside.audioOrigins === undefined ? publicOrigins() : allowedOrigins(outside.audioOrigins)
 }
 
 /** A lookup for the connections that refuses a name when any of its addresses is not `allowed`. */
@@ -81,7 +81,10 @@ export function checkedLookup(resolve: Resolve, allowed: (address: string) => bo
         const first = wanted[0]
         if (found.some(({ address }) => !allowed(address)))
           callback(
-            new HttpClientError('refused-origin', `The device may not reach ${hostname}: it is not public.`),
+            new HttpClientError(
+              'refused-origin',
+              `The device may not reach ${hostname}: its address is not public.`,
+            ),
             '',
           )
         else if (first === undefined)
