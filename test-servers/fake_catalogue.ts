@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extendedRecord, type FeedRecord, readAllIds } from './catalogue_data'
 import { archiveCoverPicture, authorFile, authorFileCount, coverPicture, hasPicture } from './cover_files'
@@ -20,6 +20,8 @@ export interface FakeCatalogueOptions {
   shape?: RecordShape
   /** A wait before every answer, in ms (a slow network). */
   latencyMs?: number
+  /** Serves the section audio on a port of its own, as real records put it on other hosts. */
+  audioOnOwnPort?: boolean
 }
 
 export interface FakeCatalogue {
@@ -56,9 +58,10 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     return record === undefined || title === undefined ? record : { ...record, title }
   }
   let origin = ''
+  let audioOrigin = ''
   const shape = options.shape ?? 'today'
 
-  const server = createServer((request, response) => {
+  const answerRequest = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://fake')
     if (request.method === 'POST' && url.pathname.startsWith('/__control/')) {
       control(url.pathname, request, response)
@@ -68,7 +71,9 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     counts.set(answer.route, (counts.get(answer.route) ?? 0) + 1)
     const fault = faults.take(answer.route, answer.id)
     setTimeout(() => send(response, answer, fault), options.latencyMs ?? 0)
-  })
+  }
+  const servers = [createServer(answerRequest)]
+  if (options.audioOnOwnPort) servers.push(createServer(answerRequest))
 
   function route(url: URL): Answer {
     const path = url.pathname
@@ -113,7 +118,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
       if (format === 'xml') return { route: routeName, id, status: 404, type: 'xml', body: notFoundXml }
       return { route: routeName, id, status: 404, type: 'json', body: notFound }
     }
-    const shaped = records.map((record) => shapedRecord(record, { extended, shape, audioOrigin: origin }))
+    const shaped = records.map((record) => shapedRecord(record, { extended, shape, audioOrigin }))
     return { route: routeName, id, status: 200, type: 'json', body: { books: booksMember(shaped, shape) } }
   }
 
@@ -173,22 +178,37 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     counts.clear()
   }
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const [first, audio] = await Promise.all(
+    servers.map((server, n) => listenLocally(server, n === 0 ? (options.port ?? 0) : 0)),
+  )
+  origin = first ?? ''
+  audioOrigin = audio ?? origin
   return {
     librivoxUrl: `${origin}/api/feed/`,
     coverUrl: `${origin}/covers`,
     archiveUrl: `${origin}/archive/`,
-    audioOrigin: origin,
+    audioOrigin,
     faults: { add: (rule) => faults.add(rule), reset },
     retitle: (id, title) => void titles.set(id, title),
     requestCount: (routeName) => counts.get(routeName) ?? 0,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    close: async () => {
+      await Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.closeAllConnections()
+              server.close(() => resolve())
+            }),
+        ),
+      )
+    },
   }
+}
+
+/** Listens on 127.0.0.1 and answers the origin. */
+async function listenLocally(server: Server, port: number): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 }
 
 interface Answer {

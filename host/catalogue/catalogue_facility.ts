@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { defineFacility } from '../facility'
-import { allowedOrigins, createHttpClient } from '../http/http_client'
+import { createHttpClient } from '../http/http_client'
+import { audioOriginsOf } from '../http/public_addresses'
 import { createCatalogueClient } from './catalogue_client'
 import { registerCoverRoutes } from './cover_routes'
 import { createImageCache } from './image_cache'
@@ -19,8 +20,8 @@ export const catalogueFacility = defineFacility({
     }),
     searchTitles: createTitleSearch({ http, librivoxUrl: config.outside.librivoxUrl }),
     http,
-    // Section audio reaches its own origins only, never the catalogue's or the covers'.
-    audioHttp: createHttpClient({ origins: allowedOrigins(config.outside.audioOrigins), log }),
+    // Section audio reaches its own origins only: the listed ones, else public hosts, never this machine.
+    audioHttp: createHttpClient({ origins: audioOriginsOf(config.outside), log }),
     coverUrl: config.outside.coverUrl,
     // In the app's cache folder (/data/user/0/<app>/cache), as the phone's image loader keeps them.
     images: createImageCache({

@@ -1,6 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser'
 import type { BookSearch } from '../../protocol/catalogue'
 import { DeviceError } from '../../protocol/errors'
+import { defaultAnswerBounds, xmlBoundPassed } from '../http/answer_bounds'
 
 /** A node of the parser's ordered output: `{ name: children }`, `{ '#text': text }` or `{ '#cdata': [...] }`. */
 type XmlNode = Record<string, unknown>
@@ -22,12 +23,17 @@ const parser = new XMLParser({
 
 /**
  * The hits of the catalogue's XML answer to a title search: every `book` element at any depth, in
- * document order. Fails with an unreadable-answer error for a document that is not well-formed XML or
- * that declares a document type (whose entities could expand without bound). An answer that says the
- * catalogue found nothing is an empty list.
+ * document order. Fails with an unreadable-answer error for a document that is not well-formed XML,
+ * that declares a document type (whose entities could expand without bound) or that nests too deep
+ * or holds too many elements to read. An answer that says the catalogue found nothing is an empty list.
  */
 export function readSearchAnswer(xml: string): BookSearch[] {
   if (/<!DOCTYPE|<!ENTITY/i.test(xml)) throw unreadable('The search answer declares a document type.')
+  const passed = xmlBoundPassed(xml)
+  if (passed === 'depth')
+    throw unreadable(`The search answer nests deeper than ${defaultAnswerBounds.maxDepth} elements.`)
+  if (passed === 'values')
+    throw unreadable(`The search answer holds more than ${defaultAnswerBounds.maxValues} elements.`)
   const valid = XMLValidator.validate(xml)
   if (valid !== true) throw unreadable(`The search answer is not well-formed XML: ${valid.err.msg}`)
   const hits: BookSearch[] = []

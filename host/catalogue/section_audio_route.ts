@@ -9,8 +9,8 @@ const sectionAudioQuery = z.object({ url: z.string().trim().min(1).max(maxListen
 
 /**
  * `/catalogue/section-audio?url=`: a section's audio streamed from its listen URL with the page's
- * Range. `audioHttp` reaches the audio origins only (NORVANE_AUDIO_ORIGINS), redirects included, so
- * any other address is refused with 403 before a byte is asked for.
+ * Range. `audioHttp` reaches the audio origins only (NORVANE_AUDIO_ORIGINS, else public hosts),
+ * redirects included, so any other address is refused with 403 before a byte is asked for.
  */
 export function registerSectionAudioRoute(app: FastifyInstance, audioHttp: HttpClient): void {
   registerByteRoute(app, {

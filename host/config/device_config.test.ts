@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { defaultArchiveUrl, defaultAudioOrigins, defaultLibrivoxUrl, readDeviceConfig } from './device_config'
+import { defaultArchiveUrl, defaultLibrivoxUrl, readDeviceConfig } from './device_config'
 
 describe('the outside addresses of the device config', () => {
-  it('defaults to the public catalogue and archive, archive.org for audio, and no cover server', () => {
-    const { outside } = readDeviceConfig({})
-    expect(outside).toEqual({
-      librivoxUrl: defaultLibrivoxUrl,
-      archiveUrl: defaultArchiveUrl,
-      probeUrl: 'https://librivox.org/',
-      audioOrigins: defaultAudioOrigins,
-    })
-  })
+  it.each([
+    // NORVANE_AUDIO_ORIGINS as given
+    [undefined],
+    [''],
+    [' , '],
+  ])(
+    'defaults to the public catalogue and archive, no audio list and no cover server, with audio origins %j',
+    (given) => {
+      const { outside } = readDeviceConfig(given === undefined ? {} : { NORVANE_AUDIO_ORIGINS: given })
+      expect(outside).toEqual({
+        librivoxUrl: defaultLibrivoxUrl,
+        archiveUrl: defaultArchiveUrl,
+        probeUrl: 'https://librivox.org/',
+      })
+    },
+  )
 
   it('reads each address and the audio origins from the environment', () => {
     const { outside } = readDeviceConfig({

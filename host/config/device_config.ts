@@ -44,9 +44,10 @@ export interface OutsideAddresses {
   probeUrl: string
   /**
    * Where section audio may come from (NORVANE_AUDIO_ORIGINS, comma-separated): `https://host` for
-   * one origin, `https://*.host` for every subdomain of the host.
+   * one origin, `https://*.host` for every subdomain of the host. Unset, any http(s) host whose
+   * address is public.
    */
-  audioOrigins: string[]
+  audioOrigins?: string[]
 }
 
 export const defaultPort = 4680
@@ -54,13 +55,13 @@ export const defaultLibrivoxUrl = 'https://librivox.org/api/feed/'
 export const defaultArchiveUrl = 'https://archive.org/'
 /** The catalogue's public site, so a machine that is online passes the probe out of the box. */
 export const defaultProbeUrl = 'https://librivox.org/'
-export const defaultAudioOrigins = ['https://archive.org', 'https://*.archive.org']
 export const defaultImageCacheMb = 200
 export const defaultThumbnailCacheMb = 100
 
 /** Reads the device's settings from the environment; fails at start for a setting it cannot use. */
 export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceConfig {
   const coverUrl = readAddress(env, 'NORVANE_COVER_URL', undefined)
+  const audioOrigins = readOrigins(env.NORVANE_AUDIO_ORIGINS)
   return {
     port: parsePort(env.PORT),
     home: resolve(env.NORVANE_HOME || defaultHome(env)),
@@ -73,7 +74,7 @@ export function readDeviceConfig(env: NodeJS.ProcessEnv = process.env): DeviceCo
       ...(coverUrl === undefined ? {} : { coverUrl }),
       archiveUrl: readAddress(env, 'NORVANE_ARCHIVE_URL', defaultArchiveUrl),
       probeUrl: readAddress(env, 'NORVANE_PROBE_URL', defaultProbeUrl),
-      audioOrigins: readOrigins(env.NORVANE_AUDIO_ORIGINS),
+      ...(audioOrigins === undefined ? {} : { audioOrigins }),
     },
     ffmpegPath: readFfmpegPath(env),
     cacheBounds: {
@@ -111,9 +112,9 @@ function readAddress<D extends string | undefined>(
 /** `http(s)://host[:port]`, or `http(s)://*.host[:port]` for every subdomain of the host. */
 const originPattern = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i
 
-function readOrigins(given: string | undefined): string[] {
-  if (given === undefined || given.trim() === '') return [...defaultAudioOrigins]
-  return given
+/** The listed origins; none when the list is unset or empty. */
+function readOrigins(given: string | undefined): string[] | undefined {
+  const origins = (given ?? '')
     .split(',')
     .map((entry) => entry.trim().replace(/\/$/, ''))
     .filter(Boolean)
@@ -122,6 +123,7 @@ function readOrigins(given: string | undefined): string[] {
         throw new Error(`NORVANE_AUDIO_ORIGINS holds "${entry}", which is not an http or https origin`)
       return entry.toLowerCase()
     })
+  return origins.length === 0 ? undefined : origins
 }
 
 /** A size given in whole megabytes, answered in bytes. */

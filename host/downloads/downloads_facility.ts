@@ -13,7 +13,8 @@ import { bookFolderName } from '../../protocol/section_file_names'
 import type { PageLink } from '../channels/page_events'
 import { createDatabaseFolder } from '../database/database'
 import { type DeviceContext, defineFacility } from '../facility'
-import { type AllowedOrigins, allowedOrigins, createHttpClient, type HttpClient } from '../http/http_client'
+import { type AllowedOrigins, createHttpClient, type HttpClient } from '../http/http_client'
+import { audioOriginsOf } from '../http/public_addresses'
 import type { JobWork } from '../jobs/job_runner'
 import { writeFileThrough } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
@@ -129,7 +130,7 @@ async function settleUnfinished({
 
 export async function createDownloader(context: DeviceContext) {
   const { config, home, jobs, log, storage } = context
-  const origins = allowedOrigins(config.outside.audioOrigins)
+  const origins = audioOriginsOf(config.outside)
   const databases = createDatabaseFolder(join(home, 'data', 'databases'))
   const tasks = createDownloadTasks(databases)
   const coverUrl = config.outside.coverUrl

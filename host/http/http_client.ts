@@ -1,14 +1,21 @@
-import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
-import { request as httpsRequest } from 'node:https'
-import type { Socket } from 'node:net'
+import {
+  Agent as HttpAgent,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+} from 'node:http'
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https'
+import type { LookupFunction, Socket } from 'node:net'
 import { pipeline, type Readable, Transform } from 'node:stream'
 import { DeviceError, type ErrorCode } from '../../protocol/errors'
 import type { OutsideAddresses } from '../config/device_config'
 import type { DeviceLog } from '../support/device_log'
 import { idleTimer } from '../support/time_out'
+import { defaultAnswerBounds, jsonBoundPassed } from './answer_bounds'
 
 /** Why an outside request failed. */
-export type HttpFailure = 'refused-origin' | 'timeout' | 'network' | 'status' | 'too-large' | 'not-json'
+export type HttpFailure =
+  'refused-origin' | 'timeout' | 'network' | 'status' | 'too-large' | 'not-json' | 'too-complex'
 
 const codeOfFailure: Record<HttpFailure, ErrorCode> = {
   'refused-origin': 'forbidden',
@@ -17,6 +24,7 @@ const codeOfFailure: Record<HttpFailure, ErrorCode> = {
   status: 'internal',
   'too-large': 'internal',
   'not-json': 'internal',
+  'too-complex': 'internal',
 }
 
 /** The codes of the statuses a caller acts on (a missing page ends paging, a time-out retries). */
@@ -45,6 +53,8 @@ export class HttpClientError extends DeviceError {
 /** The origins the device may reach: exact ones, and `scheme://*.host` for every subdomain of a host. */
 export interface AllowedOrigins {
   allows(url: URL): boolean
+  /** When the address connected to is checked too: the lookup every connection resolves its host by. */
+  lookup?: LookupFunction
 }
 
 /** The origins of the configured addresses, and the section audio origins. */
@@ -52,7 +62,7 @@ export function allowedOriginsOf(outside: OutsideAddresses): AllowedOrigins {
   const addresses = [outside.librivoxUrl, outside.coverUrl, outside.archiveUrl, outside.probeUrl]
   return allowedOrigins([
     ...addresses.filter((address) => address !== undefined).map((address) => new URL(address).origin),
-    ...outside.audioOrigins,
+    ...(outside.audioOrigins ?? []),
   ])
 }
 
@@ -129,6 +139,7 @@ export function createHttpClient(options: HttpClientOptions) {
   const answerTimeoutMs = options.answerTimeoutMs ?? defaultAnswerTimeoutMs
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs
   const maxBytes = options.maxBytes ?? defaultMaxBytes
+  const connection = connectionOptions(options.origins)
 
   /** Opens one request, following redirects; `wholeMs` bounds everything until `done` is called. */
   async function open(
@@ -200,7 +211,12 @@ export function createHttpClient(options: HttpClientOptions) {
   ): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
       const send = url.protocol === 'https:' ? httpsRequest : httpRequest
-      const request = send(url, { method, headers, signal })
+      const request = send(url, {
+        method,
+        headers,
+        signal,
+        ...(url.protocol === 'https:' ? connection.https : connection.http),
+      })
       const connecting = setTimeout(() => {
         request.destroy(timedOut(`${url.origin} did not take the connection within ${connectTimeoutMs} ms.`))
       }, connectTimeoutMs)
@@ -291,18 +307,28 @@ export function createHttpClient(options: HttpClientOptions) {
       return (await readWhole(address, request)).bytes
     },
 
-    /** The answer read as JSON; an answer that is not JSON (an error page) fails with not-json. */
+    /**
+     * The answer read as JSON; an answer that is not JSON (an error page) fails with not-json, one
+     * nested too deep or holding too many values with too-complex, before it is parsed.
+     */
     async getJson(address: string, request: RequestOptions = {}): Promise<unknown> {
       const { bytes, head } = await readWhole(address, {
         ...request,
         headers: { accept: 'application/json', ...request.headers },
       })
       const type = String(head.headers['content-type'] ?? '')
+      const notJson = new HttpClientError(
+        'not-json',
+        `${originOf(head.url)} did not answer JSON.`,
+        head.status,
+      )
+      if (/html|xml/i.test(type)) throw notJson
+      const passed = jsonBoundPassed(bytes)
+      if (passed !== undefined) throw tooComplex(head, passed)
       try {
-        if (/html|xml/i.test(type)) throw new Error(type)
         return JSON.parse(bytes.toString('utf8'))
       } catch {
-        throw new HttpClientError('not-json', `${originOf(head.url)} did not answer JSON.`, head.status)
+        throw notJson
       }
     },
 
@@ -335,12 +361,32 @@ export function createHttpClient(options: HttpClientOptions) {
 
 export type HttpClient = ReturnType<typeof createHttpClient>
 
+/**
+ * With a checking lookup, connections are the client's own: a kept-alive socket another client
+ * opened would be reused without its address ever being looked up here.
+ */
+function connectionOptions({ lookup }: AllowedOrigins) {
+  if (lookup === undefined) return { http: {}, https: {} }
+  const kept = { keepAlive: true, scheduling: 'lifo', timeout: 5000 } as const
+  return {
+    http: { lookup, agent: new HttpAgent(kept) },
+    https: { lookup, agent: new HttpsAgent(kept) },
+  }
+}
+
 function timedOut(message: string): HttpClientError {
   return new HttpClientError('timeout', message, 408)
 }
 
 function tooLarge(url: string): HttpClientError {
   return new HttpClientError('too-large', `The answer of ${originOf(url)} is larger than the device reads.`)
+}
+
+function tooComplex(head: HttpHead, passed: 'depth' | 'values'): HttpClientError {
+  const { maxDepth, maxValues } = defaultAnswerBounds
+  const what =
+    passed === 'depth' ? `nests deeper than ${maxDepth} levels` : `holds more than ${maxValues} values`
+  return new HttpClientError('too-complex', `The answer of ${originOf(head.url)} ${what}.`, head.status)
 }
 
 function originOf(address: string): string {
