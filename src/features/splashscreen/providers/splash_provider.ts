@@ -13,6 +13,7 @@ import { logLine } from '../../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../../shared/internet_connectivity_provider/connection_verify'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../../shared/setting_repo/setting_repo_provider'
+import { failWith, withTimeout } from '../../../utils/with_timeout'
 import { screenAfterSplash } from '../splash_routes'
 import { splashStartUpCallsProvider } from './splash_start_up'
 
@@ -253,20 +254,15 @@ export class SplashNotifier {
     fallback?: T,
     timeoutMs: number = splashStepTimeoutMs,
   ): Promise<T | undefined> {
-    let timer: ReturnType<typeof setTimeout> | undefined
     try {
-      const late =
-        timeoutMs === Number.POSITIVE_INFINITY
-          ? new Promise<never>(() => {})
-          : new Promise<never>((_resolve, reject) => {
-              timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs)
-            })
-      return await Promise.race([Promise.resolve().then(work), late])
+      return await withTimeout(
+        Promise.resolve().then(work),
+        timeoutMs,
+        failWith(() => new Error(`no answer within ${timeoutMs} ms`)),
+      )
     } catch (error) {
       this.log(`Splash step "${step}" failed: ${error instanceof Error ? error.message : error}`)
       return fallback
-    } finally {
-      clearTimeout(timer)
     }
   }
 }
