@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error_text'
 import { failWith, withTimeout } from '../../utils/with_timeout'
 import type { AdLoadRequest, AdNetwork, ServedAd } from './ad_network'
 
@@ -94,7 +95,7 @@ function heldAd(ad: ServedAd, network: AdNetwork, presenter: AdPresenter): FullS
           callbacks.onClicked?.()
         })
       } catch (error) {
-        callbacks.onFailedToShow?.(error instanceof Error ? error.message : String(error))
+        callbacks.onFailedToShow?.(errorText(error))
         return 'failed'
       }
       callbacks.onShown?.()
@@ -102,7 +103,7 @@ function heldAd(ad: ServedAd, network: AdNetwork, presenter: AdPresenter): FullS
       try {
         await presented
       } catch (error) {
-        callbacks.onFailedToShow?.(error instanceof Error ? error.message : String(error))
+        callbacks.onFailedToShow?.(errorText(error))
         return 'failed'
       }
       callbacks.onDismissed?.()

@@ -4,6 +4,7 @@ import type { FullScreenAd } from '../../platform/ads/full_screen_ads'
 import { AppNavigation } from '../../router/app_navigation'
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
+import { errorText } from '../../utils/error_text'
 import { canRequestAds } from '../consent/initialization_helper'
 import { AdLoadingScreen } from './ad_loading_screen'
 import { AdStateWrites, adStateProvider } from './ad_state_provider'
@@ -123,7 +124,7 @@ export class InterstitialScreenAdService {
       set(available, true)
       set(splashLanguage, key === 'interstitialSplashLanguage')
     } catch (error) {
-      this.log(`Screen ad for ${placement} failed to load: ${error instanceof Error ? error.message : error}`)
+      this.log(`Screen ad for ${placement} failed to load: ${errorText(error)}`)
       set(available, false)
       set(heldAd, null)
     }

@@ -13,6 +13,7 @@ import { logLine } from '../../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../../shared/internet_connectivity_provider/connection_verify'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../../shared/setting_repo/setting_repo_provider'
+import { errorText } from '../../../utils/error_text'
 import { failWith, withTimeout } from '../../../utils/with_timeout'
 import { screenAfterSplash } from '../splash_routes'
 import { splashStartUpCallsProvider } from './splash_start_up'
@@ -261,7 +262,7 @@ export class SplashNotifier {
         failWith(() => new Error(`no answer within ${timeoutMs} ms`)),
       )
     } catch (error) {
-      this.log(`Splash step "${step}" failed: ${error instanceof Error ? error.message : error}`)
+      this.log(`Splash step "${step}" failed: ${errorText(error)}`)
       return fallback
     }
   }
