@@ -6,7 +6,6 @@ import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { errorText } from '../../utils/error_text'
 import { canRequestAds } from '../consent/initialization_helper'
-import { AdLoadingScreen } from './ad_loading_screen'
 import { AdStateWrites, adStateProvider } from './ad_state_provider'
 import { allOn, onMobileOrWifi } from './ad_switches'
 import { insideInterstitialGap, pacingWindow } from './interstitial_pacing'
@@ -86,7 +85,7 @@ export class InterstitialScreenAdService {
     const { get, set } = this.ref
     const secondNetwork = this.secondNetworkOn() && get(available)
     if (!secondNetwork && !this.canShowScreenAd()) return false
-    if (showLoading) await AppNavigation.push(<AdLoadingScreen />)
+    if (showLoading) await AppNavigation.push('AdLoadingScreen')
     set(adStateProvider, AdStateWrites.interstitialShowing())
     const shown = secondNetwork ? await this.showSecondNetwork() : await this.showFirstNetwork()
     set(adStateProvider, shown ? AdStateWrites.interstitialDismissed() : AdStateWrites.interstitialFailed())

@@ -15,7 +15,6 @@ import { preferencesProvider } from '../../../shared/setting_repo/preference_pro
 import { settingsRepoProvider } from '../../../shared/setting_repo/setting_repo_provider'
 import { errorText } from '../../../utils/error_text'
 import { failWith, withTimeout } from '../../../utils/with_timeout'
-import { screenAfterSplash } from '../splash_routes'
 import { splashStartUpCallsProvider } from './splash_start_up'
 
 /** What the splash screens draw. Every change is a new record. */
@@ -245,7 +244,9 @@ export class SplashNotifier {
     this.dispose()
     const showFirstOpen = this.container.get(remoteConfigServiceProvider).getString('show_firstopen_screens')
     const next = nextScreenAfterSplash(this.isFirstTime(), showFirstOpen)
-    void AppNavigation.pushAndRemoveUntil(screenAfterSplash(next))
+    void (next === 'languageSelection'
+      ? AppNavigation.pushAndRemoveUntil('LanguageSelectionScreen', { isFirstOpen: true })
+      : AppNavigation.pushAndRemoveUntil('HomeView'))
   }
 
   /** Runs one awaited step; a failure or a step past its bound is logged and the gate goes on. */
