@@ -1,4 +1,3 @@
-
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryLifecycle } from '../../platform/lifecycle/memory_lifecycle'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { act, } from 'react'
+import { act } from 'react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { currentPlayingSongDataProvider } from '../../features/library/providers/current_playing_song_data'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, } from 'react'
+import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
