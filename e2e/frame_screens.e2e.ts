@@ -325,9 +325,8 @@ describe('the frame’s own screens', () => {
     await app.openToHome(device.openUrl)
     await app.appBarButton('Menu').click()
     const panel = drawer(page)
-    await expect(panel.getByRole('button', { name: /^App Version/ }).textContent()).resolves.toContain(
-      '1.2.0+7',
-    )
+    // The version is read from the device once the drawer is open.
+    await panel.getByRole('button', { name: /^App Version.*1\.2\.0\+7/ }).waitFor()
 
     for (const [tile, screen] of [
       ['Language', 'language-selection-screen'],

@@ -1,4 +1,4 @@
-import { adsFacility } from './ads/test_ad_network'
+import { adsFacility } from './ads/ad_network_stand_in'
 import { appDatabaseFacility } from './app_database/app_database_facility'
 import { bookCachesFacility } from './catalogue/book_caches_facility'
 import { catalogueFacility } from './catalogue/catalogue_facility'

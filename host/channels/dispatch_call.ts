@@ -1,9 +1,9 @@
 import { findMethod } from '../../protocol/channels'
-import { DeviceError, type ErrorPayload } from '../../protocol/errors'
+import { DeviceError } from '../../protocol/errors'
 import { type CallMessage, callMessageSchema } from '../../protocol/wire'
 import type { CallContext } from '../facility'
 import type { DeviceLog } from '../support/device_log'
-import { systemRefusal } from '../support/system_errors'
+import { toErrorPayload } from '../support/error_payload'
 import { ListInParts, type ListPart, type OutgoingMessage } from './list_in_parts'
 
 /** Every operation the device offers now, by channel and method. */
@@ -76,17 +76,4 @@ async function runCall(message: CallMessage, handlers: CallHandlers, call: CallC
     )
   }
   return (await handler(parsed.data, call)) ?? null
-}
-
-/** A failure as the page hears it; one the device did not mean is logged and told as internal. */
-export function toErrorPayload(
-  error: unknown,
-  log: DeviceLog,
-  fields: Record<string, unknown>,
-): ErrorPayload {
-  if (error instanceof DeviceError) return error.toPayload()
-  log.error({ ...fields, err: error }, 'operation failed')
-  const denied = systemRefusal(error, 'complete the operation')
-  if (denied !== undefined) return denied.toPayload()
-  return { code: 'internal', message: 'The device could not complete the operation.' }
 }

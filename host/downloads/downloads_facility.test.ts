@@ -8,8 +8,8 @@ import type { DeviceConnection } from '../../src/platform/connection/device_conn
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import { sectionMp3 } from '../../test-servers/section_audio'
 import { createDatabaseFolder } from '../database/database'
+import { bookListenUrls, downloaded, sectionRequest, waitFor } from '../test_support/download_fixtures'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
-import { bookListenUrls, downloaded, sectionRequest, waitFor } from './download_fixtures'
 import { createDownloadTasks } from './download_tasks'
 
 let fake: FakeCatalogue

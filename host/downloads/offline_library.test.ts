@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type BookFolderMetadata, offlineBooksFolder } from '../../protocol/downloads'
 import { virtualRoots } from '../../protocol/virtual_roots'
 import { coverPicture } from '../../test-servers/cover_files'
-import { connectTestPage, startTestDevice } from '../test_support/test_device'
 import {
   aBook,
   type DownloadBed,
@@ -12,7 +11,8 @@ import {
   sectionRequest,
   startDownloadBed,
   waitFor,
-} from './download_fixtures'
+} from '../test_support/download_fixtures'
+import { connectTestPage, startTestDevice } from '../test_support/test_device'
 
 let bed: DownloadBed
 

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { DeviceError } from '../../protocol/errors'
 import type { EventMap } from '../../protocol/events'
 import type { JobAudience, JobEnd, JobStarted, JobState, ListedJob } from '../../protocol/jobs'
-import { toErrorPayload } from '../channels/dispatch_call'
 import type { Broadcast, PageLink } from '../channels/page_events'
 import type { DeviceLog } from '../support/device_log'
+import { toErrorPayload } from '../support/error_payload'
 
 /** What a routine gets: the signal that fires on cancel or close, and where its progress goes. */
 export interface JobWork<Progress> {

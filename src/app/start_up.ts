@@ -11,6 +11,7 @@ import { localizationNotifierProvider } from '../services/localization/localizat
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { logLine } from '../shared/app_log/app_log'
 import { preferencesProvider } from '../shared/setting_repo/preference_provider'
+import { failWith, withTimeout } from '../utils/with_timeout'
 import { type AppContainer, createAppContainer } from './app_container'
 import type { AppPlatform } from './app_platform'
 import { installPlatformErrorHook } from './crash_hooks'
@@ -89,12 +90,9 @@ function attempt<T>(work: () => Promise<T>): Promise<T> {
 
 /** An awaited step, bounded: one that never answers must not keep the app from showing. */
 function awaitStep<T>(step: string, work: () => Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`Start-up step "${step}" did not finish within ${startUpStepTimeoutMs} ms.`)),
-      startUpStepTimeoutMs,
-    )
-  })
-  return Promise.race([attempt(work), late]).finally(() => clearTimeout(timer))
+  return withTimeout(
+    attempt(work),
+    startUpStepTimeoutMs,
+    failWith(() => new Error(`Start-up step "${step}" did not finish within ${startUpStepTimeoutMs} ms.`)),
+  )
 }

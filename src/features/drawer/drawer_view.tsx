@@ -23,10 +23,7 @@ import {
 } from './providers/drawer_counts_provider'
 import { NumberFormatter } from './utils/number_formatter_utils'
 import { interstitialAfterTap } from './utils/screen_ads'
-import { SettingView } from './views/setting_view'
-import { ShortAudiosView } from './views/shortaudios/short_audios_view'
 import { themeProvider } from './views/themes/providers/theme_provider'
-import { ThemeSelectionView } from './views/themes/theme_selection_view'
 import { DrawerTile } from './widgets/drawer_tile'
 import { PromotionTiles } from './widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from './widgets/shared_tiles'
@@ -123,7 +120,7 @@ export function DrawerView() {
           icon="assets/icons/themes_Ic.svg"
           title={lang.appTheme}
           subtitle={lang.changeThemeOfApp}
-          onTap={() => void AppNavigation.push(<ThemeSelectionView />)}
+          onTap={() => void AppNavigation.push('ThemeSelectionView')}
         />
         <DrawerTile
           icon="assets/icons/drawer_Short_Audios_Ic.svg"
@@ -131,7 +128,7 @@ export function DrawerView() {
           subtitle={lang.audiosLessThan30Sec}
           onTap={() => {
             container.set(searchModeProvider.notifier).disable()
-            void AppNavigation.push(<ShortAudiosView />)
+            void AppNavigation.push('ShortAudiosView')
           }}
         />
         <DrawerTile
@@ -140,7 +137,7 @@ export function DrawerView() {
           iconHeight={26}
           title={lang.settings}
           subtitle={lang.manageSettings}
-          onTap={() => void AppNavigation.push(<SettingView />)}
+          onTap={() => void AppNavigation.push('SettingView')}
         />
         <VersionTile onTap={openStorePage} />
         <PromotionTiles />

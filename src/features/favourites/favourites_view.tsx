@@ -10,6 +10,7 @@ import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { latestDataOf } from '../../shared/providers/provider_support'
+import { errorText } from '../../utils/error_text'
 import { useSnackBar } from '../../widgets/snack_bar'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
 import type { SongRecord } from '../library/models/song_record'
@@ -89,7 +90,7 @@ export function FavouritesView() {
     body = (
       <div style={centred}>
         <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
-          {`Error: ${songList.error instanceof Error ? songList.error.message : String(songList.error)}`}
+          {`Error: ${errorText(songList.error)}`}
         </p>
       </div>
     )

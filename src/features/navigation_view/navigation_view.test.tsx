@@ -14,7 +14,6 @@ import {
 } from '../../services/ads_services/testing/frame_test_container'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
-import { LiveSearchView } from '../audiobook/views/live_search_view'
 import { currentPlayingSongIdProvider } from '../library/providers/current_playing_song_id'
 import { currentViewProvider } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
@@ -174,7 +173,7 @@ describe('NavigationView', () => {
     await tap(tab('Audiobook'))
     await tap(button('Search'))
     expect(navigator.pushed).toHaveLength(1)
-    expect((navigator.pushed[0] as { type: unknown }).type).toBe(LiveSearchView)
+    expect(navigator.pushed).toEqual([{ route: 'LiveSearchView', props: {} }])
     expect(container.get(searchModeProvider)).toBe(false)
   })
 

@@ -6,6 +6,7 @@ import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import type { RouteName } from '../../router/routes'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
 import { reuseSplashAd } from '../../services/ads_services/splash_ad_reuse'
@@ -17,29 +18,21 @@ import { afterNextFrame } from '../../utils/after_next_frame'
 import { FittedLabel } from '../../widgets/fitted_label'
 import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { SvgPicture } from '../../widgets/svg_picture'
-import { BookmarkView } from '../audiobook/features/bookmark/bookmark_view'
-import { RecentView } from '../audiobook/features/recent/recent_view'
 import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
   storeLanguageDropdownVisibleProvider,
 } from '../audiobook/providers/store_finder_providers'
-import { LiveSearchView } from '../audiobook/views/live_search_view'
 import { StoreView } from '../audiobook/views/store_view'
 import { LiveMoveableAudioBar } from '../audiobook/widgets/live_moveable_audio_bar'
-import { DownloadedView } from '../downloaded/downloaded_view'
-import { DrawerView } from '../drawer/drawer_view'
-import { RecentAudiosNavigationScreen } from '../drawer/views/recentplayedaudios/recent_audios_navigation_screen'
 import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
-import { FavouritesView } from '../favourites/favourites_view'
 import { LibraryView } from '../library/library_view'
 import { currentPlayingSongIdProvider } from '../library/providers/current_playing_song_id'
 import { currentViewProvider, type MainView, mainViews } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { permissionGrantedProvider } from '../library/providers/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../library/providers/search_provider'
-import { PlaylistsView } from '../library/tabs/playlists/views/playlists_view'
 import { libraryButtonWidget } from '../library/widgets/library_button_widget'
 import { ToolsView } from '../tools/views/tools_view'
 import { convertedAudiosSearchProvider } from '../v2aconverter/providers/converted_audios_search_provider'
@@ -153,7 +146,7 @@ export function NavigationView() {
       else mode.enable()
       container.set(convertedAudiosSearchProvider, '')
     } else if (currentView === 'audiobook') {
-      void AppNavigation.push(<LiveSearchView />)
+      void AppNavigation.push('LiveSearchView')
     } else if (searchMode) {
       mode.disable()
     } else {
@@ -168,13 +161,13 @@ export function NavigationView() {
   }
 
   const openDrawer = () => {
-    void AppNavigation.openDrawer(<DrawerView />, { label: lang.menu })
+    void AppNavigation.openDrawer('DrawerView', {}, { label: lang.menu })
     analytics().logEvent(AnalyticsEvents.drawerOpen)
   }
 
-  const leaveSearchThen = (view: ReactNode) => () => {
+  const leaveSearchThen = (name: RouteName) => () => {
     container.set(searchModeProvider.notifier).disable()
-    void AppNavigation.push(view)
+    void AppNavigation.push(name)
   }
 
   const quickButtons = (): ReactNode[] => {
@@ -200,8 +193,8 @@ export function NavigationView() {
           'assets/icons/nav_library_Ic.svg',
         ],
         [lang.recent, lang.bookmark, lang.saved],
-        [<RecentView key="r" />, <BookmarkView key="b" />, <DownloadedView key="d" />].map(
-          (view) => () => void AppNavigation.push(view),
+        (['RecentView', 'BookmarkView', 'DownloadedView'] as const).map(
+          (name) => () => void AppNavigation.push(name),
         ),
       )
     if (selected === 2 || !permissionGranted) return []
@@ -212,9 +205,7 @@ export function NavigationView() {
         'assets/icons/playlist_Ic.svg',
       ],
       [lang.recent, lang.favourite, lang.playlists],
-      [<RecentAudiosNavigationScreen key="r" />, <FavouritesView key="f" />, <PlaylistsView key="p" />].map(
-        leaveSearchThen,
-      ),
+      (['RecentAudiosNavigationScreen', 'FavouritesView', 'PlaylistsView'] as const).map(leaveSearchThen),
     )
   }
 

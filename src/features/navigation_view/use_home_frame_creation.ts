@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react'
 import { platformProvider } from '../../app/app_platform'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../router/app_navigation'
 import { initFCM } from '../../services/cloud_messaging/notification_permission_util'
 import { notificationServiceProvider } from '../../services/cloud_messaging/notification_service'
-import { showForceUpdateDialog } from '../../services/force_update_service/force_update_dialog'
 import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
@@ -75,5 +75,13 @@ export async function checkForUpdate(
   logLine(`updateRequired: ${required}`)
   if (!required) return
   await before
-  setTimeout(() => void showForceUpdateDialog(lang(), !forced), 0)
+  setTimeout(() => {
+    const texts = lang()
+    // The system back and a tap beside it leave it open; the forced one never closes.
+    void AppNavigation.showDialog(
+      'ForceUpdateDialog',
+      { lang: texts, canPostpone: !forced },
+      { label: texts.updateRequired, dismissible: false },
+    )
+  }, 0)
 }

@@ -1,3 +1,5 @@
+import { errorText } from '../../utils/error_text'
+import { failWith, withTimeout } from '../../utils/with_timeout'
 import type { AdLoadRequest, AdNetwork, ServedAd } from './ad_network'
 
 /** What a showing ad tells its caller; each is called at most once per show. */
@@ -66,20 +68,13 @@ export async function loadServedAd(
   request: AdLoadRequest,
   loadTimeoutMs = adLoadTimeoutMs,
 ): Promise<ServedAd> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new AdLoadError(timedOutCode, 'The ad request timed out.')),
-      loadTimeoutMs,
-    )
-  })
-  try {
-    const answer = await Promise.race([network.load(request), timedOut])
-    if (!answer.loaded) throw new AdLoadError(answer.code, answer.description)
-    return answer.ad
-  } finally {
-    clearTimeout(timer)
-  }
+  const answer = await withTimeout(
+    network.load(request),
+    loadTimeoutMs,
+    failWith(() => new AdLoadError(timedOutCode, 'The ad request timed out.')),
+  )
+  if (!answer.loaded) throw new AdLoadError(answer.code, answer.description)
+  return answer.ad
 }
 
 function heldAd(ad: ServedAd, network: AdNetwork, presenter: AdPresenter): FullScreenAd {
@@ -100,7 +95,7 @@ function heldAd(ad: ServedAd, network: AdNetwork, presenter: AdPresenter): FullS
           callbacks.onClicked?.()
         })
       } catch (error) {
-        callbacks.onFailedToShow?.(error instanceof Error ? error.message : String(error))
+        callbacks.onFailedToShow?.(errorText(error))
         return 'failed'
       }
       callbacks.onShown?.()
@@ -108,7 +103,7 @@ function heldAd(ad: ServedAd, network: AdNetwork, presenter: AdPresenter): FullS
       try {
         await presented
       } catch (error) {
-        callbacks.onFailedToShow?.(error instanceof Error ? error.message : String(error))
+        callbacks.onFailedToShow?.(errorText(error))
         return 'failed'
       }
       callbacks.onDismissed?.()

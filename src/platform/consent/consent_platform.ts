@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error_text'
 import type { AdNetwork, ConsentAnswer, ConsentStatus } from '../ads/ad_network'
 
 export type { ConsentAnswer, ConsentStatus }
@@ -47,9 +48,7 @@ export function createConsentPlatform(network: AdNetwork, presenter: ConsentForm
     try {
       return await network.consentInfo()
     } catch (error) {
-      throw new ConsentFormError(
-        `Consent information unavailable: ${error instanceof Error ? error.message : error}`,
-      )
+      throw new ConsentFormError(`Consent information unavailable: ${errorText(error)}`)
     }
   }
   return {

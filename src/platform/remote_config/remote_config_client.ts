@@ -1,4 +1,5 @@
 import { DeviceError } from '../../../protocol/errors'
+import { failWith, withTimeout } from '../../utils/with_timeout'
 import type { RemoteConfig, RemoteConfigSettings, RemoteValues } from './remote_config'
 
 /** The client's settings until it is given others: a 60 s time-out and a 12 h interval. */
@@ -62,7 +63,14 @@ export function createRemoteConfigClient(fetchRemote: () => Promise<RemoteValues
     fetchAndActivate() {
       // Activation hangs on the fetch, not on this caller: an answer after the time-out still counts.
       const activation = fetchValues().then(activate)
-      return withTimeout(activation, settings.fetchTimeoutMs)
+      const ms = settings.fetchTimeoutMs
+      return withTimeout(
+        activation,
+        ms,
+        failWith(
+          () => new DeviceError('timeout', `The remote configuration did not answer within ${ms} ms.`),
+        ),
+      )
     },
     getString,
     getInt: (key) => parseDecimalInt(getString(key)),
@@ -75,26 +83,6 @@ export function parseDecimalInt(text: string): number {
   const value = Number.parseInt(text, 10)
   // Beyond the safe range the text names no number we can hold; `|| 0` turns "-0" into 0.
   return Number.isSafeInteger(value) ? value || 0 : 0
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new DeviceError('timeout', `The remote configuration did not answer within ${ms} ms.`)),
-      ms,
-    )
-    // Handling both outcomes here keeps a failure after the time-out from going unhandled.
-    work.then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        reject(error)
-      },
-    )
-  })
 }
 
 function textEntries(values: RemoteValues): ReadonlyMap<string, string> {

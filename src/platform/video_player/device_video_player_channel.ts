@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error_text'
 import type { DeviceConnection } from '../connection/device_connection'
 import { openStandInNativePlayer } from './stand_in_native_player'
 import type { VideoPlayerChannel, VideoPlayerMethodCall } from './video_player_channel'
@@ -17,7 +18,7 @@ export function createDeviceVideoPlayerChannel(
     try {
       await handler({ method, args })
     } catch (failure) {
-      error = failure instanceof Error ? failure.message : String(failure)
+      error = errorText(failure)
     }
     await connection.call('videoPlayer', 'answer', { id, error }).catch(() => undefined)
   })

@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error_text'
 import type { OpenVideoPlayerArgs, VideoPlayerChannel, VideoPlayerMethodCall } from './video_player_channel'
 
 export interface MemoryVideoPlayerChannel extends VideoPlayerChannel {
@@ -31,7 +32,7 @@ export function createMemoryVideoPlayerChannel(): MemoryVideoPlayerChannel {
         await handler(call)
         return null
       } catch (failure) {
-        return failure instanceof Error ? failure.message : String(failure)
+        return errorText(failure)
       }
     },
   }

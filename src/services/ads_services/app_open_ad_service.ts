@@ -6,6 +6,7 @@ import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'
 import { afterNextFrame } from '../../utils/after_next_frame'
+import { errorText } from '../../utils/error_text'
 import { canRequestAds } from '../consent/initialization_helper'
 import { AdStateWrites, AppOpenAdState, adStateProvider, appOpenAdStateProvider } from './ad_state_provider'
 import { allOn, onMobileOrWifi } from './ad_switches'
@@ -141,7 +142,7 @@ export class AppOpenAdService {
         set(isSplashAdProvider, false)
       })
     } catch (error) {
-      this.log(`App open ad failed to load: ${error instanceof Error ? error.message : error}`)
+      this.log(`App open ad failed to load: ${errorText(error)}`)
       set(available, false)
       set(loadFailed, true)
       afterNextFrame(() => set(appOpenAdFailedProvider, true))

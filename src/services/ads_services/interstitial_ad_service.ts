@@ -3,6 +3,7 @@ import { platformProvider } from '../../app/app_platform'
 import type { FullScreenAd } from '../../platform/ads/full_screen_ads'
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
+import { errorText } from '../../utils/error_text'
 import { canRequestAds } from '../consent/initialization_helper'
 import { AdStateWrites, adStateProvider } from './ad_state_provider'
 import { allOn, onMobileOrWifi, remoteInt } from './ad_switches'
@@ -82,9 +83,7 @@ export class InterstitialAdService {
       })
       set(heldAd, ad)
     } catch (error) {
-      this.log(
-        `Interstitial for ${placement} failed to load: ${error instanceof Error ? error.message : error}`,
-      )
+      this.log(`Interstitial for ${placement} failed to load: ${errorText(error)}`)
       set(heldAd, null)
       if (!skipChecks) this.startGap()
     } finally {

@@ -4,8 +4,8 @@ import type { FullScreenAd } from '../../platform/ads/full_screen_ads'
 import { AppNavigation } from '../../router/app_navigation'
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
+import { errorText } from '../../utils/error_text'
 import { canRequestAds } from '../consent/initialization_helper'
-import { AdLoadingScreen } from './ad_loading_screen'
 import { AdStateWrites, adStateProvider } from './ad_state_provider'
 import { allOn, onMobileOrWifi } from './ad_switches'
 import { insideInterstitialGap, pacingWindow } from './interstitial_pacing'
@@ -85,7 +85,7 @@ export class InterstitialScreenAdService {
     const { get, set } = this.ref
     const secondNetwork = this.secondNetworkOn() && get(available)
     if (!secondNetwork && !this.canShowScreenAd()) return false
-    if (showLoading) await AppNavigation.push(<AdLoadingScreen />)
+    if (showLoading) await AppNavigation.push('AdLoadingScreen')
     set(adStateProvider, AdStateWrites.interstitialShowing())
     const shown = secondNetwork ? await this.showSecondNetwork() : await this.showFirstNetwork()
     set(adStateProvider, shown ? AdStateWrites.interstitialDismissed() : AdStateWrites.interstitialFailed())
@@ -123,7 +123,7 @@ export class InterstitialScreenAdService {
       set(available, true)
       set(splashLanguage, key === 'interstitialSplashLanguage')
     } catch (error) {
-      this.log(`Screen ad for ${placement} failed to load: ${error instanceof Error ? error.message : error}`)
+      this.log(`Screen ad for ${placement} failed to load: ${errorText(error)}`)
       set(available, false)
       set(heldAd, null)
     }

@@ -5,6 +5,7 @@ import type { ConsentFormError, ConsentRequestParameters } from '../../platform/
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { preferencesProvider } from '../../shared/setting_repo/preference_provider'
+import { errorText } from '../../utils/error_text'
 import { allOn } from '../ads_services/ad_switches'
 import { consentSettings } from './consent_settings'
 
@@ -30,7 +31,7 @@ export class InitializationHelper {
       await consent.requestConsentInfoUpdate(this.requestParameters())
       if (await consent.isConsentFormAvailable()) return await this.loadConsentForm()
     } catch (error) {
-      this.log(`Consent information update failed: ${error instanceof Error ? error.message : error}`)
+      this.log(`Consent information update failed: ${errorText(error)}`)
       return error as ConsentFormError
     }
     await this.initializeAds()
@@ -51,7 +52,7 @@ export class InitializationHelper {
     try {
       return await this.ref.get(platformProvider).consent.canRequestAds()
     } catch (error) {
-      this.log(`Consent status unavailable: ${error instanceof Error ? error.message : error}`)
+      this.log(`Consent status unavailable: ${errorText(error)}`)
       return false
     }
   }

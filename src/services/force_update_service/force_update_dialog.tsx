@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import { appFontFamily } from '../../const/app_textstyles'
 import './force_update_dialog.css'
-import { AppNavigation } from '../../router/app_navigation'
 import { useNavigatorEntry } from '../../router/app_navigator'
 import { logLine } from '../../shared/app_log/app_log'
 import { AppUtils } from '../../utils/app_utils'
@@ -85,15 +84,4 @@ function SystemUpdateIcon() {
       <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
     </svg>
   )
-}
-
-/**
- * Opens the dialog over the current screen on an opaque black barrier; the system back and a tap
- * beside it leave it open. Completes when it closes, which the forced one never does.
- */
-export function showForceUpdateDialog(lang: AppLocalizations, canPostpone: boolean): Promise<unknown> {
-  return AppNavigation.showDialog(<ForceUpdateDialog lang={lang} canPostpone={canPostpone} />, {
-    label: lang.updateRequired,
-    dismissible: false,
-  })
 }

@@ -4,9 +4,7 @@ import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { storeSearchGenreProvider } from '../../features/audiobook/providers/store_search_genre_provider'
-import { homeFrame } from '../../features/drawer/utils/home_frame_route'
 import { offerInterstitialOnOpen } from '../../features/drawer/utils/screen_ads'
-import { TutorialsView } from '../../features/drawer/views/setting/views/tutorial/tutorial_view'
 import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { FrameAppBar, iconButtonStyle } from '../../features/drawer/widgets/frame_app_bar'
 import { CheckCircleIcon, FrameAdSlot, FrameBody } from '../../features/drawer/widgets/frame_parts'
@@ -114,8 +112,8 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     if (!hasSelected) return
     const firstTime = container.get(settingsRepoProvider).isFirstTime
     void (firstTime
-      ? AppNavigation.pushAndRemoveUntil(<TutorialsView isFirstOpen />, { screenName: 'TutorialView' })
-      : AppNavigation.pushAndRemoveUntil(homeFrame(), { screenName: 'HomeView' }))
+      ? AppNavigation.pushAndRemoveUntil('TutorialView', { isFirstOpen: true })
+      : AppNavigation.pushAndRemoveUntil('HomeView'))
     const remote = container.get(remoteConfigServiceProvider)
     const appOpen = container.set(appOpenAdProvider)
     if (container.get(isSplashAdProvider) && appOpen.isAdAvailable && remote.isFlagOn('splash_reuse')) {

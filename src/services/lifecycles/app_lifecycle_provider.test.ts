@@ -1,11 +1,10 @@
-import { isValidElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryLifecycle } from '../../platform/lifecycle/memory_lifecycle'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { AdState, adStateProvider } from '../ads_services/ad_state_provider'
 import { appOpenAdFailedProvider, isAdBeingShownProvider } from '../ads_services/app_open_ad_service'
 import { frameTestContainer, recordingNavigator } from '../ads_services/testing/frame_test_container'
-import { WelcomeBackScreen, welcomeBackStep } from '../ads_services/welcome_back_screen'
+import { welcomeBackStep } from '../ads_services/welcome_back_screen'
 import { AppLifecycle } from './app_lifecycle_provider'
 
 let navigator: ReturnType<typeof recordingNavigator>
@@ -38,7 +37,7 @@ async function aLifecycle(remote: Record<string, string> = resumeAds) {
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
   const welcomeBacks = () =>
-    navigator.pushed.filter((view) => isValidElement(view) && view.type === WelcomeBackScreen).length
+    navigator.pushed.filter((view) => (view as { route?: string }).route === 'WelcomeBackScreen').length
   return { ...frame, handler, away, welcomeBacks }
 }
 

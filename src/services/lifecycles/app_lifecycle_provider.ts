@@ -1,4 +1,3 @@
-import { createElement } from 'react'
 import type { AppContainer } from '../../app/app_container'
 import type { AppLifecycleState, Lifecycle } from '../../platform/lifecycle/lifecycle'
 import type {
@@ -10,7 +9,6 @@ import { logLine } from '../../shared/app_log/app_log'
 import { adStateProvider } from '../ads_services/ad_state_provider'
 import { appOpenAdProvider, isAdBeingShownProvider } from '../ads_services/app_open_ad_service'
 import { interstitialScreenAdProvider } from '../ads_services/interstitial_screen_ad_service'
-import { WelcomeBackScreen } from '../ads_services/welcome_back_screen'
 
 /**
  * What the user meets on coming back to the app: the welcome-back screen that leads into an
@@ -76,7 +74,7 @@ export class AppLifecycle {
       void appOpen
         .loadAppOpenAd(false)
         .catch((error: unknown) => this.log(`App open ad load failed: ${error}`))
-    if (!beingShown) void AppNavigation.push(createElement(WelcomeBackScreen))
+    if (!beingShown) void AppNavigation.push('WelcomeBackScreen')
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import { atom } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
 import type { RemoteConfig } from '../../platform/remote_config/remote_config'
 import { logLine } from '../../shared/app_log/app_log'
+import { failWith, withTimeout } from '../../utils/with_timeout'
 import { type RemoteConfigKey, remoteConfigDefaults } from './remote_config_defaults'
 
 /** Longest wait for the cloud's remote values, in ms, at start-up and at every later fetch. */
@@ -45,19 +46,14 @@ export class RemoteConfigService {
    * time-out is printed and the values in force stay; a fetch still running activates on arrival.
    */
   async fetchAndActivate(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const waited = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new Error(`No remote configuration within ${remoteConfigFetchTimeoutMs} ms.`)),
-        remoteConfigFetchTimeoutMs,
-      )
-    })
     try {
-      await Promise.race([Promise.resolve().then(() => this.client.fetchAndActivate()), waited])
+      await withTimeout(
+        Promise.resolve().then(() => this.client.fetchAndActivate()),
+        remoteConfigFetchTimeoutMs,
+        failWith(() => new Error(`No remote configuration within ${remoteConfigFetchTimeoutMs} ms.`)),
+      )
     } catch (error) {
       this.log(`Error fetching remote config: ${error}`)
-    } finally {
-      clearTimeout(timer)
     }
   }
 

@@ -4,6 +4,7 @@ import { platformProvider } from '../../app/app_platform'
 import { logLine } from '../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../shared/internet_connectivity_provider/connection_verify'
 import type { AsyncValue, ProviderAccess } from '../../shared/providers/provider_support'
+import { failWith, withTimeout } from '../../utils/with_timeout'
 import { ThresholdState } from './threshold_state'
 
 /** How long the one read of the stored record may take before the offline record is used, in ms. */
@@ -145,25 +146,18 @@ export class ThresholdNotifier {
   }
 }
 
-async function readWithTimeout<T>(read: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
+function readWithTimeout<T>(read: Promise<T>): Promise<T> {
+  return withTimeout(
+    read,
+    thresholdReadTimeoutMs,
+    failWith(
       () =>
-        reject(
-          new DeviceError(
-            'timeout',
-            `No answer from the realtime database within ${thresholdReadTimeoutMs} ms.`,
-          ),
+        new DeviceError(
+          'timeout',
+          `No answer from the realtime database within ${thresholdReadTimeoutMs} ms.`,
         ),
-      thresholdReadTimeoutMs,
-    )
-  })
-  try {
-    return await Promise.race([read, late])
-  } finally {
-    clearTimeout(timer)
-  }
+    ),
+  )
 }
 
 const startOnWatch = atom(null, (get, set) => {

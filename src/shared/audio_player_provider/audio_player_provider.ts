@@ -1,4 +1,3 @@
-import { createElement } from 'react'
 import { appContainer } from '../../app/app_container'
 import { platformProvider } from '../../app/app_platform'
 import { cssColor } from '../../const/app_colors'
@@ -140,9 +139,7 @@ export class AudioPlayerController {
 
   /** Opens the equaliser screen over the player. */
   moveToEqualizer(): void {
-    void import('../../features/equalizer/equalizer_view').then(({ EqualizerView }) =>
-      AppNavigation.push(createElement(EqualizerView)),
-    )
+    void AppNavigation.push('EqualizerView')
   }
 
   /**

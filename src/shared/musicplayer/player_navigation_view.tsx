@@ -17,7 +17,6 @@ import { SvgPicture } from '../../widgets/svg_picture'
 import { appLog } from '../app_log/app_log'
 import { audioPlayerProvider } from '../audio_player_provider/audio_player_provider'
 import { MusicPlayerTabView } from './tabs/musicplayer/music_player_tab_view'
-import { PlayerSkinSelectionView } from './tabs/musicplayer/playerskins/player_skin_selection_view'
 import { QueueTabView } from './tabs/queue/queue_tab_view'
 import { PageView, usePageController } from './widgets/page_view'
 import './player_navigation_view.css'
@@ -115,7 +114,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
               type="button"
               aria-label={lang.playerSkin}
               className="player-frame-icon"
-              onClick={() => void AppNavigation.push(<PlayerSkinSelectionView />)}
+              onClick={() => void AppNavigation.push('PlayerSkinSelectionView')}
             >
               <SvgPicture asset="assets/icons/skin_Icon.svg" height={25} />
             </button>

@@ -129,6 +129,18 @@ describe('familyProvider', () => {
     expect(pageOf({ text: 'snow', page: 0 })).toBe(member)
     expect(container.get(member)).toBe(3)
   })
+
+  it('holds a kept member and its state after its last watcher leaves', async () => {
+    const keptPageOf = familyProvider((_page: number) => atom(1), 'keptPageProvider', { kept: true })
+    const container = createStore()
+    const member = keptPageOf(0)
+    const stop = container.sub(member, () => {})
+    container.set(member, 7)
+    stop()
+    await settle()
+    expect(keptPageOf(0)).toBe(member)
+    expect(container.get(keptPageOf(0))).toBe(7)
+  })
 })
 
 describe('asyncValueOf', () => {

@@ -315,11 +315,13 @@ function keyOf(key: unknown): string {
 
 /**
  * A family of providers keyed by value. A member nobody watches any more is released: the next
- * call for its key builds a fresh one, so it starts from its initial state again.
+ * call for its key builds a fresh one, so it starts from its initial state again. A `kept` family
+ * makes each member once and holds it for the run.
  */
 export function familyProvider<K, A extends Atom<unknown>>(
   create: (key: K) => A,
   label: string,
+  options: { kept?: boolean } = {},
 ): (key: K) => A {
   const members = new Map<string, A>()
   return (key: K) => {
@@ -327,18 +329,24 @@ export function familyProvider<K, A extends Atom<unknown>>(
     const existing = members.get(id)
     if (existing !== undefined) return existing
     const member = create(key)
-    const release = atom(null, () => undefined)
-    release.onMount = () => () => {
-      if (members.get(id) === member) members.delete(id)
+    if (options.kept !== true) {
+      releaseWhenUnwatched(member, () => {
+        if (members.get(id) === member) members.delete(id)
+      })
     }
-    const read = member.read
-    // Watching the member mounts `release`; its unmount is the member's.
-    member.read = function (this: A, get, options) {
-      get(release)
-      return read.call(this, get, options)
-    } as A['read']
     member.debugLabel = `${label}(${id})`
     members.set(id, member)
     return member
   }
+}
+
+function releaseWhenUnwatched<A extends Atom<unknown>>(member: A, forget: () => void): void {
+  const release = atom(null, () => undefined)
+  release.onMount = () => forget
+  const read = member.read
+  // Watching the member mounts `release`; its unmount is the member's.
+  member.read = function (this: A, get, options) {
+    get(release)
+    return read.call(this, get, options)
+  } as A['read']
 }

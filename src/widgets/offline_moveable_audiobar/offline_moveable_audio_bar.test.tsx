@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 
-import { act, isValidElement } from 'react'
+import { act } from 'react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { currentPlayingSongDataProvider } from '../../features/library/providers/current_playing_song_data'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
-import { PlayerNavigationView } from '../../shared/musicplayer/player_navigation_view'
 import { pictureWaitMs } from '../../shared/musicplayer/player_skin'
 import {
   control,
@@ -131,8 +130,9 @@ describe('OfflineMoveableAudioBar', () => {
     await tap(control('button', songs[1]?.title ?? ''))
     await settled()
     await act(async () => new Promise((resolve) => setTimeout(resolve, pictureWaitMs + 100)))
-    const pushed = phone.navigator.pushed[0]
-    expect(isValidElement(pushed) && pushed.type).toBe(PlayerNavigationView)
-    expect(isValidElement(pushed) && pushed.props).toMatchObject({ playlist: songs, index: 1, page: 0 })
+    expect(phone.navigator.pushed[0]).toMatchObject({
+      route: 'PlayerNavigationView',
+      props: { playlist: songs, index: 1, page: 0 },
+    })
   })
 })

@@ -13,7 +13,6 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
 import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_player_provider'
-import { PlayerNavigationView } from '../../shared/musicplayer/player_navigation_view'
 import { preloadPicture } from '../../shared/musicplayer/player_skin'
 import { playerSkinProvider } from '../../shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
 import { SvgPicture } from '../svg_picture'
@@ -70,7 +69,7 @@ export function OfflineMoveableAudioBar() {
     // no asset) still opens it.
     const { imagePath } = container.get(playerSkinProvider)
     await preloadPicture(imagePath === '' ? '' : assetUrl(imagePath))
-    void AppNavigation.push(<PlayerNavigationView playlist={playlist} index={currentIndex} page={0} />)
+    void AppNavigation.push('PlayerNavigationView', { playlist, index: currentIndex, page: 0 })
   }
   const playOrPause = async () => {
     const analytics = container.get(analyticsServiceProvider)

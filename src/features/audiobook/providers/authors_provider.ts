@@ -9,6 +9,7 @@ import {
   futureProvider,
   latestDataOf,
 } from '../../../shared/providers/provider_support'
+import { failWith, withTimeout } from '../../../utils/with_timeout'
 import { Book } from '../models/book'
 import { loadBookIndex } from '../models/book_index'
 import { AuthorsRepository, authorsPageSize, maxAuthors } from './authors_repository'
@@ -76,7 +77,11 @@ export const authorBooksProvider = familyProvider(
         const ids = books[authorId]
         if (!Array.isArray(ids) || ids.length === 0) return []
         const records = await mapLimited(ids.map(String), parallelBookRequests, (id) =>
-          withDeadline(catalogue.book({ id }), authorBookTimeoutMs, `Timeout fetching book ${id}`),
+          withTimeout(
+            catalogue.book({ id }),
+            authorBookTimeoutMs,
+            failWith(() => new Error(`Timeout fetching book ${id}`)),
+          ),
         )
         return records.flatMap((record) => (record === null ? [] : [Book.fromRecord(record, index)]))
       } catch (error) {
@@ -88,12 +93,4 @@ export const authorBooksProvider = familyProvider(
 
 async function loadAuthorsData(): Promise<Record<string, unknown>> {
   return (await import('../../../../assets/jsons/authors_data.json')).default as Record<string, unknown>
-}
-
-function withDeadline<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms)
-  })
-  return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }

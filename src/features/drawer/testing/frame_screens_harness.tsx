@@ -80,7 +80,11 @@ export async function showFrame(home: ReactNode, options: FrameScreensOptions = 
     links,
     share,
     /** Opens `view` on top, as a tile would. */
-    push: (view: ReactNode) => act(async () => void AppNavigation.push(view)),
+    push: (view: ReactNode) =>
+      act(async () => {
+        void AppNavigation.push(view)
+        await AppNavigation.opened()
+      }),
     /** The system back gesture. */
     back: () => act(async () => systemBack.press()),
     /** The shown screen: the last route that is not hidden. */
@@ -104,9 +108,12 @@ export function button(within: HTMLElement, name: string | RegExp): HTMLButtonEl
   return found
 }
 
-/** Taps `target` and lets its effects run. */
+/** Taps `target` and lets its effects run, the screens it opens among them. */
 export async function tap(target: HTMLElement): Promise<void> {
-  await act(async () => target.click())
+  await act(async () => {
+    target.click()
+    await AppNavigation.opened()
+  })
 }
 
 /** Lets `ms` of timers and the promises they start run. */

@@ -18,8 +18,6 @@ import { FrameAppBar } from '../widgets/frame_app_bar'
 import { FrameAdSlot, FrameBody } from '../widgets/frame_parts'
 import { PromotionTiles } from '../widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from '../widgets/shared_tiles'
-import { FeedbackView } from './setting/views/feedback/feedback_view'
-import { TutorialsView } from './setting/views/tutorial/tutorial_view'
 import { themeProvider } from './themes/providers/theme_provider'
 
 /** Background of the message that the share text was copied instead. */
@@ -84,7 +82,7 @@ export function SettingView() {
                 iconColor={AccentColors.white}
                 title={lang.tutorial}
                 subtitle={lang.watchTutorials}
-                onTap={() => void AppNavigation.push(<TutorialsView isFirstOpen={false} />)}
+                onTap={() => void AppNavigation.push('TutorialView', { isFirstOpen: false })}
               />
               <DrawerTile
                 icon="assets/icons/drawer_Privacy_Policy_Ic.svg"
@@ -101,7 +99,7 @@ export function SettingView() {
                 icon="assets/icons/drawer_Feedback_Ic.svg"
                 title={lang.feedback}
                 subtitle={lang.writeFeedback}
-                onTap={() => void AppNavigation.push(<FeedbackView />)}
+                onTap={() => void AppNavigation.push('FeedbackView')}
               />
               <VersionTile onTap={openVersionPage} />
               <PromotionTiles />

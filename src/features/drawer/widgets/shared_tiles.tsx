@@ -1,5 +1,4 @@
 import { AppNavigation } from '../../../router/app_navigation'
-import { LanguageSelectionScreen } from '../../../services/languages/language_view'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useInstalledVersion } from '../utils/installed_version'
 import { DrawerTile } from './drawer_tile'
@@ -12,7 +11,7 @@ export function LanguageTile() {
       icon="assets/icons/language_Icon.svg"
       title={lang.language}
       subtitle={lang.selectLanguage}
-      onTap={() => void AppNavigation.push(<LanguageSelectionScreen isFirstOpen={false} />)}
+      onTap={() => void AppNavigation.push('LanguageSelectionScreen', { isFirstOpen: false })}
     />
   )
 }

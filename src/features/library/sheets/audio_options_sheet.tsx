@@ -11,6 +11,7 @@ import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { errorText } from '../../../utils/error_text'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { favouritesProvider } from '../../favourites/providers/favourites_provider'
@@ -74,7 +75,7 @@ export async function toggleFavouriteFromSheet(
 ): Promise<void> {
   const answer = await container.set(favouritesProvider.notifier).toggleFavourite(songId)
   if (answer.outcome === 'failed') {
-    const reason = answer.error instanceof Error ? answer.error.message : String(answer.error)
+    const reason = errorText(answer.error)
     messenger.showSnackBar({
       text: `${lang.unexpectedError}: ${reason}`,
       backgroundColor: AccentColors.failureSnackBar,
@@ -110,7 +111,7 @@ export async function removeFromPlaylistFromSheet(
     })
   } catch (error) {
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${error instanceof Error ? error.message : String(error)}`,
+      text: `${lang.unexpectedError}: ${errorText(error)}`,
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })

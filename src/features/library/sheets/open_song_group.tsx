@@ -2,6 +2,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { AccentColors } from '../../../const/app_colors'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { errorText } from '../../../utils/error_text'
 import type { SongRecord } from '../models/song_record'
 import { albumGroupedSongsProvider } from '../tabs/albums/album_providers'
 import { artistGroupedSongsProvider } from '../tabs/artists/artists_provider'
@@ -26,7 +27,7 @@ export async function openSongGroup(
     )
   } catch (error) {
     messenger.showSnackBar({
-      text: `Error: ${error instanceof Error ? error.message : String(error)}`,
+      text: `Error: ${errorText(error)}`,
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })

@@ -7,6 +7,7 @@ import type { MemorySong } from '../../../platform/media_store/memory_media_stor
 import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
 import type { Permission } from '../../../platform/permissions/permissions'
+import { AppNavigation } from '../../../router/app_navigation'
 import type { SongRecord } from '../models/song_record'
 
 /** A container over a memory phone: media store, permissions (audio granted unless told), SDK level. */
@@ -73,7 +74,8 @@ export function aRecord(overrides: Partial<SongRecord> = {}): SongRecord {
   }
 }
 
-/** Lets every pending promise step run. */
+/** Lets every pending promise step run, and the screens asked for open. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+  await AppNavigation.opened()
 }

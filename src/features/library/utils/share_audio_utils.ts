@@ -2,6 +2,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { AccentColors } from '../../../const/app_colors'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { errorText } from '../../../utils/error_text'
 import type { SongRecord } from '../models/song_record'
 
 /** The last segment of a path, trailing separators ignored. */
@@ -40,7 +41,7 @@ export const ShareAudioUtils = {
       )
     } catch (error) {
       messenger.showSnackBar({
-        text: `Failed to share: ${error instanceof Error ? error.message : String(error)}`,
+        text: `Failed to share: ${errorText(error)}`,
         backgroundColor: AccentColors.failureSnackBar,
         durationMs: 4000,
       })

@@ -13,7 +13,8 @@ import { logLine } from '../../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../../shared/internet_connectivity_provider/connection_verify'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../../shared/setting_repo/setting_repo_provider'
-import { screenAfterSplash } from '../splash_routes'
+import { errorText } from '../../../utils/error_text'
+import { failWith, withTimeout } from '../../../utils/with_timeout'
 import { splashStartUpCallsProvider } from './splash_start_up'
 
 /** What the splash screens draw. Every change is a new record. */
@@ -243,7 +244,9 @@ export class SplashNotifier {
     this.dispose()
     const showFirstOpen = this.container.get(remoteConfigServiceProvider).getString('show_firstopen_screens')
     const next = nextScreenAfterSplash(this.isFirstTime(), showFirstOpen)
-    void AppNavigation.pushAndRemoveUntil(screenAfterSplash(next))
+    void (next === 'languageSelection'
+      ? AppNavigation.pushAndRemoveUntil('LanguageSelectionScreen', { isFirstOpen: true })
+      : AppNavigation.pushAndRemoveUntil('HomeView'))
   }
 
   /** Runs one awaited step; a failure or a step past its bound is logged and the gate goes on. */
@@ -253,20 +256,15 @@ export class SplashNotifier {
     fallback?: T,
     timeoutMs: number = splashStepTimeoutMs,
   ): Promise<T | undefined> {
-    let timer: ReturnType<typeof setTimeout> | undefined
     try {
-      const late =
-        timeoutMs === Number.POSITIVE_INFINITY
-          ? new Promise<never>(() => {})
-          : new Promise<never>((_resolve, reject) => {
-              timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs)
-            })
-      return await Promise.race([Promise.resolve().then(work), late])
+      return await withTimeout(
+        Promise.resolve().then(work),
+        timeoutMs,
+        failWith(() => new Error(`no answer within ${timeoutMs} ms`)),
+      )
     } catch (error) {
-      this.log(`Splash step "${step}" failed: ${error instanceof Error ? error.message : error}`)
+      this.log(`Splash step "${step}" failed: ${errorText(error)}`)
       return fallback
-    } finally {
-      clearTimeout(timer)
     }
   }
 }

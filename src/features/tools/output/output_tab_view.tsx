@@ -5,6 +5,7 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { useLang } from '../../../services/localization/localization_mixin'
 import { songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
+import { errorText } from '../../../utils/error_text'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import type { SongRecord } from '../../library/models/song_record'
 import type { SortType } from '../../library/models/sort_type'
@@ -61,7 +62,7 @@ export function OutputTabView({
       await container.set(config.list.refresh)
     } catch (error) {
       snackBar.host.showSnackBar({
-        text: `${lang.unexpectedError}: ${error instanceof Error ? error.message : String(error)}`,
+        text: `${lang.unexpectedError}: ${errorText(error)}`,
         backgroundColor: AccentColors.failureSnackBar,
         durationMs: 4000,
       })

@@ -1,5 +1,6 @@
 import type { AudioEngine } from '../../../platform/audio_engine/audio_engine'
 import { appLog } from '../../../shared/app_log/app_log'
+import { errorText } from '../../../utils/error_text'
 import type { SongRecord } from '../../library/models/song_record'
 
 /** The preview player's state; replaced whole on every change. */
@@ -73,7 +74,7 @@ export class ToolAudioPlayerNotifier {
         },
       ])
     } catch (error) {
-      appLog.error(`Error loading audio: ${describe(error)}`, error)
+      appLog.error(`Error loading audio: ${errorText(error)}`, error)
     }
     this.update({ isLoading: false })
   }
@@ -137,11 +138,7 @@ export class ToolAudioPlayerNotifier {
     try {
       await step()
     } catch (error) {
-      appLog.error(`${prefix}${describe(error)}`, error)
+      appLog.error(`${prefix}${errorText(error)}`, error)
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

@@ -2,6 +2,7 @@ import { DeviceError } from '../../../../protocol/errors'
 import type { FileSystem } from '../../../platform/file_system/file_system'
 import type { RingtoneChannel, RingtoneType } from '../../../platform/ringtone/ringtone_channel'
 import { appLog } from '../../../shared/app_log/app_log'
+import { errorText } from '../../../utils/error_text'
 
 /** The extensions the phone takes as a ringtone, in lower case. */
 export const ringtoneExtensions = ['mp3', 'm4a', 'aac', 'ogg', 'wav', 'flac', '3gp', 'amr', 'opus'] as const
@@ -13,8 +14,6 @@ export function isAudioFile(path: string): boolean {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
   return (ringtoneExtensions as readonly string[]).includes(extension)
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
  * The ringtone channel as the app calls it: every failure of the other side, and any answer that is
@@ -29,7 +28,7 @@ export class RingtoneHelper {
       if (typeof answer !== 'boolean') throw new Error(`not a bool: ${String(answer)}`)
       return answer
     } catch (error) {
-      appLog.error(`Error checking WRITE_SETTINGS permission: ${messageOf(error)}`, error)
+      appLog.error(`Error checking WRITE_SETTINGS permission: ${errorText(error)}`, error)
       return false
     }
   }
@@ -38,7 +37,7 @@ export class RingtoneHelper {
     try {
       await this.platform.ringtone.openWriteSettingsPermission()
     } catch (error) {
-      appLog.error(`Error opening settings: ${messageOf(error)}`, error)
+      appLog.error(`Error opening settings: ${errorText(error)}`, error)
     }
   }
 
@@ -76,7 +75,7 @@ export class RingtoneHelper {
       return answer
     } catch (error) {
       if (error instanceof DeviceError) appLog.error(`Error setting ringtone: ${error.message}`, error)
-      else appLog.error(`Unexpected error: ${messageOf(error)}`, error)
+      else appLog.error(`Unexpected error: ${errorText(error)}`, error)
       return false
     }
   }

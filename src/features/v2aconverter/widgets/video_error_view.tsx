@@ -1,6 +1,7 @@
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { errorText } from '../../../utils/error_text'
 
 /** A failed load: the red icon, what failed, the error's own text and a retry button. */
 export function VideoErrorView({
@@ -33,7 +34,7 @@ export function VideoErrorView({
       <p style={{ ...AppTextStyles.titleTextStyle(context, { color: '#ffffff' }), margin: 0 }}>{text}</p>
       {error !== undefined && (
         <p style={{ ...AppTextStyles.subtitle(context), margin: 0, textAlign: 'center' }}>
-          {error instanceof Error ? error.message : String(error)}
+          {errorText(error)}
         </p>
       )}
       <button

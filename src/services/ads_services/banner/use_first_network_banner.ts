@@ -8,6 +8,7 @@ import type { InlineAds, LoadedBanner } from '../../../platform/ads/inline_ads'
 import type { ConnectivityType } from '../../../platform/connectivity/connectivity'
 import { logLine } from '../../../shared/app_log/app_log'
 import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
+import { errorText } from '../../../utils/error_text'
 import { canRequestAds } from '../../consent/initialization_helper'
 import { remoteConfigServiceProvider } from '../../remote_config/remote_config_service'
 import { allOn, onMobileOrWifi } from '../ad_switches'
@@ -124,7 +125,7 @@ function bannerMachine(
       if (state.disposed) return banner.dispose()
       change({ banner, isLoading: false })
     } catch (error) {
-      logLine(`Banner ${unitKey} failed to load: ${error instanceof Error ? error.message : error}`)
+      logLine(`Banner ${unitKey} failed to load: ${errorText(error)}`)
       cleanup()
       onFailed?.()
     }

@@ -13,7 +13,8 @@ import {
 import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
 import type { RemoteValues } from '../../../platform/remote_config/remote_config'
 import { createMemoryVideoPlayerChannel } from '../../../platform/video_player/memory_video_player_channel'
-import { navigatorKey } from '../../../router/app_navigation'
+import { AppNavigation, navigatorKey } from '../../../router/app_navigation'
+import { isRouteName, type RouteName } from '../../../router/routes'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { remoteConfigServiceProvider } from '../../remote_config/remote_config_service'
 import { createMemoryAds, failingAds } from './memory_ads'
@@ -53,12 +54,34 @@ export async function frameTestContainer(options: FrameTestOptions = {}) {
   return { container, preferences, connectivity, reachability, lifecycle, analytics, videoPlayer, ads }
 }
 
-/** A navigator that records what is opened, for code that navigates without a mounted view tree. */
+/** An entry asked for by name, as a recording navigator keeps it. */
+export interface AskedRoute {
+  route: RouteName
+  props: unknown
+}
+
+/**
+ * A navigator that records what is asked to open, by name or as a view, without loading or
+ * mounting anything, for code that navigates without a mounted view tree.
+ */
 export function recordingNavigator() {
-  const pushed: ReactNode[] = []
-  const replaced: ReactNode[] = []
-  const layers: Array<{ view: ReactNode; kind: string }> = []
+  const pushed: Array<ReactNode | AskedRoute> = []
+  const replaced: Array<ReactNode | AskedRoute> = []
+  const layers: Array<{ view: ReactNode | AskedRoute; kind: string }> = []
   let pops = 0
+  const asked = (target: unknown, props: unknown) =>
+    isRouteName(target) ? { route: target, props: props ?? {} } : (target as ReactNode)
+  const layer = (kind: string) => async (target: unknown, props: unknown) =>
+    void layers.push({ view: asked(target, props), kind })
+  const original = { ...AppNavigation }
+  Object.assign(AppNavigation, {
+    push: async (target: unknown, props: unknown) => void pushed.push(asked(target, props)),
+    pushAndRemoveUntil: async (target: unknown, props: unknown) => void replaced.push(asked(target, props)),
+    showDialog: layer('dialog'),
+    showModalBottomSheet: layer('sheet'),
+    openDrawer: layer('drawer'),
+    pop: () => void pops++,
+  })
   navigatorKey.current = {
     push: async (view) => void pushed.push(view),
     pushAndRemoveUntil: async (view) => void replaced.push(view),
@@ -73,6 +96,7 @@ export function recordingNavigator() {
       return pops
     },
     release: () => {
+      Object.assign(AppNavigation, original)
       navigatorKey.current = null
     },
   }

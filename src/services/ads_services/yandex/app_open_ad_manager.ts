@@ -4,6 +4,7 @@ import type { FullScreenAd } from '../../../platform/ads/full_screen_ads'
 import { logLine } from '../../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import { errorText } from '../../../utils/error_text'
 import { appOpenAdFailedProvider, appOpenAdLoadedProvider, isAdBeingShownProvider } from '../app_open_flags'
 import { showFullScreen } from '../show_full_screen'
 import { networkProvider } from '../units/network_provider'
@@ -37,7 +38,7 @@ export class AppOpenAdManager {
       this.setAdAvailable(true)
       afterNextFrame(() => set(appOpenAdLoadedProvider, true))
     } catch (error) {
-      this.log(`Yandex app open ad failed to load: ${error instanceof Error ? error.message : error}`)
+      this.log(`Yandex app open ad failed to load: ${errorText(error)}`)
       afterNextFrame(() => set(appOpenAdFailedProvider, true))
     } finally {
       set(loading, false)

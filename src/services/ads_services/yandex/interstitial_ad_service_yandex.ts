@@ -3,6 +3,7 @@ import { platformProvider } from '../../../app/app_platform'
 import type { FullScreenAd } from '../../../platform/ads/full_screen_ads'
 import { logLine } from '../../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../../shared/providers/provider_support'
+import { errorText } from '../../../utils/error_text'
 import { networkProvider } from '../units/network_provider'
 
 /** The second network's held interstitial, or none. */
@@ -34,7 +35,7 @@ export class InterstitialAdServiceYandex {
       set(yandexInterstitialAdProvider, ad)
       this.onAdAvailabilityChanged(true)
     } catch (error) {
-      this.log(`Yandex interstitial failed to load: ${error instanceof Error ? error.message : error}`)
+      this.log(`Yandex interstitial failed to load: ${errorText(error)}`)
       set(yandexInterstitialAdProvider, null)
       this.onAdAvailabilityChanged(false)
     } finally {

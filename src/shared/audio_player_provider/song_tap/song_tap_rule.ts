@@ -7,6 +7,7 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { AudioEngineError, isLoadingInterrupted } from '../../../platform/audio_engine/audio_engine'
 import { afterNextFrame as afterFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { errorText } from '../../../utils/error_text'
 import { appLog } from '../../app_log/app_log'
 import { audioPlayerProvider } from '../audio_player_provider'
 import type { SongTapVariant } from './song_tap_variants'
@@ -96,7 +97,7 @@ export function createSongTapRule(variant: SongTapVariant, host: () => SongTapHo
     if (errors.show === 'console') appLog.error(`Unexpected error: ${String(error)}`, error)
     if (errors.show === 'console' && !engineFailure) return
     if (disposed) return
-    const reason = error instanceof Error ? error.message : String(error)
+    const reason = errorText(error)
     const prefix =
       errors.show === 'snackBar' && errors.text === 'literal' ? 'Failed to play' : host().failedToPlay()
     host().snackBars.showSnackBar({

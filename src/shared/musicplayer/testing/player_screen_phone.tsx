@@ -13,6 +13,7 @@ import { createMemoryMediaStore } from '../../../platform/media_store/memory_med
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { createMemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store'
 import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
+import { AppNavigation } from '../../../router/app_navigation'
 import { recordingNavigator } from '../../../services/ads_services/testing/frame_test_container'
 import { audioPlayerProvider } from '../../audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../audio_player_provider/section_player_port'
@@ -106,12 +107,16 @@ export function hasControl(role: string, name: string): boolean {
 }
 
 export async function tap(element: HTMLElement) {
-  await act(async () => element.click())
+  await act(async () => {
+    element.click()
+    await AppNavigation.opened()
+  })
 }
 
 /** Lets every pending step run, on real or fake timers alike. */
 export async function settled() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
+    await AppNavigation.opened()
   })
 }

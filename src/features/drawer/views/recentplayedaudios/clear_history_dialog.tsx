@@ -14,11 +14,7 @@ export interface ClearHistoryDialogProps {
 }
 
 /** Asks before a history list is emptied; Cancel, Escape or a tap outside leave it as it is. */
-export function showClearHistoryDialog(props: ClearHistoryDialogProps): Promise<unknown> {
-  return AppNavigation.showDialog(<ClearHistoryDialog {...props} />, { label: props.title })
-}
-
-function ClearHistoryDialog({ title, message, onClear }: ClearHistoryDialogProps) {
+export function ClearHistoryDialog({ title, message, onClear }: ClearHistoryDialogProps) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
   const context = useViewContext()

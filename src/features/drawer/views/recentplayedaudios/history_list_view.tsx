@@ -6,6 +6,7 @@ import {
   type AnalyticsScreenName,
   AnalyticsScreens,
 } from '../../../../firebase/firebase_services/analytics_names'
+import { AppNavigation } from '../../../../router/app_navigation'
 import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import type { TextKey } from '../../../../services/localization/app_localizations_tables'
 import { useLang } from '../../../../services/localization/localization_mixin'
@@ -23,7 +24,6 @@ import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { ViewModeButton } from '../../../library/widgets/view_mode_button'
 import { themeProvider } from '../themes/providers/theme_provider'
-import { showClearHistoryDialog } from './clear_history_dialog'
 import { HistoryAdSlot } from './history_ad_slot'
 import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
 import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
@@ -117,11 +117,15 @@ export function HistoryListView({ list }: { list: HistoryList }) {
               type="button"
               aria-label={lang[list.clearTitle]}
               onClick={() =>
-                void showClearHistoryDialog({
-                  title: lang[list.clearTitle],
-                  message: lang[list.clearMessage],
-                  onClear: () => list.clear(container),
-                })
+                void AppNavigation.showDialog(
+                  'ClearHistoryDialog',
+                  {
+                    title: lang[list.clearTitle],
+                    message: lang[list.clearMessage],
+                    onClear: () => list.clear(container),
+                  },
+                  { label: lang[list.clearTitle] },
+                )
               }
               style={iconButton}
             >

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from 'react'
+import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
@@ -13,11 +13,9 @@ import { aSong, settle } from '../../../library/testing/library_platform'
 import { libraryScreenContainer } from '../../../library/testing/library_screen_container'
 import { showOnNavigator } from '../../../library/testing/show_on_navigator'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { MostPlayedAudiosView } from './most_played_audios_view'
 import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
 import { recentAudiosProvider } from './providers/recent_audios_provider'
 import { RecentAudiosNavigationScreen } from './recent_audios_navigation_screen'
-import { RecentPlayedAudiosView } from './recent_played_audios_view'
 
 setUpMountedTests()
 afterEach(() => {
@@ -153,15 +151,18 @@ describe('the recent hub', () => {
   })
 
   it.each([
-    ['the arrow', 'recent-carousel', arrow, RecentPlayedAudiosView],
-    ['the see-all card', 'recent-carousel', seeAllCard, RecentPlayedAudiosView],
-    ['the arrow', 'most-played-carousel', arrow, MostPlayedAudiosView],
-    ['the see-all card', 'most-played-carousel', seeAllCard, MostPlayedAudiosView],
+    ['the arrow', 'recent-carousel', arrow, 'RecentPlayedAudiosView'],
+    ['the see-all card', 'recent-carousel', seeAllCard, 'RecentPlayedAudiosView'],
+    ['the arrow', 'most-played-carousel', arrow, 'MostPlayedAudiosView'],
+    ['the see-all card', 'most-played-carousel', seeAllCard, 'MostPlayedAudiosView'],
   ] as const)('opens the whole list from %s of the %s', async (_control, name, control, screen) => {
     await showHub({ songs: 2, started: [0, 1] })
     const push = vi.spyOn(AppNavigation, 'push')
-    await act(async () => control(name)?.click())
-    expect(push.mock.calls.map(([view]) => (view as ReactElement).type)).toEqual([screen])
+    await act(async () => {
+      control(name)?.click()
+      await AppNavigation.opened()
+    })
+    expect(push.mock.calls.map(([name]) => name)).toEqual([screen])
   })
 
   it.each([

@@ -17,10 +17,8 @@ import { PermissionPage } from '../../../library/widgets/permission_page'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { themeProvider } from '../themes/providers/theme_provider'
 import { HistoryAdSlot } from './history_ad_slot'
-import { MostPlayedAudiosView } from './most_played_audios_view'
 import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
 import { recentAudiosProvider } from './providers/recent_audios_provider'
-import { RecentPlayedAudiosView } from './recent_played_audios_view'
 import { HistoryCarousel } from './widgets/history_carousel'
 
 const adKey = 'recent_screen_ad'
@@ -62,8 +60,8 @@ export function RecentAudiosNavigationScreen() {
     snackBars: snackBar.host,
     adStep: () => cardTapAdStep(container),
   })
-  const openRecent = () => void AppNavigation.push(<RecentPlayedAudiosView />)
-  const openMostPlayed = () => void AppNavigation.push(<MostPlayedAudiosView />)
+  const openRecent = () => void AppNavigation.push('RecentPlayedAudiosView')
+  const openMostPlayed = () => void AppNavigation.push('MostPlayedAudiosView')
   const slot = <HistoryAdSlot iconBackground={theme.IconBackgroundColor} remoteConfigKey={adKey} />
 
   return (

@@ -16,6 +16,7 @@ import { remoteConfigServiceProvider } from '../../../../services/remote_config/
 import { appLog } from '../../../../shared/app_log/app_log'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
+import { errorText } from '../../../../utils/error_text'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import type { SongRecord } from '../../../library/models/song_record'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
@@ -185,7 +186,7 @@ function ShortAudiosBody({ grantedHere, onGranted, snackBar }: BodyProps) {
 
   if (sorted.state === 'loading') return <Centred spinner />
   if (sorted.state === 'hasError') {
-    const text = String(sorted.error instanceof Error ? sorted.error.message : sorted.error)
+    const text = errorText(sorted.error)
     const textStyle = { ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }
     if (!text.toLowerCase().includes('permission'))
       return (

@@ -9,7 +9,6 @@ import {
   sleepTimerProvider,
   useSleepTimerRemaining,
 } from '../../../../features/library/tabs/audios/providers/sleep_timer_provider'
-import { SleepModeBtmSheet } from '../../../../features/library/utils/sleep_mode_btm_sheet'
 import { AlbumArtView } from '../../../../features/library/widgets/album_art_view'
 import { useScreenSize } from '../../../../features/library/widgets/screen_size'
 import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytics_names'
@@ -127,7 +126,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
       showSnack(snackBar.host, lang.playSongFirst)
       return
     }
-    void AppNavigation.showModalBottomSheet(<SleepModeBtmSheet />, { label: lang.sleepTimer })
+    void AppNavigation.showModalBottomSheet('SleepModeBtmSheet', {}, { label: lang.sleepTimer })
   }
   const onDriverMode = () => {
     const wasOn = container.get(driverModeProvider)

@@ -13,6 +13,7 @@ import { useLang } from '../../../../../services/localization/localization_mixin
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { errorText } from '../../../../../utils/error_text'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
@@ -36,7 +37,7 @@ import {
   playlistSearchQueryProvider,
 } from '../providers/playlist_search_providers'
 import { useAddSongsOnce } from '../widgets/add_songs_once'
-import { errorText, useMounted } from '../widgets/playlist_name_dialog'
+import { useMounted } from '../widgets/playlist_name_dialog'
 
 /** The songs the picker offers: the library's, in its order, less the record's ids, by the search rule. */
 export function offeredSongs(

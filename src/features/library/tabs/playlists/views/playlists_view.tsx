@@ -15,6 +15,7 @@ import { useLang } from '../../../../../services/localization/localization_mixin
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
+import { errorText } from '../../../../../utils/error_text'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { NumberFormatter } from '../../../../drawer/utils/number_formatter_utils'
@@ -147,7 +148,7 @@ export function PlaylistsView() {
           data-testid="playlists-error"
           style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}
         >
-          {`Error: ${String(value.error instanceof Error ? value.error.message : value.error)}`}
+          {`Error: ${errorText(value.error)}`}
         </p>
       </div>
     )

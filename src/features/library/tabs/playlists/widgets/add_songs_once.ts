@@ -3,8 +3,9 @@ import { useRef } from 'react'
 import { AccentColors } from '../../../../../const/app_colors'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { errorText } from '../../../../../utils/error_text'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { errorText, useMounted } from './playlist_name_dialog'
+import { useMounted } from './playlist_name_dialog'
 
 /**
  * Adds songs to a playlist, one add at a time: a call while one runs is ignored. A failed add adds

@@ -9,11 +9,12 @@ import { appLocalizationsProvider } from '../../../../../services/localization/l
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
+import { errorText } from '../../../../../utils/error_text'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../views/add_audios_to_playlist_view'
-import { dialogMessage, errorText, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
+import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
 
 /**
  * The steps of Create: the typed name trimmed, refused when empty or taken; a created playlist

@@ -19,11 +19,6 @@ export function dialogMessage(text: string, backgroundColor = plainSnackBarColor
   return { text, backgroundColor, durationMs: 700 }
 }
 
-/** The text of a failure as the user reads it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
 /** Whether the view is still on screen; read after an await. */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(true)

@@ -8,6 +8,7 @@ import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { errorText } from '../../../../../utils/error_text'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import {
@@ -20,7 +21,6 @@ import { Spinner } from '../../../widgets/pull_to_refresh'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
-import { errorText } from './playlist_name_dialog'
 import { PlaylistAddIcon } from './playlist_options_sheet'
 
 /** The playlists a move from `sourceName` may go to: all but the source itself, the default included. */

@@ -7,11 +7,12 @@ import { FontSizes, useViewContext } from '../../../../../const/font_sizes'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { errorText } from '../../../../../utils/error_text'
 import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../views/add_audios_to_playlist_view'
-import { dialogMessage, errorText } from './playlist_name_dialog'
+import { dialogMessage } from './playlist_name_dialog'
 import { showRenamePlaylistDialog } from './rename_playlist_dialog'
 
 /** Deletes the playlist and says so on the screen beneath; a failed save is said as a failure. */

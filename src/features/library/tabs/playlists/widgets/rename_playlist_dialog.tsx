@@ -6,9 +6,10 @@ import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { errorText } from '../../../../../utils/error_text'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { dialogMessage, errorText, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
+import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
 
 function RenamePlaylistDialog({ playlist, messenger }: { playlist: PlaylistModel; messenger: SnackBarHost }) {
   const container = useStore()

@@ -8,6 +8,7 @@ import {
   thresholdReadTimeoutMs,
 } from '../../../../../../services/threshold/threshold_notifier'
 import type { ThresholdState } from '../../../../../../services/threshold/threshold_state'
+import { withTimeout } from '../../../../../../utils/with_timeout'
 import { isSplashAdProvider } from '../../../../../splashscreen/providers/splash_provider'
 
 /**
@@ -17,15 +18,8 @@ import { isSplashAdProvider } from '../../../../../splashscreen/providers/splash
 export async function recordForNext(container: AppContainer): Promise<ThresholdState | undefined> {
   // Starts the record's load, should nothing watch it yet.
   container.set(thresholdNotifierProvider)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeOut = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), 2 * thresholdReadTimeoutMs)
-  })
-  try {
-    return await Promise.race([container.get(thresholdNotifierProvider.future), timeOut])
-  } finally {
-    clearTimeout(timer)
-  }
+  const record: Promise<ThresholdState | undefined> = container.get(thresholdNotifierProvider.future)
+  return withTimeout(record, 2 * thresholdReadTimeoutMs, () => undefined)
 }
 
 /**

@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { loadRoute } from '../../../../../../router/routes'
 import { adShowProvider } from '../../../../../navigation_view/ad_show_provider'
 import { button, closeFrame, showFrame, tap, wait } from '../../../../testing/frame_screens_harness'
 import { SettingView } from '../../../setting_view'
 import { currentCoruselIndexProvider, TutorialsView } from './tutorial_view'
 
 afterEach(closeFrame)
+// The first run ends on the home frame, which is the whole app to load.
+beforeAll(async () => {
+  await loadRoute('HomeView')
+}, 60_000)
 
 const tutorial = () => document.querySelector('[data-testid="tutorials-view"]') as HTMLElement | null
 const step = () => tutorial()?.querySelector('p')?.textContent

@@ -13,7 +13,6 @@ import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../../services/remote_config/remote_config_service'
 import { SvgPicture } from '../../../../../../widgets/svg_picture'
-import { homeFrame } from '../../../../utils/home_frame_route'
 import { useSwipeSelect } from '../../../../utils/use_swipe_select'
 import { FrameAppBar } from '../../../../widgets/frame_app_bar'
 import { CarouselPage, FrameAdSlot, FrameBody } from '../../../../widgets/frame_parts'
@@ -62,7 +61,7 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
   const resetToInitial = () => container.set(currentCoruselIndexProvider, 0)
   const toHomeFrame = () => {
     resetToInitial()
-    void AppNavigation.pushAndRemoveUntil(homeFrame(), { screenName: 'HomeView' })
+    void AppNavigation.pushAndRemoveUntil('HomeView')
   }
   // On the first run the system back is refused: the tutorial is the only screen.
   const leave = useLeaveRoutine(() => {

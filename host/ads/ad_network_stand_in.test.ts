@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { adNetworkContract } from '../../src/platform/ads/ad_network.contract'
 import { createDeviceAdNetwork } from '../../src/platform/ads/device_ad_network'
 import { connectTestPage, startTestDevice } from '../test_support/test_device'
+import { createStandInAdNetwork } from './ad_network_stand_in'
 import { adsFileName, readAdsSettings } from './ads_settings'
-import { createTestAdNetwork } from './test_ad_network'
 
 const writeAdsFile = (home: string, settings: unknown) =>
   writeFile(join(home, adsFileName), typeof settings === 'string' ? settings : JSON.stringify(settings))
@@ -53,7 +53,7 @@ describe('the test ad network on the device', () => {
   })
 
   it('reads the file at every request', async () => {
-    const network = createTestAdNetwork(home, log)
+    const network = createStandInAdNetwork(home, log)
     expect((await network.load(request)).loaded).toBe(true)
     await writeAdsFile(home, { formats: { interstitial: 'fail' } })
     expect((await network.load(request)).loaded).toBe(false)
@@ -62,14 +62,14 @@ describe('the test ad network on the device', () => {
   it('answers after the latency the file asks for', async () => {
     await writeAdsFile(home, { latencyMs: 200 })
     const started = Date.now()
-    await createTestAdNetwork(home, log).load(request)
+    await createStandInAdNetwork(home, log).load(request)
     expect(Date.now() - started).toBeGreaterThanOrEqual(190)
   })
 
   it('fills by its fill rate', async () => {
     await writeAdsFile(home, { fillRate: 0.5 })
     const draws = [0.2, 0.7]
-    const network = createTestAdNetwork(home, log, () => draws.shift() ?? 0)
+    const network = createStandInAdNetwork(home, log, () => draws.shift() ?? 0)
     expect([(await network.load(request)).loaded, (await network.load(request)).loaded]).toEqual([
       true,
       false,
@@ -78,7 +78,7 @@ describe('the test ad network on the device', () => {
 
   it('fails a hanging load when the device closes', async () => {
     await writeAdsFile(home, { formats: { interstitial: 'hang' } })
-    const network = createTestAdNetwork(home, log)
+    const network = createStandInAdNetwork(home, log)
     const load = network.load(request)
     await new Promise((resolve) => setTimeout(resolve, 50))
     network.close()
@@ -86,7 +86,7 @@ describe('the test ad network on the device', () => {
   })
 
   it('keeps its log as JSON lines under the data directory', async () => {
-    const network = createTestAdNetwork(home, log)
+    const network = createStandInAdNetwork(home, log)
     const answer = await network.load(request)
     if (!answer.loaded) throw new Error('no fill')
     await network.record({ adId: answer.ad.adId, event: 'impression' })

@@ -6,7 +6,7 @@ import type {
 } from '../../protocol/downloads'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
-import { connectTestPage, startTestDevice } from '../test_support/test_device'
+import { connectTestPage, startTestDevice } from './test_device'
 
 /** The listen URLs of the fake catalogue's book 52, section 1 first. */
 export async function bookListenUrls(fake: FakeCatalogue): Promise<string[]> {

@@ -65,7 +65,7 @@ type LoadRequest = Pick<AdLogRecord, 'nonPersonalized' | 'size' | 'collapsible'>
  * The local test ad network: loads of every format answered after the latency of `ads.json` with its fill, failure
  * or hang, house creatives marked "Test ad", and a log of what was served, seen and clicked.
  */
-export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, random = Math.random) {
+export function createStandInAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, random = Math.random) {
   const answerPath = join(home, consentAnswerFileName)
   const adLog = createJsonLinesLog<AdLogRecord>(join(home, 'logs', 'ads.jsonl'))
   const served = new Map<string, ServedAd>()
@@ -140,7 +140,7 @@ export function createTestAdNetwork(home: string, log: Pick<DeviceLog, 'warn'>, 
 
 export const adsFacility = defineFacility({
   channel: 'ads',
-  create: ({ home, log }) => createTestAdNetwork(home, log),
+  create: ({ home, log }) => createStandInAdNetwork(home, log),
   handlers: (network) => ({
     load: (args) => network.load(args),
     record: (args) => network.record(args),

@@ -1,0 +1,94 @@
+import type { ComponentProps, ComponentType } from 'react'
+
+/**
+ * Every screen, sheet and dialog the app opens, by name, each loaded when it is first opened, so no
+ * file imports a screen it opens. The name is the one the screen reports and the code speaks of.
+ */
+export const routes = {
+  BookmarkView: () =>
+    import('../features/audiobook/features/bookmark/bookmark_view').then((m) => m.BookmarkView),
+  DownloadedView: () => import('../features/downloaded/downloaded_view').then((m) => m.DownloadedView),
+  FavouritesView: () => import('../features/favourites/favourites_view').then((m) => m.FavouritesView),
+  PlaylistsView: () =>
+    import('../features/library/tabs/playlists/views/playlists_view').then((m) => m.PlaylistsView),
+  RecentAudiosNavigationScreen: () =>
+    import('../features/drawer/views/recentplayedaudios/recent_audios_navigation_screen').then(
+      (m) => m.RecentAudiosNavigationScreen,
+    ),
+  RecentView: () => import('../features/audiobook/features/recent/recent_view').then((m) => m.RecentView),
+  AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
+  AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
+  AudioSelectionScreen: () =>
+    import('../features/library/views/audio_selection_screen').then((m) => m.AudioSelectionScreen),
+  ClearHistoryDialog: () =>
+    import('../features/drawer/views/recentplayedaudios/clear_history_dialog').then(
+      (m) => m.ClearHistoryDialog,
+    ),
+  DrawerView: () => import('../features/drawer/drawer_view').then((m) => m.DrawerView),
+  EqualizerView: () => import('../features/equalizer/equalizer_view').then((m) => m.EqualizerView),
+  FeedbackView: () =>
+    import('../features/drawer/views/setting/views/feedback/feedback_view').then((m) => m.FeedbackView),
+  ForceUpdateDialog: () =>
+    import('../services/force_update_service/force_update_dialog').then((m) => m.ForceUpdateDialog),
+  HomeView: () => import('../features/navigation_view/navigation_view').then((m) => m.NavigationView),
+  LanguageSelectionScreen: () =>
+    import('../services/languages/language_view').then((m) => m.LanguageSelectionScreen),
+  LiveSearchView: () => import('../features/audiobook/views/live_search_view').then((m) => m.LiveSearchView),
+  MostPlayedAudiosView: () =>
+    import('../features/drawer/views/recentplayedaudios/most_played_audios_view').then(
+      (m) => m.MostPlayedAudiosView,
+    ),
+  PlayerNavigationView: () =>
+    import('../shared/musicplayer/player_navigation_view').then((m) => m.PlayerNavigationView),
+  PlayerSkinSelectionView: () =>
+    import('../shared/musicplayer/tabs/musicplayer/playerskins/player_skin_selection_view').then(
+      (m) => m.PlayerSkinSelectionView,
+    ),
+  RecentPlayedAudiosView: () =>
+    import('../features/drawer/views/recentplayedaudios/recent_played_audios_view').then(
+      (m) => m.RecentPlayedAudiosView,
+    ),
+  SettingView: () => import('../features/drawer/views/setting_view').then((m) => m.SettingView),
+  ShortAudiosView: () =>
+    import('../features/drawer/views/shortaudios/short_audios_view').then((m) => m.ShortAudiosView),
+  SleepModeBtmSheet: () =>
+    import('../features/library/utils/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
+  ThemeSelectionView: () =>
+    import('../features/drawer/views/themes/theme_selection_view').then((m) => m.ThemeSelectionView),
+  TutorialView: () =>
+    import('../features/drawer/views/setting/views/tutorial/tutorial_view').then((m) => m.TutorialsView),
+  WelcomeBackScreen: () =>
+    import('../services/ads_services/welcome_back_screen').then((m) => m.WelcomeBackScreen),
+}
+
+export type RouteName = keyof typeof routes
+
+/** The props the entry of `name` takes. */
+export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<(typeof routes)[N]>>>
+
+/** What the entries that hand back a value are closed with. */
+export interface RouteResults {
+  CreatePlaylistDialog: string
+}
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown
+
+const loaded = new Map<RouteName, ComponentType<never>>()
+
+/** The view of `name` when it has been loaded already. */
+export function loadedRoute<N extends RouteName>(name: N): ComponentType<RouteProps<N>> | undefined {
+  return loaded.get(name) as ComponentType<RouteProps<N>> | undefined
+}
+
+/** The view of `name`, loaded once. */
+export async function loadRoute<N extends RouteName>(name: N): Promise<ComponentType<RouteProps<N>>> {
+  const known = loaded.get(name)
+  if (known !== undefined) return known as ComponentType<RouteProps<N>>
+  const view = (await routes[name]()) as ComponentType<never>
+  loaded.set(name, view)
+  return view as ComponentType<RouteProps<N>>
+}
+
+export function isRouteName(value: unknown): value is RouteName {
+  return typeof value === 'string' && Object.hasOwn(routes, value)
+}
