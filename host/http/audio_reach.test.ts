@@ -3,7 +3,7 @@ import { sectionAudioPath } from '../../protocol/catalogue'
 import { secretHeader } from '../../protocol/wire'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
-import { bookListenUrls, sectionRequest } from '../downloads/download_fixtures'
+import { bookListenUrls, sectionRequest } from '../test_support/download_fixtures'
 import {
   connectTestPage,
   startTestDevice,
