@@ -88,6 +88,24 @@ describe('the download state', () => {
   })
 
   it.each([
+    // listen URL as the catalogue gives it
+    ['none', undefined],
+    ['empty', ''],
+    ['blanks and tabs', ' \t '],
+  ])(
+    'fails the start of a section with %s listen URL, saying it has no audio, and asks the device nothing',
+    async (_, audioUrl) => {
+      const { notifier, started, entry, rows } = setUp()
+      expect(await notifier.startDownload({ ...request(8), section: { ...section(8), audioUrl } })).toBe(
+        false,
+      )
+      expect(started).toEqual([])
+      expect(entry(8)).toMatchObject({ status: 'failed', errorMessage: 'This section has no audio yet.' })
+      expect(await rows()).toEqual([])
+    },
+  )
+
+  it.each([
     // downloader status, percent, entry status, progress, row
     [1, 0, 'downloading', 0, 'downloading'],
     [2, 40, 'downloading', 0.4, 'downloading'],
