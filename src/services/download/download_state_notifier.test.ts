@@ -88,6 +88,18 @@ describe('the download state', () => {
   })
 
   it.each([
+    // the catalogue's description (HTML), what the book's metadata file keeps
+    ['<p>Use &lt;b&gt; for bold</p>', 'Use <b> for bold'],
+    ['<p>Fish &amp;amp; chips</p>', 'Fish &amp; chips'],
+    ['<p>One</p><p>Two &amp; three</p>', 'OneTwo & three'],
+    ['', ''],
+  ])('saves the description %j as its text, %j', async (description, kept) => {
+    const { notifier, started } = setUp()
+    await notifier.startDownload({ ...request(9), book: { ...book, description } })
+    expect(started[0]?.book.description).toBe(kept)
+  })
+
+  it.each([
     // listen URL as the catalogue gives it
     ['none', undefined],
     ['empty', ''],
