@@ -9,6 +9,7 @@ import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { playerTitleMotion } from '../../../shared/musicplayer/widgets/marquee_text'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
@@ -62,7 +63,12 @@ export function LivePlayerView(args: LivePlayerArgs) {
           style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
         >
           <LivePlayerSkinBackground />
-          <CentredTitleBar title={place.section?.title ?? ''} onBack={leave} action={<SkinButton />} />
+          <CentredTitleBar
+            title={place.section?.title ?? ''}
+            onBack={leave}
+            action={<SkinButton />}
+            titleMotion={playerTitleMotion}
+          />
           {place.section === undefined ? (
             <div className="live-player-body">
               <NoDataWidget />
