@@ -41,6 +41,14 @@ export const readCaptures = once(() => {
   return captures
 })
 
+/**
+ * The captured books served with their sections' listen URLs as captured ("" or null), as the
+ * catalogue still answers for unfinished projects: they have no audio to play or save.
+ */
+export const readIdsWithoutAudio = once(
+  () => new Set(JSON.parse(readFileSync(join(fixturesDir, 'without_audio.json'), 'utf8')) as string[]),
+)
+
 /** The records of a `books` member, whether a list or an object keyed by number. */
 export function booksOf(body: { books: unknown }): FeedRecord[] {
   const books = body.books

@@ -1,4 +1,4 @@
-import { type FeedRecord, lastSegment } from './catalogue_data'
+import { type FeedRecord, lastSegment, readIdsWithoutAudio } from './catalogue_data'
 
 /** `today`: books as a list, https links; `captured`: books keyed by number, as in 2014-2017. */
 export type RecordShape = 'today' | 'captured'
@@ -13,7 +13,7 @@ export function shapedRecord(
 ): FeedRecord {
   const shaped: FeedRecord = { ...record }
   if (!options.extended) for (const key of extendedKeys) delete shaped[key]
-  else if (Array.isArray(record.sections))
+  else if (Array.isArray(record.sections) && !readIdsWithoutAudio().has(String(record.id)))
     shaped.sections = record.sections.map((section) => withListenUrl(section, record, options.audioOrigin))
   if (options.shape === 'today') {
     if (shaped.url_other === null) shaped.url_other = ''

@@ -88,6 +88,36 @@ describe('the download state', () => {
   })
 
   it.each([
+    // the catalogue's description (HTML), what the book's metadata file keeps
+    ['<p>Use &lt;b&gt; for bold</p>', 'Use <b> for bold'],
+    ['<p>Fish &amp;amp; chips</p>', 'Fish &amp; chips'],
+    ['<p>One</p><p>Two &amp; three</p>', 'OneTwo & three'],
+    ['', ''],
+  ])('saves the description %j as its text, %j', async (description, kept) => {
+    const { notifier, started } = setUp()
+    await notifier.startDownload({ ...request(9), book: { ...book, description } })
+    expect(started[0]?.book.description).toBe(kept)
+  })
+
+  it.each([
+    // listen URL as the catalogue gives it
+    ['none', undefined],
+    ['empty', ''],
+    ['blanks and tabs', ' \t '],
+  ])(
+    'fails the start of a section with %s listen URL, saying it has no audio, and asks the device nothing',
+    async (_, audioUrl) => {
+      const { notifier, started, entry, rows } = setUp()
+      expect(await notifier.startDownload({ ...request(8), section: { ...section(8), audioUrl } })).toBe(
+        false,
+      )
+      expect(started).toEqual([])
+      expect(entry(8)).toMatchObject({ status: 'failed', errorMessage: 'This section has no audio yet.' })
+      expect(await rows()).toEqual([])
+    },
+  )
+
+  it.each([
     // downloader status, percent, entry status, progress, row
     [1, 0, 'downloading', 0, 'downloading'],
     [2, 40, 'downloading', 0.4, 'downloading'],

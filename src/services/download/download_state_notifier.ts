@@ -1,11 +1,12 @@
 import type { DownloadRow } from '../../../protocol/download_database'
 import { type DownloadSectionArgs, type DownloadTask, sectionFilePath } from '../../../protocol/downloads'
 import { Book } from '../../features/audiobook/models/book'
+import { hasListenUrl, sectionWithoutAudio } from '../../features/audiobook/player/listen_url'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
 import { AppUtils } from '../../utils/app_utils'
 import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
-import { sectionDownloadKey } from './section_download_info'
+import { failedToStartDownload, sectionDownloadKey } from './section_download_info'
 
 export type Downloads = ReadonlyMap<string, SectionDownloadInfo>
 
@@ -32,8 +33,6 @@ const statusOfReport: Partial<Record<DownloaderStatus, DownloadStatus>> = {
 }
 
 const rowStatusOf = { completed: 'completed', failed: 'failed', cancelled: 'cancelled' } as const
-
-const failedToStart = 'Failed to start download'
 
 /** What the book folder's metadata file is written from, with the defaults of a book that lacks them. */
 function bookFolderMetadata({ book, genre, sections }: StartDownloadRequest): DownloadSectionArgs['book'] {
@@ -90,8 +89,9 @@ export class DownloadStateNotifier {
     if (held === 'downloading' || held === 'completed') return false
     this.update((map) => map.set(key, { sectionId, bookId, status: 'downloading', progress: 0 }))
     try {
+      if (!hasListenUrl(section.audioUrl)) throw new Error(sectionWithoutAudio)
       const filePath = sectionFilePath(book.title, section)
-      if (filePath === undefined) throw new Error(failedToStart)
+      if (filePath === undefined) throw new Error(failedToStartDownload)
       // The device takes the section's fields by name and refuses any other.
       const { audioUrl, ...named } = section
       const taskId = await this.ports.startDownload({
@@ -110,7 +110,7 @@ export class DownloadStateNotifier {
       await this.applyEarlyReport(taskId)
       return true
     } catch (error) {
-      const message = error instanceof Error && error.message !== '' ? error.message : failedToStart
+      const message = error instanceof Error && error.message !== '' ? error.message : failedToStartDownload
       this.patch(key, { status: 'failed', errorMessage: message })
       await this.ports.database.updateDownloadStatus({ bookId, sectionId, status: 'failed' }).catch(() => {})
       return false

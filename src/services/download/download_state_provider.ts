@@ -5,7 +5,7 @@ import { downloadManagerProvider } from './download_manager'
 import { DownloadStateNotifier, type Downloads } from './download_state_notifier'
 
 export type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
-export { sectionDownloadKey } from './section_download_info'
+export { sectionDownloadKey, startFailureReason } from './section_download_info'
 
 /**
  * Every section download of the run, by key. Its notifier starts downloads on the device and hears

@@ -16,6 +16,15 @@ export interface SectionDownloadInfo {
   readonly errorMessage?: string
 }
 
+/** The error message of a start that failed without saying why. */
+export const failedToStartDownload = 'Failed to start download'
+
+/** Why the entry's start failed, when it says more than that it did. */
+export function startFailureReason(entry: SectionDownloadInfo | undefined): string | undefined {
+  const message = entry?.status === 'failed' ? entry.errorMessage : undefined
+  return message === failedToStartDownload ? undefined : message
+}
+
 /** The key of a section's entry: its book id, "_" and its section number. */
 export function sectionDownloadKey(bookId: string, sectionId: string): string {
   return `${bookId}_${sectionId}`

@@ -62,7 +62,7 @@ describe('LivePlayerView opening', () => {
     expect(phone.state().status).toBe('playing')
     expect(phone.screen().textContent).toContain('Volume: 2')
     expect(phone.screen().textContent).toContain('Reader 2')
-    expect(phone.screen().querySelector('h1')?.textContent).toBe('Chapter 2')
+    expect(phone.screen().querySelector('h1 [data-testid="marquee"] > div')?.textContent).toBe('Chapter 2')
     expect(phone.container.get(bookMetadataProvider)?.book.id).toBe('52')
   })
 

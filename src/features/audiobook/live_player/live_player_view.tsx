@@ -9,12 +9,15 @@ import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { playerTitleMotion } from '../../../shared/musicplayer/widgets/marquee_text'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { iconButton } from '../../library/views/song_list_parts'
 import { CentredTitleBar } from '../../library/widgets/app_bar'
 import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
+import { useSectionPlayFailures } from '../player/section_play_failure'
 import { LivePlayerSkinBackground } from '../skins/live_player_skin_background'
 import { LivePlayerSkinSelectionView } from '../skins/live_player_skin_selection_view'
 import type { LivePlayerArgs } from './live_player_args'
@@ -48,6 +51,8 @@ export function LivePlayerView(args: LivePlayerArgs) {
   })
   const place = useLivePlayerSection(args)
   const player = container.set(sectionAudioPlayerProvider.notifier)
+  const snackBar = useSnackBar()
+  useSectionPlayFailures(snackBar.host)
   const faded = theme.IconBackgroundColor
   return (
     <AdOverlay
@@ -58,7 +63,12 @@ export function LivePlayerView(args: LivePlayerArgs) {
           style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
         >
           <LivePlayerSkinBackground />
-          <CentredTitleBar title={place.section?.title ?? ''} onBack={leave} action={<SkinButton />} />
+          <CentredTitleBar
+            title={place.section?.title ?? ''}
+            onBack={leave}
+            action={<SkinButton />}
+            titleMotion={playerTitleMotion}
+          />
           {place.section === undefined ? (
             <div className="live-player-body">
               <NoDataWidget />
@@ -73,6 +83,7 @@ export function LivePlayerView(args: LivePlayerArgs) {
               <LivePlayerControls place={place} book={args.book} />
             </div>
           )}
+          {snackBar.view}
           <div className="live-player-ad">
             <CommonAdWidget
               remoteConfigKey="audiobook_player_screen_ad"

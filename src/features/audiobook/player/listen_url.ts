@@ -1,13 +1,21 @@
 import { isSectionFilePath } from '../../../../protocol/downloads'
 
+/** Why a section whose listen URL is missing or blank can be neither played nor saved. */
+export const sectionWithoutAudio = 'This section has no audio yet.'
+
+/** Whether the section has a listen URL at all (blanks and tabs do not count). */
+export function hasListenUrl(listenUrl: string | null | undefined): boolean {
+  return (listenUrl ?? '').trim() !== ''
+}
+
 /**
  * The address a streamed section plays from: its listen URL without the blanks and tabs the catalogue
  * leaves around some. Fails for none, an empty one, one that is not an address, or one that is not
  * http or https (a `file:` or `data:` address never plays); the device checks the origin.
  */
 export function checkedListenUrl(listenUrl: string | null | undefined): string {
+  if (!hasListenUrl(listenUrl)) throw new Error(sectionWithoutAudio)
   const trimmed = (listenUrl ?? '').trim()
-  if (trimmed === '') throw new Error('The section has no listen URL.')
   const url = URL.canParse(trimmed) ? new URL(trimmed) : undefined
   if (url === undefined) throw new Error(`The listen URL "${trimmed}" is not an address.`)
   if (url.protocol !== 'http:' && url.protocol !== 'https:')

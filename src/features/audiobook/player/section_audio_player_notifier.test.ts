@@ -3,6 +3,7 @@ import { offlineBooksFolder } from '../../../../protocol/downloads'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
 import { currentPlayingSongIdProvider } from '../../library/providers/current_playing_song_id'
+import { sectionPlayFailureProvider } from './section_play_failure'
 import { sectionPlayerContainer } from './testing/section_player_container'
 
 let log: AppLogCapture
@@ -103,19 +104,45 @@ describe('the section player', () => {
 })
 
 describe('a listen URL', () => {
+  const noAudio = 'This section has no audio yet.'
   it.each([
-    ['none', undefined],
-    ['empty', ''],
-    ['blanks and tabs only', ' \t '],
-    ['a local file', 'file:///etc/passwd'],
-    ['another scheme', 'ftp://archive.org/download/a.mp3'],
-    ['not an address', 'section one.mp3'],
-  ])('that is %s takes the error path and fetches nothing', async (_, audioUrl) => {
+    // listen URL, the reason the screens are told
+    ['none', undefined, noAudio],
+    ['empty', '', noAudio],
+    ['blanks and tabs only', ' \t ', noAudio],
+    [
+      'a local file',
+      'file:///etc/passwd',
+      'The listen URL "file:///etc/passwd" is not an http or https address.',
+    ],
+    [
+      'another scheme',
+      'ftp://archive.org/download/a.mp3',
+      'The listen URL "ftp://archive.org/download/a.mp3" is not an http or https address.',
+    ],
+    ['not an address', 'section one.mp3', 'The listen URL "section one.mp3" is not an address.'],
+  ])('that is %s takes the error path, fetches nothing and tells why', async (_, audioUrl, reason) => {
     const phone = await sectionPlayerContainer()
     await phone.notifier().togglePlayPause(phone.section({ audioUrl }), '52')
     expect(shown(phone)).toMatchObject({ ...nothingLoaded, status: 'error' })
     expect(phone.sectionEngine.loaded).toEqual([])
     expect(log.lines.at(-1)).toMatch(/^Error playing audio: /)
+    expect(phone.container.get(sectionPlayFailureProvider)).toEqual({ reason })
+  })
+
+  it('tells each failure anew, also the same one twice, and nothing for a section that plays', async () => {
+    const phone = await sectionPlayerContainer()
+    const silent = phone.section({ audioUrl: '' })
+    await phone.notifier().togglePlayPause(silent, '52')
+    const first = phone.container.get(sectionPlayFailureProvider)
+    await phone.notifier().togglePlayPause(silent, '52')
+    const second = phone.container.get(sectionPlayFailureProvider)
+    expect(second).toEqual(first)
+    expect(second).not.toBe(first)
+    await phone.notifier().togglePlayPause(phone.section(), '52')
+    await phone.sectionEngine.advance(1000)
+    expect(phone.state().status).toBe('playing')
+    expect(phone.container.get(sectionPlayFailureProvider)).toBe(second)
   })
 
   it('plays without the blanks and tabs around it', async () => {

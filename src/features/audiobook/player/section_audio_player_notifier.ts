@@ -17,6 +17,8 @@ export interface SectionPlayerHost {
   addressOf(listenUrl: string | undefined, downloaded: boolean): string
   /** Takes the media notification for the engine; answers the release. */
   claimNotification(): () => void
+  /** Tells the screens that a tap could not play, pause or resume, and why. */
+  reportFailure(reason: string): void
 }
 
 const statusOf: Record<Exclude<ProcessingState, 'completed' | 'ready'>, AudioPlayerStatus> = {
@@ -64,7 +66,7 @@ export class SectionAudioPlayerNotifier {
     try {
       await this.host.stopMusic()
     } catch (error) {
-      appLog.error(`Error playing audio: ${String(error)}`, error)
+      this.fail(error)
       return
     }
     const number = section.sectionNumber ?? null
@@ -77,9 +79,14 @@ export class SectionAudioPlayerNotifier {
       else await this.load(section, bookId, isDownloadedView, generation)
     } catch (error) {
       if (generation !== this.generation) return
-      appLog.error(`Error playing audio: ${String(error)}`, error)
+      this.fail(error)
       await this.reset('error')
     }
+  }
+
+  private fail(error: unknown): void {
+    appLog.error(`Error playing audio: ${String(error)}`, error)
+    this.host.reportFailure(error instanceof Error && error.message !== '' ? error.message : String(error))
   }
 
   /** Stops the engine and forgets the section; the speed stays, the volume is back to full. */

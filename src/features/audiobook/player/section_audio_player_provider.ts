@@ -5,6 +5,7 @@ import { notifierProvider } from '../../../shared/providers/provider_support'
 import { checkedListenUrl, checkedSectionFile } from './listen_url'
 import { SectionAudioPlayerNotifier } from './section_audio_player_notifier'
 import { initialSectionAudioPlayerState } from './section_audio_player_state'
+import { sectionPlayFailureProvider } from './section_play_failure'
 
 export { SectionAudioPlayerNotifier } from './section_audio_player_notifier'
 export type { AudioPlayerStatus } from './section_audio_player_state'
@@ -32,6 +33,7 @@ export const sectionAudioPlayerProvider = notifierProvider({
           ? platform.byteAddresses.sectionFile(checkedSectionFile(listenUrl))
           : platform.byteAddresses.sectionAudio(checkedListenUrl(listenUrl)),
       claimNotification: () => platform.mediaNotification.claim(engine),
+      reportFailure: (reason) => access.set(sectionPlayFailureProvider, { reason }),
     })
     access.set(sectionPlayerPortProvider, notifier)
     return notifier

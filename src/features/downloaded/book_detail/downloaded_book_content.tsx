@@ -86,7 +86,7 @@ export function DownloadedBookContent({ args, metadata, folderSize, onBack }: Do
             />
           )}
           about={() => (
-            <AboutView description={metadataText(metadata, 'description') ?? lang.noDescriptionAvailable} />
+            <AboutView text={metadataText(metadata, 'description') ?? lang.noDescriptionAvailable} />
           )}
         />
         <SectionMiniBarPlace />

@@ -124,6 +124,18 @@ describe('the saved book screen', () => {
     ])
   })
 
+  it.each([
+    // the metadata file's description (its HTML was taken out when it was saved), what About shows
+    ['Use <b> for bold', 'Use <b> for bold'],
+    ['a &lt; b &amp; c', 'a &lt; b &amp; c'],
+    ['<p>spelled out</p>', '<p>spelled out</p>'],
+    ['Fish & chips', 'Fish & chips'],
+  ])('shows the saved description %j as it is, decoding nothing again', async (description, shownText) => {
+    const detail = await openWithRows(aBook(2, [1, 2], aMetadata(2, { description })))
+    await tap(button(shown(detail), 'About'))
+    expect(shown(detail).querySelector('[data-testid="about-view"] p')?.textContent).toBe(shownText)
+  })
+
   it('fills what the metadata lacks with its defaults', async () => {
     const { bookTitle, author, genre, description, ...rest } = aMetadata(2)
     const detail = await openWithRows(aBook(2, [1, 2], rest))

@@ -13,17 +13,17 @@ import { downloadManagerProvider } from '../../../services/download/download_man
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import { useReading } from '../../../shared/providers/use_reading'
-import { AppUtils } from '../../../utils/app_utils'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import type { Book } from '../../audiobook/models/book'
 import type { Section } from '../../audiobook/models/section'
-import { SectionRow } from '../../audiobook/views/book_detail/volume_row'
+import { SectionRow, shortenedText } from '../../audiobook/views/book_detail/volume_row'
 import { volumeRowHeight } from '../../audiobook/views/book_detail/volume_rules'
 import { BookDetailView } from '../../audiobook/views/book_detail_view'
 import { CentredSpinner, FailureBody } from '../../audiobook/views/store/store_parts'
 import { VirtualRows } from '../../library/views/virtual_rows'
 import './downloaded_volume_view.css'
+import { useSectionPlayFailures } from '../../audiobook/player/section_play_failure'
 import { playDownloadedSection, sectionOfFile } from './play_downloaded_section'
 
 export interface DownloadedVolumeViewProps {
@@ -54,6 +54,7 @@ export function DownloadedVolumeView(props: DownloadedVolumeViewProps) {
   const container = useStore()
   const lang = useLang()
   const snackBar = useSnackBar()
+  useSectionPlayFailures(snackBar.host)
   const context = useViewContext()
   const [files] = useState(() =>
     container.get(downloadManagerProvider).getDownloadedSectionsWithDetails(folder),
@@ -129,9 +130,9 @@ function FileList(props: {
             <SectionRow
               bookId={bookId}
               sectionNumber={file.volume}
-              title={AppUtils.formatText(formattedTitle(file), 5, 25)}
+              title={shortenedText(formattedTitle(file), 5, 25)}
               playtime={section.playtime ?? ''}
-              readerName={AppUtils.formatText(formattedReaderName(file), 5, 25)}
+              readerName={shortenedText(formattedReaderName(file), 5, 25)}
               markBorder={amber}
               onPlay={() => onPlay(file)}
             />

@@ -4,6 +4,7 @@ import { cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { type MarqueeMotion, MarqueeText } from '../../../shared/musicplayer/widgets/marquee_text'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { iconButton } from '../views/song_list_parts'
 
@@ -34,25 +35,52 @@ export function AppBar({ children, gap, padding }: AppBarProps) {
   )
 }
 
-/** A screen's bar with its back arrow (`onBack`) and, when given, its title centred. */
+/** The room the bar's two buttons and its padding leave the title, in px. */
+const barButtonsWidth = 96
+
+/**
+ * A screen's bar with its back arrow (`onBack`) and, when given, its title centred. With
+ * `titleMotion` the title keeps to one line and scrolls as a marquee when it is too long for it.
+ */
 export function CentredTitleBar({
   title,
   onBack,
   action,
+  titleMotion,
 }: {
   readonly title?: string
   readonly onBack: () => void
   /** The button at the bar's end; an empty place of its width keeps the title centred without one. */
   readonly action?: ReactNode
+  readonly titleMotion?: MarqueeMotion
 }) {
   const lang = useLang()
   const context = useViewContext()
+  const heading = {
+    ...AppTextStyles.heading(context),
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    textAlign: 'center' as const,
+  }
   return (
     <AppBar padding="0 4px">
       <button type="button" aria-label={lang.back} onClick={onBack} style={iconButton}>
         <BackArrow />
       </button>
-      <h1 style={{ ...AppTextStyles.heading(context), flex: 1, margin: 0, textAlign: 'center' }}>{title}</h1>
+      {titleMotion === undefined ? (
+        <h1 style={heading}>{title}</h1>
+      ) : (
+        <h1 style={{ ...heading, display: 'flex', justifyContent: 'center' }}>
+          <MarqueeText
+            text={title ?? ''}
+            style={AppTextStyles.heading(context)}
+            width={Math.max(0, context.width - barButtonsWidth)}
+            height={24}
+            motion={titleMotion}
+          />
+        </h1>
+      )}
       {action ?? <span style={{ width: 38 }} />}
     </AppBar>
   )

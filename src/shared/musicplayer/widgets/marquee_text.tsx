@@ -13,6 +13,16 @@ export interface MarqueeMotion {
   decelerationMs: number
 }
 
+/** How a player's title too long for its line scrolls. */
+export const playerTitleMotion: MarqueeMotion = {
+  blankSpace: 50,
+  velocity: 30,
+  pauseAfterRoundMs: 1000,
+  startPadding: 10,
+  accelerationMs: 1000,
+  decelerationMs: 500,
+}
+
 /** Keyframes of one pass over `distance` px: speed up, glide, slow down, then rest. */
 export function marqueeKeyframes(
   distance: number,

@@ -35,7 +35,8 @@ export function PortraitCaption({
         left: 0,
         right: 0,
         bottom: 0,
-        padding,
+        // Room above and below the lines: at a line height of 1.1 the glyphs reach past them.
+        padding: padding ?? '2px 2px',
         background: 'rgba(0, 0, 0, 0.6)',
         color: '#ffffff',
         fontSize,

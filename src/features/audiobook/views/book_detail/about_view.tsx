@@ -3,8 +3,12 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import { AppUtils } from '../../../../utils/app_utils'
 import { whiteText } from './white_text'
 
-/** The About tab: its heading over the book's description as plain text, scrolling. */
-export function AboutView({ description }: { description: string }) {
+/**
+ * The About tab: its heading over the book's description, scrolling. A catalogue `description` is
+ * HTML and shows as its text; a saved book's `text` was made so when it was saved and shows as it is,
+ * so a `<b>` its description spelled out stays.
+ */
+export function AboutView(props: { description: string } | { text: string }) {
   const lang = useLang()
   const context = useViewContext()
   const sizes = new FontSizes(context)
@@ -25,7 +29,7 @@ export function AboutView({ description }: { description: string }) {
           whiteSpace: 'pre-line',
         }}
       >
-        {AppUtils.removeHtmlTags(description)}
+        {'text' in props ? props.text : AppUtils.removeHtmlTags(props.description)}
       </p>
     </div>
   )

@@ -8,16 +8,19 @@ import {
   downloadStateProvider,
   sectionDownloadInfoProvider,
   sectionDownloadKey,
+  startFailureReason,
 } from '../../../../services/download/download_state_provider'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../utils/app_utils'
 import { AppUtils } from '../../../../utils/app_utils'
+import { ShortenedLine } from '../../../../widgets/shortened_line'
 import { Spinner } from '../../../../widgets/spinner'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
 import type { Book } from '../../models/book'
 import type { Section } from '../../models/section'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
+import { failureWithReasonMs } from '../../player/section_play_failure'
 import './volume_row.css'
 import { volumeRowHeight } from './volume_rules'
 import { whiteText } from './white_text'
@@ -41,9 +44,9 @@ export function VolumeRow({ bookId, section, marked, onPlay, onDownload }: Volum
     <SectionRow
       bookId={bookId}
       sectionNumber={section.sectionNumber}
-      title={AppUtils.formatText(section.title ?? '', 4, 20)}
+      title={shortenedText(section.title ?? '', 4, 20)}
       playtime={section.playtime ?? ''}
-      readerName={AppUtils.formatText(section.readerName ?? '', 11, 15)}
+      readerName={shortenedText(section.readerName ?? '', 11, 15)}
       marked={marked}
       extra={
         <DownloadButton bookId={bookId} sectionId={String(section.sectionNumber)} onDownload={onDownload} />
@@ -53,14 +56,24 @@ export function VolumeRow({ bookId, section, marked, onPlay, onDownload }: Volum
   )
 }
 
+/** A text and its shortened form, which the row shows while it fits. */
+export interface ShortenedText {
+  shortened: string
+  whole: string
+}
+
+/** `text` shortened by `AppUtils.formatText` with `tailCount` and `headCount`. */
+export function shortenedText(text: string, tailCount: number, headCount: number): ShortenedText {
+  return { shortened: AppUtils.formatText(text, tailCount, headCount), whole: text }
+}
+
 export interface SectionRowProps {
   bookId: string
   sectionNumber: number
-  /** The texts as the row shows them, already shortened. */
-  title: string
+  title: ShortenedText
   /** Seconds, as text. */
   playtime: string
-  readerName: string
+  readerName: ShortenedText
   marked?: boolean
   /** The colour of the mark's frame, as CSS. */
   markBorder?: string
@@ -104,10 +117,10 @@ export function SectionRow(props: SectionRowProps) {
         )}
       </div>
       <div className="VolumeRow-texts">
-        <span style={line(sizes.size14, 600)}>{props.title}</span>
+        <ShortenedLine {...props.title} style={line(sizes.size14, 600)} />
         <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(props.playtime)}</span>
         <span style={line(sizes.size12)}>{`${lang.volume}: ${n}`}</span>
-        <span style={line(sizes.size12)}>{props.readerName}</span>
+        <ShortenedLine {...props.readerName} style={line(sizes.size12)} />
       </div>
       {extra}
       <RowButton
@@ -271,7 +284,8 @@ function FailedMark() {
 
 /**
  * The download steps of a row: the permission is asked for (the download goes on whatever the
- * answer), then the download state starts the section; the snack bar tells whether it could.
+ * answer), then the download state starts the section; the snack bar tells whether it could, and
+ * when it could not and the state knows why, why.
  */
 export function useDownloadStart(
   container: AppContainer,
@@ -292,19 +306,21 @@ export function useDownloadStart(
         sectionId,
         sections,
       })
-      snackBar.showSnackBar(
-        started
-          ? {
-              text: `${lang.downloadStartedForVolume} ${sectionId}`,
-              backgroundColor: AccentColors.amber,
-              durationMs: snackBarMs,
-            }
-          : {
-              text: lang.failedToStartDownload,
-              backgroundColor: AccentColors.failureSnackBar,
-              durationMs: snackBarMs,
-            },
-      )
+      if (started) {
+        snackBar.showSnackBar({
+          text: `${lang.downloadStartedForVolume} ${sectionId}`,
+          backgroundColor: AccentColors.amber,
+          durationMs: snackBarMs,
+        })
+        return
+      }
+      const key = sectionDownloadKey(book.id, sectionId)
+      const reason = startFailureReason(container.get(downloadStateProvider).get(key))
+      snackBar.showSnackBar({
+        text: reason === undefined ? lang.failedToStartDownload : `${lang.failedToStartDownload}: ${reason}`,
+        backgroundColor: AccentColors.failureSnackBar,
+        durationMs: reason === undefined ? snackBarMs : failureWithReasonMs,
+      })
     })()
   }
 }

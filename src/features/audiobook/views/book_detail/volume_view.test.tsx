@@ -7,7 +7,7 @@ import { currentSectionProvider } from '../../player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
 import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
-import { aBook, bareRecord, openDetail, sevenRecord } from './testing/detail_harness'
+import { aBook, bareRecord, openDetail, sevenRecord, silentRecord } from './testing/detail_harness'
 
 let undoLayout: () => void
 beforeAll(() => {
@@ -75,15 +75,33 @@ describe('the volumes list', () => {
     expect(detail.sectionDownloads.started).toHaveLength(1)
   })
 
-  it('a refused download shows the red snack bar and a Retry on the row', async () => {
+  it('a refused download shows the red snack bar with the reason and a Retry on the row', async () => {
     const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
     await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
     detail.sectionDownloads.refuseNext()
     await tap(firstRow(detail).querySelector('button[aria-label="Save"]') as HTMLElement)
-    await vi.waitFor(() => expect(snackText(detail)).toBe('Failed to start download'))
+    await vi.waitFor(() =>
+      expect(snackText(detail)).toBe('Failed to start download: The downloader could not be reached.'),
+    )
     expect(firstRow(detail).querySelector('button[aria-label="Retry"]')).not.toBeNull()
     expect(detail.sectionDownloads.started).toEqual([])
     expect(detail.container.get(audioPlayStarted)).toBe(false)
+  })
+
+  it.each([
+    // section, its listen URL, the control tapped, what the snack bar says
+    [1, '""', 'Play', 'Failed to play: This section has no audio yet.'],
+    [2, 'null', 'Play', 'Failed to play: This section has no audio yet.'],
+    [1, '""', 'Save', 'Failed to start download: This section has no audio yet.'],
+    [2, 'null', 'Save', 'Failed to start download: This section has no audio yet.'],
+  ])('section %i, whose listen URL is %s: %s says why it cannot', async (n, _, control, said) => {
+    const detail = await openDetail({ id: '9', book: await aBook(silentRecord) })
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    const row = rowsOf(detail.screen())[n - 1] as HTMLElement
+    await tap(row.querySelector(`button[aria-label="${control}"]`) as HTMLElement)
+    await vi.waitFor(() => expect(snackText(detail)).toBe(said))
+    expect(detail.sectionDownloads.started).toEqual([])
+    expect(row.querySelector('button[aria-label="Play"]')).not.toBeNull()
   })
 
   it('a section tap shows the mini bar, starts the section and records the book as recent with it', async () => {

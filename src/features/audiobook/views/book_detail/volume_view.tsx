@@ -12,6 +12,7 @@ import { VirtualRows } from '../../../library/views/virtual_rows'
 import { useScreenSize } from '../../../library/widgets/screen_size'
 import type { Book } from '../../models/book'
 import type { Section } from '../../models/section'
+import { useSectionPlayFailures } from '../../player/section_play_failure'
 import { PagedBooks } from '../../providers/paged_books_provider'
 import { CentredSpinner, FailureBody } from '../store/store_parts'
 import { Sections, sectionsProvider } from './providers/section_provider'
@@ -38,6 +39,7 @@ export function VolumeView({ genreKey, book, fromRecent }: VolumeViewProps) {
   const [recentVolume, setRecentVolume] = useRecentVolume(container, book.id)
   const sections = useAtomValue(sectionsProvider(book.id))
   const snackBar = useSnackBar()
+  useSectionPlayFailures(snackBar.host)
   const startDownload = useDownloadStart(container, { book, genre: genreKey }, snackBar.host)
 
   let body: React.ReactNode

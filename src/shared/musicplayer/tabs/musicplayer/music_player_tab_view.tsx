@@ -26,7 +26,7 @@ import { audioPlayerProvider } from '../../../audio_player_provider/audio_player
 import { PlayerSkinBackground } from '../../player_skin_background'
 import { useStreamValue } from '../../use_stream_value'
 import { CircularSeekSlider } from '../../widgets/circular_seek_slider'
-import { type MarqueeMotion, MarqueeText } from '../../widgets/marquee_text'
+import { MarqueeText, playerTitleMotion } from '../../widgets/marquee_text'
 import { SpeedChips } from '../../widgets/speed_chips'
 import { queueProvider } from '../queue/providers/queue_provider'
 import {
@@ -41,14 +41,6 @@ const amber = AccentColors.amber
 const white = AccentColors.white
 const snackBarColor = 0xff323232
 const artworkSize = 195
-const titleMotion: MarqueeMotion = {
-  blankSpace: 50,
-  velocity: 30,
-  pauseAfterRoundMs: 1000,
-  startPadding: 10,
-  accelerationMs: 1000,
-  decelerationMs: 500,
-}
 
 // The loop button's names are the same in every language, so they live here and not in the text tables.
 const loopLooks: Record<LoopMode, { asset: string; tinted: boolean; name: string }> = {
@@ -342,7 +334,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
               style={AppTextStyles.heading(context)}
               width={0.8 * W}
               height={20}
-              motion={titleMotion}
+              motion={playerTitleMotion}
             />
             {info(song?._display_name_wo_ext ?? 'Unknown Title')}
             {info(song?.album ?? 'Unknown Album')}

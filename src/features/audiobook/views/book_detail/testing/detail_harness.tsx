@@ -45,10 +45,19 @@ export const sevenRecord = {
 }
 /** A book without sections. */
 export const bareRecord = { id: '8', title: 'Bare', sections: [] }
+/** An unfinished project: its sections' listen URLs are "" and null, as the catalogue gives them. */
+export const silentRecord = {
+  id: '9',
+  title: 'Not Out Yet',
+  sections: [
+    { section_number: '1', title: 'Chapter One', playtime: '600', listen_url: '' },
+    { section_number: '2', title: 'Chapter Two', playtime: '700', listen_url: null },
+  ],
+}
 
 /** The detail screen of the args' book over a memory phone. */
 export async function openDetail(args: Partial<BookDetailArgs> & { id: string }, setUp: Setup = {}) {
-  const catalogue = createMemoryCatalogue([sevenRecord, bareRecord])
+  const catalogue = createMemoryCatalogue([sevenRecord, bareRecord, silentRecord])
   setUp.catalogue?.(catalogue)
   const appDatabase = createMemoryAppDatabase()
   setUp.appDatabase?.(appDatabase)
