@@ -230,7 +230,8 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
 
 describe('a typed name never leaves its tool folder', () => {
   it.each([
-    ['../x', '.._x'],
+    ['../x', '_x'],
+    ['.mix', 'mix'],
     ['a/b', 'a_b'],
     ['-x', '-x'],
     ['..', '_'],
