@@ -139,29 +139,78 @@ describe('running FFmpeg', () => {
   })
 
   it.each([
-    // what is wrong, its arguments (the output is added last), a line the log holds
-    ['an input that is not there', ['-i', ffmpegFile('/no/such/input.mp3')], 'No such file'],
+    // what is wrong, its arguments (the output is added last), a line the log holds, what the page hears
+    [
+      'an input that is not there',
+      async () => ['-i', ffmpegFile('/no/such/input.mp3')],
+      'No such file',
+      { code: 'not-found', message: 'An input file is gone.' },
+    ],
+    [
+      'an input that is not media',
+      async () => {
+        await writeFile(join(folder, 'words.mp3'), 'These are plain words, not sound.\n')
+        return ['-i', ffmpegFile(join(folder, 'words.mp3'))]
+      },
+      'words.mp3: Invalid argument',
+      { code: 'invalid-media', message: 'An input cannot be decoded as sound.' },
+    ],
+    [
+      'an input without sound',
+      async () => {
+        const video = await writeVideo(folder, { path: 'silent.mp4', durationMs: 500, withAudio: false })
+        return ['-i', ffmpegFile(video), '-map', '0:a']
+      },
+      "Stream map '0:a' matches no streams",
+      { code: 'invalid-media', message: 'An input holds no sound.' },
+    ],
     [
       'an encoder that does not exist',
-      ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'no-such-codec'],
+      async () => ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'no-such-codec'],
       'no-such-codec',
+      { code: 'ffmpeg-failed', message: 'FFmpeg could not complete the command.' },
     ],
   ])(
     'fails %s once with the typed error, its log kept from the page, its output removed',
-    async (_what, args, logged) => {
+    async (_what, args, logged, payload) => {
       const output = ffmpegFile(join(folder, 'failed.mp3'))
       await writeFile(output.path, 'what a run left behind')
       const failure = await testFfmpeg
-        .run({ args: [...args, '-y', output], outputs: [output] })
+        .run({ args: [...(await args()), '-y', output], outputs: [output] })
         .catch((e) => e)
       expect(failure).toBeInstanceOf(FfmpegFailedError)
       expect(failure.exitCode).not.toBe(0)
       expect(failure.log).toContain(logged)
-      expect(failure.toPayload()).toEqual({
-        code: 'ffmpeg-failed',
-        message: 'FFmpeg could not complete the command.',
-      })
+      expect(failure.toPayload()).toEqual(payload)
       expect(await exists(output.path)).toBe(false)
+    },
+  )
+
+  // /dev/full takes every open and refuses every write with ENOSPC; it is never in `outputs`, which go.
+  it.each([
+    ['mp3', 'libmp3lame'],
+    ['wav', 'pcm_s16le'],
+  ])(
+    'fails as storage-full when the disk takes no %s, even where FFmpeg ends with 0',
+    async (format, codec) => {
+      const failure = await testFfmpeg
+        .run({
+          args: [
+            '-f',
+            'lavfi',
+            '-i',
+            'sine=duration=2',
+            '-c:a',
+            codec,
+            '-f',
+            format,
+            '-y',
+            ffmpegFile('/dev/full'),
+          ],
+        })
+        .catch((e) => e)
+      expect(failure).toBeInstanceOf(FfmpegFailedError)
+      expect(failure.toPayload()).toEqual({ code: 'storage-full', message: "The phone's storage is full." })
     },
   )
 
