@@ -178,13 +178,13 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
           title: 'Silent',
           output: { folder: 'Compressor', name: 'Silent_Compress', format: 'mp3' },
         }),
-      'ffmpeg-failed',
+      'invalid-media',
     ],
     [
       'a merge with a file without sound',
       'Merger' as const,
       async () => mergeOf(`${music}/silent.mp4`, 'Silent_Merge'),
-      'ffmpeg-failed',
+      'invalid-media',
     ],
   ])('%s', async (_what, folder, start, code) => {
     const before = await namesIn(toolFolderPath(folder))
