@@ -6,6 +6,7 @@ import type { DeviceLog } from '../support/device_log'
 import { failureOf, inputsOf, noSpaceLine } from './ffmpeg_failure'
 import { argsOf, type FfmpegArg, type FfmpegFile } from './ffmpeg_file'
 import { createProgressReader, type FfmpegProgress } from './ffmpeg_progress'
+import { ffmpegWatchdog } from './ffmpeg_watchdog'
 import { type MediaProbe, parseProbe, probeArgs } from './media_probe'
 
 /** One FFmpeg command, as device code writes it: never from a page. */
@@ -82,8 +83,13 @@ export function createFfmpegRunner(options: { binary: string; log: DeviceLog }):
       windowsHide: true,
     })
     let stopped: { reason: unknown } | undefined
+    const { pid } = child
+    if (pid !== undefined) ffmpegWatchdog.watch(pid)
     // Once every pipe has closed, the group's id may belong to another process.
     let closed = false
+    child.once('exit', () => {
+      if (pid !== undefined) ffmpegWatchdog.forget(pid)
+    })
     child.once('close', () => {
       closed = true
     })

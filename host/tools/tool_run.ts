@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { rm } from 'node:fs/promises'
+import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   type AudioFormat,
@@ -15,6 +15,7 @@ import type { JobWork } from '../jobs/job_runner'
 import { type FileSystem, holdFile } from '../storage/file_system'
 import { childPathOf } from '../storage/held_files'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import { isGoneProcess } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { checkOutput } from './output_check'
 
@@ -85,9 +86,7 @@ export async function runTool(
     },
     async temporary(format) {
       const folder = await deps.storage.resolve(virtualRoots.temporary)
-      const file = ffmpegFile(
-        join(folder, `temp_${kind}_${Date.now()}_${randomBytes(4).toString('hex')}.${format}`),
-      )
+      const file = ffmpegFile(join(folder, temporaryName(kind, format)))
       temporaries.push(file)
       return file
     },
@@ -173,6 +172,31 @@ export async function readableInput(storage: StorageRoots, path: string): Promis
     throw error
   }
   return { file: ffmpegFile(childPathOf(held)), close: () => held.close() }
+}
+
+/**
+ * A new temporary file's name: its kind, the time and the device's process id, so a file left by a
+ * device that died is told from one a running device still writes.
+ */
+function temporaryName(kind: string, format: string): string {
+  return `temp_${kind}_${Date.now()}_${process.pid}_${randomBytes(4).toString('hex')}.${format}`
+}
+
+/** A tool's temporary file; the process id is absent from the names of older runs. */
+const temporaryPattern = /^temp_[a-z0-9]+(?:_[a-z]+)*_\d+_(?:(\d+)_)?[0-9a-f]{8}\.[a-z0-9]+$/
+
+/** Removes the tools' temporary files in `folder` left by runs of devices that are gone. */
+export async function removeDeadToolTemporaries(folder: string, log: Pick<DeviceLog, 'info'>): Promise<void> {
+  const names = await readdir(folder).catch(() => [] as string[])
+  const dead = names.filter((name) => {
+    const match = temporaryPattern.exec(name)
+    if (match === null) return false
+    // Before its first run, a file of this device's own id is one of an earlier process given the same id.
+    const pid = match[1] === undefined ? undefined : Number(match[1])
+    return pid === undefined || pid === process.pid || isGoneProcess(pid)
+  })
+  await Promise.all(dead.map((name) => rm(join(folder, name), { force: true })))
+  if (dead.length > 0) log.info({ removed: dead.length }, 'removed temporary files of tool runs that died')
 }
 
 function logTail(log: ToolDeps['log'], kind: string, text: string): void {
