@@ -5,11 +5,17 @@ export interface FfmpegFailure {
   message: string
 }
 
-/** FFmpeg's words for a write that found no room, whichever step hit it. */
-export const noSpaceLine = 'No space left on device'
+/**
+ * FFmpeg's line for a write that found no room, whichever step hit it. Its own lines start at the
+ * margin; what it lists of a file (a title typed by a user, say) is indented.
+ */
+export const noSpaceLine = /^\S.*: No space left on device$/m
 
 /** Lines by which FFmpeg says an input holds no sound to take. */
-const noSoundLines = [/^Stream map '[^']*' matches no streams\.$/m, /does not contain any stream/]
+const noSoundLines = [
+  /^Stream map '[^']*' matches no streams\.$/m,
+  /^Output file #\d+ does not contain any stream$/m,
+]
 
 /**
  * What went wrong, read off the log of a run that failed: a full disk, an input that is gone or that
@@ -17,7 +23,7 @@ const noSoundLines = [/^Stream map '[^']*' matches no streams\.$/m, /does not co
  * sound, or else FFmpeg itself.
  */
 export function failureOf(log: string, inputs: readonly string[]): FfmpegFailure {
-  if (log.includes(noSpaceLine)) return { code: 'storage-full', message: "The phone's storage is full." }
+  if (noSpaceLine.test(log)) return { code: 'storage-full', message: "The phone's storage is full." }
   const lines = log.split('\n')
   for (const input of inputs) {
     const refusal = lines.find((line) => line.startsWith(`${input}: `))

@@ -214,6 +214,14 @@ describe('running FFmpeg', () => {
     },
   )
 
+  it('takes a title that reads like a full disk for a title', async () => {
+    const output = ffmpegFile(join(folder, 'No space left on device.mp3'))
+    const args = ['-f', 'lavfi', '-i', 'sine=duration=1', '-metadata', 'title=No space left on device']
+    const exit = await testFfmpeg.run({ args: [...args, '-y', output], outputs: [output] })
+    expect(exit.log).toContain(': No space left on device')
+    expect(await exists(output.path)).toBe(true)
+  })
+
   it('never starts a command whose signal has fired, nor one given a file by hand', async () => {
     const { output, args } = paced('never.wav', 1)
     const reason = new Error('already over')

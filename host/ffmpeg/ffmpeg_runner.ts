@@ -115,7 +115,7 @@ export function createFfmpegRunner(options: { binary: string; log: DeviceLog }):
       const ended = await endOf(child, guarded(command.onProgress), guarded(command.onOutput))
       if (stopped !== undefined) throw stopped.reason
       // An old FFmpeg can end with 0 after a write found no room; its output is then not whole.
-      if (ended.code !== 0 || ended.log.includes(noSpaceLine)) {
+      if (ended.code !== 0 || noSpaceLine.test(ended.log)) {
         const failure = new FfmpegFailedError(ended.code, ended.signal, ended.log, inputsOf(args))
         options.log.info(
           { code: failure.code, exit: ended.code ?? ended.signal, log: ended.log },
