@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,6 +9,7 @@ import { createPageEvents, type PageLink } from '../channels/page_events'
 import { createJobRunner } from '../jobs/job_runner'
 import { silentLog } from '../support/device_log'
 import { testFfmpeg } from '../test_support/ffmpeg'
+import { hasEnded, processesWith } from '../test_support/processes'
 import { ffmpegFile } from './ffmpeg_file'
 import { createFfmpegRunner, FfmpegFailedError } from './ffmpeg_runner'
 
@@ -34,17 +35,6 @@ function paced(name: string, seconds: number) {
   return { output, args }
 }
 
-/** The ids of the processes whose command line holds `text`. */
-async function processesWith(text: string): Promise<number[]> {
-  const pids: number[] = []
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')
-    if (command.includes(text)) pids.push(Number(entry))
-  }
-  return pids
-}
-
 function isGone(pid: number): boolean {
   try {
     process.kill(pid, 0)
@@ -52,13 +42,6 @@ function isGone(pid: number): boolean {
   } catch {
     return true
   }
-}
-
-/** Ended: gone, or a zombie left to an init that does not reap (as in some containers). */
-async function hasEnded(pid: number): Promise<boolean> {
-  if (isGone(pid)) return true
-  const status = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '')
-  return status === '' || / Z /.test(status.slice(status.lastIndexOf(')')))
 }
 
 const exists = (path: string) =>

@@ -1,33 +1,17 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import { createDeviceFfmpegTools } from '../../src/platform/ffmpeg/device_ffmpeg_tools'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../test_support/device_process'
+import { hasEnded, processesWith } from '../test_support/processes'
 
 let work: Awaited<ReturnType<typeof createWorkFolder>>
 beforeAll(async () => {
   work = await createWorkFolder()
 })
 afterAll(() => work?.remove())
-
-/** The ids of the processes whose command line holds `text`. */
-async function processesWith(text: string): Promise<number[]> {
-  const pids: number[] = []
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')
-    if (command.includes(text)) pids.push(Number(entry))
-  }
-  return pids
-}
-
-/** Ended: gone, or a zombie left to an init that does not reap (as in some containers). */
-async function hasEnded(pid: number): Promise<boolean> {
-  const status = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '')
-  return status === '' || / Z /.test(status.slice(status.lastIndexOf(')')))
-}
 
 const toolTemporaries = async (cache: string) =>
   (await readdir(cache).catch(() => [] as string[])).filter((name) => name.startsWith('temp_'))
