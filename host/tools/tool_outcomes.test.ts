@@ -170,6 +170,19 @@ describe('a new file is placed only when it holds the sound asked for', () => {
         }),
       7000,
     ],
+    [
+      'a range under a second, which the song list leaves out but the folder keeps',
+      'Trimmer',
+      () =>
+        tools.keepRange({
+          input: `${music}/five.mp3`,
+          startMs: 1000,
+          endMs: 1800,
+          title: 'Blip',
+          output: output('Blip'),
+        }),
+      800,
+    ],
   ] as const)('%s', async (_what, folder, start, expectedMs) => {
     const { done, added } = await outcomeOf(folder, start)
     expect(added).toHaveLength(1)
