@@ -37,7 +37,7 @@ const plainStepMs = 1000
 
 /** What a tool routine works with; every file it makes is removed unless the run ends placed. */
 export interface ToolRun {
-  /** The song at `path`, checked to be a readable file inside the roots. */
+  /** The song at `path`, checked to be a readable file inside the roots and held open until the run ends. */
   input(path: string): Promise<FfmpegFile>
   /** A new temporary file of the format, removed when the run ends. */
   temporary(format: AudioFormat | VideoAudioFormat | 'txt'): Promise<FfmpegFile>
