@@ -5,9 +5,15 @@ describe('safeFileName', () => {
   it.each([
     ['Song', 'Song'],
     ['a/b\\c', 'a_b_c'],
-    ['../..', '.._..'],
+    ['../..', '_..'],
     ['..', '_'],
     ['.', '_'],
+    // A leading dot would hide the file from every list.
+    ['.mix', 'mix'],
+    ['...mix.', 'mix.'],
+    ['. ', '_'],
+    ['a.b', 'a.b'],
+    [' .x', ' .x'],
     ['', '_'],
     ['   ', '_'],
     ['tab\there\u0000nul', 'tab_here_nul'],

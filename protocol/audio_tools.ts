@@ -28,18 +28,19 @@ export const maxTypedNameBytes = 150
 
 /**
  * The one rule a typed output name goes through before it becomes a file name: separators and control
- * characters become "_", it is cut to `maxBytes`, and it is never empty, "." or "..".
+ * characters become "_", leading dots go (a hidden file is never listed), it is cut to `maxBytes`,
+ * and it is never empty.
  */
 export function safeFileName(typed: string, maxBytes = maxNameBytes): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/^\.+/, '')
   const encoder = new TextEncoder()
   let cut = ''
   for (const character of replaced) {
     if (encoder.encode(cut + character).length > maxBytes) break
     cut += character
   }
-  return cut.trim() === '' || cut === '.' || cut === '..' ? '_' : cut
+  return cut.trim() === '' ? '_' : cut
 }
 
 /** A file a tool writes: its folder, its name without extension (through `safeFileName`) and format. */

@@ -414,6 +414,23 @@ export async function writeBroken(
 }
 
 /**
+ * Writes a song whose header still gives its whole length but whose file was cut after about
+ * `keptMs` of its sound, as an interrupted copy leaves one. Answers the file's real path.
+ */
+export async function writeCutShortSong(
+  root: string,
+  song: SongFixture & { durationMs: number },
+  keptMs: number,
+  work: { folder: string; cover: string },
+) {
+  const whole = await readFile(await writeSong(work.folder, { ...song, path: `whole ${song.path}` }, work))
+  const target = join(root, song.path)
+  await mkdir(dirname(target), { recursive: true })
+  await writeFile(target, whole.subarray(0, Math.round((whole.length * keptMs) / song.durationMs)))
+  return target
+}
+
+/**
  * Writes `count` songs into seven album folders under `root`, quickly: `Album {i % 7}/Track {i}.mp3` is
  * a copy of one of eight songs, titled `Seed {i % 8}` and 1200 + 300 × (i % 8) ms long.
  */

@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,6 +9,7 @@ import { createPageEvents, type PageLink } from '../channels/page_events'
 import { createJobRunner } from '../jobs/job_runner'
 import { silentLog } from '../support/device_log'
 import { testFfmpeg } from '../test_support/ffmpeg'
+import { hasEnded, processesWith } from '../test_support/processes'
 import { ffmpegFile } from './ffmpeg_file'
 import { createFfmpegRunner, FfmpegFailedError } from './ffmpeg_runner'
 
@@ -34,17 +35,6 @@ function paced(name: string, seconds: number) {
   return { output, args }
 }
 
-/** The ids of the processes whose command line holds `text`. */
-async function processesWith(text: string): Promise<number[]> {
-  const pids: number[] = []
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')
-    if (command.includes(text)) pids.push(Number(entry))
-  }
-  return pids
-}
-
 function isGone(pid: number): boolean {
   try {
     process.kill(pid, 0)
@@ -52,13 +42,6 @@ function isGone(pid: number): boolean {
   } catch {
     return true
   }
-}
-
-/** Ended: gone, or a zombie left to an init that does not reap (as in some containers). */
-async function hasEnded(pid: number): Promise<boolean> {
-  if (isGone(pid)) return true
-  const status = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '')
-  return status === '' || / Z /.test(status.slice(status.lastIndexOf(')')))
 }
 
 const exists = (path: string) =>
@@ -139,31 +122,88 @@ describe('running FFmpeg', () => {
   })
 
   it.each([
-    // what is wrong, its arguments (the output is added last), a line the log holds
-    ['an input that is not there', ['-i', ffmpegFile('/no/such/input.mp3')], 'No such file'],
+    // what is wrong, its arguments (the output is added last), a line the log holds, what the page hears
+    [
+      'an input that is not there',
+      async () => ['-i', ffmpegFile('/no/such/input.mp3')],
+      'No such file',
+      { code: 'not-found', message: 'An input file is gone.' },
+    ],
+    [
+      'an input that is not media',
+      async () => {
+        await writeFile(join(folder, 'words.mp3'), 'These are plain words, not sound.\n')
+        return ['-i', ffmpegFile(join(folder, 'words.mp3'))]
+      },
+      'words.mp3: Invalid argument',
+      { code: 'invalid-media', message: 'An input cannot be decoded as sound.' },
+    ],
+    [
+      'an input without sound',
+      async () => {
+        const video = await writeVideo(folder, { path: 'silent.mp4', durationMs: 500, withAudio: false })
+        return ['-i', ffmpegFile(video), '-map', '0:a']
+      },
+      "Stream map '0:a' matches no streams",
+      { code: 'invalid-media', message: 'An input holds no sound.' },
+    ],
     [
       'an encoder that does not exist',
-      ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'no-such-codec'],
+      async () => ['-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'no-such-codec'],
       'no-such-codec',
+      { code: 'ffmpeg-failed', message: 'FFmpeg could not complete the command.' },
     ],
   ])(
     'fails %s once with the typed error, its log kept from the page, its output removed',
-    async (_what, args, logged) => {
+    async (_what, args, logged, payload) => {
       const output = ffmpegFile(join(folder, 'failed.mp3'))
       await writeFile(output.path, 'what a run left behind')
       const failure = await testFfmpeg
-        .run({ args: [...args, '-y', output], outputs: [output] })
+        .run({ args: [...(await args()), '-y', output], outputs: [output] })
         .catch((e) => e)
       expect(failure).toBeInstanceOf(FfmpegFailedError)
       expect(failure.exitCode).not.toBe(0)
       expect(failure.log).toContain(logged)
-      expect(failure.toPayload()).toEqual({
-        code: 'ffmpeg-failed',
-        message: 'FFmpeg could not complete the command.',
-      })
+      expect(failure.toPayload()).toEqual(payload)
       expect(await exists(output.path)).toBe(false)
     },
   )
+
+  // /dev/full takes every open and refuses every write with ENOSPC; it is never in `outputs`, which go.
+  it.each([
+    ['mp3', 'libmp3lame'],
+    ['wav', 'pcm_s16le'],
+  ])(
+    'fails as storage-full when the disk takes no %s, even where FFmpeg ends with 0',
+    async (format, codec) => {
+      const failure = await testFfmpeg
+        .run({
+          args: [
+            '-f',
+            'lavfi',
+            '-i',
+            'sine=duration=2',
+            '-c:a',
+            codec,
+            '-f',
+            format,
+            '-y',
+            ffmpegFile('/dev/full'),
+          ],
+        })
+        .catch((e) => e)
+      expect(failure).toBeInstanceOf(FfmpegFailedError)
+      expect(failure.toPayload()).toEqual({ code: 'storage-full', message: "The phone's storage is full." })
+    },
+  )
+
+  it('takes a title that reads like a full disk for a title', async () => {
+    const output = ffmpegFile(join(folder, 'No space left on device.mp3'))
+    const args = ['-f', 'lavfi', '-i', 'sine=duration=1', '-metadata', 'title=No space left on device']
+    const exit = await testFfmpeg.run({ args: [...args, '-y', output], outputs: [output] })
+    expect(exit.log).toContain(': No space left on device')
+    expect(await exists(output.path)).toBe(true)
+  })
 
   it('never starts a command whose signal has fired, nor one given a file by hand', async () => {
     const { output, args } = paced('never.wav', 1)

@@ -3,8 +3,10 @@ import { rm } from 'node:fs/promises'
 import type { Readable } from 'node:stream'
 import { DeviceError } from '../../protocol/errors'
 import type { DeviceLog } from '../support/device_log'
+import { failureOf, inputsOf, noSpaceLine } from './ffmpeg_failure'
 import { argsOf, type FfmpegArg, type FfmpegFile } from './ffmpeg_file'
 import { createProgressReader, type FfmpegProgress } from './ffmpeg_progress'
+import { ffmpegWatchdog } from './ffmpeg_watchdog'
 import { type MediaProbe, parseProbe, probeArgs } from './media_probe'
 
 /** One FFmpeg command, as device code writes it: never from a page. */
@@ -27,15 +29,21 @@ export interface FfmpegExit {
   log: string
 }
 
-/** A command that ended with a non-zero exit: the page gets the code, the device's log the rest. */
+/**
+ * A command that failed: the page gets the code its log points to (a full disk, an input that is
+ * gone or no sound, FFmpeg itself), the device's log the rest.
+ */
 export class FfmpegFailedError extends DeviceError {
   constructor(
     readonly exitCode: number | null,
     readonly exitSignal: NodeJS.Signals | null,
     /** The end of FFmpeg's log; never sent to a page. */
     readonly log: string,
+    /** The command's inputs as FFmpeg names them, so a line about one is told from the rest. */
+    inputs: readonly string[] = [],
   ) {
-    super('ffmpeg-failed', 'FFmpeg could not complete the command.')
+    const { code, message } = failureOf(log, inputs)
+    super(code, message)
   }
 }
 
@@ -75,8 +83,13 @@ export function createFfmpegRunner(options: { binary: string; log: DeviceLog }):
       windowsHide: true,
     })
     let stopped: { reason: unknown } | undefined
+    const { pid } = child
+    if (pid !== undefined) ffmpegWatchdog.watch(pid)
     // Once every pipe has closed, the group's id may belong to another process.
     let closed = false
+    child.once('exit', () => {
+      if (pid !== undefined) ffmpegWatchdog.forget(pid)
+    })
     child.once('close', () => {
       closed = true
     })
@@ -101,12 +114,14 @@ export function createFfmpegRunner(options: { binary: string; log: DeviceLog }):
     try {
       const ended = await endOf(child, guarded(command.onProgress), guarded(command.onOutput))
       if (stopped !== undefined) throw stopped.reason
-      if (ended.code !== 0) {
+      // An old FFmpeg can end with 0 after a write found no room; its output is then not whole.
+      if (ended.code !== 0 || noSpaceLine.test(ended.log)) {
+        const failure = new FfmpegFailedError(ended.code, ended.signal, ended.log, inputsOf(args))
         options.log.info(
-          { code: 'ffmpeg-failed', exit: ended.code ?? ended.signal, log: ended.log },
+          { code: failure.code, exit: ended.code ?? ended.signal, log: ended.log },
           'ffmpeg failed',
         )
-        throw new FfmpegFailedError(ended.code, ended.signal, ended.log)
+        throw failure
       }
       return { log: ended.log }
     } catch (error) {

@@ -88,3 +88,8 @@ function countedChannels(layout: string): number | undefined {
   const count = /^(\d+) channels/.exec(layout)?.[1]
   return count === undefined ? undefined : Number(count)
 }
+
+/** Decodes the file's first sound stream and writes nothing: the media time decoded is its sound. */
+export function soundArgs(file: FfmpegFile): FfmpegArg[] {
+  return ['-i', file, '-map', '0:a:0', '-f', 'null', '-']
+}

@@ -89,10 +89,14 @@ export async function removeDeadTemporaryFiles(
 
 function isDeadTemporary(name: string): boolean {
   const pid = temporaryName.exec(name)?.[1]
-  if (pid === undefined) return false
-  if (Number(pid) === process.pid) return false
+  return pid !== undefined && isGoneProcess(Number(pid))
+}
+
+/** Whether no process of this id runs: the writer of a file named with it died. */
+export function isGoneProcess(pid: number): boolean {
+  if (pid === process.pid) return false
   try {
-    process.kill(Number(pid), 0)
+    process.kill(pid, 0)
     return false
   } catch (error) {
     // EPERM: the process runs, as another user.

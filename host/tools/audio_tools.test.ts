@@ -154,12 +154,12 @@ describe('the tools’ FFmpeg jobs on real songs', () => {
 
 describe('a tool job that cannot be done fails once and leaves nothing', () => {
   it.each([
-    ['an empty input', 'empty.mp3', async (path: string) => writeFile(path, ''), 'ffmpeg-failed'],
+    ['an empty input', 'empty.mp3', async (path: string) => writeFile(path, ''), 'invalid-media'],
     [
       'a corrupt input',
       'words.mp3',
       async (path: string) => writeFile(path, 'not sound at all\n'.repeat(50)),
-      'ffmpeg-failed',
+      'invalid-media',
     ],
     [
       'an input deleted after it was picked',

@@ -4,9 +4,11 @@ import type { PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
 import type { JobRoutine, JobRunner, JobWork } from '../jobs/job_runner'
 import { fileSystemFacility } from '../storage/file_system'
+import { virtualRoots } from '../storage/storage_roots'
 import { videoLibraryFacility } from '../video/video_library'
 import { compress, convert, merge } from './converter_routines'
 import { cutPart, join, keepRange, split } from './tool_routines'
+import { removeDeadToolTemporaries } from './tool_run'
 import { convertVideo, type VideoConversionDeps } from './video_conversion'
 import { waveform } from './waveform'
 
@@ -70,6 +72,9 @@ export const audioToolsFacility = defineFacility({
     const videos = use(videoLibraryFacility)
     return createAudioTools({ storage, files, ffmpeg, log, videos }, jobs)
   },
+  // Files of runs that died with their device; the runs of this one have not begun.
+  start: async (_tools, { storage, log }) =>
+    removeDeadToolTemporaries(await storage.resolve(virtualRoots.temporary), log),
   handlers: (tools) => ({
     keepRange: (args, { page }) => tools.keepRange(page, args),
     cutPart: (args, { page }) => tools.cutPart(page, args),

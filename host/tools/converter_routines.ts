@@ -1,6 +1,7 @@
 import type { ToolJobProgress } from '../../protocol/audio_tools'
 import type { ParsedArgs } from '../../protocol/channels'
 import { DeviceError } from '../../protocol/errors'
+import { decodedSoundMs } from '../ffmpeg/decoded_sound'
 import type { FfmpegFile } from '../ffmpeg/ffmpeg_file'
 import type { JobWork } from '../jobs/job_runner'
 import {
@@ -48,18 +49,21 @@ export function convert(deps: ToolDeps, work: Work, args: Args<'convert'>) {
   })
 }
 
-/** An input checked to be readable and to hold sound, with its length as FFmpeg reads it. */
+/** An input checked to be readable and to hold sound, with the length of the sound FFmpeg decodes. */
 async function soundOf(deps: ToolDeps, run: ToolRun, work: Work, path: string) {
   const file: FfmpegFile = await run.input(path)
-  const probe = await deps.ffmpeg.probe(file, work.signal)
-  if (!probe.streams.some((stream) => stream.type === 'audio'))
-    throw new DeviceError('ffmpeg-failed', `${path} holds no sound.`)
-  return { file, durationMs: probe.durationMs ?? 0 }
+  const durationMs = await decodedSoundMs(deps.ffmpeg, file, work.signal).catch((error: unknown) => {
+    if (error instanceof DeviceError && error.code === 'invalid-media')
+      throw new DeviceError('invalid-media', `${path} holds no sound.`)
+    throw error
+  })
+  return { file, durationMs }
 }
 
 /**
- * Joins songs in the order given into one file. Every input is checked in order and measured before
- * FFmpeg runs, so a gone one fails naming the first, and the progress counts the whole length.
+ * Joins songs in the order given into one file. Every input is checked in order and its sound
+ * measured before FFmpeg runs, so a gone one fails naming the first, the progress counts the whole
+ * length, and the merged file must last as long as the inputs' sound together.
  */
 export function merge(deps: ToolDeps, work: Work, args: Args<'merge'>) {
   const { format } = args.output

@@ -178,13 +178,13 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
           title: 'Silent',
           output: { folder: 'Compressor', name: 'Silent_Compress', format: 'mp3' },
         }),
-      'ffmpeg-failed',
+      'invalid-media',
     ],
     [
       'a merge with a file without sound',
       'Merger' as const,
       async () => mergeOf(`${music}/silent.mp4`, 'Silent_Merge'),
-      'ffmpeg-failed',
+      'invalid-media',
     ],
   ])('%s', async (_what, folder, start, code) => {
     const before = await namesIn(toolFolderPath(folder))
@@ -230,7 +230,8 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
 
 describe('a typed name never leaves its tool folder', () => {
   it.each([
-    ['../x', '.._x'],
+    ['../x', '_x'],
+    ['.mix', 'mix'],
     ['a/b', 'a_b'],
     ['-x', '-x'],
     ['..', '_'],

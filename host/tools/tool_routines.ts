@@ -93,10 +93,9 @@ export function split(deps: ToolDeps, work: Work, args: Args<'split'>) {
   })
 }
 
-/** A part FFmpeg could not make fails the split naming that part; a cancel stays a cancel. */
+/** A part FFmpeg could not make fails the split naming that part, with the cause's code; a cancel stays a cancel. */
 const partFailed = (part: 1 | 2) => (error: unknown) => {
-  if (error instanceof FfmpegFailedError)
-    throw new DeviceError('ffmpeg-failed', `Failed to extract Part ${part}`)
+  if (error instanceof FfmpegFailedError) throw new DeviceError(error.code, `Failed to extract Part ${part}`)
   throw error
 }
 

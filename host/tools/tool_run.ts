@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { rm } from 'node:fs/promises'
+import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   type AudioFormat,
@@ -13,8 +13,11 @@ import { type FfmpegArg, type FfmpegFile, ffmpegFile } from '../ffmpeg/ffmpeg_fi
 import type { FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
 import type { JobWork } from '../jobs/job_runner'
 import { type FileSystem, holdFile } from '../storage/file_system'
+import { childPathOf } from '../storage/held_files'
 import { type StorageRoots, virtualRoots } from '../storage/storage_roots'
+import { isGoneProcess } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
+import { checkOutput } from './output_check'
 
 export interface ToolDeps {
   storage: StorageRoots
@@ -34,17 +37,25 @@ const plainStepMs = 1000
 
 /** What a tool routine works with; every file it makes is removed unless the run ends placed. */
 export interface ToolRun {
-  /** The song at `path`, checked to be a readable file inside the roots. */
+  /** The song at `path`, checked to be a readable file inside the roots and held open until the run ends. */
   input(path: string): Promise<FfmpegFile>
   /** A new temporary file of the format, removed when the run ends. */
   temporary(format: AudioFormat | VideoAudioFormat | 'txt'): Promise<FfmpegFile>
-  /** Runs one FFmpeg command as the next of `steps` steps, reporting its statistics. */
-  command(args: readonly FfmpegArg[], outputs: readonly FfmpegFile[], expectedMs: number): Promise<void>
+  /**
+   * Runs one FFmpeg command as the next of `steps` steps, reporting its statistics. Its outputs are
+   * placed only if their sound lasts `expectedMs` (when above 0), or with `soundOnly` if they hold any.
+   */
+  command(
+    args: readonly FfmpegArg[],
+    outputs: readonly FfmpegFile[],
+    expectedMs: number,
+    options?: { soundOnly?: boolean },
+  ): Promise<void>
   /** A step that is no command (a copy): half done before, whole after. */
   plainStep(work: () => Promise<void>): Promise<void>
-  /** Puts a finished temporary file into its tool folder; answers the phone's path. */
+  /** Puts a finished temporary file, once checked, into its tool folder; answers the phone's path. */
   place(file: FfmpegFile, output: PlannedOutput): Promise<string>
-  /** Puts a finished temporary file into `folder` as `base.format`, or the first free `base(n).format`. */
+  /** Puts a finished temporary file, once checked, into `folder` as `base.format`, or the first free `base(n).format`. */
   placeFree(file: FfmpegFile, folder: string, base: string, format: string): Promise<string>
 }
 
@@ -60,20 +71,27 @@ export async function runTool(
   body: (run: ToolRun) => Promise<string[]>,
 ): Promise<{ paths: string[] }> {
   const temporaries: FfmpegFile[] = []
+  const inputs: HeldInput[] = []
   const placed: string[] = []
+  // The length each output's command was asked for; undefined: any sound.
+  const expected = new Map<string, number | undefined>()
+  const checked = (file: FfmpegFile) => checkOutput(deps.ffmpeg, file, expected.get(file.path), work.signal)
   let step = 0
   const report = (timeMs: number, expectedMs: number) => work.progress({ step, steps, timeMs, expectedMs })
   const run: ToolRun = {
-    input: (path) => readableInput(deps.storage, path),
+    async input(path) {
+      const input = await readableInput(deps.storage, path)
+      inputs.push(input)
+      return input.file
+    },
     async temporary(format) {
       const folder = await deps.storage.resolve(virtualRoots.temporary)
-      const file = ffmpegFile(
-        join(folder, `temp_${kind}_${Date.now()}_${randomBytes(4).toString('hex')}.${format}`),
-      )
+      const file = ffmpegFile(join(folder, temporaryName(kind, format)))
       temporaries.push(file)
       return file
     },
-    async command(args, outputs, expectedMs) {
+    async command(args, outputs, expectedMs, options = {}) {
+      for (const output of outputs) expected.set(output.path, options.soundOnly ? undefined : expectedMs)
       const exit = await deps.ffmpeg.run({
         args,
         outputs,
@@ -90,6 +108,7 @@ export async function runTool(
       step++
     },
     async place(file, output) {
+      await checked(file)
       const folder = toolFolderPath(output.folder)
       const path = `${folder}/${output.name}.${output.format}`
       await prepare(folder)
@@ -98,6 +117,7 @@ export async function runTool(
       return copyOut(file, path)
     },
     async placeFree(file, folder, base, format) {
+      await checked(file)
       await prepare(folder)
       const taken = (name: string) => deps.files.exists({ path: `${folder}/${name}.${format}` })
       let name = base
@@ -125,19 +145,58 @@ export async function runTool(
     await Promise.all(placed.map((path) => deps.files.deleteFile({ path }).catch(() => undefined)))
     throw error
   } finally {
-    await Promise.all(temporaries.map((file) => rm(file.path, { force: true })))
+    await Promise.all([
+      ...temporaries.map((file) => rm(file.path, { force: true })),
+      ...inputs.map((input) => input.close()),
+    ])
   }
 }
 
-/** Opens the song once and reads a block of it, so a missing or unreadable input fails before FFmpeg runs. */
-export async function readableInput(storage: StorageRoots, path: string): Promise<FfmpegFile> {
+/** An input held open for as long as FFmpeg may read it. */
+export interface HeldInput {
+  /** The held file itself, as FFmpeg reaches it. */
+  file: FfmpegFile
+  close(): Promise<void>
+}
+
+/**
+ * Holds the song open and reads a block of it, so a missing or unreadable input fails before FFmpeg
+ * runs. FFmpeg reads the held file, not whatever its name leads to by then; close it once FFmpeg is done.
+ */
+export async function readableInput(storage: StorageRoots, path: string): Promise<HeldInput> {
   const held = await holdFile(storage, path)
   try {
     await held.handle.read(Buffer.alloc(4096), 0, 4096, 0)
-  } finally {
+  } catch (error) {
     await held.close()
+    throw error
   }
-  return ffmpegFile(await storage.resolve(path))
+  return { file: ffmpegFile(childPathOf(held)), close: () => held.close() }
+}
+
+/**
+ * A new temporary file's name: its kind, the time and the device's process id, so a file left by a
+ * device that died is told from one a running device still writes.
+ */
+function temporaryName(kind: string, format: string): string {
+  return `temp_${kind}_${Date.now()}_${process.pid}_${randomBytes(4).toString('hex')}.${format}`
+}
+
+/** A tool's temporary file; the process id is absent from the names of older runs. */
+const temporaryPattern = /^temp_[a-z0-9]+(?:_[a-z]+)*_\d+_(?:(\d+)_)?[0-9a-f]{8}\.[a-z0-9]+$/
+
+/** Removes the tools' temporary files in `folder` left by runs of devices that are gone. */
+export async function removeDeadToolTemporaries(folder: string, log: Pick<DeviceLog, 'info'>): Promise<void> {
+  const names = await readdir(folder).catch(() => [] as string[])
+  const dead = names.filter((name) => {
+    const match = temporaryPattern.exec(name)
+    if (match === null) return false
+    // Before its first run, a file of this device's own id is one of an earlier process given the same id.
+    const pid = match[1] === undefined ? undefined : Number(match[1])
+    return pid === undefined || pid === process.pid || isGoneProcess(pid)
+  })
+  await Promise.all(dead.map((name) => rm(join(folder, name), { force: true })))
+  if (dead.length > 0) log.info({ removed: dead.length }, 'removed temporary files of tool runs that died')
 }
 
 function logTail(log: ToolDeps['log'], kind: string, text: string): void {

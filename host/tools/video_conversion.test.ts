@@ -1,9 +1,10 @@
-import { readdir, rm } from 'node:fs/promises'
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type ToolJobProgress, videoAudioFolder } from '../../protocol/audio_tools'
 import { createWorkFolder, writeSong, writeVideo } from '../../scripts/media_fixtures'
 import { createDeviceFfmpegTools } from '../../src/platform/ffmpeg/device_ffmpeg_tools'
 import type { FfmpegTools } from '../../src/platform/ffmpeg/ffmpeg_tools'
+import { decodedSoundMs } from '../ffmpeg/decoded_sound'
 import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import { countedTools } from '../test_support/counted_tools'
 import { describedByFfmpeg, testFfmpeg } from '../test_support/ffmpeg'
@@ -29,12 +30,37 @@ beforeAll(async () => {
     writeSong(root, { path: 'Movies/Song.mp3', durationMs: 1000 }, work),
   ])
   await work.remove()
+  await writeOddVideos(root)
   await device.videoLibrary.scan({ path: movies })
   // Listed, then deleted before it is converted.
   await rm(await real(`${movies}/Gone.mp4`))
   tools = createDeviceFfmpegTools(await connectTestPage(device))
 })
 afterAll(() => device?.close())
+
+/**
+ * A film whose sound stops after 1 s of its 3 s, and one whose file was cut after its index, so its
+ * sound track is listed but holds nothing.
+ */
+async function writeOddVideos(root: string) {
+  const picture = ['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10:duration=3']
+  const video = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac']
+  const film = (name: string, soundSeconds: number, ...more: string[]) =>
+    testFfmpeg.run({
+      args: [
+        '-y',
+        ...picture,
+        ...['-f', 'lavfi', '-i', `sine=duration=${soundSeconds}`],
+        ...video,
+        ...more,
+        ffmpegFile(`${root}/Movies/${name}`),
+      ],
+    })
+  await film('Short sound.mp4', 1)
+  await film('Index only.mp4', 3, '-movflags', '+faststart')
+  const whole = await readFile(`${root}/Movies/Index only.mp4`)
+  await writeFile(`${root}/Movies/Index only.mp4`, whole.subarray(0, whole.indexOf('mdat') + 20))
+}
 
 const real = (path: string) => device.storage.resolve(path)
 const converted = async () => readdir(await real(videoAudioFolder)).catch(() => [])
@@ -76,8 +102,17 @@ describe('converting a video’s sound on real FFmpeg', () => {
     expect(await converted()).toEqual(expect.arrayContaining(['video.mp3', 'video(1).mp3']))
   })
 
+  it('converts the sound a film holds, though the film runs on without it', async () => {
+    const job = tools.convertVideo({ input: `${movies}/Short sound.mp4`, format: 'wav', bitrate: '128k' })
+    const { paths } = await job.result
+    expect(
+      Math.abs((await decodedSoundMs(testFfmpeg, ffmpegFile(await real(paths[0] as string)))) - 1000),
+    ).toBeLessThan(100)
+  })
+
   it.each([
     ['a video without sound', 'invalid-input', `${movies}/Silent.mp4`],
+    ['a video whose sound track holds nothing', 'invalid-media', `${movies}/Index only.mp4`],
     ['a video deleted after it was listed', 'not-found', `${movies}/Gone.mp4`],
     ['a song, which is no listed video', 'not-found', `${movies}/Song.mp3`],
   ])('%s fails once with %s and leaves no file', async (_what, code, input) => {

@@ -34,6 +34,8 @@ export function convertVideo(
       videoAudioArgs({ input, format, bitrate, output, ...(channels === undefined ? {} : { channels }) }),
       [output],
       probe.durationMs ?? 0,
+      // A container may claim more than its sound holds: the new file is checked to hold sound at all.
+      { soundOnly: true },
     )
     return [await run.placeFree(output, videoAudioFolder, videoAudioBase(args.input), format)]
   })

@@ -78,7 +78,7 @@ describe('a waveform that cannot be made fails once, leaving no file', () => {
   ])('%s', async (_what, name, write) => {
     await write(join(await real(music), name))
     const job = tools.waveform({ input: `${music}/${name}` })
-    await expect(job.result).rejects.toMatchObject({ code: 'ffmpeg-failed' })
+    await expect(job.result).rejects.toMatchObject({ code: 'invalid-media' })
     expect(await readdir(await real(cache)).catch(() => [])).toEqual([])
   })
 })

@@ -13,6 +13,10 @@ export async function waveform(
 ): Promise<WaveformResult> {
   const input = await readableInput(deps.storage, args.input)
   const peaks = createPeakReducer()
-  await deps.ffmpeg.run({ args: decodeToPcmArgs(input), signal: work.signal, onOutput: peaks.push })
+  try {
+    await deps.ffmpeg.run({ args: decodeToPcmArgs(input.file), signal: work.signal, onOutput: peaks.push })
+  } finally {
+    await input.close()
+  }
   return { bars: peaks.bars() }
 }

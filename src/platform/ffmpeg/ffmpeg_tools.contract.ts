@@ -124,7 +124,7 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
           ? world.tools.compress({ ...request, sampleRate: '22Khz', bitrate: 128 })
           : world.tools.convert(request)
       await world.runToEnd(job)
-      const path = `${music}/Norvane/${folder}/.._x.mp3`
+      const path = `${music}/Norvane/${folder}/_x.mp3`
       expect(await job.result).toEqual({ paths: [path] })
       expect(await world.exists(path)).toBe(true)
     })

@@ -22,8 +22,10 @@ export type MergeRequest = CallArgs<'audioTools', 'merge'>
 
 /**
  * The device's FFmpeg, as the audio tools use it: typed jobs that write whole files into a tool
- * folder or nothing. A job fails with `not-found` for a missing input, `ffmpeg-failed` when FFmpeg
- * could not do it, `cancelled` when cancelled.
+ * folder or nothing. A job fails with `not-found` for a missing input, `invalid-input` for a request
+ * refused, `invalid-media` for an input FFmpeg cannot decode or a new file without the sound asked
+ * for, `storage-full` for a full disk, `ffmpeg-failed` when FFmpeg could not do it otherwise,
+ * `cancelled` when cancelled.
  */
 export interface FfmpegTools {
   /** Keeps a range of a song. */
@@ -41,9 +43,9 @@ export interface FfmpegTools {
    * video's; fails with `invalid-input` for a video without sound.
    */
   convertVideo(request: ConvertVideoRequest): ToolJob
-  /** Re-encodes a song at a sampling rate and bitrate; fails with `ffmpeg-failed` for one without sound. */
+  /** Re-encodes a song at a sampling rate and bitrate; fails with `invalid-media` for one without sound. */
   compress(request: CompressRequest): ToolJob
-  /** Re-encodes a song in another format; fails with `ffmpeg-failed` for one without sound. */
+  /** Re-encodes a song in another format; fails with `invalid-media` for one without sound. */
   convert(request: ConvertRequest): ToolJob
   /** Joins songs in the order given, encoded once; the first input gone fails it with `not-found` naming its path. */
   merge(request: MergeRequest): ToolJob
