@@ -40,8 +40,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 447 English keys', () => {
-    expect(englishKeys).toHaveLength(447)
+  it('hold 450 English keys', () => {
+    expect(englishKeys).toHaveLength(450)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
@@ -235,6 +235,8 @@ const systemDialogKeys = [
   'photos',
   'videos',
   'notifications',
+  'previousVideo',
+  'nextVideo',
 ]
 
 /** The pairs of `keys` whose texts in `table` are the same. */

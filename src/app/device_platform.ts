@@ -92,7 +92,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     createSectionEngine: () => createDeviceAudioEngine(),
     ringtone: createDeviceRingtoneChannel(connection, permissionUi),
     videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
-    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video),
+    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video, systemTexts),
     videoControllers: (path) => createBrowserVideoController(path, byteAddresses.video(path)),
     skinPictures: createDeviceSkinPictures(connection),
     ffmpegTools: createDeviceFfmpegTools(connection),

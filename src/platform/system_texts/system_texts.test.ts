@@ -7,9 +7,11 @@ import { createMemoryAdNetwork } from '../ads/memory_ad_network'
 import { createBrowserConsentForm } from '../consent/browser_consent_form'
 import { createBrowserLifecycle } from '../lifecycle/browser_lifecycle'
 import { createBrowserPermissionUi } from '../permissions/browser_permission_ui'
+import { openStandInNativePlayer } from '../video_player/stand_in_native_player'
 import type { SystemTextKey, SystemTexts } from './system_texts'
 
 vi.mock('../system_ui/system_pages.css', () => ({}))
+vi.mock('../video_player/stand_in_native_player.css', () => ({}))
 
 const tableOf = (name: string): SystemTexts => lookupAppLocalizations(parseLocaleName(name))
 const english = tableOf('en')
@@ -74,6 +76,17 @@ const drawings: Array<[string, (texts: SystemTexts) => void, SystemTextKey[]]> =
     ['closeAd', 'learnMore'],
   ],
   ['the home screen', (texts) => createBrowserLifecycle(() => texts).moveToBackground(), ['homeScreen']],
+  [
+    'the phone’s own video player',
+    (texts) =>
+      void openStandInNativePlayer(
+        { videoPaths: ['/v/a.mp4', '/v/b.mp4'], videoTitles: ['a', 'b'], initialIndex: 0 },
+        (path) => path,
+        texts,
+        async () => null,
+      ),
+    ['nativeVideoPlayer', 'back', 'previousVideo', 'nextVideo'],
+  ],
 ]
 
 describe('the system layer’s texts', () => {

@@ -1,6 +1,6 @@
 /**
  * The texts the system layer draws over the app (permission dialogs, the app's settings page, the
- * consent form, full-screen ads, the home screen), under the keys the app's text tables give them.
+ * consent form, full-screen ads, the home screen, the phone's own video player), under the keys the app's text tables give them.
  */
 export type SystemTextKey =
   | 'allow'
@@ -28,6 +28,9 @@ export type SystemTextKey =
   | 'closeAd'
   | 'learnMore'
   | 'homeScreen'
+  | 'nativeVideoPlayer'
+  | 'previousVideo'
+  | 'nextVideo'
 
 export type SystemTexts = Readonly<Record<SystemTextKey, string>>
 
