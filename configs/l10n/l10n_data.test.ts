@@ -257,6 +257,12 @@ function mixedScriptKeys(table: Table): string[] {
 }
 
 describe('the texts a region shows', () => {
+  // Swiss German writes ss for ß.
+  it('de_CH shows no ß', () => {
+    const shown = shownIn('de_CH')
+    expect(Object.keys(shown).filter((key) => String(shown[key]).includes('ß'))).toEqual([])
+  })
+
   it.each(['zh_TW', 'zh_HK'])('%s shows no Simplified character', (code) => {
     expect(simplifiedCharacters(shownIn(code))).toEqual([])
   })

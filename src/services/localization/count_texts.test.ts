@@ -94,6 +94,8 @@ describe('countText', () => {
     ['sr', 'audios', { Аудиозапис: endingIn(1) }, 'Аудиозаписа'],
     ['sl', 'audios', { Skladba: [1, 101], Skladbi: [2, 102], Skladbe: [3, 4, 103, 104] }, 'Skladb'],
     ['bg', 'audios', { Аудиофайл: [1] }, 'Аудиофайла'],
+    ['bg', 'tracks', { песен: [1] }, 'песни'],
+    ['bg', 'newSongsAdded', { 'нова песен е добавена': [1] }, 'нови песни са добавени'],
     ['is', 'tracks', { lag: endingIn(1) }, 'lög'],
     ['is', 'newSongsAdded', { 'nýtt lag bættist við': endingIn(1) }, 'ný lög bættust við'],
     ['zu', 'tracks', { ithrekhi: [0, 1] }, 'amathrekhi'],
