@@ -40,8 +40,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 420 English keys', () => {
-    expect(englishKeys).toHaveLength(420)
+  it('hold 450 English keys', () => {
+    expect(englishKeys).toHaveLength(450)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
@@ -95,9 +95,23 @@ function formsOf(table: Table): Map<string, string[]> {
 
 describe('the plural forms of count texts', () => {
   // Only where one text cannot follow every number; the others keep their one text.
-  it('are written by Arabic, Czech, Hebrew, Macedonian, Polish and Romanian only', () => {
+  it('are written by the languages whose count texts change with the number, and by no other', () => {
     const withForms = [...tables.keys()].filter((code) => formsOf(tables.get(code) ?? {}).size > 0)
-    expect(withForms.sort()).toEqual(['ar', 'cs', 'he', 'mk', 'pl', 'ro'])
+    expect(withForms.sort()).toEqual([
+      'ar',
+      'bg',
+      'cs',
+      'he',
+      'hr',
+      'is',
+      'mk',
+      'pl',
+      'ro',
+      'sk',
+      'sl',
+      'sr',
+      'zu',
+    ])
   })
 
   it.each(languages)('%s writes every form its plural rules have, for count keys only', (code) => {
@@ -206,7 +220,49 @@ const hebrewCommandsNotInTheInfinitive = [
   'בואו',
 ]
 
+/** Keys of the system's dialogs and of the ad and consent screens that each mean something else. */
+const systemDialogKeys = [
+  'allow',
+  'dontAllow',
+  'consent',
+  'doNotConsent',
+  'close',
+  'closeAd',
+  'learnMore',
+  'permissions',
+  'appInfo',
+  'back',
+  'photos',
+  'videos',
+  'notifications',
+  'previousVideo',
+  'nextVideo',
+]
+
+/** The pairs of `keys` whose texts in `table` are the same. */
+function keysSharingText(table: Table, keys: readonly string[]): string[][] {
+  return keys.flatMap((key, i) =>
+    keys
+      .slice(i + 1)
+      .filter((other) => table[key] === table[other])
+      .map((other) => [key, other]),
+  )
+}
+
+const latinInCyrillic = /\p{Script=Cyrillic}\p{Script=Latin}|\p{Script=Latin}\p{Script=Cyrillic}/u
+
+/** The keys whose text holds a word of Cyrillic and Latin letters at once. */
+function mixedScriptKeys(table: Table): string[] {
+  return Object.keys(table).filter((key) => latinInCyrillic.test(String(table[key])))
+}
+
 describe('the texts a region shows', () => {
+  // Swiss German writes ss for ß.
+  it('de_CH shows no ß', () => {
+    const shown = shownIn('de_CH')
+    expect(Object.keys(shown).filter((key) => String(shown[key]).includes('ß'))).toEqual([])
+  })
+
   it.each(['zh_TW', 'zh_HK'])('%s shows no Simplified character', (code) => {
     expect(simplifiedCharacters(shownIn(code))).toEqual([])
   })
@@ -265,6 +321,20 @@ describe('the review of the language tables', () => {
     ['pt', 'seek', ['procura*']],
     ['pt_BR', 'seek', ['procura*']],
     ['ca', 'seek', ['cerca']],
+    ['af', 'seek', ['soek*']],
+    ['eu', 'seek', ['bilatu']],
+    ['sq', 'seek', ['kërko*']],
+    ['zu', 'seek', ['funa']],
+    ['nb', 'converter', ['konvertering']],
+    // A tool is named by what it is, not by the command it runs.
+    ['ms', 'compressor', ['mampat']],
+    ['ms', 'trimmer', ['potong']],
+    ['ms', 'merger', ['gabung']],
+    ['ms', 'splitter', ['pisah']],
+    ['id', 'compressor', ['kompres']],
+    ['id', 'trimmer', ['pangkas']],
+    ['id', 'merger', ['gabung']],
+    ['id', 'splitter', ['pisah']],
   ])('%s words %s without %j', (code, key, words) => {
     expect(keysHolding({ [key]: shownIn(code)[key] }, words)).toEqual([])
   })
@@ -273,6 +343,40 @@ describe('the review of the language tables', () => {
   it.each(['de', 'zh', 'ru', 'pt_BR'])('%s words the next song apart from the next page', (code) => {
     const shown = shownIn(code)
     expect(shown.nextSong).not.toBe(shown.next)
+  })
+
+  // The Saved screen's title is the books saved; one volume's mark says that it is saved.
+  it.each([
+    ...['ar', 'az', 'be', 'bg', 'ca', 'el', 'es', 'eu', 'fa', 'fi', 'fr', 'gl', 'he', 'it', 'kk'],
+    ...['lt', 'lv', 'mk', 'pl', 'pt', 'pt_BR', 'ro', 'ru', 'sq', 'sv', 'tr', 'uk', 'zu'],
+  ])('%s words one saved volume apart from the Saved screen', (code) => {
+    const shown = shownIn(code)
+    expect(shown.savedStatus).not.toBe(shown.saved)
+  })
+
+  it.each([...languages, ...regions])('%s gives each answer of the system dialogs its own text', (code) => {
+    expect(keysSharingText(shownIn(code), systemDialogKeys)).toEqual([])
+  })
+
+  it.each([
+    [{ allow: 'Дозволи', permissions: 'Дозволи', close: 'Затвори' }, [['allow', 'permissions']]],
+    [{ allow: 'Tillåt', permissions: 'Behörigheter', close: 'Stäng' }, []],
+  ])('in %j the keys %j share a text', (table, shared) => {
+    expect(keysSharingText(table, ['allow', 'permissions', 'close'])).toEqual(shared)
+  })
+
+  it.each(['be', 'bg', 'kk', 'mk', 'mn', 'ru', 'sr', 'uk'])(
+    '%s writes no Latin letter inside a Cyrillic word',
+    (code) => {
+      expect(mixedScriptKeys(tables.get(code) ?? {})).toEqual([])
+    },
+  )
+
+  it.each([
+    [{ a: 'Сè уште', b: 'Сѐ уште', c: 'Norvane-д' }, ['a']],
+    [{ a: 'Hello', b: 'Привет' }, []],
+  ])('in %j a Latin letter sits inside a Cyrillic word under %j', (table, keys) => {
+    expect(mixedScriptKeys(table)).toEqual(keys)
   })
 
   it('Dutch has one word for merge', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { english } from '../../src/platform/system_texts/testing/english_system_texts'
 import { createDeviceVideoPlayerChannel } from '../../src/platform/video_player/device_video_player_channel'
 import { videoPlayerChannelContract } from '../../src/platform/video_player/video_player_channel.contract'
 import { connectTestPage, startTestDevice } from '../test_support/test_device'
@@ -7,7 +8,7 @@ import { createVideoPlayer, videoPlayerAnswerMs } from './video_player'
 videoPlayerChannelContract('the device', async () => {
   const device = await startTestDevice()
   const connection = await connectTestPage(device)
-  const channel = createDeviceVideoPlayerChannel(connection, (path) => path)
+  const channel = createDeviceVideoPlayerChannel(connection, (path) => path, english)
   // The page's socket opens with its first call; events reach it from then on.
   await connection.call('deviceInfo', 'androidInfo', {})
   return {

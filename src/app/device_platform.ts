@@ -42,18 +42,21 @@ import { createBrowserSystemUi } from '../platform/system_ui/system_ui'
 import { createDeviceVideoLibrary } from '../platform/video_library/device_video_library'
 import { createBrowserVideoController } from '../platform/video_player/browser_video_controller'
 import { createDeviceVideoPlayerChannel } from '../platform/video_player/device_video_player_channel'
+import { currentLang } from '../services/localization/localization_scope'
 import type { AppPlatform } from './app_platform'
 
 /** The platform of the running app: the device that served the page, and the browser it runs in. */
 export function createDevicePlatform(secret?: string): AppPlatform {
   const connection = createPageConnection(secret)
-  const lifecycle = createBrowserLifecycle()
-  const permissionUi = createBrowserPermissionUi()
+  // The system layer draws its dialogs in the app's language, as the app reads it when each one shows.
+  const systemTexts = currentLang
+  const lifecycle = createBrowserLifecycle(systemTexts)
+  const permissionUi = createBrowserPermissionUi(systemTexts)
   const permissions = createDevicePermissions(connection, permissionUi)
   const byteAddresses = createDeviceByteAddresses(connection)
   const mediaNotification = createBrowserMediaNotification()
   const adNetwork = createDeviceAdNetwork(connection)
-  const consent = createConsentPlatform(adNetwork, createBrowserConsentForm(document))
+  const consent = createConsentPlatform(adNetwork, createBrowserConsentForm(document, systemTexts))
   return {
     crashReporter: createDeviceCrashReporter(connection),
     cloudApp: createStandInCloudApp(),
@@ -63,7 +66,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     }),
     preferencesStore: createDevicePreferencesStore(connection),
     adsSdk: createAdsSdk(adNetwork, consent),
-    fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document)),
+    fullScreenAds: createFullScreenAds(adNetwork, createHouseAdPresenter(document, systemTexts)),
     inlineAds: createInlineAds(adNetwork),
     adNetwork,
     consent,
@@ -89,7 +92,7 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     createSectionEngine: () => createDeviceAudioEngine(),
     ringtone: createDeviceRingtoneChannel(connection, permissionUi),
     videoLibrary: createDeviceVideoLibrary(connection, byteAddresses),
-    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video),
+    videoPlayer: createDeviceVideoPlayerChannel(connection, byteAddresses.video, systemTexts),
     videoControllers: (path) => createBrowserVideoController(path, byteAddresses.video(path)),
     skinPictures: createDeviceSkinPictures(connection),
     ffmpegTools: createDeviceFfmpegTools(connection),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { english } from '../system_texts/testing/english_system_texts'
 import { adLoadTimeoutMs, createFullScreenAds, type FullScreenAdCallbacks } from './full_screen_ads'
 import { createHouseAdPresenter } from './house_ad_presenter'
 import { createMemoryAdNetwork } from './memory_ad_network'
@@ -69,7 +70,7 @@ describe('the full-screen ads over the test network', () => {
 
   it('draws the house creative over the page with "Test ad" first and a close control', async () => {
     const network = createMemoryAdNetwork()
-    const ad = await createFullScreenAds(network, createHouseAdPresenter(document)).load(request)
+    const ad = await createFullScreenAds(network, createHouseAdPresenter(document, english)).load(request)
     const { calls, callbacks } = recorder()
     const outcome = ad.show(callbacks)
     const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Test ad"]')

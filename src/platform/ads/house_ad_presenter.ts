@@ -1,3 +1,4 @@
+import type { SystemTextSource, SystemTexts } from '../system_texts/system_texts'
 import type { ServedAd } from './ad_network'
 import type { AdPresenter } from './full_screen_ads'
 
@@ -6,11 +7,11 @@ const coverStyle =
   'background:#101820;color:#ffffff;font-family:Poppins,sans-serif;padding:16px;box-sizing:border-box'
 
 /** The SDKs' full-screen view: a house creative over the whole page, "Test ad" at its top, a close control. */
-export function createHouseAdPresenter(document: Document): AdPresenter {
+export function createHouseAdPresenter(document: Document, texts: SystemTextSource): AdPresenter {
   return {
     present: (ad, onClick) =>
       new Promise<void>((resolve) => {
-        const cover = houseAdView(document, ad)
+        const cover = houseAdView(document, texts(), ad)
         const close = cover.querySelector<HTMLButtonElement>('[data-ad-close]')
         const action = cover.querySelector<HTMLButtonElement>('[data-ad-action]')
         action?.addEventListener('click', onClick)
@@ -40,7 +41,7 @@ function keepOutOfAppDialogs(cover: HTMLElement): MutationObserver {
   return observer
 }
 
-function houseAdView(document: Document, ad: ServedAd): HTMLElement {
+function houseAdView(document: Document, texts: SystemTexts, ad: ServedAd): HTMLElement {
   const element = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = '') => {
     const node = document.createElement(tag)
     node.setAttribute('style', style)
@@ -64,7 +65,7 @@ function houseAdView(document: Document, ad: ServedAd): HTMLElement {
     '✕',
   )
   close.type = 'button'
-  close.setAttribute('aria-label', 'Close ad')
+  close.setAttribute('aria-label', texts.closeAd)
   close.dataset.adClose = ''
   top.append(label, close)
   const middle = element(
@@ -76,7 +77,7 @@ function houseAdView(document: Document, ad: ServedAd): HTMLElement {
   const action = element(
     'button',
     'background:#ffae0d;color:#000;border:0;border-radius:24px;padding:12px 28px;font-size:16px;font-weight:600',
-    'Learn more',
+    texts.learnMore,
   )
   action.type = 'button'
   action.dataset.adAction = ''

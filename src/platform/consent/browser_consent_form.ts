@@ -1,3 +1,4 @@
+import type { SystemTextSource } from '../system_texts/system_texts'
 import type { ConsentAnswer, ConsentFormPresenter } from './consent_platform'
 
 const coverStyle =
@@ -9,22 +10,23 @@ const panelStyle =
 const buttonStyle = 'border:0;border-radius:24px;padding:12px;font-size:15px;font-weight:600'
 
 /** The consent platform's form, drawn over the page: consent, do not consent, or close. */
-export function createBrowserConsentForm(document: Document): ConsentFormPresenter {
+export function createBrowserConsentForm(document: Document, texts: SystemTextSource): ConsentFormPresenter {
   return {
     ask: () =>
       new Promise((resolve) => {
+        const shown = texts()
         const cover = document.createElement('div')
         cover.setAttribute('style', coverStyle)
         cover.setAttribute('role', 'dialog')
         cover.setAttribute('aria-modal', 'true')
-        cover.setAttribute('aria-label', 'Your privacy choices')
+        cover.setAttribute('aria-label', shown.privacyChoices)
         const panel = document.createElement('div')
         panel.setAttribute('style', panelStyle)
         const title = document.createElement('h2')
-        title.textContent = 'Norvane asks for your consent to use your personal data'
+        title.textContent = shown.consentTitle
         title.setAttribute('style', 'margin:0;font-size:18px')
         const text = document.createElement('p')
-        text.textContent = 'Ads can be personalised with your data, or shown without it.'
+        text.textContent = shown.consentText
         text.setAttribute('style', 'margin:0;font-size:14px')
         const end = (answer: ConsentAnswer | 'dismissed') => {
           cover.remove()
@@ -41,9 +43,9 @@ export function createBrowserConsentForm(document: Document): ConsentFormPresent
         panel.append(
           title,
           text,
-          button('Consent', 'background:#1a73e8;color:#fff', { personalisedAds: true }),
-          button('Do not consent', 'background:#e8eaed;color:#1a1a1a', { personalisedAds: false }),
-          button('Close', 'background:none;color:#1a73e8', 'dismissed'),
+          button(shown.consent, 'background:#1a73e8;color:#fff', { personalisedAds: true }),
+          button(shown.doNotConsent, 'background:#e8eaed;color:#1a1a1a', { personalisedAds: false }),
+          button(shown.close, 'background:none;color:#1a73e8', 'dismissed'),
         )
         cover.append(panel)
         document.body.append(cover)

@@ -1,3 +1,4 @@
+import type { SystemTextSource } from '../system_texts/system_texts'
 import { createLifecycleState, type Lifecycle } from './lifecycle'
 import '../system_ui/system_pages.css'
 import { isSystemPageOpen, onSystemPages, systemPageClosed, systemPageOpened } from './system_pages'
@@ -9,20 +10,23 @@ export interface VisibilitySource {
 }
 
 /** A hidden page, or one covered by a system page, is a paused app; otherwise it is resumed. */
-export function createBrowserLifecycle(source: VisibilitySource = document): Lifecycle {
+export function createBrowserLifecycle(
+  texts: SystemTextSource,
+  source: VisibilitySource = document,
+): Lifecycle {
   const stateOf = () => (source.visibilityState === 'hidden' || isSystemPageOpen() ? 'paused' : 'resumed')
   const holder = createLifecycleState(stateOf())
   source.addEventListener('visibilitychange', () => holder.set(stateOf()))
   onSystemPages(() => holder.set(stateOf()))
-  return Object.assign(holder.lifecycle, { moveToBackground: showLauncher })
+  return Object.assign(holder.lifecycle, { moveToBackground: () => showLauncher(texts().homeScreen) })
 }
 
 /** The phone's home screen, from which the user opens the app again. */
-function showLauncher(): void {
+function showLauncher(name: string): void {
   const launcher = document.createElement('div')
   launcher.className = 'system-launcher'
   launcher.setAttribute('role', 'dialog')
-  launcher.setAttribute('aria-label', 'Home screen')
+  launcher.setAttribute('aria-label', name)
   const icon = document.createElement('button')
   icon.className = 'system-launcher-icon'
   icon.textContent = 'Norvane'

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
+import { english } from '../system_texts/testing/english_system_texts'
 import { createBrowserLifecycle, type VisibilitySource } from './browser_lifecycle'
 import { lifecycleContract } from './lifecycle.contract'
 import { createMemoryLifecycle } from './memory_lifecycle'
@@ -19,7 +20,7 @@ lifecycleContract('the browser', () => {
     addEventListener: (_type, listener) => listeners.push(listener),
   }
   return {
-    lifecycle: createBrowserLifecycle(page),
+    lifecycle: createBrowserLifecycle(english, page),
     moveTo(state) {
       visibility = state === 'paused' ? 'hidden' : 'visible'
       for (const listener of listeners) listener()
@@ -31,7 +32,7 @@ describe('the browser lifecycle', () => {
   beforeEach(() => document.body.replaceChildren())
 
   it('returns from the background when the user opens the app from the home screen', () => {
-    const lifecycle = createBrowserLifecycle()
+    const lifecycle = createBrowserLifecycle(english)
     lifecycle.moveToBackground()
     expect(lifecycle.state).toBe('paused')
     ;(document.querySelector('.system-launcher-icon') as HTMLButtonElement).click()

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserLifecycle } from '../lifecycle/browser_lifecycle'
 import { createBrowserSystemBack } from '../system_back/browser_system_back'
+import { english } from '../system_texts/testing/english_system_texts'
 import { createBrowserPermissionUi } from './browser_permission_ui'
 
 vi.mock('../system_ui/system_pages.css', () => ({}))
@@ -18,7 +19,7 @@ describe('the system permission dialog', () => {
     ['Allow', true],
     ['Don’t allow', false],
   ])('answers %s with %s and leaves nothing behind', async (button, allow) => {
-    const answer = createBrowserPermissionUi().askPermission('audio')
+    const answer = createBrowserPermissionUi(english).askPermission('audio')
     expect(document.body.textContent).toContain('Allow Norvane to access music and audio on this device?')
     buttonNamed(button).click()
     expect(await answer).toBe(allow)
@@ -26,7 +27,7 @@ describe('the system permission dialog', () => {
   })
 
   it('shows one question at a time: the second waits until the first is answered', async () => {
-    const ui = createBrowserPermissionUi()
+    const ui = createBrowserPermissionUi(english)
     const questions = () =>
       [...document.querySelectorAll('.system-dialog-question')].map((question) => question.textContent)
     const audio = ui.askPermission('audio')
@@ -42,9 +43,9 @@ describe('the system permission dialog', () => {
   })
 
   it('pauses the app while the settings page is open, and applies its switches', async () => {
-    const lifecycle = createBrowserLifecycle()
+    const lifecycle = createBrowserLifecycle(english)
     const set = vi.fn(async () => {})
-    const shown = createBrowserPermissionUi().showAppSettings({
+    const shown = createBrowserPermissionUi(english).showAppSettings({
       entries: async () => [{ permission: 'notification', granted: false }],
       set,
     })
@@ -62,7 +63,7 @@ describe('the system permission dialog', () => {
     let appHeard = 0
     createBrowserSystemBack().onBack(() => appHeard++)
     const pressEscape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    const ui = createBrowserPermissionUi()
+    const ui = createBrowserPermissionUi(english)
     const shown = ui.showAppSettings({ entries: async () => [], set: async () => {} })
     await vi.waitFor(() => expect(document.querySelector('.system-settings')).not.toBeNull())
     pressEscape()

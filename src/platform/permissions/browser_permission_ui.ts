@@ -1,17 +1,21 @@
 import type { Permission } from '../../../protocol/permissions'
 import { systemPageClosed, systemPageOpened } from '../lifecycle/system_pages'
-import { type AppSettingsPage, permissionTexts, type SystemPermissionUi } from './permissions'
+import type { SystemTextSource, SystemTexts } from '../system_texts/system_texts'
+import { type AppSettingsPage, permissionTextKeys, type SystemPermissionUi } from './permissions'
 import '../system_ui/system_pages.css'
 
 /**
  * Android's permission dialog and the app's settings page, drawn over the app by the system layer,
  * one at a time: what is asked for while one shows waits until it has closed.
  */
-export function createBrowserPermissionUi(host: HTMLElement = document.body): SystemPermissionUi {
+export function createBrowserPermissionUi(
+  texts: SystemTextSource,
+  host: HTMLElement = document.body,
+): SystemPermissionUi {
   const inTurn = oneAtATime()
   return {
-    askPermission: (permission) => inTurn(() => showDialog(host, permission)),
-    showAppSettings: (page) => inTurn(() => showSettingsPage(host, page)),
+    askPermission: (permission) => inTurn(() => showDialog(host, texts(), permission)),
+    showAppSettings: (page) => inTurn(() => showSettingsPage(host, texts(), page)),
   }
 }
 
@@ -37,19 +41,19 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made
 }
 
-function showDialog(host: HTMLElement, permission: Permission): Promise<boolean> {
+function showDialog(host: HTMLElement, texts: SystemTexts, permission: Permission): Promise<boolean> {
   return new Promise((resolve) => {
     const scrim = element('div', 'system-scrim')
     const dialog = element('div', 'system-dialog')
     dialog.setAttribute('role', 'dialog')
     dialog.setAttribute('aria-modal', 'true')
-    const question = element('p', 'system-dialog-question', permissionTexts[permission].question)
+    const question = element('p', 'system-dialog-question', texts[permissionTextKeys[permission].question])
     const answer = (allow: boolean) => {
       systemPageClosed(scrim)
       resolve(allow)
     }
-    const allow = element('button', 'system-dialog-button', 'Allow')
-    const refuse = element('button', 'system-dialog-button', 'Don’t allow')
+    const allow = element('button', 'system-dialog-button', texts.allow)
+    const refuse = element('button', 'system-dialog-button', texts.dontAllow)
     allow.addEventListener('click', () => answer(true))
     refuse.addEventListener('click', () => answer(false))
     dialog.append(question, allow, refuse)
@@ -61,15 +65,15 @@ function showDialog(host: HTMLElement, permission: Permission): Promise<boolean>
   })
 }
 
-async function showSettingsPage(host: HTMLElement, page: AppSettingsPage): Promise<void> {
+async function showSettingsPage(host: HTMLElement, texts: SystemTexts, page: AppSettingsPage): Promise<void> {
   const entries = await page.entries()
   await new Promise<void>((resolve) => {
     const screen = element('div', 'system-settings')
     screen.setAttribute('role', 'dialog')
-    screen.setAttribute('aria-label', 'App info')
-    const back = element('button', 'system-settings-back', 'Back')
+    screen.setAttribute('aria-label', texts.appInfo)
+    const back = element('button', 'system-settings-back', texts.back)
     const title = element('h1', 'system-settings-title', 'Norvane')
-    const heading = element('h2', 'system-settings-heading', 'Permissions')
+    const heading = element('h2', 'system-settings-heading', texts.permissions)
     screen.append(back, title, heading)
     for (const entry of entries) {
       const row = element('label', 'system-settings-row')
@@ -77,7 +81,10 @@ async function showSettingsPage(host: HTMLElement, page: AppSettingsPage): Promi
       toggle.type = 'checkbox'
       toggle.checked = entry.granted
       toggle.addEventListener('change', () => void page.set(entry.permission, toggle.checked))
-      row.append(element('span', 'system-settings-label', permissionTexts[entry.permission].label), toggle)
+      row.append(
+        element('span', 'system-settings-label', texts[permissionTextKeys[entry.permission].label]),
+        toggle,
+      )
       screen.append(row)
     }
     const leave = () => {

@@ -1,6 +1,7 @@
 export type { Permission, PermissionStatus } from '../../../protocol/permissions'
 
 import type { Permission, PermissionStatus } from '../../../protocol/permissions'
+import type { SystemTextKey } from '../system_texts/system_texts'
 
 /** The phone's runtime permissions, as the app asks for them. */
 export interface Permissions {
@@ -26,14 +27,11 @@ export interface AppSettingsPage {
 }
 
 /** The texts Android's dialogs and settings page use, by permission. */
-export const permissionTexts: Record<Permission, { question: string; label: string }> = {
-  storage: {
-    question: 'Allow Norvane to access photos, media, and files on your device?',
-    label: 'Files and media',
-  },
-  audio: { question: 'Allow Norvane to access music and audio on this device?', label: 'Music and audio' },
-  photos: { question: 'Allow Norvane to access photos and videos on this device?', label: 'Photos' },
-  videos: { question: 'Allow Norvane to access photos and videos on this device?', label: 'Videos' },
-  notification: { question: 'Allow Norvane to send you notifications?', label: 'Notifications' },
-  writeSettings: { question: 'Allow Norvane to modify system settings?', label: 'Modify system settings' },
+export const permissionTextKeys: Record<Permission, { question: SystemTextKey; label: SystemTextKey }> = {
+  storage: { question: 'storagePermissionQuestion', label: 'filesAndMedia' },
+  audio: { question: 'audioPermissionQuestion', label: 'musicAndAudio' },
+  photos: { question: 'mediaPermissionQuestion', label: 'photos' },
+  videos: { question: 'mediaPermissionQuestion', label: 'videos' },
+  notification: { question: 'notificationPermissionQuestion', label: 'notifications' },
+  writeSettings: { question: 'writeSettingsPermissionQuestion', label: 'modifySystemSettings' },
 }

@@ -1,5 +1,6 @@
 import { errorText } from '../../utils/error_text'
 import type { DeviceConnection } from '../connection/device_connection'
+import type { SystemTextSource } from '../system_texts/system_texts'
 import { openStandInNativePlayer } from './stand_in_native_player'
 import type { VideoPlayerChannel, VideoPlayerMethodCall } from './video_player_channel'
 
@@ -10,6 +11,7 @@ import type { VideoPlayerChannel, VideoPlayerMethodCall } from './video_player_c
 export function createDeviceVideoPlayerChannel(
   connection: DeviceConnection,
   videoAddress: (path: string) => string,
+  texts: SystemTextSource,
 ): VideoPlayerChannel {
   // Without a handler a call is accepted and ignored, as an unhandled method is.
   let handler: (call: VideoPlayerMethodCall) => unknown = () => null
@@ -26,6 +28,7 @@ export function createDeviceVideoPlayerChannel(
     setMethodCallHandler(next) {
       handler = next
     },
-    openVideoPlayer: (args) => openStandInNativePlayer(args, videoAddress, async (call) => handler(call)),
+    openVideoPlayer: (args) =>
+      openStandInNativePlayer(args, videoAddress, texts(), async (call) => handler(call)),
   }
 }

@@ -1,4 +1,5 @@
 import { systemPageClosed, systemPageOpened } from '../lifecycle/system_pages'
+import type { SystemTexts } from '../system_texts/system_texts'
 import type { OpenVideoPlayerArgs, VideoPlayerMethodCall } from './video_player_channel'
 import './stand_in_native_player.css'
 
@@ -10,18 +11,20 @@ import './stand_in_native_player.css'
 export function openStandInNativePlayer(
   args: OpenVideoPlayerArgs,
   videoAddress: (path: string) => string,
+  texts: SystemTexts,
   callApp: (call: VideoPlayerMethodCall) => Promise<unknown>,
 ): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
     void callApp({ method: 'onBackgroundReasonDetected', args: { isRealBackground: false } })
       .catch(() => undefined)
-      .then(() => show(args, videoAddress, (lastIndex) => resolve({ lastIndex })))
+      .then(() => show(args, videoAddress, texts, (lastIndex) => resolve({ lastIndex })))
   })
 }
 
 function show(
   args: OpenVideoPlayerArgs,
   videoAddress: (path: string) => string,
+  texts: SystemTexts,
   done: (index: number) => void,
 ) {
   const last = args.videoPaths.length - 1
@@ -29,7 +32,7 @@ function show(
   const page = document.createElement('div')
   page.className = 'native-video-player'
   page.setAttribute('role', 'dialog')
-  page.setAttribute('aria-label', 'Native video player')
+  page.setAttribute('aria-label', texts.nativeVideoPlayer)
   const title = document.createElement('p')
   title.className = 'native-video-player-title'
   const video = document.createElement('video')
@@ -58,9 +61,9 @@ function show(
   const bar = document.createElement('div')
   bar.className = 'native-video-player-bar'
   bar.append(
-    button('Back', close),
-    button('Previous', () => showIndex(index - 1)),
-    button('Next', () => showIndex(index + 1)),
+    button(texts.back, close),
+    button(texts.previousVideo, () => showIndex(index - 1)),
+    button(texts.nextVideo, () => showIndex(index + 1)),
   )
   page.append(bar, title, video)
   showIndex(index)

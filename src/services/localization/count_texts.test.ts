@@ -4,6 +4,11 @@ import { type CountKey, countText } from './count_texts'
 import { parseLocaleName } from './locale'
 
 const numbers = [0, 1, 2, 3, 5, 11, 21, 22, 25, 100, 101]
+const upTo111 = [...Array(112).keys()]
+
+/** The numbers from 0 to 111 whose last digit is one of `units`, leaving out those ending in 11 to 19. */
+const endingIn = (...units: number[]) =>
+  upTo111.filter((n) => units.includes(n % 10) && Math.floor(n / 10) % 10 !== 1)
 
 /** `numbers` each followed by the text given for it. */
 const following = (...texts: string[]) => numbers.map((n, i) => `${n} ${texts[i]}`)
@@ -44,11 +49,11 @@ describe('countText', () => {
       'ro',
       'audios',
       following(
-        'Fișiere audio',
-        'Fișier audio',
-        ...Array(4).fill('Fișiere audio'),
+        'fișiere audio',
+        'fișier audio',
+        ...Array(4).fill('fișiere audio'),
         ...Array(4).fill('de fișiere audio'),
-        'Fișiere audio',
+        'fișiere audio',
       ),
     ],
     [
@@ -80,6 +85,30 @@ describe('countText', () => {
   ])('%s writes %s after each number as %j', (locale, key, texts) => {
     const lang = lookupAppLocalizations(parseLocaleName(locale))
     expect(numbers.map((n) => countText(lang, key, n))).toEqual(texts)
+  })
+
+  it.each<[string, CountKey, Record<string, readonly number[]>, string]>([
+    // locale, key, the text after the numbers listed, the text after every other number to 111
+    ['sk', 'audios', { Nahrávka: [1], Nahrávky: [2, 3, 4] }, 'Nahrávok'],
+    ['hr', 'audios', { Snimka: endingIn(1), Snimke: endingIn(2, 3, 4) }, 'Snimaka'],
+    ['sr', 'audios', { Аудиозапис: endingIn(1) }, 'Аудиозаписа'],
+    ['sl', 'audios', { Skladba: [1, 101], Skladbi: [2, 102], Skladbe: [3, 4, 103, 104] }, 'Skladb'],
+    ['bg', 'audios', { Аудиофайл: [1] }, 'Аудиофайла'],
+    ['bg', 'tracks', { песен: [1] }, 'песни'],
+    ['bg', 'newSongsAdded', { 'нова песен е добавена': [1] }, 'нови песни са добавени'],
+    ['is', 'tracks', { lag: endingIn(1) }, 'lög'],
+    ['is', 'newSongsAdded', { 'nýtt lag bættist við': endingIn(1) }, 'ný lög bættust við'],
+    ['zu', 'tracks', { ithrekhi: [0, 1] }, 'amathrekhi'],
+    ['zu', 'newSongsAdded', { 'ingoma entsha yengeziwe': [0, 1] }, 'izingoma ezintsha zengeziwe'],
+    ['ro', 'audios', { 'fișier audio': [1], 'de fișiere audio': upTo111.slice(20, 101) }, 'fișiere audio'],
+    ['ro', 'albums', { album: [1], 'de albume': upTo111.slice(20, 101) }, 'albume'],
+  ])('%s writes %s after every number from 0 to 111: %j, else %s', (locale, key, listed, otherwise) => {
+    const lang = lookupAppLocalizations(parseLocaleName(locale))
+    const expected = upTo111.map((n) => {
+      const text = Object.keys(listed).find((form) => listed[form]?.includes(n)) ?? otherwise
+      return `${n} ${text}`
+    })
+    expect(upTo111.map((n) => countText(lang, key, n))).toEqual(expected)
   })
 
   it.each([

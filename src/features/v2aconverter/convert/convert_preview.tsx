@@ -6,9 +6,6 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { VideoPlayerFullScreenView } from '../video_player/video_player_full_screen_view'
 
-/** Names of the preview's controls that the text tables hold none for. */
-export const PreviewControlNames = { fullScreen: 'Full screen' } as const
-
 /** The preview's box: the video's ratio fitted into the width and 40 % of the height, in px. */
 export function previewBox(width: number, height: number, aspectRatio: number) {
   const h = 0.4 * height
@@ -73,7 +70,7 @@ export function ConvertPreview(props: {
           <button
             type="button"
             className="convert-preview-full"
-            aria-label={PreviewControlNames.fullScreen}
+            aria-label={lang.fullScreen}
             onClick={toggleFullScreen}
           >
             <FullScreenIcon />

@@ -2,9 +2,6 @@ import type { VideoControllerValue } from '../../../platform/video_player/video_
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { SvgPicture } from '../../../widgets/svg_picture'
 
-/** Names of the player's one-second seek zones; the text tables hold none for them yet. */
-export const VideoControlNames = { rewind: 'Back 1 second', forward: 'Forward 1 second' } as const
-
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** mm:ss with minutes cut at 60: hours are not shown. */
@@ -27,7 +24,7 @@ export interface TapZonesProps {
 export function TapZones({ playing, shown, onRewind, onToggle, onForward, lang }: TapZonesProps) {
   return (
     <div className="video-player-zones">
-      <button type="button" aria-label={VideoControlNames.rewind} onDoubleClick={onRewind}>
+      <button type="button" aria-label={lang.backOneSecond} onDoubleClick={onRewind}>
         <SvgPicture
           asset="assets/icons/backward_Seconds.svg"
           width={40}
@@ -44,7 +41,7 @@ export function TapZones({ playing, shown, onRewind, onToggle, onForward, lang }
           />
         </span>
       </button>
-      <button type="button" aria-label={VideoControlNames.forward} onDoubleClick={onForward}>
+      <button type="button" aria-label={lang.forwardOneSecond} onDoubleClick={onForward}>
         <SvgPicture
           asset="assets/icons/forward_Seconds.svg"
           width={40}

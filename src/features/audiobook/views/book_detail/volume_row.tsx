@@ -166,7 +166,7 @@ function DownloadButton({
       />
     )
   }
-  if (status === 'completed') return <RowButton label={lang.saved} color={amber} icon={<CheckMark />} />
+  if (status === 'completed') return <RowButton label={lang.savedStatus} color={amber} icon={<CheckMark />} />
   if (status === 'failed')
     return <RowButton label={lang.retry} color={red} onTap={onDownload} icon={<FailedMark />} />
   return (

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { act } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { localizationNotifierProvider } from '../../../../services/localization/localization_notifier'
 import { closeFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
 import { currentSectionProvider } from '../../player/now_playing_providers'
@@ -48,6 +50,18 @@ describe('the volumes list', () => {
   const firstRow = (detail: { screen: () => HTMLElement }) => rowsOf(detail.screen())[0] as HTMLElement
   const snackText = (detail: { screen: () => HTMLElement }) =>
     detail.screen().querySelector('[role="status"]')?.textContent
+
+  // Turkish names the Saved screen "Kaydedilenler" (the saved ones); one volume is "Kaydedildi".
+  it('marks a saved volume with the status text, not with the Saved screen’s title', async () => {
+    const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
+    await act(() => detail.container.set(localizationNotifierProvider, 'tr', undefined))
+    await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    await tap(firstRow(detail).querySelector('button[aria-label="Kaydet"]') as HTMLElement)
+    await vi.waitFor(() => expect(detail.sectionDownloads.started).toHaveLength(1))
+    detail.sectionDownloads.send('task-1', 3, 100)
+    await vi.waitFor(() => expect(firstRow(detail).querySelector('[aria-label="Kaydedildi"]')).not.toBeNull())
+    expect(firstRow(detail).querySelector('[aria-label="Kaydedilenler"]')).toBeNull()
+  })
 
   it('a Save tap starts one download; the row shows its progress, then Saved, and the row is stored', async () => {
     const detail = await openDetail({ id: '7', book: await aBook(sevenRecord) })
