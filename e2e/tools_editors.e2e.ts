@@ -129,6 +129,29 @@ describe('the trimmer and splitter editors', () => {
     await top().getByRole('tab', { name: 'Split', selected: true }).waitFor()
   })
 
+  it('takes a tap on the label under each of the splitter’s round buttons', async () => {
+    await openPhone()
+    await openEditor('Audio Splitter', 'AudioSplitterView', 'Tune')
+    await waitForWaves()
+    const area = top().locator('[data-waveform-area]')
+    const box = await area.boundingBox()
+    if (box === null) throw new Error('The waveform is not laid out.')
+    await area.click({ position: { x: box.width * 0.5, y: box.height / 2 } })
+    // The label's own words, inside the one button that carries them as its name.
+    const label = (name: string) =>
+      top().getByRole('button', { name, exact: true }).getByText(name, { exact: true })
+    for (const [name, stage] of [
+      ['Split', 'split'],
+      ['Cancel', 'unsplit'],
+      ['Split', 'split'],
+      ['Delete', 'remaining'],
+    ] as const) {
+      await label(name).click()
+      await expect.poll(() => area.getAttribute('data-stage')).toBe(stage)
+    }
+    await shoot(page, 'splitter_remaining')
+  })
+
   it('shows a run whose song went missing as failed, and leaves no file', async () => {
     await openPhone()
     await openEditor('Audio Trimmer', 'TrimmerView', 'Gone')
