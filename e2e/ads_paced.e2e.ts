@@ -137,6 +137,30 @@ describe('the counted interstitial behind the home frame’s ad gate', () => {
     ])
     await resetAdsSettings(home)
   })
+
+  it('opens an album behind the ad gate once it has polled, while the network never answers', async () => {
+    const { home } = road.library.device
+    await writeFile(
+      join(home, 'remote_config.json'),
+      JSON.stringify({ values: { ...interstitialsOn, showing_ad_gap_in_seconds: '2' } }),
+    )
+    await writeAdsSettings(home, { formats: { interstitial: 'hang' } })
+    const page = await (await newPhone(road.browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    await page.goto(road.library.device.openUrl)
+    const app = new AppPage(page)
+    await app.homeFrame().waitFor({ timeout: 20_000 })
+    await page.getByRole('tab', { name: 'Albums', exact: true }).click()
+    await page.locator('#library-page-2 [data-testid="group-row"]').first().click()
+    const loading = page.getByRole('dialog', { name: 'Ad Loading' })
+    await loading.waitFor()
+    const shown = Date.now()
+    await page.locator('[data-screen="AudioTileView"]').waitFor({ timeout: 15_000 })
+    // Two polls a second apart, and the time a loaded machine takes to draw the album.
+    expect(Date.now() - shown).toBeLessThan(6000)
+    expect(await loading.count()).toBe(0)
+    await resetAdsSettings(home)
+  })
 })
 
 describe('the screen interstitials of the built screens, paced by their window and gap', () => {
