@@ -209,10 +209,14 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     if (takingShots) await shoot(page, 'video-permission-page')
     await permissionPage.getByRole('button', { name: 'Allow Permission >>' }).click()
-    // One question for photos, one for videos.
-    for (let question = 0; question < 2; question++)
-      await page.getByRole('dialog').getByRole('button', { name: 'Allow', exact: true }).click()
+    // One question for photos and videos both, as Android 13 and later ask.
+    const question = page.locator('.system-scrim').getByRole('dialog')
+    expect(await question.textContent()).toContain(
+      'Allow Norvane to access photos and videos on this device?',
+    )
+    await question.getByRole('button', { name: 'Allow', exact: true }).click()
     await expect.poll(() => titles(1), { timeout: 20_000 }).toContain('Sea')
+    expect(await page.locator('.system-scrim').count()).toBe(0)
     expect(await permissionPage.count()).toBe(0)
   }, 120_000)
 })

@@ -15,9 +15,9 @@ export interface PermissionFlagNotifier {
   /** Reads the permission again into the state; completes once the state is updated. */
   checkPermission(): Promise<void>
   /**
-   * Asks for the permissions in order (from Android 13, the push-messaging set-up then starts whatever
-   * the answer); true when all are granted, otherwise it opens the app's settings page and answers
-   * false. Any failure answers false. The state is left alone: callers invalidate the provider.
+   * Asks for the permissions at once, in the dialogs the phone shows for them (from Android 13 one
+   * for photos and videos, after which the push-messaging set-up starts whatever the answer); true
+   * when all are granted, otherwise it opens the app's settings page and answers false. Any failure answers false. The state is left alone: callers invalidate the provider.
    */
   requestPermission(): Promise<boolean>
 }
@@ -69,9 +69,8 @@ export function permissionFlagProvider(permissionsOf: PermissionsOfSdk, label: s
         try {
           const platform = ref.get(platformProvider)
           const { sdkInt } = await platform.deviceInfo.androidInfo()
-          let granted = true
-          for (const permission of permissionsOf(sdkInt))
-            if ((await platform.permissions.request(permission)) !== 'granted') granted = false
+          const statuses = await platform.permissions.requestAll(permissionsOf(sdkInt))
+          const granted = statuses.every((status) => status === 'granted')
           if (sdkInt >= mediaPermissionsSdk)
             void initFCM({ platform, notifications: ref.get(notificationServiceProvider) })
           if (granted) return true
