@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { connectToProcess } from '../host/test_support/device_process'
-import { writeVideo } from '../scripts/media_fixtures'
+import { createWorkFolder, writeSong, writeVideo } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { shoot, takingShots } from './support/screenshots'
@@ -28,6 +28,10 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
       startVideoDevice(videos, 34),
       startVideoDevice(videos, 29),
     ])
+    const work = await createWorkFolder()
+    const tide = { path: 'Music/Tide.mp3', durationMs: 3000, tags: { title: 'Tide' } }
+    await writeSong(androidTen.shared, tide, work)
+    await work.remove()
   }, 120_000)
   afterEach(closePhones)
   afterAll(async () => {
@@ -219,4 +223,30 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
     expect(await page.locator('.system-scrim').count()).toBe(0)
     expect(await permissionPage.count()).toBe(0)
   }, 120_000)
+  it.each([
+    // the tab whose permission page grants, the other tab, what the other shows then
+    ['V2A Converter', 'Library', '[data-screen="LibraryView"] [data-testid="audio-tile"]'],
+    ['Library', 'V2A Converter', '[data-screen="VideoToAudioConverter"] [data-testid="video-title"]'],
+  ])(
+    'on Android 10 a storage grant on the %s tab shows the %s tab’s list at once',
+    async (asking, other, list) => {
+      const device = await connectToProcess(androidTen.device)
+      try {
+        await device.call('permissions', 'setFromSettings', { permission: 'storage', granted: false })
+      } finally {
+        device.close()
+      }
+      page = await (await newPhone(browser)).newPage()
+      await page.setViewportSize({ width: 412, height: 892 })
+      await new AppPage(page).openToHome(androidTen.device.openUrl, 30_000)
+      await page.getByRole('tab', { name: asking, exact: true }).click()
+      await page.getByRole('button', { name: 'Allow Permission >>' }).locator('visible=true').click()
+      await page.locator('.system-scrim').getByRole('button', { name: 'Allow', exact: true }).click()
+      await page.getByRole('tab', { name: other, exact: true }).click()
+      await page.locator(list).first().waitFor({ timeout: 20_000 })
+      if (takingShots) await shoot(page, `android-ten-grant-on-${asking.replace(' ', '-')}`)
+      expect(await page.getByText('Permission Required').locator('visible=true').count()).toBe(0)
+    },
+    120_000,
+  )
 })
