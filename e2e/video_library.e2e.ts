@@ -85,6 +85,25 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
     await libraryPage(1).getByRole('button', { name: 'Grid view' }).click()
     await libraryPage(1).getByTestId('video-cell').first().waitFor()
     expect(await titles(1)).toEqual(['Hill', 'Sea', 'Cliff'])
+    // Each cell is 28 % of the column wide and 15 % of the screen high, whatever its title, and its
+    // picture covers its width.
+    const column = (await page.locator('[data-screen="LibraryView"]').boundingBox())?.width ?? 0
+    const screenHeight = await page.evaluate(() => window.innerHeight)
+    const cells = await libraryPage(1)
+      .getByTestId('video-cell')
+      .evaluateAll((found) =>
+        found.map((cell) => {
+          const picture = cell.querySelector('[data-testid="video-thumbnail"]')?.getBoundingClientRect()
+          const box = cell.getBoundingClientRect()
+          return { width: box.width, height: box.height, picture: picture?.width ?? 0 }
+        }),
+      )
+    expect(cells).toHaveLength(3)
+    for (const cell of cells) {
+      expect(Math.abs(cell.width - 0.28 * column)).toBeLessThan(1)
+      expect(Math.abs(cell.height - 0.15 * screenHeight)).toBeLessThan(1)
+      expect(cell.picture).toBeGreaterThan(cell.width - 3)
+    }
     if (takingShots) await shoot(page, 'videos-tab-grid')
     await libraryPage(1).getByRole('button', { name: 'List view' }).click()
 
