@@ -110,18 +110,24 @@ describe('the counted interstitial behind the home frame’s ad gate', () => {
     { path: 'Music/Trees/Amber.mp3', durationMs: 20_000, tags: { title: 'Amber' } },
   ])
 
-  it('shows a test ad of the inner-screen unit when a playlist is created through the ad gate', async () => {
+  /** A phone at home with the interstitial switches and `remote` on, over a network that does `ads`. */
+  async function aGatedPhone(remote: Record<string, string>, ads: Partial<AdsSettings> = {}) {
     const { home } = road.library.device
     await writeFile(
       join(home, 'remote_config.json'),
-      JSON.stringify({ values: { ...interstitialsOn, interstitial_playlist_create: '1' } }),
+      JSON.stringify({ values: { ...interstitialsOn, ...remote } }),
     )
-    await writeAdsSettings(home, {})
+    await writeAdsSettings(home, ads)
     const page = await (await newPhone(road.browser)).newPage()
     await page.setViewportSize({ width: 412, height: 892 })
     await page.goto(road.library.device.openUrl)
     const app = new AppPage(page)
     await app.homeFrame().waitFor({ timeout: 20_000 })
+    return { home, page, app }
+  }
+
+  it('shows a test ad of the inner-screen unit when a playlist is created through the ad gate', async () => {
+    const { home, page, app } = await aGatedPhone({ interstitial_playlist_create: '1' })
     await page.getByRole('button', { name: 'Playlists', exact: true }).click()
     await page.getByRole('button', { name: 'Create Playlist' }).click()
     await page.getByRole('textbox', { name: 'Playlist name' }).fill('Road')
@@ -135,6 +141,23 @@ describe('the counted interstitial behind the home frame’s ad gate', () => {
       ['load', 'test-unit/interstitialInnerScreen'],
       ['impression', 'test-unit/interstitialInnerScreen'],
     ])
+    await resetAdsSettings(home)
+  })
+
+  it('opens an album behind the ad gate once it has polled, while the network never answers', async () => {
+    const { home, page } = await aGatedPhone(
+      { showing_ad_gap_in_seconds: '2' },
+      { formats: { interstitial: 'hang' } },
+    )
+    await page.getByRole('tab', { name: 'Albums', exact: true }).click()
+    await page.locator('#library-page-2 [data-testid="group-row"]').first().click()
+    const loading = page.getByRole('dialog', { name: 'Ad Loading' })
+    await loading.waitFor()
+    const shown = Date.now()
+    await page.locator('[data-screen="AudioTileView"]').waitFor({ timeout: 15_000 })
+    // Two polls a second apart, and the time a loaded machine takes to draw the album.
+    expect(Date.now() - shown).toBeLessThan(6000)
+    expect(await loading.count()).toBe(0)
     await resetAdsSettings(home)
   })
 })

@@ -107,15 +107,21 @@ describe('the trimmer and splitter editors', () => {
     await expectOutputs(result, 'Trimmed', ['Around', 'Kept'])
   })
 
-  it('splits a song at the play position into two files in the Splitter folder', async () => {
+  /** Opens the splitter on Tune with the play position moved to `fraction` of the song. */
+  async function openSplitterAt(fraction: number) {
     await openPhone()
     await openEditor('Audio Splitter', 'AudioSplitterView', 'Tune')
     await waitForWaves()
     const area = top().locator('[data-waveform-area]')
     const box = await area.boundingBox()
     if (box === null) throw new Error('The waveform is not laid out.')
-    await area.click({ position: { x: box.width * 0.4, y: box.height / 2 } })
-    await expect.poll(() => area.getAttribute('data-seekbar').then(Number)).toBeGreaterThan(0.39)
+    await area.click({ position: { x: box.width * fraction, y: box.height / 2 } })
+    await expect.poll(() => area.getAttribute('data-seekbar').then(Number)).toBeGreaterThan(fraction - 0.01)
+    return area
+  }
+
+  it('splits a song at the play position into two files in the Splitter folder', async () => {
+    await openSplitterAt(0.4)
     await top().getByRole('button', { name: 'Split', exact: true }).click()
     await top().locator('[data-waveform-area][data-stage="split"]').waitFor()
     await shoot(page, 'splitter_editor')
@@ -127,6 +133,23 @@ describe('the trimmer and splitter editors', () => {
     expect(Math.abs((lengths[1] ?? 0) - 6000)).toBeLessThan(lengthSlackMs)
     await result.getByRole('button', { name: 'Output', exact: true }).click()
     await top().getByRole('tab', { name: 'Split', selected: true }).waitFor()
+  })
+
+  it('takes a tap on the label under each of the splitter’s round buttons', async () => {
+    const area = await openSplitterAt(0.5)
+    // The label's own words, inside the one button that carries them as its name.
+    const label = (name: string) =>
+      top().getByRole('button', { name, exact: true }).getByText(name, { exact: true })
+    for (const [name, stage] of [
+      ['Split', 'split'],
+      ['Cancel', 'unsplit'],
+      ['Split', 'split'],
+      ['Delete', 'remaining'],
+    ] as const) {
+      await label(name).click()
+      await expect.poll(() => area.getAttribute('data-stage')).toBe(stage)
+    }
+    await shoot(page, 'splitter_remaining')
   })
 
   it('shows a run whose song went missing as failed, and leaves no file', async () => {

@@ -171,12 +171,17 @@ describe('a video to its audio: the convert screen, the output, the library', ()
     await openPhone()
     const before = await converted()
     await openConvertScreen('Mute')
-    // The full-screen player takes the screen's own player and hands it back.
-    await screen().getByRole('button', { name: 'Full screen' }).click()
+    // The full-screen player takes the screen's own player and hands it back, by its app bar's back
+    // arrow or by its corner button.
     const player = page.getByTestId('video-player-full-screen')
-    await player.waitFor()
-    await player.getByRole('button', { name: 'Back', exact: true }).click()
-    await player.waitFor({ state: 'detached' })
+    for (const leave of ['Back', 'Exit full screen']) {
+      await screen().getByRole('button', { name: 'Full screen' }).click()
+      await player.waitFor()
+      await player.locator('header').getByRole('heading', { name: 'Video Player' }).waitFor()
+      if (leave === 'Back') await shoot(page, 'convert-full-screen-player')
+      await player.getByRole('button', { name: leave, exact: true }).click()
+      await player.waitFor({ state: 'detached' })
+    }
     await expect.poll(() => screen().getByTestId('preview-duration').textContent()).toBe('00:00:02')
     await convertAs('mp3')
     await snackBar('An unexpected error occurred').waitFor({ timeout: 30_000 })

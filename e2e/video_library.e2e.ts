@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { connectToProcess } from '../host/test_support/device_process'
-import { writeVideo } from '../scripts/media_fixtures'
+import { createWorkFolder, writeSong, writeVideo } from '../scripts/media_fixtures'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { shoot, takingShots } from './support/screenshots'
@@ -28,6 +28,10 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
       startVideoDevice(videos, 34),
       startVideoDevice(videos, 29),
     ])
+    const work = await createWorkFolder()
+    const tide = { path: 'Music/Tide.mp3', durationMs: 3000, tags: { title: 'Tide' } }
+    await writeSong(androidTen.shared, tide, work)
+    await work.remove()
   }, 120_000)
   afterEach(closePhones)
   afterAll(async () => {
@@ -81,6 +85,25 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
     await libraryPage(1).getByRole('button', { name: 'Grid view' }).click()
     await libraryPage(1).getByTestId('video-cell').first().waitFor()
     expect(await titles(1)).toEqual(['Hill', 'Sea', 'Cliff'])
+    // Each cell is 28 % of the column wide and 15 % of the screen high, whatever its title, and its
+    // picture covers its width.
+    const column = (await page.locator('[data-screen="LibraryView"]').boundingBox())?.width ?? 0
+    const screenHeight = await page.evaluate(() => window.innerHeight)
+    const cells = await libraryPage(1)
+      .getByTestId('video-cell')
+      .evaluateAll((found) =>
+        found.map((cell) => {
+          const picture = cell.querySelector('[data-testid="video-thumbnail"]')?.getBoundingClientRect()
+          const box = cell.getBoundingClientRect()
+          return { width: box.width, height: box.height, picture: picture?.width ?? 0 }
+        }),
+      )
+    expect(cells).toHaveLength(3)
+    for (const cell of cells) {
+      expect(Math.abs(cell.width - 0.28 * column)).toBeLessThan(1)
+      expect(Math.abs(cell.height - 0.15 * screenHeight)).toBeLessThan(1)
+      expect(cell.picture).toBeGreaterThan(cell.width - 3)
+    }
     if (takingShots) await shoot(page, 'videos-tab-grid')
     await libraryPage(1).getByRole('button', { name: 'List view' }).click()
 
@@ -209,10 +232,40 @@ describe('the device videos in the library: tabs, folder screen, players', () =>
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     if (takingShots) await shoot(page, 'video-permission-page')
     await permissionPage.getByRole('button', { name: 'Allow Permission >>' }).click()
-    // One question for photos, one for videos.
-    for (let question = 0; question < 2; question++)
-      await page.getByRole('dialog').getByRole('button', { name: 'Allow', exact: true }).click()
+    // One question for photos and videos both, as Android 13 and later ask.
+    const question = page.locator('.system-scrim').getByRole('dialog')
+    expect(await question.textContent()).toContain(
+      'Allow Norvane to access photos and videos on this device?',
+    )
+    await question.getByRole('button', { name: 'Allow', exact: true }).click()
     await expect.poll(() => titles(1), { timeout: 20_000 }).toContain('Sea')
+    expect(await page.locator('.system-scrim').count()).toBe(0)
     expect(await permissionPage.count()).toBe(0)
   }, 120_000)
+  it.each([
+    // the tab whose permission page grants, the other tab, what the other shows then
+    ['V2A Converter', 'Library', '[data-screen="LibraryView"] [data-testid="audio-tile"]'],
+    ['Library', 'V2A Converter', '[data-screen="VideoToAudioConverter"] [data-testid="video-title"]'],
+  ])(
+    'on Android 10 a storage grant on the %s tab shows the %s tab’s list at once',
+    async (asking, other, list) => {
+      const device = await connectToProcess(androidTen.device)
+      try {
+        await device.call('permissions', 'setFromSettings', { permission: 'storage', granted: false })
+      } finally {
+        device.close()
+      }
+      page = await (await newPhone(browser)).newPage()
+      await page.setViewportSize({ width: 412, height: 892 })
+      await new AppPage(page).openToHome(androidTen.device.openUrl, 30_000)
+      await page.getByRole('tab', { name: asking, exact: true }).click()
+      await page.getByRole('button', { name: 'Allow Permission >>' }).locator('visible=true').click()
+      await page.locator('.system-scrim').getByRole('button', { name: 'Allow', exact: true }).click()
+      await page.getByRole('tab', { name: other, exact: true }).click()
+      await page.locator(list).first().waitFor({ timeout: 20_000 })
+      if (takingShots) await shoot(page, `android-ten-grant-on-${asking.replace(' ', '-')}`)
+      expect(await page.getByText('Permission Required').locator('visible=true').count()).toBe(0)
+    },
+    120_000,
+  )
 })

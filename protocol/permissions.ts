@@ -15,23 +15,27 @@ export type Permission = z.infer<typeof permissionSchema>
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied'
 
-/** What asking now would do: answer at once, or first show the system dialog for `dialogFor`. */
+/** What asking for some permissions at once would do: answer at once, or first show system dialogs. */
 export interface RequestPlan {
-  status: PermissionStatus
-  /** The permission the dialog asks for (before Android 13, media access asks for storage). */
-  dialogFor: Permission | null
+  /** The status of each permission asked for, in the order asked. */
+  statuses: PermissionStatus[]
+  /**
+   * The dialogs the phone shows, in turn, each with the permissions its one answer decides (before
+   * Android 13, media access asks for storage; from 13 photos and videos share one dialog).
+   */
+  dialogs: Permission[][]
 }
 
 const one = z.object({ permission: permissionSchema }).strict()
+const some = z.array(permissionSchema).min(1).max(permissionSchema.options.length)
+const asked = z.object({ permissions: some }).strict()
+const answered = z.object({ permissions: some, allow: z.boolean() }).strict()
 
 export const permissionsChannel = {
   status: method<typeof one, PermissionStatus>(one),
-  planRequest: method<typeof one, RequestPlan>(one),
-  /** The user's answer in the system dialog; answers the status it leads to. */
-  answerRequest: method<
-    z.ZodObject<{ permission: typeof permissionSchema; allow: z.ZodBoolean }>,
-    PermissionStatus
-  >(z.object({ permission: permissionSchema, allow: z.boolean() }).strict()),
+  planRequest: method<typeof asked, RequestPlan>(asked),
+  /** The user's answer in one system dialog of a plan; answers the status of each permission it asked. */
+  answerRequest: method<typeof answered, PermissionStatus[]>(answered),
   /** A switch on the app's settings page. */
   setFromSettings: method<
     z.ZodObject<{ permission: typeof permissionSchema; granted: z.ZodBoolean }>,
@@ -62,4 +66,12 @@ export function permissionRule(permission: Permission, sdkInt: number): Permissi
     default:
       return { record: before13 ? 'storage' : permission, dialog: true }
   }
+}
+
+/** Kept permissions that one dialog asks for together when the app asks for them at once. */
+const sharedDialogs: readonly (readonly Permission[])[] = [['photos', 'videos']]
+
+/** The dialog a kept permission is asked in: the first of its shared group, else itself. */
+export function dialogOf(record: Permission): Permission {
+  return sharedDialogs.find((group) => group.includes(record))?.[0] ?? record
 }

@@ -46,6 +46,8 @@ export interface VideoFixture {
   path: string
   durationMs: number
   withAudio: boolean
+  /** The sound's sample rate in Hz; 44100 unless given. */
+  sampleRate?: number
 }
 
 export interface BrokenFixture {
@@ -377,7 +379,9 @@ export async function writeVideo(root: string, video: VideoFixture): Promise<str
   await mkdir(dirname(target), { recursive: true })
   const seconds = video.durationMs / 1000
   const picture = ['-f', 'lavfi', '-i', `testsrc=size=160x120:rate=10:duration=${seconds}`]
-  const sound = video.withAudio ? ['-f', 'lavfi', '-i', `sine=frequency=330:duration=${seconds}`] : []
+  const rate = video.sampleRate ?? 44100
+  const sine = `sine=frequency=330:sample_rate=${rate}:duration=${seconds}`
+  const sound = video.withAudio ? ['-f', 'lavfi', '-i', sine] : []
   const audioCodec = video.withAudio ? ['-c:a', 'aac', '-b:a', '32k', '-shortest'] : []
   await runFfmpeg([
     ...picture,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { createStore } from 'jotai'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -73,6 +74,34 @@ describe('the realtime database node files', () => {
       await vi.waitFor(() => expect(heard).toContainEqual({ n: 1 }), { timeout: 3000 })
     },
   )
+
+  it.each([
+    // what stands in place of the node's file, what the device says of it
+    ['a FIFO', 'fifo', /^Node charts cannot be read: .*charts\.json is not a regular file\.$/],
+    ['a folder', 'folder', /^Node charts cannot be read: .*charts\.json is not a regular file\.$/],
+    ['a file too large', 'file', /^Node charts is too large\.$/],
+  ])('says alike to a read and to a watch of %s what it is', async (_case, kind, said) => {
+    const device = await aDevice()
+    const database = createDeviceRealtimeDatabase(await connectTestPage(device))
+    const file = device.realtimeDatabase.fileOf('charts')
+    await mkdir(device.realtimeDatabase.dir, { recursive: true })
+    if (kind === 'fifo') execFileSync('mkfifo', [file])
+    else if (kind === 'folder') await mkdir(file)
+    else await writeFile(file, JSON.stringify({ pad: 'x'.repeat(maxNodeBytes) }))
+    await expect(database.get('charts')).rejects.toMatchObject({
+      code: 'internal',
+      message: expect.stringMatching(said),
+    })
+    const errors: Error[] = []
+    const stop = database.onValue(
+      'charts',
+      () => {},
+      (error) => errors.push(error),
+    )
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 3000 })
+    stop()
+    expect(errors[0]?.message).toMatch(said)
+  })
 
   it('takes a file holding null as a node that does not exist', async () => {
     const device = await aDevice()

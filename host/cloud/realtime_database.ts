@@ -8,6 +8,7 @@ import { readOwnText } from '../storage/own_files'
 import { writeFileAtomically } from '../storage/temporary_files'
 import type { DeviceLog } from '../support/device_log'
 import { startPolling } from '../support/polling'
+import { systemRefusal } from '../support/system_errors'
 
 /** The folder of the data directory that holds one `<node>.json` file per node. */
 export const realtimeDatabaseDirName = 'realtime_database'
@@ -73,15 +74,16 @@ export function createRealtimeDatabase(
   }
 
   async function readText(path: string): Promise<string | null> {
+    let text: string
     try {
-      const text = await readOwnText(fileOf(path))
-      if (Buffer.byteLength(text) > maxNodeBytes)
-        throw new DeviceError('internal', `Node ${path} is too large.`)
-      return text
+      text = await readOwnText(fileOf(path))
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null
-      throw error
+      throw unreadable(path, error)
     }
+    if (Buffer.byteLength(text) > maxNodeBytes)
+      throw new DeviceError('internal', `Node ${path} is too large.`)
+    return text
   }
 
   /** The file's text, or why it cannot be read, marked so that it never reads as JSON. */
@@ -89,14 +91,14 @@ export function createRealtimeDatabase(
     try {
       return await readText(path)
     } catch (error) {
-      return `${unreadableMark}${(error as Error).message}`
+      return `${unreadableMark}${JSON.stringify((error as DeviceError).toPayload())}`
     }
   }
 
   function parseNode(path: string, text: string | null): unknown {
     if (text === null) return null
     if (text.startsWith(unreadableMark))
-      throw new DeviceError('internal', `Node ${path} cannot be read: ${text.slice(unreadableMark.length)}`)
+      throw DeviceError.fromPayload(JSON.parse(text.slice(unreadableMark.length)))
     try {
       return JSON.parse(text)
     } catch {
@@ -162,6 +164,14 @@ export function createRealtimeDatabase(
       stopPolling()
     },
   }
+}
+
+/** Why a node's file cannot be read, said alike to a read and to a watch. */
+function unreadable(path: string, error: unknown): DeviceError {
+  return (
+    systemRefusal(error, `read node ${path}`) ??
+    new DeviceError('internal', `Node ${path} cannot be read: ${(error as Error).message}`)
+  )
 }
 
 export type RealtimeDatabase = ReturnType<typeof createRealtimeDatabase>

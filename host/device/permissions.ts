@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import {
+  dialogOf,
   type Permission,
   type PermissionStatus,
   permissionRule,
@@ -38,47 +39,66 @@ export async function createPermissions(
 
   const ruleOf = async (permission: Permission) => permissionRule(permission, await sdkInt())
 
-  async function planRequest(permission: Permission): Promise<RequestPlan> {
+  /** What asking for `permission` now would do; `ask` names the kept record its dialog decides. */
+  async function planOne(
+    permission: Permission,
+  ): Promise<{ status: PermissionStatus; ask: Permission | null }> {
     const rule = await ruleOf(permission)
-    if ('fixed' in rule) return { status: rule.fixed, dialogFor: null }
+    if ('fixed' in rule) return { status: rule.fixed, ask: null }
     const status = statusOf(answersOf(rule.record))
-    return { status, dialogFor: rule.dialog && status === 'denied' ? rule.record : null }
+    return { status, ask: rule.dialog && status === 'denied' ? rule.record : null }
   }
 
-  async function change(
-    permission: Permission,
-    next: (answers: Answers) => Answers,
-  ): Promise<PermissionStatus> {
-    const rule = await ruleOf(permission)
-    if ('fixed' in rule) return rule.fixed
+  async function planRequest(permissions: readonly Permission[]): Promise<RequestPlan> {
+    const plans = await Promise.all(permissions.map(planOne))
+    // Records asked twice (the media before Android 13) or sharing a dialog are asked once.
+    const dialogs = new Map<Permission, Permission[]>()
+    for (const { ask } of plans) {
+      if (ask === null) continue
+      const asked = dialogs.get(dialogOf(ask)) ?? []
+      if (!asked.includes(ask)) dialogs.set(dialogOf(ask), [...asked, ask])
+    }
+    return { statuses: plans.map((plan) => plan.status), dialogs: [...dialogs.values()] }
+  }
+
+  /** Saves the answers of several records at once, so that one dialog's answer is never half kept. */
+  function change(permissions: readonly Permission[], next: (answers: Answers) => Answers) {
     return saves.run(async () => {
-      const answers = next(answersOf(rule.record))
-      const changed = new AnswerMap(records).set(rule.record, answers)
+      const changed = new AnswerMap(records)
+      let kept = 0
+      for (const permission of permissions) {
+        const rule = await ruleOf(permission)
+        if ('fixed' in rule) continue
+        changed.set(rule.record, next(answersOf(rule.record)))
+        kept++
+      }
+      if (kept === 0) return
       await writeFileAtomically(path, `${JSON.stringify(changed)}\n`)
       records = changed
-      return statusOf(answers)
     })
   }
 
+  const statusNow = async (permission: Permission) => (await planOne(permission)).status
+
   return {
-    async status({ permission }: { permission: Permission }): Promise<PermissionStatus> {
-      return (await planRequest(permission)).status
-    },
-    planRequest: ({ permission }: { permission: Permission }) => planRequest(permission),
+    status: ({ permission }: { permission: Permission }) => statusNow(permission),
+    planRequest: ({ permissions }: { permissions: Permission[] }) => planRequest(permissions),
     async answerRequest({
-      permission,
+      permissions,
       allow,
     }: {
-      permission: Permission
+      permissions: Permission[]
       allow: boolean
-    }): Promise<PermissionStatus> {
-      const plan = await planRequest(permission)
-      if (plan.dialogFor === null) return plan.status
-      return change(permission, ({ refusals }) =>
-        allow ? { granted: true, refusals } : { granted: false, refusals: refusals + 1 },
-      )
+    }): Promise<PermissionStatus[]> {
+      // Only what a dialog would ask now takes the answer.
+      const asked = (await planRequest(permissions)).dialogs.flat()
+      if (asked.length > 0)
+        await change(asked, ({ refusals }) =>
+          allow ? { granted: true, refusals } : { granted: false, refusals: refusals + 1 },
+        )
+      return Promise.all(permissions.map(statusNow))
     },
-    setFromSettings({
+    async setFromSettings({
       permission,
       granted,
     }: {
@@ -86,7 +106,8 @@ export async function createPermissions(
       granted: boolean
     }): Promise<PermissionStatus> {
       // A switch in the settings page starts the asking over.
-      return change(permission, () => ({ granted, refusals: 0 }))
+      await change([permission], () => ({ granted, refusals: 0 }))
+      return statusNow(permission)
     },
   }
 }

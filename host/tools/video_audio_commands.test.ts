@@ -31,3 +31,22 @@ describe('the video converter’s FFmpeg arguments', () => {
     ])
   })
 })
+
+describe('the sample rate of an mp3', () => {
+  it.each([
+    // sound's rate, bitrate, format, the options after the bitrate
+    [22050, '320k', 'mp3', ['-ar', '44100']],
+    [22050, '192k', 'mp3', ['-ar', '44100']],
+    [22050, '128k', 'mp3', []],
+    [16000, '192k', 'mp3', ['-ar', '44100']],
+    [11025, '96k', 'mp3', ['-ar', '44100']],
+    [32000, '320k', 'mp3', []],
+    [48000, '320k', 'mp3', []],
+    [22050, '320k', 'ogg', []],
+    [undefined, '320k', 'mp3', []],
+  ] as const)('of a sound at %s Hz to %s %s', (sampleRate, bitrate, format, resampled) => {
+    const args = videoAudioArgs({ input, format, bitrate, output, ...(sampleRate ? { sampleRate } : {}) })
+    const after = argsOf(args).slice(argsOf(args).indexOf(bitrate) + 1)
+    expect(after).toEqual([...resampled, '-y', 'file:/cache/temp_v2a_1.out'])
+  })
+})

@@ -27,6 +27,7 @@ beforeAll(async () => {
     writeVideo(root, { path: 'Movies/Фильм.mp4', durationMs: 1000, withAudio: true }),
     writeVideo(root, { path: 'Movies/映画.mov', durationMs: 1000, withAudio: true }),
     writeVideo(root, { path: 'Movies/Gone.mp4', durationMs: 1000, withAudio: true }),
+    writeVideo(root, { path: 'Movies/Low.mp4', durationMs: 1000, withAudio: true, sampleRate: 22050 }),
     writeSong(root, { path: 'Movies/Song.mp3', durationMs: 1000 }, work),
   ])
   await work.remove()
@@ -93,6 +94,16 @@ describe('converting a video’s sound on real FFmpeg', () => {
         expect(await describedByFfmpeg(await real(path))).toMatch(new RegExp(`Audio: ${codec}.*${rate}`))
     },
   )
+
+  it.each([
+    // bitrate, what FFmpeg states of the output
+    ['320k', '44100 Hz.*320 kb/s'],
+    ['128k', '22050 Hz.*128 kb/s'],
+  ] as const)('keeps %s for mp3 from a sound at 22050 Hz', async (bitrate, stated) => {
+    const job = tools.convertVideo({ input: `${movies}/Low.mp4`, format: 'mp3', bitrate })
+    const [path] = (await job.result).paths
+    expect(await describedByFfmpeg(await real(path ?? ''))).toMatch(new RegExp(`Audio: mp3, ${stated}`))
+  })
 
   it('gives names without Latin letters the fallback name, each its own file', async () => {
     const first = tools.convertVideo({ input: `${movies}/Фильм.mp4`, format: 'mp3', bitrate: '96k' })

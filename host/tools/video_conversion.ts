@@ -29,9 +29,16 @@ export function convertVideo(
     if (sound === undefined)
       throw new DeviceError('invalid-input', 'The video has no sound track to convert.')
     const output = await run.temporary(format)
-    const { channels } = sound
+    const { channels, sampleRate } = sound
     await run.command(
-      videoAudioArgs({ input, format, bitrate, output, ...(channels === undefined ? {} : { channels }) }),
+      videoAudioArgs({
+        input,
+        format,
+        bitrate,
+        output,
+        ...(channels === undefined ? {} : { channels }),
+        ...(sampleRate === undefined ? {} : { sampleRate }),
+      }),
       [output],
       probe.durationMs ?? 0,
       // A container may claim more than its sound holds: the new file is checked to hold sound at all.

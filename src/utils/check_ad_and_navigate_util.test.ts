@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AdsSettings } from '../../protocol/ads'
 import { InterstitialAdService } from '../services/ads_services/interstitial_ad_service'
 import { frameTestContainer } from '../services/ads_services/testing/frame_test_container'
+import { failingAds } from '../services/ads_services/testing/memory_ads'
 import { lookupAppLocalizations } from '../services/localization/app_localizations'
 import { type AppLogCapture, captureAppLog } from '../shared/app_log/app_log'
 import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
@@ -19,8 +21,8 @@ afterEach(() => {
   appLogCapture.restore()
 })
 
-async function aGate(remote: Record<string, string> = adsOn) {
-  const frame = await frameTestContainer({ remote })
+async function aGate(remote: Record<string, string> = adsOn, ads: Partial<AdsSettings> = failingAds) {
+  const frame = await frameTestContainer({ remote, ads })
   const events: string[] = []
   const lines: string[] = []
   let start = Date.now()
@@ -63,6 +65,30 @@ describe('checkAdAvailabilityAndNavigate', () => {
       expect(gate.events).toEqual(['dialog opened at 0', 'dialog closed at 0', 'navigated at 0'])
     },
   )
+
+  it('polls from the moment the request is made, while the network has not answered', async () => {
+    const gate = await aGate(
+      { ...adsOn, showing_ad_gap_in_seconds: '2' },
+      { formats: { interstitial: 'hang' } },
+    )
+    void gate.run()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(gate.events).toEqual(['dialog opened at 0', 'dialog closed at 2000', 'navigated at 2000'])
+  })
+
+  it('sees an ad the network takes 2.5 s to fill at the 3 s check, and shows it over the new screen', async () => {
+    const gate = await aGate(adsOn, { latencyMs: 2500 })
+    const done = gate.run()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(gate.events).toEqual(['dialog opened at 0'])
+    await vi.advanceTimersByTimeAsync(1)
+    for (let turn = 0; turn < 20 && gate.ads.screen.showing().length === 0; turn += 1) await Promise.resolve()
+    expect(gate.events).toEqual(['dialog opened at 0', 'dialog closed at 3000', 'navigated at 3000'])
+    expect(gate.ads.screen.showing()).toHaveLength(1)
+    gate.ads.screen.closeTop()
+    await done
+    expect(gate.lines).toContain('General Ad gets Loaded')
+  })
 
   it('sees an ad that arrives 2.5 s in at the 3 s check: navigation first, then the ad', async () => {
     const gate = await aGate()

@@ -84,6 +84,8 @@ describe('the converter screen', () => {
     const allow = [...document.querySelectorAll('button')].find((b) => b.textContent?.endsWith('>>'))
     await tap(allow)
     expect(screen.permissions.requested).toEqual(expect.arrayContaining(['photos', 'videos']))
+    // Android asks for photos and videos in one dialog.
+    expect(screen.permissions.dialogsShown).toBe(1)
     expect(selectedTab()).toBe('Videos')
     expect(visiblePanel().textContent).toContain('Holiday')
   })

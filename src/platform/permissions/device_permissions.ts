@@ -20,14 +20,23 @@ export function createDevicePermissions(connection: DeviceConnection, ui: System
       await connection.call('permissions', 'setFromSettings', { permission, granted })
     },
   }
+  async function requestAll(permissions: readonly Permission[]) {
+    const asked = [...permissions]
+    const plan = await connection.call('permissions', 'planRequest', { permissions: asked })
+    if (plan.dialogs.length === 0) return plan.statuses
+    for (const dialog of plan.dialogs) {
+      const allow = await ui.askPermission(dialog[0] as Permission)
+      await connection.call('permissions', 'answerRequest', { permissions: dialog, allow })
+    }
+    return (await connection.call('permissions', 'planRequest', { permissions: asked })).statuses
+  }
   return {
     status,
     async request(permission) {
-      const plan = await connection.call('permissions', 'planRequest', { permission })
-      if (plan.dialogFor === null) return plan.status
-      const allow = await ui.askPermission(plan.dialogFor)
-      return connection.call('permissions', 'answerRequest', { permission, allow })
+      const [status] = await requestAll([permission])
+      return status ?? 'denied'
     },
+    requestAll,
     async openAppSettings() {
       void ui.showAppSettings(settingsPage)
       return true

@@ -1,4 +1,9 @@
-import { type Permission, type PermissionStatus, permissionRule } from '../../../protocol/permissions'
+import {
+  dialogOf,
+  type Permission,
+  type PermissionStatus,
+  permissionRule,
+} from '../../../protocol/permissions'
 import type { Permissions } from './permissions'
 
 export interface MemoryPermissions extends Permissions {
@@ -65,22 +70,37 @@ export function createMemoryPermissions(phone: MemoryPhone = {}): MemoryPermissi
   }
   for (const permission of phone.granted ?? []) setFromSettings(permission, true)
 
+  async function requestAll(permissions: readonly Permission[]): Promise<PermissionStatus[]> {
+    if (failure !== undefined) throw failure
+    requested.push(...permissions)
+    // The records a dialog would ask for now, by the dialog that asks them.
+    const dialogs = new Map<Permission, Set<Permission>>()
+    for (const permission of permissions) {
+      const rule = permissionRule(permission, sdkInt)
+      if ('fixed' in rule || !rule.dialog || readStatus(permission) !== 'denied') continue
+      const group = dialogs.get(dialogOf(rule.record)) ?? new Set()
+      dialogs.set(dialogOf(rule.record), group.add(rule.record))
+    }
+    for (const records of dialogs.values()) {
+      dialogsShown++
+      for (const record of records) {
+        if (allow) granted.add(record)
+        else refusals.set(record, (refusals.get(record) ?? 0) + 1)
+      }
+    }
+    return permissions.map(readStatus)
+  }
+
   return {
     async status(permission) {
       if (failure !== undefined) throw failure
       return readStatus(permission)
     },
     async request(permission) {
-      if (failure !== undefined) throw failure
-      requested.push(permission)
-      const rule = permissionRule(permission, sdkInt)
-      const now = readStatus(permission)
-      if ('fixed' in rule || !rule.dialog || now !== 'denied') return now
-      dialogsShown++
-      if (allow) granted.add(rule.record)
-      else refusals.set(rule.record, (refusals.get(rule.record) ?? 0) + 1)
-      return readStatus(permission)
+      const [status] = await requestAll([permission])
+      return status ?? 'denied'
     },
+    requestAll,
     async openAppSettings() {
       if (failure !== undefined) throw failure
       settingsOpened++

@@ -49,6 +49,35 @@ export function permissionsContract(
       expect(await phone.permissions.status('writeSettings')).toBe('granted')
     })
 
+    it.each([
+      // asked at once, already granted, answer, statuses, dialogs shown
+      [['photos', 'videos'], [], true, ['granted', 'granted'], 1],
+      [['photos', 'videos'], [], false, ['denied', 'denied'], 1],
+      [['photos', 'videos'], ['photos'], true, ['granted', 'granted'], 1],
+      [['audio', 'photos', 'videos'], [], true, ['granted', 'granted', 'granted'], 2],
+      [['photos', 'videos'], ['photos', 'videos'], true, ['granted', 'granted'], 0],
+    ] as const)(
+      'asks %j at once with %j granted in as many dialogs as Android',
+      async (asked, before, allow, statuses, dialogs) => {
+        const phone = await create()
+        for (const permission of before) await phone.setFromSettings(permission, true)
+        phone.answerDialogsWith(allow)
+        expect(await phone.permissions.requestAll(asked)).toEqual(statuses)
+        expect(phone.dialogsShown()).toBe(dialogs)
+      },
+    )
+
+    it('takes a second refusal of the photos and videos dialog as final for both', async () => {
+      const phone = await create()
+      phone.answerDialogsWith(false)
+      await phone.permissions.requestAll(['photos', 'videos'])
+      expect(await phone.permissions.requestAll(['photos', 'videos'])).toEqual([
+        'permanentlyDenied',
+        'permanentlyDenied',
+      ])
+      expect(phone.dialogsShown()).toBe(2)
+    })
+
     it('asks photos and videos apart', async () => {
       const phone = await create()
       expect(await phone.permissions.request('photos')).toBe('granted')
@@ -74,6 +103,12 @@ export function permissionsContract(
           (['storage', 'audio', 'photos', 'videos'] as const).map((p) => phone.permissions.status(p)),
         ),
       ).toEqual(['granted', 'granted', 'granted', 'granted'])
+    })
+
+    it('asks once for storage when the app asks for photos and videos at once', async () => {
+      const phone = await create()
+      expect(await phone.permissions.requestAll(['photos', 'videos'])).toEqual(['granted', 'granted'])
+      expect(phone.dialogsShown()).toBe(1)
     })
 
     it('takes two refusals of storage as final for the media too', async () => {

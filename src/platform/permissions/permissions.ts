@@ -8,6 +8,11 @@ export interface Permissions {
   status(permission: Permission): Promise<PermissionStatus>
   /** Shows the system dialog when Android would; answers the status that follows. */
   request(permission: Permission): Promise<PermissionStatus>
+  /**
+   * Asks for several at once, as Android does: one dialog for those it asks together (photos and
+   * videos from Android 13), each of the others in turn; answers each status in the order asked.
+   */
+  requestAll(permissions: readonly Permission[]): Promise<PermissionStatus[]>
   /** Opens the app's page of the system settings; true when it opened. */
   openAppSettings(): Promise<boolean>
 }

@@ -15,7 +15,12 @@ async function aService(remote = interstitialsOn, ads = {}, fullScreenAds?: Full
   const frame = await adServiceContainer(remote, ads, fullScreenAds)
   const service = new InterstitialAdService(frame.container, () => {})
   const show = () => frame.showAndClose(() => service.showAd())
-  return { ...frame, service, show }
+  /** Requests an ad and waits until it is held. */
+  const loadHeld = async (placement = 'interstitialRecent') => {
+    await service.loadAd(false, placement)
+    await vi.waitFor(() => expect(service.isLoaded).toBe(true))
+  }
+  return { ...frame, service, show, loadHeld }
 }
 
 describe('the counted interstitial', () => {
@@ -25,9 +30,23 @@ describe('the counted interstitial', () => {
     ['interstitialOutputScreen', 'test-unit/interstitialRecent'],
     ['interstitialEqualizerScreen', 'test-unit/interstitialRecent'],
   ])('loads %s from the unit %s', async (placement, unit) => {
-    const { service, loadedUnits } = await aService()
-    await service.loadAd(false, placement)
+    const { service, loadedUnits, loadHeld } = await aService()
+    await loadHeld(placement)
     expect([loadedUnits(), service.isLoaded]).toEqual([[unit], true])
+  })
+
+  it('returns once the request is made, and starts no second load while one hangs', async () => {
+    let requests = 0
+    const hanging: FullScreenAds = {
+      load: () => {
+        requests += 1
+        return new Promise(() => {})
+      },
+    }
+    const { service } = await aService(interstitialsOn, {}, hanging)
+    await service.loadAd(false, 'interstitialRecent')
+    await service.loadAd(false, 'interstitialRecent')
+    expect([requests, service.isLoaded]).toEqual([1, false])
   })
 
   it('allows the fifth load of a window and marks the interval exceeded; the sixth waits for the next window', async () => {
@@ -54,8 +73,8 @@ describe('the counted interstitial', () => {
   })
 
   it('after a dismissed ad refuses loads during the gap and shows until five whole seconds have passed', async () => {
-    const { service, show, container } = await aService()
-    await service.loadAd(false, 'interstitialRecent')
+    const { show, container, service, loadHeld } = await aService()
+    await loadHeld()
     expect(await show()).toBe(true)
     expect(container.get(adStateProvider)).toEqual(new AdState(false, false, Date.now(), 5))
     expect([service.isGapActive, await service.canLoadAd()]).toEqual([true, false])

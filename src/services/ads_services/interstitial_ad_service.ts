@@ -64,7 +64,10 @@ export class InterstitialAdService {
     )
   }
 
-  /** Requests one ad for `placement`; without `skipChecks` it is paced, and a failed load starts a gap. */
+  /**
+   * Requests one ad for `placement` and returns once the request is made; the ad is held when it
+   * arrives. Without `skipChecks` it is paced, and a failed load starts a gap.
+   */
   async loadAd(skipChecks: boolean, placement: string): Promise<void> {
     const { get, set } = this.ref
     if (!skipChecks && !(await this.canLoadAd())) return
@@ -74,23 +77,34 @@ export class InterstitialAdService {
     const key: AdUnitKey = countedInterstitialKeys.includes(placement as AdUnitKey)
       ? (placement as AdUnitKey)
       : 'interstitialRecent'
+    let request: Promise<FullScreenAd>
     try {
-      const ad = await get(platformProvider).fullScreenAds.load({
+      request = get(platformProvider).fullScreenAds.load({
         network: 'first',
         format: 'interstitial',
         unitId: AdHelper._getAdUnitId(key) ?? '',
         nonPersonalized: !(await canRequestAds(this.ref)),
       })
-      set(heldAd, ad)
     } catch (error) {
-      this.log(`Interstitial for ${placement} failed to load: ${errorText(error)}`)
-      set(heldAd, null)
-      if (!skipChecks) this.startGap()
-    } finally {
-      set(loading, false)
-      pacing.update(get, set, (counts) => ({ loads: counts.loads + 1 }))
-      if (!skipChecks && !pacing.isOpen(get, set)) pacing.open(get, set)
+      request = Promise.reject(error)
     }
+    void request.then(
+      (ad) => this.loadEnded(skipChecks, ad),
+      (error: unknown) => {
+        this.log(`Interstitial for ${placement} failed to load: ${errorText(error)}`)
+        this.loadEnded(skipChecks, null)
+      },
+    )
+  }
+
+  /** Holds what a load brought, counts the load, and starts a gap after a failed one. */
+  private loadEnded(skipChecks: boolean, ad: FullScreenAd | null): void {
+    const { get, set } = this.ref
+    set(heldAd, ad)
+    if (ad === null && !skipChecks) this.startGap()
+    set(loading, false)
+    pacing.update(get, set, (counts) => ({ loads: counts.loads + 1 }))
+    if (!skipChecks && !pacing.isOpen(get, set)) pacing.open(get, set)
   }
 
   /** Shows the held ad; answers true once it was shown and dismissed, false when refused or it failed. */

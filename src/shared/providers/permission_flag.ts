@@ -1,4 +1,4 @@
-import { atom, type Getter } from 'jotai'
+import { atom, type Getter, type WritableAtom } from 'jotai'
 import { unwrap } from 'jotai/utils'
 import { mediaPermissionsSdk } from '../../../protocol/permissions'
 import { platformProvider } from '../../app/app_platform'
@@ -15,12 +15,18 @@ export interface PermissionFlagNotifier {
   /** Reads the permission again into the state; completes once the state is updated. */
   checkPermission(): Promise<void>
   /**
-   * Asks for the permissions in order (from Android 13, the push-messaging set-up then starts whatever
-   * the answer); true when all are granted, otherwise it opens the app's settings page and answers
-   * false. Any failure answers false. The state is left alone: callers invalidate the provider.
+   * Asks for the permissions at once, in the dialogs the phone shows for them (from Android 13 one
+   * for photos and videos, after which the push-messaging set-up starts whatever the answer); true
+   * when all are granted, otherwise it opens the app's settings page and answers false. Any failure answers false. The state is left alone: callers invalidate the provider.
    */
   requestPermission(): Promise<boolean>
 }
+
+/**
+ * Every flag's re-read: the flags of one container are one permission state, so an answer given
+ * through one flag (the storage grant that both audio and video need before Android 13) reaches them all.
+ */
+const everyFlagsReread: Array<WritableAtom<null, [], Promise<void>>> = []
 
 /**
  * A permission flag: false when created, then the result of the check that creating it starts; a
@@ -54,6 +60,14 @@ export function permissionFlagProvider(permissionsOf: PermissionsOfSdk, label: s
   })
   state.debugLabel = label
 
+  // Brings the current notifier's state up to date in place, without the fresh start of an invalidation.
+  const reread = atom(null, async (get, set) => {
+    const current = get(firstCheck)
+    const granted = await readGranted(get)
+    if (get(firstCheck) === current) set(checked, { of: current, granted })
+  })
+  everyFlagsReread.push(reread)
+
   const notifierOf = (ref: ProviderAccess): PermissionFlagNotifier => {
     // The check this notifier started with; an invalidation replaces it, and this notifier with it.
     const created = ref.get(firstCheck)
@@ -69,9 +83,11 @@ export function permissionFlagProvider(permissionsOf: PermissionsOfSdk, label: s
         try {
           const platform = ref.get(platformProvider)
           const { sdkInt } = await platform.deviceInfo.androidInfo()
-          let granted = true
-          for (const permission of permissionsOf(sdkInt))
-            if ((await platform.permissions.request(permission)) !== 'granted') granted = false
+          const statuses = await platform.permissions.requestAll(permissionsOf(sdkInt))
+          const granted = statuses.every((status) => status === 'granted')
+          // Its own state waits for the caller's invalidation; the other flags follow the answer now.
+          const others = everyFlagsReread.filter((flag) => flag !== reread)
+          await Promise.all(others.map((flag) => ref.set(flag)))
           if (sdkInt >= mediaPermissionsSdk)
             void initFCM({ platform, notifications: ref.get(notificationServiceProvider) })
           if (granted) return true

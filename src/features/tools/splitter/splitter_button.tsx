@@ -16,14 +16,12 @@ export function SplitterButton({
   onTap?: () => void
 }) {
   const theme = useAtomValue(themeProvider)
+  // The circle and its label are one button, so a tap on either runs it and a reader hears one name.
   return (
-    <div className="splitter-button">
-      <button
-        type="button"
-        aria-label={label}
-        aria-disabled={onTap === undefined}
+    <button type="button" className="splitter-button" aria-disabled={onTap === undefined} onClick={onTap}>
+      <span
+        className="splitter-button-circle"
         style={{ background: highlighted ? '#2196f3' : cssColor(theme.IconBackgroundColor) }}
-        onClick={onTap}
       >
         <SvgPicture
           asset={icon}
@@ -32,8 +30,8 @@ export function SplitterButton({
           color={0xffffffff}
           style={{ opacity: onTap === undefined ? 0.5 : 1 }}
         />
-      </button>
-      <span aria-hidden="true">{label}</span>
-    </div>
+      </span>
+      <span>{label}</span>
+    </button>
   )
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VideoAsset } from '../../../platform/video_library/video_library'
-import { settle } from '../../library/testing/library_platform'
+import { permissionGrantedProvider } from '../../library/providers/permission_provider'
+import { libraryContainer, settle } from '../../library/testing/library_platform'
 import { anAsset, videoContainer } from '../testing/video_container'
 import { folderVideosProvider, thumbnailProvider } from './folder_videos_provider'
 import { mediaPermissionGrantedProvider } from './media_permission_provider'
@@ -132,4 +133,26 @@ describe('mediaPermissionGrantedProvider', () => {
     await settle()
     expect(container.get(mediaPermissionGrantedProvider)).toBe(expected)
   })
+})
+
+describe('the audio and the media permission flags, as one permission state', () => {
+  const audio = permissionGrantedProvider
+  const media = mediaPermissionGrantedProvider
+  it.each([
+    // SDK level, the flag whose page asks, the other flag's state after the grant
+    [29, audio, media, true],
+    [29, media, audio, true],
+    [34, audio, media, false],
+    [34, media, audio, false],
+  ] as const)(
+    'on SDK %i a grant through one flag reaches the other at once',
+    async (sdkInt, asking, other, after) => {
+      const { container } = await libraryContainer({ sdkInt, granted: [] })
+      container.get(other)
+      await settle()
+      expect(container.get(other)).toBe(false)
+      expect(await container.set(asking.notifier).requestPermission()).toBe(true)
+      expect(container.get(other)).toBe(after)
+    },
+  )
 })

@@ -30,6 +30,9 @@ const seekStepMs = 1000
 
 type Icon = 'centre' | 'forward' | 'rewind'
 
+/** The name of the corner button that hands the convert screen's player back, beside the app bar's back arrow. */
+export const exitFullScreenName = 'Exit full screen'
+
 function useControllerValue(controller: VideoController) {
   return useSyncExternalStore(
     (listener) => controller.addListener(listener),
@@ -163,14 +166,12 @@ export function VideoPlayerFullScreenView(props: VideoPlayerFullScreenViewProps)
     <AdOverlay
       child={
         <div className="video-player" data-testid="video-player-full-screen">
-          {videos.length > 0 && (
-            <header className="video-player-bar">
-              <button type="button" aria-label={lang.back} onClick={backArrow}>
-                <BackArrowIcon />
-              </button>
-              <h1>{title}</h1>
-            </header>
-          )}
+          <header className="video-player-bar">
+            <button type="button" aria-label={lang.back} onClick={backArrow}>
+              <BackArrowIcon />
+            </button>
+            <h1>{title}</h1>
+          </header>
           {videos.length === 0 ? (
             <SingleLayout playMode={playMode} onClose={leave}>
               {player}
@@ -210,7 +211,7 @@ function SingleLayout({
       <button
         type="button"
         className="video-player-corner"
-        aria-label={lang.back}
+        aria-label={playMode ? lang.back : exitFullScreenName}
         onClick={onClose}
         style={playMode ? { left: 16 } : { right: 16 }}
       >

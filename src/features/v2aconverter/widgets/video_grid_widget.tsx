@@ -7,7 +7,7 @@ import { useVideoCell, type VideoCellProps } from './video_cell'
 
 /** One video's grid cell: the thumbnail with its length, the title and the date. */
 export function VideoGridWidget({ video, onTap, onMoreTap }: VideoCellProps) {
-  const { theme, lang, context, W, thumbnail } = useVideoCell(video)
+  const { theme, lang, context, W, H, thumbnail } = useVideoCell(video)
   const line = {
     whiteSpace: 'nowrap' as const,
     overflow: 'hidden',
@@ -20,7 +20,11 @@ export function VideoGridWidget({ video, onTap, onMoreTap }: VideoCellProps) {
       style={{
         position: 'relative',
         boxSizing: 'border-box',
-        height: '100%',
+        // Sized by the screen, not by its title; never past the grid's slot.
+        width: 0.28 * W,
+        height: 0.15 * H,
+        maxWidth: '100%',
+        maxHeight: '100%',
         border: `1px solid ${cssColor(theme.selectedItemColor, 0.3)}`,
         borderRadius: 5,
         overflow: 'hidden',
