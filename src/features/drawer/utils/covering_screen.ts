@@ -1,5 +1,5 @@
 import { useRef } from 'react'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import type { RemoteConfigKey } from '../../../services/remote_config/remote_config_defaults'
 
 export interface CoveringScreenAds {
@@ -20,7 +20,7 @@ export function useCoveringScreen({
   placement,
 }: CoveringScreenAds): (beforeLeave?: () => void) => void {
   const extraStep = useRef<(() => void) | undefined>(undefined)
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     openingAd: { screenSwitch: switchKey, placement },
     hidesHomeAd: true,
     leaveAd: { screenSwitch: switchKey, timing: 'afterDelay' },

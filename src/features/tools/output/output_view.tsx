@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo } from 'react'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../router/app_navigation'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
 import { permissionGrantedProvider } from '../../library/providers/permission_provider'
@@ -35,7 +35,7 @@ export function OutputView({ initialIndex }: { initialIndex: number }) {
     return made
   }, [initialIndex])
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.toolOutputView,
     openingAd: { screenSwitch: 'interstitial_output_screen', placement: 'interstitialOutputScreen' },
     hidesHomeAd: true,

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 
@@ -10,7 +10,7 @@ import { themeProvider } from '../../drawer/views/themes/providers/theme_provide
 export function VideoPlayerAndroidTen() {
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     hidesHomeAd: true,
     leaveAd: { screenSwitch: 'interstitial_v2a_screen', timing: 'afterDelay' },
   })

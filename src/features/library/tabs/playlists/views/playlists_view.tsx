@@ -6,9 +6,9 @@ import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../../router/app_navigation'
+import { useScreenDeclaration } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../../../services/ads_services/common_ad_widget'
-import { useScreenStay } from '../../../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
 import { countText } from '../../../../../services/localization/count_texts'
 import { useLang } from '../../../../../services/localization/localization_mixin'
@@ -124,7 +124,7 @@ export function PlaylistsView() {
   const snackBar = useSnackBar()
   const { width: W, height: H } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.playlistsView,
     openingAd: {
       splashEvent: AnalyticsEvents.splashReusePlaylist,
