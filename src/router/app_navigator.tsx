@@ -351,14 +351,28 @@ export function useLeaveRoutine(leave: () => void): () => void {
 }
 
 /**
+ * Declares what the calling entry needs from navigation's screen events, leaving the system back to
+ * the navigator: for an entry without a leave routine of its own. One declaration per entry; the
+ * latest render's counts.
+ */
+export function useEntryDeclaration(declaration: ScreenDeclaration): void {
+  useDeclared(declaration)
+}
+
+function useDeclared(declaration: ScreenDeclaration): EntryScope | null {
+  const scope = useContext(EntryContext)
+  scope?.declare(declaration)
+  return scope
+}
+
+/**
  * Declares what the calling screen needs from its enter and leave (analytics name, opening ad, home
  * ad slot, leave ad, its own leave steps), which navigation's screen events carry to the ads and
  * analytics. Answers the screen's leave routine, which its back arrow calls and the system back runs;
  * a screen leaves once, as a second tap while it closes would close the screen below.
  */
 export function useScreenDeclaration(declaration: ScreenDeclaration): () => void {
-  const scope = useContext(EntryContext)
-  scope?.declare(declaration)
+  const scope = useDeclared(declaration)
   const latest = useRef(declaration)
   latest.current = declaration
   const left = useRef(false)
