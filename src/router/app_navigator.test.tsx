@@ -15,6 +15,7 @@ import { AppNavigation } from './app_navigation'
 import {
   AppNavigator,
   useBackHandler,
+  useEntryDeclaration,
   useLeaveRoutine,
   useNavigatorEntry,
   useScreenDeclaration,
@@ -140,6 +141,34 @@ function Declared({ name }: { name: AnalyticsScreenName }) {
     <button type="button" data-declared={name} onClick={leave}>
       {name}
     </button>
+  )
+}
+
+/** A screen that only declares its name; a part of it takes the first system back. */
+function NamedOnly() {
+  useEntryDeclaration({ screenName: 'Setting_View' })
+  const [open, setOpen] = useState(true)
+  return <>{open ? <BackTaker onBack={() => setOpen(false)} /> : 'Setting_View'}</>
+}
+
+function BackTaker({ onBack }: { onBack(): void }) {
+  useBackHandler(() => {
+    onBack()
+    return true
+  })
+  return <>search</>
+}
+
+/** A screen that shows its declaring part once granted, and can draw itself again. */
+function DeclaresLater() {
+  const [granted, setGranted] = useState(false)
+  const [, redraw] = useState(0)
+  return (
+    <>
+      <button type="button" data-name="grant" onClick={() => setGranted(true)} />
+      <button type="button" data-name="redraw" onClick={() => redraw((count) => count + 1)} />
+      {granted && <Declared name="Favourites_View" />}
+    </>
   )
 }
 
@@ -353,6 +382,21 @@ describe('AppNavigation', () => {
         'covered Favourites_View',
         'entered screen',
       ])
+    })
+
+    it('leaves the system back to an entry that only declares its name, and to the handlers in it', async () => {
+      await open(<NamedOnly />)
+      await act(async () => back.press())
+      expect([shown(), heardEvents.at(-1)]).toEqual([['Setting_View'], 'entered Setting_View'])
+      await act(async () => back.press())
+      expect([shown(), heardEvents.at(-2)]).toEqual([['home 0'], 'left Setting_View by back'])
+    })
+
+    it('enters a screen again with the needs of a part that declares them once it mounts, and only then', async () => {
+      await open(<DeclaresLater />)
+      await act(async () => document.querySelector<HTMLButtonElement>('[data-name="grant"]')?.click())
+      await act(async () => document.querySelector<HTMLButtonElement>('[data-name="redraw"]')?.click())
+      expect(heardEvents).toEqual(['covered screen', 'entered screen', 'entered Favourites_View'])
     })
 
     it('leaves once for a double tap of the back arrow, keeping the screen below', async () => {

@@ -37,6 +37,8 @@ interface Entry {
   declared?: ScreenDeclaration
   /** Set once the view has mounted and its `entered` event gone out. */
   entered?: boolean
+  /** The declaration its latest `entered` event carried. */
+  enteredWith?: ScreenDeclaration
 }
 
 /** Answers true when it dealt with the back gesture itself (handled or refused it). */
@@ -50,6 +52,8 @@ interface EntryScope {
   close(result?: unknown): void
   /** Records what the entry's view needs from its enter and leave. */
   declare(declaration: ScreenDeclaration): void
+  /** The declaring part of the view has mounted. */
+  declarerMounted(): void
   /** Closes the entry as left by the back arrow or the system back. */
   leave(): void
 }
@@ -93,6 +97,7 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
   const enter = (entry: Entry) => {
     if (entry.entered === true || !entries.includes(entry)) return
     entry.entered = true
+    entry.enteredWith = entry.declared
     const hidden = entry.kind === 'screen' && topScreen() !== entry
     emitScreenEvents([event(entry, 'entered'), ...(hidden ? [event(entry, 'covered')] : [])])
   }
@@ -114,6 +119,13 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
       change(replace ? [entry] : [...entries, entry])
       for (const gone of removed) gone.complete(undefined)
     })
+
+  /** A part of an entered view that declares its needs mounted later: the entry enters again with them. */
+  const declarerMounted = (entry: Entry) => {
+    if (entry.entered !== true || entry.enteredWith === entry.declared || !entries.includes(entry)) return
+    entry.enteredWith = entry.declared
+    emitScreenEvents([event(entry, 'entered')])
+  }
 
   /** Closes the entry and, for a screen, the layers it opened; the only screen stays, the app goes away. */
   const close = (id: number, result: unknown, way: LeaveWay = 'closed') => {
@@ -155,6 +167,7 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
     close,
     back,
     enter,
+    declarerMounted,
     state: {
       push: (view) => open(view, 'screen', null, false),
       pushAndRemoveUntil: (view) => open(view, 'screen', null, true),
@@ -213,6 +226,7 @@ export function AppNavigator({ home, systemBack, lifecycle, crashReporter }: App
           declare: (declaration) => {
             entry.declared = declaration
           },
+          declarerMounted: () => stack.declarerMounted(entry),
           leave: () => stack.close(entry.id, undefined, 'back'),
         }
         const view = (
@@ -362,6 +376,9 @@ export function useEntryDeclaration(declaration: ScreenDeclaration): void {
 function useDeclared(declaration: ScreenDeclaration): EntryScope | null {
   const scope = useContext(EntryContext)
   scope?.declare(declaration)
+  const mounted = useRef(scope)
+  mounted.current = scope
+  useEffect(() => mounted.current?.declarerMounted(), [])
   return scope
 }
 

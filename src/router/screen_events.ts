@@ -39,8 +39,9 @@ interface EntryEvent {
 }
 
 /**
- * The navigator's screen events: an entry was mounted (`entered`), another screen opened over it or
- * closed above it (`covered`, `uncovered`, screens only), it closed (`left`).
+ * The navigator's screen events: an entry was mounted (`entered`, again once a part of its view that
+ * declares its needs mounts later), another screen opened over it or closed above it (`covered`,
+ * `uncovered`, screens only), it closed (`left`).
  */
 export type ScreenEvent =
   | (EntryEvent & { readonly type: 'entered' | 'covered' | 'uncovered' })

@@ -28,8 +28,11 @@ export interface LeaveAd {
 export function listenScreenAds(container: AppContainer): () => void {
   const stays = new Map<number, Stay>()
   return screenEvents.listen((event) => {
-    if (event.type === 'entered' && event.screen !== undefined)
+    if (event.type === 'entered' && event.screen !== undefined) {
+      // A part of the screen that declares its needs later starts the stay afresh.
+      stays.get(event.id)?.leave({}, 'closed')
       stays.set(event.id, enterStay(container, event.screen))
+    }
     if (event.type !== 'left') return
     stays.get(event.id)?.leave(event.screen ?? {}, event.way)
     stays.delete(event.id)
