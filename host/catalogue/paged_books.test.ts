@@ -92,10 +92,13 @@ describe('the main feed against the fake catalogue', () => {
     fake.faults.reset()
   })
 
-  it('shows a first page of old-shaped books as a failure, and a retry after it works', async () => {
+  it('shows a first page of books keyed by row, as the catalogue answered before 2020, as the same books', async () => {
     const app = await anApp(captured)
-    await expect(app.container.get(pagedBooksProvider.future)).rejects.toThrow()
-    expect(app.container.get(pagedBooksProvider).state).toBe('hasError')
+    const shown = await app.container.get(pagedBooksProvider.future)
+    expect(shown.map((book) => book.id)).toEqual(
+      (await expectedIds(readAllIds()[99] ?? '')).slice(0, shown.length),
+    )
+    expect(shown.length).toBeGreaterThan(50)
     expect(app.container.get(noInternetDataProvider)).toBe(false)
   })
 
