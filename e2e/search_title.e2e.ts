@@ -94,12 +94,19 @@ describe('the audiobook title search against the fake catalogue', () => {
     expect(await hitTitles(page)).toEqual(['Kreativity...ies'])
   })
 
-  it('tells a failed search from one that finds nothing', async () => {
+  it('tells a failed search from one that finds nothing or meets a server error', async () => {
     const page = await openSearch()
     await search(page, 'Zzzz no such title')
     await searchButton(page).waitFor()
     expect(await screen(page).getByRole('status').count()).toBe(0)
-    fake.faults.add({ route: 'search', fault: { kind: 'fail', status: 500 }, times: 1 })
+    fake.faults.add({ route: 'search', fault: { kind: 'html', status: 500 }, times: 1 })
+    await search(page, 'Narrative of')
+    await expect.poll(() => fake.requestCount('search')).toBe(2)
+    await searchButton(page).waitFor()
+    // A failure's banner would come with the button; it stays away.
+    await page.waitForTimeout(500)
+    expect(await screen(page).getByRole('status').count()).toBe(0)
+    fake.faults.add({ route: 'search', fault: { kind: 'html', status: 200 }, times: 1 })
     await search(page, 'Narrative of')
     await expect
       .poll(() => screen(page).getByRole('status').textContent())
