@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { extendedRecord } from '../test-servers/catalogue_data'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
+import { catalogueEnv } from '../test-servers/fake_catalogue_process'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
@@ -22,10 +23,7 @@ beforeAll(async () => {
   ;[library, browser] = await Promise.all([
     startLibraryDevice([], {
       env: {
-        NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
-        NORVANE_COVER_URL: fake.coverUrl,
-        NORVANE_ARCHIVE_URL: fake.archiveUrl,
-        NORVANE_AUDIO_ORIGINS: fake.audioOrigin,
+        ...catalogueEnv(fake),
         NORVANE_PROBE_URL: probe.url,
       },
     }),

@@ -7,6 +7,7 @@ import { offlineBooksFolder } from '../protocol/downloads'
 import { bookFolderName, metadataFileName } from '../protocol/section_file_names'
 import { virtualRoots } from '../protocol/virtual_roots'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
+import { catalogueEnv } from '../test-servers/fake_catalogue_process'
 import type { Fault } from '../test-servers/fault_rules'
 import { sectionMp3 } from '../test-servers/section_audio'
 import { AppPage } from './pages/app_page'
@@ -50,10 +51,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     for (const { id, title } of oddBooks) fake.retitle(id, title)
     library = await startLibraryDevice([], {
       env: {
-        NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
-        NORVANE_COVER_URL: fake.coverUrl,
-        NORVANE_ARCHIVE_URL: fake.archiveUrl,
-        NORVANE_AUDIO_ORIGINS: fake.audioOrigin,
+        ...catalogueEnv(fake),
         NORVANE_PROBE_URL: probe.url,
       },
     })

@@ -18,6 +18,16 @@ export interface FakeCatalogueProcess extends FakeCatalogueAddresses {
   stop(): Promise<void>
 }
 
+/** The device settings that point a device at a fake at these addresses. */
+export function catalogueEnv(addresses: FakeCatalogueAddresses): Record<string, string> {
+  return {
+    NORVANE_LIBRIVOX_URL: addresses.librivoxUrl,
+    NORVANE_COVER_URL: addresses.coverUrl,
+    NORVANE_ARCHIVE_URL: addresses.archiveUrl,
+    NORVANE_AUDIO_ORIGINS: addresses.audioOrigin,
+  }
+}
+
 /** Starts test-servers/main.ts as a child process and waits for its addresses. */
 export async function startFakeCatalogueProcess(): Promise<FakeCatalogueProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
@@ -40,12 +50,7 @@ export async function startFakeCatalogueProcess(): Promise<FakeCatalogueProcess>
   }
   return {
     ...addresses,
-    env: {
-      NORVANE_LIBRIVOX_URL: addresses.librivoxUrl,
-      NORVANE_COVER_URL: addresses.coverUrl,
-      NORVANE_ARCHIVE_URL: addresses.archiveUrl,
-      NORVANE_AUDIO_ORIGINS: addresses.audioOrigin,
-    },
+    env: catalogueEnv(addresses),
     addFault: (rule) => control('faults', rule),
     reset: () => control('reset'),
     stop: () =>
