@@ -18,7 +18,11 @@ import { type Probe, startProbe } from './support/probe'
 import { shoot, takingShots } from './support/screenshots'
 
 /** Books of the fake's first feed page, each first on its genre's shelf. */
-const book = { id: '47', title: 'Count of Monte Cristo', folder: bookFolderName('Count of Monte Cristo') }
+const book = {
+  id: '47',
+  title: 'Count of Monte Cristo',
+  folder: bookFolderName({ bookId: '47', bookTitle: 'Count of Monte Cristo' }),
+}
 /** Titles no folder can be named after as they are; the fake serves these books under them. */
 const oddBooks = [
   { id: '52', title: 'a/b' },
@@ -137,8 +141,8 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   }
 
   /** The book folder's metadata file as the device wrote it. */
-  const folderMetadata = async (folder: string, title: string) =>
-    JSON.parse(await readFile(join(offlineFolder(), folder, metadataFileName(title)), 'utf8')) as Record<
+  const folderMetadata = async (folder: string) =>
+    JSON.parse(await readFile(join(offlineFolder(), folder, metadataFileName(folder)), 'utf8')) as Record<
       string,
       string
     >
@@ -201,7 +205,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
     expect(await readdir(offlineFolder())).toEqual([book.folder])
     await expectSavedWhole(book.folder, 1, bytes)
-    const metadata = await readFile(join(offlineFolder(), book.folder, metadataFileName(book.title)), 'utf8')
+    const metadata = await readFile(join(offlineFolder(), book.folder, metadataFileName(book.folder)), 'utf8')
     expect(JSON.parse(metadata)).toMatchObject({
       bookId: book.id,
       bookTitle: book.title,
@@ -264,7 +268,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
       await rowMark(1, 'Save').click()
       await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
       const added = (await readdir(offlineFolder())).filter((name) => !before.includes(name))
-      expect(added).toEqual([bookFolderName(title)])
+      expect(added).toEqual([bookFolderName({ bookId: id, bookTitle: title })])
       const [folder = ''] = added
       expect(isPlainName(folder)).toBe(true)
       expect((await lstat(join(offlineFolder(), folder))).isDirectory()).toBe(true)
@@ -276,7 +280,8 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   )
 
   it.each(oddBooks)('deletes $title alone from its screen', async ({ id, title }) => {
-    const others = (await readdir(offlineFolder())).filter((name) => name !== bookFolderName(title))
+    const folder = bookFolderName({ bookId: id, bookTitle: title })
+    const others = (await readdir(offlineFolder())).filter((name) => name !== folder)
     await openApp()
     await openSavedBook(id)
     await deleteShownBook()
@@ -287,7 +292,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   })
 
   it('lists a saved book on its genre and language shelves, and on its one-genre screen', async () => {
-    const { genre, language } = await folderMetadata(book.folder, book.title)
+    const { genre, language } = await folderMetadata(book.folder)
     await openApp()
     await openSaved()
     await savedShelf(genre ?? '')
@@ -314,7 +319,10 @@ describe('offline audiobooks, from the store to the device’s offline folder an
 
   it('plays a saved volume from its file after a restart with the network off, then deletes that book alone', async () => {
     // A second saved book, whose folder must outlive the first one's delete.
-    const second = { id: '59', folder: bookFolderName('Adventures of Huckleberry Finn') }
+    const second = {
+      id: '59',
+      folder: bookFolderName({ bookId: '59', bookTitle: 'Adventures of Huckleberry Finn' }),
+    }
     await openApp()
     await openBook(second.id)
     await rowMark(1, 'Save').click()

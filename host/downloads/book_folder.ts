@@ -20,8 +20,8 @@ export interface BookFolderDeps {
 }
 
 /** The book's folder under the offline-books folder. */
-export function bookFolderPath(bookTitle: string): string {
-  return `${offlineBooksFolder}/${bookFolderName(bookTitle)}`
+export function bookFolderPath(book: BookOfSection): string {
+  return `${offlineBooksFolder}/${bookFolderName(book)}`
 }
 
 /** The cover's address on the cover server; undefined without a server or a number. */
@@ -43,7 +43,7 @@ export function bookMetadataText(args: BookOfSection, coverUrl: string | undefin
     genre: book.genre,
     sections: book.sections.map(({ sectionNumber }) => ({ sectionNumber })),
     description: book.description,
-    thumbnailPath: bookCoverFilePath(args.bookTitle, coverAddress(coverUrl, args) ?? ''),
+    thumbnailPath: bookCoverFilePath(args, coverAddress(coverUrl, args) ?? ''),
   })
 }
 
@@ -60,7 +60,7 @@ export async function existsInStorage(storage: StorageRoots, path: string): Prom
  * the book's first section wrote it. Fails when the folder or the file cannot be written.
  */
 export async function prepareBookFolder(storage: StorageRoots, args: BookOfSection, coverUrl?: string) {
-  const path = `${bookFolderPath(args.bookTitle)}/${metadataFileName(args.bookTitle)}`
+  const path = `${bookFolderPath(args)}/${metadataFileName(bookFolderName(args))}`
   if (await existsInStorage(storage, path)) return
   await writeFileBytes(storage, path, Buffer.from(bookMetadataText(args, coverUrl), 'utf8'))
 }
@@ -71,11 +71,11 @@ export async function prepareBookFolder(storage: StorageRoots, args: BookOfSecti
  */
 export async function saveBookCover(deps: BookFolderDeps, args: BookOfSection, signal: AbortSignal) {
   const address = coverAddress(deps.coverUrl, args)
-  const path = bookCoverFilePath(args.bookTitle, address ?? '')
+  const path = bookCoverFilePath(args, address ?? '')
   if (address === undefined || (await existsInStorage(deps.storage, path))) return
   try {
     const { bytes } = await fetchPicture(deps.http, address, signal)
-    if (!(await existsInStorage(deps.storage, bookFolderPath(args.bookTitle)))) return
+    if (!(await existsInStorage(deps.storage, bookFolderPath(args)))) return
     await writeFileBytes(deps.storage, path, bytes)
   } catch (error) {
     if (signal.aborted) return

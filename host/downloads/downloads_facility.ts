@@ -49,14 +49,14 @@ interface PlannedDownload {
 }
 
 function planned(args: DownloadSectionArgs, origins: AllowedOrigins): PlannedDownload {
-  const { bookId, bookTitle, section } = args
+  const { bookId, section } = args
   const address = (section.listenUrl ?? '').trim()
   const url = URL.canParse(address) ? new URL(address) : undefined
   if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))
     throw new DeviceError('invalid-input', 'The section has no http(s) address to download from.')
   if (!origins.allows(url))
     throw new DeviceError('forbidden', `The device may not download from ${url.origin}.`)
-  const filePath = sectionFilePath(bookTitle, section)
+  const filePath = sectionFilePath(args, section)
   if (filePath === undefined)
     throw new DeviceError('invalid-input', 'A section without a title or play time has no file name.')
   return { args, bookId, sectionId: String(section.sectionNumber ?? 0), url: url.href, filePath }
@@ -203,7 +203,7 @@ export async function createDownloader(context: DeviceContext) {
      */
     downloadSection(args: DownloadSectionArgs, page: PageLink) {
       const plan = planned(args, origins)
-      return locks.hold(bookFolderName(args.bookTitle), async () => {
+      return locks.hold(bookFolderName(args), async () => {
         // A section already saved is answered by its job as present; its book folder is left as it is.
         if (!(await existsInStorage(storage, plan.filePath))) await prepareBookFolder(storage, args, coverUrl)
         let jobId: (id: string) => void = () => {}

@@ -95,7 +95,7 @@ describe('the offline library', () => {
   it('finds titles that are no safe name in one folder each, directly in the offline folder, and deletes each alone', async () => {
     const titles: Array<[string, string]> = [
       ['a/b', 'a_b'],
-      ['..', '_'],
+      ['..', '__52'],
       ['\u0007bell\u0001', '_bell_'],
       ['y'.repeat(300), 'y'.repeat(200)],
     ]

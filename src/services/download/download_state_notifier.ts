@@ -90,7 +90,7 @@ export class DownloadStateNotifier {
     if (held === 'downloading' || held === 'completed') return false
     this.update((map) => map.set(key, { sectionId, bookId, status: 'downloading', progress: 0 }))
     try {
-      const filePath = sectionFilePath(book.title, section)
+      const filePath = sectionFilePath({ bookId, bookTitle: book.title }, section)
       if (filePath === undefined) throw new Error(failedToStart)
       // The device takes the section's fields by name and refuses any other.
       const { audioUrl, ...named } = section
