@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises'
+import { lstat, readdir, rmdir, stat, unlink } from 'node:fs/promises'
 import { bookCoverFilePath, type DownloadSectionArgs, offlineBooksFolder } from '../../protocol/downloads'
 import { DeviceError } from '../../protocol/errors'
 import { bookFolderName, metadataFileName } from '../../protocol/section_file_names'
@@ -45,6 +45,28 @@ export function bookMetadataText(args: BookOfSection, coverUrl: string | undefin
     description: book.description,
     thumbnailPath: bookCoverFilePath(args, coverAddress(coverUrl, args) ?? ''),
   })
+}
+
+/**
+ * Removes the book folder of this name when it holds only what a first download writes before its
+ * section (the metadata file and the cover), as a failed first download leaves it; a folder with
+ * anything else in it, or a link, is kept. The caller makes sure no download into it is running.
+ */
+export async function removeBareBookFolder(storage: StorageRoots, folder: string): Promise<void> {
+  const offline = await storage.hold(offlineBooksFolder, 'folder').catch(() => undefined)
+  if (offline === undefined) return
+  try {
+    // Named through the held offline folder and looked at without following a link.
+    const path = `${offline.path}/${folder}`
+    if (!(await lstat(path).catch(() => undefined))?.isDirectory()) return
+    const entries = await readdir(path, { withFileTypes: true })
+    const bare = [metadataFileName(folder), 'book_thumbnail.jpg', 'book_thumbnail.png']
+    if (!entries.every((entry) => entry.isFile() && bare.includes(entry.name))) return
+    for (const entry of entries) await unlink(`${path}/${entry.name}`)
+    await rmdir(path)
+  } finally {
+    await offline.close()
+  }
 }
 
 /** Whether anything is at the virtual path. */

@@ -4,6 +4,7 @@ import {
   type DownloadProgress,
   type DownloadResult,
   type DownloadSectionArgs,
+  offlineBooksFolder,
   sectionDownloadKind,
   sectionFilePath,
 } from '../../protocol/downloads'
@@ -19,7 +20,13 @@ import { writeFileThrough } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
 import { isTemporaryName } from '../storage/temporary_files'
 import { registerBookCoverRoute } from './book_cover_route'
-import { type BookFolderDeps, existsInStorage, prepareBookFolder, saveBookCover } from './book_folder'
+import {
+  type BookFolderDeps,
+  existsInStorage,
+  prepareBookFolder,
+  removeBareBookFolder,
+  saveBookCover,
+} from './book_folder'
 import { createDownloadTasks, type DownloadTasks } from './download_tasks'
 import { createFolderLocks } from './folder_locks'
 import { createOfflineLibrary } from './offline_library'
@@ -153,8 +160,24 @@ export async function createDownloader(context: DeviceContext) {
       const jobId = await known
       const routine = download(deps, plan, jobId, work)
       routines.set(jobId, routine)
-      return routine.finally(() => routines.delete(jobId))
+      try {
+        return await routine
+      } catch (error) {
+        if (!work.signal.aborted) await removeIfBare(bookFolderName(plan.args)).catch(() => undefined)
+        throw error
+      } finally {
+        routines.delete(jobId)
+      }
     }
+  /**
+   * A failed first download leaves its book folder with no section: that folder goes, unless a
+   * download into it is still under way. Held by the folder's lock, so no new download starts meanwhile.
+   */
+  const removeIfBare = (folder: string) =>
+    locks.hold(folder, async () => {
+      if (unfinishedIn(`${offlineBooksFolder}/${folder}`).length === 0)
+        await removeBareBookFolder(storage, folder)
+    })
   // A job ended long ago is forgotten by the runner; it has ended all the same.
   const stateOf = (jobId: string, page: PageLink): JobState => {
     try {
