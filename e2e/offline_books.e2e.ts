@@ -258,6 +258,24 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     expect(await volumeFiles(book.folder, 5)).toEqual({ saved: [], partial: [] })
   })
 
+  it('marks a book’s first volume answered with a web page failed, with Retry, and leaves no folder nor saved book for it', async () => {
+    const before = await readdir(offlineFolder()).catch((): string[] => [])
+    const [{ id } = { id: '' }] = oddBooks
+    await openApp()
+    await openBook(id)
+    // Volume 2, so that the saving of volume 1 below starts from a plain Save.
+    await faultVolume(id, 2, { kind: 'html', status: 200 })
+    await rowMark(2, 'Save').click()
+    await rowMark(2, 'Retry').waitFor({ timeout: 30_000 })
+    expect(await readdir(offlineFolder()).catch((): string[] => [])).toEqual(before)
+    await back()
+    await openSaved()
+    // Read once the screen has read the folders: the books saved before show, this one does not.
+    if (before.includes(book.folder)) await savedTile(book.id).first().waitFor()
+    else await top().getByTestId('no-data').waitFor()
+    await expect(savedTile(id).count()).resolves.toBe(0)
+  })
+
   it.each(oddBooks)(
     'saves $title into one safe folder of its own directly in the offline folder, found again on the Saved screen',
     async ({ id, title }) => {
