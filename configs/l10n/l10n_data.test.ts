@@ -363,7 +363,9 @@ describe('the texts that hold a number or a name', () => {
 
   it.each(allLocales)('%s holds each slot of a slotted text exactly once', (code) => {
     const shown = shownIn(code)
-    const wrong = slotted.filter(([key, slots]) => slotsIn(shown[key]).sort().join() !== [...slots].sort().join())
+    const wrong = slotted.filter(
+      ([key, slots]) => slotsIn(shown[key]).sort().join() !== [...slots].sort().join(),
+    )
     expect(wrong.map(([key]) => `${key}: ${String(shown[key])}`)).toEqual([])
   })
 
@@ -376,7 +378,9 @@ describe('the texts that hold a number or a name', () => {
   // French sets a no-break space before a colon and a percent sign, so neither starts a line alone.
   it.each(['fr', 'fr_CA', 'fr_AF'])('%s keeps its colons and percent signs to the word before', (code) => {
     const shown = shownIn(code)
-    const loose = Object.keys(textSlots).filter((key) => /(^|[^\u00a0\u202f]):|(^|[^\u00a0\u202f])%/u.test(String(shown[key])))
+    const loose = Object.keys(textSlots).filter((key) =>
+      /(^|[^\u00a0\u202f]):|(^|[^\u00a0\u202f])%/u.test(String(shown[key])),
+    )
     expect(loose).toEqual([])
   })
 })

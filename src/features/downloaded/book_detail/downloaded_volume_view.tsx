@@ -24,6 +24,7 @@ import { BookDetailView } from '../../audiobook/views/book_detail_view'
 import { CentredSpinner, FailureBody } from '../../audiobook/views/store/store_parts'
 import { VirtualRows } from '../../library/views/virtual_rows'
 import './downloaded_volume_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 import { playDownloadedSection, sectionOfFile } from './play_downloaded_section'
 
 export interface DownloadedVolumeViewProps {
@@ -157,7 +158,7 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
       }
     >
       <MaterialIcon path={materialIcons.arrowBack} size={20} color={AccentColors.amber} />
-      <span>{`${lang.remainingVolumes} (${count})`}</span>
+      <span>{filledText(lang, 'remainingVolumesCount', { n: count })}</span>
     </button>
   )
 }

@@ -9,6 +9,7 @@ import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_n
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { SvgPicture } from '../../../widgets/svg_picture'
@@ -76,7 +77,7 @@ export async function toggleFavouriteFromSheet(
   if (answer.outcome === 'failed') {
     const reason = answer.error instanceof Error ? answer.error.message : String(answer.error)
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${reason}`,
+      text: filledText(lang, 'unexpectedErrorReason', { reason }),
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })
@@ -104,13 +105,15 @@ export async function removeFromPlaylistFromSheet(
   try {
     await container.set(playlistsProvider.notifier).removeSongFromPlaylist(playlistName, songId)
     messenger.showSnackBar({
-      text: `${lang.removedFrom} ${playlistName}`,
+      text: filledText(lang, 'removedFromPlaylist', { name: playlistName }),
       backgroundColor: plainSnackBar,
       durationMs: messageMs,
     })
   } catch (error) {
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${error instanceof Error ? error.message : String(error)}`,
+      text: filledText(lang, 'unexpectedErrorReason', {
+        reason: error instanceof Error ? error.message : String(error),
+      }),
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })

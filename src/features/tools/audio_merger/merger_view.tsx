@@ -92,9 +92,7 @@ export function MergerView() {
         background="transparent"
         onBack={() => void back()}
         title={
-          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>
-            {`${lang.merge} ${lang.audio}`}
-          </span>
+          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>{lang.mergeAudio}</span>
         }
         actions={
           <button
@@ -112,11 +110,7 @@ export function MergerView() {
       </main>
       <OfflineMoveableAudioBar />
       <div className="merger-action">
-        <ToolsActionButtonsWidget
-          toolKey="merger"
-          label={`${lang.merge} ${lang.audios}`}
-          onTap={() => void merge()}
-        />
+        <ToolsActionButtonsWidget toolKey="merger" label={lang.mergeAudios} onTap={() => void merge()} />
       </div>
       <button
         type="button"

@@ -19,6 +19,7 @@ import type { Book } from '../../models/book'
 import type { Section } from '../../models/section'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import './volume_row.css'
+import { filledText } from '../../../../services/localization/filled_text'
 import { volumeRowHeight } from './volume_rules'
 import { whiteText } from './white_text'
 
@@ -106,7 +107,7 @@ export function SectionRow(props: SectionRowProps) {
       <div className="VolumeRow-texts">
         <span style={line(sizes.size14, 600)}>{props.title}</span>
         <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(props.playtime)}</span>
-        <span style={line(sizes.size12)}>{`${lang.volume}: ${n}`}</span>
+        <span style={line(sizes.size12)}>{filledText(lang, 'volumeRowNumber', { n })}</span>
         <span style={line(sizes.size12)}>{props.readerName}</span>
       </div>
       {extra}
@@ -295,7 +296,7 @@ export function useDownloadStart(
       snackBar.showSnackBar(
         started
           ? {
-              text: `${lang.downloadStartedForVolume} ${sectionId}`,
+              text: filledText(lang, 'downloadStartedForVolumeNumber', { n: sectionId }),
               backgroundColor: AccentColors.amber,
               durationMs: snackBarMs,
             }
