@@ -41,8 +41,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 458 English keys', () => {
-    expect(englishKeys).toHaveLength(458)
+  it('hold 459 English keys', () => {
+    expect(englishKeys).toHaveLength(459)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {

@@ -25,6 +25,7 @@ export const textSlots = {
   unexpectedErrorReason: ['reason'],
   errorReason: ['reason'],
   pathOfFile: ['path'],
+  failedToPlayReason: ['reason'],
 } as const satisfies Partial<Record<TextKey, readonly string[]>>
 
 /** A text with slots. */
