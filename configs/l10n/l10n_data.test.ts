@@ -40,8 +40,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 420 English keys', () => {
-    expect(englishKeys).toHaveLength(420)
+  it('hold 425 English keys', () => {
+    expect(englishKeys).toHaveLength(425)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
