@@ -5,9 +5,11 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { readFfmpegPath } from '../host/config/device_config'
 import type { SongFixture } from '../scripts/media_fixtures'
+import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
 import { shoot } from './support/screenshots'
+import { startVideoDevice, type VideoDevice } from './support/video_device'
 
 const songs: SongFixture[] = [
   { path: 'Music/Mix/Tune.flac', durationMs: 8000, tags: { title: 'Tune', artist: 'Mix' } },
@@ -42,6 +44,21 @@ const texts = {
   },
 } as const
 type Texts = (typeof texts)[keyof typeof texts]
+
+/**
+ * An FFmpeg whose encoding for the task `kind` runs at the input's own speed, so the task lasts long
+ * enough to be seen from another page and across a reload; every other run is as fast as ever.
+ */
+async function slowFfmpeg(folder: string, kind: string): Promise<string> {
+  const path = join(folder, `ffmpeg_${kind}`)
+  const real = readFfmpegPath()
+  await writeFile(
+    path,
+    `#!/bin/sh\ncase "$*" in *temp_${kind}_*) exec "${real}" -re "$@";; esac\nexec "${real}" "$@"\n`,
+  )
+  await chmod(path, 0o755)
+  return path
+}
 
 /** One page of the app, with the moves this road makes in it. */
 function appPage(page: Page, say: Texts) {
@@ -88,14 +105,7 @@ describe.each(Object.keys(texts) as (keyof typeof texts)[])('a task is the phone
 
   beforeAll(async () => {
     work = await mkdtemp(join(tmpdir(), 'norvane-slow-ffmpeg-'))
-    // The converter's encoding runs at the input's own speed, so its task lasts long enough to be
-    // seen from another page; every other FFmpeg run is as fast as ever.
-    const slow = join(work, 'ffmpeg')
-    await writeFile(
-      slow,
-      `#!/bin/sh\ncase "$*" in *temp_convert_*) exec "${readFfmpegPath()}" -re "$@";; esac\nexec "${readFfmpegPath()}" "$@"\n`,
-    )
-    await chmod(slow, 0o755)
+    const slow = await slowFfmpeg(work, 'convert')
     const language = { selected_language_code: { type: 'string', value: locale } }
     ;[library, browser] = await Promise.all([
       startLibraryDevice(songs, { env: { FFMPEG_PATH: slow }, files: { 'preferences.json': language } }),
@@ -173,4 +183,57 @@ describe.each(Object.keys(texts) as (keyof typeof texts)[])('a task is the phone
     await expect.poll(() => result.getByRole('status').textContent()).toBe(say.notFound)
     await shoot(a.page, `failure_reason_${locale}`)
   })
+})
+
+describe('a video conversion is the phone’s', () => {
+  let browser: Browser
+  let phone: VideoDevice
+  let work: string
+
+  beforeAll(async () => {
+    work = await mkdtemp(join(tmpdir(), 'norvane-slow-ffmpeg-'))
+    const slow = await slowFfmpeg(work, 'v2a')
+    ;[browser, phone] = await Promise.all([
+      launchBrowser(),
+      startVideoDevice([{ path: 'Movies/Clip.mp4', durationMs: 8000, withAudio: true }], 34, {
+        FFMPEG_PATH: slow,
+      }),
+    ])
+  }, 120_000)
+  afterEach(closePhones)
+  afterAll(async () => {
+    await browser?.close()
+    await phone?.stop()
+    await rm(work, { recursive: true, force: true })
+  })
+
+  it('a reload in the middle shows it converting, offers no second run, and writes one file', async () => {
+    const page = await (await newPhone(browser)).newPage()
+    await page.setViewportSize({ width: 412, height: 892 })
+    const screen = page.getByTestId('convert-screen')
+    const button = screen.getByTestId('convert-button')
+    const openClip = async () => {
+      await page.getByRole('tab', { name: 'V2A Converter', exact: true }).click()
+      const tile = page
+        .getByTestId('tab-converter')
+        .getByTestId('video-tile')
+        .filter({ has: page.getByTestId('video-title').getByText('Clip', { exact: true }) })
+      await tile.waitFor({ timeout: 30_000 })
+      await tile.getByRole('button').first().click()
+      await screen.waitFor()
+    }
+    await new AppPage(page).openToHome(phone.device.openUrl, 30_000)
+    await openClip()
+    await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Convert')
+    await button.click()
+    await screen.getByText(/^Converting… \d+%$/).waitFor({ timeout: 10_000 })
+    // Opening the app's address again is a reload: a cold start from the splash.
+    await new AppPage(page).openToHome(phone.device.openUrl, 30_000)
+    await openClip()
+    await screen.getByText(/^Converting… \d+%$/).waitFor({ timeout: 10_000 })
+    expect(await button.isDisabled()).toBe(true)
+    await expect.poll(() => button.isDisabled(), { timeout: 30_000 }).toBe(false)
+    const folder = join(phone.shared, 'Music', 'Norvane', 'V2AConverter')
+    expect(await readdir(folder)).toEqual(['Clip.mp3'])
+  }, 90_000)
 })
