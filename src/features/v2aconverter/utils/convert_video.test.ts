@@ -6,6 +6,7 @@ import { localeOf } from '../../../services/localization/locale'
 import { captureAppLog } from '../../../shared/app_log/app_log'
 import { songListProvider } from '../../library/providers/song_list_provider'
 import { conversionProgressProvider } from '../../tools/providers/conversion_progress_provider'
+import { followDeviceTasks } from '../../tools/providers/device_tasks'
 import { conversionProvider } from '../providers/conversion_provider'
 import { convertedAudiosProvider } from '../providers/converted_audios_provider'
 import { aVideo, conversionWorld } from '../testing/conversion_world'
@@ -16,6 +17,8 @@ const en = lookupAppLocalizations(localeOf('en'))
 /** The screen's world with the converted audios loaded, still loading, or failed. */
 async function aScreen(list: 'loaded' | 'loading' | 'failed' = 'loaded') {
   const world = await conversionWorld()
+  // As in the app, the page follows every page's tasks, its own conversion among them.
+  followDeviceTasks(world.container)
   const notices: ConvertNotice[] = []
   const convert = (format: 'mp3' | 'wav' | 'm4a' = 'mp3') =>
     convertVideo(world.container, { video: aVideo(), format, bitrate: '128k' }, en, (notice) =>

@@ -3,6 +3,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import type { ToolJobProgress } from '../../../platform/ffmpeg/ffmpeg_tools'
 import type { SongRecord } from '../../library/models/song_record'
+import { claimOwnJob } from '../../tools/providers/device_tasks'
 import type { VideoModel } from '../models/video_model'
 
 export interface VideoConversionRequest {
@@ -42,6 +43,8 @@ export async function convertVideoToAudio(
 ): Promise<ConvertedFile> {
   const { ffmpegTools } = container.get(platformProvider)
   const job = ffmpegTools.convertVideo({ input: video.path, format, bitrate })
+  // This screen lists the file under the video's record itself.
+  claimOwnJob(container, job.jobId)
   job.progress((report) => {
     const fraction = conversionFractionOf(report)
     if (fraction !== undefined) onProgress(fraction)
