@@ -4,7 +4,7 @@ import { AccentColors, type Color, cssColor } from '../../../const/app_colors'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
-import { useLeaveRoutine } from '../../../router/app_navigator'
+import { useEntryDeclaration, useLeaveRoutine } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { interstitialAdProvider } from '../../../services/ads_services/interstitial_ad_service'
@@ -135,14 +135,12 @@ export function AudioTileView(props: AudioTileViewProps) {
   const layoutRef = useRef(layout)
   layoutRef.current = layout
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.audioTileView, AnalyticsScreens.audioTileView)
-    afterNextFrame(() => container.set(adShowProvider, false))
-    // However the screen goes, the home frame gets its inline ad back.
-    return () => container.set(adShowProvider, true)
-  }, [container])
+  // However the screen goes, the home frame gets its inline ad back.
+  useEntryDeclaration({
+    screenName: AnalyticsScreens.audioTileView,
+    hidesHomeAd: true,
+    homeAdOnLeave: 'shown',
+  })
 
   // The scroll to the target, once; otherwise the position remembered for this title.
   useEffect(() => {
