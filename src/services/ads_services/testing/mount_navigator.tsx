@@ -34,7 +34,7 @@ export async function mountNavigator(
 }
 
 /** The navigator with the analytics and ad steps hearing its screen events, as in the app. */
-function ListenedNavigator(props: AppNavigatorProps) {
+export function ListenedNavigator(props: AppNavigatorProps) {
   useScreenListeners()
   return <AppNavigator {...props} />
 }
