@@ -69,7 +69,11 @@ function findImports(file: string, text: string): Found[] {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const typeOnly = node.importClause ? allTypes(node.importClause) : false
       found.push({ specifier: node.moduleSpecifier.text, typeOnly, dynamic: false })
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly, dynamic: false })
     } else if (
       ts.isCallExpression(node) &&
@@ -154,7 +158,8 @@ function stronglyConnected(next: Map<string, string[]>): string[][] {
       }
       work.pop()
       const parent = work[work.length - 1]
-      if (parent) low.set(parent.node, Math.min(low.get(parent.node) as number, low.get(frame.node) as number))
+      if (parent)
+        low.set(parent.node, Math.min(low.get(parent.node) as number, low.get(frame.node) as number))
       if (low.get(frame.node) === index.get(frame.node)) {
         const set: string[] = []
         let member: string | undefined
@@ -197,7 +202,9 @@ function printReport(report: ImportReport, showCircle: boolean): boolean {
   if (showCircle) {
     for (const [pair, count] of [...pairs].sort((a, b) => b[1] - a[1])) console.log(`  ${pair}: ${count}`)
   }
-  console.log(`largest circle of run-time imports: ${report.largestCircle.length} files (limit ${circleLimit})`)
+  console.log(
+    `largest circle of run-time imports: ${report.largestCircle.length} files (limit ${circleLimit})`,
+  )
   if (showCircle) for (const file of report.largestCircle) console.log(`  ${file}`)
   return report.upward.length === 0
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { searchModeProvider } from '../../shared/search/search_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
-import { searchModeProvider } from '../library/providers/search_provider'
 import { countFontSize, DrawerView } from './drawer_view'
 import { button, closeFrame, promotionRows, showFrame, tap, wait } from './testing/frame_screens_harness'
 

@@ -2,16 +2,16 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../app/test_root'
-import { permissionGrantedProvider } from '../library/providers/permission_provider'
-import { searchQueryProvider } from '../library/providers/search_provider'
+import { adShowProvider } from '../../shared/ads/ad_show_provider'
+import { favouritesProvider } from '../../shared/favourites/favourites_provider'
+import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
+import { searchQueryProvider } from '../../shared/search/search_provider'
 import { songListProvider } from '../library/providers/song_list_provider'
 import { aSong, settle } from '../library/testing/library_platform'
 import { libraryScreenContainer } from '../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../library/testing/scroll_box_layout'
 import { showOnNavigator } from '../library/testing/show_on_navigator'
-import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { FavouritesView } from './favourites_view'
-import { favouritesProvider } from './providers/favourites_provider'
 
 setUpMountedTests(layOutScrollBoxes)
 

@@ -7,10 +7,11 @@ import { createMemoryPermissions } from '../../platform/permissions/memory_permi
 import type { Permission } from '../../platform/permissions/permissions'
 import { createMemoryVideoLibrary } from '../../platform/video_library/memory_video_library'
 import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_player_provider'
-import { ViewMode } from '../library/models/view_mode'
+import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
+import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
+import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
+import { ViewMode } from '../../shared/songs/view_mode'
 import { audioSelectionProvider } from '../library/providers/audio_selection_provider'
-import { currentPlayingSongIdProvider } from '../library/providers/current_playing_song_id'
-import { permissionGrantedProvider } from '../library/providers/permission_provider'
 import { songListProvider } from '../library/providers/song_list_provider'
 import { aSong, settle } from '../library/testing/library_platform'
 import { libraryScreenContainer } from '../library/testing/library_screen_container'
@@ -20,7 +21,6 @@ import {
   convertedAudiosProvider,
   convertedAudiosViewModeProvider,
 } from './providers/converted_audios_provider'
-import { convertedAudiosSearchProvider } from './providers/converted_audios_search_provider'
 import { videosProvider } from './providers/videos_provider'
 import { anAsset } from './testing/video_container'
 import { VideoToAudioConverter } from './video_to_audio_converter'

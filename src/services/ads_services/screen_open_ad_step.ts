@@ -1,7 +1,7 @@
 import type { AppContainer } from '../../app/app_container'
-import { offerInterstitialOnOpen } from '../../features/drawer/utils/screen_ads'
 import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { offerInterstitialOnOpen } from '../../shared/ads/screen_ads'
 import type { RemoteConfigKey } from '../remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../remote_config/remote_config_service'
 import { appOpenAdProvider } from './app_open_ad_service'

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import type { Section } from '../models/section'
+import type { Section } from '../../../shared/books/section'
 
 export { audioPlayStarted, showMoveableProvider } from '../providers/section_mini_bar_providers'
 export { bookMetadataProvider } from './book_metadata'

@@ -1,5 +1,5 @@
 import type { Catalogue } from '../../../platform/catalogue/catalogue'
-import { Book } from '../models/book'
+import { Book } from '../../../shared/books/book'
 import { type BookIndex, idsWhere } from '../models/book_index'
 import type { PageSource } from './catalogue_pager'
 

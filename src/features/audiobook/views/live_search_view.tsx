@@ -9,16 +9,16 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { Book } from '../../../shared/books/book'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { InnerAdSlot } from '../../library/views/audio_tile_view'
 import { iconButton } from '../../library/views/song_list_parts'
 import { CentredTitleBar } from '../../library/widgets/app_bar'
 import { ScreenColumn } from '../../library/widgets/screen_column'
-import type { Book } from '../models/book'
 import {
   performSearch,
   resetSearchResults,

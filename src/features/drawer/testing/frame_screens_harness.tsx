@@ -17,7 +17,7 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { frameTestContainer } from '../../../services/ads_services/testing/frame_test_container'
 import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
 import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
-import { themeProvider } from '../views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true })
 

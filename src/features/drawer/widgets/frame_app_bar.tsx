@@ -4,7 +4,7 @@ import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { themeProvider } from '../views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import '../drawer_screens.css'
 
 export interface FrameAppBarProps {

@@ -1,14 +1,14 @@
 import { type Atom, atom, type Getter } from 'jotai'
 import { platformProvider } from '../../../app/app_platform'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { createListPart, type ListPart } from '../../../shared/providers/list_part'
 import {
   asyncNotifierProvider,
   type ProviderAccess,
   type Settled,
 } from '../../../shared/providers/provider_support'
-import type { SongRecord } from '../models/song_record'
-import { foldSearchTexts } from '../utils/song_search'
-import { permissionGrantedProvider } from './permission_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { foldSearchTexts } from '../../../shared/songs/song_search'
 
 /** The song list leaves out files of 1000 ms or less, and files without a length. */
 export function isListed(song: SongRecord): boolean {

@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../shared/providers/provider_support'
+import { sortSongs } from '../../../shared/songs/sort_songs'
 import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
-import { sortSongs } from '../utils/sort_songs'
 import { songListProvider } from './song_list_provider'
 
 /**

@@ -6,9 +6,9 @@ import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { currentLang } from '../../../services/localization/localization_scope'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../models/song_record'
 import { formatDuration, formatSize } from '../utils/format_utils'
 
 /** The eight labelled facts of a song, in the sheet's order; absent tags read `unknown`. */

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai'
 import type { ReactNode } from 'react'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 
 /** The 58 px rounded box at the head of an options sheet that holds the item's picture or icon. */
 export function SheetPictureBox({ children }: { children: ReactNode }) {

@@ -8,7 +8,7 @@ import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
 import type { Permission } from '../../../platform/permissions/permissions'
 import { AppNavigation } from '../../../router/app_navigation'
-import type { SongRecord } from '../models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 
 /** A container over a memory phone: media store, permissions (audio granted unless told), SDK level. */
 export async function libraryContainer(

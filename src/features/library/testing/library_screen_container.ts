@@ -12,7 +12,7 @@ import { createBrowserSystemUi } from '../../../platform/system_ui/system_ui'
 import { frameTestContainer } from '../../../services/ads_services/testing/frame_test_container'
 import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
 import { songAddress } from '../../../shared/audio_player_provider/song_sources'
-import type { SongRecord } from '../models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 
 /**
  * A container for the library's screens: a memory phone holding `songs` (audio granted unless told),

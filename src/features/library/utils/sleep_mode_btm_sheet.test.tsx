@@ -3,8 +3,8 @@ import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../router/app_navigation'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
+import { sleepTimerProvider } from '../../../shared/sleep_timer/sleep_timer_provider'
 import { button, closeFrame, showFrame, tap } from '../../drawer/testing/frame_screens_harness'
-import { sleepTimerProvider } from '../tabs/audios/providers/sleep_timer_provider'
 import {
   hoursRule,
   minuteRange,

@@ -1,7 +1,7 @@
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import type { SongRecord } from '../models/song_record'
 import { formatDate } from '../utils/format_utils'
 import { AudioTileWidget } from '../widgets/audio_tile_widget'
 import { GridWidget } from '../widgets/grid_widget'

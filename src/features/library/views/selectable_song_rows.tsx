@@ -1,5 +1,5 @@
 import type { RefObject } from 'react'
-import type { SongRecord } from '../models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { useScreenSize } from '../widgets/screen_size'
 import { AudioSelectableTile } from './audio_selectable_tile'
 import { tileGrid, VirtualRows } from './virtual_rows'

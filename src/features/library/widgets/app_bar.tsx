@@ -5,7 +5,7 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { type MarqueeMotion, MarqueeText } from '../../../shared/musicplayer/widgets/marquee_text'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { iconButton } from '../views/song_list_parts'
 
 export interface AppBarProps {

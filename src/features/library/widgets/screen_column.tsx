@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai'
 import type { ReactNode } from 'react'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 
 export interface ScreenColumnProps {
   /** The screen's class name, for tests and the crash report. */

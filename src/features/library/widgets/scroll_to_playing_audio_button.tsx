@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai'
 import { useMemo } from 'react'
+import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../models/song_record'
-import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
 import { ControlNames } from './control_names'
 import { useScreenSize } from './screen_size'
 import {

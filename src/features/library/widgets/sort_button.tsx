@@ -6,9 +6,9 @@ import { useViewContext } from '../../../const/font_sizes'
 import { useBackHandler } from '../../../router/app_navigator'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { type SortType, sortTypes } from '../../../shared/songs/sort_type'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { type SortType, sortTypes } from '../models/sort_type'
 
 const labelKeys: Record<SortType, keyof AppLocalizations> = {
   az: 'sortNameAsc',

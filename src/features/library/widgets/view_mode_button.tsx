@@ -1,7 +1,7 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { ViewMode } from '../../../shared/songs/view_mode'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { ViewMode } from '../models/view_mode'
 import { viewModeAdStep } from './list_ad_steps'
 
 export interface ViewModeButtonProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
 import { mergedAudiosProvider } from '../output/tool_output_lists'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'

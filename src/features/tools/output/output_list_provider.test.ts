@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SortType } from '../../library/models/sort_type'
+import { SortType } from '../../../shared/songs/sort_type'
 import { songListProvider } from '../../library/providers/song_list_provider'
 import { aSong, libraryContainer, settle } from '../../library/testing/library_platform'
 import { shownOutputs } from './output_tab_view'

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom, type WritableAtom } from 'jotai'
 import { type AsyncNotifierProvider, asyncNotifierProvider } from '../../../shared/providers/provider_support'
-import type { SongRecord } from '../../library/models/song_record'
-import { ViewMode } from '../../library/models/view_mode'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { ViewMode } from '../../../shared/songs/view_mode'
 import { songListProvider } from '../../library/providers/song_list_provider'
 
 /** One folder's list: the songs of the device song list whose path holds the folder. */

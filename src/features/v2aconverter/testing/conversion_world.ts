@@ -4,7 +4,7 @@ import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_
 import { makeFolders } from '../../../platform/memory_phone/memory_disk'
 import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { songListProvider } from '../../library/providers/song_list_provider'
 import type { VideoModel } from '../models/video_model'
 

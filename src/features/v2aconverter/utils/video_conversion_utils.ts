@@ -3,7 +3,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import type { ToolJobProgress } from '../../../platform/ffmpeg/ffmpeg_tools'
 import { appLog } from '../../../shared/app_log/app_log'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import type { VideoModel } from '../models/video_model'
 
 export interface VideoConversionRequest {

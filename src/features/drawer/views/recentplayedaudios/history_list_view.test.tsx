@@ -3,12 +3,14 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { mostPlayedAudiosProvider } from '../../../../shared/listening_history/most_played_audios_provider'
+import { recentAudiosProvider } from '../../../../shared/listening_history/recent_audios_provider'
+import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
 import { barFootprint } from '../../../../widgets/offline_moveable_audiobar/bar_geometry'
 import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../audiobook/providers/section_mini_bar_providers'
-import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
 import { aSong, settle } from '../../../library/testing/library_platform'
 import { libraryScreenContainer } from '../../../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
@@ -16,8 +18,6 @@ import { showOnNavigator } from '../../../library/testing/show_on_navigator'
 import { button as buttonNamed, tap } from '../../testing/frame_screens_harness'
 import { MostPlayedAudiosView } from './most_played_audios_view'
 import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
-import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
-import { recentAudiosProvider } from './providers/recent_audios_provider'
 import { RecentPlayedAudiosView } from './recent_played_audios_view'
 
 setUpMountedTests(layOutScrollBoxes)

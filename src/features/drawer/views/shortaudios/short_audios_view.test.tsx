@@ -3,14 +3,14 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../../../app/test_root'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { currentPlayingSongIdProvider } from '../../../library/providers/current_playing_song_id'
-import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
+import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
 import { aRecord, aSong, settle } from '../../../library/testing/library_platform'
 import { libraryScreenContainer } from '../../../library/testing/library_screen_container'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
 import { showOnNavigator } from '../../../library/testing/show_on_navigator'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import {
   isShortAudio,
   shortAudiosSearchModeProvider,

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai'
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { type AsyncValue, useAsyncValue } from '../../../../shared/providers/provider_support'
-import type { SongRecord } from '../../models/song_record'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import { sortSongs } from '../../../../shared/songs/sort_songs'
 import { songListPartProvider } from '../../providers/song_list_provider'
 import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
-import { sortSongs } from '../../utils/sort_songs'
 import { audioSortProvider } from './providers/audio_sort_provider'
 
 export interface SongsTabRows {

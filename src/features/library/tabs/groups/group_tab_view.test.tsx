@@ -2,7 +2,7 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../../../app/test_root'
-import { permissionGrantedProvider } from '../../providers/permission_provider'
+import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
 import { songListProvider } from '../../providers/song_list_provider'
 import { aSong, settle } from '../../testing/library_platform'
 import { libraryScreenContainer } from '../../testing/library_screen_container'

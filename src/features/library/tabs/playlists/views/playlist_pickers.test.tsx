@@ -2,14 +2,14 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../../../router/app_navigation'
+import { permissionGrantedProvider } from '../../../../../shared/permissions/permission_provider'
+import type { SongRecord } from '../../../../../shared/songs/song_record'
 import type { SnackBar } from '../../../../../utils/app_utils'
 import { ShortAudiosView } from '../../../../drawer/views/shortaudios/short_audios_view'
-import type { SongRecord } from '../../../models/song_record'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
 } from '../../../providers/audio_selection_provider'
-import { permissionGrantedProvider } from '../../../providers/permission_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { aSong } from '../../../testing/library_platform'
 import { AudiosView } from '../../audios/audios_view'

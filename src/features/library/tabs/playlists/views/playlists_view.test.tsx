@@ -2,7 +2,7 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import type { AppContainer } from '../../../../../app/app_container'
-import { SortType } from '../../../models/sort_type'
+import { SortType } from '../../../../../shared/songs/sort_type'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { aSong, settle } from '../../../testing/library_platform'
 import { PlaylistModel } from '../models/playlist_model'

@@ -8,9 +8,9 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,

@@ -7,10 +7,10 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
