@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAppContainer } from '../../src/app/app_container'
 import { createTestPlatform } from '../../src/app/test_platform'
-import { loadBookIndex } from '../../src/features/audiobook/models/book_index'
 import {
   noInternetDataProvider,
   showNoInternetSnackBarProvider,
@@ -11,6 +10,7 @@ import { createDeviceBookCaches, createDeviceCatalogue } from '../../src/platfor
 import { createDeviceConnection } from '../../src/platform/connection/device_connection'
 import { createMemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity'
 import { Book } from '../../src/shared/books/book'
+import { loadBookIndex } from '../../src/shared/books/book_index'
 import { dataOf, latestDataOf } from '../../src/shared/providers/provider_support'
 import { extendedRecord, readAllIds } from '../../test-servers/catalogue_data'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'

@@ -18,6 +18,8 @@ export const routes = {
   RecentView: () => import('../features/audiobook/features/recent/recent_view').then((m) => m.RecentView),
   AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
   AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
+  AudioOptionsSheet: () =>
+    import('../features/library/sheets/audio_options_sheet').then((m) => m.AudioOptionsSheet),
   AudioSelectionScreen: () =>
     import('../features/library/views/audio_selection_screen').then((m) => m.AudioSelectionScreen),
   ClearHistoryDialog: () =>

@@ -13,6 +13,7 @@ import { interstitialAfterTap } from '../../shared/ads/screen_ads'
 import { searchModeProvider } from '../../shared/search/search_provider'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { AppUtils } from '../../utils/app_utils'
+import { NumberFormatter } from '../../utils/number_formatter_utils'
 import { FittedLabel } from '../../widgets/fitted_label'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { currentViewProvider } from '../library/providers/current_view_provider'
@@ -23,7 +24,6 @@ import {
   audioCountProvider,
   genreCountProvider,
 } from './providers/drawer_counts_provider'
-import { NumberFormatter } from './utils/number_formatter_utils'
 import { DrawerTile } from './widgets/drawer_tile'
 import { PromotionTiles } from './widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from './widgets/shared_tiles'

@@ -15,7 +15,7 @@ import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../utils/after_next_frame'
-import { FrameAppBar } from '../drawer/widgets/frame_app_bar'
+import { FrameAppBar } from '../../widgets/frame/frame_app_bar'
 import { equalizerProvider } from './providers/equalizer_providers'
 import './equalizer_view.css'
 

@@ -5,9 +5,9 @@ import { setUpMountedTests } from '../../app/test_root'
 import { mountNavigator } from '../../services/ads_services/testing/mount_navigator'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../../shared/search/search_provider'
-import { aSong, settle } from '../library/testing/library_platform'
-import { libraryScreenContainer } from '../library/testing/library_screen_container'
-import { layOutScrollBoxes } from '../library/testing/scroll_box_layout'
+import { aSong, settle } from '../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
+import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
 import { NavigationView } from './navigation_view'
 
 setUpMountedTests(layOutScrollBoxes)

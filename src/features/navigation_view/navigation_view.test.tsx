@@ -13,6 +13,7 @@ import {
   recordingNavigator,
 } from '../../services/ads_services/testing/frame_test_container'
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
+import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
 import { searchModeProvider, searchQueryProvider } from '../../shared/search/search_provider'
@@ -20,7 +21,6 @@ import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing
 import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
 import { currentViewProvider } from '../library/providers/current_view_provider'
 import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
-import { isSplashAdProvider } from '../splashscreen/providers/splash_provider'
 import { NavigationView } from './navigation_view'
 
 let navigator: ReturnType<typeof recordingNavigator>

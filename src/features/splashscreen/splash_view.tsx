@@ -9,8 +9,6 @@ import { loadSongsEarly } from './splash_early_load'
 import { BlackSplash, SplashAdSlot, SplashLoadingBlock, showsSplashAdSlot, Wordmark } from './splash_parts'
 import { useSplashGate } from './use_splash_gate'
 
-export { isSplashAdProvider } from './providers/splash_provider'
-
 /** The standard splash: stickers, logo, wordmark, the bar with its percentage, the ad notice and slot. */
 export function SplashView() {
   const theme = useAtomValue(themeProvider)

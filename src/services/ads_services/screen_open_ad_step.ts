@@ -1,6 +1,6 @@
 import type { AppContainer } from '../../app/app_container'
-import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import { offerInterstitialOnOpen } from '../../shared/ads/screen_ads'
 import type { RemoteConfigKey } from '../remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../remote_config/remote_config_service'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BookIndex } from '../../features/audiobook/models/book_index'
 import { Book } from './book'
+import type { BookIndex } from './book_index'
 
 const index: BookIndex = [
   { id: '52', genre: 'Epistolary Fiction', language: 'English' },

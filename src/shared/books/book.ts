@@ -1,6 +1,6 @@
 import { bookCoverPath } from '../../../protocol/catalogue'
 import { type BookRecord, parseBookRecord } from '../../../protocol/catalogue_records'
-import { type BookIndex, genreOf } from '../../features/audiobook/models/book_index'
+import { type BookIndex, genreOf } from './book_index'
 
 /** One audiobook of the catalogue: a feed record with the genre the book index gives it. */
 export interface Book extends BookRecord {

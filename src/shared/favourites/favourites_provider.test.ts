@@ -1,8 +1,8 @@
 import { createStore } from 'jotai'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { containerOverScriptedPreferences } from '../../features/library/tabs/playlists/testing/scripted_preferences'
-import { settle } from '../../features/library/testing/library_platform'
 import { type AppLogCapture, captureAppLog } from '../app_log/app_log'
+import { containerOverScriptedPreferences } from '../setting_repo/testing/scripted_preferences'
+import { settle } from '../songs/testing/library_platform'
 import { favouriteIdsKey } from './favourite_ids'
 import { favouritesProvider } from './favourites_provider'
 

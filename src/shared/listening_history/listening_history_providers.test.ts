@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContainer } from '../../app/test_container'
-import { aRecord } from '../../features/library/testing/library_platform'
+import { aRecord } from '../songs/testing/library_platform'
 import { mostPlayedAudiosProvider } from './most_played_audios_provider'
 import { recentAudiosProvider } from './recent_audios_provider'
 

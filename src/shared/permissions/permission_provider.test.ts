@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { libraryContainer, settle } from '../../features/library/testing/library_platform'
 import type { Permission } from '../../platform/permissions/permissions'
+import { libraryContainer, settle } from '../songs/testing/library_platform'
 import { permissionGrantedProvider } from './permission_provider'
 
 describe('permissionGrantedProvider', () => {

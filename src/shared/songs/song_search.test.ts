@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { aRecord } from '../../features/library/testing/library_platform'
 import type { SongRecord } from './song_record'
 import { foldSearchTexts, prepareSearch, searchSongs, songMatchesQuery } from './song_search'
+import { aRecord } from './testing/library_platform'
 
 describe('the song search rule', () => {
   const anthem = aRecord({ title: 'Rock Anthem', artist: 'Someone' })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { aRecord } from '../../features/library/testing/library_platform'
 import { numericTitle, sortSongs } from './sort_songs'
 import { SortType, sortTypes } from './sort_type'
+import { aRecord } from './testing/library_platform'
 
 const titled = (...titles: string[]) => titles.map((title) => aRecord({ title }))
 const titlesOf = (songs: { title: string }[]) => songs.map((song) => song.title)

@@ -7,9 +7,9 @@ import type { Section } from '../../../shared/books/section'
 import { SpeedChips } from '../../../shared/musicplayer/widgets/speed_chips'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { useScreenSize } from '../../library/widgets/screen_size'
 import {
   driverModeProvider,
   enablePlaybackSpeedProvider,

@@ -1,6 +1,6 @@
 import type { Catalogue } from '../../../platform/catalogue/catalogue'
 import { Book } from '../../../shared/books/book'
-import { type BookIndex, idsWhere } from '../models/book_index'
+import { type BookIndex, idsWhere } from '../../../shared/books/book_index'
 import type { PageSource } from './catalogue_pager'
 
 export const feedPageSize = 100

@@ -12,8 +12,8 @@ import type { Book } from '../../../shared/books/book'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { ScreenColumn } from '../../library/widgets/screen_column'
 import {
   bookDetailProvider,
   bookDetailTabIndexProvider,

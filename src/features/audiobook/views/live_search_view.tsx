@@ -12,13 +12,13 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
+import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
+import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { InnerAdSlot } from '../../library/views/audio_tile_view'
-import { iconButton } from '../../library/views/song_list_parts'
-import { CentredTitleBar } from '../../library/widgets/app_bar'
-import { ScreenColumn } from '../../library/widgets/screen_column'
 import {
   performSearch,
   resetSearchResults,

@@ -9,7 +9,13 @@ import { createMemorySectionDownloads } from '../../../platform/downloads/memory
 import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import type { Book } from '../../../shared/books/book'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { BookImageWidget } from './book_image_widget'
 import { CommonBooksWidget } from './common_books_widget'
 

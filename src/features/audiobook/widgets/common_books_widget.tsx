@@ -3,8 +3,8 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import type { Book } from '../../../shared/books/book'
 import { useReading } from '../../../shared/providers/use_reading'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { DownloadedBookDetailView } from '../../downloaded/book_detail/downloaded_book_detail_view'
-import { useScreenSize } from '../../library/widgets/screen_size'
 import { BookTile } from './book_tile'
 
 export interface CommonBooksWidgetProps {

@@ -3,7 +3,7 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import type { Section } from '../../../shared/books/section'
-import { button, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { button, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
 import {
   bookMetadataProvider,

@@ -15,9 +15,9 @@ import {
   BarSeekSlider,
   useBarDrag,
 } from '../../../widgets/offline_moveable_audiobar/bar_parts'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { useScreenSize } from '../../library/widgets/screen_size'
 import { fileDetailsReader, fileDetailsVolume, playsFromFile } from '../live_player/live_player_rules'
 import { openLivePlayer } from '../live_player/live_player_view'
 import type { BookMetadata } from '../player/book_metadata'

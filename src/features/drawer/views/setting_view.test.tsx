@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, promotionRows, showFrame, tap, wait } from '../testing/frame_screens_harness'
+import {
+  button,
+  closeFrame,
+  promotionRows,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { SettingView } from './setting_view'
 
 afterEach(closeFrame)

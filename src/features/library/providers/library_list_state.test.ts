@@ -1,8 +1,11 @@
 import { type Atom, createStore, type PrimitiveAtom } from 'jotai'
 import { describe, expect, it } from 'vitest'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../shared/songs/audio_selection_provider'
 import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
-import { audioSelectionProvider, isAudioSelectionModeProvider } from './audio_selection_provider'
 import { libraryTabIndexProvider } from './library_tab_index_provider'
 import { shortAudiosSortProvider } from './short_audios_sort_provider'
 import { audioViewModeProvider } from './view_mode_provider'

@@ -8,8 +8,8 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { currentLang } from '../../../services/localization/localization_scope'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { themeProvider } from '../../../shared/theme/theme_provider'
+import { formatDuration, formatSize } from '../../../utils/format_utils'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { formatDuration, formatSize } from '../utils/format_utils'
 
 /** The eight labelled facts of a song, in the sheet's order; absent tags read `unknown`. */
 export function audioDetailRows(song: SongRecord, lang: AppLocalizations): Array<[string, string]> {

@@ -6,8 +6,8 @@ import type { PreferencesStore } from '../../../platform/preferences/preferences
 import { localizationsFor } from '../../../services/localization/app_localizations'
 import { localeOf } from '../../../services/localization/locale'
 import { favouritesProvider } from '../../../shared/favourites/favourites_provider'
+import { aRecord, settle } from '../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../utils/app_utils'
-import { aRecord, settle } from '../testing/library_platform'
 import { audioDetailRows } from './audio_details_sheet'
 import { optionEntryKeys, toggleFavouriteFromSheet } from './audio_options_sheet'
 

@@ -15,15 +15,15 @@ import type { SongRecord } from '../../../shared/songs/song_record'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
+import { formatDuration, formatSize } from '../../../utils/format_utils'
+import { SheetPictureBox } from '../../../widgets/artwork/sheet_picture_box'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { setSongAsRingtone } from '../../tools/ringtone/set_song_as_ringtone'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
-import { formatDuration, formatSize } from '../utils/format_utils'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
 import { showAudioDetailsSheet } from './audio_details_sheet'
 import { openSongGroup } from './open_song_group'
-import { SheetPictureBox } from './sheet_picture_box'
 
 /** Where the sheet's messages show: the screen beneath it, which outlives the sheet. */
 export interface AudioOptions {

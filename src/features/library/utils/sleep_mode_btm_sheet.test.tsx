@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../router/app_navigation'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { sleepTimerProvider } from '../../../shared/sleep_timer/sleep_timer_provider'
-import { button, closeFrame, showFrame, tap } from '../../drawer/testing/frame_screens_harness'
+import { button, closeFrame, showFrame, tap } from '../../../widgets/frame/testing/frame_screens_harness'
 import {
   hoursRule,
   minuteRange,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aRecord } from '../testing/library_platform'
+import { aRecord } from '../../../shared/songs/testing/library_platform'
 import { folderNameOf, groupSongs } from './song_groups'
 
 describe('groupSongs', () => {

@@ -15,15 +15,31 @@ import { appLog } from '../../../shared/app_log/app_log'
 import { songGrid, songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { searchModeProvider } from '../../../shared/search/search_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
 import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { ViewMode } from '../../../shared/songs/view_mode'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { BackArrow } from '../../../widgets/list_toolbar/app_bar'
+import { EmptyState } from '../../../widgets/list_toolbar/empty_state'
+import { ListHeader } from '../../../widgets/list_toolbar/list_header'
+import { SortButton } from '../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
+import { ItemScrollController, ScrollController } from '../../../widgets/screen/scroll_controllers'
 import { useSnackBar } from '../../../widgets/snack_bar'
+import { ScrollToPlayingAudioButton } from '../../../widgets/song_rows/scroll_to_playing_audio_button'
+import { iconButton, SearchableTitle, SongCell } from '../../../widgets/song_rows/song_list_parts'
+import {
+  offsetOfItem,
+  type RowsGrid,
+  VirtualRows,
+  type VirtualRowsProps,
+} from '../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { audioSelectionProvider } from '../providers/audio_selection_provider'
 import { songListProvider } from '../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { openToolScreen } from '../tabs/audios/pending_screens'
@@ -32,16 +48,7 @@ import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
-import { BackArrow } from '../widgets/app_bar'
-import { EmptyState } from '../widgets/empty_state'
-import { ListHeader } from '../widgets/list_header'
 import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
-import { ScreenColumn } from '../widgets/screen_column'
-import { useScreenSize } from '../widgets/screen_size'
-import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
-import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
-import { SortButton } from '../widgets/sort_button'
-import { ViewModeButton } from '../widgets/view_mode_button'
 import {
   innerListSource,
   listScrollIndex,
@@ -52,8 +59,6 @@ import {
   scrollOffsets,
   visibleInnerList,
 } from './audio_tile_view_state'
-import { iconButton, SearchableTitle, SongCell } from './song_list_parts'
-import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 
 /** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
 export const innerGrid: RowsGrid = {

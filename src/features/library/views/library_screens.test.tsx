@@ -7,11 +7,14 @@ import { mountNavigator } from '../../../services/ads_services/testing/mount_nav
 import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
-import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../shared/songs/audio_selection_provider'
+import { aRecord, aSong, settle } from '../../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../../shared/songs/testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
-import { aRecord, aSong, settle } from '../testing/library_platform'
-import { libraryScreenContainer } from '../testing/library_screen_container'
-import { layOutScrollBoxes } from '../testing/scroll_box_layout'
 import { AudioSelectionScreen } from './audio_selection_screen'
 import { AudioTileView } from './audio_tile_view'
 import { innerListSource, localSearchProvider } from './audio_tile_view_state'

@@ -280,7 +280,3 @@ export function splashNotifierOf(container: AppContainer): SplashNotifier {
   }
   return notifier
 }
-
-/** The reuse flag of a held app-open ad: true until the first network's first app-open load. */
-export const isSplashAdProvider = atom(true)
-isSplashAdProvider.debugLabel = 'isSplashAdProvider'

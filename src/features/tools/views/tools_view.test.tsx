@@ -9,9 +9,15 @@ import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_
 import { createMemoryMediaSession } from '../../../platform/media_session/memory_media_session'
 import { createMemoryRingtoneChannel } from '../../../platform/ringtone/memory_ringtone_channel'
 import { searchQueryProvider } from '../../../shared/search/search_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
-import { aRecord } from '../../library/testing/library_platform'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
+import { aRecord } from '../../../shared/songs/testing/library_platform'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { outputTabProvider } from '../output/output_tab_provider'
 import { initialToolAudioPlayerState } from '../preview_player/tool_audio_player_notifier'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'

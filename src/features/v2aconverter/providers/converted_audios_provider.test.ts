@@ -3,8 +3,8 @@ import { videoAudioFolder } from '../../../../protocol/audio_tools'
 import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
 import { searchQueryProvider } from '../../../shared/search/search_provider'
 import { SortType } from '../../../shared/songs/sort_type'
+import { aRecord, aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
 import { songListProvider } from '../../library/providers/song_list_provider'
-import { aRecord, aSong, libraryContainer, settle } from '../../library/testing/library_platform'
 import { selectionModeOf } from '../../library/views/selection_modes'
 import {
   addConvertedAudio,

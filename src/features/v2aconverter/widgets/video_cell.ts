@@ -3,7 +3,7 @@ import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
 import { themeProvider } from '../../../shared/theme/theme_provider'
-import { useScreenSize } from '../../library/widgets/screen_size'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import type { VideoModel } from '../models/video_model'
 import { thumbnailProvider } from '../providers/folder_videos_provider'
 

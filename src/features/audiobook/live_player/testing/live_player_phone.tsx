@@ -10,7 +10,7 @@ import { captureAppLog } from '../../../../shared/app_log/app_log'
 import type { Book } from '../../../../shared/books/book'
 import type { Section } from '../../../../shared/books/section'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { closeFrame, showFrame } from '../../../drawer/testing/frame_screens_harness'
+import { closeFrame, showFrame } from '../../../../widgets/frame/testing/frame_screens_harness'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 
 /** A streamed book of `count` sections numbered from 1, each 60 s long unless `media` says otherwise. */

@@ -3,7 +3,7 @@ import { atom, useAtomValue } from 'jotai'
 import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storeSearchGenreProvider } from '../../../../shared/search/store_search_genre_provider'
-import { button, closeFrame, showFrame, tap } from '../../../drawer/testing/frame_screens_harness'
+import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,

@@ -13,11 +13,11 @@ import { mostPlayedAudiosProvider } from '../../../../shared/listening_history/m
 import { recentAudiosProvider } from '../../../../shared/listening_history/recent_audios_provider'
 import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { CentredTitleBar } from '../../../../widgets/list_toolbar/app_bar'
+import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
-import { CentredTitleBar } from '../../../library/widgets/app_bar'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { PermissionPage } from '../../../library/widgets/permission_page'
-import { ScreenColumn } from '../../../library/widgets/screen_column'
 import { HistoryAdSlot } from './history_ad_slot'
 import { HistoryCarousel } from './widgets/history_carousel'
 

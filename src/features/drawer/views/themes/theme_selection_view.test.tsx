@@ -5,8 +5,14 @@ import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../../shared/setting_repo/preference_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { themes } from '../../../../shared/theme/themes_utils'
-import { button, closeFrame, showFrame, tap, wait } from '../../testing/frame_screens_harness'
-import { stripTarget } from '../../widgets/thumbnail_strip'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../widgets/frame/testing/frame_screens_harness'
+import { stripTarget } from '../../../../widgets/frame/thumbnail_strip'
 import { ThemeSelectionView } from './theme_selection_view'
 
 afterEach(closeFrame)

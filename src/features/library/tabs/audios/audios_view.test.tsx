@@ -6,9 +6,9 @@ import { recordingNavigator } from '../../../../services/ads_services/testing/fr
 import { audioPlayerProvider } from '../../../../shared/audio_player_provider/audio_player_provider'
 import { searchQueryProvider } from '../../../../shared/search/search_provider'
 import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
-import { aSong, settle } from '../../testing/library_platform'
-import { libraryScreenContainer } from '../../testing/library_screen_container'
-import { layOutScrollBoxes } from '../../testing/scroll_box_layout'
+import { aSong, settle } from '../../../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../../../shared/songs/testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { AudiosView } from './audios_view'
 
 setUpMountedTests(layOutScrollBoxes)

@@ -6,14 +6,14 @@ import { useLang } from '../../../../../services/localization/localization_mixin
 import { currentPlayingSongIdProvider } from '../../../../../shared/songs/current_playing_song_id'
 import type { SongRecord } from '../../../../../shared/songs/song_record'
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
+import { formatDate } from '../../../../../utils/format_utils'
+import { ArtworkBox } from '../../../../../widgets/artwork/artwork_box'
 import { MaterialIcon, materialIcons } from '../../../../../widgets/material_icon'
+import { useScreenSize } from '../../../../../widgets/screen/screen_size'
+import { safeText } from '../../../../../widgets/song_rows/audio_tile_widget'
+import { cellArtwork } from '../../../../../widgets/song_rows/grid_widget'
+import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { formatDate } from '../../../../library/utils/format_utils'
-import { iconButton } from '../../../../library/views/song_list_parts'
-import { ArtworkBox } from '../../../../library/widgets/artwork_box'
-import { safeText } from '../../../../library/widgets/audio_tile_widget'
-import { cellArtwork } from '../../../../library/widgets/grid_widget'
-import { useScreenSize } from '../../../../library/widgets/screen_size'
 
 /** How many songs a carousel shows before its see-all card. */
 export const carouselSongs = 6

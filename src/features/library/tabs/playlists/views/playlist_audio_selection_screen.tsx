@@ -6,25 +6,25 @@ import { AnalyticsScreens } from '../../../../../firebase/firebase_services/anal
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { searchQueryProvider } from '../../../../../shared/search/search_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../../../shared/songs/audio_selection_provider'
 import type { SongRecord } from '../../../../../shared/songs/song_record'
 import { searchSongs } from '../../../../../shared/songs/song_search'
 import { sortSongs } from '../../../../../shared/songs/sort_songs'
 import { ViewMode } from '../../../../../shared/songs/view_mode'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { AppBar } from '../../../../../widgets/list_toolbar/app_bar'
+import { SelectAllButton } from '../../../../../widgets/list_toolbar/select_all_button'
+import { SortButton } from '../../../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../../../widgets/list_toolbar/view_mode_button'
+import { useReportScreenOnce } from '../../../../../widgets/screen/report_screen'
+import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
+import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
+import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import {
-  audioSelectionProvider,
-  isAudioSelectionModeProvider,
-} from '../../../providers/audio_selection_provider'
-import { SelectableSongRows } from '../../../views/selectable_song_rows'
-import { iconButton } from '../../../views/song_list_parts'
-import { AppBar } from '../../../widgets/app_bar'
 import { useEndBarSpace } from '../../../widgets/mini_bar_places'
-import { useReportScreenOnce } from '../../../widgets/report_screen'
-import { ScreenColumn } from '../../../widgets/screen_column'
-import { SelectAllButton } from '../../../widgets/select_all_button'
-import { SortButton } from '../../../widgets/sort_button'
-import { ViewModeButton } from '../../../widgets/view_mode_button'
 import { usePlaylistSelectedSongs } from '../providers/playlist_selected_songs_provider'
 import { playlistSortProvider } from '../providers/playlist_sort_provider'
 import { playlistViewModeProvider } from '../providers/playlist_view_mode_provider'

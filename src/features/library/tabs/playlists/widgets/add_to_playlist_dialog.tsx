@@ -8,13 +8,13 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
-import { themeProvider } from '../../../../../shared/theme/theme_provider'
-import type { SnackBarHost } from '../../../../../utils/app_utils'
-import { useSnackBar } from '../../../../../widgets/snack_bar'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
-} from '../../../providers/audio_selection_provider'
+} from '../../../../../shared/songs/audio_selection_provider'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
