@@ -49,13 +49,6 @@ function resolveSpecifier(root: string, from: string, specifier: string): string
 
 const toPosix = (path: string) => path.split(sep).join('/')
 
-function allTypes(clause: ts.ImportClause): boolean {
-  if (clause.isTypeOnly) return true
-  const bindings = clause.namedBindings
-  if (clause.name || !bindings || !ts.isNamedImports(bindings)) return false
-  return bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly)
-}
-
 interface Found {
   specifier: string
   typeOnly: boolean
@@ -67,7 +60,8 @@ function findImports(file: string, text: string): Found[] {
   const found: Found[] = []
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const typeOnly = node.importClause ? allTypes(node.importClause) : false
+      // `import { type A }` still loads the module (verbatim module syntax keeps an empty import).
+      const typeOnly = node.importClause?.isTypeOnly ?? false
       found.push({ specifier: node.moduleSpecifier.text, typeOnly, dynamic: false })
     } else if (
       ts.isExportDeclaration(node) &&
@@ -121,7 +115,11 @@ export function largestCircle(edges: ImportEdge[]): string[] {
     if (!/\.tsx?$/.test(edge.to)) continue
     next.set(edge.from, [...(next.get(edge.from) ?? []), edge.to])
   }
-  return stronglyConnected(next).reduce<string[]>((best, set) => (set.length > best.length ? set : best), [])
+  // A lone file is no circle: every set that is one holds at least two files.
+  return stronglyConnected(next).reduce<string[]>(
+    (best, set) => (set.length > 1 && set.length > best.length ? set : best),
+    [],
+  )
 }
 
 function stronglyConnected(next: Map<string, string[]>): string[][] {
