@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
 import { searchModeProvider } from '../../shared/search/search_provider'
 import {
   button,
@@ -9,7 +10,6 @@ import {
   tap,
   wait,
 } from '../../widgets/frame/testing/frame_screens_harness'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { countFontSize, DrawerView } from './drawer_view'
 
 afterEach(closeFrame)

@@ -7,10 +7,10 @@ import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { favouritesProvider } from '../../shared/favourites/favourites_provider'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { searchQueryProvider } from '../../shared/search/search_provider'
+import { songListProvider } from '../../shared/songs/song_list_provider'
 import { aSong, settle } from '../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
 import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
-import { songListProvider } from '../library/providers/song_list_provider'
 import { FavouritesView } from './favourites_view'
 
 setUpMountedTests(layOutScrollBoxes)

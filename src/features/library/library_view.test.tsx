@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../app/test_root'
 import { aSong, settle } from '../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
+import { TabController } from '../../widgets/screen/tab_controller'
 import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
-import { TabController } from '../navigation_view/tab_controller'
 import { LibraryView } from './library_view'
 
 setUpMountedTests(layOutScrollBoxes)

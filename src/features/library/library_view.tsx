@@ -12,7 +12,8 @@ import { permissionGrantedProvider } from '../../shared/permissions/permission_p
 import { useSelectedTabCentred } from '../../utils/centred_scroll'
 import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
 import { KeepAliveWrapper, PageActiveContext } from '../../widgets/screen/keep_alive_wrapper'
-import type { TabController } from '../navigation_view/tab_controller'
+import { PermissionPage, reloadSongs } from '../../widgets/screen/permission_page'
+import type { TabController } from '../../widgets/screen/tab_controller'
 import { VideoFoldersView } from '../v2aconverter/tabs/folders/video_folders_view'
 import { VideosView } from '../v2aconverter/tabs/videos/videos_view'
 import { AlbumsView } from './tabs/albums/album_view'
@@ -20,7 +21,6 @@ import { ArtistsView } from './tabs/artists/artists_view'
 import { AudiosView } from './tabs/audios/audios_view'
 import { FoldersView } from './tabs/folders/folders_view'
 import { GenresView } from './tabs/genres/genres_view'
-import { PermissionPage, reloadSongs } from './widgets/permission_page'
 
 /** One tab of a row of tabs over kept-alive pages. */
 export interface LibraryTab {

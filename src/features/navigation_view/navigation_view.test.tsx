@@ -15,12 +15,12 @@ import {
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
+import { currentViewProvider } from '../../shared/home/current_view_provider'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
+import { audioPlayStarted, showMoveableProvider } from '../../shared/mini_bar/section_mini_bar_providers'
 import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
 import { searchModeProvider, searchQueryProvider } from '../../shared/search/search_provider'
 import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
-import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
-import { currentViewProvider } from '../library/providers/current_view_provider'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { NavigationView } from './navigation_view'
 
 let navigator: ReturnType<typeof recordingNavigator>

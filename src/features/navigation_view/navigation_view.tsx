@@ -15,6 +15,9 @@ import type { AppLocalizations } from '../../services/localization/app_localizat
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
+import { currentViewProvider, type MainView, mainViews } from '../../shared/home/current_view_provider'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
+import { audioPlayStarted, showMoveableProvider } from '../../shared/mini_bar/section_mini_bar_providers'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
 import { searchModeProvider, searchQueryProvider } from '../../shared/search/search_provider'
@@ -23,8 +26,8 @@ import { themeProvider } from '../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../utils/after_next_frame'
 import { FittedLabel } from '../../widgets/fitted_label'
 import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
+import { TabController } from '../../widgets/screen/tab_controller'
 import { SvgPicture } from '../../widgets/svg_picture'
-import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
@@ -33,12 +36,9 @@ import {
 import { StoreView } from '../audiobook/views/store_view'
 import { LiveMoveableAudioBar } from '../audiobook/widgets/live_moveable_audio_bar'
 import { LibraryView } from '../library/library_view'
-import { currentViewProvider, type MainView, mainViews } from '../library/providers/current_view_provider'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
 import { libraryButtonWidget } from '../library/widgets/library_button_widget'
 import { ToolsView } from '../tools/views/tools_view'
 import { VideoToAudioConverter } from '../v2aconverter/video_to_audio_converter'
-import { TabController } from './tab_controller'
 import { useHomeFrameCreation } from './use_home_frame_creation'
 
 const grey = 0xff9e9e9e

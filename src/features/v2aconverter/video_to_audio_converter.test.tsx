@@ -12,11 +12,11 @@ import { permissionGrantedProvider } from '../../shared/permissions/permission_p
 import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
 import { audioSelectionProvider } from '../../shared/songs/audio_selection_provider'
 import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
+import { songListProvider } from '../../shared/songs/song_list_provider'
 import { aSong, settle } from '../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
 import { ViewMode } from '../../shared/songs/view_mode'
 import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
-import { songListProvider } from '../library/providers/song_list_provider'
 import {
   convertedAudiosProvider,
   convertedAudiosViewModeProvider,

@@ -11,7 +11,7 @@ import { connectionRules } from '../../../shared/internet_connectivity_provider/
 import { NoInternetWidget } from '../../../shared/no_internet_widget/no_internet_widget'
 import { CustomTabIndicator, tabLabelColors } from '../../../utils/custom_tab_indicator'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
-import { TabController } from '../../navigation_view/tab_controller'
+import { TabController } from '../../../widgets/screen/tab_controller'
 import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
 import { PagedBooks } from '../providers/paged_books_provider'
 import { StoreAuthorView } from './authors/store_author_view'

@@ -3,7 +3,7 @@ import { permissionGrantedProvider } from '../../../shared/permissions/permissio
 import { type AsyncValue, mapData } from '../../../shared/providers/provider_support'
 import { searchQueryProvider } from '../../../shared/search/search_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
-import { sortedSongsProvider } from '../../library/providers/sorted_songs_provider'
+import { sortedSongsProvider } from '../../../shared/songs/sorted_songs_provider'
 import { albumGroupedSongsProvider } from '../../library/tabs/albums/album_providers'
 import { artistGroupedSongsProvider } from '../../library/tabs/artists/artists_provider'
 import { genreGroupedSongsProvider } from '../../library/tabs/genres/genre_provider'

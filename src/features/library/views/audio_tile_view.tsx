@@ -17,6 +17,7 @@ import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_s
 import { searchModeProvider } from '../../../shared/search/search_provider'
 import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
 import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { ViewMode } from '../../../shared/songs/view_mode'
 import { themeProvider } from '../../../shared/theme/theme_provider'
@@ -40,7 +41,6 @@ import {
   type VirtualRowsProps,
 } from '../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { songListProvider } from '../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { openToolScreen } from '../tabs/audios/pending_screens'
 import { PlaylistModel } from '../tabs/playlists/models/playlist_model'

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai'
 import { useCallback, useRef, useState } from 'react'
+import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
 import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
 import { barFootprint } from '../../../widgets/offline_moveable_audiobar/bar_geometry'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
-import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
 import { LiveMoveableAudioBar } from '../../audiobook/widgets/live_moveable_audio_bar'
 
 /** Where a mini bar lies: along the bottom of the body it floats over. */

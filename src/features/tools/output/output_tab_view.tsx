@@ -5,6 +5,7 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { useLang } from '../../../services/localization/localization_mixin'
 import { songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
+import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { sortSongs } from '../../../shared/songs/sort_songs'
 import type { SortType } from '../../../shared/songs/sort_type'
@@ -12,7 +13,6 @@ import { errorText } from '../../../utils/error_text'
 import { PullToRefresh } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SongListBody } from '../../library/views/song_list_body'
-import { convertedAudiosSortProvider } from '../../v2aconverter/providers/converted_audios_sort_provider'
 import type { OutputListTab } from './tool_output_lists'
 
 /**

@@ -10,10 +10,10 @@ import { permissionGrantedProvider } from '../../../shared/permissions/permissio
 import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import { TabController } from '../../../widgets/screen/tab_controller'
 import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
 import { AudiosView } from '../../library/tabs/audios/audios_view'
 import { FoldersView } from '../../library/tabs/folders/folders_view'
-import { TabController } from '../../navigation_view/tab_controller'
 import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
 
 /** Closes the shared search box and empties its text. */

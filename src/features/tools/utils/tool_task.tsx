@@ -6,7 +6,7 @@ import type { FfmpegTools, ToolJob } from '../../../platform/ffmpeg/ffmpeg_tools
 import type { FileSystem } from '../../../platform/file_system/file_system'
 import { AppNavigation } from '../../../router/app_navigation'
 import { type LogLine, logLine } from '../../../shared/app_log/app_log'
-import { songListProvider } from '../../library/providers/song_list_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { type ToolKey, tools } from '../tool_keys'

@@ -7,12 +7,12 @@ import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppBar, BackArrow } from '../../../widgets/list_toolbar/app_bar'
+import { PermissionPage } from '../../../widgets/screen/permission_page'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
+import type { TabController } from '../../../widgets/screen/tab_controller'
 import { iconButton, SearchableTitle } from '../../../widgets/song_rows/song_list_parts'
 import { type LibraryTab, TabbedPages } from '../../library/library_view'
 import { InnerAdSlot } from '../../library/views/audio_tile_view'
-import { PermissionPage } from '../../library/widgets/permission_page'
-import type { TabController } from '../../navigation_view/tab_controller'
 
 /** The search box of a tabbed tool screen: its text is the screen's to route. */
 export interface ToolTabsSearch {

@@ -6,16 +6,16 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { showOnNavigator } from '../../../../router/testing/show_on_navigator'
 import { mostPlayedAudiosProvider } from '../../../../shared/listening_history/most_played_audios_provider'
 import { recentAudiosProvider } from '../../../../shared/listening_history/recent_audios_provider'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../../shared/mini_bar/section_mini_bar_providers'
 import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
 import { aSong, settle } from '../../../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../../../shared/songs/testing/library_screen_container'
 import { button as buttonNamed, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
 import { barFootprint } from '../../../../widgets/offline_moveable_audiobar/bar_geometry'
 import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
-import {
-  audioPlayStarted,
-  showMoveableProvider,
-} from '../../../audiobook/providers/section_mini_bar_providers'
 import { MostPlayedAudiosView } from './most_played_audios_view'
 import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
 import { RecentPlayedAudiosView } from './recent_played_audios_view'

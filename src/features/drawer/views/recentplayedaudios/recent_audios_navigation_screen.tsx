@@ -14,10 +14,10 @@ import { recentAudiosProvider } from '../../../../shared/listening_history/recen
 import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { CentredTitleBar } from '../../../../widgets/list_toolbar/app_bar'
+import { PermissionPage } from '../../../../widgets/screen/permission_page'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
-import { PermissionPage } from '../../../library/widgets/permission_page'
 import { HistoryAdSlot } from './history_ad_slot'
 import { HistoryCarousel } from './widgets/history_carousel'
 

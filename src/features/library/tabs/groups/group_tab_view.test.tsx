@@ -3,10 +3,10 @@ import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../../../app/test_root'
 import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
+import { songListProvider } from '../../../../shared/songs/song_list_provider'
 import { aSong, settle } from '../../../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../../../shared/songs/testing/library_screen_container'
 import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
-import { songListProvider } from '../../providers/song_list_provider'
 import { AlbumsView } from '../albums/album_view'
 
 setUpMountedTests(() => layOutScrollBoxes(undefined, ['group-names']))

@@ -1,5 +1,5 @@
 import { futureProvider } from '../../../../../shared/providers/provider_support'
-import { songListProvider } from '../../../providers/song_list_provider'
+import { songListProvider } from '../../../../../shared/songs/song_list_provider'
 import { folderNameOf, groupSongs } from '../../../utils/song_groups'
 
 /**

@@ -7,11 +7,11 @@ import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
 } from '../../../../../shared/songs/audio_selection_provider'
+import { songListProvider } from '../../../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../../../shared/songs/song_record'
 import { aSong } from '../../../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../../../utils/app_utils'
 import { ShortAudiosView } from '../../../../drawer/views/shortaudios/short_audios_view'
-import { songListProvider } from '../../../providers/song_list_provider'
 import { AudiosView } from '../../audios/audios_view'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'

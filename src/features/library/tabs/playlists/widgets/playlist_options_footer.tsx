@@ -11,12 +11,12 @@ import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
 } from '../../../../../shared/songs/audio_selection_provider'
+import { songListProvider } from '../../../../../shared/songs/song_list_provider'
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
 import { Spinner } from '../../../../../widgets/screen/pull_to_refresh'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { songListProvider } from '../../../providers/song_list_provider'
 import { miniBarPlace } from '../../../widgets/mini_bar_places'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'

@@ -1,14 +1,14 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../const/font_sizes'
-import { useLang } from '../../../services/localization/localization_mixin'
-import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
-import { themeProvider } from '../../../shared/theme/theme_provider'
-import { SvgPicture } from '../../../widgets/svg_picture'
-import { songListProvider } from '../providers/song_list_provider'
-import { sortedSongsProvider } from '../providers/sorted_songs_provider'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { useLang } from '../../services/localization/localization_mixin'
+import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
+import { songListProvider } from '../../shared/songs/song_list_provider'
+import { sortedSongsProvider } from '../../shared/songs/sorted_songs_provider'
+import { themeProvider } from '../../shared/theme/theme_provider'
+import { SvgPicture } from '../svg_picture'
 
 /** What a permission page asks for, when it is not the audio permission. */
 export interface PermissionRequest {

@@ -1,14 +1,10 @@
 import { type Atom, atom, type Getter } from 'jotai'
-import { platformProvider } from '../../../app/app_platform'
-import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
-import { createListPart, type ListPart } from '../../../shared/providers/list_part'
-import {
-  asyncNotifierProvider,
-  type ProviderAccess,
-  type Settled,
-} from '../../../shared/providers/provider_support'
-import type { SongRecord } from '../../../shared/songs/song_record'
-import { foldSearchTexts } from '../../../shared/songs/song_search'
+import { platformProvider } from '../../app/app_platform'
+import { permissionGrantedProvider } from '../permissions/permission_provider'
+import { createListPart, type ListPart } from '../providers/list_part'
+import { asyncNotifierProvider, type ProviderAccess, type Settled } from '../providers/provider_support'
+import type { SongRecord } from './song_record'
+import { foldSearchTexts } from './song_search'
 
 /** The song list leaves out files of 1000 ms or less, and files without a length. */
 export function isListed(song: SongRecord): boolean {

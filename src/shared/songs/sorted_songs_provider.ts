@@ -1,7 +1,7 @@
-import { futureProvider } from '../../../shared/providers/provider_support'
-import { sortSongs } from '../../../shared/songs/sort_songs'
-import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
+import { futureProvider } from '../providers/provider_support'
+import { audioSortProvider } from './audio_sort_provider'
 import { songListProvider } from './song_list_provider'
+import { sortSongs } from './sort_songs'
 
 /**
  * The song list in the songs tab's sort order; a new order sorts again without a new query.

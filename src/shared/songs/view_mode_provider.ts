@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { ViewMode } from '../../../shared/songs/view_mode'
+import { ViewMode } from './view_mode'
 
 /** The songs tab's list or grid; list at start, kept for the run and never stored. */
 export const audioViewModeProvider = atom<ViewMode>(ViewMode.list)

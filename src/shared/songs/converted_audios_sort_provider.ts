@@ -1,6 +1,6 @@
 import { atom } from 'jotai'
-import { releasedWhenUnwatched } from '../../../shared/providers/provider_support'
-import { SortType } from '../../../shared/songs/sort_type'
+import { releasedWhenUnwatched } from '../providers/provider_support'
+import { SortType } from './sort_type'
 
 /**
  * The one sort order of the converted audios and the five tool output lists: a sort chosen in one
