@@ -6,8 +6,8 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import type { Book } from '../../../shared/books/book'
 import type { Section } from '../../../shared/books/section'
+import { PickerColumn } from '../../../shared/sleep_timer/sleep_mode_btm_sheet'
 import { themeProvider } from '../../../shared/theme/theme_provider'
-import { PickerColumn } from '../../library/utils/sleep_mode_btm_sheet'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,

@@ -8,7 +8,7 @@ import { localeOf } from '../../../services/localization/locale'
 import { favouritesProvider } from '../../../shared/favourites/favourites_provider'
 import { aRecord, settle } from '../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../utils/app_utils'
-import { audioDetailRows } from './audio_details_sheet'
+import { audioDetailRows } from '../../../widgets/sheets/audio_details_sheet'
 import { optionEntryKeys, toggleFavouriteFromSheet } from './audio_options_sheet'
 
 describe('optionEntryKeys', () => {

@@ -17,12 +17,12 @@ import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
 import { formatDuration, formatSize } from '../../../utils/format_utils'
 import { SheetPictureBox } from '../../../widgets/artwork/sheet_picture_box'
+import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details_sheet'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { setSongAsRingtone } from '../../tools/ringtone/set_song_as_ringtone'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
-import { showAudioDetailsSheet } from './audio_details_sheet'
 import { openSongGroup } from './open_song_group'
 
 /** Where the sheet's messages show: the screen beneath it, which outlives the sheet. */

@@ -1,13 +1,13 @@
 import { atom, useAtomValue, useStore } from 'jotai'
 import { type KeyboardEvent, useEffect, useRef } from 'react'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../../const/font_sizes'
-import { AppNavigation } from '../../../router/app_navigation'
-import { useLang } from '../../../services/localization/localization_mixin'
-import { sleepTimerProvider } from '../../../shared/sleep_timer/sleep_timer_provider'
-import { themeProvider } from '../../../shared/theme/theme_provider'
-import { useSnackBar } from '../../../widgets/snack_bar'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextStyles } from '../../const/app_textstyles'
+import { useFontSizes, useViewContext } from '../../const/font_sizes'
+import { AppNavigation } from '../../router/app_navigation'
+import { useLang } from '../../services/localization/localization_mixin'
+import { useSnackBar } from '../../widgets/snack_bar'
+import { themeProvider } from '../theme/theme_provider'
+import { sleepTimerProvider } from './sleep_timer_provider'
 
 /** The hours wheel's value; kept for the run, so the sheet reopens on the last pick. */
 export const selectedHoursProvider = atom(0)

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { AppNavigation } from '../../../router/app_navigation'
-import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { sleepTimerProvider } from '../../../shared/sleep_timer/sleep_timer_provider'
-import { button, closeFrame, showFrame, tap } from '../../../widgets/frame/testing/frame_screens_harness'
+import { AppNavigation } from '../../router/app_navigation'
+import { button, closeFrame, showFrame, tap } from '../../widgets/frame/testing/frame_screens_harness'
+import { NoDataWidget } from '../no_data_widget/no_data_widget'
 import {
   hoursRule,
   minuteRange,
@@ -13,6 +12,7 @@ import {
   selectedHoursProvider,
   selectedMinutesProvider,
 } from './sleep_mode_btm_sheet'
+import { sleepTimerProvider } from './sleep_timer_provider'
 
 afterEach(closeFrame)
 
