@@ -36,7 +36,7 @@ const libraryTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.artists, page: () => <ArtistsView /> },
   { label: (lang) => lang.genres, page: () => <GenresView /> },
   { label: (lang) => lang.folders, page: () => <FoldersView isToolMode={false} toolKey="trimmer" /> },
-  { label: (lang) => `${lang.folders} (${lang.video})`, page: () => <VideoFoldersView playMode /> },
+  { label: (lang) => lang.videoFolders, page: () => <VideoFoldersView playMode /> },
 ]
 
 /** A horizontal swipe this long, in px, moves to the next or previous tab. */

@@ -29,6 +29,7 @@ import { progressBarProps } from '../tools/utils/tool_progress'
 import { ConvertButton, convertButtonState, OptionSelector } from './convert/convert_options'
 import { ConvertPreview, formatDuration } from './convert/convert_preview'
 import './convert/convert_screen.css'
+import { filledText } from '../../services/localization/filled_text'
 import type { VideoModel } from './models/video_model'
 import { conversionProvider } from './providers/conversion_provider'
 import { convertedAudiosProvider } from './providers/converted_audios_provider'
@@ -153,7 +154,7 @@ export function VideoPlayerView({ video }: { video: VideoModel }) {
                 <div className="convert-progress-bar" {...progressBarProps(percent)}>
                   <div style={{ width: `${percent}%` }} />
                 </div>
-                <p>{`${lang.converting} ${percent}%`}</p>
+                <p>{filledText(lang, 'convertingPercent', { n: percent })}</p>
               </div>
             )}
           </div>

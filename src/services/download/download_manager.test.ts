@@ -32,7 +32,10 @@ async function setUp(library: OfflineLibrary = createMemoryOfflineLibrary([book(
 }
 
 const savedFile = (bookId: string) =>
-  sectionFilePath(`Book ${bookId}`, { sectionNumber: 1, title: 'One', playtime: '10:00' }) ?? ''
+  sectionFilePath(
+    { bookId, bookTitle: `Book ${bookId}` },
+    { sectionNumber: 1, title: 'One', playtime: '10:00' },
+  ) ?? ''
 
 const failingLibrary: OfflineLibrary = {
   savedBooks: () => Promise.reject(new Error('gone')),

@@ -14,7 +14,7 @@ const section: Section = {
   playtime: '10:00',
   audioUrl: 'https://a.example/1.mp3',
 }
-const filePath = sectionFilePath('Emma', section) ?? ''
+const filePath = sectionFilePath({ bookId: '7', bookTitle: 'Emma' }, section) ?? ''
 const book = { id: '7', title: 'Emma', genres: [] }
 const request = { book, bookId: '7', genre: 'g', section, sectionId: '1', sections: [section] }
 

@@ -90,7 +90,7 @@ export class DownloadStateNotifier {
     this.update((map) => map.set(key, { sectionId, bookId, status: 'downloading', progress: 0 }))
     try {
       if (!hasListenUrl(section.audioUrl)) throw new Error(sectionWithoutAudio)
-      const filePath = sectionFilePath(book.title, section)
+      const filePath = sectionFilePath({ bookId, bookTitle: book.title }, section)
       if (filePath === undefined) throw new Error(failedToStartDownload)
       // The device takes the section's fields by name and refuses any other.
       const { audioUrl, ...named } = section

@@ -30,6 +30,7 @@ import {
 import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
 import { draggedLiveOffset, liveBarInset, liveSliderRange } from './live_bar_geometry'
 import './live_moveable_audio_bar.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 /**
  * The section player's floating bar over a host's content: the expanded bar with the book, the
@@ -141,7 +142,7 @@ function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarPr
   const lines = [
     AppUtils.formatText(book.title, 4, 20),
     AppUtils.formatText(section.title || lang.unknownTitle, 4, 20),
-    `${lang.volume} ${fileDetailsVolume(fileDetails) ?? section.sectionNumber ?? ''}`,
+    filledText(lang, 'volumeNumber', { n: fileDetailsVolume(fileDetails) ?? section.sectionNumber ?? '' }),
     reader,
   ]
   const line = AppTextStyles.subtitle(context, { color: '#ffffff' })

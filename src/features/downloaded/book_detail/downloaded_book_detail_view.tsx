@@ -17,6 +17,7 @@ import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { CentredSpinner, failureText } from '../../audiobook/views/store/store_parts'
 import { DownloadedBookContent } from './downloaded_book_content'
 import './downloaded_book_detail.css'
+import { filledText } from '../../../services/localization/filled_text'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 
 export interface DownloadedBookDetailArgs {
@@ -48,7 +49,8 @@ export function DownloadedBookDetailView({ folder, bookId, genreKey }: Downloade
   let body: React.ReactNode
   if (reading.state === 'loading') body = <CentredSpinner />
   else if (reading.state === 'failed') body = <Notice text={reading.text} />
-  else if (reading.metadata === null) body = <Notice text={`${lang.noMetadataFoundFor} ${folder}`} />
+  else if (reading.metadata === null)
+    body = <Notice text={filledText(lang, 'noMetadataFoundForBook', { name: folder })} />
   else
     body = (
       <DownloadedBookContent

@@ -23,6 +23,7 @@ import { volumeRowHeight } from '../../audiobook/views/book_detail/volume_rules'
 import { BookDetailView } from '../../audiobook/views/book_detail_view'
 import { CentredSpinner, FailureBody } from '../../audiobook/views/store/store_parts'
 import './downloaded_volume_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 import { useSectionPlayFailures } from '../../audiobook/player/section_play_failure'
 import { playDownloadedSection, sectionOfFile } from './play_downloaded_section'
 
@@ -158,7 +159,7 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
       }
     >
       <MaterialIcon path={materialIcons.arrowBack} size={20} color={AccentColors.amber} />
-      <span>{`${lang.remainingVolumes} (${count})`}</span>
+      <span>{filledText(lang, 'remainingVolumesCount', { n: count })}</span>
     </button>
   )
 }

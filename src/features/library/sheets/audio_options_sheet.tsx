@@ -9,6 +9,7 @@ import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_n
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { favouritesProvider } from '../../../shared/favourites/favourites_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
@@ -77,7 +78,7 @@ export async function toggleFavouriteFromSheet(
   if (answer.outcome === 'failed') {
     const reason = errorText(answer.error)
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${reason}`,
+      text: filledText(lang, 'unexpectedErrorReason', { reason }),
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })
@@ -105,13 +106,15 @@ export async function removeFromPlaylistFromSheet(
   try {
     await container.set(playlistsProvider.notifier).removeSongFromPlaylist(playlistName, songId)
     messenger.showSnackBar({
-      text: `${lang.removedFrom} ${playlistName}`,
+      text: filledText(lang, 'removedFromPlaylist', { name: playlistName }),
       backgroundColor: plainSnackBar,
       durationMs: messageMs,
     })
   } catch (error) {
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${errorText(error)}`,
+      text: filledText(lang, 'unexpectedErrorReason', {
+        reason: errorText(error),
+      }),
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })

@@ -34,6 +34,7 @@ import { ToolsActionButtonsWidget } from '../widgets/tools_action_buttons_widget
 import { MergerOrderList } from './merger_order_list'
 import { deleteMergerRow, mergeSongFiles, mergeSongsOf } from './song_merger_utils'
 import './merger_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 const noSongs: readonly SongRecord[] = []
 
@@ -48,7 +49,7 @@ async function handleMergerSong(song: SongRecord, container: AppContainer, messe
   try {
     await container.set(audioPlayerProvider.notifier).playSingle(song)
   } catch (error) {
-    showEditorHint(messenger, `${currentLang().failedToPlay}: ${errorText(error)}`)
+    showEditorHint(messenger, filledText(currentLang(), 'failedToPlayReason', { reason: errorText(error) }))
   }
 }
 
@@ -92,9 +93,7 @@ export function MergerView() {
         background="transparent"
         onBack={() => void back()}
         title={
-          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>
-            {`${lang.merge} ${lang.audio}`}
-          </span>
+          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>{lang.mergeAudio}</span>
         }
         actions={
           <button
@@ -112,11 +111,7 @@ export function MergerView() {
       </main>
       <OfflineMoveableAudioBar />
       <div className="merger-action">
-        <ToolsActionButtonsWidget
-          toolKey="merger"
-          label={`${lang.merge} ${lang.audios}`}
-          onTap={() => void merge()}
-        />
+        <ToolsActionButtonsWidget toolKey="merger" label={lang.mergeAudios} onTap={() => void merge()} />
       </div>
       <button
         type="button"

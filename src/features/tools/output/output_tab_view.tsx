@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
@@ -62,7 +63,9 @@ export function OutputTabView({
       await container.set(config.list.refresh)
     } catch (error) {
       snackBar.host.showSnackBar({
-        text: `${lang.unexpectedError}: ${errorText(error)}`,
+        text: filledText(lang, 'unexpectedErrorReason', {
+          reason: errorText(error),
+        }),
         backgroundColor: AccentColors.failureSnackBar,
         durationMs: 4000,
       })

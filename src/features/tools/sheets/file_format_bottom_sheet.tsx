@@ -18,6 +18,7 @@ import {
   toolSheetEntry,
 } from './file_format_options'
 import './file_format_bottom_sheet.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 export interface FileFormatBottomSheetProps {
   /** The song the tool works on; absent for the merger. */
@@ -119,7 +120,7 @@ export function FileFormatBottomSheet({
       </fieldset>
       {toolKey === 'merger' || song === undefined ? null : (
         <p className="file-format-sheet-path" style={AppTextStyles.subtitle(context)}>
-          {`${lang.path} : ${song._data}`}
+          {filledText(lang, 'pathOfFile', { path: song._data })}
         </p>
       )}
       <button

@@ -62,7 +62,7 @@ export function AudioSplitterView({ song }: { song: SongRecord }) {
       .seekToPosition(outcome.seek.fraction, outcome.seek.totalMs)
     hint(outcome.dropped === 'right' ? lang.rightSectionRemoved : lang.leftSectionRemoved)
   }
-  const label = `${lang.save} ${lang.audio}`
+  const label = lang.saveAudio
   return (
     <div
       data-screen="AudioSplitterView"

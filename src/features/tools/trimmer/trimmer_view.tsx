@@ -48,7 +48,7 @@ export function TrimmerView({ song }: { song: SongRecord }) {
   useEditorOpening(AnalyticsScreens.trimmerView, song)
 
   const keepsRange = mode === TrimMode.sides
-  const label = `${lang.trim} ${lang.audio}`
+  const label = lang.trimAudio
   const startTrim = async () => {
     const player = container.set(toolAudioPlayerProvider.notifier)
     await player.pause()

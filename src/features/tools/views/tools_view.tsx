@@ -12,6 +12,7 @@ import { ToolMetaTileWidget } from '../widgets/tool_meta_tile_widget'
 import { ToolsContainerButton } from '../widgets/tools_container_button'
 import { toolButtonsOf } from './tool_buttons'
 import './tools_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 const snackBarColor = 0xff323232
 
@@ -68,7 +69,7 @@ function RunningTaskCard() {
       </div>
       <div className="tools-running-row" style={{ fontSize: sizes.size12 }}>
         <span>{`${lang.processing}...`}</span>
-        <span>{`${Math.round(percent)}% ${lang.complete}`}</span>
+        <span>{filledText(lang, 'percentComplete', { n: Math.round(percent) })}</span>
       </div>
     </section>
   )

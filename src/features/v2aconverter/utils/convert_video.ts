@@ -2,6 +2,7 @@ import type { VideoAudioBitrate, VideoAudioFormat } from '../../../../protocol/a
 import type { AppContainer } from '../../../app/app_container'
 import type { Argb } from '../../../const/themes_data'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { filledText } from '../../../services/localization/filled_text'
 import { appLog } from '../../../shared/app_log/app_log'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
@@ -44,7 +45,7 @@ function refusal(
 ): ConvertNotice | undefined {
   if (converted.state === 'hasError')
     return {
-      text: `${lang.errorCheckingConversion} ${String(converted.error)}`,
+      text: filledText(lang, 'errorCheckingConversionReason', { reason: String(converted.error) }),
       color: ConvertSnackColors.errorChecking,
     }
   if (latestDataOf(converted) === undefined)
@@ -88,7 +89,10 @@ export async function convertVideo(
     })
     await listOnce(container, record)
     conversion.completeConversion()
-    notify({ text: `${lang.videoConvertedSuccess}: ${file.path}`, color: ConvertSnackColors.succeeded })
+    notify({
+      text: filledText(lang, 'videoConvertedSuccessPath', { path: file.path }),
+      color: ConvertSnackColors.succeeded,
+    })
   } catch (error) {
     appLog.error(`Video conversion of ${request.video.path} failed`, error)
     conversion.failConversion()

@@ -30,9 +30,6 @@ const seekStepMs = 1000
 
 type Icon = 'centre' | 'forward' | 'rewind'
 
-/** The name of the corner button that hands the convert screen's player back, beside the app bar's back arrow. */
-export const exitFullScreenName = 'Exit full screen'
-
 function useControllerValue(controller: VideoController) {
   return useSyncExternalStore(
     (listener) => controller.addListener(listener),
@@ -211,7 +208,7 @@ function SingleLayout({
       <button
         type="button"
         className="video-player-corner"
-        aria-label={playMode ? lang.back : exitFullScreenName}
+        aria-label={playMode ? lang.back : lang.exitFullScreen}
         onClick={onClose}
         style={playMode ? { left: 16 } : { right: 16 }}
       >

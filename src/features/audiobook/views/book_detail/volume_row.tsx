@@ -22,6 +22,7 @@ import { SvgPicture } from '../../../../widgets/svg_picture'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { failureWithReasonMs } from '../../player/section_play_failure'
 import './volume_row.css'
+import { filledText } from '../../../../services/localization/filled_text'
 import { volumeRowHeight } from './volume_rules'
 import { whiteText } from './white_text'
 
@@ -119,7 +120,7 @@ export function SectionRow(props: SectionRowProps) {
       <div className="VolumeRow-texts">
         <ShortenedLine {...props.title} style={line(sizes.size14, 600)} />
         <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(props.playtime)}</span>
-        <span style={line(sizes.size12)}>{`${lang.volume}: ${n}`}</span>
+        <span style={line(sizes.size12)}>{filledText(lang, 'volumeRowNumber', { n })}</span>
         <ShortenedLine {...props.readerName} style={line(sizes.size12)} />
       </div>
       {extra}
@@ -308,7 +309,7 @@ export function useDownloadStart(
       })
       if (started) {
         snackBar.showSnackBar({
-          text: `${lang.downloadStartedForVolume} ${sectionId}`,
+          text: filledText(lang, 'downloadStartedForVolumeNumber', { n: sectionId }),
           backgroundColor: AccentColors.amber,
           durationMs: snackBarMs,
         })

@@ -14,8 +14,10 @@ import './store_finder.css'
 
 /** What one finder searches, shows and opens. */
 export interface FinderSettings<Entry> {
-  /** The word after "Search" in the field's hint. */
+  /** The name of the list. */
   readonly noun: string
+  /** The field's hint and name, one whole phrase ("Search Genres"). */
+  readonly hint: string
   /** The entries in their order: built at once, or read from the app's data files. */
   readonly source:
     | { readonly built: () => readonly Entry[] }
@@ -92,8 +94,8 @@ export function StoreFinder<Entry>({ settings }: { settings: FinderSettings<Entr
           type="search"
           className="catalogue-search-input"
           style={textStyle}
-          aria-label={`${lang.search} ${settings.noun}`}
-          placeholder={`${lang.search} ${settings.noun}`}
+          aria-label={settings.hint}
+          placeholder={settings.hint}
           value={text}
           onChange={(event) => setText(event.target.value)}
           onFocus={() => focusChanged(true)}

@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { BannerScreenAdWidget } from '../../../../services/ads_services/banner/banner_ad_widgets'
 import { CustomNativeAdWidget } from '../../../../services/ads_services/native/custom_native_ad_widget'
+import { filledText } from '../../../../services/localization/filled_text'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
 import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
@@ -142,7 +143,7 @@ export function Shelf(props: {
         </h2>
         <button
           type="button"
-          aria-label={`${lang.seeAll} ${group.key}`}
+          aria-label={filledText(lang, 'seeAllOf', { name: group.key })}
           onClick={() => openGroup(group.key)}
           style={{ padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
         >

@@ -11,6 +11,7 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { filledText } from '../../../../services/localization/filled_text'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { appLog } from '../../../../shared/app_log/app_log'
@@ -191,7 +192,9 @@ function ShortAudiosBody({ grantedHere, onGranted, snackBar }: BodyProps) {
     if (!text.toLowerCase().includes('permission'))
       return (
         <Centred>
-          <p style={{ ...textStyle, whiteSpace: 'pre-line' }}>{`${lang.unexpectedError}:\n${text}`}</p>
+          <p style={{ ...textStyle, whiteSpace: 'pre-line' }}>
+            {filledText(lang, 'unexpectedErrorReason', { reason: `\n${text}` })}
+          </p>
         </Centred>
       )
     if (grantedHere) return <Centred spinner />

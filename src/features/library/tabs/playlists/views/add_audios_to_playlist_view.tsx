@@ -9,6 +9,7 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { countText } from '../../../../../services/localization/count_texts'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
 import { isAudioSelectionModeProvider } from '../../../../../shared/songs/audio_selection_provider'
@@ -138,7 +139,7 @@ export function AddAudiosToPlaylistView({
     body = (
       <div style={centred}>
         <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}>
-          {`${lang.error}: ${errorText(songList.error)}`}
+          {filledText(lang, 'errorReason', { reason: errorText(songList.error) })}
         </p>
       </div>
     )

@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
 import {
@@ -88,7 +89,7 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
     container.set(lastUsedPlaylistProvider, selected)
     if (mounted.current) entry.close(true)
     messenger.showSnackBar({
-      text: `${lang.addedTo} '${selected.name}'`,
+      text: filledText(lang, 'addedToPlaylist', { name: selected.name }),
       backgroundColor: 0xff323232,
       durationMs: 1000,
     })

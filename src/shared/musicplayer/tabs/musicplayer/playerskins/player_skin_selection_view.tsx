@@ -13,6 +13,7 @@ import { useBackHandler } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { allOn } from '../../../../../services/ads_services/ad_switches'
 import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
@@ -281,7 +282,7 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
                 <button
                   key={skin.id}
                   type="button"
-                  aria-label={`${lang.playerSkin} ${skin.id}`}
+                  aria-label={filledText(lang, 'playerSkinNumber', { n: skin.id })}
                   aria-pressed={index === selectedIndex}
                   onClick={() => select(index)}
                   style={{ ...tile(index === selectedIndex), boxShadow: '0 0 4px 1px rgba(0, 0, 0, 0.2)' }}

@@ -10,6 +10,7 @@ import { analyticsServiceProvider } from '../../../../../../firebase/firebase_se
 import { AppNavigation } from '../../../../../../router/app_navigation'
 import { useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
+import { filledText } from '../../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../../services/remote_config/remote_config_service'
 import { themeProvider } from '../../../../../../shared/theme/theme_provider'
@@ -112,7 +113,7 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
           />
           <FrameBody background={theme.BackgroundGradient.css()}>
             <p style={{ ...textStyle(500), margin: 0, textAlign: 'center', paddingTop: 8 }}>
-              {lang.step} {index + 1}
+              {filledText(lang, 'stepNumber', { n: index + 1 })}
             </p>
             <div style={{ height: '2vh', flexShrink: 0 }} />
             <div
