@@ -4,7 +4,16 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 
 /** The layers below the features: none of them may import a feature. */
-export const lowerLayers = ['shared', 'services', 'widgets', 'utils', 'router', 'platform', 'const']
+export const lowerLayers = [
+  'shared',
+  'services',
+  'widgets',
+  'utils',
+  'router',
+  'platform',
+  'const',
+  'firebase',
+]
 
 /** The route table names the screens it opens; the app folder composes everything at start-up. */
 const mayImportFeatures = (file: string) => file === 'src/router/routes.ts' || file.startsWith('src/app/')
