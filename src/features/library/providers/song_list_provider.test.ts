@@ -2,14 +2,14 @@ import type { Atom } from 'jotai'
 import { describe, expect, it } from 'vitest'
 import type { AppContainer } from '../../../app/app_container'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { albumGroupedSongsProvider } from '../../../shared/songs/album_providers'
+import { artistGroupedSongsProvider } from '../../../shared/songs/artists_provider'
 import { audioSortProvider } from '../../../shared/songs/audio_sort_provider'
+import { folderGroupedSongsProvider } from '../../../shared/songs/folder_grouped_songs_provider'
+import { genreGroupedSongsProvider } from '../../../shared/songs/genre_provider'
 import { songListPartProvider, songListProvider } from '../../../shared/songs/song_list_provider'
 import { sortedSongsProvider } from '../../../shared/songs/sorted_songs_provider'
 import { aRecord, aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
-import { albumGroupedSongsProvider } from '../tabs/albums/album_providers'
-import { artistGroupedSongsProvider } from '../tabs/artists/artists_provider'
-import { folderGroupedSongsProvider } from '../tabs/folders/folder_provider/folder_grouped_songs_provider'
-import { genreGroupedSongsProvider } from '../tabs/genres/genre_provider'
 
 const titlesOf = (value: unknown) =>
   (value as { state: string; data?: { title: string }[] }).data?.map((song) => song.title)

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { ViewMode } from '../../../../../shared/songs/view_mode'
+import { ViewMode } from './view_mode'
 
 /** The tab's list or grid; ViewMode.list at start, kept for the run and never stored. The video folders tab shares it. */
 export const folderViewModeProvider = atom<ViewMode>(ViewMode.list)

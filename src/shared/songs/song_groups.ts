@@ -1,4 +1,4 @@
-import type { SongRecord } from '../../../shared/songs/song_record'
+import type { SongRecord } from './song_record'
 
 /** The songs of a list by group name, groups in the order first met, songs in list order. */
 export function groupSongs(

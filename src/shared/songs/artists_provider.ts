@@ -1,6 +1,6 @@
-import { futureProvider } from '../../../../shared/providers/provider_support'
-import { songListProvider } from '../../../../shared/songs/song_list_provider'
-import { groupSongs } from '../../utils/song_groups'
+import { futureProvider } from '../providers/provider_support'
+import { groupSongs } from './song_groups'
+import { songListProvider } from './song_list_provider'
 
 /**
  * The song list by `artist` ("Unknown Artist" when absent), groups in the order first met. Released

@@ -1,6 +1,6 @@
-import { futureProvider } from '../../../../../shared/providers/provider_support'
-import { songListProvider } from '../../../../../shared/songs/song_list_provider'
-import { folderNameOf, groupSongs } from '../../../utils/song_groups'
+import { futureProvider } from '../providers/provider_support'
+import { folderNameOf, groupSongs } from './song_groups'
+import { songListProvider } from './song_list_provider'
 
 /**
  * The song list by the name of the folder holding each file (folders of one name in different places

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { aRecord } from '../../../shared/songs/testing/library_platform'
 import { folderNameOf, groupSongs } from './song_groups'
+import { aRecord } from './testing/library_platform'
 
 describe('groupSongs', () => {
   it('keeps groups in the order first met and songs in list order; only an absent name falls back', () => {
