@@ -30,18 +30,24 @@ export const maxTypedNameBytes = 150
 /**
  * The one rule a typed output name goes through before it becomes a file name: separators and control
  * characters become "_", leading dots go (a hidden file is never listed), it is cut to `maxBytes`,
- * and it is never empty.
+ * and it is never empty, "." or "..". Names that never reach the song list and that stored files
+ * already carry (the offline books' folders and sections) keep their leading dots.
  */
-export function safeFileName(typed: string, maxBytes = maxNameBytes): string {
+export function safeFileName(
+  typed: string,
+  maxBytes = maxNameBytes,
+  { keepLeadingDots = false }: { keepLeadingDots?: boolean } = {},
+): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/^\.+/, '')
+  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+  const shown = keepLeadingDots ? replaced : replaced.replace(/^\.+/, '')
   const encoder = new TextEncoder()
   let cut = ''
-  for (const character of replaced) {
+  for (const character of shown) {
     if (encoder.encode(cut + character).length > maxBytes) break
     cut += character
   }
-  return cut.trim() === '' ? '_' : cut
+  return cut.trim() === '' || cut === '.' || cut === '..' ? '_' : cut
 }
 
 /**
