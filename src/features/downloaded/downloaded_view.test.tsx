@@ -14,14 +14,14 @@ import {
   downloadedBooksRefreshProvider,
   downloadManagerProvider,
 } from '../../services/download/download_manager'
+import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import {
   savedIsSearchActiveProvider,
   savedSearchQueryProvider,
 } from '../../shared/search_provider/search_provider'
+import { button, closeFrame, showFrame, tap, wait } from '../../widgets/frame/testing/frame_screens_harness'
 import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
-import { button, closeFrame, showFrame, tap, wait } from '../drawer/testing/frame_screens_harness'
-import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { SingleDownloadedGenreView, SingleDownloadedLanguageView } from './downloaded_shelves'
 import { DownloadedView } from './downloaded_view'
 

@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { sectionFilePath } from '../../../protocol/downloads'
 import { createTestContainer } from '../../app/test_container'
-import type { Section } from '../../features/audiobook/models/section'
 import {
   createMemorySectionDownloads,
   memoryDownloadPorts,
 } from '../../platform/downloads/memory_section_downloads'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
+import type { Section } from '../../shared/books/section'
 import { downloadStateProvider } from './download_state_provider'
 
 const section: Section = {

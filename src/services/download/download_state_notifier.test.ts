@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import type { DownloadRecord } from '../../../protocol/download_database'
 import type { DownloadSectionArgs } from '../../../protocol/downloads'
 import { offlineBooksFolder } from '../../../protocol/downloads'
-import type { Book } from '../../features/audiobook/models/book'
-import type { Section } from '../../features/audiobook/models/section'
+import type { Book } from '../../shared/books/book'
+import type { Section } from '../../shared/books/section'
 import { DownloadStateNotifier, type Downloads } from './download_state_notifier'
 
 const book: Book = { id: '123', title: 'A/B Book', genres: [] }
