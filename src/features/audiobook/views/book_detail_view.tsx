@@ -25,7 +25,7 @@ import { BookmarkIcon } from './book_detail/bookmark_icon'
 import { type BookmarkToggle, useBookmarkToggle } from './book_detail/bookmark_toggle'
 import { DetailAdSlot } from './book_detail/detail_ad_slot'
 import { useSyncedTabController } from './book_detail/synced_tab_controller'
-import type { BookDetailArgs } from './book_detail_route'
+import type { BookDetailArgs } from './book_detail_args'
 import { CentredSpinner, FailureBody, failureText } from './store/store_parts'
 
 const snackBarMs = 700

@@ -2,7 +2,6 @@ import { useStore } from 'jotai'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useReading } from '../../../shared/providers/use_reading'
-import { DownloadedBookDetailView } from '../../downloaded/book_detail/downloaded_book_detail_view'
 import { useScreenSize } from '../../library/widgets/screen_size'
 import type { Book } from '../models/book'
 import { BookTile } from './book_tile'
@@ -67,7 +66,7 @@ function SavedBookTile(props: {
   const { book, folder, genreKey, ...tile } = props
   const thumbnailPath = useSavedCoverPath(folder)
   const open = () =>
-    void AppNavigation.push(<DownloadedBookDetailView folder={folder} bookId={book.id} genreKey={genreKey} />)
+    void AppNavigation.push('DownloadedBookDetailView', { folder, bookId: book.id, genreKey })
   return <BookTile book={book} open={open} thumbnailPath={thumbnailPath} {...tile} />
 }
 

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
+import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { AppUtils } from '../../../utils/app_utils'
 import {
@@ -18,7 +19,6 @@ import { SvgPicture } from '../../../widgets/svg_picture'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { useScreenSize } from '../../library/widgets/screen_size'
 import { fileDetailsReader, fileDetailsVolume, playsFromFile } from '../live_player/live_player_rules'
-import { openLivePlayer } from '../live_player/live_player_view'
 import type { Section } from '../models/section'
 import type { BookMetadata } from '../player/book_metadata'
 import {
@@ -57,7 +57,7 @@ export function LiveMoveableAudioBar() {
 
   const open = drag.unlessDragged(
     () =>
-      void openLivePlayer({
+      void AppNavigation.push('LivePlayerView', {
         sectionNumber: section.sectionNumber ?? -1,
         sections: metadata.sections,
         book: metadata.book,

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import type { BookMetadataJson } from '../../../../protocol/offline_library'
 import { AccentColors } from '../../../const/app_colors'
+import { AppNavigation } from '../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../router/app_navigator'
 import { type DownloadManager, downloadManagerProvider } from '../../../services/download/download_manager'
 import { sectionsFromMetadata } from '../../../services/download/saved_books'
@@ -16,7 +17,6 @@ import { DetailAdSlot } from '../../audiobook/views/book_detail/detail_ad_slot'
 import { useSyncedTabController } from '../../audiobook/views/book_detail/synced_tab_controller'
 import { failureText, SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
 import { BookImageWidget } from '../../audiobook/widgets/book_image_widget'
-import { showDeleteBookSheet } from './delete_book_sheet'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import type { DownloadedBookDetailArgs } from './downloaded_book_detail_view'
 import { DownloadedVolumeView } from './downloaded_volume_view'
@@ -45,12 +45,15 @@ export function DownloadedBookContent({ args, metadata, folderSize, onBack }: Do
   const author = metadataText(metadata, 'author') ?? lang.unknownAuthor
   const cover: Book = { id: bookId, title: title ?? folder, genres: [genreKey] }
   const askDelete = () =>
-    void showDeleteBookSheet({
-      label: lang.deleteBook,
-      bookTitle: title ?? folder,
-      onDelete: () =>
-        void deleteBook(container.get(downloadManagerProvider), args, entry.close, snackBar.host),
-    })
+    void AppNavigation.showModalBottomSheet(
+      'DeleteBookSheet',
+      {
+        bookTitle: title ?? folder,
+        onDelete: () =>
+          void deleteBook(container.get(downloadManagerProvider), args, entry.close, snackBar.host),
+      },
+      { label: lang.deleteBook },
+    )
   return (
     <>
       <CustomAppBar title={lang.bookDetails} onBack={onBack} trailing={<DeleteButton onTap={askDelete} />} />

@@ -19,7 +19,6 @@ import type { Book } from '../../audiobook/models/book'
 import type { Section } from '../../audiobook/models/section'
 import { SectionRow, shortenedText } from '../../audiobook/views/book_detail/volume_row'
 import { volumeRowHeight } from '../../audiobook/views/book_detail/volume_rules'
-import { BookDetailView } from '../../audiobook/views/book_detail_view'
 import { CentredSpinner, FailureBody } from '../../audiobook/views/store/store_parts'
 import { VirtualRows } from '../../library/views/virtual_rows'
 import './downloaded_volume_view.css'
@@ -153,9 +152,12 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
       className="DownloadedVolumeView-remaining"
       style={{ fontFamily: appFontFamily }}
       onClick={() =>
-        void AppNavigation.push(
-          <BookDetailView id={bookId} genreKey={genre} fromShelf={false} fromRecent={false} />,
-        )
+        void AppNavigation.push('BookDetailView', {
+          id: bookId,
+          genreKey: genre,
+          fromShelf: false,
+          fromRecent: false,
+        })
       }
     >
       <MaterialIcon path={materialIcons.arrowBack} size={20} color={AccentColors.amber} />

@@ -13,7 +13,7 @@ import { NoDataWidget } from '../../../../../shared/no_data_widget/no_data_widge
 import { showFrame } from '../../../../drawer/testing/frame_screens_harness'
 import { Book } from '../../../models/book'
 import { loadBookIndex } from '../../../models/book_index'
-import type { BookDetailArgs } from '../../book_detail_route'
+import type { BookDetailArgs } from '../../book_detail_args'
 import { BookDetailView } from '../../book_detail_view'
 
 /** A book with two numbered sections around one without a number. */
