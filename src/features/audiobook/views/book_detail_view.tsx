@@ -10,7 +10,9 @@ import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
+import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
+import { FailureBody } from '../../../widgets/failure_body'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { ScreenColumn } from '../../library/widgets/screen_column'
@@ -26,7 +28,7 @@ import { type BookmarkToggle, useBookmarkToggle } from './book_detail/bookmark_t
 import { DetailAdSlot } from './book_detail/detail_ad_slot'
 import { useSyncedTabController } from './book_detail/synced_tab_controller'
 import type { BookDetailArgs } from './book_detail_args'
-import { CentredSpinner, FailureBody, failureText } from './store/store_parts'
+import { CentredSpinner } from './store/store_parts'
 
 const snackBarMs = 700
 
@@ -38,7 +40,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
   const tabController = useSyncedTabController(bookDetailTabIndexProvider)
   const bookmark = useBookmarkToggle(book, id, (error) =>
     snackBar.host.showSnackBar({
-      text: filledText(lang, 'failedToUpdateBookmarkReason', { reason: failureText(error) }),
+      text: filledText(lang, 'failedToUpdateBookmarkReason', { reason: errorText(error) }),
       backgroundColor: 0xff323232,
       durationMs: snackBarMs,
     }),

@@ -7,6 +7,7 @@ import { type DownloadManager, downloadManagerProvider } from '../../../services
 import { sectionsFromMetadata } from '../../../services/download/saved_books'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
@@ -15,7 +16,7 @@ import { AboutView } from '../../audiobook/views/book_detail/about_view'
 import { BookHeader, DetailTabs } from '../../audiobook/views/book_detail/book_content_widget'
 import { DetailAdSlot } from '../../audiobook/views/book_detail/detail_ad_slot'
 import { useSyncedTabController } from '../../audiobook/views/book_detail/synced_tab_controller'
-import { failureText, SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
+import { SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
 import { BookImageWidget } from '../../audiobook/widgets/book_image_widget'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import type { DownloadedBookDetailArgs } from './downloaded_book_detail_view'
@@ -129,7 +130,7 @@ async function deleteBook(
     closeScreen()
   } catch (error) {
     snackBar.showSnackBar({
-      text: `Error deleting book: ${failureText(error)}`,
+      text: `Error deleting book: ${errorText(error)}`,
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: deleteFailureMs,
     })

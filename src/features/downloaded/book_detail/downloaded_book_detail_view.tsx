@@ -12,7 +12,8 @@ import { downloadManagerProvider } from '../../../services/download/download_man
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useReading } from '../../../shared/providers/use_reading'
 import { afterNextFrame } from '../../../utils/after_next_frame'
-import { CentredSpinner, failureText } from '../../audiobook/views/store/store_parts'
+import { errorText } from '../../../utils/error_text'
+import { CentredSpinner } from '../../audiobook/views/store/store_parts'
 import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { ScreenColumn } from '../../library/widgets/screen_column'
 import { DownloadedBookContent } from './downloaded_book_content'
@@ -106,6 +107,6 @@ function useMetadataReading(folder: string): MetadataReading {
   )
   if (reading.state === 'read') return { state: 'read', metadata: reading.value }
   if (reading.state === 'failed')
-    return { state: 'failed', text: `Error loading metadata: ${failureText(reading.error)}` }
+    return { state: 'failed', text: `Error loading metadata: ${errorText(reading.error)}` }
   return reading
 }

@@ -11,13 +11,16 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
 import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
 import type { AsyncProvider } from '../../../../shared/providers/provider_support'
+import { errorText } from '../../../../utils/error_text'
+import { centredColumn } from '../../../../widgets/centred_column'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { VirtualRows } from '../../../library/views/virtual_rows'
 import { CentredTitleBar } from '../../../library/widgets/app_bar'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { ScreenColumn } from '../../../library/widgets/screen_column'
 import type { Book } from '../../models/book'
 import { BookCell, bookGrid } from '../../views/store/single_store_grid'
-import { CentredSpinner, centredColumn, FailureBody, failureText } from '../../views/store/store_parts'
+import { CentredSpinner } from '../../views/store/store_parts'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { useInlineAdSlot } from './inline_ad_slot'
 import { languageOf } from './shelf_groups'
@@ -146,7 +149,7 @@ function SettingsPending({ screen, error }: { screen: string; error?: { error: u
       {error === undefined ? (
         <CentredSpinner />
       ) : (
-        <EmptyGrid text={`Error loading settings: ${failureText(error.error)}`} />
+        <EmptyGrid text={`Error loading settings: ${errorText(error.error)}`} />
       )}
     </ScreenColumn>
   )

@@ -12,6 +12,7 @@ import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_inter
 import type { AsyncNotifierProvider } from '../../../../shared/providers/provider_support'
 import { latestDataOf } from '../../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import { InnerAdSlot } from '../../../library/views/audio_tile_view'
@@ -22,7 +23,7 @@ import type { Book } from '../../models/book'
 import { noInternetDataProvider, showNoInternetSnackBarProvider } from '../../providers/no_internet_providers'
 import type { PagerProvider } from '../../providers/pager_provider'
 import { BookTile } from '../../widgets/book_tile'
-import { CentredSpinner, FailureBody, nearEnd, SectionMiniBarPlace } from './store_parts'
+import { CentredSpinner, nearEnd, SectionMiniBarPlace } from './store_parts'
 
 /** How the genre grid and the language grid differ. */
 export interface SingleGridSettings {

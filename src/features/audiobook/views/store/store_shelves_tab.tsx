@@ -12,6 +12,7 @@ import { thresholdNotifierProvider } from '../../../../services/threshold/thresh
 import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
 import { latestDataOf } from '../../../../shared/providers/provider_support'
 import { AppUtils } from '../../../../utils/app_utils'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
 import { useScreenSize } from '../../../library/widgets/screen_size'
@@ -21,7 +22,7 @@ import { noInternetDataProvider } from '../../providers/no_internet_providers'
 import { PagedBooks, pagedBooksProvider } from '../../providers/paged_books_provider'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { type BookGroup, groupBooks, shelfRows, storeAdKind } from './shelf_rows'
-import { CentredSpinner, FailureBody, nearEnd } from './store_parts'
+import { CentredSpinner, nearEnd } from './store_parts'
 
 /** How a shelf tab differs from the other. */
 export interface ShelfTabSettings {
