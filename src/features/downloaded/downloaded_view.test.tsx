@@ -21,7 +21,16 @@ import {
   savedSearchQueryProvider,
 } from '../../shared/search_provider/search_provider'
 import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
-import { button, closeFrame, showFrame, tap, wait } from '../drawer/testing/frame_screens_harness'
+import {
+  advance,
+  button,
+  closeFrame,
+  fakeTimeouts,
+  showFrame,
+  tap,
+  wait,
+} from '../drawer/testing/frame_screens_harness'
+import { leaveAdDelayMs } from '../drawer/utils/screen_ads'
 import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { SingleDownloadedGenreView, SingleDownloadedLanguageView } from './downloaded_shelves'
 import { DownloadedView } from './downloaded_view'
@@ -34,6 +43,7 @@ vi.mock('./book_detail/downloaded_book_detail_view', () => ({
 }))
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   closeFrame()
 })
@@ -238,11 +248,13 @@ describe('SingleDownloadedGenreView', () => {
     await frame.push(<SingleDownloadedGenreView genre="Drama" />)
     await wait(30)
     expect(frame.top().textContent).toContain('No downloaded books in Drama')
+    fakeTimeouts()
     await tap(button(frame.top(), 'Back'))
     expect(frame.top().querySelector('[data-screen="DownloadedView"]')).not.toBeNull()
     expect(frame.container.get(adShowProvider)).toBe(true)
+    await advance(leaveAdDelayMs - 1)
     expect(shown).not.toHaveBeenCalled()
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(1)
   })
 })

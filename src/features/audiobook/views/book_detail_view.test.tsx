@@ -3,7 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { DeviceError } from '../../../../protocol/errors'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import {
+  advance,
+  button,
+  closeFrame,
+  fakeTimeouts,
+  tap,
+  wait,
+} from '../../drawer/testing/frame_screens_harness'
+import { leaveAdDelayMs } from '../../drawer/utils/screen_ads'
 import { layOutScrollBoxes } from '../../library/testing/scroll_box_layout'
 import { adShowProvider } from '../../navigation_view/ad_show_provider'
 import { bookDetailTabIndexProvider } from '../providers/book_detail_provider'
@@ -16,6 +24,7 @@ beforeAll(() => {
 })
 afterAll(() => undoLayout())
 afterEach(async () => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await closeFrame()
 })
@@ -159,9 +168,11 @@ describe('the ad steps', () => {
     )
     await tap(button(detail.screen(), 'Bookmark'))
     expect(shown).toHaveBeenCalledTimes(1)
+    fakeTimeouts()
     await tap(button(detail.screen(), 'Back'))
+    await advance(leaveAdDelayMs - 1)
     expect(shown).toHaveBeenCalledTimes(1)
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(2)
   })
 })

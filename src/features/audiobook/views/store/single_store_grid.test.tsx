@@ -7,7 +7,16 @@ import {
 } from '../../../../platform/catalogue/memory_catalogue'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
+import {
+  advance,
+  button,
+  closeFrame,
+  fakeTimeouts,
+  showFrame,
+  tap,
+  wait,
+} from '../../../drawer/testing/frame_screens_harness'
+import { leaveAdDelayMs } from '../../../drawer/utils/screen_ads'
 import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
 import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { idsWhere, loadBookIndex } from '../../models/book_index'
@@ -21,6 +30,7 @@ beforeAll(() => {
 })
 afterAll(() => undoLayout())
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   closeFrame()
 })
@@ -77,9 +87,11 @@ describe('SingleStoreGenreView', () => {
     const frame = await openGrid(<SingleStoreGenreView genreKey="Poetry" />, {
       'interstitial_single_genre_screen\t': '1',
     })
+    fakeTimeouts()
     await tap(button(frame.top(), 'Back'))
+    await advance(leaveAdDelayMs - 1)
     expect(shown).not.toHaveBeenCalled()
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(1)
   })
 
