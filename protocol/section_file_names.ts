@@ -18,7 +18,7 @@ export function sanitizeFileName(text: string, maxBytes = maxFolderBytes): strin
     .replace(/[<>:"/\\|?*]/g, '_')
     .replace(/ /g, '_')
     .trim()
-  return safeFileName(replaced, maxBytes)
+  return safeFileName(replaced, maxBytes, { keepLeadingDots: true })
 }
 
 /** What names a book's folder: its title, and its id where the title leaves no name. */

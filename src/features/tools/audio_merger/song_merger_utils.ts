@@ -9,7 +9,7 @@ import { mergedAudiosProvider } from '../output/tool_output_lists'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { errorText, inputFailureOf } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome } from '../utils/tool_task'
-import { uniqueOutputName } from '../utils/unique_output_name'
+import { outputBaseName } from '../utils/unique_output_name'
 
 /** What the merger hands the merge once the file-name sheet is confirmed. */
 export interface MergeRequest {
@@ -57,12 +57,11 @@ export function mergeSongFiles(
     expectedSeconds: knownMs / 1000,
     check: () => (songs.length < 2 ? tooFew : undefined),
     runningPercentCap: 99,
-    outputNames: async (files) => [await uniqueOutputName(files, 'Merger', outputName, '_Merge', format)],
-    start: (ffmpeg, [name]) =>
+    start: (ffmpeg) =>
       ffmpeg.merge({
         inputs: songs.map((song) => song._data),
         title: outputName,
-        output: { folder: 'Merger', name: name ?? outputName, format },
+        output: { folder: 'Merger', name: outputBaseName(outputName, '_Merge'), format },
       }),
     failureMessage: (error) => mergeFailureMessage(error, songs),
     refreshOutputs: (container) => container.set(mergedAudiosProvider.refresh),

@@ -21,7 +21,7 @@ export interface ToolWorld {
 export async function aToolWorld(): Promise<ToolWorld> {
   const phone = createMemoryPhone()
   phone.mediaStore.putFile({ _data: worldSong, duration: 180_000 })
-  const ffmpeg = createMemoryFfmpegTools(phone.disk)
+  const ffmpeg = createMemoryFfmpegTools(phone.disk, (path) => phone.mediaStore.recordAt(path))
   const container = await createTestContainer({
     ports: { fileSystem: phone.fileSystem, mediaStore: phone.mediaStore, ffmpegTools: ffmpeg },
   })

@@ -30,7 +30,7 @@ export async function conversionWorld() {
   const phone = createMemoryPhone()
   makeFolders(phone.disk, '/storage/emulated/0/Movies')
   phone.disk.nodes.set(moviePath, { type: 'file', text: 'video', modifiedMs: 0 })
-  const ffmpeg = createMemoryFfmpegTools(phone.disk)
+  const ffmpeg = createMemoryFfmpegTools(phone.disk, (path) => phone.mediaStore.recordAt(path))
   const container = await createTestContainer({
     ports: {
       fileSystem: phone.fileSystem,
