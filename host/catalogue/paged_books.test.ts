@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAppContainer } from '../../src/app/app_container'
 import { createTestPlatform } from '../../src/app/test_platform'
-import { Book } from '../../src/features/audiobook/models/book'
-import { idsWhere, loadBookIndex } from '../../src/features/audiobook/models/book_index'
 import {
   noInternetDataProvider,
   showNoInternetSnackBarProvider,
@@ -16,6 +14,8 @@ import {
 import { createDeviceBookCaches, createDeviceCatalogue } from '../../src/platform/catalogue/device_catalogue'
 import { createDeviceConnection } from '../../src/platform/connection/device_connection'
 import { createMemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity'
+import { Book } from '../../src/shared/books/book'
+import { idsWhere, loadBookIndex } from '../../src/shared/books/book_index'
 import { dataOf, latestDataOf } from '../../src/shared/providers/provider_support'
 import { extendedRecord, readAllIds } from '../../test-servers/catalogue_data'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'

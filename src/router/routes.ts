@@ -18,6 +18,8 @@ export const routes = {
   RecentView: () => import('../features/audiobook/features/recent/recent_view').then((m) => m.RecentView),
   AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
   AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
+  AudioOptionsSheet: () =>
+    import('../features/library/sheets/audio_options_sheet').then((m) => m.AudioOptionsSheet),
   AudioSelectionScreen: () =>
     import('../features/library/views/audio_selection_screen').then((m) => m.AudioSelectionScreen),
   BookDetailView: () => import('../features/audiobook/views/book_detail_view').then((m) => m.BookDetailView),
@@ -99,7 +101,7 @@ export const routes = {
       (m) => m.SingleStoreLanguageView,
     ),
   SleepModeBtmSheet: () =>
-    import('../features/library/utils/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
+    import('../shared/sleep_timer/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
   ThemeSelectionView: () =>
     import('../features/drawer/views/themes/theme_selection_view').then((m) => m.ThemeSelectionView),
   TutorialView: () =>

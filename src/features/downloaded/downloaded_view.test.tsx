@@ -15,12 +15,13 @@ import {
   downloadedBooksRefreshProvider,
   downloadManagerProvider,
 } from '../../services/download/download_manager'
+import { adShowProvider } from '../../shared/ads/ad_show_provider'
+import { leaveAdDelayMs } from '../../shared/ads/screen_ads'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import {
   savedIsSearchActiveProvider,
   savedSearchQueryProvider,
 } from '../../shared/search_provider/search_provider'
-import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
 import {
   advance,
   button,
@@ -29,9 +30,8 @@ import {
   showFrame,
   tap,
   wait,
-} from '../drawer/testing/frame_screens_harness'
-import { leaveAdDelayMs } from '../drawer/utils/screen_ads'
-import { adShowProvider } from '../navigation_view/ad_show_provider'
+} from '../../widgets/frame/testing/frame_screens_harness'
+import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
 import { SingleDownloadedGenreView, SingleDownloadedLanguageView } from './downloaded_shelves'
 import { DownloadedView } from './downloaded_view'
 

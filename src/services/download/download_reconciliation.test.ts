@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { sectionFilePath } from '../../../protocol/downloads'
 import { createTestContainer } from '../../app/test_container'
-import type { Section } from '../../features/audiobook/models/section'
 import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
 import type { DownloaderStatus, SectionDownloads } from '../../platform/downloads/section_downloads'
+import type { Section } from '../../shared/books/section'
 import { downloadStateProvider } from './download_state_provider'
 
 const section: Section = {

@@ -1,8 +1,8 @@
 import type { BookCacheName, CachedBook } from '../../../../protocol/book_caches'
 import { DeviceError } from '../../../../protocol/errors'
 import type { BookCaches } from '../../../platform/catalogue/catalogue'
+import type { Book } from '../../../shared/books/book'
 import type { Settled } from '../../../shared/providers/provider_support'
-import type { Book } from '../models/book'
 
 /** Where one pager's pages come from. */
 export interface PageSource {

@@ -1,8 +1,8 @@
 import type { BookRecord } from '../../../../protocol/catalogue_records'
 import { DeviceError } from '../../../../protocol/errors'
 import type { Catalogue } from '../../../platform/catalogue/catalogue'
-import { Book } from '../models/book'
-import { type BookIndex, idsWhere } from '../models/book_index'
+import { Book } from '../../../shared/books/book'
+import { type BookIndex, idsWhere } from '../../../shared/books/book_index'
 import type { PageSource } from './catalogue_pager'
 
 export const feedPageSize = 100

@@ -1,4 +1,4 @@
-import type { Book } from '../models/book'
+import type { Book } from '../../../shared/books/book'
 
 /** What the book detail screen is opened with. */
 export interface BookDetailArgs {

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { DeviceError } from '../../../../protocol/errors'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
+import { adShowProvider } from '../../../shared/ads/ad_show_provider'
+import { leaveAdDelayMs } from '../../../shared/ads/screen_ads'
 import {
   advance,
   button,
@@ -10,10 +12,8 @@ import {
   fakeTimeouts,
   tap,
   wait,
-} from '../../drawer/testing/frame_screens_harness'
-import { leaveAdDelayMs } from '../../drawer/utils/screen_ads'
-import { layOutScrollBoxes } from '../../library/testing/scroll_box_layout'
-import { adShowProvider } from '../../navigation_view/ad_show_provider'
+} from '../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { bookDetailTabIndexProvider } from '../providers/book_detail_provider'
 import { aBook, bareRecord, openDetail, sevenRecord } from './book_detail/testing/detail_harness'
 import { BookDetailView } from './book_detail_view'

@@ -9,14 +9,14 @@ import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
+import type { Book } from '../../../shared/books/book'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { FailureBody } from '../../../widgets/failure_body'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { ScreenColumn } from '../../library/widgets/screen_column'
-import type { Book } from '../models/book'
 import {
   bookDetailProvider,
   bookDetailTabIndexProvider,

@@ -1,8 +1,8 @@
 import { appFontFamily } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { Book } from '../../../shared/books/book'
 import { AppUtils } from '../../../utils/app_utils'
-import type { Book } from '../models/book'
 import type { BookDetailArgs } from '../views/book_detail_args'
 import { BookImageWidget } from './book_image_widget'
 

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
+import type { Book } from '../../../shared/books/book'
 import { useReading } from '../../../shared/providers/use_reading'
-import { useScreenSize } from '../../library/widgets/screen_size'
-import type { Book } from '../models/book'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { BookTile } from './book_tile'
 
 export interface CommonBooksWidgetProps {

@@ -1,5 +1,5 @@
-import { type ScreenSize, useScreenSize } from '../../library/widgets/screen_size'
-import type { Book } from '../models/book'
+import type { Book } from '../../../shared/books/book'
+import { type ScreenSize, useScreenSize } from '../../../widgets/screen/screen_size'
 import { CachedImage, type ChainedPicture } from './cached_image'
 import { CoverPlaceholder } from './cover_placeholder'
 import { type CoverRequest, coverChainOf } from './cover_sources'

@@ -4,6 +4,8 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { Section } from '../../../shared/books/section'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
 import {
   BarCorner,
@@ -14,12 +16,10 @@ import {
   BarSeekSlider,
   useBarDrag,
 } from '../../../widgets/offline_moveable_audiobar/bar_parts'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { useScreenSize } from '../../library/widgets/screen_size'
 import { fileDetailsReader, fileDetailsVolume, playsFromFile } from '../live_player/live_player_rules'
-import type { Section } from '../models/section'
 import type { BookMetadata } from '../player/book_metadata'
 import {
   bookMetadataProvider,

@@ -1,7 +1,7 @@
 import type { AudioFormat, CompressorBitrate, CompressorSampleRate } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
 import { type AppContainer, appContainer } from '../../../app/app_container'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { compressedAudiosProvider } from '../output/tool_output_lists'
 import { tools } from '../tool_keys'
 import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { AppUtils } from '../../../utils/app_utils'
-import type { SongRecord } from '../../library/models/song_record'
 
 /** The output formats a tool may write, in the order the sheet offers them. */
 export const fileFormats = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'opus'] as const

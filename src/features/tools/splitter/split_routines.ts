@@ -7,7 +7,7 @@ import {
 } from '../../../../protocol/audio_tools'
 import { type AppContainer, appContainer } from '../../../app/app_container'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { splittedAudiosProvider } from '../output/tool_output_lists'
 import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'

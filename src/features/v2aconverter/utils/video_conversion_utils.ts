@@ -2,7 +2,7 @@ import type { VideoAudioBitrate, VideoAudioFormat } from '../../../../protocol/a
 import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import type { ToolJobProgress } from '../../../platform/ffmpeg/ffmpeg_tools'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { claimOwnJob } from '../../tools/providers/device_tasks'
 import type { VideoModel } from '../models/video_model'
 

@@ -6,6 +6,9 @@ import {
   createMemoryCatalogue,
 } from '../../../../platform/catalogue/memory_catalogue'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import { leaveAdDelayMs } from '../../../../shared/ads/screen_ads'
+import { idsWhere, loadBookIndex } from '../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import {
   advance,
@@ -15,11 +18,8 @@ import {
   showFrame,
   tap,
   wait,
-} from '../../../drawer/testing/frame_screens_harness'
-import { leaveAdDelayMs } from '../../../drawer/utils/screen_ads'
-import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { idsWhere, loadBookIndex } from '../../models/book_index'
+} from '../../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { noInternetDataProvider, showNoInternetSnackBarProvider } from '../../providers/no_internet_providers'
 import { SingleStoreGenreView } from './single_store_genre_view'
 import { SingleStoreLanguageView } from './single_store_language_view'

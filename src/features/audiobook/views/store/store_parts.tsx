@@ -1,10 +1,13 @@
 import { useAtomValue } from 'jotai'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
 import { useLang } from '../../../../services/localization/localization_mixin'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../../shared/mini_bar/section_mini_bar_providers'
 import { centredColumn } from '../../../../widgets/centred_column'
 import { Spinner } from '../../../../widgets/spinner'
 import { miniBarPlace } from '../../../library/widgets/mini_bar_places'
-import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
 import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audio_bar'
 
 /** A centred activity indicator, named for readers. */
