@@ -1,8 +1,10 @@
 import { lstat, readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, posix } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { connectivityFileName } from '../host/device/connectivity'
+import { downloadDatabaseFileName } from '../host/downloads/download_database'
 import { offlineBooksFolder } from '../protocol/downloads'
 import { bookFolderName, metadataFileName } from '../protocol/section_file_names'
 import { virtualRoots } from '../protocol/virtual_roots'
@@ -140,6 +142,20 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     expect((await readFile(file)).equals(bytes)).toBe(true)
   }
 
+  /** The status downloads.db holds for a section, as the device wrote it; undefined without a row. */
+  function storedStatus(bookId: string, sectionId: string): string | undefined {
+    const path = join(library.device.home, 'data', 'databases', downloadDatabaseFileName)
+    const file = new Database(path, { readonly: true })
+    try {
+      const row = file
+        .prepare('SELECT status FROM downloads WHERE bookId = ? AND sectionId = ?')
+        .get(bookId, sectionId) as { status: string } | undefined
+      return row?.status
+    } finally {
+      file.close()
+    }
+  }
+
   /** The book folder's metadata file as the device wrote it. */
   const folderMetadata = async (folder: string) =>
     JSON.parse(await readFile(join(offlineFolder(), folder, metadataFileName(folder)), 'utf8')) as Record<
@@ -242,6 +258,24 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await row(4).getByRole('progressbar').waitFor({ timeout: 15_000 })
     await rowMark(4, 'Saved').waitFor({ timeout: 30_000 })
     await expectSavedWhole(book.folder, 4, bytes)
+  })
+
+  it('shows Saved at once for a volume that finished while no page was open, the device having recorded it', async () => {
+    const huck = bookFolderName({ bookId: '59', bookTitle: 'Adventures of Huckleberry Finn' })
+    await openApp()
+    await openBook('59')
+    const { bytes } = await faultVolume('59', 2, { kind: 'trickle', ms: 6_000 })
+    await rowMark(2, 'Save').click()
+    await row(2).getByRole('progressbar').waitFor({ timeout: 15_000 })
+    await closePhones()
+    await expect.poll(async () => (await volumeFiles(huck, 2)).saved.length, { timeout: 30_000 }).toBe(1)
+    await expect.poll(() => storedStatus('59', '2')).toBe('completed')
+    await openApp()
+    await openBook('59')
+    // From the stored row alone, with no download to follow.
+    await rowMark(2, 'Saved').waitFor({ timeout: 3_000 })
+    await expect(row(2).getByRole('progressbar').count()).resolves.toBe(0)
+    await expectSavedWhole(huck, 2, bytes)
   })
 
   it('ends failed a volume whose device restarted mid-download, and its partial file is gone', async () => {
@@ -370,8 +404,11 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     if (takingShots) await page.waitForTimeout(400)
     await shoot(page, 'downloaded_book_about')
 
+    expect(storedStatus(book.id, '1')).toBe('completed')
     await deleteShownBook('downloaded_delete_sheet')
     expect(await readdir(offlineFolder())).toEqual([second.folder])
+    // Its rows went with its folder, so its volumes are no longer shown Saved.
+    expect([storedStatus(book.id, '1'), storedStatus(second.id, '1')]).toEqual([undefined, 'completed'])
     await savedTile(second.id).first().waitFor()
     await expect(savedTile(book.id).count()).resolves.toBe(0)
   })

@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import { maxListenUrlLength } from './catalogue'
 import { job } from './jobs'
-import { method } from './method'
 import { offlineLibraryMethods } from './offline_library'
 import {
   bookFolderName,
@@ -117,29 +116,15 @@ export interface DownloadResult extends DownloadedSection {
   alreadyPresent: boolean
 }
 
-export const downloadTaskStatuses = ['enqueued', 'running', 'completed', 'failed', 'cancelled'] as const
-export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number]
-
-/** One row of the downloader's task table, which outlives the device's restarts. */
-export interface DownloadTask extends DownloadedSection {
-  jobId: string
-  filePath: string
-  status: DownloadTaskStatus
-  percent: number
-}
-
-const none = z.object({}).strict()
-
 /** The background downloader of audiobook sections; its jobs are heard by every page. */
 export const downloadsChannel = {
   /**
    * Downloads a section into its book's folder under the offline-books folder, written under a
    * temporary name and renamed when whole. The start fails for a listen URL that is empty, not
-   * http(s) or off the audio origins, and for a section without a title or a play time.
+   * http(s) or off the audio origins, and for a section without a title or a play time. A section
+   * already downloading answers the job that downloads it.
    */
   downloadSection: job<typeof downloadSectionArgs, DownloadProgress, DownloadResult>(downloadSectionArgs),
-  /** Every task the downloader knows, of this run and the earlier ones, oldest first. */
-  tasks: method<typeof none, DownloadTask[]>(none),
   ...offlineLibraryMethods,
 }
 

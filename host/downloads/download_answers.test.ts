@@ -8,7 +8,7 @@ import type { DeviceConnection } from '../../src/platform/connection/device_conn
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import { databaseErrorPage } from '../../test-servers/fault_rules'
 import { sectionMp3 } from '../../test-servers/section_audio'
-import { aBook, downloaded, sectionRequest, waitFor } from '../test_support/download_fixtures'
+import { aBook, downloaded, rowOf, sectionRequest, waitFor } from '../test_support/download_fixtures'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
 
 /** How the audio server answers one path: its headers and body, or a connection it cuts. */
@@ -77,8 +77,6 @@ const namesIn = async (folder: string) =>
   (await readdir(join(await offlineFolder(), folder)).catch((): string[] => [])).sort()
 const savedFolders = async () =>
   (await page.call('downloads', 'savedBooks', {})).map((book: { folder: string }) => book.folder)
-const taskOf = async (jobId: string) =>
-  (await page.call('downloads', 'tasks', {})).find((task) => task.jobId === jobId)
 
 const html = Buffer.from(databaseErrorPage)
 
@@ -119,9 +117,9 @@ describe('a download whose answer is no audio, or never whole', () => {
     async (name, answer, code, status) => {
       const title = `Refused ${name}`
       const folder = title.replaceAll(' ', '_')
-      const { failed, jobId } = await downloaded(page, request(title, 1, serving(folder, answer())))
+      const { failed } = await downloaded(page, request(title, 1, serving(folder, answer())))
       expect(failed).toMatchObject({ code, status })
-      expect((await taskOf(jobId))?.status).toBe('failed')
+      expect((await rowOf(page, 1))?.status).toBe('failed')
       expect(await folderNames()).not.toContain(folder)
       expect(await savedFolders()).not.toContain(folder)
     },
@@ -161,12 +159,12 @@ describe('a download whose answer is no audio, or never whole', () => {
     const running = page.job('downloads', 'downloadSection', request('Still Running', 1, listenUrl))
     running.result.catch(() => undefined)
     const runningId = await running.jobId
-    await waitFor(async () => (await taskOf(runningId))?.status === 'running')
+    await waitFor(async () => (await rowOf(page, 1))?.running?.jobId === runningId)
     const bad = serving('running-bad', { type: 'application/json', body: Buffer.from('{}') })
     expect((await downloaded(page, request('Still Running', 2, bad))).failed?.code).toBe('invalid-media')
     expect(await folderNames()).toContain('Still_Running')
     await running.cancel()
-    await waitFor(async () => (await taskOf(runningId))?.status === 'cancelled')
+    await waitFor(async () => (await rowOf(page, 1))?.status === 'cancelled')
     expect(await namesIn('Still_Running')).toEqual(['Still_Running_metadata.json', 'book_thumbnail.jpg'])
     // Only its metadata and cover: no saved book.
     expect(await savedFolders()).not.toContain('Still_Running')

@@ -22,6 +22,8 @@ export interface OfflineLibraryDeps {
   locks: FolderLocks
   /** Cancels every download into the book folder at the virtual path, resolving once all have ended. */
   cancelDownloadsIn(bookFolder: string): Promise<void>
+  /** Deletes the download rows of the files in the book folder at the virtual path. */
+  forgetDownloadsIn(bookFolder: string): void
 }
 
 type FolderArgs = { folder: string }
@@ -72,7 +74,13 @@ async function bytesUnder(path: string): Promise<number> {
 }
 
 /** The saved books, read again from their folders at every call. */
-export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }: OfflineLibraryDeps) {
+export function createOfflineLibrary({
+  storage,
+  log,
+  locks,
+  cancelDownloadsIn,
+  forgetDownloadsIn,
+}: OfflineLibraryDeps) {
   async function bookMetadata({ folder }: FolderArgs): Promise<BookMetadataJson | null> {
     const path = `${bookFolderOf(folder)}/${metadataFileName(folder)}`
     try {
@@ -135,7 +143,8 @@ export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }:
 
     /**
      * Removes a book folder, a real folder directly in the offline-books folder (never a link), once
-     * the downloads into it have ended cancelled; false when there is none.
+     * the downloads into it have ended cancelled, and then the download rows of its files; false when
+     * there is none.
      */
     deleteBook: ({ folder }: FolderArgs): Promise<boolean> =>
       locks.hold(folder, () =>
@@ -146,6 +155,7 @@ export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }:
           if (found === undefined || !found.isDirectory()) return false
           await cancelDownloadsIn(bookFolderOf(folder))
           await rm(path, { recursive: true })
+          forgetDownloadsIn(bookFolderOf(folder))
           return true
         }),
       ),

@@ -29,6 +29,11 @@ export interface QueueOptions {
   concurrency?: number
   /** Who hears the kind's events; the starter unless given. */
   audience?: JobAudience
+  /**
+   * Runs once at each job's end, before any page hears of it, so what it records is there for a page
+   * that asks after the end; it must not throw.
+   */
+  ended?(jobId: string, end: JobEnd): void
 }
 
 export interface JobRunner {
@@ -61,6 +66,7 @@ interface Job {
   progress: unknown
   about?: unknown
   end?: JobEnd
+  ended: QueueOptions['ended']
 }
 
 type JobEventName = 'job.started' | 'job.progress' | 'job.ended'
@@ -100,6 +106,11 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
   function finish(job: Job, end: JobEnd): void {
     if (job.end !== undefined) return
     job.end = end
+    try {
+      job.ended?.(job.id, end)
+    } catch (error) {
+      log.error({ job: job.kind, id: job.id, error: String(error) }, 'a job end could not be recorded')
+    }
     // The routine still running can tell a cancel from the device closing by the reason's code.
     job.controller.abort(
       new DeviceError(end.outcome === 'cancelled' ? 'cancelled' : 'internal', 'The job has ended.'),
@@ -126,7 +137,10 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
   }
 
   return {
-    queue<P, R>(kind: string, { concurrency = 1, audience = 'starter' }: QueueOptions = {}): JobQueue<P, R> {
+    queue<P, R>(
+      kind: string,
+      { concurrency = 1, audience = 'starter', ended }: QueueOptions = {},
+    ): JobQueue<P, R> {
       let active = 0
       const waiting: Array<() => void> = []
       const next = () => {
@@ -142,6 +156,7 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
             listeners: new Set([page]),
             controller: new AbortController(),
             progress: null,
+            ended,
             about,
           }
           jobs.set(job.id, job)

@@ -3,13 +3,12 @@ import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../protocol/downloads'
 import type { AppPlatform } from '../../app/app_platform'
-import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import {
   createMemoryOfflineLibrary,
   type MemorySavedBook,
   withASection,
 } from '../../platform/downloads/memory_offline_library'
-import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
+import { memoryDownloadPorts } from '../../platform/downloads/memory_section_downloads'
 import { InterstitialScreenAdService } from '../../services/ads_services/interstitial_screen_ad_service'
 import {
   downloadedBooksRefreshProvider,
@@ -65,8 +64,7 @@ async function openSaved(
     ports: {
       ...more,
       offlineLibrary: library,
-      downloadDatabase: createMemoryDownloadDatabase(),
-      sectionDownloads: createMemorySectionDownloads(),
+      ...memoryDownloadPorts(),
     },
   })
   await frame.push(<DownloadedView />)

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import {
   type VideoAudioBitrate,
   type VideoAudioFormat,
@@ -34,12 +34,6 @@ import type { VideoModel } from './models/video_model'
 import { conversionProvider } from './providers/conversion_provider'
 import { convertedAudiosProvider } from './providers/converted_audios_provider'
 import { convertVideo, isConvertedIn } from './utils/convert_video'
-
-/** The convert screen of the video at `index` of `videos`. */
-export function convertScreenFor(videos: readonly VideoModel[], index: number): ReactNode {
-  const video = videos[index]
-  return video === undefined ? null : <VideoPlayerView video={video} />
-}
 
 const v2aSwitch = 'interstitial_v2a_screen' as const
 /** How long each snack bar of the screen shows, in ms. */

@@ -19,9 +19,6 @@ export function installDownloadManager(container: ProviderAccess): void {
     get offlineLibrary() {
       return platform().offlineLibrary
     },
-    get downloadDatabase() {
-      return platform().downloadDatabase
-    },
     get sectionDownloads() {
       return platform().sectionDownloads
     },

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import {
   createMemoryOfflineLibrary,
   type MemorySavedBook,
@@ -14,7 +13,6 @@ function managerOf(books: MemorySavedBook[]) {
   return new DownloadManager(
     {
       offlineLibrary: createMemoryOfflineLibrary(books.map(withASection)),
-      downloadDatabase: createMemoryDownloadDatabase(),
       sectionDownloads: createMemorySectionDownloads(),
     },
     { resetBookDownloads: async () => {}, booksChanged: () => {} },

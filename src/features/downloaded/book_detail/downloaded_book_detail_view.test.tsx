@@ -249,13 +249,6 @@ describe('deleting the saved book', () => {
   const sheet = () => document.querySelector('[data-testid="delete-book-sheet"]') as HTMLElement | null
   async function openSheet(setUp: DownloadedSetUp = {}) {
     const detail = await openWithRows(aBook(2, [1, 2]), setUp)
-    const [file] = await detail.library.downloadedSections(savedFolder)
-    await detail.downloadDatabase.saveDownload({
-      bookId: '7',
-      sectionId: '1',
-      filePath: file?.filePath ?? '',
-      volumeNumber: 1,
-    })
     await tap(button(shown(detail), 'Delete book'))
     await vi.waitFor(() => expect(sheet()).not.toBeNull())
     return detail
@@ -269,17 +262,15 @@ describe('deleting the saved book', () => {
     await tap(button(sheet() as HTMLElement, 'Cancel'))
     expect(sheet()).toBeNull()
     expect(detail.library.deleted).toEqual([])
-    expect(await detail.downloadDatabase.getDownloadsForBook({ bookId: '7' })).toHaveLength(1)
     expect(detail.screen()).not.toBeNull()
   })
 
-  it('Delete removes the folder and its rows, then leaves the screen', async () => {
+  it('Delete removes the folder, then leaves the screen', async () => {
     const detail = await openSheet()
     await tap(button(sheet() as HTMLElement, 'Delete'))
     await vi.waitFor(() => expect(detail.screen()).toBeNull())
     expect(sheet()).toBeNull()
     expect(detail.library.deleted).toEqual([savedFolder])
-    expect(await detail.downloadDatabase.getDownloadsForBook({ bookId: '7' })).toEqual([])
   })
 
   it('a folder already gone still leaves the screen', async () => {

@@ -55,7 +55,11 @@ async function openMerger(ticked: number[], order: (ids: number[]) => number[] =
   for (const index of ticked) container.set(audioSelectionProvider.notifier).toggle(ids[index] as number)
   await act(async () => void openMergerWithSelection(container))
   await act(settle)
-  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
+  const wait = (ms: number) =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      await AppNavigation.opened()
+    })
   const rows = () =>
     [...document.querySelectorAll('[data-screen="MergerView"] [data-testid="audio-tile"]')].map(
       (row) => row.textContent?.match(/^[A-D]/)?.[0],

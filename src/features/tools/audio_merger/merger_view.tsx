@@ -25,7 +25,6 @@ import { useSnackBar } from '../../../widgets/snack_bar'
 import { askOutputName } from '../editor/ask_output_name'
 import { silenceAppPlayers } from '../editor/editor_opening'
 import { showEditorHint } from '../editor/editor_play_button'
-import { MergerOnboarding } from '../onboarding/merger_onboarding'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { errorText } from '../utils/tool_failures'
 import { editorBackAd, editorOpenAd } from '../utils/tool_screen_ads'
@@ -100,7 +99,7 @@ export function MergerView() {
             type="button"
             aria-label={lang.howToUse}
             style={iconButtonStyle}
-            onClick={() => void AppNavigation.push(<MergerOnboarding />)}
+            onClick={() => void AppNavigation.push('MergerOnboarding')}
           >
             <MaterialIcon path={materialIcons.helpOutline} size={24} color={AccentColors.white} />
           </button>

@@ -13,7 +13,6 @@ import { useEditorOpening } from '../editor/editor_opening'
 import { EditorPlayButton, showEditorHint } from '../editor/editor_play_button'
 import { useEditorWaveform } from '../editor/use_editor_waveform'
 import { WaveformBox } from '../editor/waveform_box'
-import { SplitterOnboarding } from '../onboarding/splitter_onboarding'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { splitterPreselectedFormat } from '../sheets/file_format_options'
 import { ToolAdSlot } from '../widgets/tool_ad_slot'
@@ -69,7 +68,7 @@ export function AudioSplitterView({ song }: { song: SongRecord }) {
       className="editor-screen"
       style={{ background: theme.BackgroundGradient.css() }}
     >
-      <EditorAppBar song={song} howTo={() => <SplitterOnboarding />} />
+      <EditorAppBar song={song} howTo="SplitterOnboarding" />
       <main className="editor-body">
         <WaveformBox waveform={{ loading: waveform.loading, bars }} heightPercent={25}>
           <SplitterWaveformArea bars={bars} state={state} onState={setState} />

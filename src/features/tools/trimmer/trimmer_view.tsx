@@ -12,7 +12,6 @@ import { useEditorOpening } from '../editor/editor_opening'
 import { EditorPlayButton, showEditorHint } from '../editor/editor_play_button'
 import { useEditorWaveform } from '../editor/use_editor_waveform'
 import { WaveformBox } from '../editor/waveform_box'
-import { TrimmerOnboarding } from '../onboarding/trimmer_onboarding'
 import { TrimMode } from '../painters/trim_mode'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { ToolAdSlot } from '../widgets/tool_ad_slot'
@@ -64,7 +63,7 @@ export function TrimmerView({ song }: { song: SongRecord }) {
       className="editor-screen"
       style={{ background: theme.BackgroundGradient.css() }}
     >
-      <EditorAppBar song={song} howTo={() => <TrimmerOnboarding />} />
+      <EditorAppBar song={song} howTo="TrimmerOnboarding" />
       <main className="editor-body">
         <div className="trimmer-modes">
           <TrimmerActionWidget

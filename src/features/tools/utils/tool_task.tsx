@@ -10,7 +10,6 @@ import { conversionProgressProvider } from '../providers/conversion_progress_pro
 import { claimOwnJob, listNewSongs } from '../providers/device_tasks'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { type ToolKey, tools } from '../tool_keys'
-import { ResultView } from '../views/result_view'
 import { decimalText, localIsoText } from './format_seconds'
 import { taskPercentOf } from './tool_progress'
 
@@ -69,7 +68,7 @@ export async function runToolTask(
     folder,
   })
   await new Promise((resolve) => setTimeout(resolve, resultScreenDelayMs))
-  void AppNavigation.push(<ResultView toolKey={plan.toolKey} />)
+  void AppNavigation.push('ResultView', { toolKey: plan.toolKey })
   const failed = (message: string, code?: DeviceError['code']): ToolTaskOutcome => {
     progress.markFailure(message, task, code)
     return 'failed'

@@ -121,6 +121,7 @@ export async function tap(target: HTMLElement): Promise<void> {
 export async function wait(ms: number): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms))
+    await AppNavigation.opened()
   })
 }
 

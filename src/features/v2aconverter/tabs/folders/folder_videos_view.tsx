@@ -20,11 +20,10 @@ import type { VideoFolder, VideoModel } from '../../models/video_model'
 import { folderVideosProvider } from '../../providers/folder_videos_provider'
 import { videoViewModeProvider } from '../../providers/video_settings_providers'
 import { videosProvider } from '../../providers/videos_provider'
-import { useVideoTaps } from '../../video_navigation'
+import { showVideoOptionsSheet, useVideoTaps } from '../../video_navigation'
 import { LoadingView } from '../../widgets/loading_view'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoRows } from '../../widgets/video_rows'
-import { showVideoOptionsSheet } from '../videos/video_sheets'
 
 /** How often the folder's list is asked again while it is empty, in ms. */
 export const folderRefreshMs = 3000

@@ -28,7 +28,6 @@ import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
 import { MediaRows } from '../../widgets/video_rows'
 import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
-import { FolderVideosView } from './folder_videos_view'
 
 const folderGrid: RowsGrid = { ...tileGrid, inset: 12 }
 
@@ -89,8 +88,7 @@ function FoldersContent({ playMode }: { playMode: boolean }) {
   const loaded = value.state === 'hasData' ? shownFolders(value.data, query, sortType) : undefined
   // While the list loads again, the earlier one stands as it was.
   const folders = loaded ?? (value.state === 'loading' ? value.earlier : undefined)
-  const open = (folder: VideoFolder) =>
-    void AppNavigation.push(<FolderVideosView folder={folder} playMode={playMode} />)
+  const open = (folder: VideoFolder) => void AppNavigation.push('FolderVideosView', { folder, playMode })
 
   let body: ReactNode
   if (value.state === 'hasError') {

@@ -77,13 +77,6 @@ export function VideoOptionsSheet({ video }: { video: VideoModel }) {
   )
 }
 
-/** Opens the options of `video` over the top screen. */
-export function showVideoOptionsSheet(video: VideoModel): void {
-  void AppNavigation.showModalBottomSheet(<VideoOptionsSheet video={video} />, {
-    label: currentLang().details,
-  })
-}
-
 /** Opens the five facts of `video` over the top screen. */
 export function showVideoDetailsSheet(video: VideoModel): void {
   const lang = currentLang()

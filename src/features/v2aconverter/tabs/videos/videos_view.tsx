@@ -20,13 +20,12 @@ import { refreshVideoLibrary } from '../../providers/refresh_video_library'
 import { videoSortProvider, videoViewModeProvider } from '../../providers/video_settings_providers'
 import { videosProvider } from '../../providers/videos_provider'
 import { sortVideos } from '../../utils/sort_videos'
-import { useVideoTaps } from '../../video_navigation'
+import { showVideoOptionsSheet, useVideoTaps } from '../../video_navigation'
 import { LoadingView } from '../../widgets/loading_view'
 import { useMediaPermissionResume } from '../../widgets/use_media_permission_resume'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
 import { VideoRows } from '../../widgets/video_rows'
-import { showVideoOptionsSheet } from './video_sheets'
 
 /** The videos whose lower-cased title or folder holds the lower-cased query; all for an empty one. */
 export function filterVideos(videos: readonly VideoModel[], query: string): readonly VideoModel[] {

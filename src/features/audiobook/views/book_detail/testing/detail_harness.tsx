@@ -3,7 +3,6 @@ import { createMemoryAudioEngine } from '../../../../../platform/audio_engine/me
 import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
 import { createMemoryCatalogue } from '../../../../../platform/catalogue/memory_catalogue'
 import { createMemoryConnectivity } from '../../../../../platform/connectivity/memory_connectivity'
-import { createMemoryDownloadDatabase } from '../../../../../platform/downloads/memory_download_database'
 import { createMemorySectionDownloads } from '../../../../../platform/downloads/memory_section_downloads'
 import { createMemoryMusicPlayback } from '../../../../../platform/music_playback/memory_music_playback'
 import { createMemoryRealtimeDatabase } from '../../../../../platform/realtime_database/memory_realtime_database'
@@ -70,7 +69,7 @@ export async function openDetail(args: Partial<BookDetailArgs> & { id: string },
       sectionEngine.define(byteAddresses.sectionAudio(listen_url), { durationMs: 60_000 })
   const musicPlayback = createMemoryMusicPlayback()
   const sectionDownloads = createMemorySectionDownloads()
-  const downloadDatabase = createMemoryDownloadDatabase()
+  const downloadDatabase = sectionDownloads.database
   const ports = {
     catalogue,
     appDatabase,
