@@ -1,10 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
 import type { SongRecord } from '../../../../features/library/models/song_record'
 import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
 import { showAudioOptionsSheet } from '../../../../features/library/sheets/audio_options_sheet'
+import { VirtualRows } from '../../../../features/library/views/virtual_rows'
 import { AudioTileWidget } from '../../../../features/library/widgets/audio_tile_widget'
 import { rowArtwork } from '../../../../features/library/widgets/cached_artwork_widget'
 import { useScreenSize } from '../../../../features/library/widgets/screen_size'
@@ -155,13 +155,6 @@ function LazyQueue(props: {
   const lang = useLang()
   const box = useRef<HTMLDivElement>(null)
   const opened = useRef(openAt)
-  const virtualizer = useVirtualizer({
-    count: songs.length,
-    getScrollElement: () => box.current,
-    estimateSize: () => rowHeight,
-    overscan: 8,
-    getItemKey: (index) => `${songs[index]?._id ?? index}_${index}`,
-  })
   useEffect(() => {
     const element = box.current
     scrollController.attach(element)
@@ -181,28 +174,21 @@ function LazyQueue(props: {
     }
   }, [controller, scrollController, rowHeight])
   return (
-    <div
-      ref={box}
-      data-testid="queue-scroll"
-      style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <ul
-        aria-label={lang.queue}
-        style={{ ...plainList, position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const song = songs[item.index]
-          if (song === undefined) return null
-          return (
-            <li
-              key={item.key}
-              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: rowHeight }}
-            >
-              {row(song, item.index)}
-            </li>
-          )
-        })}
-      </ul>
+    <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <VirtualRows
+        testId="queue-scroll"
+        label={lang.queue}
+        count={songs.length}
+        itemKey={(index) => `${songs[index]?._id ?? index}_${index}`}
+        layout={{ kind: 'list', rowHeight }}
+        boxRef={box}
+        buildExtent={8 * rowHeight}
+        showsScrollbar
+        item={(index) => {
+          const song = songs[index]
+          return song === undefined ? null : row(song, index)
+        }}
+      />
     </div>
   )
 }
