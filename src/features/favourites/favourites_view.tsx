@@ -18,7 +18,7 @@ import { permissionGrantedProvider } from '../library/providers/permission_provi
 import { searchQueryProvider } from '../library/providers/search_provider'
 import { songListProvider } from '../library/providers/song_list_provider'
 import { sortSongs } from '../library/utils/sort_songs'
-import { InnerAdSlot } from '../library/views/audio_tile_view'
+import { InnerAdSlot } from '../library/views/inner_ad_slot'
 import { SongListBody } from '../library/views/song_list_body'
 import { CentredTitleBar } from '../library/widgets/app_bar'
 import { PermissionPage } from '../library/widgets/permission_page'

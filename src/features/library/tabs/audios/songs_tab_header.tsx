@@ -1,9 +1,7 @@
 import { useStore } from 'jotai'
-import { useLang } from '../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../utils/app_utils'
-import { SvgPicture } from '../../../../widgets/svg_picture'
-import { audioSelectionProvider } from '../../providers/audio_selection_provider'
 import { audioViewModeProvider } from '../../providers/view_mode_provider'
+import { SelectAudiosButton } from '../../views/select_audios_button'
 import { optionsAdStep } from '../../widgets/list_ad_steps'
 import { ListHeader } from '../../widgets/list_header'
 import { SortButton } from '../../widgets/sort_button'
@@ -18,7 +16,6 @@ export function SongsTabHeader(props: {
   messenger: SnackBarHost
 }) {
   const container = useStore()
-  const lang = useLang()
   return (
     <ListHeader as="header" testId="audios-header" count={props.count}>
       <ViewModeButton
@@ -29,17 +26,7 @@ export function SongsTabHeader(props: {
         }}
       />
       {props.isToolMode ? null : (
-        <button
-          type="button"
-          aria-label={lang.selectAudios}
-          onClick={() => {
-            container.set(audioSelectionProvider.notifier).clear()
-            openAudioSelectionScreen(props.messenger)
-          }}
-          style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
-        >
-          <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
-        </button>
+        <SelectAudiosButton padding={4} onOpen={() => openAudioSelectionScreen(props.messenger)} />
       )}
       <SortButton
         provider={audioSortProvider}
