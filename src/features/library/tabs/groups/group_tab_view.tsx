@@ -18,7 +18,7 @@ import type { SongRecord } from '../../models/song_record'
 import { SortType } from '../../models/sort_type'
 import { ViewMode } from '../../models/view_mode'
 import { searchModeProvider, searchQueryProvider } from '../../providers/search_provider'
-import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
+import type { InnerListMoreTap } from '../../views/audio_tile_view'
 import { VirtualRows } from '../../views/virtual_rows'
 import { EmptyState } from '../../widgets/empty_state'
 import { GridWidget } from '../../widgets/grid_widget'
@@ -112,15 +112,13 @@ export function GroupTabView({
     void checkAdAvailabilityAndNavigate(
       container,
       () =>
-        void AppNavigation.push(
-          <AudioTileView
-            title={name}
-            songs={songs}
-            isToolMode={isToolMode}
-            toolKey={toolKey}
-            {...(config.onMoreTap === undefined ? {} : { onMoreTap: config.onMoreTap })}
-          />,
-        ),
+        void AppNavigation.push('AudioTileView', {
+          title: name,
+          songs,
+          isToolMode,
+          toolKey,
+          ...(config.onMoreTap === undefined ? {} : { onMoreTap: config.onMoreTap }),
+        }),
       'interstitialInnerScreen',
       lang,
     )

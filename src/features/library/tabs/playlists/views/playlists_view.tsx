@@ -26,7 +26,6 @@ import { currentPlayingSongIdProvider } from '../../../providers/current_playing
 import { searchModeProvider, searchQueryProvider } from '../../../providers/search_provider'
 import { songListProvider } from '../../../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
-import { AudioTileView } from '../../../views/audio_tile_view'
 import { iconButton } from '../../../views/song_list_parts'
 import { tileGrid, VirtualRows } from '../../../views/virtual_rows'
 import { CentredTitleBar } from '../../../widgets/app_bar'
@@ -90,20 +89,17 @@ export function openPlaylist(
   void checkAdAvailabilityAndNavigate(
     container,
     () =>
-      void AppNavigation.push(
-        <AudioTileView
-          title={playlist.name}
-          songs={songs}
-          showSelection
-          isPlaylist
-          playlist={playlist}
-          isToolMode={false}
-          toolKey="trimmer"
-          onMoreTap={(song, screen) =>
-            showAudioOptionsSheet(song, { messenger: screen, currentPlaylistName: playlist.name })
-          }
-        />,
-      ),
+      void AppNavigation.push('AudioTileView', {
+        title: playlist.name,
+        songs,
+        showSelection: true,
+        isPlaylist: true,
+        playlist,
+        isToolMode: false,
+        toolKey: 'trimmer',
+        onMoreTap: (song, screen) =>
+          showAudioOptionsSheet(song, { messenger: screen, currentPlaylistName: playlist.name }),
+      }),
     'interstitialPlaylist',
     lang,
   )
