@@ -19,6 +19,7 @@ export interface SongCollectionProps {
   readonly endSpace?: number
   /** The box scrolls even when the songs fit in it, so a pull works on it. */
   readonly alwaysScrolls?: boolean
+  readonly showsScrollbar?: boolean
   /** Start afresh (at the top) when the form changes; off where one box serves both forms. */
   readonly remountOnFormChange?: boolean
   readonly testId?: string
@@ -47,6 +48,7 @@ export function SongCollection(props: SongCollectionProps) {
         buildExtent={grid ? 1000 : 400}
         endSpace={props.endSpace}
         alwaysScrolls={props.alwaysScrolls}
+        showsScrollbar={props.showsScrollbar}
         initialOffset={props.initialOffset}
         onScroll={props.onScroll}
         item={(index) => {

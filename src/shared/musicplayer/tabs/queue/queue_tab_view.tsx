@@ -4,16 +4,17 @@ import { platformProvider } from '../../../../app/app_platform'
 import type { SongRecord } from '../../../../features/library/models/song_record'
 import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
 import { showAudioOptionsSheet } from '../../../../features/library/sheets/audio_options_sheet'
-import { VirtualRows } from '../../../../features/library/views/virtual_rows'
+import { SongCollection } from '../../../../features/library/views/song_collection/song_collection'
+import { songLayout } from '../../../../features/library/views/song_collection/song_layout'
+import { SongScrollToPlaying } from '../../../../features/library/views/song_collection/song_scroll_to_playing'
+import {
+  type SongCollectionHandle,
+  useSongCollection,
+} from '../../../../features/library/views/song_collection/use_song_collection'
+import { offsetOfItem, type RowsLayout } from '../../../../features/library/views/virtual_rows'
 import { AudioTileWidget } from '../../../../features/library/widgets/audio_tile_widget'
 import { rowArtwork } from '../../../../features/library/widgets/cached_artwork_widget'
 import { useScreenSize } from '../../../../features/library/widgets/screen_size'
-import {
-  animateScrollTop,
-  ItemScrollController,
-  ScrollController,
-} from '../../../../features/library/widgets/scroll_controllers'
-import { ScrollToPlayingAudioButton } from '../../../../features/library/widgets/scroll_to_playing_audio_button'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import {
   type ArtworkPrecache,
@@ -52,9 +53,9 @@ export function QueueTabView() {
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const lang = useLang()
   const snackBar = useSnackBar()
-  const { height: H } = useScreenSize()
-  const itemScrollController = useMemo(() => new ItemScrollController(), [])
-  const scrollController = useMemo(() => new ScrollController(), [])
+  const screen = useScreenSize()
+  const layout = songLayout(false, screen)
+  const collection = useSongCollection(layout)
   const debounce = useMemo(
     () =>
       new QueueTapDebounce((songId) => {
@@ -115,28 +116,14 @@ export function QueueTabView() {
         ) : (
           <LazyQueue
             songs={songs}
-            rowHeight={0.09 * H}
+            handle={collection}
+            layout={layout}
             openAt={songs.findIndex((song) => song._id === currentId)}
-            controller={itemScrollController}
-            scrollController={scrollController}
             row={row}
           />
         )}
       </div>
-      {currentId !== null ? (
-        <div style={{ position: 'absolute', right: 20, bottom: 100 }}>
-          <ScrollToPlayingAudioButton
-            songs={songs}
-            itemScrollController={itemScrollController}
-            scrollController={scrollController}
-            isGrid={false}
-            crossAxisCount={1}
-            childAspectRatio={1}
-            spacing={0}
-            gridInset={{ left: 0, top: 0, right: 0, bottom: 0 }}
-          />
-        </div>
-      ) : null}
+      {currentId !== null ? <SongScrollToPlaying handle={collection} songs={songs} layout={layout} /> : null}
       {snackBar.view}
     </div>
   )
@@ -145,49 +132,30 @@ export function QueueTabView() {
 /** The long list: rows built near the view only, opened with the playing row at 30 % of its height. */
 function LazyQueue(props: {
   songs: readonly SongRecord[]
-  rowHeight: number
+  handle: SongCollectionHandle
+  layout: RowsLayout
   openAt: number
-  controller: ItemScrollController
-  scrollController: ScrollController
   row: (song: SongRecord, index: number) => ReactNode
 }) {
-  const { songs, rowHeight, openAt, controller, scrollController, row } = props
+  const { songs, handle, layout, openAt, row } = props
   const lang = useLang()
-  const box = useRef<HTMLDivElement>(null)
   const opened = useRef(openAt)
   useEffect(() => {
-    const element = box.current
-    scrollController.attach(element)
-    controller.attach({
-      scrollTo: async (index, { durationMs, alignment }) => {
-        const current = box.current
-        if (current !== null)
-          await animateScrollTop(current, index * rowHeight - alignment * current.clientHeight, durationMs)
-      },
-    })
     // Only the opening places the list; a later song change leaves it where the user has it.
+    const element = handle.box.current
     if (element !== null && opened.current > 0)
-      element.scrollTop = Math.max(0, opened.current * rowHeight - 0.3 * element.clientHeight)
-    return () => {
-      controller.attach(null)
-      scrollController.attach(null)
-    }
-  }, [controller, scrollController, rowHeight])
+      element.scrollTop = Math.max(0, offsetOfItem(opened.current, layout, element.clientHeight, 0.3))
+  }, [handle, layout])
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-      <VirtualRows
+      <SongCollection
+        handle={handle}
+        songs={songs}
+        layout={layout}
         testId="queue-scroll"
         label={lang.queue}
-        count={songs.length}
-        itemKey={(index) => `${songs[index]?._id ?? index}_${index}`}
-        layout={{ kind: 'list', rowHeight }}
-        boxRef={box}
-        buildExtent={8 * rowHeight}
         showsScrollbar
-        item={(index) => {
-          const song = songs[index]
-          return song === undefined ? null : row(song, index)
-        }}
+        cell={row}
       />
     </div>
   )
