@@ -51,6 +51,8 @@ export interface VirtualRowsProps {
   onScroll?: (offset: number, firstVisible: number) => void
   /** Items are built this far beyond the view, in px. */
   buildExtent?: number
+  /** Or this many rows beyond the view on each side. */
+  overscanRows?: number
   /** Every item on screen at once and no scrolling of its own (a short list). */
   shrinkWrap?: boolean
   /** Extra space after the last row of a scrolling list, so a bar floating over its end can be scrolled past. */
@@ -82,7 +84,7 @@ export function VirtualRows(props: VirtualRowsProps) {
   const inView = useRowWindow(boxRef, {
     rows,
     pitch,
-    overscan: Math.max(2, Math.ceil(buildExtent / Math.max(1, pitch))),
+    overscan: props.overscanRows ?? Math.max(2, Math.ceil(buildExtent / Math.max(1, pitch))),
     paddingStart: inset,
     paddingEnd: inset + (props.shrinkWrap ? 0 : (props.endSpace ?? 0)),
     initialOffset: props.shrinkWrap ? 0 : initialOffset,

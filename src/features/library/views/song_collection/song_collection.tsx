@@ -4,6 +4,10 @@ import { animateScrollTop } from '../../widgets/scroll_controllers'
 import { offsetOfItem, type RowsLayout, VirtualRows } from '../virtual_rows'
 import type { SongCollectionHandle } from './use_song_collection'
 
+/** A list builds this many rows beyond the view on each side; a grid builds this far in px. */
+const listBuildRows = 4
+const gridBuildExtent = 1000
+
 export interface SongCollectionProps {
   readonly handle: SongCollectionHandle
   readonly songs: readonly SongRecord[]
@@ -45,7 +49,7 @@ export function SongCollection(props: SongCollectionProps) {
         layout={layout}
         boxRef={handle.box}
         shrinkWrap={!scrolls}
-        buildExtent={grid ? 1000 : 400}
+        {...(grid ? { buildExtent: gridBuildExtent } : { overscanRows: listBuildRows })}
         endSpace={props.endSpace}
         alwaysScrolls={props.alwaysScrolls}
         showsScrollbar={props.showsScrollbar}
