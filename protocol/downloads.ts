@@ -3,16 +3,21 @@ import { maxListenUrlLength } from './catalogue'
 import { job } from './jobs'
 import { method } from './method'
 import { offlineLibraryMethods } from './offline_library'
-import { bookFolderName, buildSectionFileName, type NameableSection } from './section_file_names'
+import {
+  bookFolderName,
+  buildSectionFileName,
+  type NameableSection,
+  type NamedBook,
+} from './section_file_names'
 import { virtualRoots } from './virtual_roots'
 
 /** The offline-books folder, in the app's external-storage directory; one safe folder per book in it. */
 export const offlineBooksFolder = `${virtualRoots.externalFiles}/Quillmere`
 
 /** Where a section of a book is downloaded to; undefined for a section the file names cannot name. */
-export function sectionFilePath(bookTitle: string, section: NameableSection): string | undefined {
+export function sectionFilePath(book: NamedBook, section: NameableSection): string | undefined {
   const name = buildSectionFileName(section)
-  return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
+  return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(book)}/${name}.mp3`
 }
 
 /** The folder and name of a file directly in a book folder, with no empty, `.` or `..` step; else undefined. */
@@ -30,9 +35,9 @@ export function isSectionFilePath(path: string): boolean {
 }
 
 /** A book's cover file in its folder; "png" when the cover's address ends so, else "jpg". */
-export function bookCoverFilePath(bookTitle: string, coverAddress: string): string {
+export function bookCoverFilePath(book: NamedBook, coverAddress: string): string {
   const extension = coverAddress.toLowerCase().endsWith('.png') ? 'png' : 'jpg'
-  return `${offlineBooksFolder}/${bookFolderName(bookTitle)}/book_thumbnail.${extension}`
+  return `${offlineBooksFolder}/${bookFolderName(book)}/book_thumbnail.${extension}`
 }
 
 /** Whether `path` names a cover file directly in a book folder, the only pictures the cover route serves. */

@@ -163,7 +163,7 @@ describe('the section downloader', () => {
 
   it.each([
     ['a/b', 'a_b'],
-    ['..', '_'],
+    ['..', '__52'],
     ['Bell\u0007 and\ttab\n', 'Bell__and_tab'],
     ['x'.repeat(300), 'x'.repeat(200)],
   ])('downloads the book %j into the one safe folder %j', async (title, folder) => {

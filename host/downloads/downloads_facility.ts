@@ -4,6 +4,7 @@ import {
   type DownloadProgress,
   type DownloadResult,
   type DownloadSectionArgs,
+  offlineBooksFolder,
   sectionDownloadKind,
   sectionFilePath,
 } from '../../protocol/downloads'
@@ -20,7 +21,13 @@ import { writeFileThrough } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
 import { isTemporaryName } from '../storage/temporary_files'
 import { registerBookCoverRoute } from './book_cover_route'
-import { type BookFolderDeps, existsInStorage, prepareBookFolder, saveBookCover } from './book_folder'
+import {
+  type BookFolderDeps,
+  existsInStorage,
+  prepareBookFolder,
+  removeBareBookFolder,
+  saveBookCover,
+} from './book_folder'
 import { createDownloadTasks, type DownloadTasks } from './download_tasks'
 import { createFolderLocks } from './folder_locks'
 import { createOfflineLibrary } from './offline_library'
@@ -50,14 +57,14 @@ interface PlannedDownload {
 }
 
 function planned(args: DownloadSectionArgs, origins: AllowedOrigins): PlannedDownload {
-  const { bookId, bookTitle, section } = args
+  const { bookId, section } = args
   const address = (section.listenUrl ?? '').trim()
   const url = URL.canParse(address) ? new URL(address) : undefined
   if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))
     throw new DeviceError('invalid-input', 'The section has no http(s) address to download from.')
   if (!origins.allows(url))
     throw new DeviceError('forbidden', `The device may not download from ${url.origin}.`)
-  const filePath = sectionFilePath(bookTitle, section)
+  const filePath = sectionFilePath(args, section)
   if (filePath === undefined)
     throw new DeviceError('invalid-input', 'A section without a title or play time has no file name.')
   return { args, bookId, sectionId: String(section.sectionNumber ?? 0), url: url.href, filePath }
@@ -154,8 +161,24 @@ export async function createDownloader(context: DeviceContext) {
       const jobId = await known
       const routine = download(deps, plan, jobId, work)
       routines.set(jobId, routine)
-      return routine.finally(() => routines.delete(jobId))
+      try {
+        return await routine
+      } catch (error) {
+        if (!work.signal.aborted) await removeIfBare(bookFolderName(plan.args)).catch(() => undefined)
+        throw error
+      } finally {
+        routines.delete(jobId)
+      }
     }
+  /**
+   * A failed first download leaves its book folder with no section: that folder goes, unless a
+   * download into it is still under way. Held by the folder's lock, so no new download starts meanwhile.
+   */
+  const removeIfBare = (folder: string) =>
+    locks.hold(folder, async () => {
+      if (unfinishedIn(`${offlineBooksFolder}/${folder}`).length === 0)
+        await removeBareBookFolder(storage, folder)
+    })
   // A job ended long ago is forgotten by the runner; it has ended all the same.
   const stateOf = (jobId: string, page: PageLink): JobState => {
     try {
@@ -204,7 +227,7 @@ export async function createDownloader(context: DeviceContext) {
      */
     downloadSection(args: DownloadSectionArgs, page: PageLink) {
       const plan = planned(args, origins)
-      return locks.hold(bookFolderName(args.bookTitle), async () => {
+      return locks.hold(bookFolderName(args), async () => {
         // A section already saved is answered by its job as present; its book folder is left as it is.
         if (!(await existsInStorage(storage, plan.filePath))) await prepareBookFolder(storage, args, coverUrl)
         let jobId: (id: string) => void = () => {}

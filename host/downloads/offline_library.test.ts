@@ -95,7 +95,7 @@ describe('the offline library', () => {
   it('finds titles that are no safe name in one folder each, directly in the offline folder, and deletes each alone', async () => {
     const titles: Array<[string, string]> = [
       ['a/b', 'a_b'],
-      ['..', '_'],
+      ['..', '__52'],
       ['\u0007bell\u0001', '_bell_'],
       ['y'.repeat(300), 'y'.repeat(200)],
     ]
@@ -183,6 +183,7 @@ describe('the offline library', () => {
   it('reads each folder’s metadata, null where it is missing, malformed or not an object, and ignores plain files', async () => {
     const place = async (folder: string, text?: string) => {
       await mkdir(await realIn(folder), { recursive: true })
+      await writeFile(await realIn(folder, 'a_dur_1_read_r_vol_1.mp3'), '')
       if (text !== undefined) await writeFile(await realIn(folder, `${folder}_metadata.json`), text)
     }
     await place('Good', '{"bookTitle":"Good","genre":"Poetry"}')

@@ -93,30 +93,41 @@ export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }:
     }
   }
 
+  /** The folder's section files whose names parse, by volume; files still being written are not. */
+  const downloadedSections = ({ folder }: FolderArgs): Promise<SectionFileDetails[]> =>
+    inFolder(storage, bookFolderOf(folder), [], async (book) => {
+      const entries = await readFolderEntries(book.path, log, bookFolderOf(folder))
+      return entries
+        .filter((entry) => entry.isFile() && entry.name.toLowerCase().endsWith('.mp3'))
+        .filter((entry) => !isTemporaryName(entry.name))
+        .map((entry) => extractFileDetails(`${bookFolderOf(folder)}/${entry.name}`))
+        .filter((details) => details !== null)
+        .sort((a, b) => a.volume - b.volume)
+    })
+
   return {
-    /** The book folders directly in the offline-books folder, in listing order; none without it. */
+    /**
+     * The book folders directly in the offline-books folder that hold a section file, in listing
+     * order; none without it. A folder a first download left with only its metadata and cover is
+     * no saved book.
+     */
     savedBooks: (): Promise<SavedBookFolder[]> =>
       inFolder(storage, offlineBooksFolder, [], async (offline) => {
         const entries = await readFolderEntries(offline.path, log, offlineBooksFolder)
         const folders = entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name)
-        return Promise.all(
-          folders.map(async (folder) => ({ folder, metadata: await bookMetadata({ folder }) })),
+        const books = await Promise.all(
+          folders.map(async (folder) =>
+            (await downloadedSections({ folder })).length === 0
+              ? undefined
+              : { folder, metadata: await bookMetadata({ folder }) },
+          ),
         )
+        return books.filter((book) => book !== undefined)
       }),
 
     bookMetadata,
 
-    /** The folder's section files whose names parse, by volume; files still being written are not. */
-    downloadedSections: ({ folder }: FolderArgs): Promise<SectionFileDetails[]> =>
-      inFolder(storage, bookFolderOf(folder), [], async (book) => {
-        const entries = await readFolderEntries(book.path, log, bookFolderOf(folder))
-        return entries
-          .filter((entry) => entry.isFile() && entry.name.toLowerCase().endsWith('.mp3'))
-          .filter((entry) => !isTemporaryName(entry.name))
-          .map((entry) => extractFileDetails(`${bookFolderOf(folder)}/${entry.name}`))
-          .filter((details) => details !== null)
-          .sort((a, b) => a.volume - b.volume)
-      }),
+    downloadedSections,
 
     /** Bytes of everything in the book folder; null when there is none. */
     folderSize: ({ folder }: FolderArgs): Promise<number | null> =>

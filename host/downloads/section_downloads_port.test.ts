@@ -87,7 +87,7 @@ describe('rows an earlier page left "downloading"', () => {
       earlier.downloadDatabase.saveDownload({
         bookId: '52',
         sectionId: String(n),
-        filePath: sectionFilePath('Settled', section(n)) ?? '',
+        filePath: sectionFilePath({ bookId: '52', bookTitle: 'Settled' }, section(n)) ?? '',
         volumeNumber: n,
       })
     // Section 1 is downloaded by the device while no page hears it; section 2 never reached it.

@@ -17,8 +17,11 @@ export type JobRoutine<Progress, Result> = (work: JobWork<Progress>) => Promise<
 
 /** Jobs of one kind: at most `concurrency` run at once, the others wait in the order they came. */
 export interface JobQueue<Progress, Result> {
-  /** Queues the routine for `page` and answers its id at once. */
-  start(page: PageLink, routine: JobRoutine<Progress, Result>): JobStarted
+  /**
+   * Queues the routine for `page` and answers its id at once; `about`, when given, goes with the job's
+   * start event and its listing, so a page that did not start it can show it.
+   */
+  start(page: PageLink, routine: JobRoutine<Progress, Result>, about?: unknown): JobStarted
 }
 
 export interface QueueOptions {
@@ -35,6 +38,8 @@ export interface JobRunner {
   state(jobId: string, page: PageLink): JobState
   /** The kind's known jobs, oldest first; `page` also receives the later events of those not ended. */
   list(kind: string, page: PageLink): ListedJob[]
+  /** Whether a job of one of the kinds has not ended, a queued one included. */
+  hasUnended(kinds: readonly string[]): boolean
   /** Ends the job as cancelled and fires its signal; a job that has ended stays as it ended. */
   cancel(jobId: string): void
   /** Cancels every job of the kind that has not ended, queued ones included. */
@@ -54,10 +59,13 @@ interface Job {
   listeners: Set<PageLink>
   controller: AbortController
   progress: unknown
+  about?: unknown
   end?: JobEnd
 }
 
 type JobEventName = 'job.started' | 'job.progress' | 'job.ended'
+
+const aboutOf = (job: Job) => (job.about === undefined ? {} : { about: job.about })
 
 export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner {
   const jobs = new Map<string, Job>()
@@ -125,7 +133,7 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
         while (active < concurrency && waiting.length > 0) waiting.shift()?.()
       }
       return {
-        start(page, routine) {
+        start(page, routine, about) {
           if (closed) throw new DeviceError('internal', 'The device is closing.')
           const job: Job = {
             id: randomBytes(12).toString('base64url'),
@@ -134,9 +142,10 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
             listeners: new Set([page]),
             controller: new AbortController(),
             progress: null,
+            about,
           }
           jobs.set(job.id, job)
-          tell(job, 'job.started', { jobId: job.id, kind })
+          tell(job, 'job.started', { jobId: job.id, kind, ...aboutOf(job) })
           waiting.push(() => {
             // A job cancelled while it waited never runs.
             if (job.end !== undefined) return
@@ -161,7 +170,10 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
     list(kind, page) {
       return [...jobs.values()]
         .filter((job) => job.kind === kind)
-        .map((job) => ({ jobId: job.id, ...listen(job, page) }))
+        .map((job) => ({ jobId: job.id, ...aboutOf(job), ...listen(job, page) }))
+    },
+    hasUnended(kinds) {
+      return [...jobs.values()].some((job) => job.end === undefined && kinds.includes(job.kind))
     },
     cancel(jobId) {
       finish(known(jobId), { outcome: 'cancelled' })

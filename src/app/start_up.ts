@@ -1,5 +1,4 @@
 import { cloudOptions } from '../const/cloud_options'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import type { PushMessage } from '../platform/cloud/push_messaging'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
 import {
@@ -11,6 +10,7 @@ import { localizationNotifierProvider } from '../services/localization/localizat
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { logLine } from '../shared/app_log/app_log'
 import { preferencesProvider } from '../shared/setting_repo/preference_provider'
+import { themeProvider } from '../shared/theme/theme_provider'
 import { failWith, withTimeout } from '../utils/with_timeout'
 import { type AppContainer, createAppContainer } from './app_container'
 import type { AppPlatform } from './app_platform'

@@ -34,6 +34,8 @@ export const routes = {
   TrimmerView: () => import('../features/tools/trimmer/trimmer_view').then((m) => m.TrimmerView),
   AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
   AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
+  AudioOptionsSheet: () =>
+    import('../features/library/sheets/audio_options_sheet').then((m) => m.AudioOptionsSheet),
   AudioSelectionScreen: () =>
     import('../features/library/views/audio_selection_screen').then((m) => m.AudioSelectionScreen),
   ClearHistoryDialog: () =>
@@ -68,7 +70,7 @@ export const routes = {
   ShortAudiosView: () =>
     import('../features/drawer/views/shortaudios/short_audios_view').then((m) => m.ShortAudiosView),
   SleepModeBtmSheet: () =>
-    import('../features/library/utils/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
+    import('../shared/sleep_timer/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
   ThemeSelectionView: () =>
     import('../features/drawer/views/themes/theme_selection_view').then((m) => m.ThemeSelectionView),
   TutorialView: () =>

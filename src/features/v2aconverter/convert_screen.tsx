@@ -20,15 +20,16 @@ import { useScreenStay } from '../../services/ads_services/screen_stay'
 import { useLang } from '../../services/localization/localization_mixin'
 import { appLog } from '../../shared/app_log/app_log'
 import { latestDataOf } from '../../shared/providers/provider_support'
+import { themeProvider } from '../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../widgets/custom_appbar'
+import { ScreenColumn } from '../../widgets/screen/screen_column'
+import { useScreenSize } from '../../widgets/screen/screen_size'
 import { useSnackBar } from '../../widgets/snack_bar'
-import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
-import { ScreenColumn } from '../library/widgets/screen_column'
-import { useScreenSize } from '../library/widgets/screen_size'
 import { progressBarProps } from '../tools/utils/tool_progress'
 import { ConvertButton, convertButtonState, OptionSelector } from './convert/convert_options'
 import { ConvertPreview, formatDuration } from './convert/convert_preview'
 import './convert/convert_screen.css'
+import { filledText } from '../../services/localization/filled_text'
 import type { VideoModel } from './models/video_model'
 import { conversionProvider } from './providers/conversion_provider'
 import { convertedAudiosProvider } from './providers/converted_audios_provider'
@@ -153,7 +154,7 @@ export function VideoPlayerView({ video }: { video: VideoModel }) {
                 <div className="convert-progress-bar" {...progressBarProps(percent)}>
                   <div style={{ width: `${percent}%` }} />
                 </div>
-                <p>{`${lang.converting} ${percent}%`}</p>
+                <p>{filledText(lang, 'convertingPercent', { n: percent })}</p>
               </div>
             )}
           </div>

@@ -42,7 +42,7 @@ export function createMemorySectionDownloads(): MemorySectionDownloads {
       started.push(args)
       const jobId = `task-${started.length}`
       const sectionId = String(args.section.sectionNumber ?? 0)
-      const filePath = sectionFilePath(args.bookTitle, args.section) ?? ''
+      const filePath = sectionFilePath(args, args.section) ?? ''
       table.push({ jobId, bookId: args.bookId, sectionId, filePath, status: 'enqueued', percent: 0 })
       return jobId
     },

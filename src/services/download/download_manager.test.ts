@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { sectionFilePath } from '../../../protocol/downloads'
 import { createTestContainer } from '../../app/test_container'
-import { splashStartUpCallsProvider } from '../../features/splashscreen/providers/splash_start_up'
 import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import { createMemoryOfflineLibrary } from '../../platform/downloads/memory_offline_library'
 import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
 import type { OfflineLibrary } from '../../platform/downloads/offline_library'
 import { captureAppLog } from '../../shared/app_log/app_log'
+import { splashStartUpCallsProvider } from '../../shared/start_up/splash_start_up'
 import { downloadedBooksRefreshProvider, downloadManagerProvider, formatBytes } from './download_manager'
 import { downloadStateProvider } from './download_state_provider'
 
@@ -32,7 +32,10 @@ async function setUp(library: OfflineLibrary = createMemoryOfflineLibrary([book(
 }
 
 const savedFile = (bookId: string) =>
-  sectionFilePath(`Book ${bookId}`, { sectionNumber: 1, title: 'One', playtime: '10:00' }) ?? ''
+  sectionFilePath(
+    { bookId, bookTitle: `Book ${bookId}` },
+    { sectionNumber: 1, title: 'One', playtime: '10:00' },
+  ) ?? ''
 
 const failingLibrary: OfflineLibrary = {
   savedBooks: () => Promise.reject(new Error('gone')),

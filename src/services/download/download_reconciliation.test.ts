@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { sectionFilePath } from '../../../protocol/downloads'
 import { createTestContainer } from '../../app/test_container'
-import type { Section } from '../../features/audiobook/models/section'
 import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
 import type { DownloaderStatus, SectionDownloads } from '../../platform/downloads/section_downloads'
+import type { Section } from '../../shared/books/section'
 import { downloadStateProvider } from './download_state_provider'
 
 const section: Section = {
@@ -14,7 +14,7 @@ const section: Section = {
   playtime: '10:00',
   audioUrl: 'https://a.example/1.mp3',
 }
-const filePath = sectionFilePath('Emma', section) ?? ''
+const filePath = sectionFilePath({ bookId: '7', bookTitle: 'Emma' }, section) ?? ''
 const book = { id: '7', title: 'Emma', genres: [] }
 const request = { book, bookId: '7', genre: 'g', section, sectionId: '1', sections: [section] }
 

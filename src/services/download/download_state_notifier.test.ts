@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { DownloadSectionArgs, DownloadTask } from '../../../protocol/downloads'
 import { offlineBooksFolder } from '../../../protocol/downloads'
-import type { Book } from '../../features/audiobook/models/book'
-import type { Section } from '../../features/audiobook/models/section'
 import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
+import type { Book } from '../../shared/books/book'
+import type { Section } from '../../shared/books/section'
 import { DownloadStateNotifier, type Downloads } from './download_state_notifier'
 
 const book: Book = { id: '123', title: 'A/B Book', genres: [] }

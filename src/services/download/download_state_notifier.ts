@@ -1,9 +1,9 @@
 import type { DownloadRow } from '../../../protocol/download_database'
 import { type DownloadSectionArgs, type DownloadTask, sectionFilePath } from '../../../protocol/downloads'
-import { Book } from '../../features/audiobook/models/book'
-import { hasListenUrl, sectionWithoutAudio } from '../../features/audiobook/player/listen_url'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
+import { Book } from '../../shared/books/book'
+import { hasListenUrl, sectionWithoutAudio } from '../../shared/books/listen_url'
 import { AppUtils } from '../../utils/app_utils'
 import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
 import { failedToStartDownload, sectionDownloadKey } from './section_download_info'
@@ -90,7 +90,7 @@ export class DownloadStateNotifier {
     this.update((map) => map.set(key, { sectionId, bookId, status: 'downloading', progress: 0 }))
     try {
       if (!hasListenUrl(section.audioUrl)) throw new Error(sectionWithoutAudio)
-      const filePath = sectionFilePath(book.title, section)
+      const filePath = sectionFilePath({ bookId, bookTitle: book.title }, section)
       if (filePath === undefined) throw new Error(failedToStartDownload)
       // The device takes the section's fields by name and refuses any other.
       const { audioUrl, ...named } = section

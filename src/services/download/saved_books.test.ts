@@ -3,6 +3,7 @@ import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_do
 import {
   createMemoryOfflineLibrary,
   type MemorySavedBook,
+  withASection,
 } from '../../platform/downloads/memory_offline_library'
 import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
 import type { BookMetadataJson } from '../../platform/downloads/offline_library'
@@ -12,7 +13,7 @@ import { readSavedBooks, sectionsFromMetadata } from './saved_books'
 function managerOf(books: MemorySavedBook[]) {
   return new DownloadManager(
     {
-      offlineLibrary: createMemoryOfflineLibrary(books),
+      offlineLibrary: createMemoryOfflineLibrary(books.map(withASection)),
       downloadDatabase: createMemoryDownloadDatabase(),
       sectionDownloads: createMemorySectionDownloads(),
     },

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
+import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
+import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
 import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
-import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import { layOutScrollBoxes } from '../../library/testing/scroll_box_layout'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import {
   aMetadata,

@@ -10,15 +10,15 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
+import { themeProvider } from '../../../shared/theme/theme_provider'
+import { FrameAppBar } from '../../../widgets/frame/frame_app_bar'
+import { FrameAdSlot, FrameBody } from '../../../widgets/frame/frame_parts'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { useCoveringScreen } from '../utils/covering_screen'
 import { googlePlayPage } from '../utils/promoted_apps'
 import { DrawerTile } from '../widgets/drawer_tile'
-import { FrameAppBar } from '../widgets/frame_app_bar'
-import { FrameAdSlot, FrameBody } from '../widgets/frame_parts'
 import { PromotionTiles } from '../widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from '../widgets/shared_tiles'
-import { themeProvider } from './themes/providers/theme_provider'
 
 /** Background of the message that the share text was copied instead. */
 const plainSnackBar = 0xff323232

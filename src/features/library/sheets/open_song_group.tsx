@@ -1,11 +1,11 @@
 import type { AppContainer } from '../../../app/app_container'
 import { AccentColors } from '../../../const/app_colors'
 import { AppNavigation } from '../../../router/app_navigation'
+import { albumGroupedSongsProvider } from '../../../shared/songs/album_providers'
+import { artistGroupedSongsProvider } from '../../../shared/songs/artists_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
-import type { SongRecord } from '../models/song_record'
-import { albumGroupedSongsProvider } from '../tabs/albums/album_providers'
-import { artistGroupedSongsProvider } from '../tabs/artists/artists_provider'
 import { showAudioOptionsSheet } from './audio_options_sheet'
 
 /**

@@ -4,11 +4,11 @@ import { cssColor } from '../../../const/app_colors'
 import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { searchModeProvider } from '../providers/search_provider'
-import { BackArrow } from '../widgets/app_bar'
+import { searchModeProvider } from '../../../shared/search/search_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
+import { BackArrow } from '../../../widgets/list_toolbar/app_bar'
+import { iconButton, SearchableTitle } from '../../../widgets/song_rows/song_list_parts'
 import { localSearchProvider } from './audio_tile_view_state'
-import { iconButton, SearchableTitle } from './song_list_parts'
 
 /** The inner list's app bar: back, and the title that opens into the list's own search. */
 export function InnerListAppBar({ title, onBack }: { title: string; onBack: () => void }) {

@@ -1,12 +1,12 @@
 import { useStore } from 'jotai'
 import { AppNavigation } from '../../../router/app_navigation'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import type { SongRecord } from '../models/song_record'
-import { ListHeader } from '../widgets/list_header'
-import { SortButton } from '../widgets/sort_button'
-import { ViewModeButton } from '../widgets/view_mode_button'
+import { ListHeader } from '../../../widgets/list_toolbar/list_header'
+import { SelectAudiosButton } from '../../../widgets/list_toolbar/select_audios_button'
+import { SortButton } from '../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
 import { localSortProvider, localViewModeProvider } from './audio_tile_view_state'
-import { SelectAudiosButton } from './select_audios_button'
 
 /**
  * The inner list's count row: the count, the view toggle, the selection button where the list has
@@ -25,7 +25,7 @@ export function InnerListCountRow(props: {
       <ViewModeButton provider={localViewModeProvider} />
       {props.showSelection ? (
         <SelectAudiosButton
-          onOpen={() => {
+          open={() => {
             if (props.isPlaylist)
               void AppNavigation.push('PlaylistAudioSelectionScreen', {
                 songs: props.shown,

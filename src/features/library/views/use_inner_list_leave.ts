@@ -6,10 +6,10 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { useLeaveRoutine } from '../../../router/app_navigator'
 import { interstitialAdProvider } from '../../../services/ads_services/interstitial_ad_service'
 import { thresholdNotifierProvider } from '../../../services/threshold/threshold_notifier'
+import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { appLog } from '../../../shared/app_log/app_log'
+import { searchModeProvider } from '../../../shared/search/search_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
-import { adShowProvider } from '../../navigation_view/ad_show_provider'
-import { searchModeProvider } from '../providers/search_provider'
 import { localSearchProvider } from './audio_tile_view_state'
 
 const leaveAdDelayMs = 200

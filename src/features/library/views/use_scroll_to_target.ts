@@ -1,9 +1,9 @@
 import { useStore } from 'jotai'
 import { type RefObject, useEffect, useRef } from 'react'
 import { appLog } from '../../../shared/app_log/app_log'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { afterNextFrame } from '../../../utils/after_next_frame'
-import type { SongRecord } from '../models/song_record'
-import type { ItemScrollController } from '../widgets/scroll_controllers'
+import type { ItemScrollController } from '../../../widgets/screen/scroll_controllers'
 import { localSearchProvider, localSortProvider, visibleInnerList } from './audio_tile_view_state'
 
 const targetScrollMs = 900

@@ -1,6 +1,6 @@
 import type { AppContainer } from '../../../app/app_container'
 import { AppNavigation } from '../../../router/app_navigation'
-import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { MergerView } from './merger_view'
 

@@ -3,9 +3,9 @@ import { useState } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../../library/models/song_record'
 import { askOutputName } from '../editor/ask_output_name'
 import { DurationRuler } from '../editor/duration_ruler'
 import { EditorAppBar } from '../editor/editor_app_bar'
@@ -62,7 +62,7 @@ export function AudioSplitterView({ song }: { song: SongRecord }) {
       .seekToPosition(outcome.seek.fraction, outcome.seek.totalMs)
     hint(outcome.dropped === 'right' ? lang.rightSectionRemoved : lang.leftSectionRemoved)
   }
-  const label = `${lang.save} ${lang.audio}`
+  const label = lang.saveAudio
   return (
     <div
       data-screen="AudioSplitterView"

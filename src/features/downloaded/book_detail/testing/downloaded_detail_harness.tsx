@@ -14,8 +14,8 @@ import { createMemoryRealtimeDatabase } from '../../../../platform/realtime_data
 import { type DownloadManager, downloadManagerProvider } from '../../../../services/download/download_manager'
 import { thresholdsNode } from '../../../../services/threshold/threshold_notifier'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { showFrame } from '../../../../widgets/frame/testing/frame_screens_harness'
 import { thresholdRecord } from '../../../audiobook/views/book_detail/testing/detail_harness'
-import { showFrame } from '../../../drawer/testing/frame_screens_harness'
 import { DownloadedBookDetailView } from '../downloaded_book_detail_view'
 
 export const savedFolder = 'The_Seventh_Tale'

@@ -14,20 +14,20 @@ import {
   type SongTapVariant,
   songTapVariants,
 } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { mostPlayedAudiosProvider } from '../../../../shared/listening_history/most_played_audios_provider'
+import { recentAudiosProvider } from '../../../../shared/listening_history/recent_audios_provider'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import type { ViewMode } from '../../../../shared/songs/view_mode'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { AppBar, BackArrow } from '../../../../widgets/list_toolbar/app_bar'
+import { ViewModeButton } from '../../../../widgets/list_toolbar/view_mode_button'
 import { MaterialIcon, materialIcons } from '../../../../widgets/material_icon'
+import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
-import type { SongRecord } from '../../../library/models/song_record'
-import type { ViewMode } from '../../../library/models/view_mode'
+import { iconButton } from '../../../../widgets/song_rows/song_list_parts'
 import { SongListBody } from '../../../library/views/song_list_body'
-import { iconButton } from '../../../library/views/song_list_parts'
-import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
-import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { ViewModeButton } from '../../../library/widgets/view_mode_button'
-import { themeProvider } from '../themes/providers/theme_provider'
 import { HistoryAdSlot } from './history_ad_slot'
 import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
-import { mostPlayedAudiosProvider } from './providers/most_played_audios_provider'
-import { recentAudiosProvider } from './providers/recent_audios_provider'
 
 /** Everything in which the most played and the recently played screens differ. */
 export interface HistoryList {

@@ -7,14 +7,14 @@ import { AnalyticsScreens, themeAppliedEvent } from '../../../../firebase/fireba
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
+import type { ThemeModel } from '../../../../shared/theme/theme_model'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { themes } from '../../../../shared/theme/themes_utils'
+import { FrameAppBar } from '../../../../widgets/frame/frame_app_bar'
+import { ApplyAction, CarouselPage, FrameBody, WhiteCheck } from '../../../../widgets/frame/frame_parts'
+import { ThumbnailStrip, useCentredStrip } from '../../../../widgets/frame/thumbnail_strip'
 import { useCoveringScreen } from '../../utils/covering_screen'
 import { useSwipeSelect } from '../../utils/use_swipe_select'
-import { FrameAppBar } from '../../widgets/frame_app_bar'
-import { ApplyAction, CarouselPage, FrameBody, WhiteCheck } from '../../widgets/frame_parts'
-import { ThumbnailStrip, useCentredStrip } from '../../widgets/thumbnail_strip'
-import type { ThemeModel } from './models/theme_model'
-import { themeProvider } from './providers/theme_provider'
-import { themes } from './utils/themes_utils'
 
 /** The index of the applied theme's first namesake in the table; 0 when it has none. */
 export function initialThemeIndex(applied: ThemeModel): number {

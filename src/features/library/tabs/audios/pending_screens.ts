@@ -1,7 +1,7 @@
 import { AppNavigation } from '../../../../router/app_navigation'
 import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
+import type { SongRecord } from '../../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../../utils/app_utils'
-import type { SongRecord } from '../../models/song_record'
 
 /** Pushes the tool's screen with the song. */
 export function openToolScreen(screen: ToolScreen, song: SongRecord): void {

@@ -1,13 +1,13 @@
 import { useStore } from 'jotai'
+import { audioSortProvider } from '../../../../shared/songs/audio_sort_provider'
+import { audioViewModeProvider } from '../../../../shared/songs/view_mode_provider'
 import type { SnackBarHost } from '../../../../utils/app_utils'
-import { audioViewModeProvider } from '../../providers/view_mode_provider'
-import { SelectAudiosButton } from '../../views/select_audios_button'
-import { optionsAdStep } from '../../widgets/list_ad_steps'
-import { ListHeader } from '../../widgets/list_header'
-import { SortButton } from '../../widgets/sort_button'
-import { ViewModeButton } from '../../widgets/view_mode_button'
+import { optionsAdStep } from '../../../../widgets/list_toolbar/list_ad_steps'
+import { ListHeader } from '../../../../widgets/list_toolbar/list_header'
+import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
+import { SortButton } from '../../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../../widgets/list_toolbar/view_mode_button'
 import { openAudioSelectionScreen } from './pending_screens'
-import { audioSortProvider } from './providers/audio_sort_provider'
 
 /** The songs tab's header: the count (none while the list arrives), the view toggle, selection and sort. */
 export function SongsTabHeader(props: {
@@ -26,7 +26,7 @@ export function SongsTabHeader(props: {
         }}
       />
       {props.isToolMode ? null : (
-        <SelectAudiosButton padding={4} onOpen={() => openAudioSelectionScreen(props.messenger)} />
+        <SelectAudiosButton padding={4} open={() => openAudioSelectionScreen(props.messenger)} />
       )}
       <SortButton
         provider={audioSortProvider}

@@ -9,10 +9,10 @@ import { createMemoryMusicPlayback } from '../../../../../platform/music_playbac
 import { createMemoryRealtimeDatabase } from '../../../../../platform/realtime_database/memory_realtime_database'
 import { thresholdFields } from '../../../../../services/threshold/threshold_fields'
 import { thresholdsNode } from '../../../../../services/threshold/threshold_notifier'
+import { Book } from '../../../../../shared/books/book'
+import { loadBookIndex } from '../../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../../shared/no_data_widget/no_data_widget'
-import { showFrame } from '../../../../drawer/testing/frame_screens_harness'
-import { Book } from '../../../models/book'
-import { loadBookIndex } from '../../../models/book_index'
+import { showFrame } from '../../../../../widgets/frame/testing/frame_screens_harness'
 import type { BookDetailArgs } from '../../book_detail_route'
 import { BookDetailView } from '../../book_detail_view'
 

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useLang } from '../../../../../services/localization/localization_mixin'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import { showCreatePlaylistDialog } from '../widgets/create_playlist_dialog'
 
 /** The button that creates a playlist and goes on to its song picker; higher while a song plays. */

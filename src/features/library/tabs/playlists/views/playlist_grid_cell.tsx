@@ -1,7 +1,7 @@
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
+import { GridWidget } from '../../../../../widgets/song_rows/grid_widget'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { GridWidget } from '../../../widgets/grid_widget'
 import type { PlaylistModel } from '../models/playlist_model'
 
 /** One playlist in the grid form: the playlist icon over its name and track count. */

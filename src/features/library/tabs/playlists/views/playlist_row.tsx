@@ -3,10 +3,10 @@ import { AccentColors } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { useLang } from '../../../../../services/localization/localization_mixin'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
+import { useScreenSize } from '../../../../../widgets/screen/screen_size'
+import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
-import { iconButton } from '../../../views/song_list_parts'
-import { useScreenSize } from '../../../widgets/screen_size'
 import type { PlaylistModel } from '../models/playlist_model'
 
 /** One playlist in the list form: its icon, name and track count; the options on the dots or a long press. */

@@ -1,4 +1,4 @@
-import { SortType } from '../../../models/sort_type'
+import { SortType } from '../../../../../shared/songs/sort_type'
 import { defaultPlaylistName, isDefaultPlaylist, PlaylistModel } from '../models/playlist_model'
 import type { PlaylistList } from '../utils/playlist_list'
 
