@@ -6,6 +6,7 @@ import {
   notificationServiceProvider,
 } from '../services/cloud_messaging/notification_service'
 import { adsSdkStartOptions } from '../services/consent/initialization_helper'
+import { installDownloadManager } from '../services/download/download_start_up'
 import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { logLine } from '../shared/app_log/app_log'
@@ -46,6 +47,7 @@ export async function initializationAndRun({ platform, run, log = logLine }: Sta
   }
   installPlatformErrorHook(platform.crashReporter)
   const container = createAppContainer(platform)
+  installDownloadManager(container)
   await awaitStep('cloud', () => platform.cloudApp.initializeApp(cloudOptions)).catch(report('cloud'))
   await attempt(async () =>
     platform.pushMessaging.onBackgroundMessage(firebaseMessagingBackgroundHandler),

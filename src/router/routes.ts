@@ -42,6 +42,22 @@ export const routes = {
       (m) => m.RecentAudiosNavigationScreen,
     ),
   RecentView: () => import('../features/audiobook/features/recent/recent_view').then((m) => m.RecentView),
+  AddAudiosToPlaylistView: () =>
+    import('../features/library/tabs/playlists/views/add_audios_to_playlist_view').then(
+      (m) => m.AddAudiosToPlaylistView,
+    ),
+  AudioSplitterView: () =>
+    import('../features/tools/splitter/audio_splitter_view').then((m) => m.AudioSplitterView),
+  AudioTileView: () => import('../features/library/views/audio_tile_view').then((m) => m.AudioTileView),
+  CompressorView: () =>
+    import('../features/tools/audio_compressor/compressor_view').then((m) => m.CompressorView),
+  FormatConverterView: () =>
+    import('../features/tools/format_converter/format_converter_view').then((m) => m.FormatConverterView),
+  PlaylistAudioSelectionScreen: () =>
+    import('../features/library/tabs/playlists/views/playlist_audio_selection_screen').then(
+      (m) => m.PlaylistAudioSelectionRoute,
+    ),
+  TrimmerView: () => import('../features/tools/trimmer/trimmer_view').then((m) => m.TrimmerView),
   AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
   AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
   AudioOptionsSheet: () =>

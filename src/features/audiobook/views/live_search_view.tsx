@@ -18,7 +18,7 @@ import { useSnackBar } from '../../../widgets/snack_bar'
 import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { InnerAdSlot } from '../../library/views/audio_tile_view'
+import { InnerAdSlot } from '../../library/views/inner_ad_slot'
 import {
   performSearch,
   resetSearchResults,
