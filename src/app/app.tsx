@@ -9,6 +9,7 @@ import { useLocalizationScope } from '../services/localization/localization_scop
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { thresholdNotifierProvider } from '../services/threshold/threshold_notifier'
 import { platformProvider } from './app_platform'
+import { useScreenListeners } from './screen_listeners'
 
 /** The root view: it picks the first screen and hosts the navigator. */
 export function App() {
@@ -16,6 +17,7 @@ export function App() {
   const remoteConfig = useAtomValue(remoteConfigServiceProvider)
   const container = useStore()
   useLocalizationScope()
+  useScreenListeners()
   const inserted = useRef(false)
   useEffect(() => {
     if (inserted.current) return

@@ -4,6 +4,7 @@ import { act, type ReactNode, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContainer } from '../app/test_container'
+import type { AnalyticsScreenName } from '../firebase/firebase_services/analytics_names'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import { createMemoryCrashReporter } from '../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryLifecycle, type MemoryLifecycle } from '../platform/lifecycle/memory_lifecycle'
@@ -11,8 +12,16 @@ import { createBrowserSystemBack } from '../platform/system_back/browser_system_
 import { createMemorySystemBack, type MemorySystemBack } from '../platform/system_back/memory_system_back'
 import type { SystemBack } from '../platform/system_back/system_back'
 import { AppNavigation } from './app_navigation'
-import { AppNavigator, useBackHandler, useLeaveRoutine, useNavigatorEntry } from './app_navigator'
+import {
+  AppNavigator,
+  useBackHandler,
+  useEntryDeclaration,
+  useLeaveRoutine,
+  useNavigatorEntry,
+  useScreenDeclaration,
+} from './app_navigator'
 import { useRouteAware } from './route_observer'
+import { screenEvents } from './screen_events'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
@@ -122,6 +131,44 @@ function Leaving({ restored }: { restored: string[] }) {
     <button type="button" onClick={leave}>
       Back arrow
     </button>
+  )
+}
+
+/** A screen that declares its analytics name and leaves by its back arrow. */
+function Declared({ name }: { name: AnalyticsScreenName }) {
+  const leave = useScreenDeclaration({ screenName: name })
+  return (
+    <button type="button" data-declared={name} onClick={leave}>
+      {name}
+    </button>
+  )
+}
+
+/** A screen that only declares its name; a part of it takes the first system back. */
+function NamedOnly() {
+  useEntryDeclaration({ screenName: 'Setting_View' })
+  const [open, setOpen] = useState(true)
+  return <>{open ? <BackTaker onBack={() => setOpen(false)} /> : 'Setting_View'}</>
+}
+
+function BackTaker({ onBack }: { onBack(): void }) {
+  useBackHandler(() => {
+    onBack()
+    return true
+  })
+  return <>search</>
+}
+
+/** A screen that shows its declaring part once granted, and can draw itself again. */
+function DeclaresLater() {
+  const [granted, setGranted] = useState(false)
+  const [, redraw] = useState(0)
+  return (
+    <>
+      <button type="button" data-name="grant" onClick={() => setGranted(true)} />
+      <button type="button" data-name="redraw" onClick={() => redraw((count) => count + 1)} />
+      {granted && <Declared name="Favourites_View" />}
+    </>
   )
 }
 
@@ -251,6 +298,117 @@ describe('AppNavigation', () => {
       'list popNext',
       'list pop',
     ])
+  })
+
+  describe('screen events', () => {
+    let heardEvents: string[]
+    let stop: () => void
+    beforeEach(() => {
+      heardEvents = []
+      stop = screenEvents.listen((event) => {
+        const way = event.type === 'left' ? ` by ${event.way}` : ''
+        heardEvents.push(`${event.type} ${event.name ?? event.kind}${way}`)
+      })
+    })
+    afterEach(() => stop())
+    const open = (view: ReactNode) =>
+      act(async () => {
+        void AppNavigation.push(view)
+      })
+    /** The favourites screen, and the playlists screen over it. */
+    const openBoth = async () => {
+      await open(<Declared name="Favourites_View" />)
+      await open(<Declared name="Playlists_View" />)
+    }
+    const tapBack = (name: string) =>
+      act(async () => document.querySelector<HTMLButtonElement>(`[data-declared="${name}"]`)?.click())
+
+    it.each([
+      // how the upper screen goes, what the stream carries after both screens entered
+      ['its back arrow', () => tapBack('Playlists_View'), 'back'],
+      ['the system back', () => act(async () => back.press()), 'back'],
+      ['a pop from code', () => act(async () => AppNavigation.pop()), 'closed'],
+    ])(
+      'carries the screens by their declared names and kinds as one opens over another and goes by %s',
+      async (_way, leave, way) => {
+        await openBoth()
+        await leave()
+        expect(heardEvents).toEqual([
+          'covered screen',
+          'entered Favourites_View',
+          'covered Favourites_View',
+          'entered Playlists_View',
+          `left Playlists_View by ${way}`,
+          'uncovered Favourites_View',
+        ])
+      },
+    )
+
+    it('carries a layer as entered and left without covering its screen, and every entry a replaced stack held as left', async () => {
+      await open(<Declared name="Favourites_View" />)
+      await act(async () => {
+        void AppNavigation.showDialog(<p>sure?</p>, { label: 'Confirm' })
+      })
+      await act(async () => back.press())
+      await act(async () => {
+        void AppNavigation.showModalBottomSheet(<p>options</p>, { label: 'Options' })
+      })
+      await act(async () => {
+        void AppNavigation.pushAndRemoveUntil(<Declared name="Setting_View" />)
+      })
+      expect(heardEvents).toEqual([
+        'covered screen',
+        'entered Favourites_View',
+        'entered dialog',
+        'left dialog by back',
+        'entered sheet',
+        'left sheet by closed',
+        'left Favourites_View by closed',
+        'left screen by closed',
+        'entered Setting_View',
+      ])
+    })
+
+    it('hands every listener the events a listener causes after the ones under way', async () => {
+      await openBoth()
+      const stopOpening = screenEvents.listen((event) => {
+        if (event.type === 'left') void AppNavigation.push(<p>loading</p>)
+      })
+      await tapBack('Playlists_View')
+      stopOpening()
+      expect(heardEvents.slice(4)).toEqual([
+        'left Playlists_View by back',
+        'uncovered Favourites_View',
+        'covered Favourites_View',
+        'entered screen',
+      ])
+    })
+
+    it('leaves the system back to an entry that only declares its name, and to the handlers in it', async () => {
+      await open(<NamedOnly />)
+      await act(async () => back.press())
+      expect([shown(), heardEvents.at(-1)]).toEqual([['Setting_View'], 'entered Setting_View'])
+      await act(async () => back.press())
+      expect([shown(), heardEvents.at(-2)]).toEqual([['home 0'], 'left Setting_View by back'])
+    })
+
+    it('enters a screen again with the needs of a part that declares them once it mounts, and only then', async () => {
+      await open(<DeclaresLater />)
+      await act(async () => document.querySelector<HTMLButtonElement>('[data-name="grant"]')?.click())
+      await act(async () => document.querySelector<HTMLButtonElement>('[data-name="redraw"]')?.click())
+      expect(heardEvents).toEqual(['covered screen', 'entered screen', 'entered Favourites_View'])
+    })
+
+    it('leaves once for a double tap of the back arrow, keeping the screen below', async () => {
+      await openBoth()
+      await act(async () => {
+        const arrow = document.querySelector<HTMLButtonElement>('[data-declared="Playlists_View"]')
+        arrow?.click()
+        arrow?.click()
+      })
+      expect(shown()).toEqual(['Favourites_View'])
+      expect(heardEvents.filter((event) => event.startsWith('left'))).toEqual(['left Playlists_View by back'])
+    })
   })
 
   it('does nothing and answers at once before a navigator is mounted', async () => {

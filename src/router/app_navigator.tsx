@@ -13,8 +13,15 @@ import { createPortal } from 'react-dom'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { SystemBack } from '../platform/system_back/system_back'
-import { type EntryKind, type LayerKind, type LayerOptions, navigatorKey } from './app_navigation'
+import {
+  AppNavigation,
+  type EntryKind,
+  type LayerKind,
+  type LayerOptions,
+  navigatorKey,
+} from './app_navigation'
 import { EntryErrorBoundary } from './entry_error_boundary'
+import { emitScreenEvents, type LeaveWay, type ScreenDeclaration, type ScreenEvent } from './screen_events'
 import './app_navigator.css'
 
 interface Entry {
@@ -26,6 +33,12 @@ interface Entry {
   label: string
   dismissible: boolean
   complete(value: unknown): void
+  /** What the entry's view declared, the latest render's. */
+  declared?: ScreenDeclaration
+  /** Set once the view has mounted and its `entered` event gone out. */
+  entered?: boolean
+  /** The declaration its latest `entered` event carried. */
+  enteredWith?: ScreenDeclaration
 }
 
 /** Answers true when it dealt with the back gesture itself (handled or refused it). */
@@ -37,6 +50,12 @@ interface EntryScope {
   isTop: boolean
   handlers: Map<number, BackHandler[]>
   close(result?: unknown): void
+  /** Records what the entry's view needs from its enter and leave. */
+  declare(declaration: ScreenDeclaration): void
+  /** The declaring part of the view has mounted. */
+  declarerMounted(): void
+  /** Closes the entry as left by the back arrow or the system back. */
+  leave(): void
 }
 
 const EntryContext = createContext<EntryScope | null>(null)
@@ -56,11 +75,32 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
     { id: 0, kind: 'screen', view: home, owner: 0, label: '', dismissible: true, complete: () => {} },
   ]
   const handlers = new Map<number, BackHandler[]>()
-  const change = (next: Entry[]) => {
+  const topScreen = () => entries.findLast((entry) => entry.kind === 'screen')
+  const change = (next: Entry[], way: LeaveWay = 'closed') => {
+    const before = entries
+    const coveredBefore = topScreen()
     entries = next
     show(next)
+    const top = topScreen()
+    const events = before
+      .toReversed()
+      .filter((gone) => !next.includes(gone) && gone.entered === true)
+      .map((gone) => event(gone, 'left', way))
+    if (top !== coveredBefore) {
+      if (coveredBefore?.entered === true && next.includes(coveredBefore))
+        events.push(event(coveredBefore, 'covered'))
+      if (top?.entered === true) events.push(event(top, 'uncovered'))
+    }
+    emitScreenEvents(events)
   }
-  const topScreen = () => entries.findLast((entry) => entry.kind === 'screen')
+  /** The view of `entry` has mounted: it enters, hidden at once when a screen opened over it meanwhile. */
+  const enter = (entry: Entry) => {
+    if (entry.entered === true || !entries.includes(entry)) return
+    entry.entered = true
+    entry.enteredWith = entry.declared
+    const hidden = entry.kind === 'screen' && topScreen() !== entry
+    emitScreenEvents([event(entry, 'entered'), ...(hidden ? [event(entry, 'covered')] : [])])
+  }
 
   const open = (view: ReactNode, kind: EntryKind, options: LayerOptions | null, replace: boolean) =>
     new Promise<unknown>((complete) => {
@@ -80,8 +120,15 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
       for (const gone of removed) gone.complete(undefined)
     })
 
+  /** A part of an entered view that declares its needs mounted later: the entry enters again with them. */
+  const declarerMounted = (entry: Entry) => {
+    if (entry.entered !== true || entry.enteredWith === entry.declared || !entries.includes(entry)) return
+    entry.enteredWith = entry.declared
+    emitScreenEvents([event(entry, 'entered')])
+  }
+
   /** Closes the entry and, for a screen, the layers it opened; the only screen stays, the app goes away. */
-  const close = (id: number, result: unknown) => {
+  const close = (id: number, result: unknown, way: LeaveWay = 'closed') => {
     const entry = entries.find((candidate) => candidate.id === id)
     if (entry === undefined) return
     const screens = entries.filter((candidate) => candidate.kind === 'screen')
@@ -93,13 +140,16 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
       candidate.id === id ||
       (entry.kind === 'screen' && candidate.owner === id && candidate.kind !== 'screen')
     const removed = entries.filter(goes)
-    change(entries.filter((candidate) => !goes(candidate)))
+    change(
+      entries.filter((candidate) => !goes(candidate)),
+      way,
+    )
     for (const gone of removed) gone.complete(gone === entry ? result : undefined)
   }
 
-  const pop = (result?: unknown) => {
+  const pop = (result?: unknown, way: LeaveWay = 'closed') => {
     const top = entries.at(-1)
-    if (top !== undefined) close(top.id, result)
+    if (top !== undefined) close(top.id, result, way)
   }
 
   /** The system back: the top entry's own handlers first, newest first; then it closes, unless it refuses. */
@@ -108,7 +158,7 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
     if (top === undefined) return
     if ((handlers.get(top.id) ?? []).some((handler) => handler())) return
     if (!top.dismissible) return
-    pop()
+    pop(undefined, 'back')
   }
 
   return {
@@ -116,13 +166,23 @@ function createStack(home: ReactNode, show: (entries: Entry[]) => void, lifecycl
     initial: entries,
     close,
     back,
+    enter,
+    declarerMounted,
     state: {
       push: (view) => open(view, 'screen', null, false),
       pushAndRemoveUntil: (view) => open(view, 'screen', null, true),
       open: (view, kind, options) => open(view, kind, options, false),
-      pop,
+      pop: (result?: unknown) => pop(result),
     } satisfies typeof navigatorKey.current,
   }
+}
+
+function event(entry: Entry, type: 'entered' | 'covered' | 'uncovered'): ScreenEvent
+function event(entry: Entry, type: 'left', way: LeaveWay): ScreenEvent
+function event(entry: Entry, type: ScreenEvent['type'], way: LeaveWay = 'closed'): ScreenEvent {
+  const { id, kind, declared } = entry
+  const about = { id, kind, name: declared?.screenName, screen: declared }
+  return type === 'left' ? { ...about, type, way } : { ...about, type }
 }
 
 /**
@@ -163,6 +223,11 @@ export function AppNavigator({ home, systemBack, lifecycle, crashReporter }: App
           isTop: index === shown.length - 1,
           handlers: stack.handlers,
           close: (result) => stack.close(entry.id, result),
+          declare: (declaration) => {
+            entry.declared = declaration
+          },
+          declarerMounted: () => stack.declarerMounted(entry),
+          leave: () => stack.close(entry.id, undefined, 'back'),
         }
         const view = (
           <EntryContext.Provider value={scope}>
@@ -170,7 +235,7 @@ export function AppNavigator({ home, systemBack, lifecycle, crashReporter }: App
               crashReporter={crashReporter}
               onLeave={() => stack.close(entry.id, undefined)}
             >
-              {entry.view}
+              <Entered onMount={() => stack.enter(entry)}>{entry.view}</Entered>
             </EntryErrorBoundary>
           </EntryContext.Provider>
         )
@@ -194,6 +259,13 @@ export function AppNavigator({ home, systemBack, lifecycle, crashReporter }: App
       })}
     </>
   )
+}
+
+/** Tells the stack once the entry's view has mounted, after the view's own effects ran. */
+function Entered({ onMount, children }: { onMount(): void; children: ReactNode }) {
+  const mounted = useRef(onMount)
+  useEffect(() => mounted.current(), [])
+  return children
 }
 
 interface LayerEntryProps {
@@ -290,6 +362,44 @@ export function useLeaveRoutine(leave: () => void): () => void {
     return true
   })
   return useCallback(() => latest.current(), [])
+}
+
+/**
+ * Declares what the calling entry needs from navigation's screen events, leaving the system back to
+ * the navigator: for an entry without a leave routine of its own. One declaration per entry; the
+ * latest render's counts.
+ */
+export function useEntryDeclaration(declaration: ScreenDeclaration): void {
+  useDeclared(declaration)
+}
+
+function useDeclared(declaration: ScreenDeclaration): EntryScope | null {
+  const scope = useContext(EntryContext)
+  scope?.declare(declaration)
+  const mounted = useRef(scope)
+  mounted.current = scope
+  useEffect(() => mounted.current?.declarerMounted(), [])
+  return scope
+}
+
+/**
+ * Declares what the calling screen needs from its enter and leave (analytics name, opening ad, home
+ * ad slot, leave ad, its own leave steps), which navigation's screen events carry to the ads and
+ * analytics. Answers the screen's leave routine, which its back arrow calls and the system back runs;
+ * a screen leaves once, as a second tap while it closes would close the screen below.
+ */
+export function useScreenDeclaration(declaration: ScreenDeclaration): () => void {
+  const scope = useDeclared(declaration)
+  const latest = useRef(declaration)
+  latest.current = declaration
+  const left = useRef(false)
+  return useLeaveRoutine(() => {
+    if (left.current) return
+    left.current = true
+    latest.current.onLeave?.()
+    if (scope === null) AppNavigation.pop()
+    else scope.leave()
+  })
 }
 
 /** The entry the calling view is in: its kind, whether it is on top, and how to close it wherever it stands. */

@@ -1,11 +1,10 @@
 import { type Atom, useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
 import { platformProvider } from '../../app/app_platform'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { useEntryDeclaration } from '../../router/app_navigator'
 import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
 import { type CountKey, countLabel } from '../../services/localization/count_texts'
 import { useLang } from '../../services/localization/localization_mixin'
@@ -52,11 +51,7 @@ export function DrawerView() {
   const theme = useAtomValue(themeProvider)
   const container = useStore()
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.drawerView, AnalyticsScreens.drawerView)
-  }, [container])
+  useEntryDeclaration({ screenName: AnalyticsScreens.drawerView })
 
   const showLibraryTab = (tab: number) => {
     container.set(searchModeProvider.notifier).disable()

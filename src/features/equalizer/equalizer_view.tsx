@@ -5,9 +5,8 @@ import { AccentColors, cssColor } from '../../const/app_colors'
 import { appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
-import { useBackHandler } from '../../router/app_navigator'
+import { useBackHandler, useEntryDeclaration } from '../../router/app_navigator'
 import { allOn } from '../../services/ads_services/ad_switches'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
 import { interstitialScreenAdProvider } from '../../services/ads_services/interstitial_screen_ad_service'
@@ -32,10 +31,8 @@ export function EqualizerView() {
   const notifier = container.set(equalizerProvider.notifier)
   const [isThumbLoaded, setThumbLoaded] = useState(false)
 
+  useEntryDeclaration({ screenName: AnalyticsScreens.equalizerView })
   useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.equalizerView, AnalyticsScreens.equalizerView)
     // A thumb that cannot be loaded counts as loaded, so the screen never waits for ever.
     const picture = new Image()
     let live = true

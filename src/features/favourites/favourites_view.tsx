@@ -4,8 +4,8 @@ import { AccentColors } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { useScreenDeclaration } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../services/ads_services/screen_stay'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
@@ -63,7 +63,7 @@ export function FavouritesView() {
   const snackBar = useSnackBar()
   const inBottomBar = container.get(remoteConfigServiceProvider).getString(adKey) === '7'
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.favouritesView,
     openingAd: {
       splashEvent: AnalyticsEvents.splashReuseFavorite,

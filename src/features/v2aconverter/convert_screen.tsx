@@ -14,9 +14,9 @@ import {
   type VideoController,
   type VideoControllerValue,
 } from '../../platform/video_player/video_controller'
+import { useScreenDeclaration } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
-import { useScreenStay } from '../../services/ads_services/screen_stay'
 import { useLang } from '../../services/localization/localization_mixin'
 import { appLog } from '../../shared/app_log/app_log'
 import { latestDataOf } from '../../shared/providers/provider_support'
@@ -79,7 +79,7 @@ export function VideoPlayerView({ video }: { video: VideoModel }) {
     }
   }, [])
   const { controller, value } = usePreviewController(video.path)
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.videoPlayerView,
     openingAd: { screenSwitch: v2aSwitch, placement: 'interstitialV2AConvert' },
     hidesHomeAd: true,

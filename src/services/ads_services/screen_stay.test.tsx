@@ -4,13 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setUpMountedTests } from '../../app/test_root'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../router/app_navigation'
+import { useScreenDeclaration } from '../../router/app_navigator'
+import type { ScreenDeclaration } from '../../router/screen_events'
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { settle } from '../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
 import { AppOpenAdService } from './app_open_ad_service'
 import { InterstitialScreenAdService } from './interstitial_screen_ad_service'
-import { type LeaveAd, type ScreenStaySettings, useScreenStay } from './screen_stay'
+import type { LeaveAd } from './screen_stay'
 import { mountNavigator } from './testing/mount_navigator'
 
 setUpMountedTests()
@@ -21,8 +23,8 @@ afterEach(() => {
 const screenSwitch = 'interstitial_recent_screen'
 const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', [screenSwitch]: '1', splash_reuse: '1' }
 
-function StayingScreen({ settings }: { settings: ScreenStaySettings }) {
-  const leave = useScreenStay(settings)
+function StayingScreen({ settings }: { settings: ScreenDeclaration }) {
+  const leave = useScreenDeclaration(settings)
   return (
     <div data-screen="StayingScreen">
       <button type="button" aria-label="Back" onClick={leave} />
@@ -32,7 +34,7 @@ function StayingScreen({ settings }: { settings: ScreenStaySettings }) {
 
 /** A screen with `settings` pushed over a plain screen over home, the home ad slot as `homeAdShown`. */
 async function stay(
-  settings: ScreenStaySettings,
+  settings: ScreenDeclaration,
   { granted = true, homeAdShown = true, frameDrawn = true } = {},
 ) {
   const show = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')

@@ -1,10 +1,5 @@
-import { useStore } from 'jotai'
-import { useEffect, useRef } from 'react'
 import type { AppContainer } from '../../app/app_container'
-import type { AnalyticsScreenName } from '../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
-import { AppNavigation } from '../../router/app_navigation'
-import { useLeaveRoutine } from '../../router/app_navigator'
+import { type LeaveWay, type ScreenDeclaration, screenEvents } from '../../router/screen_events'
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { interstitialAfterTap } from '../../shared/ads/screen_ads'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
@@ -12,7 +7,7 @@ import { afterNextFrame } from '../../utils/after_next_frame'
 import type { RemoteConfigKey } from '../remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../remote_config/remote_config_service'
 import { interstitialScreenAdProvider } from './interstitial_screen_ad_service'
-import { type ScreenOpenAdOptions, screenOpenAdStep } from './screen_open_ad_step'
+import { screenOpenAdStep } from './screen_open_ad_step'
 
 /** When a leaving screen offers its interstitial: 200 ms after the tap, at once, or not at all. */
 export type LeaveAdTiming = 'afterDelay' | 'atOnce' | 'none'
@@ -25,63 +20,33 @@ export interface LeaveAd {
   readonly timingWithoutPermission?: LeaveAdTiming
 }
 
-/** How a screen differs from the others in its enter and leave steps. */
-export interface ScreenStaySettings {
-  /** Reported as the current screen when the screen opens. */
-  readonly screenName?: AnalyticsScreenName
-  /** The ad offered once the screen's first frame is drawn. */
-  readonly openingAd?: ScreenOpenAdOptions
-  /**
-   * Hides the home frame's inline ad from the first frame; however the screen goes (back arrow,
-   * system back, the stack replaced), the slot is set back to what it was before.
-   */
-  readonly hidesHomeAd?: boolean
-  /** The home ad slot on leaving: set back to what it was (the default), or shown whatever it was. */
-  readonly homeAdOnLeave?: 'restored' | 'shown'
-  /** The interstitial offered as the screen is left by its back arrow or the system back. */
-  readonly leaveAd?: LeaveAd
-  /** The screen's own steps on every leave, run before the ad and the restore. */
-  readonly onLeave?: () => void
-}
-
 /**
- * The shared enter and leave of a screen. Answers its leave routine, which the back arrow calls
- * and the system back runs too. A screen leaves once: a second tap while it closes would close the
- * screen below.
+ * The shared enter and leave of every screen, from navigation's screen events and each screen's
+ * declaration: the opening ad and the hidden home ad slot once the first frame is drawn, the slot
+ * set back however the screen goes, the leave ad when it is left by its back arrow or the system back.
  */
-export function useScreenStay(settings: ScreenStaySettings): () => void {
-  const container = useStore()
-  const latest = useRef(settings)
-  latest.current = settings
-  const stay = useRef<Stay | null>(null)
-
-  useEffect(() => {
-    const current = enterStay(container, () => latest.current)
-    stay.current = current
-    return () => current.end()
-  }, [container])
-
-  return useLeaveRoutine(() => stay.current?.leave())
+export function listenScreenAds(container: AppContainer): () => void {
+  const stays = new Map<number, Stay>()
+  return screenEvents.listen((event) => {
+    if (event.type === 'entered' && event.screen !== undefined) {
+      // A part of the screen that declares its needs later starts the stay afresh.
+      stays.get(event.id)?.leave({}, 'closed')
+      stays.set(event.id, enterStay(container, event.screen))
+    }
+    if (event.type !== 'left') return
+    stays.get(event.id)?.leave(event.screen ?? {}, event.way)
+    stays.delete(event.id)
+  })
 }
 
 interface Stay {
-  leave(): void
-  /** The screen went without its leave routine. */
-  end(): void
+  /** `screen` is the declaration as the screen left. */
+  leave(screen: ScreenDeclaration, way: LeaveWay): void
 }
 
-/** The stay's opening steps; `settings` answers the screen's latest, which its leave follows. */
-function enterStay(container: AppContainer, settings: () => ScreenStaySettings): Stay {
-  const { screenName, openingAd, hidesHomeAd = false } = settings()
-  if (screenName !== undefined)
-    container.get(analyticsServiceProvider).setCurrentScreen(screenName, screenName)
+function enterStay(container: AppContainer, { openingAd, hidesHomeAd = false }: ScreenDeclaration): Stay {
   let over = false
   let shownBefore: boolean | undefined
-  const restoreHomeAd = () => {
-    if (shownBefore !== undefined)
-      container.set(adShowProvider, settings().homeAdOnLeave === 'shown' ? true : shownBefore)
-    shownBefore = undefined
-  }
   afterNextFrame(() => {
     if (over) return
     if (openingAd !== undefined) screenOpenAdStep(container, openingAd)
@@ -91,19 +56,11 @@ function enterStay(container: AppContainer, settings: () => ScreenStaySettings):
     }
   })
   return {
-    leave() {
-      if (over) return
+    leave({ homeAdOnLeave, leaveAd }, way) {
       over = true
-      const { onLeave, leaveAd } = settings()
-      onLeave?.()
-      restoreHomeAd()
-      // Closed first: an ad shown at once pushes its loading screen, which a later pop would close instead.
-      AppNavigation.pop()
-      if (leaveAd !== undefined) leaveAdStep(container, leaveAd)
-    },
-    end() {
-      over = true
-      restoreHomeAd()
+      if (shownBefore !== undefined)
+        container.set(adShowProvider, homeAdOnLeave === 'shown' ? true : shownBefore)
+      if (way === 'back' && leaveAd !== undefined) leaveAdStep(container, leaveAd)
     },
   }
 }

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles, appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
-import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
+import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { useEntryDeclaration } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
 import { useLang } from '../../services/localization/localization_mixin'
@@ -39,7 +39,6 @@ export interface PlayerNavigationViewProps {
  * one inline ad slot under the pages. It shows playback and never starts it.
  */
 export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
-  const container = useStore()
   const lang = useLang()
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
@@ -47,11 +46,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
   const page = pages.page
   const snackBar = useSnackBar()
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen('Player_Navigation_View', 'Player_Navigation_View')
-  }, [container])
+  useEntryDeclaration({ screenName: AnalyticsScreens.playerNavigationView })
 
   const tab = (number: number, text: string) => {
     const selected = number === page

@@ -5,9 +5,9 @@ import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { playerTitleMotion } from '../../../shared/musicplayer/widgets/marquee_text'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
@@ -39,7 +39,7 @@ export function LivePlayerView(args: LivePlayerArgs) {
   useEffect(() => {
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.playerView)
   }, [container])
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.livePlayerView,
     openingAd: { screenSwitch: 'interstitial_audiobook_player_screen' },
   })

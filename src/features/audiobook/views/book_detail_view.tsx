@@ -4,8 +4,8 @@ import { type AppPlatform, platformProvider } from '../../../app/app_platform'
 import { cssColor } from '../../../const/app_colors'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
@@ -49,7 +49,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
   useEffect(() => {
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.bookDetailView)
   }, [container])
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.bookDetailView,
     openingAd: { screenSwitch: 'interstitial_book_detail_screen', placement: 'interstitialAudiobookPlayer' },
     hidesHomeAd: fromShelf,

@@ -6,7 +6,7 @@ import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
@@ -46,7 +46,7 @@ export function LiveSearchView() {
   const snackBar = useSnackBar()
   const hasQuery = text.trim() !== ''
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     openingAd: { screenSwitch, placement: 'interstitialAudiobookPlayerSkin' },
     hidesHomeAd: true,
     leaveAd: { screenSwitch, timing: 'atOnce' },

@@ -6,8 +6,8 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useReading } from '../../../shared/providers/use_reading'
@@ -42,7 +42,7 @@ export function DownloadedBookDetailView({ folder, bookId, genreKey }: Downloade
   useEffect(() => {
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.downloadedBookDetail)
   }, [container])
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.downloadedBookDetailView,
     onLeave: () => container.set(downloadedBookDetailTabIndexProvider, 0),
   })

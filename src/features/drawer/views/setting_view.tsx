@@ -1,11 +1,9 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
 import { platformProvider } from '../../../app/app_platform'
 import { AccentColors } from '../../../const/app_colors'
 import { storeLinks } from '../../../const/store_links'
 import { privacyPolicyUrl } from '../../../const/support_contact'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -30,14 +28,10 @@ export function SettingView() {
   const container = useStore()
   const snackBar = useSnackBar()
   const leave = useCoveringScreen({
+    screenName: AnalyticsScreens.settingView,
     switchKey: 'interstitial_setting_screen',
     placement: 'interstitialSettings',
   })
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.settingView, AnalyticsScreens.settingView)
-  }, [container])
   const ownPage = googlePlayPage(storeLinks.googlePlayHost, storeLinks.storeId)
 
   const share = async () => {

@@ -6,6 +6,7 @@ import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
+import { useEntryDeclaration } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
@@ -72,10 +73,8 @@ export function AudioSelectionScreen(
   useLayoutEffect(() => {
     container.set(searchModeProvider.notifier).disable()
   }, [container])
+  useEntryDeclaration({ screenName: AnalyticsScreens.audioSelectionScreen })
   useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.audioSelectionScreen, AnalyticsScreens.audioSelectionScreen)
     // Left by the system back too: rows everywhere get their options button back.
     return () => container.set(isAudioSelectionModeProvider, false)
   }, [container])

@@ -5,8 +5,8 @@ import { AccentColors } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
+import { useEntryDeclaration } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { currentLang } from '../../../services/localization/localization_scope'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
@@ -64,10 +64,8 @@ export function MergerView() {
   const snackBar = useSnackBar()
   // Fixed for the stay: every sheet opened from this screen proposes the same name.
   const [proposedName] = useState(() => getCurrentFormattedDateTime())
+  useEntryDeclaration({ screenName: AnalyticsScreens.mergerView })
   useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.mergerView, AnalyticsScreens.mergerView)
     afterNextFrame(() => void silenceAppPlayers(container).then(() => editorOpenAd(container)))
   }, [container])
 

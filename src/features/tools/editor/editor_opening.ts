@@ -2,7 +2,7 @@ import { useStore } from 'jotai'
 import { useEffect } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import type { AnalyticsScreenName } from '../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { useEntryDeclaration } from '../../../router/app_navigator'
 import { appLog } from '../../../shared/app_log/app_log'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
@@ -12,18 +12,18 @@ import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_pro
 import { editorOpenAd } from '../utils/tool_screen_ads'
 
 /**
- * An editor's opening: it is reported, and after its first frame the other two players fall silent
+ * An editor's opening: it declares its name, and after its first frame the other two players fall silent
  * before the preview takes the song, and the opening ad is offered.
  */
 export function useEditorOpening(screen: AnalyticsScreenName, song: SongRecord): void {
   const container = useStore()
+  useEntryDeclaration({ screenName: screen })
   useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen(screen, screen)
     afterNextFrame(() => {
       void silenceOthersThenLoad(container, song)
       editorOpenAd(container)
     })
-  }, [container, screen, song])
+  }, [container, song])
 }
 
 /** Stops the section player, then the music player; a player that could not stop is printed, not passed on. */

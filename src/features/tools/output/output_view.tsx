@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo } from 'react'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { searchModeProvider } from '../../../shared/search/search_provider'
@@ -34,7 +34,7 @@ export function OutputView({ initialIndex }: { initialIndex: number }) {
     return made
   }, [initialIndex])
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.toolOutputView,
     openingAd: { screenSwitch: 'interstitial_output_screen', placement: 'interstitialOutputScreen' },
     hidesHomeAd: true,

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
@@ -41,7 +41,7 @@ export function ToolsAudioSelectionView({ toolKey }: { toolKey: string }) {
     [toolKey],
   )
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     openingAd: { screenSwitch: 'interstitial_tools_screen', placement: 'interstitialToolsScreen' },
     hidesHomeAd: true,
     leaveAd: { screenSwitch: 'interstitial_tools_screen', timing: 'atOnce', timingWithoutPermission: 'none' },

@@ -5,9 +5,8 @@ import { AccentColors, cssColor } from '../../../const/app_colors'
 import { appFontFamily } from '../../../const/app_textstyles'
 import { useFontSizes } from '../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
-import { useBackHandler } from '../../../router/app_navigator'
+import { useBackHandler, useEntryDeclaration } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import {
@@ -41,9 +40,8 @@ export function ResultView({ toolKey }: { toolKey: string }) {
   const theme = useAtomValue(themeProvider)
   const texts = resultTextsOf(useAtomValue(conversionProgressProvider), lang)
 
+  useEntryDeclaration({ screenName: AnalyticsScreens.toolsProgressView })
   useEffect(() => {
-    const screen = AnalyticsScreens.toolsProgressView
-    container.get(analyticsServiceProvider).setCurrentScreen(screen, screen)
     afterNextFrame(() => {
       clearPickState(container)
       resultOpenAd(container)

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 
@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../../widgets/custom_appbar'
 export function VideoPlayerAndroidTen() {
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     hidesHomeAd: true,
     leaveAd: { screenSwitch: 'interstitial_v2a_screen', timing: 'afterDelay' },
   })

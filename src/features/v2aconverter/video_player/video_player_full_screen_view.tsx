@@ -4,8 +4,8 @@ import { platformProvider } from '../../../app/app_platform'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import type { VideoController } from '../../../platform/video_player/video_controller'
 import { VideoSurface } from '../../../platform/video_player/video_surface'
+import { useScreenDeclaration } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import type { VideoModel } from '../models/video_model'
@@ -95,7 +95,7 @@ export function VideoPlayerFullScreenView(props: VideoPlayerFullScreenViewProps)
   const pauseIfPlaying = () => {
     if (current.current.value.isPlaying) current.current.pause()
   }
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.videoPlayerView,
     hidesHomeAd: true,
     onLeave: pauseIfPlaying,

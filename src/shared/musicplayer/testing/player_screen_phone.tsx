@@ -5,13 +5,16 @@ import { screenViewEvent } from '../../../../protocol/analytics'
 import { createTestContainer } from '../../../app/test_container'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+import { createMemoryCrashReporter } from '../../../platform/crash_reporter/memory_crash_reporter'
 import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
 import { createMemoryMediaStore } from '../../../platform/media_store/memory_media_store'
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { createMemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store'
 import { createMemoryRemoteConfig } from '../../../platform/remote_config/memory_remote_config'
-import { AppNavigation } from '../../../router/app_navigation'
+import { createMemorySystemBack } from '../../../platform/system_back/memory_system_back'
+import { AppNavigation, navigatorKey } from '../../../router/app_navigation'
 import { recordingNavigator } from '../../../services/ads_services/testing/frame_test_container'
+import { ListenedNavigator } from '../../../services/ads_services/testing/mount_navigator'
 import { audioPlayerProvider } from '../../audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../audio_player_provider/section_player_port'
 import { songAddress } from '../../audio_player_provider/song_sources'
@@ -24,6 +27,7 @@ import { aRecord } from '../../songs/testing/library_platform'
  * whose writes can be made to fail, a navigator that records what is opened, and a mounted view.
  */
 export async function playerScreenPhone() {
+  const lifecycle = createMemoryLifecycle()
   const playback = createMemoryMusicPlayback()
   const analytics = createMemoryAnalytics()
   const stored = createMemoryPreferencesStore()
@@ -34,7 +38,7 @@ export async function playerScreenPhone() {
       byteAddresses: createMemoryByteAddresses(),
       analytics,
       mediaStore: createMemoryMediaStore({ granted: true }),
-      lifecycle: createMemoryLifecycle(),
+      lifecycle,
       remoteConfig: createMemoryRemoteConfig(),
       preferencesStore: {
         ...stored,
@@ -71,9 +75,23 @@ export async function playerScreenPhone() {
         .filter((event) => event.name === screenViewEvent)
         .map((event) => event.parameters?.screen_name)
     },
+    /** Mounts `view` as the only entry of a navigator, whose screen events the app hears; what it opens is recorded. */
     async show(view: ReactNode) {
+      const recording = navigatorKey.current
       root = createRoot(document.body.appendChild(document.createElement('div')))
-      await act(async () => root?.render(<Provider store={container}>{view}</Provider>))
+      await act(async () =>
+        root?.render(
+          <Provider store={container}>
+            <ListenedNavigator
+              home={view}
+              systemBack={createMemorySystemBack()}
+              lifecycle={lifecycle}
+              crashReporter={createMemoryCrashReporter()}
+            />
+          </Provider>,
+        ),
+      )
+      navigatorKey.current = recording
     },
     async close() {
       await act(async () => root?.unmount())

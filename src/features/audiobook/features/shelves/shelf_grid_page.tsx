@@ -4,8 +4,8 @@ import { AccentColors } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
@@ -76,7 +76,7 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
   const lang = useLang()
   const books = useAtomValue(settings.books)
   const slot = useInlineAdSlot(kind.slotKey, kind.nativePlacement)
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: settings.screenName,
     openingAd: { screenSwitch: kind.interstitialSwitch, placement: kind.interstitialPlacement },
     hidesHomeAd: true,

@@ -2,8 +2,8 @@ import { type PrimitiveAtom, useAtom, useSetAtom, useStore } from 'jotai'
 import { useContext, useEffect, useRef, useState } from 'react'
 import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
@@ -56,7 +56,7 @@ export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
       container.get(analyticsServiceProvider).logEvent(settings.openedEvent)
   }, [container, settings])
   useEffect(() => () => controller.dispose(), [controller])
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: settings.screenName,
     openingAd: { screenSwitch: settings.interstitialSwitch, placement: settings.interstitialPlacement },
     hidesHomeAd: true,

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../../widgets/custom_appbar'
@@ -9,7 +9,7 @@ import { AuthorPage } from './author_page'
 export function SingleStoreAuthorView({ authorId, authorName }: { authorId: string; authorName: string }) {
   const container = useStore()
   const theme = useAtomValue(themeProvider)
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     onLeave: () => container.set(adShowProvider, true),
     leaveAd: { screenSwitch: 'interstitial_book_detail_screen', timing: 'afterDelay' },
   })

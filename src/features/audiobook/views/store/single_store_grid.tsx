@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { useViewContext } from '../../../../const/font_sizes'
 import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
@@ -67,7 +67,7 @@ export function SingleStoreGrid(props: { settings: SingleGridSettings; gridKey: 
   const inBottomBar = container.get(remoteConfigServiceProvider).getString(settings.slotKey) === '7'
   const select = useRef(() => settings.select(container, gridKey))
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: settings.screenName,
     openingAd: { screenSwitch: settings.interstitialSwitch, placement: settings.interstitialPlacement },
     hidesHomeAd: true,

@@ -7,7 +7,7 @@ import {
   AnalyticsScreens,
 } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import type { TextKey } from '../../../../services/localization/app_localizations_tables'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import {
@@ -93,7 +93,7 @@ export function HistoryListView({ list }: { list: HistoryList }) {
   const snackBar = useSnackBar()
 
   // The hub below keeps the home frame's inline ad off, so the slot stays off after this screen too.
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: list.analyticsScreen,
     // These screens only show an interstitial the hub has loaded.
     openingAd: { screenSwitch: 'interstitial_recent_screen' },

@@ -2,9 +2,9 @@ import { useAtomValue, useStore } from 'jotai'
 import type { AppContainer } from '../../../../app/app_container'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
@@ -44,7 +44,7 @@ export function RecentAudiosNavigationScreen() {
   const snackBar = useSnackBar()
   const inBottomBar = container.get(remoteConfigServiceProvider).getString(adKey) === '7'
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.recentAudiosNavigationScreen,
     openingAd: {
       splashEvent: AnalyticsEvents.splashReuseRecent,

@@ -8,9 +8,9 @@ import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import { filledText } from '../../../../services/localization/filled_text'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
@@ -63,7 +63,7 @@ export function ShortAudiosView() {
   const [grantedHere, setGrantedHere] = useState(false)
   const snackBar = useSnackBar()
 
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.shortAudiosView,
     openingAd: { screenSwitch: 'interstitial_short_audios_screen', placement: 'interstitialShortAudios' },
     hidesHomeAd: true,

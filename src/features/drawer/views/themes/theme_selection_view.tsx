@@ -39,15 +39,10 @@ export function ThemeSelectionView() {
   })
   const strip = useRef<HTMLDivElement>(null)
   const leave = useCoveringScreen({
+    screenName: AnalyticsScreens.themeSelectionView,
     switchKey: 'interstitial_theme_screen',
     placement: 'interstitialAppTheme',
   })
-
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.themeSelectionView, AnalyticsScreens.themeSelectionView)
-  }, [container])
 
   const animateToSelected = useCentredStrip(strip)
 

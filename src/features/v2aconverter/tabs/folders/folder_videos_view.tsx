@@ -2,10 +2,10 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef } from 'react'
 import { cssColor } from '../../../../const/app_colors'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../../../services/ads_services/common_ad_widget'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
-import { useScreenStay } from '../../../../services/ads_services/screen_stay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { latestDataOf } from '../../../../shared/providers/provider_support'
@@ -71,7 +71,7 @@ export function FolderVideosView({ folder, playMode }: { folder: VideoFolder; pl
   const viewMode = useAtomValue(videoViewModeProvider)
   const taps = useVideoTaps(playMode)
   const box = useRef<HTMLDivElement | null>(null)
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.folderVideosView,
     openingAd: { screenSwitch: folderSwitch, placement: 'interstitialV2AFoldersInner' },
     hidesHomeAd: true,

@@ -4,8 +4,8 @@ import { AccentColors } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
+import { useScreenDeclaration } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
-import { useScreenStay } from '../../../../../services/ads_services/screen_stay'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { searchModeProvider } from '../../../../../shared/search/search_provider'
 import { currentPlayingSongIdProvider } from '../../../../../shared/songs/current_playing_song_id'
@@ -30,7 +30,7 @@ export function PlaylistsView() {
   const value = useAtomValue(playlistsProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const snackBar = useSnackBar()
-  const leave = useScreenStay({
+  const leave = useScreenDeclaration({
     screenName: AnalyticsScreens.playlistsView,
     openingAd: {
       splashEvent: AnalyticsEvents.splashReusePlaylist,

@@ -6,10 +6,14 @@ import { assetUrl } from '../../../../../const/app_assets'
 import { AccentColors, cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
-import { AnalyticsScreens, skinAppliedEvent } from '../../../../../firebase/firebase_services/analytics_names'
+import {
+  type AnalyticsScreenName,
+  AnalyticsScreens,
+  skinAppliedEvent,
+} from '../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
-import { useBackHandler } from '../../../../../router/app_navigator'
+import { useBackHandler, useEntryDeclaration } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { allOn } from '../../../../../services/ads_services/ad_switches'
 import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
@@ -55,7 +59,7 @@ export interface SkinSelectionSettings {
   skins: readonly PlayerSkinModel[]
   skinProvider: NotifierProvider<PlayerSkinModel, PlayerSkinNotifier>
   /** Sent as the screen's name and class on opening. */
-  screenName: string
+  screenName: AnalyticsScreenName
   testId: string
 }
 
@@ -94,8 +98,8 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
   // The gallery's tile stands before the skins.
   const animateToSelected = useCallback((index: number) => centre(index + 1), [centre])
 
+  useEntryDeclaration({ screenName })
   useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen(screenName, screenName)
     afterNextFrame(() => {
       if (allOn(container.get, 'ad_enabled', 'interstitial_ad_enabled', 'interstitial_playerskin_screen')) {
         const ads = container.set(interstitialScreenAdProvider)
@@ -105,7 +109,7 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
       container.set(adShowProvider, false)
       animateToSelected(opened.index)
     })
-  }, [container, animateToSelected, opened.index, screenName])
+  }, [container, animateToSelected, opened.index])
 
   useEffect(() => {
     if (carousel === undefined) return

@@ -5,9 +5,8 @@ import { AccentColors, cssColor } from '../../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
-import { useLeaveRoutine } from '../../../../../../router/app_navigator'
+import { useEntryDeclaration, useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../../../shared/app_log/app_log'
@@ -42,11 +41,7 @@ export function FeedbackView() {
   const snackBar = useSnackBar()
   const otherTicked = options.at(-1)?.isSelected === true
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.feedbackView, AnalyticsScreens.feedbackView)
-  }, [container])
+  useEntryDeclaration({ screenName: AnalyticsScreens.feedbackView })
 
   // While the last reason is ticked, every change brings the list to its end, where the text box is.
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the ticks scrolls again
