@@ -6,7 +6,12 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'protocol/**/*.test.ts', 'configs/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'protocol/**/*.test.ts',
+            'configs/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -1,7 +1,7 @@
 import type { SongRecord } from '../protocol/media_store'
-import { SortType } from '../src/features/library/models/sort_type'
-import { foldSearchTexts, searchSongs } from '../src/features/library/utils/song_search'
-import { sortSongs } from '../src/features/library/utils/sort_songs'
+import { foldSearchTexts, searchSongs } from '../src/shared/songs/song_search'
+import { sortSongs } from '../src/shared/songs/sort_songs'
+import { SortType } from '../src/shared/songs/sort_type'
 import { report, seededRandom, timeMedian } from './bench_support'
 
 const recordCount = 50_000

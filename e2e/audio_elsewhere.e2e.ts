@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
-import { deviceEnvOf } from '../test-servers/fake_catalogue_process'
+import { catalogueEnv } from '../test-servers/fake_catalogue_process'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
@@ -26,7 +26,7 @@ describe('a book whose sections live on another host than the catalogue', () => 
     ])
     library = await startLibraryDevice([], {
       // Audio from the audio host only: the catalogue's own origin is not one it may come from.
-      env: { ...deviceEnvOf(fake), NORVANE_PROBE_URL: probe.url },
+      env: { ...catalogueEnv(fake), NORVANE_PROBE_URL: probe.url },
     })
   }, 120_000)
   afterEach(closePhones)

@@ -109,6 +109,7 @@ describe('the compressor, format converter and merger', () => {
   it('merges three songs in the order set on the merger screen', async () => {
     await openPhone()
     await page.getByRole('button', { name: 'Audio Merger', exact: true }).click()
+    await screen('AudioSelectionScreen').waitFor()
     for (const title of ['Alpha', 'Bravo', 'Charlie']) await tile(top(), title).click()
     await page.getByRole('button', { name: 'Next', exact: true }).click()
     await screen('MergerView').waitFor()

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { loadBookIndex } from '../src/features/audiobook/models/book_index'
+import { loadBookIndex } from '../src/shared/books/book_index'
 import { AppPage } from './pages/app_page'
 import { newPhone } from './support/browser'
 import { withLibraryDevice } from './support/library_device'

@@ -1,12 +1,15 @@
 import { lstat, readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, posix } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { connectivityFileName } from '../host/device/connectivity'
+import { downloadDatabaseFileName } from '../host/downloads/download_database'
 import { offlineBooksFolder } from '../protocol/downloads'
 import { bookFolderName, metadataFileName } from '../protocol/section_file_names'
 import { virtualRoots } from '../protocol/virtual_roots'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
+import { catalogueEnv } from '../test-servers/fake_catalogue_process'
 import type { Fault } from '../test-servers/fault_rules'
 import { sectionMp3 } from '../test-servers/section_audio'
 import { AppPage } from './pages/app_page'
@@ -17,7 +20,11 @@ import { type Probe, startProbe } from './support/probe'
 import { shoot, takingShots } from './support/screenshots'
 
 /** Books of the fake's first feed page, each first on its genre's shelf. */
-const book = { id: '47', title: 'Count of Monte Cristo', folder: bookFolderName('Count of Monte Cristo') }
+const book = {
+  id: '47',
+  title: 'Count of Monte Cristo',
+  folder: bookFolderName({ bookId: '47', bookTitle: 'Count of Monte Cristo' }),
+}
 /** Titles no folder can be named after as they are; the fake serves these books under them. */
 const oddBooks = [
   { id: '52', title: 'a/b' },
@@ -50,10 +57,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     for (const { id, title } of oddBooks) fake.retitle(id, title)
     library = await startLibraryDevice([], {
       env: {
-        NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
-        NORVANE_COVER_URL: fake.coverUrl,
-        NORVANE_ARCHIVE_URL: fake.archiveUrl,
-        NORVANE_AUDIO_ORIGINS: fake.audioOrigin,
+        ...catalogueEnv(fake),
         NORVANE_PROBE_URL: probe.url,
       },
     })
@@ -138,9 +142,23 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     expect((await readFile(file)).equals(bytes)).toBe(true)
   }
 
+  /** The status downloads.db holds for a section, as the device wrote it; undefined without a row. */
+  function storedStatus(bookId: string, sectionId: string): string | undefined {
+    const path = join(library.device.home, 'data', 'databases', downloadDatabaseFileName)
+    const file = new Database(path, { readonly: true })
+    try {
+      const row = file
+        .prepare('SELECT status FROM downloads WHERE bookId = ? AND sectionId = ?')
+        .get(bookId, sectionId) as { status: string } | undefined
+      return row?.status
+    } finally {
+      file.close()
+    }
+  }
+
   /** The book folder's metadata file as the device wrote it. */
-  const folderMetadata = async (folder: string, title: string) =>
-    JSON.parse(await readFile(join(offlineFolder(), folder, metadataFileName(title)), 'utf8')) as Record<
+  const folderMetadata = async (folder: string) =>
+    JSON.parse(await readFile(join(offlineFolder(), folder, metadataFileName(folder)), 'utf8')) as Record<
       string,
       string
     >
@@ -203,7 +221,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
     expect(await readdir(offlineFolder())).toEqual([book.folder])
     await expectSavedWhole(book.folder, 1, bytes)
-    const metadata = await readFile(join(offlineFolder(), book.folder, metadataFileName(book.title)), 'utf8')
+    const metadata = await readFile(join(offlineFolder(), book.folder, metadataFileName(book.folder)), 'utf8')
     expect(JSON.parse(metadata)).toMatchObject({
       bookId: book.id,
       bookTitle: book.title,
@@ -242,6 +260,24 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     await expectSavedWhole(book.folder, 4, bytes)
   })
 
+  it('shows Saved at once for a volume that finished while no page was open, the device having recorded it', async () => {
+    const huck = bookFolderName({ bookId: '59', bookTitle: 'Adventures of Huckleberry Finn' })
+    await openApp()
+    await openBook('59')
+    const { bytes } = await faultVolume('59', 2, { kind: 'trickle', ms: 6_000 })
+    await rowMark(2, 'Save').click()
+    await row(2).getByRole('progressbar').waitFor({ timeout: 15_000 })
+    await closePhones()
+    await expect.poll(async () => (await volumeFiles(huck, 2)).saved.length, { timeout: 30_000 }).toBe(1)
+    await expect.poll(() => storedStatus('59', '2')).toBe('completed')
+    await openApp()
+    await openBook('59')
+    // From the stored row alone, with no download to follow.
+    await rowMark(2, 'Saved').waitFor({ timeout: 3_000 })
+    await expect(row(2).getByRole('progressbar').count()).resolves.toBe(0)
+    await expectSavedWhole(huck, 2, bytes)
+  })
+
   it('ends failed a volume whose device restarted mid-download, and its partial file is gone', async () => {
     await openApp()
     await openBook(book.id)
@@ -256,6 +292,24 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     expect(await volumeFiles(book.folder, 5)).toEqual({ saved: [], partial: [] })
   })
 
+  it('marks a book’s first volume answered with a web page failed, with Retry, and leaves no folder nor saved book for it', async () => {
+    const before = await readdir(offlineFolder()).catch((): string[] => [])
+    const [{ id } = { id: '' }] = oddBooks
+    await openApp()
+    await openBook(id)
+    // Volume 2, so that the saving of volume 1 below starts from a plain Save.
+    await faultVolume(id, 2, { kind: 'html', status: 200 })
+    await rowMark(2, 'Save').click()
+    await rowMark(2, 'Retry').waitFor({ timeout: 30_000 })
+    expect(await readdir(offlineFolder()).catch((): string[] => [])).toEqual(before)
+    await back()
+    await openSaved()
+    // Read once the screen has read the folders: the books saved before show, this one does not.
+    if (before.includes(book.folder)) await savedTile(book.id).first().waitFor()
+    else await top().getByTestId('no-data').waitFor()
+    await expect(savedTile(id).count()).resolves.toBe(0)
+  })
+
   it.each(oddBooks)(
     'saves $title into one safe folder of its own directly in the offline folder, found again on the Saved screen',
     async ({ id, title }) => {
@@ -266,7 +320,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
       await rowMark(1, 'Save').click()
       await rowMark(1, 'Saved').waitFor({ timeout: 30_000 })
       const added = (await readdir(offlineFolder())).filter((name) => !before.includes(name))
-      expect(added).toEqual([bookFolderName(title)])
+      expect(added).toEqual([bookFolderName({ bookId: id, bookTitle: title })])
       const [folder = ''] = added
       expect(isPlainName(folder)).toBe(true)
       expect((await lstat(join(offlineFolder(), folder))).isDirectory()).toBe(true)
@@ -278,7 +332,8 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   )
 
   it.each(oddBooks)('deletes $title alone from its screen', async ({ id, title }) => {
-    const others = (await readdir(offlineFolder())).filter((name) => name !== bookFolderName(title))
+    const folder = bookFolderName({ bookId: id, bookTitle: title })
+    const others = (await readdir(offlineFolder())).filter((name) => name !== folder)
     await openApp()
     await openSavedBook(id)
     await deleteShownBook()
@@ -289,7 +344,7 @@ describe('offline audiobooks, from the store to the device’s offline folder an
   })
 
   it('lists a saved book on its genre and language shelves, and on its one-genre screen', async () => {
-    const { genre, language } = await folderMetadata(book.folder, book.title)
+    const { genre, language } = await folderMetadata(book.folder)
     await openApp()
     await openSaved()
     await savedShelf(genre ?? '')
@@ -316,7 +371,10 @@ describe('offline audiobooks, from the store to the device’s offline folder an
 
   it('plays a saved volume from its file after a restart with the network off, then deletes that book alone', async () => {
     // A second saved book, whose folder must outlive the first one's delete.
-    const second = { id: '59', folder: bookFolderName('Adventures of Huckleberry Finn') }
+    const second = {
+      id: '59',
+      folder: bookFolderName({ bookId: '59', bookTitle: 'Adventures of Huckleberry Finn' }),
+    }
     await openApp()
     await openBook(second.id)
     await rowMark(1, 'Save').click()
@@ -346,8 +404,11 @@ describe('offline audiobooks, from the store to the device’s offline folder an
     if (takingShots) await page.waitForTimeout(400)
     await shoot(page, 'downloaded_book_about')
 
+    expect(storedStatus(book.id, '1')).toBe('completed')
     await deleteShownBook('downloaded_delete_sheet')
     expect(await readdir(offlineFolder())).toEqual([second.folder])
+    // Its rows went with its folder, so its volumes are no longer shown Saved.
+    expect([storedStatus(book.id, '1'), storedStatus(second.id, '1')]).toEqual([undefined, 'completed'])
     await savedTile(second.id).first().waitFor()
     await expect(savedTile(book.id).count()).resolves.toBe(0)
   })

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
+import { catalogueEnv } from '../test-servers/fake_catalogue_process'
 import { AppPage } from './pages/app_page'
 import { closePhones, launchBrowser, newPhone } from './support/browser'
 import { type LibraryDevice, startLibraryDevice } from './support/library_device'
@@ -16,10 +17,7 @@ beforeAll(async () => {
   ;[library, browser] = await Promise.all([
     startLibraryDevice([], {
       env: {
-        NORVANE_LIBRIVOX_URL: fake.librivoxUrl,
-        NORVANE_COVER_URL: fake.coverUrl,
-        NORVANE_ARCHIVE_URL: fake.archiveUrl,
-        NORVANE_AUDIO_ORIGINS: fake.audioOrigin,
+        ...catalogueEnv(fake),
       },
     }),
     launchBrowser(),
@@ -94,12 +92,19 @@ describe('the audiobook title search against the fake catalogue', () => {
     expect(await hitTitles(page)).toEqual(['Kreativity...ies'])
   })
 
-  it('tells a failed search from one that finds nothing', async () => {
+  it('tells a failed search from one that finds nothing or meets a server error', async () => {
     const page = await openSearch()
     await search(page, 'Zzzz no such title')
     await searchButton(page).waitFor()
     expect(await screen(page).getByRole('status').count()).toBe(0)
-    fake.faults.add({ route: 'search', fault: { kind: 'fail', status: 500 }, times: 1 })
+    fake.faults.add({ route: 'search', fault: { kind: 'html', status: 500 }, times: 1 })
+    await search(page, 'Narrative of')
+    await expect.poll(() => fake.requestCount('search')).toBe(2)
+    await searchButton(page).waitFor()
+    // A failure's banner would come with the button; it stays away.
+    await page.waitForTimeout(500)
+    expect(await screen(page).getByRole('status').count()).toBe(0)
+    fake.faults.add({ route: 'search', fault: { kind: 'html', status: 200 }, times: 1 })
     await search(page, 'Narrative of')
     await expect
       .poll(() => screen(page).getByRole('status').textContent())

@@ -1,6 +1,6 @@
 import type { Browser, Page, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Section } from '../src/features/audiobook/models/section'
+import type { Section } from '../src/shared/books/section'
 import { type FakeCatalogue, startFakeCatalogue } from '../test-servers/fake_catalogue'
 import { type EngineDevice, startEngineDevice } from './harness/audio_engine_device'
 import { launchBrowser } from './support/browser'

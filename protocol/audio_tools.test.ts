@@ -22,6 +22,16 @@ describe('safeFileName', () => {
     expect(safeFileName(typed)).toBe(name)
   })
 
+  it.each([
+    ['.hack', '.hack'],
+    ['...', '...'],
+    ['..', '_'],
+    ['.', '_'],
+    ['a/..', 'a_..'],
+  ])('%j keeps its dots as %j where stored names rely on them', (typed, name) => {
+    expect(safeFileName(typed, maxNameBytes, { keepLeadingDots: true })).toBe(name)
+  })
+
   it('cuts a long name at a whole character within the byte limit', () => {
     expect(safeFileName('é'.repeat(200))).toBe('é'.repeat(maxNameBytes / 2))
     expect(safeFileName(`a${'é'.repeat(200)}`, maxTypedNameBytes)).toBe(`a${'é'.repeat(74)}`)

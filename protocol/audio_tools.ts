@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { virtualPathSchema } from './file_system'
 import { job } from './jobs'
+import type { SongRecord } from './media_store'
 import { method } from './method'
 import { virtualRoots } from './virtual_roots'
 
@@ -29,21 +30,49 @@ export const maxTypedNameBytes = 150
 /**
  * The one rule a typed output name goes through before it becomes a file name: separators and control
  * characters become "_", leading dots go (a hidden file is never listed), it is cut to `maxBytes`,
- * and it is never empty.
+ * and it is never empty, "." or "..". Names that never reach the song list and that stored files
+ * already carry (the offline books' folders and sections) keep their leading dots.
  */
-export function safeFileName(typed: string, maxBytes = maxNameBytes): string {
+export function safeFileName(
+  typed: string,
+  maxBytes = maxNameBytes,
+  { keepLeadingDots = false }: { keepLeadingDots?: boolean } = {},
+): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/^\.+/, '')
+  const replaced = typed.replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+  const shown = keepLeadingDots ? replaced : replaced.replace(/^\.+/, '')
   const encoder = new TextEncoder()
   let cut = ''
-  for (const character of replaced) {
+  for (const character of shown) {
     if (encoder.encode(cut + character).length > maxBytes) break
     cut += character
   }
-  return cut.trim() === '' ? '_' : cut
+  return cut.trim() === '' || cut === '.' || cut === '..' ? '_' : cut
 }
 
-/** A file a tool writes: its folder, its name without extension (through `safeFileName`) and format. */
+/**
+ * How a taken name gets its counter: "(n)" after the name itself, or, stacked, after the name tried
+ * last, less what follows a point in it.
+ */
+export const nameCounters = ['appended', 'stacked'] as const
+export type NameCounter = (typeof nameCounters)[number]
+
+/** The names an output tries in turn until one is free: `name`, then with a counter by the rule. */
+export function* outputNameTries(name: string, counter: NameCounter = 'appended'): Generator<string> {
+  yield name
+  let tried = name
+  for (let n = 1; ; n++) {
+    const stem =
+      counter === 'appended' ? name : tried.includes('.') ? tried.slice(0, tried.lastIndexOf('.')) : tried
+    tried = `${stem}(${n})`
+    yield tried
+  }
+}
+
+/**
+ * A file a tool writes: its folder, its name without extension (through `safeFileName`), format, and
+ * the counter rule the device follows when that name is taken.
+ */
 const outputSchema = z
   .object({
     folder: z.enum(toolFolders),
@@ -53,9 +82,12 @@ const outputSchema = z
       .max(1000)
       .transform((name) => safeFileName(name)),
     format: z.enum(audioFormats),
+    counter: z.enum(nameCounters).default('appended'),
   })
   .strict()
 export type ToolOutput = z.input<typeof outputSchema>
+/** An output as the schema left it: its name through the safe-name rule, its counter rule given. */
+export type PlannedToolOutput = z.output<typeof outputSchema>
 
 /** A position or length in ms within a song. */
 const msSchema = z.number().nonnegative().max(1e9)
@@ -155,9 +187,38 @@ export interface ToolJobProgress {
   expectedMs: number
 }
 
-/** What a tool job ends with: the files it placed in their folder, in the order asked. */
+/**
+ * What a tool job ends with: the files it placed in their folder, in the order asked, and their
+ * records, as the media store indexed them before the job ended.
+ */
 export interface ToolJobResult {
   paths: string[]
+  songs: SongRecord[]
+}
+
+/** The tasks a page follows: every FFmpeg job that writes files; a waveform is none. */
+export const toolTaskKinds = [
+  'audioTools.keepRange',
+  'audioTools.cutPart',
+  'audioTools.join',
+  'audioTools.split',
+  'audioTools.convertVideo',
+  'audioTools.compress',
+  'audioTools.convert',
+  'audioTools.merge',
+] as const
+export type ToolTaskKind = (typeof toolTaskKinds)[number]
+
+/** What every page shows of a running task, whichever page started it: the `about` of its job. */
+export interface ToolTaskAbout {
+  /** The first output's name as the card shows it, with its extension. */
+  outputName: string
+  /** The output folder's display name. */
+  folder: string
+  /** Media time the task is expected to write, in ms; 0 while unknown. */
+  expectedMs: number
+  /** When the device started it, in ms since 1970. */
+  startedAtMs: number
 }
 
 /** How many bars a waveform has; bar 0 stands for the start of the song. */
@@ -217,15 +278,5 @@ export const audioToolsChannel = {
   cancelRunning: method(none),
 }
 
-/** The job kinds that run FFmpeg; a tool task cancels all of them when it starts. */
-export const ffmpegJobKinds = [
-  'audioTools.keepRange',
-  'audioTools.cutPart',
-  'audioTools.join',
-  'audioTools.split',
-  'audioTools.waveform',
-  'audioTools.convertVideo',
-  'audioTools.compress',
-  'audioTools.convert',
-  'audioTools.merge',
-]
+/** The job kinds that run FFmpeg. */
+export const ffmpegJobKinds: readonly string[] = [...toolTaskKinds, 'audioTools.waveform']

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readCaptures } from '../test-servers/catalogue_data'
-import { parseBookRecord, parseSectionRecord } from './catalogue_records'
+import { listRows, parseBookRecord, parseSectionRecord } from './catalogue_records'
 
 /** The named fields of a record, absent ones as undefined. */
 function fieldsOf(record: object, fields: object): object {
@@ -62,7 +62,8 @@ describe('parseBookRecord', () => {
     ['no title', { id: '1' }],
     ['a title that is a number', { id: '1', title: 5 }],
     ['a text field that is a number', { ...base, language: 1 }],
-    ['authors that are an object', { ...base, authors: { 0: { first_name: 'A' } } }],
+    ['authors that are text', { ...base, authors: 'Jane Austen' }],
+    ['authors that are a number', { ...base, authors: 3 }],
     ['a fractional id', { ...base, id: 52.5 }],
     ['no id', { title: 'T' }],
     ['a list', [base]],
@@ -90,7 +91,59 @@ describe('parseSectionRecord', () => {
     expect(fieldsOf(parseSectionRecord(record), fields)).toEqual(fields)
   })
 
-  it.each([[{ readers: 'Kara' }], [{ title: 3 }], [null]])('refuses %j', (record) => {
+  it.each([[{ readers: 'Kara' }], [{ readers: true }], [{ title: 3 }], [null]])('refuses %j', (record) => {
     expect(() => parseSectionRecord(record)).toThrow(TypeError)
+  })
+})
+
+/** The lists of a record keyed by row number, as the catalogue answered before 2020. */
+function keyedByRow(rows: unknown[], first = 26): Record<string, unknown> {
+  return Object.fromEntries(rows.map((row, n) => [String(first + n), row]))
+}
+
+describe('a list keyed by row number', () => {
+  const authors = [
+    { first_name: 'Edgar Allan', last_name: 'Poe' },
+    { first_name: 'Jules', last_name: 'Verne' },
+  ]
+  const readers = [{ display_name: 'Oscar Goff' }, { display_name: 'Esther' }]
+
+  it.each([
+    // what is read, the record as a list, the same record keyed by row
+    [
+      'a book',
+      () => parseBookRecord({ id: '100', title: 'Pym', authors }),
+      () => parseBookRecord({ id: '100', title: 'Pym', authors: keyedByRow(authors) }),
+    ],
+    [
+      'a section',
+      () => parseSectionRecord({ section_number: '0', title: 'Chapter 00', readers }),
+      () => parseSectionRecord({ section_number: '0', title: 'Chapter 00', readers: keyedByRow(readers, 9) }),
+    ],
+  ])('reads %s the same in both shapes', (_what, listed, keyed) => {
+    expect(keyed()).toEqual(listed())
+  })
+
+  it('reads the first author of a keyed list as the first by row number, not by text', () => {
+    const keyed = { '10': authors[1], '9': authors[0] }
+    expect(parseBookRecord({ id: '100', title: 'Pym', authors: keyed }).author).toBe('Edgar Allan Poe')
+  })
+
+  it.each([
+    // value, its rows
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [{ '26': 'a' }, ['a']],
+    [{ '10': 'c', '9': 'b', '0': 'a' }, ['a', 'b', 'c']],
+    [{ '2': 'b', '007': 'c', '1': 'a' }, ['a', 'b', 'c']],
+    [{ x: 'y', '3': 'b', w: 'x', '1': 'a' }, ['a', 'b', 'x', 'y']],
+    [{}, []],
+    ['rows', undefined],
+    [5, undefined],
+    [null, undefined],
+  ])('%j has the rows %j', (value, rows) => {
+    expect(listRows(value)).toEqual(rows)
   })
 })

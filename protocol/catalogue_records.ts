@@ -72,6 +72,29 @@ export function parseSectionRecord(raw: unknown): SectionRecord {
   return section
 }
 
+/**
+ * The rows of a list the catalogue sends, as a JSON list or, as it did before 2020 and caches and
+ * mirrors still do, as an object keyed by row number: its values in key order (numeric keys in
+ * numeric order, before any other). Undefined for anything else.
+ */
+export function listRows(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value
+  if (value === null || typeof value !== 'object') return undefined
+  const keyed = value as Record<string, unknown>
+  return Object.keys(keyed)
+    .sort(byRowKey)
+    .map((key) => keyed[key])
+}
+
+const rowNumber = (key: string) => (/^\d+$/.test(key) ? Number(key) : undefined)
+
+function byRowKey(a: string, b: string): number {
+  const [left, right] = [rowNumber(a), rowNumber(b)]
+  if (left !== undefined && right !== undefined && left !== right) return left - right
+  if ((left === undefined) !== (right === undefined)) return left === undefined ? 1 : -1
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
 /** The text of an id as the API sends it: a string or a whole number. */
 function idText(value: unknown): string {
   if (typeof value === 'string' && value !== '') return value
@@ -93,8 +116,9 @@ function optionalText(value: unknown, key: string): string | undefined {
 
 function firstOf(value: unknown, key: string): Record<string, unknown> | undefined {
   if (value === undefined || value === null) return undefined
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`)
-  const first: unknown = value[0]
+  const rows = listRows(value)
+  if (rows === undefined) throw new TypeError(`"${key}" is not a list.`)
+  const first: unknown = rows[0]
   return first === undefined || first === null || typeof first !== 'object'
     ? undefined
     : (first as Record<string, unknown>)

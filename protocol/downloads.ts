@@ -1,18 +1,22 @@
 import { z } from 'zod'
 import { maxListenUrlLength } from './catalogue'
 import { job } from './jobs'
-import { method } from './method'
 import { offlineLibraryMethods } from './offline_library'
-import { bookFolderName, buildSectionFileName, type NameableSection } from './section_file_names'
+import {
+  bookFolderName,
+  buildSectionFileName,
+  type NameableSection,
+  type NamedBook,
+} from './section_file_names'
 import { virtualRoots } from './virtual_roots'
 
 /** The offline-books folder, in the app's external-storage directory; one safe folder per book in it. */
 export const offlineBooksFolder = `${virtualRoots.externalFiles}/Quillmere`
 
 /** Where a section of a book is downloaded to; undefined for a section the file names cannot name. */
-export function sectionFilePath(bookTitle: string, section: NameableSection): string | undefined {
+export function sectionFilePath(book: NamedBook, section: NameableSection): string | undefined {
   const name = buildSectionFileName(section)
-  return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(bookTitle)}/${name}.mp3`
+  return name === undefined ? undefined : `${offlineBooksFolder}/${bookFolderName(book)}/${name}.mp3`
 }
 
 /** The folder and name of a file directly in a book folder, with no empty, `.` or `..` step; else undefined. */
@@ -30,9 +34,9 @@ export function isSectionFilePath(path: string): boolean {
 }
 
 /** A book's cover file in its folder; "png" when the cover's address ends so, else "jpg". */
-export function bookCoverFilePath(bookTitle: string, coverAddress: string): string {
+export function bookCoverFilePath(book: NamedBook, coverAddress: string): string {
   const extension = coverAddress.toLowerCase().endsWith('.png') ? 'png' : 'jpg'
-  return `${offlineBooksFolder}/${bookFolderName(bookTitle)}/book_thumbnail.${extension}`
+  return `${offlineBooksFolder}/${bookFolderName(book)}/book_thumbnail.${extension}`
 }
 
 /** Whether `path` names a cover file directly in a book folder, the only pictures the cover route serves. */
@@ -112,29 +116,15 @@ export interface DownloadResult extends DownloadedSection {
   alreadyPresent: boolean
 }
 
-export const downloadTaskStatuses = ['enqueued', 'running', 'completed', 'failed', 'cancelled'] as const
-export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number]
-
-/** One row of the downloader's task table, which outlives the device's restarts. */
-export interface DownloadTask extends DownloadedSection {
-  jobId: string
-  filePath: string
-  status: DownloadTaskStatus
-  percent: number
-}
-
-const none = z.object({}).strict()
-
 /** The background downloader of audiobook sections; its jobs are heard by every page. */
 export const downloadsChannel = {
   /**
    * Downloads a section into its book's folder under the offline-books folder, written under a
    * temporary name and renamed when whole. The start fails for a listen URL that is empty, not
-   * http(s) or off the audio origins, and for a section without a title or a play time.
+   * http(s) or off the audio origins, and for a section without a title or a play time. A section
+   * already downloading answers the job that downloads it.
    */
   downloadSection: job<typeof downloadSectionArgs, DownloadProgress, DownloadResult>(downloadSectionArgs),
-  /** Every task the downloader knows, of this run and the earlier ones, oldest first. */
-  tasks: method<typeof none, DownloadTask[]>(none),
   ...offlineLibraryMethods,
 }
 

@@ -23,12 +23,17 @@ export type JobEnd =
 /** A job as the device knows it now; `progress` is the last it sent, null before the first. */
 export type JobState = { state: 'running'; progress: unknown } | ({ state: 'ended' } & JobEnd)
 
-/** A job as a list of its kind shows it. */
-export type ListedJob = { jobId: string } & JobState
+/**
+ * A job as a list of its kind shows it; `about` is what its operation said of it when it started (a
+ * tool task's name and folder, for one), absent when it said nothing.
+ */
+export type ListedJob = { jobId: string; about?: unknown } & JobState
 
 export interface JobStartedEvent {
   jobId: string
   kind: string
+  /** What the operation said of the job, as its list shows it; absent when it said nothing. */
+  about?: unknown
 }
 
 export interface JobProgressEvent {

@@ -66,18 +66,32 @@ describe('section file names', () => {
   })
 
   it.each([
-    ['a/b', 'a_b'],
-    ['..', '_'],
-    ['.', '_'],
-    ['', '_'],
-    ['\tTab\u0007Bell\n', 'Tab_Bell'],
-  ])('makes the title %j one safe folder name %j', (title, folder) => {
-    expect(bookFolderName(title)).toBe(folder)
+    // title, book id, folder
+    ['Count of Monte Cristo', '47', 'Count_of_Monte_Cristo'],
+    ['a/b', '52', 'a_b'],
+    ['\tTab\u0007Bell\n', '52', 'Tab_Bell'],
+    ['_Intro_', '52', '_Intro_'],
+    ['1984', '52', '1984'],
+    ['..', '53', '__53'],
+    ['.', '54', '__54'],
+    ['', '55', '__55'],
+    ['\n', '56', '__56'],
+    ['?', '57', '__57'],
+    ['...', '58', '..._58'],
+    ['..', '9/..', '__9_..'],
+  ])('makes the title %j of book %j one safe folder name %j', (bookTitle, bookId, folder) => {
+    expect(bookFolderName({ bookId, bookTitle })).toBe(folder)
+  })
+
+  it('gives books whose titles leave no name a folder each', () => {
+    const titles = ['.', '..', '\n', '', '/']
+    const folders = titles.map((bookTitle, n) => bookFolderName({ bookId: String(100 + n), bookTitle }))
+    expect(new Set(folders).size).toBe(titles.length)
   })
 
   it('caps long titles so every name fits in 255 bytes', () => {
     const long = 'é'.repeat(300)
-    expect(Buffer.byteLength(bookFolderName(long))).toBeLessThanOrEqual(200)
+    expect(Buffer.byteLength(bookFolderName({ bookId: '1', bookTitle: long }))).toBeLessThanOrEqual(200)
     const name =
       buildSectionFileName({ title: long, playtime: long, readerName: long, sectionNumber: 1 }) ?? ''
     expect(Buffer.byteLength(`${name}.mp3`)).toBeLessThanOrEqual(255)

@@ -18,16 +18,29 @@ export function sanitizeFileName(text: string, maxBytes = maxFolderBytes): strin
     .replace(/[<>:"/\\|?*]/g, '_')
     .replace(/ /g, '_')
     .trim()
-  return safeFileName(replaced, maxBytes)
+  return safeFileName(replaced, maxBytes, { keepLeadingDots: true })
 }
 
-/** A book's folder under the offline-books folder, and the writer's and every reader's way to find it. */
-export function bookFolderName(bookTitle: string): string {
-  return sanitizeFileName(bookTitle)
+/** What names a book's folder: its title, and its id where the title leaves no name. */
+export interface NamedBook {
+  bookId: string
+  bookTitle: string
 }
 
-export function metadataFileName(bookTitle: string): string {
-  return `${sanitizeFileName(bookTitle)}_metadata.json`
+/**
+ * A book's folder under the offline-books folder, and the writer's and every reader's way to find
+ * it: the title's safe name, as folders have always been named. A title that leaves nothing but
+ * "_" and "." (".", "..", a line break, "?") is followed by the book's id, so that no two such books
+ * share one folder.
+ */
+export function bookFolderName({ bookId, bookTitle }: NamedBook): string {
+  const name = sanitizeFileName(bookTitle)
+  return /^[._]*$/.test(name) ? sanitizeFileName(`${name}_${bookId}`) : name
+}
+
+/** The metadata file in the book folder of this name. */
+export function metadataFileName(folder: string): string {
+  return `${sanitizeFileName(folder)}_metadata.json`
 }
 
 export type NameableSection = Pick<SectionRecord, 'title' | 'playtime' | 'readerName' | 'sectionNumber'>

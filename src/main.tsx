@@ -6,6 +6,7 @@ import { reportUiError } from './app/crash_hooks'
 import { createDevicePlatform } from './app/device_platform'
 import { PhoneColumn } from './app/phone_column'
 import { initializationAndRun } from './app/start_up'
+import { followDeviceTasks } from './features/tools/providers/device_tasks'
 import { pageRefusal, takePageSecret } from './platform/connection/page_connection'
 
 const secret = takePageSecret()
@@ -22,6 +23,8 @@ await initializationAndRun({
   run(container) {
     const element = document.getElementById('root')
     if (element === null) throw new Error('The page has no #root element.')
+    // A task of another page, or one that ran on through a reload, shows in this page too.
+    followDeviceTasks(container)
     createRoot(element, {
       onUncaughtError: (error, info) => reportUiError(platform.crashReporter, error, info.componentStack),
     }).render(

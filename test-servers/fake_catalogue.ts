@@ -9,7 +9,7 @@ import {
   type Fault,
   type FaultRule,
 } from './fault_rules'
-import { booksMember, type RecordShape, shapedRecord } from './record_shape'
+import { booksMember, keyedAnswer, type RecordShape, shapedRecord } from './record_shape'
 import { searchAnswerXml } from './search_xml'
 import { rangeOf, sectionMp3 } from './section_audio'
 
@@ -256,7 +256,8 @@ function send(response: ServerResponse, answer: Answer, fault: Fault | undefined
     void sectionMp3(String(answer.body)).then((mp3) => sendAudio(response, mp3, fault))
     return
   }
-  const text = answer.type === 'json' ? JSON.stringify(answer.body) : String(answer.body)
+  const body = fault?.kind === 'keyed' ? keyedAnswer(answer.body) : answer.body
+  const text = answer.type === 'json' ? JSON.stringify(body) : String(body)
   const type = answer.type === 'json' ? 'application/json' : 'application/xml'
   if (fault?.kind === 'cut') {
     response.writeHead(answer.status, { 'content-type': type, 'content-length': Buffer.byteLength(text) })

@@ -18,8 +18,8 @@ export interface FakeCatalogueProcess extends FakeCatalogueAddresses {
   stop(): Promise<void>
 }
 
-/** The device settings that point a device at a fake at `addresses`. */
-export function deviceEnvOf(addresses: FakeCatalogueAddresses): Record<string, string> {
+/** The device settings that point a device at a fake at these addresses. */
+export function catalogueEnv(addresses: FakeCatalogueAddresses): Record<string, string> {
   return {
     NORVANE_LIBRIVOX_URL: addresses.librivoxUrl,
     NORVANE_COVER_URL: addresses.coverUrl,
@@ -50,7 +50,7 @@ export async function startFakeCatalogueProcess(): Promise<FakeCatalogueProcess>
   }
   return {
     ...addresses,
-    env: deviceEnvOf(addresses),
+    env: catalogueEnv(addresses),
     addFault: (rule) => control('faults', rule),
     reset: () => control('reset'),
     stop: () =>

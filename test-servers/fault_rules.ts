@@ -10,6 +10,8 @@ export type Fault =
   /** The audio's bytes in ten pieces spread over `ms`, as a slow line sends them. */
   | { kind: 'trickle'; ms: number }
   | { kind: 'html'; status?: number }
+  /** The real answer with its lists keyed by row number, as the catalogue answered before 2020. */
+  | { kind: 'keyed' }
   /** A JSON answer of this body instead of the real one. */
   | { kind: 'json'; status?: number; body: unknown }
 

@@ -23,10 +23,40 @@ export function shapedRecord(
   return shaped
 }
 
-/** The `books` member of an answer in the shape asked for. */
+/** The `books` member of an answer in the shape asked for; the captured shape keys even one book. */
 export function booksMember(records: FeedRecord[], shape: RecordShape): unknown {
-  if (shape === 'today' || records.length <= 1) return records
+  if (shape === 'today') return records
   return Object.fromEntries(records.map((record, n) => [String(Number(record.id) + n), record]))
+}
+
+/** The lists of a record that the catalogue has keyed by row number. */
+const rowLists = ['sections', 'authors', 'genres', 'translators']
+
+/**
+ * An answer with `books` and the lists of every book (and the readers of every section) keyed by
+ * row number, as caches and mirrors of the catalogue before 2020 still answer.
+ */
+export function keyedAnswer(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || !Array.isArray((body as { books?: unknown }).books))
+    return body
+  const books = (body as { books: FeedRecord[] }).books.map((book) => {
+    const keyed: FeedRecord = { ...book }
+    for (const key of rowLists) if (Array.isArray(book[key])) keyed[key] = keyedByRow(book[key], 3)
+    if (Array.isArray(book.sections)) keyed.sections = keyedByRow(book.sections.map(withKeyedReaders), 8)
+    return keyed
+  })
+  return { ...body, books: keyedByRow(books, 26) }
+}
+
+function withKeyedReaders(section: unknown): unknown {
+  if (section === null || typeof section !== 'object') return section
+  const { readers } = section as { readers?: unknown }
+  return Array.isArray(readers) ? { ...section, readers: keyedByRow(readers, 1) } : section
+}
+
+/** Rows keyed from `first` on: from 8, the rows 8, 9, 10… whose text order is not their order. */
+function keyedByRow(rows: unknown[], first: number): Record<string, unknown> {
+  return Object.fromEntries(rows.map((row, n) => [String(first + n), row]))
 }
 
 /** The audio file of a section on the fake: the archive's 64 kb name, under its own origin. */

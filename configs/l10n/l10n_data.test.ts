@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import * as OpenCC from 'opencc-js'
 import { describe, expect, it } from 'vitest'
 import { countKeys, parseFormKey } from '../../src/services/localization/count_texts'
+import { textSlots } from '../../src/services/localization/filled_text'
 
 type Table = Record<string, unknown>
 
@@ -40,8 +41,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 450 English keys', () => {
-    expect(englishKeys).toHaveLength(450)
+  it('hold 495 English keys', () => {
+    expect(englishKeys).toHaveLength(495)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {
@@ -454,5 +455,36 @@ describe('finished locales', () => {
     [{ play: 'Play', album: 'Album' }, ['album'], ['play']],
   ])('%j with %j allowed leaves %j in English', (table, allowed, left) => {
     expect(textsLeftInEnglish(table, { play: 'Play', album: 'Album', pause: 'Pause' }, allowed)).toEqual(left)
+  })
+})
+
+/** The slots a text holds, in order of appearance. */
+const slotsIn = (text: unknown) => [...String(text).matchAll(/\{([a-z]+)\}/g)].map((match) => match[1])
+
+describe('the texts that hold a number or a name', () => {
+  const allLocales = [...languages, ...regions]
+  const slotted = Object.entries(textSlots) as Array<[string, readonly string[]]>
+
+  it.each(allLocales)('%s holds each slot of a slotted text exactly once', (code) => {
+    const shown = shownIn(code)
+    const wrong = slotted.filter(
+      ([key, slots]) => slotsIn(shown[key]).sort().join() !== [...slots].sort().join(),
+    )
+    expect(wrong.map(([key]) => `${key}: ${String(shown[key])}`)).toEqual([])
+  })
+
+  it.each(allLocales)('%s holds no slot in a text that nothing fills', (code) => {
+    const shown = shownIn(code)
+    const stray = Object.keys(shown).filter((key) => !(key in textSlots) && slotsIn(shown[key]).length > 0)
+    expect(stray).toEqual([])
+  })
+
+  // French sets a no-break space before a colon and a percent sign, so neither starts a line alone.
+  it.each(['fr', 'fr_CA', 'fr_AF'])('%s keeps its colons and percent signs to the word before', (code) => {
+    const shown = shownIn(code)
+    const loose = Object.keys(textSlots).filter((key) =>
+      /(^|[^\u00a0\u202f]):|(^|[^\u00a0\u202f])%/u.test(String(shown[key])),
+    )
+    expect(loose).toEqual([])
   })
 })

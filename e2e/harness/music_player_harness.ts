@@ -6,9 +6,6 @@ import type { SongRecord } from '../../protocol/media_store'
 import { type AppContainer, createAppContainer } from '../../src/app/app_container'
 import { createDevicePlatform } from '../../src/app/device_platform'
 import { cssColor } from '../../src/const/app_colors'
-import { recentAudiosProvider } from '../../src/features/drawer/views/recentplayedaudios/providers/recent_audios_provider'
-import { themeProvider } from '../../src/features/drawer/views/themes/providers/theme_provider'
-import { currentPlayingSongIdProvider } from '../../src/features/library/providers/current_playing_song_id'
 import { SharedPreferences } from '../../src/platform/preferences/shared_preferences'
 import {
   type AudioPlayerController,
@@ -19,6 +16,9 @@ import {
   type SongTapRule,
 } from '../../src/shared/audio_player_provider/song_tap/song_tap_rule'
 import { songTapVariants } from '../../src/shared/audio_player_provider/song_tap/song_tap_variants'
+import { recentAudiosProvider } from '../../src/shared/listening_history/recent_audios_provider'
+import { currentPlayingSongIdProvider } from '../../src/shared/songs/current_playing_song_id'
+import { themeProvider } from '../../src/shared/theme/theme_provider'
 
 export interface PlayerHarness {
   container: AppContainer

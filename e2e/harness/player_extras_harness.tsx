@@ -8,8 +8,6 @@ import type { SongRecord } from '../../protocol/media_store'
 import type { AppContainer } from '../../src/app/app_container'
 import { createDevicePlatform } from '../../src/app/device_platform'
 import { initializationAndRun } from '../../src/app/start_up'
-import { sleepTimerProvider } from '../../src/features/library/tabs/audios/providers/sleep_timer_provider'
-import { SleepModeBtmSheet } from '../../src/features/library/utils/sleep_mode_btm_sheet'
 import { AppNavigation } from '../../src/router/app_navigation'
 import {
   type AudioPlayerController,
@@ -18,6 +16,8 @@ import {
 import { PlayerSkinSelectionView } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/player_skin_selection_view'
 import { playerSkinProvider } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
 import { useSkinBackground } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/providers/skin_background'
+import { SleepModeBtmSheet } from '../../src/shared/sleep_timer/sleep_mode_btm_sheet'
+import { sleepTimerProvider } from '../../src/shared/sleep_timer/sleep_timer_provider'
 import { showOnPhone } from './phone_app'
 
 export interface AudioPath {

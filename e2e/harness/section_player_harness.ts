@@ -10,12 +10,12 @@ import {
   type SectionAudioPlayerState,
   sectionAudioPlayerProvider,
 } from '../../src/features/audiobook/player/section_audio_player_provider'
-import { themeProvider } from '../../src/features/drawer/views/themes/providers/theme_provider'
 import { SharedPreferences } from '../../src/platform/preferences/shared_preferences'
 import {
   type AudioPlayerController,
   audioPlayerProvider,
 } from '../../src/shared/audio_player_provider/audio_player_provider'
+import { themeProvider } from '../../src/shared/theme/theme_provider'
 
 export interface SectionHarness {
   container: AppContainer

@@ -14,8 +14,8 @@ import {
   storeLanguageDropdownVisibleProvider,
 } from '../../src/features/audiobook/providers/store_finder_providers'
 import { StoreFinderBar } from '../../src/features/audiobook/views/finders/store_finder_bar'
-import { themeProvider } from '../../src/features/drawer/views/themes/providers/theme_provider'
 import { AppNavigator } from '../../src/router/app_navigator'
+import { themeProvider } from '../../src/shared/theme/theme_provider'
 
 export interface FindersHarness {
   container: AppContainer

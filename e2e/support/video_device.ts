@@ -17,8 +17,15 @@ export interface VideoDevice {
 
 const day = 86_400_000
 
-/** A device over a fresh data directory holding the videos, with media access granted on `sdkInt`. */
-export async function startVideoDevice(videos: readonly AgedVideo[], sdkInt = 34): Promise<VideoDevice> {
+/**
+ * A device over a fresh data directory holding the videos, with media access granted on `sdkInt`,
+ * with `env` over its environment.
+ */
+export async function startVideoDevice(
+  videos: readonly AgedVideo[],
+  sdkInt = 34,
+  env: Record<string, string> = {},
+): Promise<VideoDevice> {
   const home = await mkdtemp(join(tmpdir(), 'norvane-video-'))
   const shared = join(home, 'storage', 'emulated', '0')
   const granted = { granted: true, refusals: 0 }
@@ -39,7 +46,7 @@ export async function startVideoDevice(videos: readonly AgedVideo[], sdkInt = 34
     const time = new Date(Date.now() - video.ageDays * day)
     await utimes(file, time, time)
   }
-  const device = await startDeviceProcess({ NORVANE_HOME: home })
+  const device = await startDeviceProcess({ NORVANE_HOME: home, ...env })
   return {
     device,
     shared,

@@ -103,13 +103,6 @@ describe('a failed answer is a typed error', () => {
     expect(await failureOf(client.feedPage({ offset: 0, limit: 100 }))).toEqual({ code, status })
   })
 
-  it('books shaped as an object (the old API) fail the page', async () => {
-    expect(await failureOf(clientOf(captured).feedPage({ offset: 0, limit: 100 }))).toEqual({
-      code: 'internal',
-      status: 200,
-    })
-  })
-
   it('gives up after 30 s with status 408', async () => {
     fake.faults.add({ route: 'feed', fault: { kind: 'hang' } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -124,6 +117,36 @@ describe('a failed answer is a typed error', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await answer).toEqual({ code: 'timeout', status: 408 })
+  })
+})
+
+describe('lists keyed by row number, as the catalogue answered before 2020', () => {
+  it('read a feed page of books keyed by row as the same books in the same order', async () => {
+    const listed = await client.feedPage({ offset: 100, limit: 100 })
+    const keyed = await clientOf(captured).feedPage({ offset: 100, limit: 100 })
+    expect(keyed.books.map((book) => book.id)).toEqual(listed.books.map((book) => book.id))
+    expect(keyed.rawCount).toBe(100)
+  })
+
+  it.each<[string, (reader: CatalogueClient) => Promise<unknown>]>([
+    ['one book', (reader) => reader.book({ id: '100' })],
+    ['the sections of a book, with their readers', (reader) => reader.sections({ id: '52' })],
+  ])('read %s the same keyed as listed', async (_what, read) => {
+    const listed = await read(client)
+    fake.faults.add({ route: 'book', fault: { kind: 'keyed' } })
+    const keyed = await read(client)
+    expect(fake.requestCount('book')).toBe(2)
+    expect(keyed).toEqual(listed)
+    expect(keyed).not.toEqual([])
+    expect(keyed).not.toBeNull()
+  })
+
+  it('read one book answered keyed by the captured catalogue', async () => {
+    expect(await clientOf(captured).book({ id: '100' })).toMatchObject({
+      id: '100',
+      title: 'Narrative of Arthur Gordon Pym of Nantucket',
+      author: 'Edgar Allan Poe',
+    })
   })
 })
 

@@ -2,6 +2,7 @@ import type { AuthorRecord, FeedPage } from '../../protocol/catalogue'
 import { bookIdSchema } from '../../protocol/catalogue'
 import {
   type BookRecord,
+  listRows,
   parseBookRecord,
   parseSectionRecord,
   type SectionRecord,
@@ -83,8 +84,8 @@ export function createCatalogueClient(options: CatalogueClientOptions) {
       const [first] = booksMember(body) ?? []
       if (first === undefined) return []
       if (first === null || typeof first !== 'object') throw shapeError(`Book ${id} is not an object.`)
-      const sections = (first as { sections?: unknown }).sections ?? []
-      if (!Array.isArray(sections)) throw shapeError(`The sections of book ${id} are not a list.`)
+      const sections = listRows((first as { sections?: unknown }).sections ?? [])
+      if (sections === undefined) throw shapeError(`The sections of book ${id} are not a list.`)
       try {
         return sections.map(parseSectionRecord)
       } catch (error) {
@@ -112,15 +113,16 @@ export type CatalogueClient = ReturnType<typeof createCatalogueClient>
 
 const notFoundPattern = /could not be found/i
 
-/** The `books` list of a decoded answer; fails for anything but an object holding a list. */
+/** The `books` list of a decoded answer, listed or keyed by row; fails for anything but an object holding one. */
 function booksMember(body: unknown): unknown[] | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw shapeError('The catalogue answered something other than an object.')
   const { books, error } = body as { books?: unknown; error?: unknown }
   if (typeof error === 'string' && notFoundPattern.test(error)) return null
   if (books === undefined || books === null) return []
-  if (!Array.isArray(books)) throw shapeError('The catalogue answered books that are not a list.')
-  return books
+  const rows = listRows(books)
+  if (rows === undefined) throw shapeError('The catalogue answered books that are not a list.')
+  return rows
 }
 
 function authorOf(raw: unknown): AuthorRecord | undefined {

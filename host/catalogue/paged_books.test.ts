@@ -1,16 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAppContainer } from '../../src/app/app_container'
 import { createTestPlatform } from '../../src/app/test_platform'
-import { Book } from '../../src/features/audiobook/models/book'
-import { loadBookIndex } from '../../src/features/audiobook/models/book_index'
 import {
   noInternetDataProvider,
   showNoInternetSnackBarProvider,
 } from '../../src/features/audiobook/providers/no_internet_providers'
-import { PagedBooks, pagedBooksProvider } from '../../src/features/audiobook/providers/paged_books_provider'
+import {
+  PagedBooks,
+  pagedBooksProvider,
+  pagedLanguageBooksProvider,
+  selectedLanguageProvider,
+} from '../../src/features/audiobook/providers/paged_books_provider'
 import { createDeviceBookCaches, createDeviceCatalogue } from '../../src/platform/catalogue/device_catalogue'
 import { createDeviceConnection } from '../../src/platform/connection/device_connection'
 import { createMemoryConnectivity } from '../../src/platform/connectivity/memory_connectivity'
+import { Book } from '../../src/shared/books/book'
+import { idsWhere, loadBookIndex } from '../../src/shared/books/book_index'
 import { dataOf, latestDataOf } from '../../src/shared/providers/provider_support'
 import { extendedRecord, readAllIds } from '../../test-servers/catalogue_data'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
@@ -92,10 +97,13 @@ describe('the main feed against the fake catalogue', () => {
     fake.faults.reset()
   })
 
-  it('shows a first page of old-shaped books as a failure, and a retry after it works', async () => {
+  it('shows a first page of books keyed by row, as the catalogue answered before 2020, as the same books', async () => {
     const app = await anApp(captured)
-    await expect(app.container.get(pagedBooksProvider.future)).rejects.toThrow()
-    expect(app.container.get(pagedBooksProvider).state).toBe('hasError')
+    const shown = await app.container.get(pagedBooksProvider.future)
+    expect(shown.map((book) => book.id)).toEqual(
+      (await expectedIds(readAllIds()[99] ?? '')).slice(0, shown.length),
+    )
+    expect(shown.length).toBeGreaterThan(50)
     expect(app.container.get(noInternetDataProvider)).toBe(false)
   })
 
@@ -105,5 +113,43 @@ describe('the main feed against the fake catalogue', () => {
     await expect(app.container.get(pagedBooksProvider.future)).rejects.toThrow()
     await PagedBooks.loadMore()
     expect(dataOf(app.container.get(pagedBooksProvider))?.length).toBeGreaterThan(50)
+  })
+})
+
+describe('a language grid against the fake catalogue', () => {
+  /** The first page of the language's grid on a fresh device, or its failure. */
+  async function firstPage(language: string) {
+    const app = await anApp(fake)
+    app.container.set(selectedLanguageProvider, language)
+    return app.container.get(pagedLanguageBooksProvider.future).then(
+      (books) => books.map((book) => book.id),
+      (error: unknown) => error,
+    )
+  }
+  const firstIds = async (language: string) =>
+    idsWhere(await loadBookIndex(), 'language', language).slice(0, 15)
+
+  it.each([
+    ['the database error page', { kind: 'html' } as const],
+    ['a server error with an empty body', { kind: 'fail', status: 500 } as const],
+  ])('leaves out the one book answered with %s and shows the rest', async (_name, fault) => {
+    const whole = await firstPage('Spanish')
+    expect(whole).toHaveLength(15)
+    const [, bad] = await firstIds('Spanish')
+    fake.faults.add({ route: 'book', id: bad, fault })
+    try {
+      expect(await firstPage('Spanish')).toEqual((whole as string[]).filter((id) => id !== bad))
+    } finally {
+      fake.faults.reset()
+    }
+  })
+
+  it('shows a page whose every book fails as the failure, not as an empty grid', async () => {
+    for (const id of await firstIds('German')) fake.faults.add({ route: 'book', id, fault: { kind: 'html' } })
+    try {
+      expect(await firstPage('German')).toMatchObject({ status: 500 })
+    } finally {
+      fake.faults.reset()
+    }
   })
 })

@@ -82,9 +82,18 @@ describe('the title search against the fake catalogue', () => {
     expect(fake.requestCount('search')).toBe(2)
   })
 
+  it.each<[string, Fault]>([
+    ['a server error with an empty body', { kind: 'fail', status: 500 }],
+    ['the database error page', { kind: 'html', status: 500 }],
+    ['a busy server', { kind: 'fail', status: 429 }],
+  ])('takes an answer of another status than 200, %s, as no hits', async (_case, fault) => {
+    fake.faults.add({ route: 'search', fault })
+    expect(await searchTitles({ query: 'Narrative of' })).toEqual([])
+    expect(fake.requestCount('search')).toBe(1)
+  })
+
   it.each<[string, Fault, { code: string; status?: number }]>([
     // fault, what the page is told
-    ['a server error', { kind: 'fail', status: 500 }, { code: 'internal', status: 500 }],
     ['an HTML page in a 200', { kind: 'html', status: 200 }, { code: 'internal', status: 200 }],
     ['an answer cut off', { kind: 'cut' }, { code: 'offline' }],
   ])('fails, never "no hits", on %s', async (_case, fault, told) => {

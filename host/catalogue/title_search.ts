@@ -1,6 +1,5 @@
 import type { BookSearch } from '../../protocol/catalogue'
-import { DeviceError } from '../../protocol/errors'
-import type { HttpClient } from '../http/http_client'
+import { type HttpClient, HttpClientError } from '../http/http_client'
 import { catalogueTimeoutMs } from './catalogue_client'
 import { readSearchAnswer } from './search_answer'
 
@@ -13,8 +12,9 @@ export interface TitleSearchOptions {
 
 /**
  * The catalogue's title search: the books whose titles start with the query, read on the device.
- * The catalogue's "could not be found" (a 404, or that error in a 200) is no hits; any other
- * failure (a time-out, another status, an answer that is not XML) fails with its code and status.
+ * An answer with a status other than 200 (its "could not be found" 404, a server error) is no hits;
+ * a failure to get an answer (no connection, a time-out) or an answer that is not XML fails with
+ * its code and status.
  */
 export function createTitleSearch(options: TitleSearchOptions) {
   const timeoutMs = options.timeoutMs ?? catalogueTimeoutMs
@@ -27,7 +27,7 @@ export function createTitleSearch(options: TitleSearchOptions) {
     try {
       bytes = await options.http.getBytes(address, { timeoutMs, headers: { accept: 'application/xml' } })
     } catch (error) {
-      if (error instanceof DeviceError && error.status === 404) return []
+      if (error instanceof HttpClientError && error.failure === 'status') return []
       throw error
     }
     return readSearchAnswer(bytes.toString('utf8'))

@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises'
+import { lstat, readdir, rmdir, stat, unlink } from 'node:fs/promises'
 import { bookCoverFilePath, type DownloadSectionArgs, offlineBooksFolder } from '../../protocol/downloads'
 import { DeviceError } from '../../protocol/errors'
 import { bookFolderName, metadataFileName } from '../../protocol/section_file_names'
@@ -20,8 +20,8 @@ export interface BookFolderDeps {
 }
 
 /** The book's folder under the offline-books folder. */
-export function bookFolderPath(bookTitle: string): string {
-  return `${offlineBooksFolder}/${bookFolderName(bookTitle)}`
+export function bookFolderPath(book: BookOfSection): string {
+  return `${offlineBooksFolder}/${bookFolderName(book)}`
 }
 
 /** The cover's address on the cover server; undefined without a server or a number. */
@@ -43,8 +43,30 @@ export function bookMetadataText(args: BookOfSection, coverUrl: string | undefin
     genre: book.genre,
     sections: book.sections.map(({ sectionNumber }) => ({ sectionNumber })),
     description: book.description,
-    thumbnailPath: bookCoverFilePath(args.bookTitle, coverAddress(coverUrl, args) ?? ''),
+    thumbnailPath: bookCoverFilePath(args, coverAddress(coverUrl, args) ?? ''),
   })
+}
+
+/**
+ * Removes the book folder of this name when it holds only what a first download writes before its
+ * section (the metadata file and the cover), as a failed first download leaves it; a folder with
+ * anything else in it, or a link, is kept. The caller makes sure no download into it is running.
+ */
+export async function removeBareBookFolder(storage: StorageRoots, folder: string): Promise<void> {
+  const offline = await storage.hold(offlineBooksFolder, 'folder').catch(() => undefined)
+  if (offline === undefined) return
+  try {
+    // Named through the held offline folder and looked at without following a link.
+    const path = `${offline.path}/${folder}`
+    if (!(await lstat(path).catch(() => undefined))?.isDirectory()) return
+    const entries = await readdir(path, { withFileTypes: true })
+    const bare = [metadataFileName(folder), 'book_thumbnail.jpg', 'book_thumbnail.png']
+    if (!entries.every((entry) => entry.isFile() && bare.includes(entry.name))) return
+    for (const entry of entries) await unlink(`${path}/${entry.name}`)
+    await rmdir(path)
+  } finally {
+    await offline.close()
+  }
 }
 
 /** Whether anything is at the virtual path. */
@@ -60,7 +82,7 @@ export async function existsInStorage(storage: StorageRoots, path: string): Prom
  * the book's first section wrote it. Fails when the folder or the file cannot be written.
  */
 export async function prepareBookFolder(storage: StorageRoots, args: BookOfSection, coverUrl?: string) {
-  const path = `${bookFolderPath(args.bookTitle)}/${metadataFileName(args.bookTitle)}`
+  const path = `${bookFolderPath(args)}/${metadataFileName(bookFolderName(args))}`
   if (await existsInStorage(storage, path)) return
   await writeFileBytes(storage, path, Buffer.from(bookMetadataText(args, coverUrl), 'utf8'))
 }
@@ -71,11 +93,11 @@ export async function prepareBookFolder(storage: StorageRoots, args: BookOfSecti
  */
 export async function saveBookCover(deps: BookFolderDeps, args: BookOfSection, signal: AbortSignal) {
   const address = coverAddress(deps.coverUrl, args)
-  const path = bookCoverFilePath(args.bookTitle, address ?? '')
+  const path = bookCoverFilePath(args, address ?? '')
   if (address === undefined || (await existsInStorage(deps.storage, path))) return
   try {
     const { bytes } = await fetchPicture(deps.http, address, signal)
-    if (!(await existsInStorage(deps.storage, bookFolderPath(args.bookTitle)))) return
+    if (!(await existsInStorage(deps.storage, bookFolderPath(args)))) return
     await writeFileBytes(deps.storage, path, bytes)
   } catch (error) {
     if (signal.aborted) return

@@ -1,16 +1,13 @@
-import { readdir, stat, writeFile } from 'node:fs/promises'
+import { readdir, stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type DownloadSectionArgs, offlineBooksFolder } from '../../protocol/downloads'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
 import { sectionMp3 } from '../../test-servers/section_audio'
-import { createDatabaseFolder } from '../database/database'
-import { bookListenUrls, downloaded, sectionRequest, waitFor } from '../test_support/download_fixtures'
+import { bookListenUrls, downloaded, rowOf, sectionRequest, waitFor } from '../test_support/download_fixtures'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
-import { createDownloadTasks } from './download_tasks'
 
 let fake: FakeCatalogue
 let plainServer: Server
@@ -69,8 +66,8 @@ async function namesIn(bookFolder: string, on = device): Promise<string[]> {
 }
 
 describe('the section downloader', () => {
-  it('downloads a section whole into its book folder, reporting each tenth, and its task completed', async () => {
-    const { done, reports, jobId } = await downloaded(page, args('Whole Book', 1))
+  it('downloads a section whole into its book folder, reporting each tenth, and its row completed', async () => {
+    const { done, reports } = await downloaded(page, args('Whole Book', 1))
     const expected = (await sectionMp3(fileNameOf(listenUrls[0] ?? ''))).length
     expect(done).toEqual({
       bookId: '52',
@@ -87,15 +84,22 @@ describe('the section downloader', () => {
     ).toBe(true)
     expect(reports.every((report) => report.bookId === '52' && report.sectionId === '1')).toBe(true)
     expect(await namesIn('Whole_Book')).toEqual(['chapter_1_dur_00_01_02_read_jane_reader_vol_1.mp3'])
-    const tasks = await page.call('downloads', 'tasks', {})
-    expect(tasks.find((task) => task.jobId === jobId)).toMatchObject({ status: 'completed', percent: 100 })
+    expect(await rowOf(page, 1)).toEqual({
+      id: expect.any(Number),
+      bookId: '52',
+      sectionId: '1',
+      volumeNumber: 1,
+      filePath: done?.filePath,
+      status: 'completed',
+    })
   })
 
-  it('answers a section already on disk as present without fetching it again', async () => {
+  it('answers a section already on disk as present without fetching it again, its row completed', async () => {
     await downloaded(page, args('Twice', 2))
     const before = fake.requestCount('audio')
     const { done } = await downloaded(page, args('Twice', 2))
     expect([done?.alreadyPresent, fake.requestCount('audio')]).toEqual([true, before])
+    expect((await rowOf(page, 2))?.status).toBe('completed')
   })
 
   it('resumes a cut connection with Range and writes the same bytes as one whole answer', async () => {
@@ -112,27 +116,24 @@ describe('the section downloader', () => {
     expect(await bytesOf(done?.filePath ?? '')).toBe((await sectionMp3('plain.mp3')).length)
   })
 
-  it('fails a download whose connection keeps being cut, leaving no file and a failed task', async () => {
+  it('fails a download whose connection keeps being cut, leaving no file and a failed row', async () => {
     fake.faults.add({ route: 'audio', fault: { kind: 'cut' } })
-    const { failed, jobId } = await downloaded(page, args('Offline Book', 4))
+    const { failed } = await downloaded(page, args('Offline Book', 4))
     expect(failed?.code).toBe('offline')
     expect(await namesIn('Offline_Book')).toEqual([])
-    const tasks = await page.call('downloads', 'tasks', {})
-    expect(tasks.find((task) => task.jobId === jobId)?.status).toBe('failed')
+    expect((await rowOf(page, 4))?.status).toBe('failed')
   })
 
   it('ends a cancelled download cancelled, its partial file gone', async () => {
     fake.faults.add({ route: 'audio', fault: { kind: 'hang' } })
     const job = page.job('downloads', 'downloadSection', args('Cancelled Book', 5))
-    const jobId = await job.jobId
+    await job.jobId
     await waitFor(async () => (await namesIn('Cancelled_Book')).length === 1)
     await job.cancel()
     await expect(job.result).rejects.toMatchObject({ code: 'cancelled' })
-    await waitFor(async () => {
-      const tasks = await page.call('downloads', 'tasks', {})
-      return tasks.find((task) => task.jobId === jobId)?.status === 'cancelled'
-    })
-    expect(await namesIn('Cancelled_Book')).toEqual([])
+    // The row is written at the job's end, before the page hears of it.
+    expect((await rowOf(page, 5))?.status).toBe('cancelled')
+    await waitFor(async () => (await namesIn('Cancelled_Book')).length === 0)
   })
 
   it.each([
@@ -163,7 +164,7 @@ describe('the section downloader', () => {
 
   it.each([
     ['a/b', 'a_b'],
-    ['..', '_'],
+    ['..', '__52'],
     ['Bell\u0007 and\ttab\n', 'Bell__and_tab'],
     ['x'.repeat(300), 'x'.repeat(200)],
   ])('downloads the book %j into the one safe folder %j', async (title, folder) => {
@@ -174,58 +175,5 @@ describe('the section downloader', () => {
     const books = await readdir(await device.storage.resolve(offlineBooksFolder))
     expect(books).toContain(folder)
     expect(await namesIn(folder)).toEqual(['chapter_7_dur_00_01_02_read_jane_reader_vol_7.mp3'])
-  })
-})
-
-describe('the task table across restarts', () => {
-  it('ends a download running at a close failed, with no partial file', async () => {
-    const first = await aDevice()
-    const on = await connectTestPage(first)
-    fake.faults.add({ route: 'audio', fault: { kind: 'hang' } })
-    const job = on.job('downloads', 'downloadSection', args('Closed Book', 8))
-    const jobId = await job.jobId
-    job.result.catch(() => undefined)
-    await waitFor(async () => {
-      const tasks = await on.call('downloads', 'tasks', {})
-      return tasks.find((task) => task.jobId === jobId)?.status === 'running'
-    })
-    await first.app.close()
-    const again = await aDevice(first.home)
-    try {
-      const tasks = await (await connectTestPage(again)).call('downloads', 'tasks', {})
-      expect(tasks.find((task) => task.jobId === jobId)?.status).toBe('failed')
-      expect(await namesIn('Closed_Book', again)).toEqual([])
-    } finally {
-      await again.close()
-    }
-  })
-
-  it('settles the rows a crashed device left running, deleting their partial files', async () => {
-    const first = await aDevice()
-    const folder = `${offlineBooksFolder}/Crashed_Book`
-    await first.app.close()
-    const real = join(await first.storage.resolve(offlineBooksFolder), 'Crashed_Book')
-    await import('node:fs/promises').then(({ mkdir }) => mkdir(real, { recursive: true }))
-    const partial = '.norvane-1-abcdef.tmp'
-    await writeFile(join(real, partial), 'half a section')
-    const databases = createDatabaseFolder(join(first.home, 'data', 'databases'))
-    const tasks = createDownloadTasks(databases)
-    for (const jobId of ['crashed-running', 'crashed-enqueued']) {
-      tasks.add({ jobId, bookId: '9', sectionId: '1', filePath: `${folder}/x_dur_1_read_r_vol_1.mp3` })
-    }
-    tasks.running('crashed-running', partial)
-    databases.closeAll()
-
-    const again = await aDevice(first.home)
-    try {
-      const settled = await (await connectTestPage(again)).call('downloads', 'tasks', {})
-      expect(settled.map((task) => [task.jobId, task.status])).toEqual([
-        ['crashed-running', 'failed'],
-        ['crashed-enqueued', 'failed'],
-      ])
-      expect(await readdir(real)).toEqual([])
-    } finally {
-      await again.close()
-    }
   })
 })

@@ -1,14 +1,15 @@
-import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { DownloadRecord, DownloadRowStatus } from '../../protocol/download_database'
 import {
   type DownloadProgress,
   type DownloadResult,
   type DownloadSectionArgs,
+  offlineBooksFolder,
   sectionDownloadKind,
   sectionFilePath,
 } from '../../protocol/downloads'
 import { DeviceError } from '../../protocol/errors'
-import type { JobState } from '../../protocol/jobs'
+import type { JobEnd, JobStarted } from '../../protocol/jobs'
 import { bookFolderName } from '../../protocol/section_file_names'
 import type { PageLink } from '../channels/page_events'
 import { createDatabaseFolder } from '../database/database'
@@ -18,11 +19,17 @@ import { audioOriginsOf } from '../http/public_addresses'
 import type { JobWork } from '../jobs/job_runner'
 import { writeFileThrough } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
-import { isTemporaryName } from '../storage/temporary_files'
 import { registerBookCoverRoute } from './book_cover_route'
-import { type BookFolderDeps, existsInStorage, prepareBookFolder, saveBookCover } from './book_folder'
-import { createDownloadTasks, type DownloadTasks } from './download_tasks'
+import {
+  type BookFolderDeps,
+  existsInStorage,
+  prepareBookFolder,
+  removeBareBookFolder,
+  saveBookCover,
+} from './book_folder'
+import { createDownloadDatabase } from './download_database'
 import { createFolderLocks } from './folder_locks'
+import { foldTaskTable, settleInterrupted } from './interrupted_downloads'
 import { createOfflineLibrary } from './offline_library'
 import { fetchResumable } from './resumable_fetch'
 import { registerSectionFileRoute } from './section_file_route'
@@ -36,7 +43,6 @@ interface DownloaderDeps {
   http: HttpClient
   origins: AllowedOrigins
   storage: StorageRoots
-  tasks: DownloadTasks
   bookFolder: BookFolderDeps
 }
 
@@ -50,174 +56,190 @@ interface PlannedDownload {
 }
 
 function planned(args: DownloadSectionArgs, origins: AllowedOrigins): PlannedDownload {
-  const { bookId, bookTitle, section } = args
+  const { bookId, section } = args
   const address = (section.listenUrl ?? '').trim()
   const url = URL.canParse(address) ? new URL(address) : undefined
   if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))
     throw new DeviceError('invalid-input', 'The section has no http(s) address to download from.')
   if (!origins.allows(url))
     throw new DeviceError('forbidden', `The device may not download from ${url.origin}.`)
-  const filePath = sectionFilePath(bookTitle, section)
+  const filePath = sectionFilePath(args, section)
   if (filePath === undefined)
     throw new DeviceError('invalid-input', 'A section without a title or play time has no file name.')
   return { args, bookId, sectionId: String(section.sectionNumber ?? 0), url: url.href, filePath }
 }
 
-/** Fetches one planned section into its file, keeping its task row in step. */
+/** Fetches one planned section into its file; its row is written at the job's end, not here. */
 async function download(
-  { http, storage, tasks, bookFolder }: DownloaderDeps,
+  { http, storage, bookFolder }: DownloaderDeps,
   plan: PlannedDownload,
-  jobId: string,
   { signal, progress }: JobWork<DownloadProgress>,
 ): Promise<DownloadResult> {
   const { bookId, sectionId, filePath } = plan
   const result = (alreadyPresent: boolean) => ({ bookId, sectionId, filePath, alreadyPresent })
   // Only a whole download is ever at the file's name, so one found there is complete.
-  if (await existsInStorage(storage, filePath)) {
-    tasks.end(jobId, 'completed')
-    return result(true)
-  }
+  if (await existsInStorage(storage, filePath)) return result(true)
   await saveBookCover(bookFolder, plan.args, signal)
   let reached = -1
   const report = (percent: number) => {
     if (percent <= reached) return
     reached = percent
-    tasks.progress(jobId, percent)
     progress({ bookId, sectionId, percent })
   }
-  try {
-    await writeFileThrough(storage, filePath, async (file, temporaryName) => {
-      tasks.running(jobId, temporaryName)
-      report(0)
-      await fetchResumable({
-        http,
-        url: plan.url,
-        file,
-        signal,
-        onBytes: (written, total) => {
-          if (total !== undefined && total > 0) report(Math.min(100, Math.floor((written * 10) / total) * 10))
-        },
-      })
+  await writeFileThrough(storage, filePath, async (file) => {
+    report(0)
+    await fetchResumable({
+      http,
+      url: plan.url,
+      file,
+      signal,
+      onBytes: (written, total) => {
+        if (total !== undefined && total > 0) report(Math.min(100, Math.floor((written * 10) / total) * 10))
+      },
     })
-  } catch (error) {
-    const cancelled =
-      signal.aborted && signal.reason instanceof DeviceError && signal.reason.code === 'cancelled'
-    tasks.end(jobId, cancelled ? 'cancelled' : 'failed')
-    throw error
-  }
-  tasks.end(jobId, 'completed')
+  })
   report(100)
   return result(false)
 }
 
-/**
- * Rows a stopped device left enqueued or running end failed, and their partial files go: no task
- * stays "running" after a restart, and no half file is ever taken for a section.
- */
-async function settleUnfinished({
-  storage,
-  tasks,
-}: Pick<DownloaderDeps, 'storage' | 'tasks'>): Promise<void> {
-  for (const task of tasks.unsettled()) {
-    if (task.temporaryName !== null && isTemporaryName(task.temporaryName)) {
-      const folder = task.filePath.slice(0, task.filePath.lastIndexOf('/'))
-      const partial = await storage.resolve(`${folder}/${task.temporaryName}`).catch(() => undefined)
-      if (partial !== undefined) await unlink(partial).catch(() => undefined)
-    }
-    tasks.end(task.jobId, 'failed')
-  }
+/** The row's status at a job's end: a device that closed mid-download failed it. */
+function endedStatus(end: JobEnd): DownloadRowStatus {
+  if (end.outcome === 'done') return 'completed'
+  return end.outcome
 }
 
 export async function createDownloader(context: DeviceContext) {
   const { config, home, jobs, log, storage } = context
   const origins = audioOriginsOf(config.outside)
   const databases = createDatabaseFolder(join(home, 'data', 'databases'))
-  const tasks = createDownloadTasks(databases)
+  const record = createDownloadDatabase(databases)
   const coverUrl = config.outside.coverUrl
   const deps: DownloaderDeps = {
     http: createHttpClient({ origins, log, connectTimeoutMs, stallTimeoutMs }),
     origins,
     storage,
-    tasks,
     bookFolder: { storage, http: context.http, coverUrl, log },
   }
-  await settleUnfinished(deps)
+  await foldTaskTable(databases.folder, storage, record, log)
+  await settleInterrupted(storage, record, log)
+  /** The downloads that have not ended, queued ones included, by job id. */
+  const live = new Map<string, PlannedDownload>()
   const queue = jobs.queue<DownloadProgress, DownloadResult>(sectionDownloadKind, {
     concurrency: parallelDownloads,
     audience: 'everyPage',
+    ended(jobId, end) {
+      const plan = live.get(jobId)
+      if (plan === undefined) return
+      live.delete(jobId)
+      const { bookId, sectionId, filePath } = plan
+      const status = endedStatus(end)
+      record.updateDownloadStatus({
+        bookId,
+        sectionId,
+        status,
+        ...(status === 'completed' ? { filePath } : {}),
+      })
+    },
   })
   const locks = createFolderLocks()
   /** The routines that have begun, by job id, until they have returned (cleaned up included). */
-  const routines = new Map<string, Promise<DownloadResult>>()
+  const routines = new Map<string, { plan: PlannedDownload; returned: Promise<unknown> }>()
   const routineOf =
     (plan: PlannedDownload, known: Promise<string>) => async (work: JobWork<DownloadProgress>) => {
       const jobId = await known
-      const routine = download(deps, plan, jobId, work)
-      routines.set(jobId, routine)
-      return routine.finally(() => routines.delete(jobId))
+      const routine = download(deps, plan, work)
+      routines.set(jobId, { plan, returned: routine.catch(() => undefined) })
+      try {
+        return await routine
+      } catch (error) {
+        if (!work.signal.aborted) await removeIfBare(bookFolderName(plan.args), jobId).catch(() => undefined)
+        throw error
+      } finally {
+        routines.delete(jobId)
+      }
     }
-  // A job ended long ago is forgotten by the runner; it has ended all the same.
-  const stateOf = (jobId: string, page: PageLink): JobState => {
-    try {
-      return jobs.state(jobId, page)
-    } catch {
-      return { state: 'ended', outcome: 'failed', error: { code: 'internal', message: 'Forgotten.' } }
-    }
+  /** The jobs into the book folder at the virtual path, but `except`, that have not ended or still clean up. */
+  const unfinishedIn = (bookFolder: string, except?: string) => {
+    const inFolder = (plan: PlannedDownload) => plan.filePath.startsWith(`${bookFolder}/`)
+    const ids = new Set<string>()
+    for (const [jobId, plan] of live) if (inFolder(plan)) ids.add(jobId)
+    for (const [jobId, { plan }] of routines) if (inFolder(plan)) ids.add(jobId)
+    ids.delete(except ?? '')
+    return [...ids]
   }
-  const unfinishedIn = (bookFolder: string) =>
-    tasks
-      .all()
-      .filter((task) => task.filePath.startsWith(`${bookFolder}/`))
-      .filter((task) => task.status === 'enqueued' || task.status === 'running')
+  /**
+   * A failed first download leaves its book folder with no section: that folder goes, unless a
+   * download into it is still under way. Held by the folder's lock, so no new download starts meanwhile.
+   */
+  const removeIfBare = (folder: string, failing: string) =>
+    locks.hold(folder, async () => {
+      if (unfinishedIn(`${offlineBooksFolder}/${folder}`, failing).length === 0)
+        await removeBareBookFolder(storage, folder)
+    })
 
+  /** Ends every download into the folder cancelled, and waits until their routines have cleaned up. */
   async function cancelDownloadsIn(bookFolder: string): Promise<void> {
     const unfinished = unfinishedIn(bookFolder)
     // All cancelled before any is waited for, so that none of them is given a freed slot meanwhile.
-    for (const { jobId } of unfinished) {
-      try {
-        jobs.cancel(jobId)
-      } catch {
-        // Forgotten by the runner: it ended long ago.
-      }
-    }
-    await Promise.all(unfinished.map(({ jobId }) => routines.get(jobId)?.catch(() => undefined)))
-    // Those that were still waiting for their turn never ran, so nothing else ends their rows.
-    for (const { jobId } of unfinishedIn(bookFolder)) tasks.end(jobId, 'cancelled')
+    for (const jobId of unfinished) if (live.has(jobId)) jobs.cancel(jobId)
+    await Promise.all(unfinished.map((jobId) => routines.get(jobId)?.returned))
   }
+
+  /** The live job of a section, when one downloads it now. */
+  const downloadOf = (bookId: string, sectionId: string) =>
+    [...live].find(([, plan]) => plan.bookId === bookId && plan.sectionId === sectionId)?.[0]
 
   return {
     databases,
     storage,
-    library: createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }),
-    /** The task table; a task cancelled before its turn came never ran, so its row is ended here. */
-    tasks(page: PageLink) {
-      for (const task of tasks.all()) {
-        if (task.status !== 'enqueued') continue
-        const now = stateOf(task.jobId, page)
-        if (now.state === 'ended') tasks.end(task.jobId, now.outcome === 'cancelled' ? 'cancelled' : 'failed')
-      }
-      return tasks.all()
+    library: createOfflineLibrary({
+      storage,
+      log,
+      locks,
+      cancelDownloadsIn,
+      forgetDownloadsIn: (bookFolder) => record.deleteDownloadsIn(bookFolder),
+    }),
+    /** The book's rows; one still downloading names its job and the percent it has reached. */
+    getDownloadsForBook(bookId: string, page: PageLink): DownloadRecord[] {
+      return record.getDownloadsForBook(bookId).map((row) => {
+        const jobId = row.status === 'downloading' ? downloadOf(row.bookId, row.sectionId) : undefined
+        if (jobId === undefined) return row
+        const now = jobs.state(jobId, page)
+        const sent = now.state === 'running' ? (now.progress as DownloadProgress | null) : null
+        return { ...row, running: { jobId, percent: sent?.percent ?? 0 } }
+      })
     },
     /**
-     * Prepares the book's folder (a failure fails the start) and queues the section's download; the
-     * folder's lock keeps a delete of the same book out until the task is recorded.
+     * Prepares the book's folder (a failure fails the start), queues the section's download and
+     * writes its row "downloading"; the folder's lock keeps a delete of the same book out meanwhile.
+     * A section already downloading answers the job that downloads it.
      */
-    downloadSection(args: DownloadSectionArgs, page: PageLink) {
-      const plan = planned(args, origins)
-      return locks.hold(bookFolderName(args.bookTitle), async () => {
-        // A section already saved is answered by its job as present; its book folder is left as it is.
-        if (!(await existsInStorage(storage, plan.filePath))) await prepareBookFolder(storage, args, coverUrl)
+    downloadSection(args: DownloadSectionArgs, page: PageLink): Promise<JobStarted> {
+      const section = { bookId: args.bookId, sectionId: String(args.section.sectionNumber ?? 0) }
+      return locks.hold(bookFolderName(args), async () => {
+        const running = downloadOf(section.bookId, section.sectionId)
+        if (running !== undefined) return { jobId: running }
+        let plan: PlannedDownload
+        try {
+          plan = planned(args, origins)
+          // A section already saved is answered by its job as present; its book folder is left as it is.
+          if (!(await existsInStorage(storage, plan.filePath)))
+            await prepareBookFolder(storage, args, coverUrl)
+        } catch (error) {
+          record.refuseStart(section)
+          throw error
+        }
         let jobId: (id: string) => void = () => {}
         const known = new Promise<string>((resolve) => {
           jobId = resolve
         })
-        // The routine may start before `start` answers; it waits for its id, which the row is keyed by.
+        // The routine may start before `start` answers; it waits for its id.
         const started = queue.start(page, routineOf(plan, known))
-        tasks.add({
-          jobId: started.jobId,
-          bookId: plan.bookId,
-          sectionId: plan.sectionId,
+        live.set(started.jobId, plan)
+        record.saveDownload({
+          ...section,
           filePath: plan.filePath,
+          volumeNumber: args.section.sectionNumber ?? 0,
         })
         jobId(started.jobId)
         return started
@@ -232,7 +254,6 @@ export const downloadsFacility = defineFacility({
   create: createDownloader,
   handlers: (downloader) => ({
     downloadSection: (args, { page }) => downloader.downloadSection(args, page),
-    tasks: (_args, { page }) => downloader.tasks(page),
     ...downloader.library,
   }),
   routes: (app, downloader) => {

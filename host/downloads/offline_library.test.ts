@@ -8,6 +8,7 @@ import {
   aBook,
   type DownloadBed,
   downloaded,
+  rowsOfFolder,
   sectionRequest,
   startDownloadBed,
   waitFor,
@@ -84,9 +85,8 @@ describe('the book folder', () => {
   it('fails the start when the book folder cannot be made, and queues nothing', async () => {
     await mkdir(await realIn(), { recursive: true })
     await writeFile(await realIn('Blocked'), 'a file where the folder would go')
-    const before = (await bed.page.call('downloads', 'tasks', {})).length
     await expect(bed.page.call('downloads', 'downloadSection', request('Blocked', 1))).rejects.toThrow()
-    expect((await bed.page.call('downloads', 'tasks', {})).length).toBe(before)
+    expect(await rowsOfFolder(bed.page, 'Blocked')).toEqual([])
     expect((await stat(await realIn('Blocked'))).isFile()).toBe(true)
   })
 })
@@ -95,7 +95,7 @@ describe('the offline library', () => {
   it('finds titles that are no safe name in one folder each, directly in the offline folder, and deletes each alone', async () => {
     const titles: Array<[string, string]> = [
       ['a/b', 'a_b'],
-      ['..', '_'],
+      ['..', '__52'],
       ['\u0007bell\u0001', '_bell_'],
       ['y'.repeat(300), 'y'.repeat(200)],
     ]
@@ -115,7 +115,7 @@ describe('the offline library', () => {
     expect(await present(await realIn())).toBe(true)
   })
 
-  it('cancels the running and queued downloads of a deleted book, and no folder comes back', async () => {
+  it('cancels the running and queued downloads of a deleted book, deletes its rows, and no folder comes back', async () => {
     bed.fake.faults.add({ route: 'audio', fault: { kind: 'slow', ms: 1500 } })
     const jobs = [1, 2, 3, 4].map((n) =>
       bed.page.job('downloads', 'downloadSection', request('Busy Book', n)),
@@ -126,20 +126,17 @@ describe('the offline library', () => {
         (error: { code?: string }) => error.code,
       ),
     )
-    const ids = await Promise.all(jobs.map((job) => job.jobId))
+    await Promise.all(jobs.map((job) => job.jobId))
+    expect((await rowsOfFolder(bed.page, 'Busy_Book')).map((row) => row.status)).toEqual(
+      Array(4).fill('downloading'),
+    )
     await waitFor(async () =>
       (await readdir(await realIn('Busy_Book'))).some((name) => name.endsWith('.tmp')),
     )
     expect(await library.delete('Busy_Book')).toBe(true)
     expect(await present(await realIn('Busy_Book'))).toBe(false)
     expect(await Promise.all(ends)).toEqual(['cancelled', 'cancelled', 'cancelled', 'cancelled'])
-    const tasks = await bed.page.call('downloads', 'tasks', {})
-    expect(ids.map((id) => tasks.find((task) => task.jobId === id)?.status)).toEqual([
-      'cancelled',
-      'cancelled',
-      'cancelled',
-      'cancelled',
-    ])
+    expect(await rowsOfFolder(bed.page, 'Busy_Book')).toEqual([])
     // Past the slow answer's delay: nothing of the book is written again.
     await new Promise((resolve) => setTimeout(resolve, 1800))
     expect(await present(await realIn('Busy_Book'))).toBe(false)
@@ -183,6 +180,7 @@ describe('the offline library', () => {
   it('reads each folder’s metadata, null where it is missing, malformed or not an object, and ignores plain files', async () => {
     const place = async (folder: string, text?: string) => {
       await mkdir(await realIn(folder), { recursive: true })
+      await writeFile(await realIn(folder, 'a_dur_1_read_r_vol_1.mp3'), '')
       if (text !== undefined) await writeFile(await realIn(folder, `${folder}_metadata.json`), text)
     }
     await place('Good', '{"bookTitle":"Good","genre":"Poetry"}')

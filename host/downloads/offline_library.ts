@@ -22,6 +22,8 @@ export interface OfflineLibraryDeps {
   locks: FolderLocks
   /** Cancels every download into the book folder at the virtual path, resolving once all have ended. */
   cancelDownloadsIn(bookFolder: string): Promise<void>
+  /** Deletes the download rows of the files in the book folder at the virtual path. */
+  forgetDownloadsIn(bookFolder: string): void
 }
 
 type FolderArgs = { folder: string }
@@ -72,7 +74,13 @@ async function bytesUnder(path: string): Promise<number> {
 }
 
 /** The saved books, read again from their folders at every call. */
-export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }: OfflineLibraryDeps) {
+export function createOfflineLibrary({
+  storage,
+  log,
+  locks,
+  cancelDownloadsIn,
+  forgetDownloadsIn,
+}: OfflineLibraryDeps) {
   async function bookMetadata({ folder }: FolderArgs): Promise<BookMetadataJson | null> {
     const path = `${bookFolderOf(folder)}/${metadataFileName(folder)}`
     try {
@@ -93,30 +101,41 @@ export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }:
     }
   }
 
+  /** The folder's section files whose names parse, by volume; files still being written are not. */
+  const downloadedSections = ({ folder }: FolderArgs): Promise<SectionFileDetails[]> =>
+    inFolder(storage, bookFolderOf(folder), [], async (book) => {
+      const entries = await readFolderEntries(book.path, log, bookFolderOf(folder))
+      return entries
+        .filter((entry) => entry.isFile() && entry.name.toLowerCase().endsWith('.mp3'))
+        .filter((entry) => !isTemporaryName(entry.name))
+        .map((entry) => extractFileDetails(`${bookFolderOf(folder)}/${entry.name}`))
+        .filter((details) => details !== null)
+        .sort((a, b) => a.volume - b.volume)
+    })
+
   return {
-    /** The book folders directly in the offline-books folder, in listing order; none without it. */
+    /**
+     * The book folders directly in the offline-books folder that hold a section file, in listing
+     * order; none without it. A folder a first download left with only its metadata and cover is
+     * no saved book.
+     */
     savedBooks: (): Promise<SavedBookFolder[]> =>
       inFolder(storage, offlineBooksFolder, [], async (offline) => {
         const entries = await readFolderEntries(offline.path, log, offlineBooksFolder)
         const folders = entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name)
-        return Promise.all(
-          folders.map(async (folder) => ({ folder, metadata: await bookMetadata({ folder }) })),
+        const books = await Promise.all(
+          folders.map(async (folder) =>
+            (await downloadedSections({ folder })).length === 0
+              ? undefined
+              : { folder, metadata: await bookMetadata({ folder }) },
+          ),
         )
+        return books.filter((book) => book !== undefined)
       }),
 
     bookMetadata,
 
-    /** The folder's section files whose names parse, by volume; files still being written are not. */
-    downloadedSections: ({ folder }: FolderArgs): Promise<SectionFileDetails[]> =>
-      inFolder(storage, bookFolderOf(folder), [], async (book) => {
-        const entries = await readFolderEntries(book.path, log, bookFolderOf(folder))
-        return entries
-          .filter((entry) => entry.isFile() && entry.name.toLowerCase().endsWith('.mp3'))
-          .filter((entry) => !isTemporaryName(entry.name))
-          .map((entry) => extractFileDetails(`${bookFolderOf(folder)}/${entry.name}`))
-          .filter((details) => details !== null)
-          .sort((a, b) => a.volume - b.volume)
-      }),
+    downloadedSections,
 
     /** Bytes of everything in the book folder; null when there is none. */
     folderSize: ({ folder }: FolderArgs): Promise<number | null> =>
@@ -124,7 +143,8 @@ export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }:
 
     /**
      * Removes a book folder, a real folder directly in the offline-books folder (never a link), once
-     * the downloads into it have ended cancelled; false when there is none.
+     * the downloads into it have ended cancelled, and then the download rows of its files; false when
+     * there is none.
      */
     deleteBook: ({ folder }: FolderArgs): Promise<boolean> =>
       locks.hold(folder, () =>
@@ -135,6 +155,7 @@ export function createOfflineLibrary({ storage, log, locks, cancelDownloadsIn }:
           if (found === undefined || !found.isDirectory()) return false
           await cancelDownloadsIn(bookFolderOf(folder))
           await rm(path, { recursive: true })
+          forgetDownloadsIn(bookFolderOf(folder))
           return true
         }),
       ),

@@ -1,11 +1,15 @@
 import type { FileHandle } from 'node:fs/promises'
 import type { IncomingHttpHeaders } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { DeviceError } from '../../protocol/errors'
 import { type HttpClient, HttpClientError } from '../http/http_client'
+import { isAudioStart, isRefusedAudioType } from './audio_bytes'
 
 /** Cut connections in a row, without a byte gained between them, before a download fails. */
 const maxCutsInARow = 3
 const pauseAfterCutMs = 500
+/** Enough of a file's start to tell its format. */
+const startBytes = 12
 
 export interface ResumableFetch {
   http: HttpClient
@@ -19,10 +23,21 @@ export interface ResumableFetch {
 /**
  * Fetches `url` into `file`. A connection cut mid-way is asked again for the rest with Range; a
  * server that answers the whole file instead (it ignores ranges) starts it again from the top.
+ * Fails with `invalid-media` when what came is not audio (a page, JSON, text, nothing at all), and
+ * as a network failure when the connection keeps being cut or the answer keeps ending short.
  */
-export async function fetchResumable({ http, url, file, signal, onBytes }: ResumableFetch): Promise<void> {
+export async function fetchResumable(fetch: ResumableFetch): Promise<void> {
+  const { status, start } = await fetchWhole(fetch)
+  if (!isAudioStart(start))
+    throw new DeviceError('invalid-media', 'The audio origin answered something that is not audio.', status)
+}
+
+/** Fetches the whole answer into the file; answers the last answer's status and the file's first bytes. */
+async function fetchWhole({ http, url, file, signal, onBytes }: ResumableFetch) {
+  const start = Buffer.alloc(startBytes)
   let written = 0
   let total: number | undefined
+  let status: number | undefined
   for (let cuts = 0; ; ) {
     const before = written
     try {
@@ -30,10 +45,19 @@ export async function fetchResumable({ http, url, file, signal, onBytes }: Resum
         signal,
         headers: written > 0 ? { range: `bytes=${written}-` } : {},
       })
+      status = answer.status
       const resumed = written > 0 && answer.status === 206 && rangeStart(answer.headers) === written
       if (!resumed && answer.status !== 200) {
         answer.body.destroy()
         throw new HttpClientError('status', `The audio origin answered ${answer.status}.`, answer.status)
+      }
+      if (isRefusedAudioType(answer.headers['content-type'])) {
+        answer.body.destroy()
+        throw new DeviceError(
+          'invalid-media',
+          `The audio origin answered ${answer.headers['content-type']}, not audio.`,
+          answer.status,
+        )
       }
       if (!resumed) {
         written = 0
@@ -42,18 +66,27 @@ export async function fetchResumable({ http, url, file, signal, onBytes }: Resum
       total = wholeSize(answer.headers, resumed) ?? total
       for await (const chunk of answer.body as AsyncIterable<Buffer>) {
         await writeAll(file, chunk, written)
+        if (written < startBytes) chunk.copy(start, written, 0, startBytes - written)
         written += chunk.length
         onBytes(written, total)
       }
-      if (total === undefined || written >= total) return
-      throw new HttpClientError('network', 'The connection ended before the whole section came.')
+      if (total === undefined || written >= total)
+        return { status: answer.status, start: start.subarray(0, Math.min(written, startBytes)) }
+      throw new HttpClientError('network', 'The connection ended before the whole section came.', status)
     } catch (error) {
       if (signal.aborted || !isCut(error)) throw error
       cuts = written > before ? 1 : cuts + 1
-      if (cuts > maxCutsInARow) throw error
+      if (cuts > maxCutsInARow) throw asNetworkFailure(error, status)
       await sleep(pauseAfterCutMs, undefined, { signal })
     }
   }
+}
+
+/** A cut the download gave up on, as the network failure it is, with the last answer's status. */
+function asNetworkFailure(error: unknown, status: number | undefined): DeviceError {
+  if (error instanceof HttpClientError) return error
+  const code = (error as NodeJS.ErrnoException).code ?? 'a cut'
+  return new HttpClientError('network', `The connection to the audio origin kept failing (${code}).`, status)
 }
 
 /** A failure of the connection, worth asking again; a refusal or an unwanted status is not. */

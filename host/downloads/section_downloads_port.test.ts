@@ -79,41 +79,28 @@ async function openPage() {
   return { container, sectionDownloads, downloadDatabase }
 }
 
-describe('rows an earlier page left "downloading"', () => {
-  it('settle from the device task table when the book is looked at again', async () => {
+describe('a page opened after another page’s download', () => {
+  it('shows what the device recorded: completed at once, and a running one followed to its end', async () => {
     const earlier = await openPage()
-    const section = (n: number) => ({ sectionNumber: n, title: `Part ${n}`, playtime: '1:00' })
-    const save = (n: number) =>
-      earlier.downloadDatabase.saveDownload({
-        bookId: '52',
-        sectionId: String(n),
-        filePath: sectionFilePath('Settled', section(n)) ?? '',
-        volumeNumber: n,
-      })
-    // Section 1 is downloaded by the device while no page hears it; section 2 never reached it.
-    const taskId = await earlier.sectionDownloads.start({
-      bookId: '52',
-      bookTitle: 'Settled',
-      section: { ...section(1), listenUrl },
-      book,
-    })
-    await save(1)
-    await save(2)
-    await expect
-      .poll(
-        async () => (await earlier.sectionDownloads.tasks()).find((task) => task.jobId === taskId)?.status,
-      )
-      .toBe('completed')
+    const section = (n: number) => ({ sectionNumber: n, title: `Part ${n}`, playtime: '1:00', listenUrl })
+    const start = (n: number) =>
+      earlier.sectionDownloads.start({ bookId: '52', bookTitle: 'Recorded', section: section(n), book })
+    const statusOf = async (n: number) =>
+      (await earlier.downloadDatabase.getDownloadsForBook({ bookId: '52' })).find(
+        (row) => row.sectionId === String(n),
+      )?.status
+    await start(1)
+    await expect.poll(() => statusOf(1)).toBe('completed')
+    fake.faults.add({ route: 'audio', fault: { kind: 'trickle', ms: 1500 }, times: 1 })
+    await start(2)
 
     const later = await openPage()
     await later.container.set(downloadStateProvider.notifier).checkExistingDownloads('52')
-    const entries = later.container.get(downloadStateProvider)
-    expect([entries.get('52_1')?.status, entries.get('52_1')?.progress]).toEqual(['completed', 1])
-    expect(entries.get('52_2')?.status).toBe('failed')
-    const rows = await later.downloadDatabase.getDownloadsForBook({ bookId: '52' })
-    expect(rows.map((row) => [row.sectionId, row.status])).toEqual([
-      ['1', 'completed'],
-      ['2', 'failed'],
-    ])
+    const entry = (n: number) => later.container.get(downloadStateProvider).get(`52_${n}`)
+    expect([entry(1)?.status, entry(1)?.progress]).toEqual(['completed', 1])
+    expect(entry(1)?.filePath).toBe(sectionFilePath({ bookId: '52', bookTitle: 'Recorded' }, section(1)))
+    expect(entry(2)?.status).toBe('downloading')
+    await expect.poll(() => entry(2)?.status, { timeout: 10_000 }).toBe('completed')
+    fake.faults.reset()
   })
 })

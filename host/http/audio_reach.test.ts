@@ -62,7 +62,7 @@ describe('section audio on a device with no audio origins set', () => {
     await expect(page.call('downloads', 'downloadSection', request)).rejects.toMatchObject({
       code: 'forbidden',
     })
-    expect(await page.call('downloads', 'tasks', {})).toEqual([])
+    expect(await page.call('downloadDatabase', 'getDownloadsForBook', { bookId: '52' })).toEqual([])
     expect(fake.requestCount('audio')).toBe(0)
   })
 })

@@ -193,6 +193,32 @@ describe('the job runner', () => {
     })
   })
 
+  it('tells the queue each end once, before any page hears it: done, failed, cancelled while queued, closed', async () => {
+    const runner = aRunner()
+    const page = aPage()
+    const told: Array<[string, string, number]> = []
+    const queue = runner.queue<number, string>('record', {
+      ended: (jobId, end) => told.push([jobId, end.outcome, ends(page).length]),
+    })
+    const jobs = [held<string>(), held<string>(), held<string>(), held<string>()]
+    const [done, failed, queued, open] = jobs.map((job) => queue.start(page, job.routine).jobId)
+    runner.cancel(queued ?? '')
+    runner.cancel(queued ?? '')
+    jobs[0]?.release('saved')
+    await settle()
+    jobs[1]?.fail(new Error('gone'))
+    await settle()
+    const closing = runner.close()
+    jobs[3]?.fail(new Error('closed'))
+    await closing
+    expect(told).toEqual([
+      [queued, 'cancelled', 0],
+      [done, 'done', 1],
+      [failed, 'failed', 2],
+      [open, 'failed', 3],
+    ])
+  })
+
   it('answers not-found for an id it does not know', () => {
     const runner = aRunner()
     expect(() => runner.state('unknown-id', aPage())).toThrow(expect.objectContaining({ code: 'not-found' }))

@@ -17,8 +17,11 @@ export type JobRoutine<Progress, Result> = (work: JobWork<Progress>) => Promise<
 
 /** Jobs of one kind: at most `concurrency` run at once, the others wait in the order they came. */
 export interface JobQueue<Progress, Result> {
-  /** Queues the routine for `page` and answers its id at once. */
-  start(page: PageLink, routine: JobRoutine<Progress, Result>): JobStarted
+  /**
+   * Queues the routine for `page` and answers its id at once; `about`, when given, goes with the job's
+   * start event and its listing, so a page that did not start it can show it.
+   */
+  start(page: PageLink, routine: JobRoutine<Progress, Result>, about?: unknown): JobStarted
 }
 
 export interface QueueOptions {
@@ -26,6 +29,11 @@ export interface QueueOptions {
   concurrency?: number
   /** Who hears the kind's events; the starter unless given. */
   audience?: JobAudience
+  /**
+   * Runs once at each job's end, before any page hears of it, so what it records is there for a page
+   * that asks after the end; it must not throw.
+   */
+  ended?(jobId: string, end: JobEnd): void
 }
 
 export interface JobRunner {
@@ -35,6 +43,8 @@ export interface JobRunner {
   state(jobId: string, page: PageLink): JobState
   /** The kind's known jobs, oldest first; `page` also receives the later events of those not ended. */
   list(kind: string, page: PageLink): ListedJob[]
+  /** Whether a job of one of the kinds has not ended, a queued one included. */
+  hasUnended(kinds: readonly string[]): boolean
   /** Ends the job as cancelled and fires its signal; a job that has ended stays as it ended. */
   cancel(jobId: string): void
   /** Cancels every job of the kind that has not ended, queued ones included. */
@@ -54,10 +64,14 @@ interface Job {
   listeners: Set<PageLink>
   controller: AbortController
   progress: unknown
+  about?: unknown
   end?: JobEnd
+  ended: QueueOptions['ended']
 }
 
 type JobEventName = 'job.started' | 'job.progress' | 'job.ended'
+
+const aboutOf = (job: Job) => (job.about === undefined ? {} : { about: job.about })
 
 export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner {
   const jobs = new Map<string, Job>()
@@ -92,6 +106,11 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
   function finish(job: Job, end: JobEnd): void {
     if (job.end !== undefined) return
     job.end = end
+    try {
+      job.ended?.(job.id, end)
+    } catch (error) {
+      log.error({ job: job.kind, id: job.id, error: String(error) }, 'a job end could not be recorded')
+    }
     // The routine still running can tell a cancel from the device closing by the reason's code.
     job.controller.abort(
       new DeviceError(end.outcome === 'cancelled' ? 'cancelled' : 'internal', 'The job has ended.'),
@@ -118,14 +137,17 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
   }
 
   return {
-    queue<P, R>(kind: string, { concurrency = 1, audience = 'starter' }: QueueOptions = {}): JobQueue<P, R> {
+    queue<P, R>(
+      kind: string,
+      { concurrency = 1, audience = 'starter', ended }: QueueOptions = {},
+    ): JobQueue<P, R> {
       let active = 0
       const waiting: Array<() => void> = []
       const next = () => {
         while (active < concurrency && waiting.length > 0) waiting.shift()?.()
       }
       return {
-        start(page, routine) {
+        start(page, routine, about) {
           if (closed) throw new DeviceError('internal', 'The device is closing.')
           const job: Job = {
             id: randomBytes(12).toString('base64url'),
@@ -134,9 +156,11 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
             listeners: new Set([page]),
             controller: new AbortController(),
             progress: null,
+            ended,
+            about,
           }
           jobs.set(job.id, job)
-          tell(job, 'job.started', { jobId: job.id, kind })
+          tell(job, 'job.started', { jobId: job.id, kind, ...aboutOf(job) })
           waiting.push(() => {
             // A job cancelled while it waited never runs.
             if (job.end !== undefined) return
@@ -161,7 +185,10 @@ export function createJobRunner(log: DeviceLog, broadcast: Broadcast): JobRunner
     list(kind, page) {
       return [...jobs.values()]
         .filter((job) => job.kind === kind)
-        .map((job) => ({ jobId: job.id, ...listen(job, page) }))
+        .map((job) => ({ jobId: job.id, ...aboutOf(job), ...listen(job, page) }))
+    },
+    hasUnended(kinds) {
+      return [...jobs.values()].some((job) => job.end === undefined && kinds.includes(job.kind))
     },
     cancel(jobId) {
       finish(known(jobId), { outcome: 'cancelled' })

@@ -365,6 +365,12 @@ export function openMediaIndex(
       return { songs: recordsOf(rows.slice(0, limit)), version, more: rows.length > limit }
     },
 
+    /** The record of the present song of `id`, as a listing gives it, or undefined. */
+    songRecord(id: number): SongRecord | undefined {
+      const [record] = recordsOf(healedRaw(() => songRowsAfter.all(id - 1, 1)))
+      return record?._id === id ? record : undefined
+    },
+
     /** The present song of `id`, or undefined. */
     song(id: number): IndexedSong | undefined {
       const row = healed(() => oneSong.all(id), songRowFault)[0]

@@ -16,8 +16,8 @@ import {
   writeSong,
   writeVideo,
 } from '../../scripts/media_fixtures'
-import { SortType } from '../../src/features/library/models/sort_type'
-import { sortSongs } from '../../src/features/library/utils/sort_songs'
+import { sortSongs } from '../../src/shared/songs/sort_songs'
+import { SortType } from '../../src/shared/songs/sort_type'
 import { buildDevice, type Device } from '../app'
 import { readDeviceConfig } from '../config/device_config'
 import { createStorageRoots, virtualRoots } from '../storage/storage_roots'

@@ -239,6 +239,14 @@ export function createMediaStore(deps: MediaStoreDeps) {
     yield* index.songParts(songsPerPart)
   }
 
+  async function scanPath(path: string): Promise<number | null> {
+    const from = path.length > 1 ? path.replace(/\/+$/, '') : path
+    // Refuses a path outside the roots before anything is queued.
+    await deps.storage.resolve(from)
+    await enqueue([from])
+    return index.presentId(from) ?? null
+  }
+
   function presentSong(id: number) {
     const song = index.song(id)
     if (song === undefined) throw new DeviceError('not-found', `No song has the id ${id}.`)
@@ -269,12 +277,12 @@ export function createMediaStore(deps: MediaStoreDeps) {
      * Indexes the file or folder at the virtual `path` now; refuses a path outside the roots. Answers
      * the id of the song at `path`, or null when no song is there (a folder, a file that is not audio).
      */
-    async scan({ path }: { path: string }): Promise<number | null> {
-      const from = path.length > 1 ? path.replace(/\/+$/, '') : path
-      // Refuses a path outside the roots before anything is queued.
-      await deps.storage.resolve(from)
-      await enqueue([from])
-      return index.presentId(from) ?? null
+    scan: ({ path }: { path: string }) => scanPath(path),
+
+    /** Indexes the file at the virtual `path` now; answers its record, or null when it is no song. */
+    async indexed(path: string): Promise<SongRecord | null> {
+      const id = await scanPath(path)
+      return id === null ? null : (index.songRecord(id) ?? null)
     },
 
     /**

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { PreferenceUpdate } from '../../protocol/preference_operations'
 import type { PreferencesChangedEvent } from '../../protocol/preferences'
-import { aRecord } from '../../src/features/library/testing/library_platform'
+import { aRecord } from '../../src/shared/songs/testing/library_platform'
 import { openPreferencesStore, preferencesFileName } from './preferences_store'
 
 const quiet = { warn: () => {} }

@@ -20,6 +20,7 @@ export function countedTools(device: TestDevice, ffmpeg: FfmpegRunner) {
     ffmpeg,
     log: silentLog,
     videos: device.videoLibrary,
+    media: { indexed: (path: string) => device.mediaStore.indexed(path) },
   }
   return { tools: createAudioTools(deps, jobs), jobs, ends, page: { open: true, send: () => {} } }
 }

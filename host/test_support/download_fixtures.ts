@@ -1,8 +1,9 @@
-import type {
-  BookFolderMetadata,
-  DownloadProgress,
-  DownloadResult,
-  DownloadSectionArgs,
+import {
+  type BookFolderMetadata,
+  type DownloadProgress,
+  type DownloadResult,
+  type DownloadSectionArgs,
+  offlineBooksFolder,
 } from '../../protocol/downloads'
 import type { DeviceConnection } from '../../src/platform/connection/device_connection'
 import { type FakeCatalogue, startFakeCatalogue } from '../../test-servers/fake_catalogue'
@@ -56,6 +57,18 @@ export async function downloaded(on: DeviceConnection, request: DownloadSectionA
     (failed: { code?: string }) => ({ failed }),
   )
   return { ...end, jobId: await job.jobId, reports }
+}
+
+/** Section `n`'s download row of book 52 as a page reads it; undefined without one. */
+export async function rowOf(on: DeviceConnection, n: number) {
+  const rows = await on.call('downloadDatabase', 'getDownloadsForBook', { bookId: '52' })
+  return rows.find((row) => row.sectionId === String(n))
+}
+
+/** The download rows of book 52 whose files lie in the book folder `folder`. */
+export async function rowsOfFolder(on: DeviceConnection, folder: string) {
+  const rows = await on.call('downloadDatabase', 'getDownloadsForBook', { bookId: '52' })
+  return rows.filter((row) => row.filePath?.startsWith(`${offlineBooksFolder}/${folder}/`))
 }
 
 export async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {

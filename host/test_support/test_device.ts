@@ -57,12 +57,41 @@ export function openTestPageSocket(device: Device): (handlers: SocketHandlers) =
     device.app.injectWS(address, { headers: { host: testHost } }, { onInit }).then(
       (ws) => {
         ws.on('close', () => handlers.onClose())
-        Object.assign(socket, { readyState: 1, send: (text: string) => ws.send(text) })
+        Object.assign(socket, {
+          readyState: 1,
+          send: (text: string) => ws.send(text),
+          close: () => ws.terminate(),
+        })
         handlers.onOpen()
       },
       () => handlers.onClose(),
     )
     return socket
+  }
+}
+
+/**
+ * A page's connection that the test can close for good, as a page that is closed: its socket goes
+ * and it never comes back.
+ */
+export function connectClosablePage(device: Device): { page: DeviceConnection; close(): void } {
+  const open = openTestPageSocket(device)
+  let closed = false
+  const sockets: SocketLike[] = []
+  const page = createDeviceConnection({
+    openSocket: (handlers) => {
+      if (closed) return { readyState: 0, send: () => {} }
+      const socket = open({ ...handlers, onClose: () => !closed && handlers.onClose() })
+      sockets.push(socket)
+      return socket
+    },
+  })
+  return {
+    page,
+    close() {
+      closed = true
+      for (const socket of sockets) (socket as SocketLike & { close?(): void }).close?.()
+    },
   }
 }
 

@@ -232,7 +232,7 @@ describe('an FFmpeg that is missing or killed', () => {
       startMs: 0,
       endMs: 1000,
       title: 'X',
-      output: { folder: 'Trimmer', name: 'Missing', format: 'mp3' },
+      output: { folder: 'Trimmer', name: 'Missing', format: 'mp3', counter: 'appended' },
     })
     await expect.poll(() => ends.length).toBe(1)
     await jobs.close()

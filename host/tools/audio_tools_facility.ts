@@ -1,8 +1,17 @@
-import { ffmpegJobKinds, type ToolJobProgress, type ToolJobResult } from '../../protocol/audio_tools'
+import {
+  ffmpegJobKinds,
+  type ToolJobProgress,
+  type ToolJobResult,
+  toolTaskKinds,
+} from '../../protocol/audio_tools'
+import type { CallArgs, ParsedArgs } from '../../protocol/channels'
+import { DeviceError } from '../../protocol/errors'
 import type { JobAudience } from '../../protocol/jobs'
+import { type TaskMethod, toolTaskAbout } from '../../protocol/tool_task_about'
 import type { PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
 import type { JobRoutine, JobRunner, JobWork } from '../jobs/job_runner'
+import { mediaStoreFacility } from '../media_store/media_store'
 import { fileSystemFacility } from '../storage/file_system'
 import { virtualRoots } from '../storage/storage_roots'
 import { videoLibraryFacility } from '../video/video_library'
@@ -24,10 +33,11 @@ interface KindOptions {
 }
 
 /**
- * The audio tools' FFmpeg jobs. Every tool task's page hears them, as several screens follow a task;
- * a waveform only its editor's page.
+ * The audio tools' FFmpeg jobs. Every tool task's page hears them, as every page shows the running
+ * task; a waveform only its editor's page. One task runs at a time, whichever page asks: a second is
+ * refused while one has not ended, and a task never ends another.
  */
-export function createAudioTools(deps: VideoConversionDeps, jobs: JobRunner) {
+export function createAudioTools(deps: VideoConversionDeps, jobs: JobRunner, now: () => number = Date.now) {
   const running = new Set<Promise<unknown>>()
   const kind = <A, P = ToolJobProgress, R = ToolJobResult>(
     method: string,
@@ -35,7 +45,7 @@ export function createAudioTools(deps: VideoConversionDeps, jobs: JobRunner) {
     { audience = 'everyPage', concurrency = toolConcurrency }: KindOptions = {},
   ) => {
     const queue = jobs.queue<P, R>(`audioTools.${method}`, { concurrency, audience })
-    return (page: PageLink, args: A) => {
+    return (page: PageLink, args: A, about?: unknown) => {
       const tracked: JobRoutine<P, R> = (work) => {
         const run = routine(deps, work, args)
         const settled = run.catch(() => undefined)
@@ -43,20 +53,34 @@ export function createAudioTools(deps: VideoConversionDeps, jobs: JobRunner) {
         void settled.then(() => running.delete(settled))
         return run
       }
-      return queue.start(page, tracked)
+      return queue.start(page, tracked, about)
+    }
+  }
+  const task = <M extends TaskMethod>(
+    method: M,
+    routine: ToolRoutine<ParsedArgs<'audioTools', M>, ToolJobProgress, ToolJobResult>,
+  ) => {
+    const start = kind(method, routine)
+    return (page: PageLink, args: ParsedArgs<'audioTools', M>) => {
+      if (jobs.hasUnended(toolTaskKinds))
+        throw new DeviceError('invalid-input', 'Another task is running; it has to end first.')
+      // The editors' waveforms give way to a task, as the task needs the machine more.
+      jobs.cancelAll('audioTools.waveform')
+      // A parsed request holds every field the request as sent holds.
+      const sent = args as unknown as CallArgs<'audioTools', M>
+      return start(page, args, toolTaskAbout(method, sent, now()))
     }
   }
   return {
-    keepRange: kind('keepRange', keepRange),
-    cutPart: kind('cutPart', cutPart),
-    join: kind('join', join),
-    split: kind('split', split),
+    keepRange: task('keepRange', keepRange),
+    cutPart: task('cutPart', cutPart),
+    join: task('join', join),
+    split: task('split', split),
     waveform: kind('waveform', waveform, { audience: 'starter' }),
-    // One conversion at a time: a second waits for the first, so two never pick the same free name.
-    convertVideo: kind('convertVideo', convertVideo, { concurrency: 1 }),
-    compress: kind('compress', compress),
-    convert: kind('convert', convert),
-    merge: kind('merge', merge),
+    convertVideo: task('convertVideo', convertVideo),
+    compress: task('compress', compress),
+    convert: task('convert', convert),
+    merge: task('merge', merge),
     /** Cancels every FFmpeg job and waits until their routines have cleaned up. */
     async cancelRunning(): Promise<void> {
       for (const ffmpegKind of ffmpegJobKinds) jobs.cancelAll(ffmpegKind)
@@ -70,7 +94,9 @@ export const audioToolsFacility = defineFacility({
   create: ({ storage, ffmpeg, log, jobs, use }) => {
     const files = use(fileSystemFacility)
     const videos = use(videoLibraryFacility)
-    return createAudioTools({ storage, files, ffmpeg, log, videos }, jobs)
+    const store = use(mediaStoreFacility)
+    const media = { indexed: (path: string) => store.indexed(path) }
+    return createAudioTools({ storage, files, ffmpeg, log, videos, media }, jobs)
   },
   // Files of runs that died with their device; the runs of this one have not begun.
   start: async (_tools, { storage, log }) =>

@@ -213,7 +213,7 @@ describe('a converter job that cannot be done fails once and leaves nothing', ()
       input: `${music}/long.wav`,
       totalMs: 600_000,
       title: 'Killed',
-      output: { folder: 'Format Converter', name: 'Killed_Convert', format: 'mp3' },
+      output: { folder: 'Format Converter', name: 'Killed_Convert', format: 'mp3', counter: 'appended' },
     })
     await expect.poll(() => ends.length, { timeout: 10_000 }).toBe(1)
     await jobs.close()
@@ -232,6 +232,7 @@ describe('a typed name never leaves its tool folder', () => {
   it.each([
     ['../x', '_x'],
     ['.mix', 'mix'],
+    ['a/../x', 'a_.._x'],
     ['a/b', 'a_b'],
     ['-x', '-x'],
     ['..', '_'],

@@ -39,7 +39,8 @@ afterAll(async () => {
 const real = (path: string) => device.storage.resolve(path)
 const namesIn = async (path: string) => readdir(await real(path)).catch(() => [] as string[])
 const soundMs = async (path: string) => decodedSoundMs(testFfmpeg, ffmpegFile(await real(path)))
-const output = (name: string, folder: ToolFolder = 'Trimmer') => ({ folder, name, format: 'mp3' }) as const
+const output = (name: string, folder: ToolFolder = 'Trimmer') =>
+  ({ folder, name, format: 'mp3', counter: 'appended' }) as const
 
 async function ended(job: ToolJob): Promise<{ done?: ToolJobResult; failed?: unknown }> {
   return job.result.then(
@@ -353,7 +354,7 @@ describe('FFmpeg reads the very file that was checked', () => {
         input: `${music}/swapped.mp3`,
         totalMs: 3000,
         title: name,
-        output: { folder: 'Format Converter', name, format: 'wav' },
+        output: { folder: 'Format Converter', name, format: 'wav', counter: 'appended' },
       }),
     )
     expect(end.outcome).toBe('done')

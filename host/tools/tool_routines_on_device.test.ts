@@ -5,7 +5,6 @@ import { toolFolderPath } from '../../protocol/audio_tools'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import type { AppContainer } from '../../src/app/app_container'
 import { createTestContainer } from '../../src/app/test_container'
-import type { SongRecord } from '../../src/features/library/models/song_record'
 import {
   splittedAudiosProvider,
   trimmedAudiosProvider,
@@ -20,6 +19,7 @@ import { createDeviceFfmpegTools } from '../../src/platform/ffmpeg/device_ffmpeg
 import { createDeviceFileSystem } from '../../src/platform/file_system/device_file_system'
 import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
+import type { SongRecord } from '../../src/shared/songs/song_record'
 import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import { testFfmpeg } from '../test_support/ffmpeg'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'

@@ -3,12 +3,16 @@ import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
   type AudioFormat,
+  type NameCounter,
+  outputNameTries,
+  type PlannedToolOutput,
   type ToolJobProgress,
-  type ToolOutput,
+  type ToolJobResult,
   toolFolderPath,
   type VideoAudioFormat,
 } from '../../protocol/audio_tools'
 import { DeviceError } from '../../protocol/errors'
+import type { SongRecord } from '../../protocol/media_store'
 import { type FfmpegArg, type FfmpegFile, ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import type { FfmpegRunner } from '../ffmpeg/ffmpeg_runner'
 import type { JobWork } from '../jobs/job_runner'
@@ -24,10 +28,17 @@ export interface ToolDeps {
   files: FileSystem
   ffmpeg: FfmpegRunner
   log: Pick<DeviceLog, 'info'>
+  media: ToolMedia
+}
+
+/** The media store as a tool job uses it: the files it placed are indexed before it ends. */
+export interface ToolMedia {
+  /** Indexes the file at `path` now; answers its record, or null when it is no song the store reads. */
+  indexed(path: string): Promise<SongRecord | null>
 }
 
 /** An output as the schema left it: its name already through the safe-name rule. */
-export type PlannedOutput = Required<ToolOutput>
+export type PlannedOutput = PlannedToolOutput
 
 /** Log lines of a command kept for the device's log. */
 const keptLogLines = 20
@@ -53,15 +64,22 @@ export interface ToolRun {
   ): Promise<void>
   /** A step that is no command (a copy): half done before, whole after. */
   plainStep(work: () => Promise<void>): Promise<void>
-  /** Puts a finished temporary file, once checked, into its tool folder; answers the phone's path. */
+  /** Puts a finished temporary file, once checked, into its tool folder under the first free name; answers its path. */
   place(file: FfmpegFile, output: PlannedOutput): Promise<string>
-  /** Puts a finished temporary file, once checked, into `folder` as `base.format`, or the first free `base(n).format`. */
-  placeFree(file: FfmpegFile, folder: string, base: string, format: string): Promise<string>
+  /** Puts a finished temporary file, once checked, into `folder` as `base.format`, or the first free name the rule makes. */
+  placeFree(
+    file: FfmpegFile,
+    folder: string,
+    base: string,
+    format: string,
+    counter?: NameCounter,
+  ): Promise<string>
 }
 
 /**
- * Runs one tool job of `steps` steps. A run that fails or is cancelled leaves nothing behind: its
- * temporary files go whatever happens, and the files it placed go unless it ends done.
+ * Runs one tool job of `steps` steps and ends with the files it placed, indexed. A run that fails or
+ * is cancelled leaves nothing behind: its temporary files go whatever happens, and the files it
+ * placed go unless it ends done.
  */
 export async function runTool(
   deps: ToolDeps,
@@ -69,7 +87,7 @@ export async function runTool(
   kind: string,
   steps: number,
   body: (run: ToolRun) => Promise<string[]>,
-): Promise<{ paths: string[] }> {
+): Promise<ToolJobResult> {
   const temporaries: FfmpegFile[] = []
   const inputs: HeldInput[] = []
   const placed: string[] = []
@@ -107,22 +125,18 @@ export async function runTool(
       report(plainStepMs, plainStepMs)
       step++
     },
-    async place(file, output) {
-      await checked(file)
-      const folder = toolFolderPath(output.folder)
-      const path = `${folder}/${output.name}.${output.format}`
-      await prepare(folder)
-      // The page chose a free name; a file made there meanwhile is never replaced.
-      if (await deps.files.exists({ path })) throw new DeviceError('invalid-input', `${path} exists already.`)
-      return copyOut(file, path)
+    place(file, output) {
+      return run.placeFree(file, toolFolderPath(output.folder), output.name, output.format, output.counter)
     },
-    async placeFree(file, folder, base, format) {
+    async placeFree(file, folder, base, format, counter = 'appended') {
       await checked(file)
       await prepare(folder)
-      const taken = (name: string) => deps.files.exists({ path: `${folder}/${name}.${format}` })
-      let name = base
-      for (let counter = 1; await taken(name); counter++) name = `${base}(${counter})`
-      return copyOut(file, `${folder}/${name}.${format}`)
+      // Tasks run one at a time, so no other run takes the name between this look and the copy.
+      for (const name of outputNameTries(base, counter)) {
+        const path = `${folder}/${name}.${format}`
+        if (!(await deps.files.exists({ path }))) return copyOut(file, path)
+      }
+      throw new DeviceError('internal', 'No free name was found.')
     },
   }
   const prepare = async (folder: string) => {
@@ -138,9 +152,10 @@ export async function runTool(
   }
   try {
     const paths = await body(run)
+    const songs = await indexAll(deps.media, paths)
     // A cancel that came while the last file was placed still undoes the run.
     work.signal.throwIfAborted()
-    return { paths }
+    return { paths, songs }
   } catch (error) {
     await Promise.all(placed.map((path) => deps.files.deleteFile({ path }).catch(() => undefined)))
     throw error
@@ -150,6 +165,17 @@ export async function runTool(
       ...inputs.map((input) => input.close()),
     ])
   }
+}
+
+/** The records of the placed files; one the store does not take as a song fails the run. */
+async function indexAll(media: ToolMedia, paths: readonly string[]): Promise<SongRecord[]> {
+  const songs: SongRecord[] = []
+  for (const path of paths) {
+    const song = await media.indexed(path)
+    if (song === null) throw new DeviceError('invalid-media', `${path} is no song the media store can read.`)
+    songs.push(song)
+  }
+  return songs
 }
 
 /** An input held open for as long as FFmpeg may read it. */

@@ -82,7 +82,11 @@ describe('converting a video’s sound on real FFmpeg', () => {
       const reports: ToolJobProgress[] = []
       job.progress((report) => reports.push(report))
       const path = `${videoAudioFolder}/Sea.${format}`
-      expect(await job.result).toEqual({ paths: [path] })
+      const { paths, songs } = await job.result
+      expect(paths).toEqual([path])
+      // The record is the store's reading of the file written, so it holds the file's own length.
+      expect(songs.map((song) => song._data)).toEqual([path])
+      expect(Math.abs((songs[0]?.duration ?? 0) - 2000)).toBeLessThan(200)
       const videoMs = (await testFfmpeg.probe(ffmpegFile(await real(`${movies}/Sea.mp4`)))).durationMs
       const probe = await testFfmpeg.probe(ffmpegFile(await real(path)))
       expect(probe.streams.map((stream) => [stream.type, stream.codec])).toEqual([['audio', codec]])
@@ -107,9 +111,11 @@ describe('converting a video’s sound on real FFmpeg', () => {
 
   it('gives names without Latin letters the fallback name, each its own file', async () => {
     const first = tools.convertVideo({ input: `${movies}/Фильм.mp4`, format: 'mp3', bitrate: '96k' })
-    expect(await first.result).toEqual({ paths: [`${videoAudioFolder}/video.mp3`] })
+    expect((await first.result).paths).toEqual([`${videoAudioFolder}/video.mp3`])
     const second = tools.convertVideo({ input: `${movies}/映画.mov`, format: 'mp3', bitrate: '96k' })
-    expect(await second.result).toEqual({ paths: [`${videoAudioFolder}/video(1).mp3`] })
+    const { paths, songs } = await second.result
+    expect(paths).toEqual([`${videoAudioFolder}/video(1).mp3`])
+    expect(songs.map((song) => song._data)).toEqual(paths)
     expect(await converted()).toEqual(expect.arrayContaining(['video.mp3', 'video(1).mp3']))
   })
 

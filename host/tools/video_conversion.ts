@@ -13,7 +13,7 @@ export interface VideoConversionDeps extends ToolDeps {
 
 /**
  * Converts a listed video's sound into the converter's folder under a free name, so an earlier
- * output is never replaced. The video is probed first: one without sound fails before FFmpeg encodes.
+ * output is never replaced; the record it ends with holds the length of what was written. The video is probed first: one without sound fails before FFmpeg encodes.
  */
 export function convertVideo(
   deps: VideoConversionDeps,

@@ -1,6 +1,5 @@
 import { createStore } from 'jotai'
 import type { SharedPreferences } from '../platform/preferences/shared_preferences'
-import { installDownloadManager } from '../services/download/download_start_up'
 import { preferencesProvider } from '../shared/setting_repo/preference_provider'
 import { type AppPlatform, platformProvider } from './app_platform'
 
@@ -11,12 +10,12 @@ export let appContainer: AppContainer
 
 /**
  * Creates the container over the platform; start-up calls this once, as its first step, and puts the
- * opened preferences in before the first screen.
+ * opened preferences in before the first screen. What the services install into it is done by
+ * whoever composes the app (start-up, the test container), so this module imports no service.
  */
 export function createAppContainer(platform: AppPlatform, preferences?: SharedPreferences): AppContainer {
   const container = createStore()
   container.set(platformProvider, platform)
-  installDownloadManager(container)
   if (preferences !== undefined) container.set(preferencesProvider, preferences)
   appContainer = container
   return container

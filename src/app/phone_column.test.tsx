@@ -2,9 +2,9 @@
 
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
-import type { ThemeModel } from '../features/drawer/views/themes/models/theme_model'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
-import { themes } from '../features/drawer/views/themes/utils/themes_utils'
+import type { ThemeModel } from '../shared/theme/theme_model'
+import { themeProvider } from '../shared/theme/theme_provider'
+import { themes } from '../shared/theme/themes_utils'
 import { PhoneColumn } from './phone_column'
 import { createTestContainer } from './test_container'
 import { mountInTest, setUpMountedTests } from './test_root'

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai'
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
-import type { ThemeModel } from '../features/drawer/views/themes/models/theme_model'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
+import type { ThemeModel } from '../shared/theme/theme_model'
+import { themeProvider } from '../shared/theme/theme_provider'
 import './phone_column.css'
 
 /** Sizes are designed for a column this wide. */

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import { createStandInAdsSdk, type SdkStartOptions } from '../platform/ads/ads_sdk'
 import { createStandInCloudApp } from '../platform/cloud/cloud_app'
 import { createStandInPushMessaging } from '../platform/cloud/push_messaging'
@@ -13,6 +12,7 @@ import { consentSettings } from '../services/consent/consent_settings'
 import { localeName } from '../services/localization/locale'
 import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { settingsRepoProvider } from '../shared/setting_repo/setting_repo_provider'
+import { themeProvider } from '../shared/theme/theme_provider'
 import { initializationAndRun, startUpStepTimeoutMs } from './start_up'
 import { createTestPlatform } from './test_platform'
 

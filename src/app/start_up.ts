@@ -1,5 +1,4 @@
 import { cloudOptions } from '../const/cloud_options'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import type { PushMessage } from '../platform/cloud/push_messaging'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
 import {
@@ -7,10 +6,12 @@ import {
   notificationServiceProvider,
 } from '../services/cloud_messaging/notification_service'
 import { adsSdkStartOptions } from '../services/consent/initialization_helper'
+import { installDownloadManager } from '../services/download/download_start_up'
 import { localizationNotifierProvider } from '../services/localization/localization_notifier'
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { logLine } from '../shared/app_log/app_log'
 import { preferencesProvider } from '../shared/setting_repo/preference_provider'
+import { themeProvider } from '../shared/theme/theme_provider'
 import { failWith, withTimeout } from '../utils/with_timeout'
 import { type AppContainer, createAppContainer } from './app_container'
 import type { AppPlatform } from './app_platform'
@@ -46,6 +47,7 @@ export async function initializationAndRun({ platform, run, log = logLine }: Sta
   }
   installPlatformErrorHook(platform.crashReporter)
   const container = createAppContainer(platform)
+  installDownloadManager(container)
   await awaitStep('cloud', () => platform.cloudApp.initializeApp(cloudOptions)).catch(report('cloud'))
   await attempt(async () =>
     platform.pushMessaging.onBackgroundMessage(firebaseMessagingBackgroundHandler),

@@ -1,6 +1,7 @@
 import { createMemoryPreferencesStore } from '../platform/preferences/memory_preferences_store'
 import type { PreferenceValue } from '../platform/preferences/preferences_store'
 import { SharedPreferences } from '../platform/preferences/shared_preferences'
+import { installDownloadManager } from '../services/download/download_start_up'
 import { type AppContainer, createAppContainer } from './app_container'
 import type { AppPlatform } from './app_platform'
 import { createTestPlatform } from './test_platform'
@@ -21,8 +22,10 @@ export async function createTestContainer(options: TestContainerOptions = {}): P
   if (preferences !== undefined && ports.preferencesStore !== undefined)
     throw new Error('Give the test container its preferences or a preferences store, not both.')
   const store = ports.preferencesStore ?? createMemoryPreferencesStore(preferences)
-  return createAppContainer(
+  const container = createAppContainer(
     createTestPlatform({ preferencesStore: store, ...ports }),
     await SharedPreferences.load(store),
   )
+  installDownloadManager(container)
+  return container
 }

@@ -4,9 +4,9 @@ import { reportUiError } from '../app/crash_hooks'
 import { AccentColors } from '../const/app_colors'
 import { AppTextStyles } from '../const/app_textstyles'
 import { FontSizes, useViewContext } from '../const/font_sizes'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import { useLang } from '../services/localization/localization_mixin'
+import { themeProvider } from '../shared/theme/theme_provider'
 import { CustomAppBar } from '../widgets/custom_appbar'
 
 interface EntryErrorBoundaryProps {

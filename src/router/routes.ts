@@ -5,6 +5,32 @@ import type { ComponentProps, ComponentType } from 'react'
  * file imports a screen it opens. The name is the one the screen reports and the code speaks of.
  */
 export const routes = {
+  ToolsAudioSelectionView: () =>
+    import('../features/tools/song_picker/tools_audio_selection_view').then((m) => m.ToolsAudioSelectionView),
+  RingtoneSetterView: () =>
+    import('../features/tools/ringtone/ringtone_setter_view').then((m) => m.RingtoneSetterView),
+  OutputView: () => import('../features/tools/output/output_view').then((m) => m.OutputView),
+  MergerView: () => import('../features/tools/audio_merger/merger_view').then((m) => m.MergerView),
+  MergerOnboarding: () =>
+    import('../features/tools/onboarding/merger_onboarding').then((m) => m.MergerOnboarding),
+  SplitterOnboarding: () =>
+    import('../features/tools/onboarding/splitter_onboarding').then((m) => m.SplitterOnboarding),
+  TrimmerOnboarding: () =>
+    import('../features/tools/onboarding/trimmer_onboarding').then((m) => m.TrimmerOnboarding),
+  ResultView: () => import('../features/tools/views/result_view').then((m) => m.ResultView),
+  FolderVideosView: () =>
+    import('../features/v2aconverter/tabs/folders/folder_videos_view').then((m) => m.FolderVideosView),
+  VideoPlayerAndroidTen: () =>
+    import('../features/v2aconverter/video_player/video_player_android_ten').then(
+      (m) => m.VideoPlayerAndroidTen,
+    ),
+  VideoPlayerView: () => import('../features/v2aconverter/convert_screen').then((m) => m.VideoPlayerView),
+  VideoPlayerFullScreenView: () =>
+    import('../features/v2aconverter/video_player/video_player_full_screen_view').then(
+      (m) => m.VideoPlayerFullScreenView,
+    ),
+  VideoOptionsSheet: () =>
+    import('../features/v2aconverter/tabs/videos/video_sheets').then((m) => m.VideoOptionsSheet),
   BookmarkView: () =>
     import('../features/audiobook/features/bookmark/bookmark_view').then((m) => m.BookmarkView),
   DownloadedView: () => import('../features/downloaded/downloaded_view').then((m) => m.DownloadedView),
@@ -18,6 +44,8 @@ export const routes = {
   RecentView: () => import('../features/audiobook/features/recent/recent_view').then((m) => m.RecentView),
   AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
   AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
+  AudioOptionsSheet: () =>
+    import('../features/library/sheets/audio_options_sheet').then((m) => m.AudioOptionsSheet),
   AudioSelectionScreen: () =>
     import('../features/library/views/audio_selection_screen').then((m) => m.AudioSelectionScreen),
   ClearHistoryDialog: () =>
@@ -52,7 +80,7 @@ export const routes = {
   ShortAudiosView: () =>
     import('../features/drawer/views/shortaudios/short_audios_view').then((m) => m.ShortAudiosView),
   SleepModeBtmSheet: () =>
-    import('../features/library/utils/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
+    import('../shared/sleep_timer/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
   ThemeSelectionView: () =>
     import('../features/drawer/views/themes/theme_selection_view').then((m) => m.ThemeSelectionView),
   TutorialView: () =>

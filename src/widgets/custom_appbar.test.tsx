@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { AppContainer } from '../app/app_container'
 import { createTestContainer } from '../app/test_container'
 import { mountInTest, setUpMountedTests } from '../app/test_root'
-import type { ThemeModel } from '../features/drawer/views/themes/models/theme_model'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
-import { themes } from '../features/drawer/views/themes/utils/themes_utils'
+import type { ThemeModel } from '../shared/theme/theme_model'
+import { themeProvider } from '../shared/theme/theme_provider'
+import { themes } from '../shared/theme/themes_utils'
 import { CustomAppBar } from './custom_appbar'
 
 setUpMountedTests()

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react'
 import { AccentColors, cssColor } from '../const/app_colors'
 import { AppTextStyles } from '../const/app_textstyles'
 import { useViewContext } from '../const/font_sizes'
-import { themeProvider } from '../features/drawer/views/themes/providers/theme_provider'
 import { useLang } from '../services/localization/localization_mixin'
+import { themeProvider } from '../shared/theme/theme_provider'
 import { SvgPicture } from './svg_picture'
 
 /** The height a page keeps for the bar, in px, below the safe area. */

@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai'
 import { assetUrl } from '../../const/app_assets'
 import { appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
-import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import {
   BlackSplash,
   SplashAdSlot,
@@ -13,6 +12,7 @@ import {
 import { useSplashGate } from '../../features/splashscreen/use_splash_gate'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
+import { themeProvider } from '../../shared/theme/theme_provider'
 
 /** The two seasonal variants: "3" is the second, every other value the first. */
 const variants = {

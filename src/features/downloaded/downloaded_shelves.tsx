@@ -1,6 +1,7 @@
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { filledText } from '../../services/localization/filled_text'
 import { savedSearchQueryProvider } from '../../shared/search_provider/search_provider'
 import { GroupedShelfList, type ShelfListSettings } from '../audiobook/features/shelves/grouped_shelf_list'
 import {
@@ -62,7 +63,7 @@ export function DownloadedLanguageBooksView() {
 }
 
 const savedRow = {
-  emptyText: (lang, key) => `${lang.noDownloadedBooksIn} ${key}`,
+  emptyText: (lang, key) => filledText(lang, 'noDownloadedBooksInGroup', { name: key }),
   isFromRecent: false,
   layout: 'savedRow',
 } as const satisfies Partial<ShelfGridSettings>

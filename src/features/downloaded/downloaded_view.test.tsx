@@ -3,25 +3,25 @@ import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../protocol/downloads'
 import type { AppPlatform } from '../../app/app_platform'
-import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import {
   createMemoryOfflineLibrary,
   type MemorySavedBook,
+  withASection,
 } from '../../platform/downloads/memory_offline_library'
-import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
+import { memoryDownloadPorts } from '../../platform/downloads/memory_section_downloads'
 import { InterstitialScreenAdService } from '../../services/ads_services/interstitial_screen_ad_service'
 import {
   downloadedBooksRefreshProvider,
   downloadManagerProvider,
 } from '../../services/download/download_manager'
+import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import {
   savedIsSearchActiveProvider,
   savedSearchQueryProvider,
 } from '../../shared/search_provider/search_provider'
+import { button, closeFrame, showFrame, tap, wait } from '../../widgets/frame/testing/frame_screens_harness'
 import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
-import { button, closeFrame, showFrame, tap, wait } from '../drawer/testing/frame_screens_harness'
-import { adShowProvider } from '../navigation_view/ad_show_provider'
 import { SingleDownloadedGenreView, SingleDownloadedLanguageView } from './downloaded_shelves'
 import { DownloadedView } from './downloaded_view'
 
@@ -48,14 +48,13 @@ async function openSaved(
   remote: Record<string, string> = {},
   more: Partial<AppPlatform> = {},
 ) {
-  const library = createMemoryOfflineLibrary(books)
+  const library = createMemoryOfflineLibrary(books.map(withASection))
   const frame = await showFrame(<NoDataWidget />, {
     remote,
     ports: {
       ...more,
       offlineLibrary: library,
-      downloadDatabase: createMemoryDownloadDatabase(),
-      sectionDownloads: createMemorySectionDownloads(),
+      ...memoryDownloadPorts(),
     },
   })
   await frame.push(<DownloadedView />)
@@ -103,7 +102,7 @@ describe('DownloadedView', () => {
     const frame = await openSaved([saved('1', { language: 'German' })])
     await frame.tab('Languages')
     expect(frame.pages().map((page) => page.querySelectorAll('[data-screen]').length)).toEqual([0, 1])
-    frame.library.save(saved('2', { language: 'French' }))
+    frame.library.save(withASection(saved('2', { language: 'French' })))
     await frame.tab('Genres')
     await frame.tab('Languages')
     expect(frame.rows()).toEqual(['German: 1', 'French: 2'])
@@ -194,7 +193,7 @@ describe('the saved books’ reports', () => {
     const frame = await openSaved([saved('1', { language: 'German' })])
     const before = (await reports(frame)).length
     await frame.tab('Languages')
-    frame.library.save(saved('2', { language: 'French' }))
+    frame.library.save(withASection(saved('2', { language: 'French' })))
     await act(async () => frame.container.set(downloadedBooksRefreshProvider, (n) => n + 1))
     await wait(30)
     await tap(button(frame.top(), 'See All French'))

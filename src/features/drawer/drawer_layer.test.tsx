@@ -3,8 +3,8 @@ import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../router/app_navigation'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { button, closeFrame, showFrame, wait } from '../../widgets/frame/testing/frame_screens_harness'
 import { DrawerView } from './drawer_view'
-import { button, closeFrame, showFrame, wait } from './testing/frame_screens_harness'
 
 afterEach(closeFrame)
 

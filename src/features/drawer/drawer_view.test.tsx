@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
-import { searchModeProvider } from '../library/providers/search_provider'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
+import { searchModeProvider } from '../../shared/search/search_provider'
+import {
+  button,
+  closeFrame,
+  promotionRows,
+  showFrame,
+  tap,
+  wait,
+} from '../../widgets/frame/testing/frame_screens_harness'
 import { countFontSize, DrawerView } from './drawer_view'
-import { button, closeFrame, promotionRows, showFrame, tap, wait } from './testing/frame_screens_harness'
 
 afterEach(closeFrame)
 

@@ -9,21 +9,21 @@ import { AppNavigation } from '../../router/app_navigation'
 import { ForceUpdateService } from '../../services/force_update_service/force_update_service'
 import { type CountKey, countLabel } from '../../services/localization/count_texts'
 import { useLang } from '../../services/localization/localization_mixin'
+import { interstitialAfterTap } from '../../shared/ads/screen_ads'
+import { currentViewProvider } from '../../shared/home/current_view_provider'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
+import { searchModeProvider } from '../../shared/search/search_provider'
+import { themeProvider } from '../../shared/theme/theme_provider'
 import { AppUtils } from '../../utils/app_utils'
+import { NumberFormatter } from '../../utils/number_formatter_utils'
 import { FittedLabel } from '../../widgets/fitted_label'
 import { SvgPicture } from '../../widgets/svg_picture'
-import { currentViewProvider } from '../library/providers/current_view_provider'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
-import { searchModeProvider } from '../library/providers/search_provider'
 import {
   albumCountProvider,
   artistCountProvider,
   audioCountProvider,
   genreCountProvider,
 } from './providers/drawer_counts_provider'
-import { NumberFormatter } from './utils/number_formatter_utils'
-import { interstitialAfterTap } from './utils/screen_ads'
-import { themeProvider } from './views/themes/providers/theme_provider'
 import { DrawerTile } from './widgets/drawer_tile'
 import { PromotionTiles } from './widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from './widgets/shared_tiles'

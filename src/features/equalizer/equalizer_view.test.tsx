@@ -5,7 +5,7 @@ import { createEqualiserGraph } from '../../platform/audio_engine/equaliser_grap
 import { createMemoryMusicPlayback } from '../../platform/music_playback/memory_music_playback'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../drawer/testing/frame_screens_harness'
+import { button, closeFrame, showFrame, tap, wait } from '../../widgets/frame/testing/frame_screens_harness'
 import { EqualizerView } from './equalizer_view'
 
 let log: AppLogCapture

@@ -2,11 +2,11 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../app/test_root'
-import { TabController } from '../navigation_view/tab_controller'
+import { aSong, settle } from '../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
+import { TabController } from '../../widgets/screen/tab_controller'
+import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
 import { LibraryView } from './library_view'
-import { aSong, settle } from './testing/library_platform'
-import { libraryScreenContainer } from './testing/library_screen_container'
-import { layOutScrollBoxes } from './testing/scroll_box_layout'
 
 setUpMountedTests(layOutScrollBoxes)
 

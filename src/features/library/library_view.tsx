@@ -8,19 +8,19 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
+import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { useSelectedTabCentred } from '../../utils/centred_scroll'
 import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
-import type { TabController } from '../navigation_view/tab_controller'
+import { KeepAliveWrapper, PageActiveContext } from '../../widgets/screen/keep_alive_wrapper'
+import { PermissionPage, reloadSongs } from '../../widgets/screen/permission_page'
+import type { TabController } from '../../widgets/screen/tab_controller'
 import { VideoFoldersView } from '../v2aconverter/tabs/folders/video_folders_view'
 import { VideosView } from '../v2aconverter/tabs/videos/videos_view'
-import { permissionGrantedProvider } from './providers/permission_provider'
 import { AlbumsView } from './tabs/albums/album_view'
 import { ArtistsView } from './tabs/artists/artists_view'
 import { AudiosView } from './tabs/audios/audios_view'
 import { FoldersView } from './tabs/folders/folders_view'
 import { GenresView } from './tabs/genres/genres_view'
-import { KeepAliveWrapper, PageActiveContext } from './widgets/keep_alive_wrapper'
-import { PermissionPage, reloadSongs } from './widgets/permission_page'
 
 /** One tab of a row of tabs over kept-alive pages. */
 export interface LibraryTab {
@@ -36,7 +36,7 @@ const libraryTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.artists, page: () => <ArtistsView /> },
   { label: (lang) => lang.genres, page: () => <GenresView /> },
   { label: (lang) => lang.folders, page: () => <FoldersView isToolMode={false} toolKey="trimmer" /> },
-  { label: (lang) => `${lang.folders} (${lang.video})`, page: () => <VideoFoldersView playMode /> },
+  { label: (lang) => lang.videoFolders, page: () => <VideoFoldersView playMode /> },
 ]
 
 /** A horizontal swipe this long, in px, moves to the next or previous tab. */

@@ -12,15 +12,15 @@ import {
   frameTestContainer,
   recordingNavigator,
 } from '../../services/ads_services/testing/frame_test_container'
+import { adShowProvider } from '../../shared/ads/ad_show_provider'
+import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import { type AppLogCapture, captureAppLog } from '../../shared/app_log/app_log'
-import { audioPlayStarted, showMoveableProvider } from '../audiobook/providers/section_mini_bar_providers'
-import { currentPlayingSongIdProvider } from '../library/providers/current_playing_song_id'
-import { currentViewProvider } from '../library/providers/current_view_provider'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
-import { searchModeProvider, searchQueryProvider } from '../library/providers/search_provider'
-import { isSplashAdProvider } from '../splashscreen/providers/splash_provider'
-import { convertedAudiosSearchProvider } from '../v2aconverter/providers/converted_audios_search_provider'
-import { adShowProvider } from './ad_show_provider'
+import { currentViewProvider } from '../../shared/home/current_view_provider'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
+import { audioPlayStarted, showMoveableProvider } from '../../shared/mini_bar/section_mini_bar_providers'
+import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
+import { searchModeProvider, searchQueryProvider } from '../../shared/search/search_provider'
+import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
 import { NavigationView } from './navigation_view'
 
 let navigator: ReturnType<typeof recordingNavigator>

@@ -10,10 +10,10 @@ import { ForceUpdateService } from '../../services/force_update_service/force_up
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { logLine } from '../../shared/app_log/app_log'
+import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
 import { preferencesProvider } from '../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'
-import { libraryTabIndexProvider } from '../library/providers/library_tab_index_provider'
-import type { TabController } from './tab_controller'
+import type { TabController } from '../../widgets/screen/tab_controller'
 
 type Container = ReturnType<typeof useStore>
 

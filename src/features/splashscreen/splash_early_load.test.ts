@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { permissionGrantedProvider } from '../library/providers/permission_provider'
-import { songListProvider } from '../library/providers/song_list_provider'
-import { aSong, libraryContainer, settle } from '../library/testing/library_platform'
+import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
+import { songListProvider } from '../../shared/songs/song_list_provider'
+import { aSong, libraryContainer, settle } from '../../shared/songs/testing/library_platform'
 import { loadSongsEarly } from './splash_early_load'
 
 describe('the splash loading the songs early', () => {

@@ -1,7 +1,7 @@
 import type { AppContainer } from '../../app/app_container'
-import { permissionGrantedProvider } from '../library/providers/permission_provider'
-import { songListProvider } from '../library/providers/song_list_provider'
-import { mediaPermissionGrantedProvider } from '../v2aconverter/providers/media_permission_provider'
+import { mediaPermissionGrantedProvider } from '../../shared/permissions/media_permission_provider'
+import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
+import { songListProvider } from '../../shared/songs/song_list_provider'
 import { videoFoldersProvider } from '../v2aconverter/providers/video_folders_provider'
 import { videosProvider } from '../v2aconverter/providers/videos_provider'
 

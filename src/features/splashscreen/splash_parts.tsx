@@ -2,7 +2,7 @@ import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, type ViewContext } from '../../const/font_sizes'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
-import type { ThemeModel } from '../drawer/views/themes/models/theme_model'
+import type { ThemeModel } from '../../shared/theme/theme_model'
 import './splash_parts.css'
 
 /** The notice under the bar while an app-open ad is awaited. */

@@ -2,14 +2,12 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { useViewContext } from '../../const/font_sizes'
 import { useLang } from '../../services/localization/localization_mixin'
+import { themeProvider } from '../../shared/theme/theme_provider'
 import { SvgPicture } from '../../widgets/svg_picture'
-import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
 import { loadSongsEarly } from './splash_early_load'
 import { BlackSplash, SplashAdSlot, SplashLoadingBlock, showsSplashAdSlot, Wordmark } from './splash_parts'
 import { useSplashGate } from './use_splash_gate'
 import './splash_view.css'
-
-export { isSplashAdProvider } from './providers/splash_provider'
 
 /** The standard splash: stickers, logo, wordmark, the bar with its percentage, the ad notice and slot. */
 export function SplashView() {

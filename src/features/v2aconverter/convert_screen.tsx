@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import {
   type VideoAudioBitrate,
   type VideoAudioFormat,
@@ -20,25 +20,20 @@ import { useScreenStay } from '../../services/ads_services/screen_stay'
 import { useLang } from '../../services/localization/localization_mixin'
 import { appLog } from '../../shared/app_log/app_log'
 import { latestDataOf } from '../../shared/providers/provider_support'
+import { themeProvider } from '../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../widgets/custom_appbar'
+import { ScreenColumn } from '../../widgets/screen/screen_column'
+import { useScreenSize } from '../../widgets/screen/screen_size'
 import { useSnackBar } from '../../widgets/snack_bar'
-import { themeProvider } from '../drawer/views/themes/providers/theme_provider'
-import { ScreenColumn } from '../library/widgets/screen_column'
-import { useScreenSize } from '../library/widgets/screen_size'
 import { progressBarProps } from '../tools/utils/tool_progress'
 import { ConvertButton, convertButtonState, OptionSelector } from './convert/convert_options'
 import { ConvertPreview, formatDuration } from './convert/convert_preview'
 import './convert/convert_screen.css'
+import { filledText } from '../../services/localization/filled_text'
 import type { VideoModel } from './models/video_model'
 import { conversionProvider } from './providers/conversion_provider'
 import { convertedAudiosProvider } from './providers/converted_audios_provider'
 import { convertVideo, isConvertedIn } from './utils/convert_video'
-
-/** The convert screen of the video at `index` of `videos`. */
-export function convertScreenFor(videos: readonly VideoModel[], index: number): ReactNode {
-  const video = videos[index]
-  return video === undefined ? null : <VideoPlayerView video={video} />
-}
 
 const v2aSwitch = 'interstitial_v2a_screen' as const
 /** How long each snack bar of the screen shows, in ms. */
@@ -153,7 +148,7 @@ export function VideoPlayerView({ video }: { video: VideoModel }) {
                 <div className="convert-progress-bar" {...progressBarProps(percent)}>
                   <div style={{ width: `${percent}%` }} />
                 </div>
-                <p>{`${lang.converting} ${percent}%`}</p>
+                <p>{filledText(lang, 'convertingPercent', { n: percent })}</p>
               </div>
             )}
           </div>

@@ -5,14 +5,12 @@ import { platformProvider } from '../../app/app_platform'
 import { AccentColors } from '../../const/app_colors'
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
+import { currentLang } from '../../services/localization/localization_scope'
 import { latestDataOf } from '../../shared/providers/provider_support'
 import { useSnackBar } from '../../widgets/snack_bar'
-import { convertScreenFor } from './convert_screen'
 import type { VideoModel } from './models/video_model'
 import { videosProvider } from './providers/videos_provider'
 import { launchNativePlayer } from './video_player/native_video_player_service'
-import { VideoPlayerAndroidTen } from './video_player/video_player_android_ten'
-import { VideoPlayerFullScreenView } from './video_player/video_player_full_screen_view'
 
 /** Android 10's own road for videos. */
 const androidTenSdk = 29
@@ -66,7 +64,9 @@ export async function openVideo(
   const videos = inList ? [...request.videos] : [request.tapped]
   const index = inList ? request.index : 0
   if (!request.playMode) {
-    void AppNavigation.push(request.androidTen ? <VideoPlayerAndroidTen /> : convertScreenFor(videos, index))
+    const video = videos[index]
+    if (request.androidTen) void AppNavigation.push('VideoPlayerAndroidTen')
+    else if (video !== undefined) void AppNavigation.push('VideoPlayerView', { video })
     return 'opened'
   }
   if (request.androidTen) {
@@ -83,15 +83,13 @@ export async function openVideo(
   }
   // A start the browser refuses leaves the player paused with its play icon.
   await controller.play().catch(() => undefined)
-  void AppNavigation.push(
-    <VideoPlayerFullScreenView
-      controller={controller}
-      playMode
-      ownsController
-      videos={videos}
-      startIndex={index}
-    />,
-  )
+  void AppNavigation.push('VideoPlayerFullScreenView', {
+    controller,
+    playMode: true,
+    ownsController: true,
+    videos,
+    startIndex: index,
+  })
   return 'opened'
 }
 
@@ -132,4 +130,9 @@ export function useVideoTaps(playMode: boolean): {
     },
     snackBar: view,
   }
+}
+
+/** Opens the options of `video` over the top screen. */
+export function showVideoOptionsSheet(video: VideoModel): void {
+  void AppNavigation.showModalBottomSheet('VideoOptionsSheet', { video }, { label: currentLang().details })
 }

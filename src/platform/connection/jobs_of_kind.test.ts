@@ -54,6 +54,26 @@ describe('the jobs of a kind, as a screen follows them', () => {
     expect(seen).toHaveLength(3)
   })
 
+  it('keeps what it heard while the list was on its way: a job started then, with what it said of itself, and an end', async () => {
+    const connection = connectOverFakeSockets(sockets, 0)
+    latest().open()
+    const tasks = followJobsOfKind(connection, 'audioTools.keepRange')
+    const listCall = lastCall()
+    event('job.started', { jobId: 'job-0002', kind: 'audioTools.keepRange', about: { outputName: 'A.mp3' } })
+    event('job.ended', { jobId: 'job-0001', end: { outcome: 'cancelled' } })
+    latest().answer({
+      type: 'result',
+      id: listCall.id,
+      result: [{ jobId: 'job-0001', state: 'running', progress: null }],
+    })
+    await tasks.loaded
+    event('job.progress', { jobId: 'job-0002', progress: 5 })
+    expect(tasks.jobs).toEqual([
+      { jobId: 'job-0001', state: 'ended', outcome: 'cancelled' },
+      { jobId: 'job-0002', about: { outputName: 'A.mp3' }, state: 'running', progress: 5 },
+    ])
+  })
+
   it('lists again after the socket reopens, taking the device’s word over what it had', async () => {
     const downloads = await followed()
     latest().drop()

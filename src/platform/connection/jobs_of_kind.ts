@@ -27,28 +27,48 @@ export function followJobsOfKind(connection: DeviceConnection, kind: string): Jo
     const list = [...jobs.values()]
     for (const listener of [...listeners]) listener(list)
   }
+  const aboutOf = (job: ListedJob) => (job.about === undefined ? {} : { about: job.about })
   const update = (jobId: string, job: ListedJob) => {
-    if (!jobs.has(jobId)) return
-    jobs.set(jobId, job)
+    const known = jobs.get(jobId)
+    if (known === undefined) return
+    // What the job said of itself at its start stays with it.
+    jobs.set(jobId, { ...job, ...aboutOf(known) })
     changed()
   }
-  // The answer holds every event sent before it, so it replaces what came meanwhile.
+  // The device may send an event after it read the list and before its answer goes out, so what was
+  // heard while the answer was on its way is kept: a job started then, and an end the list lacks.
+  // Each load in flight: the ends heard meanwhile, by job.
+  const loading = new Set<Map<string, ListedJob>>()
   const load = async () => {
-    const listed = await connection.call('jobs', 'list', { kind })
+    const before = new Map(jobs)
+    const heardEnds = new Map<string, ListedJob>()
+    loading.add(heardEnds)
+    const listed = await connection.call('jobs', 'list', { kind }).finally(() => loading.delete(heardEnds))
     if (stopped) return
-    jobs = new Map(listed.map((job) => [job.jobId, job]))
+    const next = new Map(listed.map((job) => [job.jobId, job]))
+    for (const [jobId, heard] of jobs) {
+      if (!next.has(jobId) && before.get(jobId) !== heard) next.set(jobId, heard)
+    }
+    for (const [jobId, ended] of heardEnds) {
+      const answered = next.get(jobId)
+      if (answered?.state === 'running') next.set(jobId, { ...ended, ...aboutOf(answered) })
+    }
+    jobs = next
     changed()
   }
   const unsubscribe = [
-    connection.on('job.started', ({ jobId, kind: started }) => {
+    connection.on('job.started', ({ jobId, kind: started, about }) => {
       if (started !== kind || jobs.has(jobId)) return
-      jobs.set(jobId, { jobId, state: 'running', progress: null })
+      jobs.set(jobId, { jobId, ...(about === undefined ? {} : { about }), state: 'running', progress: null })
       changed()
     }),
     connection.on('job.progress', ({ jobId, progress }) =>
       update(jobId, { jobId, state: 'running', progress }),
     ),
-    connection.on('job.ended', ({ jobId, end }) => update(jobId, { jobId, state: 'ended', ...end })),
+    connection.on('job.ended', ({ jobId, end }) => {
+      for (const heardEnds of loading) heardEnds.set(jobId, { jobId, state: 'ended', ...end })
+      update(jobId, { jobId, state: 'ended', ...end })
+    }),
     // The device forgot what the old socket listened to, so the list asks again; should that fail,
     // the list shown stays as it was until the next reopen.
     connection.onReopen(() => void load().catch(() => {})),

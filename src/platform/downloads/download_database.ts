@@ -1,16 +1,7 @@
-import type { CallArgs } from '../../../protocol/channels'
-import type { DownloadRow } from '../../../protocol/download_database'
+import type { DownloadRecord } from '../../../protocol/download_database'
 
-type Args<M extends 'saveDownload' | 'updateDownloadStatus' | 'deleteDownload'> = CallArgs<
-  'downloadDatabase',
-  M
->
-
-/** The download database on the device: one status row per section download (typed operations only). */
+/** The download database on the device: the status rows its downloader writes, for the page to read. */
 export interface DownloadDatabase {
-  saveDownload(args: Args<'saveDownload'>): Promise<void>
-  updateDownloadStatus(args: Args<'updateDownloadStatus'>): Promise<void>
-  getDownloadsForBook(args: { bookId: string }): Promise<DownloadRow[]>
-  deleteDownload(args: Args<'deleteDownload'>): Promise<void>
-  deleteDownloadsForBook(args: { bookId: string }): Promise<void>
+  /** The book's rows, oldest first; one still downloading names the job to follow. */
+  getDownloadsForBook(args: { bookId: string }): Promise<DownloadRecord[]>
 }

@@ -17,6 +17,12 @@ export interface MemorySavedBook {
   bytes?: number
 }
 
+/** A book as a test saves it, with one section file unless it names its own: a saved book. */
+export const withASection = (book: MemorySavedBook): MemorySavedBook => ({
+  sections: [{ title: 'one', duration: '10_00', reader: 'ann', volume: 1 }],
+  ...book,
+})
+
 export interface MemoryOfflineLibrary extends OfflineLibrary {
   /** Puts a book folder in the library, or replaces the one of that name. */
   save(book: MemorySavedBook): void
@@ -51,7 +57,10 @@ export function createMemoryOfflineLibrary(books: readonly MemorySavedBook[] = [
   return {
     deleted,
     save: (book) => void held.set(book.folder, book),
-    savedBooks: async () => [...held.values()].map(({ folder, metadata }) => ({ folder, metadata })),
+    savedBooks: async () =>
+      [...held.values()]
+        .filter((book) => sectionsOf(book).length > 0)
+        .map(({ folder, metadata }) => ({ folder, metadata })),
     bookMetadata: async (folder) => held.get(checkedFolder('bookMetadata', folder))?.metadata ?? null,
     downloadedSections: async (folder) => {
       const book = held.get(checkedFolder('downloadedSections', folder))

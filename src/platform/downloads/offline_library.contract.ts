@@ -29,12 +29,25 @@ const pathIn = (folder: string, name: string) => `${offlineBooksFolder}/${folder
 /** What every offline library does, the device's and the memory one alike; `create` gives an empty one. */
 export function offlineLibraryContract(name: string, create: () => Promise<LaidOutLibrary>): void {
   describe(`${name} offline library`, () => {
-    it('lists every book folder, with its metadata or null where the folder has none', async () => {
+    it('lists every book folder holding a section file, with its metadata or null where the folder has none', async () => {
       const { library, layOut } = await create()
       expect(await library.savedBooks()).toEqual([])
-      await layOut({ folder: 'Emma', metadata: { bookId: '7', bookTitle: 'Emma' } })
-      await layOut({ folder: 'No Metadata', files: ['a_dur_1_read_r_vol_1.mp3'] })
-      await layOut({ folder: 'a_b', metadata: { bookTitle: 'a/b', sections: [{ sectionNumber: 1 }] } })
+      const section = ['a_dur_1_read_r_vol_1.mp3']
+      await layOut({ folder: 'Emma', metadata: { bookId: '7', bookTitle: 'Emma' }, files: section })
+      await layOut({ folder: 'No Metadata', files: section })
+      await layOut({
+        folder: 'a_b',
+        metadata: { bookTitle: 'a/b', sections: [{ sectionNumber: 1 }] },
+        files: section,
+      })
+      // What a failed first download leaves, and folders whose files are no section: no saved books.
+      await layOut({ folder: 'Bare', metadata: { bookId: '8' }, extraBytes: 10 })
+      await layOut({ folder: 'Empty' })
+      await layOut({
+        folder: 'Unnamed',
+        metadata: { bookId: '9' },
+        files: ['notes.mp3', 'a_dur_1_read_r_vol_1'],
+      })
       // The device lists in its folder's order, so the books are compared by folder.
       expect(byFolder(await library.savedBooks())).toEqual([
         { folder: 'Emma', metadata: { bookId: '7', bookTitle: 'Emma' } },
@@ -134,7 +147,7 @@ export function offlineLibraryContract(name: string, create: () => Promise<LaidO
       'refuses the folder name %j for every operation, deleting nothing',
       async (folder) => {
         const { library, layOut } = await create()
-        await layOut({ folder: 'Kept', metadata: { bookId: '2' } })
+        await layOut({ folder: 'Kept', metadata: { bookId: '2' }, files: ['k_dur_1_read_r_vol_1.mp3'] })
         for (const call of [
           library.bookMetadata,
           library.downloadedSections,

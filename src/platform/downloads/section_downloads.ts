@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadSectionArgs, DownloadTask } from '../../../protocol/downloads'
+import type { DownloadProgress, DownloadSectionArgs } from '../../../protocol/downloads'
 import { sectionDownloadKind } from '../../../protocol/downloads'
 import type { ListedJob } from '../../../protocol/jobs'
 import type { DeviceConnection } from '../connection/device_connection'
@@ -12,12 +12,13 @@ export type DownloadReport = (taskId: string, status: DownloaderStatus, percent:
 
 /** The device's section downloader as the download state uses it. */
 export interface SectionDownloads {
-  /** Starts the section's download and answers its task id; fails when the device refuses it. */
+  /**
+   * Starts the section's download and answers its task id; a section already downloading answers
+   * the task that downloads it. Fails when the device refuses it.
+   */
   start(args: DownloadSectionArgs): Promise<string>
   /** Hears every page's downloads, those running now included; returns the stop. */
   follow(report: DownloadReport): () => void
-  /** The device's task table, of this run and the earlier ones, oldest first. */
-  tasks(): Promise<DownloadTask[]>
 }
 
 /** A listed job in the downloader's terms; `percent` is the last one the job sent. */
@@ -50,6 +51,5 @@ export function createDeviceSectionDownloads(connection: DeviceConnection): Sect
         jobs.stop()
       }
     },
-    tasks: () => connection.call('downloads', 'tasks', {}),
   }
 }

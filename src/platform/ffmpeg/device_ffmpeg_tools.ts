@@ -1,5 +1,7 @@
+import { toolTaskKinds } from '../../../protocol/audio_tools'
 import type { DeviceConnection } from '../connection/device_connection'
-import type { FfmpegTools } from './ffmpeg_tools'
+import { followJobsOfKind } from '../connection/jobs_of_kind'
+import type { FfmpegTools, FollowedTask } from './ffmpeg_tools'
 
 /** The tools' FFmpeg jobs on the device. */
 export function createDeviceFfmpegTools(connection: DeviceConnection): FfmpegTools {
@@ -14,5 +16,17 @@ export function createDeviceFfmpegTools(connection: DeviceConnection): FfmpegToo
     convert: (request) => connection.job('audioTools', 'convert', request),
     merge: (request) => connection.job('audioTools', 'merge', request),
     cancelRunning: () => connection.call('audioTools', 'cancelRunning', {}),
+    followTasks(listener) {
+      const kinds = toolTaskKinds.map((kind) => ({ kind, jobs: followJobsOfKind(connection, kind) }))
+      const tell = () =>
+        listener(
+          kinds.flatMap(({ kind, jobs }) => jobs.jobs.map((job) => ({ ...job, kind }) as FollowedTask)),
+        )
+      const stops = kinds.map(({ jobs }) => jobs.onChange(tell))
+      return () => {
+        for (const stop of stops) stop()
+        for (const { jobs } of kinds) jobs.stop()
+      }
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FfmpegTools, ToolJob } from './ffmpeg_tools'
+import type { FfmpegTools, ToolJob, ToolJobResult } from './ffmpeg_tools'
 
 export interface FfmpegToolsWorld {
   tools: FfmpegTools
@@ -22,6 +22,10 @@ const converted = `${music}/Norvane/V2AConverter`
 const movies = '/storage/emulated/0/Movies'
 
 /** What the tools' FFmpeg does, the device's and the memory one alike. */
+/** A job's end as its files: where it placed them, and the paths of the records the store gave. */
+const placed = ({ paths, songs }: ToolJobResult) => ({ paths, indexed: songs.map((song) => song._data) })
+const placedAt = (...paths: string[]) => ({ paths, indexed: paths })
+
 export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegToolsWorld>): void {
   describe(`${name} tools’ FFmpeg`, () => {
     it('places a job’s file in its tool folder under its safe name and answers its path', async () => {
@@ -35,7 +39,7 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
         output: { folder: 'Trimmer', name: 'a/b', format: 'mp3' },
       })
       await world.runToEnd(job)
-      expect(await job.result).toEqual({ paths: [`${trimmer}/a_b.mp3`] })
+      expect(placed(await job.result)).toEqual(placedAt(`${trimmer}/a_b.mp3`))
       expect(await world.exists(`${trimmer}/a_b.mp3`)).toBe(true)
     })
 
@@ -80,12 +84,12 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
       }
       await world.writeVideo(`${movies}/My Holiday (2023).mp4`, 1000)
       await world.writeVideo(`${movies}/My Holiday 2023.mkv`, 1000)
-      expect(await converted1(`${movies}/My Holiday (2023).mp4`)).toEqual({
-        paths: [`${converted}/My_Holiday_2023.mp3`],
-      })
-      expect(await converted1(`${movies}/My Holiday 2023.mkv`)).toEqual({
-        paths: [`${converted}/My_Holiday_2023(1).mp3`],
-      })
+      expect(placed(await converted1(`${movies}/My Holiday (2023).mp4`))).toEqual(
+        placedAt(`${converted}/My_Holiday_2023.mp3`),
+      )
+      expect(placed(await converted1(`${movies}/My Holiday 2023.mkv`))).toEqual(
+        placedAt(`${converted}/My_Holiday_2023(1).mp3`),
+      )
       expect(await world.exists(`${converted}/My_Holiday_2023.mp3`)).toBe(true)
       expect(await world.exists(`${converted}/My_Holiday_2023(1).mp3`)).toBe(true)
     })
@@ -117,15 +121,15 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
     ] as const)('%s places its file under the safe name in its folder', async (kind, folder) => {
       const world = await create()
       await world.writeSong(`${music}/Song.mp3`, 2000)
-      const output = { folder, name: '../x', format: 'mp3' } as const
-      const request = { input: `${music}/Song.mp3`, totalMs: 2000, title: '../x', output }
+      const output = { folder, name: 'a/../x', format: 'mp3' } as const
+      const request = { input: `${music}/Song.mp3`, totalMs: 2000, title: 'a/../x', output }
       const job =
         kind === 'compress'
           ? world.tools.compress({ ...request, sampleRate: '22Khz', bitrate: 128 })
           : world.tools.convert(request)
       await world.runToEnd(job)
-      const path = `${music}/Norvane/${folder}/_x.mp3`
-      expect(await job.result).toEqual({ paths: [path] })
+      const path = `${music}/Norvane/${folder}/a_.._x.mp3`
+      expect(placed(await job.result)).toEqual(placedAt(path))
       expect(await world.exists(path)).toBe(true)
     })
 
@@ -139,7 +143,7 @@ export function ffmpegToolsContract(name: string, create: () => Promise<FfmpegTo
         output: { folder: 'Merger', name: 'AB_Merge', format: 'wav' },
       })
       await world.runToEnd(job)
-      expect(await job.result).toEqual({ paths: [`${merger}/AB_Merge.wav`] })
+      expect(placed(await job.result)).toEqual(placedAt(`${merger}/AB_Merge.wav`))
     })
 
     it('fails a merge with an input gone with not-found naming it, writing nothing', async () => {

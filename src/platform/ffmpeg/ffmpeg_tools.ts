@@ -1,8 +1,18 @@
-import type { ToolJobProgress, ToolJobResult, WaveformResult } from '../../../protocol/audio_tools'
+import type {
+  ToolJobProgress,
+  ToolJobResult,
+  ToolTaskAbout,
+  ToolTaskKind,
+  WaveformResult,
+} from '../../../protocol/audio_tools'
 import type { CallArgs } from '../../../protocol/channels'
+import type { ListedJob } from '../../../protocol/jobs'
 import type { JobCall } from '../connection/device_connection'
 
-export type { ToolJobProgress, ToolJobResult, WaveformResult }
+export type { ToolJobProgress, ToolJobResult, ToolTaskAbout, WaveformResult }
+
+/** A task of any page as this page follows it: its kind, what it said of itself, and its state. */
+export type FollowedTask = ListedJob & { kind: ToolTaskKind; about?: ToolTaskAbout }
 
 /** One FFmpeg job of a tool: its statistics, its one end (the placed files), its cancel. */
 export type ToolJob = JobCall<ToolJobProgress, ToolJobResult>
@@ -51,4 +61,9 @@ export interface FfmpegTools {
   merge(request: MergeRequest): ToolJob
   /** Cancels every running FFmpeg job (never a download); settles once they have stopped. */
   cancelRunning(): Promise<void>
+  /**
+   * Follows every page's tasks (FFmpeg jobs that write files), those running now included: `listener`
+   * gets every task the device knows after each change. Returns the stop.
+   */
+  followTasks(listener: (tasks: readonly FollowedTask[]) => void): () => void
 }

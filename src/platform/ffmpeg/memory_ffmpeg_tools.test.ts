@@ -4,7 +4,7 @@ import { createMemoryFfmpegTools } from './memory_ffmpeg_tools'
 
 ffmpegToolsContract('the memory', async () => {
   const phone = createMemoryPhone()
-  const tools = createMemoryFfmpegTools(phone.disk)
+  const tools = createMemoryFfmpegTools(phone.disk, (path) => phone.mediaStore.recordAt(path))
   return {
     tools,
     async writeSong(path, durationMs) {

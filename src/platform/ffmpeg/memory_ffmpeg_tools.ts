@@ -1,15 +1,26 @@
 import {
+  outputNameTries,
   safeFileName,
   type ToolOutput,
+  type ToolTaskKind,
   toolFolderPath,
   videoAudioFolder,
   waveformBarCount,
 } from '../../../protocol/audio_tools'
 import { DeviceError } from '../../../protocol/errors'
+import type { JobEnd } from '../../../protocol/jobs'
+import type { SongRecord } from '../../../protocol/media_store'
+import { toolTaskAbout } from '../../../protocol/tool_task_about'
 import { videoAudioBase } from '../../../protocol/video_audio_name'
 import type { JobCall } from '../connection/device_connection'
 import { createMemoryDisk, type MemoryDisk, makeFolders } from '../memory_phone/memory_disk'
-import type { FfmpegTools, ToolJobProgress, ToolJobResult, WaveformResult } from './ffmpeg_tools'
+import type {
+  FfmpegTools,
+  FollowedTask,
+  ToolJobProgress,
+  ToolJobResult,
+  WaveformResult,
+} from './ffmpeg_tools'
 
 type Kind =
   'keepRange' | 'cutPart' | 'join' | 'split' | 'waveform' | 'convertVideo' | 'compress' | 'convert' | 'merge'
@@ -39,24 +50,61 @@ export interface MemoryFfmpegTools extends FfmpegTools {
 /** A memory song holds no sound, so its waveform is silence. */
 const silentWaveform = (): WaveformResult => ({ bars: new Array<number>(waveformBarCount).fill(0) })
 
-const placedPaths = (paths: string[]): ToolJobResult => ({ paths })
-
 /**
  * The tools' FFmpeg over a memory disk: a job waits until the test ends it; a missing input fails it
- * at once with not-found, as the device does before FFmpeg runs.
+ * at once with not-found, as the device does before FFmpeg runs. A job picks free names as the device
+ * does, and ends with the records `recordAt` gives of its files (none without it).
  */
-export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): MemoryFfmpegTools {
+export function createMemoryFfmpegTools(
+  disk: MemoryDisk = createMemoryDisk(),
+  recordAt: (path: string) => SongRecord | undefined = () => undefined,
+): MemoryFfmpegTools {
   const jobs: MemoryToolJob[] = []
+  const tasks: FollowedTask[] = []
+  const followers = new Set<(tasks: readonly FollowedTask[]) => void>()
   let cancels = 0
 
   const isFile = (path: string) => disk.nodes.get(disk.checked(path))?.type === 'file'
+  const freeIn = (folder: string, name: string, format: string, counter?: ToolOutput['counter']) => {
+    for (const tried of outputNameTries(name, counter)) {
+      const path = `${folder}/${tried}.${format}`
+      if (!isFile(path)) return path
+    }
+    return ''
+  }
   const toolPaths = (outputs: ToolOutput[]) =>
-    outputs.map((output) => `${toolFolderPath(output.folder)}/${safeFileName(output.name)}.${output.format}`)
-  const freePath = (input: string, format: string) => {
-    const base = `${videoAudioFolder}/${videoAudioBase(input)}`
-    let path = `${base}.${format}`
-    for (let counter = 1; isFile(path); counter++) path = `${base}(${counter}).${format}`
-    return path
+    outputs.map((output) =>
+      freeIn(toolFolderPath(output.folder), safeFileName(output.name), output.format, output.counter),
+    )
+  const freePath = (input: string, format: string) => freeIn(videoAudioFolder, videoAudioBase(input), format)
+  const placedPaths = (paths: string[]): ToolJobResult => ({
+    paths,
+    songs: paths.flatMap((path) => recordAt(path) ?? []),
+  })
+  const tellFollowers = () => {
+    for (const follower of [...followers]) follower([...tasks])
+  }
+  type TaskChange = { progress: ToolJobProgress } | JobEnd
+  const followed = (kind: Kind, request: unknown, jobId: string): ((change: TaskChange) => void) => {
+    if (kind === 'waveform') return () => {}
+    const task: FollowedTask = {
+      jobId,
+      kind: `audioTools.${kind}` as ToolTaskKind,
+      about: toolTaskAbout(kind, request as never, Date.now()),
+      state: 'running',
+      progress: null,
+    }
+    tasks.push(task)
+    tellFollowers()
+    return (change) => {
+      const at = tasks.findIndex((known) => known.jobId === jobId)
+      const { about, kind: taskKind } = task
+      tasks[at] =
+        'outcome' in change
+          ? { jobId, kind: taskKind, about, state: 'ended', ...change }
+          : { jobId, kind: taskKind, about, state: 'running', progress: change.progress }
+      tellFollowers()
+    }
   }
 
   function start<R>(
@@ -74,6 +122,8 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     // A follower that never looks at the result must not see it fail unheard.
     result.catch(() => {})
     let ended = false
+    const jobId = `memory-${jobs.length + 1}`
+    let changed: (change: TaskChange) => void = () => {}
     const end = (run: () => void) => {
       if (ended) return
       ended = true
@@ -90,6 +140,7 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
         if (ended) return
         last = progress
         for (const listener of [...listeners]) listener(progress)
+        changed({ progress })
       },
       finish(durationMs = 1000) {
         end(() => {
@@ -102,19 +153,30 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
               tags: { duration: durationMs },
             })
           }
-          settle?.resolve(resultOf(paths))
+          const done = resultOf(paths)
+          settle?.resolve(done)
+          changed({ outcome: 'done', result: done })
         })
       },
       fail(error) {
-        end(() => settle?.reject(error))
+        end(() => {
+          settle?.reject(error)
+          const code = error instanceof DeviceError ? error.code : 'internal'
+          changed(
+            code === 'cancelled'
+              ? { outcome: 'cancelled' }
+              : { outcome: 'failed', error: { code, message: error.message } },
+          )
+        })
       },
     }
     jobs.push(job)
+    changed = followed(kind, request, jobId)
     const inputs = request.inputs ?? (request.input === undefined ? [] : [request.input])
     const missing = inputs.find((path) => !isFile(path))
     if (missing !== undefined) job.fail(new DeviceError('not-found', `Nothing at ${missing}.`))
     return {
-      jobId: Promise.resolve(`memory-${jobs.length}`),
+      jobId: Promise.resolve(jobId),
       progress(listener) {
         listeners.add(listener)
         if (last !== undefined) listener(last)
@@ -148,6 +210,11 @@ export function createMemoryFfmpegTools(disk: MemoryDisk = createMemoryDisk()): 
     },
     convertVideo: (request) =>
       start('convertVideo', request, [freePath(request.input, request.format)], placedPaths),
+    followTasks(listener) {
+      followers.add(listener)
+      listener([...tasks])
+      return () => followers.delete(listener)
+    },
     async cancelRunning() {
       cancels++
       for (const job of jobs) job.fail(new DeviceError('cancelled', 'The job was cancelled.'))

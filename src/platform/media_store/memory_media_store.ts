@@ -14,6 +14,8 @@ export interface MemoryMediaStore extends MediaStore {
   putFile(song: MemorySong): SongRecord
   /** Removes the file at `path`. */
   deleteFile(path: string): void
+  /** The record of the song at `path` as the store indexes it now, or undefined when it is no song. */
+  recordAt(path: string): SongRecord | undefined
   /** Grants or takes away the permission to read audio. */
   setPermission(granted: boolean): void
   /** How the next permission request is answered; granted unless set. */
@@ -123,6 +125,7 @@ export function createMemoryMediaStore(
       }
       return songs
     },
+    recordAt: (path) => recordOf(disk.checked(path)),
     async scan(path) {
       const clean = disk.checked(path)
       return recordOf(clean)?._id ?? null

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
 import type { RemoteValues } from '../../platform/remote_config/remote_config'
+import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import {
   AdState,
   AdStateWrites,

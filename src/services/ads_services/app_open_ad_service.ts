@@ -1,7 +1,7 @@
 import { atom } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
-import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
 import type { FullScreenAd } from '../../platform/ads/full_screen_ads'
+import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import { logLine } from '../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'

@@ -1,6 +1,6 @@
 import type { AppContainer } from '../../app/app_container'
-import { isSplashAdProvider } from '../../features/splashscreen/providers/splash_provider'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
+import { isSplashAdProvider } from '../../shared/ads/is_splash_ad_provider'
 import { appOpenAdProvider } from './app_open_ad_service'
 import { interstitialScreenAdProvider } from './interstitial_screen_ad_service'
 

@@ -2,12 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { sectionFilePath } from '../../../protocol/downloads'
 import { createTestContainer } from '../../app/test_container'
-import { splashStartUpCallsProvider } from '../../features/splashscreen/providers/splash_start_up'
-import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import { createMemoryOfflineLibrary } from '../../platform/downloads/memory_offline_library'
-import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
+import {
+  createMemorySectionDownloads,
+  memoryDownloadPorts,
+} from '../../platform/downloads/memory_section_downloads'
 import type { OfflineLibrary } from '../../platform/downloads/offline_library'
 import { captureAppLog } from '../../shared/app_log/app_log'
+import { splashStartUpCallsProvider } from '../../shared/start_up/splash_start_up'
 import { downloadedBooksRefreshProvider, downloadManagerProvider, formatBytes } from './download_manager'
 import { downloadStateProvider } from './download_state_provider'
 
@@ -22,17 +24,19 @@ const book = (folder: string, bookId: string) => ({
 })
 
 async function setUp(library: OfflineLibrary = createMemoryOfflineLibrary([book('Emma', '7')])) {
-  const downloadDatabase = createMemoryDownloadDatabase()
   const sectionDownloads = createMemorySectionDownloads()
   const container = await createTestContainer({
-    ports: { offlineLibrary: library, downloadDatabase, sectionDownloads },
+    ports: { offlineLibrary: library, ...memoryDownloadPorts(sectionDownloads) },
   })
   const manager = container.get(downloadManagerProvider)
-  return { container, manager, library, downloadDatabase, sectionDownloads }
+  return { container, manager, library, sectionDownloads }
 }
 
 const savedFile = (bookId: string) =>
-  sectionFilePath(`Book ${bookId}`, { sectionNumber: 1, title: 'One', playtime: '10:00' }) ?? ''
+  sectionFilePath(
+    { bookId, bookTitle: `Book ${bookId}` },
+    { sectionNumber: 1, title: 'One', playtime: '10:00' },
+  ) ?? ''
 
 const failingLibrary: OfflineLibrary = {
   savedBooks: () => Promise.reject(new Error('gone')),
@@ -111,45 +115,27 @@ describe('the download manager', () => {
 describe('deleting a saved book', () => {
   async function withDownloads() {
     const set = await setUp()
-    const { container, downloadDatabase } = set
+    const { container, sectionDownloads } = set
     const state = container.set(downloadStateProvider.notifier)
-    for (const [bookId, sectionId] of [
-      ['7', '1'],
-      ['8', '1'],
-    ] as const) {
-      await downloadDatabase.saveDownload({ bookId, sectionId, filePath: savedFile(bookId), volumeNumber: 1 })
-      await downloadDatabase.updateDownloadStatus({ bookId, sectionId, status: 'completed' })
+    for (const bookId of ['7', '8']) {
+      sectionDownloads.keep({ bookId, sectionId: '1', filePath: savedFile(bookId), status: 'completed' })
       await state.checkExistingDownloads(bookId)
     }
-    const sectionsOf = (bookId: string) => downloadDatabase.getDownloadsForBook({ bookId })
-    return { ...set, sectionsOf, keys: () => [...container.get(downloadStateProvider).keys()] }
+    return { ...set, keys: () => [...container.get(downloadStateProvider).keys()] }
   }
 
-  it('removes the folder, its rows and its entries, and raises the refresh counter', async () => {
-    const { manager, container, library, sectionsOf, keys } = await withDownloads()
+  it('removes the folder and the book’s entries, and raises the refresh counter', async () => {
+    const { manager, container, library, keys } = await withDownloads()
     expect(await manager.deleteDownloadedBook('Emma', '7')).toBe(true)
     expect(await library.savedBooks()).toEqual([])
-    expect(await sectionsOf('7')).toEqual([])
-    expect(await sectionsOf('8')).toHaveLength(1)
     expect(keys()).toEqual(['8_1'])
     expect(container.get(downloadedBooksRefreshProvider)).toBe(1)
   })
 
   it('touches nothing when the device had no such folder', async () => {
-    const { manager, container, sectionsOf, keys } = await withDownloads()
+    const { manager, container, keys } = await withDownloads()
     expect(await manager.deleteDownloadedBook('Nobody', '7')).toBe(false)
-    expect(await sectionsOf('7')).toHaveLength(1)
     expect(keys()).toEqual(['7_1', '8_1'])
-    expect(container.get(downloadedBooksRefreshProvider)).toBe(0)
-  })
-
-  it('answers false with a console line when the rows cannot be deleted', async () => {
-    const { manager, container, downloadDatabase } = await withDownloads()
-    downloadDatabase.failNext(new Error('locked'))
-    const log = captureAppLog()
-    expect(await manager.deleteDownloadedBook('Emma', '7')).toBe(false)
-    log.restore()
-    expect(log.lines).toEqual(['Error deleting book: Error: locked'])
     expect(container.get(downloadedBooksRefreshProvider)).toBe(0)
   })
 })

@@ -1,6 +1,5 @@
 import { atom } from 'jotai'
 import type { SectionFileDetails } from '../../../protocol/section_file_names'
-import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type {
   BookMetadataJson,
   OfflineLibrary,
@@ -11,7 +10,6 @@ import { appLog } from '../../shared/app_log/app_log'
 
 export interface DownloadManagerPorts {
   readonly offlineLibrary: OfflineLibrary
-  readonly downloadDatabase: DownloadDatabase
   readonly sectionDownloads: SectionDownloads
 }
 
@@ -95,13 +93,13 @@ export class DownloadManager {
   }
 
   /**
-   * Removes the book's folder (the device cancels its downloads first), then its rows and its
-   * entries in the download state; false when there was no folder, and then nothing else changes.
+   * Removes the book's folder (the device cancels its downloads first and deletes their rows after),
+   * then its entries in the download state; false when there was no folder, and then nothing else
+   * changes.
    */
   deleteDownloadedBook(folder: string, bookId: string): Promise<boolean> {
     return this.orElse('Error deleting book', false, async () => {
       if (!(await this.ports.offlineLibrary.deleteBook(folder))) return false
-      await this.ports.downloadDatabase.deleteDownloadsForBook({ bookId })
       await this.deletedBook.resetBookDownloads(bookId)
       this.deletedBook.booksChanged()
       return true

@@ -1,6 +1,6 @@
 import { platformProvider } from '../../app/app_platform'
-import { splashStartUpCallsProvider } from '../../features/splashscreen/providers/splash_start_up'
 import type { ProviderAccess } from '../../shared/providers/provider_support'
+import { splashStartUpCallsProvider } from '../../shared/start_up/splash_start_up'
 import {
   DownloadManager,
   type DownloadManagerPorts,
@@ -18,9 +18,6 @@ export function installDownloadManager(container: ProviderAccess): void {
   const ports: DownloadManagerPorts = {
     get offlineLibrary() {
       return platform().offlineLibrary
-    },
-    get downloadDatabase() {
-      return platform().downloadDatabase
     },
     get sectionDownloads() {
       return platform().sectionDownloads

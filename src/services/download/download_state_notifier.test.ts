@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import type { DownloadSectionArgs, DownloadTask } from '../../../protocol/downloads'
+import type { DownloadRecord } from '../../../protocol/download_database'
+import type { DownloadSectionArgs } from '../../../protocol/downloads'
 import { offlineBooksFolder } from '../../../protocol/downloads'
-import type { Book } from '../../features/audiobook/models/book'
-import type { Section } from '../../features/audiobook/models/section'
-import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
+import type { Book } from '../../shared/books/book'
+import type { Section } from '../../shared/books/section'
 import { DownloadStateNotifier, type Downloads } from './download_state_notifier'
 
 const book: Book = { id: '123', title: 'A/B Book', genres: [] }
@@ -28,7 +28,26 @@ function setUp(
   start: (args: DownloadSectionArgs) => Promise<string> = async (args) =>
     `task-${args.section.sectionNumber}`,
 ) {
-  const database = createMemoryDownloadDatabase()
+  /** The device's rows, as it wrote them; the page only reads them. */
+  const kept: DownloadRecord[] = []
+  const failures: Error[] = []
+  const database = {
+    async getDownloadsForBook({ bookId }: { bookId: string }) {
+      const failure = failures.shift()
+      if (failure !== undefined) throw failure
+      return kept.filter((row) => row.bookId === bookId)
+    },
+  }
+  const keep = (n: number, status: string, running?: DownloadRecord['running']) =>
+    kept.push({
+      id: kept.length + 1,
+      bookId: '123',
+      sectionId: String(n),
+      volumeNumber: n,
+      filePath: filePath(n),
+      status,
+      ...(running === undefined ? {} : { running }),
+    })
   const store = {
     state: new Map() as Downloads,
     setState(next: Downloads) {
@@ -36,27 +55,24 @@ function setUp(
     },
   }
   const started: DownloadSectionArgs[] = []
-  const tasks: DownloadTask[] = []
   const notifier = new DownloadStateNotifier(
     {
       startDownload: (args) => {
         started.push(args)
         return start(args)
       },
-      tasks: async () => tasks,
       database,
     },
     store,
   )
   const entry = (n: number) => store.state.get(`123_${n}`)
-  const rows = async () =>
-    (await database.getDownloadsForBook({ bookId: '123' })).map((row) => [row.sectionId, row.status])
-  return { notifier, database, store, started, tasks, entry, rows }
+  const failNext = (error: Error) => failures.push(error)
+  return { notifier, keep, failNext, store, started, entry }
 }
 
 describe('the download state', () => {
   it('starts a section once: a second tap while it downloads is refused at once', async () => {
-    const { notifier, started, entry, rows } = setUp()
+    const { notifier, started, entry } = setUp()
     const [first, second] = await Promise.all([
       notifier.startDownload(request(1)),
       notifier.startDownload(request(1)),
@@ -69,7 +85,6 @@ describe('the download state', () => {
       taskId: 'task-1',
       filePath: filePath(1),
     })
-    expect(await rows()).toEqual([['1', 'downloading']])
   })
 
   it('marks a start the device refuses failed, with its reason, and lets it start again', async () => {
@@ -107,54 +122,52 @@ describe('the download state', () => {
   ])(
     'fails the start of a section with %s listen URL, saying it has no audio, and asks the device nothing',
     async (_, audioUrl) => {
-      const { notifier, started, entry, rows } = setUp()
+      const { notifier, started, entry } = setUp()
       expect(await notifier.startDownload({ ...request(8), section: { ...section(8), audioUrl } })).toBe(
         false,
       )
       expect(started).toEqual([])
       expect(entry(8)).toMatchObject({ status: 'failed', errorMessage: 'This section has no audio yet.' })
-      expect(await rows()).toEqual([])
     },
   )
 
   it.each([
-    // downloader status, percent, entry status, progress, row
-    [1, 0, 'downloading', 0, 'downloading'],
-    [2, 40, 'downloading', 0.4, 'downloading'],
-    [6, 50, 'downloading', 0.5, 'downloading'],
-    [0, 70, 'downloading', 0.7, 'downloading'],
-    [3, 100, 'completed', 1, 'completed'],
-    [4, 30, 'failed', 0.3, 'failed'],
-    [5, 20, 'cancelled', 0.2, 'cancelled'],
-  ] as const)('maps report %i at %i%% to %s', async (status, percent, expected, progress, row) => {
-    const { notifier, entry, rows } = setUp()
+    // downloader status, percent, entry status, progress
+    [1, 0, 'downloading', 0],
+    [2, 40, 'downloading', 0.4],
+    [6, 50, 'downloading', 0.5],
+    [0, 70, 'downloading', 0.7],
+    [3, 100, 'completed', 1],
+    [4, 30, 'failed', 0.3],
+    [5, 20, 'cancelled', 0.2],
+  ] as const)('maps report %i at %i%% to %s', async (status, percent, expected, progress) => {
+    const { notifier, entry } = setUp()
     await notifier.startDownload(request(3))
-    await notifier.report('task-3', status, percent)
+    notifier.report('task-3', status, percent)
     expect([entry(3)?.status, entry(3)?.progress]).toEqual([expected, progress])
-    expect(await rows()).toEqual([['3', row]])
   })
 
   it('keeps a report that comes before its task id is stored, and applies it then', async () => {
     let answer: (id: string) => void = () => {}
-    const { notifier, entry, rows } = setUp(
+    const { notifier, entry } = setUp(
       () =>
         new Promise((resolve) => {
           answer = resolve
         }),
     )
     const starting = notifier.startDownload(request(4))
-    await notifier.report('early', 3, 100)
+    notifier.report('early', 3, 100)
     answer('early')
     expect(await starting).toBe(true)
     expect(entry(4)).toMatchObject({ status: 'completed', progress: 1 })
-    expect(await rows()).toEqual([['4', 'completed']])
     expect(await notifier.startDownload(request(4))).toBe(false)
   })
 
   it('applies overlapping changes to the state current at each moment, losing none', async () => {
     const { notifier, entry } = setUp()
     await Promise.all([notifier.startDownload(request(5)), notifier.startDownload(request(6))])
-    await Promise.all([notifier.report('task-5', 3, 100), notifier.report('task-6', 2, 60)])
+    notifier.report('task-5', 3, 100)
+    notifier.report('task-6', 2, 60)
     expect([entry(5)?.status, entry(6)?.status, entry(6)?.progress]).toEqual([
       'completed',
       'downloading',
@@ -162,76 +175,60 @@ describe('the download state', () => {
     ])
   })
 
-  it('rebuilds a book from its rows, leaving a section downloading in this run alone', async () => {
-    // Section 10's row is still "downloading" but the device has no task for it: it failed.
-    const { notifier, database, entry } = setUp()
-    for (const [n, status] of [
-      [7, 'completed'],
-      [8, 'failed'],
-      [9, 'cancelled'],
-      [10, 'downloading'],
-    ] as const) {
-      await database.saveDownload({
-        bookId: '123',
-        sectionId: String(n),
-        filePath: filePath(n),
-        volumeNumber: n,
-      })
-      if (status !== 'downloading')
-        await database.updateDownloadStatus({ bookId: '123', sectionId: String(n), status })
-    }
+  it('rebuilds a book from the device’s rows, following one still downloading, leaving one of this run alone', async () => {
+    const { notifier, keep, entry } = setUp()
+    keep(7, 'completed')
+    keep(8, 'failed')
+    keep(9, 'cancelled')
+    // Left "downloading" with no job of the device behind it: nothing to follow.
+    keep(10, 'downloading')
+    keep(12, 'downloading', { jobId: 'other-page', percent: 30 })
     await notifier.startDownload(request(11))
-    await database.updateDownloadStatus({ bookId: '123', sectionId: '11', status: 'failed' })
+    keep(11, 'failed')
     await notifier.checkExistingDownloads('123')
-    expect([7, 8, 9, 10, 11].map((n) => [entry(n)?.status, entry(n)?.progress])).toEqual([
+    expect([7, 8, 9, 10, 11, 12].map((n) => [entry(n)?.status, entry(n)?.progress])).toEqual([
       ['completed', 1],
       ['failed', 0],
       ['cancelled', 0],
-      ['failed', 0],
+      ['notDownloaded', 0],
       ['downloading', 0],
+      ['downloading', 0.3],
     ])
     expect(entry(7)?.filePath).toBe(filePath(7))
     expect(entry(7)).not.toHaveProperty('taskId')
+    expect(entry(12)?.taskId).toBe('other-page')
     expect(await notifier.startDownload(request(7))).toBe(false)
+    expect(await notifier.startDownload(request(12))).toBe(false)
     expect(await notifier.startDownload(request(10))).toBe(true)
+    notifier.report('other-page', 3, 100)
+    expect([entry(12)?.status, entry(12)?.progress]).toEqual(['completed', 1])
   })
 
-  it('applies a report that came while the task table was read to the task it then follows', async () => {
-    const { notifier, database, tasks, entry, rows } = setUp()
-    await database.saveDownload({ bookId: '123', sectionId: '12', filePath: filePath(12), volumeNumber: 12 })
-    tasks.push({
-      jobId: 'old',
-      bookId: '123',
-      sectionId: '12',
-      filePath: filePath(12),
-      status: 'running',
-      percent: 50,
-    })
+  it('applies a report that came while the rows were read to the task it then follows', async () => {
+    const { notifier, keep, entry } = setUp()
+    keep(12, 'downloading', { jobId: 'old', percent: 50 })
     const checking = notifier.checkExistingDownloads('123')
-    await notifier.report('old', 3, 100)
+    notifier.report('old', 3, 100)
     await checking
     expect(entry(12)).toMatchObject({ status: 'completed', progress: 1, taskId: 'old' })
-    expect(await rows()).toEqual([['12', 'completed']])
   })
 
   it('leaves the state as it was when the rows cannot be read', async () => {
-    const { notifier, database, store } = setUp()
+    const { notifier, failNext, store } = setUp()
     await notifier.startDownload(request(1))
     const before = store.state
-    database.failNext(new Error('disk gone'))
+    failNext(new Error('disk gone'))
     await notifier.checkExistingDownloads('123')
     expect(store.state).toBe(before)
   })
 
-  it('forgets a book: its entries and rows go, other books stay, a failing row does not stop the rest', async () => {
-    const { notifier, database, entry, rows, store } = setUp()
+  it('forgets a book: its entries go, other books stay', async () => {
+    const { notifier, entry, store } = setUp()
     await notifier.startDownload(request(1))
     await notifier.startDownload(request(2))
     await notifier.startDownload({ ...request(1), bookId: '77' })
-    database.failNext(new Error('locked'))
     await notifier.resetBookDownloads('123')
     expect([entry(1), entry(2)]).toEqual([undefined, undefined])
-    expect(await rows()).toEqual([['1', 'downloading']])
     expect([...store.state.keys()]).toEqual(['77_1'])
   })
 })

@@ -1,9 +1,9 @@
-import type { DownloadRow } from '../../../protocol/download_database'
-import { type DownloadSectionArgs, type DownloadTask, sectionFilePath } from '../../../protocol/downloads'
-import { Book } from '../../features/audiobook/models/book'
-import { hasListenUrl, sectionWithoutAudio } from '../../features/audiobook/player/listen_url'
+import type { DownloadRecord } from '../../../protocol/download_database'
+import { type DownloadSectionArgs, sectionFilePath } from '../../../protocol/downloads'
 import type { DownloadDatabase } from '../../platform/downloads/download_database'
 import type { DownloaderStatus } from '../../platform/downloads/section_downloads'
+import { Book } from '../../shared/books/book'
+import { hasListenUrl, sectionWithoutAudio } from '../../shared/books/listen_url'
 import { AppUtils } from '../../utils/app_utils'
 import type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from './section_download_info'
 import { failedToStartDownload, sectionDownloadKey } from './section_download_info'
@@ -13,8 +13,7 @@ export type Downloads = ReadonlyMap<string, SectionDownloadInfo>
 export interface DownloadStatePorts {
   /** Starts the section's download on the device and answers its task id; fails when it is refused. */
   startDownload(args: DownloadSectionArgs): Promise<string>
-  /** The device's task table, oldest first. */
-  tasks(): Promise<DownloadTask[]>
+  /** The rows the device's downloader keeps; the page only reads them. */
   database: DownloadDatabase
 }
 
@@ -31,8 +30,6 @@ const statusOfReport: Partial<Record<DownloaderStatus, DownloadStatus>> = {
   4: 'failed',
   5: 'cancelled',
 }
-
-const rowStatusOf = { completed: 'completed', failed: 'failed', cancelled: 'cancelled' } as const
 
 /** What the book folder's metadata file is written from, with the defaults of a book that lacks them. */
 function bookFolderMetadata({ book, genre, sections }: StartDownloadRequest): DownloadSectionArgs['book'] {
@@ -56,9 +53,10 @@ interface Report {
 }
 
 /**
- * Every section download of the run. Each change is applied to the state current when it lands, so
- * overlapping operations never undo each other; a report for a task whose id is not yet stored is
- * kept and applied when it is.
+ * Every section download the page follows. The device records each download's status itself; this
+ * state shows it: started here, read back from the device's rows, and moved on by the job reports.
+ * Each change is applied to the state current when it lands, so overlapping operations never undo
+ * each other; a report for a task whose id is not yet stored is kept and applied when it is.
  */
 export class DownloadStateNotifier {
   private readonly early = new Map<string, Report>()
@@ -90,7 +88,7 @@ export class DownloadStateNotifier {
     this.update((map) => map.set(key, { sectionId, bookId, status: 'downloading', progress: 0 }))
     try {
       if (!hasListenUrl(section.audioUrl)) throw new Error(sectionWithoutAudio)
-      const filePath = sectionFilePath(book.title, section)
+      const filePath = sectionFilePath({ bookId, bookTitle: book.title }, section)
       if (filePath === undefined) throw new Error(failedToStartDownload)
       // The device takes the section's fields by name and refuses any other.
       const { audioUrl, ...named } = section
@@ -100,30 +98,23 @@ export class DownloadStateNotifier {
         section: { ...named, listenUrl: audioUrl ?? null },
         book: bookFolderMetadata(request),
       })
-      await this.ports.database.saveDownload({
-        bookId,
-        filePath,
-        sectionId,
-        volumeNumber: section.sectionNumber ?? 0,
-      })
       this.patch(key, { taskId, filePath })
-      await this.applyEarlyReport(taskId)
+      this.applyEarlyReport(taskId)
       return true
     } catch (error) {
       const message = error instanceof Error && error.message !== '' ? error.message : failedToStartDownload
       this.patch(key, { status: 'failed', errorMessage: message })
-      await this.ports.database.updateDownloadStatus({ bookId, sectionId, status: 'failed' }).catch(() => {})
       return false
     }
   }
 
   /** One report of the downloader about task `taskId`. */
-  async report(taskId: string, status: DownloaderStatus, percent: number): Promise<void> {
+  report(taskId: string, status: DownloaderStatus, percent: number): void {
     const found = [...this.store.state].find(([, entry]) => entry.taskId === taskId)
     if (found === undefined) {
       this.early.delete(taskId)
       this.early.set(taskId, { status, percent })
-      // Reports of tasks this page never starts (another page's) are let go, oldest first.
+      // Reports of tasks this page never follows (another book's) are let go, oldest first.
       for (const oldest of this.early.keys()) {
         if (this.early.size <= keptEarlyReports) break
         this.early.delete(oldest)
@@ -132,12 +123,6 @@ export class DownloadStateNotifier {
     }
     const [key, entry] = found
     const next = statusOfReport[status] ?? entry.status
-    if (next === 'completed' || next === 'failed' || next === 'cancelled') {
-      const row = { bookId: entry.bookId, sectionId: entry.sectionId, status: rowStatusOf[next] }
-      const withPath =
-        next === 'completed' && entry.filePath !== undefined ? { filePath: entry.filePath } : {}
-      await this.ports.database.updateDownloadStatus({ ...row, ...withPath }).catch(() => {})
-    }
     this.update((map) => {
       const now = map.get(key)
       if (now?.taskId === taskId) map.set(key, { ...now, status: next, progress: percent / 100 })
@@ -145,65 +130,41 @@ export class DownloadStateNotifier {
   }
 
   /**
-   * Rebuilds the book's entries from its rows; an entry downloading in this run is left alone. A row
-   * still "downloading" from an earlier page is settled from the device's task table: a task still
-   * going is followed again, a finished one is completed, and one the device failed, cancelled or
-   * no longer knows is failed.
+   * Rebuilds the book's entries from the device's rows; an entry downloading in this run is left
+   * alone. A row still downloading is followed by its task from here on.
    */
   async checkExistingDownloads(bookId: string): Promise<void> {
     const rows = await this.ports.database.getDownloadsForBook({ bookId }).catch(() => undefined)
     if (rows === undefined) return
-    const unsettled = rows.some((row) => row.status === 'downloading')
-    const tasks = unsettled ? await this.ports.tasks().catch(() => undefined) : []
-    const settled: SectionDownloadInfo[] = []
+    const followed: string[] = []
     this.update((map) => {
       for (const row of rows) {
         const key = sectionDownloadKey(row.bookId, row.sectionId)
         if (map.get(key)?.status === 'downloading') continue
-        const entry = entryOfRow(row, tasks)
+        const entry = entryOfRow(row)
         map.set(key, entry)
-        if (row.status === 'downloading' && entry.status !== 'notDownloaded') settled.push(entry)
+        if (entry.taskId !== undefined) followed.push(entry.taskId)
       }
     })
-    for (const entry of settled) await this.settleRow(entry)
+    for (const taskId of followed) this.applyEarlyReport(taskId)
   }
 
-  /** Writes a settled row's outcome; a task still going only takes its reports kept so far. */
-  private async settleRow(entry: SectionDownloadInfo): Promise<void> {
-    if (entry.status === 'downloading' && entry.taskId !== undefined) {
-      await this.applyEarlyReport(entry.taskId)
-      return
-    }
-    if (entry.status !== 'completed' && entry.status !== 'failed') return
-    const withPath = entry.filePath === undefined ? {} : { filePath: entry.filePath }
-    const row = { bookId: entry.bookId, sectionId: entry.sectionId, status: entry.status }
-    await this.ports.database.updateDownloadStatus({ ...row, ...withPath }).catch(() => {})
-  }
-
-  private async applyEarlyReport(taskId: string): Promise<void> {
+  private applyEarlyReport(taskId: string): void {
     const early = this.early.get(taskId)
     this.early.delete(taskId)
-    if (early !== undefined) await this.report(taskId, early.status, early.percent)
+    if (early !== undefined) this.report(taskId, early.status, early.percent)
   }
 
-  /** Forgets the book's entries and deletes their rows, going on past a row that fails. */
+  /** Forgets the book's entries; the device deleted their rows with the book's folder. */
   async resetBookDownloads(bookId: string): Promise<void> {
-    const sectionIds = [...this.store.state.values()]
-      .filter((entry) => entry.bookId === bookId)
-      .map((entry) => entry.sectionId)
-    for (const sectionId of sectionIds)
-      await this.ports.database.deleteDownload({ bookId, sectionId }).catch(() => {})
     this.update((map) => {
       for (const [key, entry] of map) if (entry.bookId === bookId) map.delete(key)
     })
   }
 }
 
-/**
- * A row's entry. A row still "downloading" takes the newest task of its section: without the task
- * table it is not downloaded, as a row of a page that stopped.
- */
-function entryOfRow(row: DownloadRow, tasks: readonly DownloadTask[] | undefined): SectionDownloadInfo {
+/** A row's entry; one still downloading without a task to follow is not downloaded. */
+function entryOfRow(row: DownloadRecord): SectionDownloadInfo {
   const base = {
     sectionId: row.sectionId,
     bookId: row.bookId,
@@ -211,11 +172,7 @@ function entryOfRow(row: DownloadRow, tasks: readonly DownloadTask[] | undefined
   }
   if (row.status === 'completed' || row.status === 'failed' || row.status === 'cancelled')
     return { ...base, status: row.status, progress: row.status === 'completed' ? 1 : 0 }
-  if (tasks === undefined) return { ...base, status: 'notDownloaded', progress: 0 }
-  const task = tasks.findLast((each) => each.bookId === row.bookId && each.sectionId === row.sectionId)
-  if (task?.status === 'enqueued' || task?.status === 'running')
-    return { ...base, status: 'downloading', progress: task.percent / 100, taskId: task.jobId }
-  if (task?.status === 'completed')
-    return { ...base, status: 'completed', progress: 1, filePath: task.filePath }
-  return { ...base, status: 'failed', progress: 0 }
+  if (row.running !== undefined)
+    return { ...base, status: 'downloading', progress: row.running.percent / 100, taskId: row.running.jobId }
+  return { ...base, status: 'notDownloaded', progress: 0 }
 }

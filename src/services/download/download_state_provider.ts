@@ -8,8 +8,8 @@ export type { DownloadStatus, SectionDownloadInfo, StartDownloadRequest } from '
 export { sectionDownloadKey, startFailureReason } from './section_download_info'
 
 /**
- * Every section download of the run, by key. Its notifier starts downloads on the device and hears
- * the download manager's reports from the moment it is first used.
+ * Every section download the page follows, by key. Its notifier starts downloads on the device, reads
+ * the device's rows and hears the download manager's reports from the moment it is first used.
  */
 export const downloadStateProvider = notifierProvider<Downloads, DownloadStateNotifier>({
   initial: new Map(),
@@ -18,13 +18,12 @@ export const downloadStateProvider = notifierProvider<Downloads, DownloadStateNo
     const notifier = new DownloadStateNotifier(
       {
         startDownload: (args) => sectionDownloads.start(args),
-        tasks: () => sectionDownloads.tasks(),
         database: downloadDatabase,
       },
       access,
     )
     access.get(downloadManagerProvider).onProgress((taskId, status, percent) => {
-      void notifier.report(taskId, status, percent)
+      notifier.report(taskId, status, percent)
     })
     return notifier
   },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryDownloadDatabase } from '../../platform/downloads/memory_download_database'
 import {
   createMemoryOfflineLibrary,
   type MemorySavedBook,
+  withASection,
 } from '../../platform/downloads/memory_offline_library'
 import { createMemorySectionDownloads } from '../../platform/downloads/memory_section_downloads'
 import type { BookMetadataJson } from '../../platform/downloads/offline_library'
@@ -12,8 +12,7 @@ import { readSavedBooks, sectionsFromMetadata } from './saved_books'
 function managerOf(books: MemorySavedBook[]) {
   return new DownloadManager(
     {
-      offlineLibrary: createMemoryOfflineLibrary(books),
-      downloadDatabase: createMemoryDownloadDatabase(),
+      offlineLibrary: createMemoryOfflineLibrary(books.map(withASection)),
       sectionDownloads: createMemorySectionDownloads(),
     },
     { resetBookDownloads: async () => {}, booksChanged: () => {} },

@@ -1,6 +1,6 @@
-import type { Book } from '../../features/audiobook/models/book'
-import type { Section } from '../../features/audiobook/models/section'
 import type { BookMetadataJson } from '../../platform/downloads/offline_library'
+import type { Book } from '../../shared/books/book'
+import type { Section } from '../../shared/books/section'
 import type { DownloadManager } from './download_manager'
 
 /** A saved book as its folder's metadata file gives it, with the folder it is found by. */

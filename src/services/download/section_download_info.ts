@@ -1,5 +1,5 @@
-import type { Book } from '../../features/audiobook/models/book'
-import type { Section } from '../../features/audiobook/models/section'
+import type { Book } from '../../shared/books/book'
+import type { Section } from '../../shared/books/section'
 
 /** Where one section's download stands; a section without an entry counts as not downloaded. */
 export type DownloadStatus = 'notDownloaded' | 'downloading' | 'completed' | 'failed' | 'cancelled'

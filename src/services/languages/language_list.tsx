@@ -1,6 +1,6 @@
 import { cssColor } from '../../const/app_colors'
-import type { ThemeModel } from '../../features/drawer/views/themes/models/theme_model'
-import { CheckCircleIcon } from '../../features/drawer/widgets/frame_parts'
+import type { ThemeModel } from '../../shared/theme/theme_model'
+import { CheckCircleIcon } from '../../widgets/frame/frame_parts'
 import type { filterLanguages, LanguageVariant } from './language_varient_widget'
 import './language_view.css'
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { storeSearchGenreProvider } from '../../features/audiobook/providers/store_search_genre_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../features/drawer/testing/frame_screens_harness'
-import { adShowProvider } from '../../features/navigation_view/ad_show_provider'
+import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
+import { storeSearchGenreProvider } from '../../shared/search/store_search_genre_provider'
+import { button, closeFrame, showFrame, tap, wait } from '../../widgets/frame/testing/frame_screens_harness'
 import { localeName } from '../localization/locale'
 import { localizationNotifierProvider } from '../localization/localization_notifier'
 import { LanguageSelectionScreen } from './language_view'

@@ -66,7 +66,7 @@ import zu from '../../../configs/l10n/zu.json'
 /** The name of one text; lower camel case, as the table files write it. */
 export type TextKey = keyof typeof en
 
-/** The texts of one locale: one constant text per key, with no placeholders. */
+/** The texts of one locale: one text per key; the keys of `textSlots` hold slots that `filledText` fills. */
 export type AppLocalizations = { readonly [K in TextKey]: string }
 
 /** The language tables by language code; each defines every key. */

@@ -1,15 +1,6 @@
 import { appContainer } from '../../app/app_container'
 import { platformProvider } from '../../app/app_platform'
 import { cssColor } from '../../const/app_colors'
-import { mostPlayedAudiosProvider } from '../../features/drawer/views/recentplayedaudios/providers/most_played_audios_provider'
-import { recentAudiosProvider } from '../../features/drawer/views/recentplayedaudios/providers/recent_audios_provider'
-import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../../features/library/models/song_record'
-import {
-  currentPlayingSongDataOf,
-  currentPlayingSongDataProvider,
-} from '../../features/library/providers/current_playing_song_data'
-import { currentPlayingSongIdProvider } from '../../features/library/providers/current_playing_song_id'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import type { AudioEngine, LoopMode, PlayerState } from '../../platform/audio_engine/audio_engine'
@@ -17,11 +8,17 @@ import type { EqualiserGraph } from '../../platform/audio_engine/equaliser_graph
 import type { MusicPlayback } from '../../platform/music_playback/music_playback'
 import { AppNavigation } from '../../router/app_navigation'
 import { appLog } from '../app_log/app_log'
+import { mostPlayedAudiosProvider } from '../listening_history/most_played_audios_provider'
+import { recentAudiosProvider } from '../listening_history/recent_audios_provider'
 import {
   shuffledOrder,
   shuffledQueueProvider,
 } from '../musicplayer/tabs/queue/providers/shuffled_queue_provider'
 import { type NotifierAccess, notifierProvider } from '../providers/provider_support'
+import { currentPlayingSongDataOf, currentPlayingSongDataProvider } from '../songs/current_playing_song_data'
+import { currentPlayingSongIdProvider } from '../songs/current_playing_song_id'
+import type { SongRecord } from '../songs/song_record'
+import { themeProvider } from '../theme/theme_provider'
 import { sectionPlayerPortProvider } from './section_player_port'
 import { songSource } from './song_sources'
 

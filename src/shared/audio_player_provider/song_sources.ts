@@ -1,7 +1,7 @@
 import type { Getter } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
-import type { SongRecord } from '../../features/library/models/song_record'
 import type { AudioSource } from '../../platform/audio_engine/audio_engine'
+import type { SongRecord } from '../songs/song_record'
 
 /** What the media notification shows for a song without an artist. */
 export const unknownArtist = 'Unknown Artist'

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai'
-import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../theme/theme_provider'
 import { usePictureFailed } from './player_skin'
 import { gallerySkinId } from './tabs/musicplayer/playerskins/models/player_skin_model'
 import { playerSkinProvider } from './tabs/musicplayer/playerskins/providers/player_skin_provider'

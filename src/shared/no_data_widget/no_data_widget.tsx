@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai'
 import { AccentColors } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
-import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { useLang } from '../../services/localization/localization_mixin'
 import { SvgPicture } from '../../widgets/svg_picture'
+import { themeProvider } from '../theme/theme_provider'
 
 /** Stands where an empty list would be: the amber empty-box picture over `noDataFound`, on the theme's background. */
 export function NoDataWidget() {

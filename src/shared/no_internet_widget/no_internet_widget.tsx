@@ -3,10 +3,10 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../const/font_sizes'
-import { themeProvider } from '../../features/drawer/views/themes/providers/theme_provider'
 import { useLang } from '../../services/localization/localization_mixin'
 import { SvgPicture } from '../../widgets/svg_picture'
 import { appLog } from '../app_log/app_log'
+import { themeProvider } from '../theme/theme_provider'
 import './no_internet_widget.css'
 
 /** How long the refresh indicator stays after a pull, in ms, however soon the load ends. */

@@ -2,7 +2,6 @@
 
 import { act } from 'react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { currentPlayingSongDataProvider } from '../../features/library/providers/current_playing_song_data'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { pictureWaitMs } from '../../shared/musicplayer/player_skin'
 import {
@@ -12,6 +11,7 @@ import {
   settled,
   tap,
 } from '../../shared/musicplayer/testing/player_screen_phone'
+import { currentPlayingSongDataProvider } from '../../shared/songs/current_playing_song_data'
 import { OfflineMoveableAudioBar } from './offline_moveable_audio_bar'
 import { offlineMoveableProvider } from './offline_moveable_provider'
 

@@ -1,5 +1,5 @@
-import type { Book } from '../models/book'
-import type { Section } from '../models/section'
+import type { Book } from '../../../shared/books/book'
+import type { Section } from '../../../shared/books/section'
 
 /** What the full-screen section player is opened with. */
 export interface LivePlayerArgs {

@@ -2,14 +2,14 @@ import { useAtomValue, useStore } from 'jotai'
 import { AccentColors, type Color, cssColor } from '../../../const/app_colors'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { Book } from '../../../shared/books/book'
+import type { Section } from '../../../shared/books/section'
 import { SpeedChips } from '../../../shared/musicplayer/widgets/speed_chips'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { useScreenSize } from '../../library/widgets/screen_size'
-import type { Book } from '../models/book'
-import type { Section } from '../models/section'
 import {
   driverModeProvider,
   enablePlaybackSpeedProvider,

@@ -1,4 +1,4 @@
-import type { Section } from '../models/section'
+import type { Section } from '../../../shared/books/section'
 import type { BookMetadata } from '../player/book_metadata'
 
 /** How far the 5 s buttons jump, in ms. */

@@ -10,7 +10,7 @@ import {
   renamedGenres,
 } from '../../../../scripts/generate_catalogue_assets'
 import { readCatalogueFile } from '../../../../test-servers/catalogue_data'
-import { idsWhere, loadBookIndex } from './book_index'
+import { idsWhere, loadBookIndex } from '../../../shared/books/book_index'
 
 const shipped = (name: string): unknown =>
   JSON.parse(readFileSync(join(import.meta.dirname, '../../../../assets/jsons', name), 'utf8'))

@@ -2,6 +2,8 @@ import { atom } from 'jotai'
 import { appContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { logLine } from '../../../shared/app_log/app_log'
+import { Book } from '../../../shared/books/book'
+import { loadBookIndex } from '../../../shared/books/book_index'
 import { mapLimited } from '../../../shared/providers/map_limited'
 import {
   asyncNotifierProvider,
@@ -10,8 +12,6 @@ import {
   latestDataOf,
 } from '../../../shared/providers/provider_support'
 import { failWith, withTimeout } from '../../../utils/with_timeout'
-import { Book } from '../models/book'
-import { loadBookIndex } from '../models/book_index'
 import { AuthorsRepository, authorsPageSize, maxAuthors } from './authors_repository'
 
 const repositorySlot = atom((get) => ({ repository: new AuthorsRepository(get(platformProvider).catalogue) }))

@@ -3,13 +3,13 @@ import type { BookRecord } from '../../../../protocol/catalogue_records'
 import { DeviceError } from '../../../../protocol/errors'
 import { platformProvider } from '../../../app/app_platform'
 import type { Catalogue } from '../../../platform/catalogue/catalogue'
+import { Book } from '../../../shared/books/book'
+import { loadBookIndex } from '../../../shared/books/book_index'
 import {
   type AsyncProvider,
   familyProvider,
   futureProvider,
 } from '../../../shared/providers/provider_support'
-import { Book } from '../models/book'
-import { loadBookIndex } from '../models/book_index'
 
 // The books loaded in the run, one map per container. A failure is not kept: the member goes with
 // the screen that watched it, so the next opening (back online, say) asks again.

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { DeviceError } from '../../../../protocol/errors'
 import type { BookCaches } from '../../../platform/catalogue/catalogue'
 import { createMemoryBookCaches, createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
+import type { Book } from '../../../shared/books/book'
+import type { BookIndex } from '../../../shared/books/book_index'
 import type { Settled } from '../../../shared/providers/provider_support'
-import type { Book } from '../models/book'
-import type { BookIndex } from '../models/book_index'
 import { CataloguePager } from './catalogue_pager'
 import { feedSource, indexSource } from './page_sources'
 
@@ -27,6 +27,7 @@ function aWorld(options: { records?: number; caches?: BookCaches } = {}) {
   const caches = options.caches ?? createMemoryBookCaches()
   const published: Array<Settled<Book[]>> = []
   const flags = { noInternetData: false, snackBars: 0, waits: [] as number[] }
+  const logs: string[] = []
   const host = {
     caches,
     publish: (value: Settled<Book[]>) => published.push(value),
@@ -36,7 +37,7 @@ function aWorld(options: { records?: number; caches?: BookCaches } = {}) {
     showNoInternetSnackBar: () => {
       flags.snackBars++
     },
-    log: () => {},
+    log: (line: string) => void logs.push(line),
     wait: async (ms: number) => {
       flags.waits.push(ms)
     },
@@ -46,7 +47,7 @@ function aWorld(options: { records?: number; caches?: BookCaches } = {}) {
   const feed = () => new CataloguePager(feedSource(catalogue, index), host)
   const grid = (genre: string, gridIndex: BookIndex = index) =>
     new CataloguePager(indexSource(catalogue, gridIndex, 'genre', genre), host)
-  return { catalogue, caches, published, flags, feed, grid }
+  return { catalogue, caches, published, flags, logs, feed, grid }
 }
 
 const idsOf = (books: Book[]) => books.map((book) => book.id)
@@ -164,6 +165,41 @@ describe('a genre pager', () => {
     const pager = world.grid('G', gridIndex(['1', '2', '999', ...ids(20).slice(3)]))
     expect(await pager.fetchNextPage()).toHaveLength(14)
     expect(pager.offset).toBe(15)
+  })
+
+  it.each([
+    // failure of the page's first id, the log line it leaves
+    ['a server error', serverError, 'Server error: 500'],
+    ['the database error page', () => new DeviceError('internal', 'not JSON', 500), 'Server error: 500'],
+    ['a time-out', () => new DeviceError('timeout', 'no answer', 408), 'API error: 408'],
+    ['a refusal', () => new DeviceError('forbidden', 'answered 403', 403), 'API error: 403'],
+  ])('leaves out a book answered with %s and shows the rest of its page', async (_name, failure, line) => {
+    const world = aWorld()
+    const pager = world.grid('G', gridIndex(ids(20)))
+    world.catalogue.failNext(failure())
+    expect(idsOf(await pager.fetchNextPage())).toEqual(ids(15).slice(1))
+    expect(world.published.at(-1)?.state).toBe('hasData')
+    expect([pager.offset, pager.hasMore, world.flags.waits]).toEqual([15, true, []])
+    expect(world.logs).toContain(line)
+    expect(idsOf(await pager.fetchNextPage())).toEqual(ids(20).slice(1))
+  })
+
+  it('asks the whole page again when one id reached no catalogue', async () => {
+    const world = aWorld()
+    const pager = world.grid('G', gridIndex(ids(20)))
+    world.catalogue.failNext(offline())
+    expect(idsOf(await pager.fetchNextPage())).toEqual(ids(15))
+    expect([world.flags.waits, world.catalogue.requests]).toEqual([[1000], 30])
+  })
+
+  it('shows a page of which every id failed as a failure, and the next call mends it', async () => {
+    const world = aWorld()
+    const pager = world.grid('G', gridIndex(ids(20)))
+    world.catalogue.failNext(serverError(), 15)
+    expect(await pager.fetchNextPage()).toEqual([])
+    expect(world.published.at(-1)).toMatchObject({ state: 'hasError', error: { status: 500 } })
+    expect([pager.offset, pager.hasMore]).toEqual([0, true])
+    expect(idsOf(await pager.fetchNextPage())).toEqual(ids(15))
   })
 
   it('gives an id listed twice one book', async () => {

@@ -1,8 +1,8 @@
 import type { BookCacheName, CachedBook } from '../../../../protocol/book_caches'
 import { DeviceError } from '../../../../protocol/errors'
 import type { BookCaches } from '../../../platform/catalogue/catalogue'
+import type { Book } from '../../../shared/books/book'
 import type { Settled } from '../../../shared/providers/provider_support'
-import type { Book } from '../models/book'
 
 /** Where one pager's pages come from. */
 export interface PageSource {
@@ -14,9 +14,9 @@ export interface PageSource {
   openLimit: number
   /**
    * The page at `offset`, each book at its cache position (from `offset` on, in page order);
-   * `ended` when no page follows. Fails when the page could not be had.
+   * `ended` when no page follows. Fails when the page could not be had; `log` hears what it left out.
    */
-  fetch(offset: number): Promise<{ entries: CachedBook[]; ended: boolean }>
+  fetch(offset: number, log: (line: string) => void): Promise<{ entries: CachedBook[]; ended: boolean }>
 }
 
 /** What a pager reaches outside itself. */
@@ -86,7 +86,7 @@ export class CataloguePager {
   async refreshInBackground(): Promise<void> {
     const { cache, filter, pageSize } = this.source
     try {
-      const { entries } = await this.source.fetch(this.offset + pageSize)
+      const { entries } = await this.source.fetch(this.offset + pageSize, this.host.log)
       const fresh = unseen(entries, this.seenIds)
       if (fresh.length > 0 && !this.closed) await this.host.caches.store({ cache, filter, entries: fresh })
     } catch (error) {
@@ -140,7 +140,7 @@ export class CataloguePager {
 
   private async fetchFromSource(): Promise<Book[]> {
     const { cache, filter, pageSize } = this.source
-    const { entries, ended } = await this.source.fetch(this.offset)
+    const { entries, ended } = await this.source.fetch(this.offset, this.host.log)
     const fresh = unseen(entries, this.seenIds)
     if (fresh.length > 0) {
       try {

@@ -1,6 +1,8 @@
+import type { BookRecord } from '../../../../protocol/catalogue_records'
+import { DeviceError } from '../../../../protocol/errors'
 import type { Catalogue } from '../../../platform/catalogue/catalogue'
-import { Book } from '../models/book'
-import { type BookIndex, idsWhere } from '../models/book_index'
+import { Book } from '../../../shared/books/book'
+import { type BookIndex, idsWhere } from '../../../shared/books/book_index'
 import type { PageSource } from './catalogue_pager'
 
 export const feedPageSize = 100
@@ -35,14 +37,36 @@ export function indexSource(
     filter,
     pageSize: gridPageSize,
     openLimit: 45,
-    async fetch(offset) {
+    async fetch(offset, log) {
       const ids = idsWhere(index, key, filter)
       const page = ids.slice(offset, offset + gridPageSize)
-      const records = await Promise.all(page.map((id) => catalogue.book({ id })))
+      const records = answeredBooks(await Promise.allSettled(page.map((id) => catalogue.book({ id }))), log)
       const entries = records.flatMap((record, n) =>
         record === null ? [] : [{ position: offset + n, book: Book.fromRecord(record, index) }],
       )
       return { entries, ended: offset + gridPageSize >= ids.length }
     },
   }
+}
+
+/**
+ * The books of a page's requests, a book the catalogue answered with an error status left out (and
+ * logged). A request that reached no catalogue fails the page, and so does a page of which every
+ * request failed: that is a failure to show, not an empty page.
+ */
+function answeredBooks(answers: PromiseSettledResult<BookRecord | null>[], log: (line: string) => void) {
+  const failures = answers.flatMap((answer) => (answer.status === 'rejected' ? [answer.reason] : []))
+  const unanswered = failures.find((failure) => statusOf(failure) === undefined)
+  if (unanswered !== undefined) throw unanswered
+  if (failures.length > 0 && failures.length === answers.length) throw failures[0]
+  for (const failure of failures) {
+    const status = statusOf(failure) ?? 0
+    log(status >= 500 ? `Server error: ${status}` : `API error: ${status}`)
+  }
+  return answers.map((answer) => (answer.status === 'fulfilled' ? answer.value : null))
+}
+
+/** The status of the catalogue's answer a failure came from; none when no answer came. */
+function statusOf(failure: unknown): number | undefined {
+  return failure instanceof DeviceError && failure.code !== 'offline' ? failure.status : undefined
 }

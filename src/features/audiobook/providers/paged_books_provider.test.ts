@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createAppContainer } from '../../../app/app_container'
 import { createTestPlatform } from '../../../app/test_platform'
 import { createMemoryBookCaches, createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
+import { idsWhere, loadBookIndex } from '../../../shared/books/book_index'
 import { latestDataOf } from '../../../shared/providers/provider_support'
-import { idsWhere, loadBookIndex } from '../models/book_index'
 import {
   PagedLanguageBooks,
   pagedGenreBooksProvider,

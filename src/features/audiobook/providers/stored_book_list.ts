@@ -2,9 +2,9 @@ import type { BookmarkRow } from '../../../../protocol/app_database'
 import { DeviceError } from '../../../../protocol/errors'
 import type { Catalogue } from '../../../platform/catalogue/catalogue'
 import { appLog } from '../../../shared/app_log/app_log'
+import { Book } from '../../../shared/books/book'
+import { type BookIndex, loadBookIndex } from '../../../shared/books/book_index'
 import { mapLimited } from '../../../shared/providers/map_limited'
-import { Book } from '../models/book'
-import { type BookIndex, loadBookIndex } from '../models/book_index'
 import { feedRecordOf } from '../models/feed_record'
 
 /** Book requests of one list that run at once; the device bounds each in time. */

@@ -4,7 +4,7 @@ import { assetUrl } from '../../../const/app_assets'
 import { SkinPicture } from '../../../shared/musicplayer/player_skin_background'
 import { gallerySkinId } from '../../../shared/musicplayer/tabs/musicplayer/playerskins/models/player_skin_model'
 import { useGalleryPictureThere } from '../../../shared/musicplayer/tabs/musicplayer/playerskins/providers/skin_background'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { livePlayerSkinProvider } from './live_player_skin_provider'
 
 /**

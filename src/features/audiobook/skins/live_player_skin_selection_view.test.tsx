@@ -1,13 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import {
-  button,
-  closeFrame,
-  showFrame,
-  tap,
-  wait,
-} from '../../../features/drawer/testing/frame_screens_harness'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { createMemorySkinPictures } from '../../../platform/skin_pictures/skin_pictures'
 import {
@@ -16,6 +9,13 @@ import {
 } from '../../../shared/musicplayer/tabs/musicplayer/playerskins/utils/player_skin_repository'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { livePlayerSkinProvider } from './live_player_skin_provider'
 import { LivePlayerSkinSelectionView } from './live_player_skin_selection_view'
 

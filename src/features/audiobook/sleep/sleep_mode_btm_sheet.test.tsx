@@ -2,7 +2,7 @@
 
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
-import { button, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { button, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { LivePlayerView } from '../live_player/live_player_view'
 import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
 import {

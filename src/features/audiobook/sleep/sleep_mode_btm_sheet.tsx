@@ -4,10 +4,10 @@ import { useFontSizes, useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { PickerColumn } from '../../library/utils/sleep_mode_btm_sheet'
-import type { Book } from '../models/book'
-import type { Section } from '../models/section'
+import type { Book } from '../../../shared/books/book'
+import type { Section } from '../../../shared/books/section'
+import { PickerColumn } from '../../../shared/sleep_timer/sleep_mode_btm_sheet'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,

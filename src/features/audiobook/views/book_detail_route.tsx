@@ -1,5 +1,5 @@
 import { AppNavigation } from '../../../router/app_navigation'
-import type { Book } from '../models/book'
+import type { Book } from '../../../shared/books/book'
 import { BookDetailView } from './book_detail_view'
 
 /** What the book detail screen is opened with. */

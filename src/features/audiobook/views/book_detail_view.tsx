@@ -6,14 +6,15 @@ import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_se
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
+import type { Book } from '../../../shared/books/book'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { ScreenColumn } from '../../library/widgets/screen_column'
-import type { Book } from '../models/book'
 import {
   bookDetailProvider,
   bookDetailTabIndexProvider,
@@ -37,7 +38,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
   const tabController = useSyncedTabController(bookDetailTabIndexProvider)
   const bookmark = useBookmarkToggle(book, id, (error) =>
     snackBar.host.showSnackBar({
-      text: `${lang.failedToUpdateBookmark}: ${failureText(error)}`,
+      text: filledText(lang, 'failedToUpdateBookmarkReason', { reason: failureText(error) }),
       backgroundColor: 0xff323232,
       durationMs: snackBarMs,
     }),

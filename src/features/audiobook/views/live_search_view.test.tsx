@@ -2,9 +2,15 @@
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
+import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import { adShowProvider } from '../../navigation_view/ad_show_provider'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { searchResultsProvider } from '../providers/live_search_providers'
 import { LiveSearchView } from './live_search_view'
 

@@ -3,9 +3,9 @@ import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryBookCaches, createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
-import { closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { storeSearchGenreProvider } from '../../../shared/search/store_search_genre_provider'
+import { closeFrame, showFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
-import { storeSearchGenreProvider } from '../providers/store_search_genre_provider'
 import { StoreView } from './store_view'
 
 afterEach(closeFrame)

@@ -4,12 +4,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { createMemoryAppDatabase } from '../../../platform/app_database/memory_app_database'
 import { createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
-import { createMemoryDownloadDatabase } from '../../../platform/downloads/memory_download_database'
-import { createMemorySectionDownloads } from '../../../platform/downloads/memory_section_downloads'
+import { memoryDownloadPorts } from '../../../platform/downloads/memory_section_downloads'
+import { adShowProvider } from '../../../shared/ads/ad_show_provider'
+import type { Book } from '../../../shared/books/book'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import { adShowProvider } from '../../navigation_view/ad_show_provider'
-import type { Book } from '../models/book'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { BookImageWidget } from './book_image_widget'
 import { CommonBooksWidget } from './common_books_widget'
 
@@ -45,8 +50,7 @@ async function show(view: React.ReactNode) {
   const ports = {
     appDatabase: createMemoryAppDatabase(),
     catalogue: createMemoryCatalogue([]),
-    sectionDownloads: createMemorySectionDownloads(),
-    downloadDatabase: createMemoryDownloadDatabase(),
+    ...memoryDownloadPorts(),
   }
   return showFrame(<NoDataWidget />, { ports }).then(async (frame) => {
     await frame.push(view)

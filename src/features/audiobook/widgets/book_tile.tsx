@@ -1,7 +1,7 @@
 import { appFontFamily } from '../../../const/app_textstyles'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { Book } from '../../../shared/books/book'
 import { AppUtils } from '../../../utils/app_utils'
-import type { Book } from '../models/book'
 import { type BookDetailArgs, openBookDetail } from '../views/book_detail_route'
 import { BookImageWidget } from './book_image_widget'
 

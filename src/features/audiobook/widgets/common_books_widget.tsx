@@ -1,10 +1,10 @@
 import { useStore } from 'jotai'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
+import type { Book } from '../../../shared/books/book'
 import { useReading } from '../../../shared/providers/use_reading'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { DownloadedBookDetailView } from '../../downloaded/book_detail/downloaded_book_detail_view'
-import { useScreenSize } from '../../library/widgets/screen_size'
-import type { Book } from '../models/book'
 import { BookTile } from './book_tile'
 
 export interface CommonBooksWidgetProps {

@@ -1,5 +1,5 @@
 import type { ImageSource } from '../../../../protocol/catalogue'
-import { Book } from '../models/book'
+import { Book } from '../../../shared/books/book'
 
 /** One picture the cover tries: the name the device keeps it under, and where it comes from. */
 export interface CoverRequest {

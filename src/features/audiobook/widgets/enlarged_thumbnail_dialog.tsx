@@ -1,6 +1,6 @@
 import { AppNavigation } from '../../../router/app_navigation'
-import { type ScreenSize, useScreenSize } from '../../library/widgets/screen_size'
-import type { Book } from '../models/book'
+import type { Book } from '../../../shared/books/book'
+import { type ScreenSize, useScreenSize } from '../../../widgets/screen/screen_size'
 import { CachedImage, type ChainedPicture } from './cached_image'
 import { CoverPlaceholder } from './cover_placeholder'
 import { type CoverRequest, coverChainOf } from './cover_sources'

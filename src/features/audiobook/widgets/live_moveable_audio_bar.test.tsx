@@ -2,9 +2,9 @@
 
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
-import { button, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import type { Section } from '../../../shared/books/section'
+import { button, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
-import type { Section } from '../models/section'
 import {
   bookMetadataProvider,
   currentSectionProvider,

@@ -3,6 +3,8 @@ import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { Section } from '../../../shared/books/section'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
 import {
   BarCorner,
@@ -13,13 +15,11 @@ import {
   BarSeekSlider,
   useBarDrag,
 } from '../../../widgets/offline_moveable_audiobar/bar_parts'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { useScreenSize } from '../../library/widgets/screen_size'
 import { fileDetailsReader, fileDetailsVolume, playsFromFile } from '../live_player/live_player_rules'
 import { openLivePlayer } from '../live_player/live_player_view'
-import type { Section } from '../models/section'
 import type { BookMetadata } from '../player/book_metadata'
 import {
   bookMetadataProvider,
@@ -30,6 +30,7 @@ import {
 import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
 import { draggedLiveOffset, liveBarInset, liveSliderRange } from './live_bar_geometry'
 import './live_moveable_audio_bar.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 /**
  * The section player's floating bar over a host's content: the expanded bar with the book, the
@@ -141,7 +142,7 @@ function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarPr
   const lines = [
     AppUtils.formatText(book.title, 4, 20),
     AppUtils.formatText(section.title || lang.unknownTitle, 4, 20),
-    `${lang.volume} ${fileDetailsVolume(fileDetails) ?? section.sectionNumber ?? ''}`,
+    filledText(lang, 'volumeNumber', { n: fileDetailsVolume(fileDetails) ?? section.sectionNumber ?? '' }),
     reader,
   ]
   const line = AppTextStyles.subtitle(context, { color: '#ffffff' })

@@ -1,6 +1,6 @@
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../const/font_sizes'
-import { useScreenSize } from '../../library/widgets/screen_size'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
 
 export interface SlidingTabSwitchProps<K extends string> {
   tabs: ReadonlyArray<readonly [key: K, label: string]>

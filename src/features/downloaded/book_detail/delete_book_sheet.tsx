@@ -4,7 +4,7 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { useFontSizes, useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import './delete_book_sheet.css'
 
 export interface DeleteBookSheetProps {

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
+import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
+import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
 import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
-import { audioPlayStarted, showMoveableProvider } from '../../audiobook/providers/section_mini_bar_providers'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import { layOutScrollBoxes } from '../../library/testing/scroll_box_layout'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import {
   aMetadata,
@@ -238,13 +238,6 @@ describe('deleting the saved book', () => {
   const sheet = () => document.querySelector('[data-testid="delete-book-sheet"]') as HTMLElement | null
   async function openSheet(setUp: DownloadedSetUp = {}) {
     const detail = await openWithRows(aBook(2, [1, 2]), setUp)
-    const [file] = await detail.library.downloadedSections(savedFolder)
-    await detail.downloadDatabase.saveDownload({
-      bookId: '7',
-      sectionId: '1',
-      filePath: file?.filePath ?? '',
-      volumeNumber: 1,
-    })
     await tap(button(shown(detail), 'Delete book'))
     await vi.waitFor(() => expect(sheet()).not.toBeNull())
     return detail
@@ -258,17 +251,15 @@ describe('deleting the saved book', () => {
     await tap(button(sheet() as HTMLElement, 'Cancel'))
     expect(sheet()).toBeNull()
     expect(detail.library.deleted).toEqual([])
-    expect(await detail.downloadDatabase.getDownloadsForBook({ bookId: '7' })).toHaveLength(1)
     expect(detail.screen()).not.toBeNull()
   })
 
-  it('Delete removes the folder and its rows, then leaves the screen', async () => {
+  it('Delete removes the folder, then leaves the screen', async () => {
     const detail = await openSheet()
     await tap(button(sheet() as HTMLElement, 'Delete'))
     await vi.waitFor(() => expect(detail.screen()).toBeNull())
     expect(sheet()).toBeNull()
     expect(detail.library.deleted).toEqual([savedFolder])
-    expect(await detail.downloadDatabase.getDownloadsForBook({ bookId: '7' })).toEqual([])
   })
 
   it('a folder already gone still leaves the screen', async () => {

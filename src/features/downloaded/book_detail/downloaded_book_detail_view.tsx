@@ -11,12 +11,13 @@ import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useReading } from '../../../shared/providers/use_reading'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { CentredSpinner, failureText } from '../../audiobook/views/store/store_parts'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { ScreenColumn } from '../../library/widgets/screen_column'
 import { DownloadedBookContent } from './downloaded_book_content'
 import './downloaded_book_detail.css'
+import { filledText } from '../../../services/localization/filled_text'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 
 export interface DownloadedBookDetailArgs {
@@ -48,7 +49,8 @@ export function DownloadedBookDetailView({ folder, bookId, genreKey }: Downloade
   let body: React.ReactNode
   if (reading.state === 'loading') body = <CentredSpinner />
   else if (reading.state === 'failed') body = <Notice text={reading.text} />
-  else if (reading.metadata === null) body = <Notice text={`${lang.noMetadataFoundFor} ${folder}`} />
+  else if (reading.metadata === null)
+    body = <Notice text={filledText(lang, 'noMetadataFoundForBook', { name: folder })} />
   else
     body = (
       <DownloadedBookContent

@@ -12,17 +12,18 @@ import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
+import type { Book } from '../../../shared/books/book'
+import type { Section } from '../../../shared/books/section'
 import { useReading } from '../../../shared/providers/use_reading'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import type { Book } from '../../audiobook/models/book'
-import type { Section } from '../../audiobook/models/section'
+import { VirtualRows } from '../../../widgets/song_rows/virtual_rows'
 import { SectionRow, shortenedText } from '../../audiobook/views/book_detail/volume_row'
 import { volumeRowHeight } from '../../audiobook/views/book_detail/volume_rules'
 import { BookDetailView } from '../../audiobook/views/book_detail_view'
 import { CentredSpinner, FailureBody } from '../../audiobook/views/store/store_parts'
-import { VirtualRows } from '../../library/views/virtual_rows'
 import './downloaded_volume_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 import { useSectionPlayFailures } from '../../audiobook/player/section_play_failure'
 import { playDownloadedSection, sectionOfFile } from './play_downloaded_section'
 
@@ -158,7 +159,7 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
       }
     >
       <MaterialIcon path={materialIcons.arrowBack} size={20} color={AccentColors.amber} />
-      <span>{`${lang.remainingVolumes} (${count})`}</span>
+      <span>{filledText(lang, 'remainingVolumesCount', { n: count })}</span>
     </button>
   )
 }

@@ -5,8 +5,8 @@ import {
   type SectionFileDetails,
 } from '../../../../protocol/section_file_names'
 import type { AppContainer } from '../../../app/app_container'
-import type { Book } from '../../audiobook/models/book'
-import type { Section } from '../../audiobook/models/section'
+import type { Book } from '../../../shared/books/book'
+import type { Section } from '../../../shared/books/section'
 import {
   audioPlayStarted,
   bookMetadataProvider,

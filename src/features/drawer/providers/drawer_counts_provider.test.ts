@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { searchQueryProvider } from '../../library/providers/search_provider'
-import { aSong, libraryContainer, settle } from '../../library/testing/library_platform'
+import { searchQueryProvider } from '../../../shared/search/search_provider'
+import { aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
 import {
   albumCountProvider,
   artistCountProvider,

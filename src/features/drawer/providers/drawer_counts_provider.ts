@@ -1,12 +1,12 @@
 import { type Atom, atom, type Getter } from 'jotai'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { type AsyncValue, mapData } from '../../../shared/providers/provider_support'
-import type { SongRecord } from '../../library/models/song_record'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
-import { searchQueryProvider } from '../../library/providers/search_provider'
-import { sortedSongsProvider } from '../../library/providers/sorted_songs_provider'
-import { albumGroupedSongsProvider } from '../../library/tabs/albums/album_providers'
-import { artistGroupedSongsProvider } from '../../library/tabs/artists/artists_provider'
-import { genreGroupedSongsProvider } from '../../library/tabs/genres/genre_provider'
+import { searchQueryProvider } from '../../../shared/search/search_provider'
+import { albumGroupedSongsProvider } from '../../../shared/songs/album_providers'
+import { artistGroupedSongsProvider } from '../../../shared/songs/artists_provider'
+import { genreGroupedSongsProvider } from '../../../shared/songs/genre_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { sortedSongsProvider } from '../../../shared/songs/sorted_songs_provider'
 
 /**
  * How many entries of a source pass the search: 0 without the read permission and while the source

@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../../shared/no_data_widget/no_data_widget'
-import { adShowProvider } from '../../navigation_view/ad_show_provider'
-import { button, closeFrame, promotionRows, showFrame, tap, wait } from '../testing/frame_screens_harness'
+import {
+  button,
+  closeFrame,
+  promotionRows,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { SettingView } from './setting_view'
 
 afterEach(closeFrame)

@@ -4,7 +4,7 @@ import { createEqualiserGraph, type EqualiserGraph } from '../../../platform/aud
 import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
 import { createMemoryPreferencesStore } from '../../../platform/preferences/memory_preferences_store'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
-import { settle } from '../../library/testing/library_platform'
+import { settle } from '../../../shared/songs/testing/library_platform'
 import { equalizerTable } from '../platform_equalizer'
 import { equalizerProvider } from './equalizer_providers'
 

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { ViewMode } from '../../library/models/view_mode'
+import { ViewMode } from '../../../shared/songs/view_mode'
 
 /** The Favourites screen's list or grid; list at start, kept for the run and never stored. */
 export const favouriteViewModeProvider = atom<ViewMode>(ViewMode.list)

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { SortType } from '../../library/models/sort_type'
+import { SortType } from '../../../shared/songs/sort_type'
 
 /** The Favourites screen's sort order; A to Z at start, kept for the run and never stored. */
 export const favouritesSortProvider = atom<SortType>(SortType.az)

@@ -1,11 +1,14 @@
 import { type Atom, createStore, type PrimitiveAtom } from 'jotai'
 import { describe, expect, it } from 'vitest'
-import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
-import { audioSelectionProvider, isAudioSelectionModeProvider } from './audio_selection_provider'
-import { libraryTabIndexProvider } from './library_tab_index_provider'
-import { searchModeProvider, searchQueryProvider } from './search_provider'
-import { shortAudiosSortProvider } from './short_audios_sort_provider'
-import { audioViewModeProvider } from './view_mode_provider'
+import { libraryTabIndexProvider } from '../../../shared/home/library_tab_index_provider'
+import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../shared/songs/audio_selection_provider'
+import { audioSortProvider } from '../../../shared/songs/audio_sort_provider'
+import { shortAudiosSortProvider } from '../../../shared/songs/short_audios_sort_provider'
+import { audioViewModeProvider } from '../../../shared/songs/view_mode_provider'
 
 describe('the library list state', () => {
   it.each([

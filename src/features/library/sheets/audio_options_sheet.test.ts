@@ -5,10 +5,10 @@ import { createMemoryPreferencesStore } from '../../../platform/preferences/memo
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store'
 import { localizationsFor } from '../../../services/localization/app_localizations'
 import { localeOf } from '../../../services/localization/locale'
+import { favouritesProvider } from '../../../shared/favourites/favourites_provider'
+import { aRecord, settle } from '../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../utils/app_utils'
-import { favouritesProvider } from '../../favourites/providers/favourites_provider'
-import { aRecord, settle } from '../testing/library_platform'
-import { audioDetailRows } from './audio_details_sheet'
+import { audioDetailRows } from '../../../widgets/sheets/audio_details_sheet'
 import { optionEntryKeys, toggleFavouriteFromSheet } from './audio_options_sheet'
 
 describe('optionEntryKeys', () => {

@@ -9,21 +9,22 @@ import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_n
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { favouritesProvider } from '../../../shared/favourites/favourites_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
+import { formatDuration, formatSize } from '../../../utils/format_utils'
+import { SheetPictureBox } from '../../../widgets/artwork/sheet_picture_box'
+import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details_sheet'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { favouritesProvider } from '../../favourites/providers/favourites_provider'
 import { setSongAsRingtone } from '../../tools/ringtone/set_song_as_ringtone'
-import type { SongRecord } from '../models/song_record'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
-import { formatDuration, formatSize } from '../utils/format_utils'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
-import { showAudioDetailsSheet } from './audio_details_sheet'
 import { openSongGroup } from './open_song_group'
-import { SheetPictureBox } from './sheet_picture_box'
 
 /** Where the sheet's messages show: the screen beneath it, which outlives the sheet. */
 export interface AudioOptions {
@@ -77,7 +78,7 @@ export async function toggleFavouriteFromSheet(
   if (answer.outcome === 'failed') {
     const reason = errorText(answer.error)
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${reason}`,
+      text: filledText(lang, 'unexpectedErrorReason', { reason }),
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })
@@ -105,13 +106,15 @@ export async function removeFromPlaylistFromSheet(
   try {
     await container.set(playlistsProvider.notifier).removeSongFromPlaylist(playlistName, songId)
     messenger.showSnackBar({
-      text: `${lang.removedFrom} ${playlistName}`,
+      text: filledText(lang, 'removedFromPlaylist', { name: playlistName }),
       backgroundColor: plainSnackBar,
       durationMs: messageMs,
     })
   } catch (error) {
     messenger.showSnackBar({
-      text: `${lang.unexpectedError}: ${errorText(error)}`,
+      text: filledText(lang, 'unexpectedErrorReason', {
+        reason: errorText(error),
+      }),
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: 4000,
     })

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestContainer } from '../../../app/test_container'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { createMemoryShare } from '../../../platform/share/memory_share'
+import { aRecord } from '../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../utils/app_utils'
-import { aRecord } from '../testing/library_platform'
 import { baseName, ShareAudioUtils } from './share_audio_utils'
 
 async function sharing(options: { files?: boolean } = {}) {

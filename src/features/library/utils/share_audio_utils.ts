@@ -1,9 +1,9 @@
 import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { AccentColors } from '../../../const/app_colors'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
-import type { SongRecord } from '../models/song_record'
 
 /** The last segment of a path, trailing separators ignored. */
 export function baseName(path: string): string {

@@ -8,28 +8,32 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { AppNavigation } from '../../../router/app_navigation'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { type AsyncValue, asyncValueOf, mapData } from '../../../shared/providers/provider_support'
+import { searchModeProvider } from '../../../shared/search/search_provider'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../shared/songs/audio_selection_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import type { SortType } from '../../../shared/songs/sort_type'
+import { ViewMode } from '../../../shared/songs/view_mode'
+import { audioViewModeProvider } from '../../../shared/songs/view_mode_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { NumberFormatter } from '../../../utils/number_formatter_utils'
+import { AppBar, BackArrow } from '../../../widgets/list_toolbar/app_bar'
+import { EmptyState } from '../../../widgets/list_toolbar/empty_state'
+import { SelectAllButton } from '../../../widgets/list_toolbar/select_all_button'
+import { SortButton } from '../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
+import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { LoadingBody } from '../../../widgets/screen/pull_to_refresh'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
+import { SelectableSongRows } from '../../../widgets/song_rows/selectable_song_rows'
+import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { NumberFormatter } from '../../drawer/utils/number_formatter_utils'
-import type { SongRecord } from '../models/song_record'
-import type { SortType } from '../models/sort_type'
-import { ViewMode } from '../models/view_mode'
-import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
-import { permissionGrantedProvider } from '../providers/permission_provider'
-import { searchModeProvider } from '../providers/search_provider'
-import { audioViewModeProvider } from '../providers/view_mode_provider'
-import { AppBar, BackArrow } from '../widgets/app_bar'
-import { EmptyState } from '../widgets/empty_state'
 import { useEndBarSpace } from '../widgets/mini_bar_places'
-import { PermissionPage } from '../widgets/permission_page'
-import { LoadingBody } from '../widgets/pull_to_refresh'
-import { ScreenColumn } from '../widgets/screen_column'
-import { SelectAllButton } from '../widgets/select_all_button'
-import { SortButton } from '../widgets/sort_button'
-import { ViewModeButton } from '../widgets/view_mode_button'
-import { SelectableSongRows } from './selectable_song_rows'
 import { SelectionFooterWidget } from './selection_footer_widget'
 import {
   allVisibleSelected,
@@ -38,7 +42,6 @@ import {
   selectableSongs,
   selectionModeOf,
 } from './selection_modes'
-import { iconButton } from './song_list_parts'
 
 /**
  * The multi-select list: tick songs of the library (or of the short audios, the converted audios, or

@@ -10,21 +10,37 @@ import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
 import { interstitialAdProvider } from '../../../services/ads_services/interstitial_ad_service'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { thresholdNotifierProvider } from '../../../services/threshold/threshold_notifier'
+import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { appLog } from '../../../shared/app_log/app_log'
 import { songGrid, songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
+import { searchModeProvider } from '../../../shared/search/search_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
+import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { ViewMode } from '../../../shared/songs/view_mode'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { BackArrow } from '../../../widgets/list_toolbar/app_bar'
+import { EmptyState } from '../../../widgets/list_toolbar/empty_state'
+import { ListHeader } from '../../../widgets/list_toolbar/list_header'
+import { SortButton } from '../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
+import { ItemScrollController, ScrollController } from '../../../widgets/screen/scroll_controllers'
 import { useSnackBar } from '../../../widgets/snack_bar'
+import { ScrollToPlayingAudioButton } from '../../../widgets/song_rows/scroll_to_playing_audio_button'
+import { iconButton, SearchableTitle, SongCell } from '../../../widgets/song_rows/song_list_parts'
+import {
+  offsetOfItem,
+  type RowsGrid,
+  VirtualRows,
+  type VirtualRowsProps,
+} from '../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { adShowProvider } from '../../navigation_view/ad_show_provider'
-import type { SongRecord } from '../models/song_record'
-import { ViewMode } from '../models/view_mode'
-import { audioSelectionProvider } from '../providers/audio_selection_provider'
-import { currentPlayingSongIdProvider } from '../providers/current_playing_song_id'
-import { searchModeProvider } from '../providers/search_provider'
-import { songListProvider } from '../providers/song_list_provider'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { openToolScreen } from '../tabs/audios/pending_screens'
 import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
@@ -32,16 +48,7 @@ import { PlaylistSelectedSongsScope } from '../tabs/playlists/providers/playlist
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
 import { AddAudiosToPlaylistView } from '../tabs/playlists/views/add_audios_to_playlist_view'
 import { PlaylistAudioSelectionScreen } from '../tabs/playlists/views/playlist_audio_selection_screen'
-import { BackArrow } from '../widgets/app_bar'
-import { EmptyState } from '../widgets/empty_state'
-import { ListHeader } from '../widgets/list_header'
 import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
-import { ScreenColumn } from '../widgets/screen_column'
-import { useScreenSize } from '../widgets/screen_size'
-import { ItemScrollController, ScrollController } from '../widgets/scroll_controllers'
-import { ScrollToPlayingAudioButton } from '../widgets/scroll_to_playing_audio_button'
-import { SortButton } from '../widgets/sort_button'
-import { ViewModeButton } from '../widgets/view_mode_button'
 import {
   innerListSource,
   listScrollIndex,
@@ -52,8 +59,6 @@ import {
   scrollOffsets,
   visibleInnerList,
 } from './audio_tile_view_state'
-import { iconButton, SearchableTitle, SongCell } from './song_list_parts'
-import { offsetOfItem, type RowsGrid, VirtualRows, type VirtualRowsProps } from './virtual_rows'
 
 /** The inner lists' grid: 3 columns 10 apart, no space between rows, cells 0.8 wide to high, inset 8. */
 export const innerGrid: RowsGrid = {

@@ -4,12 +4,12 @@ import {
   latestDataOf,
   releasedWhenUnwatched,
 } from '../../../shared/providers/provider_support'
-import type { SongRecord } from '../models/song_record'
-import { SortType } from '../models/sort_type'
-import { ViewMode } from '../models/view_mode'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { searchSongs } from '../../../shared/songs/song_search'
+import { sortSongs } from '../../../shared/songs/sort_songs'
+import { SortType } from '../../../shared/songs/sort_type'
+import { ViewMode } from '../../../shared/songs/view_mode'
 import type { PlaylistModel } from '../tabs/playlists/models/playlist_model'
-import { searchSongs } from '../utils/song_search'
-import { sortSongs } from '../utils/sort_songs'
 
 /** The inner lists' search text: "" again once no inner list is open. */
 export const localSearchProvider = releasedWhenUnwatched(atom(''), '')

@@ -4,10 +4,13 @@ import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import {
+  audioSelectionProvider,
+  isAudioSelectionModeProvider,
+} from '../../../shared/songs/audio_selection_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { openMergerWithSelection } from '../../tools/audio_merger/open_merger'
-import { audioSelectionProvider, isAudioSelectionModeProvider } from '../providers/audio_selection_provider'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
 import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'

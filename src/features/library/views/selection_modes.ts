@@ -1,15 +1,15 @@
 import type { PrimitiveAtom } from 'jotai'
 import type { AsyncProvider } from '../../../shared/providers/provider_support'
+import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
+import { searchQueryProvider } from '../../../shared/search/search_provider'
+import { audioSortProvider } from '../../../shared/songs/audio_sort_provider'
+import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
+import { shortAudiosSortProvider } from '../../../shared/songs/short_audios_sort_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import type { SortType } from '../../../shared/songs/sort_type'
+import { sortedSongsProvider } from '../../../shared/songs/sorted_songs_provider'
 import { sortedShortAudiosProvider } from '../../drawer/views/shortaudios/providers/short_audios_providers'
 import { convertedSortedAudiosProvider } from '../../v2aconverter/providers/converted_audios_provider'
-import { convertedAudiosSearchProvider } from '../../v2aconverter/providers/converted_audios_search_provider'
-import { convertedAudiosSortProvider } from '../../v2aconverter/providers/converted_audios_sort_provider'
-import type { SongRecord } from '../models/song_record'
-import type { SortType } from '../models/sort_type'
-import { searchQueryProvider } from '../providers/search_provider'
-import { shortAudiosSortProvider } from '../providers/short_audios_sort_provider'
-import { sortedSongsProvider } from '../providers/sorted_songs_provider'
-import { audioSortProvider } from '../tabs/audios/providers/audio_sort_provider'
 
 /** The selection screen's flags; a caller sets at most one, none is the library form. */
 export interface SelectionFlags {

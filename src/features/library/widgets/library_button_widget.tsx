@@ -1,5 +1,6 @@
 import { type Color, cssColor } from '../../../const/app_colors'
 import type { ViewContext } from '../../../const/font_sizes'
+import { FittedLabel } from '../../../widgets/fitted_label'
 import { SvgPicture } from '../../../widgets/svg_picture'
 
 export interface LibraryButtonProps {
@@ -11,8 +12,12 @@ export interface LibraryButtonProps {
   onTap: () => void
 }
 
-/** One quick button: 7 % of the screen high, 30 % wide, a gradient box with the icon and its label. */
+/**
+ * One quick button: 7 % of the screen high, 30 % wide, a gradient box with the icon and its label of up
+ * to two lines, shrunk where a language's words would not fit.
+ */
 export function libraryButtonWidget({ context, colors, icon, label, onTap }: LibraryButtonProps) {
+  const fontSize = 13 * (context.width / 400)
   return (
     <button
       type="button"
@@ -33,13 +38,13 @@ export function libraryButtonWidget({ context, colors, icon, label, onTap }: Lib
         cursor: 'pointer',
         color: '#ffffff',
         fontFamily: 'inherit',
-        fontSize: 13 * (context.width / 400),
+        fontSize,
         fontWeight: 700,
         whiteSpace: 'normal',
       }}
     >
       <SvgPicture asset={icon} width={18} height={18} color={0xffffffff} style={{ flexShrink: 0 }} />
-      <span>{label}</span>
+      <FittedLabel text={label} fontSize={fontSize} maxLines={2} style={{ minWidth: 0 }} />
     </button>
   )
 }

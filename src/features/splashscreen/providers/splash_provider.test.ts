@@ -8,8 +8,8 @@ import {
   recordingNavigator,
 } from '../../../services/ads_services/testing/frame_test_container'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
+import { splashStartUpCallsProvider } from '../../../shared/start_up/splash_start_up'
 import { nextScreenAfterSplash, SplashNotifier, splashProvider } from './splash_provider'
-import { splashStartUpCallsProvider } from './splash_start_up'
 
 let navigator: ReturnType<typeof recordingNavigator>
 let lines: string[]

@@ -13,9 +13,9 @@ import { logLine } from '../../../shared/app_log/app_log'
 import { ConnectionVerify } from '../../../shared/internet_connectivity_provider/connection_verify'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { settingsRepoProvider } from '../../../shared/setting_repo/setting_repo_provider'
+import { splashStartUpCallsProvider } from '../../../shared/start_up/splash_start_up'
 import { errorText } from '../../../utils/error_text'
 import { failWith, withTimeout } from '../../../utils/with_timeout'
-import { splashStartUpCallsProvider } from './splash_start_up'
 
 /** What the splash screens draw. Every change is a new record. */
 export class SplashState {
@@ -280,7 +280,3 @@ export function splashNotifierOf(container: AppContainer): SplashNotifier {
   }
   return notifier
 }
-
-/** The reuse flag of a held app-open ad: true until the first network's first app-open load. */
-export const isSplashAdProvider = atom(true)
-isSplashAdProvider.debugLabel = 'isSplashAdProvider'

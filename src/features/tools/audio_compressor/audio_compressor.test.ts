@@ -84,7 +84,7 @@ describe('the compression and format conversion routines', () => {
     both.flatMap(
       (routine) =>
         [
-          // routine, typed name, files present, name asked for
+          // routine, typed name, files present, name written
           [routine, 'Song', [], 'Song'],
           [routine, 'Song', [''], 'Song(1)'],
           [routine, 'Song', ['', '(1)'], 'Song(2)'],
@@ -92,7 +92,7 @@ describe('the compression and format conversion routines', () => {
           [routine, 'a/b', [], 'a_b'],
         ] as const,
     ),
-  )('%s of "%s" with %j present asks for its suffix after %s', async (routine, typed, present, stem) => {
+  )('%s of "%s" with %j present writes its suffix after %s', async (routine, typed, present, stem) => {
     const { run, folder, suffix } = routines[routine]
     const world = await aToolWorld()
     for (const counter of present)
@@ -100,7 +100,8 @@ describe('the compression and format conversion routines', () => {
     void run(aRequest({ outputName: typed }), world.container)
     const job = await jobOf(world)
     const [base, counter = ''] = stem.split(/(?=\()/)
-    expect(job.request).toMatchObject({ title: typed, output: { name: `${base}${suffix}${counter}` } })
+    expect(job.request).toMatchObject({ title: typed })
+    expect(job.outputs).toEqual([`${folder}/${base}${suffix}${counter}.mp3`])
     job.finish()
   })
 

@@ -1,12 +1,12 @@
 import type { AudioFormat, CompressorBitrate, CompressorSampleRate } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
 import { type AppContainer, appContainer } from '../../../app/app_container'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { compressedAudiosProvider } from '../output/tool_output_lists'
 import { tools } from '../tool_keys'
-import { errorText, inputFailureOf } from '../utils/tool_failures'
+import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'
-import { uniqueOutputName } from '../utils/unique_output_name'
+import { outputBaseName } from '../utils/unique_output_name'
 
 /** What a tool that re-encodes one song is handed once the file-name sheet is confirmed. */
 export interface SongEncodeRequest {
@@ -26,7 +26,7 @@ export const conversionFailedMessage = 'Conversion failed. Please try again.'
 
 /** Whether the job ran and ended without its file: FFmpeg failed, or the run was stopped. */
 export function ranWithoutFile(error: unknown): boolean {
-  return error instanceof DeviceError && (error.code === 'ffmpeg-failed' || error.code === 'cancelled')
+  return isFfmpegFailure(error) || (error instanceof DeviceError && error.code === 'cancelled')
 }
 
 /**
@@ -44,14 +44,13 @@ export function songEncodePlan(
     typedName: outputName,
     format,
     expectedSeconds: (song.duration ?? 0) / 1000,
-    outputNames: async (files) => [await uniqueOutputName(files, folder, outputName, tool.suffix, format)],
     failureMessage: (error) =>
       inputFailureOf(error) ??
       (ranWithoutFile(error) ? conversionFailedMessage : `${tool.unexpected}${errorText(error)}`),
     refreshOutputs: tool.refreshOutputs,
   } satisfies Partial<ToolTaskPlan>
-  /** The output the job is asked for under the free name. */
-  const output = (name: string | undefined) => ({ folder, name: name ?? outputName, format })
+  /** The output the job is asked for; the device makes the name free. */
+  const output = () => ({ folder, name: outputBaseName(outputName, tool.suffix), format })
   return { plan, output }
 }
 
@@ -71,14 +70,14 @@ export function compressAudio(
   })
   return runToolTask(container, {
     ...plan,
-    start: (ffmpeg, [name]) =>
+    start: (ffmpeg) =>
       ffmpeg.compress({
         input: request.song._data,
         totalMs: request.song.duration ?? 0,
         sampleRate: request.sampleRate,
         bitrate: request.bitrate,
         title: request.outputName,
-        output: output(name),
+        output: output(),
       }),
   })
 }

@@ -10,7 +10,7 @@ import {
 } from '../../../../protocol/audio_tools'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { useLang } from '../../../services/localization/localization_mixin'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { OptionSelector } from '../converter_screen/option_selector'
 import { SongConverterScreen } from '../converter_screen/song_converter_screen'
 import { askOutputName } from '../editor/ask_output_name'

@@ -9,8 +9,8 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import { CSS } from '@dnd-kit/utilities'
 import type { KeyboardEvent, PointerEvent } from 'react'
-import type { SongRecord } from '../../library/models/song_record'
-import { AudioTileWidget } from '../../library/widgets/audio_tile_widget'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { AudioTileWidget } from '../../../widgets/song_rows/audio_tile_widget'
 import { dropGap, stepGap } from './merger_drop'
 
 /** A move of the row at `oldIndex` into the gap `newIndex`, both among the shown rows. */

@@ -6,13 +6,14 @@ import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_
 import { createMemoryDisk, makeFolders } from '../../../platform/memory_phone/memory_disk'
 import { AppNavigation } from '../../../router/app_navigation'
 import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
+import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
-import type { SongRecord } from '../../library/models/song_record'
-import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
-import { aSong, settle } from '../../library/testing/library_platform'
-import { libraryScreenContainer } from '../../library/testing/library_screen_container'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { aSong, settle } from '../../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../../shared/songs/testing/library_screen_container'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { dropGap, stepGap } from './merger_drop'
 import { openMergerWithSelection } from './open_merger'
@@ -54,7 +55,11 @@ async function openMerger(ticked: number[], order: (ids: number[]) => number[] =
   for (const index of ticked) container.set(audioSelectionProvider.notifier).toggle(ids[index] as number)
   await act(async () => void openMergerWithSelection(container))
   await act(settle)
-  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
+  const wait = (ms: number) =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      await AppNavigation.opened()
+    })
   const rows = () =>
     [...document.querySelectorAll('[data-screen="MergerView"] [data-testid="audio-tile"]')].map(
       (row) => row.textContent?.match(/^[A-D]/)?.[0],
@@ -93,6 +98,20 @@ describe('the merger road', () => {
 })
 
 describe('the merger screen', () => {
+  it.each([
+    ['en', 'Merge Audio', 'Merge Audios'],
+    ['de', 'Audio zusammenführen', 'Audios zusammenführen'],
+    ['ja', 'オーディオを結合', 'オーディオを結合'],
+  ])('in %s is titled %s and merges with %s', async (language, title, action) => {
+    const merger = await openMerger([0, 1])
+    await act(async () => merger.container.set(localizationNotifierProvider, language))
+    const shown = merger.merger()
+    expect([
+      shown.querySelector('header')?.textContent,
+      shown.querySelector('.merger-action')?.textContent,
+    ]).toEqual([title, action])
+  })
+
   it('stops the section player, then the music player, as it opens', async () => {
     const merger = await openMerger([0, 1])
     await merger.wait(50)

@@ -12,20 +12,19 @@ import { currentLang } from '../../../services/localization/localization_scope'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
 import { getCurrentFormattedDateTime } from '../../../shared/current_date_time/get_current_date_format'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { sortedSongsProvider } from '../../../shared/songs/sorted_songs_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { FrameAppBar, iconButtonStyle } from '../../../widgets/frame/frame_app_bar'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
+import { LoadingBody } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { FrameAppBar, iconButtonStyle } from '../../drawer/widgets/frame_app_bar'
-import type { SongRecord } from '../../library/models/song_record'
-import { sortedSongsProvider } from '../../library/providers/sorted_songs_provider'
-import { LoadingBody } from '../../library/widgets/pull_to_refresh'
 import { askOutputName } from '../editor/ask_output_name'
 import { silenceAppPlayers } from '../editor/editor_opening'
 import { showEditorHint } from '../editor/editor_play_button'
-import { MergerOnboarding } from '../onboarding/merger_onboarding'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { errorText } from '../utils/tool_failures'
 import { editorBackAd, editorOpenAd } from '../utils/tool_screen_ads'
@@ -34,6 +33,7 @@ import { ToolsActionButtonsWidget } from '../widgets/tools_action_buttons_widget
 import { MergerOrderList } from './merger_order_list'
 import { deleteMergerRow, mergeSongFiles, mergeSongsOf } from './song_merger_utils'
 import './merger_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 const noSongs: readonly SongRecord[] = []
 
@@ -48,7 +48,7 @@ async function handleMergerSong(song: SongRecord, container: AppContainer, messe
   try {
     await container.set(audioPlayerProvider.notifier).playSingle(song)
   } catch (error) {
-    showEditorHint(messenger, `${currentLang().failedToPlay}: ${errorText(error)}`)
+    showEditorHint(messenger, filledText(currentLang(), 'failedToPlayReason', { reason: errorText(error) }))
   }
 }
 
@@ -92,16 +92,14 @@ export function MergerView() {
         background="transparent"
         onBack={() => void back()}
         title={
-          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>
-            {`${lang.merge} ${lang.audio}`}
-          </span>
+          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>{lang.mergeAudio}</span>
         }
         actions={
           <button
             type="button"
             aria-label={lang.howToUse}
             style={iconButtonStyle}
-            onClick={() => void AppNavigation.push(<MergerOnboarding />)}
+            onClick={() => void AppNavigation.push('MergerOnboarding')}
           >
             <MaterialIcon path={materialIcons.helpOutline} size={24} color={AccentColors.white} />
           </button>
@@ -112,11 +110,7 @@ export function MergerView() {
       </main>
       <OfflineMoveableAudioBar />
       <div className="merger-action">
-        <ToolsActionButtonsWidget
-          toolKey="merger"
-          label={`${lang.merge} ${lang.audios}`}
-          onTap={() => void merge()}
-        />
+        <ToolsActionButtonsWidget toolKey="merger" label={lang.mergeAudios} onTap={() => void merge()} />
       </div>
       <button
         type="button"

@@ -1,8 +1,7 @@
 import type { AppContainer } from '../../../app/app_container'
 import { AppNavigation } from '../../../router/app_navigation'
-import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
-import { MergerView } from './merger_view'
 
 /**
  * The picker's "Next": the merge order takes the selection (songs already ordered keep their places,
@@ -13,5 +12,5 @@ export function openMergerWithSelection(container: AppContainer): Promise<unknow
   const order = container.set(reorderedAudioIdsProvider.notifier)
   if (order.state.length === 0) order.initialize(selected)
   else order.syncWithSelection(selected)
-  return AppNavigation.push(<MergerView />)
+  return AppNavigation.push('MergerView')
 }

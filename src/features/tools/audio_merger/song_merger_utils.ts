@@ -2,14 +2,14 @@ import type { AudioFormat } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
 import { type AppContainer, appContainer } from '../../../app/app_container'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
-import type { SongRecord } from '../../library/models/song_record'
-import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { ranWithoutFile } from '../audio_compressor/audio_compressor'
 import { mergedAudiosProvider } from '../output/tool_output_lists'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { errorText, inputFailureOf } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome } from '../utils/tool_task'
-import { uniqueOutputName } from '../utils/unique_output_name'
+import { outputBaseName } from '../utils/unique_output_name'
 
 /** What the merger hands the merge once the file-name sheet is confirmed. */
 export interface MergeRequest {
@@ -57,12 +57,11 @@ export function mergeSongFiles(
     expectedSeconds: knownMs / 1000,
     check: () => (songs.length < 2 ? tooFew : undefined),
     runningPercentCap: 99,
-    outputNames: async (files) => [await uniqueOutputName(files, 'Merger', outputName, '_Merge', format)],
-    start: (ffmpeg, [name]) =>
+    start: (ffmpeg) =>
       ffmpeg.merge({
         inputs: songs.map((song) => song._data),
         title: outputName,
-        output: { folder: 'Merger', name: name ?? outputName, format },
+        output: { folder: 'Merger', name: outputBaseName(outputName, '_Merge'), format },
       }),
     failureMessage: (error) => mergeFailureMessage(error, songs),
     refreshOutputs: (container) => container.set(mergedAudiosProvider.refresh),

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { useFontSizes } from '../../../const/font_sizes'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 
 /** A labelled row of equal cells, one per option; the selected one amber, a tap selects. */
 export function OptionSelector<T extends string | number>({

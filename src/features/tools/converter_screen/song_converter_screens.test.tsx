@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { CompressorView } from '../audio_compressor/compressor_view'
 import { openEditor } from '../editor/testing/editor_screen'
 import { FormatConverterView } from '../format_converter/format_converter_view'

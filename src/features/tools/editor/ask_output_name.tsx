@@ -1,7 +1,7 @@
 import { type AudioFormat, audioFormats } from '../../../../protocol/audio_tools'
 import { AppNavigation } from '../../../router/app_navigation'
 import { currentLang } from '../../../services/localization/localization_scope'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { FileFormatBottomSheet } from '../sheets/file_format_bottom_sheet'
 import type { FileFormatResult } from '../sheets/file_format_options'
 import type { ToolKey } from '../tool_keys'

@@ -1,13 +1,12 @@
 import { useStore } from 'jotai'
-import type { ReactNode } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { AppUtils } from '../../../utils/app_utils'
+import { FrameAppBar, iconButtonStyle } from '../../../widgets/frame/frame_app_bar'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
-import { FrameAppBar, iconButtonStyle } from '../../drawer/widgets/frame_app_bar'
-import type { SongRecord } from '../../library/models/song_record'
-import { showAudioDetailsSheet } from '../../library/sheets/audio_details_sheet'
+import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details_sheet'
 import { editorBackAd, showHeldToolsInterstitial } from '../utils/tool_screen_ads'
 
 /**
@@ -15,7 +14,13 @@ import { editorBackAd, showHeldToolsInterstitial } from '../utils/tool_screen_ad
  * shortened title with the details button, and, for a tool with one, the help button that opens its
  * how-to screen.
  */
-export function EditorAppBar({ song, howTo }: { song: SongRecord; howTo?: () => ReactNode }) {
+export function EditorAppBar({
+  song,
+  howTo,
+}: {
+  song: SongRecord
+  howTo?: 'TrimmerOnboarding' | 'SplitterOnboarding'
+}) {
   const container = useStore()
   const lang = useLang()
   const back = () => {
@@ -45,7 +50,7 @@ export function EditorAppBar({ song, howTo }: { song: SongRecord; howTo?: () => 
             type="button"
             aria-label={lang.howToUse}
             style={iconButtonStyle}
-            onClick={() => void AppNavigation.push(howTo())}
+            onClick={() => void AppNavigation.push(howTo)}
           >
             <MaterialIcon path={materialIcons.helpOutline} size={24} color={AccentColors.white} />
           </button>

@@ -6,8 +6,8 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { appLog } from '../../../shared/app_log/app_log'
 import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { afterNextFrame } from '../../../utils/after_next_frame'
-import type { SongRecord } from '../../library/models/song_record'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { editorOpenAd } from '../utils/tool_screen_ads'
 

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai'
 import { useEffect, useState } from 'react'
 import { platformProvider } from '../../../app/app_platform'
 import { appLog } from '../../../shared/app_log/app_log'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 
 /** An editor's waveform: loading until the decode ends; no bars after a failed one. */
 export interface EditorWaveform {

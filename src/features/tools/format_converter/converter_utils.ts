@@ -21,12 +21,12 @@ export function convertAudioFormat(
   })
   return runToolTask(container, {
     ...plan,
-    start: (ffmpeg, [name]) =>
+    start: (ffmpeg) =>
       ffmpeg.convert({
         input: request.song._data,
         totalMs: request.song.duration ?? 0,
         title: request.outputName,
-        output: output(name),
+        output: output(),
       }),
   })
 }

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { MergerOnboarding } from './merger_onboarding'
 import { SplitterOnboarding } from './splitter_onboarding'
 import { coachMarksDelayMs, TrimmerOnboarding } from './trimmer_onboarding'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { SortType } from '../../library/models/sort_type'
-import { songListProvider } from '../../library/providers/song_list_provider'
-import { aSong, libraryContainer, settle } from '../../library/testing/library_platform'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
+import { SortType } from '../../../shared/songs/sort_type'
+import { aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
 import { shownOutputs } from './output_tab_view'
 import { formatConvertedAudiosProvider, outputTabIndexOf, trimmedAudiosProvider } from './tool_output_lists'
 

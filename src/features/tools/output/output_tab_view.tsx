@@ -2,17 +2,18 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { AccentColors } from '../../../const/app_colors'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { filledText } from '../../../services/localization/filled_text'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { songTapVariants } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
+import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { sortSongs } from '../../../shared/songs/sort_songs'
+import type { SortType } from '../../../shared/songs/sort_type'
 import { errorText } from '../../../utils/error_text'
+import { PullToRefresh } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import type { SongRecord } from '../../library/models/song_record'
-import type { SortType } from '../../library/models/sort_type'
-import { sortSongs } from '../../library/utils/sort_songs'
 import { SongListBody } from '../../library/views/song_list_body'
-import { PullToRefresh } from '../../library/widgets/pull_to_refresh'
-import { convertedAudiosSortProvider } from '../../v2aconverter/providers/converted_audios_sort_provider'
 import type { OutputListTab } from './tool_output_lists'
 
 /**
@@ -62,7 +63,9 @@ export function OutputTabView({
       await container.set(config.list.refresh)
     } catch (error) {
       snackBar.host.showSnackBar({
-        text: `${lang.unexpectedError}: ${errorText(error)}`,
+        text: filledText(lang, 'unexpectedErrorReason', {
+          reason: errorText(error),
+        }),
         backgroundColor: AccentColors.failureSnackBar,
         durationMs: 4000,
       })

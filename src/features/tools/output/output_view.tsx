@@ -1,13 +1,12 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo } from 'react'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { AppNavigation } from '../../../router/app_navigation'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { searchModeProvider } from '../../../shared/search/search_provider'
+import { TabController } from '../../../widgets/screen/tab_controller'
 import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
-import { searchModeProvider } from '../../library/providers/search_provider'
-import { TabController } from '../../navigation_view/tab_controller'
 import { resetSharedSearch } from '../song_picker/tools_audio_selection_view'
 import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
 import { outputTabProvider } from './output_tab_provider'
@@ -87,9 +86,4 @@ export function OutputView({ initialIndex }: { initialIndex: number }) {
       ad={{ remoteConfigKey: 'output_screen_ad', nativePlacement: 'nativeOutputScreen' }}
     />
   )
-}
-
-/** Opens the output browser on the tab of `initialIndex` (0 to 4). */
-export function openOutputView(initialIndex = 0): Promise<unknown> {
-  return AppNavigation.push(<OutputView initialIndex={initialIndex} />)
 }

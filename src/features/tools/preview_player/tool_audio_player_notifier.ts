@@ -1,7 +1,7 @@
 import type { AudioEngine } from '../../../platform/audio_engine/audio_engine'
 import { appLog } from '../../../shared/app_log/app_log'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { errorText } from '../../../utils/error_text'
-import type { SongRecord } from '../../library/models/song_record'
 
 /** The preview player's state; replaced whole on every change. */
 export interface ToolAudioPlayerState {

@@ -11,7 +11,7 @@ import {
   type MemoryMediaSession,
 } from '../../../platform/media_session/memory_media_session'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
-import { aRecord } from '../../library/testing/library_platform'
+import { aRecord } from '../../../shared/songs/testing/library_platform'
 import { initialToolAudioPlayerState } from './tool_audio_player_notifier'
 import { toolAudioPlayerProvider } from './tool_audio_player_provider'
 

@@ -1,3 +1,4 @@
+import type { ErrorCode } from '../../../../protocol/errors'
 import { type LogLine, logLine } from '../../../shared/app_log/app_log'
 import { type NotifierAccess, notifierProvider } from '../../../shared/providers/provider_support'
 
@@ -10,6 +11,7 @@ type ProgressFields = {
   isContinued: boolean
   isFailed: boolean
   errorMessage?: string
+  errorCode?: ErrorCode
 }
 
 /** The one tool task's progress: percent done, whether it runs, how it ended. */
@@ -26,6 +28,8 @@ export class ConversionProgressState implements ProgressFields {
   readonly isContinued: boolean = false
   readonly isFailed: boolean = false
   readonly errorMessage?: string
+  /** Why the task failed, as the device's error code tells it; absent for a failure of no code. */
+  readonly errorCode?: ErrorCode
 
   constructor(fields: Partial<ProgressFields> = {}) {
     Object.assign(this, fields)
@@ -103,7 +107,8 @@ export class ConversionProgressNotifier {
     this.print('Conversion succeeded')
   }
 
-  markFailure(message: string, task = this.task): void {
+  /** Ends the task failed with `message`; `code` is the device's reason, when it gave one. */
+  markFailure(message: string, task = this.task, code?: ErrorCode): void {
     if (task !== this.task) return
     this.ref.setState(
       this.state.copyWith({
@@ -112,6 +117,7 @@ export class ConversionProgressNotifier {
         isContinued: false,
         isFailed: true,
         errorMessage: message,
+        ...(code && { errorCode: code }),
       }),
     )
     this.print(`Conversion failed: ${message}`)

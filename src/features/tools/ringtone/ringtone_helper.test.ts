@@ -8,8 +8,8 @@ import {
   type MemoryRingtoneChannel,
 } from '../../../platform/ringtone/memory_ringtone_channel'
 import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
+import { aRecord } from '../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../utils/app_utils'
-import { aRecord } from '../../library/testing/library_platform'
 import { isAudioFile, RingtoneHelper } from './ringtone_helper'
 import { ringtonePermissionProvider, settingsPageSettleMs } from './ringtone_permission_provider'
 import { setSongAsRingtone } from './set_song_as_ringtone'

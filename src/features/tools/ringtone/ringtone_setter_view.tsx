@@ -6,10 +6,10 @@ import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
+import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { Spinner } from '../../../widgets/spinner'
-import { CentredTitleBar } from '../../library/widgets/app_bar'
-import { PermissionPage } from '../../library/widgets/permission_page'
-import { ScreenColumn } from '../../library/widgets/screen_column'
 import { ToolsAudioSelectionView } from '../song_picker/tools_audio_selection_view'
 import { ringtonePermissionProvider } from './ringtone_permission_provider'
 

@@ -1,8 +1,8 @@
 import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import type { SongRecord } from '../../library/models/song_record'
 import { RingtoneHelper } from './ringtone_helper'
 
 const plainSnackBar = 0xff323232

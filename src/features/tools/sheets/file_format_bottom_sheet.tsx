@@ -7,9 +7,9 @@ import { useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../../library/models/song_record'
 import {
   type FileFormatResult,
   fileFormats,
@@ -18,6 +18,7 @@ import {
   toolSheetEntry,
 } from './file_format_options'
 import './file_format_bottom_sheet.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 export interface FileFormatBottomSheetProps {
   /** The song the tool works on; absent for the merger. */
@@ -119,7 +120,7 @@ export function FileFormatBottomSheet({
       </fieldset>
       {toolKey === 'merger' || song === undefined ? null : (
         <p className="file-format-sheet-path" style={AppTextStyles.subtitle(context)}>
-          {`${lang.path} : ${song._data}`}
+          {filledText(lang, 'pathOfFile', { path: song._data })}
         </p>
       )}
       <button

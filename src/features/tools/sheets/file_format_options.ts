@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { AppUtils } from '../../../utils/app_utils'
-import type { SongRecord } from '../../library/models/song_record'
 
 /** The output formats a tool may write, in the order the sheet offers them. */
 export const fileFormats = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'opus'] as const
@@ -23,28 +23,29 @@ export interface ToolSheetEntry {
   folder?: string
 }
 
-type TextKey = 'trim' | 'merge' | 'convert' | 'compress' | 'save' | 'audio' | 'format'
+type TitleKey = 'trimAudio' | 'mergeAudio' | 'convertFormat' | 'compressAudio' | 'saveAudio'
+type ActionKey = 'trimNow' | 'mergeNow' | 'convertNow' | 'compressNow' | 'saveNow'
 
-function sheetEntry(tool: string, verb: TextKey, noun: TextKey, folder: string): ToolSheetEntry {
+function sheetEntry(tool: string, title: TitleKey, action: ActionKey, folder: string): ToolSheetEntry {
   return {
     icon: `assets/icons/${tool}_Ic.svg`,
-    title: (lang) => `${lang[verb]} ${lang[noun]}`,
-    action: (lang) => `${lang[verb]} ${lang.now}`,
+    title: (lang) => lang[title],
+    action: (lang) => lang[action],
     folder,
   }
 }
 
 const toolSheetEntries: Record<string, ToolSheetEntry> = {
-  trimmer: sheetEntry('trimmer', 'trim', 'audio', 'Trimmer'),
-  merger: sheetEntry('merger', 'merge', 'audio', 'Merger'),
-  format_converter: sheetEntry('format_converter', 'convert', 'format', 'Format Converter'),
-  compressor: sheetEntry('compressor', 'compress', 'audio', 'Compressor'),
-  splitter: sheetEntry('splitter', 'save', 'audio', 'Splitter'),
+  trimmer: sheetEntry('trimmer', 'trimAudio', 'trimNow', 'Trimmer'),
+  merger: sheetEntry('merger', 'mergeAudio', 'mergeNow', 'Merger'),
+  format_converter: sheetEntry('format_converter', 'convertFormat', 'convertNow', 'Format Converter'),
+  compressor: sheetEntry('compressor', 'compressAudio', 'compressNow', 'Compressor'),
+  splitter: sheetEntry('splitter', 'saveAudio', 'saveNow', 'Splitter'),
 }
 
 const unknownTool: ToolSheetEntry = {
   icon: 'assets/icons/drawer_Norvane_Ic.svg',
-  title: (lang) => `${lang.merge} ${lang.audio}`,
+  title: (lang) => lang.mergeAudio,
   action: () => '',
 }
 

@@ -6,14 +6,14 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
+import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import { TabController } from '../../../widgets/screen/tab_controller'
 import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
-import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
 import { AudiosView } from '../../library/tabs/audios/audios_view'
 import { FoldersView } from '../../library/tabs/folders/folders_view'
-import { TabController } from '../../navigation_view/tab_controller'
-import { convertedAudiosSearchProvider } from '../../v2aconverter/providers/converted_audios_search_provider'
 import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
 
 /** Closes the shared search box and empties its text. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { openEditor } from '../editor/testing/editor_screen'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { AudioSplitterView } from './audio_splitter_view'

@@ -3,9 +3,9 @@ import { useState } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../../library/models/song_record'
 import { askOutputName } from '../editor/ask_output_name'
 import { DurationRuler } from '../editor/duration_ruler'
 import { EditorAppBar } from '../editor/editor_app_bar'
@@ -13,7 +13,6 @@ import { useEditorOpening } from '../editor/editor_opening'
 import { EditorPlayButton, showEditorHint } from '../editor/editor_play_button'
 import { useEditorWaveform } from '../editor/use_editor_waveform'
 import { WaveformBox } from '../editor/waveform_box'
-import { SplitterOnboarding } from '../onboarding/splitter_onboarding'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { splitterPreselectedFormat } from '../sheets/file_format_options'
 import { ToolAdSlot } from '../widgets/tool_ad_slot'
@@ -62,14 +61,14 @@ export function AudioSplitterView({ song }: { song: SongRecord }) {
       .seekToPosition(outcome.seek.fraction, outcome.seek.totalMs)
     hint(outcome.dropped === 'right' ? lang.rightSectionRemoved : lang.leftSectionRemoved)
   }
-  const label = `${lang.save} ${lang.audio}`
+  const label = lang.saveAudio
   return (
     <div
       data-screen="AudioSplitterView"
       className="editor-screen"
       style={{ background: theme.BackgroundGradient.css() }}
     >
-      <EditorAppBar song={song} howTo={() => <SplitterOnboarding />} />
+      <EditorAppBar song={song} howTo="SplitterOnboarding" />
       <main className="editor-body">
         <WaveformBox waveform={{ loading: waveform.loading, bars }} heightPercent={25}>
           <SplitterWaveformArea bars={bars} state={state} onState={setState} />

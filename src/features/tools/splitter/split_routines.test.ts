@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
-import { createMemoryFileSystem } from '../../../platform/file_system/memory_file_system'
 import { splittedAudiosProvider } from '../output/tool_output_lists'
+import { firstFree } from '../testing/first_free'
 import {
   aToolWorld,
   jobOf,
@@ -12,12 +12,12 @@ import {
   worldSongRecord,
 } from '../testing/tool_world'
 import {
-  getSplitFilePath,
   invalidPartMessage,
   invalidSplitPointMessage,
   type RemainingPartRequest,
   type SplitAudioRequest,
   splitAudio,
+  splitOutput,
   trimAndSaveRemainingPart,
 } from './split_routines'
 
@@ -44,7 +44,7 @@ const aRemainder = (changes: Partial<RemainingPartRequest> = {}): RemainingPartR
 const listed = async (world: ToolWorld) =>
   (await world.container.get(splittedAudiosProvider.future)).map((entry) => entry._data)
 
-describe('getSplitFilePath', () => {
+describe('a split output’s name, made free by the device', () => {
   it.each([
     // typed name, files present, part, split word, result
     ['Song', [], 1, 'Split', 'Song1_Split'],
@@ -61,13 +61,9 @@ describe('getSplitFilePath', () => {
     ['Song_Teilen', [], 1, 'Teilen', 'Song1_Teilen'],
     ['Song_Split', [], undefined, 'Teilen', 'Song_Teilen'],
     ['a/../b', [], undefined, 'Split', 'a_.._b_Split'],
-  ] as const)('%s with %j present, part %s, word %s: %s', async (typed, present, part, word, expected) => {
-    const files = createMemoryFileSystem()
-    await files.makeFolder(splitter)
-    for (const name of present) await files.writeText(`${splitter}/${name}.mp3`, '')
-    expect(await getSplitFilePath(files, splitter, typed, 'mp3', word, part)).toBe(
-      `${splitter}/${expected}.mp3`,
-    )
+  ] as const)('%s with %j present, part %s, word %s: %s', (typed, present, part, word, expected) => {
+    const output = splitOutput(typed, 'mp3', word, part)
+    expect(firstFree(output.name, present, output.counter)).toBe(expected)
   })
 })
 
@@ -82,8 +78,8 @@ describe('splitAudio', () => {
       atMs: 60_000,
       totalMs: 180_000,
       outputs: [
-        { folder: 'Splitter', name: 'Song1_Split', format: 'mp3' },
-        { folder: 'Splitter', name: 'Song2_Split', format: 'mp3' },
+        { folder: 'Splitter', name: 'Song1_Split', format: 'mp3', counter: 'stacked' },
+        { folder: 'Splitter', name: 'Song2_Split', format: 'mp3', counter: 'stacked' },
       ],
     })
     expect(taskRecord(world).expectedDuration).toBe(180)
@@ -124,7 +120,7 @@ describe('trimAndSaveRemainingPart', () => {
       startMs: 40_000,
       endMs: 180_000,
       title: 'Song',
-      output: { folder: 'Splitter', name: 'Song_Split', format: 'mp3' },
+      output: { folder: 'Splitter', name: 'Song_Split', format: 'mp3', counter: 'appended' },
     })
     expect(taskRecord(world).expectedDuration).toBe(140)
     job.finish(60_000)

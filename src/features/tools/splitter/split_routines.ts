@@ -3,12 +3,11 @@ import {
   maxTypedNameBytes,
   safeFileName,
   type ToolFolder,
-  toolFolderPath,
+  type ToolOutput,
 } from '../../../../protocol/audio_tools'
 import { type AppContainer, appContainer } from '../../../app/app_container'
-import type { FileSystem } from '../../../platform/file_system/file_system'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { splittedAudiosProvider } from '../output/tool_output_lists'
 import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'
@@ -69,18 +68,14 @@ export function splitAudio(
   return runToolTask(container, {
     ...splitterPlan(outputName, format, totalMs),
     check: () => (atMs <= 0 || atMs >= totalMs ? invalidSplitPointMessage : undefined),
-    outputNames: async (files) => [
-      await splitFileName(files, outputName, format, splitWord, 1),
-      await splitFileName(files, outputName, format, splitWord, 2),
-    ],
-    start: (ffmpeg, [first = '', second = '']) =>
+    start: (ffmpeg) =>
       ffmpeg.split({
         input: request.song._data,
         atMs,
         totalMs,
         outputs: [
-          { folder: splitter, name: first, format },
-          { folder: splitter, name: second, format },
+          splitOutput(outputName, format, splitWord, 1),
+          splitOutput(outputName, format, splitWord, 2),
         ],
       }),
     failureMessage: (error) =>
@@ -101,14 +96,13 @@ export function trimAndSaveRemainingPart(
   return runToolTask(container, {
     ...splitterPlan(outputName, format, endMs - startMs),
     check: () => (endMs <= startMs || pastTheEnd ? invalidPartMessage : undefined),
-    outputNames: async (files) => [await splitFileName(files, outputName, format, splitWord)],
-    start: (ffmpeg, [name = '']) =>
+    start: (ffmpeg) =>
       ffmpeg.keepRange({
         input: song._data,
         startMs,
         endMs,
         title: outputName,
-        output: { folder: splitter, name, format },
+        output: splitOutput(outputName, format, splitWord),
       }),
     failureMessage: (error) =>
       inputFailureOf(error) ??
@@ -121,44 +115,14 @@ export function trimAndSaveRemainingPart(
 const earlierSuffix = earlierSuffixOf(['Split', 'Trim', 'Compress', 'Convert', 'Merge'])
 
 /**
- * The first free path in `folderPath` for a split's output: an earlier tool suffix is dropped from
- * the typed name, then part n is "<name>n_<split word>" and a part-less output "<name>_<split word>";
- * a taken name gets a counter.
+ * The output a split asks for: an earlier tool suffix is dropped from the typed name, then part n is
+ * "<name>n_<split word>" and a part-less output "<name>_<split word>". The device counts a taken
+ * name on: a part's counters stack, and a name with a point keeps only what lies before its last one.
  */
-export async function getSplitFilePath(
-  files: FileSystem,
-  folderPath: string,
-  typed: string,
-  format: AudioFormat,
-  splitWord: string,
-  part?: 1 | 2,
-): Promise<string> {
-  const name = await splitNameIn(files, folderPath, typed, format, splitWord, part)
-  return `${folderPath}/${name}.${format}`
-}
-
-function splitFileName(files: FileSystem, typed: string, format: AudioFormat, word: string, part?: 1 | 2) {
-  return splitNameIn(files, toolFolderPath(splitter), typed, format, word, part)
-}
-
-async function splitNameIn(
-  files: FileSystem,
-  folderPath: string,
-  typed: string,
-  format: AudioFormat,
-  word: string,
-  part?: 1 | 2,
-): Promise<string> {
+export function splitOutput(typed: string, format: AudioFormat, word: string, part?: 1 | 2): ToolOutput {
   const name = safeFileName(typed.replace(earlierSuffix, ''), maxTypedNameBytes)
-  const taken = (candidate: string) => files.exists(`${folderPath}/${candidate}.${format}`)
   const partStem = name.endsWith(`_${word}`) ? name.slice(0, -(word.length + 1)) : name
-  let candidate = part === undefined ? `${name}_${word}` : `${partStem}${part}_${word}`
-  for (let counter = 1; await taken(candidate); counter++) {
-    // A part's counters stack, and a name with a point keeps only what lies before its last one.
-    candidate =
-      part === undefined ? `${name}_${word}(${counter})` : `${beforeLastPoint(candidate)}(${counter})`
-  }
-  return candidate
+  return part === undefined
+    ? { folder: splitter, name: `${name}_${word}`, format, counter: 'appended' }
+    : { folder: splitter, name: `${partStem}${part}_${word}`, format, counter: 'stacked' }
 }
-
-const beforeLastPoint = (name: string) => (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name)

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { cssColor } from '../../../const/app_colors'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 
 /** One of the splitter's round buttons with its label below; without a tap its icon shows at half strength. */
 export function SplitterButton({

@@ -3,7 +3,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { createTestContainer } from '../../../app/test_container'
 import { createMemoryFfmpegTools, type MemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
 import { createMemoryPhone, type MemoryPhone } from '../../../platform/memory_phone/memory_phone'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 
 export const worldSong = '/storage/emulated/0/Music/Song.mp3'
@@ -21,7 +21,7 @@ export interface ToolWorld {
 export async function aToolWorld(): Promise<ToolWorld> {
   const phone = createMemoryPhone()
   phone.mediaStore.putFile({ _data: worldSong, duration: 180_000 })
-  const ffmpeg = createMemoryFfmpegTools(phone.disk)
+  const ffmpeg = createMemoryFfmpegTools(phone.disk, (path) => phone.mediaStore.recordAt(path))
   const container = await createTestContainer({
     ports: { fileSystem: phone.fileSystem, mediaStore: phone.mediaStore, ffmpegTools: ffmpeg },
   })

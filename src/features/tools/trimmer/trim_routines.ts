@@ -1,10 +1,10 @@
 import type { AudioFormat } from '../../../../protocol/audio_tools'
 import { type AppContainer, appContainer } from '../../../app/app_container'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
 import { trimmedAudiosProvider } from '../output/tool_output_lists'
 import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'
-import { uniqueOutputName } from '../utils/unique_output_name'
+import { outputBaseName } from '../utils/unique_output_name'
 
 /** What the trimmer hands its routines once the file-name sheet is confirmed. */
 export interface TrimRequest {
@@ -30,16 +30,13 @@ function trimPlan(request: TrimRequest, expectedMs: number) {
     typedName: request.outputName,
     format: request.format,
     expectedSeconds: expectedMs / 1000,
-    outputNames: async (files) => [
-      await uniqueOutputName(files, 'Trimmer', request.outputName, '_Trim', request.format),
-    ],
     refreshOutputs: (container) => container.set(trimmedAudiosProvider.refresh),
   } satisfies Partial<ToolTaskPlan>
 }
 
-const output = (request: TrimRequest, name: string | undefined) => ({
+const output = (request: TrimRequest) => ({
   folder: 'Trimmer' as const,
-  name: name ?? request.outputName,
+  name: outputBaseName(request.outputName, '_Trim'),
   format: request.format,
 })
 
@@ -55,13 +52,13 @@ export function trimAudio(
   return runToolTask(container, {
     ...trimPlan(request, endMs - startMs),
     check: () => (endMs <= startMs || endMs > totalMs ? invalidRangeMessage : undefined),
-    start: (ffmpeg, [name]) =>
+    start: (ffmpeg) =>
       ffmpeg.keepRange({
         input: request.song._data,
         startMs,
         endMs,
         title: request.outputName,
-        output: output(request, name),
+        output: output(request),
       }),
     failureMessage: (error) =>
       inputFailureOf(error) ??
@@ -88,14 +85,14 @@ export function trimMiddle(
       if (startMs >= endMs || endMs > totalMs) return invalidRangeMessage
       return beforeMs + afterMs <= 0 ? nothingLeftMessage : undefined
     },
-    start: (ffmpeg, [name]) =>
+    start: (ffmpeg) =>
       ffmpeg.cutPart({
         input: request.song._data,
         startMs,
         endMs,
         totalMs,
         title: request.outputName,
-        output: output(request, name),
+        output: output(request),
       }),
     failureMessage: (error) => inputFailureOf(error) ?? 'Trimming failed. Please try again.',
   })

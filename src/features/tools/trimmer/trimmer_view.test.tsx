@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { button, closeFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
+import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { openEditor } from '../editor/testing/editor_screen'
 import { TrimmerView } from './trimmer_view'
 

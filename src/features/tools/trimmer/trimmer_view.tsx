@@ -2,9 +2,9 @@ import { useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../../library/models/song_record'
 import { askOutputName } from '../editor/ask_output_name'
 import { DurationRuler } from '../editor/duration_ruler'
 import { EditorAppBar } from '../editor/editor_app_bar'
@@ -12,7 +12,6 @@ import { useEditorOpening } from '../editor/editor_opening'
 import { EditorPlayButton, showEditorHint } from '../editor/editor_play_button'
 import { useEditorWaveform } from '../editor/use_editor_waveform'
 import { WaveformBox } from '../editor/waveform_box'
-import { TrimmerOnboarding } from '../onboarding/trimmer_onboarding'
 import { TrimMode } from '../painters/trim_mode'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { ToolAdSlot } from '../widgets/tool_ad_slot'
@@ -48,7 +47,7 @@ export function TrimmerView({ song }: { song: SongRecord }) {
   useEditorOpening(AnalyticsScreens.trimmerView, song)
 
   const keepsRange = mode === TrimMode.sides
-  const label = `${lang.trim} ${lang.audio}`
+  const label = lang.trimAudio
   const startTrim = async () => {
     const player = container.set(toolAudioPlayerProvider.notifier)
     await player.pause()
@@ -64,7 +63,7 @@ export function TrimmerView({ song }: { song: SongRecord }) {
       className="editor-screen"
       style={{ background: theme.BackgroundGradient.css() }}
     >
-      <EditorAppBar song={song} howTo={() => <TrimmerOnboarding />} />
+      <EditorAppBar song={song} howTo="TrimmerOnboarding" />
       <main className="editor-body">
         <div className="trimmer-modes">
           <TrimmerActionWidget

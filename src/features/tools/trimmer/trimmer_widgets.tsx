@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai'
 import { cssColor } from '../../../const/app_colors'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 
 /** One of the trimmer's two mode buttons. */
 export function TrimmerActionWidget({

@@ -1,8 +1,8 @@
 import type { AppContainer } from '../../../app/app_container'
 import { interstitialScreenAdProvider } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { thresholdNotifierProvider } from '../../../services/threshold/threshold_notifier'
+import { leaveAdDelayMs } from '../../../shared/ads/screen_ads'
 import { appLog } from '../../../shared/app_log/app_log'
-import { leaveAdDelayMs } from '../../drawer/utils/screen_ads'
 import { showHeldToolsInterstitial } from './tool_screen_ads'
 
 /** The result screen's ad as it opens: a held screen interstitial, when its switch is on. */

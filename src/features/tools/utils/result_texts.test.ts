@@ -48,4 +48,28 @@ describe('the result screen’s texts', () => {
       percent: 37,
     })
   })
+
+  it.each([
+    // the device's code, the reason shown, in English and German
+    ['not-found', 'Audio File Not Found', 'Audiodatei nicht gefunden'],
+    [
+      'invalid-input',
+      "This part of the audio can't be used",
+      'Dieser Teil der Audiodatei kann nicht verwendet werden',
+    ],
+    [
+      'invalid-media',
+      'The audio file is damaged or unreadable',
+      'Die Audiodatei ist beschädigt oder nicht lesbar',
+    ],
+    ['storage-full', 'Not enough storage space', 'Nicht genügend Speicherplatz'],
+    ['ffmpeg-failed', 'The audio could not be processed', 'Die Audiodatei konnte nicht verarbeitet werden'],
+    ['cancelled', 'The task was cancelled', 'Die Aufgabe wurde abgebrochen'],
+    ['internal', 'An unexpected error occurred', 'Ein unerwarteter Fehler ist aufgetreten'],
+    [undefined, 'An unexpected error occurred', 'Ein unerwarteter Fehler ist aufgetreten'],
+  ] as const)('a task failed with %s says %j', (errorCode, english, german) => {
+    const failed = running(12, { isFailed: true, isContinued: false, ...(errorCode && { errorCode }) })
+    expect(resultTextsOf(failed, lang)).toMatchObject({ title: 'Error', status: english })
+    expect(resultTextsOf(failed, lookupAppLocalizations(parseLocaleName('de'))).status).toBe(german)
+  })
 })

@@ -1,3 +1,4 @@
+import type { ErrorCode } from '../../../../protocol/errors'
 import type { AppLocalizations } from '../../../services/localization/app_localizations_tables'
 import type { ConversionProgressState } from '../providers/conversion_progress_provider'
 import { shownPercent } from './tool_progress'
@@ -20,7 +21,8 @@ export function resultTextsOf(state: ConversionProgressState, lang: AppLocalizat
   const percent = shownPercent(state.progress)
   const opensOutput = !state.isContinued || state.isSuccess
   const button = opensOutput ? lang.output : lang.inBackground
-  if (state.isFailed) return { title: lang.error, status: lang.unexpectedError, button, opensOutput, percent }
+  if (state.isFailed)
+    return { title: lang.error, status: failureText(state.errorCode, lang), button, opensOutput, percent }
   const note = state.isSuccess ? undefined : lang.dontCloseApp
   const title = state.isSuccess ? lang.savedSuccessfully : lang.audioConversion
   return {
@@ -30,6 +32,26 @@ export function resultTextsOf(state: ConversionProgressState, lang: AppLocalizat
     opensOutput,
     percent,
     ...(note && { note }),
+  }
+}
+
+/** Why a task failed, in the user's words, by the device's error code; the plain error for others. */
+export function failureText(code: ErrorCode | undefined, lang: AppLocalizations): string {
+  switch (code) {
+    case 'not-found':
+      return lang.fileNotFound
+    case 'invalid-input':
+      return lang.partCannotBeUsed
+    case 'invalid-media':
+      return lang.audioUnreadable
+    case 'storage-full':
+      return lang.storageFull
+    case 'ffmpeg-failed':
+      return lang.audioNotProcessed
+    case 'cancelled':
+      return lang.taskCancelled
+    default:
+      return lang.unexpectedError
   }
 }
 

@@ -16,7 +16,10 @@ export function inputFailureOf(error: unknown): string | undefined {
   return undefined
 }
 
+/** The codes of a command FFmpeg ran and could not complete: its own failure, sound it could not decode or write, a full disk. */
+const ffmpegFailureCodes: readonly string[] = ['ffmpeg-failed', 'invalid-media', 'storage-full']
+
 /** Whether FFmpeg itself could not do the command (rather than the run ending another way). */
 export function isFfmpegFailure(error: unknown): boolean {
-  return error instanceof DeviceError && error.code === 'ffmpeg-failed'
+  return error instanceof DeviceError && ffmpegFailureCodes.includes(error.code)
 }

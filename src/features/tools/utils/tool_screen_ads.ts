@@ -1,7 +1,7 @@
 import type { AppContainer } from '../../../app/app_container'
 import { interstitialScreenAdProvider } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { remoteConfigServiceProvider } from '../../../services/remote_config/remote_config_service'
-import { offerInterstitialOnOpen } from '../../drawer/utils/screen_ads'
+import { offerInterstitialOnOpen } from '../../../shared/ads/screen_ads'
 
 const toolsSwitch = 'interstitial_tools_screen'
 

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
 import type { MemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
+import { latestDataOf } from '../../../shared/providers/provider_support'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
+import { trimmedAudiosProvider } from '../output/tool_output_lists'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import {
@@ -12,7 +15,7 @@ import {
   type ToolWorld as World,
 } from '../testing/tool_world'
 import { runToolTask, type ToolTaskPlan } from './tool_task'
-import { uniqueOutputName } from './unique_output_name'
+import { outputBaseName } from './unique_output_name'
 
 const trimmer = toolFolderPath('Trimmer')
 
@@ -24,14 +27,13 @@ function keepPlan(name = 'Intro', check?: () => string | undefined): ToolTaskPla
     format: 'mp3',
     expectedSeconds: 30,
     ...(check && { check }),
-    outputNames: async (files) => [await uniqueOutputName(files, 'Trimmer', name, '_Trim', 'mp3')],
-    start: (ffmpeg, [output]) =>
+    start: (ffmpeg) =>
       ffmpeg.keepRange({
         input: song,
         startMs: 30_000,
         endMs: 60_000,
         title: name,
-        output: { folder: 'Trimmer', name: output as string, format: 'mp3' },
+        output: { folder: 'Trimmer', name: outputBaseName(name, '_Trim'), format: 'mp3' },
       }),
     failureMessage: (error) =>
       error instanceof DeviceError && error.code === 'not-found'
@@ -47,7 +49,8 @@ describe('a tool task', () => {
     const world = await aWorld()
     const outcome = runToolTask(world.container, keepPlan())
     const job = await jobOf(world)
-    expect(world.ffmpeg.cancels).toBe(1)
+    // A task never ends another job as a side effect of its start.
+    expect(world.ffmpeg.cancels).toBe(0)
     expect(record(world)).toMatchObject({ isContinued: true, expectedDuration: 30, progress: 0 })
     expect(world.container.get(toolMetaDataProvider)).toMatchObject({
       outputName: 'Intro.mp3',
@@ -136,19 +139,18 @@ describe('a tool task', () => {
     expect(record(world)).toMatchObject({ isFailed: true, errorMessage: 'The range is empty' })
   })
 
-  it('removes its file and fails when the media store cannot take it', async () => {
+  it('lists the records the job ended with in the song list and the tool’s output list', async () => {
     const world = await aWorld()
-    const shownWhileScanned: boolean[] = []
-    world.phone.mediaStore.scan = async () => {
-      shownWhileScanned.push(record(world).isSuccess)
-      throw new DeviceError('forbidden', 'no audio')
-    }
+    const songs = world.container.set(songListProvider.notifier)
+    await songs.build()
+    await world.container.get(trimmedAudiosProvider.future)
     const outcome = runToolTask(world.container, keepPlan())
-    ;(await jobOf(world)).finish()
-    expect(await outcome).toBe('failed')
-    expect(shownWhileScanned).toEqual([false])
-    expect(record(world)).toMatchObject({ isFailed: true, isSuccess: false })
-    expect(await world.phone.fileSystem.exists(`${trimmer}/Intro_Trim.mp3`)).toBe(false)
+    ;(await jobOf(world)).finish(30_000)
+    expect(await outcome).toBe('succeeded')
+    const listed = await world.container.get(trimmedAudiosProvider.future)
+    expect(listed.map((song) => [song._data, song.duration])).toEqual([[`${trimmer}/Intro_Trim.mp3`, 30_000]])
+    const inSongList = latestDataOf(world.container.get(songListProvider)) ?? []
+    expect(inSongList.filter((song) => song._data.startsWith(trimmer))).toHaveLength(1)
   })
 
   it('names its file after the unique-name rule', async () => {
@@ -167,23 +169,20 @@ describe('a tool task', () => {
 type Job = MemoryFfmpegTools['jobs'][number]
 
 describe('two tasks', () => {
-  it('a task started during another ends the first as failed, and the first’s late end never shows', async () => {
+  it('a task asked for during another is refused, and the first goes on to its end', async () => {
     const world = await aWorld()
     const first = runToolTask(world.container, keepPlan('First'))
     const firstJob = await jobOf(world, 0)
-    const second = runToolTask(world.container, keepPlan('Second'))
-    expect(await first).toBe('failed')
-    expect(firstJob.ended).toBe(true)
-    const secondJob = await jobOf(world, 1)
-    expect(record(world)).toMatchObject({ isContinued: true, isFailed: false })
-    expect(world.container.get(toolMetaDataProvider).outputName).toBe('Second.mp3')
-    // Whatever the first job still sends is not the current task's.
-    firstJob.report({ step: 0, steps: 1, timeMs: 30_000, expectedMs: 30_000 })
-    expect(record(world).progress).toBe(0)
-    secondJob.finish()
-    expect(await second).toBe('succeeded')
-    expect(record(world)).toMatchObject({ isSuccess: true })
-    expect(await world.phone.fileSystem.exists(`${trimmer}/First_Trim.mp3`)).toBe(false)
+    expect(await runToolTask(world.container, keepPlan('Second'))).toBe('refused')
+    expect(world.ffmpeg.jobs).toHaveLength(1)
+    expect(firstJob.ended).toBe(false)
+    expect(world.container.get(toolMetaDataProvider).outputName).toBe('First.mp3')
+    firstJob.report({ step: 0, steps: 1, timeMs: 15_000, expectedMs: 30_000 })
+    expect(record(world)).toMatchObject({ isContinued: true, progress: 50 })
+    firstJob.finish()
+    expect(await first).toBe('succeeded')
+    expect(await world.phone.fileSystem.exists(`${trimmer}/First_Trim.mp3`)).toBe(true)
+    expect(await world.phone.fileSystem.exists(`${trimmer}/Second_Trim.mp3`)).toBe(false)
   })
 
   it('the end of a task that was replaced leaves the current record alone', async () => {

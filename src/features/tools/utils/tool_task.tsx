@@ -1,16 +1,15 @@
 import type { AudioFormat } from '../../../../protocol/audio_tools'
-import { toolFolderPath } from '../../../../protocol/audio_tools'
+import { DeviceError } from '../../../../protocol/errors'
 import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
-import type { FfmpegTools, ToolJob } from '../../../platform/ffmpeg/ffmpeg_tools'
-import type { FileSystem } from '../../../platform/file_system/file_system'
+import type { FfmpegTools, ToolJob, ToolJobResult } from '../../../platform/ffmpeg/ffmpeg_tools'
 import { AppNavigation } from '../../../router/app_navigation'
 import { type LogLine, logLine } from '../../../shared/app_log/app_log'
-import { songListProvider } from '../../library/providers/song_list_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
+import { claimOwnJob, listNewSongs } from '../providers/device_tasks'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { type ToolKey, tools } from '../tool_keys'
-import { ResultView } from '../views/result_view'
 import { decimalText, localIsoText } from './format_seconds'
 import { taskPercentOf } from './tool_progress'
 
@@ -24,10 +23,8 @@ export interface ToolTaskPlan {
   expectedSeconds: number
   /** A failed input check's message; undefined when the task may run. */
   check?(): string | undefined
-  /** The names (without extension) the task writes in its folder, free at this moment. */
-  outputNames(files: FileSystem): Promise<string[]>
-  /** Starts the FFmpeg job that writes those names. */
-  start(ffmpeg: FfmpegTools, names: readonly string[]): ToolJob
+  /** Starts the FFmpeg job; the device picks the free names and indexes the files. */
+  start(ffmpeg: FfmpegTools): ToolJob
   /** The failure message of a run that failed with `error`. */
   failureMessage(error: unknown): string
   /** Refreshes the tool's output list once its files are in. */
@@ -36,28 +33,31 @@ export interface ToolTaskPlan {
   runningPercentCap?: number
 }
 
-export type ToolTaskOutcome = 'succeeded' | 'failed'
+/** How a task ended; refused when another task ran already, leaving that one's record as it was. */
+export type ToolTaskOutcome = 'succeeded' | 'failed' | 'refused'
 
 /** The result screen comes this long after the start, as the task's first record is in by then. */
 const resultScreenDelayMs = 100
 
 /**
- * Runs one tool task through the convention every tool shares: every other FFmpeg job ends, the task
- * takes the one record, the result screen opens, and the job runs. Success is marked only once the
- * files are in their folder and the media store has them; a failed run leaves none of its files.
- * Every way out ends the task once; an end of a task that was replaced since never reaches the record.
+ * Runs one tool task through the convention every tool shares: nothing starts while a task of any
+ * page runs; the task takes the one record, the result screen opens, and the job runs. The job ends
+ * done only once its files are in their folder and the media store has them, and a failed run leaves
+ * none of its files. Every way out ends the task once; an end of a task that was replaced since
+ * never reaches the record.
  */
 export async function runToolTask(
   container: AppContainer,
   plan: ToolTaskPlan,
   print: LogLine = logLine,
 ): Promise<ToolTaskOutcome> {
-  const { ffmpegTools, fileSystem, mediaStore } = container.get(platformProvider)
+  const { ffmpegTools } = container.get(platformProvider)
   const progress = container.set(conversionProgressProvider.notifier)
   const folder = tools[plan.toolKey].folder
-  await ffmpegTools
-    .cancelRunning()
-    .catch((error) => print(`Running FFmpeg jobs could not be cancelled: ${error}`))
+  if (progress.state.isContinued) {
+    print(`${plan.toolKey} task refused: another task is running`)
+    return 'refused'
+  }
   const task = progress.startConversion(plan.expectedSeconds)
   const started = localIsoText(new Date())
   container.set(toolMetaDataProvider, {
@@ -68,31 +68,30 @@ export async function runToolTask(
     folder,
   })
   await new Promise((resolve) => setTimeout(resolve, resultScreenDelayMs))
-  void AppNavigation.push(<ResultView toolKey={plan.toolKey} />)
-  const failed = (message: string): ToolTaskOutcome => {
-    progress.markFailure(message, task)
+  void AppNavigation.push('ResultView', { toolKey: plan.toolKey })
+  const failed = (message: string, code?: DeviceError['code']): ToolTaskOutcome => {
+    progress.markFailure(message, task, code)
     return 'failed'
   }
   const refused = plan.check?.()
-  if (refused !== undefined) return failed(refused)
-  let placed: readonly string[] = []
+  if (refused !== undefined) return failed(refused, 'invalid-input')
+  let songs: ToolJobResult['songs']
   try {
-    await fileSystem.makeFolder(toolFolderPath(folder))
-    const job = plan.start(ffmpegTools, await plan.outputNames(fileSystem))
+    const job = plan.start(ffmpegTools)
+    claimOwnJob(container, job.jobId)
     job.progress((report) => {
       const percent = taskPercentOf(report)
       if (percent !== undefined) progress.setProgress(Math.min(percent, plan.runningPercentCap ?? 100), task)
     })
-    placed = (await job.result).paths
-    await mediaStore.scan(toolFolderPath(folder))
+    songs = (await job.result).songs
   } catch (error) {
     print(`${plan.toolKey} task failed: ${error}`)
-    await removeAll(fileSystem, placed, print)
-    return failed(plan.failureMessage(error))
+    return failed(plan.failureMessage(error), error instanceof DeviceError ? error.code : undefined)
   }
   progress.markSuccess(task)
   progress.setProgress(100, task)
-  // The file is in and the task done; a list that cannot be read now shows it on its next refresh.
+  listNewSongs(container, songs, folder)
+  // The files are in and the task done; a list that cannot be read now shows them on its next refresh.
   try {
     await container.set(songListProvider.notifier).manualRefresh()
     await plan.refreshOutputs?.(container)
@@ -100,10 +99,4 @@ export async function runToolTask(
     print(`The song lists were not refreshed: ${error}`)
   }
   return 'succeeded'
-}
-
-async function removeAll(files: FileSystem, paths: readonly string[], print: LogLine): Promise<void> {
-  for (const path of paths) {
-    await files.deleteFile(path).catch((error) => print(`${path} could not be removed: ${error}`))
-  }
 }

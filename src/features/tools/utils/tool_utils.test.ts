@@ -1,28 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryFileSystem } from '../../../platform/file_system/memory_file_system'
+import { firstFree } from '../testing/first_free'
 import { decimalText, formatSecondsStringToHMS } from './format_seconds'
 import { taskPercentOf } from './tool_progress'
-import { uniqueOutputName } from './unique_output_name'
+import { outputBaseName } from './unique_output_name'
 
-const trimmer = '/storage/emulated/0/Music/Norvane/Trimmer'
-
-describe('uniqueOutputName', () => {
+describe('a tool output’s name, made free by the device', () => {
   it.each([
     // typed name, files present, result
     ['Song', [], 'Song_Trim'],
-    ['Song', ['Song_Trim.mp3'], 'Song_Trim(1)'],
-    ['Song', ['Song_Trim.mp3', 'Song_Trim(1).mp3'], 'Song_Trim(2)'],
-    ['Song', ['Song_Trim.wav'], 'Song_Trim'],
+    ['Song', ['Song_Trim'], 'Song_Trim(1)'],
+    ['Song', ['Song_Trim', 'Song_Trim(1)'], 'Song_Trim(2)'],
     ['Song_Trim(4)', [], 'Song_Trim'],
     ['Song_Compress', [], 'Song_Trim'],
     ['Song_TRIM', [], 'Song_TRIM_Trim'],
     ['Song_Trim live', [], 'Song_Trim live_Trim'],
     ['a/../b', [], 'a_.._b_Trim'],
-  ])('%s with %j present gives %s', async (typed, present, expected) => {
-    const files = createMemoryFileSystem()
-    await files.makeFolder(trimmer)
-    for (const name of present) await files.writeText(`${trimmer}/${name}`, '')
-    expect(await uniqueOutputName(files, 'Trimmer', typed, '_Trim', 'mp3')).toBe(expected)
+  ])('%s with %j present gives %s', (typed, present, expected) => {
+    expect(firstFree(outputBaseName(typed, '_Trim'), present)).toBe(expected)
   })
 })
 

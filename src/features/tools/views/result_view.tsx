@@ -9,15 +9,15 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { AppNavigation } from '../../../router/app_navigation'
 import { useBackHandler } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { afterNextFrame } from '../../../utils/after_next_frame'
-import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
-import { FrameAppBar } from '../../drawer/widgets/frame_app_bar'
+import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
-} from '../../library/providers/audio_selection_provider'
-import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
+} from '../../../shared/songs/audio_selection_provider'
+import { themeProvider } from '../../../shared/theme/theme_provider'
+import { afterNextFrame } from '../../../utils/after_next_frame'
+import { FrameAppBar } from '../../../widgets/frame/frame_app_bar'
+import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { outputTabIndexOf } from '../output/tool_output_lists'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'

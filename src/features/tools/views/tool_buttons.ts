@@ -16,28 +16,27 @@ export function toolButtonsOf(
   lang: AppLocalizations,
   whenIdle: (open: () => void) => () => void,
 ): ToolButton[] {
-  const audio = (word: string) => `${lang.audio} ${word}`
   return [
     {
-      label: audio(lang.trimmer),
+      label: lang.audioTrimmer,
       icon: 'assets/icons/trimmer_Ic.svg',
       gradient: ['#F59E0B', '#EA580C'],
       onTap: whenIdle(() => void toolTargets.songPicker('trimmer')),
     },
     {
-      label: audio(lang.merger),
+      label: lang.audioMerger,
       icon: 'assets/icons/merger_Ic.svg',
       gradient: ['#EC4899', '#BE185D'],
       onTap: whenIdle(() => void toolTargets.mergerSelection()),
     },
     {
-      label: audio(lang.splitter),
+      label: lang.audioSplitter,
       icon: 'assets/icons/splitter_Ic.svg',
       gradient: ['#8B5CF6', '#6D28D9'],
       onTap: whenIdle(() => void toolTargets.songPicker('splitter')),
     },
     {
-      label: audio(lang.compressor),
+      label: lang.audioCompressor,
       icon: 'assets/icons/compressor_Ic.svg',
       gradient: ['#10B981', '#047857'],
       onTap: whenIdle(() => void toolTargets.songPicker('compressor')),

@@ -8,10 +8,16 @@ import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte
 import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
 import { createMemoryMediaSession } from '../../../platform/media_session/memory_media_session'
 import { createMemoryRingtoneChannel } from '../../../platform/ringtone/memory_ringtone_channel'
-import { button, closeFrame, showFrame, tap, wait } from '../../drawer/testing/frame_screens_harness'
-import { audioSelectionProvider } from '../../library/providers/audio_selection_provider'
-import { searchQueryProvider } from '../../library/providers/search_provider'
-import { aRecord } from '../../library/testing/library_platform'
+import { searchQueryProvider } from '../../../shared/search/search_provider'
+import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
+import { aRecord } from '../../../shared/songs/testing/library_platform'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { outputTabProvider } from '../output/output_tab_provider'
 import { initialToolAudioPlayerState } from '../preview_player/tool_audio_player_notifier'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'

@@ -3,8 +3,8 @@ import { AccentColors, cssColor } from '../../../const/app_colors'
 import { appFontFamily } from '../../../const/app_textstyles'
 import { useFontSizes } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { toolTargets } from '../tool_targets'
 import { progressBarProps, shownPercent } from '../utils/tool_progress'
@@ -12,6 +12,7 @@ import { ToolMetaTileWidget } from '../widgets/tool_meta_tile_widget'
 import { ToolsContainerButton } from '../widgets/tools_container_button'
 import { toolButtonsOf } from './tool_buttons'
 import './tools_view.css'
+import { filledText } from '../../../services/localization/filled_text'
 
 const snackBarColor = 0xff323232
 
@@ -68,7 +69,7 @@ function RunningTaskCard() {
       </div>
       <div className="tools-running-row" style={{ fontSize: sizes.size12 }}>
         <span>{`${lang.processing}...`}</span>
-        <span>{`${Math.round(percent)}% ${lang.complete}`}</span>
+        <span>{filledText(lang, 'percentComplete', { n: Math.round(percent) })}</span>
       </div>
     </section>
   )

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai'
 import { assetUrl } from '../../../const/app_assets'
 import { useFontSizes } from '../../../const/font_sizes'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { formatSecondsStringToHMS } from '../utils/format_seconds'
 

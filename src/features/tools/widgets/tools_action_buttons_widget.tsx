@@ -1,13 +1,17 @@
-import { useAtomValue } from 'jotai'
+import { useAtomValue, useStore } from 'jotai'
 import { useFontSizes } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useSnackBar } from '../../../widgets/snack_bar'
+import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import './tools_action_buttons.css'
 
 const snackBarColor = 0xff323232
 
-/** A tool screen's main action; the merger's refuses with fewer than two songs in its order. */
+/**
+ * A tool screen's main action; it refuses while a task runs in any page, and the merger's with fewer
+ * than two songs in its order.
+ */
 export function ToolsActionButtonsWidget({
   toolKey,
   label,
@@ -17,19 +21,16 @@ export function ToolsActionButtonsWidget({
   label: string
   onTap: () => void
 }) {
+  const container = useStore()
   const lang = useLang()
   const ids = useAtomValue(reorderedAudioIdsProvider)
   const snackBar = useSnackBar()
+  const say = (text: string) =>
+    snackBar.host.showSnackBar({ text, backgroundColor: snackBarColor, durationMs: 700 })
   const tap = () => {
-    if (toolKey === 'merger' && ids.length < 2) {
-      snackBar.host.showSnackBar({
-        text: lang.selectAtLeastTwoAudios,
-        backgroundColor: snackBarColor,
-        durationMs: 700,
-      })
-      return
-    }
-    onTap()
+    if (container.get(conversionProgressProvider).isContinued) say(lang.taskRunning)
+    else if (toolKey === 'merger' && ids.length < 2) say(lang.selectAtLeastTwoAudios)
+    else onTap()
   }
   return (
     <>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
 import { appFontFamily } from '../../../const/app_textstyles'
 import { useFontSizes } from '../../../const/font_sizes'
+import { FittedLabel } from '../../../widgets/fitted_label'
 import { SvgPicture } from '../../../widgets/svg_picture'
 
 export interface ToolsContainerButtonProps {
@@ -13,7 +14,10 @@ export interface ToolsContainerButtonProps {
   heightShare?: number
 }
 
-/** One tool button of the tools home: a gradient tile with its icon and a white label of up to two lines. */
+/**
+ * One tool button of the tools home: a gradient tile with its icon and a white label of up to two
+ * lines, shrunk where a language's words would not fit.
+ */
 export function ToolsContainerButton({
   onTap,
   label,
@@ -34,7 +38,7 @@ export function ToolsContainerButton({
   return (
     <button type="button" className="tools-button" style={style} onClick={onTap}>
       <SvgPicture asset={icon} height={sizes.scale(24)} color={0xffffffff} />
-      <span className="tools-button-label">{label}</span>
+      <FittedLabel text={label} fontSize={sizes.size14} maxLines={2} style={{ minWidth: 0 }} />
     </button>
   )
 }

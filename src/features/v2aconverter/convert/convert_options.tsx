@@ -1,6 +1,6 @@
 import { cssColor } from '../../../const/app_colors'
+import type { ThemeModel } from '../../../shared/theme/theme_model'
 import { Spinner } from '../../../widgets/spinner'
-import type { ThemeModel } from '../../drawer/views/themes/models/theme_model'
 
 const amber = '#f59e0b'
 const red = '#f44336'

@@ -4,7 +4,6 @@ import { VideoSurface } from '../../../platform/video_player/video_surface'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { VideoPlayerFullScreenView } from '../video_player/video_player_full_screen_view'
 
 /** The preview's box: the video's ratio fitted into the width and 40 % of the height, in px. */
 export function previewBox(width: number, height: number, aspectRatio: number) {
@@ -34,15 +33,13 @@ export function ConvertPreview(props: {
     }
   }
   const toggleFullScreen = () =>
-    void AppNavigation.push(
-      <VideoPlayerFullScreenView
-        controller={controller}
-        playMode={false}
-        ownsController={false}
-        videos={[]}
-        startIndex={0}
-      />,
-    )
+    void AppNavigation.push('VideoPlayerFullScreenView', {
+      controller,
+      playMode: false,
+      ownsController: false,
+      videos: [],
+      startIndex: 0,
+    })
   const box = previewBox(width, height, value.aspectRatio)
   const duration = Math.max(0, value.duration)
   return (

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { videoAudioFolder } from '../../../../protocol/audio_tools'
-import { SortType } from '../../library/models/sort_type'
-import { searchQueryProvider } from '../../library/providers/search_provider'
-import { songListProvider } from '../../library/providers/song_list_provider'
-import { aRecord, aSong, libraryContainer, settle } from '../../library/testing/library_platform'
+import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
+import { searchQueryProvider } from '../../../shared/search/search_provider'
+import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
+import { SortType } from '../../../shared/songs/sort_type'
+import { aRecord, aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
 import { selectionModeOf } from '../../library/views/selection_modes'
 import {
   addConvertedAudio,
   convertedAudiosProvider,
   convertedSortedAudiosProvider,
 } from './converted_audios_provider'
-import { convertedAudiosSearchProvider } from './converted_audios_search_provider'
-import { convertedAudiosSortProvider } from './converted_audios_sort_provider'
 
 const folder = videoAudioFolder
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai'
-import { SortType } from '../../library/models/sort_type'
-import { ViewMode } from '../../library/models/view_mode'
+import { SortType } from '../../../shared/songs/sort_type'
+import { ViewMode } from '../../../shared/songs/view_mode'
 
 /** The order of every videos list, shared by the library's and the converter's tabs; newest first at start. */
 export const videoSortProvider = atom<SortType>(SortType.newest)

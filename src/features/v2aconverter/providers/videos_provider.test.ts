@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { VideoAsset } from '../../../platform/video_library/video_library'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
-import { libraryContainer, settle } from '../../library/testing/library_platform'
+import { mediaPermissionGrantedProvider } from '../../../shared/permissions/media_permission_provider'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
 import { anAsset, videoContainer } from '../testing/video_container'
 import { folderVideosProvider, thumbnailProvider } from './folder_videos_provider'
-import { mediaPermissionGrantedProvider } from './media_permission_provider'
 import { videoFoldersProvider } from './video_folders_provider'
 import { artistOf, videoOf, videosProvider } from './videos_provider'
 

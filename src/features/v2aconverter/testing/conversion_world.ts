@@ -4,8 +4,8 @@ import { createMemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_
 import { makeFolders } from '../../../platform/memory_phone/memory_disk'
 import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
-import { permissionGrantedProvider } from '../../library/providers/permission_provider'
-import { songListProvider } from '../../library/providers/song_list_provider'
+import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
 import type { VideoModel } from '../models/video_model'
 
 export const moviePath = '/storage/emulated/0/Movies/My Holiday (2023).mp4'
@@ -30,7 +30,7 @@ export async function conversionWorld() {
   const phone = createMemoryPhone()
   makeFolders(phone.disk, '/storage/emulated/0/Movies')
   phone.disk.nodes.set(moviePath, { type: 'file', text: 'video', modifiedMs: 0 })
-  const ffmpeg = createMemoryFfmpegTools(phone.disk)
+  const ffmpeg = createMemoryFfmpegTools(phone.disk, (path) => phone.mediaStore.recordAt(path))
   const container = await createTestContainer({
     ports: {
       fileSystem: phone.fileSystem,

@@ -4,7 +4,9 @@ import { DeviceError } from '../../../../protocol/errors'
 import { lookupAppLocalizations } from '../../../services/localization/app_localizations'
 import { localeOf } from '../../../services/localization/locale'
 import { captureAppLog } from '../../../shared/app_log/app_log'
-import { songListProvider } from '../../library/providers/song_list_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
+import { conversionProgressProvider } from '../../tools/providers/conversion_progress_provider'
+import { followDeviceTasks } from '../../tools/providers/device_tasks'
 import { conversionProvider } from '../providers/conversion_provider'
 import { convertedAudiosProvider } from '../providers/converted_audios_provider'
 import { aVideo, conversionWorld } from '../testing/conversion_world'
@@ -15,6 +17,8 @@ const en = lookupAppLocalizations(localeOf('en'))
 /** The screen's world with the converted audios loaded, still loading, or failed. */
 async function aScreen(list: 'loaded' | 'loading' | 'failed' = 'loaded') {
   const world = await conversionWorld()
+  // As in the app, the page follows every page's tasks, its own conversion among them.
+  followDeviceTasks(world.container)
   const notices: ConvertNotice[] = []
   const convert = (format: 'mp3' | 'wav' | 'm4a' = 'mp3') =>
     convertVideo(world.container, { video: aVideo(), format, bitrate: '128k' }, en, (notice) =>
@@ -72,6 +76,15 @@ describe('the convert button', () => {
     } finally {
       log.restore()
     }
+  })
+
+  it('refuses while a tool task of any page runs, and starts nothing', async () => {
+    const screen = await aScreen()
+    screen.container.set(conversionProgressProvider.notifier).startConversion(30)
+    await screen.convert()
+    expect(screen.notices.map((notice) => notice.text)).toEqual([en.taskRunning])
+    expect(screen.ffmpeg.jobs).toEqual([])
+    expect(screen.container.get(conversionProvider).isConverting).toBe(false)
   })
 
   it.each([

@@ -2,10 +2,12 @@ import type { VideoAudioBitrate, VideoAudioFormat } from '../../../../protocol/a
 import type { AppContainer } from '../../../app/app_container'
 import type { Argb } from '../../../const/themes_data'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
+import { filledText } from '../../../services/localization/filled_text'
 import { appLog } from '../../../shared/app_log/app_log'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
-import type { SongRecord } from '../../library/models/song_record'
-import { songListProvider } from '../../library/providers/song_list_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { conversionProgressProvider } from '../../tools/providers/conversion_progress_provider'
 import type { VideoModel } from '../models/video_model'
 import { conversionProvider } from '../providers/conversion_provider'
 import { addConvertedAudio, convertedAudiosProvider } from '../providers/converted_audios_provider'
@@ -38,13 +40,17 @@ export function isConvertedIn(
 
 /** Why the video may not be converted now; undefined when it may. */
 function refusal(
-  converted: AsyncValue<SongRecord[]>,
+  container: AppContainer,
   video: VideoModel,
   lang: AppLocalizations,
 ): ConvertNotice | undefined {
+  // One task runs at a time on the phone, whichever page started it.
+  if (container.get(conversionProgressProvider).isContinued)
+    return { text: lang.taskRunning, color: ConvertSnackColors.refused }
+  const converted = container.get(convertedAudiosProvider)
   if (converted.state === 'hasError')
     return {
-      text: `${lang.errorCheckingConversion} ${String(converted.error)}`,
+      text: filledText(lang, 'errorCheckingConversionReason', { reason: String(converted.error) }),
       color: ConvertSnackColors.errorChecking,
     }
   if (latestDataOf(converted) === undefined)
@@ -55,8 +61,8 @@ function refusal(
 }
 
 /**
- * The convert button: refuses a video already converted (in any format) or while the converted audios
- * are not known, else converts it and lists the new file once in the song list and the converted
+ * The convert button: refuses while a task runs, and a video already converted (in any format) or
+ * while the converted audios are not known, else converts it and lists the new file once in the song list and the converted
  * audios. A failure ends the conversion failed; its details go to the log only. Answers each notice
  * as it comes.
  */
@@ -68,7 +74,7 @@ export async function convertVideo(
 ): Promise<void> {
   // A second tap that reaches here before the button is drawn disabled starts nothing.
   if (container.get(conversionProvider).isConverting) return
-  const refused = refusal(container.get(convertedAudiosProvider), request.video, lang)
+  const refused = refusal(container, request.video, lang)
   if (refused !== undefined) {
     notify(refused)
     return
@@ -88,7 +94,10 @@ export async function convertVideo(
     })
     await listOnce(container, record)
     conversion.completeConversion()
-    notify({ text: `${lang.videoConvertedSuccess}: ${file.path}`, color: ConvertSnackColors.succeeded })
+    notify({
+      text: filledText(lang, 'videoConvertedSuccessPath', { path: file.path }),
+      color: ConvertSnackColors.succeeded,
+    })
   } catch (error) {
     appLog.error(`Video conversion of ${request.video.path} failed`, error)
     conversion.failConversion()

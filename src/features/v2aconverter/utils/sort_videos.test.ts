@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SortType } from '../../library/models/sort_type'
+import { SortType } from '../../../shared/songs/sort_type'
 import type { VideoModel } from '../models/video_model'
 import { sortVideos } from './sort_videos'
 

@@ -1,5 +1,5 @@
-import type { SortType } from '../../library/models/sort_type'
-import { type SortFields, sortRecords } from '../../library/utils/sort_songs'
+import { type SortFields, sortRecords } from '../../../shared/songs/sort_songs'
+import type { SortType } from '../../../shared/songs/sort_type'
 import type { VideoModel } from '../models/video_model'
 
 const videoFields: SortFields<VideoModel> = {

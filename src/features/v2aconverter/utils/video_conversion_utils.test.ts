@@ -58,41 +58,47 @@ describe('convertVideoToAudio', () => {
 })
 
 describe('convertedFileRecord', () => {
-  const file = { path: `${videoAudioFolder}/clip.m4a`, id: 42, size: 1234 }
   it.each([
-    // video title, video artist, record title, record artist
-    ['clip.mp4', 'Camera', 'clip.m4a', 'Camera'],
-    ['Holiday', undefined, 'Holiday', 'Unknown Artist'],
-  ])('%s by %s gives %s by %s', (title, artist, recordTitle, recordArtist) => {
-    const video = aVideo({ title, ...(artist === undefined ? { artist: undefined } : { artist }) })
-    const record = convertedFileRecord({
-      video,
-      file,
-      format: 'm4a',
-      unknownArtist: 'Unknown Artist',
-      nowMs: 1_700_000_000_999,
-    })
-    expect(record).toMatchObject({
-      _id: 42,
-      title: recordTitle,
-      artist: recordArtist,
-      duration: 60_000,
-      _data: file.path,
-      _size: 1234,
-      date_added: 1_700_000_000,
-      _display_name: 'clip.m4a',
-      _display_name_wo_ext: 'clip',
-      album: 'Converted Videos',
-      is_music: 1,
-    })
-  })
+    // video title, video artist, length the store read of the file, record title, record artist, length
+    ['clip.mp4', 'Camera', 60_000, 'clip.m4a', 'Camera', 60_000],
+    ['Holiday', undefined, 60_000, 'Holiday', 'Unknown Artist', 60_000],
+    // A cut-off video says 60 s but holds less sound: the file's own length is listed.
+    ['clip.mp4', 'Camera', 7_610, 'clip.m4a', 'Camera', 7_610],
+    ['clip.mp4', 'Camera', undefined, 'clip.m4a', 'Camera', 60_000],
+  ])(
+    '%s by %s, written %s ms long, gives %s by %s of %s ms',
+    (title, artist, durationMs, recordTitle, recordArtist, duration) => {
+      const file = { path: `${videoAudioFolder}/clip.m4a`, id: 42, size: 1234, durationMs }
+      const video = aVideo({ title, ...(artist === undefined ? { artist: undefined } : { artist }) })
+      const record = convertedFileRecord({
+        video,
+        file,
+        format: 'm4a',
+        unknownArtist: 'Unknown Artist',
+        nowMs: 1_700_000_000_999,
+      })
+      expect(record).toMatchObject({
+        _id: 42,
+        title: recordTitle,
+        artist: recordArtist,
+        duration,
+        _data: file.path,
+        _size: 1234,
+        date_added: 1_700_000_000,
+        _display_name: 'clip.m4a',
+        _display_name_wo_ext: 'clip',
+        album: 'Converted Videos',
+        is_music: 1,
+      })
+    },
+  )
 })
 
 describe('isVideoAlreadyConverted', () => {
   const song = (title: string) =>
     convertedFileRecord({
       video: aVideo({ title }),
-      file: { path: `${videoAudioFolder}/x.mp3`, id: 1, size: 1 },
+      file: { path: `${videoAudioFolder}/x.mp3`, id: 1, size: 1, durationMs: 1000 },
       format: 'mp3',
       unknownArtist: 'Unknown Artist',
       nowMs: 0,

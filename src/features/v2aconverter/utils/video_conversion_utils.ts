@@ -2,8 +2,8 @@ import type { VideoAudioBitrate, VideoAudioFormat } from '../../../../protocol/a
 import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import type { ToolJobProgress } from '../../../platform/ffmpeg/ffmpeg_tools'
-import { appLog } from '../../../shared/app_log/app_log'
-import type { SongRecord } from '../../library/models/song_record'
+import type { SongRecord } from '../../../shared/songs/song_record'
+import { claimOwnJob } from '../../tools/providers/device_tasks'
 import type { VideoModel } from '../models/video_model'
 
 export interface VideoConversionRequest {
@@ -19,6 +19,8 @@ export interface ConvertedFile {
   id: number
   /** In bytes. */
   size: number
+  /** The length of what was written, in ms, as the store read it; undefined when it could not. */
+  durationMs: number | undefined
 }
 
 /** Below the whole: only a finished conversion reports 1. */
@@ -31,35 +33,26 @@ export function conversionFractionOf({ timeMs, expectedMs }: ToolJobProgress): n
 }
 
 /**
- * Converts the video's sound on the device and makes the new file known to the media store. Answers
- * the file once the store has indexed it; a file the store cannot take is removed, so a failure leaves
- * nothing behind (the device removes what a failed run wrote).
+ * Converts the video's sound on the device, which places the new file and has the media store index
+ * it before the job ends; answers the file as the store knows it. A failed run leaves nothing behind.
  */
 export async function convertVideoToAudio(
   container: AppContainer,
   { video, format, bitrate }: VideoConversionRequest,
   onProgress: (fraction: number) => void,
 ): Promise<ConvertedFile> {
-  const { ffmpegTools, mediaStore, fileSystem } = container.get(platformProvider)
+  const { ffmpegTools } = container.get(platformProvider)
   const job = ffmpegTools.convertVideo({ input: video.path, format, bitrate })
+  // This screen lists the file under the video's record itself.
+  claimOwnJob(container, job.jobId)
   job.progress((report) => {
     const fraction = conversionFractionOf(report)
     if (fraction !== undefined) onProgress(fraction)
   })
-  const [path] = (await job.result).paths
-  if (path === undefined) throw new Error('The conversion placed no file.')
-  try {
-    const id = await mediaStore.scan(path)
-    if (id === null) throw new Error(`The media store did not index ${path}.`)
-    const { size } = await fileSystem.stat(path)
-    onProgress(1)
-    return { path, id, size }
-  } catch (error) {
-    await fileSystem
-      .deleteFile(path)
-      .catch((removal) => appLog.error(`${path} could not be removed`, removal))
-    throw error
-  }
+  const [song] = (await job.result).songs
+  if (song === undefined) throw new Error('The conversion placed no file.')
+  onProgress(1)
+  return { path: song._data, id: song._id, size: song._size, durationMs: song.duration }
 }
 
 const lastExtension = /\.[^.]+$/
@@ -89,7 +82,8 @@ export function convertedFileRecord(options: {
     _id: file.id,
     title: video.title.replace(lastExtension, `.${format}`),
     artist: video.artist ?? unknownArtist,
-    duration: video.duration,
+    // What was written may be shorter than the video says, as a cut-off video's sound is.
+    duration: file.durationMs ?? video.duration,
     _data: file.path,
     _size: file.size,
     date_added: Math.floor(nowMs / 1000),

@@ -3,8 +3,8 @@ import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
+import { themeProvider } from '../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
-import { themeProvider } from '../../drawer/views/themes/providers/theme_provider'
 
 /** Where the convert screen would open on Android 10: a notice that video play is not offered there. */
 export function VideoPlayerAndroidTen() {

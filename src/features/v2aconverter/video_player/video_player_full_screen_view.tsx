@@ -7,7 +7,7 @@ import { VideoSurface } from '../../../platform/video_player/video_surface'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useScreenStay } from '../../../services/ads_services/screen_stay'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { searchModeProvider, searchQueryProvider } from '../../library/providers/search_provider'
+import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import type { VideoModel } from '../models/video_model'
 import { SeekBar, TapZones } from './player_controls'
 import './video_player_full_screen_view.css'
@@ -29,9 +29,6 @@ const iconMs = 500
 const seekStepMs = 1000
 
 type Icon = 'centre' | 'forward' | 'rewind'
-
-/** The name of the corner button that hands the convert screen's player back, beside the app bar's back arrow. */
-export const exitFullScreenName = 'Exit full screen'
 
 function useControllerValue(controller: VideoController) {
   return useSyncExternalStore(
@@ -211,7 +208,7 @@ function SingleLayout({
       <button
         type="button"
         className="video-player-corner"
-        aria-label={playMode ? lang.back : exitFullScreenName}
+        aria-label={playMode ? lang.back : lang.exitFullScreen}
         onClick={onClose}
         style={playMode ? { left: 16 } : { right: 16 }}
       >

@@ -1,5 +1,5 @@
 import { useLang } from '../../../services/localization/localization_mixin'
-import { Spinner } from '../../library/widgets/pull_to_refresh'
+import { Spinner } from '../../../widgets/screen/pull_to_refresh'
 
 /** A list's first load: the amber ring, centred. */
 export function LoadingView() {

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import type { AsyncValue } from '../../../shared/providers/provider_support'
-import { Spinner } from '../../library/widgets/pull_to_refresh'
+import { Spinner } from '../../../widgets/screen/pull_to_refresh'
 
 export interface ThumbnailBoxProps {
   thumbnail: AsyncValue<Uint8Array | null>

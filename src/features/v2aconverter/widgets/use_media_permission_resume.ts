@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { platformProvider } from '../../../app/app_platform'
-import { mediaPermissionGrantedProvider } from '../providers/media_permission_provider'
+import { mediaPermissionGrantedProvider } from '../../../shared/permissions/media_permission_provider'
 import { videosProvider } from '../providers/videos_provider'
 
 /** On every return to the app, reads the media permission again and, when it is there, the videos. */

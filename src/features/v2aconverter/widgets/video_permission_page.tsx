@@ -1,7 +1,7 @@
 import { useStore } from 'jotai'
 import { useLang } from '../../../services/localization/localization_mixin'
-import { PermissionPage } from '../../library/widgets/permission_page'
-import { mediaPermissionGrantedProvider } from '../providers/media_permission_provider'
+import { mediaPermissionGrantedProvider } from '../../../shared/permissions/media_permission_provider'
+import { PermissionPage } from '../../../widgets/screen/permission_page'
 import { videosProvider } from '../providers/videos_provider'
 
 /** The library's permission page for the video tabs: its button asks for the photos and videos access. */

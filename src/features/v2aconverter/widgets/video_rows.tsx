@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react'
-import { type RowsGrid, tileGrid, VirtualRows } from '../../library/views/virtual_rows'
-import { useScreenSize } from '../../library/widgets/screen_size'
+import { useScreenSize } from '../../../widgets/screen/screen_size'
+import { type RowsGrid, tileGrid, VirtualRows } from '../../../widgets/song_rows/virtual_rows'
 import type { VideoModel } from '../models/video_model'
 import { VideoGridWidget } from './video_grid_widget'
 import { VideoTileWidget } from './video_tile_widget'

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai'
 import { useCallback, useEffect, useRef } from 'react'
-import type { SongRecord } from '../../../features/library/models/song_record'
 import { useLang } from '../../../services/localization/localization_mixin'
+import type { SongRecord } from '../../songs/song_record'
 import { createSongTapRule, type SongTapHost, type SongTapOptions, type SongTapRule } from './song_tap_rule'
 import type { SongTapVariant } from './song_tap_variants'
 

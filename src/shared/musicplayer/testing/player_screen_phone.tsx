@@ -3,9 +3,6 @@ import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { createTestContainer } from '../../../app/test_container'
-import type { SongRecord } from '../../../features/library/models/song_record'
-import { sleepTimerProvider } from '../../../features/library/tabs/audios/providers/sleep_timer_provider'
-import { aRecord } from '../../../features/library/testing/library_platform'
 import { createMemoryAnalytics } from '../../../platform/analytics/memory_analytics'
 import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
 import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
@@ -18,6 +15,9 @@ import { recordingNavigator } from '../../../services/ads_services/testing/frame
 import { audioPlayerProvider } from '../../audio_player_provider/audio_player_provider'
 import { sectionPlayerPortProvider } from '../../audio_player_provider/section_player_port'
 import { songAddress } from '../../audio_player_provider/song_sources'
+import { sleepTimerProvider } from '../../sleep_timer/sleep_timer_provider'
+import type { SongRecord } from '../../songs/song_record'
+import { aRecord } from '../../songs/testing/library_platform'
 
 /**
  * A phone for the player's screens: the music player on the memory engine, a preferences store

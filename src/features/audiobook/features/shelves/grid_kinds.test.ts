@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Book } from '../../models/book'
+import type { Book } from '../../../../shared/books/book'
 import { genreGrid, languageGrid } from './shelf_grid_page'
 
 const aBook = (fields: Partial<Book>): Book => ({

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import type { ReactNode } from 'react'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { InnerAdSlot } from '../../../library/views/audio_tile_view'
 
 /** The collapsible-banner code: the slot moves from above the content to the bottom bar. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Book } from '../../models/book'
+import type { Book } from '../../../../shared/books/book'
 import { byEachGenre, byGenre, byLanguage, matchingBooks, shelfGroups } from './shelf_groups'
 
 const aBook = (id: string, fields: Partial<Book> = {}): Book => ({

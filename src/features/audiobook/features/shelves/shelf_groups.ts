@@ -1,4 +1,4 @@
-import type { Book } from '../../models/book'
+import type { Book } from '../../../../shared/books/book'
 import { type BookGroup, groupBooks } from '../../views/store/shelf_rows'
 
 /** The key books without a language are grouped under. */

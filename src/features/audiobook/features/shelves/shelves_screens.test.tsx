@@ -8,6 +8,8 @@ import {
   createMemoryCatalogue,
 } from '../../../../platform/catalogue/memory_catalogue'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import { idsWhere, loadBookIndex } from '../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import {
   bookmarkIsSearchActiveProvider,
@@ -15,10 +17,14 @@ import {
   recentIsSearchActiveProvider,
   recentSearchQueryProvider,
 } from '../../../../shared/search_provider/search_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
-import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { idsWhere, loadBookIndex } from '../../models/book_index'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { noInternetDataProvider } from '../../providers/no_internet_providers'
 import { BookmarkView } from '../bookmark/bookmark_view'
 import { RecentView } from '../recent/recent_view'

@@ -7,10 +7,10 @@ import {
 import { createMemoryByteAddresses } from '../../../../platform/byte_addresses/byte_addresses'
 import { createMemoryMusicPlayback } from '../../../../platform/music_playback/memory_music_playback'
 import { captureAppLog } from '../../../../shared/app_log/app_log'
+import type { Book } from '../../../../shared/books/book'
+import type { Section } from '../../../../shared/books/section'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { closeFrame, showFrame } from '../../../drawer/testing/frame_screens_harness'
-import type { Book } from '../../models/book'
-import type { Section } from '../../models/section'
+import { closeFrame, showFrame } from '../../../../widgets/frame/testing/frame_screens_harness'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 
 /** A streamed book of `count` sections numbered from 1, each 60 s long unless `media` says otherwise. */

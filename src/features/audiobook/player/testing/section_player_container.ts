@@ -4,7 +4,7 @@ import { createMemoryAudioEngine } from '../../../../platform/audio_engine/memor
 import { createMemoryByteAddresses } from '../../../../platform/byte_addresses/byte_addresses'
 import type { MediaNotification } from '../../../../platform/media_session/media_session'
 import { playerContainer } from '../../../../shared/audio_player_provider/testing/player_container'
-import type { Section } from '../../models/section'
+import type { Section } from '../../../../shared/books/section'
 import { sectionAudioPlayerProvider } from '../section_audio_player_provider'
 
 let sections = 0

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react'
 import { useViewContext } from '../../../../const/font_sizes'
 import { logLine } from '../../../../shared/app_log/app_log'
-import { type RowsGrid, VirtualRows } from '../../../library/views/virtual_rows'
-import type { Book } from '../../models/book'
-import { genreOf, loadBookIndex } from '../../models/book_index'
+import type { Book } from '../../../../shared/books/book'
+import { genreOf, loadBookIndex } from '../../../../shared/books/book_index'
+import { type RowsGrid, VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { BookCell } from '../store/single_store_grid'
 import { CentredSpinner } from '../store/store_parts'
 

@@ -1,5 +1,5 @@
 import { AppNavigation } from '../../../../router/app_navigation'
-import { useScreenSize } from '../../../library/widgets/screen_size'
+import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { TapToClose } from '../../widgets/tap_to_close'
 import { CentredSpinner } from '../store/store_parts'
 import { AuthorPortraitImage, PortraitCaption } from './author_portrait'

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../../widgets/custom_appbar'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
 import { AuthorPage } from './author_page'
 
 /** An author's page, opened from an author tile: with its bar, whose back arrow may offer an interstitial. */

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { appLog } from '../../../../shared/app_log/app_log'
-import type { Book } from '../../models/book'
+import type { Book } from '../../../../shared/books/book'
 import { bookDetailProvider, bookUrlProvider } from '../../providers/book_detail_provider'
 import { BookmarksNotifier, bookmarksProvider } from '../../providers/bookmarks_provider'
 

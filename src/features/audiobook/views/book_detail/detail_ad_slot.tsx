@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { cssColor } from '../../../../const/app_colors'
 import { CommonAdWidget } from '../../../../services/ads_services/common_ad_widget'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
 
 /** The book detail screens' inline ad slot; `bannerPlacement` is "" for a slot without a banner. */
 export function DetailAdSlot({ bannerPlacement }: { bannerPlacement: string }) {

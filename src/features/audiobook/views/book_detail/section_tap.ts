@@ -4,13 +4,16 @@ import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytic
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
-import type { Book } from '../../models/book'
-import type { Section } from '../../models/section'
+import type { Book } from '../../../../shared/books/book'
+import type { Section } from '../../../../shared/books/section'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../../shared/mini_bar/section_mini_bar_providers'
 import { bookMetadataProvider } from '../../player/book_metadata'
 import { currentSectionProvider, livemoveableProvider } from '../../player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
-import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
 
 /** How long after a section tap its interstitial is offered, in ms. */
 export const sectionTapAdDelayMs = 200

@@ -1,6 +1,6 @@
 import { type PrimitiveAtom, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
-import { TabController } from '../../../navigation_view/tab_controller'
+import { TabController } from '../../../../widgets/screen/tab_controller'
 
 /**
  * The two-tab controller of a detail screen, which writes every change to `indexAtom`; the atom

@@ -11,17 +11,18 @@ import {
   startFailureReason,
 } from '../../../../services/download/download_state_provider'
 import { useLang } from '../../../../services/localization/localization_mixin'
+import type { Book } from '../../../../shared/books/book'
+import type { Section } from '../../../../shared/books/section'
+import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
 import type { SnackBarHost } from '../../../../utils/app_utils'
 import { AppUtils } from '../../../../utils/app_utils'
 import { ShortenedLine } from '../../../../widgets/shortened_line'
 import { Spinner } from '../../../../widgets/spinner'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
-import type { Book } from '../../models/book'
-import type { Section } from '../../models/section'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { failureWithReasonMs } from '../../player/section_play_failure'
 import './volume_row.css'
+import { filledText } from '../../../../services/localization/filled_text'
 import { volumeRowHeight } from './volume_rules'
 import { whiteText } from './white_text'
 
@@ -119,7 +120,7 @@ export function SectionRow(props: SectionRowProps) {
       <div className="VolumeRow-texts">
         <ShortenedLine {...props.title} style={line(sizes.size14, 600)} />
         <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(props.playtime)}</span>
-        <span style={line(sizes.size12)}>{`${lang.volume}: ${n}`}</span>
+        <span style={line(sizes.size12)}>{filledText(lang, 'volumeRowNumber', { n })}</span>
         <ShortenedLine {...props.readerName} style={line(sizes.size12)} />
       </div>
       {extra}
@@ -308,7 +309,7 @@ export function useDownloadStart(
       })
       if (started) {
         snackBar.showSnackBar({
-          text: `${lang.downloadStartedForVolume} ${sectionId}`,
+          text: filledText(lang, 'downloadStartedForVolumeNumber', { n: sectionId }),
           backgroundColor: AccentColors.amber,
           durationMs: snackBarMs,
         })

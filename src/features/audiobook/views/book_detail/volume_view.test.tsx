@@ -3,12 +3,15 @@ import { act } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { localizationNotifierProvider } from '../../../../services/localization/localization_notifier'
-import { closeFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
-import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../../shared/mini_bar/section_mini_bar_providers'
+import { closeFrame, tap, wait } from '../../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { currentSectionProvider } from '../../player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
-import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
 import { aBook, bareRecord, openDetail, sevenRecord, silentRecord } from './testing/detail_harness'
 
 let undoLayout: () => void

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appLocalizationsTables } from '../../../../services/localization/app_localizations'
-import { loadBookIndex } from '../../models/book_index'
+import { loadBookIndex } from '../../../../shared/books/book_index'
 import { authorEntriesOf, languageEntriesOf, readAuthorEntries, readLanguageEntries } from './finder_assets'
 import { matchingEntries } from './finder_entries'
 import { genreTable, genreTextKey } from './genre_table'

@@ -4,18 +4,20 @@ import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { logLine } from '../../../../shared/app_log/app_log'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { iconButton } from '../../../../widgets/song_rows/song_list_parts'
+import { VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
-import { iconButton } from '../../../library/views/song_list_parts'
-import { VirtualRows } from '../../../library/views/virtual_rows'
 import { matchingEntries } from './finder_entries'
 import '../catalogue_search_input.css'
 import './store_finder.css'
 
 /** What one finder searches, shows and opens. */
 export interface FinderSettings<Entry> {
-  /** The word after "Search" in the field's hint. */
+  /** The name of the list. */
   readonly noun: string
+  /** The field's hint and name, one whole phrase ("Search Genres"). */
+  readonly hint: string
   /** The entries in their order: built at once, or read from the app's data files. */
   readonly source:
     | { readonly built: () => readonly Entry[] }
@@ -92,8 +94,8 @@ export function StoreFinder<Entry>({ settings }: { settings: FinderSettings<Entr
           type="search"
           className="catalogue-search-input"
           style={textStyle}
-          aria-label={`${lang.search} ${settings.noun}`}
-          placeholder={`${lang.search} ${settings.noun}`}
+          aria-label={settings.hint}
+          placeholder={settings.hint}
           value={text}
           onChange={(event) => setText(event.target.value)}
           onFocus={() => focusChanged(true)}

@@ -2,13 +2,13 @@
 import { atom, useAtomValue } from 'jotai'
 import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { button, closeFrame, showFrame, tap } from '../../../drawer/testing/frame_screens_harness'
+import { storeSearchGenreProvider } from '../../../../shared/search/store_search_genre_provider'
+import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
   storeLanguageDropdownVisibleProvider,
 } from '../../providers/store_finder_providers'
-import { storeSearchGenreProvider } from '../../providers/store_search_genre_provider'
 import { StoreFinderBar } from './store_finder_bar'
 
 afterEach(closeFrame)

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai'
-import { storeSearchGenreProvider } from '../../providers/store_search_genre_provider'
+import { storeSearchGenreProvider } from '../../../../shared/search/store_search_genre_provider'
 import { StoreSearchDropdown, StoreSearchDropdownAuthor, StoreSearchDropdownLanguage } from './store_finders'
 
 /**

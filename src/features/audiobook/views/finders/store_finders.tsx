@@ -23,6 +23,7 @@ export function StoreSearchDropdown() {
   const settings = useMemo<FinderSettings<GenreRow>>(
     () => ({
       noun: lang.genres,
+      hint: lang.searchGenres,
       source: { built: () => genreTable(lang) },
       searched: (row) => (row.genre === '' ? [] : [row.genre]),
       name: (row) => row.genre,
@@ -42,6 +43,7 @@ export function StoreSearchDropdownLanguage() {
   const settings = useMemo<FinderSettings<LanguageEntry>>(
     () => ({
       noun: lang.language,
+      hint: lang.searchLanguage,
       source: { read: readLanguageEntries, failureLine: 'Error loading languages: ' },
       searched: (entry) => entry.searched,
       name: (entry) => `${entry.flag} ${entry.shownName}`,
@@ -63,6 +65,7 @@ export function StoreSearchDropdownAuthor() {
     const log = (event: string) => container.get(analyticsServiceProvider).logEvent(event)
     return {
       noun: lang.authors,
+      hint: lang.searchAuthors,
       source: { read: readAuthorEntries, failureLine: 'Error loading author data: ' },
       searched: (entry) => entry.searched,
       name: (entry) => entry.authorName,

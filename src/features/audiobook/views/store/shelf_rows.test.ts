@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ThresholdState } from '../../../../services/threshold/threshold_state'
-import type { Book } from '../../models/book'
+import type { Book } from '../../../../shared/books/book'
 import { groupBooks, shelfRows, storeAdKind } from './shelf_rows'
 
 /** Rows written as text: a group number, A for an ad row (after the shelves before it), L for loading. */

@@ -1,6 +1,6 @@
 import { DeviceSizeChecker, type ScreenSize } from '../../../../const/device_size_checker'
 import type { ThresholdState } from '../../../../services/threshold/threshold_state'
-import type { Book } from '../../models/book'
+import type { Book } from '../../../../shared/books/book'
 
 /** One row of a shelf tab: a group's shelf, an ad between shelves, or the loading row at the end. */
 export type ShelfRow = { kind: 'shelf'; group: number } | { kind: 'ad'; after: number } | { kind: 'loading' }

@@ -6,11 +6,17 @@ import {
   createMemoryCatalogue,
 } from '../../../../platform/catalogue/memory_catalogue'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import { idsWhere, loadBookIndex } from '../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
-import { layOutScrollBoxes } from '../../../library/testing/scroll_box_layout'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { idsWhere, loadBookIndex } from '../../models/book_index'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { noInternetDataProvider, showNoInternetSnackBarProvider } from '../../providers/no_internet_providers'
 import { SingleStoreGenreView } from './single_store_genre_view'
 import { SingleStoreLanguageView } from './single_store_language_view'

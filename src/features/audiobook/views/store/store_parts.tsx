@@ -3,9 +3,12 @@ import { AccentColors, cssColor } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
+import {
+  audioPlayStarted,
+  showMoveableProvider,
+} from '../../../../shared/mini_bar/section_mini_bar_providers'
 import { Spinner } from '../../../../widgets/spinner'
 import { miniBarPlace } from '../../../library/widgets/mini_bar_places'
-import { audioPlayStarted, showMoveableProvider } from '../../providers/section_mini_bar_providers'
 import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audio_bar'
 
 /** A centred activity indicator, named for readers. */

@@ -6,16 +6,17 @@ import { AppTextStyles } from '../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { BannerScreenAdWidget } from '../../../../services/ads_services/banner/banner_ad_widgets'
 import { CustomNativeAdWidget } from '../../../../services/ads_services/native/custom_native_ad_widget'
+import { filledText } from '../../../../services/localization/filled_text'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import type { Book } from '../../../../shared/books/book'
 import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_internet_widget'
 import { latestDataOf } from '../../../../shared/providers/provider_support'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../../utils/app_utils'
+import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
-import { useScreenSize } from '../../../library/widgets/screen_size'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import type { Book } from '../../models/book'
 import { noInternetDataProvider } from '../../providers/no_internet_providers'
 import { PagedBooks, pagedBooksProvider } from '../../providers/paged_books_provider'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
@@ -142,7 +143,7 @@ export function Shelf(props: {
         </h2>
         <button
           type="button"
-          aria-label={`${lang.seeAll} ${group.key}`}
+          aria-label={filledText(lang, 'seeAllOf', { name: group.key })}
           onClick={() => openGroup(group.key)}
           style={{ padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
         >

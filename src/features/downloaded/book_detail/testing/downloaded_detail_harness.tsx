@@ -2,20 +2,19 @@ import { createMemoryAppDatabase } from '../../../../platform/app_database/memor
 import { createMemoryAudioEngine } from '../../../../platform/audio_engine/memory_audio_engine'
 import { createMemoryByteAddresses } from '../../../../platform/byte_addresses/byte_addresses'
 import { createMemoryCatalogue } from '../../../../platform/catalogue/memory_catalogue'
-import { createMemoryDownloadDatabase } from '../../../../platform/downloads/memory_download_database'
 import {
   createMemoryOfflineLibrary,
   type MemorySavedBook,
 } from '../../../../platform/downloads/memory_offline_library'
-import { createMemorySectionDownloads } from '../../../../platform/downloads/memory_section_downloads'
+import { memoryDownloadPorts } from '../../../../platform/downloads/memory_section_downloads'
 import type { OfflineLibrary } from '../../../../platform/downloads/offline_library'
 import { createMemoryMusicPlayback } from '../../../../platform/music_playback/memory_music_playback'
 import { createMemoryRealtimeDatabase } from '../../../../platform/realtime_database/memory_realtime_database'
 import { type DownloadManager, downloadManagerProvider } from '../../../../services/download/download_manager'
 import { thresholdsNode } from '../../../../services/threshold/threshold_notifier'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { showFrame } from '../../../../widgets/frame/testing/frame_screens_harness'
 import { thresholdRecord } from '../../../audiobook/views/book_detail/testing/detail_harness'
-import { showFrame } from '../../../drawer/testing/frame_screens_harness'
 import { DownloadedBookDetailView } from '../downloaded_book_detail_view'
 
 export const savedFolder = 'The_Seventh_Tale'
@@ -61,7 +60,6 @@ export async function openDownloadedDetail(book: MemorySavedBook, setUp: Downloa
   for (const file of await library.downloadedSections(book.folder))
     sectionEngine.define(byteAddresses.sectionFile(file.filePath), { durationMs: 60_000 })
   const musicPlayback = createMemoryMusicPlayback()
-  const downloadDatabase = createMemoryDownloadDatabase()
   const frame = await showFrame(<NoDataWidget />, {
     ports: {
       // The catalogue's book and its bookmark, which the remaining volumes open.
@@ -70,8 +68,7 @@ export async function openDownloadedDetail(book: MemorySavedBook, setUp: Downloa
         { id: '7', title: 'The Seventh Tale in the catalogue', sections: [] },
       ]),
       offlineLibrary: setUp.library?.(library) ?? library,
-      downloadDatabase,
-      sectionDownloads: createMemorySectionDownloads(),
+      ...memoryDownloadPorts(),
       byteAddresses,
       musicPlayback,
       mediaNotification: musicPlayback.session,
@@ -85,5 +82,5 @@ export async function openDownloadedDetail(book: MemorySavedBook, setUp: Downloa
   await frame.push(<DownloadedBookDetailView folder={book.folder} bookId="7" genreKey="fiction" />)
   const screen = () =>
     frame.top().querySelector('[data-testid="downloaded-book-detail-7"]') as HTMLElement | null
-  return { ...frame, library, sectionEngine, byteAddresses, downloadDatabase, screen }
+  return { ...frame, library, sectionEngine, byteAddresses, screen }
 }

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai'
 import { AppTextClasses } from '../../../../const/app_textstyles'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
-import { themeProvider } from '../themes/providers/theme_provider'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
 import './clear_history_dialog.css'
 
 export interface ClearHistoryDialogProps {

@@ -9,31 +9,32 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { interstitialScreenAdProvider } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { useScreenStay } from '../../../../services/ads_services/screen_stay'
+import { filledText } from '../../../../services/localization/filled_text'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { appLog } from '../../../../shared/app_log/app_log'
 import { songTapVariants } from '../../../../shared/audio_player_provider/song_tap/song_tap_variants'
+import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
 import { useAsyncValue } from '../../../../shared/providers/provider_support'
+import { searchModeProvider } from '../../../../shared/search/search_provider'
+import { albumGroupedSongsProvider } from '../../../../shared/songs/album_providers'
+import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_provider'
+import { shortAudiosSortProvider } from '../../../../shared/songs/short_audios_sort_provider'
+import { songListProvider } from '../../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { errorText } from '../../../../utils/error_text'
+import { AppBar, BackArrow } from '../../../../widgets/list_toolbar/app_bar'
+import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
+import { PermissionPage } from '../../../../widgets/screen/permission_page'
+import { LoadingBody, Spinner } from '../../../../widgets/screen/pull_to_refresh'
+import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
-import type { SongRecord } from '../../../library/models/song_record'
-import { permissionGrantedProvider } from '../../../library/providers/permission_provider'
-import { searchModeProvider } from '../../../library/providers/search_provider'
-import { shortAudiosSortProvider } from '../../../library/providers/short_audios_sort_provider'
-import { songListProvider } from '../../../library/providers/song_list_provider'
-import { albumGroupedSongsProvider } from '../../../library/tabs/albums/album_providers'
-import { artistGroupedSongsProvider } from '../../../library/tabs/artists/artists_provider'
+import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import { InnerAdSlot } from '../../../library/views/audio_tile_view'
 import { selectableSongs } from '../../../library/views/selection_modes'
 import { SongListBody } from '../../../library/views/song_list_body'
-import { iconButton, SearchableTitle } from '../../../library/views/song_list_parts'
-import { AppBar, BackArrow } from '../../../library/widgets/app_bar'
-import { PermissionPage } from '../../../library/widgets/permission_page'
-import { LoadingBody, Spinner } from '../../../library/widgets/pull_to_refresh'
-import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { SelectAudiosButton } from '../../../library/widgets/select_audios_button'
-import { themeProvider } from '../themes/providers/theme_provider'
 import {
   shortAudiosSearchModeProvider,
   shortAudiosSearchQueryProvider,
@@ -173,7 +174,9 @@ function ShortAudiosBody({ grantedHere, onGranted, snackBar }: BodyProps) {
     if (!text.toLowerCase().includes('permission'))
       return (
         <Centred>
-          <p className={`${message} short-audios-error`}>{`${lang.unexpectedError}:\n${text}`}</p>
+          <p className={`${message} short-audios-error`}>
+            {filledText(lang, 'unexpectedErrorReason', { reason: `\n${text}` })}
+          </p>
         </Centred>
       )
     if (grantedHere) return <Centred spinner />

@@ -1,13 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../../shared/setting_repo/preference_provider'
-import { adShowProvider } from '../../../navigation_view/ad_show_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../testing/frame_screens_harness'
-import { stripTarget } from '../../widgets/thumbnail_strip'
-import { themeProvider } from './providers/theme_provider'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { themes } from '../../../../shared/theme/themes_utils'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../widgets/frame/testing/frame_screens_harness'
+import { stripTarget } from '../../../../widgets/frame/thumbnail_strip'
 import { ThemeSelectionView } from './theme_selection_view'
-import { themes } from './utils/themes_utils'
 
 afterEach(closeFrame)
 

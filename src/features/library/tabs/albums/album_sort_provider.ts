@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { SortType } from '../../models/sort_type'
+import { SortType } from '../../../../shared/songs/sort_type'
 
 /** The tab's A to Z or Z to A; SortType.az at start, kept for the run and never stored. */
 export const albumSortProvider = atom<SortType>(SortType.az)

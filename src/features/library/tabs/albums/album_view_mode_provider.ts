@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { ViewMode } from '../../models/view_mode'
+import { ViewMode } from '../../../../shared/songs/view_mode'
 
 /** The tab's list or grid; ViewMode.list at start, kept for the run and never stored. */
 export const albumViewModeProvider = atom<ViewMode>(ViewMode.list)

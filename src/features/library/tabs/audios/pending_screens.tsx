@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import { AppNavigation } from '../../../../router/app_navigation'
 import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
+import type { SongRecord } from '../../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../../utils/app_utils'
 import { CompressorView } from '../../../tools/audio_compressor/compressor_view'
 import { FormatConverterView } from '../../../tools/format_converter/format_converter_view'
 import { AudioSplitterView } from '../../../tools/splitter/audio_splitter_view'
 import { TrimmerView } from '../../../tools/trimmer/trimmer_view'
-import type { SongRecord } from '../../models/song_record'
 import { AudioSelectionScreen } from '../../views/audio_selection_screen'
 
 const toolScreens: Record<ToolScreen, (song: SongRecord) => ReactNode> = {

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai'
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { type AsyncValue, useAsyncValue } from '../../../../shared/providers/provider_support'
-import type { SongRecord } from '../../models/song_record'
-import { songListPartProvider } from '../../providers/song_list_provider'
-import { sortedSongsProvider } from '../../providers/sorted_songs_provider'
-import { sortSongs } from '../../utils/sort_songs'
-import { audioSortProvider } from './providers/audio_sort_provider'
+import { audioSortProvider } from '../../../../shared/songs/audio_sort_provider'
+import { songListPartProvider } from '../../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import { sortSongs } from '../../../../shared/songs/sort_songs'
+import { sortedSongsProvider } from '../../../../shared/songs/sorted_songs_provider'
 
 export interface SongsTabRows {
   /** The whole sorted list as its provider has it. */

@@ -1,8 +1,8 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { folderGroupedSongsProvider } from '../../../../shared/songs/folder_grouped_songs_provider'
+import { folderViewModeProvider } from '../../../../shared/songs/folder_view_mode_provider'
 import { type GroupTabConfig, GroupTabView } from '../groups/group_tab_view'
-import { folderGroupedSongsProvider } from './folder_provider/folder_grouped_songs_provider'
 import { folderSortProvider } from './folder_provider/folder_sort_provider'
-import { folderViewModeProvider } from './folder_provider/folder_view_mode_provider'
 
 export const foldersTab: GroupTabConfig = {
   screenName: AnalyticsScreens.foldersView,

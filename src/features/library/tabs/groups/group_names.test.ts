@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SortType } from '../../models/sort_type'
+import { SortType } from '../../../../shared/songs/sort_type'
 import { shownGroupNames } from './group_names'
 
 describe('shownGroupNames', () => {

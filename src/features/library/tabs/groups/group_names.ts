@@ -1,4 +1,4 @@
-import { SortType } from '../../models/sort_type'
+import { SortType } from '../../../../shared/songs/sort_type'
 
 /**
  * The group names a tab shows: those whose lower-cased form contains the lower-cased search text,

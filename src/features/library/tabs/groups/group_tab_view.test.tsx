@@ -2,11 +2,11 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../../../app/test_root'
-import { permissionGrantedProvider } from '../../providers/permission_provider'
-import { songListProvider } from '../../providers/song_list_provider'
-import { aSong, settle } from '../../testing/library_platform'
-import { libraryScreenContainer } from '../../testing/library_screen_container'
-import { layOutScrollBoxes } from '../../testing/scroll_box_layout'
+import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
+import { songListProvider } from '../../../../shared/songs/song_list_provider'
+import { aSong, settle } from '../../../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../../../shared/songs/testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { AlbumsView } from '../albums/album_view'
 
 setUpMountedTests(() => layOutScrollBoxes(undefined, ['group-names']))

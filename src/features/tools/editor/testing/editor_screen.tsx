@@ -6,9 +6,9 @@ import { makeFolders } from '../../../../platform/memory_phone/memory_disk'
 import { createMemoryPhone } from '../../../../platform/memory_phone/memory_phone'
 import { createMemoryMusicPlayback } from '../../../../platform/music_playback/memory_music_playback'
 import { sectionPlayerPortProvider } from '../../../../shared/audio_player_provider/section_player_port'
-import { button, showFrame, tap, wait } from '../../../drawer/testing/frame_screens_harness'
-import type { SongRecord } from '../../../library/models/song_record'
-import { aRecord } from '../../../library/testing/library_platform'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import { aRecord } from '../../../../shared/songs/testing/library_platform'
+import { button, showFrame, tap, wait } from '../../../../widgets/frame/testing/frame_screens_harness'
 
 /** A song of `durationMs` whose file is on the phone, unless `onDisk` is false. */
 export function anEditorSong(durationMs: number, phone = createMemoryPhone(), onDisk = true): SongRecord {

@@ -1,8 +1,7 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
-import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
-import { SelectAudiosButton } from '../../../library/widgets/select_audios_button'
+import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
 import { OutputTabView } from '../../../tools/output/output_tab_view'
 import type { OutputListTab } from '../../../tools/output/tool_output_lists'
 import { convertedAudiosProvider } from '../../providers/converted_audios_provider'
@@ -26,7 +25,7 @@ export function ConvertedAudiosView() {
           config={convertedTab}
           headerActions={
             <SelectAudiosButton
-              open={() => void AppNavigation.push(<AudioSelectionScreen isConvertedMode />)}
+              open={() => void AppNavigation.push('AudioSelectionScreen', { isConvertedMode: true })}
             />
           }
         />

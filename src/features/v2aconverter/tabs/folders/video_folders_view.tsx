@@ -5,20 +5,20 @@ import { analyticsServiceProvider } from '../../../../firebase/firebase_services
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
-import { SortType } from '../../../library/models/sort_type'
-import { ViewMode } from '../../../library/models/view_mode'
-import { searchQueryProvider } from '../../../library/providers/search_provider'
-import { folderViewModeProvider } from '../../../library/tabs/folders/folder_provider/folder_view_mode_provider'
-import { type RowsGrid, tileGrid } from '../../../library/views/virtual_rows'
-import { EmptyState } from '../../../library/widgets/empty_state'
-import { ListHeader } from '../../../library/widgets/list_header'
-import { PullToRefresh } from '../../../library/widgets/pull_to_refresh'
-import { ScreenColumn } from '../../../library/widgets/screen_column'
-import { SortButton } from '../../../library/widgets/sort_button'
-import { ViewModeButton } from '../../../library/widgets/view_mode_button'
+import { mediaPermissionGrantedProvider } from '../../../../shared/permissions/media_permission_provider'
+import { convertedAudiosSearchProvider } from '../../../../shared/search/converted_audios_search_provider'
+import { searchQueryProvider } from '../../../../shared/search/search_provider'
+import { folderViewModeProvider } from '../../../../shared/songs/folder_view_mode_provider'
+import { SortType } from '../../../../shared/songs/sort_type'
+import { ViewMode } from '../../../../shared/songs/view_mode'
+import { EmptyState } from '../../../../widgets/list_toolbar/empty_state'
+import { ListHeader } from '../../../../widgets/list_toolbar/list_header'
+import { SortButton } from '../../../../widgets/list_toolbar/sort_button'
+import { ViewModeButton } from '../../../../widgets/list_toolbar/view_mode_button'
+import { PullToRefresh } from '../../../../widgets/screen/pull_to_refresh'
+import { ScreenColumn } from '../../../../widgets/screen/screen_column'
+import { type RowsGrid, tileGrid } from '../../../../widgets/song_rows/virtual_rows'
 import type { VideoFolder } from '../../models/video_model'
-import { convertedAudiosSearchProvider } from '../../providers/converted_audios_search_provider'
-import { mediaPermissionGrantedProvider } from '../../providers/media_permission_provider'
 import { refreshVideoLibrary } from '../../providers/refresh_video_library'
 import { videoFoldersProvider } from '../../providers/video_folders_provider'
 import { videosFoldersSortProvider } from '../../providers/video_settings_providers'
@@ -28,7 +28,6 @@ import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
 import { MediaRows } from '../../widgets/video_rows'
 import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
-import { FolderVideosView } from './folder_videos_view'
 
 const folderGrid: RowsGrid = { ...tileGrid, inset: 12 }
 
@@ -89,8 +88,7 @@ function FoldersContent({ playMode }: { playMode: boolean }) {
   const loaded = value.state === 'hasData' ? shownFolders(value.data, query, sortType) : undefined
   // While the list loads again, the earlier one stands as it was.
   const folders = loaded ?? (value.state === 'loading' ? value.earlier : undefined)
-  const open = (folder: VideoFolder) =>
-    void AppNavigation.push(<FolderVideosView folder={folder} playMode={playMode} />)
+  const open = (folder: VideoFolder) => void AppNavigation.push('FolderVideosView', { folder, playMode })
 
   let body: ReactNode
   if (value.state === 'hasError') {

@@ -5,10 +5,10 @@ import { useViewContext } from '../../../../const/font_sizes'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { currentLang } from '../../../../services/localization/localization_scope'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { SheetPictureBox } from '../../../../widgets/artwork/sheet_picture_box'
+import { DetailsSheet } from '../../../../widgets/sheets/audio_details_sheet'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { themeProvider } from '../../../drawer/views/themes/providers/theme_provider'
-import { DetailsSheet } from '../../../library/sheets/audio_details_sheet'
-import { SheetPictureBox } from '../../../library/sheets/sheet_picture_box'
 import type { VideoModel } from '../../models/video_model'
 import { VideoCameraIcon } from '../../widgets/thumbnail_box'
 import { formatVideoDate, formatVideoDuration, formatVideoSize } from './video_formatters'
@@ -75,13 +75,6 @@ export function VideoOptionsSheet({ video }: { video: VideoModel }) {
       </button>
     </div>
   )
-}
-
-/** Opens the options of `video` over the top screen. */
-export function showVideoOptionsSheet(video: VideoModel): void {
-  void AppNavigation.showModalBottomSheet(<VideoOptionsSheet video={video} />, {
-    label: currentLang().details,
-  })
 }
 
 /** Opens the five facts of `video` over the top screen. */

@@ -2,28 +2,28 @@ import { useVirtualizer } from '@tanstack/react-virtual'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
-import type { SongRecord } from '../../../../features/library/models/song_record'
-import { currentPlayingSongIdProvider } from '../../../../features/library/providers/current_playing_song_id'
-import { showAudioOptionsSheet } from '../../../../features/library/sheets/audio_options_sheet'
-import { AudioTileWidget } from '../../../../features/library/widgets/audio_tile_widget'
-import { rowArtwork } from '../../../../features/library/widgets/cached_artwork_widget'
-import { useScreenSize } from '../../../../features/library/widgets/screen_size'
-import {
-  animateScrollTop,
-  ItemScrollController,
-  ScrollController,
-} from '../../../../features/library/widgets/scroll_controllers'
-import { ScrollToPlayingAudioButton } from '../../../../features/library/widgets/scroll_to_playing_audio_button'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import {
   type ArtworkPrecache,
   createWorkerArtworkPrecache,
 } from '../../../../platform/artwork_precache/artwork_precache'
+import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { rowArtwork } from '../../../../widgets/artwork/cached_artwork_widget'
+import { useScreenSize } from '../../../../widgets/screen/screen_size'
+import {
+  animateScrollTop,
+  ItemScrollController,
+  ScrollController,
+} from '../../../../widgets/screen/scroll_controllers'
 import { useSnackBar } from '../../../../widgets/snack_bar'
+import { AudioTileWidget } from '../../../../widgets/song_rows/audio_tile_widget'
+import { ScrollToPlayingAudioButton } from '../../../../widgets/song_rows/scroll_to_playing_audio_button'
 import { appLog } from '../../../app_log/app_log'
 import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
+import { currentPlayingSongIdProvider } from '../../../songs/current_playing_song_id'
+import type { SongRecord } from '../../../songs/song_record'
 import { PlayerSkinBackground } from '../../player_skin_background'
 import { filteredQueueProvider } from './providers/filtered_queue_provider'
 import { queueProvider } from './providers/queue_provider'
@@ -90,7 +90,13 @@ export function QueueTabView() {
       isToolMode={false}
       toolKey="trimmer"
       onTap={() => debounce.tap(index, song._id)}
-      onMoreTap={() => showAudioOptionsSheet(song, { messenger: snackBar.host })}
+      onMoreTap={() =>
+        void AppNavigation.showModalBottomSheet(
+          'AudioOptionsSheet',
+          { song, options: { messenger: snackBar.host } },
+          { label: song.title },
+        )
+      }
     />
   )
 

@@ -1,5 +1,5 @@
 import { act } from 'react'
-import { wait } from '../../../../drawer/testing/frame_screens_harness'
+import { wait } from '../../../../../widgets/frame/testing/frame_screens_harness'
 
 /** A shelf page's rows as "key: book ids", ad rows as "ad". */
 export function shelfRowsOf(page: ParentNode): string[] {

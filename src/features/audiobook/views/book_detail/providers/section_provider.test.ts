@@ -4,8 +4,8 @@ import { createTestContainer } from '../../../../../app/test_container'
 import { createMemoryCatalogue } from '../../../../../platform/catalogue/memory_catalogue'
 import { createMemoryReachability } from '../../../../../platform/reachability/memory_reachability'
 import { captureAppLog } from '../../../../../shared/app_log/app_log'
+import type { Section } from '../../../../../shared/books/section'
 import type { AsyncValue } from '../../../../../shared/providers/provider_support'
-import type { Section } from '../../../models/section'
 import { Sections, sectionsProvider } from './section_provider'
 
 const aRecord = (sections?: unknown) => ({

@@ -2,6 +2,7 @@ import { atom, type Getter } from 'jotai'
 import { DeviceError } from '../../../../../../protocol/errors'
 import { platformProvider } from '../../../../../app/app_platform'
 import { appLog } from '../../../../../shared/app_log/app_log'
+import type { Section } from '../../../../../shared/books/section'
 import { ConnectionVerify } from '../../../../../shared/internet_connectivity_provider/connection_verify'
 import {
   type AsyncNotifierProvider,
@@ -9,7 +10,6 @@ import {
   familyProvider,
   type ProviderAccess,
 } from '../../../../../shared/providers/provider_support'
-import type { Section } from '../../../models/section'
 
 // The sections of every book answered in the run, one map per container; only answers fill it.
 const sectionsCache = atom(() => new Map<string, Section[]>())

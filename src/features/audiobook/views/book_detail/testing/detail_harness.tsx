@@ -3,16 +3,15 @@ import { createMemoryAudioEngine } from '../../../../../platform/audio_engine/me
 import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
 import { createMemoryCatalogue } from '../../../../../platform/catalogue/memory_catalogue'
 import { createMemoryConnectivity } from '../../../../../platform/connectivity/memory_connectivity'
-import { createMemoryDownloadDatabase } from '../../../../../platform/downloads/memory_download_database'
 import { createMemorySectionDownloads } from '../../../../../platform/downloads/memory_section_downloads'
 import { createMemoryMusicPlayback } from '../../../../../platform/music_playback/memory_music_playback'
 import { createMemoryRealtimeDatabase } from '../../../../../platform/realtime_database/memory_realtime_database'
 import { thresholdFields } from '../../../../../services/threshold/threshold_fields'
 import { thresholdsNode } from '../../../../../services/threshold/threshold_notifier'
+import { Book } from '../../../../../shared/books/book'
+import { loadBookIndex } from '../../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../../shared/no_data_widget/no_data_widget'
-import { showFrame } from '../../../../drawer/testing/frame_screens_harness'
-import { Book } from '../../../models/book'
-import { loadBookIndex } from '../../../models/book_index'
+import { showFrame } from '../../../../../widgets/frame/testing/frame_screens_harness'
 import type { BookDetailArgs } from '../../book_detail_route'
 import { BookDetailView } from '../../book_detail_view'
 
@@ -70,7 +69,7 @@ export async function openDetail(args: Partial<BookDetailArgs> & { id: string },
       sectionEngine.define(byteAddresses.sectionAudio(listen_url), { durationMs: 60_000 })
   const musicPlayback = createMemoryMusicPlayback()
   const sectionDownloads = createMemorySectionDownloads()
-  const downloadDatabase = createMemoryDownloadDatabase()
+  const downloadDatabase = sectionDownloads.database
   const ports = {
     catalogue,
     appDatabase,

@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { ViewMode } from '../../../../library/models/view_mode'
+import { ViewMode } from '../../../../../shared/songs/view_mode'
 
 /** The most played screen's list or grid; kept for the run, so the screen reopens as it was left. */
 export const mostPlayedViewModeProvider = atom<ViewMode>(ViewMode.list)

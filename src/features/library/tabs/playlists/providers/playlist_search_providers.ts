@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { ViewMode } from '../../../models/view_mode'
+import { ViewMode } from '../../../../../shared/songs/view_mode'
 
 /** Whether the song picker's search field stands in place of its title; false at each opening. */
 export const playlistSearchModeProvider = atom(false)

@@ -2,7 +2,7 @@
 import { act } from 'react'
 import { createRoot } from 'react-dom/client'
 import { describe, expect, it } from 'vitest'
-import { aRecord } from '../../../testing/library_platform'
+import { aRecord } from '../../../../../shared/songs/testing/library_platform'
 import { PlaylistSelectedSongsScope, usePlaylistSelectedSongs } from './playlist_selected_songs_provider'
 
 function Titles() {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react'
-import type { SongRecord } from '../../../models/song_record'
+import type { SongRecord } from '../../../../../shared/songs/song_record'
 
 /** The songs a playlist's song list showed when its selection screen opened. */
 export const playlistSelectedSongsProvider = createContext<readonly SongRecord[] | null>(null)

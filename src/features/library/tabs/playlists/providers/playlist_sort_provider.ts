@@ -1,5 +1,5 @@
 import { atom } from 'jotai'
-import { SortType } from '../../../models/sort_type'
+import { SortType } from '../../../../../shared/songs/sort_type'
 
 /** The sort order of the same two screens; A to Z at start, never stored. */
 export const playlistSortProvider = atom<SortType>(SortType.az)

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PreferenceValue } from '../../../../../platform/preferences/preferences_store'
 import { captureAppLog } from '../../../../../shared/app_log/app_log'
+import {
+  containerOverScriptedPreferences,
+  storedText,
+} from '../../../../../shared/setting_repo/testing/scripted_preferences'
+import { aRecord, settle } from '../../../../../shared/songs/testing/library_platform'
 import type { SnackBar } from '../../../../../utils/app_utils'
-import { aRecord, settle } from '../../../testing/library_platform'
 import { PlaylistFormatError } from '../models/playlist_model'
-import { containerOverScriptedPreferences, storedText } from '../testing/scripted_preferences'
 import type { PlaylistList } from '../utils/playlist_list'
 import { playlistsKey } from '../utils/playlist_storage'
 import { lastUsedPlaylistProvider } from './last_used_playlist_provider'

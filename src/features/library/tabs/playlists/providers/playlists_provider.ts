@@ -5,9 +5,9 @@ import {
   type ProviderAccess,
   withNotifier,
 } from '../../../../../shared/providers/provider_support'
+import type { SongRecord } from '../../../../../shared/songs/song_record'
 import type { SnackBar, SnackBarHost } from '../../../../../utils/app_utils'
 import { serialQueue } from '../../../../../utils/serial_queue'
-import type { SongRecord } from '../../../models/song_record'
 import { PlaylistModel } from '../models/playlist_model'
 import type { PlaylistList } from '../utils/playlist_list'
 import {

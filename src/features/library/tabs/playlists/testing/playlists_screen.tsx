@@ -5,9 +5,9 @@ import type { MemorySong } from '../../../../../platform/media_store/memory_medi
 import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore } from '../../../../../platform/preferences/preferences_store'
 import { mountNavigator } from '../../../../../services/ads_services/testing/mount_navigator'
-import { settle } from '../../../testing/library_platform'
-import { libraryScreenContainer } from '../../../testing/library_screen_container'
-import { layOutScrollBoxes } from '../../../testing/scroll_box_layout'
+import { settle } from '../../../../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../../../../shared/songs/testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../../../widgets/testing/scroll_box_layout'
 import { playlistsKey } from '../utils/playlist_storage'
 
 /**

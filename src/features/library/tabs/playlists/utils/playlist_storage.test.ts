@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PreferenceValue } from '../../../../../platform/preferences/preferences_store'
 import { captureAppLog } from '../../../../../shared/app_log/app_log'
-import { PlaylistFormatError } from '../models/playlist_model'
 import {
   containerOverScriptedPreferences as scriptedPreferences,
   storedText,
-} from '../testing/scripted_preferences'
+} from '../../../../../shared/setting_repo/testing/scripted_preferences'
+import { PlaylistFormatError } from '../models/playlist_model'
 import { PlaylistStorage, playlistsKey } from './playlist_storage'
 
 const text = (value: string): Record<string, PreferenceValue> => ({

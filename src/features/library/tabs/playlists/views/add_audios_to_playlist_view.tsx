@@ -9,26 +9,27 @@ import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { countText } from '../../../../../services/localization/count_texts'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
+import { isAudioSelectionModeProvider } from '../../../../../shared/songs/audio_selection_provider'
+import { songListProvider } from '../../../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../../../shared/songs/song_record'
+import { searchSongs } from '../../../../../shared/songs/song_search'
+import { ViewMode } from '../../../../../shared/songs/view_mode'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
+import { AppBar, BackArrow } from '../../../../../widgets/list_toolbar/app_bar'
+import { SelectAllButton } from '../../../../../widgets/list_toolbar/select_all_button'
+import { LoadingBody } from '../../../../../widgets/screen/pull_to_refresh'
+import { useReportScreenOnce } from '../../../../../widgets/screen/report_screen'
+import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
+import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
+import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
-import type { SongRecord } from '../../../models/song_record'
-import { ViewMode } from '../../../models/view_mode'
-import { isAudioSelectionModeProvider } from '../../../providers/audio_selection_provider'
-import { songListProvider } from '../../../providers/song_list_provider'
-import { searchSongs } from '../../../utils/song_search'
-import { SelectableSongRows } from '../../../views/selectable_song_rows'
-import { iconButton } from '../../../views/song_list_parts'
-import { AppBar, BackArrow } from '../../../widgets/app_bar'
-import { LoadingBody } from '../../../widgets/pull_to_refresh'
-import { useReportScreenOnce } from '../../../widgets/report_screen'
-import { ScreenColumn } from '../../../widgets/screen_column'
-import { SelectAllButton } from '../../../widgets/select_all_button'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import {
@@ -138,7 +139,7 @@ export function AddAudiosToPlaylistView({
     body = (
       <div style={centred}>
         <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}>
-          {`${lang.error}: ${errorText(songList.error)}`}
+          {filledText(lang, 'errorReason', { reason: errorText(songList.error) })}
         </p>
       </div>
     )

@@ -2,16 +2,16 @@
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
 import { AppNavigation } from '../../../../../router/app_navigation'
-import type { SnackBar } from '../../../../../utils/app_utils'
-import { ShortAudiosView } from '../../../../drawer/views/shortaudios/short_audios_view'
-import type { SongRecord } from '../../../models/song_record'
+import { permissionGrantedProvider } from '../../../../../shared/permissions/permission_provider'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
-} from '../../../providers/audio_selection_provider'
-import { permissionGrantedProvider } from '../../../providers/permission_provider'
-import { songListProvider } from '../../../providers/song_list_provider'
-import { aSong } from '../../../testing/library_platform'
+} from '../../../../../shared/songs/audio_selection_provider'
+import { songListProvider } from '../../../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../../../shared/songs/song_record'
+import { aSong } from '../../../../../shared/songs/testing/library_platform'
+import type { SnackBar } from '../../../../../utils/app_utils'
+import { ShortAudiosView } from '../../../../drawer/views/shortaudios/short_audios_view'
 import { AudiosView } from '../../audios/audios_view'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'

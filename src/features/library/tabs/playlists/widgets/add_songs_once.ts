@@ -1,6 +1,7 @@
 import { useStore } from 'jotai'
 import { useRef } from 'react'
 import { AccentColors } from '../../../../../const/app_colors'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
@@ -27,7 +28,7 @@ export function useAddSongsOnce(
     } catch (error) {
       if (mounted.current)
         host.showSnackBar({
-          text: `${lang.unexpectedError}: ${errorText(error)}`,
+          text: filledText(lang, 'unexpectedErrorReason', { reason: errorText(error) }),
           backgroundColor: AccentColors.failureSnackBar,
           durationMs: 4000,
         })

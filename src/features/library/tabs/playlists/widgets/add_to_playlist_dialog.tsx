@@ -6,15 +6,16 @@ import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
-import type { SnackBarHost } from '../../../../../utils/app_utils'
-import { useSnackBar } from '../../../../../widgets/snack_bar'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
-} from '../../../providers/audio_selection_provider'
+} from '../../../../../shared/songs/audio_selection_provider'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
+import type { SnackBarHost } from '../../../../../utils/app_utils'
+import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
@@ -88,7 +89,7 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
     container.set(lastUsedPlaylistProvider, selected)
     if (mounted.current) entry.close(true)
     messenger.showSnackBar({
-      text: `${lang.addedTo} '${selected.name}'`,
+      text: filledText(lang, 'addedToPlaylist', { name: selected.name }),
       backgroundColor: 0xff323232,
       durationMs: 1000,
     })

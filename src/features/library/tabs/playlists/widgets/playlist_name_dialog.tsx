@@ -4,9 +4,9 @@ import { AccentColors, cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { useLang } from '../../../../../services/localization/localization_mixin'
+import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBar, SnackBarHost } from '../../../../../utils/app_utils'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
-import { themeProvider } from '../../../../drawer/views/themes/providers/theme_provider'
 
 /** The longest name the create and rename fields take. */
 export const playlistNameMaxLength = 23

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
+import { createMemorySkinPictures } from '../../../../../platform/skin_pictures/skin_pictures'
+import { InterstitialScreenAdService } from '../../../../../services/ads_services/interstitial_screen_ad_service'
 import {
   button,
   closeFrame,
   showFrame,
   tap,
   wait,
-} from '../../../../../features/drawer/testing/frame_screens_harness'
-import { adShowProvider } from '../../../../../features/navigation_view/ad_show_provider'
-import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
-import { createMemorySkinPictures } from '../../../../../platform/skin_pictures/skin_pictures'
-import { InterstitialScreenAdService } from '../../../../../services/ads_services/interstitial_screen_ad_service'
+} from '../../../../../widgets/frame/testing/frame_screens_harness'
+import { adShowProvider } from '../../../../ads/ad_show_provider'
 import { NoDataWidget } from '../../../../no_data_widget/no_data_widget'
 import { preferencesProvider } from '../../../../setting_repo/preference_provider'
 import { PlayerSkinSelectionView } from './player_skin_selection_view'

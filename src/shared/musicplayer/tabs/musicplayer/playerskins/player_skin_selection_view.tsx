@@ -6,11 +6,6 @@ import { assetUrl } from '../../../../../const/app_assets'
 import { AccentColors, cssColor } from '../../../../../const/app_colors'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
-import { themeProvider } from '../../../../../features/drawer/views/themes/providers/theme_provider'
-import { FrameAppBar } from '../../../../../features/drawer/widgets/frame_app_bar'
-import { ApplyAction, CarouselPage, WhiteCheck } from '../../../../../features/drawer/widgets/frame_parts'
-import { ThumbnailStrip, useCentredStrip } from '../../../../../features/drawer/widgets/thumbnail_strip'
-import { adShowProvider } from '../../../../../features/navigation_view/ad_show_provider'
 import { AnalyticsScreens, skinAppliedEvent } from '../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
@@ -18,13 +13,19 @@ import { useBackHandler } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { allOn } from '../../../../../services/ads_services/ad_switches'
 import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
+import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
+import { FrameAppBar } from '../../../../../widgets/frame/frame_app_bar'
+import { ApplyAction, CarouselPage, WhiteCheck } from '../../../../../widgets/frame/frame_parts'
+import { ThumbnailStrip, useCentredStrip } from '../../../../../widgets/frame/thumbnail_strip'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
+import { adShowProvider } from '../../../../ads/ad_show_provider'
 import { appLog } from '../../../../app_log/app_log'
 import type { NotifierProvider } from '../../../../providers/provider_support'
+import { themeProvider } from '../../../../theme/theme_provider'
 import { gallerySkin, gallerySkinId, type PlayerSkinModel } from './models/player_skin_model'
 import { type PlayerSkinNotifier, playerSkinProvider } from './providers/player_skin_provider'
 import { playerSkins } from './utils/player_skin_utils'
@@ -281,7 +282,7 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
                 <button
                   key={skin.id}
                   type="button"
-                  aria-label={`${lang.playerSkin} ${skin.id}`}
+                  aria-label={filledText(lang, 'playerSkinNumber', { n: skin.id })}
                   aria-pressed={index === selectedIndex}
                   onClick={() => select(index)}
                   style={{ ...tile(index === selectedIndex), boxShadow: '0 0 4px 1px rgba(0, 0, 0, 0.2)' }}

@@ -1,7 +1,7 @@
 import { atom } from 'jotai'
-import type { SongRecord } from '../../../../../features/library/models/song_record'
-import { searchQueryProvider } from '../../../../../features/library/providers/search_provider'
-import { searchSongs } from '../../../../../features/library/utils/song_search'
+import { searchQueryProvider } from '../../../../search/search_provider'
+import type { SongRecord } from '../../../../songs/song_record'
+import { searchSongs } from '../../../../songs/song_search'
 import { queueProvider } from './queue_provider'
 
 /** The play order filtered by the shared search text with the song lists' rule; a new list on every change. */

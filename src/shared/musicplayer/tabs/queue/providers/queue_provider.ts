@@ -1,6 +1,6 @@
 import { atom } from 'jotai'
-import type { SongRecord } from '../../../../../features/library/models/song_record'
 import { audioPlayerProvider } from '../../../../audio_player_provider/audio_player_provider'
+import type { SongRecord } from '../../../../songs/song_record'
 import { shuffledQueueProvider } from './shuffled_queue_provider'
 
 /**

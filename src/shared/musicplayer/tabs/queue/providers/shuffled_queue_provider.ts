@@ -1,6 +1,6 @@
 import { atom } from 'jotai'
-import type { SongRecord } from '../../../../../features/library/models/song_record'
-import { ViewMode } from '../../../../../features/library/models/view_mode'
+import type { SongRecord } from '../../../../songs/song_record'
+import { ViewMode } from '../../../../songs/view_mode'
 
 /** The last shuffled play order; written when shuffle deals an order, never emptied (not by a stop either). */
 export const shuffledQueueProvider = atom<readonly SongRecord[]>([])

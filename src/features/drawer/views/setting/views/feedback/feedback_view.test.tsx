@@ -2,7 +2,13 @@
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { NoDataWidget } from '../../../../../../shared/no_data_widget/no_data_widget'
-import { button, closeFrame, showFrame, tap, wait } from '../../../../testing/frame_screens_harness'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../../../widgets/frame/testing/frame_screens_harness'
 import { FeedbackView } from './feedback_view'
 import { feedbackTextProvider } from './models/feedback_option'
 

@@ -9,10 +9,10 @@ import { useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../../../shared/app_log/app_log'
+import { themeProvider } from '../../../../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../../../../utils/app_utils'
+import { FrameAppBar } from '../../../../../../widgets/frame/frame_app_bar'
 import { useSnackBar } from '../../../../../../widgets/snack_bar'
-import { FrameAppBar } from '../../../../widgets/frame_app_bar'
-import { themeProvider } from '../../../themes/providers/theme_provider'
 import { deviceText, feedbackBody, feedbackSubject } from './models/feedback_mail'
 import {
   type FeedbackOption,

@@ -8,8 +8,8 @@ import {
   thresholdReadTimeoutMs,
 } from '../../../../../../services/threshold/threshold_notifier'
 import type { ThresholdState } from '../../../../../../services/threshold/threshold_state'
+import { isSplashAdProvider } from '../../../../../../shared/ads/is_splash_ad_provider'
 import { withTimeout } from '../../../../../../utils/with_timeout'
-import { isSplashAdProvider } from '../../../../../splashscreen/providers/splash_provider'
 
 /**
  * The threshold record for a Next tap. Its own read gives up after a while, and so does this wait,

@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadRoute } from '../../../../../../router/routes'
-import { adShowProvider } from '../../../../../navigation_view/ad_show_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../../../testing/frame_screens_harness'
+import { adShowProvider } from '../../../../../../shared/ads/ad_show_provider'
+import {
+  button,
+  closeFrame,
+  showFrame,
+  tap,
+  wait,
+} from '../../../../../../widgets/frame/testing/frame_screens_harness'
 import { SettingView } from '../../../setting_view'
 import { currentCoruselIndexProvider, TutorialsView } from './tutorial_view'
 

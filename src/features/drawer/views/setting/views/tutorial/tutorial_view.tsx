@@ -7,13 +7,14 @@ import { analyticsServiceProvider } from '../../../../../../firebase/firebase_se
 import { AppNavigation } from '../../../../../../router/app_navigation'
 import { useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
+import { filledText } from '../../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../../../../../services/remote_config/remote_config_service'
+import { themeProvider } from '../../../../../../shared/theme/theme_provider'
+import { FrameAppBar } from '../../../../../../widgets/frame/frame_app_bar'
+import { CarouselPage, FrameAdSlot, FrameBody } from '../../../../../../widgets/frame/frame_parts'
 import { SvgPicture } from '../../../../../../widgets/svg_picture'
 import { useSwipeSelect } from '../../../../utils/use_swipe_select'
-import { FrameAppBar } from '../../../../widgets/frame_app_bar'
-import { CarouselPage, FrameAdSlot, FrameBody } from '../../../../widgets/frame_parts'
-import { themeProvider } from '../../../themes/providers/theme_provider'
 import { tutorialPages } from './models/tutorial_list_tile_model'
 import { runNextAds } from './tutorial_ads'
 import './tutorial_view.css'
@@ -100,7 +101,7 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
           />
           <FrameBody background={theme.BackgroundGradient.css()}>
             <p className="tutorial-view-text tutorial-view-step">
-              {lang.step} {index + 1}
+              {filledText(lang, 'stepNumber', { n: index + 1 })}
             </p>
             <div className="tutorial-view-gap" />
             <div

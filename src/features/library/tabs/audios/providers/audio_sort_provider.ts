@@ -1,6 +1,0 @@
-import { atom } from 'jotai'
-import { SortType } from '../../../models/sort_type'
-
-/** The songs tab's sort order; A to Z at start, kept for the run and never stored. */
-export const audioSortProvider = atom<SortType>(SortType.az)
-audioSortProvider.debugLabel = 'audioSortProvider'

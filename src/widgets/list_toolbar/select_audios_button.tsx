@@ -1,0 +1,24 @@
+import { useStore } from 'jotai'
+import { useLang } from '../../services/localization/localization_mixin'
+import { audioSelectionProvider } from '../../shared/songs/audio_selection_provider'
+import { iconButton } from '../song_rows/song_list_parts'
+import { SvgPicture } from '../svg_picture'
+
+/** The selection icon of a list's header: empties the selection, then `open`s the selection screen. */
+export function SelectAudiosButton({ open }: { open: () => void }) {
+  const container = useStore()
+  const lang = useLang()
+  return (
+    <button
+      type="button"
+      aria-label={lang.selectAudios}
+      onClick={() => {
+        container.set(audioSelectionProvider.notifier).clear()
+        open()
+      }}
+      style={iconButton}
+    >
+      <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
+    </button>
+  )
+}
