@@ -212,8 +212,14 @@ function printReport(report: ImportReport, showCircle: boolean): boolean {
   console.log(
     `largest circle of run-time imports: ${report.largestCircle.length} files (limit ${circleLimit})`,
   )
-  if (showCircle) for (const file of report.largestCircle) console.log(`  ${file}`)
-  return report.upward.length === 0
+  const circleTooLong = report.largestCircle.length > circleLimit
+  if (showCircle || circleTooLong) for (const file of report.largestCircle) console.log(`  ${file}`)
+  if (circleTooLong) {
+    console.error(
+      'These files import one another in a circle: open screens by name, or move what they share below them.',
+    )
+  }
+  return report.upward.length === 0 && !circleTooLong
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

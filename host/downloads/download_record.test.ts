@@ -141,6 +141,8 @@ describe('downloads.db across restarts of the device', () => {
     const on = await connectTestPage(first)
     fake.faults.add({ route: 'audio', fault: { kind: 'hang' } })
     on.job('downloads', 'downloadSection', request('Closed Book', 3)).result.catch(() => undefined)
+    // The folder's metadata is written through a temporary file too: wait for the row, then the section's.
+    await waitFor(async () => (await rowOf(on, 3))?.status === 'downloading')
     await waitFor(async () => (await namesIn(first, 'Closed_Book')).some((name) => name.endsWith('.tmp')))
     await first.app.close()
     const again = await aDevice(first.home)

@@ -42,25 +42,62 @@ export const routes = {
       (m) => m.RecentAudiosNavigationScreen,
     ),
   RecentView: () => import('../features/audiobook/features/recent/recent_view').then((m) => m.RecentView),
+  AddAudiosToPlaylistView: () =>
+    import('../features/library/tabs/playlists/views/add_audios_to_playlist_view').then(
+      (m) => m.AddAudiosToPlaylistView,
+    ),
+  AudioSplitterView: () =>
+    import('../features/tools/splitter/audio_splitter_view').then((m) => m.AudioSplitterView),
+  AudioTileView: () => import('../features/library/views/audio_tile_view').then((m) => m.AudioTileView),
+  CompressorView: () =>
+    import('../features/tools/audio_compressor/compressor_view').then((m) => m.CompressorView),
+  FormatConverterView: () =>
+    import('../features/tools/format_converter/format_converter_view').then((m) => m.FormatConverterView),
+  PlaylistAudioSelectionScreen: () =>
+    import('../features/library/tabs/playlists/views/playlist_audio_selection_screen').then(
+      (m) => m.PlaylistAudioSelectionRoute,
+    ),
+  TrimmerView: () => import('../features/tools/trimmer/trimmer_view').then((m) => m.TrimmerView),
   AdLoadingDialog: () => import('../utils/ad_loading_dialog').then((m) => m.AdLoadingDialog),
   AdLoadingScreen: () => import('../services/ads_services/ad_loading_screen').then((m) => m.AdLoadingScreen),
   AudioOptionsSheet: () =>
     import('../features/library/sheets/audio_options_sheet').then((m) => m.AudioOptionsSheet),
   AudioSelectionScreen: () =>
     import('../features/library/views/audio_selection_screen').then((m) => m.AudioSelectionScreen),
+  BookDetailView: () => import('../features/audiobook/views/book_detail_view').then((m) => m.BookDetailView),
   ClearHistoryDialog: () =>
     import('../features/drawer/views/recentplayedaudios/clear_history_dialog').then(
       (m) => m.ClearHistoryDialog,
     ),
+  DeleteBookSheet: () =>
+    import('../features/downloaded/book_detail/delete_book_sheet').then((m) => m.DeleteBookSheet),
+  DownloadedBookDetailView: () =>
+    import('../features/downloaded/book_detail/downloaded_book_detail_view').then(
+      (m) => m.DownloadedBookDetailView,
+    ),
   DrawerView: () => import('../features/drawer/drawer_view').then((m) => m.DrawerView),
+  EnlargedAuthorImageDialog: () =>
+    import('../features/audiobook/views/authors/enlarged_author_image_dialog').then(
+      (m) => m.EnlargedAuthorImageDialog,
+    ),
+  EnlargedThumbnailDialog: () =>
+    import('../features/audiobook/widgets/enlarged_thumbnail_dialog').then((m) => m.EnlargedThumbnailDialog),
   EqualizerView: () => import('../features/equalizer/equalizer_view').then((m) => m.EqualizerView),
   FeedbackView: () =>
     import('../features/drawer/views/setting/views/feedback/feedback_view').then((m) => m.FeedbackView),
+  FinderAuthorView: () =>
+    import('../features/audiobook/views/authors/finder_author_view').then((m) => m.FinderAuthorView),
   ForceUpdateDialog: () =>
     import('../services/force_update_service/force_update_dialog').then((m) => m.ForceUpdateDialog),
   HomeView: () => import('../features/navigation_view/navigation_view').then((m) => m.NavigationView),
   LanguageSelectionScreen: () =>
     import('../services/languages/language_view').then((m) => m.LanguageSelectionScreen),
+  LivePlayerSkinSelectionView: () =>
+    import('../features/audiobook/skins/live_player_skin_selection_view').then(
+      (m) => m.LivePlayerSkinSelectionView,
+    ),
+  LivePlayerView: () =>
+    import('../features/audiobook/live_player/live_player_view').then((m) => m.LivePlayerView),
   LiveSearchView: () => import('../features/audiobook/views/live_search_view').then((m) => m.LiveSearchView),
   MostPlayedAudiosView: () =>
     import('../features/drawer/views/recentplayedaudios/most_played_audios_view').then(
@@ -76,9 +113,35 @@ export const routes = {
     import('../features/drawer/views/recentplayedaudios/recent_played_audios_view').then(
       (m) => m.RecentPlayedAudiosView,
     ),
+  SectionSleepModeBtmSheet: () =>
+    import('../features/audiobook/sleep/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
   SettingView: () => import('../features/drawer/views/setting_view').then((m) => m.SettingView),
   ShortAudiosView: () =>
     import('../features/drawer/views/shortaudios/short_audios_view').then((m) => m.ShortAudiosView),
+  SingleBookmarkGenreView: () =>
+    import('../features/audiobook/features/bookmark/bookmark_shelves').then((m) => m.SingleBookmarkGenreView),
+  SingleBookmarkLanguageView: () =>
+    import('../features/audiobook/features/bookmark/bookmark_shelves').then(
+      (m) => m.SingleBookmarkLanguageView,
+    ),
+  SingleDownloadedGenreView: () =>
+    import('../features/downloaded/downloaded_shelves').then((m) => m.SingleDownloadedGenreView),
+  SingleDownloadedLanguageView: () =>
+    import('../features/downloaded/downloaded_shelves').then((m) => m.SingleDownloadedLanguageView),
+  SingleRecentGenreView: () =>
+    import('../features/audiobook/features/recent/recent_shelves').then((m) => m.SingleRecentGenreView),
+  SingleRecentLanguageView: () =>
+    import('../features/audiobook/features/recent/recent_shelves').then((m) => m.SingleRecentLanguageView),
+  SingleStoreAuthorView: () =>
+    import('../features/audiobook/views/authors/single_store_author_view').then(
+      (m) => m.SingleStoreAuthorView,
+    ),
+  SingleStoreGenreView: () =>
+    import('../features/audiobook/views/store/single_store_genre_view').then((m) => m.SingleStoreGenreView),
+  SingleStoreLanguageView: () =>
+    import('../features/audiobook/views/store/single_store_language_view').then(
+      (m) => m.SingleStoreLanguageView,
+    ),
   SleepModeBtmSheet: () =>
     import('../shared/sleep_timer/sleep_mode_btm_sheet').then((m) => m.SleepModeBtmSheet),
   ThemeSelectionView: () =>

@@ -31,7 +31,7 @@ const genreShelves: ShelfListSettings = {
   screen: 'DownloadedGenreBooksView',
   books: savedGenreShelvesProvider,
   grouping: byEachGenre,
-  openGroup: (key) => void AppNavigation.push(<SingleDownloadedGenreView genre={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleDownloadedGenreView', { genre: key }),
   report: (container) => {
     const analytics = container.get(analyticsServiceProvider)
     analytics.logEvent(AnalyticsEvents.downloadedGenreView)
@@ -46,7 +46,7 @@ const languageShelves: ShelfListSettings = {
   books: savedLanguageShelvesProvider,
   grouping: byLanguage,
   fixedHeaderSize: true,
-  openGroup: (key) => void AppNavigation.push(<SingleDownloadedLanguageView language={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleDownloadedLanguageView', { language: key }),
   report: (container) =>
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.downloadedLanguageView),
   reportsEachBuild: true,

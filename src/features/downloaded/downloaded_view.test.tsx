@@ -15,12 +15,21 @@ import {
   downloadManagerProvider,
 } from '../../services/download/download_manager'
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
+import { leaveAdDelayMs } from '../../shared/ads/screen_ads'
 import { NoDataWidget } from '../../shared/no_data_widget/no_data_widget'
 import {
   savedIsSearchActiveProvider,
   savedSearchQueryProvider,
 } from '../../shared/search_provider/search_provider'
-import { button, closeFrame, showFrame, tap, wait } from '../../widgets/frame/testing/frame_screens_harness'
+import {
+  advance,
+  button,
+  closeFrame,
+  fakeTimeouts,
+  showFrame,
+  tap,
+  wait,
+} from '../../widgets/frame/testing/frame_screens_harness'
 import { shelfRowsOf, typeInto } from '../audiobook/features/shelves/testing/shelf_page_reading'
 import { SingleDownloadedGenreView, SingleDownloadedLanguageView } from './downloaded_shelves'
 import { DownloadedView } from './downloaded_view'
@@ -33,6 +42,7 @@ vi.mock('./book_detail/downloaded_book_detail_view', () => ({
 }))
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   closeFrame()
 })
@@ -236,11 +246,13 @@ describe('SingleDownloadedGenreView', () => {
     await frame.push(<SingleDownloadedGenreView genre="Drama" />)
     await wait(30)
     expect(frame.top().textContent).toContain('No downloaded books in Drama')
+    fakeTimeouts()
     await tap(button(frame.top(), 'Back'))
     expect(frame.top().querySelector('[data-screen="DownloadedView"]')).not.toBeNull()
     expect(frame.container.get(adShowProvider)).toBe(true)
+    await advance(leaveAdDelayMs - 1)
     expect(shown).not.toHaveBeenCalled()
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(1)
   })
 })

@@ -5,7 +5,7 @@ import { iconButton } from '../song_rows/song_list_parts'
 import { SvgPicture } from '../svg_picture'
 
 /** The selection icon of a list's header: empties the selection, then `open`s the selection screen. */
-export function SelectAudiosButton({ open }: { open: () => void }) {
+export function SelectAudiosButton({ open, padding = 8 }: { open: () => void; padding?: number }) {
   const container = useStore()
   const lang = useLang()
   return (
@@ -16,7 +16,7 @@ export function SelectAudiosButton({ open }: { open: () => void }) {
         container.set(audioSelectionProvider.notifier).clear()
         open()
       }}
-      style={iconButton}
+      style={{ ...iconButton, padding }}
     >
       <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
     </button>

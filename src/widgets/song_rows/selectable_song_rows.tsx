@@ -2,7 +2,9 @@ import type { RefObject } from 'react'
 import type { SongRecord } from '../../shared/songs/song_record'
 import { useScreenSize } from '../screen/screen_size'
 import { AudioSelectableTile } from './audio_selectable_tile'
-import { tileGrid, VirtualRows } from './virtual_rows'
+import { SongCollection } from './song_collection/song_collection'
+import { songLayout } from './song_collection/song_layout'
+import { useSongCollection } from './song_collection/use_song_collection'
 
 export interface SelectableSongRowsProps {
   readonly songs: readonly SongRecord[]
@@ -33,33 +35,26 @@ export function SelectableSongRows({
   remountOnModeChange = false,
   endSpace = 0,
 }: SelectableSongRowsProps) {
-  const { width: W, height: H } = useScreenSize()
+  const screen = useScreenSize()
+  const layout = songLayout(grid, screen, listInset === undefined ? {} : { list: listInset })
+  const collection = useSongCollection(layout, true, boxRef)
   return (
-    <VirtualRows
-      key={remountOnModeChange ? (grid ? 'grid' : 'list') : undefined}
+    <SongCollection
+      handle={collection}
+      remountOnFormChange={remountOnModeChange}
       testId={testId}
       label={label}
-      count={songs.length}
-      itemKey={(index) => songs[index]?._id ?? index}
-      layout={
-        grid
-          ? { kind: 'grid', width: W, grid: tileGrid }
-          : { kind: 'list', rowHeight: 0.09 * H, ...(listInset === undefined ? {} : { inset: listInset }) }
-      }
-      boxRef={boxRef}
+      songs={songs}
+      layout={layout}
       endSpace={endSpace}
-      item={(index) => {
-        const song = songs[index]
-        if (song === undefined) return null
-        return (
-          <AudioSelectableTile
-            song={song}
-            isSelected={isSelected(song._id)}
-            onToggle={() => onToggle(song._id)}
-            isGrid={grid}
-          />
-        )
-      }}
+      cell={(song) => (
+        <AudioSelectableTile
+          song={song}
+          isSelected={isSelected(song._id)}
+          onToggle={() => onToggle(song._id)}
+          isGrid={grid}
+        />
+      )}
     />
   )
 }

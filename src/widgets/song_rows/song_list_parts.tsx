@@ -28,17 +28,16 @@ export function SongCell(props: {
   onMoreTap: () => void
   isToolMode?: boolean
   toolKey?: string
+  /** The grid's note icon fills its cell's picture, without the inner margin. */
+  noteFills?: boolean
 }) {
   const { song, grid, isCurrent, onTap, onMoreTap, isToolMode = false, toolKey = 'trimmer' } = props
   const context = useViewContext()
+  const note = <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
   return grid ? (
     <GridWidget
       title={song.title}
-      thumbnail={
-        <div style={{ padding: 10, lineHeight: 0 }}>
-          <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
-        </div>
-      }
+      thumbnail={props.noteFills ? note : <div style={{ padding: 10, lineHeight: 0 }}>{note}</div>}
       onTap={onTap}
       subtitle={
         <span style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}>

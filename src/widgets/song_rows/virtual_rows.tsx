@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react'
+import type { ReactNode, RefObject } from 'react'
+import { placedItems, useRowWindow } from './row_window'
 
 /** A grid's layout in logical px: columns, cell width to height, spacings and the inset on every side. */
 export interface RowsGrid {
@@ -29,16 +29,20 @@ export function rowPitchOf(grid: RowsGrid, width: number): number {
   return cellWidthOf(grid, width) / grid.childAspectRatio + grid.mainAxisSpacing
 }
 
+export type RowsLayout =
+  { kind: 'list'; rowHeight: number; inset?: number } | { kind: 'grid'; grid: RowsGrid; width: number }
+
 export interface VirtualRowsProps {
   /** How many items. */
   count: number
-  /** A stable key per item. */
-  itemKey: (index: number) => string | number
+  /**
+   * A key per item, for items that hold state of their own. Without it each place keeps its view and
+   * a new list under the view only updates the items there.
+   */
+  itemKey?: (index: number) => string | number
   item: (index: number) => ReactNode
   /** Rows of this height, or a grid of cells. */
-  layout:
-    | { kind: 'list'; rowHeight: number; inset?: number }
-    | { kind: 'grid'; grid: RowsGrid; width: number }
+  layout: RowsLayout
   /** The box the items scroll in; the caller keeps it to scroll or read it. */
   boxRef: RefObject<HTMLDivElement | null>
   /** Where the box starts, in px. */
@@ -47,83 +51,81 @@ export interface VirtualRowsProps {
   onScroll?: (offset: number, firstVisible: number) => void
   /** Items are built this far beyond the view, in px. */
   buildExtent?: number
+  /** Or this many rows beyond the view on each side. */
+  overscanRows?: number
   /** Every item on screen at once and no scrolling of its own (a short list). */
   shrinkWrap?: boolean
   /** Extra space after the last row of a scrolling list, so a bar floating over its end can be scrolled past. */
   endSpace?: number
+  /** The box always scrolls, even when its items are fewer than it shows (a pull works on it). */
+  alwaysScrolls?: boolean
+  /** The box shows its scrollbar. */
+  showsScrollbar?: boolean
   testId?: string
   label?: string
 }
 
+/** Columns, row pitch and inset of a layout. */
+export function layoutShape(layout: RowsLayout): { columns: number; pitch: number; inset: number } {
+  return layout.kind === 'grid'
+    ? { columns: layout.grid.columns, pitch: rowPitchOf(layout.grid, layout.width), inset: layout.grid.inset }
+    : { columns: 1, pitch: layout.rowHeight, inset: layout.inset ?? 0 }
+}
+
 /**
  * A list or grid that builds only the items in and near the view, in a box of its own that scrolls.
- * With `shrinkWrap` it lays every item out without scrolling.
+ * The rows have one fixed pitch, so the window is found from the offset alone and costs the same at any
+ * length. With `shrinkWrap` it lays every item out without scrolling.
  */
 export function VirtualRows(props: VirtualRowsProps) {
   const { count, itemKey, item, layout, boxRef, initialOffset = 0, onScroll, buildExtent = 400 } = props
-  const columns = layout.kind === 'grid' ? layout.grid.columns : 1
-  const pitch = layout.kind === 'grid' ? rowPitchOf(layout.grid, layout.width) : layout.rowHeight
-  const inset = layout.kind === 'grid' ? layout.grid.inset : (layout.inset ?? 0)
+  const { columns, pitch, inset } = layoutShape(layout)
   const rows = Math.ceil(count / columns)
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => boxRef.current,
-    estimateSize: () => pitch,
-    overscan: Math.max(2, Math.ceil(buildExtent / Math.max(1, pitch))),
+  const inView = useRowWindow(boxRef, {
+    rows,
+    pitch,
+    overscan: props.overscanRows ?? Math.max(2, Math.ceil(buildExtent / Math.max(1, pitch))),
     paddingStart: inset,
-    paddingEnd: inset + (props.endSpace ?? 0),
-    initialOffset: () => initialOffset,
-    getItemKey: (row) => itemKey(row * columns),
+    paddingEnd: inset + (props.shrinkWrap ? 0 : (props.endSpace ?? 0)),
+    initialOffset: props.shrinkWrap ? 0 : initialOffset,
   })
-  useLayoutEffect(() => {
-    if (pitch > 0) virtualizer.measure()
-  }, [virtualizer, pitch])
-  const offsetStart = useRef(initialOffset)
-  useEffect(() => {
-    const box = boxRef.current
-    if (box !== null && !props.shrinkWrap && offsetStart.current > 0) box.scrollTop = offsetStart.current
-  }, [boxRef, props.shrinkWrap])
-
-  const cells = (row: number, top: number) => {
-    const out: ReactNode[] = []
-    for (let column = 0; column < columns; column++) {
-      const index = row * columns + column
-      if (index >= count) break
-      if (layout.kind === 'list') {
-        out.push(
-          <li key={itemKey(index)} style={{ position: 'absolute', top, left: 0, right: 0, height: pitch }}>
-            {item(index)}
-          </li>,
-        )
-      } else {
-        const width = cellWidthOf(layout.grid, layout.width)
-        out.push(
-          <li
-            key={itemKey(index)}
-            style={{
-              position: 'absolute',
-              top,
-              left: inset + column * (width + layout.grid.crossAxisSpacing),
-              width,
-              height: pitch - layout.grid.mainAxisSpacing,
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'flex-start',
-            }}
-          >
-            {item(index)}
-          </li>,
-        )
-      }
-    }
-    return out
-  }
+  const placed = props.shrinkWrap
+    ? placedItems({ start: 0, end: rows, totalSize: inView.totalSize, slots: rows }, columns, count)
+    : placedItems(inView, columns, count)
+  const cells = placed.map(({ index, place }) => {
+    const top = inset + Math.floor(index / columns) * pitch
+    const key = itemKey === undefined ? place : itemKey(index)
+    if (layout.kind === 'list')
+      return (
+        <li key={key} style={{ position: 'absolute', top, left: 0, right: 0, height: pitch }}>
+          {item(index)}
+        </li>
+      )
+    const width = cellWidthOf(layout.grid, layout.width)
+    return (
+      <li
+        key={key}
+        style={{
+          position: 'absolute',
+          top,
+          left: inset + (index % columns) * (width + layout.grid.crossAxisSpacing),
+          width,
+          height: pitch - layout.grid.mainAxisSpacing,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        {item(index)}
+      </li>
+    )
+  })
 
   if (props.shrinkWrap) {
     return (
       <div ref={boxRef} data-testid={props.testId} style={{ overflow: 'hidden' }}>
         <ul aria-label={props.label} style={{ ...plainList, height: rows * pitch + 2 * inset }}>
-          {Array.from({ length: rows }, (_, row) => cells(row, inset + row * pitch))}
+          {cells}
         </ul>
       </div>
     )
@@ -139,25 +141,23 @@ export function VirtualRows(props: VirtualRowsProps) {
         const firstRow = Math.max(0, Math.floor((offset - inset) / Math.max(1, pitch)))
         onScroll?.(offset, Math.min(Math.max(0, count - 1), firstRow * columns))
       }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
+      style={{
+        height: '100%',
+        overflowY: props.alwaysScrolls ? 'scroll' : 'auto',
+        overscrollBehavior: 'contain',
+        ...(props.showsScrollbar ? {} : { scrollbarWidth: 'none' as const }),
+      }}
     >
-      <ul aria-label={props.label} style={{ ...plainList, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().flatMap((row) => cells(row.index, row.start))}
+      <ul aria-label={props.label} style={{ ...plainList, height: inView.totalSize }}>
+        {cells}
       </ul>
     </div>
   )
 }
 
 /** The offset that puts item `index` `alignment` of the box's height below its top. */
-export function offsetOfItem(
-  index: number,
-  layout: VirtualRowsProps['layout'],
-  boxHeight: number,
-  alignment = 0,
-): number {
-  const columns = layout.kind === 'grid' ? layout.grid.columns : 1
-  const pitch = layout.kind === 'grid' ? rowPitchOf(layout.grid, layout.width) : layout.rowHeight
-  const inset = layout.kind === 'grid' ? layout.grid.inset : (layout.inset ?? 0)
+export function offsetOfItem(index: number, layout: RowsLayout, boxHeight: number, alignment = 0): number {
+  const { columns, pitch, inset } = layoutShape(layout)
   return Math.max(0, inset + Math.floor(index / columns) * pitch - alignment * boxHeight)
 }
 

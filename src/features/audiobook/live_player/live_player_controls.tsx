@@ -16,7 +16,6 @@ import {
   playbackSpeedProvider,
 } from '../player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
-import { SleepModeBtmSheet } from '../sleep/sleep_mode_btm_sheet'
 import { isSleepModeEnabledProvider } from '../utils/sleep_timer_utils'
 import { backwardTarget, forwardTarget } from './live_player_rules'
 import type { LivePlayerSection } from './use_live_player_section'
@@ -174,10 +173,11 @@ function SecondRow({ section, book }: { section: Section | undefined; book: Book
   const remaining = useSleepRemaining()
   const openSleepSheet = () => {
     if (section === undefined) return
-    void AppNavigation.showModalBottomSheet(<SleepModeBtmSheet section={section} book={book} />, {
-      label: lang.sleepTimer,
-      dismissible: false,
-    })
+    void AppNavigation.showModalBottomSheet(
+      'SectionSleepModeBtmSheet',
+      { section, book },
+      { label: lang.sleepTimer, dismissible: false },
+    )
   }
   return (
     <div className="live-player-row" style={{ gap: 25, marginTop: 10 }}>

@@ -19,7 +19,6 @@ import { SvgPicture } from '../../../widgets/svg_picture'
 import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
 import { useSectionPlayFailures } from '../player/section_play_failure'
 import { LivePlayerSkinBackground } from '../skins/live_player_skin_background'
-import { LivePlayerSkinSelectionView } from '../skins/live_player_skin_selection_view'
 import type { LivePlayerArgs } from './live_player_args'
 import { LivePlayerControls } from './live_player_controls'
 import { LivePlayerRing } from './live_player_ring'
@@ -28,11 +27,6 @@ import { useLivePlayerSection } from './use_live_player_section'
 import './live_player_view.css'
 
 export type { LivePlayerArgs } from './live_player_args'
-
-/** The one way the section mini bar opens the full-screen player. */
-export function openLivePlayer(args: LivePlayerArgs): Promise<unknown> {
-  return AppNavigation.push(<LivePlayerView {...args} />)
-}
 
 /**
  * The full-screen section player: the section panel, the seek ring around the cover, the transport
@@ -108,7 +102,7 @@ function SkinButton() {
       type="button"
       aria-label={lang.playerSkin}
       style={iconButton}
-      onClick={() => void AppNavigation.push(<LivePlayerSkinSelectionView />)}
+      onClick={() => void AppNavigation.push('LivePlayerSkinSelectionView')}
     >
       <SvgPicture asset="assets/icons/skin_Icon.svg" height={25} />
     </button>

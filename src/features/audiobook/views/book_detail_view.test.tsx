@@ -4,7 +4,15 @@ import { screenViewEvent } from '../../../../protocol/analytics'
 import { DeviceError } from '../../../../protocol/errors'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { adShowProvider } from '../../../shared/ads/ad_show_provider'
-import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
+import { leaveAdDelayMs } from '../../../shared/ads/screen_ads'
+import {
+  advance,
+  button,
+  closeFrame,
+  fakeTimeouts,
+  tap,
+  wait,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { bookDetailTabIndexProvider } from '../providers/book_detail_provider'
 import { aBook, bareRecord, openDetail, sevenRecord } from './book_detail/testing/detail_harness'
@@ -16,6 +24,7 @@ beforeAll(() => {
 })
 afterAll(() => undoLayout())
 afterEach(async () => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await closeFrame()
 })
@@ -159,9 +168,11 @@ describe('the ad steps', () => {
     )
     await tap(button(detail.screen(), 'Bookmark'))
     expect(shown).toHaveBeenCalledTimes(1)
+    fakeTimeouts()
     await tap(button(detail.screen(), 'Back'))
+    await advance(leaveAdDelayMs - 1)
     expect(shown).toHaveBeenCalledTimes(1)
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(2)
   })
 })

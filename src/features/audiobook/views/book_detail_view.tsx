@@ -12,7 +12,9 @@ import { appLog } from '../../../shared/app_log/app_log'
 import type { Book } from '../../../shared/books/book'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
 import { themeProvider } from '../../../shared/theme/theme_provider'
+import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
+import { FailureBody } from '../../../widgets/failure_body'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import {
@@ -25,8 +27,8 @@ import { BookmarkIcon } from './book_detail/bookmark_icon'
 import { type BookmarkToggle, useBookmarkToggle } from './book_detail/bookmark_toggle'
 import { DetailAdSlot } from './book_detail/detail_ad_slot'
 import { useSyncedTabController } from './book_detail/synced_tab_controller'
-import type { BookDetailArgs } from './book_detail_route'
-import { CentredSpinner, FailureBody, failureText } from './store/store_parts'
+import type { BookDetailArgs } from './book_detail_args'
+import { CentredSpinner } from './store/store_parts'
 
 const snackBarMs = 700
 
@@ -38,7 +40,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
   const tabController = useSyncedTabController(bookDetailTabIndexProvider)
   const bookmark = useBookmarkToggle(book, id, (error) =>
     snackBar.host.showSnackBar({
-      text: filledText(lang, 'failedToUpdateBookmarkReason', { reason: failureText(error) }),
+      text: filledText(lang, 'failedToUpdateBookmarkReason', { reason: errorText(error) }),
       backgroundColor: 0xff323232,
       durationMs: snackBarMs,
     }),

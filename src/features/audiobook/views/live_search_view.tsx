@@ -18,7 +18,7 @@ import { useSnackBar } from '../../../widgets/snack_bar'
 import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { InnerAdSlot } from '../../library/views/audio_tile_view'
+import { InnerAdSlot } from '../../library/views/inner_ad_slot'
 import {
   performSearch,
   resetSearchResults,
@@ -26,7 +26,6 @@ import {
   searchResultsProvider,
 } from '../providers/live_search_providers'
 import { BookImageWidget } from '../widgets/book_image_widget'
-import { openBookDetail } from './book_detail_route'
 import './catalogue_search_input.css'
 import './live_search_view.css'
 
@@ -81,7 +80,12 @@ export function LiveSearchView() {
     field.current?.blur()
     AppNavigation.pop()
     // The detail screen loads the book by its id alone.
-    void openBookDetail({ id: hit.id, genreKey: '', fromShelf: false, fromRecent: false })
+    void AppNavigation.push('BookDetailView', {
+      id: hit.id,
+      genreKey: '',
+      fromShelf: false,
+      fromRecent: false,
+    })
   }
 
   let under: ReactNode = null

@@ -2,12 +2,12 @@ import { useStore } from 'jotai'
 import { isBookCoverPath } from '../../../../protocol/downloads'
 import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../router/app_navigation'
 import type { Book } from '../../../shared/books/book'
 import { type ScreenSize, useScreenSize } from '../../../widgets/screen/screen_size'
 import { CachedImage, type ChainedPicture } from './cached_image'
 import { CoverPlaceholder } from './cover_placeholder'
 import { type CoverChain, type CoverRequest, coverChainOf } from './cover_sources'
-import { EnlargedThumbnailDialog } from './enlarged_thumbnail_dialog'
 
 export interface BookImageWidgetProps {
   book: Book
@@ -51,7 +51,11 @@ export function BookImageWidget(props: BookImageWidgetProps) {
       aria-label={book.title}
       onClick={() => {
         container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.thumbnailEnlargeTapped)
-        void EnlargedThumbnailDialog.show(book, chain.fallback)
+        void AppNavigation.showDialog(
+          'EnlargedThumbnailDialog',
+          { book, fallback: chain.fallback },
+          { label: book.title },
+        )
       }}
       style={{ display: 'block', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >

@@ -1,8 +1,9 @@
 import { appFontFamily } from '../../../const/app_textstyles'
+import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import { AppUtils } from '../../../utils/app_utils'
-import { type BookDetailArgs, openBookDetail } from '../views/book_detail_route'
+import type { BookDetailArgs } from '../views/book_detail_args'
 import { BookImageWidget } from './book_image_widget'
 
 export interface BookTileProps {
@@ -25,7 +26,9 @@ export function BookTile({ book, open, thumbnailPath, width, textSizes }: BookTi
       type="button"
       data-book-id={book.id}
       onClick={() =>
-        typeof open === 'function' ? open() : void openBookDetail({ book, id: book.id, ...open })
+        typeof open === 'function'
+          ? open()
+          : void AppNavigation.push('BookDetailView', { book, id: book.id, ...open })
       }
       style={{
         display: 'flex',

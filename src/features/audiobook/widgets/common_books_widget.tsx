@@ -4,7 +4,6 @@ import { downloadManagerProvider } from '../../../services/download/download_man
 import type { Book } from '../../../shared/books/book'
 import { useReading } from '../../../shared/providers/use_reading'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
-import { DownloadedBookDetailView } from '../../downloaded/book_detail/downloaded_book_detail_view'
 import { BookTile } from './book_tile'
 
 export interface CommonBooksWidgetProps {
@@ -67,7 +66,7 @@ function SavedBookTile(props: {
   const { book, folder, genreKey, ...tile } = props
   const thumbnailPath = useSavedCoverPath(folder)
   const open = () =>
-    void AppNavigation.push(<DownloadedBookDetailView folder={folder} bookId={book.id} genreKey={genreKey} />)
+    void AppNavigation.push('DownloadedBookDetailView', { folder, bookId: book.id, genreKey })
   return <BookTile book={book} open={open} thumbnailPath={thumbnailPath} {...tile} />
 }
 

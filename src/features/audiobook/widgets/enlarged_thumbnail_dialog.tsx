@@ -1,4 +1,3 @@
-import { AppNavigation } from '../../../router/app_navigation'
 import type { Book } from '../../../shared/books/book'
 import { type ScreenSize, useScreenSize } from '../../../widgets/screen/screen_size'
 import { CachedImage, type ChainedPicture } from './cached_image'
@@ -6,20 +5,18 @@ import { CoverPlaceholder } from './cover_placeholder'
 import { type CoverRequest, coverChainOf } from './cover_sources'
 import { TapToClose } from './tap_to_close'
 
-export const EnlargedThumbnailDialog = {
-  /**
-   * Opens the book's cover at 0.8 of the screen's width by 0.5 of its height: the cover server's
-   * picture, on failure `fallback` (the archive's cover, when there is one), else the placeholder.
-   * A tap on it closes the dialog.
-   */
-  show(book: Book, fallback: CoverRequest | undefined): Promise<unknown> {
-    return AppNavigation.showDialog(<EnlargedThumbnail book={book} fallback={fallback} />, {
-      label: book.title,
-    })
-  },
-}
-
-function EnlargedThumbnail({ book, fallback }: { book: Book; fallback: CoverRequest | undefined }) {
+/**
+ * The book's cover at 0.8 of the screen's width by 0.5 of its height: the cover server's picture, on
+ * failure `fallback` (the archive's cover, when there is one), else the placeholder. A tap on it
+ * closes the dialog.
+ */
+export function EnlargedThumbnailDialog({
+  book,
+  fallback,
+}: {
+  book: Book
+  fallback: CoverRequest | undefined
+}) {
   const screen = useScreenSize()
   const cover = coverChainOf(book).cover
   const box = { width: screen.width * 0.8, height: screen.height * 0.5, fit: 'contain' } as const

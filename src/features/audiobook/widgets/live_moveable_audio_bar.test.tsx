@@ -47,6 +47,8 @@ async function playingBar({
       element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientY: 500 }))
       element.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientY: 500 + dy }))
       element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientY: 500 + dy }))
+      // A finger lifted is not a tap a moment later: the swallowed click's window closes.
+      await new Promise((resolve) => setTimeout(resolve, 0))
     })
   const offset = () => Number(bar()?.dataset.offset)
   return { ...phone, bar, lines, drag, offset, sections }

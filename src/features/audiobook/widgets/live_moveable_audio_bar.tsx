@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { AppTextStyles } from '../../../const/app_textstyles'
 import { useViewContext } from '../../../const/font_sizes'
+import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { Section } from '../../../shared/books/section'
 import { themeProvider } from '../../../shared/theme/theme_provider'
@@ -19,7 +20,6 @@ import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { fileDetailsReader, fileDetailsVolume, playsFromFile } from '../live_player/live_player_rules'
-import { openLivePlayer } from '../live_player/live_player_view'
 import type { BookMetadata } from '../player/book_metadata'
 import {
   bookMetadataProvider,
@@ -57,7 +57,7 @@ export function LiveMoveableAudioBar() {
 
   const open = drag.unlessDragged(
     () =>
-      void openLivePlayer({
+      void AppNavigation.push('LivePlayerView', {
         sectionNumber: section.sectionNumber ?? -1,
         sections: metadata.sections,
         book: metadata.book,

@@ -14,11 +14,7 @@ export interface DeleteBookSheetProps {
 }
 
 /** Asks before a saved book is deleted; Cancel, the system back or a tap outside keep it. */
-export function showDeleteBookSheet(props: DeleteBookSheetProps & { label: string }): Promise<unknown> {
-  return AppNavigation.showModalBottomSheet(<DeleteBookSheet {...props} />, { label: props.label })
-}
-
-function DeleteBookSheet({ bookTitle, onDelete }: DeleteBookSheetProps) {
+export function DeleteBookSheet({ bookTitle, onDelete }: DeleteBookSheetProps) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
   const context = useViewContext()

@@ -1,12 +1,14 @@
 import { useAtomValue, useStore } from 'jotai'
 import type { BookMetadataJson } from '../../../../protocol/offline_library'
 import { AccentColors } from '../../../const/app_colors'
+import { AppNavigation } from '../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../router/app_navigator'
 import { type DownloadManager, downloadManagerProvider } from '../../../services/download/download_manager'
 import { sectionsFromMetadata } from '../../../services/download/saved_books'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
@@ -14,9 +16,8 @@ import { AboutView } from '../../audiobook/views/book_detail/about_view'
 import { BookHeader, DetailTabs } from '../../audiobook/views/book_detail/book_content_widget'
 import { DetailAdSlot } from '../../audiobook/views/book_detail/detail_ad_slot'
 import { useSyncedTabController } from '../../audiobook/views/book_detail/synced_tab_controller'
-import { failureText, SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
+import { SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
 import { BookImageWidget } from '../../audiobook/widgets/book_image_widget'
-import { showDeleteBookSheet } from './delete_book_sheet'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import type { DownloadedBookDetailArgs } from './downloaded_book_detail_view'
 import { DownloadedVolumeView } from './downloaded_volume_view'
@@ -45,12 +46,15 @@ export function DownloadedBookContent({ args, metadata, folderSize, onBack }: Do
   const author = metadataText(metadata, 'author') ?? lang.unknownAuthor
   const cover: Book = { id: bookId, title: title ?? folder, genres: [genreKey] }
   const askDelete = () =>
-    void showDeleteBookSheet({
-      label: lang.deleteBook,
-      bookTitle: title ?? folder,
-      onDelete: () =>
-        void deleteBook(container.get(downloadManagerProvider), args, entry.close, snackBar.host),
-    })
+    void AppNavigation.showModalBottomSheet(
+      'DeleteBookSheet',
+      {
+        bookTitle: title ?? folder,
+        onDelete: () =>
+          void deleteBook(container.get(downloadManagerProvider), args, entry.close, snackBar.host),
+      },
+      { label: lang.deleteBook },
+    )
   return (
     <>
       <CustomAppBar title={lang.bookDetails} onBack={onBack} trailing={<DeleteButton onTap={askDelete} />} />
@@ -126,7 +130,7 @@ async function deleteBook(
     closeScreen()
   } catch (error) {
     snackBar.showSnackBar({
-      text: `Error deleting book: ${failureText(error)}`,
+      text: `Error deleting book: ${errorText(error)}`,
       backgroundColor: AccentColors.failureSnackBar,
       durationMs: deleteFailureMs,
     })

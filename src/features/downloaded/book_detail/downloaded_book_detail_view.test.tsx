@@ -4,11 +4,18 @@ import { screenViewEvent } from '../../../../protocol/analytics'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
-import { button, closeFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
+import {
+  advance,
+  button,
+  closeFrame,
+  fakeTimeouts,
+  tap,
+} from '../../../widgets/frame/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
 import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
+import { sectionTapAdDelayMs } from '../../audiobook/views/book_detail/section_tap'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import {
   aMetadata,
@@ -24,6 +31,7 @@ beforeAll(() => {
 })
 afterAll(() => undoLayout())
 afterEach(async () => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await closeFrame()
 })
@@ -214,10 +222,13 @@ describe('the saved volumes', () => {
   ])('with isIntsVolumePlay %s, a tap offers %i interstitial 200 ms later', async (on, offers) => {
     const offered = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd')
     const detail = await openWithRows(aBook(1, [1]), { thresholds: { isIntsVolumePlay: on } })
+    fakeTimeouts()
     await tap(rowsOf(detail)[0] as HTMLElement)
-    await vi.waitFor(() => expect(detail.container.get(showMoveableProvider)).toBe(true))
+    // Polling would move the faked clock on, so the tap is done with once it has been handled.
+    expect(detail.container.get(showMoveableProvider)).toBe(true)
+    await advance(sectionTapAdDelayMs - 1)
     expect(offered).not.toHaveBeenCalled()
-    await wait(250)
+    await advance(1)
     expect(offered).toHaveBeenCalledTimes(offers)
   })
 

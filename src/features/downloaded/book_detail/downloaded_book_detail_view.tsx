@@ -13,8 +13,9 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { useReading } from '../../../shared/providers/use_reading'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
+import { errorText } from '../../../utils/error_text'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
-import { CentredSpinner, failureText } from '../../audiobook/views/store/store_parts'
+import { CentredSpinner } from '../../audiobook/views/store/store_parts'
 import { DownloadedBookContent } from './downloaded_book_content'
 import './downloaded_book_detail.css'
 import { filledText } from '../../../services/localization/filled_text'
@@ -106,6 +107,6 @@ function useMetadataReading(folder: string): MetadataReading {
   )
   if (reading.state === 'read') return { state: 'read', metadata: reading.value }
   if (reading.state === 'failed')
-    return { state: 'failed', text: `Error loading metadata: ${failureText(reading.error)}` }
+    return { state: 'failed', text: `Error loading metadata: ${errorText(reading.error)}` }
   return reading
 }

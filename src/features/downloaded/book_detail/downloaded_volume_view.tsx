@@ -15,13 +15,13 @@ import { appLog } from '../../../shared/app_log/app_log'
 import type { Book } from '../../../shared/books/book'
 import type { Section } from '../../../shared/books/section'
 import { useReading } from '../../../shared/providers/use_reading'
+import { FailureBody } from '../../../widgets/failure_body'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { VirtualRows } from '../../../widgets/song_rows/virtual_rows'
 import { SectionRow, shortenedText } from '../../audiobook/views/book_detail/volume_row'
 import { volumeRowHeight } from '../../audiobook/views/book_detail/volume_rules'
-import { BookDetailView } from '../../audiobook/views/book_detail_view'
-import { CentredSpinner, FailureBody } from '../../audiobook/views/store/store_parts'
+import { CentredSpinner } from '../../audiobook/views/store/store_parts'
 import './downloaded_volume_view.css'
 import { filledText } from '../../../services/localization/filled_text'
 import { useSectionPlayFailures } from '../../audiobook/player/section_play_failure'
@@ -153,9 +153,12 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
       className="DownloadedVolumeView-remaining"
       style={{ fontFamily: appFontFamily }}
       onClick={() =>
-        void AppNavigation.push(
-          <BookDetailView id={bookId} genreKey={genre} fromShelf={false} fromRecent={false} />,
-        )
+        void AppNavigation.push('BookDetailView', {
+          id: bookId,
+          genreKey: genre,
+          fromShelf: false,
+          fromRecent: false,
+        })
       }
     >
       <MaterialIcon path={materialIcons.arrowBack} size={20} color={AccentColors.amber} />

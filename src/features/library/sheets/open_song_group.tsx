@@ -6,7 +6,6 @@ import { artistGroupedSongsProvider } from '../../../shared/songs/artists_provid
 import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
-import { AudioTileView } from '../views/audio_tile_view'
 import { showAudioOptionsSheet } from './audio_options_sheet'
 
 /**
@@ -35,17 +34,14 @@ export async function openSongGroup(
   }
   const group = groups.get(name) ?? []
   const holdsSong = group.some((member) => member._id === song._id)
-  await AppNavigation.push(
-    <AudioTileView
-      title={name}
-      songs={group}
-      {...(holdsSong ? { targetSongId: song._id } : {})}
-      onMoreTap={(tapped, messenger) =>
-        showAudioOptionsSheet(tapped, {
-          messenger,
-          ...(by === 'album' ? { showOpenAlbumOption: false } : { showOpenArtistOption: false }),
-        })
-      }
-    />,
-  )
+  await AppNavigation.push('AudioTileView', {
+    title: name,
+    songs: group,
+    ...(holdsSong ? { targetSongId: song._id } : {}),
+    onMoreTap: (tapped, messenger) =>
+      showAudioOptionsSheet(tapped, {
+        messenger,
+        ...(by === 'album' ? { showOpenAlbumOption: false } : { showOpenArtistOption: false }),
+      }),
+  })
 }

@@ -1,5 +1,5 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useMemo, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import type { SongTapVariant } from '../../../shared/audio_player_provider/song_tap/song_tap_variants'
 import { useSongTap } from '../../../shared/audio_player_provider/song_tap/use_song_tap'
 import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
@@ -13,14 +13,14 @@ import { ListHeader } from '../../../widgets/list_toolbar/list_header'
 import { SortButton } from '../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
-import { ItemScrollController, ScrollController } from '../../../widgets/screen/scroll_controllers'
+import { SongCollection } from '../../../widgets/song_rows/song_collection/song_collection'
+import { songLayout } from '../../../widgets/song_rows/song_collection/song_layout'
+import { SongScrollToPlaying } from '../../../widgets/song_rows/song_collection/song_scroll_to_playing'
+import { useSongCollection } from '../../../widgets/song_rows/song_collection/use_song_collection'
 import { SongCell } from '../../../widgets/song_rows/song_list_parts'
-import { offsetOfItem, VirtualRows, type VirtualRowsProps } from '../../../widgets/song_rows/virtual_rows'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
-import { animateTo, ControllersAttached, InnerScrollToPlaying, innerGrid } from './audio_tile_view'
 
-const afterTapScrollMs = 400
 const gridOffsets = new Map<string, number>()
 
 export interface SongListBodyProps {
@@ -57,31 +57,19 @@ export function SongListBody(props: SongListBodyProps) {
   const endSpace = useMiniBarEndSpace()
   const { shown, variant, viewModeProvider, sortProvider, adStep = () => {}, snackBars } = props
   const container = useStore()
-  const { width: W, height: H } = useScreenSize()
+  const screen = useScreenSize()
   const viewMode = useAtomValue(viewModeProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const itemScrollController = useMemo(() => new ItemScrollController(), [])
-  const gridScrollController = useMemo(() => new ScrollController(), [])
-  const box = useRef<HTMLDivElement | null>(null)
   const shownRef = useRef(shown)
   shownRef.current = shown
   const grid = viewMode === ViewMode.grid
-  const layout: VirtualRowsProps['layout'] = grid
-    ? { kind: 'grid', grid: innerGrid, width: W }
-    : { kind: 'list', rowHeight: 0.09 * H }
-  const layoutRef = useRef(layout)
-  layoutRef.current = layout
+  const layout = songLayout(grid, screen)
+  const collection = useSongCollection(layout)
 
   const tap = useSongTap(variant, {
     snackBars,
     viewMode: () => container.get(viewModeProvider),
-    scrollToSong: (index, mode) => {
-      const element = box.current
-      if (element === null) return
-      const current = layoutRef.current
-      if ((mode === ViewMode.grid) !== (current.kind === 'grid')) return
-      void animateTo(element, offsetOfItem(index, current, element.clientHeight), afterTapScrollMs)
-    },
+    scrollToSong: (index, mode) => collection.scrollToSong(index, mode),
     afterNextFrame,
   })
   const onTap = (song: SongRecord) => {
@@ -99,15 +87,6 @@ export function SongListBody(props: SongListBodyProps) {
 
   return (
     <>
-      <ControllersAttached
-        box={box}
-        grid={grid}
-        list={!grid}
-        itemScrollController={itemScrollController}
-        gridScrollController={gridScrollController}
-        layout={layout}
-        count={shown.length}
-      />
       {empty ? null : props.top}
       {empty && props.headerWhenEmpty !== true ? null : (
         <ListHeader testId="song-list-header" count={shown.length}>
@@ -121,50 +100,35 @@ export function SongListBody(props: SongListBodyProps) {
         </ListHeader>
       )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {empty ? (
-          'view' in props.empty ? (
-            props.empty.view
-          ) : (
-            <EmptyState testId="song-list-empty" text={props.empty.text} gap={5} />
-          )
-        ) : (
-          <VirtualRows
-            key={grid ? 'grid' : 'list'}
-            testId="song-list"
-            endSpace={endSpace}
-            label={props.label}
-            count={shown.length}
-            itemKey={(index) => shown[index]?._id ?? index}
-            layout={layout}
-            boxRef={box}
-            buildExtent={grid ? 1000 : 400}
-            initialOffset={grid ? (gridOffsets.get(props.gridKey) ?? 0) : 0}
-            onScroll={(offset) => {
-              if (grid) gridOffsets.set(props.gridKey, offset)
-            }}
-            item={(index) => {
-              const song = shown[index]
-              if (song === undefined) return null
-              return (
-                <SongCell
-                  song={song}
-                  grid={grid}
-                  isCurrent={song._id === currentId}
-                  onTap={() => onTap(song)}
-                  onMoreTap={() => onMore(song)}
-                />
-              )
-            }}
-          />
-        )}
-        {scrollButton ? (
-          <InnerScrollToPlaying
-            songs={shown}
-            grid={grid}
-            itemScrollController={itemScrollController}
-            gridScrollController={gridScrollController}
-          />
-        ) : null}
+        <SongCollection
+          handle={collection}
+          songs={shown}
+          layout={layout}
+          testId="song-list"
+          label={props.label}
+          endSpace={endSpace}
+          empty={
+            'view' in props.empty ? (
+              props.empty.view
+            ) : (
+              <EmptyState testId="song-list-empty" text={props.empty.text} gap={5} />
+            )
+          }
+          initialOffset={grid ? (gridOffsets.get(props.gridKey) ?? 0) : 0}
+          onScroll={(offset) => {
+            if (grid) gridOffsets.set(props.gridKey, offset)
+          }}
+          cell={(song) => (
+            <SongCell
+              song={song}
+              grid={grid}
+              isCurrent={song._id === currentId}
+              onTap={() => onTap(song)}
+              onMoreTap={() => onMore(song)}
+            />
+          )}
+        />
+        {scrollButton ? <SongScrollToPlaying handle={collection} songs={shown} layout={layout} /> : null}
         {bars ? <MiniBarPlaces section={props.sectionBar !== false} /> : null}
       </div>
     </>

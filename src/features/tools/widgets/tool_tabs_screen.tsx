@@ -12,7 +12,7 @@ import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import type { TabController } from '../../../widgets/screen/tab_controller'
 import { iconButton, SearchableTitle } from '../../../widgets/song_rows/song_list_parts'
 import { type LibraryTab, TabbedPages } from '../../library/library_view'
-import { InnerAdSlot } from '../../library/views/audio_tile_view'
+import { InnerAdSlot } from '../../library/views/inner_ad_slot'
 
 /** The search box of a tabbed tool screen: its text is the screen's to route. */
 export interface ToolTabsSearch {

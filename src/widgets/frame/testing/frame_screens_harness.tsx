@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react'
+import { vi } from 'vitest'
 import type { AppPlatform } from '../../../app/app_platform'
 import { unmountTestRoots } from '../../../app/test_root'
 import { createMemoryPushMessaging } from '../../../platform/cloud/memory_push_messaging'
@@ -121,5 +122,17 @@ export async function wait(ms: number): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms))
     await AppNavigation.opened()
+  })
+}
+
+/** Fakes the clock of `setTimeout` alone, so a delay can be stepped over without sleeping it. */
+export function fakeTimeouts(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+}
+
+/** Moves the faked clock on by `ms` and lets the timers it passes and the promises they start run. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
   })
 }

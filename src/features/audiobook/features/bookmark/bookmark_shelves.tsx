@@ -19,7 +19,7 @@ const genreShelves: ShelfListSettings = {
   ...bookmarkShelves,
   screen: 'BookmarkGenreBooksView',
   grouping: byGenre,
-  openGroup: (key) => void AppNavigation.push(<SingleBookmarkGenreView genreKey={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleBookmarkGenreView', { genreKey: key }),
   report: (container) => {
     const analytics = container.get(analyticsServiceProvider)
     analytics.logEvent(AnalyticsEvents.bookmarkGenreView)
@@ -32,7 +32,7 @@ const languageShelves: ShelfListSettings = {
   ...bookmarkShelves,
   screen: 'BookmarkLanguageBooksView',
   grouping: byLanguage,
-  openGroup: (key) => void AppNavigation.push(<SingleBookmarkLanguageView language={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleBookmarkLanguageView', { language: key }),
   report: (container) =>
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.bookmarkLanguageView),
   reportsEachBuild: true,

@@ -20,7 +20,7 @@ const genreShelves: ShelfListSettings = {
   ...recentShelves,
   screen: 'RecentGenreView',
   grouping: byGenre,
-  openGroup: (key) => void AppNavigation.push(<SingleRecentGenreView genreKey={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleRecentGenreView', { genreKey: key }),
   report: (container) => container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.recentGenreView),
 }
 
@@ -28,7 +28,7 @@ const languageShelves: ShelfListSettings = {
   ...recentShelves,
   screen: 'RecentLanguageView',
   grouping: byLanguage,
-  openGroup: (key) => void AppNavigation.push(<SingleRecentLanguageView language={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleRecentLanguageView', { language: key }),
   report: (container) => container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.recentLanguageView),
 }
 

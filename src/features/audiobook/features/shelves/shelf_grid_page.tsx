@@ -12,12 +12,15 @@ import type { RemoteConfigKey } from '../../../../services/remote_config/remote_
 import { thresholdNotifierProvider } from '../../../../services/threshold/threshold_notifier'
 import type { Book } from '../../../../shared/books/book'
 import type { AsyncProvider } from '../../../../shared/providers/provider_support'
+import { errorText } from '../../../../utils/error_text'
+import { centredColumn } from '../../../../widgets/centred_column'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { CentredTitleBar } from '../../../../widgets/list_toolbar/app_bar'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { BookCell, bookGrid } from '../../views/store/single_store_grid'
-import { CentredSpinner, centredColumn, FailureBody, failureText } from '../../views/store/store_parts'
+import { CentredSpinner } from '../../views/store/store_parts'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { useInlineAdSlot } from './inline_ad_slot'
 import { languageOf } from './shelf_groups'
@@ -146,7 +149,7 @@ function SettingsPending({ screen, error }: { screen: string; error?: { error: u
       {error === undefined ? (
         <CentredSpinner />
       ) : (
-        <EmptyGrid text={`Error loading settings: ${failureText(error.error)}`} />
+        <EmptyGrid text={`Error loading settings: ${errorText(error.error)}`} />
       )}
     </ScreenColumn>
   )

@@ -3,7 +3,6 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { AppUtils } from '../../../../utils/app_utils'
 import { Author } from '../../models/author'
 import { AuthorPlaceholder, AuthorPortraitImage, PortraitCaption } from './author_portrait'
-import { SingleStoreAuthorView } from './single_store_author_view'
 
 /** One author of the Authors tab: the portrait, the name; a tap opens the author's page. */
 export function AuthorCard({ author }: { author: Author }) {
@@ -13,7 +12,7 @@ export function AuthorCard({ author }: { author: Author }) {
       type="button"
       data-author-id={author.id}
       onClick={() =>
-        void AppNavigation.push(<SingleStoreAuthorView authorId={author.id} authorName={name} />)
+        void AppNavigation.push('SingleStoreAuthorView', { authorId: author.id, authorName: name })
       }
       style={{
         display: 'flex',

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { AppNavigation } from '../../../../router/app_navigation'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { Author } from '../../models/author'
 import { CentredSpinner } from '../store/store_parts'
 import type { AuthorPageProps } from './author_page'
 import { AuthorPlaceholder, AuthorPortraitImage, PortraitCaption } from './author_portrait'
-import { EnlargedAuthorImageDialog } from './enlarged_author_image_dialog'
 
 /** The author page's header: the portrait (a tap enlarges it) and, to its right, the author's name. */
 export function AuthorHeader({ authorId, authorName, look }: AuthorPageProps) {
@@ -18,7 +18,13 @@ export function AuthorHeader({ authorId, authorName, look }: AuthorPageProps) {
       <button
         type="button"
         aria-label={authorName}
-        onClick={() => void EnlargedAuthorImageDialog.show(authorId, authorName)}
+        onClick={() =>
+          void AppNavigation.showDialog(
+            'EnlargedAuthorImageDialog',
+            { authorId, authorName },
+            { label: authorName },
+          )
+        }
         style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
       >
         <HeaderPortrait authorId={authorId} caption={look.portraitCaption} />

@@ -10,6 +10,7 @@ import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/te
 import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { AuthorBiodataModel } from '../../models/author_biodata'
 import { BiographySections } from './author_about_view'
+import { AuthorCard } from './author_card'
 import { FinderAuthorView } from './finder_author_view'
 import { SingleStoreAuthorView } from './single_store_author_view'
 
@@ -21,17 +22,24 @@ afterAll(() => undoLayout())
 afterEach(closeFrame)
 
 // Author 5 of the shipped author-to-books file has one book, 7843.
-async function openAuthor(view: React.ReactNode, failures = 0) {
+async function showAuthorFrame(view: React.ReactNode, failures = 0) {
   const catalogue = createMemoryCatalogue([{ id: '7843', title: 'The Lost Empire' }], [], new Set(['5']))
   if (failures > 0) catalogue.failNext(new DeviceError('timeout', 'no answer', 408), failures)
   const frame = await showFrame(<NoDataWidget />, { ports: { catalogue } })
   await frame.push(view)
   const page = () => frame.top().querySelector('[data-testid="author-page-5"]') as HTMLElement
   // The books have settled: shown, or their failure.
-  await vi.waitFor(() => expect(page().querySelector('[role="alert"], [data-book-id]')).not.toBeNull(), {
-    timeout: 5000,
-  })
-  return { ...frame, page }
+  const settled = () =>
+    vi.waitFor(() => expect(page().querySelector('[role="alert"], [data-book-id]')).not.toBeNull(), {
+      timeout: 5000,
+    })
+  return { ...frame, page, settled }
+}
+
+async function openAuthor(view: React.ReactNode, failures = 0) {
+  const frame = await showAuthorFrame(view, failures)
+  await frame.settled()
+  return frame
 }
 
 describe('the author page', () => {
@@ -61,6 +69,29 @@ describe('the author page', () => {
     frame.container.set(adShowProvider, false)
     await tap(button(frame.top(), 'Back'))
     expect(frame.container.get(adShowProvider)).toBe(true)
+  })
+
+  it('opens from its card with the bar, by the name on the card', async () => {
+    const frame = await showAuthorFrame(
+      <AuthorCard author={{ id: '5', first_name: 'Hugh B.', last_name: 'Cave' }} />,
+    )
+    expect(frame.page()).toBeNull()
+    await tap(frame.top().querySelector('[data-author-id="5"]') as HTMLElement)
+    await frame.settled()
+    expect(frame.page().querySelector('[data-book-id="7843"]')).not.toBeNull()
+    expect(frame.page().querySelector('h1')?.textContent).toBe('Hugh B. Cave')
+    expect(frame.page().querySelector('button[aria-label="Back"]')).not.toBeNull()
+  })
+
+  it('enlarges the portrait on a tap of it, and a tap of the large one closes it', async () => {
+    const frame = await openAuthor(<SingleStoreAuthorView authorId="5" authorName="Hugh B. Cave" />)
+    const enlarged = () =>
+      document.querySelector('[data-testid="enlarged-author-image"]') as HTMLElement | null
+    await tap(button(frame.page(), 'Hugh B. Cave'))
+    expect(enlarged()?.querySelector('img, [data-testid="person-icon"], [role="progressbar"]')).not.toBeNull()
+    expect(document.querySelector('[data-kind="dialog"] .app-layer-title')?.textContent).toBe('Hugh B. Cave')
+    await tap(enlarged() as HTMLElement)
+    expect(enlarged()).toBeNull()
   })
 
   it('opened from the finder has no bar', async () => {

@@ -1,19 +1,16 @@
-import { AppNavigation } from '../../../../router/app_navigation'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { TapToClose } from '../../widgets/tap_to_close'
 import { CentredSpinner } from '../store/store_parts'
 import { AuthorPortraitImage, PortraitCaption } from './author_portrait'
 
-export const EnlargedAuthorImageDialog = {
-  /** Opens the author's portrait large; a grey person icon when it cannot be had. A tap closes it. */
-  show(authorId: string, authorName: string): Promise<unknown> {
-    return AppNavigation.showDialog(<EnlargedAuthorImage authorId={authorId} authorName={authorName} />, {
-      label: authorName,
-    })
-  },
-}
-
-function EnlargedAuthorImage({ authorId, authorName }: { authorId: string; authorName: string }) {
+/** The author's portrait large; a grey person icon when it cannot be had. A tap closes it. */
+export function EnlargedAuthorImageDialog({
+  authorId,
+  authorName,
+}: {
+  authorId: string
+  authorName: string
+}) {
   const { width, height } = useScreenSize()
   const box = { width: width * 0.8, height: height * 0.45 }
   return (

@@ -3,9 +3,10 @@ import { useRef } from 'react'
 import { useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { type RowsGrid, VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { AuthorsNotifier, authorsNotifierProvider } from '../../providers/authors_provider'
-import { CentredSpinner, FailureBody, LoadingView } from '../store/store_parts'
+import { CentredSpinner, LoadingView } from '../store/store_parts'
 import { AuthorCard } from './author_card'
 
 const authorGrid: RowsGrid = {

@@ -7,11 +7,18 @@ import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../../shared/mini_bar/section_mini_bar_providers'
-import { closeFrame, tap, wait } from '../../../../widgets/frame/testing/frame_screens_harness'
+import {
+  advance,
+  closeFrame,
+  fakeTimeouts,
+  tap,
+  wait,
+} from '../../../../widgets/frame/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { currentSectionProvider } from '../../player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
+import { sectionTapAdDelayMs } from './section_tap'
 import { aBook, bareRecord, openDetail, sevenRecord, silentRecord } from './testing/detail_harness'
 
 let undoLayout: () => void
@@ -20,6 +27,7 @@ beforeAll(() => {
 })
 afterAll(() => undoLayout())
 afterEach(async () => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await closeFrame()
 })
@@ -158,10 +166,13 @@ describe('the volumes list', () => {
       { thresholds: { isIntsVolumePlay: on } },
     )
     await vi.waitFor(() => expect(rowsOf(detail.screen())).toHaveLength(2))
+    fakeTimeouts()
     await tap(rowsOf(detail.screen())[0] as HTMLElement)
-    await vi.waitFor(() => expect(detail.container.get(showMoveableProvider)).toBe(true))
+    // Polling would move the faked clock on, so the tap is done with once it has been handled.
+    expect(detail.container.get(showMoveableProvider)).toBe(true)
+    await advance(sectionTapAdDelayMs - 1)
     expect(shown).not.toHaveBeenCalled()
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(offers)
   })
 

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { atom, useAtomValue } from 'jotai'
 import { act } from 'react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { AppNavigation } from '../../../../router/app_navigation'
 import { storeSearchGenreProvider } from '../../../../shared/search/store_search_genre_provider'
 import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
@@ -11,7 +13,10 @@ import {
 } from '../../providers/store_finder_providers'
 import { StoreFinderBar } from './store_finder_bar'
 
-afterEach(closeFrame)
+afterEach(() => {
+  vi.restoreAllMocks()
+  closeFrame()
+})
 
 const tab = atom(0)
 
@@ -109,5 +114,25 @@ describe('StoreFinderBar', () => {
       'audiobook_author_find_textbox_tap',
       'audiobook_author_find_close',
     ])
+  })
+
+  it.each([
+    // tab, typed, the row tapped, the screen opened with its props
+    [0, 'poetry', 'Poetry', 'SingleStoreGenreView', { genreKey: 'Poetry', genreLabel: 'Poetry' }],
+    [1, 'german', 'Deutsch', 'SingleStoreLanguageView', { language: 'German', languageLabel: 'Deutsch' }],
+    [2, 'breuer', 'Miles J. Breuer', 'FinderAuthorView', { authorId: '1', authorName: 'Miles J. Breuer' }],
+  ])('on tab %i, a row found by %j opens its screen by name', async (index, typed, row, screen, props) => {
+    onTestFinished(layOutScrollBoxes())
+    await aStore(index)
+    const push = vi.spyOn(AppNavigation, 'push')
+    await focusField(true)
+    await type(typed)
+    const rowNamed = () =>
+      [...document.querySelectorAll<HTMLElement>('.store-finder__row')].find((candidate) =>
+        candidate.querySelector('.store-finder__name')?.textContent?.endsWith(row),
+      )
+    await vi.waitFor(() => expect(rowNamed()).toBeDefined())
+    await tap(rowNamed() as HTMLElement)
+    expect(push.mock.calls).toEqual([[screen, props]])
   })
 })

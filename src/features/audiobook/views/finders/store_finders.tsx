@@ -2,6 +2,7 @@ import { useStore } from 'jotai'
 import { useMemo } from 'react'
 import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { AppUtils } from '../../../../utils/app_utils'
 import {
@@ -10,7 +11,6 @@ import {
   storeLanguageDropdownVisibleProvider,
 } from '../../providers/store_finder_providers'
 import { type AuthorEntry, type LanguageEntry, readAuthorEntries, readLanguageEntries } from './finder_assets'
-import { openFinderAuthor, openSingleGenre, openSingleLanguage } from './finder_targets'
 import { type GenreRow, genreTable } from './genre_table'
 import { type FinderSettings, StoreFinder } from './store_finder'
 
@@ -29,7 +29,8 @@ export function StoreSearchDropdown() {
       name: (row) => row.genre,
       number: (row) => grouped(row.count),
       key: (row) => row.key,
-      choose: (row) => openSingleGenre(row.key, row.genre),
+      choose: (row) =>
+        void AppNavigation.push('SingleStoreGenreView', { genreKey: row.key, genreLabel: row.genre }),
       openProvider: storeDropdownVisibleProvider,
     }),
     [lang],
@@ -49,7 +50,11 @@ export function StoreSearchDropdownLanguage() {
       name: (entry) => `${entry.flag} ${entry.shownName}`,
       number: (entry) => grouped(entry.count),
       key: (entry, position) => `${position}/${entry.language}`,
-      choose: (entry) => openSingleLanguage(entry.language, entry.shownName),
+      choose: (entry) =>
+        void AppNavigation.push('SingleStoreLanguageView', {
+          language: entry.language,
+          languageLabel: entry.shownName,
+        }),
       openProvider: storeLanguageDropdownVisibleProvider,
     }),
     [lang],
@@ -73,7 +78,7 @@ export function StoreSearchDropdownAuthor() {
       key: (entry, position) => `${position}/${entry.id}`,
       choose: (entry) => {
         log(AnalyticsEvents.audiobookAuthorFindSelectedAuthorTap)
-        openFinderAuthor(entry.id, entry.authorName)
+        void AppNavigation.push('FinderAuthorView', { authorId: entry.id, authorName: entry.authorName })
       },
       openProvider: storeAuthorDropdownVisibleProvider,
       onOpenChange: (open) =>

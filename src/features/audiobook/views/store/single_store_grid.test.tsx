@@ -7,11 +7,14 @@ import {
 } from '../../../../platform/catalogue/memory_catalogue'
 import { InterstitialScreenAdService } from '../../../../services/ads_services/interstitial_screen_ad_service'
 import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
+import { leaveAdDelayMs } from '../../../../shared/ads/screen_ads'
 import { idsWhere, loadBookIndex } from '../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import {
+  advance,
   button,
   closeFrame,
+  fakeTimeouts,
   showFrame,
   tap,
   wait,
@@ -27,6 +30,7 @@ beforeAll(() => {
 })
 afterAll(() => undoLayout())
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   closeFrame()
 })
@@ -83,9 +87,11 @@ describe('SingleStoreGenreView', () => {
     const frame = await openGrid(<SingleStoreGenreView genreKey="Poetry" />, {
       'interstitial_single_genre_screen\t': '1',
     })
+    fakeTimeouts()
     await tap(button(frame.top(), 'Back'))
+    await advance(leaveAdDelayMs - 1)
     expect(shown).not.toHaveBeenCalled()
-    await wait(250)
+    await advance(1)
     expect(shown).toHaveBeenCalledTimes(1)
   })
 

@@ -14,15 +14,16 @@ import type { AsyncNotifierProvider } from '../../../../shared/providers/provide
 import { latestDataOf } from '../../../../shared/providers/provider_support'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { CentredTitleBar } from '../../../../widgets/list_toolbar/app_bar'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { type RowsGrid, VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
-import { InnerAdSlot } from '../../../library/views/audio_tile_view'
+import { InnerAdSlot } from '../../../library/views/inner_ad_slot'
 import { noInternetDataProvider, showNoInternetSnackBarProvider } from '../../providers/no_internet_providers'
 import type { PagerProvider } from '../../providers/pager_provider'
 import { BookTile } from '../../widgets/book_tile'
-import { CentredSpinner, FailureBody, nearEnd, SectionMiniBarPlace } from './store_parts'
+import { CentredSpinner, nearEnd, SectionMiniBarPlace } from './store_parts'
 
 /** How the genre grid and the language grid differ. */
 export interface SingleGridSettings {

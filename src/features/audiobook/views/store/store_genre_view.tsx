@@ -1,13 +1,12 @@
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { SingleStoreGenreView } from './single_store_genre_view'
 import { type ShelfTabSettings, StoreShelvesTab } from './store_shelves_tab'
 
 const genreShelves: ShelfTabSettings = {
   screen: 'StoreGenreView',
   keysOf: (book) => book.genres,
-  openGroup: (key) => void AppNavigation.push(<SingleStoreGenreView genreKey={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleStoreGenreView', { genreKey: key }),
   reportOpening: (container) => {
     const analytics = container.get(analyticsServiceProvider)
     analytics.logEvent(AnalyticsEvents.storeGenreView)

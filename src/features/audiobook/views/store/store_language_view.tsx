@@ -1,13 +1,12 @@
 import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { SingleStoreLanguageView } from './single_store_language_view'
 import { type ShelfTabSettings, StoreShelvesTab } from './store_shelves_tab'
 
 const languageShelves: ShelfTabSettings = {
   screen: 'StoreLanguageView',
   keysOf: (book) => [book.language || 'Unknown'],
-  openGroup: (key) => void AppNavigation.push(<SingleStoreLanguageView language={key} />),
+  openGroup: (key) => void AppNavigation.push('SingleStoreLanguageView', { language: key }),
   reportOpening: (container) =>
     container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.storeLangView),
 }

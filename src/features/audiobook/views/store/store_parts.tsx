@@ -1,12 +1,11 @@
 import { useAtomValue } from 'jotai'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../../shared/mini_bar/section_mini_bar_providers'
+import { centredColumn } from '../../../../widgets/centred_column'
 import { Spinner } from '../../../../widgets/spinner'
 import { miniBarPlace } from '../../../library/widgets/mini_bar_places'
 import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audio_bar'
@@ -42,57 +41,6 @@ export function LoadingView({
         <CentredSpinner {...(spinnerColor === undefined ? {} : { color: spinnerColor })} />
       </div>
       <p style={{ color: textColor, margin: 0 }}>{`${lang.loading}...`}</p>
-    </div>
-  )
-}
-
-/** A box filling its place whose content stands centred, one item under the other. */
-export const centredColumn = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const
-
-/** The text of a failure as the screens show it after "Error: ". */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-/** A list that failed: "Error: " and the failure, centred, with a retry when one is given. */
-export function FailureBody({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
-  const context = useViewContext()
-  const lang = useLang()
-  return (
-    <div
-      role="alert"
-      style={{
-        ...centredColumn,
-        gap: 12,
-        padding: '0 16px',
-        textAlign: 'center',
-      }}
-    >
-      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
-        {`Error: ${failureText(error)}`}
-      </p>
-      {onRetry === undefined ? null : (
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white, fontWeight: 500 }),
-            padding: '8px 20px',
-            border: 'none',
-            borderRadius: 20,
-            background: cssColor(AccentColors.amber),
-            cursor: 'pointer',
-          }}
-        >
-          {lang.retry}
-        </button>
-      )}
     </div>
   )
 }

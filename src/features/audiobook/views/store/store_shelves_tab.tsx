@@ -15,13 +15,14 @@ import { NoInternetWidget } from '../../../../shared/no_internet_widget/no_inter
 import { latestDataOf } from '../../../../shared/providers/provider_support'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../../utils/app_utils'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { noInternetDataProvider } from '../../providers/no_internet_providers'
 import { PagedBooks, pagedBooksProvider } from '../../providers/paged_books_provider'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { type BookGroup, groupBooks, shelfRows, storeAdKind } from './shelf_rows'
-import { CentredSpinner, FailureBody, nearEnd } from './store_parts'
+import { CentredSpinner, nearEnd } from './store_parts'
 
 /** How a shelf tab differs from the other. */
 export interface ShelfTabSettings {

@@ -32,7 +32,7 @@ import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
-import { InnerAdSlot } from '../../../library/views/audio_tile_view'
+import { InnerAdSlot } from '../../../library/views/inner_ad_slot'
 import { selectableSongs } from '../../../library/views/selection_modes'
 import { SongListBody } from '../../../library/views/song_list_body'
 import {

@@ -197,15 +197,15 @@ describe('AudiosView', () => {
         await show(screen, { isToolMode: true, toolKey })
         expect(button('Select Audios')).toBeNull()
         expect(button('More options')).toBeNull()
-        await click(document.querySelector('[data-testid="audio-tile"]'))
+        const row = document.querySelector('[data-testid="audio-tile"]')
+        await click(row)
         await act(async () => {
           await new Promise((resolve) => setTimeout(resolve, 260))
           await settle()
         })
-        expect(navigator.pushed).toHaveLength(1)
-        // The editors are screens of their own; the converters' screens still stand in by name.
-        const pushed = navigator.pushed[0] as { type: { name: string }; props: { name?: string } }
-        expect(pushed.props.name ?? pushed.type.name).toBe(screenName)
+        expect(navigator.pushed).toEqual([{ route: screenName, props: { song: expect.anything() } }])
+        const { song } = (navigator.pushed[0] as { props: { song: { title: string } } }).props
+        expect(row?.textContent).toContain(song.title)
         expect(screen.container.get(currentPlayingSongIdProvider)).toBeNull()
       } finally {
         navigator.release()

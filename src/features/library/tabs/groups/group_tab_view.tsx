@@ -27,7 +27,7 @@ import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { GridWidget } from '../../../../widgets/song_rows/grid_widget'
 import { VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import { AudioTileView, type InnerListMoreTap } from '../../views/audio_tile_view'
+import type { InnerListMoreTap } from '../../views/audio_tile_view'
 import { useMiniBarEndSpace } from '../../widgets/mini_bar_places'
 import { shownGroupNames } from './group_names'
 
@@ -112,15 +112,13 @@ export function GroupTabView({
     void checkAdAvailabilityAndNavigate(
       container,
       () =>
-        void AppNavigation.push(
-          <AudioTileView
-            title={name}
-            songs={songs}
-            isToolMode={isToolMode}
-            toolKey={toolKey}
-            {...(config.onMoreTap === undefined ? {} : { onMoreTap: config.onMoreTap })}
-          />,
-        ),
+        void AppNavigation.push('AudioTileView', {
+          title: name,
+          songs,
+          isToolMode,
+          toolKey,
+          ...(config.onMoreTap === undefined ? {} : { onMoreTap: config.onMoreTap }),
+        }),
       'interstitialInnerScreen',
       lang,
     )

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
@@ -12,14 +11,16 @@ import { useLang } from '../../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { rowArtwork } from '../../../../widgets/artwork/cached_artwork_widget'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
-import {
-  animateScrollTop,
-  ItemScrollController,
-  ScrollController,
-} from '../../../../widgets/screen/scroll_controllers'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { AudioTileWidget } from '../../../../widgets/song_rows/audio_tile_widget'
-import { ScrollToPlayingAudioButton } from '../../../../widgets/song_rows/scroll_to_playing_audio_button'
+import { SongCollection } from '../../../../widgets/song_rows/song_collection/song_collection'
+import { songLayout } from '../../../../widgets/song_rows/song_collection/song_layout'
+import { SongScrollToPlaying } from '../../../../widgets/song_rows/song_collection/song_scroll_to_playing'
+import {
+  type SongCollectionHandle,
+  useSongCollection,
+} from '../../../../widgets/song_rows/song_collection/use_song_collection'
+import { offsetOfItem, type RowsLayout } from '../../../../widgets/song_rows/virtual_rows'
 import { appLog } from '../../../app_log/app_log'
 import { audioPlayerProvider } from '../../../audio_player_provider/audio_player_provider'
 import { currentPlayingSongIdProvider } from '../../../songs/current_playing_song_id'
@@ -52,9 +53,9 @@ export function QueueTabView() {
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const lang = useLang()
   const snackBar = useSnackBar()
-  const { height: H } = useScreenSize()
-  const itemScrollController = useMemo(() => new ItemScrollController(), [])
-  const scrollController = useMemo(() => new ScrollController(), [])
+  const screen = useScreenSize()
+  const layout = songLayout(false, screen)
+  const collection = useSongCollection(layout)
   const debounce = useMemo(
     () =>
       new QueueTapDebounce((songId) => {
@@ -121,28 +122,14 @@ export function QueueTabView() {
         ) : (
           <LazyQueue
             songs={songs}
-            rowHeight={0.09 * H}
+            handle={collection}
+            layout={layout}
             openAt={songs.findIndex((song) => song._id === currentId)}
-            controller={itemScrollController}
-            scrollController={scrollController}
             row={row}
           />
         )}
       </div>
-      {currentId !== null ? (
-        <div style={{ position: 'absolute', right: 20, bottom: 100 }}>
-          <ScrollToPlayingAudioButton
-            songs={songs}
-            itemScrollController={itemScrollController}
-            scrollController={scrollController}
-            isGrid={false}
-            crossAxisCount={1}
-            childAspectRatio={1}
-            spacing={0}
-            gridInset={{ left: 0, top: 0, right: 0, bottom: 0 }}
-          />
-        </div>
-      ) : null}
+      {currentId !== null ? <SongScrollToPlaying handle={collection} songs={songs} layout={layout} /> : null}
       {snackBar.view}
     </div>
   )
@@ -151,64 +138,31 @@ export function QueueTabView() {
 /** The long list: rows built near the view only, opened with the playing row at 30 % of its height. */
 function LazyQueue(props: {
   songs: readonly SongRecord[]
-  rowHeight: number
+  handle: SongCollectionHandle
+  layout: RowsLayout
   openAt: number
-  controller: ItemScrollController
-  scrollController: ScrollController
   row: (song: SongRecord, index: number) => ReactNode
 }) {
-  const { songs, rowHeight, openAt, controller, scrollController, row } = props
+  const { songs, handle, layout, openAt, row } = props
   const lang = useLang()
-  const box = useRef<HTMLDivElement>(null)
   const opened = useRef(openAt)
-  const virtualizer = useVirtualizer({
-    count: songs.length,
-    getScrollElement: () => box.current,
-    estimateSize: () => rowHeight,
-    overscan: 8,
-    getItemKey: (index) => `${songs[index]?._id ?? index}_${index}`,
-  })
   useEffect(() => {
-    const element = box.current
-    scrollController.attach(element)
-    controller.attach({
-      scrollTo: async (index, { durationMs, alignment }) => {
-        const current = box.current
-        if (current !== null)
-          await animateScrollTop(current, index * rowHeight - alignment * current.clientHeight, durationMs)
-      },
-    })
     // Only the opening places the list; a later song change leaves it where the user has it.
+    const element = handle.box.current
     if (element !== null && opened.current > 0)
-      element.scrollTop = Math.max(0, opened.current * rowHeight - 0.3 * element.clientHeight)
-    return () => {
-      controller.attach(null)
-      scrollController.attach(null)
-    }
-  }, [controller, scrollController, rowHeight])
+      element.scrollTop = Math.max(0, offsetOfItem(opened.current, layout, element.clientHeight, 0.3))
+  }, [handle, layout])
   return (
-    <div
-      ref={box}
-      data-testid="queue-scroll"
-      style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <ul
-        aria-label={lang.queue}
-        style={{ ...plainList, position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const song = songs[item.index]
-          if (song === undefined) return null
-          return (
-            <li
-              key={item.key}
-              style={{ position: 'absolute', top: item.start, left: 0, right: 0, height: rowHeight }}
-            >
-              {row(song, item.index)}
-            </li>
-          )
-        })}
-      </ul>
+    <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <SongCollection
+        handle={handle}
+        songs={songs}
+        layout={layout}
+        testId="queue-scroll"
+        label={lang.queue}
+        showsScrollbar
+        cell={row}
+      />
     </div>
   )
 }

@@ -12,7 +12,7 @@ import { Book } from '../../../../../shared/books/book'
 import { loadBookIndex } from '../../../../../shared/books/book_index'
 import { NoDataWidget } from '../../../../../shared/no_data_widget/no_data_widget'
 import { showFrame } from '../../../../../widgets/frame/testing/frame_screens_harness'
-import type { BookDetailArgs } from '../../book_detail_route'
+import type { BookDetailArgs } from '../../book_detail_args'
 import { BookDetailView } from '../../book_detail_view'
 
 /** A book with two numbered sections around one without a number. */

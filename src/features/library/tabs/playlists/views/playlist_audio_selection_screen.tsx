@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef } from 'react'
+import { type ComponentProps, useEffect, useRef } from 'react'
 import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
@@ -25,7 +25,10 @@ import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import { useEndBarSpace } from '../../../widgets/mini_bar_places'
-import { usePlaylistSelectedSongs } from '../providers/playlist_selected_songs_provider'
+import {
+  PlaylistSelectedSongsScope,
+  usePlaylistSelectedSongs,
+} from '../providers/playlist_selected_songs_provider'
 import { playlistSortProvider } from '../providers/playlist_sort_provider'
 import { playlistViewModeProvider } from '../providers/playlist_view_mode_provider'
 import { PlaylistOptionsFooter } from '../widgets/playlist_options_footer'
@@ -37,6 +40,18 @@ export function selectionScreenSongs(
   sort: Parameters<typeof sortSongs>[1],
 ): SongRecord[] {
   return sortSongs(searchSongs(songs, search), sort)
+}
+
+/** The selection screen as it is opened by name: with the songs the playlist's list showed. */
+export function PlaylistAudioSelectionRoute({
+  songs,
+  ...props
+}: { songs: readonly SongRecord[] } & ComponentProps<typeof PlaylistAudioSelectionScreen>) {
+  return (
+    <PlaylistSelectedSongsScope songs={songs}>
+      <PlaylistAudioSelectionScreen {...props} />
+    </PlaylistSelectedSongsScope>
+  )
 }
 
 /**

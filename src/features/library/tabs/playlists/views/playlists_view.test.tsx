@@ -20,7 +20,8 @@ import {
 } from '../testing/playlists_screen'
 import type { PlaylistList } from '../utils/playlist_list'
 import { showAddToPlaylistDialog } from '../widgets/add_to_playlist_dialog'
-import { PlaylistsView, shownPlaylists } from './playlists_view'
+import { PlaylistsView } from './playlists_view'
+import { shownPlaylists } from './shown_playlists'
 
 setUpPlaylistsScreenTests()
 

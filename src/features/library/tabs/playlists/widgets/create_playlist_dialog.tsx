@@ -13,7 +13,6 @@ import { errorText } from '../../../../../utils/error_text'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { AddAudiosToPlaylistView } from '../views/add_audios_to_playlist_view'
 import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
 
 /**
@@ -56,12 +55,10 @@ function CreatePlaylistDialog({
       const wasOpen = mounted.current
       if (wasOpen) entry.close(name)
       if (navigateAfterCreate && wasOpen)
-        void AppNavigation.push(
-          <AddAudiosToPlaylistView
-            playlist={new PlaylistModel(name, [])}
-            {...(messenger === undefined ? {} : { messenger })}
-          />,
-        )
+        void AppNavigation.push('AddAudiosToPlaylistView', {
+          playlist: new PlaylistModel(name, []),
+          ...(messenger === undefined ? {} : { messenger }),
+        })
     } catch (error) {
       if (mounted.current) messages.showSnackBar(dialogMessage(errorText(error)))
     }

@@ -11,7 +11,6 @@ import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
 import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { AddAudiosToPlaylistView } from '../views/add_audios_to_playlist_view'
 import { dialogMessage } from './playlist_name_dialog'
 import { showRenamePlaylistDialog } from './rename_playlist_dialog'
 
@@ -50,9 +49,7 @@ function PlaylistOptionsSheet({ playlist, messenger }: { playlist: PlaylistModel
       key: 'add',
       icon: <PlaylistAddIcon />,
       text: lang.addToPlaylist,
-      run: closing(() =>
-        AppNavigation.push(<AddAudiosToPlaylistView playlist={playlist} messenger={messenger} />),
-      ),
+      run: closing(() => AppNavigation.push('AddAudiosToPlaylistView', { playlist, messenger })),
     },
   ]
   if (!isDefault)

@@ -1,6 +1,4 @@
-import { AppNavigation } from '../../../router/app_navigation'
 import type { Book } from '../../../shared/books/book'
-import { BookDetailView } from './book_detail_view'
 
 /** What the book detail screen is opened with. */
 export interface BookDetailArgs {
@@ -12,9 +10,4 @@ export interface BookDetailArgs {
   fromShelf: boolean
   /** Opened from the recent books: the sections list marks the section last played. */
   fromRecent: boolean
-}
-
-/** The one way every screen opens a book's detail screen. */
-export function openBookDetail(args: BookDetailArgs): Promise<unknown> {
-  return AppNavigation.push(<BookDetailView {...args} />)
 }

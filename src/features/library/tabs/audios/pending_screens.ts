@@ -1,0 +1,17 @@
+import { AppNavigation } from '../../../../router/app_navigation'
+import type { ToolScreen } from '../../../../shared/audio_player_provider/song_tap/song_tap_rule'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import type { SnackBarHost } from '../../../../utils/app_utils'
+
+/** Pushes the tool's screen with the song. */
+export function openToolScreen(screen: ToolScreen, song: SongRecord): void {
+  void AppNavigation.push(screen, { song })
+}
+
+/** The song options sheet, as every list opens it. */
+export { showAudioOptionsSheet } from '../../sheets/audio_options_sheet'
+
+/** Pushes the multi-select screen in its library form; its add's message shows on `messenger`. */
+export function openAudioSelectionScreen(messenger: SnackBarHost): void {
+  void AppNavigation.push('AudioSelectionScreen', { messenger })
+}
