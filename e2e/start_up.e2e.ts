@@ -69,6 +69,33 @@ describe('start-up', () => {
     await context.close()
   })
 
+  it.each([
+    // viewport width, the column's width
+    [360, 360],
+    [412, 412],
+    [1280, 480],
+  ])(
+    'keeps the column’s scale at its width / 400 for the stylesheets, %i px wide',
+    async (viewport, width) => {
+      const context = await browser.newContext({ viewport: { width: viewport, height: 800 } })
+      const app = new AppPage(await context.newPage())
+      await app.open(device.openUrl)
+      const painted = () =>
+        app.column().evaluate((column) => {
+          const probe = column.appendChild(document.createElement('span'))
+          probe.className = 'app-text-heading'
+          const size = getComputedStyle(probe).fontSize
+          probe.remove()
+          return { scale: getComputedStyle(column).getPropertyValue('--column-scale'), heading: size }
+        })
+      expect(await painted()).toEqual({ scale: String(width / 400), heading: `${(16 * width) / 400}px` })
+      // A phone turned or a window resized: the stylesheets follow at once.
+      await app.page.setViewportSize({ width: 400, height: 800 })
+      await expect.poll(painted).toEqual({ scale: '1', heading: '16px' })
+      await context.close()
+    },
+  )
+
   it('ignores the browser font size setting', async () => {
     const context = await newPhone(browser)
     const app = new AppPage(await context.newPage())

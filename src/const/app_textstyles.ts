@@ -6,6 +6,7 @@ import '@fontsource/poppins/500.css'
 import '@fontsource/poppins/600.css'
 import '@fontsource/poppins/700.css'
 import type { CSSProperties } from 'react'
+import './app_text_styles.css'
 import { type Color, cssColor } from './app_colors'
 import { FontSizes, type ViewContext } from './font_sizes'
 
@@ -89,3 +90,19 @@ export const AppTextStyles = {
     return style(new FontSizes(context).scale(10), 300, cssColor(0xffffffff, 0.8))
   },
 }
+
+/**
+ * The same styles as classes of `app_text_styles.css`, for text whose style is fixed; the functions
+ * above stay for sizes or colours known only at run time.
+ */
+export const AppTextClasses = {
+  titleTextStyle: 'app-text-title',
+  heading: 'app-text-heading',
+  subtitle: 'app-text-subtitle',
+  audioTitle: 'app-text-audio-title',
+  folderSubtitle: 'app-text-folder-subtitle',
+  foldertitle: 'app-text-folder-title',
+  topCount: 'app-text-top-count',
+  drawerTitle: 'app-text-drawer-title',
+  drawerSubtitle: 'app-text-drawer-subtitle',
+} as const satisfies Record<keyof typeof AppTextStyles, string>

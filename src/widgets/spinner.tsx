@@ -1,3 +1,5 @@
+import './spinner.css'
+
 /** The app's turning ring: a faint track with one coloured quarter, named for screen readers. */
 export function Spinner(props: {
   label: string
@@ -11,15 +13,12 @@ export function Spinner(props: {
     <span
       role="progressbar"
       aria-label={props.label}
-      className={props.className}
+      className={props.className === undefined ? 'spinner' : `spinner ${props.className}`}
       style={{
         width: props.size,
         height: props.size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
         border: `${props.stroke}px solid ${props.track}`,
         borderTopColor: props.head,
-        animation: 'app-spin 900ms linear infinite',
       }}
     />
   )

@@ -51,13 +51,7 @@ export function SplashChristmasView() {
       <div style={{ height: '42vh', flexShrink: 0 }} />
       <Wordmark context={context} size={30} />
       <div style={{ height: variant.spaceUnderWordmark, flexShrink: 0 }} />
-      <SplashLoadingBlock
-        context={context}
-        theme={theme}
-        loading={lang.loading}
-        progress={state.progress}
-        isAdEnabled={state.isAdEnabled}
-      />
+      <SplashLoadingBlock loading={lang.loading} progress={state.progress} isAdEnabled={state.isAdEnabled} />
       {showsSplashAdSlot(isFirstTime, state.progress) ? <SplashAdSlot theme={theme} /> : null}
     </div>
   )

@@ -26,6 +26,7 @@ import {
 import { DrawerTile } from './widgets/drawer_tile'
 import { PromotionTiles } from './widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from './widgets/shared_tiles'
+import './drawer_view.css'
 
 const white = '#ffffff'
 
@@ -46,8 +47,6 @@ export function countFontSize(countText: string): 10 | 12 {
 /** The home frame's side panel: the logo, the library's counts, and the tiles to the frame's own screens. */
 export function DrawerView() {
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const theme = useAtomValue(themeProvider)
   const container = useStore()
 
@@ -69,47 +68,29 @@ export function DrawerView() {
   return (
     <div
       data-testid="drawer-view"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-      }}
+      className="drawer-view"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <div style={{ flexShrink: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+      <div className="drawer-view-head">
+        <div className="drawer-view-logo">
           <SvgPicture asset="assets/icons/drawer_Norvane_Ic.svg" width={115} height={115} />
         </div>
-        <p
-          style={{
-            ...AppTextStyles.titleTextStyle(context, {
-              fontSize: sizes.size20,
-              fontWeight: 600,
-              color: white,
-            }),
-            margin: '15px 0 30px',
-            textAlign: 'center',
-          }}
-        >
-          Nor<span style={{ color: '#f59e0b' }}>vane</span>
+        <p className="drawer-view-name">
+          Nor<span className="drawer-view-name-accent">vane</span>
         </p>
-        <div style={{ display: 'flex', justifyContent: 'space-around', margin: '0 20px' }}>
+        <div className="drawer-view-counts">
           {countBoxes.map((box) => (
             <CountBox
               key={box.label}
               count={box.count}
               label={box.label}
-              borderColor={theme.IconBackgroundColor}
               onTap={() => showLibraryTab(box.tab)}
             />
           ))}
         </div>
-        <hr
-          style={{ height: 1, margin: '10px 20px 0', border: 'none', background: theme.IconBackgroundColor }}
-        />
+        <hr className="drawer-view-rule" />
       </div>
-      <nav aria-label={lang.menu} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <nav aria-label={lang.menu} className="drawer-view-tiles">
         <LanguageTile />
         <DrawerTile
           icon="assets/icons/themes_Ic.svg"
@@ -145,12 +126,10 @@ export function DrawerView() {
 function CountBox({
   count,
   label: labelKey,
-  borderColor,
   onTap,
 }: {
   count: Atom<number>
   label: CountKey
-  borderColor: string
   onTap: () => void
 }) {
   const context = useViewContext()
@@ -160,26 +139,7 @@ function CountBox({
   const text = NumberFormatter.formatCount(value)
   const label = countLabel(lang, labelKey, value)
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      aria-label={`${text} ${label}`}
-      style={{
-        boxSizing: 'border-box',
-        width: 50,
-        height: 50,
-        padding: 0,
-        border: `1px solid ${borderColor}`,
-        borderRadius: 8,
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} aria-label={`${text} ${label}`} className="drawer-view-count-box">
       <span
         style={AppTextStyles.titleTextStyle(context, {
           color: white,

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type CSSProperties, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { assetUrl } from '../../const/app_assets'
 import { AccentColors, cssColor } from '../../const/app_colors'
-import { appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../router/app_navigation'
@@ -81,16 +80,11 @@ export function EqualizerView() {
   }
 
   const off = !state.isCustomEnabled
-  const dim: CSSProperties = off ? { opacity: 0.4, pointerEvents: 'none' } : {}
-  const white = off ? cssColor(0xffffffff, 0.4) : '#ffffff'
   return (
     <div
       data-testid="equalizer-view"
       className="equalizer-screen"
-      style={{
-        fontFamily: appFontFamily,
-        backgroundImage: `url(${assetUrl('assets/icons/equalizer_background.png')})`,
-      }}
+      style={{ backgroundImage: `url(${assetUrl('assets/icons/equalizer_background.png')})` }}
     >
       <FrameAppBar
         title={lang.equalizer}
@@ -112,14 +106,13 @@ export function EqualizerView() {
         }
       />
       <main className="equalizer-body">
-        <div style={{ height: '1.5vh' }} />
+        <div className="equalizer-gap" />
         <button
           type="button"
           className="equalizer-preset-header"
           aria-expanded={state.isExpanded}
           disabled={off}
           onClick={() => notifier.toggleExpand()}
-          style={{ color: white }}
         >
           <span>{lang.presets}</span>
           <svg
@@ -128,15 +121,15 @@ export function EqualizerView() {
             viewBox="0 0 24 24"
             aria-hidden
             fill="none"
-            stroke={white}
+            stroke="currentColor"
             strokeWidth={2}
           >
             <path d={state.isExpanded ? 'm6 15 6-6 6 6' : 'm6 9 6 6 6-6'} />
           </svg>
         </button>
-        <div style={{ height: '1.5vh' }} />
+        <div className="equalizer-gap" />
         {state.isExpanded && state.presets.length > 0 ? (
-          <div className="equalizer-chips" style={dim} aria-disabled={off}>
+          <div className="equalizer-chips" aria-disabled={off}>
             {state.presets.map((name) => (
               <PresetChip
                 key={name}
@@ -148,8 +141,8 @@ export function EqualizerView() {
             ))}
           </div>
         ) : null}
-        <div style={{ height: '10vh' }} />
-        <div className="equalizer-bands" style={dim} aria-disabled={off}>
+        <div className="equalizer-gap-large" />
+        <div className="equalizer-bands" aria-disabled={off}>
           {state.bandFrequencies.map((frequency, band) => (
             <CustomEqualizerSlider
               key={frequency}
@@ -165,7 +158,7 @@ export function EqualizerView() {
           ))}
         </div>
       </main>
-      <footer style={{ background: cssColor(0xffffffff, 0.6) }}>
+      <footer className="equalizer-footer">
         <CommonAdWidget
           remoteConfigKey="equalizer_screen_ad"
           nativePlacement="nativeEqualizerScreen"
@@ -191,32 +184,7 @@ function PresetChip({
   onTap: () => void
 }) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      className="equalizer-chip"
-      style={
-        selected
-          ? {
-              background: cssColor(AccentColors.amber, off ? 0.4 : 1),
-              border: '1px solid transparent',
-              boxShadow: `0 0 8px 1px ${cssColor(AccentColors.amber, 0.3)}`,
-              padding: '12px 24px',
-              fontSize: 15,
-              fontWeight: 700,
-              color: cssColor(0xffffffff, off ? 0.8 : 1),
-            }
-          : {
-              background: 'transparent',
-              border: `1px solid ${cssColor(0xffffffff, off ? 0.4 : 1)}`,
-              padding: '8px 16px',
-              fontSize: 13,
-              fontWeight: 500,
-              color: cssColor(0xffffffff, off ? 0.8 : 1),
-            }
-      }
-    >
+    <button type="button" aria-pressed={selected} onClick={onTap} className="equalizer-chip" data-off={off}>
       {name}
     </button>
   )

@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useMemo } from 'react'
-import { AccentColors } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { useScreenDeclaration } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
@@ -27,6 +25,7 @@ import { InnerAdSlot } from '../library/views/inner_ad_slot'
 import { SongListBody } from '../library/views/song_list_body'
 import { favouriteViewModeProvider } from './providers/favourite_view_mode_provider'
 import { favouritesSortProvider } from './providers/favourites_sort_provider'
+import './favourites_view.css'
 
 const adKey = 'favorite_screen_ad'
 
@@ -51,7 +50,6 @@ export function shownFavourites(
 export function FavouritesView() {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const songList = useAtomValue(songListProvider)
@@ -88,8 +86,8 @@ export function FavouritesView() {
   else if (songList.state === 'loading' && songs === undefined) body = <LoadingBody />
   else if (songList.state === 'hasError')
     body = (
-      <div style={centred}>
-        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
+      <div className="favourites-view-centred">
+        <p className={`${AppTextClasses.titleTextStyle} favourites-view-error`}>
           {`Error: ${errorText(songList.error)}`}
         </p>
       </div>
@@ -115,23 +113,11 @@ export function FavouritesView() {
       child={
         <ScreenColumn screen="FavouritesView">
           <CentredTitleBar title={lang.favourite} onBack={leave} />
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {body}
-          </div>
+          <div className="favourites-view-body">{body}</div>
           {granted && inBottomBar ? slot : null}
           {snackBar.view}
         </ScreenColumn>
       }
     />
   )
-}
-
-const centred: React.CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
 }

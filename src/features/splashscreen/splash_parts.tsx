@@ -3,6 +3,7 @@ import { AppTextStyles } from '../../const/app_textstyles'
 import { FontSizes, type ViewContext } from '../../const/font_sizes'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
 import type { ThemeModel } from '../../shared/theme/theme_model'
+import './splash_parts.css'
 
 /** The notice under the bar while an app-open ad is awaited. */
 export const adNoticeText = 'this action may contain ads'
@@ -31,15 +32,15 @@ export function Wordmark({ context, size }: { context: ViewContext; size: number
     fontWeight: 600,
   })
   return (
-    <span style={{ ...style, whiteSpace: 'nowrap' }} data-testid="wordmark">
-      <span style={{ color: cssColor(AccentColors.white) }}>Nor</span>
-      <span style={{ color: cssColor(AccentColors.amber) }}>vane</span>
+    <span className="splash-wordmark" style={style} data-testid="wordmark">
+      <span className="splash-wordmark-first">Nor</span>
+      <span className="splash-wordmark-second">vane</span>
     </span>
   )
 }
 
 /** The progress bar with its percentage; it moves to each new value over 200 ms. */
-export function SplashProgressBar({ progress, theme }: { progress: number; theme: ThemeModel }) {
+export function SplashProgressBar({ progress }: { progress: number }) {
   const shown = Math.min(progress, 1)
   return (
     <div
@@ -47,34 +48,13 @@ export function SplashProgressBar({ progress, theme }: { progress: number; theme
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.trunc(progress * 100)}
-      style={{
-        position: 'relative',
-        height: 40,
-        borderRadius: 10,
-        background: '#ffffff',
-        overflow: 'hidden',
-      }}
+      className="splash-progress"
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: `${shown * 100}%`,
-          background: theme.IconBackgroundColor,
-          transition: 'width 200ms linear',
-        }}
-      />
+      <div className="splash-progress-fill" style={{ width: `${shown * 100}%` }} />
       <span
         data-testid="splash-percent"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 500,
-          color: cssColor(percentColor(progress)),
-        }}
+        className="splash-progress-percent"
+        style={{ color: cssColor(percentColor(progress)) }}
       >
         {percentText(progress)}
       </span>
@@ -106,44 +86,24 @@ export function BlackSplash({ testId }: { testId: string }) {
 
 /** Under the wordmark: `loading`, the bar with its percentage, the ad notice while an ad is awaited. */
 export function SplashLoadingBlock({
-  context,
-  theme,
   loading,
   progress,
   isAdEnabled,
 }: {
-  context: ViewContext
-  theme: ThemeModel
   loading: string
   progress: number
   isAdEnabled: boolean
 }) {
   return (
     <>
-      <p
-        style={{
-          alignSelf: 'stretch',
-          margin: 0,
-          textAlign: 'left',
-          fontWeight: 500,
-          color: cssColor(AccentColors.white),
-        }}
-      >
-        {loading}
-      </p>
-      <div style={{ height: '1vh', flexShrink: 0 }} />
-      <div style={{ alignSelf: 'stretch' }}>
-        <SplashProgressBar progress={progress} theme={theme} />
+      <p className="splash-loading">{loading}</p>
+      <div className="splash-loading-gap" />
+      <div className="splash-progress-place">
+        <SplashProgressBar progress={progress} />
       </div>
-      <div style={{ height: 5, flexShrink: 0 }} />
-      {isAdEnabled ? (
-        <p
-          style={{ margin: 0, fontSize: new FontSizes(context).size12, color: cssColor(AccentColors.white) }}
-        >
-          {adNoticeText}
-        </p>
-      ) : null}
-      <div style={{ height: 15, flexShrink: 0 }} />
+      <div className="splash-progress-gap" />
+      {isAdEnabled ? <p className="splash-ad-notice">{adNoticeText}</p> : null}
+      <div className="splash-bottom-gap" />
     </>
   )
 }

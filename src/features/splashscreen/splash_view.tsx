@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
-import { appFontFamily } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { useLang } from '../../services/localization/localization_mixin'
 import { themeProvider } from '../../shared/theme/theme_provider'
@@ -8,6 +7,7 @@ import { SvgPicture } from '../../widgets/svg_picture'
 import { loadSongsEarly } from './splash_early_load'
 import { BlackSplash, SplashAdSlot, SplashLoadingBlock, showsSplashAdSlot, Wordmark } from './splash_parts'
 import { useSplashGate } from './use_splash_gate'
+import './splash_view.css'
 
 /** The standard splash: stickers, logo, wordmark, the bar with its percentage, the ad notice and slot. */
 export function SplashView() {
@@ -26,16 +26,9 @@ export function SplashView() {
   if (state.shouldShowAd) return <BlackSplash testId="splash-view" />
   return (
     <div
-      className="splash-view"
+      className="splash-view splash-view-screen"
       data-testid="splash-view"
-      style={{
-        fontFamily: appFontFamily,
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.BackgroundGradient.css(),
-        overflow: 'hidden',
-      }}
+      style={{ background: theme.BackgroundGradient.css() }}
     >
       <SvgPicture
         asset="assets/icons/splash_Screen_Stickers.svg"
@@ -45,34 +38,22 @@ export function SplashView() {
         height="100%"
         style={{ position: 'absolute', inset: 0 }}
       />
-      <div
-        style={{
-          position: 'relative',
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          padding: '0 24px',
-        }}
-      >
-        <div style={{ height: '20vh', flexShrink: 0 }} />
+      <div className="splash-view-column">
+        <div className="splash-view-top-gap" />
         <SvgPicture asset="assets/icons/drawer_Norvane_Ic.svg" width={100} height={200} label="Norvane" />
-        <div style={{ height: '2vh', flexShrink: 0 }} />
+        <div className="splash-view-logo-gap" />
         <Wordmark context={context} size={30} />
         <SplashLoadingBlock
-          context={context}
-          theme={theme}
           loading={lang.loading}
           progress={state.progress}
           isAdEnabled={state.isAdEnabled}
         />
       </div>
-      <div style={{ position: 'relative', flexShrink: 0 }}>
+      <div className="splash-view-ad">
         {showsSplashAdSlot(isFirstTime, state.progress) ? (
           <SplashAdSlot theme={theme} />
         ) : (
-          <div style={{ height: 100 }} />
+          <div className="splash-view-ad-room" />
         )}
       </div>
     </div>

@@ -1,12 +1,11 @@
 import { useAtomValue } from 'jotai'
 import { useEffect } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
 import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { Spinner } from '../../widgets/spinner'
 import { useLang } from '../localization/localization_mixin'
+import './ad_loading_screen.css'
 
 /** How long the loading screen covers the moment before a screen interstitial, in ms. */
 export const adLoadingMs = 1500
@@ -14,7 +13,6 @@ export const adLoadingMs = 1500
 /** "Ad Loading" and a spinner over the theme's background for 1500 ms; back is refused meanwhile. */
 export function AdLoadingScreen() {
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const lang = useLang()
   const { close } = useNavigatorEntry()
   useBackHandler(() => true)
@@ -25,18 +23,10 @@ export function AdLoadingScreen() {
   return (
     <div
       data-testid="ad-loading-screen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        background: theme.BackgroundGradient.css(),
-      }}
+      className="ad-loading-screen"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <span style={AppTextStyles.titleTextStyle(context, { fontSize: 20, color: AccentColors.white })}>
-        {lang.adLoading}
-      </span>
+      <span className="ad-loading-screen-text">{lang.adLoading}</span>
       <Spinner
         label={lang.adLoading}
         size={30}

@@ -2,8 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import type { AppContainer } from '../../app/app_container'
 import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { useBackHandler, useNavigatorEntry } from '../../router/app_navigator'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { Spinner } from '../../widgets/spinner'
@@ -12,6 +11,7 @@ import { useLang } from '../localization/localization_mixin'
 import { adStateProvider } from './ad_state_provider'
 import { allOn, onMobileOrWifi, remoteInt } from './ad_switches'
 import { appOpenAdFailedProvider, appOpenAdProvider, isAdBeingShownProvider } from './app_open_ad_service'
+import './welcome_back_screen.css'
 
 /** What one second's check of the welcome-back screen decides. */
 export type WelcomeBackStep = 'showAd' | 'wait' | 'close'
@@ -41,7 +41,6 @@ async function showOverReturnedScreen(container: AppContainer): Promise<void> {
 /** The resume screen: the app icon, a greeting and a spinner while an app-open ad may come. Back is blocked. */
 export function WelcomeBackScreen() {
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const lang = useLang()
   const container = useStore()
   const { close } = useNavigatorEntry()
@@ -73,45 +72,18 @@ export function WelcomeBackScreen() {
     }
   }, [container, close])
 
-  const sizes = new FontSizes(context)
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={lang.welcomeBack}
       data-testid="welcome-back-screen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        background: theme.BackgroundGradient.css(),
-      }}
+      className="welcome-back-screen"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
       <SvgPicture asset="assets/icons/drawer_Norvane_Ic.svg" width={115} height={115} label="Norvane" />
-      <h1
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            fontSize: sizes.size20,
-            fontWeight: 600,
-            color: AccentColors.white,
-          }),
-          margin: 0,
-        }}
-      >
-        {lang.welcomeBack}
-      </h1>
-      <p
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontSize: sizes.size14, color: AccentColors.white }),
-          margin: 0,
-          textAlign: 'center',
-        }}
-      >
-        {lang.readyToContinue}
-      </p>
+      <h1 className="welcome-back-title">{lang.welcomeBack}</h1>
+      <p className={`${AppTextClasses.titleTextStyle} welcome-back-text`}>{lang.readyToContinue}</p>
       <Spinner
         label={lang.loading}
         className="welcome-back-spinner"

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai'
 import { platformProvider } from '../../app/app_platform'
-import { appFontFamily } from '../../const/app_textstyles'
 import './force_update_dialog.css'
 import { useNavigatorEntry } from '../../router/app_navigator'
 import { logLine } from '../../shared/app_log/app_log'
@@ -26,55 +25,33 @@ export function ForceUpdateDialog({ lang, canPostpone }: { lang: AppLocalization
     }
   }
   return (
-    <div
-      className="force-update-dialog"
-      style={{
-        fontFamily: appFontFamily,
-        boxSizing: 'border-box',
-        padding: '20px 24px 8px',
-        borderRadius: 28,
-        background: '#ffffff',
-        color: '#1f1f1f',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
-    >
-      <h2 id="force-update-title" style={{ margin: 0, textAlign: 'center', fontSize: 14, fontWeight: 500 }}>
+    <div className="force-update-dialog">
+      <h2 id="force-update-title" className="force-update-dialog-title">
         {lang.updateRequired}
       </h2>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div className="force-update-dialog-message">
         <SystemUpdateIcon />
-        <div style={{ height: 16 }} />
-        <p id="force-update-text" style={{ margin: 0 }}>
+        <div className="force-update-dialog-gap" />
+        <p id="force-update-text" className="force-update-dialog-text">
           {lang.newVersionAvailable}
         </p>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div className="force-update-dialog-buttons">
         {canPostpone ? (
-          <button type="button" onClick={() => entry.close()} style={textButton('#9e9e9e', 100)}>
+          <button
+            type="button"
+            onClick={() => entry.close()}
+            className="force-update-dialog-button force-update-dialog-later"
+          >
             {lang.notNow}
           </button>
         ) : null}
-        <button type="button" onClick={() => void update()} style={textButton(blue, 500)}>
+        <button type="button" onClick={() => void update()} className="force-update-dialog-button">
           {lang.updateNow}
         </button>
       </div>
     </div>
   )
-}
-
-function textButton(color: string, fontWeight: number) {
-  return {
-    padding: '10px 12px',
-    border: 'none',
-    background: 'transparent',
-    color,
-    fontFamily: 'inherit',
-    fontSize: 14,
-    fontWeight,
-    cursor: 'pointer',
-  } as const
 }
 
 /** The system-update picture: a phone with a downward arrow, 48 px, blue. */

@@ -1,8 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents, languageSelectedEvent } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
@@ -15,18 +12,17 @@ import { storeSearchGenreProvider } from '../../shared/search/store_search_genre
 import { settingsRepoProvider } from '../../shared/setting_repo/setting_repo_provider'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../utils/after_next_frame'
-import { FrameAppBar, iconButtonStyle } from '../../widgets/frame/frame_app_bar'
-import { CheckCircleIcon, FrameAdSlot, FrameBody } from '../../widgets/frame/frame_parts'
+import { FrameAppBar, frameIconButtonClass } from '../../widgets/frame/frame_app_bar'
+import { FrameAdSlot, FrameBody } from '../../widgets/frame/frame_parts'
 import { appOpenAdProvider } from '../ads_services/app_open_ad_service'
 import { interstitialScreenAdProvider } from '../ads_services/interstitial_screen_ad_service'
 import { canonicalCountryCode, canonicalLanguageCode } from '../localization/locale'
 import { useLang } from '../localization/localization_mixin'
 import { localizationNotifierProvider } from '../localization/localization_notifier'
 import { remoteConfigServiceProvider } from '../remote_config/remote_config_service'
+import { LanguageList, PreparingOverlay } from './language_list'
 import { filterLanguages, type LanguageVariant } from './language_varient_widget'
-
-const white = '#ffffff'
-const amber = cssColor(AccentColors.amber)
+import './language_view.css'
 
 /**
  * The app's language, from 65 variants in five regions, with a search. On the first run it is the
@@ -34,8 +30,6 @@ const amber = cssColor(AccentColors.amber)
  */
 export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean }) {
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const container = useStore()
   const theme = useAtomValue(themeProvider)
   const locale = useAtomValue(localizationNotifierProvider)
@@ -138,17 +132,10 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
     )
   }
 
-  const groups = filterLanguages(searchQuery)
-  const text = (fontSize: number, fontWeight: number, color = white) =>
-    AppTextStyles.titleTextStyle(context, { color, fontSize, fontWeight })
-
   return (
     <AdOverlay
       child={
-        <div
-          data-testid="language-selection-screen"
-          style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
+        <div data-testid="language-selection-screen" className="language-view">
           <FrameAppBar
             title={
               isSearching ? (
@@ -160,14 +147,7 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
                   placeholder="Search languages..."
                   value={searchQuery}
                   onChange={(event) => setSearchQuery(event.target.value)}
-                  className="language-search-field"
-                  style={{
-                    ...text(sizes.size14, 400),
-                    width: '100%',
-                    border: 'none',
-                    outline: 'none',
-                    background: 'transparent',
-                  }}
+                  className="language-search-field language-view-text language-view-search"
                 />
               ) : isFirstOpen ? (
                 lang.selectLanguage
@@ -181,14 +161,14 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
                 type="button"
                 aria-label={isSearching ? lang.cancel : lang.search}
                 onClick={() => (isSearching ? stopSearching() : setIsSearching(true))}
-                style={iconButtonStyle}
+                className={frameIconButtonClass}
               >
                 <svg
                   width={22}
                   height={22}
                   viewBox="0 0 24 24"
                   fill="none"
-                  stroke={white}
+                  stroke="#ffffff"
                   strokeWidth={2}
                   strokeLinecap="round"
                   aria-hidden
@@ -206,101 +186,21 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
             }
           />
           <FrameBody background={theme.BackgroundGradient.css()}>
-            <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 12px' }}>
-              {groups.length === 0 ? (
-                <p style={{ ...text(sizes.size14, 400), margin: 0, paddingTop: '30vh', textAlign: 'center' }}>
-                  No languages found
-                </p>
-              ) : (
-                groups.map((group) => (
-                  <section key={group.region} aria-label={group.region}>
-                    <h2
-                      style={{
-                        ...text(sizes.size14, 600),
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 8,
-                        margin: '14px 4px 6px',
-                      }}
-                    >
-                      <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: amber }} />
-                      {group.region}
-                    </h2>
-                    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                      {group.variants.map((variant) => {
-                        const marked = isMarked(variant)
-                        return (
-                          <li key={`${variant.languageCode}_${variant.countryCode}`}>
-                            <button
-                              type="button"
-                              aria-pressed={marked}
-                              aria-label={`${variant.name} ${variant.regionLabel}`}
-                              onClick={() => tap(variant)}
-                              style={{
-                                width: '100%',
-                                display: 'flex',
-                                alignItems: 'center',
-                                gap: 12,
-                                padding: '8px 12px',
-                                border: 'none',
-                                borderRadius: 999,
-                                background: marked ? cssColor(theme.selectedItemColor, 0.2) : 'transparent',
-                                textAlign: 'start',
-                                cursor: 'pointer',
-                              }}
-                            >
-                              <span
-                                aria-hidden
-                                style={{
-                                  width: 32,
-                                  height: 32,
-                                  flexShrink: 0,
-                                  display: 'flex',
-                                  alignItems: 'center',
-                                  justifyContent: 'center',
-                                  fontSize: 22,
-                                }}
-                              >
-                                {variant.flag}
-                              </span>
-                              <span
-                                style={{
-                                  flex: '1 1 auto',
-                                  minWidth: 0,
-                                  display: 'flex',
-                                  flexDirection: 'column',
-                                }}
-                              >
-                                <span style={text(sizes.size14, 500)}>{variant.name}</span>
-                                <span style={text(sizes.size12, 300, cssColor(0xffffffff, 0.7))}>
-                                  {variant.regionLabel}
-                                </span>
-                              </span>
-                              {marked ? <CheckCircleIcon /> : null}
-                            </button>
-                          </li>
-                        )
-                      })}
-                    </ul>
-                  </section>
-                ))
-              )}
+            <div className="language-view-list">
+              <LanguageList
+                groups={filterLanguages(searchQuery)}
+                theme={theme}
+                isMarked={isMarked}
+                onTap={tap}
+              />
             </div>
             {isFirstOpen ? (
-              <div style={{ padding: '8px 16px 12px' }}>
+              <div className="language-view-apply-place">
                 <button
                   type="button"
                   onClick={apply}
                   aria-disabled={!hasSelected}
-                  style={{
-                    ...text(sizes.size16, 500),
-                    width: '100%',
-                    height: 48,
-                    border: 'none',
-                    borderRadius: 12,
-                    background: hasSelected ? theme.IconBackgroundColor : 'grey',
-                    cursor: hasSelected ? 'pointer' : 'default',
-                  }}
+                  className="language-view-text language-view-apply"
                 >
                   {lang.apply}
                 </button>
@@ -313,36 +213,7 @@ export function LanguageSelectionScreen({ isFirstOpen }: { isFirstOpen: boolean 
               label={theme.iconBgColor}
             />
           </FrameBody>
-          {isLoading ? (
-            <div
-              data-testid="preparing-overlay"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 30,
-                background: 'rgba(0, 0, 0, 0.7)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <div
-                role="status"
-                style={{
-                  background: '#f5f5f5',
-                  borderRadius: 12,
-                  padding: '20px 28px',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 14,
-                }}
-              >
-                <span style={text(sizes.size14, 500, '#222222')}>Preparing...</span>
-                <span className="frame-spinner" aria-hidden />
-              </div>
-            </div>
-          ) : null}
+          {isLoading ? <PreparingOverlay /> : null}
         </div>
       }
     />

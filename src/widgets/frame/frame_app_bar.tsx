@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai'
 import type { CSSProperties, ReactNode } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { useLang } from '../../services/localization/localization_mixin'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import './drawer_screens.css'
+import './frame_app_bar.css'
 
 export interface FrameAppBarProps {
   title: ReactNode
@@ -22,32 +22,17 @@ export interface FrameAppBarProps {
 /** The flat top bar of the frame's inner screens: a white back arrow, the title, and actions at the end. */
 export function FrameAppBar({ title, onBack, background, actions, titleSpacing = 16 }: FrameAppBarProps) {
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const first = theme.backgroundColors[0]
   return (
     <header
-      style={{
-        flexShrink: 0,
-        boxSizing: 'content-box',
-        height: 56,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0,
-        background: background ?? (first === undefined ? undefined : cssColor(first)),
-      }}
+      className="frame-app-bar"
+      style={{ background: background ?? (first === undefined ? undefined : cssColor(first)) }}
     >
       {onBack === undefined ? null : <BackArrowButton onBack={onBack} />}
       <h1
+        className={`${AppTextClasses.heading} frame-app-bar-title`}
         style={{
-          ...AppTextStyles.heading(context),
-          flex: '1 1 auto',
-          minWidth: 0,
-          margin: 0,
           marginLeft: onBack === undefined ? Math.max(0, titleSpacing) : titleSpacing > 0 ? 0 : titleSpacing,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {title}
@@ -57,6 +42,10 @@ export function FrameAppBar({ title, onBack, background, actions, titleSpacing =
   )
 }
 
+/** A 48 px square icon button of a bar, as a class. */
+export const frameIconButtonClass = 'frame-icon-button'
+
+/** The same as an inline style, for views not yet on the class. */
 export const iconButtonStyle: CSSProperties = {
   width: 48,
   height: 48,
@@ -79,7 +68,7 @@ export function BackArrowButton({ onBack }: { onBack: () => void }) {
       aria-label={lang.back}
       data-testid="app-bar-back"
       onClick={() => onBack()}
-      style={{ ...iconButtonStyle, width: 56 }}
+      className={`${frameIconButtonClass} frame-back-button`}
     >
       <svg
         width={24}

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react'
 import { AccentColors, type Color, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
+import './frame_parts.css'
 
 /** The body under a screen's bar: a column filling the rest of the screen on `background`. */
 export function FrameBody({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background }}>
+    <div className="frame-body" style={{ background }}>
       {children}
     </div>
   )
@@ -28,14 +28,8 @@ export function CarouselPage({
   children: ReactNode
 }) {
   return (
-    <div style={{ flex: `0 0 ${fraction}`, minWidth: 0, height: '100%' }}>
-      <div
-        style={{
-          height: '100%',
-          transform: `scale(${isCentre ? 1 : 0.7})`,
-          transition: 'transform 300ms ease-in-out',
-        }}
-      >
+    <div className="frame-carousel-page" style={{ flex: `0 0 ${fraction}` }}>
+      <div className="frame-carousel-page-inner" style={{ transform: `scale(${isCentre ? 1 : 0.7})` }}>
         {children}
       </div>
     </div>
@@ -61,24 +55,10 @@ export function CheckCircleIcon({ size = 22 }: { size?: number }) {
 
 /** The app bar's Apply action of a picker screen: the amber check circle and the label. */
 export function ApplyAction({ label, onApply }: { label: string; onApply: () => void }) {
-  const context = useViewContext()
   return (
-    <button
-      type="button"
-      onClick={onApply}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        marginRight: 8,
-        padding: '8px 8px',
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onApply} className="frame-apply-action">
       <CheckCircleIcon />
-      <span style={AppTextStyles.audioTitle(context)}>{label}</span>
+      <span className={AppTextClasses.audioTitle}>{label}</span>
     </button>
   )
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useCallback } from 'react'
 import { centredScrollTarget } from '../../utils/centred_scroll'
+import './thumbnail_strip.css'
 
 /** One thumbnail takes this much of the strip: 100 wide with 8 on either side. */
 const thumbnailPitch = 116
@@ -35,19 +36,7 @@ export function ThumbnailStrip({
   children: ReactNode
 }) {
   return (
-    <div
-      ref={stripRef}
-      data-testid={testId}
-      style={{
-        flex: '0 0 140px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        padding: 16,
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div ref={stripRef} data-testid={testId} className="thumbnail-strip">
       {children}
     </div>
   )

@@ -1,10 +1,8 @@
-import { useAtomValue } from 'jotai'
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import type { AudioEngine } from '../../platform/audio_engine/audio_engine'
 import { useLang } from '../../services/localization/localization_mixin'
 import { useStreamValue } from '../../shared/musicplayer/use_stream_value'
-import { themeProvider } from '../../shared/theme/theme_provider'
 import { SvgPicture } from '../svg_picture'
 import { lowestOffset } from './bar_geometry'
 import './offline_moveable_audio_bar.css'
@@ -73,16 +71,15 @@ export function BarCorner(props: {
   icon: 'back' | 'forward' | 'cross'
   onTap: () => void
 }) {
-  const theme = useAtomValue(themeProvider)
   return (
     <button
       type="button"
       aria-label={props.label}
       className="moveable-bar-corner"
       onClick={props.onTap}
-      style={{ top: props.top, background: 'transparent' }}
+      style={{ top: props.top }}
     >
-      <span className="moveable-bar-corner-face" style={{ background: theme.StatusBarColor }}>
+      <span className="moveable-bar-corner-face">
         {props.icon === 'cross' ? (
           <SvgPicture asset="assets/icons/cross_Ic.svg" height={8} color={AccentColors.white} />
         ) : (
@@ -154,7 +151,6 @@ export function BarPlayPauseIcon({ playing }: { playing: boolean }) {
 
 export function BarMuteButton({ muted, onTap }: { muted: boolean; onTap: () => void }) {
   const lang = useLang()
-  const theme = useAtomValue(themeProvider)
   return (
     <button
       type="button"
@@ -162,7 +158,6 @@ export function BarMuteButton({ muted, onTap }: { muted: boolean; onTap: () => v
       aria-pressed={muted}
       className="moveable-bar-square"
       onClick={onTap}
-      style={{ background: theme.IconBackgroundColor }}
     >
       {muted ? (
         <SvgPicture asset="assets/icons/mute_Ic.svg" height={16} color={AccentColors.amber} />
@@ -176,15 +171,8 @@ export function BarMuteButton({ muted, onTap }: { muted: boolean; onTap: () => v
 /** A collapsed bar's round button with the note; a tap opens the player. */
 export function BarRoundButton({ onTap }: { onTap: () => void }) {
   const lang = useLang()
-  const theme = useAtomValue(themeProvider)
   return (
-    <button
-      type="button"
-      aria-label={lang.openPlayer}
-      className="moveable-bar-round"
-      onClick={onTap}
-      style={{ background: theme.StatusBarColor }}
-    >
+    <button type="button" aria-label={lang.openPlayer} className="moveable-bar-round" onClick={onTap}>
       <SvgPicture asset="assets/icons/music_Note_Ic.svg" height={26} color={AccentColors.white} />
     </button>
   )

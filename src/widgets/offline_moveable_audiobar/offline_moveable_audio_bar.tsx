@@ -2,8 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { assetUrl } from '../../const/app_assets'
 import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
@@ -46,7 +45,6 @@ export function OfflineMoveableAudioBar() {
   const song = useAtomValue(currentPlayingSongDataProvider)
   const expanded = useAtomValue(offlineMoveableProvider)
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const lang = useLang()
   const { width: W, height: H } = useScreenSize()
   const drag = useBarDrag((current, delta) =>
@@ -96,11 +94,9 @@ export function OfflineMoveableAudioBar() {
             style={{ background: theme.MiniPlayerGradient.css(), height: 0.084 * H }}
           >
             <span className="moveable-bar-texts">
-              <span style={AppTextStyles.audioTitle(context, { fontSize: new FontSizes(context).scale(14) })}>
-                {song.title}
-              </span>
-              <span style={AppTextStyles.subtitle(context)}>{song.artist ?? 'Unknown Artist'}</span>
-              <span style={AppTextStyles.subtitle(context)}>{song.album ?? 'Unknown Album'}</span>
+              <span className="moveable-bar-title">{song.title}</span>
+              <span className={AppTextClasses.subtitle}>{song.artist ?? 'Unknown Artist'}</span>
+              <span className={AppTextClasses.subtitle}>{song.album ?? 'Unknown Album'}</span>
             </span>
           </button>
           <div className="moveable-bar-buttons" style={{ height: 0.084 * H }}>
@@ -110,7 +106,6 @@ export function OfflineMoveableAudioBar() {
               disabled={buffering}
               className="moveable-bar-square"
               onClick={drag.unlessDragged(() => void playOrPause())}
-              style={{ background: theme.IconBackgroundColor }}
             >
               <BarPlayPauseIcon playing={playing} />
               {buffering ? <span role="progressbar" className="moveable-bar-spinner" /> : null}
@@ -120,10 +115,7 @@ export function OfflineMoveableAudioBar() {
               onTap={drag.unlessDragged(() => void controller.toggleMute())}
             />
           </div>
-          <div
-            className="moveable-bar-artwork"
-            style={{ top: (0.07 * H - 50) / 2, background: theme.IconBackgroundColor }}
-          >
+          <div className="moveable-bar-artwork" style={{ top: (0.07 * H - 50) / 2 }}>
             <CachedArtworkWidget
               key={song.id}
               songId={song.id}

@@ -17,6 +17,7 @@ import { googlePlayPage } from '../utils/promoted_apps'
 import { DrawerTile } from '../widgets/drawer_tile'
 import { PromotionTiles } from '../widgets/promotion_tiles'
 import { LanguageTile, VersionTile } from '../widgets/shared_tiles'
+import './setting_view.css'
 
 /** Background of the message that the share text was copied instead. */
 const plainSnackBar = 0xff323232
@@ -57,13 +58,10 @@ export function SettingView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-testid="setting-view"
-          style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
+        <div data-testid="setting-view" className="setting-view">
           <FrameAppBar title={lang.settings} onBack={leave} />
           <FrameBody background={theme.BackgroundGradient.css()}>
-            <nav aria-label={lang.settings} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+            <nav aria-label={lang.settings} className="setting-view-tiles">
               <LanguageTile />
               <DrawerTile
                 icon="assets/icons/drawer_Share_Ic.svg"

@@ -1,7 +1,7 @@
 import type { Color } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { SvgPicture } from '../../../widgets/svg_picture'
+import './drawer_tile.css'
 
 export interface DrawerTileProps {
   /** Asset path of the row's vector icon. */
@@ -27,26 +27,9 @@ export function DrawerTile({
   iconWidth = 22,
   iconHeight = 21,
 }: DrawerTileProps) {
-  const context = useViewContext()
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: 56.2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        padding: '4px 16px',
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ display: 'flex', width: 32, flexShrink: 0, padding: '3px 0 0 5px' }}>
+    <button type="button" onClick={onTap} className="drawer-tile">
+      <span className="drawer-tile-icon">
         <SvgPicture
           asset={icon}
           width={iconWidth}
@@ -54,9 +37,9 @@ export function DrawerTile({
           {...(iconColor === undefined ? {} : { color: iconColor })}
         />
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={AppTextStyles.drawerTitle(context)}>{title}</span>
-        <span style={AppTextStyles.drawerSubtitle(context)}>{subtitle}</span>
+      <span className="drawer-tile-texts">
+        <span className={AppTextClasses.drawerTitle}>{title}</span>
+        <span className={AppTextClasses.drawerSubtitle}>{subtitle}</span>
       </span>
     </button>
   )

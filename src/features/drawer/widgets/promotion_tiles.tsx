@@ -1,6 +1,4 @@
 import { useAtomValue } from 'jotai'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../const/font_sizes'
 import { storeLinks } from '../../../const/store_links'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -8,6 +6,7 @@ import { remoteConfigServiceProvider } from '../../../services/remote_config/rem
 import { AppUtils } from '../../../utils/app_utils'
 import { googlePlayPage, promotedApps } from '../utils/promoted_apps'
 import { DrawerTile } from './drawer_tile'
+import './promotion_tiles.css'
 
 /**
  * The "More Apps" block of the drawer and the settings screen: the heading when any promotion switch
@@ -15,25 +14,13 @@ import { DrawerTile } from './drawer_tile'
  */
 export function PromotionTiles() {
   const lang = useLang()
-  const context = useViewContext()
   const remote = useAtomValue(remoteConfigServiceProvider)
   const analytics = useAtomValue(analyticsServiceProvider)
   const shown = promotedApps.filter((app) => remote.isFlagOn(app.switchKey))
   if (shown.length === 0) return null
   return (
     <>
-      <h2
-        style={{
-          ...AppTextStyles.audioTitle(context, {
-            fontSize: new FontSizes(context).scale(14),
-            fontWeight: 700,
-          }),
-          margin: 0,
-          padding: 8,
-        }}
-      >
-        {lang.moreApps}
-      </h2>
+      <h2 className="promotion-tiles-heading">{lang.moreApps}</h2>
       {shown.map((app) => (
         <DrawerTile
           key={app.name}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react'
 import type { AdSize } from '../../../platform/ads/ad_network'
 import type { LoadedBanner } from '../../../platform/ads/inline_ads'
+import './ad_view.css'
 
 /** The SDK's ad view: the loaded banner drawn at its size. */
 export function AdView({ banner, size }: { banner: LoadedBanner; size: AdSize }) {
@@ -13,7 +14,8 @@ export function AdView({ banner, size }: { banner: LoadedBanner; size: AdSize })
     <div
       ref={host}
       data-testid="ad-view"
-      style={{ width: size.width, maxWidth: '100%', height: size.height }}
+      className="ad-view"
+      style={{ width: size.width, height: size.height }}
     />
   )
 }

@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react'
-import { AccentColors } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
 import { type FixedBannerSize, fixedBannerSizes } from '../inline/slot_choice'
 import { AdView } from './ad_view'
 import {
@@ -9,6 +6,7 @@ import {
   type FirstNetworkBannerSettings,
   useFirstNetworkBanner,
 } from './use_first_network_banner'
+import './banner_ad_widgets.css'
 
 export interface BannerScreenAdWidgetProps {
   /** Starts the 60 s load timer; every caller passes true. */
@@ -72,15 +70,8 @@ function FixedBanner({
         <div
           data-testid="banner-ad"
           data-size={size}
-          style={{
-            margin: 10,
-            height: banner.size.height,
-            borderRadius: 12,
-            overflow: 'hidden',
-            display: 'flex',
-            justifyContent: 'center',
-            transition: 'height 300ms ease-in-out',
-          }}
+          className="banner-ad"
+          style={{ height: banner.size.height }}
         >
           <AdView banner={banner} size={banner.size} />
         </div>
@@ -105,10 +96,7 @@ export function CollapsibleBannerAds() {
   return (
     <BannerFrame state={state}>
       {(banner) => (
-        <div
-          data-testid="collapsible-banner-ad"
-          style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
-        >
+        <div data-testid="collapsible-banner-ad" className="collapsible-banner-ad">
           <AdView banner={banner} size={banner.size} />
         </div>
       )}
@@ -132,28 +120,9 @@ function BannerFrame({
 
 /** "Ad loading" on a faint box, 50 high, while a banner request runs. */
 export function AdLoadingPlaceholder() {
-  const context = useViewContext()
   return (
-    <div
-      data-testid="ad-loading-placeholder"
-      style={{
-        height: 50,
-        margin: '10px 20px',
-        background: 'rgba(0, 0, 0, 0.12)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span
-        style={AppTextStyles.titleTextStyle(context, {
-          color: AccentColors.white,
-          fontWeight: 400,
-          fontSize: 14,
-        })}
-      >
-        Ad loading
-      </span>
+    <div data-testid="ad-loading-placeholder" className="ad-loading-placeholder">
+      <span className="ad-loading-placeholder-text">Ad loading</span>
     </div>
   )
 }

@@ -7,6 +7,7 @@ import { connectionRules } from '../../../shared/internet_connectivity_provider/
 import { useConnectionTypes } from '../inline/use_connection_types'
 import { toArgb } from './argb'
 import { nativeAdUnitId } from './native_ad_unit'
+import './custom_native_ad_widget.css'
 
 /** After a failure the view is created anew this long later, in ms; there is no limit on retries. */
 export const nativeRetryMs = 15_000
@@ -53,7 +54,7 @@ export function CustomNativeAdWidget(props: CustomNativeAdWidgetProps) {
   const height = props.mediaNative ? 250 : 125
   if (hasInternet && adVisible)
     return (
-      <div data-testid="native-ad-slot" style={{ width: '100%', height, background: 'transparent' }}>
+      <div data-testid="native-ad-slot" className="native-ad-slot" style={{ height }}>
         <NativeAdPlatformView
           params={creationParams(props)}
           onShown={() => setAdVisible(true)}
@@ -61,7 +62,7 @@ export function CustomNativeAdWidget(props: CustomNativeAdWidgetProps) {
         />
       </div>
     )
-  if (props.adKey === 'nativeSplash') return <div style={{ width: '100%', height }} />
+  if (props.adKey === 'nativeSplash') return <div className="native-ad-room" style={{ height }} />
   return null
 }
 
@@ -117,12 +118,5 @@ function NativeAdPlatformView({
       unsubscribe()
     }
   }, [inlineAds, viewId])
-  return (
-    <div
-      ref={host}
-      data-view-type="native-ad-view"
-      data-view-id={viewId}
-      style={{ width: '100%', height: '100%' }}
-    />
-  )
+  return <div ref={host} data-view-type="native-ad-view" data-view-id={viewId} className="native-ad-view" />
 }

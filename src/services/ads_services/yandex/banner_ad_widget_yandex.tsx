@@ -9,6 +9,7 @@ import { afterNextFrame } from '../../../utils/after_next_frame'
 import { AdView } from '../banner/ad_view'
 import { useConnectionTypes } from '../inline/use_connection_types'
 import { networkProvider } from '../units/network_provider'
+import './banner_ad_widget_yandex.css'
 
 /**
  * The second network's banner: sticky across the width, or inline of at most a third of the screen's
@@ -69,7 +70,8 @@ export function BannerAdWidgetYandex({ isSticky }: { isSticky: boolean }) {
     <div
       data-testid="second-network-banner"
       data-sticky={isSticky}
-      style={{ height: bannerHeight ?? (isSticky ? 50 : 100), display: 'flex', justifyContent: 'center' }}
+      className="second-network-banner"
+      style={{ height: bannerHeight ?? (isSticky ? 50 : 100) }}
     >
       {banner === undefined ? null : <AdView banner={banner} size={banner.size} />}
     </div>

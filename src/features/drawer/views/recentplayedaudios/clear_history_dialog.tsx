@@ -1,10 +1,9 @@
 import { useAtomValue } from 'jotai'
-import { AccentColors } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
+import './clear_history_dialog.css'
 
 export interface ClearHistoryDialogProps {
   title: string
@@ -17,33 +16,17 @@ export interface ClearHistoryDialogProps {
 export function ClearHistoryDialog({ title, message, onClear }: ClearHistoryDialogProps) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = useFontSizes()
-  const white = { color: AccentColors.white }
   return (
     <div
       data-testid="clear-history-dialog"
-      style={{
-        background: theme.BackgroundGradient.css(),
-        borderRadius: 16,
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-      }}
+      className="clear-history-dialog"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <h2
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { ...white, fontSize: sizes.size20, fontWeight: 500 }),
-          margin: 0,
-        }}
-      >
-        {title}
-      </h2>
-      <p style={{ ...AppTextStyles.titleTextStyle(context, white), margin: 0 }}>{message}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => AppNavigation.pop()} style={{ ...button, background: 'none' }}>
-          <span style={AppTextStyles.titleTextStyle(context, white)}>{lang.cancel}</span>
+      <h2 className="clear-history-dialog-title">{title}</h2>
+      <p className={`${AppTextClasses.titleTextStyle} clear-history-dialog-message`}>{message}</p>
+      <div className="clear-history-dialog-buttons">
+        <button type="button" onClick={() => AppNavigation.pop()} className="clear-history-dialog-button">
+          <span className={AppTextClasses.titleTextStyle}>{lang.cancel}</span>
         </button>
         <button
           type="button"
@@ -51,18 +34,11 @@ export function ClearHistoryDialog({ title, message, onClear }: ClearHistoryDial
             onClear()
             AppNavigation.pop()
           }}
-          style={{ ...button, background: theme.IconBackgroundColor }}
+          className="clear-history-dialog-button clear-history-dialog-clear"
         >
-          <span style={AppTextStyles.titleTextStyle(context, white)}>{lang.clear}</span>
+          <span className={AppTextClasses.titleTextStyle}>{lang.clear}</span>
         </button>
       </div>
     </div>
   )
-}
-
-const button: React.CSSProperties = {
-  border: 'none',
-  borderRadius: 20,
-  padding: '8px 16px',
-  cursor: 'pointer',
 }

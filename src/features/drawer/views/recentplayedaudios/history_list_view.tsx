@@ -1,7 +1,6 @@
 import { type Atom, type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import type { AppContainer } from '../../../../app/app_container'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import {
   type AnalyticsScreenName,
   AnalyticsScreens,
@@ -28,6 +27,7 @@ import { iconButton } from '../../../../widgets/song_rows/song_list_parts'
 import { SongListBody } from '../../../library/views/song_list_body'
 import { HistoryAdSlot } from './history_ad_slot'
 import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
+import './history_list_view.css'
 
 /** Everything in which the most played and the recently played screens differ. */
 export interface HistoryList {
@@ -86,8 +86,6 @@ const grey = 0xff9e9e9e
 export function HistoryListView({ list }: { list: HistoryList }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = useFontSizes()
   const theme = useAtomValue(themeProvider)
   const songs = useAtomValue(list.songs)
   const snackBar = useSnackBar()
@@ -107,9 +105,7 @@ export function HistoryListView({ list }: { list: HistoryList }) {
         <button type="button" aria-label={lang.back} onClick={leave} style={iconButton}>
           <BackArrow />
         </button>
-        <h1 style={{ ...AppTextStyles.heading(context), flex: 1, minWidth: 0, margin: 0 }}>
-          {lang[list.title]}
-        </h1>
+        <h1 className={`${AppTextClasses.heading} history-list-title`}>{lang[list.title]}</h1>
         {empty ? null : (
           <>
             <ViewModeButton provider={list.viewModeProvider} />
@@ -134,32 +130,16 @@ export function HistoryListView({ list }: { list: HistoryList }) {
           </>
         )}
       </AppBar>
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: theme.BackgroundGradient.css(),
-        }}
-      >
+      <div className="history-list-body" style={{ background: theme.BackgroundGradient.css() }}>
         <SongListBody
           shown={songs}
           variant={list.variant}
           viewModeProvider={list.viewModeProvider}
           empty={{
             view: (
-              <div data-testid="song-list-empty" style={emptyColumn}>
+              <div data-testid="song-list-empty" className="history-list-empty">
                 <MaterialIcon path={list.emptyIcon} size={64} color={grey} />
-                <p
-                  style={{
-                    ...AppTextStyles.titleTextStyle(context, { color: grey, fontSize: sizes.size16 }),
-                    margin: 0,
-                  }}
-                >
-                  {lang[list.emptyText]}
-                </p>
+                <p className="history-list-empty-text">{lang[list.emptyText]}</p>
               </div>
             ),
           }}
@@ -173,13 +153,4 @@ export function HistoryListView({ list }: { list: HistoryList }) {
       {snackBar.view}
     </ScreenColumn>
   )
-}
-
-const emptyColumn: React.CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
 }

@@ -20,6 +20,7 @@ import { useSnackBar } from '../../../../widgets/snack_bar'
 import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { HistoryAdSlot } from './history_ad_slot'
 import { HistoryCarousel } from './widgets/history_carousel'
+import './recent_audios_navigation_screen.css'
 
 const adKey = 'recent_screen_ad'
 const interstitialSwitch = 'interstitial_recent_screen'
@@ -69,10 +70,10 @@ export function RecentAudiosNavigationScreen() {
       child={
         <ScreenColumn screen="RecentAudiosNavigationScreen">
           <CentredTitleBar {...(granted ? { title: lang.recent } : {})} onBack={leave} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="recent-hub-frame">
             {granted ? (
               <>
-                <div data-testid="recent-hub-body" style={{ height: '100%', overflowY: 'auto' }}>
+                <div data-testid="recent-hub-body" className="recent-hub-body">
                   {inBottomBar ? null : slot}
                   <HistoryCarousel
                     testId="recent-carousel"

@@ -2,9 +2,7 @@ import { useAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { platformProvider } from '../../../../app/app_platform'
-import { AccentColors } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
@@ -43,6 +41,7 @@ import {
   shortAudioViewModeProvider,
   sortedShortAudiosProvider,
 } from './providers/short_audios_providers'
+import './short_audios_view.css'
 
 const _afterTapScrollMs = 400
 const _gridScrollKey = 'shortAudiosGridView'
@@ -85,7 +84,7 @@ export function ShortAudiosView() {
     screen = (
       <>
         <ShortAudiosBar onBack={leave} searchable={false} />
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="short-audios-permission">
           <PermissionPage />
         </div>
       </>
@@ -116,23 +115,7 @@ export function ShortAudiosView() {
 
 function Centred({ spinner = false, children }: { spinner?: boolean; children?: ReactNode }) {
   if (spinner) return <LoadingBody />
-  return (
-    <div
-      style={{
-        flex: 1,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        textAlign: 'center',
-        padding: '0 24px',
-      }}
-    >
-      {children}
-    </div>
-  )
+  return <div className="short-audios-centred">{children}</div>
 }
 
 function ShortAudiosBar({ onBack, searchable }: { onBack: () => void; searchable: boolean }) {
@@ -181,18 +164,17 @@ interface BodyProps {
 function ShortAudiosBody({ grantedHere, onGranted, snackBar }: BodyProps) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const sorted = useAsyncValue(sortedShortAudiosProvider)
   const [requesting, setRequesting] = useState(false)
 
   if (sorted.state === 'loading') return <Centred spinner />
   if (sorted.state === 'hasError') {
     const text = errorText(sorted.error)
-    const textStyle = { ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }
+    const message = `${AppTextClasses.titleTextStyle} short-audios-message`
     if (!text.toLowerCase().includes('permission'))
       return (
         <Centred>
-          <p style={{ ...textStyle, whiteSpace: 'pre-line' }}>
+          <p className={`${message} short-audios-error`}>
             {filledText(lang, 'unexpectedErrorReason', { reason: `\n${text}` })}
           </p>
         </Centred>
@@ -220,7 +202,7 @@ function ShortAudiosBody({ grantedHere, onGranted, snackBar }: BodyProps) {
     }
     return (
       <Centred>
-        <p style={textStyle}>{lang.permissionDeniedAudioFiles}</p>
+        <p className={message}>{lang.permissionDeniedAudioFiles}</p>
         <button type="button" disabled={requesting} onClick={() => void grant()} style={iconButton}>
           {requesting ? <Spinner size={20} /> : lang.requestPermission}
         </button>

@@ -15,6 +15,7 @@ import { ApplyAction, CarouselPage, FrameBody, WhiteCheck } from '../../../../wi
 import { ThumbnailStrip, useCentredStrip } from '../../../../widgets/frame/thumbnail_strip'
 import { useCoveringScreen } from '../../utils/covering_screen'
 import { useSwipeSelect } from '../../utils/use_swipe_select'
+import './theme_selection_view.css'
 
 /** The index of the applied theme's first namesake in the table; 0 when it has none. */
 export function initialThemeIndex(applied: ThemeModel): number {
@@ -74,10 +75,7 @@ export function ThemeSelectionView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-testid="theme-selection-view"
-          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
+        <div data-testid="theme-selection-view" className="theme-selection-view">
           <FrameAppBar
             title={previewed.name}
             onBack={leave}
@@ -85,12 +83,8 @@ export function ThemeSelectionView() {
             actions={<ApplyAction label={lang.apply} onApply={apply} />}
           />
           <FrameBody background={previewed.BackgroundGradient.css()}>
-            <div
-              ref={carouselRef}
-              data-testid="theme-carousel"
-              style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', paddingTop: 12 }}
-            >
-              <div style={{ display: 'flex', height: '100%' }}>
+            <div ref={carouselRef} data-testid="theme-carousel" className="theme-selection-carousel">
+              <div className="theme-selection-track">
                 {themes.map((theme, index) => (
                   <CarouselPage key={theme.name} fraction="72%" isCentre={index === selectedIndex}>
                     <ThemePreview theme={theme} />
@@ -106,19 +100,8 @@ export function ThemeSelectionView() {
                   aria-label={theme.name}
                   aria-pressed={index === selectedIndex}
                   onClick={() => select(index)}
-                  style={{
-                    flex: '0 0 100px',
-                    boxSizing: 'border-box',
-                    margin: '0 8px',
-                    borderRadius: 12,
-                    border: index === selectedIndex ? '2px solid #ffffff' : 'none',
-                    background: theme.BackgroundGradient.css({ width: 100, height: 108 }),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    cursor: 'pointer',
-                    padding: 0,
-                  }}
+                  className="theme-selection-thumbnail"
+                  style={{ background: theme.BackgroundGradient.css({ width: 100, height: 108 }) }}
                 >
                   {index === selectedIndex ? <WhiteCheck /> : null}
                 </button>
@@ -134,15 +117,10 @@ export function ThemeSelectionView() {
 /** A theme's preview picture inside its page, whole and with rounded corners; its gradient without one. */
 function ThemePreview({ theme }: { theme: ThemeModel }) {
   if (theme.previewImage === '')
-    return <div style={{ height: '100%', borderRadius: 12, background: theme.BackgroundGradient.css() }} />
+    return <div className="theme-selection-gradient" style={{ background: theme.BackgroundGradient.css() }} />
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img
-        src={assetUrl(theme.previewImage)}
-        alt=""
-        draggable={false}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', borderRadius: 12 }}
-      />
+    <div className="theme-selection-preview">
+      <img src={assetUrl(theme.previewImage)} alt="" draggable={false} />
     </div>
   )
 }

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../../const/app_textstyles'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { currentPlayingSongIdProvider } from '../../../../../shared/songs/current_playing_song_id'
 import type { SongRecord } from '../../../../../shared/songs/song_record'
@@ -14,6 +13,7 @@ import { safeText } from '../../../../../widgets/song_rows/audio_tile_widget'
 import { cellArtwork } from '../../../../../widgets/song_rows/grid_widget'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
+import './history_carousel.css'
 
 /** How many songs a carousel shows before its see-all card. */
 export const carouselSongs = 6
@@ -37,22 +37,12 @@ export interface HistoryCarouselProps {
 export function HistoryCarousel(props: HistoryCarouselProps) {
   const { heading, songs, emptyText, seeAllText, onSongTap, onSeeAll, testId } = props
   const lang = useLang()
-  const context = useViewContext()
   const { width: W, height: H } = useScreenSize()
   const currentId = useAtomValue(currentPlayingSongIdProvider)
-  const white = cssColor(AccentColors.white)
   return (
     <section aria-label={heading} data-testid={testId}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          minHeight: 40,
-          padding: `4px ${0.02 * W}px 4px ${0.04 * W}px`,
-        }}
-      >
-        <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{heading}</h2>
+      <div className="history-carousel-head" style={{ padding: `4px ${0.02 * W}px 4px ${0.04 * W}px` }}>
+        <h2 className={`${AppTextClasses.heading} history-carousel-heading`}>{heading}</h2>
         {songs.length === 0 ? null : (
           <button type="button" aria-label={lang.seeAll} onClick={onSeeAll} style={iconButton}>
             <MaterialIcon path={materialIcons.arrowForward} size={16} color={AccentColors.white} />
@@ -62,51 +52,28 @@ export function HistoryCarousel(props: HistoryCarouselProps) {
       {songs.length === 0 ? (
         <p
           data-testid={`${testId}-empty`}
-          style={{
-            ...AppTextStyles.titleTextStyle(context, { color: white }),
-            margin: '12px 0',
-            textAlign: 'center',
-          }}
+          className={`${AppTextClasses.titleTextStyle} history-carousel-empty`}
         >
           {emptyText}
         </p>
       ) : (
         <ul
           aria-label={heading}
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: `0 ${0.04 * W}px`,
-            height: 0.17 * H,
-            display: 'flex',
-            gap: 0.025 * W,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollbarWidth: 'none',
-          }}
+          className="history-carousel-list"
+          style={{ padding: `0 ${0.04 * W}px`, height: 0.17 * H, gap: 0.025 * W }}
         >
           {songs.slice(0, carouselSongs).map((song) => (
-            <li key={song._id} style={{ flexShrink: 0 }}>
+            <li key={song._id}>
               <SongCard song={song} isCurrent={song._id === currentId} onTap={() => onSongTap(song)} />
             </li>
           ))}
-          <li style={{ flexShrink: 0 }}>
+          <li>
             <button
               type="button"
               data-testid="see-all-card"
               onClick={onSeeAll}
-              style={{
-                width: 0.25 * W,
-                height: 0.11 * H,
-                padding: 0,
-                border: 'none',
-                background: 'none',
-                cursor: 'pointer',
-                ...AppTextStyles.titleTextStyle(context, {
-                  color: white,
-                  fontSize: new FontSizes(context).size12,
-                }),
-              }}
+              className="history-carousel-see-all"
+              style={{ width: 0.25 * W, height: 0.11 * H }}
             >
               {seeAllText}
             </button>
@@ -119,17 +86,8 @@ export function HistoryCarousel(props: HistoryCarouselProps) {
 
 /** One song of a carousel: its artwork (or the note icon), its title and the day it was added. */
 function SongCard({ song, isCurrent, onTap }: { song: SongRecord; isCurrent: boolean; onTap: () => void }) {
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const { width: W, height: H } = useScreenSize()
-  const selected = theme.ItemSelectedColor
-  const line = {
-    display: 'block',
-    maxWidth: '100%',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  } as const
   return (
     <button
       type="button"
@@ -138,20 +96,11 @@ function SongCard({ song, isCurrent, onTap }: { song: SongRecord; isCurrent: boo
       data-current={isCurrent}
       aria-current={isCurrent ? 'true' : undefined}
       onClick={onTap}
+      className="history-card"
       style={{
-        boxSizing: 'border-box',
         width: 0.25 * W,
-        height: '100%',
-        padding: 0,
-        borderRadius: 5,
-        overflow: 'hidden',
-        background: isCurrent ? selected : 'transparent',
-        border: isCurrent ? `2px solid ${selected}` : `1px solid ${cssColor(theme.selectedItemColor, 0.3)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'center',
-        cursor: 'pointer',
+        // The resting border is the theme's highlight at 30 %; the current card's comes from the stylesheet.
+        ...(isCurrent ? {} : { border: `1px solid ${cssColor(theme.selectedItemColor, 0.3)}` }),
       }}
     >
       <ArtworkBox
@@ -166,31 +115,11 @@ function SongCard({ song, isCurrent, onTap }: { song: SongRecord; isCurrent: boo
       />
       <span
         data-testid="history-card-title"
-        style={{
-          ...AppTextStyles.audioTitle(context, {
-            color: isCurrent ? AccentColors.amber : AccentColors.white,
-          }),
-          ...line,
-          padding: '4px 4px 0',
-          boxSizing: 'border-box',
-        }}
+        className={`${AppTextClasses.audioTitle} history-card-line history-card-title`}
       >
         {safeText(song.title)}
       </span>
-      <span
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            color: AccentColors.white,
-            fontSize: new FontSizes(context).scale(8),
-            fontWeight: 300,
-          }),
-          ...line,
-          padding: '0 4px',
-          boxSizing: 'border-box',
-        }}
-      >
-        {formatDate(song.date_added)}
-      </span>
+      <span className="history-card-line history-card-date">{formatDate(song.date_added)}</span>
     </button>
   )
 }

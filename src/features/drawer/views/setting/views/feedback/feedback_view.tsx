@@ -1,9 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import { platformProvider } from '../../../../../../app/app_platform'
-import { AccentColors, cssColor } from '../../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../../../const/app_textstyles'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../../../router/app_navigation'
 import { useEntryDeclaration, useLeaveRoutine } from '../../../../../../router/app_navigator'
@@ -21,16 +19,14 @@ import {
   feedbackOptionKeys,
   feedbackTextProvider,
 } from './models/feedback_option'
+import './feedback_view.css'
 
-const white = '#ffffff'
 const plainSnackBar = 0xff323232
 
 /** Fifteen reasons to tick, a free text for the last one, and a mail to the maker's support. */
 export function FeedbackView() {
   const lang = useLang()
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const container = useStore()
   const setText = useSetAtom(feedbackTextProvider)
   // The titles are taken once, in the locale of this opening.
@@ -84,60 +80,29 @@ export function FeedbackView() {
   return (
     <AdOverlay
       child={
-        <div
-          data-testid="feedback-view"
-          style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
+        <div data-testid="feedback-view" className="feedback-view">
           <FrameAppBar title={lang.feedback} onBack={leave} />
           <div
             ref={list}
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: '0 1vw',
-              background: theme.BackgroundGradient.css(),
-            }}
+            className="feedback-view-list"
+            style={{ background: theme.BackgroundGradient.css() }}
           >
             {options.map((option, index) => (
               <FeedbackOptionToggle
                 key={option.title + String(index)}
                 option={option}
-                checkedColor={theme.IconBackgroundColor}
-                fontSize={sizes.size12}
                 onToggle={() => setOptions((current) => FeedbackOptionsNotifier.toggleOption(current, index))}
               />
             ))}
-            <FeedbackForm
-              isVisible={otherTicked}
-              hint={lang.enterFeedback}
-              onChange={setText}
-              fontSize={sizes.size14}
-            />
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <div
-                style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'flex-end', paddingBottom: 20 }}
-              >
-                <button type="button" onClick={leave} style={textButton(sizes.size16)}>
+            <FeedbackForm isVisible={otherTicked} hint={lang.enterFeedback} onChange={setText} />
+            <div className="feedback-view-buttons">
+              <div className="feedback-view-cancel">
+                <button type="button" onClick={leave} className="feedback-view-text-button">
                   {lang.cancel}
                 </button>
               </div>
-              <div
-                style={{
-                  width: '25vw',
-                  maxWidth: 120,
-                  height: '5vh',
-                  margin: '0 10px 20px 0',
-                  borderRadius: 32,
-                  background: theme.IconBackgroundColor,
-                  display: 'flex',
-                }}
-              >
-                <button
-                  type="button"
-                  onClick={() => void submit()}
-                  style={{ ...textButton(sizes.size16), flex: 1 }}
-                >
+              <div className="feedback-view-submit">
+                <button type="button" onClick={() => void submit()} className="feedback-view-text-button">
                   {lang.submit}
                 </button>
               </div>
@@ -150,64 +115,17 @@ export function FeedbackView() {
   )
 }
 
-function textButton(fontSize: number) {
-  return {
-    fontFamily: 'Poppins, sans-serif',
-    fontSize,
-    fontWeight: 400,
-    color: white,
-    padding: '8px 12px',
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-  } as const
-}
-
 /** One reason: a checkbox and its text; a tap anywhere on the row ticks or unticks it. */
-function FeedbackOptionToggle({
-  option,
-  checkedColor,
-  fontSize,
-  onToggle,
-}: {
-  option: FeedbackOption
-  checkedColor: string
-  fontSize: number
-  onToggle: () => void
-}) {
-  const context = useViewContext()
+function FeedbackOptionToggle({ option, onToggle }: { option: FeedbackOption; onToggle: () => void }) {
   return (
-    <label
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        minHeight: 44,
-        padding: '0 12px',
-        cursor: 'pointer',
-      }}
-    >
+    <label className="feedback-view-option">
       <input
         type="checkbox"
         checked={option.isSelected}
         onChange={onToggle}
-        style={{
-          appearance: 'none',
-          flexShrink: 0,
-          width: 18,
-          height: 18,
-          margin: 0,
-          borderRadius: 4,
-          border: `0.5px solid ${cssColor(AccentColors.amber)}`,
-          background: option.isSelected
-            ? `${checkedColor} url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='white' stroke-width='3'%3E%3Cpath d='M5 12l5 5 9-10'/%3E%3C/svg%3E") center / 14px no-repeat`
-            : 'transparent',
-          cursor: 'pointer',
-        }}
+        className="feedback-view-check"
       />
-      <span style={AppTextStyles.titleTextStyle(context, { color: white, fontSize, fontWeight: 300 })}>
-        {option.title}
-      </span>
+      <span className="feedback-view-option-title">{option.title}</span>
     </label>
   )
 }
@@ -217,15 +135,12 @@ function FeedbackForm({
   isVisible,
   hint,
   onChange,
-  fontSize,
 }: {
   isVisible: boolean
   hint: string
   onChange: (text: string) => void
-  fontSize: number
 }) {
   const field = useRef<HTMLTextAreaElement>(null)
-  const context = useViewContext()
   useEffect(() => {
     if (!isVisible) return
     const timer = setTimeout(() => {
@@ -237,35 +152,13 @@ function FeedbackForm({
     return () => clearTimeout(timer)
   })
   return (
-    <div
-      style={
-        isVisible
-          ? {
-              height: 180,
-              margin: '0 10px 1.5vh',
-              borderRadius: 20,
-              border: '0.5px solid grey',
-              padding: '8px 14px',
-              display: 'flex',
-            }
-          : { display: 'none' }
-      }
-    >
+    <div className="feedback-view-form" style={isVisible ? undefined : { display: 'none' }}>
       <textarea
         ref={field}
-        className="feedback-field"
+        className={`${AppTextClasses.titleTextStyle} feedback-field`}
         aria-label={hint}
         placeholder={hint}
         onChange={(event) => onChange(event.target.value)}
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { color: white }),
-          flex: 1,
-          resize: 'none',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          ['--placeholder-size' as string]: `${fontSize}px`,
-        }}
       />
     </div>
   )

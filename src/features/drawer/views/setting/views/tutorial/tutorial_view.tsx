@@ -2,9 +2,6 @@ import useEmblaCarousel from 'embla-carousel-react'
 import { atom, useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
 import { assetUrl } from '../../../../../../const/app_assets'
-import { AccentColors, cssColor } from '../../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
@@ -20,6 +17,7 @@ import { SvgPicture } from '../../../../../../widgets/svg_picture'
 import { useSwipeSelect } from '../../../../utils/use_swipe_select'
 import { tutorialPages } from './models/tutorial_list_tile_model'
 import { runNextAds } from './tutorial_ads'
+import './tutorial_view.css'
 
 /** The tutorial's page, shared by every opening; each way out sets it back to the first page. */
 export const currentCoruselIndexProvider = atom(0)
@@ -27,8 +25,6 @@ currentCoruselIndexProvider.debugLabel = 'currentCoruselIndexProvider'
 
 const pageCount = tutorialPages.length
 const lastPage = pageCount - 1
-const amber = cssColor(AccentColors.amber)
-const white = '#ffffff'
 
 /**
  * Four pictures of what the app offers. On the first run it is the only screen: no back arrow, no
@@ -37,8 +33,6 @@ const white = '#ffffff'
  */
 export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const container = useStore()
   const theme = useAtomValue(themeProvider)
   const index = useAtomValue(currentCoruselIndexProvider)
@@ -96,118 +90,64 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
     remote.isFlagOn('ad_enabled') && remote.isFlagOn('native_ad_enabled') && remote.getString(slotKey) !== '0'
   const onLast = index === lastPage
   const caption = tutorialPages[index]?.caption
-  const textStyle = (fontWeight: number) =>
-    AppTextStyles.titleTextStyle(context, { color: white, fontSize: sizes.size16, fontWeight })
-
   return (
     <AdOverlay
       child={
-        <div
-          data-testid="tutorials-view"
-          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
+        <div data-testid="tutorials-view" className="tutorial-view">
           <FrameAppBar
-            title={<span style={textStyle(500)}>{lang.howToUse}</span>}
+            title={<span className="tutorial-view-text tutorial-view-title">{lang.howToUse}</span>}
             {...(isFirstOpen ? {} : { onBack: leave })}
             titleSpacing={isFirstOpen ? 16 : 0}
           />
           <FrameBody background={theme.BackgroundGradient.css()}>
-            <p style={{ ...textStyle(500), margin: 0, textAlign: 'center', paddingTop: 8 }}>
+            <p className="tutorial-view-text tutorial-view-step">
               {filledText(lang, 'stepNumber', { n: index + 1 })}
             </p>
-            <div style={{ height: '2vh', flexShrink: 0 }} />
+            <div className="tutorial-view-gap" />
             <div
               ref={carouselRef}
               data-testid="tutorial-carousel"
-              style={{ overflow: 'hidden', height: withAd ? '42vh' : '62vh', flexShrink: 0 }}
+              data-with-ad={withAd}
+              className="tutorial-view-carousel"
             >
-              <div style={{ display: 'flex', height: '100%' }}>
+              <div className="tutorial-view-track">
                 {tutorialPages.map((page, pageIndex) => (
                   <CarouselPage key={page.picture} fraction="85%" isCentre={pageIndex === index}>
-                    <img
-                      src={assetUrl(page.picture)}
-                      alt=""
-                      draggable={false}
-                      style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                    />
+                    <img src={assetUrl(page.picture)} alt="" draggable={false} />
                   </CarouselPage>
                 ))}
               </div>
             </div>
-            <div style={{ flex: '1 1 0' }} />
+            <div className="tutorial-view-spring" />
             {caption === undefined ? null : (
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 8,
-                  padding: '0 16px',
-                }}
-              >
+              <div className="tutorial-view-caption">
                 <SvgPicture asset={caption.iconPath} width={22} height={22} />
-                <span style={textStyle(300)}>{lang[caption.title]}</span>
+                <span className="tutorial-view-text">{lang[caption.title]}</span>
               </div>
             )}
-            <div style={{ flex: '1 1 0' }} />
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                marginBottom: 5,
-                paddingLeft: isFirstOpen ? 16 : 0,
-              }}
-            >
+            <div className="tutorial-view-spring" />
+            <div className="tutorial-view-controls" data-first-open={isFirstOpen}>
               {isFirstOpen ? null : (
                 <button
                   type="button"
                   onClick={() => {
                     if (container.get(currentCoruselIndexProvider) !== lastPage) toHomeFrame()
                   }}
-                  style={{
-                    ...textStyle(400),
-                    minWidth: 64,
-                    padding: '8px 12px',
-                    border: 'none',
-                    background: 'transparent',
-                    cursor: 'pointer',
-                    WebkitTapHighlightColor: 'transparent',
-                  }}
+                  className="tutorial-view-text tutorial-view-skip"
                 >
                   {onLast ? '' : lang.skip}
                 </button>
               )}
-              <div
-                style={{ flex: '1 1 auto', display: 'flex', justifyContent: 'center', gap: 8 }}
-                aria-hidden
-              >
+              <div className="tutorial-view-dots" aria-hidden>
                 {tutorialPages.map((page, dot) => (
-                  <span
-                    key={page.picture}
-                    style={{
-                      width: dot === index ? 39 : 13,
-                      height: 9,
-                      borderRadius: 16,
-                      background: dot === index ? amber : 'grey',
-                      transition: 'width 300ms ease-in-out, background 300ms ease-in-out',
-                    }}
-                  />
+                  <span key={page.picture} className="tutorial-view-dot" data-current={dot === index} />
                 ))}
               </div>
               <button
                 type="button"
                 onClick={() => void onNext()}
-                style={{
-                  ...textStyle(400),
-                  width: onLast ? '30vw' : '25vw',
-                  maxWidth: onLast ? 144 : 120,
-                  height: '5vh',
-                  marginRight: 4,
-                  borderRadius: 32,
-                  border: 'none',
-                  background: amber,
-                  cursor: 'pointer',
-                }}
+                data-last={onLast}
+                className="tutorial-view-text tutorial-view-next"
               >
                 {onLast ? lang.letsStart : lang.next}
               </button>
