@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { decodedSoundMs } from '../host/ffmpeg/decoded_sound'
 import { ffmpegFile } from '../host/ffmpeg/ffmpeg_file'
 import { testFfmpeg } from '../host/test_support/ffmpeg'
 import { keepRangeArgs } from '../host/tools/tool_commands'
@@ -9,7 +10,10 @@ import { withToolsDevice } from './tools_device'
 const songMs = 60_000
 const range = { startMs: 10_000, endMs: 50_000 }
 
-/** A keep-range job through the device, from the call to its end event, against the same command run directly. */
+/**
+ * A keep-range job through the device, from the call to its end event, against the same command and
+ * the output's check run directly.
+ */
 export function benchToolJob(): Promise<void> {
   return withToolsDevice('Bench.mp3', songMs, async ({ tools, song, work }) => {
     let run = 0
@@ -33,13 +37,15 @@ export function benchToolJob(): Promise<void> {
         output,
       })
       await testFfmpeg.run({ args })
+      // The device decodes every new file once before it places it; the baseline does the same work.
+      await decodedSoundMs(testFfmpeg, output)
       await rm(output.path)
     }
     const [baselineMs, ms] = await timeMediansInTurn([direct, throughDevice], 7)
     report({
       name: 'keep 40 s of a 60 s song',
       ms: ms as number,
-      baseline: 'the same FFmpeg command run directly',
+      baseline: 'the same FFmpeg command and the decode that checks its file, run directly',
       baselineMs: baselineMs as number,
       aim: '≤ 1.1×',
     })
