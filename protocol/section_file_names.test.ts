@@ -6,6 +6,7 @@ import {
   formattedDuration,
   formattedReaderName,
   formattedTitle,
+  readSectionFileName,
 } from './section_file_names'
 
 describe('section file names', () => {
@@ -63,6 +64,16 @@ describe('section file names', () => {
     expect(details === null ? null : { ...details, filePath: undefined }).toEqual(
       expected === null ? null : { ...expected, filePath: undefined },
     )
+  })
+
+  it.each([
+    ['notes.mp3', 'Failed to parse filename: notes'],
+    [
+      'a_dur_1_read_b_vol_99999999999999999999.mp3',
+      'Error extracting file details: 99999999999999999999 is not a section number',
+    ],
+  ])('says why %s names no section', (name, reason) => {
+    expect(readSectionFileName(`/x/${name}`)).toEqual({ unreadable: reason })
   })
 
   it.each([

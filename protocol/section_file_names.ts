@@ -66,20 +66,24 @@ export interface SectionFileDetails {
 
 const sectionNamePattern = /^(.+?)_dur_(.+?)_read_(.+?)_vol_(\d+)$/
 
-/** The details a section file's name holds, or null (with a console line) when it does not parse. */
-export function extractFileDetails(filePath: string): SectionFileDetails | null {
+/** What a section file's name says, or why it says nothing. */
+export type SectionFileReading = SectionFileDetails | { unreadable: string }
+
+/** The details a section file's name holds, or the reason it does not parse. */
+export function readSectionFileName(filePath: string): SectionFileReading {
   const name = (filePath.split('/').pop() ?? '').replaceAll('.mp3', '')
   const match = sectionNamePattern.exec(name)
-  if (match === null) {
-    console.log(`Failed to parse filename: ${name}`)
-    return null
-  }
+  if (match === null) return { unreadable: `Failed to parse filename: ${name}` }
   const volume = Number.parseInt(match[4] ?? '', 10)
-  if (!Number.isSafeInteger(volume)) {
-    console.log(`Error extracting file details: ${match[4]} is not a section number`)
-    return null
-  }
+  if (!Number.isSafeInteger(volume))
+    return { unreadable: `Error extracting file details: ${match[4]} is not a section number` }
   return { title: match[1] ?? '', duration: match[2] ?? '', reader: match[3] ?? '', volume, filePath }
+}
+
+/** The details a section file's name holds, or null when it does not parse. */
+export function extractFileDetails(filePath: string): SectionFileDetails | null {
+  const reading = readSectionFileName(filePath)
+  return 'unreadable' in reading ? null : reading
 }
 
 function capitalisedWords(stored: string): string {

@@ -5,8 +5,8 @@ import { DeviceError } from '../../protocol/errors'
 import { maxTextBytes } from '../../protocol/file_system'
 import type { BookMetadataJson, SavedBookFolder } from '../../protocol/offline_library'
 import {
-  extractFileDetails,
   metadataFileName,
+  readSectionFileName,
   type SectionFileDetails,
 } from '../../protocol/section_file_names'
 import { readFolderEntries } from '../storage/folder_entries'
@@ -108,8 +108,11 @@ export function createOfflineLibrary({
       return entries
         .filter((entry) => entry.isFile() && entry.name.toLowerCase().endsWith('.mp3'))
         .filter((entry) => !isTemporaryName(entry.name))
-        .map((entry) => extractFileDetails(`${bookFolderOf(folder)}/${entry.name}`))
-        .filter((details) => details !== null)
+        .map((entry) => readSectionFileName(`${bookFolderOf(folder)}/${entry.name}`))
+        .filter((reading): reading is SectionFileDetails => {
+          if ('unreadable' in reading) log.warn({ folder }, reading.unreadable)
+          return !('unreadable' in reading)
+        })
         .sort((a, b) => a.volume - b.volume)
     })
 
