@@ -33,9 +33,11 @@ export function useBarDrag(dragged: (offset: number, deltaY: number) => number):
   const [offset, setOffset] = useState(lowestOffset)
   const drag = useRef<{ y: number; moved: boolean } | null>(null)
   const end = () => {
-    // A drag that ended is no tap: the click that follows it is swallowed by `unlessDragged`.
+    // A drag that ended is no tap: the click that follows it is swallowed by `unlessDragged`. The
+    // browser may run input before this timer, so a new drag begun meanwhile is left alone.
+    const ended = drag.current
     setTimeout(() => {
-      drag.current = null
+      if (drag.current === ended) drag.current = null
     }, 0)
   }
   return {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act } from 'react'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { pictureWaitMs } from '../../shared/musicplayer/player_skin'
 import {
@@ -100,6 +100,30 @@ describe('OfflineMoveableAudioBar', () => {
     expect(Number(bar()?.dataset.offset)).toBe(height - 297)
     await drag(5000)
     expect(Number(bar()?.dataset.offset)).toBe(20)
+  })
+
+  it('follows a second drag begun before the first one’s end has been handled', async () => {
+    await playing()
+    const element = bar() as HTMLElement
+    const pointer = (type: string, clientY: number) =>
+      element.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY }))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await act(async () => {
+        pointer('pointerdown', 500)
+        pointer('pointermove', 400)
+        pointer('pointerup', 400)
+        // The next finger is down before the first drag's end timer runs, as a busy browser orders them.
+        pointer('pointerdown', 500)
+        vi.advanceTimersByTime(0)
+        pointer('pointermove', 450)
+        pointer('pointerup', 450)
+      })
+    } finally {
+      vi.useRealTimers()
+    }
+    await settled()
+    expect(Number(bar()?.dataset.offset)).toBe(170)
   })
 
   it.each([
