@@ -110,7 +110,6 @@ export function VideoPlayerView({ video }: { video: VideoModel }) {
               <ConvertButton
                 state={state}
                 isConverting={conversion.isConverting}
-                theme={theme}
                 texts={{
                   convert: lang.convert,
                   alreadyConverted: lang.alreadyConverted,
@@ -134,14 +133,12 @@ export function VideoPlayerView({ video }: { video: VideoModel }) {
               options={videoAudioFormats}
               selected={format}
               onSelected={setFormat}
-              theme={theme}
             />
             <OptionSelector<VideoAudioBitrate>
               label={lang.bitrate}
               options={videoAudioBitrates}
               selected={bitrate}
               onSelected={setBitrate}
-              theme={theme}
             />
             {conversion.isConverting && (
               <div className="convert-progress">

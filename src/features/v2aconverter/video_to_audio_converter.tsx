@@ -11,6 +11,7 @@ import { VideoFoldersView } from './tabs/folders/video_folders_view'
 import { VideosView } from './tabs/videos/videos_view'
 import { useMediaPermissionResume } from './widgets/use_media_permission_resume'
 import { VideoPermissionPage } from './widgets/video_permission_page'
+import './video_to_audio_converter.css'
 
 const converterTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.videos, page: () => <VideosView playMode={false} /> },
@@ -31,7 +32,7 @@ export function VideoToAudioConverter() {
   return (
     <AdOverlay
       child={
-        <div data-screen="VideoToAudioConverter" style={{ height: '100%' }}>
+        <div data-screen="VideoToAudioConverter" className="video-to-audio-converter">
           {granted ? (
             <TabbedPages controller={controller} tabs={converterTabs} idPrefix="converter" />
           ) : (

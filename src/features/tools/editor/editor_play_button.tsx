@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AccentColors } from '../../../const/app_colors'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
@@ -45,7 +45,7 @@ export function EditorPlayButton({
       type="button"
       className="editor-play"
       aria-label={playing ? lang.pause : lang.play}
-      style={{ background: waveformLoading ? '#9e9e9e' : cssColor(AccentColors.amber) }}
+      data-waiting={waveformLoading}
       onClick={preview.isLoading ? undefined : tap}
     >
       {preview.isLoading ? (

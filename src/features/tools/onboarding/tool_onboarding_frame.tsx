@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect } from 'react'
 import { assetUrl } from '../../../const/app_assets'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { useFontSizes } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../shared/theme/theme_provider'
@@ -25,7 +23,6 @@ export interface ToolOnboardingFrameProps {
 export function ToolOnboardingFrame({ screen, scrolls, children, overlay }: ToolOnboardingFrameProps) {
   const container = useStore()
   const lang = useLang()
-  const sizes = useFontSizes()
   const theme = useAtomValue(themeProvider)
   useEffect(() => {
     afterNextFrame(() => showHeldToolsInterstitial(container))
@@ -40,12 +37,7 @@ export function ToolOnboardingFrame({ screen, scrolls, children, overlay }: Tool
       <main className="tool-onboarding-body" data-scrolls={scrolls}>
         {children}
         <div className="tool-onboarding-gap" />
-        <button
-          type="button"
-          className="tool-onboarding-got-it"
-          style={{ background: cssColor(AccentColors.amber), fontSize: sizes.scale(14) }}
-          onClick={() => AppNavigation.pop()}
-        >
+        <button type="button" className="tool-onboarding-got-it" onClick={() => AppNavigation.pop()}>
           {lang.gotIt}
         </button>
       </main>

@@ -1,6 +1,5 @@
 import { useStore } from 'jotai'
 import { type RefObject, useEffect, useRef, useState } from 'react'
-import { useFontSizes } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { preferencesProvider } from '../../../shared/setting_repo/preference_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
@@ -99,7 +98,6 @@ function Section({
   onToggle: () => void
   asset: string
 }) {
-  const sizes = useFontSizes()
   return (
     <>
       <button
@@ -107,7 +105,6 @@ function Section({
         type="button"
         className="tool-onboarding-header"
         aria-expanded={expanded}
-        style={{ fontSize: sizes.size16 }}
         onClick={onToggle}
       >
         <MaterialIcon

@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SongListBody } from '../../library/views/song_list_body'
 import type { OutputListTab } from './tool_output_lists'
+import './output_tab_view.css'
 
 /**
  * What an output tab shows: the list sorted, then narrowed by its search text over title, artist and
@@ -77,13 +78,13 @@ export function OutputTabView({
       ref={page}
       data-testid="output-tab"
       data-output-folder={config.list.folderText}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+      className="output-tab-view"
     >
       <PullToRefresh
         onRefresh={refresh}
         scrollBox={() => page.current?.querySelector<HTMLElement>('[data-testid="song-list"]') ?? null}
       >
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div className="output-tab-view-list">
           <SongListBody
             shown={shown}
             variant={songTapVariants.toolOutputs}

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { platformProvider } from '../../../app/app_platform'
 import { AccentColors, cssColor } from '../../../const/app_colors'
+import './ringtone_setter_view.css'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -35,7 +36,7 @@ export function RingtoneSetterView() {
   if (granted) return <ToolsAudioSelectionView toolKey="set_ringtone" />
   if (loading)
     return (
-      <div data-screen="RingtoneSetterView" style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <div data-screen="RingtoneSetterView" className="ringtone-setter-view-loading">
         <Spinner
           label={lang.loadingPleaseWait}
           size={36}
@@ -48,7 +49,7 @@ export function RingtoneSetterView() {
   return (
     <ScreenColumn screen="RingtoneSetterView">
       <CentredTitleBar title={lang.setRingtone} onBack={() => AppNavigation.pop()} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="ringtone-setter-view-body">
         <PermissionPage
           request={{
             reason: lang.enableSystemSettings,

@@ -1,9 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { useRef, useState } from 'react'
 import { appContainer } from '../../../app/app_container'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
@@ -38,7 +36,6 @@ export function FileFormatBottomSheet({
 }: FileFormatBottomSheetProps) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const context = useViewContext()
   const entry = toolSheetEntry(toolKey)
   const [name, setName] = useState(() => prefilledFileName(toolKey, song, prefilledName))
   const [format, setFormat] = useState(preselectedFormat)
@@ -68,12 +65,10 @@ export function FileFormatBottomSheet({
     >
       <div className="file-format-sheet-header">
         <SvgPicture asset={entry.icon} width={26} height={26} />
-        <h2 style={AppTextStyles.heading(context)}>{entry.title(lang)}</h2>
+        <h2 className={AppTextClasses.heading}>{entry.title(lang)}</h2>
       </div>
       <label className="file-format-sheet-label">
-        <span style={AppTextStyles.titleTextStyle(context, { color: AccentColors.white })}>
-          {lang.fileName}
-        </span>
+        <span className="file-format-sheet-label-text">{lang.fileName}</span>
         <span className="file-format-sheet-field">
           <input
             ref={field}
@@ -81,7 +76,6 @@ export function FileFormatBottomSheet({
             placeholder={emptyName ? lang.pleaseEnterFileName : ''}
             // A longer prefilled title stays whole until the first edit cuts it.
             onChange={(event) => setName(event.target.value.slice(0, fileNameMaxLength))}
-            style={AppTextStyles.titleTextStyle(context, { color: AccentColors.white })}
           />
           {name === '' ? null : (
             <button
@@ -98,40 +92,22 @@ export function FileFormatBottomSheet({
           )}
         </span>
         <span
-          className="file-format-sheet-counter"
-          style={AppTextStyles.subtitle(context)}
+          className={`${AppTextClasses.subtitle} file-format-sheet-counter`}
         >{`${name.length}/${fileNameMaxLength}`}</span>
       </label>
       <fieldset className="file-format-sheet-chips" aria-label={lang.format}>
         {fileFormats.map((chip) => (
-          <button
-            key={chip}
-            type="button"
-            aria-pressed={chip === format}
-            onClick={() => setFormat(chip)}
-            style={{
-              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-              background: chip === format ? cssColor(AccentColors.amber) : theme.IconBackgroundColor,
-            }}
-          >
+          <button key={chip} type="button" aria-pressed={chip === format} onClick={() => setFormat(chip)}>
             {chip}
           </button>
         ))}
       </fieldset>
       {toolKey === 'merger' || song === undefined ? null : (
-        <p className="file-format-sheet-path" style={AppTextStyles.subtitle(context)}>
+        <p className={`${AppTextClasses.subtitle} file-format-sheet-path`}>
           {filledText(lang, 'pathOfFile', { path: song._data })}
         </p>
       )}
-      <button
-        type="button"
-        className="file-format-sheet-action"
-        onClick={confirm}
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontWeight: 600, color: AccentColors.white }),
-          background: cssColor(AccentColors.amber),
-        }}
-      >
+      <button type="button" className="file-format-sheet-action" onClick={confirm}>
         {entry.action(lang)}
       </button>
     </div>

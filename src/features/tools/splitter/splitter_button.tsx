@@ -1,6 +1,3 @@
-import { useAtomValue } from 'jotai'
-import { cssColor } from '../../../const/app_colors'
-import { themeProvider } from '../../../shared/theme/theme_provider'
 import { SvgPicture } from '../../../widgets/svg_picture'
 
 /** One of the splitter's round buttons with its label below; without a tap its icon shows at half strength. */
@@ -15,21 +12,11 @@ export function SplitterButton({
   label: string
   onTap?: () => void
 }) {
-  const theme = useAtomValue(themeProvider)
   // The circle and its label are one button, so a tap on either runs it and a reader hears one name.
   return (
     <button type="button" className="splitter-button" aria-disabled={onTap === undefined} onClick={onTap}>
-      <span
-        className="splitter-button-circle"
-        style={{ background: highlighted ? '#2196f3' : cssColor(theme.IconBackgroundColor) }}
-      >
-        <SvgPicture
-          asset={icon}
-          width={20}
-          height={20}
-          color={0xffffffff}
-          style={{ opacity: onTap === undefined ? 0.5 : 1 }}
-        />
+      <span className="splitter-button-circle" data-highlighted={highlighted}>
+        <SvgPicture asset={icon} width={20} height={20} color={0xffffffff} />
       </span>
       <span>{label}</span>
     </button>

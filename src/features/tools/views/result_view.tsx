@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { AccentColors, cssColor } from '../../../const/app_colors'
-import { appFontFamily } from '../../../const/app_textstyles'
 import { useFontSizes } from '../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -59,24 +58,19 @@ export function ResultView({ toolKey }: { toolKey: string }) {
     <div
       data-testid="result-view"
       className="result-screen"
-      style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
+      style={{ background: theme.BackgroundGradient.css() }}
     >
       <FrameAppBar title={texts.title} onBack={() => leave(false)} background="transparent" />
       <main className="result-body">
-        <ProgressRing percent={texts.percent} size={sizes.scale(170)} fontSize={sizes.size18} />
-        <div role="status" className="result-status" style={{ fontSize: sizes.size16 }}>
+        <ProgressRing percent={texts.percent} size={sizes.scale(170)} />
+        <div role="status" className="result-status">
           {texts.status}
         </div>
-        <button
-          type="button"
-          className="result-button"
-          style={{ background: amber, fontSize: sizes.size16 }}
-          onClick={() => leave(texts.opensOutput)}
-        >
+        <button type="button" className="result-button" onClick={() => leave(texts.opensOutput)}>
           {texts.button}
         </button>
         {texts.note === undefined ? null : (
-          <div className="result-note" style={{ fontSize: sizes.size13 }}>
+          <div className="result-note">
             <MaterialIcon path={materialIcons.info} size={sizes.size16} color={0xffff7900} />
             {texts.note}
           </div>
@@ -97,7 +91,7 @@ function clearPickState(container: AppContainer): void {
   container.set(reorderedAudioIdsProvider.notifier).clear()
 }
 
-function ProgressRing({ percent, size, fontSize }: { percent: number; size: number; fontSize: number }) {
+function ProgressRing({ percent, size }: { percent: number; size: number }) {
   const stroke = size * 0.07
   const radius = (size - stroke) / 2
   const circumference = 2 * Math.PI * radius
@@ -120,9 +114,7 @@ function ProgressRing({ percent, size, fontSize }: { percent: number; size: numb
           />
         )}
       </svg>
-      <div className="result-ring-percent" style={{ fontSize }}>
-        {`${Math.round(percent)}%`}
-      </div>
+      <div className="result-ring-percent">{`${Math.round(percent)}%`}</div>
     </div>
   )
 }

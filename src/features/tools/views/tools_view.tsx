@@ -1,7 +1,4 @@
 import { useAtomValue, useStore } from 'jotai'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { appFontFamily } from '../../../const/app_textstyles'
-import { useFontSizes } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { useSnackBar } from '../../../widgets/snack_bar'
@@ -36,7 +33,7 @@ export function ToolsView() {
     <div
       data-testid="tools-view"
       className="tools-view"
-      style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
+      style={{ background: theme.BackgroundGradient.css() }}
     >
       <div className="tools-grid">
         {buttons.map((button) => (
@@ -58,16 +55,15 @@ export function ToolsView() {
 
 function RunningTaskCard() {
   const lang = useLang()
-  const sizes = useFontSizes()
   const progress = useAtomValue(conversionProgressProvider).progress
   const percent = shownPercent(progress)
   return (
     <section className="tools-running-card" aria-label={lang.processing}>
       <ToolMetaTileWidget />
       <div className="tools-running-track" {...progressBarProps(percent)}>
-        <div style={{ width: `${percent}%`, background: cssColor(AccentColors.amber) }} />
+        <div style={{ width: `${percent}%` }} />
       </div>
-      <div className="tools-running-row" style={{ fontSize: sizes.size12 }}>
+      <div className="tools-running-row">
         <span>{`${lang.processing}...`}</span>
         <span>{filledText(lang, 'percentComplete', { n: Math.round(percent) })}</span>
       </div>

@@ -1,16 +1,13 @@
 import { useAtomValue } from 'jotai'
 import { assetUrl } from '../../../const/app_assets'
-import { useFontSizes } from '../../../const/font_sizes'
-import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
 import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { formatSecondsStringToHMS } from '../utils/format_seconds'
+import './tool_meta_tile_widget.css'
 
 /** The running task's tile: its name, folder, duration, start date and time. */
 export function ToolMetaTileWidget() {
   const meta = useAtomValue(toolMetaDataProvider)
-  const theme = useAtomValue(themeProvider)
-  const sizes = useFontSizes()
   const details = [
     meta.durationText === undefined ? undefined : formatSecondsStringToHMS(meta.durationText),
     meta.isoDate === undefined ? undefined : AppUtils.formatIsoDate(meta.isoDate),
@@ -18,17 +15,13 @@ export function ToolMetaTileWidget() {
   ].filter((detail) => detail !== undefined)
   return (
     <div className="tool-meta-tile" data-testid="tool-meta-tile">
-      <div className="tool-meta-icon" style={{ background: theme.IconBackgroundColor }}>
+      <div className="tool-meta-icon">
         <img src={assetUrl('assets/icons/music_Note_Icon.webp')} alt="" />
       </div>
       <div className="tool-meta-text">
-        <div className="tool-meta-line" style={{ fontSize: sizes.size14, fontWeight: 600 }}>
-          {meta.outputName ?? 'Unknown Title'}
-        </div>
-        <div className="tool-meta-line" style={{ fontSize: sizes.size12 }}>
-          {meta.folder ?? 'Unknown Folder'}
-        </div>
-        <div className="tool-meta-details" style={{ fontSize: sizes.size12 }}>
+        <div className="tool-meta-line tool-meta-title">{meta.outputName ?? 'Unknown Title'}</div>
+        <div className="tool-meta-line">{meta.folder ?? 'Unknown Folder'}</div>
+        <div className="tool-meta-details">
           {details.map((detail) => (
             <span key={detail}>{detail}</span>
           ))}

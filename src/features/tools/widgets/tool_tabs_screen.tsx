@@ -1,8 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { type ReactNode, useRef } from 'react'
 import { AccentColors } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../shared/theme/theme_provider'
@@ -13,6 +12,7 @@ import type { TabController } from '../../../widgets/screen/tab_controller'
 import { iconButton, SearchableTitle } from '../../../widgets/song_rows/song_list_parts'
 import { type LibraryTab, TabbedPages } from '../../library/library_view'
 import { InnerAdSlot } from '../../library/views/inner_ad_slot'
+import './tool_tabs_screen.css'
 
 /** The search box of a tabbed tool screen: its text is the screen's to route. */
 export interface ToolTabsSearch {
@@ -87,8 +87,7 @@ export function ToolPermissionScreen({
   title: string
   onBack: () => void
 }) {
-  const context = useViewContext()
-  const heading = <h1 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{title}</h1>
+  const heading = <h1 className={`${AppTextClasses.heading} tool-tabs-screen-heading`}>{title}</h1>
   return <ToolFrame screen={screen} onBack={onBack} heading={heading} body={<PermissionPage />} />
 }
 
@@ -111,7 +110,7 @@ function ToolFrame(props: {
             </button>
             {props.heading}
           </AppBar>
-          <div style={{ flex: 1, minHeight: 0 }}>{props.body}</div>
+          <div className="tool-tabs-screen-body">{props.body}</div>
           {props.bottom}
         </ScreenColumn>
       }

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useFontSizes } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { conversionProgressProvider } from '../providers/conversion_progress_provider'
@@ -46,14 +45,12 @@ export function ToolsWaveformActionButtonsWidget({ label, onTap }: { label: stri
 }
 
 function ActionBar({ label, active, onTap }: { label: string; active: boolean; onTap?: () => void }) {
-  const sizes = useFontSizes()
   return (
     <button
       type="button"
       className="tools-action-bar"
       data-active={active}
       aria-disabled={!active}
-      style={{ fontSize: sizes.size16 }}
       onClick={onTap}
     >
       {label}

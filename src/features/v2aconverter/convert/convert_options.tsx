@@ -1,9 +1,6 @@
-import { cssColor } from '../../../const/app_colors'
-import type { ThemeModel } from '../../../shared/theme/theme_model'
 import { Spinner } from '../../../widgets/spinner'
 
 const amber = '#f59e0b'
-const red = '#f44336'
 
 /** A label above a row of equal buttons, the selected one amber; a choice applies to the next conversion. */
 export function OptionSelector<T extends string>(props: {
@@ -11,13 +8,12 @@ export function OptionSelector<T extends string>(props: {
   options: readonly T[]
   selected: T
   onSelected(option: T): void
-  theme: ThemeModel
 }) {
-  const { label, options, selected, onSelected, theme } = props
+  const { label, options, selected, onSelected } = props
   return (
     <fieldset className="convert-option">
       <legend>{label}</legend>
-      <div className="convert-option-row" style={{ background: cssColor(theme.iconBgColor) }}>
+      <div className="convert-option-row">
         {options.map((option) => (
           <button
             key={option}
@@ -51,14 +47,10 @@ export function convertButtonState(options: {
 export function ConvertButton(props: {
   state: ConvertButtonState
   isConverting: boolean
-  theme: ThemeModel
   texts: { convert: string; alreadyConverted: string; checking: string; converting: string }
   onConvert(): void
 }) {
-  const { state, isConverting, theme, texts, onConvert } = props
-  let background = cssColor(theme.iconBgColor)
-  if (isConverting) background = red
-  else if (state === 'converted') background = amber
+  const { state, isConverting, texts, onConvert } = props
   const spinner = (label: string, head: string) => (
     <Spinner label={label} size={18} stroke={2} track="transparent" head={head} />
   )
@@ -69,7 +61,8 @@ export function ConvertButton(props: {
       data-testid="convert-button"
       disabled={state !== 'ready'}
       onClick={onConvert}
-      style={{ background, color: state === 'converted' ? '#000' : '#fff' }}
+      data-state={state}
+      data-converting={isConverting}
     >
       {state === 'checking' && spinner(texts.checking, '#ffffff')}
       {state === 'converting' && spinner(texts.converting, amber)}

@@ -53,7 +53,7 @@ export function ConvertPreview(props: {
             aria-label={value.isPlaying ? lang.pause : lang.play}
             onClick={togglePlayPause}
           >
-            <span className="convert-preview-icon" style={{ opacity: controlsVisible ? 1 : 0 }}>
+            <span className="convert-preview-icon" data-shown={controlsVisible}>
               <SvgPicture
                 asset={
                   value.isPlaying

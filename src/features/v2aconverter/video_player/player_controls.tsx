@@ -24,15 +24,16 @@ export interface TapZonesProps {
 export function TapZones({ playing, shown, onRewind, onToggle, onForward, lang }: TapZonesProps) {
   return (
     <div className="video-player-zones">
-      <button type="button" aria-label={lang.backOneSecond} onDoubleClick={onRewind}>
-        <SvgPicture
-          asset="assets/icons/backward_Seconds.svg"
-          width={40}
-          style={{ opacity: shown.rewind ? 1 : 0, transition: 'opacity 200ms' }}
-        />
+      <button
+        type="button"
+        aria-label={lang.backOneSecond}
+        onDoubleClick={onRewind}
+        data-shown={shown.rewind}
+      >
+        <SvgPicture asset="assets/icons/backward_Seconds.svg" width={40} />
       </button>
       <button type="button" aria-label={playing ? lang.pause : lang.play} onClick={onToggle}>
-        <span className="video-player-centre" style={{ opacity: shown.centre ? 1 : 0 }}>
+        <span className="video-player-centre" data-shown={shown.centre}>
           <SvgPicture
             asset={
               playing ? 'assets/icons/moveable_Audio_Bar_Pause_Ic.svg' : 'assets/icons/player_Play_Icon.svg'
@@ -41,12 +42,13 @@ export function TapZones({ playing, shown, onRewind, onToggle, onForward, lang }
           />
         </span>
       </button>
-      <button type="button" aria-label={lang.forwardOneSecond} onDoubleClick={onForward}>
-        <SvgPicture
-          asset="assets/icons/forward_Seconds.svg"
-          width={40}
-          style={{ opacity: shown.forward ? 1 : 0, transition: 'opacity 200ms' }}
-        />
+      <button
+        type="button"
+        aria-label={lang.forwardOneSecond}
+        onDoubleClick={onForward}
+        data-shown={shown.forward}
+      >
+        <SvgPicture asset="assets/icons/forward_Seconds.svg" width={40} />
       </button>
     </div>
   )

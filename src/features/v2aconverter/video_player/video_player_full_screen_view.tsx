@@ -177,7 +177,7 @@ export function VideoPlayerFullScreenView(props: VideoPlayerFullScreenViewProps)
             <div ref={pages} className="video-player-pages" onScroll={onScroll}>
               {videos.map((video, page) =>
                 page === index ? (
-                  <div key={video.id} style={{ height: '100%' }}>
+                  <div key={video.id} className="video-player-slot">
                     {player}
                   </div>
                 ) : (
@@ -203,14 +203,14 @@ function SingleLayout({
 }) {
   const lang = useLang()
   return (
-    <div style={{ position: 'relative', flex: 1 }}>
+    <div className="video-player-frame">
       {children}
       <button
         type="button"
         className="video-player-corner"
         aria-label={playMode ? lang.back : lang.exitFullScreen}
         onClick={onClose}
-        style={playMode ? { left: 16 } : { right: 16 }}
+        data-side={playMode ? 'left' : 'right'}
       >
         {playMode ? <BackArrowIcon /> : <ExitFullScreenIcon />}
       </button>

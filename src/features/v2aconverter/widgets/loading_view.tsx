@@ -1,16 +1,13 @@
 import { useLang } from '../../../services/localization/localization_mixin'
 import { Spinner } from '../../../widgets/screen/pull_to_refresh'
+import './loading_view.css'
 
 /** A list's first load: the amber ring, centred. */
 export function LoadingView() {
   const lang = useLang()
   return (
-    <div
-      role="progressbar"
-      aria-label={lang.loading}
-      style={{ display: 'flex', height: '100%', width: '100%' }}
-    >
-      <span style={{ margin: 'auto' }}>
+    <div role="progressbar" aria-label={lang.loading} className="loading-view">
+      <span className="loading-view-ring">
         <Spinner size={36} />
       </span>
     </div>

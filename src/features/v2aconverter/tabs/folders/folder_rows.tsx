@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
 import { cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import type { AsyncValue } from '../../../../shared/providers/provider_support'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { NumberFormatter } from '../../../../utils/number_formatter_utils'
@@ -11,6 +10,7 @@ import { SvgPicture } from '../../../../widgets/svg_picture'
 import type { VideoFolder } from '../../models/video_model'
 import { videoFoldersProvider } from '../../providers/video_folders_provider'
 import { ThumbnailBox } from '../../widgets/thumbnail_box'
+import './folder_rows.css'
 
 /** "1 video", "12 videos": the word is the same in every language. */
 export function videoCountText(count: number): string {
@@ -42,7 +42,6 @@ const folderIcon = <SvgPicture asset="assets/icons/folder_Ic.svg" width="45%" he
 
 /** One folder's row: its thumbnail, name and count, and a forward arrow. */
 export function VideosFolderListWidget({ folder, onTap }: { folder: VideoFolder; onTap: () => void }) {
-  const context = useViewContext()
   const { width: W, height: H } = useScreenSize()
   const thumbnail = useFolderThumbnail(folder.id)
   return (
@@ -50,18 +49,8 @@ export function VideosFolderListWidget({ folder, onTap }: { folder: VideoFolder;
       type="button"
       data-testid="video-folder-row"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        height: 0.09 * H,
-        padding: '0 16px',
-        background: 'none',
-        border: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
+      className="folder-rows-row"
+      style={{ height: 0.09 * H }}
     >
       <ThumbnailBox
         testId="folder-thumbnail"
@@ -71,19 +60,14 @@ export function VideosFolderListWidget({ folder, onTap }: { folder: VideoFolder;
         background="#5f5f5f"
         style={{ width: 0.15 * W, height: 0.07 * H }}
       />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className="folder-rows-texts">
         <span
           data-testid="video-folder-name"
-          style={{
-            ...AppTextStyles.foldertitle(context),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={`${AppTextClasses.foldertitle} folder-rows-row-name`}
         >
           {folder.name}
         </span>
-        <span data-testid="video-folder-count" style={AppTextStyles.folderSubtitle(context)}>
+        <span data-testid="video-folder-count" className={AppTextClasses.folderSubtitle}>
           {videoCountText(folder.videoCount)}
         </span>
       </span>
@@ -97,7 +81,6 @@ export function VideosFolderListWidget({ folder, onTap }: { folder: VideoFolder;
 /** One folder's grid cell: its thumbnail with the count badge, the name and the count. */
 export function VideosFoldersGridWidget({ folder, onTap }: { folder: VideoFolder; onTap: () => void }) {
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const { height: H } = useScreenSize()
   const thumbnail = useFolderThumbnail(folder.id)
   return (
@@ -105,68 +88,24 @@ export function VideosFoldersGridWidget({ folder, onTap }: { folder: VideoFolder
       type="button"
       data-testid="video-folder-cell"
       onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 0,
-        background: 'none',
-        border: `1px solid ${cssColor(theme.selectedItemColor, 0.3)}`,
-        borderRadius: 5,
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className="folder-rows-cell"
+      style={{ borderColor: cssColor(theme.selectedItemColor, 0.3) }}
     >
-      <span style={{ position: 'relative', width: '100%', height: 0.1 * H, flexShrink: 0 }}>
+      <span className="folder-rows-cell-picture" style={{ height: 0.1 * H }}>
         <ThumbnailBox
           testId="folder-thumbnail"
           thumbnail={thumbnail}
           placeholder={folderIcon}
           radius={0}
-          background={theme.IconBackgroundColor}
+          background="var(--theme-icon-background)"
           style={{ width: '100%', height: '100%' }}
         />
-        <span
-          style={{
-            position: 'absolute',
-            right: 4,
-            bottom: 4,
-            padding: '1px 4px',
-            borderRadius: 4,
-            background: 'rgba(0, 0, 0, 0.8)',
-            color: '#fff',
-            fontSize: 10,
-          }}
-        >
-          {NumberFormatter.formatCount(folder.videoCount)}
-        </span>
+        <span className="folder-rows-cell-badge">{NumberFormatter.formatCount(folder.videoCount)}</span>
       </span>
-      <span
-        data-testid="video-folder-name"
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontSize: 11, color: '#ffffff' }),
-          width: '100%',
-          padding: '4px 4px 0',
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span data-testid="video-folder-name" className="folder-rows-cell-name">
         {folder.name}
       </span>
-      <span
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontSize: 9, color: '#ffffff' }),
-          width: '100%',
-          textAlign: 'center',
-        }}
-      >
-        {videoCountText(folder.videoCount)}
-      </span>
+      <span className="folder-rows-cell-count">{videoCountText(folder.videoCount)}</span>
     </button>
   )
 }

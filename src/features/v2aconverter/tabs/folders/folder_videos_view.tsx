@@ -24,6 +24,7 @@ import { showVideoOptionsSheet, useVideoTaps } from '../../video_navigation'
 import { LoadingView } from '../../widgets/loading_view'
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoRows } from '../../widgets/video_rows'
+import './folder_videos_view.css'
 
 /** How often the folder's list is asked again while it is empty, in ms. */
 export const folderRefreshMs = 3000
@@ -122,7 +123,9 @@ export function FolderVideosView({ folder, playMode }: { folder: VideoFolder; pl
             onBack={leave}
             trailing={<ViewModeButton provider={videoViewModeProvider} />}
           />
-          <div style={{ flex: 1, minHeight: 0, background: theme.BackgroundGradient.css() }}>{body}</div>
+          <div className="folder-videos-view-body" style={{ background: theme.BackgroundGradient.css() }}>
+            {body}
+          </div>
           <CommonAdWidget
             remoteConfigKey="video_folder_screen_ad"
             nativePlacement="nativeV2AFoldersInner"

@@ -28,6 +28,7 @@ import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
 import { MediaRows } from '../../widgets/video_rows'
 import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
+import './video_folders_view.css'
 
 const folderGrid: RowsGrid = { ...tileGrid, inset: 12 }
 
@@ -136,7 +137,7 @@ function FoldersContent({ playMode }: { playMode: boolean }) {
           onChanged={(order) => container.set(videosFoldersSortProvider, order)}
         />
       </ListHeader>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="video-folders-view-body">
         <PullToRefresh onRefresh={() => refreshVideoLibrary(container)} scrollBox={() => box.current}>
           {body}
         </PullToRefresh>

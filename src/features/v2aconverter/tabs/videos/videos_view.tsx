@@ -26,6 +26,7 @@ import { useMediaPermissionResume } from '../../widgets/use_media_permission_res
 import { VideoErrorView } from '../../widgets/video_error_view'
 import { VideoPermissionPage } from '../../widgets/video_permission_page'
 import { VideoRows } from '../../widgets/video_rows'
+import './videos_view.css'
 
 /** The videos whose lower-cased title or folder holds the lower-cased query; all for an empty one. */
 export function filterVideos(videos: readonly VideoModel[], query: string): readonly VideoModel[] {
@@ -115,7 +116,7 @@ function VideosContent({ playMode }: { playMode: boolean }) {
           onChanged={(order) => container.set(videoSortProvider, order)}
         />
       </ListHeader>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="videos-view-body">
         {pullable(
           <VideoRows
             videos={shown}
