@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react'
 import { platformProvider } from '../../app/app_platform'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
@@ -10,7 +8,7 @@ import type { AppLocalizations } from '../../services/localization/app_localizat
 import { useLang } from '../../services/localization/localization_mixin'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { useSelectedTabCentred } from '../../utils/centred_scroll'
-import { CustomTabIndicator, tabLabelColors } from '../../utils/custom_tab_indicator'
+import { CustomTabIndicator } from '../../utils/custom_tab_indicator'
 import { KeepAliveWrapper, PageActiveContext } from '../../widgets/screen/keep_alive_wrapper'
 import { PermissionPage, reloadSongs } from '../../widgets/screen/permission_page'
 import type { TabController } from '../../widgets/screen/tab_controller'
@@ -21,6 +19,7 @@ import { ArtistsView } from './tabs/artists/artists_view'
 import { AudiosView } from './tabs/audios/audios_view'
 import { FoldersView } from './tabs/folders/folders_view'
 import { GenresView } from './tabs/genres/genres_view'
+import './library_view.css'
 
 /** One tab of a row of tabs over kept-alive pages. */
 export interface LibraryTab {
@@ -68,7 +67,7 @@ export function LibraryView({ tabController }: { tabController: TabController })
   return (
     <AdOverlay
       child={
-        <div data-screen="LibraryView" style={{ height: '100%' }}>
+        <div data-screen="LibraryView" className="library-view">
           {granted ? (
             <TabbedPages controller={tabController} tabs={libraryTabs} idPrefix="library" />
           ) : (
@@ -114,24 +113,12 @@ export function TabbedPages({
 }) {
   const index = useControllerIndex(controller)
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const swipe = useRef<{ x: number; y: number } | null>(null)
   const row = useRef<HTMLDivElement>(null)
   useSelectedTabCentred(row, index)
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div
-        ref={row}
-        role="tablist"
-        style={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          flexShrink: 0,
-          padding: '0 4px',
-        }}
-      >
+    <div className="tabbed-pages">
+      <div ref={row} role="tablist" className="tabbed-pages-tabs">
         {tabs.map((tab, i) => (
           <button
             key={tab.label(lang)}
@@ -141,20 +128,7 @@ export function TabbedPages({
             aria-selected={i === index}
             aria-controls={`${idPrefix}-page-${i}`}
             onClick={() => controller.animateTo(i)}
-            style={{
-              ...AppTextStyles.titleTextStyle(context, {
-                fontSize: sizes.size14,
-                fontWeight: 500,
-                color: i === index ? tabLabelColors.selected : tabLabelColors.unselected,
-              }),
-              position: 'relative',
-              flexShrink: 0,
-              padding: '12px 14px',
-              background: 'none',
-              border: 'none',
-              whiteSpace: 'nowrap',
-              cursor: 'pointer',
-            }}
+            className="tabbed-pages-tab"
           >
             {tab.label(lang)}
             {i === index ? <CustomTabIndicator isInset={false} /> : null}
@@ -162,7 +136,7 @@ export function TabbedPages({
         ))}
       </div>
       <div
-        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        className="tabbed-pages-pages"
         onPointerDown={(event) => {
           swipe.current = { x: event.clientX, y: event.clientY }
         }}
@@ -184,7 +158,7 @@ export function TabbedPages({
             id={`${idPrefix}-page-${i}`}
             aria-labelledby={`${idPrefix}-tab-${i}`}
             hidden={i !== index}
-            style={{ position: 'absolute', inset: 0, display: i === index ? undefined : 'none' }}
+            className="tabbed-pages-page"
           >
             <PageActiveContext.Provider value={i === index}>
               <KeepAliveWrapper child={tab.page()} />

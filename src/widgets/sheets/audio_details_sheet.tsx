@@ -1,7 +1,5 @@
 import { useAtomValue } from 'jotai'
-import { AccentColors } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext, type ViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { AppNavigation } from '../../router/app_navigation'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
@@ -10,6 +8,7 @@ import type { SongRecord } from '../../shared/songs/song_record'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { formatDuration, formatSize } from '../../utils/format_utils'
 import { SvgPicture } from '../svg_picture'
+import './audio_details_sheet.css'
 
 /** The eight labelled facts of a song, in the sheet's order; absent tags read `unknown`. */
 export function audioDetailRows(song: SongRecord, lang: AppLocalizations): Array<[string, string]> {
@@ -25,38 +24,11 @@ export function audioDetailRows(song: SongRecord, lang: AppLocalizations): Array
   ]
 }
 
-function buildDetailRow(label: string, value: string, context: ViewContext, sizes: FontSizes) {
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <div key={label} style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 10 }}>
-      <dt
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            fontSize: sizes.scale(12),
-            fontWeight: 500,
-            color: AccentColors.white,
-          }),
-          width: 100,
-          flexShrink: 0,
-          margin: 0,
-        }}
-      >
-        {`${label}:`}
-      </dt>
-      <dd
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            fontSize: sizes.scale(10),
-            fontWeight: 300,
-            color: AccentColors.white,
-          }),
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value}
-      </dd>
+    <div className="details-sheet-row">
+      <dt className="details-sheet-label">{`${label}:`}</dt>
+      <dd className="details-sheet-value">{value}</dd>
     </div>
   )
 }
@@ -85,31 +57,27 @@ export function DetailsSheet({
 }) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   return (
     <div
       data-testid={testId}
-      style={{
-        background: theme.BackgroundGradient.css(),
-        borderRadius: '16px 16px 0 0',
-        padding: '20px 16px',
-        overflowY: 'auto',
-      }}
+      className="details-sheet"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{heading}</h2>
+      <div className="details-sheet-head">
+        <h2 className={`${AppTextClasses.heading} details-sheet-heading`}>{heading}</h2>
         <button
           type="button"
           aria-label={lang.cancel}
           onClick={() => AppNavigation.pop()}
-          style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', lineHeight: 0 }}
+          className="details-sheet-close"
         >
           <SvgPicture asset="assets/icons/cross_Ic.svg" width={12} height={12} />
         </button>
       </div>
-      <dl aria-label={heading} style={{ margin: '10px 0 12px' }}>
-        {rows.map(([label, value]) => buildDetailRow(label, value, context, sizes))}
+      <dl aria-label={heading} className="details-sheet-facts">
+        {rows.map(([label, value]) => (
+          <DetailRow key={label} label={label} value={value} />
+        ))}
       </dl>
     </div>
   )

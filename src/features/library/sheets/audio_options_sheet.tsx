@@ -3,8 +3,7 @@ import { type ReactNode, useState } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -25,6 +24,7 @@ import { playlistsProvider } from '../tabs/playlists/providers/playlists_provide
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
 import { openSongGroup } from './open_song_group'
+import './audio_options_sheet.css'
 
 /** Where the sheet's messages show: the screen beneath it, which outlives the sheet. */
 export interface AudioOptions {
@@ -127,8 +127,6 @@ export function AudioOptionsSheet({ song, options }: { song: SongRecord; options
   const favourites = useAtomValue(favouritesProvider)
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const { messenger } = options
   const analytics = () => container.get(analyticsServiceProvider)
   const isFavourite = favourites.has(song._id)
@@ -198,48 +196,35 @@ export function AudioOptionsSheet({ song, options }: { song: SongRecord; options
       },
     },
   }
-  const divider = (thickness: number, key: string) => (
-    <hr
-      key={key}
-      style={{ border: 'none', borderTop: `${thickness}px solid ${theme.IconBackgroundColor}`, margin: 0 }}
-    />
+  const divider = (weight: 'header' | 'entry', key: string) => (
+    <hr key={key} data-weight={weight} className="audio-options-sheet-divider" />
   )
   return (
     <div
       data-testid="audio-options-sheet"
-      style={{
-        background: theme.BackgroundGradient.css(),
-        borderRadius: '16px 16px 0 0',
-        paddingBottom: 16,
-        overflowY: 'auto',
-      }}
+      className="audio-options-sheet"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '4px 16px 8px' }}>
+      <div className="audio-options-sheet-top-gap" />
+      <div className="audio-options-sheet-header">
         <SheetArtwork songId={song._id} />
-        <div style={{ minWidth: 0, flex: 1 }}>
+        <div className="audio-options-sheet-header-texts">
           <p
             data-testid="options-title"
-            style={{
-              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-              margin: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            className={`${AppTextClasses.titleTextStyle} audio-options-sheet-title`}
           >
             {song.title}
           </p>
-          <p style={{ ...AppTextStyles.subtitle(context), margin: 0, display: 'flex', gap: 12 }}>
+          <p className={`${AppTextClasses.subtitle} audio-options-sheet-facts`}>
             <span>{formatSize(song._size)}</span>
             <span>{formatDuration(song.duration)}</span>
           </p>
         </div>
       </div>
-      {divider(0.7, 'header')}
+      {divider('header', 'header')}
       <div role="menu" aria-label={song.title}>
         {optionEntryKeys(options).map((key, index) => {
-          if (key === null) return divider(0.4, `divider-${index}`)
+          if (key === null) return divider('entry', `divider-${index}`)
           const entry = entries[key]
           if (entry === undefined) return null
           return (
@@ -248,23 +233,7 @@ export function AudioOptionsSheet({ song, options }: { song: SongRecord; options
               type="button"
               role="menuitem"
               onClick={entry.run}
-              style={{
-                ...AppTextStyles.titleTextStyle(context, {
-                  fontSize: sizes.scale(14),
-                  fontWeight: 300,
-                  color: AccentColors.white,
-                }),
-                display: 'flex',
-                alignItems: 'center',
-                gap: 24,
-                width: '100%',
-                minHeight: 48,
-                padding: '0 16px',
-                background: 'none',
-                border: 'none',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
+              className="audio-options-sheet-entry"
             >
               {entry.icon}
               {entry.text}
@@ -293,7 +262,7 @@ function SheetArtwork({ songId }: { songId: number }) {
             // The store answers an empty picture for a song without artwork.
             if (event.currentTarget.naturalWidth === 0) setFailed(songId)
           }}
-          style={{ width: 50, height: 50, objectFit: 'cover', borderRadius: 4 }}
+          className="audio-options-sheet-artwork"
         />
       )}
     </SheetPictureBox>

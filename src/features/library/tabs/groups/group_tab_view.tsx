@@ -1,8 +1,6 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef } from 'react'
-import { AccentColors, cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
@@ -30,6 +28,7 @@ import { SvgPicture } from '../../../../widgets/svg_picture'
 import type { InnerListMoreTap } from '../../views/audio_tile_view'
 import { useMiniBarEndSpace } from '../../widgets/mini_bar_places'
 import { shownGroupNames } from './group_names'
+import './group_tab_view.css'
 
 /** What one member of the group-tab family is made of. */
 export interface GroupTabConfig {
@@ -79,7 +78,6 @@ export function GroupTabView({
   const viewMode = useAtomValue(config.viewMode)
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const { width: W } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
 
@@ -93,13 +91,11 @@ export function GroupTabView({
   if (map === undefined)
     return page(
       groups.state === 'hasError' ? (
-        <p
-          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 'auto' }}
-        >
+        <p className={`${AppTextClasses.titleTextStyle} group-tab-view-error`}>
           {`Error: ${String(groups.error)}`}
         </p>
       ) : (
-        <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
+        <div role="progressbar" aria-label={lang.loading} className="group-tab-view-loading">
           <Spinner size={36} />
         </div>
       ),
@@ -125,7 +121,6 @@ export function GroupTabView({
   }
   const grid = viewMode === ViewMode.grid
   const storageKey = grid ? config.storageKeys.grid : config.storageKeys.list
-  const countStyle = AppTextStyles.folderSubtitle(context)
 
   let body: ReactNode
   if (names.length === 0) {
@@ -164,31 +159,12 @@ export function GroupTabView({
             <GridWidget
               title={name}
               thumbnail={
-                <div
-                  style={{
-                    padding: 10,
-                    lineHeight: 0,
-                    width: '100%',
-                    height: '100%',
-                    boxSizing: 'border-box',
-                  }}
-                >
+                <div className="group-tab-view-grid-icon">
                   <SvgPicture asset={config.icon} width="100%" height="100%" />
                 </div>
               }
               onTap={() => open(name)}
-              subtitle={
-                <span
-                  style={{
-                    ...countStyle,
-                    color: cssColor(AccentColors.white, 0.9),
-                    display: 'block',
-                    textAlign: 'center',
-                  }}
-                >
-                  {count}
-                </span>
-              }
+              subtitle={<span className="group-tab-view-grid-count">{count}</span>}
               isCurrent={false}
               showArtwork={false}
               isToolMode={false}
@@ -199,33 +175,17 @@ export function GroupTabView({
               type="button"
               data-testid="group-row"
               onClick={() => open(name)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 16,
-                width: '100%',
-                height: rowHeight,
-                padding: '0 16px',
-                background: 'none',
-                border: 'none',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
+              className="group-tab-view-row"
             >
               <SvgPicture asset={config.icon} width={58} height={58} />
-              <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <span className="group-tab-view-row-texts">
                 <span
                   data-testid="group-name"
-                  style={{
-                    ...AppTextStyles.foldertitle(context),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
+                  className={`${AppTextClasses.foldertitle} group-tab-view-row-name`}
                 >
                   {name}
                 </span>
-                <span data-testid="group-count" style={countStyle}>
+                <span data-testid="group-count" className={AppTextClasses.folderSubtitle}>
                   {count}
                 </span>
               </span>
@@ -241,19 +201,11 @@ export function GroupTabView({
     <AdOverlay
       child={page(
         <>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: '8px 16px',
-              flexShrink: 0,
-            }}
-          >
-            <span data-testid="groups-count" style={AppTextStyles.topCount(context)}>
+          <div className="group-tab-view-toolbar">
+            <span data-testid="groups-count" className={AppTextClasses.topCount}>
               {NumberFormatter.formatCount(names.length)}
             </span>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <span className="group-tab-view-toolbar-buttons">
               <ViewModeButton provider={config.viewMode} />
               <SortButton
                 provider={config.sort}
@@ -262,7 +214,7 @@ export function GroupTabView({
               />
             </span>
           </div>
-          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+          <div className="group-tab-view-body">{body}</div>
         </>,
       )}
     />

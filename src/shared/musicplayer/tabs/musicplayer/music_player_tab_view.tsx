@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect } from 'react'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
 import { AppTextStyles } from '../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import type { LoopMode } from '../../../../platform/audio_engine/audio_engine'
@@ -64,7 +64,6 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   const chosenSpeed = useAtomValue(playbackSpeedProvider)
   const theme = useAtomValue(themeProvider)
   const context = useViewContext()
-  const sizes = new FontSizes(context)
   const lang = useLang()
   const { width: W, height: H } = useScreenSize()
   const snackBar = useSnackBar()
@@ -149,9 +148,8 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
     </button>
   )
 
-  const playSize = D ? 60 : 50
   const mainRow = (
-    <div className="player-row" style={{ gap: D ? 14 : 10 }}>
+    <div className="player-row player-main-row">
       {iconButton(
         lang.previous,
         'assets/icons/previous_Ic.svg',
@@ -177,7 +175,6 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
         disabled={buffering}
         className="player-play-button"
         onClick={run(onPlayPause, 'Error playing or pausing')}
-        style={{ width: playSize, height: playSize, background: '#2c2c2c' }}
       >
         {buffering ? (
           <span role="progressbar" className="player-spinner" />
@@ -213,9 +210,14 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
 
   const loop = loopLooks[state.loopMode]
   const controls: ReactNode = (
-    <div data-testid="player-controls" style={{ paddingTop: (D ? 0.06 : 0.03) * H }}>
+    <div
+      data-testid="player-controls"
+      data-driver={D}
+      className="player-controls"
+      style={{ paddingTop: (D ? 0.06 : 0.03) * H }}
+    >
       {mainRow}
-      <div style={{ height: 4 }} />
+      <div className="player-controls-gap" />
       {D ? (
         <div className="player-row">
           {iconButton(
@@ -228,7 +230,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
         </div>
       ) : (
         <>
-          <div className="player-row" style={{ gap: 25 }}>
+          <div className="player-row player-toggle-row">
             {iconButton(lang.shuffle, 'assets/icons/shuffle_Ic.svg', 33, run(onShuffle, 'Error shuffling'), {
               color: state.isShuffled ? amber : white,
               pressed: state.isShuffled,
@@ -254,7 +256,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
                     pressed: false,
                   },
                 )}
-            <span title={loop.name} style={{ display: 'flex' }}>
+            <span title={loop.name} className="player-loop">
               {iconButton(
                 loop.name,
                 loop.asset,
@@ -263,7 +265,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
                 loop.tinted ? { color: amber } : {},
               )}
             </span>
-            <span style={{ position: 'relative', display: 'flex' }}>
+            <span className="player-sleep">
               {remaining !== undefined && remaining > 0 ? (
                 <span data-testid="sleep-remaining" className="player-sleep-time">
                   {formatDuration(remaining)}
@@ -275,7 +277,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
               })}
             </span>
           </div>
-          <div className="player-row" style={{ gap: 20 }}>
+          <div className="player-row player-tool-row">
             {iconButton(lang.equalizer, 'assets/icons/equalizer_Ic.svg', 30, () =>
               controller.moveToEqualizer(),
             )}
@@ -306,16 +308,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   )
 
   const info = (text: string) => (
-    <div
-      style={{
-        ...AppTextStyles.audioTitle(context, { fontSize: 10 }),
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        width: 0.8 * W,
-      }}
-    >
+    <div className="player-info" style={{ width: 0.8 * W }}>
       {text}
     </div>
   )
@@ -338,8 +331,8 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
           </div>
         </header>
         <div style={{ height: 0.2 * H }} />
-        <Dial songId={song?._id} rotating={playing} timeSize={sizes.scale(16)} />
-        <div style={{ height: 50 }} />
+        <Dial songId={song?._id} rotating={playing} />
+        <div className="player-dial-gap" />
         {controls}
       </div>
       {snackBar.view}
@@ -348,30 +341,17 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
 }
 
 /** The seek dial with the artwork and the two times; nothing while the length is unknown. */
-function Dial({
-  songId,
-  rotating,
-  timeSize,
-}: {
-  songId: number | undefined
-  rotating: boolean
-  timeSize: number
-}) {
+function Dial({ songId, rotating }: { songId: number | undefined; rotating: boolean }) {
   const lang = useLang()
   const container = useStore()
   const player = container.set(audioPlayerProvider.notifier).player
-  const context = useViewContext()
   const position = useStreamValue(player.position)
   const duration = useStreamValue(player.duration) ?? 0
-  if (duration <= 0) return <div data-testid="dial-hidden" style={{ height: 240 }} />
+  if (duration <= 0) return <div data-testid="dial-hidden" className="player-dial-hidden" />
   const max = Math.trunc(duration / 1000)
   const value = Math.min(Math.max(Math.trunc(position / 1000), 0), max)
-  const time = { ...AppTextStyles.audioTitle(context, { fontSize: timeSize }) }
   return (
-    <div
-      data-testid="player-dial"
-      style={{ position: 'relative', width: 240, height: 240, margin: '0 auto' }}
-    >
+    <div data-testid="player-dial" className="player-dial">
       <CircularSeekSlider
         size={240}
         max={max}
@@ -389,19 +369,15 @@ function Dial({
           void player.seek(seconds * 1000)
         }}
       >
-        <div
-          className="player-artwork"
-          style={{ animationPlayState: rotating ? 'running' : 'paused' }}
-          data-rotating={rotating}
-        >
+        <div className="player-artwork" data-rotating={rotating}>
           <AlbumArtView {...(songId === undefined ? {} : { songId })} size={artworkSize} />
         </div>
       </CircularSeekSlider>
-      <div className="player-times" style={{ top: 160 }}>
-        <span data-testid="player-position" style={time}>
+      <div className="player-times">
+        <span data-testid="player-position" className="player-time">
           {formatDuration(position)}
         </span>
-        <span data-testid="player-duration" style={time}>
+        <span data-testid="player-duration" className="player-time">
           {formatDuration(duration)}
         </span>
       </div>

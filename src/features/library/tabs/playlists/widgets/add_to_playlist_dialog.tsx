@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
 import type { AppContainer } from '../../../../../app/app_container'
-import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
-import { useViewContext } from '../../../../../const/font_sizes'
+import { cssColor } from '../../../../../const/app_colors'
+import { AppTextClasses } from '../../../../../const/app_textstyles'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { filledText } from '../../../../../services/localization/filled_text'
@@ -16,6 +15,7 @@ import {
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
+import './add_to_playlist_dialog.css'
 import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
@@ -49,7 +49,6 @@ interface AddToPlaylistProps {
 function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddToPlaylistProps) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const entry = useNavigatorEntry()
   const mounted = useMounted()
@@ -99,20 +98,13 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
   return (
     <div
       data-testid="add-to-playlist-sheet"
-      style={{
-        position: 'relative',
-        background: theme.BackgroundGradient.css(),
-        borderRadius: '16px 16px 0 0',
-        padding: '20px 16px 24px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-      }}
+      className="add-to-playlist-sheet"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{lang.addToPlaylist}</h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <h2 className={`${AppTextClasses.heading} add-to-playlist-sheet-heading`}>{lang.addToPlaylist}</h2>
+      <div className="add-to-playlist-sheet-choice">
         {list.length === 0 ? (
-          <span style={{ flex: 1 }} />
+          <span className="add-to-playlist-sheet-filler" />
         ) : (
           <select
             aria-label={lang.selectPlaylist}
@@ -121,15 +113,8 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
               const next = list.find((playlist) => playlist.name === event.target.value)
               if (next !== undefined) setChosen(next)
             }}
-            style={{
-              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-              flex: 1,
-              minWidth: 0,
-              padding: '8px 6px',
-              borderRadius: 8,
-              border: `1px solid ${theme.IconBackgroundColor}`,
-              background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-            }}
+            className={`${AppTextClasses.titleTextStyle} add-to-playlist-sheet-select`}
+            style={{ background: cssColor(theme.backgroundColors[0] ?? 0xff000000) }}
           >
             {selected === null ? <option value="">{lang.selectPlaylist}</option> : null}
             {list.map((playlist) => (
@@ -139,17 +124,7 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
             ))}
           </select>
         )}
-        <button
-          type="button"
-          onClick={() => void createNew()}
-          style={{
-            ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber, fontWeight: 500 }),
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <button type="button" onClick={() => void createNew()} className="add-to-playlist-sheet-create">
           {`+ ${lang.createNewPlaylist}`}
         </button>
       </div>
@@ -157,15 +132,7 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
         type="button"
         disabled={!canAdd}
         onClick={() => void add()}
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white, fontWeight: 600 }),
-          height: 44,
-          borderRadius: 22,
-          border: 'none',
-          background: cssColor(AccentColors.amber),
-          opacity: canAdd ? 1 : 0.4,
-          cursor: canAdd ? 'pointer' : 'default',
-        }}
+        className="add-to-playlist-sheet-add"
       >
         {lang.add}
       </button>

@@ -1,12 +1,11 @@
 import { useAtomValue } from 'jotai'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
-import { useViewContext } from '../../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../../const/app_textstyles'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBar, SnackBarHost } from '../../../../../utils/app_utils'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
+import './playlist_name_dialog.css'
 
 /** The longest name the create and rename fields take. */
 export const playlistNameMaxLength = 23
@@ -54,7 +53,6 @@ export function PlaylistNameDialog({
 }: PlaylistNameDialogProps) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const context = useViewContext()
   const [name, setName] = useState(initialName)
   const snackBar = useSnackBar()
   const busy = useRef(false)
@@ -69,24 +67,18 @@ export function PlaylistNameDialog({
     }
   }
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="playlist-name-dialog">
       <form
         data-testid="playlist-name-dialog"
         onSubmit={(event) => {
           event.preventDefault()
           void confirm()
         }}
-        style={{
-          background: theme.BackgroundGradient.css(),
-          borderRadius: 20,
-          padding: '20px 20px 12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
+        className="playlist-name-dialog-box"
+        style={{ background: theme.BackgroundGradient.css() }}
       >
-        <h2 style={{ ...AppTextStyles.heading(context), margin: 0 }}>{title}</h2>
-        <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <h2 className={`${AppTextClasses.heading} playlist-name-dialog-title`}>{title}</h2>
+        <label className="playlist-name-dialog-label">
           <input
             // biome-ignore lint/a11y/noAutofocus: the dialog opens to be typed in
             autoFocus
@@ -96,29 +88,19 @@ export function PlaylistNameDialog({
             maxLength={playlistNameMaxLength}
             autoCapitalize="sentences"
             onChange={(event) => setName(event.target.value.slice(0, playlistNameMaxLength))}
-            className="playlist-name-field"
-            style={{
-              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-              background: 'none',
-              border: 'none',
-              borderBottom: `2px solid ${cssColor(AccentColors.amber)}`,
-              outline: 'none',
-              padding: '6px 0',
-            }}
+            className={`${AppTextClasses.titleTextStyle} playlist-name-field`}
           />
           <span
             data-testid="name-counter"
-            style={{ ...AppTextStyles.subtitle(context), alignSelf: 'flex-end' }}
+            className={`${AppTextClasses.subtitle} playlist-name-dialog-counter`}
           >{`${name.length}/${playlistNameMaxLength}`}</span>
         </label>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div className="playlist-name-dialog-buttons">
           <DialogButton onClick={onCancel}>{lang.cancel}</DialogButton>
           <DialogButton submit>{confirmLabel}</DialogButton>
         </div>
       </form>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 'calc(100% + 12px)', height: 52 }}>
-        {snackBar.view}
-      </div>
+      <div className="playlist-name-dialog-messages">{snackBar.view}</div>
     </div>
   )
 }
@@ -135,23 +117,12 @@ export function DialogButton({
   submit?: boolean
   disabled?: boolean
 }) {
-  const context = useViewContext()
   return (
     <button
       type={submit ? 'submit' : 'button'}
       onClick={onClick}
       disabled={disabled}
-      style={{
-        ...AppTextStyles.titleTextStyle(context, {
-          fontWeight: 600,
-          color: submit ? AccentColors.amber : AccentColors.white,
-        }),
-        padding: '8px 14px',
-        background: 'none',
-        border: 'none',
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled ? 0.4 : 1,
-      }}
+      className="dialog-button"
     >
       {children}
     </button>

@@ -3,9 +3,8 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react'
 import { platformProvider } from '../../../../../app/app_platform'
 import { assetUrl } from '../../../../../const/app_assets'
-import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
-import { useViewContext } from '../../../../../const/font_sizes'
+import { AccentColors } from '../../../../../const/app_colors'
+import { AppTextClasses } from '../../../../../const/app_textstyles'
 import {
   type AnalyticsScreenName,
   AnalyticsScreens,
@@ -33,8 +32,7 @@ import { themeProvider } from '../../../../theme/theme_provider'
 import { gallerySkin, gallerySkinId, type PlayerSkinModel } from './models/player_skin_model'
 import { type PlayerSkinNotifier, playerSkinProvider } from './providers/player_skin_provider'
 import { playerSkins } from './utils/player_skin_utils'
-
-const amber = cssColor(AccentColors.amber)
+import './player_skin_selection_view.css'
 
 /** A picture on the gallery tile: its device path and the address it loads from. */
 interface PickedPicture {
@@ -66,7 +64,6 @@ export interface SkinSelectionSettings {
 /** A player's skin screen: its built-in skins in a carousel and a strip, and the user's own picture. */
 export function SkinSelectionView({ skins, skinProvider, screenName, testId }: SkinSelectionSettings) {
   const lang = useLang()
-  const context = useViewContext()
   const container = useStore()
   const theme = useAtomValue(themeProvider)
   const snackBar = useSnackBar()
@@ -184,61 +181,19 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
     }
   }
 
-  const tile = (selected: boolean) => ({
-    flex: '0 0 100px',
-    boxSizing: 'border-box' as const,
-    height: 108,
-    margin: '0 8px',
-    borderRadius: 12,
-    padding: 0,
-    position: 'relative' as const,
-    overflow: 'hidden',
-    cursor: 'pointer',
-    border: selected ? `2px solid ${amber}` : 'none',
-  })
-
   return (
     <AdOverlay
       child={
-        <div
-          data-testid={testId}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            position: 'relative',
-            background: cssColor(0xff2c2c2c),
-          }}
-        >
+        <div data-testid={testId} className="skin-selection-view">
           <FrameAppBar
             title={lang.playerSkin}
             onBack={() => leave(true)}
             actions={<ApplyAction label={lang.apply} onApply={apply} />}
           />
-          <div
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: theme.BackgroundGradient.css(),
-            }}
-          >
-            <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-              <div
-                ref={carouselRef}
-                data-testid="skin-carousel"
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  top: 'calc(50% + 6px)',
-                  transform: 'translateY(-50%)',
-                  height: 'min(550px, calc(100% - 12px))',
-                  overflow: 'hidden',
-                }}
-              >
-                <div style={{ display: 'flex', height: '100%' }}>
+          <div className="skin-selection-view-body" style={{ background: theme.BackgroundGradient.css() }}>
+            <div className="skin-selection-view-stage">
+              <div ref={carouselRef} data-testid="skin-carousel" className="skin-selection-view-carousel">
+                <div className="skin-selection-view-pages">
                   <CarouselPage fraction="77%" isCentre={selectedIndex === -1}>
                     <div />
                   </CarouselPage>
@@ -256,30 +211,18 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
                 aria-label={lang.pickFromGallery}
                 aria-pressed={selectedIndex === -1}
                 onClick={() => input.current?.click()}
-                style={{
-                  ...tile(false),
-                  border: `2px solid ${selectedIndex === -1 ? amber : '#ffffff'}`,
-                  background: theme.BackgroundGradient.css({ width: 100, height: 108 }),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
+                className="skin-selection-view-tile skin-selection-view-gallery"
+                style={{ background: theme.BackgroundGradient.css({ width: 100, height: 108 }) }}
               >
                 {picked === null ? (
                   <>
                     <SvgPicture asset="assets/icons/add_Image_From_Gallery.svg" height={35} />
-                    <span style={{ ...AppTextStyles.subtitle(context), marginTop: 5 }}>
+                    <span className={`${AppTextClasses.subtitle} skin-selection-view-gallery-label`}>
                       {lang.pickFromGallery}
                     </span>
                   </>
                 ) : (
-                  <img
-                    src={picked.url}
-                    alt=""
-                    draggable={false}
-                    style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 10 }}
-                  />
+                  <img src={picked.url} alt="" draggable={false} className="skin-selection-view-picked" />
                 )}
               </button>
               {skins.map((skin, index) => (
@@ -289,13 +232,13 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
                   aria-label={filledText(lang, 'playerSkinNumber', { n: skin.id })}
                   aria-pressed={index === selectedIndex}
                   onClick={() => select(index)}
-                  style={{ ...tile(index === selectedIndex), boxShadow: '0 0 4px 1px rgba(0, 0, 0, 0.2)' }}
+                  className="skin-selection-view-tile skin-selection-view-thumbnail"
                 >
                   <img
                     src={assetUrl(skin.imagePath)}
                     alt=""
                     draggable={false}
-                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                    className="skin-selection-view-thumbnail-image"
                   />
                   {index === selectedIndex ? <SelectedVeil /> : null}
                 </button>
@@ -321,20 +264,9 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
 function SkinPreview({ path }: { path: string }) {
   const [failed, setFailed] = useState(false)
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="skin-preview">
       {failed ? (
-        <div
-          data-testid="skin-preview-error"
-          style={{
-            width: '100%',
-            height: '100%',
-            borderRadius: 12,
-            background: '#e0e0e0',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="skin-preview-error" className="skin-preview-error">
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden fill="#616161">
             <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
           </svg>
@@ -345,7 +277,7 @@ function SkinPreview({ path }: { path: string }) {
           alt=""
           draggable={false}
           onError={() => setFailed(true)}
-          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain', borderRadius: 12 }}
+          className="skin-preview-image"
         />
       )}
     </div>
@@ -355,16 +287,7 @@ function SkinPreview({ path }: { path: string }) {
 /** The black veil and white check over the selected thumbnail. */
 function SelectedVeil() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.4)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="skin-selected-veil">
       <WhiteCheck size={30} />
     </div>
   )
