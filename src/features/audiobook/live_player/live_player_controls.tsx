@@ -20,14 +20,15 @@ import { isSleepModeEnabledProvider } from '../utils/sleep_timer_utils'
 import { backwardTarget, forwardTarget } from './live_player_rules'
 import type { LivePlayerSection } from './use_live_player_section'
 import { useSleepRemaining } from './use_sleep_remaining'
+import './live_player_controls.css'
 
 const amber = AccentColors.amber
 const white = AccentColors.white
 
-/** Sizes in px of the normal and the driver-mode layout. */
+/** Sizes in px of the normal and the driver-mode layout; the play button's are in the stylesheet. */
 const looks = {
-  normal: { step: 38, seek: 35, play: 50, playIcon: 25, gap: 0.03 },
-  driver: { step: 60, seek: 40, play: 60, playIcon: 35, gap: 0.06 },
+  normal: { step: 38, seek: 35, playIcon: 25, gap: 0.03 },
+  driver: { step: 60, seek: 40, playIcon: 35, gap: 0.06 },
 } as const
 
 interface IconButtonProps {
@@ -62,7 +63,12 @@ export function LivePlayerControls({ place, book }: { place: LivePlayerSection; 
   const { height } = useScreenSize()
   const look = driverMode ? looks.driver : looks.normal
   return (
-    <div data-testid="live-player-controls" style={{ paddingTop: look.gap * height }}>
+    <div
+      data-testid="live-player-controls"
+      data-driver-mode={driverMode}
+      className="live-player-controls"
+      style={{ paddingTop: look.gap * height }}
+    >
       <TransportRow place={place} book={book} look={look} />
       {driverMode ? (
         <div className="live-player-row">
@@ -86,9 +92,8 @@ function TransportRow({ place, book, look }: { place: LivePlayerSection; book: B
   const number = place.section?.sectionNumber ?? null
   const buffering = number !== null && state.isSectionBuffering(book.id, number)
   const playing = number !== null && state.isSectionPlaying(book.id, number)
-  const theme = useAtomValue(themeProvider)
   return (
-    <div className="live-player-row" style={{ gap: 12 }}>
+    <div className="live-player-row live-player-controls-transport">
       <IconButton
         label={lang.previous}
         asset="assets/icons/previous_Ic.svg"
@@ -107,8 +112,7 @@ function TransportRow({ place, book, look }: { place: LivePlayerSection; book: B
       <button
         type="button"
         aria-label={playing ? lang.pause : lang.play}
-        className="live-player-play"
-        style={{ width: look.play, height: look.play, background: theme.IconBackgroundColor }}
+        className="live-player-play live-player-controls-play"
         onClick={place.togglePlayPause}
       >
         {buffering ? (
@@ -180,7 +184,7 @@ function SecondRow({ section, book }: { section: Section | undefined; book: Book
     )
   }
   return (
-    <div className="live-player-row" style={{ gap: 25, marginTop: 10 }}>
+    <div className="live-player-row live-player-controls-second">
       <IconButton
         label={muted ? lang.unmute : lang.mute}
         asset={muted ? 'assets/icons/mute_Ic.svg' : 'assets/icons/volume_Ic.svg'}

@@ -28,6 +28,7 @@ import { type BookmarkToggle, useBookmarkToggle } from './book_detail/bookmark_t
 import { DetailAdSlot } from './book_detail/detail_ad_slot'
 import { useSyncedTabController } from './book_detail/synced_tab_controller'
 import type { BookDetailArgs } from './book_detail_args'
+import './book_detail_view.css'
 import { CentredSpinner } from './store/store_parts'
 
 const snackBarMs = 700
@@ -78,9 +79,7 @@ export function BookDetailView({ book, id, genreKey, fromShelf, fromRecent }: Bo
             actionLabel={lang.share}
             onAction={() => shareBookLink(container.get(platformProvider), container.get(bookUrlProvider))}
           />
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div className="book-detail-view-body">
             {book === undefined ? <LoadedBook id={id} content={content} /> : content(book)}
             {snackBar.view}
           </div>
@@ -112,14 +111,7 @@ function BookmarkButton({ toggle }: { toggle: BookmarkToggle }) {
       aria-pressed={toggle.bookmarked === true}
       disabled={toggle.busy}
       onClick={() => void toggle.toggle()}
-      style={{
-        display: 'flex',
-        padding: 8,
-        marginRight: 6,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
+      className="book-detail-view-bookmark"
     >
       <BookmarkIcon filled={toggle.bookmarked === true} />
     </button>

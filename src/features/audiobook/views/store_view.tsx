@@ -1,15 +1,14 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react'
 import { platformProvider } from '../../../app/app_platform'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
 import { NoInternetWidget } from '../../../shared/no_internet_widget/no_internet_widget'
-import { CustomTabIndicator, tabLabelColors } from '../../../utils/custom_tab_indicator'
+import { CustomTabIndicator } from '../../../utils/custom_tab_indicator'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { TabController } from '../../../widgets/screen/tab_controller'
 import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
@@ -18,6 +17,7 @@ import { StoreAuthorView } from './authors/store_author_view'
 import { StoreFinderBar } from './finders/store_finder_bar'
 import { StoreGenreView } from './store/store_genre_view'
 import { StoreLanguageView } from './store/store_language_view'
+import './store_view.css'
 
 const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
   (lang) => lang.genres,
@@ -54,16 +54,16 @@ export function StoreView() {
   }, [controller, container])
 
   return (
-    <div data-screen="StoreView" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-screen="StoreView" className="store-view">
       <StoreTabBar controller={controller} index={index} />
-      <div style={{ height: height * 0.01, flexShrink: 0 }} />
+      <div className="store-view-gap" style={{ height: height * 0.01 }} />
       <StoreFinderBar tabIndex={index} />
       {/* Only the shown page is built: leaving a shelf tab releases the feed it watched. */}
       <div
         role="tabpanel"
         id={`store-page-${index}`}
         aria-labelledby={`store-tab-${index}`}
-        style={{ flex: 1, minHeight: 0 }}
+        className="store-view-page"
       >
         {storePage(index, isOnline)}
       </div>
@@ -104,9 +104,8 @@ function useIsOnline(): boolean {
 
 function StoreTabBar({ controller, index }: { controller: TabController; index: number }) {
   const lang = useLang()
-  const context = useViewContext()
   return (
-    <div role="tablist" style={{ display: 'flex', flexShrink: 0 }}>
+    <div role="tablist" className="store-view-tabs">
       {tabLabels.map((label, at) => (
         <button
           key={label(lang)}
@@ -116,19 +115,9 @@ function StoreTabBar({ controller, index }: { controller: TabController; index: 
           aria-selected={at === index}
           aria-controls={`store-page-${at}`}
           onClick={() => controller.animateTo(at)}
-          style={{
-            ...AppTextStyles.titleTextStyle(context, {
-              fontSize: new FontSizes(context).size14,
-              color: at === index ? tabLabelColors.selected : tabLabelColors.unselected,
-            }),
-            flex: 1,
-            padding: '12px 4px',
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
+          className={`${AppTextClasses.titleTextStyle} store-view-tab`}
         >
-          <span style={{ position: 'relative', display: 'inline-block', padding: '0 8px' }}>
+          <span className="store-view-tab-label">
             {label(lang)}
             {at === index ? <CustomTabIndicator isInset={false} /> : null}
           </span>

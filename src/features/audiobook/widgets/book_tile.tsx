@@ -1,10 +1,10 @@
-import { appFontFamily } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import { AppUtils } from '../../../utils/app_utils'
 import type { BookDetailArgs } from '../views/book_detail_args'
 import { BookImageWidget } from './book_image_widget'
+import './book_tile.css'
 
 export interface BookTileProps {
   book: Book
@@ -30,36 +30,16 @@ export function BookTile({ book, open, thumbnailPath, width, textSizes }: BookTi
           ? open()
           : void AppNavigation.push('BookDetailView', { book, id: book.id, ...open })
       }
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        flexShrink: 0,
-        width,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
+      className="book-tile"
+      style={{ width }}
     >
       <BookImageWidget book={book} thumbnailPath={thumbnailPath} />
-      <span style={{ ...tileText, fontSize: titleSize, WebkitLineClamp: 2, marginTop: 4 }}>
+      <span className="book-tile-text book-tile-title" style={{ fontSize: titleSize }}>
         {AppUtils.formatText(book.title, 3, 10)}
       </span>
-      <span style={{ ...tileText, fontSize: authorSize, WebkitLineClamp: 1 }}>
+      <span className="book-tile-text book-tile-author" style={{ fontSize: authorSize }}>
         {AppUtils.formatText(book.author ?? lang.unknownAuthor, 3, 10)}
       </span>
     </button>
   )
 }
-
-const tileText = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  color: '#ffffff',
-  fontFamily: appFontFamily,
-  maxWidth: '100%',
-} as const

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { Section } from '../../../shared/books/section'
@@ -43,7 +42,6 @@ export function LiveMoveableAudioBar() {
   const section = useAtomValue(currentSectionProvider)
   const metadata = useAtomValue(bookMetadataProvider)
   const expanded = useAtomValue(livemoveableProvider)
-  const theme = useAtomValue(themeProvider)
   const lang = useLang()
   const { width: W, height: H } = useScreenSize()
   const drag = useBarDrag((current, delta) => draggedLiveOffset(current, delta, { expanded, height: H }))
@@ -85,10 +83,7 @@ export function LiveMoveableAudioBar() {
             onOpen={open}
             guard={drag.unlessDragged}
           />
-          <span
-            className="moveable-bar-artwork live-bar-badge"
-            style={{ background: theme.IconBackgroundColor }}
-          >
+          <span className="moveable-bar-artwork live-bar-badge">
             <SvgPicture asset="assets/icons/music_Note_Ic.svg" height={24} color={AccentColors.white} />
           </span>
           <BarSeekSlider
@@ -126,7 +121,6 @@ interface ExpandedBarProps {
 function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarProps) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const state = useAtomValue(sectionAudioPlayerProvider)
   const player = () => container.set(sectionAudioPlayerProvider.notifier)
@@ -145,7 +139,6 @@ function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarPr
     filledText(lang, 'volumeNumber', { n: fileDetailsVolume(fileDetails) ?? section.sectionNumber ?? '' }),
     reader,
   ]
-  const line = AppTextStyles.subtitle(context, { color: '#ffffff' })
   return (
     <>
       <button
@@ -159,7 +152,7 @@ function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarPr
         <span className="moveable-bar-texts">
           {lines.map((text, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the four lines keep their places
-            <span key={i} style={line}>
+            <span key={i} className={AppTextClasses.subtitle}>
               {text}
             </span>
           ))}
@@ -175,7 +168,6 @@ function ExpandedBar({ section, metadata, height, onOpen, guard }: ExpandedBarPr
             () =>
               void player().togglePlayPause(section, book.id, { isDownloadedView: playsFromFile(metadata) }),
           )}
-          style={{ background: theme.IconBackgroundColor }}
         >
           {buffering ? (
             <Spinner

@@ -1,6 +1,5 @@
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../const/font_sizes'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
+import './sliding_tab_switch.css'
 
 export interface SlidingTabSwitchProps<K extends string> {
   tabs: ReadonlyArray<readonly [key: K, label: string]>
@@ -23,13 +22,7 @@ export function SlidingTabSwitch<K extends string>({
   track,
   highlight,
 }: SlidingTabSwitchProps<K>) {
-  const context = useViewContext()
   const { width, height } = useScreenSize()
-  const label = AppTextStyles.titleTextStyle(context, {
-    fontSize: new FontSizes(context).size14,
-    fontWeight: 500,
-    color: '#ffffff',
-  })
   const at = Math.max(
     0,
     tabs.findIndex(([key]) => key === selected),
@@ -38,30 +31,14 @@ export function SlidingTabSwitch<K extends string>({
   return (
     <div
       role="tablist"
-      style={{
-        position: 'relative',
-        alignSelf: 'center',
-        display: 'flex',
-        width: width * 0.5,
-        height: height * 0.05,
-        margin: '10px 0',
-        borderRadius: 20,
-        background: track,
-        flexShrink: 0,
-      }}
+      className="sliding-tab-switch"
+      style={{ width: width * 0.5, height: height * 0.05, background: track }}
     >
       <span
         aria-hidden
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          width: share,
-          left: at * share,
-          transition: 'left 300ms ease-in-out',
-          background: highlight,
-          borderRadius: at === 0 ? '20px 0 0 20px' : '0 20px 20px 0',
-        }}
+        className="sliding-tab-switch-highlight"
+        data-first={at === 0}
+        style={{ width: share, left: at * share, background: highlight }}
       />
       {tabs.map(([key, text]) => (
         <button
@@ -70,14 +47,7 @@ export function SlidingTabSwitch<K extends string>({
           role="tab"
           aria-selected={selected === key}
           onClick={() => onChange(key)}
-          style={{
-            ...label,
-            position: 'relative',
-            flex: 1,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
+          className="sliding-tab-switch-tab"
         >
           {text}
         </button>

@@ -8,6 +8,7 @@ import { FailureBody } from '../../../../widgets/failure_body'
 import { type BookGroup, shelfRows } from '../../views/store/shelf_rows'
 import { CentredSpinner } from '../../views/store/store_parts'
 import { Shelf, StoreAdRow } from '../../views/store/store_shelves_tab'
+import './grouped_shelf_list.css'
 import { type ShelfGrouping, shelfGroups } from './shelf_groups'
 
 /** How one page of grouped shelves differs from the others. */
@@ -51,7 +52,7 @@ export function GroupedShelfList({ settings }: { settings: ShelfListSettings }) 
   })
 
   return (
-    <div data-screen={settings.screen} style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
+    <div data-screen={settings.screen} className="grouped-shelf-list">
       {books.state === 'loading' ? (
         <CentredSpinner />
       ) : books.state === 'hasError' ? (
@@ -69,7 +70,7 @@ export function GroupedShelfList({ settings }: { settings: ShelfListSettings }) 
 function ShelfRows({ groups, settings }: { groups: BookGroup[]; settings: ShelfListSettings }) {
   if (groups.length === 0) return <NoDataWidget />
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
+    <div className="grouped-shelf-list-rows">
       {shelfRows(groups.length).map((row) => {
         if (row.kind === 'loading') return null
         if (row.kind === 'ad') return <StoreAdRow key={`ad-${row.after}`} />

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { type ReactNode, useRef } from 'react'
-import { AccentColors } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
 import { useScreenDeclaration } from '../../../../router/app_navigator'
@@ -24,6 +23,7 @@ import { CentredSpinner } from '../../views/store/store_parts'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { useInlineAdSlot } from './inline_ad_slot'
 import { languageOf } from './shelf_groups'
+import './shelf_grid_page.css'
 
 /** What a grid of one genre or one language shows and which ad keys it reads, whatever its list. */
 export interface GridKind {
@@ -101,13 +101,13 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
       shown.length === 0 ? (
         <EmptyGrid text={settings.emptyText(lang, gridKey)} />
       ) : settings.layout === 'savedRow' ? (
-        <div style={{ padding: '8px 12px' }}>
+        <div className="shelf-grid-page-saved-row">
           <CommonBooksWidget books={shown} genreKey={gridKey} isFromRecent={false} isDownloaded />
         </div>
       ) : (
         <>
           {slot.top}
-          <div style={{ flex: 1, minHeight: 0 }}>
+          <div className="shelf-grid-page-grid">
             <BookGrid books={shown} gridKey={gridKey} settings={settings} />
           </div>
           <MiniBarPlaces />
@@ -119,11 +119,7 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
       child={
         <ScreenColumn screen={settings.screen} testId={settings.screen}>
           <CentredTitleBar title={gridKey} onBack={leave} />
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {body}
-          </div>
+          <div className="shelf-grid-page-body">{body}</div>
           {settings.layout === 'grid' ? slot.bottom : null}
         </ScreenColumn>
       }
@@ -132,12 +128,9 @@ export function ShelfGridPage({ settings, gridKey }: { settings: ShelfGridSettin
 }
 
 function EmptyGrid({ text }: { text: string }) {
-  const context = useViewContext()
   return (
     <div style={centredColumn}>
-      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
-        {text}
-      </p>
+      <p className={`${AppTextClasses.titleTextStyle} shelf-grid-page-empty`}>{text}</p>
     </div>
   )
 }

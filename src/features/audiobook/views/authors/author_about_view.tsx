@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { type AuthorBiodataModel, loadAuthorBiodata } from '../../models/author_biodata'
 import { LoadingView } from '../store/store_parts'
+import './author_about_view.css'
 import { authorBookCount } from './author_book_count'
 
 type Lookup = { state: 'pending' } | { state: 'done'; biography: AuthorBiodataModel | undefined }
@@ -35,10 +34,7 @@ export function AuthorAboutView({ authorId }: { authorId: string }) {
     )
   else content = <BiographySections biography={lookup.biography} bookCount={bookCount} />
   return (
-    <div
-      data-testid="author-about"
-      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
-    >
+    <div data-testid="author-about" className="author-about-view">
       {content}
     </div>
   )
@@ -63,13 +59,13 @@ export function BiographySections({
       <InfoTile label="Nationality" value={b.nationality} />
       {given(b.bio_summary) ? (
         <>
-          <SectionTitle text={lang.biography} above={24} />
+          <SectionTitle text={lang.biography} later />
           <BodyText text={b.bio_summary} />
         </>
       ) : null}
       {career ? (
         <>
-          <SectionTitle text="Career" above={24} />
+          <SectionTitle text="Career" later />
           <InfoTile label="Occupation" value={b.occupation} />
           <InfoTile label="Famous Works" value={b.notable_works} />
           <InfoTile label="Awards" value={b.awards} />
@@ -84,20 +80,20 @@ export function BiographySections({
 
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
-function SectionTitle({ text, above = 0 }: { text: string; above?: number }) {
-  const context = useViewContext()
-  const style = AppTextStyles.titleTextStyle(context, {
-    fontSize: new FontSizes(context).size16,
-    fontWeight: 600,
-    color: '#ffffff',
-  })
-  return <h2 style={{ ...style, margin: `${above}px 0 12px` }}>{text}</h2>
+function SectionTitle({ text, later = false }: { text: string; later?: boolean }) {
+  return (
+    <h2 className="author-about-view-section" data-later={later}>
+      {text}
+    </h2>
+  )
 }
 
-function BodyText({ text, color = '#ffffff' }: { text: string; color?: string }) {
-  const context = useViewContext()
-  const style = AppTextStyles.titleTextStyle(context, { fontSize: new FontSizes(context).size12, color })
-  return <p style={{ ...style, margin: 0 }}>{text}</p>
+function BodyText({ text, faint = false }: { text: string; faint?: boolean }) {
+  return (
+    <p className="author-about-view-body" data-faint={faint}>
+      {text}
+    </p>
+  )
 }
 
 /** One fact: its label in a 120 px column, its value, and a second line in grey; nothing without a value. */
@@ -110,19 +106,13 @@ function InfoTile({
   value: string | undefined
   second?: string | undefined
 }) {
-  const context = useViewContext()
   if (!given(value)) return null
-  const labelStyle = AppTextStyles.titleTextStyle(context, {
-    fontSize: new FontSizes(context).size14,
-    fontWeight: 500,
-    color: '#ffffff',
-  })
   return (
-    <div data-info={label} style={{ display: 'flex', padding: '6px 0' }}>
-      <span style={{ ...labelStyle, width: 120, flexShrink: 0 }}>{label}</span>
+    <div data-info={label} className="author-about-view-info">
+      <span className="author-about-view-label">{label}</span>
       <div>
         <BodyText text={value} />
-        {given(second) ? <BodyText text={second} color="grey" /> : null}
+        {given(second) ? <BodyText text={second} faint /> : null}
       </div>
     </div>
   )

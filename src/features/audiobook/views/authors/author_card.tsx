@@ -1,7 +1,7 @@
-import { appFontFamily } from '../../../../const/app_textstyles'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AppUtils } from '../../../../utils/app_utils'
 import { Author } from '../../models/author'
+import './author_card.css'
 import { AuthorPlaceholder, AuthorPortraitImage, PortraitCaption } from './author_portrait'
 
 /** One author of the Authors tab: the portrait, the name; a tap opens the author's page. */
@@ -14,28 +14,9 @@ export function AuthorCard({ author }: { author: Author }) {
       onClick={() =>
         void AppNavigation.push('SingleStoreAuthorView', { authorId: author.id, authorName: name })
       }
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: 16,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
+      className="author-card"
     >
-      <span
-        style={{
-          position: 'relative',
-          width: 100,
-          height: 100,
-          boxSizing: 'border-box',
-          border: '0.15px solid grey',
-          borderRadius: 5,
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
+      <span className="author-card-portrait">
         <AuthorPortraitImage
           authorId={author.id}
           alt={name}
@@ -46,22 +27,7 @@ export function AuthorCard({ author }: { author: Author }) {
           caption={<PortraitCaption text="Illustrative Portrait (AI - Generated)" fontSize={7} />}
         />
       </span>
-      <span
-        style={{
-          marginTop: 5,
-          marginBottom: 4,
-          color: '#ffffff',
-          fontFamily: appFontFamily,
-          fontSize: 10,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          textAlign: 'center',
-        }}
-      >
-        {AppUtils.formatText(name, 20, 20)}
-      </span>
+      <span className="author-card-name">{AppUtils.formatText(name, 20, 20)}</span>
     </button>
   )
 }

@@ -1,20 +1,18 @@
 import { useAtomValue } from 'jotai'
 import { useEffect, useState } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { Author } from '../../models/author'
 import { CentredSpinner } from '../store/store_parts'
 import type { AuthorPageProps } from './author_page'
+import './author_header.css'
 import { AuthorPlaceholder, AuthorPortraitImage, PortraitCaption } from './author_portrait'
 
 /** The author page's header: the portrait (a tap enlarges it) and, to its right, the author's name. */
 export function AuthorHeader({ authorId, authorName, look }: AuthorPageProps) {
-  const context = useViewContext()
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, flexShrink: 0 }}>
+    <div className="author-header">
       <button
         type="button"
         aria-label={authorName}
@@ -25,19 +23,13 @@ export function AuthorHeader({ authorId, authorName, look }: AuthorPageProps) {
             { label: authorName },
           )
         }
-        style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+        className="author-header-portrait"
       >
         <HeaderPortrait authorId={authorId} caption={look.portraitCaption} />
       </button>
       <h1
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            fontSize: new FontSizes(context).size16,
-            fontWeight: 600,
-            ...(look.textColor === undefined ? {} : { color: look.textColor }),
-          }),
-          margin: 0,
-        }}
+        className="author-header-name"
+        style={look.textColor === undefined ? undefined : { color: look.textColor }}
       >
         {authorName}
       </h1>

@@ -10,6 +10,7 @@ import { LoadingView, SectionMiniBarPlace } from '../store/store_parts'
 import { AuthorAboutView } from './author_about_view'
 import { AuthorBookListView } from './author_book_list_view'
 import { AuthorHeader } from './author_header'
+import './author_page.css'
 
 /** How the author page opened from a tile differs from the one opened from the finder. */
 export interface AuthorPageLook {
@@ -49,7 +50,7 @@ export function AuthorPage({ authorId, authorName, look }: AuthorPageProps) {
       <>
         <AuthorHeader authorId={authorId} authorName={authorName} look={look} />
         <AuthorTabSwitch tab={tab} onChange={setTab} />
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="author-page-tab">
           {tab === 'about' ? (
             <AuthorAboutView authorId={authorId} />
           ) : books.state === 'hasError' ? (
@@ -69,18 +70,11 @@ export function AuthorPage({ authorId, authorName, look }: AuthorPageProps) {
         <div
           data-screen="AuthorPage"
           data-testid={`author-page-${authorId}`}
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: look.background,
-          }}
+          className="author-page"
+          style={{ background: look.background }}
         >
           {look.bar}
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div className="author-page-body">
             {body}
             <SectionMiniBarPlace />
           </div>

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { type ReactNode, useSyncExternalStore } from 'react'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { Book } from '../../../../shared/books/book'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
@@ -13,7 +12,7 @@ import { SectionMiniBarPlace } from '../store/store_parts'
 import { AboutView } from './about_view'
 import { BookDetailInfo, type BookDetailInfoProps } from './book_detail_info'
 import { VolumeView } from './volume_view'
-import { whiteText } from './white_text'
+import './book_content_widget.css'
 
 export interface BookContentWidgetProps {
   book: Book
@@ -29,7 +28,7 @@ export function BookContentWidget({ book, genreKey, fromRecent, tabController }:
   const lang = useLang()
   const highlighted = useAtomValue(bookDetailTabIndexProvider)
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="book-content-widget">
       <BookHeader
         cover={<BookImageWidget book={book} isEnlargeable />}
         title={book.title}
@@ -81,7 +80,7 @@ export function DetailTabs({ tabController, highlighted, volume, about }: Detail
         track={theme.IconBackgroundColor}
         highlight={cssColor(AccentColors.amber)}
       />
-      <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
+      <div role="tabpanel" className="book-content-widget-page">
         {index === 0 ? volume() : about()}
       </div>
     </>
@@ -98,28 +97,14 @@ export interface BookHeaderProps {
 
 /** The cover beside the title (at most 3 lines) and its lines, over the book's four facts. */
 export function BookHeader({ cover, title, lines, info }: BookHeaderProps) {
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
-  const white = (fontSize: number, fontWeight?: number) => whiteText(context, fontSize, fontWeight)
   return (
-    <div style={{ padding: '12px 16px 0', flexShrink: 0 }}>
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+    <div className="book-header">
+      <div className="book-header-top">
         {cover}
-        <div style={{ minWidth: 0, flex: 1 }}>
-          <h2
-            style={{
-              ...white(sizes.size16, 600),
-              margin: '0 0 6px',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </h2>
+        <div className="book-header-texts">
+          <h2 className="book-header-title">{title}</h2>
           {lines.map((line) => (
-            <p key={line} style={{ ...white(sizes.size12), margin: 0 }}>
+            <p key={line} className="book-header-line">
               {line}
             </p>
           ))}

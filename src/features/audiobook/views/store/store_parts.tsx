@@ -9,12 +9,13 @@ import { centredColumn } from '../../../../widgets/centred_column'
 import { Spinner } from '../../../../widgets/spinner'
 import { miniBarPlace } from '../../../library/widgets/mini_bar_places'
 import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audio_bar'
+import './store_parts.css'
 
 /** A centred activity indicator, named for readers. */
 export function CentredSpinner({ size = 36, color = AccentColors.amber }: { size?: number; color?: number }) {
   const lang = useLang()
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="store-parts-spinner">
       <Spinner
         label={lang.loading}
         size={size}
@@ -37,7 +38,7 @@ export function LoadingView({
   const lang = useLang()
   return (
     <div style={{ ...centredColumn, gap: 16 }}>
-      <div style={{ height: 36 }}>
+      <div className="store-parts-loading-mark">
         <CentredSpinner {...(spinnerColor === undefined ? {} : { color: spinnerColor })} />
       </div>
       <p style={{ color: textColor, margin: 0 }}>{`${lang.loading}...`}</p>

@@ -2,8 +2,6 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
 import { BannerScreenAdWidget } from '../../../../services/ads_services/banner/banner_ad_widgets'
 import { CustomNativeAdWidget } from '../../../../services/ads_services/native/custom_native_ad_widget'
 import { filledText } from '../../../../services/localization/filled_text'
@@ -23,6 +21,7 @@ import { PagedBooks, pagedBooksProvider } from '../../providers/paged_books_prov
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { type BookGroup, groupBooks, shelfRows, storeAdKind } from './shelf_rows'
 import { CentredSpinner, nearEnd } from './store_parts'
+import './store_shelves_tab.css'
 
 /** How a shelf tab differs from the other. */
 export interface ShelfTabSettings {
@@ -81,12 +80,8 @@ export function StoreShelvesTab({ settings }: { settings: ShelfTabSettings }) {
       onScroll={() => {
         if (box.current !== null && nearEnd(box.current, loadMoreDistance)) loadMore()
       }}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        scrollbarWidth: 'none',
-        background: theme.BackgroundGradient.css(),
-      }}
+      className="store-shelves-tab"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
       {body}
     </div>
@@ -96,11 +91,11 @@ export function StoreShelvesTab({ settings }: { settings: ShelfTabSettings }) {
 function ShelfRows(props: { groups: BookGroup[]; fetching: boolean; openGroup: (key: string) => void }) {
   const { groups, fetching, openGroup } = props
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
+    <div className="store-shelves-tab-rows">
       {shelfRows(groups.length).map((row) => {
         if (row.kind === 'loading')
           return (
-            <div key="loading" style={{ height: 48 }}>
+            <div key="loading" className="store-shelves-tab-loading">
               {fetching ? <CentredSpinner size={28} /> : null}
             </div>
           )
@@ -121,32 +116,21 @@ export function Shelf(props: {
   fixedHeaderSize?: boolean
 }) {
   const { group, openGroup, isFromRecent = false, isDownloaded = false, fixedHeaderSize = false } = props
-  const context = useViewContext()
   const lang = useLang()
   return (
     <section
       data-testid="store-shelf"
       data-group={group.key}
-      style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+      data-fixed-header={fixedHeaderSize}
+      className="store-shelf"
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2
-          style={{
-            ...AppTextStyles.titleTextStyle(context, {
-              fontSize: fixedHeaderSize ? 16 : new FontSizes(context).size16,
-              color: '#ffffff',
-            }),
-            flex: 1,
-            margin: 0,
-          }}
-        >
-          {AppUtils.formatText(group.key, 3, 29)}
-        </h2>
+      <div className="store-shelf-head">
+        <h2 className="store-shelf-heading">{AppUtils.formatText(group.key, 3, 29)}</h2>
         <button
           type="button"
           aria-label={filledText(lang, 'seeAllOf', { name: group.key })}
           onClick={() => openGroup(group.key)}
-          style={{ padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
+          className="store-shelf-more"
         >
           <SvgPicture asset="assets/icons/view_more_Ic.svg" width={15} height={15} />
         </button>
@@ -170,7 +154,7 @@ export function StoreAdRow() {
   if (!adShow) return <div data-testid="store-ad-row" />
   if (record.state !== 'hasData')
     return (
-      <div data-testid="store-ad-row" style={{ height: 40 }}>
+      <div data-testid="store-ad-row" className="store-ad-row-waiting">
         <CentredSpinner size={24} />
       </div>
     )
