@@ -1,12 +1,5 @@
 import { createElement, type ReactNode } from 'react'
-import {
-  isRouteName,
-  loadedRoute,
-  loadRoute,
-  type RouteName,
-  type RouteProps,
-  type RouteResult,
-} from './routes'
+import { isRouteName, loadedRoute, loadRoute, type RouteName, type RouteProps } from './routes'
 
 /** What an entry of the navigator is: a full screen, or a layer a screen opens over itself. */
 export type EntryKind = 'screen' | 'dialog' | 'sheet' | 'drawer'
@@ -78,38 +71,26 @@ function viewOf(target: ReactNode | RouteName, props: unknown): ReactNode | (() 
 type PropsArgs<N extends RouteName> =
   object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>]
 
+/** Opens a layer (a dialog, sheet or the drawer) by name with its props, or as a view. */
+interface OpenLayer {
+  <N extends RouteName>(name: N, props: RouteProps<N>, options: LayerOptions): Promise<unknown>
+  <T = unknown>(view: ReactNode, options: LayerOptions): Promise<T | undefined>
+}
+
 interface Navigation {
   navigatorKey: typeof navigatorKey
   /** Opens the screen of `name` (or `view`) on top. */
-  push<N extends RouteName>(name: N, ...props: PropsArgs<N>): Promise<RouteResult<N> | undefined>
+  push<N extends RouteName>(name: N, ...props: PropsArgs<N>): Promise<unknown>
   push<T = unknown>(view: ReactNode): Promise<T | undefined>
   /** Opens a screen as the only one; every entry below closes. */
-  pushAndRemoveUntil<N extends RouteName>(
-    name: N,
-    ...props: PropsArgs<N>
-  ): Promise<RouteResult<N> | undefined>
-  pushAndRemoveUntil<T = unknown>(view: ReactNode, options?: { screenName?: string }): Promise<T | undefined>
+  pushAndRemoveUntil<N extends RouteName>(name: N, ...props: PropsArgs<N>): Promise<unknown>
+  pushAndRemoveUntil<T = unknown>(view: ReactNode): Promise<T | undefined>
   /** Opens a dialog over the top screen; it closes when that screen goes. */
-  showDialog<N extends RouteName>(
-    name: N,
-    props: RouteProps<N>,
-    options: LayerOptions,
-  ): Promise<RouteResult<N> | undefined>
-  showDialog<T = unknown>(view: ReactNode, options: LayerOptions): Promise<T | undefined>
+  showDialog: OpenLayer
   /** Opens a bottom sheet over the top screen; it closes when that screen goes. */
-  showModalBottomSheet<N extends RouteName>(
-    name: N,
-    props: RouteProps<N>,
-    options: LayerOptions,
-  ): Promise<RouteResult<N> | undefined>
-  showModalBottomSheet<T = unknown>(view: ReactNode, options: LayerOptions): Promise<T | undefined>
+  showModalBottomSheet: OpenLayer
   /** Opens the drawer, from the start edge, over the top screen. */
-  openDrawer<N extends RouteName>(
-    name: N,
-    props: RouteProps<N>,
-    options: LayerOptions,
-  ): Promise<RouteResult<N> | undefined>
-  openDrawer<T = unknown>(view: ReactNode, options: LayerOptions): Promise<T | undefined>
+  openDrawer: OpenLayer
   /**
    * Closes the top entry, whatever it is, and hands `result` to whoever opened it. On the only
    * screen it does what the system back does there: the app goes to the background, the screen stays.
@@ -143,9 +124,9 @@ export const AppNavigation: Navigation = {
     openInTurn(viewOf(target, isRouteName(target) ? (props ?? {}) : undefined), (navigator, view) =>
       navigator.pushAndRemoveUntil(view),
     )) as Navigation['pushAndRemoveUntil'],
-  showDialog: layer('dialog') as Navigation['showDialog'],
-  showModalBottomSheet: layer('sheet') as Navigation['showModalBottomSheet'],
-  openDrawer: layer('drawer') as Navigation['openDrawer'],
+  showDialog: layer('dialog') as OpenLayer,
+  showModalBottomSheet: layer('sheet') as OpenLayer,
+  openDrawer: layer('drawer') as OpenLayer,
   pop(result?: unknown): void {
     navigatorKey.current?.pop(result)
   },

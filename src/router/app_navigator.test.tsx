@@ -222,7 +222,7 @@ describe('AppNavigation', () => {
       void AppNavigation.push(<Counter name="inner" />)
     })
     await act(async () => {
-      void AppNavigation.pushAndRemoveUntil(<Counter name="only" />, { screenName: 'HomeView' })
+      void AppNavigation.pushAndRemoveUntil(<Counter name="only" />)
     })
     expect([shown(), mounted()]).toEqual([['only 0'], 1])
     await act(async () => back.press())

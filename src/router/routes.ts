@@ -157,13 +157,6 @@ export type RouteName = keyof typeof routes
 /** The props the entry of `name` takes. */
 export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<(typeof routes)[N]>>>
 
-/** What the entries that hand back a value are closed with. */
-export interface RouteResults {
-  CreatePlaylistDialog: string
-}
-
-export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown
-
 const loaded = new Map<RouteName, ComponentType<never>>()
 
 /** The view of `name` when it has been loaded already. */

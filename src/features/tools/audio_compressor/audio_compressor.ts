@@ -2,9 +2,10 @@ import type { AudioFormat, CompressorBitrate, CompressorSampleRate } from '../..
 import { DeviceError } from '../../../../protocol/errors'
 import { type AppContainer, appContainer } from '../../../app/app_container'
 import type { SongRecord } from '../../../shared/songs/song_record'
+import { errorText } from '../../../utils/error_text'
 import { compressedAudiosProvider } from '../output/tool_output_lists'
 import { tools } from '../tool_keys'
-import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
+import { inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'
 import { outputBaseName } from '../utils/unique_output_name'
 

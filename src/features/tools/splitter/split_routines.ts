@@ -8,8 +8,9 @@ import {
 import { type AppContainer, appContainer } from '../../../app/app_container'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
 import type { SongRecord } from '../../../shared/songs/song_record'
+import { errorText } from '../../../utils/error_text'
 import { splittedAudiosProvider } from '../output/tool_output_lists'
-import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
+import { inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'
 import { earlierSuffixOf } from '../utils/unique_output_name'
 

@@ -1,8 +1,9 @@
 import type { AudioFormat } from '../../../../protocol/audio_tools'
 import { type AppContainer, appContainer } from '../../../app/app_container'
 import type { SongRecord } from '../../../shared/songs/song_record'
+import { errorText } from '../../../utils/error_text'
 import { trimmedAudiosProvider } from '../output/tool_output_lists'
-import { errorText, inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
+import { inputFailureOf, isFfmpegFailure } from '../utils/tool_failures'
 import { runToolTask, type ToolTaskOutcome, type ToolTaskPlan } from '../utils/tool_task'
 import { outputBaseName } from '../utils/unique_output_name'
 

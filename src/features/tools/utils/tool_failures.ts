@@ -1,10 +1,5 @@
 import { DeviceError } from '../../../../protocol/errors'
 
-/** The text of whatever a run failed with. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
 /**
  * The message of a run refused before FFmpeg ran because of its input: the song gone since it was
  * picked, or a file the device may not read. Undefined for every other failure.
