@@ -97,8 +97,6 @@ export function createSkinPictureFolder(options: SkinPictureFolderOptions) {
   }
 }
 
-export type SkinPictureFolder = ReturnType<typeof createSkinPictureFolder>
-
 /** Marks a held picture as used now, so the bound takes it after those used before. */
 export async function markUsed(picture: Held): Promise<void> {
   const now = new Date()
