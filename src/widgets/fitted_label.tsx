@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+import './fitted_label.css'
 
 /** The smallest share of its size a label is shrunk to. */
 const smallestScale = 0.5
@@ -70,17 +71,7 @@ export function FittedLabel({
     return () => observer.disconnect()
   }, [text, fontSize, maxLines])
   return (
-    <span
-      ref={label}
-      style={{
-        ...style,
-        maxWidth: '100%',
-        overflowWrap: 'normal',
-        wordBreak: 'normal',
-        hyphens: 'auto',
-        fontSize: fontSize * scale,
-      }}
-    >
+    <span ref={label} className="fitted-label" style={{ ...style, fontSize: fontSize * scale }}>
       {text}
     </span>
   )

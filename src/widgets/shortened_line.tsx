@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+import './shortened_line.css'
 
 let canvas: HTMLCanvasElement | undefined
 
@@ -42,16 +43,7 @@ export function ShortenedLine({
     return () => observer.disconnect()
   }, [shortened, style.fontSize, style.fontWeight])
   return (
-    <span
-      ref={line}
-      style={{
-        ...style,
-        display: 'block',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
+    <span ref={line} className="shortened-line" style={style}>
       {fits ? shortened : whole}
     </span>
   )
