@@ -48,12 +48,14 @@ export function FittedLabel({
   text,
   fontSize,
   maxLines,
+  className,
   style,
 }: {
   text: string
   /** Size in px before any shrinking. */
   fontSize: number
   maxLines: number
+  className?: string
   style?: CSSProperties
 }) {
   const label = useRef<HTMLSpanElement>(null)
@@ -71,7 +73,11 @@ export function FittedLabel({
     return () => observer.disconnect()
   }, [text, fontSize, maxLines])
   return (
-    <span ref={label} className="fitted-label" style={{ ...style, fontSize: fontSize * scale }}>
+    <span
+      ref={label}
+      className={className === undefined ? 'fitted-label' : `fitted-label ${className}`}
+      style={{ ...style, fontSize: fontSize * scale }}
+    >
       {text}
     </span>
   )
