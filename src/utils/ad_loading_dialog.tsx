@@ -1,9 +1,9 @@
 import { useEffect } from 'react'
-import { appFontFamily } from '../const/app_textstyles'
 import { AppNavigation } from '../router/app_navigation'
 import { useNavigatorEntry } from '../router/app_navigator'
 import type { AppLocalizations } from '../services/localization/app_localizations'
 import { Spinner } from '../widgets/spinner'
+import './ad_loading_dialog.css'
 
 /** An open dialog of the gate; `close` closes it once, wherever it stands, however often it is called. */
 export interface OpenDialog {
@@ -33,19 +33,8 @@ export function AdLoadingDialog({ lang, handle }: { lang: AppLocalizations; hand
   const { close } = useNavigatorEntry()
   useEffect(() => handle.attach(() => close()), [handle, close])
   return (
-    <div
-      style={{
-        fontFamily: appFontFamily,
-        padding: '20px 28px',
-        borderRadius: 28,
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-      }}
-    >
-      <p style={{ margin: 0, color: '#000000' }}>{`${lang.adLoading}...`}</p>
+    <div className="ad-loading-dialog">
+      <p>{`${lang.adLoading}...`}</p>
       <Spinner label={lang.adLoading} size={20} stroke={2} track="rgba(0, 0, 0, 0.2)" head="#000000" />
     </div>
   )

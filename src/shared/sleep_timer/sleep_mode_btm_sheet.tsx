@@ -1,13 +1,13 @@
 import { atom, useAtomValue, useStore } from 'jotai'
-import { type KeyboardEvent, useEffect, useRef } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../const/font_sizes'
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react'
+import { AccentColors } from '../../const/app_colors'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
 import { useSnackBar } from '../../widgets/snack_bar'
 import { themeProvider } from '../theme/theme_provider'
 import { sleepTimerProvider } from './sleep_timer_provider'
+import './sleep_mode_btm_sheet.css'
 
 /** The hours wheel's value; kept for the run, so the sheet reopens on the last pick. */
 export const selectedHoursProvider = atom(0)
@@ -16,8 +16,8 @@ selectedHoursProvider.debugLabel = 'selectedHoursProvider'
 export const selectedMinutesProvider = atom(1)
 selectedMinutesProvider.debugLabel = 'selectedMinutesProvider'
 
+/** An item's height on the wheel, as `sleep_mode_btm_sheet.css` draws it. */
 const itemHeight = 32
-const wheelHeight = 100
 
 /** The minute values the minutes wheel offers at `hours`: from `start` up to, not including, `end`. */
 export function minuteRange(hours: number): { start: number; end: number } {
@@ -39,10 +39,7 @@ export function minutesRule(builtHours: number, minutes: number): number | undef
 /** The music player's sleep sheet: an hours and a minutes wheel, Cancel and Save. */
 export function SleepModeBtmSheet() {
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = useFontSizes()
   const container = useStore()
-  const theme = useAtomValue(themeProvider)
   const hours = useAtomValue(selectedHoursProvider)
   const minutes = useAtomValue(selectedMinutesProvider)
   const snackBar = useSnackBar()
@@ -71,69 +68,51 @@ export function SleepModeBtmSheet() {
       durationMs: 4000,
     })
   }
-  const buttonText = AppTextStyles.titleTextStyle(context, { color: '#ffffff', fontSize: sizes.size14 })
-
   return (
-    <div
-      data-testid="sleep-mode-sheet"
-      style={{
-        position: 'relative',
-        background: theme.BackgroundGradient.css(),
-        padding: '16px 16px calc(16px + env(keyboard-inset-height, 0px)) 16px',
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-      }}
+    <SleepSheetFrame
+      testId="sleep-mode-sheet"
+      wheels={
+        <>
+          <PickerColumn label={lang.hours} start={0} end={13} value={hours} onChanged={onHours} />
+          <PickerColumn label={lang.minutes} start={start} end={end} value={minutes} onChanged={onMinutes} />
+        </>
+      }
+      onSave={save}
     >
-      <h2
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            color: '#ffffff',
-            fontWeight: 500,
-            fontSize: sizes.size20,
-          }),
-          margin: 0,
-        }}
-      >
-        {lang.sleepTimer}
-      </h2>
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <PickerColumn label={lang.hours} start={0} end={13} value={hours} onChanged={onHours} />
-        <PickerColumn label={lang.minutes} start={start} end={end} value={minutes} onChanged={onMinutes} />
-      </div>
-      <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 5 }}>
-        <button
-          type="button"
-          onClick={() => AppNavigation.pop()}
-          style={{
-            ...buttonText,
-            width: 80,
-            height: 35,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
+      {snackBar.view}
+    </SleepSheetFrame>
+  )
+}
+
+/** A sleep sheet on the theme's background: its title, the wheels side by side, Cancel and Save. */
+export function SleepSheetFrame({
+  testId,
+  wheels,
+  onSave,
+  children,
+}: {
+  testId: string
+  wheels: ReactNode
+  onSave: () => void
+  /** Laid over the sheet (a snack bar). */
+  children?: ReactNode
+}) {
+  const lang = useLang()
+  const theme = useAtomValue(themeProvider)
+  const text = AppTextClasses.titleTextStyle
+  return (
+    <div data-testid={testId} className="sleep-sheet" style={{ background: theme.BackgroundGradient.css() }}>
+      <h2 className={`${text} sleep-sheet-title`}>{lang.sleepTimer}</h2>
+      <div className="sleep-sheet-wheels">{wheels}</div>
+      <div className="sleep-sheet-buttons">
+        <button type="button" onClick={() => AppNavigation.pop()} className={`${text} sleep-sheet-cancel`}>
           {lang.cancel}
         </button>
-        <button
-          type="button"
-          onClick={save}
-          style={{
-            ...buttonText,
-            padding: '14px 24px',
-            border: 'none',
-            borderRadius: 12,
-            background: theme.IconBackgroundColor,
-            boxShadow: '0 3px 5px rgba(0, 0, 0, 0.54)',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={onSave} className={`${text} sleep-sheet-save`}>
           {lang.save}
         </button>
       </div>
-      {snackBar.view}
+      {children}
     </div>
   )
 }
@@ -152,9 +131,6 @@ export interface PickerColumnProps {
  * item it passes while it moves. The arrow keys step it, as a reader's spin button.
  */
 export function PickerColumn({ label, end, value, start, onChanged }: PickerColumnProps) {
-  const context = useViewContext()
-  const sizes = useFontSizes()
-  const theme = useAtomValue(themeProvider)
   const wheel = useRef<HTMLDivElement>(null)
   const count = Math.max(end - start, 1)
   const position = Math.min(Math.max(value - start, 0), count - 1)
@@ -180,21 +156,10 @@ export function PickerColumn({ label, end, value, start, onChanged }: PickerColu
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={AppTextStyles.heading(context)}>{label}</span>
-      <div style={{ position: 'relative', width: 100, height: wheelHeight }}>
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: (wheelHeight - itemHeight) / 2,
-            height: itemHeight,
-            borderRadius: 8,
-            background: cssColor(theme.IconBackgroundColor, 0.5),
-          }}
-        />
+    <div className="sleep-wheel">
+      <span className={AppTextClasses.heading}>{label}</span>
+      <div className="sleep-wheel-box">
+        <div aria-hidden className="sleep-wheel-band" />
         <div
           ref={wheel}
           role="spinbutton"
@@ -206,32 +171,19 @@ export function PickerColumn({ label, end, value, start, onChanged }: PickerColu
           tabIndex={0}
           onScroll={onScroll}
           onKeyDown={onKeyDown}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'scroll',
-            scrollSnapType: 'y mandatory',
-            scrollbarWidth: 'none',
-            outline: 'none',
-          }}
+          className="sleep-wheel-scroller"
         >
-          <div style={{ height: (wheelHeight - itemHeight) / 2 }} />
+          <div className="sleep-wheel-gap" />
           {Array.from({ length: count }, (_, i) => start + i).map((item) => (
             <div
               key={item}
-              style={{
-                ...AppTextStyles.titleTextStyle(context, { color: '#ffffff', fontSize: sizes.size20 }),
-                height: itemHeight,
-                lineHeight: `${itemHeight}px`,
-                textAlign: 'center',
-                scrollSnapAlign: 'center',
-                opacity: item === start + position ? 1 : 0.5,
-              }}
+              className={`${AppTextClasses.titleTextStyle} sleep-wheel-item`}
+              data-current={item === start + position}
             >
               {String(item).padStart(2, '0')}
             </div>
           ))}
-          <div style={{ height: (wheelHeight - itemHeight) / 2 }} />
+          <div className="sleep-wheel-gap" />
         </div>
       </div>
     </div>
