@@ -14,14 +14,15 @@ async function main(): Promise<void> {
   const address = device.app.server.address()
   port = typeof address === 'object' && address !== null ? address.port : config.port
   const url = `http://127.0.0.1:${port}/`
-  await writeRunFile(config.home, { url, port, secret, pid: process.pid })
-  process.stdout.write(`Norvane is running: open ${url}?${secretQuery}=${secret}\n`)
+  // Listening before the run file exists, so whoever reads it may stop the device at once.
+  const written = writeRunFile(config.home, { url, port, secret, pid: process.pid })
   let stopping = false
   const stop = () => {
     // Ctrl-C reaches this process and its wrappers alike, so a second signal may follow the first.
     if (stopping) return
     stopping = true
-    void removeRunFile(config.home, process.pid)
+    void written
+      .then(() => removeRunFile(config.home, process.pid))
       .catch((error: unknown) => {
         process.stderr.write(`Norvane could not remove its run file: ${message(error)}\n`)
       })
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
       .then(() => process.exit(0))
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop)
+  await written
+  process.stdout.write(`Norvane is running: open ${url}?${secretQuery}=${secret}\n`)
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error))
