@@ -157,20 +157,41 @@ export type RouteName = keyof typeof routes
 /** The props the entry of `name` takes. */
 export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<(typeof routes)[N]>>>
 
+/**
+ * What a view draws in place by name (its tabs and pages), loaded with it, so that a screen opens
+ * whole and a tab shows at its first tap.
+ */
+const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {}
+
 const loaded = new Map<RouteName, ComponentType<never>>()
+const loading = new Map<RouteName, Promise<ComponentType<never>>>()
 
 /** The view of `name` when it has been loaded already. */
 export function loadedRoute<N extends RouteName>(name: N): ComponentType<RouteProps<N>> | undefined {
   return loaded.get(name) as ComponentType<RouteProps<N>> | undefined
 }
 
-/** The view of `name`, loaded once. */
-export async function loadRoute<N extends RouteName>(name: N): Promise<ComponentType<RouteProps<N>>> {
+/** The view of `name` and every view it embeds, loaded once. */
+export function loadRoute<N extends RouteName>(name: N): Promise<ComponentType<RouteProps<N>>> {
   const known = loaded.get(name)
-  if (known !== undefined) return known as ComponentType<RouteProps<N>>
-  const view = (await routes[name]()) as ComponentType<never>
-  loaded.set(name, view)
-  return view as ComponentType<RouteProps<N>>
+  if (known !== undefined) return Promise.resolve(known as ComponentType<RouteProps<N>>)
+  let pending = loading.get(name)
+  if (pending === undefined) {
+    const parts = (embeds[name] ?? []).map((part) => loadRoute(part))
+    pending = Promise.all([routes[name]() as Promise<ComponentType<never>>, ...parts])
+      .then(([view]) => {
+        loaded.set(name, view)
+        return view
+      })
+      .finally(() => loading.delete(name))
+    loading.set(name, pending)
+  }
+  return pending as Promise<ComponentType<RouteProps<N>>>
+}
+
+/** Settles once no view is loading (each load's failure is its caller's to show). */
+export async function routesLoaded(): Promise<void> {
+  while (loading.size > 0) await Promise.allSettled([...loading.values()])
 }
 
 export function isRouteName(value: unknown): value is RouteName {
