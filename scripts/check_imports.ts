@@ -224,7 +224,9 @@ function printReport(report: ImportReport, showCircle: boolean): boolean {
     )
   }
   for (const edge of report.screenImports) {
-    console.error(`${edge.from} imports the screen file ${edge.to}: open it by name from src/router/routes.ts.`)
+    console.error(
+      `${edge.from} imports the screen file ${edge.to}: open it by name from src/router/routes.ts.`,
+    )
   }
   const pairs = new Map<string, number>()
   for (const edge of report.crossFeature) {

@@ -18,6 +18,7 @@ import { searchModeProvider, searchQueryProvider } from '../../shared/search/sea
 import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../utils/after_next_frame'
+import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audiobar/live_moveable_audio_bar'
 import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { TabController } from '../../widgets/screen/tab_controller'
 import {
@@ -26,7 +27,6 @@ import {
   storeLanguageDropdownVisibleProvider,
 } from '../audiobook/providers/store_finder_providers'
 import { StoreView } from '../audiobook/views/store_view'
-import { LiveMoveableAudioBar } from '../audiobook/widgets/live_moveable_audio_bar'
 import { LibraryView } from '../library/library_view'
 import { ToolsView } from '../tools/views/tools_view'
 import { VideoToAudioConverter } from '../v2aconverter/video_to_audio_converter'

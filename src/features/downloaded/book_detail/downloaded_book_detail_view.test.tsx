@@ -4,6 +4,12 @@ import { screenViewEvent } from '../../../../protocol/analytics'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
+import { BookMetadataNotifier } from '../../../shared/section_player/book_metadata'
+import {
+  bookMetadataProvider,
+  currentSectionProvider,
+} from '../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
 import {
   advance,
   button,
@@ -12,9 +18,6 @@ import {
   tap,
 } from '../../../widgets/frame/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
-import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
-import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
 import { sectionTapAdDelayMs } from '../../audiobook/views/book_detail/section_tap'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import {

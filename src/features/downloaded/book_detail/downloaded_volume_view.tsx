@@ -24,7 +24,7 @@ import { volumeRowHeight } from '../../audiobook/views/book_detail/volume_rules'
 import { CentredSpinner } from '../../audiobook/views/store/store_parts'
 import './downloaded_volume_view.css'
 import { filledText } from '../../../services/localization/filled_text'
-import { useSectionPlayFailures } from '../../audiobook/player/section_play_failure'
+import { useSectionPlayFailures } from '../../../shared/section_player/section_play_failure'
 import { playDownloadedSection, sectionOfFile } from './play_downloaded_section'
 
 export interface DownloadedVolumeViewProps {

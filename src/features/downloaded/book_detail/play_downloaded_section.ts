@@ -13,8 +13,8 @@ import {
   currentSectionProvider,
   livemoveableProvider,
   showMoveableProvider,
-} from '../../audiobook/player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
+} from '../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
 import { offerVolumePlayAd } from '../../audiobook/views/book_detail/section_tap'
 
 export interface SavedSectionTap {

@@ -11,7 +11,9 @@ import { ViewMode } from '../../../shared/songs/view_mode'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
+import { InnerAdSlot } from '../../../widgets/inner_ad_slot'
 import { EmptyState } from '../../../widgets/list_toolbar/empty_state'
+import { MiniBarPlaces, useMiniBarEndSpace } from '../../../widgets/mini_bar/mini_bar_places'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { useSnackBar } from '../../../widgets/snack_bar'
@@ -25,7 +27,6 @@ import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
 import { openToolScreen } from '../tabs/audios/pending_screens'
 import { PlaylistModel } from '../tabs/playlists/models/playlist_model'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
-import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
 import { AddToPlaylistButton } from './add_to_playlist_button'
 import {
   innerListSource,
@@ -37,7 +38,6 @@ import {
   scrollOffsets,
   visibleInnerList,
 } from './audio_tile_view_state'
-import { InnerAdSlot } from './inner_ad_slot'
 import { InnerListAppBar } from './inner_list_app_bar'
 import { InnerListCountRow } from './inner_list_count_row'
 import { useInnerListStay } from './use_inner_list_leave'

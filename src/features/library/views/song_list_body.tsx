@@ -12,6 +12,7 @@ import { EmptyState } from '../../../widgets/list_toolbar/empty_state'
 import { ListHeader } from '../../../widgets/list_toolbar/list_header'
 import { SortButton } from '../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
+import { MiniBarPlaces, useMiniBarEndSpace } from '../../../widgets/mini_bar/mini_bar_places'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { SongCollection } from '../../../widgets/song_rows/song_collection/song_collection'
 import { songLayout } from '../../../widgets/song_rows/song_collection/song_layout'
@@ -19,7 +20,6 @@ import { SongScrollToPlaying } from '../../../widgets/song_rows/song_collection/
 import { useSongCollection } from '../../../widgets/song_rows/song_collection/use_song_collection'
 import { SongCell } from '../../../widgets/song_rows/song_list_parts'
 import { showAudioOptionsSheet } from '../sheets/audio_options_sheet'
-import { MiniBarPlaces, useMiniBarEndSpace } from '../widgets/mini_bar_places'
 
 const gridOffsets = new Map<string, number>()
 

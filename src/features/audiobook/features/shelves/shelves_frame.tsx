@@ -8,12 +8,12 @@ import type { AppLocalizations } from '../../../../services/localization/app_loc
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
 import { AppBar, BackArrow } from '../../../../widgets/list_toolbar/app_bar'
+import { MiniBarPlaces } from '../../../../widgets/mini_bar/mini_bar_places'
 import { PageActiveContext } from '../../../../widgets/screen/keep_alive_wrapper'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { TabController } from '../../../../widgets/screen/tab_controller'
 import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
 import { type LibraryTab, TabbedPages } from '../../../library/library_view'
-import { MiniBarPlaces } from '../../../library/widgets/mini_bar_places'
 import { useInlineAdSlot } from './inline_ad_slot'
 
 /** How the bookmarks, the recent books and the saved books screens differ. */

@@ -19,12 +19,12 @@ import { AppBar } from '../../../../../widgets/list_toolbar/app_bar'
 import { SelectAllButton } from '../../../../../widgets/list_toolbar/select_all_button'
 import { SortButton } from '../../../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../../../widgets/list_toolbar/view_mode_button'
+import { useEndBarSpace } from '../../../../../widgets/mini_bar/mini_bar_places'
 import { useReportScreenOnce } from '../../../../../widgets/screen/report_screen'
 import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
 import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { useEndBarSpace } from '../../../widgets/mini_bar_places'
 import {
   PlaylistSelectedSongsScope,
   usePlaylistSelectedSongs,

@@ -1,8 +1,8 @@
 import { atom, useAtomValue } from 'jotai'
 import { useEffect, useRef } from 'react'
-import { AccentColors } from '../../../const/app_colors'
-import { useLang } from '../../../services/localization/localization_mixin'
-import type { SnackBarHost } from '../../../utils/app_utils'
+import { AccentColors } from '../../const/app_colors'
+import { useLang } from '../../services/localization/localization_mixin'
+import type { SnackBarHost } from '../../utils/app_utils'
 
 /** One failed start, pause or resume of the section player; each failure is a new object. */
 export interface SectionPlayFailure {

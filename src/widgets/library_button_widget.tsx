@@ -1,7 +1,7 @@
-import { type Color, cssColor } from '../../../const/app_colors'
-import type { ViewContext } from '../../../const/font_sizes'
-import { FittedLabel } from '../../../widgets/fitted_label'
-import { SvgPicture } from '../../../widgets/svg_picture'
+import { type Color, cssColor } from '../const/app_colors'
+import type { ViewContext } from '../const/font_sizes'
+import { FittedLabel } from './fitted_label'
+import { SvgPicture } from './svg_picture'
 
 export interface LibraryButtonProps {
   context: ViewContext

@@ -1,6 +1,6 @@
-import type { AudioEngine, PlayerState, ProcessingState } from '../../../platform/audio_engine/audio_engine'
-import { appLog } from '../../../shared/app_log/app_log'
-import type { Section } from '../../../shared/books/section'
+import type { AudioEngine, PlayerState, ProcessingState } from '../../platform/audio_engine/audio_engine'
+import { appLog } from '../app_log/app_log'
+import type { Section } from '../books/section'
 import {
   type AudioPlayerStatus,
   type SectionAudioPlayerChanges,

@@ -1,6 +1,6 @@
-import type { Book } from '../../../shared/books/book'
-import type { Section } from '../../../shared/books/section'
-import { type NotifierAccess, notifierProvider } from '../../../shared/providers/provider_support'
+import type { Book } from '../books/book'
+import type { Section } from '../books/section'
+import { type NotifierAccess, notifierProvider } from '../providers/provider_support'
 
 /** The book being played, as the live player and the mini bar show it. */
 export interface BookMetadata {

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach } from 'vitest'
-import {
-  createMemoryAudioEngine,
-  type MemoryMedia,
-} from '../../../../platform/audio_engine/memory_audio_engine'
-import { createMemoryByteAddresses } from '../../../../platform/byte_addresses/byte_addresses'
-import { createMemoryMusicPlayback } from '../../../../platform/music_playback/memory_music_playback'
-import { captureAppLog } from '../../../../shared/app_log/app_log'
-import type { Book } from '../../../../shared/books/book'
-import type { Section } from '../../../../shared/books/section'
-import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
-import { closeFrame, showFrame } from '../../../../widgets/frame/testing/frame_screens_harness'
-import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
+import { createMemoryAudioEngine, type MemoryMedia } from '../../../platform/audio_engine/memory_audio_engine'
+import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+import { createMemoryMusicPlayback } from '../../../platform/music_playback/memory_music_playback'
+import { closeFrame, showFrame } from '../../../widgets/frame/testing/frame_screens_harness'
+import { captureAppLog } from '../../app_log/app_log'
+import type { Book } from '../../books/book'
+import type { Section } from '../../books/section'
+import { NoDataWidget } from '../../no_data_widget/no_data_widget'
+import { sectionAudioPlayerProvider } from '../section_audio_player_provider'
 
 /** A streamed book of `count` sections numbered from 1, each 60 s long unless `media` says otherwise. */
 export function aBookOf(id: string, count: number): { book: Book; sections: Section[] } {

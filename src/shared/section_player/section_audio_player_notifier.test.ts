@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { offlineBooksFolder } from '../../../../protocol/downloads'
-import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
-import { type AppLogCapture, captureAppLog } from '../../../shared/app_log/app_log'
-import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
+import { offlineBooksFolder } from '../../../protocol/downloads'
+import { createMemoryByteAddresses } from '../../platform/byte_addresses/byte_addresses'
+import { type AppLogCapture, captureAppLog } from '../app_log/app_log'
+import { currentPlayingSongIdProvider } from '../songs/current_playing_song_id'
 import { sectionPlayFailureProvider } from './section_play_failure'
 import { sectionPlayerContainer } from './testing/section_player_container'
 

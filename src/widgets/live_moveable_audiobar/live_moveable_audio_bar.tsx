@@ -1,11 +1,24 @@
 import { useAtomValue, useStore } from 'jotai'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextClasses } from '../../../const/app_textstyles'
-import { AppNavigation } from '../../../router/app_navigation'
-import { useLang } from '../../../services/localization/localization_mixin'
-import type { Section } from '../../../shared/books/section'
-import { themeProvider } from '../../../shared/theme/theme_provider'
-import { AppUtils } from '../../../utils/app_utils'
+import { AccentColors, cssColor } from '../../const/app_colors'
+import { AppTextClasses } from '../../const/app_textstyles'
+import { AppNavigation } from '../../router/app_navigation'
+import { useLang } from '../../services/localization/localization_mixin'
+import type { Section } from '../../shared/books/section'
+import type { BookMetadata } from '../../shared/section_player/book_metadata'
+import {
+  fileDetailsReader,
+  fileDetailsVolume,
+  playsFromFile,
+} from '../../shared/section_player/live_player_rules'
+import {
+  bookMetadataProvider,
+  currentSectionProvider,
+  livemoveableProvider,
+  showMoveableProvider,
+} from '../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../shared/section_player/section_audio_player_provider'
+import { themeProvider } from '../../shared/theme/theme_provider'
+import { AppUtils } from '../../utils/app_utils'
 import {
   BarCorner,
   BarFrame,
@@ -14,22 +27,13 @@ import {
   BarRoundButton,
   BarSeekSlider,
   useBarDrag,
-} from '../../../widgets/offline_moveable_audiobar/bar_parts'
-import { useScreenSize } from '../../../widgets/screen/screen_size'
-import { Spinner } from '../../../widgets/spinner'
-import { SvgPicture } from '../../../widgets/svg_picture'
-import { fileDetailsReader, fileDetailsVolume, playsFromFile } from '../live_player/live_player_rules'
-import type { BookMetadata } from '../player/book_metadata'
-import {
-  bookMetadataProvider,
-  currentSectionProvider,
-  livemoveableProvider,
-  showMoveableProvider,
-} from '../player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
+} from '../offline_moveable_audiobar/bar_parts'
+import { useScreenSize } from '../screen/screen_size'
+import { Spinner } from '../spinner'
+import { SvgPicture } from '../svg_picture'
 import { draggedLiveOffset, liveBarInset, liveSliderRange } from './live_bar_geometry'
 import './live_moveable_audio_bar.css'
-import { filledText } from '../../../services/localization/filled_text'
+import { filledText } from '../../services/localization/filled_text'
 
 /**
  * The section player's floating bar over a host's content: the expanded bar with the book, the

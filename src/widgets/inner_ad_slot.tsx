@@ -1,5 +1,5 @@
-import type { Color } from '../../../const/app_colors'
-import { CommonAdWidget } from '../../../services/ads_services/common_ad_widget'
+import type { Color } from '../const/app_colors'
+import { CommonAdWidget } from '../services/ads_services/common_ad_widget'
 
 /** The inline ad slot at the foot of a song list, switched by `remoteConfigKey`. */
 export function InnerAdSlot({

@@ -1,5 +1,5 @@
-import type { Section } from '../../../shared/books/section'
-import type { BookMetadata } from '../player/book_metadata'
+import type { Section } from '../books/section'
+import type { BookMetadata } from './book_metadata'
 
 /** How far the 5 s buttons jump, in ms. */
 const seekStepMs = 5000

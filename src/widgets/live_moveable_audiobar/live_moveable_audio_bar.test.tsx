@@ -2,15 +2,19 @@
 
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
-import type { Section } from '../../../shared/books/section'
-import { button, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
-import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
+import type { Section } from '../../shared/books/section'
 import {
   bookMetadataProvider,
   currentSectionProvider,
   livemoveableProvider,
   showMoveableProvider,
-} from '../player/now_playing_providers'
+} from '../../shared/section_player/now_playing_providers'
+import {
+  aBookOf,
+  closeFramesQuietly,
+  sectionPlayerFrame,
+} from '../../shared/section_player/testing/live_player_phone'
+import { button, tap, wait } from '../frame/testing/frame_screens_harness'
 import { LiveMoveableAudioBar } from './live_moveable_audio_bar'
 
 closeFramesQuietly()

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai'
 import { useCallback, useRef, useState } from 'react'
-import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
-import { currentPlayingSongIdProvider } from '../../../shared/songs/current_playing_song_id'
-import { barFootprint } from '../../../widgets/offline_moveable_audiobar/bar_geometry'
-import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
-import { useScreenSize } from '../../../widgets/screen/screen_size'
-import { LiveMoveableAudioBar } from '../../audiobook/widgets/live_moveable_audio_bar'
+import { audioPlayStarted, showMoveableProvider } from '../../shared/mini_bar/section_mini_bar_providers'
+import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
+import { LiveMoveableAudioBar } from '../live_moveable_audiobar/live_moveable_audio_bar'
+import { barFootprint } from '../offline_moveable_audiobar/bar_geometry'
+import { OfflineMoveableAudioBar } from '../offline_moveable_audiobar/offline_moveable_audio_bar'
+import { useScreenSize } from '../screen/screen_size'
 
 /** Where a mini bar lies: along the bottom of the body it floats over. */
 export const miniBarPlace = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const

@@ -1,10 +1,10 @@
-import type { AppPlatform } from '../../../../app/app_platform'
-import type { MemoryMedia } from '../../../../platform/audio_engine/memory_audio_engine'
-import { createMemoryAudioEngine } from '../../../../platform/audio_engine/memory_audio_engine'
-import { createMemoryByteAddresses } from '../../../../platform/byte_addresses/byte_addresses'
-import type { MediaNotification } from '../../../../platform/media_session/media_session'
-import { playerContainer } from '../../../../shared/audio_player_provider/testing/player_container'
-import type { Section } from '../../../../shared/books/section'
+import type { AppPlatform } from '../../../app/app_platform'
+import type { MemoryMedia } from '../../../platform/audio_engine/memory_audio_engine'
+import { createMemoryAudioEngine } from '../../../platform/audio_engine/memory_audio_engine'
+import { createMemoryByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+import type { MediaNotification } from '../../../platform/media_session/media_session'
+import { playerContainer } from '../../audio_player_provider/testing/player_container'
+import type { Section } from '../../books/section'
 import { sectionAudioPlayerProvider } from '../section_audio_player_provider'
 
 let sections = 0

@@ -1,7 +1,7 @@
 import { atom } from 'jotai'
-import type { Section } from '../../../shared/books/section'
+import type { Section } from '../books/section'
 
-export { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
+export { audioPlayStarted, showMoveableProvider } from '../mini_bar/section_mini_bar_providers'
 export { bookMetadataProvider } from './book_metadata'
 
 /** The section last started (by a section tap or the live player's change of section); never cleared. */
