@@ -10,11 +10,11 @@ import { convertedAudiosSortProvider } from '../../../shared/songs/converted_aud
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { sortSongs } from '../../../shared/songs/sort_songs'
 import type { SortType } from '../../../shared/songs/sort_type'
+import type { OutputListTab } from '../../../shared/tasks/tool_output_lists'
 import { errorText } from '../../../utils/error_text'
 import { PullToRefresh } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SongListBody } from '../../library/views/song_list_body'
-import type { OutputListTab } from './tool_output_lists'
 import './output_tab_view.css'
 
 /**

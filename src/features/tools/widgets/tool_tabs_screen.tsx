@@ -10,8 +10,8 @@ import { AppBar, BackArrow } from '../../../widgets/list_toolbar/app_bar'
 import { PermissionPage } from '../../../widgets/screen/permission_page'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import type { TabController } from '../../../widgets/screen/tab_controller'
+import { type LibraryTab, TabbedPages } from '../../../widgets/screen/tabbed_pages'
 import { iconButton, SearchableTitle } from '../../../widgets/song_rows/song_list_parts'
-import { type LibraryTab, TabbedPages } from '../../library/library_view'
 import './tool_tabs_screen.css'
 
 /** The search box of a tabbed tool screen: its text is the screen's to route. */

@@ -12,8 +12,8 @@ import { MiniBarPlaces } from '../../../../widgets/mini_bar/mini_bar_places'
 import { PageActiveContext } from '../../../../widgets/screen/keep_alive_wrapper'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { TabController } from '../../../../widgets/screen/tab_controller'
+import { type LibraryTab, TabbedPages } from '../../../../widgets/screen/tabbed_pages'
 import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
-import { type LibraryTab, TabbedPages } from '../../../library/library_view'
 import { useInlineAdSlot } from './inline_ad_slot'
 
 /** How the bookmarks, the recent books and the saved books screens differ. */

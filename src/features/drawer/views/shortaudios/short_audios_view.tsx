@@ -19,6 +19,12 @@ import { useAsyncValue } from '../../../../shared/providers/provider_support'
 import { searchModeProvider } from '../../../../shared/search/search_provider'
 import { albumGroupedSongsProvider } from '../../../../shared/songs/album_providers'
 import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_provider'
+import {
+  shortAudiosSearchModeProvider,
+  shortAudiosSearchQueryProvider,
+  shortAudioViewModeProvider,
+  sortedShortAudiosProvider,
+} from '../../../../shared/songs/short_audios_providers'
 import { shortAudiosSortProvider } from '../../../../shared/songs/short_audios_sort_provider'
 import { songListProvider } from '../../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../../shared/songs/song_record'
@@ -35,12 +41,6 @@ import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import { selectableSongs } from '../../../library/views/selection_modes'
 import { SongListBody } from '../../../library/views/song_list_body'
-import {
-  shortAudiosSearchModeProvider,
-  shortAudiosSearchQueryProvider,
-  shortAudioViewModeProvider,
-  sortedShortAudiosProvider,
-} from './providers/short_audios_providers'
 import './short_audios_view.css'
 
 const _afterTapScrollMs = 400

@@ -1,13 +1,13 @@
 import { atom } from 'jotai'
-import { videoAudioFolder } from '../../../../protocol/audio_tools'
-import { asyncNotifierProvider } from '../../../shared/providers/provider_support'
-import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
-import { searchQueryProvider } from '../../../shared/search/search_provider'
-import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
-import type { SongRecord } from '../../../shared/songs/song_record'
-import { sortSongs } from '../../../shared/songs/sort_songs'
-import { ViewMode } from '../../../shared/songs/view_mode'
-import { outputListProvider } from '../../tools/output/output_list_provider'
+import { videoAudioFolder } from '../../../protocol/audio_tools'
+import { asyncNotifierProvider } from '../providers/provider_support'
+import { convertedAudiosSearchProvider } from '../search/converted_audios_search_provider'
+import { searchQueryProvider } from '../search/search_provider'
+import { convertedAudiosSortProvider } from './converted_audios_sort_provider'
+import { outputListProvider } from './output_list_provider'
+import type { SongRecord } from './song_record'
+import { sortSongs } from './sort_songs'
+import { ViewMode } from './view_mode'
 
 /** List or grid of the converted audios tab; list at start, kept for the run. */
 export const convertedAudiosViewModeProvider = atom<ViewMode>(ViewMode.list)

@@ -1,4 +1,4 @@
-import type { ToolJobProgress } from '../../../platform/ffmpeg/ffmpeg_tools'
+import type { ToolJobProgress } from '../../platform/ffmpeg/ffmpeg_tools'
 
 const clamp = (value: number, max = 100) => Math.min(max, Math.max(0, value))
 

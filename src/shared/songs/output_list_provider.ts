@@ -1,8 +1,8 @@
 import { atom, type PrimitiveAtom, type WritableAtom } from 'jotai'
-import { type AsyncNotifierProvider, asyncNotifierProvider } from '../../../shared/providers/provider_support'
-import { songListProvider } from '../../../shared/songs/song_list_provider'
-import type { SongRecord } from '../../../shared/songs/song_record'
-import { ViewMode } from '../../../shared/songs/view_mode'
+import { type AsyncNotifierProvider, asyncNotifierProvider } from '../providers/provider_support'
+import { songListProvider } from './song_list_provider'
+import type { SongRecord } from './song_record'
+import { ViewMode } from './view_mode'
 
 /** One folder's list: the songs of the device song list whose path holds the folder. */
 export interface OutputListProvider extends AsyncNotifierProvider<SongRecord[]> {

@@ -1,10 +1,10 @@
 import { atom } from 'jotai'
-import { futureProvider } from '../../../../../shared/providers/provider_support'
-import { shortAudiosSortProvider } from '../../../../../shared/songs/short_audios_sort_provider'
-import { songListProvider } from '../../../../../shared/songs/song_list_provider'
-import type { SongRecord } from '../../../../../shared/songs/song_record'
-import { sortSongs } from '../../../../../shared/songs/sort_songs'
-import { ViewMode } from '../../../../../shared/songs/view_mode'
+import { futureProvider } from '../providers/provider_support'
+import { shortAudiosSortProvider } from './short_audios_sort_provider'
+import { songListProvider } from './song_list_provider'
+import type { SongRecord } from './song_record'
+import { sortSongs } from './sort_songs'
+import { ViewMode } from './view_mode'
 
 /** Songs shorter than this many ms are short audios. */
 export const shortAudioLimitMs = 30_000

@@ -1,4 +1,4 @@
-import { type NotifierAccess, notifierProvider } from '../../../shared/providers/provider_support'
+import { type NotifierAccess, notifierProvider } from '../providers/provider_support'
 
 /** The running video conversion as every convert screen sees it. */
 export interface ConversionState {

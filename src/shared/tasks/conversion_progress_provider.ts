@@ -1,6 +1,6 @@
-import type { ErrorCode } from '../../../../protocol/errors'
-import { type LogLine, logLine } from '../../../shared/app_log/app_log'
-import { type NotifierAccess, notifierProvider } from '../../../shared/providers/provider_support'
+import type { ErrorCode } from '../../../protocol/errors'
+import { type LogLine, logLine } from '../app_log/app_log'
+import { type NotifierAccess, notifierProvider } from '../providers/provider_support'
 
 type ProgressFields = {
   progress: number

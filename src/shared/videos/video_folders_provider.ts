@@ -1,7 +1,7 @@
 import { atom, type Getter } from 'jotai'
-import { platformProvider } from '../../../app/app_platform'
-import { asyncNotifierProvider, type ProviderAccess } from '../../../shared/providers/provider_support'
-import type { VideoFolder } from '../models/video_model'
+import { platformProvider } from '../../app/app_platform'
+import { asyncNotifierProvider, type ProviderAccess } from '../providers/provider_support'
+import type { VideoFolder } from './video_model'
 import { thumbnailSize } from './videos_provider'
 
 interface FoldersMemory {

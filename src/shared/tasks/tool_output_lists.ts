@@ -1,7 +1,7 @@
-import { toolFolderPath } from '../../../../protocol/audio_tools'
-import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import type { AppLocalizations } from '../../../services/localization/app_localizations'
-import { type OutputListProvider, outputListProvider } from './output_list_provider'
+import { toolFolderPath } from '../../../protocol/audio_tools'
+import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import type { AppLocalizations } from '../../services/localization/app_localizations'
+import { type OutputListProvider, outputListProvider } from '../songs/output_list_provider'
 
 export const trimmedAudiosProvider = outputListProvider(toolFolderPath('Trimmer'), 'trimmedAudiosProvider')
 export const mergedAudiosProvider = outputListProvider(toolFolderPath('Merger'), 'mergedAudiosProvider')

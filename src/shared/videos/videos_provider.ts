@@ -1,14 +1,14 @@
 import { atom, type Getter } from 'jotai'
-import { platformProvider } from '../../../app/app_platform'
+import { platformProvider } from '../../app/app_platform'
 import type {
   VideoAlbum,
   VideoAsset,
   VideoFilter,
   VideoLibrary,
-} from '../../../platform/video_library/video_library'
-import { createListPart, type ListPart } from '../../../shared/providers/list_part'
-import { asyncNotifierProvider, type ProviderAccess } from '../../../shared/providers/provider_support'
-import type { VideoModel } from '../models/video_model'
+} from '../../platform/video_library/video_library'
+import { createListPart, type ListPart } from '../providers/list_part'
+import { asyncNotifierProvider, type ProviderAccess } from '../providers/provider_support'
+import type { VideoModel } from './video_model'
 
 /** Albums read at the same time in the first load. */
 export const albumBatch = 4
