@@ -9,7 +9,7 @@ import {
   languageGrid,
   ShelfGridPage,
   type ShelfGridSettings,
-} from '../audiobook/features/shelves/shelf_grid_page'
+} from '../audiobook/features/shelves/shelf_grid'
 import { byEachGenre, byLanguage } from '../audiobook/features/shelves/shelf_groups'
 import {
   savedGenreGridProvider,

@@ -5,7 +5,7 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { useResumePermissionCheck } from '../../shared/permissions/use_resume_permission_check'
-import { PermissionPage } from '../../widgets/screen/permission_page'
+import { PermissionPage } from '../../widgets/screen/permission_prompt'
 import type { TabController } from '../../widgets/screen/tab_controller'
 import { type LibraryTab, TabbedPages } from '../../widgets/screen/tabbed_pages'
 import { VideoFoldersView } from '../v2aconverter/tabs/folders/video_folders_view'

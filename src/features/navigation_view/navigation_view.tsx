@@ -33,7 +33,7 @@ import { VideoToAudioConverter } from '../v2aconverter/video_to_audio_converter'
 import { HomeAppBar } from './home_app_bar'
 import { HomeBottomBar } from './home_bottom_bar'
 import { HomeQuickButtons } from './home_quick_buttons'
-import { HomeAdSlot, HomeTabPage } from './home_tab_page'
+import { HomeAdSlot, HomeTabPage } from './home_tab_slot'
 import { useHomeFrameCreation } from './use_home_frame_creation'
 import './navigation_view.css'
 

@@ -18,7 +18,7 @@ import type { SongRecord } from '../songs/song_record'
 import { themeProvider } from '../theme/theme_provider'
 import { MusicPlayerTabView } from './tabs/musicplayer/music_player_tab_view'
 import { QueueTabView } from './tabs/queue/queue_tab_view'
-import { PageView, usePageController } from './widgets/page_view'
+import { PageView, usePageController } from './widgets/pager'
 import './player_navigation_view.css'
 
 const amber = cssColor(AccentColors.amber)

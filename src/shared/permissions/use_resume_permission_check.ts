@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { platformProvider } from '../../app/app_platform'
-import { reloadSongs } from '../../widgets/screen/permission_page'
+import { reloadSongs } from '../../widgets/screen/permission_prompt'
 import { permissionGrantedProvider } from './permission_provider'
 
 /** Every return to the app reads the audio permission again, and the songs when it is there. */

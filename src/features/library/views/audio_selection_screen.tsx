@@ -28,7 +28,7 @@ import { SelectAllButton } from '../../../widgets/list_toolbar/select_all_button
 import { SortButton } from '../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../widgets/list_toolbar/view_mode_button'
 import { useEndBarSpace } from '../../../widgets/mini_bar/mini_bar_places'
-import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { PermissionPage } from '../../../widgets/screen/permission_prompt'
 import { LoadingBody } from '../../../widgets/screen/pull_to_refresh'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'

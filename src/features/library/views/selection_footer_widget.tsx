@@ -13,7 +13,7 @@ import type { SnackBarHost } from '../../../utils/app_utils'
 import { miniBarPlace } from '../../../widgets/mini_bar/mini_bar_places'
 import { openMergerWithSelection } from '../../tools/audio_merger/open_merger'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
-import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
+import { useMounted } from '../tabs/playlists/widgets/playlist_name_form'
 import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */

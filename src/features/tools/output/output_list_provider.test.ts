@@ -7,7 +7,7 @@ import {
   outputTabIndexOf,
   trimmedAudiosProvider,
 } from '../../../shared/tasks/tool_output_lists'
-import { shownOutputs } from './output_tab_view'
+import { shownOutputs } from './output_list'
 
 const root = '/storage/emulated/0/Music/Norvane'
 

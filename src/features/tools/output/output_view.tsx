@@ -10,9 +10,9 @@ import { outputTabAt, outputTabs } from '../../../shared/tasks/tool_output_lists
 import { TabController } from '../../../widgets/screen/tab_controller'
 import type { LibraryTab } from '../../../widgets/screen/tabbed_pages'
 import { resetSharedSearch } from '../song_picker/tools_audio_selection_view'
-import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
+import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_frame'
+import { OutputTabView } from './output_list'
 import { outputTabProvider } from './output_tab_provider'
-import { OutputTabView } from './output_tab_view'
 
 const tabs: readonly LibraryTab[] = outputTabs.map((config) => ({
   label: config.label,

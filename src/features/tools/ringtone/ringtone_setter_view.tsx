@@ -8,7 +8,7 @@ import { analyticsServiceProvider } from '../../../firebase/firebase_services/an
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
-import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { PermissionPage } from '../../../widgets/screen/permission_prompt'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { Spinner } from '../../../widgets/spinner'
 import { ToolsAudioSelectionView } from '../song_picker/tools_audio_selection_view'

@@ -15,7 +15,7 @@ import { TabController } from '../../../widgets/screen/tab_controller'
 import type { LibraryTab } from '../../../widgets/screen/tabbed_pages'
 import { AudiosView } from '../../library/tabs/audios/audios_view'
 import { FoldersView } from '../../library/tabs/folders/folders_view'
-import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
+import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_frame'
 
 /** Closes the shared search box and empties its text. */
 export function resetSharedSearch(container: AppContainer): void {

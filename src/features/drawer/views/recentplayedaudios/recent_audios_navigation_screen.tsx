@@ -15,7 +15,7 @@ import { permissionGrantedProvider } from '../../../../shared/permissions/permis
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { CentredTitleBar } from '../../../../widgets/list_toolbar/app_bar'
 import { MiniBarPlaces } from '../../../../widgets/mini_bar/mini_bar_places'
-import { PermissionPage } from '../../../../widgets/screen/permission_page'
+import { PermissionPage } from '../../../../widgets/screen/permission_prompt'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { HistoryAdSlot } from './history_ad_slot'

@@ -35,8 +35,8 @@ import { SongScrollToPlaying } from '../../../../widgets/song_rows/song_collecti
 import { useSongCollection } from '../../../../widgets/song_rows/song_collection/use_song_collection'
 import { SongCell } from '../../../../widgets/song_rows/song_list_parts'
 import { openToolScreen, showAudioOptionsSheet } from './pending_screens'
+import { EmptySongsScrollBox, SongsTabPage } from './songs_tab_frame'
 import { SongsTabHeader } from './songs_tab_header'
-import { EmptySongsScrollBox, SongsTabPage } from './songs_tab_page'
 import { useSongsTabRows, useWhenWhole } from './songs_tab_rows'
 
 /** The list's inset at its top and bottom. */

@@ -22,7 +22,7 @@ import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
 import { useAddSongsOnce } from './add_songs_once'
 import { showCreatePlaylistDialog } from './create_playlist_dialog'
-import { useMounted } from './playlist_name_dialog'
+import { useMounted } from './playlist_name_form'
 
 /** The default preselection: the default playlist, else the first one; null for an empty list. */
 export function defaultPreselection(list: PlaylistList): PlaylistModel | null {

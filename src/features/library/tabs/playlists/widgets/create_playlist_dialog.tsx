@@ -13,7 +13,7 @@ import { errorText } from '../../../../../utils/error_text'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
+import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_form'
 
 /**
  * The steps of Create: the typed name trimmed, refused when empty or taken; a created playlist

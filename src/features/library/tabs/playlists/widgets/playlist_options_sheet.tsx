@@ -11,7 +11,7 @@ import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
 import { isDefaultPlaylist, type PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { dialogMessage } from './playlist_name_dialog'
+import { dialogMessage } from './playlist_name_form'
 import { showRenamePlaylistDialog } from './rename_playlist_dialog'
 
 /** Deletes the playlist and says so on the screen beneath; a failed save is said as a failure. */

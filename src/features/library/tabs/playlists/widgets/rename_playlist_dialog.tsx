@@ -9,7 +9,7 @@ import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
+import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_form'
 
 function RenamePlaylistDialog({ playlist, messenger }: { playlist: PlaylistModel; messenger: SnackBarHost }) {
   const container = useStore()

@@ -2,7 +2,7 @@ import { useStore } from 'jotai'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { mediaPermissionGrantedProvider } from '../../../shared/permissions/media_permission_provider'
 import { videosProvider } from '../../../shared/videos/videos_provider'
-import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { PermissionPage } from '../../../widgets/screen/permission_prompt'
 
 /** The library's permission page for the video tabs: its button asks for the photos and videos access. */
 export function VideoPermissionPage() {

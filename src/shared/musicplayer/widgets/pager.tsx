@@ -10,7 +10,7 @@ import {
 import { textDirectionOf } from '../../../services/localization/app_localizations'
 import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
 import { settlePage } from './page_settle'
-import './page_view.css'
+import './pager.css'
 
 /** A finger has to travel this far, in px, before the pager takes it as a swipe or lets it go. */
 const touchSlop = 8

@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestContainer } from '../../../app/test_container'
 import { localizationNotifierProvider } from '../../../services/localization/localization_notifier'
-import { PageView, usePageController } from './page_view'
+import { PageView, usePageController } from './pager'
 
 beforeAll(() => {
   ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true

@@ -23,7 +23,7 @@ import { CentredSpinner } from '../../views/store/store_parts'
 import { CommonBooksWidget } from '../../widgets/common_books_widget'
 import { useInlineAdSlot } from './inline_ad_slot'
 import { languageOf } from './shelf_groups'
-import './shelf_grid_page.css'
+import './shelf_grid.css'
 
 /** What a grid of one genre or one language shows and which ad keys it reads, whatever its list. */
 export interface GridKind {

@@ -7,12 +7,12 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { InnerAdSlot } from '../../../widgets/inner_ad_slot'
 import { AppBar, BackArrow } from '../../../widgets/list_toolbar/app_bar'
-import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { PermissionPage } from '../../../widgets/screen/permission_prompt'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import type { TabController } from '../../../widgets/screen/tab_controller'
 import { type LibraryTab, TabbedPages } from '../../../widgets/screen/tabbed_pages'
 import { iconButton, SearchableTitle } from '../../../widgets/song_rows/song_list_parts'
-import './tool_tabs_screen.css'
+import './tool_tabs_frame.css'
 
 /** The search box of a tabbed tool screen: its text is the screen's to route. */
 export interface ToolTabsSearch {

@@ -28,7 +28,7 @@ import { VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import type { InnerListMoreTap } from '../../views/audio_tile_view'
 import { shownGroupNames } from './group_names'
-import './group_tab_view.css'
+import './group_tab.css'
 
 /** What one member of the group-tab family is made of. */
 export interface GroupTabConfig {

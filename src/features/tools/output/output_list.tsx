@@ -15,7 +15,7 @@ import { errorText } from '../../../utils/error_text'
 import { PullToRefresh } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SongListBody } from '../../library/views/song_list_body'
-import './output_tab_view.css'
+import './output_list.css'
 
 /**
  * What an output tab shows: the list sorted, then narrowed by its search text over title, artist and

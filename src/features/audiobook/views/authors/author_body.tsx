@@ -10,7 +10,7 @@ import { LoadingView, SectionMiniBarPlace } from '../store/store_parts'
 import { AuthorAboutView } from './author_about_view'
 import { AuthorBookListView } from './author_book_list_view'
 import { AuthorHeader } from './author_header'
-import './author_page.css'
+import './author_body.css'
 
 /** How the author page opened from a tile differs from the one opened from the finder. */
 export interface AuthorPageLook {

@@ -1,6 +1,6 @@
 import { useLang } from '../../../services/localization/localization_mixin'
 import { Spinner } from '../../../widgets/screen/pull_to_refresh'
-import './loading_view.css'
+import './loading_indicator.css'
 
 /** A list's first load: the amber ring, centred. */
 export function LoadingView() {

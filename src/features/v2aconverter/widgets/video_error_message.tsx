@@ -1,7 +1,7 @@
 import { AppTextClasses } from '../../../const/app_textstyles'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { errorText } from '../../../utils/error_text'
-import './video_error_view.css'
+import './video_error_message.css'
 
 /** A failed load: the red icon, what failed, the error's own text and a retry button. */
 export function VideoErrorView({

@@ -27,7 +27,7 @@ import { iconButton } from '../../../../widgets/song_rows/song_list_parts'
 import { SongListBody } from '../../../library/views/song_list_body'
 import { HistoryAdSlot } from './history_ad_slot'
 import { mostPlayedViewModeProvider, recentViewModeProvider } from './providers/history_view_mode_providers'
-import './history_list_view.css'
+import './history_list.css'
 
 /** Everything in which the most played and the recently played screens differ. */
 export interface HistoryList {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import type { AdSize } from '../../../platform/ads/ad_network'
 import type { LoadedBanner } from '../../../platform/ads/inline_ads'
-import './ad_view.css'
+import './loaded_banner.css'
 
 /** The SDK's ad view: the loaded banner drawn at its size. */
 export function AdView({ banner, size }: { banner: LoadedBanner; size: AdSize }) {

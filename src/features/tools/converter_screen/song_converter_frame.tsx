@@ -13,7 +13,7 @@ import { ToolAdSlot } from '../widgets/tool_ad_slot'
 import { ToolsActionButtonsWidget } from '../widgets/tools_action_buttons_widget'
 import { ToolWaveformPreview } from './tool_waveform_preview'
 import '../editor/editor.css'
-import './song_converter_screen.css'
+import './song_converter_frame.css'
 
 /** What tells one song converter's screen from the other. */
 export interface SongConverterLook {

@@ -5,7 +5,7 @@ import { useLang } from '../../../../../services/localization/localization_mixin
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBar, SnackBarHost } from '../../../../../utils/app_utils'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
-import './playlist_name_dialog.css'
+import './playlist_name_form.css'
 
 /** The longest name the create and rename fields take. */
 export const playlistNameMaxLength = 23
