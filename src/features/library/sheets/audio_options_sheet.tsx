@@ -288,8 +288,3 @@ function RingIcon() {
 }
 
 /** Opens the options sheet of `song`; returns at once. */
-export function showAudioOptionsSheet(song: SongRecord, options: AudioOptions): void {
-  void AppNavigation.showModalBottomSheet(<AudioOptionsSheet song={song} options={options} />, {
-    label: song.title,
-  })
-}

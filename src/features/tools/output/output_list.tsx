@@ -14,7 +14,7 @@ import type { OutputListTab } from '../../../shared/tasks/tool_output_lists'
 import { errorText } from '../../../utils/error_text'
 import { PullToRefresh } from '../../../widgets/screen/pull_to_refresh'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { SongListBody } from '../../library/views/song_list_body'
+import { SongListBody } from '../../../widgets/song_rows/song_list_body'
 import './output_list.css'
 
 /**

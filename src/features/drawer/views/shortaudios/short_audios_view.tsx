@@ -37,10 +37,10 @@ import { PermissionPage } from '../../../../widgets/screen/permission_prompt'
 import { LoadingBody, Spinner } from '../../../../widgets/screen/pull_to_refresh'
 import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
+import { SongListBody } from '../../../../widgets/song_rows/song_list_body'
 import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
 import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import { selectableSongs } from '../../../library/views/selection_modes'
-import { SongListBody } from '../../../library/views/song_list_body'
 import './short_audios_view.css'
 
 const _afterTapScrollMs = 400
