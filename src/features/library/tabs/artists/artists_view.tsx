@@ -1,6 +1,6 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_provider'
-import { showAudioOptionsSheet } from '../../../../shared/songs/show_audio_options_sheet'
+import { showAudioOptionsSheet } from '../../../../shared/songs/audio_options'
 import { type GroupTabConfig, GroupTabView } from '../groups/group_tab'
 import { artistViewModeProvider } from './artist_view_mode_provider'
 import { artistSortProvider } from './artists_sort_provider'
