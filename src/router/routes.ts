@@ -5,6 +5,23 @@ import type { ComponentProps, ComponentType } from 'react'
  * file imports a screen it opens. The name is the one the screen reports and the code speaks of.
  */
 export const routes = {
+  AudiosView: () => import('../features/library/tabs/audios/audios_view').then((m) => m.AudiosView),
+  AlbumsView: () => import('../features/library/tabs/albums/album_view').then((m) => m.AlbumsView),
+  ArtistsView: () => import('../features/library/tabs/artists/artists_view').then((m) => m.ArtistsView),
+  GenresView: () => import('../features/library/tabs/genres/genres_view').then((m) => m.GenresView),
+  FoldersView: () => import('../features/library/tabs/folders/folders_view').then((m) => m.FoldersView),
+  VideosView: () => import('../features/v2aconverter/tabs/videos/videos_view').then((m) => m.VideosView),
+  VideoFoldersView: () =>
+    import('../features/v2aconverter/tabs/folders/video_folders_view').then((m) => m.VideoFoldersView),
+  ConvertedAudiosView: () =>
+    import('../features/v2aconverter/tabs/converted/converted_audios_view').then(
+      (m) => m.ConvertedAudiosView,
+    ),
+  LibraryView: () => import('../features/library/library_view').then((m) => m.LibraryView),
+  VideoToAudioConverter: () =>
+    import('../features/v2aconverter/video_to_audio_converter').then((m) => m.VideoToAudioConverter),
+  ToolsView: () => import('../features/tools/views/tools_view').then((m) => m.ToolsView),
+  StoreView: () => import('../features/audiobook/views/store_view').then((m) => m.StoreView),
   ToolsAudioSelectionView: () =>
     import('../features/tools/song_picker/tools_audio_selection_view').then((m) => m.ToolsAudioSelectionView),
   RingtoneSetterView: () =>
@@ -161,7 +178,19 @@ export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<
  * What a view draws in place by name (its tabs and pages), loaded with it, so that a screen opens
  * whole and a tab shows at its first tap.
  */
-const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {}
+const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
+  HomeView: ['LibraryView', 'VideoToAudioConverter', 'ToolsView', 'StoreView'],
+  LibraryView: [
+    'AudiosView',
+    'VideosView',
+    'AlbumsView',
+    'ArtistsView',
+    'GenresView',
+    'FoldersView',
+    'VideoFoldersView',
+  ],
+  VideoToAudioConverter: ['VideosView', 'VideoFoldersView', 'ConvertedAudiosView'],
+}
 
 const loaded = new Map<RouteName, ComponentType<never>>()
 const loading = new Map<RouteName, Promise<ComponentType<never>>>()
