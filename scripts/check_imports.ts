@@ -38,8 +38,12 @@ export interface ImportReport {
   largestCircle: string[]
 }
 
-/** A file named as a screen, sheet, dialog or page: it is opened by name, never imported. */
-export const isScreenFile = (file: string) => /_(view|screen|sheet|dialog|page)\.tsx?$/.test(file)
+/**
+ * A file named as a screen, sheet, dialog or page: it is opened by name, never imported. The router's
+ * own files open them, and are none.
+ */
+export const isScreenFile = (file: string) =>
+  /_(view|screen|sheet|dialog|page)\.tsx?$/.test(file) && !file.startsWith('src/router/')
 
 /** What one feature offers the others: `src/features/<area>/index.ts`. */
 export const isPublicFile = (file: string) => /^src\/features\/[^/]+\/index\.tsx?$/.test(file)

@@ -190,6 +190,8 @@ const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
     'VideoFoldersView',
   ],
   VideoToAudioConverter: ['VideosView', 'VideoFoldersView', 'ConvertedAudiosView'],
+  ToolsAudioSelectionView: ['AudiosView', 'FoldersView'],
+  RingtoneSetterView: ['ToolsAudioSelectionView'],
 }
 
 const loaded = new Map<RouteName, ComponentType<never>>()

@@ -11,7 +11,7 @@ import {
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { miniBarPlace } from '../../../widgets/mini_bar/mini_bar_places'
-import { openMergerWithSelection } from '../../tools/audio_merger/open_merger'
+import { openMergerWithSelection } from '../../tools'
 import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
 import { useMounted } from '../tabs/playlists/widgets/playlist_name_form'
 import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'

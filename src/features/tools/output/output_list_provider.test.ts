@@ -7,7 +7,7 @@ import {
   outputTabIndexOf,
   trimmedAudiosProvider,
 } from '../../../shared/tasks/tool_output_lists'
-import { shownOutputs } from './output_list'
+import { shownOutputs } from '../../../widgets/song_rows/output_list'
 
 const root = '/storage/emulated/0/Music/Norvane'
 

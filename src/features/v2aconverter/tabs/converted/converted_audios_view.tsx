@@ -4,7 +4,7 @@ import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { convertedAudiosProvider } from '../../../../shared/songs/converted_audios_provider'
 import type { OutputListTab } from '../../../../shared/tasks/tool_output_lists'
 import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
-import { OutputTabView } from '../../../tools/output/output_list'
+import { OutputTabView } from '../../../../widgets/song_rows/output_list'
 
 const convertedTab: OutputListTab = {
   list: convertedAudiosProvider,
