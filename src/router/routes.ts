@@ -5,6 +5,9 @@ import type { ComponentProps, ComponentType } from 'react'
  * file imports a screen it opens. The name is the one the screen reports and the code speaks of.
  */
 export const routes = {
+  AudioDetailsSheet: () => import('../widgets/sheets/audio_details_sheet').then((m) => m.AudioDetailsSheet),
+  FileFormatBottomSheet: () =>
+    import('../features/tools/sheets/file_format_bottom_sheet').then((m) => m.FileFormatBottomSheet),
   AudiosView: () => import('../features/library/tabs/audios/audios_view').then((m) => m.AudiosView),
   AlbumsView: () => import('../features/library/tabs/albums/album_view').then((m) => m.AlbumsView),
   ArtistsView: () => import('../features/library/tabs/artists/artists_view').then((m) => m.ArtistsView),

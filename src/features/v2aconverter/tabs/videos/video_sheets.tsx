@@ -7,7 +7,7 @@ import { currentLang } from '../../../../services/localization/localization_scop
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import type { VideoModel } from '../../../../shared/videos/video_model'
 import { SheetPictureBox } from '../../../../widgets/artwork/sheet_picture_box'
-import { DetailsSheet } from '../../../../widgets/sheets/audio_details_sheet'
+import { DetailsFrame } from '../../../../widgets/sheets/details_frame'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { VideoCameraIcon } from '../../widgets/thumbnail_box'
 import { formatVideoDate, formatVideoDuration, formatVideoSize } from './video_formatters'
@@ -59,7 +59,7 @@ export function showVideoDetailsSheet(video: VideoModel): void {
     [lang.location, video.path],
   ]
   void AppNavigation.showModalBottomSheet(
-    <DetailsSheet heading={lang.videoDetails} rows={rows} testId="video-details-sheet" />,
+    <DetailsFrame heading={lang.videoDetails} rows={rows} testId="video-details-sheet" />,
     { label: lang.videoDetails },
   )
 }

@@ -2,7 +2,6 @@ import { type AudioFormat, audioFormats } from '../../../../protocol/audio_tools
 import { AppNavigation } from '../../../router/app_navigation'
 import { currentLang } from '../../../services/localization/localization_scope'
 import type { SongRecord } from '../../../shared/songs/song_record'
-import { FileFormatBottomSheet } from '../sheets/file_format_bottom_sheet'
 import type { FileFormatResult } from '../sheets/file_format_options'
 import type { ToolKey } from '../tool_keys'
 
@@ -22,15 +21,11 @@ export async function askOutputName(
   preselectedFormat: AudioFormat,
   prefilledName = '',
 ): Promise<ChosenOutput | undefined> {
-  const result = await AppNavigation.showModalBottomSheet<FileFormatResult>(
-    <FileFormatBottomSheet
-      {...(song === undefined ? {} : { song })}
-      preselectedFormat={preselectedFormat}
-      toolKey={toolKey}
-      prefilledName={prefilledName}
-    />,
+  const result = (await AppNavigation.showModalBottomSheet(
+    'FileFormatBottomSheet',
+    { ...(song === undefined ? {} : { song }), preselectedFormat, toolKey, prefilledName },
     { label: currentLang().fileName },
-  )
+  )) as FileFormatResult | undefined
   if (result === undefined) return undefined
   const format = audioFormats.find((known) => known === result.format) ?? preselectedFormat
   return { outputName: result.fileName, format }
