@@ -5,6 +5,22 @@ import type { ComponentProps, ComponentType } from 'react'
  * file imports a screen it opens. The name is the one the screen reports and the code speaks of.
  */
 export const routes = {
+  AddToPlaylistSheet: () =>
+    import('../features/library/tabs/playlists/widgets/add_to_playlist_dialog').then(
+      (m) => m.AddToPlaylistSheet,
+    ),
+  CreatePlaylistDialog: () =>
+    import('../features/library/tabs/playlists/widgets/create_playlist_dialog').then(
+      (m) => m.CreatePlaylistDialog,
+    ),
+  PlaylistOptionsSheet: () =>
+    import('../features/library/tabs/playlists/widgets/playlist_options_sheet').then(
+      (m) => m.PlaylistOptionsSheet,
+    ),
+  RenamePlaylistDialog: () =>
+    import('../features/library/tabs/playlists/widgets/rename_playlist_dialog').then(
+      (m) => m.RenamePlaylistDialog,
+    ),
   AudioDetailsSheet: () => import('../widgets/sheets/audio_details_sheet').then((m) => m.AudioDetailsSheet),
   FileFormatBottomSheet: () =>
     import('../features/tools/sheets/file_format_bottom_sheet').then((m) => m.FileFormatBottomSheet),

@@ -12,9 +12,9 @@ import { themeProvider } from '../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { miniBarPlace } from '../../../widgets/mini_bar/mini_bar_places'
 import { openMergerWithSelection } from '../../tools'
-import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
+import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_icons'
 import { useMounted } from '../tabs/playlists/widgets/playlist_name_form'
-import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
+import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/playlist_openers'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
 export function SelectionFooterWidget({

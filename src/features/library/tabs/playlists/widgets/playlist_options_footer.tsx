@@ -21,7 +21,7 @@ import { SvgPicture } from '../../../../../widgets/svg_picture'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
-import { PlaylistAddIcon } from './playlist_options_sheet'
+import { PlaylistAddIcon } from './playlist_icons'
 
 /** The playlists a move from `sourceName` may go to: all but the source itself, the default included. */
 export function moveTargets(list: PlaylistList, sourceName: string): PlaylistModel[] {
