@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react'
 import type { VideoController } from './video_controller'
+import './video_surface.css'
 
 /** The controller's picture, filling the box it is laid in. */
 export function VideoSurface({ controller }: { controller: VideoController }) {
@@ -8,5 +9,5 @@ export function VideoSurface({ controller }: { controller: VideoController }) {
     const parent = box.current
     return parent === null ? undefined : controller.attach(parent)
   }, [controller])
-  return <div ref={box} data-testid="video-surface" style={{ width: '100%', height: '100%' }} />
+  return <div ref={box} data-testid="video-surface" className="video-surface" />
 }

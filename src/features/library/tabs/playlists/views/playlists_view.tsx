@@ -21,6 +21,7 @@ import { showPlaylistOptionsSheet } from '../widgets/playlist_openers'
 import { CreatePlaylistButton } from './create_playlist_button'
 import { openPlaylist } from './open_playlist'
 import { PlaylistsList } from './playlists_list'
+import './playlists_view.css'
 
 /** The screen that lists the playlists, the default first, and opens, creates and changes them. */
 export function PlaylistsView() {
@@ -65,7 +66,7 @@ export function PlaylistsView() {
       child={
         <ScreenColumn screen="PlaylistsView">
           <CentredTitleBar title={lang.playlists} onBack={leave} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="playlists-view-body">
             {body}
             <CreatePlaylistButton raised={currentId !== null} messenger={snackBar.host} />
             <MiniBarPlaces />

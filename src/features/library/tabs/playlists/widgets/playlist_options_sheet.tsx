@@ -14,6 +14,7 @@ import { playlistsProvider } from '../providers/playlists_provider'
 import { DeleteIcon, EditIcon, PlaylistAddIcon } from './playlist_icons'
 import { dialogMessage } from './playlist_name_form'
 import { showRenamePlaylistDialog } from './playlist_openers'
+import './playlist_options_sheet.css'
 
 /** Deletes the playlist and says so on the screen beneath; a failed save is said as a failure. */
 export async function deletePlaylistFromSheet(
@@ -83,10 +84,7 @@ export function PlaylistOptionsSheet({
         padding: '10px 0 16px',
       }}
     >
-      <div
-        aria-hidden="true"
-        style={{ width: 40, height: 4, borderRadius: 2, background: '#9e9e9e', margin: '0 auto 10px' }}
-      />
+      <div aria-hidden="true" className="playlist-options-sheet-handle" />
       <div role="menu" aria-label={playlist.name}>
         {rows.map((row) => (
           <button
