@@ -6,7 +6,16 @@ import { errorText } from '../utils/error_text'
 import { centredColumn } from './centred_column'
 
 /** A list that failed: "Error: " and the failure, centred, with a retry when one is given. */
-export function FailureBody({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+export function FailureBody({
+  error,
+  onRetry,
+  testId,
+}: {
+  error: unknown
+  onRetry?: () => void
+  /** Names the message for tests and tools. */
+  testId?: string
+}) {
   const context = useViewContext()
   const lang = useLang()
   return (
@@ -19,7 +28,10 @@ export function FailureBody({ error, onRetry }: { error: unknown; onRetry?: () =
         textAlign: 'center',
       }}
     >
-      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
+      <p
+        data-testid={testId}
+        style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}
+      >
         {`Error: ${errorText(error)}`}
       </p>
       {onRetry === undefined ? null : (

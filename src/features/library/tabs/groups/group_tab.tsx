@@ -15,6 +15,7 @@ import { SortType } from '../../../../shared/songs/sort_type'
 import { ViewMode } from '../../../../shared/songs/view_mode'
 import { checkAdAvailabilityAndNavigate } from '../../../../utils/check_ad_and_navigate_util'
 import { NumberFormatter } from '../../../../utils/number_formatter_utils'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { EmptyState } from '../../../../widgets/list_toolbar/empty_state'
 import { SortButton } from '../../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../../widgets/list_toolbar/view_mode_button'
@@ -91,9 +92,7 @@ export function GroupTabView({
   if (map === undefined)
     return page(
       groups.state === 'hasError' ? (
-        <p className={`${AppTextClasses.titleTextStyle} group-tab-view-error`}>
-          {`Error: ${String(groups.error)}`}
-        </p>
+        <FailureBody error={groups.error} />
       ) : (
         <div role="progressbar" aria-label={lang.loading} className="group-tab-view-loading">
           <Spinner size={36} />
