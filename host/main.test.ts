@@ -1,10 +1,10 @@
-import { readFile, stat } from 'node:fs/promises'
+import { readFile, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { secretHeader } from '../protocol/wire'
 import { type DeviceProcess, startDeviceProcess } from './test_support/device_process'
-import { type RunFile, runFileName } from './trust/run_secret'
+import { type RunFile, readRunFile, runFileName } from './trust/run_secret'
 
 describe('the device process', () => {
   let device: DeviceProcess
@@ -75,5 +75,33 @@ describe('the device process', () => {
       .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)
     if (outside === undefined) return
     await expect(fetch(`http://${outside.address}:${device.port}/`)).rejects.toThrow()
+  })
+})
+
+describe('the device process as it stops', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'takes its run file away on %s and exits cleanly',
+    async (signal) => {
+      const device = await startDeviceProcess()
+      try {
+        expect(await readRunFile(device.home)).toMatchObject({ pid: device.pid })
+        expect(await device.endWith(signal)).toBe(0)
+        expect(await readRunFile(device.home)).toBeUndefined()
+      } finally {
+        await device.stop()
+      }
+    },
+  )
+
+  it('leaves the run file of another device that has started on the same folder since', async () => {
+    const device = await startDeviceProcess()
+    try {
+      const other: RunFile = { url: 'http://127.0.0.1:1/', port: 1, secret: 'other', pid: process.pid }
+      await writeFile(join(device.home, runFileName), JSON.stringify(other))
+      expect(await device.endWith('SIGINT')).toBe(0)
+      expect(await readRunFile(device.home)).toEqual(other)
+    } finally {
+      await device.stop()
+    }
   })
 })

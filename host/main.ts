@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises'
 import { secretQuery } from '../protocol/wire'
 import { buildDevice } from './app'
 import { readDeviceConfig } from './config/device_config'
-import { createRunSecret, writeRunFile } from './trust/run_secret'
+import { createRunSecret, removeRunFile, writeRunFile } from './trust/run_secret'
 
 async function main(): Promise<void> {
   const config = readDeviceConfig()
@@ -16,12 +16,24 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${port}/`
   await writeRunFile(config.home, { url, port, secret, pid: process.pid })
   process.stdout.write(`Norvane is running: open ${url}?${secretQuery}=${secret}\n`)
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void device.app.close().then(() => process.exit(0)))
+  let stopping = false
+  const stop = () => {
+    // Ctrl-C reaches this process and its wrappers alike, so a second signal may follow the first.
+    if (stopping) return
+    stopping = true
+    void removeRunFile(config.home, process.pid)
+      .catch((error: unknown) => {
+        process.stderr.write(`Norvane could not remove its run file: ${message(error)}\n`)
+      })
+      .then(() => device.app.close())
+      .then(() => process.exit(0))
   }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop)
 }
 
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
 main().catch((error: unknown) => {
-  process.stderr.write(`Norvane could not start: ${error instanceof Error ? error.message : String(error)}\n`)
+  process.stderr.write(`Norvane could not start: ${message(error)}\n`)
   process.exit(1)
 })

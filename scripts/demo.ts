@@ -5,16 +5,13 @@
  * tried with no internet and no music of one's own.
  */
 import { spawn } from 'node:child_process'
-import { homedir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { startFakeCatalogueProcess } from '../test-servers/fake_catalogue_process'
+import { demoHome } from './demo_home'
 import { ensureDemoLibrary } from './demo_library'
 
 const root = join(import.meta.dirname, '..')
-const home = resolve(
-  process.env.NORVANE_DEMO_HOME ||
-    join(process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'norvane-demo'),
-)
+const home = demoHome()
 
 await ensureDemoLibrary(join(home, 'storage', 'emulated', '0'))
 const fake = await startFakeCatalogueProcess()

@@ -1,12 +1,13 @@
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import WebSocket from 'ws'
 import { readDeviceConfig } from '../host/config/device_config'
-import { type RunFile, runFileName } from '../host/trust/run_secret'
+import { isGoneProcess } from '../host/storage/temporary_files'
+import { type RunFile, readRunFile, runFileName } from '../host/trust/run_secret'
 import type { PushMessage } from '../protocol/push_messaging'
 import { pushMessageSchema } from '../protocol/push_messaging'
 import { secretHeader, socketPath } from '../protocol/wire'
+import { demoHome } from './demo_home'
 
 /** What `npm run push` sends: a push message, as the cloud would hand it to the running device. */
 export interface PushRequest {
@@ -17,8 +18,8 @@ export interface PushRequest {
 
 export const pushUsage = `Usage: npm run push -- [--title TEXT] [--body TEXT] [--data KEY=VALUE]... [--opened]
 
-Sends a push message to the device running under NORVANE_HOME; an open page gets it as a
-foreground message. Without --title and --body the message has no notification part.
+Sends a push message to the device running under NORVANE_HOME, or without it to the one
+npm start runs, else to the one npm run demo runs; an open page gets it as a foreground message. Without --title and --body the message has no notification part.
 --opened sends it as the tap on its notification that opened the app.`
 
 /** Reads the command line; throws an Error whose message says what is wrong. */
@@ -54,9 +55,23 @@ export function parsePushArgs(argv: readonly string[]): PushRequest {
   return { message: parsed.data, openedApp }
 }
 
-/** Hands the message to the device whose run file lies in `home`; resolves when it has taken it. */
-export async function sendPush(home: string, request: PushRequest): Promise<void> {
-  const run = await readRunFile(home)
+/**
+ * The run file of the device to send to: NORVANE_HOME's when it is set, else that of `npm start`'s
+ * data directory or, when no device runs there, the demo's. Fails saying where it looked.
+ */
+export async function findRunningDevice(env: NodeJS.ProcessEnv = process.env): Promise<RunFile> {
+  const homes = env.NORVANE_HOME ? [readDeviceConfig(env).home] : [readDeviceConfig(env).home, demoHome(env)]
+  for (const home of homes) {
+    const run = await readRunFile(home)
+    // A device that was killed leaves its run file behind.
+    if (run !== undefined && !isGoneProcess(run.pid)) return run
+  }
+  const places = homes.map((home) => join(home, runFileName)).join(' or ')
+  throw new Error(`No running device: none left its address in ${places}. Start one with npm start.`)
+}
+
+/** Hands the message to the device of `run`; resolves when it has taken it. */
+export async function sendPush(run: RunFile, request: PushRequest): Promise<void> {
   const socket = new WebSocket(new URL(socketPath, run.url.replace(/^http/, 'ws')), {
     headers: { [secretHeader]: run.secret },
   })
@@ -88,17 +103,6 @@ export async function sendPush(home: string, request: PushRequest): Promise<void
   }
 }
 
-async function readRunFile(home: string): Promise<RunFile> {
-  const path = join(home, runFileName)
-  let text: string
-  try {
-    text = await readFile(path, 'utf8')
-  } catch {
-    throw new Error(`No running device: ${path} is missing. Start the device with npm start.`)
-  }
-  return JSON.parse(text) as RunFile
-}
-
 async function main(): Promise<void> {
   let request: PushRequest
   try {
@@ -108,7 +112,7 @@ async function main(): Promise<void> {
     process.exit(2)
   }
   try {
-    await sendPush(readDeviceConfig().home, request)
+    await sendPush(await findRunningDevice(), request)
     process.stdout.write('Push message sent to the device.\n')
   } catch (error) {
     process.stderr.write(`${(error as Error).message}\n`)

@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process'
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../../protocol/push_messaging'
@@ -19,6 +22,16 @@ import {
   startDeviceProcess,
 } from '../test_support/device_process'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'
+import { readRunFile, runFileName } from '../trust/run_secret'
+
+/** The id of a process that has ended, as a killed device's run file names it. */
+function goneProcessId(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(process.execPath, ['-e', ''], (error) =>
+      error ? reject(error) : resolve(child.pid as number),
+    )
+  })
+}
 
 const devices: TestDevice[] = []
 afterEach(async () => {
@@ -143,6 +156,37 @@ describe('npm run push against a running device', () => {
     )
     expect(failed.code).toBe(1)
     expect(failed.stderr).toContain('No running device')
+  }, 20_000)
+
+  it('without NORVANE_HOME says both places it looked when neither runs a device', async () => {
+    const dataFolder = await mkdtemp(join(tmpdir(), 'norvane-data-'))
+    try {
+      const failed = await runPushCommand(undefined, ['--title', 'T'], { XDG_DATA_HOME: dataFolder }).catch(
+        (error) => error,
+      )
+      expect(failed.code).toBe(1)
+      expect(failed.stderr).toContain(join(dataFolder, 'norvane', runFileName))
+      expect(failed.stderr).toContain(join(dataFolder, 'norvane-demo', runFileName))
+    } finally {
+      await rm(dataFolder, { recursive: true, force: true })
+    }
+  }, 20_000)
+
+  it('without NORVANE_HOME finds the demo, passing over the run file a killed device left', async () => {
+    const dataFolder = await mkdtemp(join(tmpdir(), 'norvane-data-'))
+    try {
+      const killed = { ...(await readRunFile(device.home)), pid: await goneProcessId() }
+      await mkdir(join(dataFolder, 'norvane'))
+      await writeFile(join(dataFolder, 'norvane', runFileName), JSON.stringify(killed))
+      await mkdir(join(dataFolder, 'norvane-demo'))
+      await cp(join(device.home, runFileName), join(dataFolder, 'norvane-demo', runFileName))
+      await runPushCommand(undefined, ['--title', 'To the demo', '--body', 'Found'], {
+        XDG_DATA_HOME: dataFolder,
+      })
+      await vi.waitFor(() => expect(notifications.showing.map(({ title }) => title)).toContain('To the demo'))
+    } finally {
+      await rm(dataFolder, { recursive: true, force: true })
+    }
   }, 20_000)
 
   it('shows how to use it for options it does not know', async () => {

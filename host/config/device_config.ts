@@ -146,8 +146,12 @@ function parsePort(text: string | undefined): number {
 }
 
 function defaultHome(env: NodeJS.ProcessEnv): string {
-  if (process.platform === 'win32')
-    return join(env.APPDATA || join(homedir(), 'AppData', 'Roaming'), 'norvane')
-  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'norvane')
-  return join(env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'norvane')
+  return join(userDataFolder(env), 'norvane')
+}
+
+/** The system's folder for each user's application data, where the data directory goes by default. */
+export function userDataFolder(env: NodeJS.ProcessEnv = process.env): string {
+  if (process.platform === 'win32') return env.APPDATA || join(homedir(), 'AppData', 'Roaming')
+  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support')
+  return env.XDG_DATA_HOME || join(homedir(), '.local', 'share')
 }

@@ -26,6 +26,8 @@ export interface DeviceProcess {
   output: () => string
   /** Ends the process at once, as a crash or a pulled plug would. */
   kill(): void
+  /** Sends `signal` as a person's Ctrl-C or the system would; resolves with the exit code once it has ended. */
+  endWith(signal: NodeJS.Signals): Promise<number | null>
   stop(): Promise<void>
 }
 
@@ -79,6 +81,11 @@ export async function startDeviceProcess(
     output: () => output,
     stdout: () => stdout,
     kill: () => child.kill('SIGKILL'),
+    endWith(signal) {
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
+      child.kill(signal)
+      return exited
+    },
     async stop() {
       await stopChild(child)
       if (env.NORVANE_HOME === undefined) await rm(home, { recursive: true, force: true })
@@ -171,8 +178,17 @@ export async function connectToProcess(device: DeviceProcess): Promise<DeviceCon
 
 const run = promisify(execFile)
 
-/** Runs `npm run push -- ...argv` as a person would, against the device under `home`. */
-export function runPushCommand(home: string, argv: readonly string[]) {
+/**
+ * Runs `npm run push -- ...argv` as a person would, against the device under `home`, or with no
+ * NORVANE_HOME at all and the other settings of `env`.
+ */
+export function runPushCommand(
+  home: string | undefined,
+  argv: readonly string[],
+  env: Record<string, string> = {},
+) {
   const [node = '', ...args] = nodeWithTsx('scripts/push.ts')
-  return run(node, [...args, ...argv], { cwd: root, env: { ...process.env, NORVANE_HOME: home } })
+  const { NORVANE_HOME: _, ...rest } = process.env
+  const where = home === undefined ? rest : { ...rest, NORVANE_HOME: home }
+  return run(node, [...args, ...argv], { cwd: root, env: { ...where, ...env } })
 }

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { chmod } from 'node:fs/promises'
+import { chmod, readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { writeFileAtomically } from '../storage/temporary_files'
 
@@ -30,4 +30,22 @@ export async function writeRunFile(home: string, run: RunFile): Promise<void> {
   await writeFileAtomically(path, `${JSON.stringify(run)}\n`, { mode: 0o600 })
   // The mode a file is created with is narrowed by the umask, never widened; this makes it exact.
   await chmod(path, 0o600)
+}
+
+/** The run file in `home`, or undefined when there is none. */
+export async function readRunFile(home: string): Promise<RunFile | undefined> {
+  let text: string
+  try {
+    text = await readFile(join(home, runFileName), 'utf8')
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
+    throw error
+  }
+  return JSON.parse(text) as RunFile
+}
+
+/** Takes away the run file of the device `pid` as it stops; one another device has written since stays. */
+export async function removeRunFile(home: string, pid: number): Promise<void> {
+  const run = await readRunFile(home).catch(() => undefined)
+  if (run?.pid === pid) await rm(join(home, runFileName), { force: true })
 }
