@@ -150,6 +150,9 @@ export const routes = {
     import('../features/drawer/views/setting/views/tutorial/tutorial_view').then((m) => m.TutorialsView),
   WelcomeBackScreen: () =>
     import('../services/ads_services/welcome_back_screen').then((m) => m.WelcomeBackScreen),
+  MusicPlayerTabView: () =>
+    import('../shared/musicplayer/tabs/musicplayer/music_player_tab_view').then((m) => m.MusicPlayerTabView),
+  QueueTabView: () => import('../shared/musicplayer/tabs/queue/queue_tab_view').then((m) => m.QueueTabView),
 }
 
 export type RouteName = keyof typeof routes
@@ -161,7 +164,9 @@ export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<
  * What a view draws in place by name (its tabs and pages), loaded with it, so that a screen opens
  * whole and a tab shows at its first tap.
  */
-const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {}
+const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
+  PlayerNavigationView: ['MusicPlayerTabView', 'QueueTabView'],
+}
 
 const loaded = new Map<RouteName, ComponentType<never>>()
 const loading = new Map<RouteName, Promise<ComponentType<never>>>()
