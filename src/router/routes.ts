@@ -153,6 +153,10 @@ export const routes = {
   MusicPlayerTabView: () =>
     import('../shared/musicplayer/tabs/musicplayer/music_player_tab_view').then((m) => m.MusicPlayerTabView),
   QueueTabView: () => import('../shared/musicplayer/tabs/queue/queue_tab_view').then((m) => m.QueueTabView),
+  AuthorAboutView: () =>
+    import('../features/audiobook/views/authors/author_about_view').then((m) => m.AuthorAboutView),
+  AuthorBookListView: () =>
+    import('../features/audiobook/views/authors/author_book_list_view').then((m) => m.AuthorBookListView),
 }
 
 export type RouteName = keyof typeof routes
@@ -166,6 +170,8 @@ export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<
  */
 const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
   PlayerNavigationView: ['MusicPlayerTabView', 'QueueTabView'],
+  SingleStoreAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
+  FinderAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
 }
 
 const loaded = new Map<RouteName, ComponentType<never>>()
