@@ -157,6 +157,13 @@ export const routes = {
     import('../features/audiobook/views/authors/author_about_view').then((m) => m.AuthorAboutView),
   AuthorBookListView: () =>
     import('../features/audiobook/views/authors/author_book_list_view').then((m) => m.AuthorBookListView),
+  StoreView: () => import('../features/audiobook/views/store_view').then((m) => m.StoreView),
+  StoreAuthorView: () =>
+    import('../features/audiobook/views/authors/store_author_view').then((m) => m.StoreAuthorView),
+  StoreGenreView: () =>
+    import('../features/audiobook/views/store/store_genre_view').then((m) => m.StoreGenreView),
+  StoreLanguageView: () =>
+    import('../features/audiobook/views/store/store_language_view').then((m) => m.StoreLanguageView),
 }
 
 export type RouteName = keyof typeof routes
@@ -172,6 +179,7 @@ const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
   PlayerNavigationView: ['MusicPlayerTabView', 'QueueTabView'],
   SingleStoreAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
   FinderAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
+  StoreView: ['StoreGenreView', 'StoreLanguageView', 'StoreAuthorView'],
 }
 
 const loaded = new Map<RouteName, ComponentType<never>>()
