@@ -164,6 +164,10 @@ export const routes = {
     import('../features/audiobook/views/store/store_genre_view').then((m) => m.StoreGenreView),
   StoreLanguageView: () =>
     import('../features/audiobook/views/store/store_language_view').then((m) => m.StoreLanguageView),
+  VolumeView: () => import('../features/audiobook/views/book_detail/volume_view').then((m) => m.VolumeView),
+  AboutView: () => import('../features/audiobook/views/book_detail/about_view').then((m) => m.AboutView),
+  DownloadedVolumeView: () =>
+    import('../features/downloaded/book_detail/downloaded_volume_view').then((m) => m.DownloadedVolumeView),
 }
 
 export type RouteName = keyof typeof routes
@@ -180,6 +184,8 @@ const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
   SingleStoreAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
   FinderAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
   StoreView: ['StoreGenreView', 'StoreLanguageView', 'StoreAuthorView'],
+  BookDetailView: ['VolumeView', 'AboutView'],
+  DownloadedBookDetailView: ['DownloadedVolumeView', 'AboutView'],
 }
 
 const loaded = new Map<RouteName, ComponentType<never>>()
