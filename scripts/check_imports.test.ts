@@ -70,6 +70,28 @@ describe('imports from one feature into another', () => {
   })
 })
 
+describe('imports of a screen file', () => {
+  it('refuses a screen imported by a product file, and lets the route table, tests and types through', () => {
+    const root = tree({
+      'src/features/store/store_view.tsx': 'export const StoreView = 1\n',
+      'src/features/store/shelf.tsx':
+        "import { StoreView } from './store_view'\nexport const shelf = StoreView\n",
+      'src/features/store/types.ts':
+        "import type { StoreView } from './store_view'\nexport type T = typeof StoreView\n",
+      'src/features/store/store_view.test.tsx':
+        "import { StoreView } from './store_view'\nexport const t = StoreView\n",
+      'src/router/route_view.tsx': 'export const RouteView = 1\n',
+      'src/router/routes.ts':
+        "export const routes = { StoreView: () => import('../features/store/store_view') }\n",
+      'src/features/store/tab.tsx':
+        "import { RouteView } from '../../router/route_view'\nexport const tab = RouteView\n",
+    })
+    expect(pairs(checkImports(root).screenImports)).toEqual([
+      'src/features/store/shelf.tsx -> src/features/store/store_view.tsx',
+    ])
+  })
+})
+
 describe('the largest circle', () => {
   const ring = (extra: Record<string, string>) =>
     tree({

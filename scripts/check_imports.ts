@@ -38,8 +38,12 @@ export interface ImportReport {
   largestCircle: string[]
 }
 
-/** A file named as a screen, sheet, dialog or page: it is opened by name, never imported. */
-export const isScreenFile = (file: string) => /_(view|screen|sheet|dialog|page)\.tsx?$/.test(file)
+/**
+ * A file named as a screen, sheet, dialog or page: it is opened by name, never imported. The router's
+ * own files (`route_view.tsx`, which draws a view by name) are how screens are opened, not screens.
+ */
+export const isScreenFile = (file: string) =>
+  !file.startsWith('src/router/') && /_(view|screen|sheet|dialog|page)\.tsx?$/.test(file)
 
 /** What one feature offers the others: `src/features/<area>/index.ts`. */
 export const isPublicFile = (file: string) => /^src\/features\/[^/]+\/index\.tsx?$/.test(file)
