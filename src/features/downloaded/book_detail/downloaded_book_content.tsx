@@ -13,11 +13,14 @@ import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { BookHeader, DetailTabs } from '../../audiobook/views/book_detail/book_content_widget'
-import { DetailAdSlot } from '../../audiobook/views/book_detail/detail_ad_slot'
-import { useSyncedTabController } from '../../audiobook/views/book_detail/synced_tab_controller'
-import { SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
-import { BookImageWidget } from '../../audiobook/widgets/book_image_widget'
+import {
+  BookHeader,
+  BookImageWidget,
+  DetailAdSlot,
+  DetailTabs,
+  SectionMiniBarPlace,
+  useSyncedTabController,
+} from '../../audiobook'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import type { DownloadedBookDetailArgs } from './downloaded_book_detail_view'
 import { metadataText } from './metadata_text'
