@@ -168,6 +168,9 @@ export const routes = {
   AboutView: () => import('../features/audiobook/views/book_detail/about_view').then((m) => m.AboutView),
   DownloadedVolumeView: () =>
     import('../features/downloaded/book_detail/downloaded_volume_view').then((m) => m.DownloadedVolumeView),
+  SplashView: () => import('../features/splashscreen/splash_view').then((m) => m.SplashView),
+  SplashChristmasView: () =>
+    import('../extra/splash/splash_christmas_view').then((m) => m.SplashChristmasView),
 }
 
 export type RouteName = keyof typeof routes
