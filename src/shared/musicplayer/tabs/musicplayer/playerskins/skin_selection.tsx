@@ -13,24 +13,24 @@ import { analyticsServiceProvider } from '../../../../../firebase/firebase_servi
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useBackHandler, useEntryDeclaration } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
-import { allOn } from '../../../../../services/ads_services/ad_switches'
-import { interstitialScreenAdProvider } from '../../../../../services/ads_services/interstitial_screen_ad_service'
 import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
-import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import { FrameAppBar } from '../../../../../widgets/frame/frame_app_bar'
 import { ApplyAction, CarouselPage, WhiteCheck } from '../../../../../widgets/frame/frame_parts'
 import { ThumbnailStrip, useCentredStrip } from '../../../../../widgets/frame/thumbnail_strip'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { adShowProvider } from '../../../../ads/ad_show_provider'
+import { interstitialAfterTap } from '../../../../ads/screen_ads'
 import { appLog } from '../../../../app_log/app_log'
 import type { NotifierProvider } from '../../../../providers/provider_support'
 import { themeProvider } from '../../../../theme/theme_provider'
 import { gallerySkin, gallerySkinId, type PlayerSkinModel } from './models/player_skin_model'
 import type { PlayerSkinNotifier } from './providers/player_skin_provider'
 import './skin_selection.css'
+
+/** The skin screens' interstitial switch, on opening and after the back arrow or Apply. */
+const adSwitch = 'interstitial_playerskin_screen'
 
 /** A picture on the gallery tile: its device path and the address it loads from. */
 interface PickedPicture {
@@ -81,18 +81,15 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
   // The gallery's tile stands before the skins.
   const animateToSelected = useCallback((index: number) => centre(index + 1), [centre])
 
-  useEntryDeclaration({ screenName })
+  useEntryDeclaration({
+    screenName,
+    openingAd: { screenSwitch: adSwitch, placement: 'interstitialPlayerSkin' },
+    hidesHomeAd: true,
+    homeAdOnLeave: 'shown',
+  })
   useEffect(() => {
-    afterNextFrame(() => {
-      if (allOn(container.get, 'ad_enabled', 'interstitial_ad_enabled', 'interstitial_playerskin_screen')) {
-        const ads = container.set(interstitialScreenAdProvider)
-        if (ads.isAdAvailable) void ads.showScreenAd()
-        else void ads.loadScreenAd('interstitialPlayerSkin')
-      }
-      container.set(adShowProvider, false)
-      animateToSelected(opened.index)
-    })
-  }, [container, animateToSelected, opened.index])
+    afterNextFrame(() => animateToSelected(opened.index))
+  }, [animateToSelected, opened.index])
 
   useEffect(() => {
     if (carousel === undefined) return
@@ -113,14 +110,8 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
       // A second tap while the screen closes would close the screen below it.
       if (left.current) return
       left.current = true
-      if (withAd) {
-        const adOn = container.get(remoteConfigServiceProvider).isFlagOn('interstitial_playerskin_screen')
-        const ads = container.set(interstitialScreenAdProvider)
-        setTimeout(() => {
-          if (adOn) void ads.showScreenAd()
-        }, 200)
-      }
-      container.set(adShowProvider, true)
+      // The system back leaves without the ad the back arrow and Apply offer.
+      if (withAd) interstitialAfterTap(container, adSwitch)
       AppNavigation.pop()
     },
     [container],
