@@ -186,6 +186,26 @@ export const routes = {
     import('../features/drawer/views/setting/views/tutorial/tutorial_view').then((m) => m.TutorialsView),
   WelcomeBackScreen: () =>
     import('../services/ads_services/welcome_back_screen').then((m) => m.WelcomeBackScreen),
+  MusicPlayerTabView: () =>
+    import('../shared/musicplayer/tabs/musicplayer/music_player_tab_view').then((m) => m.MusicPlayerTabView),
+  QueueTabView: () => import('../shared/musicplayer/tabs/queue/queue_tab_view').then((m) => m.QueueTabView),
+  AuthorAboutView: () =>
+    import('../features/audiobook/views/authors/author_about_view').then((m) => m.AuthorAboutView),
+  AuthorBookListView: () =>
+    import('../features/audiobook/views/authors/author_book_list_view').then((m) => m.AuthorBookListView),
+  StoreAuthorView: () =>
+    import('../features/audiobook/views/authors/store_author_view').then((m) => m.StoreAuthorView),
+  StoreGenreView: () =>
+    import('../features/audiobook/views/store/store_genre_view').then((m) => m.StoreGenreView),
+  StoreLanguageView: () =>
+    import('../features/audiobook/views/store/store_language_view').then((m) => m.StoreLanguageView),
+  VolumeView: () => import('../features/audiobook/views/book_detail/volume_view').then((m) => m.VolumeView),
+  AboutView: () => import('../features/audiobook/views/book_detail/about_view').then((m) => m.AboutView),
+  DownloadedVolumeView: () =>
+    import('../features/downloaded/book_detail/downloaded_volume_view').then((m) => m.DownloadedVolumeView),
+  SplashView: () => import('../features/splashscreen/splash_view').then((m) => m.SplashView),
+  SplashChristmasView: () =>
+    import('../extra/splash/splash_christmas_view').then((m) => m.SplashChristmasView),
 }
 
 export type RouteName = keyof typeof routes
@@ -211,6 +231,12 @@ const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
   VideoToAudioConverter: ['VideosView', 'VideoFoldersView', 'ConvertedAudiosView'],
   ToolsAudioSelectionView: ['AudiosView', 'FoldersView'],
   RingtoneSetterView: ['ToolsAudioSelectionView'],
+  PlayerNavigationView: ['MusicPlayerTabView', 'QueueTabView'],
+  SingleStoreAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
+  FinderAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
+  StoreView: ['StoreGenreView', 'StoreLanguageView', 'StoreAuthorView'],
+  BookDetailView: ['VolumeView', 'AboutView'],
+  DownloadedBookDetailView: ['DownloadedVolumeView', 'AboutView'],
 }
 
 const loaded = new Map<RouteName, ComponentType<never>>()

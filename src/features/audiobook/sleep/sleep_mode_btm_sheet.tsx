@@ -6,7 +6,7 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import type { Book } from '../../../shared/books/book'
 import type { Section } from '../../../shared/books/section'
-import { PickerColumn } from '../../../shared/sleep_timer/sleep_mode_btm_sheet'
+import { PickerColumn } from '../../../shared/sleep_timer/picker_column'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import {
   autoPauseDurationProvider,

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
+import { loadRoute } from '../../../router/routes'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
 import { BookMetadataNotifier } from '../../../shared/section_player/book_metadata'
@@ -33,6 +34,9 @@ beforeAll(() => {
   undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['downloaded-volume-list'])
 })
 afterAll(() => undoLayout())
+beforeAll(async () => {
+  await loadRoute('DownloadedBookDetailView')
+}, 60_000)
 afterEach(async () => {
   vi.useRealTimers()
   vi.restoreAllMocks()

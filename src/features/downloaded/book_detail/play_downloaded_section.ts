@@ -15,7 +15,7 @@ import {
   showMoveableProvider,
 } from '../../../shared/section_player/now_playing_providers'
 import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
-import { offerVolumePlayAd } from '../../audiobook/views/book_detail/section_tap'
+import { offerVolumePlayAd } from '../../audiobook'
 
 export interface SavedSectionTap {
   book: Book

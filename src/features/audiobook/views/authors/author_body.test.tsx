@@ -4,6 +4,7 @@ import { DeviceError } from '../../../../../protocol/errors'
 import { createTestContainer } from '../../../../app/test_container'
 import { mountInTest } from '../../../../app/test_root'
 import { createMemoryCatalogue } from '../../../../platform/catalogue/memory_catalogue'
+import { loadRoute } from '../../../../router/routes'
 import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
@@ -19,6 +20,9 @@ beforeAll(() => {
   undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['author-books'])
 })
 afterAll(() => undoLayout())
+beforeAll(async () => {
+  await Promise.all([loadRoute('SingleStoreAuthorView'), loadRoute('FinderAuthorView')])
+}, 60_000)
 afterEach(closeFrame)
 
 // Author 5 of the shipped author-to-books file has one book, 7843.

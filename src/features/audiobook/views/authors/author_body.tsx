@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useState } from 'react'
+import { RouteView } from '../../../../router/route_view'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { logLine } from '../../../../shared/app_log/app_log'
@@ -7,8 +8,6 @@ import { FailureBody } from '../../../../widgets/failure_body'
 import { authorBooksProvider } from '../../providers/authors_provider'
 import { SlidingTabSwitch } from '../../widgets/sliding_tab_switch'
 import { LoadingView, SectionMiniBarPlace } from '../store/store_parts'
-import { AuthorAboutView } from './author_about_view'
-import { AuthorBookListView } from './author_book_list_view'
 import { AuthorHeader } from './author_header'
 import './author_body.css'
 
@@ -52,14 +51,14 @@ export function AuthorPage({ authorId, authorName, look }: AuthorPageProps) {
         <AuthorTabSwitch tab={tab} onChange={setTab} />
         <div className="author-page-tab">
           {tab === 'about' ? (
-            <AuthorAboutView authorId={authorId} />
+            <RouteView name="AuthorAboutView" props={{ authorId }} />
           ) : books.state === 'hasError' ? (
             <FailureBody
               error={books.error}
               onRetry={() => container.set(authorBooksProvider(authorId).invalidate)}
             />
           ) : (
-            <AuthorBookListView books={books.data} />
+            <RouteView name="AuthorBookListView" props={{ books: books.data }} />
           )}
         </div>
       </>

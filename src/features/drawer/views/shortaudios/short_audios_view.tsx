@@ -39,8 +39,7 @@ import { ScreenColumn } from '../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../widgets/snack_bar'
 import { SongListBody } from '../../../../widgets/song_rows/song_list_body'
 import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
-import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
-import { selectableSongs } from '../../../library/views/selection_modes'
+import { selectableSongs } from '../../../library'
 import './short_audios_view.css'
 
 const _afterTapScrollMs = 400
@@ -235,7 +234,10 @@ function ShortAudiosData({
         <SelectAudiosButton
           open={() => {
             adStep(container)
-            void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode messenger={snackBar.host} />)
+            void AppNavigation.push('AudioSelectionScreen', {
+              isShortAudiosMode: true,
+              messenger: snackBar.host,
+            })
           }}
         />
       }
