@@ -99,6 +99,16 @@ describe('full-screen ads paced by their switches, on the test ad network', () =
     if (takingShots) await shoot(app.page, 'ads-welcome-back')
     await testAd(app).waitFor({ timeout: 8000 })
     if (takingShots) await shoot(app.page, 'ads-app-open-on-resume')
+    // Under the ad a black box lies over the whole screen it came back to.
+    const covers = await app.page.getByTestId('ad-overlay').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const [own, screen] = [box, box.parentElement as HTMLElement].map((element) =>
+          JSON.stringify(element.getBoundingClientRect()),
+        )
+        return { colour: getComputedStyle(box).backgroundColor, whole: own === screen }
+      }),
+    )
+    expect(covers).toContainEqual({ colour: 'rgb(0, 0, 0)', whole: true })
     await expect(app.welcomeBack().count()).resolves.toBe(0)
     await testAd(app).getByRole('button', { name: 'Close ad' }).click()
     await expect(app.homeFrame().isVisible()).resolves.toBe(true)

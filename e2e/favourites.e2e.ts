@@ -45,6 +45,27 @@ describe('favourites and short audios on a generated library', () => {
     await expect.poll(titles).toEqual(['Birch', 'Cedar'])
     await shot('favourites')
     await top().getByRole('button', { name: 'Sort', exact: true }).click()
+    // The current order is amber, the others white, on the theme's icon colour.
+    const menu = page.getByRole('menu', { name: 'Sort' })
+    const looks = await menu.evaluate((box) => {
+      const probe = box.appendChild(document.createElement('i'))
+      probe.style.color = 'var(--theme-icon-background)'
+      const iconColour = getComputedStyle(probe).color
+      probe.remove()
+      return {
+        onIconColour: getComputedStyle(box).backgroundColor === iconColour,
+        options: [...box.querySelectorAll('[role="menuitemradio"]')]
+          .slice(0, 2)
+          .map((option) => [option.textContent, getComputedStyle(option).color]),
+      }
+    })
+    expect(looks).toEqual({
+      onIconColour: true,
+      options: [
+        ['Name (A-Z)', 'rgb(245, 158, 11)'],
+        ['Name (Z-A)', 'rgb(255, 255, 255)'],
+      ],
+    })
     await page.getByRole('menuitemradio', { name: 'Name (Z-A)' }).click()
     await expect.poll(titles).toEqual(['Cedar', 'Birch'])
     await songRow('Cedar').click()

@@ -37,6 +37,24 @@ describe('the book screens on real-shaped records', () => {
     await row(firstSection).waitFor({ timeout: 30_000 })
   }
 
+  /** The top bar's colour, back area width, 1 : 2 split of the free space and title, as laid out. */
+  const barLayout = () =>
+    top()
+      .locator('header:has([data-testid="app-bar-back"])')
+      .evaluate((bar) => {
+        const width = (id: string) =>
+          (bar.querySelector(`[data-testid="${id}"]`) as HTMLElement).getBoundingClientRect().width
+        const title = bar.querySelector('h1') as HTMLElement
+        const { fontWeight, whiteSpace, textOverflow } = getComputedStyle(title)
+        return {
+          background: getComputedStyle(bar).backgroundColor,
+          back: width('app-bar-back'),
+          spaceRatio: Math.round((width('app-bar-space-after') / width('app-bar-space-before')) * 10) / 10,
+          title: [fontWeight, whiteSpace, textOverflow],
+          titleCut: title.scrollWidth > title.clientWidth,
+        }
+      })
+
   /** Each row line that does not show its text whole within its width, with what it shows. */
   const clippedLines = () =>
     top()
@@ -86,6 +104,20 @@ describe('the book screens on real-shaped records', () => {
     expect(cut.length).toBeGreaterThan(0)
     for (const text of cut) expect(text).not.toContain('...')
     await shoot(page, 'real_book_volumes_313')
+    expect(await barLayout()).toEqual({
+      background: 'rgb(47, 40, 87)',
+      back: 117,
+      spaceRatio: 2,
+      title: ['600', 'nowrap', 'ellipsis'],
+      titleCut: false,
+    })
+    // A title too long for the bar is cut at its end; the back area keeps its width.
+    await top()
+      .locator('header:has([data-testid="app-bar-back"]) h1')
+      .evaluate((title) => {
+        title.textContent = 'A very long author name '.repeat(6)
+      })
+    expect(await barLayout()).toMatchObject({ back: 117, titleCut: true })
     await top().getByRole('tab', { name: 'About', exact: true }).click()
     await page.waitForTimeout(400)
     await shoot(page, 'real_book_about_313')

@@ -8,7 +8,7 @@ import type { ChannelName } from '../protocol/channels'
 import { maxMessageBytes, sessionCheckPath } from '../protocol/wire'
 import type { CallHandlers } from './channels/dispatch_call'
 import { type Broadcast, createPageEvents } from './channels/page_events'
-import { registerSocketRoute } from './channels/socket_route'
+import { maxReadableMessageBytes, registerSocketRoute } from './channels/socket_route'
 import type { DeviceConfig } from './config/device_config'
 import { type Facilities, facilities } from './facilities'
 import type { AnyDefinition, DeviceContext, FacilityDefinition, FacilityOf } from './facility'
@@ -54,7 +54,7 @@ export async function buildDevice(deps: DeviceDeps): Promise<Device> {
     bodyLimit: maxMessageBytes,
     http: { maxHeaderSize: maxRequestHeaderBytes },
   })
-  await app.register(websocket, { options: { maxPayload: maxMessageBytes } })
+  await app.register(websocket, { options: { maxPayload: maxReadableMessageBytes } })
   const tokens = createSessionTokens()
   app.addHook('onRequest', createTrustGuard(deps, tokens))
   registerErrorHandler(app)

@@ -1,6 +1,6 @@
 import { findMethod } from '../../protocol/channels'
 import { DeviceError } from '../../protocol/errors'
-import { type CallMessage, callMessageSchema } from '../../protocol/wire'
+import { type CallMessage, callMessageSchema, maxMessageBytes } from '../../protocol/wire'
 import type { CallContext } from '../facility'
 import type { DeviceLog } from '../support/device_log'
 import { toErrorPayload } from '../support/error_payload'
@@ -53,12 +53,20 @@ function readCall(raw: string): CallMessage | Unreadable {
   } catch {
     return { failure: new DeviceError('invalid-input', 'A message must be JSON.'), id: {} }
   }
+  // Over the cap, the call is refused whole, whatever it asks.
+  if (raw.length > maxMessageBytes / 3 && Buffer.byteLength(raw) > maxMessageBytes) {
+    const failure = new DeviceError('invalid-input', `A message holds at most ${maxMessageBytes} bytes.`)
+    return { failure, id: readableId(json) }
+  }
   const parsed = callMessageSchema.safeParse(json)
   if (parsed.success) return parsed.data
-  // A readable id lets the page fail that one call instead of waiting for it.
+  return { failure: new DeviceError('invalid-input', 'A message must be a call.'), id: readableId(json) }
+}
+
+/** A readable id lets the page fail that one call instead of waiting for it. */
+function readableId(json: unknown): { id?: number } {
   const id = (json as { id?: unknown } | null)?.id
-  const known = Number.isInteger(id) && (id as number) >= 0 ? { id: id as number } : {}
-  return { failure: new DeviceError('invalid-input', 'A message must be a call.'), id: known }
+  return Number.isInteger(id) && (id as number) >= 0 ? { id: id as number } : {}
 }
 
 async function runCall(message: CallMessage, handlers: CallHandlers, call: CallContext): Promise<unknown> {

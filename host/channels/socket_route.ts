@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { DeviceError } from '../../protocol/errors'
-import { byteTokenQuery, socketPath } from '../../protocol/wire'
+import { byteTokenQuery, maxMessageBytes, socketPath } from '../../protocol/wire'
 import type { DeviceLog } from '../support/device_log'
 import type { SessionTokens } from '../trust/session_tokens'
 import { type CallHandlers, dispatchCall, type SendPart } from './dispatch_call'
 import { messageText } from './list_in_parts'
 import type { PageEvents, PageLink } from './page_events'
+
+/**
+ * Largest message the socket takes in: one over the cap but within this is still read, so that its
+ * call is answered as refused and the page's other calls go on; a larger one closes the socket.
+ */
+export const maxReadableMessageBytes = 4 * maxMessageBytes
 
 /** The one socket per page: calls in, answers and events out. */
 export function registerSocketRoute(

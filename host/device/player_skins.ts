@@ -4,12 +4,15 @@ import sharp from 'sharp'
 import { z } from 'zod'
 import { DeviceError } from '../../protocol/errors'
 import { isStoredSkinPath, skinPictureFolder, skinPictureNamePattern } from '../../protocol/player_skins'
+import { selectedPlayerSkinFilePathKey } from '../../protocol/preference_operations'
 import type { PageLink } from '../channels/page_events'
 import { defineFacility } from '../facility'
 import { registerByteRoute, serveFile } from '../http/byte_routes'
 import { parseRoute } from '../http/error_handler'
-import { holdFile, writeFileBytes } from '../storage/file_system'
+import { preferencesFacility } from '../preferences/preferences_store'
+import { holdFile } from '../storage/file_system'
 import type { StorageRoots } from '../storage/storage_roots'
+import { createSkinPictureFolder, markUsed, type SkinPictureFolderOptions } from './skin_picture_folder'
 
 /** Picture formats a skin may have, with the file ending and type it is stored and served with. */
 const formats: Record<string, { ending: string; type: string }> = {
@@ -33,11 +36,18 @@ interface Upload {
   received: number
 }
 
+export interface PlayerSkinsOptions extends SkinPictureFolderOptions {
+  maxBytesInFlight?: number
+}
+
 /**
  * The gallery pictures of the music player's skins: a picked picture comes in chunks, is checked
- * by decoding it, and is stored under a name the device makes; GET serves it back.
+ * by decoding it, and is stored under a name the device makes; GET serves it back. The skin folder
+ * keeps only the pictures a skin may still show.
  */
-export function createPlayerSkins(storage: StorageRoots, maxBytesInFlight = maxUploadBytesInFlight) {
+export function createPlayerSkins(options: PlayerSkinsOptions) {
+  const { storage, maxBytesInFlight = maxUploadBytesInFlight } = options
+  const folder = createSkinPictureFolder(options)
   const uploads = new Map<string, Upload>()
   // The announced sizes of the uploads under way, which is what they may come to hold.
   let reserved = 0
@@ -87,20 +97,24 @@ export function createPlayerSkins(storage: StorageRoots, maxBytesInFlight = maxU
       const bytes = Buffer.concat(upload.parts)
       const format = await pictureFormat(bytes)
       const path = `${skinPictureFolder}/skin_${randomBytes(16).toString('hex')}.${format.ending}`
-      await writeFileBytes(storage, path, bytes)
+      await folder.store(upload.page, path, bytes)
       return path
     },
     /** Asks the disk, so a picture deleted behind the app's back counts as gone at once. */
     async exists({ path }: { path: string }): Promise<boolean> {
       if (!isStoredSkinPath(path)) return false
       try {
-        await (await holdFile(storage, path)).close()
+        const picture = await holdFile(storage, path)
+        await markUsed(picture)
+        await picture.close()
         return true
       } catch (error) {
         if (error instanceof DeviceError && error.code === 'not-found') return false
         throw error
       }
     },
+    /** Removes what no skin names any more. */
+    tidy: () => folder.tidy(),
   }
 }
 
@@ -130,6 +144,7 @@ function registerSkinRoutes(app: FastifyInstance, storage: StorageRoots): void {
     handler: async (request, reply) => {
       const { name } = parseRoute(skinParams, request.params)
       const file = await holdFile(storage, `${skinPictureFolder}/${name}`)
+      await markUsed(file)
       const ending = name.slice(name.lastIndexOf('.') + 1)
       const type =
         Object.values(formats).find((format) => format.ending === ending)?.type ?? 'application/octet-stream'
@@ -142,7 +157,14 @@ function registerSkinRoutes(app: FastifyInstance, storage: StorageRoots): void {
 
 export const playerSkinsFacility = defineFacility({
   channel: 'playerSkins',
-  create: ({ storage }) => ({ skins: createPlayerSkins(storage), storage }),
+  create: ({ storage, log, use }) => {
+    const preferences = use(preferencesFacility)
+    const named = () => {
+      const stored = preferences.getAll()[selectedPlayerSkinFilePathKey]
+      return stored?.type === 'string' ? stored.value : undefined
+    }
+    return { skins: createPlayerSkins({ storage, named, log }), storage, preferences }
+  },
   handlers: ({ skins }) => ({
     beginUpload: (args, call) => skins.beginUpload(args, call.page),
     appendUpload: (args) => skins.appendUpload(args),
@@ -150,4 +172,11 @@ export const playerSkinsFacility = defineFacility({
     exists: (args) => skins.exists(args),
   }),
   routes: (app, { storage }) => registerSkinRoutes(app, storage),
+  async start({ skins, preferences }) {
+    // A picture the stored choice stops naming goes at once; what a past run left, at the start.
+    preferences.watch(({ changes, cleared }) => {
+      if (cleared || selectedPlayerSkinFilePathKey in changes) void skins.tidy()
+    })
+    await skins.tidy()
+  },
 })

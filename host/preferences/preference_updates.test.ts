@@ -14,7 +14,8 @@ async function storeOver(fileText?: string) {
   const home = await mkdtemp(join(tmpdir(), 'norvane-updates-'))
   if (fileText !== undefined) await writeFile(join(home, preferencesFileName), fileText)
   const events: PreferencesChangedEvent[] = []
-  const store = await openPreferencesStore(home, quiet, (event) => events.push(event))
+  const store = await openPreferencesStore(home, quiet)
+  store.watch((event) => events.push(event))
   const file = async () => JSON.parse(await readFile(join(home, preferencesFileName), 'utf8'))
   return { store, events, file }
 }

@@ -30,15 +30,12 @@ interface PendingChange {
 /**
  * The key-value store, one JSON file written whole after every change. Each write holds every change
  * made before it, so whatever stops the device, the file holds a prefix of the writes. After each
- * write `changed` hears the keys it changed with their new values.
+ * write its watchers hear the keys it changed with their new values.
  */
-export async function openPreferencesStore(
-  home: string,
-  log: Pick<DeviceLog, 'warn'>,
-  changed: (event: PreferencesChangedEvent) => void = () => {},
-) {
+export async function openPreferencesStore(home: string, log: Pick<DeviceLog, 'warn'>) {
   const path = join(home, preferencesFileName)
   let values = await loadValues(path, log)
+  const watchers = new Set<(event: PreferencesChangedEvent) => void>()
   // Changes that come while a save runs share the next save. Memory takes a change only once the
   // file holds it, so what the page reads is always what is on disk.
   const saves = createSerialQueue()
@@ -58,7 +55,7 @@ export async function openPreferencesStore(
       return
     }
     values = next
-    changed({ changes, cleared })
+    for (const watcher of watchers) watcher({ changes, cleared })
     for (const { change, outcome } of settled) change.settle(outcome)
   }
   const change = <T>(apply: (next: Values) => T): Promise<T> =>
@@ -72,6 +69,11 @@ export async function openPreferencesStore(
   return {
     path,
     getAll: (): Values => ({ ...values }),
+    /** Calls `watcher` with the keys each saved change changed; returns the removal. */
+    watch(watcher: (event: PreferencesChangedEvent) => void): () => void {
+      watchers.add(watcher)
+      return () => watchers.delete(watcher)
+    },
     set({ key, value }: { key: string; value: PreferenceValue }): Promise<void> {
       return change((next) => {
         next[key] = value
@@ -159,8 +161,11 @@ function parseValues(text: string): Record<string, PreferenceValue> | undefined 
 
 export const preferencesFacility = defineFacility({
   channel: 'preferences',
-  create: ({ home, log, events }) =>
-    openPreferencesStore(home, log, (event) => events.broadcast('preferences.changed', event)),
+  create: async ({ home, log, events }) => {
+    const store = await openPreferencesStore(home, log)
+    store.watch((event) => events.broadcast('preferences.changed', event))
+    return store
+  },
   handlers: (store) => ({
     getAll: () => store.getAll(),
     set: (change) => store.set(change),

@@ -7,7 +7,7 @@ import type { DeviceLog } from '../support/device_log'
 import { systemRefusal } from '../support/system_errors'
 import { readFolderEntries } from './folder_entries'
 import { type Held, heldRealPath, holdReal, isInside, outsideStorage, requireRegular } from './held_files'
-import { replaceEntry } from './replace_entry'
+import { keepEntry, replaceEntry } from './replace_entry'
 import type { HeldEntry, StorageRoots } from './storage_roots'
 import { createTemporaryFile } from './temporary_files'
 
@@ -166,8 +166,7 @@ async function writeEntry(
     await fill(temporary.handle, temporary.path.slice(temporary.path.lastIndexOf('/') + 1))
     await temporary.handle.sync()
     const replacement = await replaceEntry(entry.folder.path, temporary.path, entry.path, temporary.handle)
-    const folderNow = await heldRealPath(entry.folder.handle)
-    if (folderNow !== undefined && !isInside(entry.folder.rootReal, folderNow)) {
+    if (await leftRoots(entry)) {
       await replacement.undo()
       throw outsideStorage(shown)
     }
@@ -180,7 +179,10 @@ async function writeEntry(
   }
 }
 
-/** Renames within the held folders; a move whose target folder left the roots meanwhile is undone. */
+/**
+ * Renames within the held folders. The file it replaces stays linked until both folders are known to
+ * be inside the roots still; had either left them meanwhile, both files are put back and the move refused.
+ */
 async function moveEntry(
   roots: StorageRoots,
   source: HeldEntry,
@@ -188,9 +190,11 @@ async function moveEntry(
   from: string,
   to: string,
 ) {
+  const replaced = await keepEntry(target.folder.path, target.path).catch((error) => rethrow(error, to))
   try {
     await rename(source.path, target.path)
   } catch (error) {
+    await replaced.release()
     if ((error as NodeJS.ErrnoException).code !== 'EXDEV') return rethrow(error, from)
     // Another disk: copy, then remove the original.
     const file = await holdFile(roots, from)
@@ -202,11 +206,22 @@ async function moveEntry(
     await unlink(source.path)
     return
   }
-  const now = await heldRealPath(target.folder.handle)
-  if (now !== undefined && !isInside(target.folder.rootReal, now)) {
-    await rename(target.path, source.path).catch(() => undefined)
+  if ((await leftRoots(target)) || (await leftRoots(source))) {
+    // Should the moved file not go back, the replaced one stays linked rather than take its place.
+    const movedBack = await rename(target.path, source.path).then(
+      () => true,
+      () => false,
+    )
+    if (movedBack) await replaced.restore()
     throw outsideStorage(to)
   }
+  await replaced.release()
+}
+
+/** Whether the entry's held folder lies outside its root now. */
+async function leftRoots(entry: HeldEntry): Promise<boolean> {
+  const now = await heldRealPath(entry.folder.handle)
+  return now !== undefined && !isInside(entry.folder.rootReal, now)
 }
 
 /** Copies the whole of one open file into another, in chunks. */

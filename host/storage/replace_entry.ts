@@ -10,8 +10,41 @@ export interface Replacement {
   keep(): Promise<void>
 }
 
+/** What an entry held before something is put in its place, still linked until it is let go. */
+export interface KeptEntry {
+  /** `kept` when its file stays linked; `none` when it held nothing; `unlinkable` when it cannot be kept. */
+  readonly state: 'kept' | 'none' | 'unlinkable'
+  /** Puts the kept file back at the entry, over whatever is there now. */
+  restore(): Promise<void>
+  /** Lets the kept file go. */
+  release(): Promise<void>
+}
+
 /** File systems that cannot link (FAT, some network ones) answer these; there the file is renamed over. */
 const noLinks = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV'])
+
+const nothingKept = (state: 'none' | 'unlinkable'): KeptEntry => ({
+  state,
+  restore: async () => {},
+  release: async () => {},
+})
+
+/**
+ * Links the file at `target` under a temporary name in `folder` (its own folder), so that whatever
+ * replaces it can be taken back. A folder cannot be linked, so it counts as `unlinkable`.
+ */
+export async function keepEntry(folder: string, target: string): Promise<KeptEntry> {
+  const kept = `${folder}/${temporaryNameNow()}`
+  try {
+    await link(target, kept)
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? ''
+    if (code === 'ENOENT') return nothingKept('none')
+    if (noLinks.has(code)) return nothingKept('unlinkable')
+    throw error
+  }
+  return { state: 'kept', restore: () => rename(kept, target), release: () => unlink(kept) }
+}
 
 /**
  * Puts the written `temporary` file (held by `written`) at `target`, both in `folder`, so that the
@@ -24,16 +57,8 @@ export async function replaceEntry(
   target: string,
   written: FileHandle,
 ): Promise<Replacement> {
-  const kept = `${folder}/${temporaryNameNow()}`
-  const linked = await link(target, kept).then(
-    () => 'kept' as const,
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return 'none' as const
-      if (noLinks.has(error.code ?? '')) return 'unlinkable' as const
-      throw error
-    },
-  )
-  if (linked === 'none') {
+  const replaced = await keepEntry(folder, target)
+  if (replaced.state === 'none') {
     try {
       await link(temporary, target)
     } catch (error) {
@@ -45,9 +70,15 @@ export async function replaceEntry(
     await unlink(temporary)
     return { undo: () => unlinkIfWritten(target, written), keep: async () => {} }
   }
-  await rename(temporary, target)
-  if (linked === 'unlinkable') return { undo: () => unlinkIfWritten(target, written), keep: async () => {} }
-  return { undo: () => rename(kept, target), keep: () => unlink(kept) }
+  try {
+    await rename(temporary, target)
+  } catch (error) {
+    await replaced.release().catch(() => undefined)
+    throw error
+  }
+  if (replaced.state === 'unlinkable')
+    return { undo: () => unlinkIfWritten(target, written), keep: async () => {} }
+  return { undo: replaced.restore, keep: replaced.release }
 }
 
 /** Removes `path` only while it is still the file this write made. */

@@ -1,28 +1,17 @@
 import { useEffect } from 'react'
-import { appFontFamily } from '../const/app_textstyles'
 import { useNavigatorEntry } from '../router/app_navigator'
 import type { AppLocalizations } from '../services/localization/app_localizations'
 import { Spinner } from '../widgets/spinner'
 import type { DialogHandle } from './ad_loading_gate'
+import './ad_loading_dialog.css'
 
 /** The small dialog shown while the ad gate waits for an ad; neither back nor a tap beside it closes it. */
 export function AdLoadingDialog({ lang, handle }: { lang: AppLocalizations; handle: DialogHandle }) {
   const { close } = useNavigatorEntry()
   useEffect(() => handle.attach(() => close()), [handle, close])
   return (
-    <div
-      style={{
-        fontFamily: appFontFamily,
-        padding: '20px 28px',
-        borderRadius: 28,
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-      }}
-    >
-      <p style={{ margin: 0, color: '#000000' }}>{`${lang.adLoading}...`}</p>
+    <div className="ad-loading-dialog">
+      <p>{`${lang.adLoading}...`}</p>
       <Spinner label={lang.adLoading} size={20} stroke={2} track="rgba(0, 0, 0, 0.2)" head="#000000" />
     </div>
   )

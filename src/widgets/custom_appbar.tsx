@@ -1,14 +1,11 @@
 import { useAtomValue } from 'jotai'
 import type { ReactNode } from 'react'
 import { AccentColors, cssColor } from '../const/app_colors'
-import { AppTextStyles } from '../const/app_textstyles'
-import { useViewContext } from '../const/font_sizes'
+import { AppTextClasses } from '../const/app_textstyles'
 import { useLang } from '../services/localization/localization_mixin'
 import { themeProvider } from '../shared/theme/theme_provider'
 import { SvgPicture } from './svg_picture'
-
-/** The height a page keeps for the bar, in px, below the safe area. */
-export const customAppBarHeight = 56
+import './custom_appbar.css'
 
 type ActionIcon =
   | {
@@ -45,56 +42,26 @@ export function CustomAppBar({
   onAction,
 }: CustomAppBarProps) {
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const lang = useLang()
   const background = theme.backgroundColors[0]
   return (
     <header
-      style={{
-        boxSizing: 'content-box',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingRight: 10,
-        height: customAppBarHeight,
-        display: 'flex',
-        alignItems: 'center',
-        background: background === undefined ? undefined : cssColor(background),
-      }}
+      className="custom-app-bar"
+      style={{ background: background === undefined ? undefined : cssColor(background) }}
     >
       <button
         type="button"
         aria-label={lang.back}
         data-testid="app-bar-back"
         onClick={onBack}
-        style={{
-          flex: '0 0 117px',
-          width: 117,
-          height: 'min(9vh, 100%)',
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 0 0 14px',
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
+        className="custom-app-bar-back"
       >
         <BackArrow />
-        <span style={{ width: 5, flexShrink: 0 }} />
+        <span className="custom-app-bar-back-gap" />
       </button>
-      <span data-testid="app-bar-space-before" style={{ flex: '1 1 0' }} />
-      <h1
-        style={{
-          ...AppTextStyles.heading(context),
-          flex: '0 1 auto',
-          minWidth: 0,
-          margin: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <span data-testid="app-bar-space-after" style={{ flex: '2 1 0' }} />
+      <span data-testid="app-bar-space-before" className="custom-app-bar-space-before" />
+      <h1 className={`${AppTextClasses.heading} custom-app-bar-title`}>{title}</h1>
+      <span data-testid="app-bar-space-after" className="custom-app-bar-space-after" />
       {trailing}
       {showActionIcon === true && actionIcon !== undefined ? (
         <button
@@ -102,13 +69,7 @@ export function CustomAppBar({
           data-testid="app-bar-action"
           aria-label={actionLabel}
           onClick={onAction}
-          style={{
-            display: 'flex',
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
+          className="custom-app-bar-action"
         >
           <SvgPicture asset={actionIcon} width={18} height={18} color={AccentColors.white} />
         </button>
@@ -129,7 +90,6 @@ function BackArrow() {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden
-      style={{ flexShrink: 0 }}
     >
       <path d="m12 19-7-7 7-7" />
       <path d="M19 12H5" />

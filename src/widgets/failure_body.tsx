@@ -1,9 +1,7 @@
-import { AccentColors, cssColor } from '../const/app_colors'
-import { AppTextStyles } from '../const/app_textstyles'
-import { useViewContext } from '../const/font_sizes'
+import { AppTextClasses } from '../const/app_textstyles'
 import { useLang } from '../services/localization/localization_mixin'
 import { errorText } from '../utils/error_text'
-import { centredColumn } from './centred_column'
+import './failure_body.css'
 
 /** A list that failed: "Error: " and the failure, centred, with a retry when one is given. */
 export function FailureBody({
@@ -16,36 +14,17 @@ export function FailureBody({
   /** Names the message for tests and tools. */
   testId?: string
 }) {
-  const context = useViewContext()
   const lang = useLang()
   return (
-    <div
-      role="alert"
-      style={{
-        ...centredColumn,
-        gap: 12,
-        padding: '0 16px',
-        textAlign: 'center',
-      }}
-    >
-      <p
-        data-testid={testId}
-        style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}
-      >
+    <div role="alert" className="failure-body">
+      <p data-testid={testId} className={`${AppTextClasses.titleTextStyle} failure-body-text`}>
         {`Error: ${errorText(error)}`}
       </p>
       {onRetry === undefined ? null : (
         <button
           type="button"
           onClick={onRetry}
-          style={{
-            ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white, fontWeight: 500 }),
-            padding: '8px 20px',
-            border: 'none',
-            borderRadius: 20,
-            background: cssColor(AccentColors.amber),
-            cursor: 'pointer',
-          }}
+          className={`${AppTextClasses.titleTextStyle} failure-body-retry`}
         >
           {lang.retry}
         </button>

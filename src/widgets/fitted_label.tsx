@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+import './fitted_label.css'
 
 /** The smallest share of its size a label is shrunk to. */
 const smallestScale = 0.5
@@ -47,12 +48,14 @@ export function FittedLabel({
   text,
   fontSize,
   maxLines,
+  className,
   style,
 }: {
   text: string
   /** Size in px before any shrinking. */
   fontSize: number
   maxLines: number
+  className?: string
   style?: CSSProperties
 }) {
   const label = useRef<HTMLSpanElement>(null)
@@ -72,14 +75,8 @@ export function FittedLabel({
   return (
     <span
       ref={label}
-      style={{
-        ...style,
-        maxWidth: '100%',
-        overflowWrap: 'normal',
-        wordBreak: 'normal',
-        hyphens: 'auto',
-        fontSize: fontSize * scale,
-      }}
+      className={className === undefined ? 'fitted-label' : `fitted-label ${className}`}
+      style={{ ...style, fontSize: fontSize * scale }}
     >
       {text}
     </span>

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+import './shortened_line.css'
 
 let canvas: HTMLCanvasElement | undefined
 
@@ -20,15 +21,17 @@ function textWidth(element: HTMLElement, text: string): number {
 export function ShortenedLine({
   shortened,
   whole,
+  className,
   style,
 }: {
   shortened: string
   whole: string
-  style: CSSProperties
+  className?: string
+  style?: CSSProperties
 }) {
   const line = useRef<HTMLSpanElement>(null)
   const [fits, setFits] = useState(true)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new font size or weight is measured again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new class or font size or weight is measured again
   useLayoutEffect(() => {
     const box = line.current
     if (box === null) return
@@ -40,17 +43,12 @@ export function ShortenedLine({
     const observer = new ResizeObserver(refit)
     observer.observe(box)
     return () => observer.disconnect()
-  }, [shortened, style.fontSize, style.fontWeight])
+  }, [shortened, className, style?.fontSize, style?.fontWeight])
   return (
     <span
       ref={line}
-      style={{
-        ...style,
-        display: 'block',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
+      className={className === undefined ? 'shortened-line' : `shortened-line ${className}`}
+      style={style}
     >
       {fits ? shortened : whole}
     </span>

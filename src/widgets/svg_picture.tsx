@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
 import { assetUrl } from '../const/app_assets'
 import { type Color, cssColor } from '../const/app_colors'
+import './svg_picture.css'
 
 export interface SvgPictureProps {
   /** Asset path of the picture, as the app names it. */
@@ -30,7 +31,8 @@ export function SvgPicture({ asset, width, height, color, fit = 'contain', label
         alt={label ?? ''}
         data-asset={asset}
         draggable={false}
-        style={{ display: 'block', width, height, objectFit: fit, ...style }}
+        className="svg-picture"
+        style={{ width, height, objectFit: fit, ...style }}
       />
     )
   }
@@ -40,23 +42,19 @@ export function SvgPicture({ asset, width, height, color, fit = 'contain', label
       data-asset={asset}
       data-tint={cssColor(color)}
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
-      style={{ position: 'relative', display: 'inline-block', lineHeight: 0, width, height, ...style }}
+      className="svg-picture-tinted"
+      style={{ width, height, ...style }}
     >
-      {/* Invisible, it gives the box the picture's own proportions when only one side is set. */}
       <img
         src={src}
         alt=""
         draggable={false}
-        style={{ display: 'block', visibility: 'hidden', width: width ?? 'auto', height: height ?? 'auto' }}
+        className="svg-picture-sizer"
+        style={{ width: width ?? 'auto', height: height ?? 'auto' }}
       />
       <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: cssColor(color),
-          mask,
-          WebkitMask: mask,
-        }}
+        className="svg-picture-tint"
+        style={{ backgroundColor: cssColor(color), mask, WebkitMask: mask }}
       />
     </span>
   )

@@ -78,4 +78,12 @@ describe('the Favourites screen', () => {
     await act(settle)
     expect(shown()).toEqual(['Aspen', 'Cedar'])
   })
+
+  it('says a failed read of the songs as the one failure body does: "Error: " and its text', async () => {
+    const screen = await showFavourites({ marked: ['Cedar'] })
+    screen.phone.mediaStore.querySongs = () => Promise.reject(new Error('The songs could not be read.'))
+    await act(async () => void (await screen.container.set(songListProvider.notifier).manualRefresh()))
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Error: The songs could not be read.')
+    expect(shown()).toEqual([])
+  })
 })

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useMemo } from 'react'
-import { AppTextClasses } from '../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { useScreenDeclaration } from '../../router/app_navigator'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
@@ -15,7 +14,7 @@ import { songListProvider } from '../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../shared/songs/song_record'
 import { sortSongs } from '../../shared/songs/sort_songs'
 import { themeProvider } from '../../shared/theme/theme_provider'
-import { errorText } from '../../utils/error_text'
+import { FailureBody } from '../../widgets/failure_body'
 import { InnerAdSlot } from '../../widgets/inner_ad_slot'
 import { CentredTitleBar } from '../../widgets/list_toolbar/app_bar'
 import { PermissionPage } from '../../widgets/screen/permission_prompt'
@@ -87,9 +86,7 @@ export function FavouritesView() {
   else if (songList.state === 'hasError')
     body = (
       <div className="favourites-view-centred">
-        <p className={`${AppTextClasses.titleTextStyle} favourites-view-error`}>
-          {`Error: ${errorText(songList.error)}`}
-        </p>
+        <FailureBody error={songList.error} />
       </div>
     )
   else

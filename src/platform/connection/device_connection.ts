@@ -270,7 +270,7 @@ export function createDeviceConnection(options: ConnectionOptions): DeviceConnec
   ): Promise<CallResult<C, M>> {
     const id = nextId++
     const text = JSON.stringify({ type: 'call', id, channel, method, args })
-    // The device closes the socket on a message above its limit, failing every other call with it.
+    // The device refuses a message above its limit; failing it here saves sending it at all.
     if (text.length > maxMessageBytes / 3 && new TextEncoder().encode(text).length > maxMessageBytes) {
       return Promise.reject(new DeviceError('invalid-input', `${channel}.${method}: too large to send.`))
     }

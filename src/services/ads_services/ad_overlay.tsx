@@ -9,12 +9,7 @@ export function AdOverlay({ child }: { child: ReactNode }) {
   return (
     <div className="ad-overlay-screen">
       {child}
-      {isAppOpenShowing ? (
-        <div
-          data-testid="ad-overlay"
-          style={{ position: 'absolute', inset: 0, background: '#000000', zIndex: 10 }}
-        />
-      ) : null}
+      {isAppOpenShowing ? <div data-testid="ad-overlay" className="ad-overlay" /> : null}
     </div>
   )
 }

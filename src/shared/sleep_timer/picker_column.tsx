@@ -1,12 +1,9 @@
-import { useAtomValue } from 'jotai'
 import { type KeyboardEvent, useEffect, useRef } from 'react'
-import { cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../const/font_sizes'
-import { themeProvider } from '../theme/theme_provider'
+import { AppTextClasses } from '../../const/app_textstyles'
+import './picker_column.css'
 
+/** An item's height on the wheel, as `picker_column.css` draws it. */
 const itemHeight = 32
-const wheelHeight = 100
 
 export interface PickerColumnProps {
   label: string
@@ -22,9 +19,6 @@ export interface PickerColumnProps {
  * item it passes while it moves. The arrow keys step it, as a reader's spin button.
  */
 export function PickerColumn({ label, end, value, start, onChanged }: PickerColumnProps) {
-  const context = useViewContext()
-  const sizes = useFontSizes()
-  const theme = useAtomValue(themeProvider)
   const wheel = useRef<HTMLDivElement>(null)
   const count = Math.max(end - start, 1)
   const position = Math.min(Math.max(value - start, 0), count - 1)
@@ -50,21 +44,10 @@ export function PickerColumn({ label, end, value, start, onChanged }: PickerColu
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={AppTextStyles.heading(context)}>{label}</span>
-      <div style={{ position: 'relative', width: 100, height: wheelHeight }}>
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: (wheelHeight - itemHeight) / 2,
-            height: itemHeight,
-            borderRadius: 8,
-            background: cssColor(theme.IconBackgroundColor, 0.5),
-          }}
-        />
+    <div className="sleep-wheel">
+      <span className={AppTextClasses.heading}>{label}</span>
+      <div className="sleep-wheel-box">
+        <div aria-hidden className="sleep-wheel-band" />
         <div
           ref={wheel}
           role="spinbutton"
@@ -76,32 +59,19 @@ export function PickerColumn({ label, end, value, start, onChanged }: PickerColu
           tabIndex={0}
           onScroll={onScroll}
           onKeyDown={onKeyDown}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'scroll',
-            scrollSnapType: 'y mandatory',
-            scrollbarWidth: 'none',
-            outline: 'none',
-          }}
+          className="sleep-wheel-scroller"
         >
-          <div style={{ height: (wheelHeight - itemHeight) / 2 }} />
+          <div className="sleep-wheel-gap" />
           {Array.from({ length: count }, (_, i) => start + i).map((item) => (
             <div
               key={item}
-              style={{
-                ...AppTextStyles.titleTextStyle(context, { color: '#ffffff', fontSize: sizes.size20 }),
-                height: itemHeight,
-                lineHeight: `${itemHeight}px`,
-                textAlign: 'center',
-                scrollSnapAlign: 'center',
-                opacity: item === start + position ? 1 : 0.5,
-              }}
+              className={`${AppTextClasses.titleTextStyle} sleep-wheel-item`}
+              data-current={item === start + position}
             >
               {String(item).padStart(2, '0')}
             </div>
           ))}
-          <div style={{ height: (wheelHeight - itemHeight) / 2 }} />
+          <div className="sleep-wheel-gap" />
         </div>
       </div>
     </div>

@@ -1,12 +1,10 @@
 import { atom, useAtomValue, useStore } from 'jotai'
 import { AccentColors } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../const/font_sizes'
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
 import { useSnackBar } from '../../widgets/snack_bar'
-import { themeProvider } from '../theme/theme_provider'
 import { PickerColumn } from './picker_column'
+import { SleepSheetFrame } from './sleep_sheet_frame'
 import { sleepTimerProvider } from './sleep_timer_provider'
 
 /** The hours wheel's value; kept for the run, so the sheet reopens on the last pick. */
@@ -36,10 +34,7 @@ export function minutesRule(builtHours: number, minutes: number): number | undef
 /** The music player's sleep sheet: an hours and a minutes wheel, Cancel and Save. */
 export function SleepModeBtmSheet() {
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = useFontSizes()
   const container = useStore()
-  const theme = useAtomValue(themeProvider)
   const hours = useAtomValue(selectedHoursProvider)
   const minutes = useAtomValue(selectedMinutesProvider)
   const snackBar = useSnackBar()
@@ -68,69 +63,18 @@ export function SleepModeBtmSheet() {
       durationMs: 4000,
     })
   }
-  const buttonText = AppTextStyles.titleTextStyle(context, { color: '#ffffff', fontSize: sizes.size14 })
-
   return (
-    <div
-      data-testid="sleep-mode-sheet"
-      style={{
-        position: 'relative',
-        background: theme.BackgroundGradient.css(),
-        padding: '16px 16px calc(16px + env(keyboard-inset-height, 0px)) 16px',
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-      }}
+    <SleepSheetFrame
+      testId="sleep-mode-sheet"
+      wheels={
+        <>
+          <PickerColumn label={lang.hours} start={0} end={13} value={hours} onChanged={onHours} />
+          <PickerColumn label={lang.minutes} start={start} end={end} value={minutes} onChanged={onMinutes} />
+        </>
+      }
+      onSave={save}
     >
-      <h2
-        style={{
-          ...AppTextStyles.titleTextStyle(context, {
-            color: '#ffffff',
-            fontWeight: 500,
-            fontSize: sizes.size20,
-          }),
-          margin: 0,
-        }}
-      >
-        {lang.sleepTimer}
-      </h2>
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <PickerColumn label={lang.hours} start={0} end={13} value={hours} onChanged={onHours} />
-        <PickerColumn label={lang.minutes} start={start} end={end} value={minutes} onChanged={onMinutes} />
-      </div>
-      <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 5 }}>
-        <button
-          type="button"
-          onClick={() => AppNavigation.pop()}
-          style={{
-            ...buttonText,
-            width: 80,
-            height: 35,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          {lang.cancel}
-        </button>
-        <button
-          type="button"
-          onClick={save}
-          style={{
-            ...buttonText,
-            padding: '14px 24px',
-            border: 'none',
-            borderRadius: 12,
-            background: theme.IconBackgroundColor,
-            boxShadow: '0 3px 5px rgba(0, 0, 0, 0.54)',
-            cursor: 'pointer',
-          }}
-        >
-          {lang.save}
-        </button>
-      </div>
       {snackBar.view}
-    </div>
+    </SleepSheetFrame>
   )
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { platformProvider } from '../../app/app_platform'
 import { defaultArtwork } from '../../platform/byte_addresses/byte_addresses'
 import { SvgPicture } from '../svg_picture'
+import './album_art_view.css'
 
 /** Fetches a picture: resolves true once it is decoded, false when it cannot be had. */
 export type PictureLoader = (address: string) => Promise<boolean>
@@ -56,17 +57,9 @@ export function AlbumArtView({
     <div
       data-testid="album-art"
       data-song-id={shown?.id}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: address === null ? 'rgba(0, 0, 0, 0.6)' : 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+      data-has-art={address !== null}
+      className="album-art"
+      style={{ width: size, height: size }}
     >
       {address === null ? (
         <SvgPicture
@@ -75,12 +68,7 @@ export function AlbumArtView({
           height={Math.max(0, size - 100)}
         />
       ) : (
-        <img
-          src={address}
-          alt=""
-          draggable={false}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <img src={address} alt="" draggable={false} className="album-art-picture" />
       )}
     </div>
   )

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai'
 import { type ReactNode, useState } from 'react'
 import { platformProvider } from '../../app/app_platform'
 import type { ArtworkOptions } from '../../platform/byte_addresses/byte_addresses'
+import './artwork_box.css'
 
 export interface ArtworkBoxProps {
   songId: number
@@ -32,18 +33,12 @@ export function ArtworkBox(props: ArtworkBoxProps) {
       data-testid={testId}
       data-song-id={songId}
       data-artwork={state === true ? 'shown' : 'fallback'}
+      className="artwork-box"
       style={{
-        position: 'relative',
-        boxSizing: 'border-box',
         width,
         height,
-        flexShrink: 0,
         borderRadius: radius,
-        overflow: 'hidden',
         background: state === true ? 'transparent' : fallbackColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       {state === true ? null : fallback}
@@ -56,14 +51,7 @@ export function ArtworkBox(props: ArtworkBoxProps) {
           decoding="async"
           onLoad={() => setLoaded({ id: songId, ok: true })}
           onError={() => setLoaded({ id: songId, ok: false })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === true ? 1 : 0,
-          }}
+          className="artwork-box-picture"
         />
       )}
     </div>

@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai'
 import type { ReactNode } from 'react'
 import { cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
+import { AppTextClasses, AppTextStyles } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { useLang } from '../../services/localization/localization_mixin'
 import { type MarqueeMotion, MarqueeText } from '../../shared/musicplayer/widgets/marquee_text'
 import { themeProvider } from '../../shared/theme/theme_provider'
-import { iconButton } from '../song_rows/song_list_parts'
+import './app_bar.css'
 
 export interface AppBarProps {
   readonly children: ReactNode
@@ -20,15 +20,8 @@ export function AppBar({ children, gap, padding }: AppBarProps) {
   const theme = useAtomValue(themeProvider)
   return (
     <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap,
-        height: 56,
-        padding,
-        flexShrink: 0,
-        background: cssColor(theme.backgroundColors[0] ?? 0xff000000),
-      }}
+      className="list-app-bar"
+      style={{ gap, padding, background: cssColor(theme.backgroundColors[0] ?? 0xff000000) }}
     >
       {children}
     </header>
@@ -56,22 +49,16 @@ export function CentredTitleBar({
 }) {
   const lang = useLang()
   const context = useViewContext()
-  const heading = {
-    ...AppTextStyles.heading(context),
-    flex: 1,
-    minWidth: 0,
-    margin: 0,
-    textAlign: 'center' as const,
-  }
+  const heading = `${AppTextClasses.heading} list-app-bar-title`
   return (
     <AppBar padding="0 4px">
-      <button type="button" aria-label={lang.back} onClick={onBack} style={iconButton}>
+      <button type="button" aria-label={lang.back} onClick={onBack} className="list-app-bar-back">
         <BackArrow />
       </button>
       {titleMotion === undefined ? (
-        <h1 style={heading}>{title}</h1>
+        <h1 className={heading}>{title}</h1>
       ) : (
-        <h1 style={{ ...heading, display: 'flex', justifyContent: 'center' }}>
+        <h1 className={heading} data-marquee>
           <MarqueeText
             text={title ?? ''}
             style={AppTextStyles.heading(context)}
@@ -81,7 +68,7 @@ export function CentredTitleBar({
           />
         </h1>
       )}
-      {action ?? <span style={{ width: 38 }} />}
+      {action ?? <span className="list-app-bar-no-action" />}
     </AppBar>
   )
 }

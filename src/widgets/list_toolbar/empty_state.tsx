@@ -1,7 +1,7 @@
-import { AccentColors } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { useViewContext } from '../../const/font_sizes'
 import { SvgPicture } from '../svg_picture'
+import './empty_state.css'
 
 export interface EmptyStateProps {
   readonly testId: string
@@ -15,21 +15,9 @@ export interface EmptyStateProps {
 export function EmptyState({ testId, text, gap, fill = 'height' }: EmptyStateProps) {
   const context = useViewContext()
   return (
-    <div
-      data-testid={testId}
-      style={{
-        [fill]: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap,
-      }}
-    >
+    <div data-testid={testId} className="empty-state" data-fill={fill} style={{ gap }}>
       <SvgPicture asset="assets/icons/no_Favourite_Audios.svg" height={0.3 * context.width} />
-      <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.amber }), margin: 0 }}>
-        {text}
-      </p>
+      <p className={`${AppTextClasses.titleTextStyle} empty-state-text`}>{text}</p>
     </div>
   )
 }

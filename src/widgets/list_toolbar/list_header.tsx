@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { NumberFormatter } from '../../utils/number_formatter_utils'
+import './list_header.css'
 
 export interface ListHeaderProps {
   /** How many entries the list shows; null while the list is still arriving and its count unknown. */
@@ -22,22 +22,12 @@ export function ListHeader({
   countTestId = 'songs-count',
   as: Tag = 'div',
 }: ListHeaderProps) {
-  const context = useViewContext()
   return (
-    <Tag
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `6px ${0.04 * context.width}px`,
-        flexShrink: 0,
-      }}
-    >
-      <span data-testid={countTestId} aria-busy={count === null} style={AppTextStyles.topCount(context)}>
+    <Tag data-testid={testId} className="list-header">
+      <span data-testid={countTestId} aria-busy={count === null} className={AppTextClasses.topCount}>
         {count === null ? '' : NumberFormatter.formatCount(count)}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>{children}</span>
+      <span className="list-header-controls">{children}</span>
     </Tag>
   )
 }

@@ -100,11 +100,10 @@ describe('SortButton', () => {
       return [...document.querySelectorAll<HTMLElement>('[role="menuitemradio"]')]
     }
     const offered = await items()
-    expect(
-      offered.map((item) => [item.textContent, item.getAttribute('aria-checked'), item.style.color]),
-    ).toEqual([
-      ['Name (A-Z)', 'false', '#ffffff'],
-      ['Name (Z-A)', 'true', '#f59e0b'],
+    // The checked one's amber is measured in a real layout by the favourites road.
+    expect(offered.map((item) => [item.textContent, item.getAttribute('aria-checked')])).toEqual([
+      ['Name (A-Z)', 'false'],
+      ['Name (Z-A)', 'true'],
     ])
     await act(async () => offered[1]?.click())
     await act(async () => (await items())[0]?.click())

@@ -1,6 +1,6 @@
 import { useLang } from '../../services/localization/localization_mixin'
-import { iconButton } from '../song_rows/song_list_parts'
 import { SvgPicture } from '../svg_picture'
+import './select_all_button.css'
 
 /** A selection bar's toggle that ticks every shown song, or none once `all` of them are ticked. */
 export function SelectAllButton({ all, onToggle }: { all: boolean; onToggle: () => void }) {
@@ -12,7 +12,7 @@ export function SelectAllButton({ all, onToggle }: { all: boolean; onToggle: () 
       aria-pressed={all}
       data-testid="select-all"
       onClick={onToggle}
-      style={{ ...iconButton, width: 20, height: 20, padding: 0 }}
+      className="select-all-button"
     >
       <SvgPicture
         asset={all ? 'assets/icons/select_all.svg' : 'assets/icons/un_select_all.svg'}

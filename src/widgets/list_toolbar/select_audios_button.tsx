@@ -1,8 +1,8 @@
 import { useStore } from 'jotai'
 import { useLang } from '../../services/localization/localization_mixin'
 import { audioSelectionProvider } from '../../shared/songs/audio_selection_provider'
-import { iconButton } from '../song_rows/song_list_parts'
 import { SvgPicture } from '../svg_picture'
+import './select_audios_button.css'
 
 /** The selection icon of a list's header: empties the selection, then `open`s the selection screen. */
 export function SelectAudiosButton({ open, padding = 8 }: { open: () => void; padding?: number }) {
@@ -16,7 +16,8 @@ export function SelectAudiosButton({ open, padding = 8 }: { open: () => void; pa
         container.set(audioSelectionProvider.notifier).clear()
         open()
       }}
-      style={{ ...iconButton, padding }}
+      className="select-audios-button"
+      style={{ padding }}
     >
       <SvgPicture asset="assets/icons/selection_Ic.svg" width={20} height={20} />
     </button>

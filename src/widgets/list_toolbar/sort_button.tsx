@@ -1,14 +1,12 @@
 import { type PrimitiveAtom, useAtomValue } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { useBackHandler } from '../../router/app_navigator'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { useLang } from '../../services/localization/localization_mixin'
 import { type SortType, sortTypes } from '../../shared/songs/sort_type'
-import { themeProvider } from '../../shared/theme/theme_provider'
 import { SvgPicture } from '../svg_picture'
+import './sort_button.css'
 
 const labelKeys: Record<SortType, keyof AppLocalizations> = {
   az: 'sortNameAsc',
@@ -38,9 +36,7 @@ export interface SortButtonProps {
 /** The sort menu of a list's header: one item per order, the current one amber. */
 export function SortButton({ onChanged, options = sortTypes, provider }: SortButtonProps) {
   const current = useAtomValue(provider)
-  const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const context = useViewContext()
   const [menu, setMenu] = useState<{ top: number; right: number } | null>(null)
   const button = useRef<HTMLButtonElement>(null)
   const list = useRef<HTMLDivElement>(null)
@@ -78,7 +74,7 @@ export function SortButton({ onChanged, options = sortTypes, provider }: SortBut
         aria-haspopup="menu"
         aria-expanded={menu !== null}
         onClick={open}
-        style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
+        className="sort-button"
       >
         <SvgPicture asset="assets/icons/sorting_Ic.svg" width={19} height={20} />
       </button>
@@ -87,17 +83,8 @@ export function SortButton({ onChanged, options = sortTypes, provider }: SortBut
           ref={list}
           role="menu"
           aria-label={lang.sort}
-          style={{
-            position: 'fixed',
-            top: menu.top,
-            right: menu.right,
-            zIndex: 30,
-            minWidth: 170,
-            padding: '8px 0',
-            borderRadius: 4,
-            background: theme.IconBackgroundColor,
-            boxShadow: `0 4px 12px ${cssColor(0xff000000, 0.4)}`,
-          }}
+          className="sort-button-menu"
+          style={{ top: menu.top, right: menu.right }}
         >
           {options.map((option) => (
             <button
@@ -109,19 +96,7 @@ export function SortButton({ onChanged, options = sortTypes, provider }: SortBut
                 setMenu(null)
                 onChanged(option)
               }}
-              style={{
-                ...AppTextStyles.titleTextStyle(context, {
-                  color: option === current ? AccentColors.amber : AccentColors.white,
-                }),
-                display: 'block',
-                width: '100%',
-                height: 48,
-                padding: '0 16px',
-                textAlign: 'left',
-                background: 'none',
-                border: 'none',
-                cursor: 'pointer',
-              }}
+              className={`${AppTextClasses.titleTextStyle} sort-button-option`}
             >
               {sortLabelFor(lang, option)}
             </button>

@@ -3,6 +3,7 @@ import { useLang } from '../../services/localization/localization_mixin'
 import { ViewMode } from '../../shared/songs/view_mode'
 import { SvgPicture } from '../svg_picture'
 import { viewModeAdStep } from './list_ad_steps'
+import './view_mode_button.css'
 
 export interface ViewModeButtonProps {
   /** Read for the mode shown and written with the new one. */
@@ -28,7 +29,7 @@ export function ViewModeButton({ provider, onChanged }: ViewModeButtonProps) {
       type="button"
       aria-label={grid ? lang.listView : lang.gridView}
       onClick={() => void tap()}
-      style={{ background: 'none', border: 'none', padding: 3.5, cursor: 'pointer', lineHeight: 0 }}
+      className="view-mode-button"
     >
       <SvgPicture
         asset={grid ? 'assets/icons/list_View_Ic.svg' : 'assets/icons/view_Mode_Ic.svg'}

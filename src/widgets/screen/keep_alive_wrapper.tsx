@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useRef } from 'react'
+import './keep_alive_wrapper.css'
 
 /** Whether the page a view sits on is the one shown by its paging container. */
 export const PageActiveContext = createContext(true)
@@ -13,7 +14,7 @@ export function KeepAliveWrapper({ child }: { child: ReactNode }) {
   if (active) built.current = true
   if (!built.current) return null
   return (
-    <div data-keep-alive hidden={!active} style={{ height: '100%', display: active ? undefined : 'none' }}>
+    <div data-keep-alive hidden={!active} className="keep-alive">
       {child}
     </div>
   )

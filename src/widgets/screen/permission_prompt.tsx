@@ -1,14 +1,14 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useState } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
+import { useViewContext } from '../../const/font_sizes'
 import { useLang } from '../../services/localization/localization_mixin'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { songListProvider } from '../../shared/songs/song_list_provider'
 import { sortedSongsProvider } from '../../shared/songs/sorted_songs_provider'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { SvgPicture } from '../svg_picture'
+import './permission_page.css'
 
 /** What a permission page asks for, when it is not the audio permission. */
 export interface PermissionRequest {
@@ -23,7 +23,6 @@ export function PermissionPage({ request }: { request?: PermissionRequest } = {}
   const container = useStore()
   const lang = useLang()
   const context = useViewContext()
-  const sizes = new FontSizes(context)
   const [asking, setAsking] = useState(false)
   const askForAudio = async () => {
     const granted = await container.set(permissionGrantedProvider.notifier).requestPermission()
@@ -41,45 +40,19 @@ export function PermissionPage({ request }: { request?: PermissionRequest } = {}
   return (
     <div
       data-screen="PermissionPage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 14,
-        padding: `0 ${0.08 * context.width}px`,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        background: theme.BackgroundGradient.css(),
-      }}
+      className="permission-page"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
       <SvgPicture asset="assets/icons/permission_Denied_Icon.svg" height={0.3 * context.width} />
-      <h2 style={{ ...AppTextStyles.heading(context), fontSize: sizes.size18, margin: 0 }}>
-        {lang.permissionRequired}
-      </h2>
-      <p
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { color: cssColor(AccentColors.white, 0.8) }),
-          margin: 0,
-        }}
-      >
+      <h2 className={`${AppTextClasses.heading} permission-page-title`}>{lang.permissionRequired}</h2>
+      <p className={`${AppTextClasses.titleTextStyle} permission-page-reason`}>
         {request?.reason ?? lang.allowAudioPermission}
       </p>
       <button
         type="button"
         disabled={asking}
         onClick={() => void ask()}
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontWeight: 600, color: AccentColors.amber }),
-          marginTop: 8,
-          padding: '10px 22px',
-          border: 'none',
-          borderRadius: 20,
-          background: theme.IconBackgroundColor,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
-          cursor: 'pointer',
-        }}
+        className={`${AppTextClasses.titleTextStyle} permission-page-ask`}
       >
         {`${lang.allowPermission} >>`}
       </button>

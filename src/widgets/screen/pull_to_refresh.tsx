@@ -1,5 +1,4 @@
 import { type ReactNode, useRef, useState } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
 import { useLang } from '../../services/localization/localization_mixin'
 import './library_widgets.css'
 
@@ -45,7 +44,7 @@ export function PullToRefresh({ onRefresh, scrollBox, children }: PullToRefreshP
   return (
     <div
       data-testid="pull-to-refresh"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+      className="pull-to-refresh"
       onPointerDown={(event) => began(event.clientY)}
       onPointerMove={(event) => moved(event.clientY)}
       onPointerUp={ended}
@@ -59,21 +58,8 @@ export function PullToRefresh({ onRefresh, scrollBox, children }: PullToRefreshP
           role="progressbar"
           aria-busy={refreshing}
           data-testid="refresh-indicator"
-          style={{
-            position: 'absolute',
-            top: shown - 40,
-            left: '50%',
-            zIndex: 5,
-            width: 36,
-            height: 36,
-            marginLeft: -18,
-            borderRadius: '50%',
-            background: cssColor(0xff1f1f1f),
-            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.4)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className="pull-to-refresh-indicator"
+          style={{ top: shown - 40 }}
         >
           <Spinner size={20} spinning={refreshing} turn={shown / refreshTrigger} />
         </div>
@@ -96,15 +82,11 @@ export function Spinner({
   return (
     <span
       aria-hidden
-      className={spinning ? 'library-spinner' : undefined}
+      className={spinning ? 'library-ring library-spinner' : 'library-ring'}
       style={{
-        display: 'block',
         width: size,
         height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `${Math.max(2, size / 10)}px solid ${cssColor(AccentColors.amber)}`,
-        borderTopColor: 'transparent',
+        borderWidth: Math.max(2, size / 10),
         transform: spinning ? undefined : `rotate(${turn * 270}deg)`,
       }}
     />
@@ -115,11 +97,7 @@ export function Spinner({
 export function LoadingBody() {
   const lang = useLang()
   return (
-    <div
-      role="progressbar"
-      aria-label={lang.loading}
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div role="progressbar" aria-label={lang.loading} className="library-loading">
       <Spinner size={36} />
     </div>
   )

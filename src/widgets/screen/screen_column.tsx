@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai'
 import type { ReactNode } from 'react'
 import { themeProvider } from '../../shared/theme/theme_provider'
+import './screen_column.css'
 
 export interface ScreenColumnProps {
   /** The screen's class name, for tests and the crash report. */
@@ -18,13 +19,8 @@ export function ScreenColumn({ screen, testId, background, children }: ScreenCol
     <div
       data-screen={screen}
       data-testid={testId}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: background ?? theme.BackgroundGradient.css(),
-      }}
+      className="screen-column"
+      style={{ background: background ?? theme.BackgroundGradient.css() }}
     >
       {children}
     </div>

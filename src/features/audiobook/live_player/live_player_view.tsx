@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
-import { AppTextStyles, appFontFamily } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -17,7 +16,6 @@ import { useSectionPlayFailures } from '../../../shared/section_player/section_p
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import { LivePlayerSkinBackground } from '../skins/live_player_skin_background'
 import type { LivePlayerArgs } from './live_player_args'
@@ -54,7 +52,7 @@ export function LivePlayerView(args: LivePlayerArgs) {
         <div
           data-testid={`live-player-${args.book.id}`}
           className="live-player"
-          style={{ background: theme.BackgroundGradient.css(), fontFamily: appFontFamily }}
+          style={{ background: theme.BackgroundGradient.css() }}
         >
           <LivePlayerSkinBackground />
           <CentredTitleBar
@@ -101,7 +99,7 @@ function SkinButton() {
     <button
       type="button"
       aria-label={lang.playerSkin}
-      style={iconButton}
+      className="live-player-skin-button"
       onClick={() => void AppNavigation.push('LivePlayerSkinSelectionView')}
     >
       <SvgPicture asset="assets/icons/skin_Icon.svg" height={25} />
@@ -111,13 +109,11 @@ function SkinButton() {
 
 /** "Volume: n" and the reader, cross-faded when the section changes. */
 function SectionPanel({ number, reader }: { number: number | undefined; reader: string }) {
-  const context = useViewContext()
-  const text = AppTextStyles.titleTextStyle(context, { color: '#ffffff' })
   return (
     <div className="live-player-panel">
       <div key={number ?? ''} className="live-player-panel-lines">
-        <span style={text}>{`Volume: ${number ?? ''}`}</span>
-        <span style={text}>{reader}</span>
+        <span className={AppTextClasses.titleTextStyle}>{`Volume: ${number ?? ''}`}</span>
+        <span className={AppTextClasses.titleTextStyle}>{reader}</span>
       </div>
     </div>
   )

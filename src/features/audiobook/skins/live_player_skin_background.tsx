@@ -6,6 +6,7 @@ import { gallerySkinId } from '../../../shared/musicplayer/tabs/musicplayer/play
 import { useGalleryPictureThere } from '../../../shared/musicplayer/tabs/musicplayer/playerskins/providers/skin_background'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { livePlayerSkinProvider } from './live_player_skin_provider'
+import './live_player_skin_background.css'
 
 /**
  * The live player's skin filling its parent (which must be positioned): a gallery picture whole
@@ -24,7 +25,8 @@ export function LivePlayerSkinBackground() {
     return (
       <div
         data-testid="skin-waiting"
-        style={{ position: 'absolute', inset: 0, background: theme.BackgroundGradient.css() }}
+        className="live-player-skin-waiting"
+        style={{ background: theme.BackgroundGradient.css() }}
       />
     )
   const address = there ? container.get(platformProvider).byteAddresses.skin(filePath) : ''

@@ -1,13 +1,11 @@
 import { useAtomValue, useStore } from 'jotai'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../../const/font_sizes'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import type { Book } from '../../../shared/books/book'
 import type { Section } from '../../../shared/books/section'
 import { PickerColumn } from '../../../shared/sleep_timer/picker_column'
-import { themeProvider } from '../../../shared/theme/theme_provider'
+import { SleepSheetFrame } from '../../../shared/sleep_timer/sleep_sheet_frame'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,
@@ -22,7 +20,6 @@ import {
   minutesRange,
   wheelDurationMs,
 } from './sleep_wheels'
-import './sleep_mode_btm_sheet.css'
 
 export interface SleepModeBtmSheetProps {
   /** The section the live player showed when the sheet opened. */
@@ -36,10 +33,7 @@ export interface SleepModeBtmSheetProps {
  */
 export function SleepModeBtmSheet(_props: SleepModeBtmSheetProps) {
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = useFontSizes()
   const container = useStore()
-  const theme = useAtomValue(themeProvider)
   const hours = useAtomValue(selectedHoursProvider)
   const minutes = useAtomValue(selectedMinutesProvider)
   const minuteWheel = minutesRange(hours)
@@ -72,46 +66,16 @@ export function SleepModeBtmSheet(_props: SleepModeBtmSheetProps) {
     appLog.info(`Duration saved: ${container.get(autoPauseDurationProvider)} ms`)
     AppNavigation.pop()
   }
-  const buttonText = AppTextStyles.titleTextStyle(context, { color: '#ffffff', fontSize: sizes.size14 })
-
   return (
-    <div
-      data-testid="audiobook-sleep-sheet"
-      className="audiobook-sleep-sheet"
-      style={{ background: theme.BackgroundGradient.css() }}
-    >
-      <h2
-        className="audiobook-sleep-sheet__title"
-        style={AppTextStyles.titleTextStyle(context, {
-          color: '#ffffff',
-          fontWeight: 500,
-          fontSize: sizes.size20,
-        })}
-      >
-        {lang.sleepTimer}
-      </h2>
-      <div className="audiobook-sleep-sheet__wheels">
-        <PickerColumn label={lang.hours} {...hoursRange} value={hours} onChanged={onHours} />
-        <PickerColumn label={lang.minutes} {...minuteWheel} value={minutes} onChanged={onMinutes} />
-      </div>
-      <div className="audiobook-sleep-sheet__buttons">
-        <button
-          type="button"
-          className="audiobook-sleep-sheet__cancel"
-          style={buttonText}
-          onClick={() => AppNavigation.pop()}
-        >
-          {lang.cancel}
-        </button>
-        <button
-          type="button"
-          className="audiobook-sleep-sheet__save"
-          style={{ ...buttonText, background: theme.IconBackgroundColor }}
-          onClick={save}
-        >
-          {lang.save}
-        </button>
-      </div>
-    </div>
+    <SleepSheetFrame
+      testId="audiobook-sleep-sheet"
+      wheels={
+        <>
+          <PickerColumn label={lang.hours} {...hoursRange} value={hours} onChanged={onHours} />
+          <PickerColumn label={lang.minutes} {...minuteWheel} value={minutes} onChanged={onMinutes} />
+        </>
+      }
+      onSave={save}
+    />
   )
 }

@@ -2,9 +2,8 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useRef, useState } from 'react'
 import type { BookSearch } from '../../../../protocol/catalogue'
 import { DeviceError } from '../../../../protocol/errors'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AccentColors } from '../../../const/app_colors'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useScreenDeclaration } from '../../../router/app_navigator'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
@@ -16,7 +15,6 @@ import { InnerAdSlot } from '../../../widgets/inner_ad_slot'
 import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
 import {
@@ -37,7 +35,6 @@ const screenSwitch = 'interstitial_audiobook_search_screen'
 export function LiveSearchView() {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const hits = useAtomValue(searchResultsProvider)
   const loading = useAtomValue(searchLoadingProvider)
@@ -91,7 +88,7 @@ export function LiveSearchView() {
   let under: ReactNode = null
   if (loading)
     under = (
-      <div className="live-search-view__loading" style={AppTextStyles.titleTextStyle(context)}>
+      <div className={`${AppTextClasses.titleTextStyle} live-search-view__loading`}>
         <Spinner label={lang.loading} size={32} stroke={3} track="rgba(255,255,255,0.25)" head="#ffffff" />
         <span>{lang.loading}</span>
       </div>
@@ -101,11 +98,7 @@ export function LiveSearchView() {
     under = (
       <button
         type="button"
-        className="live-search-view__button"
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { fontWeight: 500 }),
-          background: cssColor(AccentColors.amber),
-        }}
+        className={`${AppTextClasses.titleTextStyle} live-search-view__button`}
         onClick={() => void search()}
       >
         {searchBook}
@@ -120,8 +113,7 @@ export function LiveSearchView() {
           ref={field}
           type="search"
           enterKeyHint="search"
-          className="catalogue-search-input"
-          style={AppTextStyles.titleTextStyle(context)}
+          className={`${AppTextClasses.titleTextStyle} catalogue-search-input`}
           aria-label={lang.searchHere}
           placeholder={lang.searchHere}
           value={text}
@@ -131,7 +123,7 @@ export function LiveSearchView() {
         {text === '' ? (
           <SvgPicture asset="assets/icons/search_Bar_Ic.svg" width={20} height={20} />
         ) : (
-          <button type="button" aria-label={lang.cancel} onClick={clear} style={iconButton}>
+          <button type="button" aria-label={lang.cancel} onClick={clear} className="live-search-view__clear">
             <SvgPicture asset="assets/icons/cross_Ic.svg" width={14} height={14} color={0xff9e9e9e} />
           </button>
         )}
@@ -149,7 +141,6 @@ export function LiveSearchView() {
 }
 
 function HitsGrid({ hits, onChoose }: { hits: BookSearch[]; onChoose: (hit: BookSearch) => void }) {
-  const context = useViewContext()
   return (
     <ul className="live-search-view__grid" aria-label={searchBook}>
       {hits.map((hit, position) => (
@@ -158,10 +149,7 @@ function HitsGrid({ hits, onChoose }: { hits: BookSearch[]; onChoose: (hit: Book
         <li key={position}>
           <button type="button" className="live-search-view__cell" onClick={() => onChoose(hit)}>
             <BookImageWidget book={adaptBookSearchToBook(hit)} />
-            <span
-              className="live-search-view__title"
-              style={AppTextStyles.titleTextStyle(context, { fontSize: 12 * (context.width / 400) })}
-            >
+            <span className={`${AppTextClasses.titleTextStyle} live-search-view__title`}>
               {AppUtils.formatText(hit.title, 3, 10)}
             </span>
           </button>

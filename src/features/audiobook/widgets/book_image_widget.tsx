@@ -8,6 +8,7 @@ import { type ScreenSize, useScreenSize } from '../../../widgets/screen/screen_s
 import { CachedImage, type ChainedPicture } from './cached_image'
 import { CoverPlaceholder } from './cover_placeholder'
 import { type CoverChain, type CoverRequest, coverChainOf } from './cover_sources'
+import './book_image_widget.css'
 
 export interface BookImageWidgetProps {
   book: Book
@@ -57,7 +58,7 @@ export function BookImageWidget(props: BookImageWidgetProps) {
           { label: book.title },
         )
       }}
-      style={{ display: 'block', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      className="book-image-enlarge"
     >
       {image}
     </button>
@@ -78,12 +79,7 @@ function SavedCover(props: { path: string; mode: Mode; book: Book; placeholder: 
     fit: 'cover',
   }
   return (
-    <CachedImage
-      chain={[picture]}
-      placeholder={placeholder}
-      alt={book.title}
-      style={{ overflow: 'hidden' }}
-    />
+    <CachedImage chain={[picture]} placeholder={placeholder} alt={book.title} className="book-image-saved" />
   )
 }
 

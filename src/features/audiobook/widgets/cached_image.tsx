@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai'
-import { type CSSProperties, type ReactNode, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import type { ImageSource } from '../../../../protocol/catalogue'
 import { platformProvider } from '../../../app/app_platform'
 import type { ByteAddresses } from '../../../platform/byte_addresses/byte_addresses'
+import './cached_image.css'
 
 /** Where a picture comes from: the device's image cache, or a saved book's cover file. */
 export type PictureSource = ImageSource | { from: 'saved'; path: string }
@@ -27,7 +28,8 @@ export interface CachedImageProps {
   alt: string
   /** What is drawn over a picture once it shows (a caption band). */
   overlay?: ReactNode
-  style?: CSSProperties
+  /** The picture's box's own class. */
+  className?: string
 }
 
 /**
@@ -40,7 +42,7 @@ export function CachedImage(props: CachedImageProps) {
   return <ChainState key={identity.join('|')} {...props} />
 }
 
-function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, style }: CachedImageProps) {
+function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, className }: CachedImageProps) {
   const addresses = useAtomValue(platformProvider).byteAddresses
   const [at, setAt] = useState(0)
   const [loaded, setLoaded] = useState(false)
@@ -50,13 +52,9 @@ function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, st
     <>
       {loaded ? null : placeholder}
       <span
-        style={{
-          position: 'relative',
-          display: loaded ? 'block' : 'none',
-          width: picture.width,
-          height: picture.height,
-          ...style,
-        }}
+        className={className === undefined ? 'cached-image' : `cached-image ${className}`}
+        data-loaded={loaded}
+        style={{ width: picture.width, height: picture.height }}
       >
         <img
           src={addressOf(picture, addresses)}
@@ -69,7 +67,8 @@ function ChainState({ chain, placeholder, failed = placeholder, alt, overlay, st
             setLoaded(false)
             setAt(at + 1)
           }}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: picture.fit }}
+          className="cached-image-picture"
+          style={{ objectFit: picture.fit }}
         />
         {loaded ? overlay : null}
       </span>

@@ -5,6 +5,7 @@ import type { Book } from '../../../shared/books/book'
 import { useReading } from '../../../shared/providers/use_reading'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { BookTile } from './book_tile'
+import './common_books_widget.css'
 
 export interface CommonBooksWidgetProps {
   books: readonly Book[]
@@ -30,10 +31,7 @@ export function CommonBooksWidget({
   const screen = useScreenSize()
   const tile = { width: screen.width * 0.3, textSizes: [12, 10] } as const
   return (
-    <div
-      data-testid="books-shelf"
-      style={{ display: 'flex', gap: 10, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
-    >
+    <div data-testid="books-shelf" className="common-books-shelf">
       {books.map((book) => {
         const folder = isDownloaded ? folderOf(book) : undefined
         if (folder !== undefined)

@@ -1,5 +1,6 @@
-import { AccentColors, cssColor } from '../../../const/app_colors'
+import { AccentColors } from '../../../const/app_colors'
 import { SvgPicture } from '../../../widgets/svg_picture'
+import './cover_placeholder.css'
 
 /** An amber-bordered box holding the audiobook picture, where a cover has no picture to show. */
 export function CoverPlaceholder({
@@ -14,21 +15,7 @@ export function CoverPlaceholder({
   icon: { width: number | string; height?: number | string }
 }) {
   return (
-    <span
-      data-testid="book-placeholder"
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width,
-        height,
-        border: `1px solid ${cssColor(AccentColors.amber)}`,
-        borderRadius: 20,
-        padding,
-        flexShrink: 0,
-      }}
-    >
+    <span data-testid="book-placeholder" className="cover-placeholder" style={{ width, height, padding }}>
       <SvgPicture asset="assets/icons/audiobook_thumbnail_Ic.svg" {...icon} color={AccentColors.amber} />
     </span>
   )

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useFontSizes, useViewContext } from '../../../const/font_sizes'
+import { cssColor } from '../../../const/app_colors'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../shared/theme/theme_provider'
@@ -17,37 +16,28 @@ export interface DeleteBookSheetProps {
 export function DeleteBookSheet({ bookTitle, onDelete }: DeleteBookSheetProps) {
   const theme = useAtomValue(themeProvider)
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = useFontSizes()
-  const text = (color: number, fontSize = sizes.size14, fontWeight?: number) =>
-    AppTextStyles.titleTextStyle(context, {
-      color,
-      fontSize,
-      ...(fontWeight === undefined ? {} : { fontWeight }),
-    })
   return (
     <div
       data-testid="delete-book-sheet"
       className="DeleteBookSheet"
       style={{ background: cssColor(theme.backgroundColors[0] ?? 0xff000000) }}
     >
-      <h2 style={text(AccentColors.white, sizes.size18, 700)}>{lang.deleteBook}</h2>
-      <p style={text(AccentColors.amber)}>{`"${bookTitle}"`}</p>
-      <p style={text(AccentColors.white)}>{lang.deleteBookConfirmation}</p>
+      <h2 className={`${AppTextClasses.titleTextStyle} DeleteBookSheet-title`}>{lang.deleteBook}</h2>
+      <p className={`${AppTextClasses.titleTextStyle} DeleteBookSheet-book`}>{`"${bookTitle}"`}</p>
+      <p className={`${AppTextClasses.titleTextStyle} DeleteBookSheet-text`}>{lang.deleteBookConfirmation}</p>
       <div className="DeleteBookSheet-actions">
         <button type="button" className="DeleteBookSheet-button" onClick={() => AppNavigation.pop()}>
-          <span style={text(AccentColors.white)}>{lang.cancel}</span>
+          <span className={`${AppTextClasses.titleTextStyle} DeleteBookSheet-text`}>{lang.cancel}</span>
         </button>
         <button
           type="button"
-          className="DeleteBookSheet-button"
-          style={{ background: theme.IconBackgroundColor }}
+          className="DeleteBookSheet-button DeleteBookSheet-delete"
           onClick={() => {
             AppNavigation.pop()
             onDelete()
           }}
         >
-          <span style={text(AccentColors.white)}>{lang.delete}</span>
+          <span className={`${AppTextClasses.titleTextStyle} DeleteBookSheet-text`}>{lang.delete}</span>
         </button>
       </div>
     </div>

@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import type { BookMetadataJson } from '../../../../protocol/offline_library'
-import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { cssColor } from '../../../const/app_colors'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { useScreenDeclaration } from '../../../router/app_navigator'
@@ -77,12 +76,7 @@ export function DownloadedBookDetailView({ folder, bookId, genreKey }: Downloade
 }
 
 function Notice({ text }: { text: string }) {
-  const style = AppTextStyles.titleTextStyle(useViewContext(), { color: AccentColors.white })
-  return (
-    <p className="DownloadedBookDetailView-notice" style={style}>
-      {text}
-    </p>
-  )
+  return <p className={`${AppTextClasses.titleTextStyle} DownloadedBookDetailView-notice`}>{text}</p>
 }
 
 /** The folder's size as text once it is known after the first frame; "" before and when unknown. */

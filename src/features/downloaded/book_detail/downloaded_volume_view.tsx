@@ -6,8 +6,7 @@ import {
   type SectionFileDetails,
 } from '../../../../protocol/section_file_names'
 import { AccentColors, cssColor } from '../../../const/app_colors'
-import { AppTextStyles, appFontFamily } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
 import { downloadManagerProvider } from '../../../services/download/download_manager'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -54,7 +53,6 @@ export function DownloadedVolumeView(props: DownloadedVolumeViewProps) {
   const lang = useLang()
   const snackBar = useSnackBar()
   useSectionPlayFailures(snackBar.host)
-  const context = useViewContext()
   const [files] = useState(() =>
     container.get(downloadManagerProvider).getDownloadedSectionsWithDetails(folder),
   )
@@ -74,10 +72,7 @@ export function DownloadedVolumeView(props: DownloadedVolumeViewProps) {
   else if (reading.state === 'failed') body = <FailureBody error={reading.error} />
   else if (reading.files.length === 0)
     body = (
-      <p
-        className="DownloadedVolumeView-empty"
-        style={AppTextStyles.titleTextStyle(context, { color: cssColor(AccentColors.white, 0.5) })}
-      >
+      <p className={`${AppTextClasses.titleTextStyle} DownloadedVolumeView-empty`}>
         {lang.volumeDownloadInProgress}
       </p>
     )
@@ -149,7 +144,6 @@ function RemainingVolumes({ count, bookId, genre }: { count: number; bookId: str
     <button
       type="button"
       className="DownloadedVolumeView-remaining"
-      style={{ fontFamily: appFontFamily }}
       onClick={() =>
         void AppNavigation.push('BookDetailView', {
           id: bookId,

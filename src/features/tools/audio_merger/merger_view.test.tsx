@@ -11,6 +11,7 @@ import { audioPlayerProvider } from '../../../shared/audio_player_provider/audio
 import { sectionPlayerPortProvider } from '../../../shared/audio_player_provider/section_player_port'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
+import { songListProvider } from '../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { aSong, settle } from '../../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../../shared/songs/testing/library_screen_container'
@@ -110,6 +111,15 @@ describe('the merger screen', () => {
       shown.querySelector('header')?.textContent,
       shown.querySelector('.merger-action')?.textContent,
     ]).toEqual([title, action])
+  })
+
+  it('says a failed read of the songs as "Error: " and its text, the name Error not repeated', async () => {
+    const merger = await openMerger([0, 1])
+    merger.phone.mediaStore.querySongs = () => Promise.reject(new Error('The songs could not be read.'))
+    await act(async () => void (await merger.container.set(songListProvider.notifier).manualRefresh()))
+    expect(merger.merger().querySelector('[role="alert"]')?.textContent).toBe(
+      'Error: The songs could not be read.',
+    )
   })
 
   it('stops the section player, then the music player, as it opens', async () => {

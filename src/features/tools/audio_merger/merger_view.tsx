@@ -2,8 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { AccentColors } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useEntryDeclaration } from '../../../router/app_navigator'
@@ -18,6 +17,7 @@ import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
+import { FailureBody } from '../../../widgets/failure_body'
 import { FrameAppBar, iconButtonStyle } from '../../../widgets/frame/frame_app_bar'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
 import { OfflineMoveableAudioBar } from '../../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
@@ -60,7 +60,6 @@ export function MergerView() {
   const container = useStore()
   const lang = useLang()
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const snackBar = useSnackBar()
   // Fixed for the stay: every sheet opened from this screen proposes the same name.
   const [proposedName] = useState(() => getCurrentFormattedDateTime())
@@ -89,9 +88,7 @@ export function MergerView() {
       <FrameAppBar
         background="transparent"
         onBack={() => void back()}
-        title={
-          <span style={AppTextStyles.heading(context, { color: AccentColors.white })}>{lang.mergeAudio}</span>
-        }
+        title={<span className={AppTextClasses.heading}>{lang.mergeAudio}</span>}
         actions={
           <button
             type="button"
@@ -127,21 +124,13 @@ export function MergerView() {
 /** The merge order's songs as the library lists them; an id without a song is not shown. */
 function MergerSongs({ messenger }: { messenger: SnackBarHost }) {
   const container = useStore()
-  const context = useViewContext()
   const library = useAsyncValue(sortedSongsProvider)
   const order = useAtomValue(reorderedAudioIdsProvider)
-  const message = (text: string) => (
-    <p
-      className="merger-message"
-      style={AppTextStyles.titleTextStyle(context, { color: AccentColors.white })}
-    >
-      {text}
-    </p>
-  )
   if (library.state === 'loading') return <LoadingBody />
-  if (library.state === 'hasError') return message(`Error: ${String(library.error)}`)
+  if (library.state === 'hasError') return <FailureBody error={library.error} />
   const songs = mergeSongsOf(order, library.data)
-  if (songs.length === 0) return message('No audios selected')
+  if (songs.length === 0)
+    return <p className={`${AppTextClasses.titleTextStyle} merger-message`}>No audios selected</p>
   const shown = songs.map((song) => song._id)
   const remove = (song: SongRecord) => {
     if (deleteMergerRow(container, song._id)) AppNavigation.pop()

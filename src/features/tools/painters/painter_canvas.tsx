@@ -1,5 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
 import type { PaintBox, Painter, PainterContext } from './painter'
+import './painter_canvas.css'
 
 export interface PainterCanvasProps {
   /** Drawn in order, the first at the bottom. */
@@ -62,14 +63,12 @@ export function PainterCanvas({ painters, className, style, label, bleed = 0 }: 
   return (
     <div
       ref={frame}
-      className={className}
-      style={{ position: 'relative', width: '100%', height: '100%', ...style }}
+      className={className === undefined ? 'painter-canvas' : `painter-canvas ${className}`}
+      style={style}
     >
       <canvas
         ref={canvas}
         style={{
-          position: 'absolute',
-          display: 'block',
           left: -bleed,
           top: -bleed,
           width: `calc(100% + ${2 * bleed}px)`,

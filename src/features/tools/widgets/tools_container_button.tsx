@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react'
-import { appFontFamily } from '../../../const/app_textstyles'
 import { useFontSizes } from '../../../const/font_sizes'
 import { FittedLabel } from '../../../widgets/fitted_label'
 import { SvgPicture } from '../../../widgets/svg_picture'
@@ -32,13 +31,12 @@ export function ToolsContainerButton({
     width: wide ? '100%' : '44%',
     background: `linear-gradient(${wide ? 'to right' : 'to bottom'}, ${gradient[0]}, ${gradient[1]})`,
     justifyContent: wide ? 'center' : 'flex-start',
-    fontFamily: appFontFamily,
     fontSize: sizes.size14,
   }
   return (
     <button type="button" className="tools-button" style={style} onClick={onTap}>
       <SvgPicture asset={icon} height={sizes.scale(24)} color={0xffffffff} />
-      <FittedLabel text={label} fontSize={sizes.size14} maxLines={2} style={{ minWidth: 0 }} />
+      <FittedLabel text={label} fontSize={sizes.size14} maxLines={2} className="tools-button-label" />
     </button>
   )
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import type { AsyncValue } from '../../../shared/providers/provider_support'
 import { Spinner } from '../../../widgets/screen/pull_to_refresh'
+import './thumbnail_box.css'
 
 export interface ThumbnailBoxProps {
   thumbnail: AsyncValue<Uint8Array | null>
@@ -10,6 +11,8 @@ export interface ThumbnailBoxProps {
   radius: number
   background: string
   style?: CSSProperties
+  /** The box's own class, for its size in the caller's stylesheet. */
+  className?: string
   testId: string
 }
 
@@ -35,6 +38,7 @@ export function ThumbnailBox({
   radius,
   background,
   style,
+  className,
   testId,
 }: ThumbnailBoxProps) {
   const bytes = thumbnail.state === 'hasData' ? thumbnail.data : undefined
@@ -44,27 +48,12 @@ export function ThumbnailBox({
     <div
       data-testid={testId}
       data-thumbnail={shown}
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        overflow: 'hidden',
-        borderRadius: radius,
-        background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
+      className={className === undefined ? 'thumbnail-box' : `thumbnail-box ${className}`}
+      style={{ borderRadius: radius, background, ...style }}
     >
       {shown === 'loading' && <Spinner size={16} />}
       {shown === 'placeholder' && placeholder}
-      {address !== undefined && (
-        <img
-          src={address}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {address !== undefined && <img src={address} alt="" className="thumbnail-box-picture" />}
     </div>
   )
 }

@@ -23,7 +23,7 @@ export function VideoGridWidget({ video, onTap, onMoreTap }: VideoCellProps) {
             placeholder={<VideoCameraIcon size={28} color={theme.IconBackgroundColor} />}
             radius={5}
             background="transparent"
-            style={{ width: '100%', height: '100%' }}
+            className="video-grid-thumbnail"
           />
           <span className={`${AppTextClasses.subtitle} video-grid-length`}>
             {formatGridDuration(video.duration)}

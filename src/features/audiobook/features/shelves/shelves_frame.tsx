@@ -15,6 +15,7 @@ import { TabController } from '../../../../widgets/screen/tab_controller'
 import { type LibraryTab, TabbedPages } from '../../../../widgets/screen/tabbed_pages'
 import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
 import { useInlineAdSlot } from './inline_ad_slot'
+import './shelves_frame.css'
 
 /** How the bookmarks, the recent books and the saved books screens differ. */
 export interface ShelvesFrameSettings {
@@ -91,7 +92,7 @@ export function ShelvesFrame({ settings }: { settings: ShelvesFrameSettings }) {
             />
           </AppBar>
           {slot.top}
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="shelves-frame-pages">
             <TabbedPages controller={controller} tabs={tabs} idPrefix={settings.screen} />
             <MiniBarPlaces />
           </div>

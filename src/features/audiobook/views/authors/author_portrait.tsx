@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../../../const/app_assets'
 import { Author } from '../../models/author'
 import { CachedImage } from '../../widgets/cached_image'
+import './author_portrait.css'
 
 export const authorPlaceholderAsset = 'assets/icons/author_placeholder.jpg'
 
@@ -13,7 +14,8 @@ export function AuthorPlaceholder({ width, height }: { width: number | string; h
       alt=""
       data-testid="author-placeholder"
       draggable={false}
-      style={{ display: 'block', width, height, objectFit: 'fill' }}
+      className="author-placeholder"
+      style={{ width, height }}
     />
   )
 }
@@ -29,25 +31,7 @@ export function PortraitCaption({
   padding?: string
 }) {
   return (
-    <span
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        // Room above and below the lines: at a line height of 1.1 the glyphs reach past them.
-        padding: padding ?? '2px 2px',
-        background: 'rgba(0, 0, 0, 0.6)',
-        color: '#ffffff',
-        fontSize,
-        lineHeight: 1.1,
-        textAlign: 'center',
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: 2,
-        overflow: 'hidden',
-      }}
-    >
+    <span className="portrait-caption" style={{ fontSize, ...(padding === undefined ? {} : { padding }) }}>
       {text}
     </span>
   )

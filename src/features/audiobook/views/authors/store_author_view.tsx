@@ -8,6 +8,7 @@ import { type RowsGrid, VirtualRows } from '../../../../widgets/song_rows/virtua
 import { AuthorsNotifier, authorsNotifierProvider } from '../../providers/authors_provider'
 import { CentredSpinner, LoadingView } from '../store/store_parts'
 import { AuthorCard } from './author_card'
+import './store_author_view.css'
 
 const authorGrid: RowsGrid = {
   columns: 3,
@@ -53,7 +54,7 @@ export function StoreAuthorView() {
         const author = list[at]
         if (author !== undefined) return <AuthorCard author={author} />
         return AuthorsNotifier.isLoadingMore ? (
-          <div style={{ padding: 16, height: '100%', boxSizing: 'border-box' }}>
+          <div className="store-author-view-more">
             <CentredSpinner size={24} />
           </div>
         ) : null

@@ -2,8 +2,7 @@ import { useAtomValue } from 'jotai'
 import type { MouseEvent, ReactNode } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import {
   downloadStateProvider,
   sectionDownloadInfoProvider,
@@ -23,8 +22,6 @@ import { Spinner } from '../../../../widgets/spinner'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import './volume_row.css'
 import { filledText } from '../../../../services/localization/filled_text'
-import { volumeRowHeight } from './volume_rules'
-import { whiteText } from './white_text'
 
 const amber = cssColor(AccentColors.amber)
 const red = cssColor(AccentColors.failureSnackBar)
@@ -90,23 +87,14 @@ export interface SectionRowProps {
 export function SectionRow(props: SectionRowProps) {
   const { bookId, sectionNumber: n, marked = false, markBorder, extra, onPlay } = props
   const lang = useLang()
-  const context = useViewContext()
-  const sizes = new FontSizes(context)
   const player = useAtomValue(sectionAudioPlayerProvider)
   const playing = player.isSectionPlaying(bookId, n)
   const buffering = player.isSectionBuffering(bookId, n)
-  const line = (fontSize: number, fontWeight?: number) => whiteText(context, fontSize, fontWeight)
   return (
     // The row's own tap: the buttons inside are its keyboard way in.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the play button gives the row's action to the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the play button's target
-    <div
-      className="VolumeRow"
-      data-section={n}
-      data-marked={marked}
-      onClick={onPlay}
-      style={{ height: volumeRowHeight - 8, background: marked ? cssColor(0xff61bbff, 0.2) : 'transparent' }}
-    >
+    <div className="VolumeRow" data-section={n} data-marked={marked} onClick={onPlay}>
       <div
         className="VolumeRow-mark"
         style={markBorder === undefined ? undefined : { borderColor: markBorder }}
@@ -118,10 +106,14 @@ export function SectionRow(props: SectionRowProps) {
         )}
       </div>
       <div className="VolumeRow-texts">
-        <ShortenedLine {...props.title} style={line(sizes.size14, 600)} />
-        <span style={line(sizes.size12)}>{AppUtils.formatPlaytime(props.playtime)}</span>
-        <span style={line(sizes.size12)}>{filledText(lang, 'volumeRowNumber', { n })}</span>
-        <ShortenedLine {...props.readerName} style={line(sizes.size12)} />
+        <ShortenedLine {...props.title} className={`${AppTextClasses.titleTextStyle} VolumeRow-title`} />
+        <span className={`${AppTextClasses.titleTextStyle} VolumeRow-line`}>
+          {AppUtils.formatPlaytime(props.playtime)}
+        </span>
+        <span className={`${AppTextClasses.titleTextStyle} VolumeRow-line`}>
+          {filledText(lang, 'volumeRowNumber', { n })}
+        </span>
+        <ShortenedLine {...props.readerName} className={`${AppTextClasses.titleTextStyle} VolumeRow-line`} />
       </div>
       {extra}
       <RowButton
@@ -199,12 +191,12 @@ function RowButton({
   icon: ReactNode
   onTap?: (() => void) | undefined
 }) {
-  const context = useViewContext()
-  const style = AppTextStyles.titleTextStyle(context, { fontSize: new FontSizes(context).size10, color })
   const content = (
     <>
       {icon}
-      <span style={style}>{label}</span>
+      <span className={`${AppTextClasses.titleTextStyle} VolumeRow-label`} style={{ color }}>
+        {label}
+      </span>
     </>
   )
   if (onTap === undefined)

@@ -20,6 +20,7 @@ import { Sections, sectionsProvider } from './providers/section_provider'
 import { tapSection } from './section_tap'
 import { useDownloadStart, VolumeRow } from './volume_row'
 import { recentScrollTarget, volumeRowHeight } from './volume_rules'
+import './volume_view.css'
 
 export interface VolumeViewProps {
   genreKey: string
@@ -65,7 +66,7 @@ export function VolumeView({ genreKey, book, fromRecent }: VolumeViewProps) {
       />
     )
   return (
-    <div data-testid="volume-view" style={{ position: 'relative', height: '100%' }}>
+    <div data-testid="volume-view" className="volume-view">
       {body}
       {snackBar.view}
     </div>

@@ -1,11 +1,9 @@
 import { type PrimitiveAtom, useAtomValue, useSetAtom } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../const/app_textstyles'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { logLine } from '../../../../shared/app_log/app_log'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
-import { iconButton } from '../../../../widgets/song_rows/song_list_parts'
 import { VirtualRows } from '../../../../widgets/song_rows/virtual_rows'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { matchingEntries } from './finder_entries'
@@ -36,6 +34,8 @@ export interface FinderSettings<Entry> {
 }
 
 const rowHeight = 30
+/** The field's and the rows' text: the title style at size 12. */
+const text12 = `${AppTextClasses.titleTextStyle} store-finder__text`
 
 /**
  * A finder: a one-line field with a drop-down list of the entries holding its text. The list is open
@@ -44,7 +44,6 @@ const rowHeight = 30
  */
 export function StoreFinder<Entry>({ settings }: { settings: FinderSettings<Entry> }) {
   const lang = useLang()
-  const context = useViewContext()
   const theme = useAtomValue(themeProvider)
   const setOpenFlag = useSetAtom(settings.openProvider)
   const entries = useFinderEntries(settings)
@@ -85,15 +84,13 @@ export function StoreFinder<Entry>({ settings }: { settings: FinderSettings<Entr
     field.current?.blur()
   }
 
-  const textStyle = AppTextStyles.titleTextStyle(context, { fontSize: 12 * (context.width / 400) })
   return (
     <div className="store-finder">
       <div className={`store-finder__field${listShown ? ' store-finder__field--open' : ''}`}>
         <input
           ref={field}
           type="search"
-          className="catalogue-search-input"
-          style={textStyle}
+          className={`${text12} catalogue-search-input`}
           aria-label={settings.hint}
           placeholder={settings.hint}
           value={text}
@@ -107,7 +104,7 @@ export function StoreFinder<Entry>({ settings }: { settings: FinderSettings<Entr
             aria-label={lang.cancel}
             onMouseDown={(event) => event.preventDefault()}
             onClick={cross}
-            style={iconButton}
+            className="store-finder__clear"
           >
             <SvgPicture asset="assets/icons/cross_Ic.svg" width={11} height={11} color={0xff9e9e9e} />
           </button>
@@ -133,8 +130,7 @@ export function StoreFinder<Entry>({ settings }: { settings: FinderSettings<Entr
               return (
                 <button
                   type="button"
-                  className="store-finder__row"
-                  style={textStyle}
+                  className={`${text12} store-finder__row`}
                   // A tap on a row must not take the focus from the field first, which would close the list under it.
                   onMouseDown={(event) => event.preventDefault()}
                   onClick={() => choose(entry)}

@@ -24,6 +24,7 @@ import { noInternetDataProvider, showNoInternetSnackBarProvider } from '../../pr
 import type { PagerProvider } from '../../providers/pager_provider'
 import { BookTile } from '../../widgets/book_tile'
 import { CentredSpinner, nearEnd, SectionMiniBarPlace } from './store_parts'
+import './single_store_grid.css'
 
 /** How the genre grid and the language grid differ. */
 export interface SingleGridSettings {
@@ -102,7 +103,7 @@ export function SingleStoreGrid(props: { settings: SingleGridSettings; gridKey: 
     body = (
       <>
         {inBottomBar ? null : slot}
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="single-store-grid-books">
           <BookGrid books={shown} pager={settings.pager} genreKey={gridKey} />
         </div>
       </>
@@ -115,9 +116,7 @@ export function SingleStoreGrid(props: { settings: SingleGridSettings; gridKey: 
       child={
         <ScreenColumn screen={settings.screen} testId={settings.screen}>
           <CentredTitleBar title={label ?? gridKey} onBack={leave} />
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div className="single-store-grid-body">
             {body}
             <SectionMiniBarPlace />
             {snackBar.view}

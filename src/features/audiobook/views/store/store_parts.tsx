@@ -5,7 +5,6 @@ import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../../shared/mini_bar/section_mini_bar_providers'
-import { centredColumn } from '../../../../widgets/centred_column'
 import { LiveMoveableAudioBar } from '../../../../widgets/live_moveable_audiobar/live_moveable_audio_bar'
 import { miniBarPlace } from '../../../../widgets/mini_bar/mini_bar_places'
 import { Spinner } from '../../../../widgets/spinner'
@@ -37,11 +36,11 @@ export function LoadingView({
 }) {
   const lang = useLang()
   return (
-    <div style={{ ...centredColumn, gap: 16 }}>
+    <div className="store-parts-loading">
       <div className="store-parts-loading-mark">
         <CentredSpinner {...(spinnerColor === undefined ? {} : { color: spinnerColor })} />
       </div>
-      <p style={{ color: textColor, margin: 0 }}>{`${lang.loading}...`}</p>
+      <p className="store-parts-loading-text" style={{ color: textColor }}>{`${lang.loading}...`}</p>
     </div>
   )
 }

@@ -98,7 +98,7 @@ export function VideosFoldersGridWidget({ folder, onTap }: { folder: VideoFolder
           placeholder={folderIcon}
           radius={0}
           background="var(--theme-icon-background)"
-          style={{ width: '100%', height: '100%' }}
+          className="folder-rows-cell-thumbnail"
         />
         <span className="folder-rows-cell-badge">{NumberFormatter.formatCount(folder.videoCount)}</span>
       </span>
