@@ -70,6 +70,47 @@ describe('imports from one feature into another', () => {
   })
 })
 
+describe('a feature reached past its public file', () => {
+  it('lets product files through the index only, and leaves tests free', () => {
+    const root = tree({
+      'src/features/tools/index.ts': "export { cut } from './cut'\n",
+      'src/features/tools/cut.ts': 'export const cut = 1\n',
+      'src/features/library/sheet.tsx': "import { cut } from '../tools'\nexport const sheet = cut\n",
+      'src/features/library/footer.tsx': "import { cut } from '../tools/cut'\nexport const footer = cut\n",
+      'src/features/library/footer.test.tsx': "import { cut } from '../tools/cut'\n",
+    })
+    expect(pairs(checkImports(root).pastPublicFile)).toEqual([
+      'src/features/library/footer.tsx -> src/features/tools/cut.ts',
+    ])
+  })
+})
+
+describe('a screen file imported', () => {
+  const root = () =>
+    tree({
+      'src/features/tools/trimmer_view.tsx': 'export const TrimmerView = () => null\n',
+      'src/features/tools/name_sheet.tsx': 'export const NameSheet = () => null\n',
+      'src/features/tools/name_form.tsx': 'export const NameForm = () => null\n',
+      'src/features/tools/editor.tsx': [
+        "import { NameSheet } from './name_sheet'",
+        "import { NameForm } from './name_form'",
+        "import type { TrimmerView } from './trimmer_view'",
+        "export const later = () => import('./trimmer_view')",
+        'export const editor = [NameSheet, NameForm]',
+      ].join('\n'),
+      'src/features/tools/trimmer_view.test.tsx': "import { TrimmerView } from './trimmer_view'\n",
+      'src/router/routes.ts': "import { TrimmerView } from '../features/tools/trimmer_view'\n",
+      'src/router/route_view.tsx': 'export const RouteView = () => null\n',
+      'src/app/app.tsx': "import { RouteView } from '../router/route_view'\n",
+    })
+
+  it('counts value imports of views, screens, sheets, dialogs and pages outside the route table and tests', () => {
+    expect(pairs(checkImports(root()).screenImports)).toEqual([
+      'src/features/tools/editor.tsx -> src/features/tools/name_sheet.tsx',
+    ])
+  })
+})
+
 describe('the largest circle', () => {
   const ring = (extra: Record<string, string>) =>
     tree({

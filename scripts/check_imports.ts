@@ -31,8 +31,22 @@ export interface ImportEdge {
 export interface ImportReport {
   upward: ImportEdge[]
   crossFeature: ImportEdge[]
+  /** Feature files reached from another feature past that feature's public file. */
+  pastPublicFile: ImportEdge[]
+  /** Screens, sheets, dialogs and pages imported where they should be opened by name. */
+  screenImports: ImportEdge[]
   largestCircle: string[]
 }
+
+/**
+ * A file named as a screen, sheet, dialog or page: it is opened by name, never imported. The router's
+ * own files open them, and are none.
+ */
+export const isScreenFile = (file: string) =>
+  /_(view|screen|sheet|dialog|page)\.tsx?$/.test(file) && !file.startsWith('src/router/')
+
+/** What one feature offers the others: `src/features/<area>/index.ts`. */
+export const isPublicFile = (file: string) => /^src\/features\/[^/]+\/index\.tsx?$/.test(file)
 
 const sourceFile = (name: string) => /\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts')
 
@@ -192,12 +206,31 @@ export function checkImports(root: string): ImportReport {
     const to = featureOf(edge.to)
     return from !== undefined && to !== undefined && from !== to
   })
-  return { upward, crossFeature, largestCircle: largestCircle(edges) }
+  const pastPublicFile = crossFeature.filter((edge) => !isTestFile(edge.from) && !isPublicFile(edge.to))
+  const screenImports = edges.filter(
+    (edge) =>
+      isScreenFile(edge.to) &&
+      !edge.dynamic &&
+      !edge.typeOnly &&
+      !isTestFile(edge.from) &&
+      edge.from !== 'src/router/routes.ts',
+  )
+  return { upward, crossFeature, pastPublicFile, screenImports, largestCircle: largestCircle(edges) }
 }
 
 function printReport(report: ImportReport, showCircle: boolean): boolean {
   for (const edge of report.upward) {
     console.error(`${edge.from} imports the feature file ${edge.to}: move what both need below the features.`)
+  }
+  for (const edge of report.pastPublicFile) {
+    console.error(
+      `${edge.from} imports ${edge.to}: reach another feature through its index.ts, or move what both need below the features.`,
+    )
+  }
+  for (const edge of report.screenImports) {
+    console.error(
+      `${edge.from} imports the screen file ${edge.to}: open it by name from src/router/routes.ts.`,
+    )
   }
   const pairs = new Map<string, number>()
   for (const edge of report.crossFeature) {
@@ -206,6 +239,8 @@ function printReport(report: ImportReport, showCircle: boolean): boolean {
   }
   console.log(`imports from a lower layer into a feature: ${report.upward.length}`)
   console.log(`imports from one feature into another: ${report.crossFeature.length}`)
+  console.log(`  of them past the feature's public file: ${report.pastPublicFile.length}`)
+  console.log(`imports of a screen file outside the route table: ${report.screenImports.length}`)
   if (showCircle) {
     for (const [pair, count] of [...pairs].sort((a, b) => b[1] - a[1])) console.log(`  ${pair}: ${count}`)
   }
@@ -219,7 +254,12 @@ function printReport(report: ImportReport, showCircle: boolean): boolean {
       'These files import one another in a circle: open screens by name, or move what they share below them.',
     )
   }
-  return report.upward.length === 0 && !circleTooLong
+  return (
+    report.upward.length === 0 &&
+    report.pastPublicFile.length === 0 &&
+    report.screenImports.length === 0 &&
+    !circleTooLong
+  )
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -6,8 +6,8 @@ import { reportUiError } from './app/crash_hooks'
 import { createDevicePlatform } from './app/device_platform'
 import { PhoneColumn } from './app/phone_column'
 import { initializationAndRun } from './app/start_up'
-import { followDeviceTasks } from './features/tools/providers/device_tasks'
 import { pageRefusal, takePageSecret } from './platform/connection/page_connection'
+import { followDeviceTasks } from './shared/tasks/device_tasks'
 
 const secret = takePageSecret()
 const refusal = await pageRefusal(secret)

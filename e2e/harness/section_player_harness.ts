@@ -5,16 +5,16 @@
 import type { SongRecord } from '../../protocol/media_store'
 import { type AppContainer, createAppContainer } from '../../src/app/app_container'
 import { createDevicePlatform } from '../../src/app/device_platform'
-import {
-  type SectionAudioPlayerNotifier,
-  type SectionAudioPlayerState,
-  sectionAudioPlayerProvider,
-} from '../../src/features/audiobook/player/section_audio_player_provider'
 import { SharedPreferences } from '../../src/platform/preferences/shared_preferences'
 import {
   type AudioPlayerController,
   audioPlayerProvider,
 } from '../../src/shared/audio_player_provider/audio_player_provider'
+import {
+  type SectionAudioPlayerNotifier,
+  type SectionAudioPlayerState,
+  sectionAudioPlayerProvider,
+} from '../../src/shared/section_player/section_audio_player_provider'
 import { themeProvider } from '../../src/shared/theme/theme_provider'
 
 export interface SectionHarness {

@@ -8,13 +8,13 @@ import type { AppContainer } from '../../src/app/app_container'
 import { createDevicePlatform } from '../../src/app/device_platform'
 import { PhoneColumn } from '../../src/app/phone_column'
 import { initializationAndRun } from '../../src/app/start_up'
+import { StoreFinderBar } from '../../src/features/audiobook/views/finders/store_finder_bar'
+import { AppNavigator } from '../../src/router/app_navigator'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
   storeLanguageDropdownVisibleProvider,
-} from '../../src/features/audiobook/providers/store_finder_providers'
-import { StoreFinderBar } from '../../src/features/audiobook/views/finders/store_finder_bar'
-import { AppNavigator } from '../../src/router/app_navigator'
+} from '../../src/shared/home/store_finder_providers'
 import { themeProvider } from '../../src/shared/theme/theme_provider'
 
 export interface FindersHarness {

@@ -5,14 +5,6 @@ import { toolFolderPath } from '../../protocol/audio_tools'
 import { createWorkFolder, writeSong } from '../../scripts/media_fixtures'
 import type { AppContainer } from '../../src/app/app_container'
 import { createTestContainer } from '../../src/app/test_container'
-import {
-  splittedAudiosProvider,
-  trimmedAudiosProvider,
-} from '../../src/features/tools/output/tool_output_lists'
-import {
-  type ConversionProgressState,
-  conversionProgressProvider,
-} from '../../src/features/tools/providers/conversion_progress_provider'
 import { splitAudio, trimAndSaveRemainingPart } from '../../src/features/tools/splitter/split_routines'
 import { trimAudio, trimMiddle } from '../../src/features/tools/trimmer/trim_routines'
 import { createDeviceFfmpegTools } from '../../src/platform/ffmpeg/device_ffmpeg_tools'
@@ -20,6 +12,11 @@ import { createDeviceFileSystem } from '../../src/platform/file_system/device_fi
 import { createDeviceMediaStore } from '../../src/platform/media_store/device_media_store'
 import { createDevicePermissions } from '../../src/platform/permissions/device_permissions'
 import type { SongRecord } from '../../src/shared/songs/song_record'
+import {
+  type ConversionProgressState,
+  conversionProgressProvider,
+} from '../../src/shared/tasks/conversion_progress_provider'
+import { splittedAudiosProvider, trimmedAudiosProvider } from '../../src/shared/tasks/tool_output_lists'
 import { ffmpegFile } from '../ffmpeg/ffmpeg_file'
 import { testFfmpeg } from '../test_support/ffmpeg'
 import { connectTestPage, startTestDevice, type TestDevice } from '../test_support/test_device'

@@ -1,10 +1,9 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
-import { SplashChristmasView } from '../extra/splash/splash_christmas_view'
-import { SplashView } from '../features/splashscreen/splash_view'
 import { AnalyticsEvents } from '../firebase/firebase_services/analytics_names'
 import { AnalyticsService } from '../firebase/firebase_services/analytics_service'
 import { AppNavigator } from '../router/app_navigator'
+import { RouteView } from '../router/route_view'
 import { useLocalizationScope } from '../services/localization/localization_scope'
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { thresholdNotifierProvider } from '../services/threshold/threshold_notifier'
@@ -39,7 +38,7 @@ export function App() {
 
   return (
     <AppNavigator
-      home={seasonal ? <SplashChristmasView /> : <SplashView />}
+      home={<RouteView name={seasonal ? 'SplashChristmasView' : 'SplashView'} />}
       systemBack={platform.systemBack}
       lifecycle={platform.lifecycle}
       crashReporter={platform.crashReporter}

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react'
-import { isRouteName, loadedRoute, loadRoute, type RouteName, type RouteProps } from './routes'
+import { isRouteName, loadedRoute, loadRoute, type RouteName, type RouteProps, routesLoaded } from './routes'
 
 /** What an entry of the navigator is: a full screen, or a layer a screen opens over itself. */
 export type EntryKind = 'screen' | 'dialog' | 'sheet' | 'drawer'
@@ -68,7 +68,7 @@ function viewOf(target: ReactNode | RouteName, props: unknown): ReactNode | (() 
 }
 
 /** The props of a named entry, left out when it takes none. */
-type PropsArgs<N extends RouteName> =
+export type PropsArgs<N extends RouteName> =
   object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>]
 
 /** Opens a layer (a dialog, sheet or the drawer) by name with its props, or as a view. */
@@ -96,7 +96,7 @@ interface Navigation {
    * screen it does what the system back does there: the app goes to the background, the screen stays.
    */
   pop(result?: unknown): void
-  /** Settles once every entry asked for so far is open (or failed to load). */
+  /** Settles once every entry asked for so far is open, and every view drawn in place loaded (or failed to). */
   opened(): Promise<void>
 }
 
@@ -132,5 +132,6 @@ export const AppNavigation: Navigation = {
   },
   async opened(): Promise<void> {
     await lastOpening
+    await routesLoaded()
   },
 }

@@ -5,6 +5,42 @@ import type { ComponentProps, ComponentType } from 'react'
  * file imports a screen it opens. The name is the one the screen reports and the code speaks of.
  */
 export const routes = {
+  AddToPlaylistSheet: () =>
+    import('../features/library/tabs/playlists/widgets/add_to_playlist_dialog').then(
+      (m) => m.AddToPlaylistSheet,
+    ),
+  CreatePlaylistDialog: () =>
+    import('../features/library/tabs/playlists/widgets/create_playlist_dialog').then(
+      (m) => m.CreatePlaylistDialog,
+    ),
+  PlaylistOptionsSheet: () =>
+    import('../features/library/tabs/playlists/widgets/playlist_options_sheet').then(
+      (m) => m.PlaylistOptionsSheet,
+    ),
+  RenamePlaylistDialog: () =>
+    import('../features/library/tabs/playlists/widgets/rename_playlist_dialog').then(
+      (m) => m.RenamePlaylistDialog,
+    ),
+  AudioDetailsSheet: () => import('../widgets/sheets/audio_details_sheet').then((m) => m.AudioDetailsSheet),
+  FileFormatBottomSheet: () =>
+    import('../features/tools/sheets/file_format_bottom_sheet').then((m) => m.FileFormatBottomSheet),
+  AudiosView: () => import('../features/library/tabs/audios/audios_view').then((m) => m.AudiosView),
+  AlbumsView: () => import('../features/library/tabs/albums/album_view').then((m) => m.AlbumsView),
+  ArtistsView: () => import('../features/library/tabs/artists/artists_view').then((m) => m.ArtistsView),
+  GenresView: () => import('../features/library/tabs/genres/genres_view').then((m) => m.GenresView),
+  FoldersView: () => import('../features/library/tabs/folders/folders_view').then((m) => m.FoldersView),
+  VideosView: () => import('../features/v2aconverter/tabs/videos/videos_view').then((m) => m.VideosView),
+  VideoFoldersView: () =>
+    import('../features/v2aconverter/tabs/folders/video_folders_view').then((m) => m.VideoFoldersView),
+  ConvertedAudiosView: () =>
+    import('../features/v2aconverter/tabs/converted/converted_audios_view').then(
+      (m) => m.ConvertedAudiosView,
+    ),
+  LibraryView: () => import('../features/library/library_view').then((m) => m.LibraryView),
+  VideoToAudioConverter: () =>
+    import('../features/v2aconverter/video_to_audio_converter').then((m) => m.VideoToAudioConverter),
+  ToolsView: () => import('../features/tools/views/tools_view').then((m) => m.ToolsView),
+  StoreView: () => import('../features/audiobook/views/store_view').then((m) => m.StoreView),
   ToolsAudioSelectionView: () =>
     import('../features/tools/song_picker/tools_audio_selection_view').then((m) => m.ToolsAudioSelectionView),
   RingtoneSetterView: () =>
@@ -150,6 +186,26 @@ export const routes = {
     import('../features/drawer/views/setting/views/tutorial/tutorial_view').then((m) => m.TutorialsView),
   WelcomeBackScreen: () =>
     import('../services/ads_services/welcome_back_screen').then((m) => m.WelcomeBackScreen),
+  MusicPlayerTabView: () =>
+    import('../shared/musicplayer/tabs/musicplayer/music_player_tab_view').then((m) => m.MusicPlayerTabView),
+  QueueTabView: () => import('../shared/musicplayer/tabs/queue/queue_tab_view').then((m) => m.QueueTabView),
+  AuthorAboutView: () =>
+    import('../features/audiobook/views/authors/author_about_view').then((m) => m.AuthorAboutView),
+  AuthorBookListView: () =>
+    import('../features/audiobook/views/authors/author_book_list_view').then((m) => m.AuthorBookListView),
+  StoreAuthorView: () =>
+    import('../features/audiobook/views/authors/store_author_view').then((m) => m.StoreAuthorView),
+  StoreGenreView: () =>
+    import('../features/audiobook/views/store/store_genre_view').then((m) => m.StoreGenreView),
+  StoreLanguageView: () =>
+    import('../features/audiobook/views/store/store_language_view').then((m) => m.StoreLanguageView),
+  VolumeView: () => import('../features/audiobook/views/book_detail/volume_view').then((m) => m.VolumeView),
+  AboutView: () => import('../features/audiobook/views/book_detail/about_view').then((m) => m.AboutView),
+  DownloadedVolumeView: () =>
+    import('../features/downloaded/book_detail/downloaded_volume_view').then((m) => m.DownloadedVolumeView),
+  SplashView: () => import('../features/splashscreen/splash_view').then((m) => m.SplashView),
+  SplashChristmasView: () =>
+    import('../extra/splash/splash_christmas_view').then((m) => m.SplashChristmasView),
 }
 
 export type RouteName = keyof typeof routes
@@ -157,20 +213,61 @@ export type RouteName = keyof typeof routes
 /** The props the entry of `name` takes. */
 export type RouteProps<N extends RouteName> = ComponentProps<Awaited<ReturnType<(typeof routes)[N]>>>
 
+/**
+ * What a view draws in place by name (its tabs and pages), loaded with it, so that a screen opens
+ * whole and a tab shows at its first tap.
+ */
+const embeds: { readonly [N in RouteName]?: readonly RouteName[] } = {
+  HomeView: ['LibraryView', 'VideoToAudioConverter', 'ToolsView', 'StoreView'],
+  LibraryView: [
+    'AudiosView',
+    'VideosView',
+    'AlbumsView',
+    'ArtistsView',
+    'GenresView',
+    'FoldersView',
+    'VideoFoldersView',
+  ],
+  VideoToAudioConverter: ['VideosView', 'VideoFoldersView', 'ConvertedAudiosView'],
+  ToolsAudioSelectionView: ['AudiosView', 'FoldersView'],
+  RingtoneSetterView: ['ToolsAudioSelectionView'],
+  PlayerNavigationView: ['MusicPlayerTabView', 'QueueTabView'],
+  SingleStoreAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
+  FinderAuthorView: ['AuthorAboutView', 'AuthorBookListView'],
+  StoreView: ['StoreGenreView', 'StoreLanguageView', 'StoreAuthorView'],
+  BookDetailView: ['VolumeView', 'AboutView'],
+  DownloadedBookDetailView: ['DownloadedVolumeView', 'AboutView'],
+}
+
 const loaded = new Map<RouteName, ComponentType<never>>()
+const loading = new Map<RouteName, Promise<ComponentType<never>>>()
 
 /** The view of `name` when it has been loaded already. */
 export function loadedRoute<N extends RouteName>(name: N): ComponentType<RouteProps<N>> | undefined {
   return loaded.get(name) as ComponentType<RouteProps<N>> | undefined
 }
 
-/** The view of `name`, loaded once. */
-export async function loadRoute<N extends RouteName>(name: N): Promise<ComponentType<RouteProps<N>>> {
+/** The view of `name` and every view it embeds, loaded once. */
+export function loadRoute<N extends RouteName>(name: N): Promise<ComponentType<RouteProps<N>>> {
   const known = loaded.get(name)
-  if (known !== undefined) return known as ComponentType<RouteProps<N>>
-  const view = (await routes[name]()) as ComponentType<never>
-  loaded.set(name, view)
-  return view as ComponentType<RouteProps<N>>
+  if (known !== undefined) return Promise.resolve(known as ComponentType<RouteProps<N>>)
+  let pending = loading.get(name)
+  if (pending === undefined) {
+    const parts = (embeds[name] ?? []).map((part) => loadRoute(part))
+    pending = Promise.all([routes[name]() as Promise<ComponentType<never>>, ...parts])
+      .then(([view]) => {
+        loaded.set(name, view)
+        return view
+      })
+      .finally(() => loading.delete(name))
+    loading.set(name, pending)
+  }
+  return pending as Promise<ComponentType<RouteProps<N>>>
+}
+
+/** Settles once no view is loading (each load's failure is its caller's to show). */
+export async function routesLoaded(): Promise<void> {
+  while (loading.size > 0) await Promise.allSettled([...loading.values()])
 }
 
 export function isRouteName(value: unknown): value is RouteName {

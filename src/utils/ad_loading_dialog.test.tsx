@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpMountedTests } from '../app/test_root'
 import { AppNavigation } from '../router/app_navigation'
+import { loadRoute } from '../router/routes'
 import { frameTestContainer } from '../services/ads_services/testing/frame_test_container'
 import { mountNavigator } from '../services/ads_services/testing/mount_navigator'
 import { lookupAppLocalizations } from '../services/localization/app_localizations'
@@ -11,6 +12,10 @@ import { checkAdAvailabilityAndNavigate } from './check_ad_and_navigate_util'
 
 const lang = lookupAppLocalizations({ languageCode: 'en' })
 const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_inner_screens: '1' }
+
+beforeAll(async () => {
+  await loadRoute('AdLoadingDialog')
+}, 60_000)
 
 let capture: AppLogCapture
 beforeEach(() => {

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../services/localization/app_localization
 import type { RemoteConfigKey } from '../services/remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../services/remote_config/remote_config_service'
 import { logLine } from '../shared/app_log/app_log'
-import { type OpenDialog, showAdLoadingDialog } from './ad_loading_dialog'
+import { type OpenDialog, showAdLoadingDialog } from './ad_loading_gate'
 
 /** How the gate opens its dialog; the navigator's dialog unless a test hands in another. */
 export type OpenAdLoadingDialog = (lang: AppLocalizations) => OpenDialog

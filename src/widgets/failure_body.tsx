@@ -4,11 +4,22 @@ import { errorText } from '../utils/error_text'
 import './failure_body.css'
 
 /** A list that failed: "Error: " and the failure, centred, with a retry when one is given. */
-export function FailureBody({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+export function FailureBody({
+  error,
+  onRetry,
+  testId,
+}: {
+  error: unknown
+  onRetry?: () => void
+  /** Names the message for tests and tools. */
+  testId?: string
+}) {
   const lang = useLang()
   return (
     <div role="alert" className="failure-body">
-      <p className={`${AppTextClasses.titleTextStyle} failure-body-text`}>{`Error: ${errorText(error)}`}</p>
+      <p data-testid={testId} className={`${AppTextClasses.titleTextStyle} failure-body-text`}>
+        {`Error: ${errorText(error)}`}
+      </p>
       {onRetry === undefined ? null : (
         <button
           type="button"

@@ -13,6 +13,7 @@ import { useSplashGate } from '../../features/splashscreen/use_splash_gate'
 import { useLang } from '../../services/localization/localization_mixin'
 import { remoteConfigServiceProvider } from '../../services/remote_config/remote_config_service'
 import { themeProvider } from '../../shared/theme/theme_provider'
+import './splash_christmas_view.css'
 
 /** The two seasonal variants: "3" is the second, every other value the first. */
 const variants = {
@@ -48,7 +49,7 @@ export function SplashChristmasView() {
         overflow: 'hidden',
       }}
     >
-      <div style={{ height: '42vh', flexShrink: 0 }} />
+      <div className="splash-christmas-top-gap" />
       <Wordmark context={context} size={30} />
       <div style={{ height: variant.spaceUnderWordmark, flexShrink: 0 }} />
       <SplashLoadingBlock loading={lang.loading} progress={state.progress} isAdEnabled={state.isAdEnabled} />

@@ -3,14 +3,16 @@ import { analyticsServiceProvider } from '../../firebase/firebase_services/analy
 import { AppNavigation } from '../../router/app_navigation'
 import { filledText } from '../../services/localization/filled_text'
 import { savedSearchQueryProvider } from '../../shared/search_provider/search_provider'
-import { GroupedShelfList, type ShelfListSettings } from '../audiobook/features/shelves/grouped_shelf_list'
 import {
+  byEachGenre,
+  byLanguage,
+  GroupedShelfList,
   genreGrid,
   languageGrid,
   ShelfGridPage,
   type ShelfGridSettings,
-} from '../audiobook/features/shelves/shelf_grid_page'
-import { byEachGenre, byLanguage } from '../audiobook/features/shelves/shelf_groups'
+  type ShelfListSettings,
+} from '../audiobook'
 import {
   savedGenreGridProvider,
   savedGenreShelvesProvider,

@@ -2,7 +2,7 @@ import {
   savedIsSearchActiveProvider,
   savedSearchQueryProvider,
 } from '../../shared/search_provider/search_provider'
-import { ShelvesFrame, type ShelvesFrameSettings } from '../audiobook/features/shelves/shelves_frame'
+import { ShelvesFrame, type ShelvesFrameSettings } from '../audiobook'
 import { DownloadedGenreBooksView, DownloadedLanguageBooksView } from './downloaded_shelves'
 
 // The frame itself reports nothing; its pages do.

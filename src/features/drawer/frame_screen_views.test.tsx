@@ -6,6 +6,7 @@ import { AppNavigation } from '../../router/app_navigation'
 import { closeFrame, showFrame, wait } from '../../widgets/frame/testing/frame_screens_harness'
 import { DrawerView } from './drawer_view'
 import { FeedbackView } from './views/setting/views/feedback/feedback_view'
+import { TutorialsView } from './views/setting/views/tutorial/tutorial_view'
 import { SettingView } from './views/setting_view'
 import { ThemeSelectionView } from './views/themes/theme_selection_view'
 
@@ -26,6 +27,7 @@ const opened: Array<[string, (frame: Frame) => Promise<unknown>, string]> = [
   ['the settings', (frame) => frame.push(<SettingView />), 'Setting_View'],
   ['the feedback screen', (frame) => frame.push(<FeedbackView />), 'Feedback_View'],
   ['the theme screen', (frame) => frame.push(<ThemeSelectionView />), 'Theme_Selection_View'],
+  ['the tutorial', (frame) => frame.push(<TutorialsView isFirstOpen={false} />), 'TutorialsScreen'],
 ]
 
 describe('the frame’s own entries', () => {

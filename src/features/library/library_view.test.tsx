@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountInTest, setUpMountedTests } from '../../app/test_root'
+import { loadRoute } from '../../router/routes'
 import { aSong, settle } from '../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
 import { TabController } from '../../widgets/screen/tab_controller'
@@ -9,6 +10,10 @@ import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
 import { LibraryView } from './library_view'
 
 setUpMountedTests(layOutScrollBoxes)
+
+beforeAll(async () => {
+  await loadRoute('LibraryView')
+}, 60_000)
 
 type Screen = Awaited<ReturnType<typeof libraryScreenContainer>>
 

@@ -6,7 +6,7 @@ import type { RouteName } from '../../router/routes'
 import { useLang } from '../../services/localization/localization_mixin'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { searchModeProvider } from '../../shared/search/search_provider'
-import { libraryButtonWidget } from '../library/widgets/library_button_widget'
+import { libraryButtonWidget } from '../../widgets/library_button_widget'
 
 const orange: [Color, Color] = [0xffff9000, 0xffc47003]
 const green: [Color, Color] = [0xff03bc00, 0xff02733a]

@@ -4,6 +4,7 @@ import { useViewContext } from '../../const/font_sizes'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { reuseSplashAd } from '../../services/ads_services/splash_ad_reuse'
 import { useAppLifecycle } from '../../services/lifecycles/use_app_lifecycle'
@@ -12,28 +13,24 @@ import { remoteConfigServiceProvider } from '../../services/remote_config/remote
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { currentViewProvider, type MainView, mainViews } from '../../shared/home/current_view_provider'
 import { libraryTabIndexProvider } from '../../shared/home/library_tab_index_provider'
+import {
+  storeAuthorDropdownVisibleProvider,
+  storeDropdownVisibleProvider,
+  storeLanguageDropdownVisibleProvider,
+} from '../../shared/home/store_finder_providers'
 import { audioPlayStarted, showMoveableProvider } from '../../shared/mini_bar/section_mini_bar_providers'
 import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
 import { searchModeProvider, searchQueryProvider } from '../../shared/search/search_provider'
 import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../utils/after_next_frame'
+import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audiobar/live_moveable_audio_bar'
 import { OfflineMoveableAudioBar } from '../../widgets/offline_moveable_audiobar/offline_moveable_audio_bar'
 import { TabController } from '../../widgets/screen/tab_controller'
-import {
-  storeAuthorDropdownVisibleProvider,
-  storeDropdownVisibleProvider,
-  storeLanguageDropdownVisibleProvider,
-} from '../audiobook/providers/store_finder_providers'
-import { StoreView } from '../audiobook/views/store_view'
-import { LiveMoveableAudioBar } from '../audiobook/widgets/live_moveable_audio_bar'
-import { LibraryView } from '../library/library_view'
-import { ToolsView } from '../tools/views/tools_view'
-import { VideoToAudioConverter } from '../v2aconverter/video_to_audio_converter'
 import { HomeAppBar } from './home_app_bar'
 import { HomeBottomBar } from './home_bottom_bar'
 import { HomeQuickButtons } from './home_quick_buttons'
-import { HomeAdSlot, HomeTabPage } from './home_tab_page'
+import { HomeAdSlot, HomeTabPage } from './home_tab_slot'
 import { useHomeFrameCreation } from './use_home_frame_creation'
 import './navigation_view.css'
 
@@ -153,16 +150,16 @@ export function NavigationView() {
             <HomeQuickButtons selected={selected} />
             <div data-testid="tab-area" className="navigation-view-tab-area">
               <HomeTabPage shown={selected === 0} name="library">
-                <LibraryView tabController={tabController} />
+                <RouteView name="LibraryView" props={{ tabController }} />
               </HomeTabPage>
               <HomeTabPage shown={selected === 1} name="converter">
-                <VideoToAudioConverter />
+                <RouteView name="VideoToAudioConverter" />
               </HomeTabPage>
               <HomeTabPage shown={selected === 2} name="tools">
-                <ToolsView />
+                <RouteView name="ToolsView" />
               </HomeTabPage>
               <HomeTabPage shown={selected === 3} name="audiobook">
-                <StoreView />
+                <RouteView name="StoreView" />
               </HomeTabPage>
               {/* The music player's mini bar goes into its place; the section bar lies above it. */}
               {musicBarShown ? (

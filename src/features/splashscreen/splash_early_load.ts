@@ -2,8 +2,8 @@ import type { AppContainer } from '../../app/app_container'
 import { mediaPermissionGrantedProvider } from '../../shared/permissions/media_permission_provider'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { songListProvider } from '../../shared/songs/song_list_provider'
-import { videoFoldersProvider } from '../v2aconverter/providers/video_folders_provider'
-import { videosProvider } from '../v2aconverter/providers/videos_provider'
+import { videoFoldersProvider } from '../../shared/videos/video_folders_provider'
+import { videosProvider } from '../../shared/videos/videos_provider'
 
 type Flag = typeof permissionGrantedProvider
 

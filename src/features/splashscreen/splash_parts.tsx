@@ -79,9 +79,7 @@ export function SplashAdSlot({ theme }: { theme: ThemeModel }) {
 
 /** The whole screen black, while the app-open ad shows over it. */
 export function BlackSplash({ testId }: { testId: string }) {
-  return (
-    <div className="splash-view" data-testid={testId} data-black="true" style={{ background: '#000000' }} />
-  )
+  return <div className="splash-view splash-parts-backdrop" data-testid={testId} data-black="true" />
 }
 
 /** Under the wordmark: `loading`, the bar with its percentage, the ad notice while an ad is awaited. */

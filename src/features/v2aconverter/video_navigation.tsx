@@ -7,9 +7,9 @@ import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
 import { currentLang } from '../../services/localization/localization_scope'
 import { latestDataOf } from '../../shared/providers/provider_support'
+import type { VideoModel } from '../../shared/videos/video_model'
+import { videosProvider } from '../../shared/videos/videos_provider'
 import { useSnackBar } from '../../widgets/snack_bar'
-import type { VideoModel } from './models/video_model'
-import { videosProvider } from './providers/videos_provider'
 import { launchNativePlayer } from './video_player/native_video_player_service'
 
 /** Android 10's own road for videos. */

@@ -11,17 +11,17 @@ import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_pl
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
 import { convertedAudiosSearchProvider } from '../../shared/search/converted_audios_search_provider'
 import { audioSelectionProvider } from '../../shared/songs/audio_selection_provider'
+import {
+  convertedAudiosProvider,
+  convertedAudiosViewModeProvider,
+} from '../../shared/songs/converted_audios_provider'
 import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
 import { songListProvider } from '../../shared/songs/song_list_provider'
 import { aSong, settle } from '../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../shared/songs/testing/library_screen_container'
 import { ViewMode } from '../../shared/songs/view_mode'
+import { videosProvider } from '../../shared/videos/videos_provider'
 import { layOutScrollBoxes } from '../../widgets/testing/scroll_box_layout'
-import {
-  convertedAudiosProvider,
-  convertedAudiosViewModeProvider,
-} from './providers/converted_audios_provider'
-import { videosProvider } from './providers/videos_provider'
 import { anAsset } from './testing/video_container'
 import { VideoToAudioConverter } from './video_to_audio_converter'
 

@@ -1,22 +1,23 @@
 import { useAtomValue } from 'jotai'
 import { useEffect, useMemo } from 'react'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { mediaPermissionGrantedProvider } from '../../shared/permissions/media_permission_provider'
-import { useReportScreenOnce } from '../../widgets/screen/report_screen'
+import { useReportScreenOnce } from '../../widgets/screen/screen_report'
 import { TabController } from '../../widgets/screen/tab_controller'
-import { type LibraryTab, TabbedPages } from '../library/library_view'
-import { ConvertedAudiosView } from './tabs/converted/converted_audios_view'
-import { VideoFoldersView } from './tabs/folders/video_folders_view'
-import { VideosView } from './tabs/videos/videos_view'
+import { type LibraryTab, TabbedPages } from '../../widgets/screen/tabbed_pages'
 import { useMediaPermissionResume } from './widgets/use_media_permission_resume'
-import { VideoPermissionPage } from './widgets/video_permission_page'
+import { VideoPermissionPage } from './widgets/video_permission_prompt'
 import './video_to_audio_converter.css'
 
 const converterTabs: readonly LibraryTab[] = [
-  { label: (lang) => lang.videos, page: () => <VideosView playMode={false} /> },
-  { label: (lang) => lang.folders, page: () => <VideoFoldersView playMode={false} /> },
-  { label: (lang) => lang.convertedAudios, page: () => <ConvertedAudiosView /> },
+  { label: (lang) => lang.videos, page: () => <RouteView name="VideosView" props={{ playMode: false }} /> },
+  {
+    label: (lang) => lang.folders,
+    page: () => <RouteView name="VideoFoldersView" props={{ playMode: false }} />,
+  },
+  { label: (lang) => lang.convertedAudios, page: () => <RouteView name="ConvertedAudiosView" /> },
 ]
 
 /**

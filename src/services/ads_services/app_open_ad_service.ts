@@ -11,7 +11,7 @@ import { canRequestAds } from '../consent/initialization_helper'
 import { AdStateWrites, AppOpenAdState, adStateProvider, appOpenAdStateProvider } from './ad_state_provider'
 import { allOn, onMobileOrWifi } from './ad_switches'
 import { appOpenAdFailedProvider, appOpenAdLoadedProvider, isAdBeingShownProvider } from './app_open_flags'
-import { showFullScreen } from './show_full_screen'
+import { showFullScreen } from './full_screen_show'
 import { AdHelper } from './units/ad_helper'
 import { AppOpenAdManager } from './yandex/app_open_ad_manager'
 

@@ -6,6 +6,7 @@ import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_servi
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
 import { useEntryDeclaration } from '../../router/app_navigator'
+import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { CommonAdWidget } from '../../services/ads_services/common_ad_widget'
 import { useLang } from '../../services/localization/localization_mixin'
@@ -16,9 +17,7 @@ import { audioPlayerProvider } from '../audio_player_provider/audio_player_provi
 import { favouritesProvider } from '../favourites/favourites_provider'
 import type { SongRecord } from '../songs/song_record'
 import { themeProvider } from '../theme/theme_provider'
-import { MusicPlayerTabView } from './tabs/musicplayer/music_player_tab_view'
-import { QueueTabView } from './tabs/queue/queue_tab_view'
-import { PageView, usePageController } from './widgets/page_view'
+import { PageView, usePageController } from './widgets/pager'
 import './player_navigation_view.css'
 
 const amber = cssColor(AccentColors.amber)
@@ -132,7 +131,11 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
               controller={pages}
               renderPage={(number) => (
                 <div role="tabpanel" data-testid={`player-page-${number}`} className="player-frame-page">
-                  {number === 0 ? <MusicPlayerTabView fallbackIndex={index} /> : <QueueTabView />}
+                  {number === 0 ? (
+                    <RouteView name="MusicPlayerTabView" props={{ fallbackIndex: index }} />
+                  ) : (
+                    <RouteView name="QueueTabView" />
+                  )}
                 </div>
               )}
             />

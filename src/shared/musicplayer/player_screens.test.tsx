@@ -6,6 +6,7 @@ import de from '../../../configs/l10n/de.json'
 import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
 import { createMemoryArtworkPrecache } from '../../platform/artwork_precache/artwork_precache'
 import { createMemoryByteAddresses } from '../../platform/byte_addresses/byte_addresses'
+import { loadRoute } from '../../router/routes'
 import { localizationNotifierProvider } from '../../services/localization/localization_notifier'
 import { type AppLogCapture, captureAppLog } from '../app_log/app_log'
 import { favouritesProvider } from '../favourites/favourites_provider'
@@ -25,6 +26,9 @@ import { control, hasControl, playerScreenPhone, settled, tap } from './testing/
 beforeAll(() => {
   ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 })
+beforeAll(async () => {
+  await loadRoute('PlayerNavigationView')
+}, 60_000)
 
 let phone: Awaited<ReturnType<typeof playerScreenPhone>> | undefined
 let log: AppLogCapture

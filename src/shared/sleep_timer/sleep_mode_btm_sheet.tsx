@@ -1,13 +1,11 @@
 import { atom, useAtomValue, useStore } from 'jotai'
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react'
 import { AccentColors } from '../../const/app_colors'
-import { AppTextClasses } from '../../const/app_textstyles'
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
 import { useSnackBar } from '../../widgets/snack_bar'
-import { themeProvider } from '../theme/theme_provider'
+import { PickerColumn } from './picker_column'
+import { SleepSheetFrame } from './sleep_sheet_frame'
 import { sleepTimerProvider } from './sleep_timer_provider'
-import './sleep_mode_btm_sheet.css'
 
 /** The hours wheel's value; kept for the run, so the sheet reopens on the last pick. */
 export const selectedHoursProvider = atom(0)
@@ -15,9 +13,6 @@ selectedHoursProvider.debugLabel = 'selectedHoursProvider'
 /** The minutes wheel's value; kept for the run. */
 export const selectedMinutesProvider = atom(1)
 selectedMinutesProvider.debugLabel = 'selectedMinutesProvider'
-
-/** An item's height on the wheel, as `sleep_mode_btm_sheet.css` draws it. */
-const itemHeight = 32
 
 /** The minute values the minutes wheel offers at `hours`: from `start` up to, not including, `end`. */
 export function minuteRange(hours: number): { start: number; end: number } {
@@ -81,111 +76,5 @@ export function SleepModeBtmSheet() {
     >
       {snackBar.view}
     </SleepSheetFrame>
-  )
-}
-
-/** A sleep sheet on the theme's background: its title, the wheels side by side, Cancel and Save. */
-export function SleepSheetFrame({
-  testId,
-  wheels,
-  onSave,
-  children,
-}: {
-  testId: string
-  wheels: ReactNode
-  onSave: () => void
-  /** Laid over the sheet (a snack bar). */
-  children?: ReactNode
-}) {
-  const lang = useLang()
-  const theme = useAtomValue(themeProvider)
-  const text = AppTextClasses.titleTextStyle
-  return (
-    <div data-testid={testId} className="sleep-sheet" style={{ background: theme.BackgroundGradient.css() }}>
-      <h2 className={`${text} sleep-sheet-title`}>{lang.sleepTimer}</h2>
-      <div className="sleep-sheet-wheels">{wheels}</div>
-      <div className="sleep-sheet-buttons">
-        <button type="button" onClick={() => AppNavigation.pop()} className={`${text} sleep-sheet-cancel`}>
-          {lang.cancel}
-        </button>
-        <button type="button" onClick={onSave} className={`${text} sleep-sheet-save`}>
-          {lang.save}
-        </button>
-      </div>
-      {children}
-    </div>
-  )
-}
-
-export interface PickerColumnProps {
-  label: string
-  /** One more than the last value offered. */
-  end: number
-  value: number
-  start: number
-  onChanged: (value: number) => void
-}
-
-/**
- * One wheel: the values `start` to `end` - 1 in a snapping scroller, 32 per item; it reports each
- * item it passes while it moves. The arrow keys step it, as a reader's spin button.
- */
-export function PickerColumn({ label, end, value, start, onChanged }: PickerColumnProps) {
-  const wheel = useRef<HTMLDivElement>(null)
-  const count = Math.max(end - start, 1)
-  const position = Math.min(Math.max(value - start, 0), count - 1)
-
-  useEffect(() => {
-    const element = wheel.current
-    if (element !== null && Math.round(element.scrollTop / itemHeight) !== position)
-      element.scrollTop = position * itemHeight
-  }, [position])
-
-  const onScroll = () => {
-    const element = wheel.current
-    if (element === null) return
-    const at = Math.min(Math.max(Math.round(element.scrollTop / itemHeight), 0), count - 1)
-    if (start + at !== value) onChanged(start + at)
-  }
-  const onKeyDown = (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0
-    if (step === 0) return
-    event.preventDefault()
-    const next = Math.min(Math.max(position + step, 0), count - 1)
-    if (start + next !== value) onChanged(start + next)
-  }
-
-  return (
-    <div className="sleep-wheel">
-      <span className={AppTextClasses.heading}>{label}</span>
-      <div className="sleep-wheel-box">
-        <div aria-hidden className="sleep-wheel-band" />
-        <div
-          ref={wheel}
-          role="spinbutton"
-          aria-label={label}
-          aria-valuemin={start}
-          aria-valuemax={start + count - 1}
-          aria-valuenow={start + position}
-          aria-valuetext={String(start + position).padStart(2, '0')}
-          tabIndex={0}
-          onScroll={onScroll}
-          onKeyDown={onKeyDown}
-          className="sleep-wheel-scroller"
-        >
-          <div className="sleep-wheel-gap" />
-          {Array.from({ length: count }, (_, i) => start + i).map((item) => (
-            <div
-              key={item}
-              className={`${AppTextClasses.titleTextStyle} sleep-wheel-item`}
-              data-current={item === start + position}
-            >
-              {String(item).padStart(2, '0')}
-            </div>
-          ))}
-          <div className="sleep-wheel-gap" />
-        </div>
-      </div>
-    </div>
   )
 }

@@ -5,19 +5,19 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import type { Section } from '../../../shared/books/section'
 import { SpeedChips } from '../../../shared/musicplayer/widgets/speed_chips'
+import { backwardTarget, forwardTarget } from '../../../shared/section_player/live_player_rules'
+import {
+  driverModeProvider,
+  enablePlaybackSpeedProvider,
+  playbackSpeedProvider,
+} from '../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import {
-  driverModeProvider,
-  enablePlaybackSpeedProvider,
-  playbackSpeedProvider,
-} from '../player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
 import { isSleepModeEnabledProvider } from '../utils/sleep_timer_utils'
-import { backwardTarget, forwardTarget } from './live_player_rules'
 import type { LivePlayerSection } from './use_live_player_section'
 import { useSleepRemaining } from './use_sleep_remaining'
 import './live_player_controls.css'

@@ -4,10 +4,10 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import { useStreamValue } from '../../../shared/musicplayer/use_stream_value'
 import { CircularSeekSlider } from '../../../shared/musicplayer/widgets/circular_seek_slider'
+import { ringScale } from '../../../shared/section_player/live_player_rules'
+import type { SectionAudioPlayerNotifier } from '../../../shared/section_player/section_audio_player_provider'
 import { AppUtils } from '../../../utils/app_utils'
-import type { SectionAudioPlayerNotifier } from '../player/section_audio_player_provider'
 import { BookImageWidget } from '../widgets/book_image_widget'
-import { ringScale } from './live_player_rules'
 import './live_player_ring.css'
 
 /** As `live_player_ring.css` draws them. */

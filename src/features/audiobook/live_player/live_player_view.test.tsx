@@ -5,12 +5,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import type { Section } from '../../../shared/books/section'
+import { bookMetadataProvider } from '../../../shared/section_player/book_metadata'
+import { driverModeProvider } from '../../../shared/section_player/now_playing_providers'
+import {
+  aBookOf,
+  closeFramesQuietly,
+  sectionPlayerFrame,
+} from '../../../shared/section_player/testing/live_player_phone'
 import { button, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
-import { bookMetadataProvider } from '../player/book_metadata'
-import { driverModeProvider } from '../player/now_playing_providers'
 import type { LivePlayerArgs } from './live_player_args'
 import { LivePlayerView } from './live_player_view'
-import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from './testing/live_player_phone'
 
 closeFramesQuietly()
 afterEach(() => {

@@ -2,12 +2,19 @@ import { useStore } from 'jotai'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import type { Section } from '../../../shared/books/section'
+import { bookMetadataProvider } from '../../../shared/section_player/book_metadata'
+import {
+  openingSectionIndex,
+  playsFromFile,
+  stepTarget,
+} from '../../../shared/section_player/live_player_rules'
+import {
+  currentSectionProvider,
+  livemoveableProvider,
+} from '../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
-import { bookMetadataProvider } from '../player/book_metadata'
-import { currentSectionProvider, livemoveableProvider } from '../player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
 import type { LivePlayerArgs } from './live_player_args'
-import { openingSectionIndex, playsFromFile, stepTarget } from './live_player_rules'
 
 export interface LivePlayerSection {
   /** The shown section's place in the list; -1 for an empty list. */

@@ -1,5 +1,5 @@
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { SkinSelectionView } from '../../../shared/musicplayer/tabs/musicplayer/playerskins/player_skin_selection_view'
+import { SkinSelectionView } from '../../../shared/musicplayer/tabs/musicplayer/playerskins/skin_selection'
 import { livePlayerSkinProvider } from './live_player_skin_provider'
 import { livePlayerSkins } from './live_player_skins'
 

@@ -2,9 +2,13 @@
 
 import { act } from 'react'
 import { describe, expect, it } from 'vitest'
+import {
+  aBookOf,
+  closeFramesQuietly,
+  sectionPlayerFrame,
+} from '../../../shared/section_player/testing/live_player_phone'
 import { button, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { LivePlayerView } from '../live_player/live_player_view'
-import { aBookOf, closeFramesQuietly, sectionPlayerFrame } from '../live_player/testing/live_player_phone'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,

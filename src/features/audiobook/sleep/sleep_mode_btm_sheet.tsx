@@ -4,7 +4,8 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import type { Book } from '../../../shared/books/book'
 import type { Section } from '../../../shared/books/section'
-import { PickerColumn, SleepSheetFrame } from '../../../shared/sleep_timer/sleep_mode_btm_sheet'
+import { PickerColumn } from '../../../shared/sleep_timer/picker_column'
+import { SleepSheetFrame } from '../../../shared/sleep_timer/sleep_sheet_frame'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,

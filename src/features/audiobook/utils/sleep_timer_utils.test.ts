@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryLifecycle } from '../../../platform/lifecycle/memory_lifecycle'
-import { sectionPlayerContainer } from '../player/testing/section_player_container'
+import { sectionPlayerContainer } from '../../../shared/section_player/testing/section_player_container'
 import {
   autoPauseDurationProvider,
   isSleepModeEnabledProvider,

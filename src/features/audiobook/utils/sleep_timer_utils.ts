@@ -2,12 +2,12 @@ import { atom } from 'jotai'
 import { platformProvider } from '../../../app/app_platform'
 import { appLog } from '../../../shared/app_log/app_log'
 import type { ProviderAccess } from '../../../shared/providers/provider_support'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
 import {
   createStreamController,
   type RemainingTimeStream,
   type StreamController,
 } from '../../../shared/sleep_timer/remaining_time_stream'
-import { sectionAudioPlayerProvider } from '../player/section_audio_player_provider'
 
 /** A sleep timer is set: the live player marks its sleep icon and shows the time left. */
 export const isSleepModeEnabledProvider = atom(false)

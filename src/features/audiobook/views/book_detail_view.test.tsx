@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { DeviceError } from '../../../../protocol/errors'
+import { loadRoute } from '../../../router/routes'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { adShowProvider } from '../../../shared/ads/ad_show_provider'
 import { leaveAdDelayMs } from '../../../shared/ads/screen_ads'
@@ -23,6 +24,9 @@ beforeAll(() => {
   undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['volume-list'])
 })
 afterAll(() => undoLayout())
+beforeAll(async () => {
+  await loadRoute('BookDetailView')
+}, 60_000)
 afterEach(async () => {
   vi.useRealTimers()
   vi.restoreAllMocks()

@@ -11,12 +11,12 @@ import { useLang } from '../../../services/localization/localization_mixin'
 import type { Book } from '../../../shared/books/book'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { AppUtils } from '../../../utils/app_utils'
+import { InnerAdSlot } from '../../../widgets/inner_ad_slot'
 import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { Spinner } from '../../../widgets/spinner'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { InnerAdSlot } from '../../library/views/inner_ad_slot'
 import {
   performSearch,
   resetSearchResults,

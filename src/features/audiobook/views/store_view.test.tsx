@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createMemoryBookCaches, createMemoryCatalogue } from '../../../platform/catalogue/memory_catalogue'
 import { createMemoryConnectivity } from '../../../platform/connectivity/memory_connectivity'
+import { loadRoute } from '../../../router/routes'
 import { storeSearchGenreProvider } from '../../../shared/search/store_search_genre_provider'
 import { closeFrame, showFrame, tap, wait } from '../../../widgets/frame/testing/frame_screens_harness'
 import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
@@ -25,6 +26,10 @@ async function openStore(types: Parameters<typeof createMemoryConnectivity>[0] =
   })
   return { ...frame, connectivity, tab, shown }
 }
+
+beforeAll(async () => {
+  await loadRoute('StoreView')
+}, 60_000)
 
 describe('StoreView', () => {
   it('writes the settled tab into homeTabIndexProvider, which chooses the finder bar', async () => {

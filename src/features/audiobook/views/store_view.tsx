@@ -4,6 +4,7 @@ import { platformProvider } from '../../../app/app_platform'
 import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { RouteView } from '../../../router/route_view'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { connectionRules } from '../../../shared/internet_connectivity_provider/connection_rules'
@@ -13,10 +14,7 @@ import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { TabController } from '../../../widgets/screen/tab_controller'
 import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
 import { PagedBooks } from '../providers/paged_books_provider'
-import { StoreAuthorView } from './authors/store_author_view'
 import { StoreFinderBar } from './finders/store_finder_bar'
-import { StoreGenreView } from './store/store_genre_view'
-import { StoreLanguageView } from './store/store_language_view'
 import './store_view.css'
 
 const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
@@ -73,9 +71,9 @@ export function StoreView() {
 
 /** The tab page: the shelf tabs while online, else the no-internet page; the authors whatever the connection. */
 function storePage(index: number, isOnline: boolean): ReactNode {
-  if (index === 2) return <StoreAuthorView />
+  if (index === 2) return <RouteView name="StoreAuthorView" />
   if (!isOnline) return <NoInternetWidget onRetry={PagedBooks.loadMore} />
-  return index === 0 ? <StoreGenreView /> : <StoreLanguageView />
+  return <RouteView name={index === 0 ? 'StoreGenreView' : 'StoreLanguageView'} />
 }
 
 /**

@@ -3,6 +3,7 @@ import type { BookMetadataJson } from '../../../../protocol/offline_library'
 import { AccentColors } from '../../../const/app_colors'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../router/app_navigator'
+import { RouteView } from '../../../router/route_view'
 import { type DownloadManager, downloadManagerProvider } from '../../../services/download/download_manager'
 import { sectionsFromMetadata } from '../../../services/download/saved_books'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -12,15 +13,16 @@ import { errorText } from '../../../utils/error_text'
 import { CustomAppBar } from '../../../widgets/custom_appbar'
 import { useSnackBar } from '../../../widgets/snack_bar'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { AboutView } from '../../audiobook/views/book_detail/about_view'
-import { BookHeader, DetailTabs } from '../../audiobook/views/book_detail/book_content_widget'
-import { DetailAdSlot } from '../../audiobook/views/book_detail/detail_ad_slot'
-import { useSyncedTabController } from '../../audiobook/views/book_detail/synced_tab_controller'
-import { SectionMiniBarPlace } from '../../audiobook/views/store/store_parts'
-import { BookImageWidget } from '../../audiobook/widgets/book_image_widget'
+import {
+  BookHeader,
+  BookImageWidget,
+  DetailAdSlot,
+  DetailTabs,
+  SectionMiniBarPlace,
+  useSyncedTabController,
+} from '../../audiobook'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import type { DownloadedBookDetailArgs } from './downloaded_book_detail_view'
-import { DownloadedVolumeView } from './downloaded_volume_view'
 import { metadataText } from './metadata_text'
 
 const deleteFailureMs = 3000
@@ -80,17 +82,23 @@ export function DownloadedBookContent({ args, metadata, folderSize, onBack }: Do
           tabController={tabController}
           highlighted={highlighted}
           volume={() => (
-            <DownloadedVolumeView
-              folder={folder}
-              sections={sectionsFromMetadata(metadata)}
-              author={author}
-              bookTitle={title ?? folder}
-              bookId={bookId}
-              genre={metadataText(metadata, 'genre') ?? 'N/A'}
+            <RouteView
+              name="DownloadedVolumeView"
+              props={{
+                folder,
+                sections: sectionsFromMetadata(metadata),
+                author,
+                bookTitle: title ?? folder,
+                bookId,
+                genre: metadataText(metadata, 'genre') ?? 'N/A',
+              }}
             />
           )}
           about={() => (
-            <AboutView text={metadataText(metadata, 'description') ?? lang.noDescriptionAvailable} />
+            <RouteView
+              name="AboutView"
+              props={{ text: metadataText(metadata, 'description') ?? lang.noDescriptionAvailable }}
+            />
           )}
         />
         <SectionMiniBarPlace />

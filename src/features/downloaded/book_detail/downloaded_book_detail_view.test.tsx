@@ -2,8 +2,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { screenViewEvent } from '../../../../protocol/analytics'
 import { bookCoverBytesPath, offlineBooksFolder } from '../../../../protocol/downloads'
+import { loadRoute } from '../../../router/routes'
 import { InterstitialScreenAdService } from '../../../services/ads_services/interstitial_screen_ad_service'
 import { audioPlayStarted, showMoveableProvider } from '../../../shared/mini_bar/section_mini_bar_providers'
+import { BookMetadataNotifier } from '../../../shared/section_player/book_metadata'
+import {
+  bookMetadataProvider,
+  currentSectionProvider,
+} from '../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
 import {
   advance,
   button,
@@ -12,9 +19,6 @@ import {
   tap,
 } from '../../../widgets/frame/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
-import { BookMetadataNotifier } from '../../audiobook/player/book_metadata'
-import { bookMetadataProvider, currentSectionProvider } from '../../audiobook/player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
 import { sectionTapAdDelayMs } from '../../audiobook/views/book_detail/section_tap'
 import { downloadedBookDetailTabIndexProvider } from './downloaded_book_detail_tab_index_provider'
 import {
@@ -30,6 +34,9 @@ beforeAll(() => {
   undoLayout = layOutScrollBoxes({ width: 400, height: 800 }, ['downloaded-volume-list'])
 })
 afterAll(() => undoLayout())
+beforeAll(async () => {
+  await loadRoute('DownloadedBookDetailView')
+}, 60_000)
 afterEach(async () => {
   vi.useRealTimers()
   vi.restoreAllMocks()

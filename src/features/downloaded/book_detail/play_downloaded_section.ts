@@ -13,9 +13,9 @@ import {
   currentSectionProvider,
   livemoveableProvider,
   showMoveableProvider,
-} from '../../audiobook/player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../../audiobook/player/section_audio_player_provider'
-import { offerVolumePlayAd } from '../../audiobook/views/book_detail/section_tap'
+} from '../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../shared/section_player/section_audio_player_provider'
+import { offerVolumePlayAd } from '../../audiobook'
 
 export interface SavedSectionTap {
   book: Book

@@ -17,11 +17,11 @@ import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
 import { formatDuration, formatSize } from '../../../utils/format_utils'
 import { SheetPictureBox } from '../../../widgets/artwork/sheet_picture_box'
-import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details_sheet'
+import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details'
 import { SvgPicture } from '../../../widgets/svg_picture'
-import { setSongAsRingtone } from '../../tools/ringtone/set_song_as_ringtone'
+import { setSongAsRingtone } from '../../tools'
 import { playlistsProvider } from '../tabs/playlists/providers/playlists_provider'
-import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
+import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/playlist_openers'
 import { ShareAudioUtils } from '../utils/share_audio_utils'
 import { openSongGroup } from './open_song_group'
 import './audio_options_sheet.css'
@@ -288,8 +288,3 @@ function RingIcon() {
 }
 
 /** Opens the options sheet of `song`; returns at once. */
-export function showAudioOptionsSheet(song: SongRecord, options: AudioOptions): void {
-  void AppNavigation.showModalBottomSheet(<AudioOptionsSheet song={song} options={options} />, {
-    label: song.title,
-  })
-}

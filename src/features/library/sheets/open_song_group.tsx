@@ -3,10 +3,10 @@ import { AccentColors } from '../../../const/app_colors'
 import { AppNavigation } from '../../../router/app_navigation'
 import { albumGroupedSongsProvider } from '../../../shared/songs/album_providers'
 import { artistGroupedSongsProvider } from '../../../shared/songs/artists_provider'
+import { showAudioOptionsSheet } from '../../../shared/songs/audio_options'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { errorText } from '../../../utils/error_text'
-import { showAudioOptionsSheet } from './audio_options_sheet'
 
 /**
  * Opens the inner list of the song's album or artist ("Unknown Album" or "Unknown Artist" without

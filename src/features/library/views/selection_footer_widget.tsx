@@ -10,11 +10,11 @@ import {
 } from '../../../shared/songs/audio_selection_provider'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
-import { openMergerWithSelection } from '../../tools/audio_merger/open_merger'
-import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/add_to_playlist_dialog'
-import { useMounted } from '../tabs/playlists/widgets/playlist_name_dialog'
-import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_options_sheet'
-import { miniBarPlace } from '../widgets/mini_bar_places'
+import { miniBarPlace } from '../../../widgets/mini_bar/mini_bar_places'
+import { openMergerWithSelection } from '../../tools'
+import { PlaylistAddIcon } from '../tabs/playlists/widgets/playlist_icons'
+import { useMounted } from '../tabs/playlists/widgets/playlist_name_form'
+import { showAddToPlaylistDialog } from '../tabs/playlists/widgets/playlist_openers'
 
 /** The bar under a selection: "Add to Playlist", or "Next" to the merger; shown once a song is ticked. */
 export function SelectionFooterWidget({

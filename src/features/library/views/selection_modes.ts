@@ -3,13 +3,13 @@ import type { AsyncProvider } from '../../../shared/providers/provider_support'
 import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
 import { searchQueryProvider } from '../../../shared/search/search_provider'
 import { audioSortProvider } from '../../../shared/songs/audio_sort_provider'
+import { convertedSortedAudiosProvider } from '../../../shared/songs/converted_audios_provider'
 import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
+import { sortedShortAudiosProvider } from '../../../shared/songs/short_audios_providers'
 import { shortAudiosSortProvider } from '../../../shared/songs/short_audios_sort_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import type { SortType } from '../../../shared/songs/sort_type'
 import { sortedSongsProvider } from '../../../shared/songs/sorted_songs_provider'
-import { sortedShortAudiosProvider } from '../../drawer/views/shortaudios/providers/short_audios_providers'
-import { convertedSortedAudiosProvider } from '../../v2aconverter/providers/converted_audios_provider'
 
 /** The selection screen's flags; a caller sets at most one, none is the library form. */
 export interface SelectionFlags {

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
+import { toolMetaDataProvider } from '../../../shared/tasks/tool_meta_data_provider'
+import {
+  compressedAudiosProvider,
+  formatConvertedAudiosProvider,
+} from '../../../shared/tasks/tool_output_lists'
 import { convertAudioFormat } from '../format_converter/converter_utils'
-import { compressedAudiosProvider, formatConvertedAudiosProvider } from '../output/tool_output_lists'
-import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { aToolWorld, jobOf, taskRecord, worldSong, worldSongRecord } from '../testing/tool_world'
 import { type CompressRequest, compressAudio } from './audio_compressor'
 

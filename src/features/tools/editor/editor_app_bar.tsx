@@ -6,7 +6,7 @@ import type { SongRecord } from '../../../shared/songs/song_record'
 import { AppUtils } from '../../../utils/app_utils'
 import { FrameAppBar, iconButtonStyle } from '../../../widgets/frame/frame_app_bar'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
-import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details_sheet'
+import { showAudioDetailsSheet } from '../../../widgets/sheets/audio_details'
 import { editorBackAd, showHeldToolsInterstitial } from '../utils/tool_screen_ads'
 
 /**

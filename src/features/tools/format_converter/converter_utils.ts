@@ -1,7 +1,7 @@
 import { type AppContainer, appContainer } from '../../../app/app_container'
 import { appLocalizationsProvider } from '../../../services/localization/localization_scope'
+import { formatConvertedAudiosProvider } from '../../../shared/tasks/tool_output_lists'
 import { type SongEncodeRequest, songEncodePlan } from '../audio_compressor/audio_compressor'
-import { formatConvertedAudiosProvider } from '../output/tool_output_lists'
 import { runToolTask, type ToolTaskOutcome } from '../utils/tool_task'
 
 /**

@@ -5,7 +5,7 @@ import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_
 import { useLang } from '../../../services/localization/localization_mixin'
 import type { SongRecord } from '../../../shared/songs/song_record'
 import { OptionSelector } from '../converter_screen/option_selector'
-import { SongConverterScreen } from '../converter_screen/song_converter_screen'
+import { SongConverterScreen } from '../converter_screen/song_converter_frame'
 import { askOutputName } from '../editor/ask_output_name'
 import { convertAudioFormat } from './converter_utils'
 

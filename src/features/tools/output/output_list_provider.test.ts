@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
 import { SortType } from '../../../shared/songs/sort_type'
 import { aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
-import { shownOutputs } from './output_tab_view'
-import { formatConvertedAudiosProvider, outputTabIndexOf, trimmedAudiosProvider } from './tool_output_lists'
+import {
+  formatConvertedAudiosProvider,
+  outputTabIndexOf,
+  trimmedAudiosProvider,
+} from '../../../shared/tasks/tool_output_lists'
+import { shownOutputs } from '../../../widgets/song_rows/output_list'
 
 const root = '/storage/emulated/0/Music/Norvane'
 

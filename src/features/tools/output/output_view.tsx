@@ -4,14 +4,15 @@ import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_
 import { useScreenDeclaration } from '../../../router/app_navigator'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { useResumePermissionCheck } from '../../../shared/permissions/use_resume_permission_check'
+import { resetSharedSearch } from '../../../shared/search/reset_shared_search'
 import { searchModeProvider } from '../../../shared/search/search_provider'
+import { outputTabAt, outputTabs } from '../../../shared/tasks/tool_output_lists'
 import { TabController } from '../../../widgets/screen/tab_controller'
-import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
-import { resetSharedSearch } from '../song_picker/tools_audio_selection_view'
-import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
+import type { LibraryTab } from '../../../widgets/screen/tabbed_pages'
+import { OutputTabView } from '../../../widgets/song_rows/output_list'
+import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_frame'
 import { outputTabProvider } from './output_tab_provider'
-import { OutputTabView } from './output_tab_view'
-import { outputTabAt, outputTabs } from './tool_output_lists'
 
 const tabs: readonly LibraryTab[] = outputTabs.map((config) => ({
   label: config.label,

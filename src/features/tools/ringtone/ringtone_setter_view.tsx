@@ -6,12 +6,12 @@ import './ringtone_setter_view.css'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
+import { RouteView } from '../../../router/route_view'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
-import { PermissionPage } from '../../../widgets/screen/permission_page'
+import { PermissionPage } from '../../../widgets/screen/permission_prompt'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { Spinner } from '../../../widgets/spinner'
-import { ToolsAudioSelectionView } from '../song_picker/tools_audio_selection_view'
 import { ringtonePermissionProvider } from './ringtone_permission_provider'
 
 /**
@@ -33,7 +33,7 @@ export function RingtoneSetterView() {
     })
   }, [container, platform])
 
-  if (granted) return <ToolsAudioSelectionView toolKey="set_ringtone" />
+  if (granted) return <RouteView name="ToolsAudioSelectionView" props={{ toolKey: 'set_ringtone' }} />
   if (loading)
     return (
       <div data-screen="RingtoneSetterView" className="ringtone-setter-view-loading">

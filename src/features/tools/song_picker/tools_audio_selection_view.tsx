@@ -1,26 +1,20 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo } from 'react'
-import type { AppContainer } from '../../../app/app_container'
 import { AnalyticsEvents } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { useScreenDeclaration } from '../../../router/app_navigator'
+import { RouteView } from '../../../router/route_view'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { appLog } from '../../../shared/app_log/app_log'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
+import { useResumePermissionCheck } from '../../../shared/permissions/use_resume_permission_check'
 import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
+import { resetSharedSearch } from '../../../shared/search/reset_shared_search'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { TabController } from '../../../widgets/screen/tab_controller'
-import { type LibraryTab, useResumePermissionCheck } from '../../library/library_view'
-import { AudiosView } from '../../library/tabs/audios/audios_view'
-import { FoldersView } from '../../library/tabs/folders/folders_view'
-import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_screen'
-
-/** Closes the shared search box and empties its text. */
-export function resetSharedSearch(container: AppContainer): void {
-  container.set(searchModeProvider.notifier).disable()
-  container.set(searchQueryProvider.notifier).clear()
-}
+import type { LibraryTab } from '../../../widgets/screen/tabbed_pages'
+import { ToolPermissionScreen, ToolTabsScreen } from '../widgets/tool_tabs_frame'
 
 /**
  * The screen through which a tool gets its song: the library's songs and folders tabs in tool mode,
@@ -35,8 +29,14 @@ export function ToolsAudioSelectionView({ toolKey }: { toolKey: string }) {
   const controller = useMemo(() => new TabController(2), [])
   const tabs = useMemo<LibraryTab[]>(
     () => [
-      { label: (l) => l.audios, page: () => <AudiosView isToolMode toolKey={toolKey} /> },
-      { label: (l) => l.folders, page: () => <FoldersView isToolMode toolKey={toolKey} /> },
+      {
+        label: (l) => l.audios,
+        page: () => <RouteView name="AudiosView" props={{ isToolMode: true, toolKey }} />,
+      },
+      {
+        label: (l) => l.folders,
+        page: () => <RouteView name="FoldersView" props={{ isToolMode: true, toolKey }} />,
+      },
     ],
     [toolKey],
   )

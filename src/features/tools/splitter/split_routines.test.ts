@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
-import { splittedAudiosProvider } from '../output/tool_output_lists'
+import { splittedAudiosProvider } from '../../../shared/tasks/tool_output_lists'
 import { firstFree } from '../testing/first_free'
 import {
   aToolWorld,

@@ -4,7 +4,7 @@ import { createTestContainer } from '../../../app/test_container'
 import { createMemoryFfmpegTools, type MemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
 import { createMemoryPhone, type MemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import type { SongRecord } from '../../../shared/songs/song_record'
-import { conversionProgressProvider } from '../providers/conversion_progress_provider'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
 
 export const worldSong = '/storage/emulated/0/Music/Song.mp3'
 

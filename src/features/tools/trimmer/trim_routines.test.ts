@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { toolFolderPath } from '../../../../protocol/audio_tools'
 import { DeviceError } from '../../../../protocol/errors'
-import { trimmedAudiosProvider } from '../output/tool_output_lists'
-import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
+import { toolMetaDataProvider } from '../../../shared/tasks/tool_meta_data_provider'
+import { trimmedAudiosProvider } from '../../../shared/tasks/tool_output_lists'
 import { aToolWorld, jobOf, taskRecord, worldSong, worldSongRecord } from '../testing/tool_world'
 import {
   invalidRangeMessage,

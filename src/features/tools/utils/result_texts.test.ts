@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { lookupAppLocalizations } from '../../../services/localization/app_localizations'
 import { parseLocaleName } from '../../../services/localization/locale'
-import { ConversionProgressState } from '../providers/conversion_progress_provider'
+import { ConversionProgressState } from '../../../shared/tasks/conversion_progress_provider'
 import { resultTextsOf } from './result_texts'
 
 const lang = lookupAppLocalizations(parseLocaleName('en'))

@@ -1,7 +1,7 @@
 import type { ErrorCode } from '../../../../protocol/errors'
 import type { AppLocalizations } from '../../../services/localization/app_localizations_tables'
-import type { ConversionProgressState } from '../providers/conversion_progress_provider'
-import { shownPercent } from './tool_progress'
+import type { ConversionProgressState } from '../../../shared/tasks/conversion_progress_provider'
+import { shownPercent } from '../../../shared/tasks/tool_progress'
 
 /** What the result screen says of the task. */
 export interface ResultTexts {

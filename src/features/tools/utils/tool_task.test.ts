@@ -4,9 +4,9 @@ import { DeviceError } from '../../../../protocol/errors'
 import type { MemoryFfmpegTools } from '../../../platform/ffmpeg/memory_ffmpeg_tools'
 import { latestDataOf } from '../../../shared/providers/provider_support'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
-import { trimmedAudiosProvider } from '../output/tool_output_lists'
-import { conversionProgressProvider } from '../providers/conversion_progress_provider'
-import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
+import { toolMetaDataProvider } from '../../../shared/tasks/tool_meta_data_provider'
+import { trimmedAudiosProvider } from '../../../shared/tasks/tool_output_lists'
 import {
   aToolWorld as aWorld,
   jobOf,

@@ -6,12 +6,12 @@ import type { FfmpegTools, ToolJob, ToolJobResult } from '../../../platform/ffmp
 import { AppNavigation } from '../../../router/app_navigation'
 import { type LogLine, logLine } from '../../../shared/app_log/app_log'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
-import { conversionProgressProvider } from '../providers/conversion_progress_provider'
-import { claimOwnJob, listNewSongs } from '../providers/device_tasks'
-import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
+import { claimOwnJob, listNewSongs } from '../../../shared/tasks/device_tasks'
+import { toolMetaDataProvider } from '../../../shared/tasks/tool_meta_data_provider'
+import { taskPercentOf } from '../../../shared/tasks/tool_progress'
+import { decimalText, localIsoText } from '../../../utils/format_seconds'
 import { type ToolKey, tools } from '../tool_keys'
-import { decimalText, localIsoText } from './format_seconds'
-import { taskPercentOf } from './tool_progress'
 
 /** What one tool task is: the routine's own parts of the run convention. */
 export interface ToolTaskPlan {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { taskPercentOf } from '../../../shared/tasks/tool_progress'
+import { decimalText, formatSecondsStringToHMS } from '../../../utils/format_seconds'
 import { firstFree } from '../testing/first_free'
-import { decimalText, formatSecondsStringToHMS } from './format_seconds'
-import { taskPercentOf } from './tool_progress'
 import { outputBaseName } from './unique_output_name'
 
 describe('a tool output’s name, made free by the device', () => {

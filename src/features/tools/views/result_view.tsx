@@ -12,18 +12,18 @@ import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
 } from '../../../shared/songs/audio_selection_provider'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
+import { outputTabIndexOf } from '../../../shared/tasks/tool_output_lists'
+import { progressBarProps } from '../../../shared/tasks/tool_progress'
 import { themeProvider } from '../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { FrameAppBar } from '../../../widgets/frame/frame_app_bar'
 import { MaterialIcon, materialIcons } from '../../../widgets/material_icon'
-import { outputTabIndexOf } from '../output/tool_output_lists'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
-import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import { toolTargets } from '../tool_targets'
 import { resultLeaveAd, resultOpenAd } from '../utils/result_ads'
 import { resultTextsOf } from '../utils/result_texts'
-import { progressBarProps } from '../utils/tool_progress'
 import { ToolAdSlot } from '../widgets/tool_ad_slot'
 import './result_view.css'
 

@@ -11,6 +11,8 @@ import { createMemoryRingtoneChannel } from '../../../platform/ringtone/memory_r
 import { searchQueryProvider } from '../../../shared/search/search_provider'
 import { audioSelectionProvider } from '../../../shared/songs/audio_selection_provider'
 import { aRecord } from '../../../shared/songs/testing/library_platform'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
+import { toolMetaDataProvider } from '../../../shared/tasks/tool_meta_data_provider'
 import {
   button,
   closeFrame,
@@ -21,9 +23,7 @@ import {
 import { outputTabProvider } from '../output/output_tab_provider'
 import { initialToolAudioPlayerState } from '../preview_player/tool_audio_player_notifier'
 import { toolAudioPlayerProvider } from '../preview_player/tool_audio_player_provider'
-import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
-import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
 import { ToolsActionButtonsWidget } from '../widgets/tools_action_buttons_widget'
 import { ResultView } from './result_view'
 import { ToolsView } from './tools_view'

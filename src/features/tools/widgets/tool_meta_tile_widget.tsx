@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai'
 import { assetUrl } from '../../../const/app_assets'
+import { toolMetaDataProvider } from '../../../shared/tasks/tool_meta_data_provider'
 import { AppUtils } from '../../../utils/app_utils'
-import { toolMetaDataProvider } from '../providers/tool_meta_data_provider'
-import { formatSecondsStringToHMS } from '../utils/format_seconds'
+import { formatSecondsStringToHMS } from '../../../utils/format_seconds'
 import './tool_meta_tile_widget.css'
 
 /** The running task's tile: its name, folder, duration, start date and time. */

@@ -4,15 +4,20 @@ import { describe, expect, it } from 'vitest'
 import { setUpMountedTests } from '../../../app/test_root'
 import { AppNavigation } from '../../../router/app_navigation'
 import { mountNavigator } from '../../../services/ads_services/testing/mount_navigator'
+import { resetSharedSearch } from '../../../shared/search/reset_shared_search'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
 import { aSong, settle } from '../../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../../shared/songs/testing/library_screen_container'
+import {
+  compressedAudiosProvider,
+  outputTabs,
+  trimmedAudiosProvider,
+} from '../../../shared/tasks/tool_output_lists'
 import { layOutScrollBoxes } from '../../../widgets/testing/scroll_box_layout'
 import { click, typeInto, waitFor } from '../../library/tabs/playlists/testing/playlists_screen'
 import { outputTabProvider } from '../output/output_tab_provider'
 import { OutputView } from '../output/output_view'
-import { compressedAudiosProvider, outputTabs, trimmedAudiosProvider } from '../output/tool_output_lists'
-import { resetSharedSearch, ToolsAudioSelectionView } from '../song_picker/tools_audio_selection_view'
+import { ToolsAudioSelectionView } from '../song_picker/tools_audio_selection_view'
 
 setUpMountedTests(() => layOutScrollBoxes(undefined, ['song-list', 'songs-scroll']))
 

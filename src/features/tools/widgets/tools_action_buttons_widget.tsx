@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useLang } from '../../../services/localization/localization_mixin'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
 import { useSnackBar } from '../../../widgets/snack_bar'
-import { conversionProgressProvider } from '../providers/conversion_progress_provider'
 import { reorderedAudioIdsProvider } from '../providers/reordered_audio_ids_provider'
 import './tools_action_buttons.css'
 

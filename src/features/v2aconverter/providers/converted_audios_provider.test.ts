@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { videoAudioFolder } from '../../../../protocol/audio_tools'
 import { convertedAudiosSearchProvider } from '../../../shared/search/converted_audios_search_provider'
 import { searchQueryProvider } from '../../../shared/search/search_provider'
+import {
+  addConvertedAudio,
+  convertedAudiosProvider,
+  convertedSortedAudiosProvider,
+} from '../../../shared/songs/converted_audios_provider'
 import { convertedAudiosSortProvider } from '../../../shared/songs/converted_audios_sort_provider'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
 import { SortType } from '../../../shared/songs/sort_type'
 import { aRecord, aSong, libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
 import { selectionModeOf } from '../../library/views/selection_modes'
-import {
-  addConvertedAudio,
-  convertedAudiosProvider,
-  convertedSortedAudiosProvider,
-} from './converted_audios_provider'
 
 const folder = videoAudioFolder
 

@@ -4,8 +4,8 @@ import {
   familyProvider,
   futureProvider,
 } from '../../../shared/providers/provider_support'
-import type { VideoModel } from '../models/video_model'
-import { Videos } from './videos_provider'
+import type { VideoModel } from '../../../shared/videos/video_model'
+import { Videos } from '../../../shared/videos/videos_provider'
 
 /**
  * The videos of one folder, by its id: the Videos notifier's list of that folder, read without

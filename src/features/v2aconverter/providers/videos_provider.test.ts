@@ -3,10 +3,10 @@ import type { VideoAsset } from '../../../platform/video_library/video_library'
 import { mediaPermissionGrantedProvider } from '../../../shared/permissions/media_permission_provider'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { libraryContainer, settle } from '../../../shared/songs/testing/library_platform'
+import { videoFoldersProvider } from '../../../shared/videos/video_folders_provider'
+import { artistOf, videoOf, videosProvider } from '../../../shared/videos/videos_provider'
 import { anAsset, videoContainer } from '../testing/video_container'
 import { folderVideosProvider, thumbnailProvider } from './folder_videos_provider'
-import { videoFoldersProvider } from './video_folders_provider'
-import { artistOf, videoOf, videosProvider } from './videos_provider'
 
 const all = { id: 'all', name: 'Recent', isAll: true }
 const album = (id: string) => ({ id, name: id, isAll: false })

@@ -6,7 +6,7 @@ import { createMemoryPhone } from '../../../platform/memory_phone/memory_phone'
 import { createMemoryPermissions } from '../../../platform/permissions/memory_permissions'
 import { permissionGrantedProvider } from '../../../shared/permissions/permission_provider'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
-import type { VideoModel } from '../models/video_model'
+import type { VideoModel } from '../../../shared/videos/video_model'
 
 export const moviePath = '/storage/emulated/0/Movies/My Holiday (2023).mp4'
 

@@ -5,12 +5,12 @@ import type { AppLocalizations } from '../../../services/localization/app_locali
 import { filledText } from '../../../services/localization/filled_text'
 import { appLog } from '../../../shared/app_log/app_log'
 import { type AsyncValue, latestDataOf } from '../../../shared/providers/provider_support'
+import { addConvertedAudio, convertedAudiosProvider } from '../../../shared/songs/converted_audios_provider'
 import { songListProvider } from '../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../shared/songs/song_record'
-import { conversionProgressProvider } from '../../tools/providers/conversion_progress_provider'
-import type { VideoModel } from '../models/video_model'
-import { conversionProvider } from '../providers/conversion_provider'
-import { addConvertedAudio, convertedAudiosProvider } from '../providers/converted_audios_provider'
+import { conversionProgressProvider } from '../../../shared/tasks/conversion_progress_provider'
+import { conversionProvider } from '../../../shared/tasks/conversion_provider'
+import type { VideoModel } from '../../../shared/videos/video_model'
 import { convertedFileRecord, convertVideoToAudio, isVideoAlreadyConverted } from './video_conversion_utils'
 
 /** The convert screen's snack bar colours. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SortType } from '../../../shared/songs/sort_type'
-import type { VideoModel } from '../models/video_model'
+import type { VideoModel } from '../../../shared/videos/video_model'
 import { sortVideos } from './sort_videos'
 
 const video = (title: string, n: number): VideoModel => ({

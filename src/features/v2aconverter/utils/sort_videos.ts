@@ -1,6 +1,6 @@
 import { type SortFields, sortRecords } from '../../../shared/songs/sort_songs'
 import type { SortType } from '../../../shared/songs/sort_type'
-import type { VideoModel } from '../models/video_model'
+import type { VideoModel } from '../../../shared/videos/video_model'
 
 const videoFields: SortFields<VideoModel> = {
   title: (video) => video.title,

@@ -3,8 +3,8 @@ import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import type { ToolJobProgress } from '../../../platform/ffmpeg/ffmpeg_tools'
 import type { SongRecord } from '../../../shared/songs/song_record'
-import { claimOwnJob } from '../../tools/providers/device_tasks'
-import type { VideoModel } from '../models/video_model'
+import { claimOwnJob } from '../../../shared/tasks/device_tasks'
+import type { VideoModel } from '../../../shared/videos/video_model'
 
 export interface VideoConversionRequest {
   video: VideoModel

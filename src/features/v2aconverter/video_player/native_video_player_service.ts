@@ -2,7 +2,7 @@ import type { AppContainer } from '../../../app/app_container'
 import { platformProvider } from '../../../app/app_platform'
 import { PlatformException } from '../../../platform/video_player/video_player_channel'
 import { logLine } from '../../../shared/app_log/app_log'
-import type { VideoModel } from '../models/video_model'
+import type { VideoModel } from '../../../shared/videos/video_model'
 
 /** The phone's own video player, reached through the channel "com.brenvik.norvane/video_player". */
 export const NativeVideoPlayerService = {

@@ -8,7 +8,7 @@ import { useScreenDeclaration } from '../../../router/app_navigator'
 import { AdOverlay } from '../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { searchModeProvider, searchQueryProvider } from '../../../shared/search/search_provider'
-import type { VideoModel } from '../models/video_model'
+import type { VideoModel } from '../../../shared/videos/video_model'
 import { SeekBar, TapZones } from './player_controls'
 import './video_player_full_screen_view.css'
 

@@ -3,8 +3,8 @@ import { useViewContext } from '../../../const/font_sizes'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { useAsyncValue } from '../../../shared/providers/provider_support'
 import { themeProvider } from '../../../shared/theme/theme_provider'
+import type { VideoModel } from '../../../shared/videos/video_model'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
-import type { VideoModel } from '../models/video_model'
 import { thumbnailProvider } from '../providers/folder_videos_provider'
 
 /** What a video's row or grid cell is given; its owner routes both taps. */

@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react'
+import type { VideoModel } from '../../../shared/videos/video_model'
 import { useScreenSize } from '../../../widgets/screen/screen_size'
 import { type RowsGrid, tileGrid, VirtualRows } from '../../../widgets/song_rows/virtual_rows'
-import type { VideoModel } from '../models/video_model'
 import { VideoGridWidget } from './video_grid_widget'
 import { VideoTileWidget } from './video_tile_widget'
 

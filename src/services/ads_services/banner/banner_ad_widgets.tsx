@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { type FixedBannerSize, fixedBannerSizes } from '../inline/slot_choice'
-import { AdView } from './ad_view'
+import { AdView } from './loaded_banner'
 import {
   type BannerViewState,
   type FirstNetworkBannerSettings,

@@ -6,7 +6,7 @@ import type { ProviderAccess } from '../../../shared/providers/provider_support'
 import { afterNextFrame } from '../../../utils/after_next_frame'
 import { errorText } from '../../../utils/error_text'
 import { appOpenAdFailedProvider, appOpenAdLoadedProvider, isAdBeingShownProvider } from '../app_open_flags'
-import { showFullScreen } from '../show_full_screen'
+import { showFullScreen } from '../full_screen_show'
 import { networkProvider } from '../units/network_provider'
 
 const heldAd = atom<FullScreenAd | null>(null)

@@ -1,4 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
+import './circular_seek_slider.css'
 
 export interface CircularSeekSliderProps {
   /** Outer edge of the dial, in px. */
@@ -129,7 +130,7 @@ export function CircularSeekSlider(props: CircularSeekSliderProps) {
         if (step !== 0) onChangeEnd(Math.min(Math.max(value + step, 0), max))
       }}
     >
-      <svg width={size} height={size} aria-hidden style={{ position: 'absolute', inset: 0 }}>
+      <svg width={size} height={size} aria-hidden className="circular-seek-slider-ring">
         <path
           d={arc(arcSweep)}
           fill="none"
@@ -148,18 +149,7 @@ export function CircularSeekSlider(props: CircularSeekSliderProps) {
         ) : null}
         <circle cx={handle.x} cy={handle.y} r={handleSize / 2} fill={progressColor} />
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        {children}
-      </div>
+      <div className="circular-seek-slider-centre">{children}</div>
     </div>
   )
 }

@@ -4,7 +4,7 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { bookmarkSearchQueryProvider } from '../../../../shared/search_provider/search_provider'
 import { bookmarksProvider } from '../../providers/bookmarks_provider'
 import { GroupedShelfList, type ShelfListSettings } from '../shelves/grouped_shelf_list'
-import { genreGrid, languageGrid, ShelfGridPage, type ShelfGridSettings } from '../shelves/shelf_grid_page'
+import { genreGrid, languageGrid, ShelfGridPage, type ShelfGridSettings } from '../shelves/shelf_grid'
 import { byGenre, byLanguage } from '../shelves/shelf_groups'
 
 // Bookmarks are stored oldest first; the shelves show the newest first, the grids keep stored order.

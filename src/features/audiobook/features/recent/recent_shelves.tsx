@@ -4,7 +4,7 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { recentSearchQueryProvider } from '../../../../shared/search_provider/search_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
 import { GroupedShelfList, type ShelfListSettings } from '../shelves/grouped_shelf_list'
-import { genreGrid, languageGrid, ShelfGridPage, type ShelfGridSettings } from '../shelves/shelf_grid_page'
+import { genreGrid, languageGrid, ShelfGridPage, type ShelfGridSettings } from '../shelves/shelf_grid'
 import { byGenre, byLanguage } from '../shelves/shelf_groups'
 
 // The recent list is already newest first.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Book } from '../../../../shared/books/book'
-import { genreGrid, languageGrid } from './shelf_grid_page'
+import { genreGrid, languageGrid } from './shelf_grid'
 
 const aBook = (fields: Partial<Book>): Book => ({
   id: '7',

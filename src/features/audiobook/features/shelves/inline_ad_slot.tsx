@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 import type { RemoteConfigKey } from '../../../../services/remote_config/remote_config_defaults'
 import { remoteConfigServiceProvider } from '../../../../services/remote_config/remote_config_service'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
-import { InnerAdSlot } from '../../../library/views/inner_ad_slot'
+import { InnerAdSlot } from '../../../../widgets/inner_ad_slot'
 
 /** The collapsible-banner code: the slot moves from above the content to the bottom bar. */
 const bottomBarCode = '7'

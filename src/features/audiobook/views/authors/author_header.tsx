@@ -5,7 +5,7 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
 import { Author } from '../../models/author'
 import { CentredSpinner } from '../store/store_parts'
-import type { AuthorPageProps } from './author_page'
+import type { AuthorPageProps } from './author_body'
 import './author_header.css'
 import { AuthorPlaceholder, AuthorPortraitImage, PortraitCaption } from './author_portrait'
 

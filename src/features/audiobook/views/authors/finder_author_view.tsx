@@ -1,5 +1,5 @@
 import { AccentColors } from '../../../../const/app_colors'
-import { AuthorPage } from './author_page'
+import { AuthorPage } from './author_body'
 
 /** An author's page, opened from the author finder: no bar and no leave steps; the system back closes it. */
 export function FinderAuthorView({ authorId, authorName }: { authorId: string; authorName: string }) {

@@ -3,7 +3,7 @@ import { useScreenDeclaration } from '../../../../router/app_navigator'
 import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { CustomAppBar } from '../../../../widgets/custom_appbar'
-import { AuthorPage } from './author_page'
+import { AuthorPage } from './author_body'
 
 /** An author's page, opened from an author tile: with its bar, whose back arrow may offer an interstitial. */
 export function SingleStoreAuthorView({ authorId, authorName }: { authorId: string; authorName: string }) {

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { type ReactNode, useSyncExternalStore } from 'react'
 import { AccentColors, cssColor } from '../../../../const/app_colors'
+import { RouteView } from '../../../../router/route_view'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { Book } from '../../../../shared/books/book'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
@@ -9,9 +10,7 @@ import { bookDetailTabIndexProvider } from '../../providers/book_detail_provider
 import { BookImageWidget } from '../../widgets/book_image_widget'
 import { SlidingTabSwitch } from '../../widgets/sliding_tab_switch'
 import { SectionMiniBarPlace } from '../store/store_parts'
-import { AboutView } from './about_view'
 import { BookDetailInfo, type BookDetailInfoProps } from './book_detail_info'
-import { VolumeView } from './volume_view'
 import './book_content_widget.css'
 
 export interface BookContentWidgetProps {
@@ -44,8 +43,8 @@ export function BookContentWidget({ book, genreKey, fromRecent, tabController }:
       <DetailTabs
         tabController={tabController}
         highlighted={highlighted}
-        volume={() => <VolumeView genreKey={genreKey} book={book} fromRecent={fromRecent} />}
-        about={() => <AboutView description={book.description ?? ''} />}
+        volume={() => <RouteView name="VolumeView" props={{ genreKey, book, fromRecent }} />}
+        about={() => <RouteView name="AboutView" props={{ description: book.description ?? '' }} />}
       />
       <SectionMiniBarPlace />
     </div>

@@ -10,9 +10,12 @@ import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../../shared/mini_bar/section_mini_bar_providers'
-import { bookMetadataProvider } from '../../player/book_metadata'
-import { currentSectionProvider, livemoveableProvider } from '../../player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
+import { bookMetadataProvider } from '../../../../shared/section_player/book_metadata'
+import {
+  currentSectionProvider,
+  livemoveableProvider,
+} from '../../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../../shared/section_player/section_audio_player_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
 
 /** How long after a section tap its interstitial is offered, in ms. */

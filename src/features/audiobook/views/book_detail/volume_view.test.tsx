@@ -7,6 +7,8 @@ import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../../shared/mini_bar/section_mini_bar_providers'
+import { currentSectionProvider } from '../../../../shared/section_player/now_playing_providers'
+import { sectionAudioPlayerProvider } from '../../../../shared/section_player/section_audio_player_provider'
 import {
   advance,
   closeFrame,
@@ -15,8 +17,6 @@ import {
   wait,
 } from '../../../../widgets/frame/testing/frame_screens_harness'
 import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
-import { currentSectionProvider } from '../../player/now_playing_providers'
-import { sectionAudioPlayerProvider } from '../../player/section_audio_player_provider'
 import { recentBooksProvider } from '../../providers/recent_books_provider'
 import { sectionTapAdDelayMs } from './section_tap'
 import { aBook, bareRecord, openDetail, sevenRecord, silentRecord } from './testing/detail_harness'

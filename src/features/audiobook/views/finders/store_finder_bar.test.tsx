@@ -3,14 +3,14 @@ import { atom, useAtomValue } from 'jotai'
 import { act } from 'react'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { AppNavigation } from '../../../../router/app_navigation'
-import { storeSearchGenreProvider } from '../../../../shared/search/store_search_genre_provider'
-import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
-import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
   storeLanguageDropdownVisibleProvider,
-} from '../../providers/store_finder_providers'
+} from '../../../../shared/home/store_finder_providers'
+import { storeSearchGenreProvider } from '../../../../shared/search/store_search_genre_provider'
+import { button, closeFrame, showFrame, tap } from '../../../../widgets/frame/testing/frame_screens_harness'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
 import { StoreFinderBar } from './store_finder_bar'
 
 afterEach(() => {

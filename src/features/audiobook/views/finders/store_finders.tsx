@@ -4,12 +4,12 @@ import { AnalyticsEvents } from '../../../../firebase/firebase_services/analytic
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
-import { AppUtils } from '../../../../utils/app_utils'
 import {
   storeAuthorDropdownVisibleProvider,
   storeDropdownVisibleProvider,
   storeLanguageDropdownVisibleProvider,
-} from '../../providers/store_finder_providers'
+} from '../../../../shared/home/store_finder_providers'
+import { AppUtils } from '../../../../utils/app_utils'
 import { type AuthorEntry, type LanguageEntry, readAuthorEntries, readLanguageEntries } from './finder_assets'
 import { type GenreRow, genreTable } from './genre_table'
 import { type FinderSettings, StoreFinder } from './store_finder'

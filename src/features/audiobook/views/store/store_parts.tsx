@@ -5,9 +5,9 @@ import {
   audioPlayStarted,
   showMoveableProvider,
 } from '../../../../shared/mini_bar/section_mini_bar_providers'
+import { LiveMoveableAudioBar } from '../../../../widgets/live_moveable_audiobar/live_moveable_audio_bar'
+import { miniBarPlace } from '../../../../widgets/mini_bar/mini_bar_places'
 import { Spinner } from '../../../../widgets/spinner'
-import { miniBarPlace } from '../../../library/widgets/mini_bar_places'
-import { LiveMoveableAudioBar } from '../../widgets/live_moveable_audio_bar'
 import './store_parts.css'
 
 /** A centred activity indicator, named for readers. */

@@ -1,5 +1,5 @@
 import { AccentColors } from '../../../../const/app_colors'
-import { InnerAdSlot } from '../../../library/views/inner_ad_slot'
+import { InnerAdSlot } from '../../../../widgets/inner_ad_slot'
 
 /** The inline ad of the hub and its two lists: their native placement, an amber call to action. */
 export function HistoryAdSlot({

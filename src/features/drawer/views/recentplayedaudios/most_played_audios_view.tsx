@@ -1,4 +1,4 @@
-import { HistoryListView, historyLists } from './history_list_view'
+import { HistoryListView, historyLists } from './history_list'
 
 /** The whole most played list, by plays. */
 export function MostPlayedAudiosView() {

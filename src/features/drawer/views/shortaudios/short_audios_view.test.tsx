@@ -7,15 +7,15 @@ import { showOnNavigator } from '../../../../router/testing/show_on_navigator'
 import { adShowProvider } from '../../../../shared/ads/ad_show_provider'
 import { permissionGrantedProvider } from '../../../../shared/permissions/permission_provider'
 import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
-import { aRecord, aSong, settle } from '../../../../shared/songs/testing/library_platform'
-import { libraryScreenContainer } from '../../../../shared/songs/testing/library_screen_container'
-import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
-import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import {
   isShortAudio,
   shortAudiosSearchModeProvider,
   shortAudiosSearchQueryProvider,
-} from './providers/short_audios_providers'
+} from '../../../../shared/songs/short_audios_providers'
+import { aRecord, aSong, settle } from '../../../../shared/songs/testing/library_platform'
+import { libraryScreenContainer } from '../../../../shared/songs/testing/library_screen_container'
+import { layOutScrollBoxes } from '../../../../widgets/testing/scroll_box_layout'
+import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
 import { ShortAudiosView } from './short_audios_view'
 
 setUpMountedTests(layOutScrollBoxes)

@@ -19,28 +19,27 @@ import { useAsyncValue } from '../../../../shared/providers/provider_support'
 import { searchModeProvider } from '../../../../shared/search/search_provider'
 import { albumGroupedSongsProvider } from '../../../../shared/songs/album_providers'
 import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_provider'
-import { shortAudiosSortProvider } from '../../../../shared/songs/short_audios_sort_provider'
-import { songListProvider } from '../../../../shared/songs/song_list_provider'
-import type { SongRecord } from '../../../../shared/songs/song_record'
-import { themeProvider } from '../../../../shared/theme/theme_provider'
-import { errorText } from '../../../../utils/error_text'
-import { AppBar, BackArrow } from '../../../../widgets/list_toolbar/app_bar'
-import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
-import { PermissionPage } from '../../../../widgets/screen/permission_page'
-import { LoadingBody, Spinner } from '../../../../widgets/screen/pull_to_refresh'
-import { ScreenColumn } from '../../../../widgets/screen/screen_column'
-import { useSnackBar } from '../../../../widgets/snack_bar'
-import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
-import { AudioSelectionScreen } from '../../../library/views/audio_selection_screen'
-import { InnerAdSlot } from '../../../library/views/inner_ad_slot'
-import { selectableSongs } from '../../../library/views/selection_modes'
-import { SongListBody } from '../../../library/views/song_list_body'
 import {
   shortAudiosSearchModeProvider,
   shortAudiosSearchQueryProvider,
   shortAudioViewModeProvider,
   sortedShortAudiosProvider,
-} from './providers/short_audios_providers'
+} from '../../../../shared/songs/short_audios_providers'
+import { shortAudiosSortProvider } from '../../../../shared/songs/short_audios_sort_provider'
+import { songListProvider } from '../../../../shared/songs/song_list_provider'
+import type { SongRecord } from '../../../../shared/songs/song_record'
+import { themeProvider } from '../../../../shared/theme/theme_provider'
+import { errorText } from '../../../../utils/error_text'
+import { InnerAdSlot } from '../../../../widgets/inner_ad_slot'
+import { AppBar, BackArrow } from '../../../../widgets/list_toolbar/app_bar'
+import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
+import { PermissionPage } from '../../../../widgets/screen/permission_prompt'
+import { LoadingBody, Spinner } from '../../../../widgets/screen/pull_to_refresh'
+import { ScreenColumn } from '../../../../widgets/screen/screen_column'
+import { useSnackBar } from '../../../../widgets/snack_bar'
+import { SongListBody } from '../../../../widgets/song_rows/song_list_body'
+import { iconButton, SearchableTitle } from '../../../../widgets/song_rows/song_list_parts'
+import { selectableSongs } from '../../../library'
 import './short_audios_view.css'
 
 const _afterTapScrollMs = 400
@@ -235,7 +234,10 @@ function ShortAudiosData({
         <SelectAudiosButton
           open={() => {
             adStep(container)
-            void AppNavigation.push(<AudioSelectionScreen isShortAudiosMode messenger={snackBar.host} />)
+            void AppNavigation.push('AudioSelectionScreen', {
+              isShortAudiosMode: true,
+              messenger: snackBar.host,
+            })
           }}
         />
       }

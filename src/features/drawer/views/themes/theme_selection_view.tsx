@@ -13,7 +13,7 @@ import { themes } from '../../../../shared/theme/themes_utils'
 import { FrameAppBar } from '../../../../widgets/frame/frame_app_bar'
 import { ApplyAction, CarouselPage, FrameBody, WhiteCheck } from '../../../../widgets/frame/frame_parts'
 import { ThumbnailStrip, useCentredStrip } from '../../../../widgets/frame/thumbnail_strip'
-import { useCoveringScreen } from '../../utils/covering_screen'
+import { useCoveringScreen } from '../../utils/covering_ads'
 import { useSwipeSelect } from '../../utils/use_swipe_select'
 import './theme_selection_view.css'
 

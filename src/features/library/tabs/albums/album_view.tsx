@@ -1,7 +1,7 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { albumGroupedSongsProvider } from '../../../../shared/songs/album_providers'
-import { showAudioOptionsSheet } from '../../sheets/audio_options_sheet'
-import { type GroupTabConfig, GroupTabView } from '../groups/group_tab_view'
+import { showAudioOptionsSheet } from '../../../../shared/songs/audio_options'
+import { type GroupTabConfig, GroupTabView } from '../groups/group_tab'
 import { albumSortProvider } from './album_sort_provider'
 import { albumViewModeProvider } from './album_view_mode_provider'
 

@@ -1,7 +1,7 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_provider'
-import { showAudioOptionsSheet } from '../../sheets/audio_options_sheet'
-import { type GroupTabConfig, GroupTabView } from '../groups/group_tab_view'
+import { showAudioOptionsSheet } from '../../../../shared/songs/audio_options'
+import { type GroupTabConfig, GroupTabView } from '../groups/group_tab'
 import { artistViewModeProvider } from './artist_view_mode_provider'
 import { artistSortProvider } from './artists_sort_provider'
 

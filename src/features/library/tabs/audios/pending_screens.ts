@@ -9,7 +9,7 @@ export function openToolScreen(screen: ToolScreen, song: SongRecord): void {
 }
 
 /** The song options sheet, as every list opens it. */
-export { showAudioOptionsSheet } from '../../sheets/audio_options_sheet'
+export { showAudioOptionsSheet } from '../../../../shared/songs/audio_options'
 
 /** Pushes the multi-select screen in its library form; its add's message shows on `messenger`. */
 export function openAudioSelectionScreen(messenger: SnackBarHost): void {

@@ -1,7 +1,7 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { folderGroupedSongsProvider } from '../../../../shared/songs/folder_grouped_songs_provider'
 import { folderViewModeProvider } from '../../../../shared/songs/folder_view_mode_provider'
-import { type GroupTabConfig, GroupTabView } from '../groups/group_tab_view'
+import { type GroupTabConfig, GroupTabView } from '../groups/group_tab'
 import { folderSortProvider } from './folder_provider/folder_sort_provider'
 
 export const foldersTab: GroupTabConfig = {

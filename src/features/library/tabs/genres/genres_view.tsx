@@ -1,6 +1,6 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { genreGroupedSongsProvider } from '../../../../shared/songs/genre_provider'
-import { type GroupTabConfig, GroupTabView } from '../groups/group_tab_view'
+import { type GroupTabConfig, GroupTabView } from '../groups/group_tab'
 import { genreSortProvider } from './genre_sort_provider'
 import { genreViewModeProvider } from './genre_view_mode_provider'
 

@@ -5,6 +5,7 @@ import { createMemoryMediaSession } from '../../../../platform/media_session/mem
 import { makeFolders } from '../../../../platform/memory_phone/memory_disk'
 import { createMemoryPhone } from '../../../../platform/memory_phone/memory_phone'
 import { createMemoryMusicPlayback } from '../../../../platform/music_playback/memory_music_playback'
+import { loadRoute } from '../../../../router/routes'
 import { sectionPlayerPortProvider } from '../../../../shared/audio_player_provider/section_player_port'
 import type { SongRecord } from '../../../../shared/songs/song_record'
 import { aRecord } from '../../../../shared/songs/testing/library_platform'
@@ -26,6 +27,8 @@ export function anEditorSong(durationMs: number, phone = createMemoryPhone(), on
 
 /** An editor opened over a memory phone: its FFmpeg jobs wait for the test, its preview plays the song. */
 export async function openEditor(view: (song: SongRecord) => ReactNode, durationMs = 10_000, onDisk = true) {
+  // The name sheet opens after the editor's checks; loaded before, it opens at the tap.
+  await loadRoute('FileFormatBottomSheet')
   const phone = createMemoryPhone()
   const song = anEditorSong(durationMs, phone, onDisk)
   const ffmpeg = createMemoryFfmpegTools(phone.disk)

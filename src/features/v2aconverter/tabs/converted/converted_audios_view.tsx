@@ -1,10 +1,10 @@
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import { convertedAudiosProvider } from '../../../../shared/songs/converted_audios_provider'
+import type { OutputListTab } from '../../../../shared/tasks/tool_output_lists'
 import { SelectAudiosButton } from '../../../../widgets/list_toolbar/select_audios_button'
-import { OutputTabView } from '../../../tools/output/output_tab_view'
-import type { OutputListTab } from '../../../tools/output/tool_output_lists'
-import { convertedAudiosProvider } from '../../providers/converted_audios_provider'
+import { OutputTabView } from '../../../../widgets/song_rows/output_list'
 
 const convertedTab: OutputListTab = {
   list: convertedAudiosProvider,

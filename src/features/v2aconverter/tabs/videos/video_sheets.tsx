@@ -5,10 +5,10 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { currentLang } from '../../../../services/localization/localization_scope'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
+import type { VideoModel } from '../../../../shared/videos/video_model'
 import { SheetPictureBox } from '../../../../widgets/artwork/sheet_picture_box'
-import { DetailsSheet } from '../../../../widgets/sheets/audio_details_sheet'
+import { DetailsFrame } from '../../../../widgets/sheets/details_frame'
 import { SvgPicture } from '../../../../widgets/svg_picture'
-import type { VideoModel } from '../../models/video_model'
 import { VideoCameraIcon } from '../../widgets/thumbnail_box'
 import { formatVideoDate, formatVideoDuration, formatVideoSize } from './video_formatters'
 import './video_sheets.css'
@@ -59,7 +59,7 @@ export function showVideoDetailsSheet(video: VideoModel): void {
     [lang.location, video.path],
   ]
   void AppNavigation.showModalBottomSheet(
-    <DetailsSheet heading={lang.videoDetails} rows={rows} testId="video-details-sheet" />,
+    <DetailsFrame heading={lang.videoDetails} rows={rows} testId="video-details-sheet" />,
     { label: lang.videoDetails },
   )
 }

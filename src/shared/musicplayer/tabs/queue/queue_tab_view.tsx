@@ -30,6 +30,7 @@ import { filteredQueueProvider } from './providers/filtered_queue_provider'
 import { queueProvider } from './providers/queue_provider'
 import { queueViewModeProvider } from './providers/shuffled_queue_provider'
 import { QueueTapDebounce } from './queue_tap_debounce'
+import './queue_tab_view.css'
 
 /** How many songs of the play order have their artwork asked for when the page opens. */
 export const precachedSongs = 20
@@ -102,17 +103,9 @@ export function QueueTabView() {
   )
 
   return (
-    <div data-testid="queue-tab" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="queue-tab" className="queue-tab">
       <PlayerSkinBackground />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          top: 'calc(env(safe-area-inset-top, 0px) + 58px)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className="queue-tab-column">
         {songs.length < lazyFrom ? (
           <ul aria-label={lang.queue} style={plainList}>
             {songs.map((song, index) => (
@@ -153,7 +146,7 @@ function LazyQueue(props: {
       element.scrollTop = Math.max(0, offsetOfItem(opened.current, layout, element.clientHeight, 0.3))
   }, [handle, layout])
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+    <div className="queue-tab-list">
       <SongCollection
         handle={handle}
         songs={songs}

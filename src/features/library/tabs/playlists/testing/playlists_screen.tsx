@@ -4,6 +4,7 @@ import { setUpMountedTests } from '../../../../../app/test_root'
 import type { MemorySong } from '../../../../../platform/media_store/memory_media_store'
 import { createMemoryPreferencesStore } from '../../../../../platform/preferences/memory_preferences_store'
 import type { PreferencesStore } from '../../../../../platform/preferences/preferences_store'
+import { loadRoute } from '../../../../../router/routes'
 import { mountNavigator } from '../../../../../services/ads_services/testing/mount_navigator'
 import { settle } from '../../../../../shared/songs/testing/library_platform'
 import { libraryScreenContainer } from '../../../../../shared/songs/testing/library_screen_container'
@@ -36,6 +37,13 @@ export const encodePlaylists = (shape: PlaylistShape) =>
  * The app's navigator with `home` as its first screen, over a phone holding `songs` and the stored
  * playlists (a shape, a raw text, or none); `failWrites` makes every later preference write fail.
  */
+const playlistLayers = [
+  'AddToPlaylistSheet',
+  'CreatePlaylistDialog',
+  'PlaylistOptionsSheet',
+  'RenamePlaylistDialog',
+] as const
+
 export async function mountPlaylistsScreen(
   home: ReactNode,
   options: {
@@ -44,6 +52,8 @@ export async function mountPlaylistsScreen(
     remote?: Record<string, string>
   } = {},
 ) {
+  // Loaded before, the playlist sheets and dialogs open at the tap, as in a warm app.
+  await Promise.all(playlistLayers.map((name) => loadRoute(name)))
   const { stored } = options
   const memory = createMemoryPreferencesStore(
     stored === undefined

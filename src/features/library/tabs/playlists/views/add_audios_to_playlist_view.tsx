@@ -24,8 +24,8 @@ import { errorText } from '../../../../../utils/error_text'
 import { AppBar, BackArrow } from '../../../../../widgets/list_toolbar/app_bar'
 import { SelectAllButton } from '../../../../../widgets/list_toolbar/select_all_button'
 import { LoadingBody } from '../../../../../widgets/screen/pull_to_refresh'
-import { useReportScreenOnce } from '../../../../../widgets/screen/report_screen'
 import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
+import { useReportScreenOnce } from '../../../../../widgets/screen/screen_report'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
@@ -38,7 +38,7 @@ import {
   playlistSearchQueryProvider,
 } from '../providers/playlist_search_providers'
 import { useAddSongsOnce } from '../widgets/add_songs_once'
-import { useMounted } from '../widgets/playlist_name_dialog'
+import { useMounted } from '../widgets/playlist_name_form'
 
 /** The songs the picker offers: the library's, in its order, less the record's ids, by the search rule. */
 export function offeredSongs(

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
-import { showCreatePlaylistDialog } from '../widgets/create_playlist_dialog'
+import { showCreatePlaylistDialog } from '../widgets/playlist_openers'
 
 /** The button that creates a playlist and goes on to its song picker; higher while a song plays. */
 export function CreatePlaylistButton({ raised, messenger }: { raised: boolean; messenger: SnackBarHost }) {

@@ -2,10 +2,10 @@ import type { AppContainer } from '../../../../../app/app_container'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import type { AppLocalizations } from '../../../../../services/localization/app_localizations'
 import { latestDataOf } from '../../../../../shared/providers/provider_support'
+import { showAudioOptionsSheet } from '../../../../../shared/songs/audio_options'
 import { songListProvider } from '../../../../../shared/songs/song_list_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
-import { showAudioOptionsSheet } from '../../../sheets/audio_options_sheet'
 import type { PlaylistModel } from '../models/playlist_model'
 
 /**

@@ -19,12 +19,12 @@ import { AppBar } from '../../../../../widgets/list_toolbar/app_bar'
 import { SelectAllButton } from '../../../../../widgets/list_toolbar/select_all_button'
 import { SortButton } from '../../../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../../../widgets/list_toolbar/view_mode_button'
-import { useReportScreenOnce } from '../../../../../widgets/screen/report_screen'
+import { useEndBarSpace } from '../../../../../widgets/mini_bar/mini_bar_places'
 import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
+import { useReportScreenOnce } from '../../../../../widgets/screen/screen_report'
 import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { useEndBarSpace } from '../../../widgets/mini_bar_places'
 import {
   PlaylistSelectedSongsScope,
   usePlaylistSelectedSongs,
@@ -32,6 +32,7 @@ import {
 import { playlistSortProvider } from '../providers/playlist_sort_provider'
 import { playlistViewModeProvider } from '../providers/playlist_view_mode_provider'
 import { PlaylistOptionsFooter } from '../widgets/playlist_options_footer'
+import './playlist_audio_selection_screen.css'
 
 /** The selection screen's songs: the handed list by the shared search text, in the chosen order. */
 export function selectionScreenSongs(
@@ -114,7 +115,7 @@ export function PlaylistAudioSelectionScreen({
         >
           {selection.size === 0 ? lang.selectAudios : String(selection.size)}
         </h1>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span className="playlist-selection-actions">
           <ViewModeButton provider={playlistViewModeProvider} />
           <SortButton
             provider={playlistSortProvider}
@@ -130,7 +131,7 @@ export function PlaylistAudioSelectionScreen({
           />
         </span>
       </AppBar>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="playlist-selection-body">
         <SelectableSongRows
           remountOnModeChange
           testId="playlist-selection-list"

@@ -3,6 +3,7 @@ import { useViewContext } from '../../../../../const/font_sizes'
 import { GridWidget } from '../../../../../widgets/song_rows/grid_widget'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import type { PlaylistModel } from '../models/playlist_model'
+import './playlist_grid_cell.css'
 
 /** One playlist in the grid form: the playlist icon over its name and track count. */
 export function PlaylistGridCell(props: {
@@ -16,7 +17,7 @@ export function PlaylistGridCell(props: {
     <GridWidget
       title={props.playlist.name}
       thumbnail={
-        <div style={{ padding: 23, lineHeight: 0, width: '100%', height: '100%', boxSizing: 'border-box' }}>
+        <div className="playlist-grid-cell-icon">
           <SvgPicture asset="assets/icons/playlist_Ic.svg" width="100%" height="100%" />
         </div>
       }

@@ -8,6 +8,7 @@ import { useScreenSize } from '../../../../../widgets/screen/screen_size'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
 import type { PlaylistModel } from '../models/playlist_model'
+import './playlist_row.css'
 
 /** One playlist in the list form: its icon, name and track count; the options on the dots or a long press. */
 export function PlaylistRow(props: {
@@ -39,18 +40,7 @@ export function PlaylistRow(props: {
           event.preventDefault()
           onOptions()
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
+        className="playlist-row-open"
       >
         <span
           style={{
@@ -71,7 +61,7 @@ export function PlaylistRow(props: {
             color={AccentColors.white}
           />
         </span>
-        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span className="playlist-row-texts">
           <span
             data-testid="playlist-name"
             style={{

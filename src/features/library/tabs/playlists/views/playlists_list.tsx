@@ -10,10 +10,10 @@ import { NumberFormatter } from '../../../../../utils/number_formatter_utils'
 import { ListHeader } from '../../../../../widgets/list_toolbar/list_header'
 import { SortButton } from '../../../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../../../widgets/list_toolbar/view_mode_button'
+import { useMiniBarEndSpace } from '../../../../../widgets/mini_bar/mini_bar_places'
 import { PageStorage } from '../../../../../widgets/screen/page_storage'
 import { useScreenSize } from '../../../../../widgets/screen/screen_size'
 import { tileGrid, VirtualRows } from '../../../../../widgets/song_rows/virtual_rows'
-import { useMiniBarEndSpace } from '../../../widgets/mini_bar_places'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistSortProvider } from '../providers/playlist_sort_provider'
 import { playlistViewModeProvider } from '../providers/playlist_view_mode_provider'
@@ -22,6 +22,7 @@ import { PlaylistAdSlot } from './playlist_ad_slot'
 import { PlaylistGridCell } from './playlist_grid_cell'
 import { PlaylistRow } from './playlist_row'
 import { shownPlaylists } from './shown_playlists'
+import './playlists_list.css'
 
 /** The playlists under their ad slot and count row, as rows or cells, each form's offset kept for the run. */
 export function PlaylistsList(props: {
@@ -45,7 +46,7 @@ export function PlaylistsList(props: {
   const tracksText = (playlist: PlaylistModel) =>
     countText(lang, 'tracks', playlist.songIds.length, NumberFormatter.formatCount(playlist.songIds.length))
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="playlists-list">
       <PlaylistAdSlot iconBackground={theme.IconBackgroundColor} />
       <ListHeader countTestId="playlists-count" count={shown.length}>
         <ViewModeButton provider={playlistViewModeProvider} />
@@ -55,7 +56,7 @@ export function PlaylistsList(props: {
           onChanged={(order) => container.set(playlistSortProvider, order)}
         />
       </ListHeader>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="playlists-list-rows">
         <VirtualRows
           key={storageKey}
           testId="playlists"

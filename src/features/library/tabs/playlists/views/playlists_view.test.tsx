@@ -19,7 +19,7 @@ import {
   waitFor,
 } from '../testing/playlists_screen'
 import type { PlaylistList } from '../utils/playlist_list'
-import { showAddToPlaylistDialog } from '../widgets/add_to_playlist_dialog'
+import { showAddToPlaylistDialog } from '../widgets/playlist_openers'
 import { PlaylistsView } from './playlists_view'
 import { shownPlaylists } from './shown_playlists'
 

@@ -1,7 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import type { ReactNode } from 'react'
-import { AccentColors } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
 import { useScreenDeclaration } from '../../../../../router/app_navigator'
@@ -9,24 +7,25 @@ import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { searchModeProvider } from '../../../../../shared/search/search_provider'
 import { currentPlayingSongIdProvider } from '../../../../../shared/songs/current_playing_song_id'
-import { errorText } from '../../../../../utils/error_text'
+import { FailureBody } from '../../../../../widgets/failure_body'
 import { CentredTitleBar } from '../../../../../widgets/list_toolbar/app_bar'
+import { MiniBarPlaces } from '../../../../../widgets/mini_bar/mini_bar_places'
 import { LoadingBody } from '../../../../../widgets/screen/pull_to_refresh'
 import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
-import { MiniBarPlaces } from '../../../widgets/mini_bar_places'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { showPlaylistOptionsSheet } from '../widgets/playlist_options_sheet'
+import { showPlaylistOptionsSheet } from '../widgets/playlist_openers'
 import { CreatePlaylistButton } from './create_playlist_button'
 import { openPlaylist } from './open_playlist'
 import { PlaylistsList } from './playlists_list'
+import './playlists_view.css'
 
 /** The screen that lists the playlists, the default first, and opens, creates and changes them. */
 export function PlaylistsView() {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
+  const _context = useViewContext()
   const value = useAtomValue(playlistsProvider)
   const currentId = useAtomValue(currentPlayingSongIdProvider)
   const snackBar = useSnackBar()
@@ -47,17 +46,7 @@ export function PlaylistsView() {
 
   let body: ReactNode
   if (value.state === 'loading') body = <LoadingBody />
-  else if (value.state === 'hasError')
-    body = (
-      <div style={centred}>
-        <p
-          data-testid="playlists-error"
-          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}
-        >
-          {`Error: ${errorText(value.error)}`}
-        </p>
-      </div>
-    )
+  else if (value.state === 'hasError') body = <FailureBody error={value.error} testId="playlists-error" />
   else body = <PlaylistsList playlists={value.data} onTap={tap} onOptions={options} />
 
   return (
@@ -65,7 +54,7 @@ export function PlaylistsView() {
       child={
         <ScreenColumn screen="PlaylistsView">
           <CentredTitleBar title={lang.playlists} onBack={leave} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="playlists-view-body">
             {body}
             <CreatePlaylistButton raised={currentId !== null} messenger={snackBar.host} />
             <MiniBarPlaces />
@@ -75,11 +64,4 @@ export function PlaylistsView() {
       }
     />
   )
-}
-
-const centred: React.CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 }

@@ -6,7 +6,7 @@ import { useLang } from '../../../../../services/localization/localization_mixin
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { useMounted } from './playlist_name_dialog'
+import { useMounted } from './playlist_name_form'
 
 /**
  * Adds songs to a playlist, one add at a time: a call while one runs is ignored. A failed add adds

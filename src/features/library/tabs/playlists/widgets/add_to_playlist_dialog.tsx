@@ -1,13 +1,10 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useState } from 'react'
-import type { AppContainer } from '../../../../../app/app_container'
 import { cssColor } from '../../../../../const/app_colors'
 import { AppTextClasses } from '../../../../../const/app_textstyles'
-import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { filledText } from '../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../services/localization/localization_mixin'
-import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
 import {
   audioSelectionProvider,
   isAudioSelectionModeProvider,
@@ -21,8 +18,8 @@ import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provid
 import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
 import { useAddSongsOnce } from './add_songs_once'
-import { showCreatePlaylistDialog } from './create_playlist_dialog'
-import { useMounted } from './playlist_name_dialog'
+import { useMounted } from './playlist_name_form'
+import { showCreatePlaylistDialog } from './playlist_openers'
 
 /** The default preselection: the default playlist, else the first one; null for an empty list. */
 export function defaultPreselection(list: PlaylistList): PlaylistModel | null {
@@ -46,7 +43,7 @@ interface AddToPlaylistProps {
   onAdded: () => void
 }
 
-function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddToPlaylistProps) {
+export function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddToPlaylistProps) {
   const container = useStore()
   const lang = useLang()
   const theme = useAtomValue(themeProvider)
@@ -139,31 +136,4 @@ function AddToPlaylistSheet({ songIds, fromSelection, messenger, onAdded }: AddT
       {snackBar.view}
     </div>
   )
-}
-
-/**
- * Opens the add-to-playlist sheet for `songIds`, or for the current selection when none are given
- * (then a successful Add also ends the selection). Answers whether songs were added; the message
- * after Add shows on `messenger`, the caller's screen.
- */
-export async function showAddToPlaylistDialog(
-  container: AppContainer,
-  messenger: SnackBarHost,
-  songIds?: readonly number[],
-): Promise<boolean> {
-  const fromSelection = songIds === undefined
-  const ids = songIds ?? [...container.get(audioSelectionProvider)]
-  let added = false
-  await AppNavigation.showModalBottomSheet(
-    <AddToPlaylistSheet
-      songIds={ids}
-      fromSelection={fromSelection}
-      messenger={messenger}
-      onAdded={() => {
-        added = true
-      }}
-    />,
-    { label: container.get(appLocalizationsProvider).addToPlaylist },
-  )
-  return added
 }

@@ -5,7 +5,6 @@ import { analyticsServiceProvider } from '../../../../../firebase/firebase_servi
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
-import { appLocalizationsProvider } from '../../../../../services/localization/localization_scope'
 import { remoteConfigServiceProvider } from '../../../../../services/remote_config/remote_config_service'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { checkAdAvailabilityAndNavigate } from '../../../../../utils/check_ad_and_navigate_util'
@@ -13,7 +12,7 @@ import { errorText } from '../../../../../utils/error_text'
 import { PlaylistModel } from '../models/playlist_model'
 import { lastUsedPlaylistProvider } from '../providers/last_used_playlist_provider'
 import { playlistsProvider } from '../providers/playlists_provider'
-import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_dialog'
+import { dialogMessage, PlaylistNameDialog, useMounted } from './playlist_name_form'
 
 /**
  * The steps of Create: the typed name trimmed, refused when empty or taken; a created playlist
@@ -37,7 +36,7 @@ export async function createPlaylistFromDialog(
   return name
 }
 
-function CreatePlaylistDialog({
+export function CreatePlaylistDialog({
   navigateAfterCreate,
   messenger,
 }: {
@@ -87,27 +86,5 @@ function CreatePlaylistDialog({
         await done
       }}
     />
-  )
-}
-
-/**
- * Opens the create dialog; answers the created name, or undefined when it was cancelled or dismissed.
- * With `navigateAfterCreate` the song picker opens for the new, empty playlist.
- */
-export function showCreatePlaylistDialog(
-  container: AppContainer,
-  {
-    navigateAfterCreate = false,
-    messenger,
-  }: {
-    navigateAfterCreate?: boolean /** The opener's screen, for the picker's messages. */
-    messenger?: SnackBarHost
-  } = {},
-): Promise<string | undefined> {
-  return AppNavigation.showDialog<string>(
-    <CreatePlaylistDialog navigateAfterCreate={navigateAfterCreate} messenger={messenger} />,
-    {
-      label: container.get(appLocalizationsProvider).createPlaylist,
-    },
   )
 }

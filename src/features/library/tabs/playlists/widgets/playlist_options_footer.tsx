@@ -15,13 +15,13 @@ import { songListProvider } from '../../../../../shared/songs/song_list_provider
 import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
+import { miniBarPlace } from '../../../../../widgets/mini_bar/mini_bar_places'
 import { Spinner } from '../../../../../widgets/screen/pull_to_refresh'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
-import { miniBarPlace } from '../../../widgets/mini_bar_places'
 import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
-import { PlaylistAddIcon } from './playlist_options_sheet'
+import { PlaylistAddIcon } from './playlist_icons'
 
 /** The playlists a move from `sourceName` may go to: all but the source itself, the default included. */
 export function moveTargets(list: PlaylistList, sourceName: string): PlaylistModel[] {

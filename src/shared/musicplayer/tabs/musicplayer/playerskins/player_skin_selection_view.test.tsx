@@ -125,6 +125,21 @@ describe('PlayerSkinSelectionView', () => {
   )
 
   it.each([
+    ['shows the held interstitial', '1', true, [1, []]],
+    ['loads one for its placement with none held', '1', false, [0, ['interstitialPlayerSkin']]],
+    ['offers none with its switch off', '0', true, [0, []]],
+  ] as const)('on opening %s and hides the frame ad', async (_case, on, held, expected) => {
+    vi.spyOn(InterstitialScreenAdService.prototype, 'isAdAvailable', 'get').mockReturnValue(held)
+    const shown = vi.spyOn(InterstitialScreenAdService.prototype, 'showScreenAd').mockResolvedValue(false)
+    const loaded = vi.spyOn(InterstitialScreenAdService.prototype, 'loadScreenAd').mockResolvedValue()
+    const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', interstitial_playerskin_screen: on }
+    const screen = await openSkins({}, adsOn)
+    expect([shown.mock.calls.length, loaded.mock.calls.map(([placement]) => placement)]).toEqual(expected)
+    expect(screen.container.get(adShowProvider)).toBe(false)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
     ['Apply with the switch on', 'Apply', '1', 1],
     ['Back with the switch on', 'Back', '1', 1],
     ['Apply with the switch off', 'Apply', '0', 0],

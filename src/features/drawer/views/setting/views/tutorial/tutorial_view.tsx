@@ -1,11 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react'
 import { atom, useAtomValue, useStore } from 'jotai'
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
 import { assetUrl } from '../../../../../../const/app_assets'
 import { AnalyticsScreens } from '../../../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../../router/app_navigation'
-import { useLeaveRoutine } from '../../../../../../router/app_navigator'
+import { useEntryDeclaration, useLeaveRoutine } from '../../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../../services/ads_services/ad_overlay'
 import { filledText } from '../../../../../../services/localization/filled_text'
 import { useLang } from '../../../../../../services/localization/localization_mixin'
@@ -45,11 +44,7 @@ export function TutorialsView({ isFirstOpen }: { isFirstOpen: boolean }) {
     duration: 25,
   })
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.tutorialsScreen, AnalyticsScreens.tutorialsScreen)
-  })
+  useEntryDeclaration({ screenName: AnalyticsScreens.tutorialsScreen })
 
   useSwipeSelect(carousel, (page) => container.set(currentCoruselIndexProvider, page))
 

@@ -1,0 +1,1 @@
+export { selectableSongs } from './views/selection_modes'
