@@ -11,3 +11,14 @@ export const storeLinks = {
   /** The install source Huawei AppGallery reports. */
   appGalleryInstaller: 'com.huawei.appmarket',
 } as const
+
+/** Whether `url` is the app's page in one of its stores, as the update button and the version tile open it. */
+export function isAppStorePage(url: string): boolean {
+  const pages = [
+    storeLinks.independentStorePage,
+    storeLinks.appGalleryPage,
+    `${storeLinks.xiaomiHost}/details?`,
+    `${storeLinks.googlePlayHost}/store/apps/details?`,
+  ]
+  return pages.some((page) => url.startsWith(page))
+}
