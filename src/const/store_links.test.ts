@@ -16,6 +16,9 @@ describe('isAppStorePage', () => {
 
   it.each([
     'https://play.google.com/store/apps',
+    // Another app's page is a web page like any other.
+    'https://play.google.com/store/apps/details?id=invalid.example.quillmere',
+    'https://global.app.mi.com/details?lo=ES&la=en&id=invalid.example.quillmere',
     'https://play.google.com/store/search?q=norvane',
     'https://example.invalid/privacy',
     'mailto:help@example.invalid',

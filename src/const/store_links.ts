@@ -12,13 +12,16 @@ export const storeLinks = {
   appGalleryInstaller: 'com.huawei.appmarket',
 } as const
 
-/** Whether `url` is the app's page in one of its stores, as the update button and the version tile open it. */
+/** Whether `url` is this app's own page in one of its stores, as the update button and the version tile open it. */
 export function isAppStorePage(url: string): boolean {
-  const pages = [
-    storeLinks.independentStorePage,
-    storeLinks.appGalleryPage,
-    `${storeLinks.xiaomiHost}/details?`,
-    `${storeLinks.googlePlayHost}/store/apps/details?`,
-  ]
-  return pages.some((page) => url.startsWith(page))
+  if (url === storeLinks.independentStorePage || url === storeLinks.appGalleryPage) return true
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  const page = `${parsed.origin}${parsed.pathname}`
+  const listed = [`${storeLinks.xiaomiHost}/details`, `${storeLinks.googlePlayHost}/store/apps/details`]
+  return listed.includes(page) && parsed.searchParams.get('id') === storeLinks.storeId
 }

@@ -28,6 +28,10 @@ export function showStandInStorePage(
   address.className = 'system-store-link'
   address.textContent = link
   screen.append(back, title, said, address)
+  // The store is another app: a tap or the focus in it is no interaction with the app's open layers,
+  // which would take it for one outside them and close.
+  for (const type of ['pointerdown', 'focusin'] as const)
+    screen.addEventListener(type, (event) => event.stopPropagation())
   const leave = () => systemPageClosed(screen)
   back.addEventListener('click', leave)
   host.append(screen)
