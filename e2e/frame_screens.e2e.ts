@@ -327,6 +327,14 @@ describe('the frame’s own screens', () => {
     const panel = drawer(page)
     // The version is read from the device once the drawer is open.
     await panel.getByRole('button', { name: /^App Version.*1\.2\.0\+7/ }).waitFor()
+    /** Reads the store stand-in's address and goes back to the app, which greets its return. */
+    const leaveStoreStandIn = async (address: string) => {
+      const store = page.getByRole('dialog', { name: 'Norvane' }).filter({ hasText: address })
+      await store.getByRole('button', { name: 'Back' }).click()
+      await store.waitFor({ state: 'detached' })
+      await app.welcomeBack().waitFor({ timeout: 5000 })
+      await app.welcomeBack().waitFor({ state: 'detached', timeout: 8000 })
+    }
 
     for (const [tile, screen] of [
       ['Language', 'language-selection-screen'],
@@ -338,17 +346,16 @@ describe('the frame’s own screens', () => {
       await page.getByTestId(screen).getByRole('button', { name: 'Back' }).click()
       await page.getByTestId(screen).waitFor({ state: 'detached' })
     }
+    // The app's own store page is the store app's on a phone: its stand-in shows the address. Minor 2
+    // of the installed version: the drawer chooses the Xiaomi store, as the update button does.
     await panel.getByRole('button', { name: /^App Version/ }).click()
+    await leaveStoreStandIn('https://global.app.mi.com/details?lo=ES&la=en&id=com.brenvik.norvane')
     await panel.getByRole('button', { name: /^Quillmere/ }).click()
-    // A tile that opens a page outside leaves the drawer open. Minor 2 of the installed version: the
-    // drawer chooses the Xiaomi store, as the update button does.
+    // A tile that opens a page outside leaves the drawer open.
     await expect(panel.isVisible()).resolves.toBe(true)
     await expect
       .poll(() => openedLinks(page))
-      .toEqual([
-        'https://global.app.mi.com/details?lo=ES&la=en&id=com.brenvik.norvane',
-        'https://play.google.com/store/apps/details?id=invalid.example.quillmere',
-      ])
+      .toEqual(['https://play.google.com/store/apps/details?id=invalid.example.quillmere'])
 
     await panel.getByRole('button', { name: /^Settings/ }).click()
     const settings = page.getByTestId('setting-view')
@@ -364,6 +371,7 @@ describe('the frame’s own screens', () => {
     )
     await settings.getByRole('button', { name: /^Privacy Policy/ }).click()
     await settings.getByRole('button', { name: /^App Version/ }).click()
+    await leaveStoreStandIn('https://play.google.com/store/apps/details?id=com.brenvik.norvane')
 
     await settings.getByRole('button', { name: /^Feedback/ }).click()
     const feedback = page.getByTestId('feedback-view')
@@ -373,13 +381,10 @@ describe('the frame’s own screens', () => {
       .getByRole('textbox', { name: 'Enter Feedback' })
       .fill('Skips & stutters&bcc=someone@example.invalid')
     await feedback.getByRole('button', { name: 'Submit' }).click()
-    await expect.poll(async () => (await openedLinks(page)).length).toBe(5)
+    await expect.poll(async () => (await openedLinks(page)).length).toBe(3)
     const links = await openedLinks(page)
-    expect(links.slice(2, 4)).toEqual([
-      'https://norvane.example.invalid/privacy-policy',
-      'https://play.google.com/store/apps/details?id=com.brenvik.norvane',
-    ])
-    const mail = new URL(links[4] ?? '')
+    expect(links[1]).toBe('https://norvane.example.invalid/privacy-policy')
+    const mail = new URL(links[2] ?? '')
     expect([mail.protocol, mail.pathname, [...mail.searchParams.keys()]]).toEqual([
       'mailto:',
       'support@norvane.invalid',

@@ -96,10 +96,19 @@ const widths = [
 ]
 
 describe('the tool tiles and the quick buttons', () => {
-  it.each(['en', 'de', 'el', 'fi', 'hu', 'ka', 'ru', 'zu'])(
+  it.each(['en', 'de', 'el', 'et', 'fi', 'hu', 'ka', 'lt', 'lv', 'ru', 'zu'])(
     'fit their boxes in %s at 412 and 360 px',
     async (language) => {
       const page = await openIn(language)
+      const quick = '[data-testid="quick-buttons"] > button'
+      // The library's quick buttons, then the tools' tiles, then the audiobook's quick buttons.
+      await page.locator(quick).first().waitFor()
+      expect(await page.locator(quick).count()).toBe(3)
+      for (const size of widths) {
+        await page.setViewportSize(size)
+        await expect.poll(() => misfits(page, quick), { timeout: 5_000 }).toEqual([])
+      }
+      await page.setViewportSize(widths[0] ?? { width: 412, height: 892 })
       await bottomTab(page, 2).click()
       await page.getByTestId('tools-view').waitFor()
       const tileLabels = await page.locator('.tools-button').allTextContents()
@@ -110,7 +119,6 @@ describe('the tool tiles and the quick buttons', () => {
         await expect.poll(() => misfits(page, '.tools-button'), { timeout: 5_000 }).toEqual([])
       }
       await bottomTab(page, 3).click()
-      const quick = '[data-testid="quick-buttons"] > button'
       await page.locator(quick).first().waitFor()
       expect(await page.locator(quick).count()).toBe(3)
       for (const size of widths) {

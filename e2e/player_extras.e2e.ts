@@ -39,7 +39,9 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await page.setViewportSize({ width: 412, height: 892 })
     page.on('pageerror', (error) => pageErrors.push(error.message))
   }
-  const background = () => page.getByTestId('player-skin-background').getAttribute('src')
+  const background = () => page.getByTestId('skin-picture').getAttribute('src')
+  const backgroundFit = () =>
+    page.getByTestId('skin-picture').evaluate((picture) => getComputedStyle(picture).objectFit)
   const playing = () => page.evaluate(() => window.extras.controller.state.playerState.playing)
 
   beforeAll(async () => {
@@ -83,6 +85,8 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     await page.reload()
     await page.waitForFunction(() => window.extras !== undefined)
     await expect.poll(background).toMatch(/^\/player-skins\/skin_[0-9a-f]{32}\.jpg\?token=[\w-]+$/)
+    // A picked picture is shown whole.
+    expect(await backgroundFit()).toBe('contain')
     await shot('player_skin_background')
     // The gallery skin stays chosen in the skin screen, so Apply keeps it.
     await page.evaluate(() => window.extras.openSkins())
@@ -118,6 +122,17 @@ describe('the skin, sleep and equaliser screens on the device, in a real browser
     expect(await answer).toBe(false)
     await page.waitForTimeout(200)
     expect(await background()).toBe('/assets/icons/player_Skin_1.webp')
+    // Drawn as the built-in skin is drawn when chosen: covering the page, with no bands.
+    expect(await backgroundFit()).toBe('cover')
+    await shot('player_skin_gone')
+    // The skin screen's gallery tile offers a pick again instead of a broken picture.
+    await page.evaluate(() => window.extras.openSkins())
+    const gallery = page.getByRole('button', { name: 'Pick from Gallery' })
+    await expect.poll(() => gallery.innerText()).toBe('Pick from Gallery')
+    await expect(gallery.locator('.skin-selection-view-picked').count()).resolves.toBe(0)
+    await page.waitForTimeout(300)
+    await shot('skin_screen_gone')
+    await page.getByRole('button', { name: 'Back' }).click()
   })
 
   it('moves a band filter on the playing element, and switched off the sound goes past the filters', async () => {

@@ -235,6 +235,55 @@ describe('the player screens over a generated library', () => {
     await expect(app.bar().innerText()).resolves.toContain('Cedar')
   })
 
+  it('shows a song’s length as its row does, and slides the page a tab brings in', async () => {
+    // An MP3 of 150 s: the media store reads its padding in (150.02 s), the browser plays it without (149.99 s).
+    const own = await startLibraryDevice([
+      { path: 'Music/Long/Harbour.mp3', durationMs: 150_000, tags: { title: 'Harbour', album: 'Long' } },
+    ])
+    try {
+      const app = new PlayerPage(await (await newPhone(browser)).newPage())
+      await app.page.setViewportSize({ width: 412, height: 892 })
+      await app.openToHome(own.device.openUrl)
+      await app.row('Harbour').waitFor({ timeout: 15_000 })
+      await app.answerNotificationQuestion()
+      await expect(app.row('Harbour').innerText()).resolves.toContain('02:30')
+      await app.row('Harbour').click()
+      await app.button('Harbour', app.bar()).click()
+      await app.page.getByTestId('player-dial').waitFor()
+      await app.button('Pause', app.frame()).click()
+      await expect(app.page.getByTestId('player-duration').innerText()).resolves.toBe('02:30')
+      await shoot(app.page, 'player_length')
+
+      // Where the queue page stands on each drawn frame while the tab turns the pager.
+      const frame = await app.box(app.frame())
+      const lefts = app.page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            const seen: number[] = []
+            const end = performance.now() + 600
+            const look = () => {
+              const page = document.querySelector('[data-testid="queue-tab"]')
+              if (page !== null) seen.push(page.getBoundingClientRect().left)
+              if (performance.now() < end) requestAnimationFrame(look)
+              else resolve(seen)
+            }
+            requestAnimationFrame(look)
+          }),
+      )
+      await app.page.getByRole('tab', { name: 'Queue' }).click()
+      const seen = (await lefts).map((left) => Math.round(left - frame.x))
+      expect(seen[0]).toBe(Math.round(frame.width))
+      expect(seen.at(-1)).toBe(0)
+      // On its way, not only at its two ends.
+      expect(seen.filter((left) => left > 20 && left < frame.width - 20).length).toBeGreaterThanOrEqual(3)
+      await expect(
+        app.page.getByTestId('queue-tab').getByTestId('audio-tile').innerText(),
+      ).resolves.toContain('02:30')
+    } finally {
+      await own.stop()
+    }
+  })
+
   describe.each([
     ['en', en],
     ['de', de],

@@ -101,6 +101,26 @@ describe('from start-up to the home frame', () => {
       )
       if (forced === '1') {
         await expect(notNow.count()).resolves.toBe(0)
+        // There is no store on this computer: the store app's stand-in says what a phone would open,
+        // instead of a tab on a page of a store that cannot install anything here.
+        const tabs = app.page.context().pages().length
+        await app.updateDialog().getByRole('button', { name: 'Update Now' }).click()
+        const store = app.page.getByRole('dialog', { name: 'Norvane' })
+        await expect(store.innerText()).resolves.toContain(
+          'https://play.google.com/store/apps/details?id=com.brenvik.norvane',
+        )
+        await expect(
+          store.getByText(/^On a phone, this opens the app’s page in the app store/).count(),
+        ).resolves.toBe(1)
+        await shoot(app.page, 'update_store_stand_in')
+        await app.page.waitForTimeout(300)
+        expect(app.page.context().pages()).toHaveLength(tabs)
+        await store.getByRole('button', { name: 'Back' }).click()
+        await store.waitFor({ state: 'detached' })
+        // Back from the store is the app's return to the front, greeted as every return is.
+        await app.welcomeBack().waitFor({ timeout: 5000 })
+        await app.welcomeBack().waitFor({ state: 'detached', timeout: 8000 })
+        await expect(app.updateDialog().isVisible()).resolves.toBe(true)
       } else {
         await notNow.click()
         await app.updateDialog().waitFor({ state: 'detached' })

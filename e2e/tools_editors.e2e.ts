@@ -49,10 +49,17 @@ describe('the trimmer and splitter editors', () => {
   const waitForWaves = () => top().locator('[data-waveform-area]').waitFor({ timeout: 20_000 })
 
   /** Names the output in the sheet, confirms it, and follows the result screen to its end. */
-  async function runTask(action: string, name: string, outcome: string) {
+  async function runTask(action: string, name: string, outcome: string, folder?: string) {
     await top().getByRole('button', { name: action, exact: true }).click()
     const sheet = page.getByTestId('file-format-sheet')
     await sheet.locator('input').fill(name)
+    // The sheet tells where the file will go, not where the song lies.
+    if (folder !== undefined) {
+      await expect(sheet.locator('.file-format-sheet-path').innerText()).resolves.toBe(
+        `Path : /storage/emulated/0/Music/Norvane/${folder}/`,
+      )
+      await shoot(page, `${folder.toLowerCase()}_name_sheet`)
+    }
     await sheet.locator('.file-format-sheet-action').click()
     const result = page.getByTestId('result-view')
     await result.getByRole('progressbar').waitFor()
@@ -87,9 +94,13 @@ describe('the trimmer and splitter editors', () => {
     await shoot(page, 'trimmer_editor')
     await top().getByRole('group', { name: 'start' }).getByRole('button', { name: '+' }).click()
     await expect.poll(() => top().getByTestId('trim-length').textContent()).toBe('00:00:02')
-    const result = await runTask('Trim Audio', 'Kept', 'Saved Successfully')
+    const result = await runTask('Trim Audio', 'Kept', 'Saved Successfully', 'Trimmer')
     await shoot(page, 'trimmer_result')
     expect(await filesIn('Trimmer')).toEqual(['Kept_Trim.mp3'])
+    // The result says where the file went, under the name the device gave it.
+    await expect(result.locator('.result-saved-to').allInnerTexts()).resolves.toEqual([
+      'Path : /storage/emulated/0/Music/Norvane/Trimmer/Kept_Trim.mp3',
+    ])
     expect(Math.abs((await lengthMs('Trimmer', 'Kept_Trim.mp3')) - 2000)).toBeLessThan(lengthSlackMs)
     await expectOutputs(result, 'Trimmed', ['Kept'])
     await expectInLibrary(['Kept'])
@@ -125,9 +136,13 @@ describe('the trimmer and splitter editors', () => {
     await top().getByRole('button', { name: 'Split', exact: true }).click()
     await top().locator('[data-waveform-area][data-stage="split"]').waitFor()
     await shoot(page, 'splitter_editor')
-    const result = await runTask('Save Audio', 'Half', 'Saved Successfully')
+    const result = await runTask('Save Audio', 'Half', 'Saved Successfully', 'Splitter')
+    await shoot(page, 'splitter_result')
     const parts = (await filesIn('Splitter')).sort()
     expect(parts).toHaveLength(2)
+    await expect(result.locator('.result-saved-to').allInnerTexts()).resolves.toEqual(
+      parts.map((part) => `Path : /storage/emulated/0/Music/Norvane/Splitter/${part}`),
+    )
     const lengths = await Promise.all(parts.map((part) => lengthMs('Splitter', part)))
     expect(Math.abs((lengths[0] ?? 0) - 4000)).toBeLessThan(lengthSlackMs)
     expect(Math.abs((lengths[1] ?? 0) - 6000)).toBeLessThan(lengthSlackMs)

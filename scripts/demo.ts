@@ -14,7 +14,8 @@ const root = join(import.meta.dirname, '..')
 const home = demoHome()
 
 await ensureDemoLibrary(join(home, 'storage', 'emulated', '0'))
-const fake = await startFakeCatalogueProcess()
+// Every book has its cover, so the demo asks the cover server for nothing it lacks.
+const fake = await startFakeCatalogueProcess({ everyPicture: true })
 process.stdout.write(`Demo data in ${home}; the fake catalogue at ${fake.librivoxUrl}\n`)
 
 const device = spawn(process.execPath, ['--import', 'tsx', join(root, 'host', 'main.ts')], {

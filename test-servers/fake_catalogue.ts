@@ -22,6 +22,8 @@ export interface FakeCatalogueOptions {
   latencyMs?: number
   /** Serves the section audio on a port of its own, as real records put it on other hosts. */
   audioOnOwnPort?: boolean
+  /** Has a cover and a portrait for every book and author, as the demo wants, not for nine in ten. */
+  everyPicture?: boolean
 }
 
 export interface FakeCatalogue {
@@ -60,6 +62,7 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
   let origin = ''
   let audioOrigin = ''
   const shape = options.shape ?? 'today'
+  const pictured = (id: string) => (options.everyPicture ? /^\d+$/.test(id) : hasPicture(id))
 
   const answerRequest = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://fake')
@@ -135,14 +138,14 @@ export async function startFakeCatalogue(options: FakeCatalogueOptions = {}): Pr
     const cover = /^(\d+)\.jpg$/.exec(path)
     const routeName = portrait === null ? 'cover' : 'portrait'
     const id = (portrait ?? cover)?.[1] ?? ''
-    if (!hasPicture(id))
+    if (!pictured(id))
       return { route: routeName, id, status: 404, type: 'json', body: { error: 'Not found' } }
     return { route: routeName, id, status: 200, type: 'jpeg', body: null }
   }
 
   /** The archive's cover of work n: present for the same numbers as the cover server's pictures. */
   function archiveCover(n: string, again: string): Answer {
-    if (n !== again || !hasPicture(n))
+    if (n !== again || !pictured(n))
       return { route: 'archive', id: n, status: 404, type: 'json', body: { error: 'Not found' } }
     return { route: 'archive', id: n, status: 200, type: 'png', body: null }
   }

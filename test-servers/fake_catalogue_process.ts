@@ -28,9 +28,17 @@ export function catalogueEnv(addresses: FakeCatalogueAddresses): Record<string, 
   }
 }
 
-/** Starts test-servers/main.ts as a child process and waits for its addresses. */
-export async function startFakeCatalogueProcess(): Promise<FakeCatalogueProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+/**
+ * Starts test-servers/main.ts as a child process and waits for its addresses; with `everyPicture`
+ * every book and author has a picture.
+ */
+export async function startFakeCatalogueProcess({
+  everyPicture = false,
+}: {
+  everyPicture?: boolean
+} = {}): Promise<FakeCatalogueProcess> {
+  const script = [join(import.meta.dirname, 'main.ts'), ...(everyPicture ? ['--every-picture'] : [])]
+  const child = spawn(process.execPath, ['--import', 'tsx', ...script], {
     cwd: join(import.meta.dirname, '..'),
     env: { ...process.env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],

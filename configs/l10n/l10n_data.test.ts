@@ -41,8 +41,8 @@ function textsLeftInEnglish(table: Table, englishTable: Table, allowed: readonly
 }
 
 describe('the text tables', () => {
-  it('hold 495 English keys', () => {
-    expect(englishKeys).toHaveLength(495)
+  it('hold 496 English keys', () => {
+    expect(englishKeys).toHaveLength(496)
   })
 
   it('are one file per locale of the locale list, 53 languages and 10 regions', () => {

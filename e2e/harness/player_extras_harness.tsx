@@ -13,9 +13,9 @@ import {
   type AudioPlayerController,
   audioPlayerProvider,
 } from '../../src/shared/audio_player_provider/audio_player_provider'
+import { PlayerSkinBackground } from '../../src/shared/musicplayer/player_skin_background'
 import { PlayerSkinSelectionView } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/player_skin_selection_view'
 import { playerSkinProvider } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/providers/player_skin_provider'
-import { useSkinBackground } from '../../src/shared/musicplayer/tabs/musicplayer/playerskins/providers/skin_background'
 import { SleepModeBtmSheet } from '../../src/shared/sleep_timer/sleep_mode_btm_sheet'
 import { sleepTimerProvider } from '../../src/shared/sleep_timer/sleep_timer_provider'
 import { showOnPhone } from './phone_app'
@@ -86,14 +86,10 @@ function audioPath(): AudioPath {
 }
 
 function Home() {
-  const skin = useSkinBackground()
   return (
-    <img
-      data-testid="player-skin-background"
-      src={skin}
-      alt=""
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <PlayerSkinBackground />
+    </div>
   )
 }
 

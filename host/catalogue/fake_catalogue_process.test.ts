@@ -30,3 +30,21 @@ describe('the fake catalogue as a child process', () => {
     expect(fake.env.NORVANE_LIBRIVOX_URL).toBe(fake.librivoxUrl)
   })
 })
+
+describe('the demo’s fake catalogue', () => {
+  let everyPicture: FakeCatalogueProcess
+  beforeAll(async () => {
+    everyPicture = await startFakeCatalogueProcess({ everyPicture: true })
+  })
+  afterAll(() => everyPicture.stop())
+
+  it.each([
+    // picture asked for, status without and with every picture
+    ['140.jpg', 404, 200],
+    ['141.jpg', 200, 200],
+    ['umbhali/30.jpg', 404, 200],
+  ])('answers %s with %d, and with every picture %d', async (path, usual, demo) => {
+    const status = async (base: string) => (await fetch(`${base}/${path}`)).status
+    expect([await status(fake.coverUrl), await status(everyPicture.coverUrl)]).toEqual([usual, demo])
+  })
+})

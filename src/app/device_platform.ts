@@ -1,3 +1,4 @@
+import { isAppStorePage } from '../const/store_links'
 import { createAdsSdk } from '../platform/ads/ads_sdk'
 import { createDeviceAdNetwork } from '../platform/ads/device_ad_network'
 import { createFullScreenAds } from '../platform/ads/full_screen_ads'
@@ -24,6 +25,7 @@ import { createDeviceFfmpegTools } from '../platform/ffmpeg/device_ffmpeg_tools'
 import { createDeviceFileSystem } from '../platform/file_system/device_file_system'
 import { createBrowserLifecycle } from '../platform/lifecycle/browser_lifecycle'
 import { createBrowserLinkOpener } from '../platform/links/browser_link_opener'
+import { showStandInStorePage } from '../platform/links/store_stand_in'
 import { createBrowserLocalNotifications } from '../platform/local_notifications/browser_local_notifications'
 import { createBrowserMediaNotification } from '../platform/media_session/media_session'
 import { createDeviceMediaStore } from '../platform/media_store/device_media_store'
@@ -77,7 +79,10 @@ export function createDevicePlatform(secret?: string): AppPlatform {
     deviceInfo: createDeviceDeviceInfo(connection),
     permissions,
     remoteConfig: createDeviceRemoteConfig(connection),
-    linkOpener: createBrowserLinkOpener(),
+    linkOpener: createBrowserLinkOpener(window, {
+      isStorePage: isAppStorePage,
+      show: (url) => showStandInStorePage(systemTexts(), url),
+    }),
     share: createBrowserShare(),
     connectivity: createDeviceConnectivity(connection),
     reachability: createDeviceReachability(connection),

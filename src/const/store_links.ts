@@ -11,3 +11,17 @@ export const storeLinks = {
   /** The install source Huawei AppGallery reports. */
   appGalleryInstaller: 'com.huawei.appmarket',
 } as const
+
+/** Whether `url` is this app's own page in one of its stores, as the update button and the version tile open it. */
+export function isAppStorePage(url: string): boolean {
+  if (url === storeLinks.independentStorePage || url === storeLinks.appGalleryPage) return true
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  const page = `${parsed.origin}${parsed.pathname}`
+  const listed = [`${storeLinks.xiaomiHost}/details`, `${storeLinks.googlePlayHost}/store/apps/details`]
+  return listed.includes(page) && parsed.searchParams.get('id') === storeLinks.storeId
+}

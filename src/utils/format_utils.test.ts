@@ -24,17 +24,35 @@ describe('formatSize', () => {
 describe('formatDuration', () => {
   it.each([
     [undefined, '--:--'],
+    [null, '--:--'],
     [0, '00:00'],
-    [999, '00:00'],
-    [59_999, '00:59'],
+    [499, '00:00'],
+    [500, '00:01'],
+    [59_499, '00:59'],
+    [59_999, '01:00'],
     [187_000, '03:07'],
-    [3_599_999, '59:59'],
-    [3_600_000, '01:00:00'],
+    [3_599_499, '59:59'],
+    [3_599_500, '01:00:00'],
     [3_723_000, '01:02:03'],
     [360_000_000, '100:00:00'],
+    [-20, '00:00'],
   ])('%s ms read %s', (ms, expected) => {
     expect(formatDuration(ms)).toBe(expected)
   })
+
+  // One file as the media store parses it and as the browser's engine plays it: padding apart.
+  it.each([
+    ['MP3', 150_021, 149_995, '02:30'],
+    ['MP3', 240_013, 239_987, '04:00'],
+    ['M4A', 150_048, 150_001, '02:30'],
+    ['FLAC', 30_000, 30_000, '00:30'],
+    ['MP3 past an hour', 3_600_026, 3_599_974, '01:00:00'],
+  ])(
+    'an %s song of %d ms in the list and %d ms in the player reads %s in both',
+    (_, listed, played, text) => {
+      expect([formatDuration(listed), formatDuration(played)]).toEqual([text, text])
+    },
+  )
 })
 
 describe('formatDate', () => {

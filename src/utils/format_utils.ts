@@ -28,15 +28,22 @@ export function formatSize(bytes: number | null | undefined): string {
 }
 
 /**
- * The song lists' way of printing a length in ms: whole seconds as mm:ss below an hour, else
- * hh:mm:ss with the hours in at least two digits; "--:--" when absent. The player and the utilities
- * print lengths by rules of their own.
+ * Whole seconds as mm:ss below an hour, else hh:mm:ss with the hours in at least two digits: the one
+ * layout of a clock time in the song lists and the player.
  */
-export function formatDuration(durationMs: number | null | undefined): string {
-  if (durationMs === undefined || durationMs === null) return '--:--'
-  const seconds = Math.trunc(durationMs / 1000)
+export function clockText(seconds: number): string {
   const hours = Math.trunc(seconds / 3600)
   const minutes = Math.trunc((seconds % 3600) / 60)
   const rest = `${pad2(minutes)}:${pad2(seconds % 60)}`
   return hours === 0 ? rest : `${pad2(hours)}:${rest}`
+}
+
+/**
+ * A song's length in ms as every screen prints it: to the nearest whole second, laid out by
+ * `clockText`; "--:--" when absent. The player's engine and the media store measure one file a few
+ * ms apart (an encoder's padding), so cutting the seconds off would show 02:29 beside 02:30.
+ */
+export function formatDuration(durationMs: number | null | undefined): string {
+  if (durationMs === undefined || durationMs === null) return '--:--'
+  return clockText(Math.round(Math.max(0, durationMs) / 1000))
 }

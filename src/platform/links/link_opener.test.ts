@@ -33,4 +33,20 @@ describe('the browser link opener', () => {
     await createBrowserLinkOpener(target).open('https://example.invalid/privacy')
     expect(calls).toEqual([['https://example.invalid/privacy', '_blank', 'noopener,noreferrer']])
   })
+
+  it('stands a store page in for the store app, and opens every other link in a new context', async () => {
+    const { calls, target } = recordingWindow()
+    const shown: string[] = []
+    const store = {
+      isStorePage: (url: string) => url.startsWith('https://store.invalid/'),
+      show: (url: string) => shown.push(url),
+    }
+    const opener = createBrowserLinkOpener(target, store)
+    expect(await opener.open('https://store.invalid/app?id=1')).toBe(true)
+    expect(await opener.open('https://example.invalid/privacy')).toBe(true)
+    expect([shown, calls.map(([url]) => url)]).toEqual([
+      ['https://store.invalid/app?id=1'],
+      ['https://example.invalid/privacy'],
+    ])
+  })
 })

@@ -6,6 +6,7 @@ import { createHouseAdPresenter } from '../ads/house_ad_presenter'
 import { createMemoryAdNetwork } from '../ads/memory_ad_network'
 import { createBrowserConsentForm } from '../consent/browser_consent_form'
 import { createBrowserLifecycle } from '../lifecycle/browser_lifecycle'
+import { showStandInStorePage } from '../links/store_stand_in'
 import { createBrowserPermissionUi } from '../permissions/browser_permission_ui'
 import { openStandInNativePlayer } from '../video_player/stand_in_native_player'
 import type { SystemTextKey, SystemTexts } from './system_texts'
@@ -86,6 +87,11 @@ const drawings: Array<[string, (texts: SystemTexts) => void, SystemTextKey[]]> =
         async () => null,
       ),
     ['nativeVideoPlayer', 'back', 'previousVideo', 'nextVideo'],
+  ],
+  [
+    'the store app',
+    (texts) => showStandInStorePage(texts, 'https://play.google.com/store/apps/details?id=a'),
+    ['back', 'storePageOnPhone'],
   ],
 ]
 

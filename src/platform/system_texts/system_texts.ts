@@ -1,6 +1,6 @@
 /**
  * The texts the system layer draws over the app (permission dialogs, the app's settings page, the
- * consent form, full-screen ads, the home screen, the phone's own video player), under the keys the app's text tables give them.
+ * consent form, full-screen ads, the home screen, the phone's own video player, the store app), under the keys the app's text tables give them.
  */
 export type SystemTextKey =
   | 'allow'
@@ -31,6 +31,7 @@ export type SystemTextKey =
   | 'nativeVideoPlayer'
   | 'previousVideo'
   | 'nextVideo'
+  | 'storePageOnPhone'
 
 export type SystemTexts = Readonly<Record<SystemTextKey, string>>
 

@@ -1,8 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { themeProvider } from '../theme/theme_provider'
 import { usePictureFailed } from './player_skin'
-import { gallerySkinId } from './tabs/musicplayer/playerskins/models/player_skin_model'
-import { playerSkinProvider } from './tabs/musicplayer/playerskins/providers/player_skin_provider'
 import { useSkinBackground } from './tabs/musicplayer/playerskins/providers/skin_background'
 
 /**
@@ -10,10 +8,7 @@ import { useSkinBackground } from './tabs/musicplayer/playerskins/providers/skin
  * cannot be loaded, the theme's background with an error mark in its middle.
  */
 export function PlayerSkinBackground() {
-  const skin = useAtomValue(playerSkinProvider)
-  const address = useSkinBackground()
-  // A picked picture is shown whole; a built-in skin covers the page.
-  const fit = skin.id === gallerySkinId && skin.imagePath === '' ? 'contain' : 'cover'
+  const { address, fit } = useSkinBackground()
   return <SkinPicture address={address} fit={fit} />
 }
 

@@ -12,6 +12,7 @@ type ProgressFields = {
   isFailed: boolean
   errorMessage?: string
   errorCode?: ErrorCode
+  savedPaths?: readonly string[]
 }
 
 /** The one tool task's progress: percent done, whether it runs, how it ended. */
@@ -30,6 +31,8 @@ export class ConversionProgressState implements ProgressFields {
   readonly errorMessage?: string
   /** Why the task failed, as the device's error code tells it; absent for a failure of no code. */
   readonly errorCode?: ErrorCode
+  /** Where a succeeded task's files went, as the phone's paths. */
+  readonly savedPaths?: readonly string[]
 
   constructor(fields: Partial<ProgressFields> = {}) {
     Object.assign(this, fields)
@@ -93,7 +96,8 @@ export class ConversionProgressNotifier {
     this.print(`Progress ${percent.toFixed(1)}%, initializing ${isInitializing}`)
   }
 
-  markSuccess(task = this.task): void {
+  /** Ends the task succeeded, its files at `savedPaths`. */
+  markSuccess(task = this.task, savedPaths: readonly string[] = []): void {
     if (task !== this.task) return
     this.ref.setState(
       this.state.copyWith({
@@ -102,6 +106,7 @@ export class ConversionProgressNotifier {
         isSuccess: true,
         isContinued: false,
         isFailed: false,
+        savedPaths,
       }),
     )
     this.print('Conversion succeeded')

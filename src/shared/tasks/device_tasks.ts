@@ -130,9 +130,9 @@ function ended(container: AppContainer, task: FollowedTask, { number, video, lis
   if (task.state !== 'ended') return
   const progress = container.set(conversionProgressProvider.notifier)
   if (task.outcome === 'done') {
-    const { songs } = task.result as ToolJobResult
+    const { songs, paths } = task.result as ToolJobResult
     if (number !== undefined) {
-      progress.markSuccess(number)
+      progress.markSuccess(number, paths)
       progress.setProgress(100, number)
     }
     if (video) container.set(conversionProvider.notifier).completeConversion()

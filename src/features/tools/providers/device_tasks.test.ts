@@ -53,6 +53,9 @@ describe('a task another page started', () => {
     expect(await outcome).toBe('succeeded')
     await expect.poll(() => pageB.get(conversionProgressProvider).isSuccess).toBe(true)
     expect(pageB.get(conversionProgressProvider).isContinued).toBe(false)
+    // Both pages tell where the file went.
+    for (const page of [world.container, pageB])
+      expect(page.get(conversionProgressProvider).savedPaths).toEqual([`${trimmer}/Intro_Trim.mp3`])
     const listed = await pageB.get(trimmedAudiosProvider.future)
     expect(listed.map((song) => song._data)).toEqual([`${trimmer}/Intro_Trim.mp3`])
     const songs = latestDataOf(pageB.get(songListProvider)) ?? []

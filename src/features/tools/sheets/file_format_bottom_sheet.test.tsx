@@ -58,6 +58,8 @@ describe('FileFormatBottomSheet', () => {
     expect(buttonNamed('wav').getAttribute('aria-pressed')).toBe('true')
     await typeInto(sheet.field() as HTMLInputElement, ' spaced name')
     await click(buttonNamed('flac'))
+    // Where the file will go, not where the song is.
+    expect(texts('.file-format-sheet-path')).toEqual(['Path : /storage/emulated/0/Music/Norvane/Compressor/'])
     await click(buttonNamed('Compress Now'))
     expect(await sheet.result()).toEqual({ fileName: ' spaced name', format: 'flac', folder: 'Compressor' })
     expect(sheetOpen()).toBe(false)

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { useRef, useState } from 'react'
+import { toolOutputRoot } from '../../../../protocol/audio_tools'
 import { appContainer } from '../../../app/app_container'
 import { AppTextClasses } from '../../../const/app_textstyles'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -102,9 +103,10 @@ export function FileFormatBottomSheet({
           </button>
         ))}
       </fieldset>
-      {toolKey === 'merger' || song === undefined ? null : (
+      {/* Where the file will go: the tool's folder, since the name is only settled when it is written. */}
+      {toolKey === 'merger' || entry.folder === undefined ? null : (
         <p className={`${AppTextClasses.subtitle} file-format-sheet-path`}>
-          {filledText(lang, 'pathOfFile', { path: song._data })}
+          {filledText(lang, 'pathOfFile', { path: `${toolOutputRoot}/${entry.folder}/` })}
         </p>
       )}
       <button type="button" className="file-format-sheet-action" onClick={confirm}>

@@ -27,15 +27,27 @@ describe('the result screen’s texts', () => {
     })
   })
 
-  it('a succeeded task is saved, without the note, its button the output', () => {
-    const texts = resultTextsOf(running(100, { isSuccess: true, isContinued: false }), lang)
+  it('a succeeded task is saved, without the note, its button the output, and says where each file went', () => {
+    const savedPaths = [
+      '/storage/emulated/0/Music/Norvane/Splitter/Song_Split1.mp3',
+      '/storage/emulated/0/Music/Norvane/Splitter/Song_Split2.mp3',
+    ]
+    const texts = resultTextsOf(running(100, { isSuccess: true, isContinued: false, savedPaths }), lang)
     expect(texts).toEqual({
       title: 'Saved Successfully',
       status: 'Audio has been saved successfully',
       button: 'Output',
       opensOutput: true,
       percent: 100,
+      savedTo: [
+        'Path : /storage/emulated/0/Music/Norvane/Splitter/Song_Split1.mp3',
+        'Path : /storage/emulated/0/Music/Norvane/Splitter/Song_Split2.mp3',
+      ],
     })
+  })
+
+  it('a running task says nowhere yet', () => {
+    expect(resultTextsOf(running(100), lang).savedTo).toEqual([])
   })
 
   it('a failed task says it failed, at the percent it reached', () => {
@@ -46,6 +58,7 @@ describe('the result screen’s texts', () => {
       button: 'Output',
       opensOutput: true,
       percent: 37,
+      savedTo: [],
     })
   })
 

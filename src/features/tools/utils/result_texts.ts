@@ -1,5 +1,6 @@
 import type { ErrorCode } from '../../../../protocol/errors'
 import type { AppLocalizations } from '../../../services/localization/app_localizations_tables'
+import { filledText } from '../../../services/localization/filled_text'
 import type { ConversionProgressState } from '../../../shared/tasks/conversion_progress_provider'
 import { shownPercent } from '../../../shared/tasks/tool_progress'
 
@@ -14,6 +15,8 @@ export interface ResultTexts {
   note?: string
   /** The percent the ring shows, 0 to 100. */
   percent: number
+  /** Where a succeeded task's files went, one line each. */
+  savedTo: string[]
 }
 
 /** The result screen's texts for a task's record; a failed task says so, never that it still runs. */
@@ -22,7 +25,14 @@ export function resultTextsOf(state: ConversionProgressState, lang: AppLocalizat
   const opensOutput = !state.isContinued || state.isSuccess
   const button = opensOutput ? lang.output : lang.inBackground
   if (state.isFailed)
-    return { title: lang.error, status: failureText(state.errorCode, lang), button, opensOutput, percent }
+    return {
+      title: lang.error,
+      status: failureText(state.errorCode, lang),
+      button,
+      opensOutput,
+      percent,
+      savedTo: [],
+    }
   const note = state.isSuccess ? undefined : lang.dontCloseApp
   const title = state.isSuccess ? lang.savedSuccessfully : lang.audioConversion
   return {
@@ -32,6 +42,9 @@ export function resultTextsOf(state: ConversionProgressState, lang: AppLocalizat
     opensOutput,
     percent,
     ...(note && { note }),
+    savedTo: state.isSuccess
+      ? (state.savedPaths ?? []).map((path) => filledText(lang, 'pathOfFile', { path }))
+      : [],
   }
 }
 

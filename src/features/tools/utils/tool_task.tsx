@@ -75,7 +75,7 @@ export async function runToolTask(
   }
   const refused = plan.check?.()
   if (refused !== undefined) return failed(refused, 'invalid-input')
-  let songs: ToolJobResult['songs']
+  let done: ToolJobResult
   try {
     const job = plan.start(ffmpegTools)
     claimOwnJob(container, job.jobId)
@@ -83,14 +83,14 @@ export async function runToolTask(
       const percent = taskPercentOf(report)
       if (percent !== undefined) progress.setProgress(Math.min(percent, plan.runningPercentCap ?? 100), task)
     })
-    songs = (await job.result).songs
+    done = await job.result
   } catch (error) {
     print(`${plan.toolKey} task failed: ${error}`)
     return failed(plan.failureMessage(error), error instanceof DeviceError ? error.code : undefined)
   }
-  progress.markSuccess(task)
+  progress.markSuccess(task, done.paths)
   progress.setProgress(100, task)
-  listNewSongs(container, songs, folder)
+  listNewSongs(container, done.songs, folder)
   // The files are in and the task done; a list that cannot be read now shows them on its next refresh.
   try {
     await container.set(songListProvider.notifier).manualRefresh()

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
+import { Fragment, useEffect } from 'react'
 import type { AppContainer } from '../../../app/app_container'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import { useFontSizes } from '../../../const/font_sizes'
@@ -66,6 +66,11 @@ export function ResultView({ toolKey }: { toolKey: string }) {
         <div role="status" className="result-status">
           {texts.status}
         </div>
+        {texts.savedTo.map((line) => (
+          <p key={line} className="result-saved-to">
+            <PathLine text={line} />
+          </p>
+        ))}
         <button type="button" className="result-button" onClick={() => leave(texts.opensOutput)}>
           {texts.button}
         </button>
@@ -79,6 +84,22 @@ export function ResultView({ toolKey }: { toolKey: string }) {
       <ToolAdSlot remoteConfigKey="tool_result_screen_ad" nativePlacement="nativeToolResultScreen" />
     </div>
   )
+}
+
+/** A line holding a path, which may break after each "/" so a file's name stays whole. */
+function PathLine({ text }: { text: string }) {
+  const pieces = text.split('/')
+  return pieces.map((piece, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one line keep their places
+    <Fragment key={index}>
+      {piece}
+      {index < pieces.length - 1 ? (
+        <>
+          /<wbr />
+        </>
+      ) : null}
+    </Fragment>
+  ))
 }
 
 /** The preview and the picking state the task was started from go, so the next pick starts afresh. */

@@ -122,12 +122,24 @@ describe('PageView', () => {
     expect(shown()).toEqual([0])
   })
 
-  it('keeps both pages while a tab turns it, and only the new one after 300 ms', async () => {
+  it('slides the new page in from its side when a tab turns it, keeping both pages for 300 ms', async () => {
     await showPages('en')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    const look = (index: number) => {
+      const box = byTestId(`page-${index}`)?.parentElement
+      return [box?.style.transform, box?.style.transition ?? '']
+    }
     try {
       await act(async () => byTestId('settled')?.parentElement?.querySelector('button')?.click())
+      // Drawn first beside the page in view, standing still.
       expect(shown()).toEqual([0, 1])
+      expect(look(1)).toEqual(['translateX(100%)', ''])
+      await act(async () => vi.advanceTimersToNextFrame())
+      await act(async () => vi.advanceTimersToNextFrame())
+      expect(look(1)).toEqual(['translateX(0%)', 'transform 300ms ease-in-out'])
+      expect(look(0)).toEqual(['translateX(-100%)', 'transform 300ms ease-in-out'])
       expect(byTestId('settled')?.textContent).toBe('0')
       await act(async () => vi.advanceTimersByTime(299))
       expect(shown()).toEqual([0, 1])

@@ -56,27 +56,46 @@ export interface PageController {
 export function usePageController(count: number): PageController {
   const [page, setPage] = useState(0)
   const [motion, setMotion] = useState<Motion>({ position: 0, turning: null, transition: undefined })
+  const shown = useRef(motion)
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  useEffect(() => () => clearTimeout(timer.current), [])
+  const cancelSlide = useRef<() => void>(() => {})
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current)
+      cancelSlide.current()
+    },
+    [],
+  )
 
-  const turn = useCallback((from: number, to: number, ms: number, easing: string) => {
-    clearTimeout(timer.current)
-    const done = () => {
-      setMotion({ position: to, turning: null, transition: undefined })
-      setPage(to)
-    }
-    if (from === to) return done()
-    // A turn that starts while another runs keeps the earlier one's pages until both are over.
-    setMotion((last) => ({
-      position: to,
-      turning: [
+  const show = useCallback((next: Motion) => {
+    shown.current = next
+    setMotion(next)
+  }, [])
+  const turn = useCallback(
+    (from: number, to: number, ms: number, easing: string) => {
+      clearTimeout(timer.current)
+      cancelSlide.current()
+      const done = () => {
+        show({ position: to, turning: null, transition: undefined })
+        setPage(to)
+      }
+      if (from === to) return done()
+      // A turn that starts while another runs keeps the earlier one's pages until both are over.
+      const last = shown.current
+      const turning: [number, number] = [
         Math.floor(Math.min(from, to, last.turning?.[0] ?? from)),
         Math.ceil(Math.max(from, to, last.turning?.[1] ?? from)),
-      ],
-      transition: `transform ${ms}ms ${easing}`,
-    }))
-    timer.current = setTimeout(done, ms)
-  }, [])
+      ]
+      // The pages coming into view are laid where the turn starts and drawn there once, so they
+      // slide in as a dragged page does rather than appear in their final place.
+      show({ ...last, turning })
+      cancelSlide.current = afterNextDraw(() => {
+        show({ position: to, turning, transition: `transform ${ms}ms ${easing}` })
+        timer.current = setTimeout(done, ms)
+      })
+    },
+    [show],
+  )
 
   return {
     page,
@@ -85,12 +104,20 @@ export function usePageController(count: number): PageController {
     animateToPage: (to) => {
       if (to !== motion.position) turn(motion.position, to, turnMs, 'ease-in-out')
     },
-    move: (position) => setMotion({ position, turning: null, transition: undefined }),
+    move: (position) => show({ position, turning: null, transition: undefined }),
     settle: (position, velocity) => {
       const to = settlePage(position, velocity, count)
       turn(position, to, Math.max(120, turnMs * Math.abs(to - position)), 'ease-out')
     },
   }
+}
+
+/** Runs `then` once the browser has drawn a frame of what the page holds now; the answer cancels it. */
+function afterNextDraw(then: () => void): () => void {
+  let handle = requestAnimationFrame(() => {
+    handle = requestAnimationFrame(then)
+  })
+  return () => cancelAnimationFrame(handle)
 }
 
 /**

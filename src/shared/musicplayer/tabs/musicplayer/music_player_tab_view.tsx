@@ -10,6 +10,7 @@ import { AppNavigation } from '../../../../router/app_navigation'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../utils/app_utils'
+import { formatDuration } from '../../../../utils/format_utils'
 import { AlbumArtView } from '../../../../widgets/artwork/album_art'
 import { offlineMoveableProvider } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_provider'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
@@ -31,7 +32,7 @@ import {
   enablePlaybackSpeedProvider,
   playbackSpeedProvider,
 } from './music_player_providers'
-import { backwardTarget, formatDuration, forwardTarget } from './player_time'
+import { backwardTarget, formatPlayerTime, forwardTarget } from './player_time'
 import './music_player_tab_view.css'
 
 const amber = AccentColors.amber
@@ -268,7 +269,7 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
             <span className="player-sleep">
               {remaining !== undefined && remaining > 0 ? (
                 <span data-testid="sleep-remaining" className="player-sleep-time">
-                  {formatDuration(remaining)}
+                  {formatPlayerTime(remaining)}
                 </span>
               ) : null}
               {iconButton(lang.sleepTimer, 'assets/icons/sleep_Timer_Ic.svg', 32, onSleep, {
@@ -375,7 +376,7 @@ function Dial({ songId, rotating }: { songId: number | undefined; rotating: bool
       </CircularSeekSlider>
       <div className="player-times">
         <span data-testid="player-position" className="player-time">
-          {formatDuration(position)}
+          {formatPlayerTime(position)}
         </span>
         <span data-testid="player-duration" className="player-time">
           {formatDuration(duration)}

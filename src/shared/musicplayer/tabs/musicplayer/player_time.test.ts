@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { speedLabel } from './music_player_providers'
-import { backwardTarget, formatDuration, forwardTarget } from './player_time'
+import { backwardTarget, formatPlayerTime, forwardTarget } from './player_time'
 
-describe('formatDuration', () => {
+describe('formatPlayerTime', () => {
+  // Time gone counts whole seconds, as a clock does.
   it.each([
     [0, '00:00'],
+    [999, '00:00'],
+    [-5, '00:00'],
     [65_000, '01:05'],
     [187_900, '03:07'],
     [3_599_999, '59:59'],
     [3_723_000, '01:02:03'],
     [3_725_000, '01:02:05'],
   ])('%d ms reads %s', (ms, text) => {
-    expect(formatDuration(ms)).toBe(text)
+    expect(formatPlayerTime(ms)).toBe(text)
   })
 })
 

@@ -1,11 +1,12 @@
-/** The player page's time: mm:ss under an hour, hh:mm:ss from one hour on; `ms` in milliseconds. */
-export function formatDuration(ms: number): string {
-  const totalSeconds = Math.trunc(Math.max(0, ms) / 1000)
-  const hours = Math.trunc(totalSeconds / 3600)
-  const minutes = Math.trunc(totalSeconds / 60) - 60 * hours
-  const seconds = totalSeconds - 60 * Math.trunc(totalSeconds / 60)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`
+import { clockText } from '../../../../utils/format_utils'
+
+/**
+ * The player page's running times (the position, the sleep timer's rest), in whole seconds gone, laid
+ * out as song lengths are; `ms` in milliseconds. A song's length itself is `formatDuration` of the
+ * format utilities.
+ */
+export function formatPlayerTime(ms: number): string {
+  return clockText(Math.trunc(Math.max(0, ms) / 1000))
 }
 
 /** How far the 5 s buttons jump, in ms. */

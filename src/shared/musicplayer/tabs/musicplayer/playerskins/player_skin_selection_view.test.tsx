@@ -2,7 +2,11 @@
 import { act } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryByteAddresses } from '../../../../../platform/byte_addresses/byte_addresses'
-import { createMemorySkinPictures } from '../../../../../platform/skin_pictures/skin_pictures'
+import type { PreferenceValue } from '../../../../../platform/preferences/preferences_store'
+import {
+  createMemorySkinPictures,
+  type MemorySkinPictures,
+} from '../../../../../platform/skin_pictures/skin_pictures'
 import { InterstitialScreenAdService } from '../../../../../services/ads_services/interstitial_screen_ad_service'
 import {
   button,
@@ -24,8 +28,15 @@ const jpeg = () =>
   new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'holiday.jpg', { type: 'image/jpeg' })
 const textAsJpeg = () => new File(['just some words'], 'notes.jpg', { type: 'image/jpeg' })
 
-async function openSkins(preferences = {}, remote: Record<string, string> = {}) {
+type Preferences = Record<string, PreferenceValue>
+
+/** The skin screen over `preferences`, or over those a set-up answers once it has stored pictures. */
+async function openSkins(
+  setUp: Preferences | ((pictures: MemorySkinPictures) => Promise<Preferences>) = {},
+  remote: Record<string, string> = {},
+) {
   const skinPictures = createMemorySkinPictures()
+  const preferences = typeof setUp === 'function' ? await setUp(skinPictures) : setUp
   const frame = await showFrame(<NoDataWidget />, {
     preferences,
     remote,
@@ -61,19 +72,31 @@ describe('PlayerSkinSelectionView', () => {
     expect((await screen.analytics.loggedEvents()).map((event) => event.name)).toContain('skin_4')
   })
 
-  it('keeps a current gallery skin when Apply comes without a change', async () => {
-    const path = '/data/user/0/com.brenvik.norvane/app_flutter/player_skins/skin_1.jpg'
-    const screen = await openSkins({
-      [selectedPlayerSkinIdKey]: { type: 'int', value: -1 },
-      [selectedPlayerSkinFilePathKey]: { type: 'string', value: path },
-    })
-    const gallery = button(screen.top(), 'Pick from Gallery')
-    expect(gallery.getAttribute('aria-pressed')).toBe('true')
-    expect(gallery.querySelector('img')?.getAttribute('src')).toBe(`memory:/player-skins/skin_1.jpg`)
-    await tap(button(screen.top(), /Apply/))
-    await wait(0)
-    expect(screen.stored()).toEqual([-1, path])
-  })
+  it.each([
+    ['the device keeps', true, 'memory:/player-skins/skin_00000000000000000000000000000001.jpg'],
+    // A deleted picture is no broken picture: the tile offers a pick again.
+    ['is gone', false, undefined],
+  ])(
+    'keeps a current gallery skin whose picture %s when Apply comes without a change',
+    async (_case, keep, shown) => {
+      let path = ''
+      const screen = await openSkins(async (pictures) => {
+        path = await pictures.store(jpeg())
+        if (!keep) pictures.remove(path)
+        return {
+          [selectedPlayerSkinIdKey]: { type: 'int', value: -1 },
+          [selectedPlayerSkinFilePathKey]: { type: 'string', value: path },
+        }
+      })
+      const gallery = button(screen.top(), 'Pick from Gallery')
+      expect(gallery.getAttribute('aria-pressed')).toBe('true')
+      expect(gallery.querySelector('.skin-selection-view-picked')?.getAttribute('src')).toBe(shown)
+      expect(gallery.textContent).toBe(keep ? '' : 'Pick from Gallery')
+      await tap(button(screen.top(), /Apply/))
+      await wait(0)
+      expect(screen.stored()).toEqual([-1, path])
+    },
+  )
 
   it('stores a picked picture on the device and applies the device path, never the picked name', async () => {
     const screen = await openSkins()

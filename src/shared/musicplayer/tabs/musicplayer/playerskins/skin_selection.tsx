@@ -27,6 +27,7 @@ import type { NotifierProvider } from '../../../../providers/provider_support'
 import { themeProvider } from '../../../../theme/theme_provider'
 import { gallerySkin, gallerySkinId, type PlayerSkinModel } from './models/player_skin_model'
 import type { PlayerSkinNotifier } from './providers/player_skin_provider'
+import { useGalleryPictureThere } from './providers/skin_background'
 import './skin_selection.css'
 
 /** The skin screens' interstitial switch, on opening and after the back arrow or Apply. */
@@ -66,6 +67,7 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
   })
   const [selectedIndex, setSelectedIndex] = useState(opened.index)
   const [picked, setPicked] = useState<PickedPicture | null>(opened.picked)
+  const shownPicture = useShownPicture(picked, opened.picked)
   const [carouselRef, carousel] = useEmblaCarousel({
     align: 'center',
     loop: false,
@@ -191,15 +193,23 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
                 className="skin-selection-view-tile skin-selection-view-gallery"
                 style={{ background: theme.BackgroundGradient.css({ width: 100, height: 108 }) }}
               >
-                {picked === null ? (
-                  <>
-                    <SvgPicture asset="assets/icons/add_Image_From_Gallery.svg" height={35} />
-                    <span className={`${AppTextClasses.subtitle} skin-selection-view-gallery-label`}>
-                      {lang.pickFromGallery}
-                    </span>
-                  </>
+                {shownPicture.picture === null ? (
+                  shownPicture.waiting ? null : (
+                    <>
+                      <SvgPicture asset="assets/icons/add_Image_From_Gallery.svg" height={35} />
+                      <span className={`${AppTextClasses.subtitle} skin-selection-view-gallery-label`}>
+                        {lang.pickFromGallery}
+                      </span>
+                    </>
+                  )
                 ) : (
-                  <img src={picked.url} alt="" draggable={false} className="skin-selection-view-picked" />
+                  <img
+                    src={shownPicture.picture.url}
+                    alt=""
+                    draggable={false}
+                    onError={shownPicture.failed}
+                    className="skin-selection-view-picked"
+                  />
                 )}
               </button>
               {skins.map((skin, index) => (
@@ -235,6 +245,23 @@ export function SkinSelectionView({ skins, skinProvider, screenName, testId }: S
       }
     />
   )
+}
+
+/**
+ * What the gallery tile shows of `picked`: the picture the screen opened with only once the device
+ * says it still has it (nothing while it is asked), a picture just picked at once, and none for a
+ * picture that is gone or cannot be drawn, so the tile offers a pick again.
+ */
+function useShownPicture(picked: PickedPicture | null, openedWith: PickedPicture | null) {
+  const there = useGalleryPictureThere(openedWith?.path)
+  const [broken, setBroken] = useState<string | null>(null)
+  const checked = picked !== openedWith || there === true
+  const gone = picked === null || (picked === openedWith && there === false) || broken === picked.url
+  return {
+    picture: gone || !checked ? null : picked,
+    waiting: !gone && !checked,
+    failed: () => setBroken(picked?.url ?? null),
+  }
 }
 
 /** A carousel page's preview, whole with rounded corners; a grey box with an error mark when it cannot load. */

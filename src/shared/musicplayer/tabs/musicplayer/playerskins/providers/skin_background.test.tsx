@@ -14,7 +14,8 @@ Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true })
 afterEach(() => document.body.replaceChildren())
 
 function Background() {
-  return <img data-testid="bg" src={useSkinBackground()} alt="" />
+  const { address, fit } = useSkinBackground()
+  return <img data-testid="bg" src={address} data-fit={fit} alt="" />
 }
 
 async function drawn(id: number, path?: string, keep = true) {
@@ -40,18 +41,28 @@ async function drawn(id: number, path?: string, keep = true) {
     ),
   )
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
-  const src = document.querySelector('[data-testid="bg"]')?.getAttribute('src')
+  const drawn = document.querySelector('[data-testid="bg"]')
   act(() => root.unmount())
-  return src
+  return [drawn?.getAttribute('src'), drawn?.getAttribute('data-fit')]
 }
 
 describe('useSkinBackground', () => {
   it.each([
-    ['skin 4', 4, undefined, true, /assets\/icons\/player_Skin_4\.webp$/],
-    ['a gallery picture the device keeps', -1, 'stored', true, /^memory:\/player-skins\/skin_0+1\.jpg$/],
-    ['a gallery picture that is gone', -1, 'stored', false, /assets\/icons\/player_Skin_1\.webp$/],
-    ['an id outside the table', 14, undefined, true, /assets\/icons\/player_Skin_1\.webp$/],
-  ])('draws %s', async (_case, id, path, keep, expected) => {
-    expect(await drawn(id, path, keep)).toMatch(expected)
+    ['skin 4', 4, undefined, true, /assets\/icons\/player_Skin_4\.webp$/, 'cover'],
+    [
+      'a gallery picture the device keeps',
+      -1,
+      'stored',
+      true,
+      /^memory:\/player-skins\/skin_0+1\.jpg$/,
+      'contain',
+    ],
+    // The built-in skin in its place covers the page as it does when chosen.
+    ['a gallery picture that is gone', -1, 'stored', false, /assets\/icons\/player_Skin_1\.webp$/, 'cover'],
+    ['an id outside the table', 14, undefined, true, /assets\/icons\/player_Skin_1\.webp$/, 'cover'],
+  ])('draws %s', async (_case, id, path, keep, address, fit) => {
+    const [src, drawnFit] = await drawn(id, path, keep)
+    expect(src).toMatch(address)
+    expect(drawnFit).toBe(fit)
   })
 })

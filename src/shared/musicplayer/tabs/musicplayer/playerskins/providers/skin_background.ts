@@ -12,20 +12,27 @@ function assetOf(skin: PlayerSkinModel): string {
   return assetUrl(skin.imagePath === '' ? defaultPlayerSkin.imagePath : skin.imagePath)
 }
 
+/** What to draw behind the player and queue pages, and how it fills them. */
+export interface SkinBackground {
+  address: string
+  /** A picked picture is shown whole; a built-in skin covers the page. */
+  fit: 'contain' | 'cover'
+}
+
 /**
  * The picture to draw behind the player and queue pages: a gallery skin's picture while the device
  * still has it, else the built-in skin (the first skin for a gallery picture that is gone, and
  * until the device has answered).
  */
-export function useSkinBackground(): string {
+export function useSkinBackground(): SkinBackground {
   const skin = useAtomValue(playerSkinProvider)
   const container = useStore()
   const filePath = skin.id === gallerySkinId ? skin.filePath : undefined
   // Until the device answers, and without an answer, the built-in skin stays.
   const there = useGalleryPictureThere(filePath)
   if (filePath !== undefined && there === true)
-    return container.get(platformProvider).byteAddresses.skin(filePath)
-  return assetOf(skin)
+    return { address: container.get(platformProvider).byteAddresses.skin(filePath), fit: 'contain' }
+  return { address: assetOf(skin), fit: 'cover' }
 }
 
 /**
