@@ -10,6 +10,7 @@ import { createStorageRoots, virtualRoots } from '../host/storage/storage_roots'
 import { testFfmpeg } from '../host/test_support/ffmpeg'
 import { createWorkFolder, runLimited, writeSong } from '../scripts/media_fixtures'
 import { formatMs, report, seededRandom, timeMediansInTurn, timeOnce } from './bench_support'
+import { coldScanMemory } from './library_scan_memory.bench'
 
 /** Files of the generated library: 100 folders of 100 small tagged songs. */
 const libraryFiles = 10_000
@@ -176,4 +177,5 @@ export async function benchLibraryScan(): Promise<void> {
   } finally {
     await close()
   }
+  await coldScanMemory(100_000, 1_000)
 }

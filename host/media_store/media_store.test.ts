@@ -422,8 +422,8 @@ describe('a large first scan', () => {
     const library = await mkdtemp(join(tmpdir(), 'norvane-large-'))
     const homes: string[] = []
     try {
-      // More files than a scan reads in its own thread.
-      const count = threadsFrom + 40
+      // More files than a scan reads in its own thread, in more batches than it reads ahead.
+      const count = 4 * threadsFrom + 40
       await writeCopiedLibrary(library, count, work)
       const listWith = async (tagThreads: number) => {
         const home = await mkdtemp(join(tmpdir(), 'norvane-large-home-'))

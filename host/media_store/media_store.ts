@@ -51,6 +51,9 @@ export const threadsFrom = 256
 /** New and changed files written per transaction, so a long first scan shows its progress on disk. */
 const writeBatch = 256
 
+/** Batches the tag threads read at once, one written meanwhile: enough to keep every thread busy. */
+const batchesAhead = 3
+
 /**
  * Songs a part of the whole list holds as it crosses the socket. Small enough that a part's rows
  * and text die young: at 2,000 the device's young generation grew, and stayed grown, by tens of MB.
@@ -65,6 +68,8 @@ interface RescanOptions {
   /** Leaves files changed in the last moment for a later rescan. */
   holdRecent?: boolean
 }
+
+type ReadBatch = (files: readonly FoundFile[]) => Promise<Array<FileReading | undefined>>
 
 interface Rescanned {
   songs: number
@@ -136,12 +141,20 @@ export function createMediaStore(deps: MediaStoreDeps) {
     const { changed, stale, held, songs } = await compareWithDisk(paths, holdRecent === true)
     await artwork.forget(stale)
     work?.progress({ indexed: 0, total: changed.length })
-    // Every file is asked for at once; the index takes them in batches, in the walk's order.
-    const readings = readAll(changed)
+    const { read, depth } = readerFor(changed.length)
+    // Only a few batches are read ahead of the one written, so a large scan holds no more than those.
+    const ahead: Array<Promise<Array<FileReading | undefined>>> = []
+    let asked = 0
     for (let start = 0; start < changed.length; start += writeBatch) {
       work?.signal.throwIfAborted()
+      while (ahead.length < depth && asked < changed.length) {
+        ahead.push(read(changed.slice(asked, asked + writeBatch)))
+        asked += writeBatch
+      }
+      const tags = await (ahead.shift() as Promise<Array<FileReading | undefined>>)
       const batch = changed.slice(start, start + writeBatch)
-      const tags = await Promise.all(readings.slice(start, start + writeBatch))
+      // Written files are let go of at once: a first scan may walk a hundred thousand.
+      changed.fill(undefined as unknown as FoundFile, start, start + writeBatch)
       index.write(scanned(batch, tags))
       work?.progress({ indexed: start + batch.length, total: changed.length })
     }
@@ -211,19 +224,26 @@ export function createMediaStore(deps: MediaStoreDeps) {
     }
   }
 
-  /** The readings of the files, each as soon as it is read. */
-  function readAll(files: readonly FoundFile[]): Array<Promise<FileReading | undefined>> {
+  /**
+   * How a scan of `count` files reads a batch of them, and how many batches it reads at once: on the
+   * tag threads when there are enough files, a few batches so no thread waits for the next.
+   */
+  function readerFor(count: number): { read: ReadBatch; depth: number } {
     const rootReals = deps.storage.roots.map((root) => root.real)
-    if (tagThreads > 0 && files.length >= threadsFrom) {
+    if (tagThreads > 0 && count >= threadsFrom) {
       pool ??= createTagPool({ size: tagThreads, log: deps.log, ffmpegPath: deps.ffmpeg.binary, rootReals })
       const threads = pool
-      return files.map((file) => threads.read(file.real))
+      return {
+        read: (files) => Promise.all(files.map((file) => threads.read(file.real))),
+        depth: batchesAhead,
+      }
     }
-    const all = runLimited(
-      files.map((file) => () => readTags(file.real, rootReals, deps.ffmpeg).catch(() => undefined)),
-      parseConcurrency,
-    )
-    return files.map((_, i) => all.then((readings) => readings[i]))
+    const read: ReadBatch = (files) =>
+      runLimited(
+        files.map((file) => () => readTags(file.real, rootReals, deps.ffmpeg).catch(() => undefined)),
+        parseConcurrency,
+      )
+    return { read, depth: 1 }
   }
 
   async function requireReadPermission(): Promise<void> {

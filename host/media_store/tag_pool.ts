@@ -3,10 +3,20 @@ import { Worker } from 'node:worker_threads'
 import type { FileReading } from './tag_reader'
 import type { TagAnswer, TagRequest, TagWorkerData } from './tag_worker'
 
-/** Threads for reading tags: the cores but one, which writes the index, and never more than eight. */
+/**
+ * Threads for reading tags: the cores but one, which writes the index, and never more than two. Each
+ * holds its own heap and TypeScript loader (about 40 MB), and more than two barely speed a scan whose
+ * index is written on one thread.
+ */
 export function defaultPoolSize(cores = availableParallelism()): number {
-  return Math.max(1, Math.min(8, cores - 1))
+  return Math.max(1, Math.min(2, cores - 1))
 }
+
+/**
+ * A thread's heap: a small young generation, which a parse's short-lived objects would otherwise grow
+ * to tens of MB, and an old one ample for the parser. A thread that runs out ends like one that fails.
+ */
+const threadHeap = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 }
 
 /** Files sent to a thread in one message: enough to make the message cost nothing beside the parsing. */
 const chunkSize = 16
@@ -66,6 +76,7 @@ export function createTagPool(options: {
         ffmpegPath: options.ffmpegPath,
         rootReals: [...options.rootReals],
       } satisfies TagWorkerData,
+      resourceLimits: threadHeap,
     })
     const thread: Thread = { worker, chunks: new Map(), answered: false }
     worker.on('message', ({ chunk, readings }: TagAnswer) => {

@@ -99,7 +99,10 @@ export function concatList(files: readonly FfmpegFile[]): string {
   return files.map((file) => `file '${file.arg.replaceAll("'", "'\\''")}'`).join('\n')
 }
 
-/** Decodes a song to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on `pipe:1`. */
+/**
+ * Decodes a song to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on `pipe:1`. Not
+ * flushed after every packet, as FFmpeg does on a pipe, where each write of ~2 KB wakes the reader.
+ */
 export function decodeToPcmArgs(input: FfmpegFile): FfmpegArg[] {
-  return ['-y', '-i', input, '-f', 's16le', '-ac', '1', '-ar', '44100', 'pipe:1']
+  return ['-y', '-i', input, '-f', 's16le', '-ac', '1', '-ar', '44100', '-flush_packets', '0', 'pipe:1']
 }

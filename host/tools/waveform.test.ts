@@ -55,6 +55,18 @@ describe('the waveform of a real song', () => {
     expect(Math.min(...bars.slice(201))).toBeGreaterThan(0.79)
   })
 
+  it('keeps a click and a burst of a long song in the bars of their moments', async () => {
+    // 882,000 samples in bars of 2,205: the kept peaks merge four times after the click at sample 30,001,
+    // and the pipe splits samples anywhere.
+    const click = 'eq(n,30001)*0.5'
+    const burst = 'between(t,13.01,13.04)*0.9*sin(2*PI*1000*t)'
+    const input = await writeSignal('click and burst.wav', `'${click}+${burst}':d=20`)
+    const { bars } = await tools.waveform({ input }).result
+    expect(bars.flatMap((bar, i) => (bar > 0 ? [i] : []))).toEqual([13, 260])
+    expect(bars[13]).toBe(16384 / 32768)
+    expect(bars[260]).toBeCloseTo(0.9, 2)
+  })
+
   it('gives one bar per sample of a file shorter than 400 samples, then zeros', async () => {
     const input = await writeSignal('short.wav', '0.5:n=100', ['-frames:a', '1'])
     const { bars } = await tools.waveform({ input }).result

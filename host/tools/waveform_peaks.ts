@@ -6,6 +6,9 @@ const fullScale = 32768
 /** Peaks kept while the decode streams; when full, neighbours merge and each covers twice the samples. */
 const defaultKeptPeaks = 1 << 16
 
+/** Whether an Int16Array reads s16le as it lies in the pipe's bytes. */
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+
 export interface PeakReducer {
   /** Takes the next bytes of the decode (s16le mono); a sample may be split across chunks. */
   push(chunk: Uint8Array): void
@@ -28,32 +31,57 @@ export function createPeakReducer(keptPeaks = defaultKeptPeaks): PeakReducer {
   let samples = 0
   let carried: number | undefined
 
-  const take = (sample: number) => {
-    if (peakIndex === keptPeaks) {
-      for (let i = 0; i < keptPeaks / 2; i++) peaks[i] = Math.max(peaks[2 * i] ?? 0, peaks[2 * i + 1] ?? 0)
-      peaks.fill(0, keptPeaks / 2)
-      peakIndex = keptPeaks / 2
-      samplesPerPeak *= 2
+  const mergeWhenFull = () => {
+    if (peakIndex < keptPeaks) return
+    for (let i = 0; i < keptPeaks / 2; i++) peaks[i] = Math.max(peaks[2 * i] ?? 0, peaks[2 * i + 1] ?? 0)
+    peaks.fill(0, keptPeaks / 2)
+    peakIndex = keptPeaks / 2
+    samplesPerPeak *= 2
+  }
+
+  /** Takes `values` whole: each run that fills the current kept peak in one tight loop. */
+  const takeAll = (values: Int16Array) => {
+    let at = 0
+    while (at < values.length) {
+      mergeWhenFull()
+      const end = Math.min(values.length, at + samplesPerPeak - inPeak)
+      let peak = peaks[peakIndex] as number
+      for (let i = at; i < end; i++) {
+        const value = values[i] as number
+        const magnitude = value < 0 ? -value : value
+        if (magnitude > peak) peak = magnitude
+      }
+      peaks[peakIndex] = peak
+      samples += end - at
+      inPeak += end - at
+      at = end
+      if (inPeak === samplesPerPeak) {
+        inPeak = 0
+        peakIndex++
+      }
     }
-    const magnitude = Math.abs((sample << 16) >> 16)
-    if (magnitude > (peaks[peakIndex] ?? 0)) peaks[peakIndex] = magnitude
-    samples++
-    if (++inPeak === samplesPerPeak) {
-      inPeak = 0
-      peakIndex++
-    }
+  }
+
+  /** The whole samples of `bytes` as 16-bit values, copied only when they do not lie on a 2-byte boundary. */
+  const samplesOf = (bytes: Uint8Array): Int16Array => {
+    const count = bytes.length >> 1
+    if (littleEndian && bytes.byteOffset % 2 === 0)
+      return new Int16Array(bytes.buffer, bytes.byteOffset, count)
+    const values = new Int16Array(count)
+    for (let i = 0; i < count; i++) values[i] = (bytes[2 * i] ?? 0) | ((bytes[2 * i + 1] ?? 0) << 8)
+    return values
   }
 
   return {
     push(chunk) {
       let start = 0
       if (carried !== undefined && chunk.length > 0) {
-        take(carried | ((chunk[0] ?? 0) << 8))
+        takeAll(new Int16Array([carried | ((chunk[0] ?? 0) << 8)]))
         carried = undefined
         start = 1
       }
       const end = start + ((chunk.length - start) & ~1)
-      for (let j = start; j < end; j += 2) take((chunk[j] ?? 0) | ((chunk[j + 1] ?? 0) << 8))
+      takeAll(samplesOf(chunk.subarray(start, end)))
       if (end < chunk.length) carried = chunk[end]
     },
     bars() {
