@@ -2,6 +2,7 @@ import { type Color, cssColor } from '../const/app_colors'
 import type { ViewContext } from '../const/font_sizes'
 import { FittedLabel } from './fitted_label'
 import { SvgPicture } from './svg_picture'
+import './library_button_widget.css'
 
 export interface LibraryButtonProps {
   context: ViewContext
@@ -23,28 +24,15 @@ export function libraryButtonWidget({ context, colors, icon, label, onTap }: Lib
       type="button"
       key={label}
       onClick={onTap}
+      className="library-button"
       style={{
-        boxSizing: 'border-box',
-        height: '7vh',
         width: context.width * 0.3,
-        padding: '0 10px',
-        borderRadius: 15,
-        border: 'none',
         background: `linear-gradient(to bottom right, ${cssColor(colors[0])}, ${cssColor(colors[1])})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        cursor: 'pointer',
-        color: '#ffffff',
-        fontFamily: 'inherit',
         fontSize,
-        fontWeight: 700,
-        whiteSpace: 'normal',
       }}
     >
-      <SvgPicture asset={icon} width={18} height={18} color={0xffffffff} style={{ flexShrink: 0 }} />
-      <FittedLabel text={label} fontSize={fontSize} maxLines={2} style={{ minWidth: 0 }} />
+      <SvgPicture asset={icon} width={18} height={18} color={0xffffffff} className="library-button-icon" />
+      <FittedLabel text={label} fontSize={fontSize} maxLines={2} className="library-button-label" />
     </button>
   )
 }

@@ -15,6 +15,8 @@ export interface SvgPictureProps {
   fit?: 'contain' | 'cover'
   /** What the picture shows, for a reader; a picture without one is decoration. */
   label?: string
+  /** The caller's fixed looks, beside the picture's own. */
+  className?: string
   style?: CSSProperties
 }
 
@@ -22,8 +24,18 @@ export interface SvgPictureProps {
  * One of the app's pictures. A tint is applied as a mask over the colour, so a single-colour
  * picture takes the colour wherever the screen tints it.
  */
-export function SvgPicture({ asset, width, height, color, fit = 'contain', label, style }: SvgPictureProps) {
+export function SvgPicture({
+  asset,
+  width,
+  height,
+  color,
+  fit = 'contain',
+  label,
+  className,
+  style,
+}: SvgPictureProps) {
   const src = assetUrl(asset)
+  const classes = (own: string) => (className === undefined ? own : `${own} ${className}`)
   if (color === undefined) {
     return (
       <img
@@ -31,7 +43,7 @@ export function SvgPicture({ asset, width, height, color, fit = 'contain', label
         alt={label ?? ''}
         data-asset={asset}
         draggable={false}
-        className="svg-picture"
+        className={classes('svg-picture')}
         style={{ width, height, objectFit: fit, ...style }}
       />
     )
@@ -42,7 +54,7 @@ export function SvgPicture({ asset, width, height, color, fit = 'contain', label
       data-asset={asset}
       data-tint={cssColor(color)}
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
-      className="svg-picture-tinted"
+      className={classes('svg-picture-tinted')}
       style={{ width, height, ...style }}
     >
       <img

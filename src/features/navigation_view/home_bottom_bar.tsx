@@ -65,7 +65,7 @@ export function HomeBottomBar({ selected, onTap }: { selected: number; onTap: (i
               text={item.label(lang)}
               fontSize={fontSize}
               maxLines={2}
-              style={{ textAlign: 'center' }}
+              className="home-bottom-bar-label"
             />
           </button>
         )

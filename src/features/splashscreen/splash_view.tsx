@@ -36,7 +36,7 @@ export function SplashView() {
         fit="cover"
         width="100%"
         height="100%"
-        style={{ position: 'absolute', inset: 0 }}
+        className="splash-view-art"
       />
       <div className="splash-view-column">
         <div className="splash-view-top-gap" />

@@ -123,7 +123,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
                 }
               />
             ) : (
-              <span style={{ width: 8 }} />
+              <span className="player-frame-bar-end-gap" />
             )}
           </header>
           <div className="player-frame-pages">
@@ -140,7 +140,7 @@ export function PlayerNavigationView({ index }: PlayerNavigationViewProps) {
               )}
             />
           </div>
-          <div style={{ flexShrink: 0 }}>
+          <div className="player-frame-ad">
             <CommonAdWidget
               remoteConfigKey="player_screen_ad"
               nativePlacement="nativePlayer"

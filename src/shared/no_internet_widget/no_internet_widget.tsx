@@ -39,19 +39,7 @@ export function NoInternetWidget({ onRetry }: NoInternetWidgetProps) {
   const shown = refreshing || pull > 0
   const drop = refreshing ? indicatorSize : Math.min(pull, maxPullPx) / 2
   return (
-    <div
-      data-testid="no-internet"
-      {...handlers}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflowY: 'auto',
-        // The whole page is the pull surface; its content fits the screen, so nothing else is lost.
-        touchAction: 'none',
-        userSelect: 'none',
-      }}
-    >
+    <div data-testid="no-internet" {...handlers} className="no-internet-page">
       <div
         style={{
           boxSizing: 'border-box',
