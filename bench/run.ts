@@ -2,6 +2,7 @@
 import { benchAudioEngine } from './audio_engine.bench'
 import { benchCatalogueCache } from './catalogue_cache.bench'
 import { benchConverters } from './converters.bench'
+import { benchDownload } from './download.bench'
 import { benchJobRunner } from './job_runner.bench'
 import { benchLibraryScan } from './library_scan.bench'
 import { benchLibraryView } from './library_view.bench'
@@ -23,6 +24,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['waveform of a 60-minute song', benchWaveform],
   ['device memory for the waveform of a 60-minute song', benchWaveformMemory],
   ['converters through the device', benchConverters],
+  ['a 200 MB section download', benchDownload],
 ]
 
 for (const [name, run] of benchmarks) {
