@@ -16,7 +16,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['media store scan', benchLibraryScan],
   ['media store at 50 000 and 100 000 songs', benchMediaStore],
   ['song list sort and search', benchSongList],
-  ['songs tab in a browser, 50 000 against 500 songs', benchLibraryView],
+  ['songs tab in a browser, 50 000 against 500 and 100 000 against 1 000 songs', benchLibraryView],
   ['audio engine start', benchAudioEngine],
   ['job overhead', benchJobRunner],
   ['catalogue cache', benchCatalogueCache],
