@@ -27,7 +27,7 @@ export async function benchCatalogueCache(): Promise<void> {
         () => caches.readRange({ cache: 'books', from: 0, to: pageSize }),
         () => catalogue.feedPage({ offset: 0, limit: pageSize }),
       ],
-      21,
+      31,
     )
     report({
       name: 'store page from the cache',
