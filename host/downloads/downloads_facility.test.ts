@@ -46,7 +46,8 @@ async function startServerCuttingEachAnswer(): Promise<void> {
         response.writeHead(206, { ...head, 'content-range': `bytes ${from}-${mp3.length - 1}/${mp3.length}` })
       const quarter = Math.ceil(mp3.length / 4)
       if (rest.length <= quarter) return response.end(rest)
-      response.write(rest.subarray(0, quarter), () => response.socket?.destroy())
+      // Ended, not reset, so the bytes sent are not lost on the way, however slowly they are read.
+      response.write(rest.subarray(0, quarter), () => response.socket?.end())
     })
   })
   await new Promise<void>((resolve) => cuttingServer.listen(0, '127.0.0.1', resolve))
@@ -139,7 +140,11 @@ describe('the section downloader', () => {
   })
 
   it('keeps what each answer brought when every answer is cut, and ends with the whole file', async () => {
-    const { done } = await downloaded(page, args('Often Cut Book', 1, `${cuttingOrigin}/cut often.mp3`))
+    const { done, failed } = await downloaded(
+      page,
+      args('Often Cut Book', 1, `${cuttingOrigin}/cut often.mp3`),
+    )
+    expect(failed).toBeUndefined()
     const whole = await sectionMp3('cut often.mp3')
     expect(await readFile(await device.storage.resolve(done?.filePath ?? ''))).toEqual(whole)
   })
