@@ -1,46 +1,44 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createBookCaches } from '../host/catalogue/book_caches'
-import { createCatalogueClient } from '../host/catalogue/catalogue_client'
-import { createDatabaseFolder } from '../host/database/database'
-import { allowedOrigins, createHttpClient } from '../host/http/http_client'
-import { silentLog } from '../host/support/device_log'
+import { connectToProcess, startDeviceProcess } from '../host/test_support/device_process'
+import { createDeviceBookCaches, createDeviceCatalogue } from '../src/platform/catalogue/device_catalogue'
 import { startFakeCatalogue } from '../test-servers/fake_catalogue'
 import { report, timeMediansInTurn } from './bench_support'
 
 const latencyMs = 100
+const pageSize = 100
 
-/** A feed page of 100 from the SQLite cache against the same page from the catalogue at 100 ms latency. */
+/**
+ * A store page of 100 books from the device's SQLite cache against the same page from the catalogue
+ * at 100 ms latency, each asked by a page through the socket of a real device process.
+ */
 export async function benchCatalogueCache(): Promise<void> {
   const fake = await startFakeCatalogue({ latencyMs })
-  const folder = await mkdtemp(join(tmpdir(), 'norvane-bench-caches-'))
-  const caches = createBookCaches({ databases: createDatabaseFolder(folder), log: silentLog })
+  const device = await startDeviceProcess({ NORVANE_LIBRIVOX_URL: fake.librivoxUrl })
+  const connection = await connectToProcess(device)
   try {
-    const http = createHttpClient({
-      origins: allowedOrigins([new URL(fake.librivoxUrl).origin]),
-      log: silentLog,
-    })
-    const client = createCatalogueClient({ http, librivoxUrl: fake.librivoxUrl, log: silentLog })
-    const page = await client.feedPage({ offset: 0, limit: 100 })
-    caches.store({
+    const catalogue = createDeviceCatalogue(connection)
+    const caches = createDeviceBookCaches(connection)
+    const page = await catalogue.feedPage({ offset: 0, limit: pageSize })
+    await caches.store({
       cache: 'books',
       entries: page.books.map((book, n) => ({ position: n, book: { ...book, genres: ['Poetry'] } })),
     })
-    const [fromCache, fromCatalogue] = await timeMediansInTurn([
-      () => caches.readRange({ cache: 'books', from: 0, to: 100 }),
-      () => client.feedPage({ offset: 0, limit: 100 }),
-    ])
+    const [fromCache, fromCatalogue] = await timeMediansInTurn(
+      [
+        () => caches.readRange({ cache: 'books', from: 0, to: pageSize }),
+        () => catalogue.feedPage({ offset: 0, limit: pageSize }),
+      ],
+      31,
+    )
     report({
-      name: 'feed page from the cache',
+      name: 'store page from the cache',
       ms: fromCache as number,
-      baseline: `from the catalogue at ${latencyMs} ms`,
+      baseline: `from the catalogue at ${latencyMs} ms, both through the socket`,
       baselineMs: fromCatalogue as number,
-      aim: '≤ 0.05×',
+      aim: '≤ 0.03×',
     })
   } finally {
-    caches.close()
+    connection.close()
+    await device.stop()
     await fake.close()
-    await rm(folder, { recursive: true, force: true })
   }
 }

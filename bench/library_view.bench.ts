@@ -6,8 +6,12 @@ import { startDeviceProcess } from '../host/test_support/device_process'
 import { formatMs, median, report } from './bench_support'
 import { ensureSongHome } from './song_homes'
 
-const large = 50_000
-const small = 500
+/** The sizes compared, each large list against its small one. */
+const pairs = [
+  [50_000, 500],
+  [100_000, 1000],
+] as const
+
 interface Phone {
   page: Page
   stop(): Promise<void>
@@ -19,6 +23,7 @@ async function openPhone(browser: Browser, home: string, probeUrl: string): Prom
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } })
   // The bench's page functions are compiled with their names kept; the page needs the helper that does it.
   await context.addInitScript('window.__name = (target) => target')
+  await context.addInitScript(markSongList)
   const page = await context.newPage()
   await page.goto(device.openUrl)
   // The first query of a new home scans it; later runs find the index warm.
@@ -92,46 +97,144 @@ async function keystroke(page: Page, key: string): Promise<{ totalMs: number; fi
   return { totalMs, filterMs }
 }
 
-/** Ms from a reload (a cold start of the app, the device's index warm) to the first rows drawn. */
-async function reloadToRows(page: Page): Promise<number> {
+interface ListMarks {
+  /** When the song list's first request went out. */
+  asked?: number
+  /** When the answer to it, the list's first page, was in. */
+  firstPage?: number
+  /** When the list's last page was in. */
+  wholeList?: number
+  /** The first frame after the splash, with the home frame's tabs. */
+  homeShown?: number
+  /** The frame that drew the first song row. */
+  rowsDrawn?: number
+}
+
+/**
+ * Runs in the page before its own scripts: notes, on the page's clock, when the song list's pages
+ * are asked for and come in over the socket, and the frames that show the home frame and its rows.
+ */
+function markSongList(): void {
+  const marks: ListMarks = {}
+  Object.assign(window, { listMarks: marks })
+  const pages = new Set<number>()
+  const heard = new WeakSet<WebSocket>()
+  const hear = (event: MessageEvent) => {
+    const text = String(event.data)
+    const id = Number(/^\{"type":"result","id":(\d+),/.exec(text)?.[1])
+    if (!pages.delete(id)) return
+    marks.firstPage ??= performance.now()
+    if (text.endsWith('"more":false}}')) marks.wholeList ??= performance.now()
+  }
+  const send = WebSocket.prototype.send
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    const call = /^\{"type":"call","id":(\d+),"channel":"mediaStore","method":"querySongPage"/.exec(
+      String(data),
+    )
+    if (call !== null) {
+      marks.asked ??= performance.now()
+      pages.add(Number(call[1]))
+    }
+    if (!heard.has(this)) {
+      heard.add(this)
+      this.addEventListener('message', hear)
+    }
+    send.call(this, data)
+  }
+  const check = () => {
+    if (document.querySelector('[role="tab"]') !== null) marks.homeShown ??= performance.now()
+    const row = document.querySelector('[data-testid="audio-tile"]')
+    if (row !== null && row.getBoundingClientRect().height > 0)
+      requestAnimationFrame(() => {
+        marks.rowsDrawn = performance.now()
+      })
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
+
+/** One reload's figures, in ms. */
+interface Reload {
+  /** From the reload to the first rows drawn: start-up, the splash and the list. */
+  wholeMs: number
+  /** From the song list's first request, made under the splash, to the first rows drawn. */
+  requestMs: number
+  /**
+   * The list's own way to its first rows, without the splash it loads under: its first request to
+   * its first page, and the home frame's first frame to the rows.
+   */
+  ownMs: number
+  /** From the first request to the home frame, the rest of the splash. */
+  splashMs: number
+  /** From the first request to the last page in. */
+  readMs: number
+}
+
+/** A reload: a cold start of the app, the device's index warm. */
+async function reloadToRows(page: Page): Promise<Reload> {
   const started = Date.now()
   await page.reload()
-  await page.locator('[data-testid="audio-tile"]').first().waitFor({ timeout: 120_000 })
-  return Date.now() - started
+  const drawn = () => (window as { listMarks?: ListMarks }).listMarks?.rowsDrawn !== undefined
+  await page.waitForFunction(drawn, undefined, { timeout: 120_000, polling: 50 })
+  const wholeMs = Date.now() - started
+  const marks = await page.evaluate(() => ({ ...(window as { listMarks?: ListMarks }).listMarks }))
+  const since = (mark: keyof ListMarks, from: keyof ListMarks) =>
+    (marks[mark] ?? Number.NaN) - (marks[from] ?? Number.NaN)
+  return {
+    wholeMs,
+    requestMs: since('rowsDrawn', 'asked'),
+    ownMs: since('firstPage', 'asked') + since('rowsDrawn', 'homeShown'),
+    splashMs: since('homeShown', 'asked'),
+    readMs: since('wholeList', 'asked'),
+  }
+}
+
+/** The reloads' figures side by side, the large list's first. */
+function reportReloads(large: number, small: number, reloads: Record<'big' | 'little', Reload[]>): void {
+  const of = (figure: keyof Reload) =>
+    [reloads.big, reloads.little].map((runs) => median(runs.map((run) => run[figure]))) as [number, number]
+  const [request, own, splash, read, whole] = [
+    of('requestMs'),
+    of('ownMs'),
+    of('splashMs'),
+    of('readMs'),
+    of('wholeMs'),
+  ]
+  const versus = ([big, little]: [number, number]) => `${formatMs(big)} vs ${formatMs(little)}`
+  report({
+    name: `songs request to rows, ${large}`,
+    ms: request[0],
+    baseline: `${small} songs`,
+    baselineMs: request[1],
+    extra: `the whole reload ${versus(whole)} (${(whole[0] / whole[1]).toFixed(3)}×)`,
+    aim: '≤ 1.15×',
+  })
+  report({
+    name: `  the list's own share, ${large}`,
+    ms: own[0],
+    baseline: `${small} songs`,
+    baselineMs: own[1],
+    extra: `first page and drawing, the splash left out; the whole list read ${versus(read)}, under a splash of ${versus(splash)} from the request`,
+  })
 }
 
 const domNodes = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length)
 
-/** In a real browser: the songs tab at 50 000 songs against 500, measured in turns in one run. */
-export async function benchLibraryView(): Promise<void> {
-  // The device serves the app as built from the sources of this run.
-  await build({ logLevel: 'warn' })
+/** The songs tab at `large` songs against `small`, measured in turns on two phones side by side. */
+async function benchPair(browser: Browser, probeUrl: string, large: number, small: number): Promise<void> {
   const [largeHome, smallHome] = [await ensureSongHome(large), await ensureSongHome(small)]
-  const probe = createServer((_request, response) => response.writeHead(204).end())
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const address = probe.address()
-  const probeUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`
-  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true })
   const phones: Phone[] = []
   try {
     const big = await openPhone(browser, largeHome, probeUrl)
     phones.push(big)
     const little = await openPhone(browser, smallHome, probeUrl)
     phones.push(little)
-    const reloads: Record<'big' | 'little', number[]> = { big: [], little: [] }
-    for (let i = 0; i < 3; i++) {
+    const reloads: Record<'big' | 'little', Reload[]> = { big: [], little: [] }
+    for (let i = 0; i < 7; i++) {
       reloads.big.push(await reloadToRows(big.page))
       reloads.little.push(await reloadToRows(little.page))
     }
-    report({
-      name: `reload to first rows, ${large}`,
-      ms: median(reloads.big),
-      baseline: `${small} songs`,
-      baselineMs: median(reloads.little),
-      extra: 'start-up, the splash and the first page of the list',
-      aim: '≤ 1.15×',
-    })
-
+    reportReloads(large, small, reloads)
     const taps: Record<'big' | 'little', number[]> = { big: [], little: [] }
     for (let i = 0; i < 7; i++) {
       taps.big.push(await tabTap(big.page))
@@ -176,6 +279,21 @@ export async function benchLibraryView(): Promise<void> {
     )
   } finally {
     for (const phone of phones) await phone.stop()
+  }
+}
+
+/** In a real browser: the songs tab at 50 000 songs against 500, and at 100 000 against 1000. */
+export async function benchLibraryView(): Promise<void> {
+  // The device serves the app as built from the sources of this run.
+  await build({ logLevel: 'warn' })
+  const probe = createServer((_request, response) => response.writeHead(204).end())
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const address = probe.address()
+  const probeUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`
+  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true })
+  try {
+    for (const [large, small] of pairs) await benchPair(browser, probeUrl, large, small)
+  } finally {
     await browser.close()
     await new Promise((resolve) => probe.close(resolve))
   }

@@ -2,7 +2,7 @@ import { copyFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import Database from 'better-sqlite3'
-import { messageText } from '../host/channels/list_in_parts'
+import { messageData } from '../host/channels/list_in_parts'
 import { createMediaStore } from '../host/media_store/media_store'
 import { createStorageRoots, virtualRoots } from '../host/storage/storage_roots'
 import { connectToProcess, type DeviceProcess, startDeviceProcess } from '../host/test_support/device_process'
@@ -33,7 +33,7 @@ export async function answerAgainstBareRead(count: number): Promise<void> {
       () => JSON.stringify(allRows.all()),
       async () => {
         // Each part as the socket sends it.
-        for await (const part of store.songParts()) messageText({ type: 'part', id: 1, items: part })
+        for await (const part of store.songParts()) messageData({ type: 'part', id: 1, items: part })
       },
     ])) as [number, number]
     report({

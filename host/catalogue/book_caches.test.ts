@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CachedBookFields } from '../../protocol/book_caches'
+import { itemsOf } from '../channels/list_in_parts'
 import { createDatabaseFolder } from '../database/database'
 import { silentLog } from '../support/device_log'
 import { type BookCaches, cacheFreshMs, createBookCaches } from './book_caches'
@@ -20,7 +21,9 @@ const aBook = (id: string, fields: Partial<CachedBookFields> = {}): CachedBookFi
   genres: ['Poetry'],
   ...fields,
 })
-const ids = (entries: Array<{ book: { id: string } }>) => entries.map((entry) => entry.book.id)
+const first = (args: Parameters<BookCaches['readFirst']>[0]) => itemsOf(caches.readFirst(args))
+const range = (args: Parameters<BookCaches['readRange']>[0]) => itemsOf(caches.readRange(args))
+const ids = (entries: ReadonlyArray<{ book: { id: string } }>) => entries.map((entry) => entry.book.id)
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'norvane-caches-'))
@@ -85,21 +88,52 @@ describe('a page cache', () => {
     caches.store({ cache: 'books', entries: [{ position: 0, book }] })
     caches.close()
     caches = open()
-    expect(caches.readFirst({ cache: 'books', limit: 10 })).toEqual([{ position: 0, book }])
+    expect(first({ cache: 'books', limit: 10 })).toEqual([{ position: 0, book }])
+  })
+
+  it('gives back texts as written, whatever characters they hold', () => {
+    const odd = 'Ça “va” \\ "ok"\n\t\u0001\u2028 🎵 </script>'
+    const book = aBook('7', { title: odd, description: odd, author: '', genres: [odd, 'Drama'] })
+    caches.store({ cache: 'genre', filter: 'Drama', entries: [{ position: 3, book }] })
+    expect(range({ cache: 'genre', filter: 'Drama', from: 0, to: 10 })).toEqual([{ position: 3, book }])
+  })
+
+  it.each([
+    // a change to row 0 made outside the app, and its book as read
+    ['genres = \'[1, "a", null]\'', { genres: ['1', 'a', 'null'] }],
+    ["genres = 'Poetry'", { genres: [] }],
+    ['genres = \'{"a": 1}\'', { genres: [] }],
+    ['genres = NULL', { genres: [] }],
+    ['num_sections = 2.5', {}],
+    ["num_sections = 'many'", {}],
+    ["author = x'41'", {}],
+    ["description = CAST(x'41c328' AS TEXT)", { description: 'A\ufffd(' }],
+  ])('reads a row whose %s as %j, beside rows as written', (change, fields) => {
+    const books = [0, 1].map((n) => aBook(`${n}`, { sectionCount: 3 }))
+    caches.store({ cache: 'books', entries: books.map((book, position) => ({ position, book })) })
+    const db = new Database(join(folder, 'books_cache.db'))
+    db.prepare(`UPDATE books SET ${change} WHERE id = '0'`).run()
+    db.close()
+    const { sectionCount: _, ...unsized } = books[0] as CachedBookFields
+    const changed = { ...(change.startsWith('num_sections') ? unsized : books[0]), ...fields }
+    expect(first({ cache: 'books', limit: 5 })).toEqual([
+      { position: 0, book: changed },
+      { position: 1, book: books[1] },
+    ])
   })
 
   it('reads ranges by position, whatever gaps the positions leave', () => {
     const entries = [0, 3, 99, 100, 150, 250].map((position) => ({ position, book: aBook(`b${position}`) }))
     caches.store({ cache: 'books', entries })
-    expect(ids(caches.readRange({ cache: 'books', from: 100, to: 200 }))).toEqual(['b100', 'b150'])
-    expect(ids(caches.readRange({ cache: 'books', from: 200, to: 300 }))).toEqual(['b250'])
-    expect(ids(caches.readFirst({ cache: 'books', limit: 3 }))).toEqual(['b0', 'b3', 'b99'])
+    expect(ids(range({ cache: 'books', from: 100, to: 200 }))).toEqual(['b100', 'b150'])
+    expect(ids(range({ cache: 'books', from: 200, to: 300 }))).toEqual(['b250'])
+    expect(ids(first({ cache: 'books', limit: 3 }))).toEqual(['b0', 'b3', 'b99'])
   })
 
   it('keeps one row per book: writing it again moves it', () => {
     caches.store({ cache: 'books', entries: [{ position: 5, book: aBook('1') }] })
     caches.store({ cache: 'books', entries: [{ position: 105, book: aBook('1', { title: 'New' }) }] })
-    expect(caches.readFirst({ cache: 'books', limit: 10 })).toEqual([
+    expect(first({ cache: 'books', limit: 10 })).toEqual([
       { position: 105, book: aBook('1', { title: 'New' }) },
     ])
   })
@@ -112,17 +146,15 @@ describe('a page cache', () => {
       filter: 'French',
       entries: [{ position: 0, book: aBook('3', { language: 'English' }) }],
     })
-    expect(ids(caches.readRange({ cache: 'genre', filter: 'Poetry', from: 0, to: 15 }))).toEqual(['1'])
-    expect(caches.readFirst({ cache: 'language', filter: 'French', limit: 5 })[0]?.book.language).toBe(
-      'French',
-    )
-    expect(caches.readFirst({ cache: 'language', filter: 'German', limit: 5 })).toEqual([])
+    expect(ids(range({ cache: 'genre', filter: 'Poetry', from: 0, to: 15 }))).toEqual(['1'])
+    expect(first({ cache: 'language', filter: 'French', limit: 5 })[0]?.book.language).toBe('French')
+    expect(first({ cache: 'language', filter: 'German', limit: 5 })).toEqual([])
   })
 
   it('takes a filter text as data, never as SQL', () => {
     const filter = "x' OR '1'='1"
     caches.store({ cache: 'genre', filter: 'Poetry', entries: [{ position: 0, book: aBook('1') }] })
-    expect(caches.readFirst({ cache: 'genre', filter, limit: 5 })).toEqual([])
+    expect(first({ cache: 'genre', filter, limit: 5 })).toEqual([])
   })
 
   it.each([
@@ -142,6 +174,6 @@ describe('a page cache', () => {
     const db = new Database(join(folder, 'books_cache.db'))
     db.prepare("UPDATE books SET title = x'41' WHERE id = '0'").run()
     db.close()
-    expect(caches.readFirst({ cache: 'books', limit: 5 }).map((entry) => entry.book.id)).toEqual(['1'])
+    expect(first({ cache: 'books', limit: 5 }).map((entry) => entry.book.id)).toEqual(['1'])
   })
 })

@@ -1,7 +1,9 @@
 import type { BookCacheName, CachedBook, CachedBookFields } from '../../protocol/book_caches'
 import { DeviceError } from '../../protocol/errors'
+import { ItemsAsJson } from '../channels/list_in_parts'
 import type { DatabaseFolder, SqliteDatabase } from '../database/database'
 import type { DeviceLog } from '../support/device_log'
+import { entriesAsJson, type RowsOf, textColumns } from './cached_books_json'
 
 /** A cache row counts as fresh this long after it was written, in ms. */
 export const cacheFreshMs = 6 * 60 * 60 * 1000
@@ -73,18 +75,6 @@ interface Row {
   offset_position: number
 }
 
-const textColumns = [
-  ['author', 'author'],
-  ['url', 'url'],
-  ['textSourceUrl', 'url_text_source'],
-  ['rssUrl', 'url_rss'],
-  ['zipFileUrl', 'zip_url'],
-  ['totalTime', 'total_time'],
-  ['language', 'language'],
-  ['description', 'description'],
-  ['copyrightYear', 'copyright_year'],
-] as const
-
 /** A row read back as a book; a row that cannot be read is none, so one bad row never fails a page. */
 function bookOfRow(row: Row): CachedBook | undefined {
   if (typeof row.id !== 'string' || typeof row.title !== 'string') return undefined
@@ -122,8 +112,15 @@ function createBookCache(
       throw new DeviceError('invalid-input', `The ${table} cache is read by a filter.`)
     return { filter }
   }
-  const read = (sql: string, params: object): CachedBook[] => {
-    const rows = open().prepare(sql).all(params) as Row[]
+  /** The rows' entries as JSON, the SQLite-written text unless a row needs reading one by one. */
+  const read = (rows: RowsOf, params: object): ItemsAsJson<CachedBook> => {
+    const db = open()
+    return entriesAsJson(db, rows, params) ?? new ItemsAsJson(JSON.stringify(readEach(db, rows, params)))
+  }
+  const readEach = (db: SqliteDatabase, { where, tail = '' }: RowsOf, params: object): CachedBook[] => {
+    const rows = db
+      .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY offset_position ${tail}`)
+      .all(params) as Row[]
     const books = rows.map(bookOfRow).filter((entry) => entry !== undefined)
     if (books.length < rows.length)
       log.warn({ table, dropped: rows.length - books.length }, 'unreadable cache rows')
@@ -162,18 +159,15 @@ function createBookCache(
         }
       })()
     },
-    readRange(filter: string | undefined, from: number, to: number): CachedBook[] {
+    readRange(filter: string | undefined, from: number, to: number): ItemsAsJson<CachedBook> {
       return read(
-        `SELECT * FROM ${table} WHERE ${where} offset_position >= @from AND offset_position < @to ORDER BY offset_position`,
+        { table, where: `${where} offset_position >= @from AND offset_position < @to` },
         { ...filterOf(filter), from, to },
       )
     },
-    readFirst(filter: string | undefined, limit: number): CachedBook[] {
-      const condition = filterColumn === undefined ? '' : `WHERE ${filterColumn} = @filter`
-      return read(`SELECT * FROM ${table} ${condition} ORDER BY offset_position LIMIT @limit`, {
-        ...filterOf(filter),
-        limit,
-      })
+    readFirst(filter: string | undefined, limit: number): ItemsAsJson<CachedBook> {
+      const condition = filterColumn === undefined ? 'true' : `${filterColumn} = @filter`
+      return read({ table, where: condition, tail: 'LIMIT @limit' }, { ...filterOf(filter), limit })
     },
     isFresh(filter: string | undefined): boolean {
       const sql = `SELECT 1 FROM ${table} WHERE ${where} cached_at > @since LIMIT 1`

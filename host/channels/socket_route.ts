@@ -4,7 +4,7 @@ import { byteTokenQuery, maxMessageBytes, socketPath } from '../../protocol/wire
 import type { DeviceLog } from '../support/device_log'
 import type { SessionTokens } from '../trust/session_tokens'
 import { type CallHandlers, dispatchCall, type SendPart } from './dispatch_call'
-import { messageText } from './list_in_parts'
+import { messageData } from './list_in_parts'
 import type { PageEvents, PageLink } from './page_events'
 
 /**
@@ -43,12 +43,12 @@ export function registerSocketRoute(
       new Promise((resolve, reject) => {
         const gone = () => reject(new DeviceError('cancelled', 'The page has gone.'))
         if (socket.readyState !== socket.OPEN) return gone()
-        socket.send(messageText(part), (error) => (error ? gone() : resolve()))
+        socket.send(messageData(part), { binary: false }, (error) => (error ? gone() : resolve()))
       })
     socket.on('message', async (data, isBinary) => {
       if (isBinary) return socket.close(1003, 'text only')
       const answer = await dispatchCall(data.toString(), handlers, log, { page }, sendPart)
-      if (socket.readyState === socket.OPEN) socket.send(messageText(answer))
+      if (socket.readyState === socket.OPEN) socket.send(messageData(answer), { binary: false })
     })
   })
 }

@@ -1,4 +1,4 @@
-import { readdir, stat } from 'node:fs/promises'
+import { readdir, readFile, stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -12,6 +12,8 @@ import { connectTestPage, startTestDevice, type TestDevice } from '../test_suppo
 let fake: FakeCatalogue
 let plainServer: Server
 let plainOrigin: string
+let cuttingServer: Server
+let cuttingOrigin: string
 let listenUrls: string[]
 let device: TestDevice
 let page: DeviceConnection
@@ -32,12 +34,36 @@ async function startServerWithoutRanges(): Promise<void> {
   plainOrigin = `http://127.0.0.1:${(plainServer.address() as AddressInfo).port}`
 }
 
+/** Answers Range from where it asks, and cuts every answer after a quarter of the file. */
+async function startServerCuttingEachAnswer(): Promise<void> {
+  cuttingServer = createServer((request, response) => {
+    void sectionMp3('cut often.mp3').then((mp3) => {
+      const from = Number(/^bytes=(\d+)-$/.exec(request.headers.range ?? '')?.[1] ?? 0)
+      const rest = mp3.subarray(from)
+      const head = { 'content-type': 'audio/mpeg', 'content-length': rest.length }
+      if (from === 0) response.writeHead(200, head)
+      else
+        response.writeHead(206, { ...head, 'content-range': `bytes ${from}-${mp3.length - 1}/${mp3.length}` })
+      const quarter = Math.ceil(mp3.length / 4)
+      if (rest.length <= quarter) return response.end(rest)
+      // Ended, not reset, so the bytes sent are not lost on the way, however slowly they are read.
+      response.write(rest.subarray(0, quarter), () => response.socket?.end())
+    })
+  })
+  await new Promise<void>((resolve) => cuttingServer.listen(0, '127.0.0.1', resolve))
+  cuttingOrigin = `http://127.0.0.1:${(cuttingServer.address() as AddressInfo).port}`
+}
+
 const aDevice = (home?: string) =>
-  startTestDevice({ home, env: { NORVANE_AUDIO_ORIGINS: `${fake.audioOrigin},${plainOrigin}` } })
+  startTestDevice({
+    home,
+    env: { NORVANE_AUDIO_ORIGINS: `${fake.audioOrigin},${plainOrigin},${cuttingOrigin}` },
+  })
 
 beforeAll(async () => {
   fake = await startFakeCatalogue()
   await startServerWithoutRanges()
+  await startServerCuttingEachAnswer()
   listenUrls = await bookListenUrls(fake)
   device = await aDevice()
   page = await connectTestPage(device)
@@ -45,8 +71,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await device?.close()
   await fake?.close()
-  plainServer?.closeAllConnections()
-  plainServer?.close()
+  for (const server of [plainServer, cuttingServer]) {
+    server?.closeAllConnections()
+    server?.close()
+  }
 })
 afterEach(() => fake.faults.reset())
 
@@ -109,6 +137,16 @@ describe('the section downloader', () => {
     const whole = await sectionMp3(fileNameOf(url))
     expect(await bytesOf(done?.filePath ?? '')).toBe(whole.length)
     expect(fake.requestCount('audio')).toBeGreaterThanOrEqual(2)
+  })
+
+  it('keeps what each answer brought when every answer is cut, and ends with the whole file', async () => {
+    const { done, failed } = await downloaded(
+      page,
+      args('Often Cut Book', 1, `${cuttingOrigin}/cut often.mp3`),
+    )
+    expect(failed).toBeUndefined()
+    const whole = await sectionMp3('cut often.mp3')
+    expect(await readFile(await device.storage.resolve(done?.filePath ?? ''))).toEqual(whole)
   })
 
   it('starts again from the top where the server ignores Range', async () => {

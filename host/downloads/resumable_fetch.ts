@@ -10,6 +10,9 @@ const maxCutsInARow = 3
 const pauseAfterCutMs = 500
 /** Enough of a file's start to tell its format. */
 const startBytes = 12
+/** What is held of an answer before it is written, at most, and for how long at most, in ms. */
+const batchBytes = 1024 * 1024
+const batchMs = 250
 
 export interface ResumableFetch {
   http: HttpClient
@@ -35,11 +38,11 @@ export async function fetchResumable(fetch: ResumableFetch): Promise<void> {
 /** Fetches the whole answer into the file; answers the last answer's status and the file's first bytes. */
 async function fetchWhole({ http, url, file, signal, onBytes }: ResumableFetch) {
   const start = Buffer.alloc(startBytes)
-  let written = 0
   let total: number | undefined
   let status: number | undefined
+  const batch = createFileBatch(file, (written) => onBytes(written, total))
   for (let cuts = 0; ; ) {
-    const before = written
+    const written = batch.written
     try {
       const answer = await http.stream(url, {
         signal,
@@ -59,26 +62,69 @@ async function fetchWhole({ http, url, file, signal, onBytes }: ResumableFetch) 
           answer.status,
         )
       }
-      if (!resumed) {
-        written = 0
-        await file.truncate(0)
-      }
+      if (!resumed) await batch.restart()
       total = wholeSize(answer.headers, resumed) ?? total
       for await (const chunk of answer.body as AsyncIterable<Buffer>) {
-        await writeAll(file, chunk, written)
-        if (written < startBytes) chunk.copy(start, written, 0, startBytes - written)
-        written += chunk.length
-        onBytes(written, total)
+        const at = batch.end
+        if (at < startBytes) chunk.copy(start, at, 0, startBytes - at)
+        await batch.add(chunk)
       }
-      if (total === undefined || written >= total)
-        return { status: answer.status, start: start.subarray(0, Math.min(written, startBytes)) }
+      await batch.flush()
+      if (total === undefined || batch.written >= total)
+        return { status: answer.status, start: start.subarray(0, Math.min(batch.written, startBytes)) }
       throw new HttpClientError('network', 'The connection ended before the whole section came.', status)
     } catch (error) {
       if (signal.aborted || !isCut(error)) throw error
-      cuts = written > before ? 1 : cuts + 1
+      // What came before the cut counts, so the next answer is asked for the rest.
+      await batch.flush()
+      cuts = batch.written > written ? 1 : cuts + 1
       if (cuts > maxCutsInARow) throw asNetworkFailure(error, status)
       await sleep(pauseAfterCutMs, undefined, { signal })
     }
+  }
+}
+
+/**
+ * The answer's pieces on their way into the file, a batch at a time: a write for each piece that came
+ * costs more than a fast download itself, and a slow one still shows its progress. `onWritten` is
+ * told the bytes in the file after each batch.
+ */
+function createFileBatch(file: FileHandle, onWritten: (written: number) => void) {
+  let pieces: Buffer[] = []
+  let held = 0
+  let written = 0
+  let flushedAt = performance.now()
+  const flush = async () => {
+    flushedAt = performance.now()
+    if (held === 0) return
+    await writeAll(file, pieces, written)
+    written += held
+    pieces = []
+    held = 0
+    onWritten(written)
+  }
+  return {
+    /** The bytes in the file. */
+    get written() {
+      return written
+    },
+    /** Where the next piece goes in the file. */
+    get end() {
+      return written + held
+    },
+    async add(piece: Buffer) {
+      pieces.push(piece)
+      held += piece.length
+      if (held >= batchBytes || performance.now() - flushedAt >= batchMs) await flush()
+    },
+    flush,
+    /** Empties the file, for an answer that starts it again from the top. */
+    async restart() {
+      pieces = []
+      held = 0
+      written = 0
+      await file.truncate(0)
+    },
   }
 }
 
@@ -117,9 +163,14 @@ function wholeSize(headers: IncomingHttpHeaders, resumed: boolean): number | und
   return declared !== undefined && Number.isSafeInteger(size) ? size : undefined
 }
 
-/** Writes the whole chunk at `position`, so a full disk fails instead of leaving a hole. */
-async function writeAll(file: FileHandle, chunk: Buffer, position: number): Promise<void> {
-  for (let done = 0; done < chunk.length; ) {
-    done += (await file.write(chunk, done, chunk.length - done, position + done)).bytesWritten
+/** Writes the whole of the pieces at `position`, so a full disk fails instead of leaving a hole. */
+async function writeAll(file: FileHandle, pieces: Buffer[], position: number): Promise<void> {
+  const { bytesWritten } = await file.writev(pieces, position)
+  const size = pieces.reduce((sum, piece) => sum + piece.length, 0)
+  if (bytesWritten === size) return
+  // A short write (the disk filling up) goes on from where it stopped, so the error comes with it.
+  const rest = Buffer.concat(pieces).subarray(bytesWritten)
+  for (let done = 0; done < rest.length; ) {
+    done += (await file.write(rest, done, rest.length - done, position + bytesWritten + done)).bytesWritten
   }
 }
