@@ -1,4 +1,4 @@
-import type { SongRecord } from '../../../shared/songs/song_record'
+import type { SongSequence } from '../../../shared/songs/song_search'
 import { ScrollToPlayingAudioButton } from '../scroll_to_playing_audio_button'
 import type { RowsLayout } from '../virtual_rows'
 import type { SongCollectionHandle } from './use_song_collection'
@@ -6,7 +6,7 @@ import type { SongCollectionHandle } from './use_song_collection'
 /** The scroll-to-playing button of a song collection, at its place over the list's lower right. */
 export function SongScrollToPlaying(props: {
   handle: SongCollectionHandle
-  songs: readonly SongRecord[]
+  songs: SongSequence
   layout: RowsLayout
 }) {
   const { handle, songs, layout } = props

@@ -16,7 +16,7 @@ import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_pro
 import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
 import { songListProvider } from '../../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../../shared/songs/song_record'
-import { prepareSearch, searchSongs } from '../../../../shared/songs/song_search'
+import { FoundSongs, prepareSearch } from '../../../../shared/songs/song_search'
 import { ViewMode } from '../../../../shared/songs/view_mode'
 import { audioViewModeProvider } from '../../../../shared/songs/view_mode_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
@@ -93,8 +93,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
 
   const shown = useMemo(() => {
     const started = performance.now()
-    const all = data ?? []
-    const found = query === '' ? all : searchSongs(all, query)
+    const found = FoundSongs.of(data ?? [], query)
     // The search's own share of a keystroke, for the browser's performance timeline; only the last is kept.
     performance.clearMeasures(songsFilterMeasure)
     performance.measure(songsFilterMeasure, { start: started })
@@ -128,7 +127,9 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   // A row's tap and options run the ad step (the options wait for its threshold record, never for the
   // ad); a grid cell's go straight on.
   const onTap = (song: SongRecord) =>
-    whenWhole(() => (grid ? tap(song, shownRef.current, { adStep: false }) : tap(song, shownRef.current)))
+    whenWhole(() =>
+      grid ? tap(song, shownRef.current.list(), { adStep: false }) : tap(song, shownRef.current.list()),
+    )
   const onMore = (song: SongRecord) =>
     grid ? showOptions(song) : void optionsAdStep(container).then(() => showOptions(song))
   const refresh = async () => {
