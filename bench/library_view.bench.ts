@@ -60,8 +60,10 @@ function tabTap(page: Page): Promise<number> {
 }
 
 /**
- * Ms from a keystroke in the home search to the frame that draws the narrowed rows, with the
- * filter's own share; the search text is cleared again before the answer.
+ * Ms from a keystroke in the home search to the end of the frame that draws the narrowed rows (the
+ * first task after it), with the filter's own share; the search text is cleared again before the
+ * answer. Waiting for the next frame instead would add the idle wait for the screen's next tick,
+ * which is the same for any list and only blurs the ratio.
  */
 async function keystroke(page: Page, key: string): Promise<{ totalMs: number; filterMs: number }> {
   const box = page.getByRole('searchbox')
@@ -73,13 +75,17 @@ async function keystroke(page: Page, key: string): Promise<{ totalMs: number; fi
         const input = document.querySelector('input[type="search"]') as HTMLInputElement
         const count = document.querySelector('[data-testid="songs-count"]')
         const before = count?.textContent
+        const afterTask = (then: () => void) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = then
+          channel.port2.postMessage(null)
+        }
         input.addEventListener(
           'keydown',
           () => {
             const started = performance.now()
             const check = () => {
-              if (count?.textContent !== before)
-                requestAnimationFrame(() => resolve(performance.now() - started))
+              if (count?.textContent !== before) afterTask(() => resolve(performance.now() - started))
               else requestAnimationFrame(check)
             }
             requestAnimationFrame(check)
@@ -253,7 +259,7 @@ async function benchPair(browser: Browser, probeUrl: string, large: number, smal
       big: [],
       little: [],
     }
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 11; i++) {
       for (const key of ['l', 'r', 'm']) {
         keys.big.push(await keystroke(big.page, key))
         keys.little.push(await keystroke(little.page, key))

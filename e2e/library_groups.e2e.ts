@@ -287,6 +287,28 @@ describe('the group tabs, the inner song list, the selection screen and the song
     await expect.poll(songCount).toBe('23')
   })
 
+  it.each([
+    ['above', -1],
+    ['below', 1],
+  ])('toggles a row on a tap just %s its tick, as on the tick and the rest of the row', async (_, side) => {
+    await openLibrary()
+    await libraryPage(0).getByRole('button', { name: 'Select Audios' }).click()
+    const screen = page.locator('[data-screen="AudioSelectionScreen"]')
+    const row = screen.locator('[data-testid="selectable-tile"]', { hasText: 'Blue 05' })
+    const tick = row.getByRole('button', { name: 'Blue 05', exact: true })
+    const [rowBox, tickBox] = [await row.boundingBox(), await tick.boundingBox()]
+    if (rowBox === null || tickBox === null) throw new Error('The row is not laid out.')
+    // Halfway between the tick's edge and the row's.
+    const edge = side < 0 ? tickBox.y : tickBox.y + tickBox.height
+    const rowEdge = side < 0 ? rowBox.y : rowBox.y + rowBox.height
+    const spot = { x: tickBox.x + tickBox.width / 2, y: (edge + rowEdge) / 2 }
+    await page.mouse.click(spot.x, spot.y)
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true')
+    expect(await screen.getByTestId('selection-title').textContent()).toBe('1')
+    await page.mouse.click(spot.x, spot.y)
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('false')
+  })
+
   it('adds the ticked songs to a playlist, closes the selection screen and says so on the songs tab', async () => {
     await openLibrary()
     await libraryPage(0).getByRole('button', { name: 'Select Audios' }).click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SongRecord } from './song_record'
-import { foldSearchTexts, prepareSearch, searchSongs, songMatchesQuery } from './song_search'
+import { FoundSongs, foldSearchTexts, prepareSearch, searchSongs, songMatchesQuery } from './song_search'
 import { aRecord } from './testing/library_platform'
 
 describe('the song search rule', () => {
@@ -63,12 +63,12 @@ describe('the song search rule', () => {
     },
   )
 
-  it('searches a list again after it grew in place, prepared or not', () => {
+  it.each(['moon', 'm'])('searches a list again for %j after it grew in place, prepared or not', (query) => {
     const list = [aRecord({ title: 'Moon' })]
     prepareSearch(list)
-    expect(searchSongs(list, 'moon')).toHaveLength(1)
+    expect(searchSongs(list, query)).toHaveLength(1)
     list.push(aRecord({ title: 'Moonlight' }))
-    expect(searchSongs(list, 'moon')).toEqual(list)
+    expect(searchSongs(list, query)).toEqual(list)
   })
 
   it('answers from the texts folded when the list arrived, as the plain rule does', () => {
@@ -82,5 +82,30 @@ describe('the song search rule', () => {
       )
     for (const query of ['été', 'ÉTÉ', 'joe', 'win', 'ete', '', 'n\nj'])
       expect(searchSongs(listed, query)).toEqual(plain(query))
+  })
+})
+
+describe('FoundSongs', () => {
+  // A Kelvin sign folds to "k", a dotted capital I to "i" and a combining dot; É stays apart from e.
+  const list = ['Kelvin \u212a', 'İstanbul', 'Zebra', 'ÉTÉ', 'abc', 'Quiet', 'bcd', 'x\u0000y'].map((title) =>
+    aRecord({ title, artist: title === 'abc' ? 'Kim' : undefined }),
+  )
+  const plain = (query: string) => list.filter((song) => songMatchesQuery(song, query))
+
+  it.each(['k', 'K', 'i', 'z', 'e', 'é', 'a', 'q', 'y', 'bc', 'kim', '\u0000', 'w', ''])(
+    '%j reads the songs of the rule one by one, and as one list',
+    (query) => {
+      const found = FoundSongs.of(list, query)
+      const expected = query === '' ? list : plain(query)
+      expect(Array.from({ length: found.length }, (_, index) => found.at(index))).toEqual(expected)
+      expect(found.at(found.length)).toBeUndefined()
+      expect(found.list()).toEqual(expected)
+    },
+  )
+
+  it('answers the empty query with the searched list itself and makes its list once', () => {
+    expect(FoundSongs.of(list, '').list()).toBe(list)
+    const found = FoundSongs.of(list, 'b')
+    expect(found.list()).toBe(found.list())
   })
 })

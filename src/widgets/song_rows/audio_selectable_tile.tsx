@@ -1,11 +1,9 @@
-import { AppTextStyles } from '../../const/app_textstyles'
-import { useViewContext } from '../../const/font_sizes'
 import type { SongRecord } from '../../shared/songs/song_record'
-import { formatDate } from '../../utils/format_utils'
 import { SvgPicture } from '../svg_picture'
 import { AudioSelectionCheckbox } from './audio_selection_checkbox'
 import { AudioTileWidget } from './audio_tile_widget'
-import { GridWidget } from './grid_widget'
+import { GridCellDate, GridWidget } from './grid_widget'
+import './audio_selectable_tile.css'
 
 export interface AudioSelectableTileProps {
   song: SongRecord
@@ -19,10 +17,10 @@ export interface AudioSelectableTileProps {
 
 /** A song to tick: the shared row or cell with its round tick laid over it. */
 export function AudioSelectableTile({ song, isSelected, onToggle, isGrid }: AudioSelectableTileProps) {
-  const context = useViewContext()
+  const tick = <AudioSelectionCheckbox isSelected={isSelected} onToggle={onToggle} label={song.title} />
   if (!isGrid) {
     return (
-      <div data-testid="selectable-tile" data-selected={isSelected} style={{ position: 'relative' }}>
+      <div data-testid="selectable-tile" data-selected={isSelected} className="selectable-row">
         <AudioTileWidget
           song={song}
           onTap={onToggle}
@@ -31,18 +29,7 @@ export function AudioSelectableTile({ song, isSelected, onToggle, isGrid }: Audi
           isToolMode={false}
           toolKey="trimmer"
         />
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 12,
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <AudioSelectionCheckbox isSelected={isSelected} onToggle={onToggle} label={song.title} />
-        </div>
+        <div className="selectable-row-tick">{tick}</div>
       </div>
     )
   }
@@ -53,35 +40,23 @@ export function AudioSelectableTile({ song, isSelected, onToggle, isGrid }: Audi
       data-testid="selectable-tile"
       data-selected={isSelected}
       onClick={onToggle}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
+      className="selectable-cell"
     >
       <GridWidget
         title={song.title}
         thumbnail={
-          <div style={{ padding: 23, lineHeight: 0, width: '100%', height: '100%', boxSizing: 'border-box' }}>
+          <div className="selectable-cell-note">
             <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
           </div>
         }
         onTap={() => {}}
-        subtitle={
-          <span style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}>
-            {formatDate(song.date_added)}
-          </span>
-        }
+        subtitle={<GridCellDate date={song.date_added} />}
         isCurrent={false}
         showArtwork={false}
         isToolMode={false}
         toolKey="trimmer"
       />
-      <div style={{ position: 'absolute', left: 8, top: 1 }}>
-        <AudioSelectionCheckbox isSelected={isSelected} onToggle={onToggle} label={song.title} />
-      </div>
+      <div className="selectable-cell-tick">{tick}</div>
     </div>
   )
 }

@@ -106,12 +106,16 @@ describe('AudioTileWidget', () => {
     },
   )
 
-  it('marks the current song with an amber title', async () => {
-    await show(tile({ isCurrent: true }))
-    const title = document.querySelector<HTMLElement>('[data-testid="audio-tile-title"]')
-    expect(title?.style.color).toBe('#f59e0b')
-    expect(document.querySelector('[data-testid="audio-tile"]')?.getAttribute('aria-current')).toBe('true')
-  })
+  it.each([true, false])(
+    'marks the current song (%s) for its stylesheet and for a reader',
+    async (isCurrent) => {
+      await show(tile({ isCurrent }))
+      const row = document.querySelector<HTMLElement>('[data-testid="audio-tile"]')
+      // The stylesheet draws a current row on the selected background with an amber title.
+      expect(row?.dataset.current).toBe(String(isCurrent))
+      expect(row?.getAttribute('aria-current')).toBe(isCurrent ? 'true' : null)
+    },
+  )
 })
 
 describe('GridWidget', () => {

@@ -1,17 +1,15 @@
 import { useAtomValue } from 'jotai'
 import type { MouseEvent, PointerEvent as ReactPointerEvent } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { useLang } from '../../services/localization/localization_mixin'
 import { isAudioSelectionModeProvider } from '../../shared/songs/audio_selection_provider'
 import type { SongRecord } from '../../shared/songs/song_record'
-import { themeProvider } from '../../shared/theme/theme_provider'
 import { AppUtils } from '../../utils/app_utils'
 import { formatDate, formatDuration, formatSize } from '../../utils/format_utils'
 import { CachedArtworkWidget } from '../artwork/cached_artwork_widget'
 import { useScreenSize } from '../screen/screen_size'
 import { SvgPicture } from '../svg_picture'
+import './audio_tile_widget.css'
 
 /** Shown for a song without an artist, in every language. */
 export const unknownArtistText = 'Unknown Artist'
@@ -62,11 +60,8 @@ export interface AudioTileWidgetProps {
 /** One song of a list: artwork, title, artist, length, size and date, and a trailing button. */
 export function AudioTileWidget(props: AudioTileWidgetProps) {
   const { song, onTap, isCurrent, onMoreTap, isToolMode, toolKey, index, onDragStart } = props
-  const theme = useAtomValue(themeProvider)
   const selectionMode = useAtomValue(isAudioSelectionModeProvider)
-  const context = useViewContext()
   const { width: W, height: H } = useScreenSize()
-  const sizes = new FontSizes(context)
   const lang = useLang()
   const merger = toolKey === 'merger'
   const showsOptions = !isToolMode || toolKey === 'set_ringtone'
@@ -80,7 +75,8 @@ export function AudioTileWidget(props: AudioTileWidgetProps) {
     leading = (
       <span
         data-testid="reorder-handle"
-        style={{ touchAction: draggable ? 'none' : undefined, cursor: draggable ? 'grab' : undefined }}
+        className="audio-tile-handle"
+        data-draggable={draggable}
         onPointerDown={draggable ? (event) => onDragStart?.(index, event) : undefined}
       >
         <SvgPicture asset="assets/icons/reorder_Ic.svg" width={0.08 * W} height={0.08 * W} />
@@ -105,18 +101,17 @@ export function AudioTileWidget(props: AudioTileWidgetProps) {
   let trailing: React.ReactNode = null
   if (showsOptions) {
     trailing = selectionMode ? null : (
-      <button type="button" aria-label={lang.moreOptions} onClick={more} style={iconButton}>
+      <button type="button" aria-label={lang.moreOptions} onClick={more} className="audio-tile-button">
         <SvgPicture asset="assets/icons/three_Dots_Icon.webp" height={15} />
       </button>
     )
   } else if (merger) {
     trailing = (
-      <button type="button" aria-label={lang.delete} onClick={more} style={iconButton}>
+      <button type="button" aria-label={lang.delete} onClick={more} className="audio-tile-button">
         <SvgPicture asset="assets/icons/delete_Ic.svg" width={20} height={20} />
       </button>
     )
   }
-  const subtitle = AppTextStyles.subtitle(context)
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own button, which a button may not
     <div
@@ -133,69 +128,33 @@ export function AudioTileWidget(props: AudioTileWidgetProps) {
           onTap()
         }
       }}
-      style={{
-        boxSizing: 'border-box',
-        height: 0.09 * H,
-        padding: `${0.006 * H}px 0 0 ${0.04 * W}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.03 * W,
-        background: isCurrent ? theme.ItemSelectedColor : 'transparent',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      className="audio-tile"
+      style={{ height: 0.09 * H, padding: `${0.006 * H}px 0 0 ${0.04 * W}px`, gap: 0.03 * W }}
     >
       {leading}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="audio-tile-texts">
         <span
           data-testid="audio-tile-title"
-          style={{
-            ...AppTextStyles.audioTitle(context, {
-              fontSize: sizes.scale(13),
-              color: isCurrent ? AccentColors.amber : AccentColors.white,
-            }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={`${AppTextClasses.audioTitle} audio-tile-line audio-tile-title`}
         >
           {shortTitle(song.title)}
         </span>
-        <span
-          data-testid="audio-tile-artist"
-          style={{ ...subtitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+        <span data-testid="audio-tile-artist" className={`${AppTextClasses.subtitle} audio-tile-line`}>
           {song.artist === undefined || song.artist === null ? unknownArtistText : safeText(song.artist)}
         </span>
         <span
           data-testid="audio-tile-details"
-          style={{
-            ...subtitle,
-            color: cssColor(AccentColors.white, 0.7),
-            marginTop: 2,
-            whiteSpace: 'nowrap',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-            display: 'flex',
-            gap: 0.02 * W,
-          }}
+          className={`${AppTextClasses.subtitle} audio-tile-details`}
+          style={{ gap: 0.02 * W }}
         >
           <span>{formatDuration(song.duration)}</span>
           <span>{formatSize(song._size)}</span>
           <span>{formatDate(song.date_added)}</span>
         </span>
       </div>
-      <div style={{ width: 0.1 * W, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+      <div className="audio-tile-trailing" style={{ width: 0.1 * W }}>
         {trailing}
       </div>
     </div>
   )
-}
-
-const iconButton: React.CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
 }

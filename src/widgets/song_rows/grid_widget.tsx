@@ -1,15 +1,16 @@
 import { useAtomValue } from 'jotai'
 import { type MouseEvent, type ReactNode, useRef } from 'react'
-import { AccentColors, cssColor } from '../../const/app_colors'
-import { AppTextStyles } from '../../const/app_textstyles'
-import { FontSizes, useViewContext } from '../../const/font_sizes'
+import { cssColor } from '../../const/app_colors'
+import { AppTextClasses } from '../../const/app_textstyles'
 import { useLang } from '../../services/localization/localization_mixin'
 import { isAudioSelectionModeProvider } from '../../shared/songs/audio_selection_provider'
 import { themeProvider } from '../../shared/theme/theme_provider'
+import { formatDate } from '../../utils/format_utils'
 import { ArtworkBox } from '../artwork/artwork_box'
 import { useScreenSize } from '../screen/screen_size'
 import { SvgPicture } from '../svg_picture'
 import { safeText } from './audio_tile_widget'
+import './grid_widget.css'
 
 /** Cells ask for their artwork small. */
 export const cellArtwork = { size: 200, quality: 50 } as const
@@ -45,7 +46,6 @@ export function GridWidget(props: GridWidgetProps) {
   const lang = useLang()
   const theme = useAtomValue(themeProvider)
   const selectionMode = useAtomValue(isAudioSelectionModeProvider)
-  const context = useViewContext()
   const { width: W, height: H } = useScreenSize()
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const longPressed = useRef(false)
@@ -88,20 +88,12 @@ export function GridWidget(props: GridWidgetProps) {
       }
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
+      className="grid-cell"
       style={{
-        position: 'relative',
-        boxSizing: 'border-box',
         width: 0.27 * W,
         height: 0.16 * H,
-        margin: 1,
-        borderRadius: 5,
         background: isCurrent ? selected : 'transparent',
         border: isCurrent ? `2px solid ${selected}` : `1px solid ${cssColor(theme.selectedItemColor, 0.3)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        cursor: 'pointer',
-        userSelect: 'none',
       }}
     >
       <Thumbnail
@@ -111,26 +103,10 @@ export function GridWidget(props: GridWidgetProps) {
         thumbnail={thumbnail}
         inset={0.02 * W}
       />
-      <span
-        data-testid="grid-cell-title"
-        style={{
-          ...AppTextStyles.audioTitle(context, {
-            fontSize: new FontSizes(context).scale(11),
-            color: isCurrent ? AccentColors.amber : AccentColors.white,
-          }),
-          marginTop: 5,
-          maxWidth: '100%',
-          padding: '0 4px',
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span data-testid="grid-cell-title" className={`${AppTextClasses.audioTitle} grid-cell-title`}>
         {safeText(title)}
       </span>
-      <div style={{ marginTop: 2, maxWidth: '100%', overflow: 'hidden' }}>{subtitle}</div>
+      <div className="grid-cell-subtitle">{subtitle}</div>
       {showsOptions ? (
         <button
           type="button"
@@ -139,20 +115,13 @@ export function GridWidget(props: GridWidgetProps) {
             event.stopPropagation()
             onMoreTap?.()
           }}
+          className="grid-cell-more"
           style={{
-            position: 'absolute',
             top: 0.08 * H,
             right: 0.025 * W,
             width: 0.049 * W,
             height: 0.049 * W,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
             background: cssColor(theme.statusBarColor, 0.8),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
           }}
         >
           <SvgPicture asset="assets/icons/three_Dots_Ic.svg" height={0.03 * W} />
@@ -175,16 +144,8 @@ function Thumbnail(props: {
   if (songId === undefined) {
     return (
       <div
-        style={{
-          width,
-          height,
-          borderRadius: 5,
-          flexShrink: 0,
-          background: cssColor(theme.iconBgColor, 0.5),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="grid-cell-picture"
+        style={{ width, height, background: cssColor(theme.iconBgColor, 0.5) }}
       >
         {thumbnail}
       </div>
@@ -199,7 +160,16 @@ function Thumbnail(props: {
       height={height}
       radius={5}
       fallbackColor={theme.IconBackgroundColor}
-      fallback={<div style={{ padding: inset, lineHeight: 0 }}>{thumbnail}</div>}
+      fallback={
+        <div className="grid-cell-fallback" style={{ padding: inset }}>
+          {thumbnail}
+        </div>
+      }
     />
   )
+}
+
+/** A song cell's subtitle: the date the song was added. */
+export function GridCellDate({ date }: { date: number | null | undefined }) {
+  return <span className={`${AppTextClasses.subtitle} grid-cell-date`}>{formatDate(date)}</span>
 }

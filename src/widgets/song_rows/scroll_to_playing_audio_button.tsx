@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { useMemo } from 'react'
 import { currentPlayingSongIdProvider } from '../../shared/songs/current_playing_song_id'
-import type { SongRecord } from '../../shared/songs/song_record'
+import type { SongSequence } from '../../shared/songs/song_search'
 import { themeProvider } from '../../shared/theme/theme_provider'
 import { useScreenSize } from '../screen/screen_size'
 import {
@@ -15,7 +15,7 @@ import { ControlNames } from './control_names'
 
 export interface ScrollToPlayingAudioButtonProps {
   /** The list exactly as shown, in display order. */
-  songs: readonly SongRecord[]
+  songs: SongSequence
   /** Scrolls the list form to an item index. */
   itemScrollController: ItemScrollController
   /** Scrolls the grid form to an offset. */
@@ -35,16 +35,22 @@ export interface ScrollToPlayingAudioButtonProps {
 const durationMs = 600
 
 let tags = 0
-const listTags = new WeakMap<readonly SongRecord[], number>()
+const listTags = new WeakMap<SongSequence, number>()
 
 /** A tag per list object, so the buttons of different lists carry different tags. */
-function tagOf(songs: readonly SongRecord[]): string {
+function tagOf(songs: SongSequence): string {
   let tag = listTags.get(songs)
   if (tag === undefined) {
     tag = ++tags
     listTags.set(songs, tag)
   }
   return `scrollToPlayingFab_${tag}`
+}
+
+/** Where song `id` stands in `songs`, -1 when it is not among them. */
+function indexOfSong(songs: SongSequence, id: number): number {
+  for (let index = 0; index < songs.length; index++) if (songs.at(index)?._id === id) return index
+  return -1
 }
 
 /**
@@ -67,7 +73,7 @@ export function ScrollToPlayingAudioButton(props: ScrollToPlayingAudioButtonProp
   const tag = useMemo(() => tagOf(songs), [songs])
   if (currentId === null || songs.length === 0) return null
   const press = () => {
-    const index = songs.findIndex((song) => song._id === currentId)
+    const index = indexOfSong(songs, currentId)
     if (index === -1) return
     if (!isGrid) {
       if (itemScrollController.isAttached)

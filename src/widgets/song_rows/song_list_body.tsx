@@ -20,6 +20,7 @@ import { songLayout } from './song_collection/song_layout'
 import { SongScrollToPlaying } from './song_collection/song_scroll_to_playing'
 import { useSongCollection } from './song_collection/use_song_collection'
 import { SongCell } from './song_list_parts'
+import './song_list_body.css'
 
 const gridOffsets = new Map<string, number>()
 
@@ -99,7 +100,7 @@ export function SongListBody(props: SongListBodyProps) {
           )}
         </ListHeader>
       )}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="song-list-body-list">
         <SongCollection
           handle={collection}
           songs={shown}

@@ -5,10 +5,10 @@ import { useViewContext } from '../../const/font_sizes'
 import { useLang } from '../../services/localization/localization_mixin'
 import type { SongRecord } from '../../shared/songs/song_record'
 import { afterNextFrame } from '../../utils/after_next_frame'
-import { formatDate } from '../../utils/format_utils'
 import { SvgPicture } from '../svg_picture'
 import { AudioTileWidget } from './audio_tile_widget'
-import { GridWidget } from './grid_widget'
+import { GridCellDate, GridWidget } from './grid_widget'
+import './song_list_parts.css'
 
 /** An icon-only button without a frame of its own. */
 export const iconButton: React.CSSProperties = {
@@ -32,18 +32,13 @@ export function SongCell(props: {
   noteFills?: boolean
 }) {
   const { song, grid, isCurrent, onTap, onMoreTap, isToolMode = false, toolKey = 'trimmer' } = props
-  const context = useViewContext()
   const note = <SvgPicture asset="assets/icons/music_Note_Ic.svg" width="100%" height="100%" />
   return grid ? (
     <GridWidget
       title={song.title}
-      thumbnail={props.noteFills ? note : <div style={{ padding: 10, lineHeight: 0 }}>{note}</div>}
+      thumbnail={props.noteFills ? note : <div className="song-cell-note">{note}</div>}
       onTap={onTap}
-      subtitle={
-        <span style={{ ...AppTextStyles.subtitle(context), display: 'block', textAlign: 'center' }}>
-          {formatDate(song.date_added)}
-        </span>
-      }
+      subtitle={<GridCellDate date={song.date_added} />}
       onMoreTap={onMoreTap}
       isCurrent={isCurrent}
       songId={song._id}

@@ -74,7 +74,9 @@ describe('VirtualRows', () => {
   it('lays out every item of a short list without a scroll of its own', async () => {
     await mountInTest(<Rows names={names(40)} layout={list} shrinkWrap />)
     expect(shown()).toEqual(names(40))
-    expect(box().style.overflow).toBe('hidden')
+    // Not a scroll box: its stylesheet clips it to the rows' height.
+    expect(box().dataset.scrollBox).toBeUndefined()
+    expect(box().className).toBe('virtual-rows-wrap')
   })
 
   it('opens at its first offset and reports each scroll with the first item in view', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode, RefObject } from 'react'
 import { placedItems, useRowWindow } from './row_window'
+import './virtual_rows.css'
 
 /** A grid's layout in logical px: columns, cell width to height, spacings and the inset on every side. */
 export interface RowsGrid {
@@ -97,7 +98,7 @@ export function VirtualRows(props: VirtualRowsProps) {
     const key = itemKey === undefined ? place : itemKey(index)
     if (layout.kind === 'list')
       return (
-        <li key={key} style={{ position: 'absolute', top, left: 0, right: 0, height: pitch }}>
+        <li key={key} className="virtual-row" style={{ top, height: pitch }}>
           {item(index)}
         </li>
       )
@@ -105,15 +106,12 @@ export function VirtualRows(props: VirtualRowsProps) {
     return (
       <li
         key={key}
+        className="virtual-cell"
         style={{
-          position: 'absolute',
           top,
           left: inset + (index % columns) * (width + layout.grid.crossAxisSpacing),
           width,
           height: pitch - layout.grid.mainAxisSpacing,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
         }}
       >
         {item(index)}
@@ -123,8 +121,12 @@ export function VirtualRows(props: VirtualRowsProps) {
 
   if (props.shrinkWrap) {
     return (
-      <div ref={boxRef} data-testid={props.testId} style={{ overflow: 'hidden' }}>
-        <ul aria-label={props.label} style={{ ...plainList, height: rows * pitch + 2 * inset }}>
+      <div ref={boxRef} data-testid={props.testId} className="virtual-rows-wrap">
+        <ul
+          aria-label={props.label}
+          className="virtual-rows-list"
+          style={{ height: rows * pitch + 2 * inset }}
+        >
           {cells}
         </ul>
       </div>
@@ -141,14 +143,11 @@ export function VirtualRows(props: VirtualRowsProps) {
         const firstRow = Math.max(0, Math.floor((offset - inset) / Math.max(1, pitch)))
         onScroll?.(offset, Math.min(Math.max(0, count - 1), firstRow * columns))
       }}
-      style={{
-        height: '100%',
-        overflowY: props.alwaysScrolls ? 'scroll' : 'auto',
-        overscrollBehavior: 'contain',
-        ...(props.showsScrollbar ? {} : { scrollbarWidth: 'none' as const }),
-      }}
+      className="virtual-rows-box"
+      data-always-scrolls={props.alwaysScrolls === true}
+      data-scrollbar={props.showsScrollbar === true}
     >
-      <ul aria-label={props.label} style={{ ...plainList, height: inView.totalSize }}>
+      <ul aria-label={props.label} className="virtual-rows-list" style={{ height: inView.totalSize }}>
         {cells}
       </ul>
     </div>
@@ -160,5 +159,3 @@ export function offsetOfItem(index: number, layout: RowsLayout, boxHeight: numbe
   const { columns, pitch, inset } = layoutShape(layout)
   return Math.max(0, inset + Math.floor(index / columns) * pitch - alignment * boxHeight)
 }
-
-const plainList: React.CSSProperties = { position: 'relative', listStyle: 'none', margin: 0, padding: 0 }

@@ -1,8 +1,7 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { AccentColors } from '../../../const/app_colors'
-import { AppTextStyles } from '../../../const/app_textstyles'
-import { useViewContext } from '../../../const/font_sizes'
+import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
@@ -22,6 +21,7 @@ import { ViewMode } from '../../../shared/songs/view_mode'
 import { audioViewModeProvider } from '../../../shared/songs/view_mode_provider'
 import type { SnackBarHost } from '../../../utils/app_utils'
 import { NumberFormatter } from '../../../utils/number_formatter_utils'
+import { FailureBody } from '../../../widgets/failure_body'
 import { AppBar, BackArrow } from '../../../widgets/list_toolbar/app_bar'
 import { EmptyState } from '../../../widgets/list_toolbar/empty_state'
 import { SelectAllButton } from '../../../widgets/list_toolbar/select_all_button'
@@ -35,6 +35,7 @@ import { useSnackBar } from '../../../widgets/snack_bar'
 import { SelectableSongRows } from '../../../widgets/song_rows/selectable_song_rows'
 import { iconButton } from '../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../widgets/svg_picture'
+import './audio_selection_screen.css'
 import { SelectionFooterWidget } from './selection_footer_widget'
 import {
   allVisibleSelected,
@@ -60,7 +61,6 @@ export function AudioSelectionScreen(
   const mode = selectionModeOf(flags)
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const searchMode = useAtomValue(searchModeProvider)
   const granted = useAtomValue(permissionGrantedProvider)
   const snackBar = useSnackBar()
@@ -99,9 +99,9 @@ export function AudioSelectionScreen(
                   <BackArrow />
                 </button>
               }
-              title={<h1 style={titleStyle(context)}>Select Audio</h1>}
+              title={<h1 className={titleClass}>Select Audio</h1>}
             />
-            <div style={{ flex: 1, minHeight: 0 }}>
+            <div className="selection-screen-permission">
               <PermissionPage />
             </div>
           </ScreenColumn>
@@ -139,7 +139,7 @@ export function AudioSelectionScreen(
           </>
         }
       />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="selection-screen-body">
         <SelectionBody mode={mode} searchAtOpen={searchAtOpen} endSpace={footer.endSpace} />
         <SelectionFooterWidget
           isMergerMode={isMergerMode}
@@ -161,9 +161,8 @@ function ModeSortButton({ sort }: { sort: PrimitiveAtom<SortType> }) {
 function SelectionTitle() {
   const selection = useAtomValue(audioSelectionProvider)
   const lang = useLang()
-  const context = useViewContext()
   return (
-    <h1 data-testid="selection-title" style={titleStyle(context)}>
+    <h1 data-testid="selection-title" className={titleClass}>
       {selection.size === 0 ? lang.selectAudios : NumberFormatter.formatCount(selection.size)}
     </h1>
   )
@@ -172,26 +171,17 @@ function SelectionTitle() {
 function SearchField({ search }: { search: PrimitiveAtom<string> }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const text = useAtomValue(search)
   return (
     <input
       // biome-ignore lint/a11y/noAutofocus: the field opens to be typed in
       autoFocus
       type="search"
-      className="inner-search-field"
+      className={`inner-search-field ${AppTextClasses.titleTextStyle} selection-screen-search`}
       aria-label={lang.searchHere}
       placeholder={lang.searchHere}
       value={text}
       onChange={(event) => container.set(search, event.target.value)}
-      style={{
-        ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-        flex: 1,
-        minWidth: 0,
-        background: 'none',
-        border: 'none',
-        outline: 'none',
-      }}
     />
   )
 }
@@ -245,7 +235,7 @@ function SelectAllControl({ mode, searchAtOpen }: ModeProps) {
   const visible = useVisibleSongs(mode, searchAtOpen)
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
-  if (visible.state !== 'hasData') return <span style={{ width: 20 }} />
+  if (visible.state !== 'hasData') return <span className="selection-screen-select-all-place" />
   const all = allVisibleSelected(visible.data, selection)
   return (
     <SelectAllButton
@@ -265,17 +255,9 @@ function SelectionBody({ mode, searchAtOpen, endSpace }: ModeProps & { endSpace:
   const selection = useAtomValue(audioSelectionProvider)
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const box = useRef<HTMLDivElement | null>(null)
   if (visible.state === 'loading') return <LoadingBody />
-  if (visible.state === 'hasError')
-    return (
-      <div style={centred}>
-        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 0 }}>
-          {`Error: ${String(visible.error)}`}
-        </p>
-      </div>
-    )
+  if (visible.state === 'hasError') return <FailureBody error={visible.error} />
   const songs = visible.data
   if (songs.length === 0) return <EmptyState testId="no-audios" text={lang.noAudios} gap={10} />
   const grid = viewMode === ViewMode.grid
@@ -299,25 +281,10 @@ function Bar({ leading, title, actions }: { leading: ReactNode; title: ReactNode
   return (
     <AppBar gap={10} padding="0 10px 0 4px">
       {leading}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{title}</div>
-      {actions === undefined ? null : (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>{actions}</span>
-      )}
+      <div className="selection-screen-bar-title">{title}</div>
+      {actions === undefined ? null : <span className="selection-screen-actions">{actions}</span>}
     </AppBar>
   )
 }
 
-const titleStyle = (context: ReturnType<typeof useViewContext>): React.CSSProperties => ({
-  ...AppTextStyles.heading(context),
-  margin: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-})
-
-const centred: React.CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-}
+const titleClass = `${AppTextClasses.heading} selection-screen-title`

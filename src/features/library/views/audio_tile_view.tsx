@@ -42,6 +42,7 @@ import { InnerListAppBar } from './inner_list_app_bar'
 import { InnerListCountRow } from './inner_list_count_row'
 import { useInnerListStay } from './use_inner_list_leave'
 import { useScrollToTarget } from './use_scroll_to_target'
+import './audio_tile_view.css'
 
 /** What a row's options button does in an inner list: the song, and where messages show. */
 export type InnerListMoreTap = (song: SongRecord, messenger: SnackBarHost) => void
@@ -138,7 +139,7 @@ export function AudioTileView(props: AudioTileViewProps) {
               messenger={snackBar.host}
             />
           )}
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="audio-tile-view-list">
             <SongCollection
               handle={collection}
               songs={shown}

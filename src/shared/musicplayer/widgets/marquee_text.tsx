@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
+import './marquee_text.css'
 
 /** How a text that does not fit scrolls. */
 export interface MarqueeMotion {
@@ -88,25 +89,25 @@ export function MarqueeText({
     })
     return () => animation.cancel()
   }, [scrolls, textWidth, motion])
-  const line: CSSProperties = { ...style, whiteSpace: 'nowrap', lineHeight: `${height}px` }
+  const line: CSSProperties = { ...style, lineHeight: `${height}px` }
   return (
-    <div
-      data-testid="marquee"
-      data-scrolls={scrolls}
-      style={{ width, height, overflow: 'hidden', position: 'relative' }}
-    >
-      <span ref={measure} aria-hidden style={{ ...line, position: 'absolute', visibility: 'hidden' }}>
+    <div data-testid="marquee" data-scrolls={scrolls} className="marquee" style={{ width, height }}>
+      <span ref={measure} aria-hidden className="marquee-line marquee-measure" style={line}>
         {text}
       </span>
       {scrolls ? (
-        <div ref={track} style={{ display: 'flex', paddingLeft: motion.startPadding }}>
-          <span style={line}>{text}</span>
-          <span aria-hidden style={{ ...line, paddingLeft: motion.blankSpace }}>
+        <div ref={track} className="marquee-track" style={{ paddingLeft: motion.startPadding }}>
+          <span className="marquee-line" style={line}>
+            {text}
+          </span>
+          <span aria-hidden className="marquee-line" style={{ ...line, paddingLeft: motion.blankSpace }}>
             {text}
           </span>
         </div>
       ) : (
-        <div style={{ ...line, textAlign: 'center', overflow: 'hidden' }}>{text}</div>
+        <div className="marquee-line marquee-still" style={line}>
+          {text}
+        </div>
       )}
     </div>
   )

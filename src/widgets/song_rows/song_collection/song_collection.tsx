@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react'
 import type { SongRecord } from '../../../shared/songs/song_record'
+import type { SongSequence } from '../../../shared/songs/song_search'
 import { animateScrollTop } from '../../screen/scroll_controllers'
 import { offsetOfItem, type RowsLayout, VirtualRows } from '../virtual_rows'
 import type { SongCollectionHandle } from './use_song_collection'
@@ -10,7 +11,8 @@ const gridBuildExtent = 1000
 
 export interface SongCollectionProps {
   readonly handle: SongCollectionHandle
-  readonly songs: readonly SongRecord[]
+  /** An array, or the songs a search found. */
+  readonly songs: SongSequence
   /** From `songLayout`. */
   readonly layout: RowsLayout
   readonly cell: (song: SongRecord, index: number) => ReactNode
@@ -56,7 +58,7 @@ export function SongCollection(props: SongCollectionProps) {
         initialOffset={props.initialOffset}
         onScroll={props.onScroll}
         item={(index) => {
-          const song = songs[index]
+          const song = songs.at(index)
           return song === undefined ? null : cell(song, index)
         }}
       />

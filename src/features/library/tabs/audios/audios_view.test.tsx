@@ -100,6 +100,14 @@ describe('AudiosView', () => {
     }
   })
 
+  it('shows a list that failed as "Error: " and the failure\'s own message, once', async () => {
+    const screen = await libraryScreenContainer({ songs: library })
+    screen.phone.mediaStore.failNextQuery(new Error('The index is unreadable.'))
+    await show(screen)
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Error: The index is unreadable.')
+    expect(count()).toBeUndefined()
+  })
+
   it('shows the empty view and a count of 0 on a phone without songs, and no scroll button', async () => {
     const screen = await libraryScreenContainer()
     await show(screen)

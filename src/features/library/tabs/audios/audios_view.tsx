@@ -1,8 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo, useRef } from 'react'
-import { AccentColors } from '../../../../const/app_colors'
-import { AppTextStyles } from '../../../../const/app_textstyles'
-import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { countText } from '../../../../services/localization/count_texts'
@@ -16,11 +13,13 @@ import { artistGroupedSongsProvider } from '../../../../shared/songs/artists_pro
 import { currentPlayingSongIdProvider } from '../../../../shared/songs/current_playing_song_id'
 import { songListProvider } from '../../../../shared/songs/song_list_provider'
 import type { SongRecord } from '../../../../shared/songs/song_record'
-import { prepareSearch, searchSongs } from '../../../../shared/songs/song_search'
+import { FoundSongs, prepareSearch } from '../../../../shared/songs/song_search'
 import { ViewMode } from '../../../../shared/songs/view_mode'
 import { audioViewModeProvider } from '../../../../shared/songs/view_mode_provider'
 import { themeProvider } from '../../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
+import { errorText } from '../../../../utils/error_text'
+import { FailureBody } from '../../../../widgets/failure_body'
 import { EmptyState } from '../../../../widgets/list_toolbar/empty_state'
 import { optionsAdStep, rowTapAdStep } from '../../../../widgets/list_toolbar/list_ad_steps'
 import { useMiniBarEndSpace } from '../../../../widgets/mini_bar/mini_bar_places'
@@ -65,7 +64,6 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   const theme = useAtomValue(themeProvider)
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
   const screen = useScreenSize()
   const endSpace = useMiniBarEndSpace()
   const snackBar = useSnackBar()
@@ -93,8 +91,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
 
   const shown = useMemo(() => {
     const started = performance.now()
-    const all = data ?? []
-    const found = query === '' ? all : searchSongs(all, query)
+    const found = FoundSongs.of(data ?? [], query)
     // The search's own share of a keystroke, for the browser's performance timeline; only the last is kept.
     performance.clearMeasures(songsFilterMeasure)
     performance.measure(songsFilterMeasure, { start: started })
@@ -110,7 +107,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   }, [whole, data])
 
   useEffect(() => {
-    if (sorted.state === 'hasError') appLog.error(`Error: ${String(sorted.error)}`, sorted.error)
+    if (sorted.state === 'hasError') appLog.error(`Error: ${errorText(sorted.error)}`, sorted.error)
   }, [sorted])
 
   const tap = useSongTap(songTapVariants.audios, {
@@ -128,7 +125,9 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   // A row's tap and options run the ad step (the options wait for its threshold record, never for the
   // ad); a grid cell's go straight on.
   const onTap = (song: SongRecord) =>
-    whenWhole(() => (grid ? tap(song, shownRef.current, { adStep: false }) : tap(song, shownRef.current)))
+    whenWhole(() =>
+      grid ? tap(song, shownRef.current.list(), { adStep: false }) : tap(song, shownRef.current.list()),
+    )
   const onMore = (song: SongRecord) =>
     grid ? showOptions(song) : void optionsAdStep(container).then(() => showOptions(song))
   const refresh = async () => {
@@ -144,11 +143,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   if (sorted.state === 'hasError') {
     return (
       <SongsTabPage background={theme.BackgroundGradient.css()}>
-        <p
-          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 'auto' }}
-        >
-          {`Error: ${String(sorted.error)}`}
-        </p>
+        <FailureBody error={sorted.error} />
       </SongsTabPage>
     )
   }
@@ -156,7 +151,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   if (data === null || (partial && shown.length === 0)) {
     return (
       <SongsTabPage background={theme.BackgroundGradient.css()}>
-        <div role="progressbar" aria-label={lang.loading} style={{ margin: 'auto' }}>
+        <div role="progressbar" aria-label={lang.loading} className="songs-tab-waiting">
           <Spinner size={36} />
         </div>
       </SongsTabPage>
@@ -166,13 +161,13 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   return (
     <SongsTabPage background={theme.BackgroundGradient.css()}>
       <PullToRefresh onRefresh={refresh} scrollBox={() => songs.box.current}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div className="songs-tab-column">
           <SongsTabHeader
             count={partial ? null : shown.length}
             isToolMode={isToolMode}
             messenger={snackBar.host}
           />
-          <div style={{ flex: 1, minHeight: 0 }}>
+          <div className="songs-tab-list">
             <SongCollection
               handle={songs}
               songs={shown}
@@ -211,10 +206,7 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
         <SongScrollToPlaying handle={songs} songs={shown} layout={layout} />
       )}
       {isToolMode && toolKey === 'set_ringtone' ? (
-        <div
-          data-testid="ringtone-mini-bar-place"
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
-        >
+        <div data-testid="ringtone-mini-bar-place" className="songs-tab-ringtone-bar">
           <OfflineMoveableAudioBar />
         </div>
       ) : null}

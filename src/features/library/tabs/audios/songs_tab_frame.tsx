@@ -1,21 +1,13 @@
 import type { ReactNode } from 'react'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
+import './audios_view.css'
 
 /** The songs tab's page: its background, under the ad overlay. */
 export function SongsTabPage({ background, children }: { background: string; children: ReactNode }) {
   return (
     <AdOverlay
       child={
-        <div
-          data-screen="AudiosView"
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background,
-          }}
-        >
+        <div data-screen="AudiosView" className="songs-tab-page" style={{ background }}>
           {children}
         </div>
       }
@@ -37,7 +29,7 @@ export function EmptySongsScrollBox({
         boxRef.current = element
       }}
       data-testid="songs-scroll"
-      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
+      className="songs-tab-empty-box"
     >
       {children}
     </div>

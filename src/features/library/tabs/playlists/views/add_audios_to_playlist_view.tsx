@@ -1,8 +1,7 @@
 import { useAtom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles, appFontFamily } from '../../../../../const/app_textstyles'
-import { useViewContext } from '../../../../../const/font_sizes'
+import { AppTextClasses } from '../../../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
@@ -17,7 +16,6 @@ import { songListProvider } from '../../../../../shared/songs/song_list_provider
 import type { SongRecord } from '../../../../../shared/songs/song_record'
 import { searchSongs } from '../../../../../shared/songs/song_search'
 import { ViewMode } from '../../../../../shared/songs/view_mode'
-import { themeProvider } from '../../../../../shared/theme/theme_provider'
 import { afterNextFrame } from '../../../../../utils/after_next_frame'
 import type { SnackBarHost } from '../../../../../utils/app_utils'
 import { errorText } from '../../../../../utils/error_text'
@@ -39,6 +37,7 @@ import {
 } from '../providers/playlist_search_providers'
 import { useAddSongsOnce } from '../widgets/add_songs_once'
 import { useMounted } from '../widgets/playlist_name_form'
+import './add_audios_to_playlist_view.css'
 
 /** The songs the picker offers: the library's, in its order, less the record's ids, by the search rule. */
 export function offeredSongs(
@@ -74,8 +73,6 @@ export function AddAudiosToPlaylistView({
 }) {
   const container = useStore()
   const lang = useLang()
-  const context = useViewContext()
-  const theme = useAtomValue(themeProvider)
   const songList = useAtomValue(songListProvider)
   // A re-read on return to the app keeps the songs to pick from on screen.
   const songs = latestDataOf(songList)
@@ -137,19 +134,16 @@ export function AddAudiosToPlaylistView({
   if (songList.state === 'loading' && songs === undefined) body = <LoadingBody />
   else if (songList.state === 'hasError')
     body = (
-      <div style={centred}>
-        <p style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}>
+      <div className="add-audios-centred">
+        <p className={messageClass}>
           {filledText(lang, 'errorReason', { reason: errorText(songList.error) })}
         </p>
       </div>
     )
   else if (offered === null || offered.length === 0)
     body = (
-      <div style={centred}>
-        <p
-          data-testid="picker-empty"
-          style={{ ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }), margin: 16 }}
-        >
+      <div className="add-audios-centred">
+        <p data-testid="picker-empty" className={messageClass}>
           {query === '' ? lang.allSongsAlreadyInPlaylist : lang.noAudios}
         </p>
       </div>
@@ -157,13 +151,13 @@ export function AddAudiosToPlaylistView({
   else {
     const grid = viewMode === ViewMode.grid
     body = (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className="add-audios-column">
         {query === '' ? null : (
-          <p data-testid="picker-count" style={{ ...AppTextStyles.topCount(context), margin: '6px 16px' }}>
+          <p data-testid="picker-count" className={`${AppTextClasses.topCount} add-audios-count`}>
             {` ${countText(lang, 'audios', offered.length)}`}
           </p>
         )}
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="add-audios-list">
           <SelectableSongRows
             testId="picker-songs"
             label={playlist.name}
@@ -173,7 +167,7 @@ export function AddAudiosToPlaylistView({
             onToggle={toggle}
             boxRef={box}
           />
-          <div style={{ height: 16 }} />
+          <div className="add-audios-end" />
         </div>
       </div>
     )
@@ -189,7 +183,7 @@ export function AddAudiosToPlaylistView({
               <BackArrow />
             </button>
             {searchMode ? (
-              <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+              <span className="add-audios-search-box">
                 <input
                   // biome-ignore lint/a11y/noAutofocus: the field opens to be typed in
                   autoFocus
@@ -198,19 +192,7 @@ export function AddAudiosToPlaylistView({
                   placeholder={lang.searchHere}
                   value={query}
                   onChange={(event) => setQuery(event.target.value)}
-                  className="picker-search-field"
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    fontFamily: appFontFamily,
-                    fontSize: 13,
-                    color: 'white',
-                    background: 'none',
-                    border: 'none',
-                    borderBottom: `2px solid ${theme.ItemSelectedColor}`,
-                    outline: 'none',
-                    padding: '6px 0',
-                  }}
+                  className="picker-search-field add-audios-search"
                 />
                 <button
                   type="button"
@@ -225,22 +207,7 @@ export function AddAudiosToPlaylistView({
                 </button>
               </span>
             ) : (
-              <h1
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  margin: 0,
-                  fontFamily: appFontFamily,
-                  fontSize: 20,
-                  fontWeight: 500,
-                  color: 'white',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {playlist.name}
-              </h1>
+              <h1 className="add-audios-title">{playlist.name}</h1>
             )}
             {searchMode ? null : (
               <button
@@ -280,7 +247,7 @@ export function AddAudiosToPlaylistView({
               </svg>
             </button>
           </AppBar>
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
+          <div className="add-audios-body">{body}</div>
           {snackBar.view}
         </ScreenColumn>
       }
@@ -288,10 +255,4 @@ export function AddAudiosToPlaylistView({
   )
 }
 
-const centred: React.CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-}
+const messageClass = `${AppTextClasses.titleTextStyle} add-audios-message`

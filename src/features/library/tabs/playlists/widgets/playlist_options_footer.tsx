@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import type { AppContainer } from '../../../../../app/app_container'
-import { AccentColors, cssColor } from '../../../../../const/app_colors'
-import { AppTextStyles } from '../../../../../const/app_textstyles'
-import { useViewContext } from '../../../../../const/font_sizes'
+import { AccentColors } from '../../../../../const/app_colors'
+import { AppTextClasses } from '../../../../../const/app_textstyles'
 import { AppNavigation } from '../../../../../router/app_navigation'
 import { useNavigatorEntry } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
@@ -22,6 +21,7 @@ import type { PlaylistModel } from '../models/playlist_model'
 import { playlistsProvider } from '../providers/playlists_provider'
 import type { PlaylistList } from '../utils/playlist_list'
 import { PlaylistAddIcon } from './playlist_icons'
+import './playlist_options_footer.css'
 
 /** The playlists a move from `sourceName` may go to: all but the source itself, the default included. */
 export function moveTargets(list: PlaylistList, sourceName: string): PlaylistModel[] {
@@ -71,11 +71,7 @@ export async function moveSelection(
 function MoveProgress() {
   const lang = useLang()
   return (
-    <div
-      role="progressbar"
-      aria-label={lang.loading}
-      style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
-    >
+    <div role="progressbar" aria-label={lang.loading} className="move-progress">
       <Spinner size={40} />
     </div>
   )
@@ -83,21 +79,14 @@ function MoveProgress() {
 
 function MoveTargetSheet({ targets }: { targets: readonly PlaylistModel[] }) {
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const entry = useNavigatorEntry()
   return (
     <div
       data-testid="move-target-sheet"
-      style={{
-        background: theme.BackgroundGradient.css(),
-        borderRadius: '16px 16px 0 0',
-        minHeight: '30vh',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        padding: '16px 0',
-      }}
+      className="move-target-sheet"
+      style={{ background: theme.BackgroundGradient.css() }}
     >
-      <h2 style={{ ...AppTextStyles.heading(context), margin: '0 20px 8px' }}>Move to which playlist?</h2>
+      <h2 className={`${AppTextClasses.heading} move-target-sheet-title`}>Move to which playlist?</h2>
       <div role="menu" aria-label="Move to which playlist?">
         {targets.map((playlist) => (
           <button
@@ -105,19 +94,7 @@ function MoveTargetSheet({ targets }: { targets: readonly PlaylistModel[] }) {
             type="button"
             role="menuitem"
             onClick={() => entry.close(playlist)}
-            style={{
-              ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white }),
-              display: 'flex',
-              alignItems: 'center',
-              gap: 16,
-              width: '100%',
-              minHeight: 52,
-              padding: '0 20px',
-              background: 'none',
-              border: 'none',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
+            className={`${AppTextClasses.titleTextStyle} move-target`}
           >
             <SvgPicture asset="assets/icons/add_To_Playlist_Ic.svg" width={22} height={22} />
             {playlist.name}
@@ -148,7 +125,6 @@ export function PlaylistOptionsFooter({
   // Watched, so the targets are the playlists as they are now.
   const playlists = useAtomValue(playlistsProvider)
   const theme = useAtomValue(themeProvider)
-  const context = useViewContext()
   const entry = useNavigatorEntry()
   if (selection.size === 0) return null
   const move = async () => {
@@ -181,28 +157,13 @@ export function PlaylistOptionsFooter({
     <div
       ref={barRef}
       data-testid="playlist-options-footer"
-      style={{
-        ...miniBarPlace,
-        padding: '10px 16px',
-        background: theme.BottomBarGradient.css(),
-      }}
+      className="playlist-options-footer"
+      style={{ ...miniBarPlace, background: theme.BottomBarGradient.css() }}
     >
       <button
         type="button"
         onClick={() => void move()}
-        style={{
-          ...AppTextStyles.titleTextStyle(context, { color: AccentColors.white, fontWeight: 600 }),
-          width: '100%',
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-          borderRadius: 22,
-          border: 'none',
-          background: cssColor(AccentColors.amber),
-          cursor: 'pointer',
-        }}
+        className={`${AppTextClasses.titleTextStyle} playlist-options-move`}
       >
         <PlaylistAddIcon />
         Move to Playlist
