@@ -5,7 +5,7 @@ import { AppTextClasses } from '../../../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../../router/app_navigation'
-import { useNavigatorEntry } from '../../../../../router/app_navigator'
+import { useEntryDeclaration, useNavigatorEntry } from '../../../../../router/app_navigator'
 import { AdOverlay } from '../../../../../services/ads_services/ad_overlay'
 import { countText } from '../../../../../services/localization/count_texts'
 import { filledText } from '../../../../../services/localization/filled_text'
@@ -23,7 +23,6 @@ import { AppBar, BackArrow } from '../../../../../widgets/list_toolbar/app_bar'
 import { SelectAllButton } from '../../../../../widgets/list_toolbar/select_all_button'
 import { LoadingBody } from '../../../../../widgets/screen/pull_to_refresh'
 import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
-import { useReportScreenOnce } from '../../../../../widgets/screen/screen_report'
 import { useSnackBar } from '../../../../../widgets/snack_bar'
 import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
@@ -86,7 +85,7 @@ export function AddAudiosToPlaylistView({
   const beneath = messenger ?? snackBar.host
   const addSongs = useAddSongsOnce(snackBar.host)
   const box = useRef<HTMLDivElement | null>(null)
-  useReportScreenOnce(AnalyticsScreens.addSongsToPlaylistView)
+  useEntryDeclaration({ screenName: AnalyticsScreens.addSongsToPlaylistView })
 
   useEffect(() => {
     afterNextFrame(() => container.set(isAudioSelectionModeProvider, true))

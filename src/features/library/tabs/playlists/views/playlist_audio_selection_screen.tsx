@@ -4,6 +4,7 @@ import { AppTextStyles } from '../../../../../const/app_textstyles'
 import { useViewContext } from '../../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../../router/app_navigation'
+import { useEntryDeclaration } from '../../../../../router/app_navigator'
 import { useLang } from '../../../../../services/localization/localization_mixin'
 import { searchQueryProvider } from '../../../../../shared/search/search_provider'
 import {
@@ -21,7 +22,6 @@ import { SortButton } from '../../../../../widgets/list_toolbar/sort_button'
 import { ViewModeButton } from '../../../../../widgets/list_toolbar/view_mode_button'
 import { useEndBarSpace } from '../../../../../widgets/mini_bar/mini_bar_places'
 import { ScreenColumn } from '../../../../../widgets/screen/screen_column'
-import { useReportScreenOnce } from '../../../../../widgets/screen/screen_report'
 import { SelectableSongRows } from '../../../../../widgets/song_rows/selectable_song_rows'
 import { iconButton } from '../../../../../widgets/song_rows/song_list_parts'
 import { SvgPicture } from '../../../../../widgets/svg_picture'
@@ -77,7 +77,7 @@ export function PlaylistAudioSelectionScreen({
   const selection = useAtomValue(audioSelectionProvider)
   const box = useRef<HTMLDivElement | null>(null)
   const footer = useEndBarSpace()
-  useReportScreenOnce(AnalyticsScreens.playlistAudioSelectionScreen)
+  useEntryDeclaration({ screenName: AnalyticsScreens.playlistAudioSelectionScreen })
   useEffect(() => {
     container.set(isAudioSelectionModeProvider, true)
   })
