@@ -11,16 +11,16 @@ afterEach(closeFrame)
 
 const messenger = { showSnackBar: () => {} }
 
-const screens: Array<[string, ReactElement, string]> = [
+const screens: Array<[string, () => ReactElement, string]> = [
   // the screen, how it is opened, the name it is reported as
   [
     'the song picker of a playlist',
-    <AddAudiosToPlaylistView playlist={new PlaylistModel('Road', [])} />,
+    () => <AddAudiosToPlaylistView playlist={new PlaylistModel('Road', [])} />,
     'Add_Songs_To_Playlist_View',
   ],
   [
     'the selection of a playlist’s songs',
-    <PlaylistAudioSelectionRoute songs={[]} openPlaylistName="Road" messenger={messenger} />,
+    () => <PlaylistAudioSelectionRoute songs={[]} openPlaylistName="Road" messenger={messenger} />,
     'Playlist_Audio_Selection_Screen',
   ],
 ]
@@ -30,7 +30,7 @@ describe('the playlist screens', () => {
     'report %s once as it opens, and not again when shown again',
     async (_screen, view, name) => {
       const frame = await showFrame(<div data-testid="home" />)
-      await frame.push(view)
+      await frame.push(view())
       await frame.push(<div data-testid="above" />)
       await frame.back()
       await wait(0)
