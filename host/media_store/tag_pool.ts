@@ -92,7 +92,7 @@ export function createTagPool(options: {
   function start(code: string): Thread {
     const worker = new Worker(code, {
       eval: true,
-      // The script is plain JavaScript: the device's own loader flags would only cost the thread memory.
+      // Plain JavaScript: the thread needs none of the device's loader flags.
       execArgv: [],
       workerData: {
         ffmpegPath: options.ffmpegPath,
