@@ -31,15 +31,21 @@ beforeAll(async () => {
 })
 afterAll(() => rm(folder, { recursive: true, force: true }))
 
+/** A pool of two threads over the fixtures' folder, with the messages it warns. */
+function poolOfTwo() {
+  const warnings: string[] = []
+  const pool = createTagPool({
+    size: 2,
+    log: { warn: (_fields, message) => warnings.push(message) },
+    ffmpegPath: testFfmpeg.binary,
+    rootReals: [folder],
+  })
+  return { pool, warnings }
+}
+
 describe('the tag reading threads', () => {
   it('read every kind of file as this thread does, and end with close', async () => {
-    const warnings: string[] = []
-    const pool = createTagPool({
-      size: 2,
-      log: { warn: (_fields, message) => warnings.push(message) },
-      ffmpegPath: testFfmpeg.binary,
-      rootReals: [folder],
-    })
+    const { pool, warnings } = poolOfTwo()
     try {
       const paths = [...files, join(folder, 'gone.mp3'), folder, join(folder, 'pipe.mp3')]
       const [threaded, here] = await Promise.all([
@@ -60,13 +66,7 @@ describe('the tag reading threads', () => {
   })
 
   it('answer files as not readable now while their script cannot be made, and start on a later read', async () => {
-    const warnings: string[] = []
-    const pool = createTagPool({
-      size: 2,
-      log: { warn: (_fields, message) => warnings.push(message) },
-      ffmpegPath: testFfmpeg.binary,
-      rootReals: [folder],
-    })
+    const { pool, warnings } = poolOfTwo()
     try {
       const some = files.slice(0, 2)
       scriptFailure.next = new Error('esbuild could not start')
