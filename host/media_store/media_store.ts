@@ -15,6 +15,7 @@ import { runLimited } from '../support/run_limited'
 import { createSerialQueue } from '../support/serial_queue'
 import { createArtworkCache } from './artwork_cache'
 import { audioTypeOf } from './audio_files'
+import { ChangedFiles } from './changed_files'
 import { openIndexFile } from './index_file'
 import type { KnownFile, ScannedFile } from './media_index'
 import { registerMediaRoutes } from './media_routes'
@@ -78,7 +79,7 @@ interface Rescanned {
 
 /** What a rescan has found to differ from the index so far. */
 interface Comparison {
-  changed: FoundFile[]
+  changed: ChangedFiles
   stale: number[]
   held: string[]
   gone: KnownFile[]
@@ -140,23 +141,22 @@ export function createMediaStore(deps: MediaStoreDeps) {
   ): Promise<Rescanned> {
     const { changed, stale, held, songs } = await compareWithDisk(paths, holdRecent === true)
     await artwork.forget(stale)
-    work?.progress({ indexed: 0, total: changed.length })
-    const { read, depth } = readerFor(changed.length)
+    const total = changed.length
+    work?.progress({ indexed: 0, total })
+    const { read, depth } = readerFor(total)
     // Only a few batches are read ahead of the one written, so a large scan holds no more than those.
-    const ahead: Array<Promise<Array<FileReading | undefined>>> = []
-    let asked = 0
-    for (let start = 0; start < changed.length; start += writeBatch) {
+    const ahead: Array<{ files: FoundFile[]; tags: Promise<Array<FileReading | undefined>> }> = []
+    for (let indexed = 0; indexed < total; ) {
       work?.signal.throwIfAborted()
-      while (ahead.length < depth && asked < changed.length) {
-        ahead.push(read(changed.slice(asked, asked + writeBatch)))
-        asked += writeBatch
+      while (ahead.length < depth) {
+        const files = changed.take(writeBatch)
+        if (files.length === 0) break
+        ahead.push({ files, tags: read(files) })
       }
-      const tags = await (ahead.shift() as Promise<Array<FileReading | undefined>>)
-      const batch = changed.slice(start, start + writeBatch)
-      // Written files are let go of at once: a first scan may walk a hundred thousand.
-      changed.fill(undefined as unknown as FoundFile, start, start + writeBatch)
-      index.write(scanned(batch, tags))
-      work?.progress({ indexed: start + batch.length, total: changed.length })
+      const { files, tags } = ahead.shift() as (typeof ahead)[number]
+      index.write(scanned(files, await tags))
+      indexed += files.length
+      work?.progress({ indexed, total })
     }
     return { songs, held }
   }
@@ -168,7 +168,7 @@ export function createMediaStore(deps: MediaStoreDeps) {
    */
   async function compareWithDisk(paths: readonly string[], holdRecent: boolean) {
     const comparison: Comparison = {
-      changed: [],
+      changed: new ChangedFiles(),
       stale: [],
       held: [],
       gone: [],
@@ -200,9 +200,9 @@ export function createMediaStore(deps: MediaStoreDeps) {
       before.delete(file.path)
       // A file seen while it is written would keep the date and tags of its first bytes.
       if (file.mtimeMs > comparison.writtenSince) held.push(file.path)
-      else if (known === undefined) changed.push(file)
+      else if (known === undefined) changed.add(file)
       else if (known.size !== file.size || known.mtimeMs !== file.mtimeMs) {
-        changed.push(file)
+        changed.add(file)
         if (known.id !== undefined) stale.push(known.id)
       }
     }

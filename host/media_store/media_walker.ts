@@ -11,6 +11,8 @@ import { isAudioFileName } from './audio_files'
 export interface FoundFile {
   path: string
   real: string
+  /** Its name: the last part of both `path` and `real`. */
+  name: string
   size: number
   mtimeMs: number
 }
@@ -117,7 +119,8 @@ export async function walkFolders(
   if (stat.isDirectory()) {
     await walkFolder(storage, from, log, { onFound, unreadable, isWanted })
   } else if (stat.isFile() && isWanted(from)) {
-    const file = { path: from, real, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) }
+    const name = from.slice(from.lastIndexOf('/') + 1)
+    const file = { path: from, real, name, size: stat.size, mtimeMs: Math.trunc(stat.mtimeMs) }
     onFound({ scope: 'file', path: from, files: [file] })
   }
 }
@@ -173,6 +176,7 @@ async function walkFolder(storage: StorageRoots, folder: string, log: WalkLog, w
     .map((entry) => ({
       path: `${folder}/${entry.name}`,
       real: entry.file,
+      name: entry.name,
       size: entry.stat.size,
       mtimeMs: Math.trunc(entry.stat.mtimeMs),
     }))

@@ -2,11 +2,12 @@ import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { FileReading } from './tag_reader'
 import type { TagAnswer, TagRequest, TagWorkerData } from './tag_worker'
+import { tagWorkerScript } from './tag_worker_script'
 
 /**
  * Threads for reading tags: the cores but one, which writes the index, and never more than two. Each
- * holds its own heap and TypeScript loader (about 40 MB), and more than two barely speed a scan whose
- * index is written on one thread.
+ * holds its own heap (about 15 MB), and more than two barely speed a scan whose index is written on
+ * one thread.
  */
 export function defaultPoolSize(cores = availableParallelism()): number {
   return Math.max(1, Math.min(2, cores - 1))
@@ -24,7 +25,7 @@ const chunkSize = 16
 /** Messages a thread holds at once, so it has the next files while its answer travels back. */
 const chunksPerThread = 2
 
-/** Threads that had nothing to do this long end, since each holds tens of MB; the next scan starts them again. */
+/** Threads that had nothing to do this long end, since each holds about 15 MB; the next scan starts them again. */
 const defaultIdleMs = 30_000
 
 export interface TagPoolLog {
@@ -64,14 +65,35 @@ export function createTagPool(options: {
   let nextChunk = 0
   let planned = false
   let closed = false
+  let script: string | undefined
+  let loading = false
 
   const settle = (tasks: readonly Task[]) => {
     for (const task of tasks) task.resolve(undefined)
   }
 
-  function start(): Thread {
-    // The loader for TypeScript is not passed to worker threads, so a plain module registers it first.
-    const worker = new Worker(new URL('./tag_worker_start.mjs', import.meta.url), {
+  /** Gets the threads' script, then hands out what waits; when it cannot be made, the files wait for the next scan. */
+  function load(): void {
+    if (loading) return
+    loading = true
+    tagWorkerScript().then(
+      (loaded) => {
+        script = loaded
+        dispatch()
+      },
+      (error: unknown) => {
+        loading = false
+        options.log.warn({ err: error }, 'the tag reading threads cannot be started')
+        settle(waiting.splice(0))
+      },
+    )
+  }
+
+  function start(code: string): Thread {
+    const worker = new Worker(code, {
+      eval: true,
+      // Plain JavaScript: the thread needs none of the device's loader flags.
+      execArgv: [],
       workerData: {
         ffmpegPath: options.ffmpegPath,
         rootReals: [...options.rootReals],
@@ -119,12 +141,16 @@ export function createTagPool(options: {
   /** Hands waiting files to idle threads, starting one while none is idle and the pool has room. */
   function dispatch(): void {
     planned = false
+    if (script === undefined) {
+      if (waiting.length > 0 && !closed) load()
+      return
+    }
     while (waiting.length > 0 && !closed) {
       const idle = [...threads].find((thread) => thread.chunks.size === 0)
       const thread =
         idle ??
         (threads.size < size
-          ? start()
+          ? start(script)
           : [...threads]
               .filter((candidate) => candidate.chunks.size < chunksPerThread)
               .sort((a, b) => a.chunks.size - b.chunks.size)[0])
