@@ -60,10 +60,10 @@ function tabTap(page: Page): Promise<number> {
 }
 
 /**
- * Ms from a keystroke in the home search to the end of the frame that draws the narrowed rows (the
- * first task after it), with the filter's own share; the search text is cleared again before the
- * answer. Waiting for the next frame instead would add the idle wait for the screen's next tick,
- * which is the same for any list and only blurs the ratio.
+ * Ms from a keystroke in the home search until the narrowed rows are committed and laid out, with the
+ * filter's own share; the search text is cleared again before the answer. The layout is forced the
+ * moment the count changes, so where the keystroke falls in the screen's frame (up to a frame of
+ * wait, the same for any list) does not blur the ratio.
  */
 async function keystroke(page: Page, key: string): Promise<{ totalMs: number; filterMs: number }> {
   const box = page.getByRole('searchbox')
@@ -75,20 +75,18 @@ async function keystroke(page: Page, key: string): Promise<{ totalMs: number; fi
         const input = document.querySelector('input[type="search"]') as HTMLInputElement
         const count = document.querySelector('[data-testid="songs-count"]')
         const before = count?.textContent
-        const afterTask = (then: () => void) => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = then
-          channel.port2.postMessage(null)
-        }
         input.addEventListener(
           'keydown',
           () => {
             const started = performance.now()
-            const check = () => {
-              if (count?.textContent !== before) afterTask(() => resolve(performance.now() - started))
-              else requestAnimationFrame(check)
-            }
-            requestAnimationFrame(check)
+            const observer = new MutationObserver(() => {
+              if (count?.textContent === before) return
+              observer.disconnect()
+              // Reading a size makes the browser lay the new rows out now.
+              void document.documentElement.getBoundingClientRect()
+              resolve(performance.now() - started)
+            })
+            if (count) observer.observe(count, { childList: true, characterData: true, subtree: true })
           },
           { once: true },
         )
