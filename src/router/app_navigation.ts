@@ -68,7 +68,7 @@ function viewOf(target: ReactNode | RouteName, props: unknown): ReactNode | (() 
 }
 
 /** The props of a named entry, left out when it takes none. */
-export type PropsArgs<N extends RouteName> =
+type PropsArgs<N extends RouteName> =
   object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>]
 
 /** Opens a layer (a dialog, sheet or the drawer) by name with its props, or as a view. */

@@ -2,7 +2,7 @@ import { AppNavigation } from '../../router/app_navigation'
 import type { RouteProps } from '../../router/routes'
 import type { SongRecord } from './song_record'
 
-export type AudioOptions = RouteProps<'AudioOptionsSheet'>['options']
+type AudioOptions = RouteProps<'AudioOptionsSheet'>['options']
 
 /** The sheet of what can be done with one song, over the screen that asks. */
 export function showAudioOptionsSheet(song: SongRecord, options: AudioOptions): void {

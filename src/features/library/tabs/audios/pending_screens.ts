@@ -8,9 +8,6 @@ export function openToolScreen(screen: ToolScreen, song: SongRecord): void {
   void AppNavigation.push(screen, { song })
 }
 
-/** The song options sheet, as every list opens it. */
-export { showAudioOptionsSheet } from '../../../../shared/songs/audio_options'
-
 /** Pushes the multi-select screen in its library form; its add's message shows on `messenger`. */
 export function openAudioSelectionScreen(messenger: SnackBarHost): void {
   void AppNavigation.push('AudioSelectionScreen', { messenger })
