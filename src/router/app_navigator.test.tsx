@@ -19,6 +19,7 @@ import {
   useLeaveRoutine,
   useNavigatorEntry,
   useScreenDeclaration,
+  useViewDeclaration,
 } from './app_navigator'
 import { useRouteAware } from './route_observer'
 import { screenEvents } from './screen_events'
@@ -172,6 +173,23 @@ function DeclaresLater() {
   )
 }
 
+/** A screen that declares its name and draws one of two named views in place, as a tab would. */
+function WithTabs() {
+  useEntryDeclaration({ screenName: 'Library_View' })
+  const [tab, setTab] = useState<AnalyticsScreenName>('Audios_View')
+  return (
+    <>
+      <button type="button" data-name="turn" onClick={() => setTab('Albums_View')} />
+      <Tab key={tab} name={tab} />
+    </>
+  )
+}
+
+function Tab({ name }: { name: AnalyticsScreenName }) {
+  useViewDeclaration(name)
+  return <p>{name}</p>
+}
+
 function ClosesItself() {
   const entry = useNavigatorEntry()
   return (
@@ -306,8 +324,11 @@ describe('AppNavigation', () => {
     beforeEach(() => {
       heardEvents = []
       stop = screenEvents.listen((event) => {
-        const way = event.type === 'left' ? ` by ${event.way}` : ''
-        heardEvents.push(`${event.type} ${event.name ?? event.kind}${way}`)
+        if (event.kind === 'view') heardEvents.push(`${event.type} view ${event.name}`)
+        else {
+          const way = event.type === 'left' ? ` by ${event.way}` : ''
+          heardEvents.push(`${event.type} ${event.name ?? event.kind}${way}`)
+        }
       })
     })
     afterEach(() => stop())
@@ -397,6 +418,22 @@ describe('AppNavigation', () => {
       await act(async () => document.querySelector<HTMLButtonElement>('[data-name="grant"]')?.click())
       await act(async () => document.querySelector<HTMLButtonElement>('[data-name="redraw"]')?.click())
       expect(heardEvents).toEqual(['covered screen', 'entered screen', 'entered Favourites_View'])
+    })
+
+    it('carries the named views a screen draws in place as they mount and unmount, the screen entering once', async () => {
+      await open(<WithTabs />)
+      await act(async () => document.querySelector<HTMLButtonElement>('[data-name="turn"]')?.click())
+      await act(async () => AppNavigation.pop())
+      expect(heardEvents).toEqual([
+        'covered screen',
+        'entered view Audios_View',
+        'entered Library_View',
+        'left view Audios_View',
+        'entered view Albums_View',
+        'left Library_View by closed',
+        'uncovered screen',
+        'left view Albums_View',
+      ])
     })
 
     it('leaves once for a double tap of the back arrow, keeping the screen below', async () => {

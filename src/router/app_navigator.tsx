@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react'
 import { createPortal } from 'react-dom'
+import type { AnalyticsScreenName } from '../firebase/firebase_services/analytics_names'
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter'
 import type { Lifecycle } from '../platform/lifecycle/lifecycle'
 import type { SystemBack } from '../platform/system_back/system_back'
@@ -400,6 +401,21 @@ export function useScreenDeclaration(declaration: ScreenDeclaration): () => void
     if (scope === null) AppNavigation.pop()
     else scope.leave()
   })
+}
+
+/**
+ * Declares a view drawn in place inside an entry (a tab, a page, a bar) by its analytics name, if it
+ * has one: it enters each time it mounts or its name changes, and leaves as it unmounts. Its entry's
+ * own declaration, and so the entry's ads, stay as they are.
+ */
+export function useViewDeclaration(name: AnalyticsScreenName | undefined): void {
+  const entry = useContext(EntryContext)?.id
+  useEffect(() => {
+    if (name === undefined) return
+    const about = { kind: 'view', entry, name } as const
+    emitScreenEvents([{ ...about, type: 'entered' }])
+    return () => emitScreenEvents([{ ...about, type: 'left' }])
+  }, [entry, name])
 }
 
 /** The entry the calling view is in: its kind, whether it is on top, and how to close it wherever it stands. */

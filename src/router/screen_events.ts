@@ -41,17 +41,28 @@ interface EntryEvent {
 /**
  * The navigator's screen events: an entry was mounted (`entered`, again once a part of its view that
  * declares its needs mounts later), another screen opened over it or closed above it (`covered`,
- * `uncovered`, screens only), it closed (`left`).
+ * `uncovered`, screens only), it closed (`left`); or a named view drawn in place inside an entry
+ * (a tab, a page, a bar) mounted or unmounted.
  */
 export type ScreenEvent =
   | (EntryEvent & { readonly type: 'entered' | 'covered' | 'uncovered' })
   | (EntryEvent & { readonly type: 'left'; readonly way: LeaveWay })
+  | ViewEvent
+
+/** A named view drawn in place: it carries no needs of its own, as its entry's declaration holds them. */
+export interface ViewEvent {
+  readonly kind: 'view'
+  readonly type: 'entered' | 'left'
+  /** The entry the view is drawn in; absent for a view drawn outside the navigator. */
+  readonly entry: number | undefined
+  readonly name: AnalyticsScreenName
+}
 
 export type ScreenEventListener = (event: ScreenEvent) => void
 
 const listeners = new Set<ScreenEventListener>()
 
-/** The one stream of screen events; only the navigator emits. */
+/** The one stream of screen events; only the navigator and its views' declarations emit. */
 export const screenEvents = {
   /** Hears every event from now on; answers how to stop. */
   listen(listener: ScreenEventListener): () => void {

@@ -34,11 +34,9 @@ const genreShelves: ShelfListSettings = {
   books: savedGenreShelvesProvider,
   grouping: byEachGenre,
   openGroup: (key) => void AppNavigation.push('SingleDownloadedGenreView', { genre: key }),
-  report: (container) => {
-    const analytics = container.get(analyticsServiceProvider)
-    analytics.logEvent(AnalyticsEvents.downloadedGenreView)
-    analytics.setCurrentScreen(AnalyticsScreens.downloadedGenreView, AnalyticsScreens.downloadedGenreView)
-  },
+  screenName: AnalyticsScreens.downloadedGenreView,
+  report: (container) =>
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.downloadedGenreView),
   reportsEachBuild: false,
 }
 

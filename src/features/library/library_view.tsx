@@ -1,7 +1,5 @@
-import { useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
+import { useAtomValue } from 'jotai'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
@@ -10,6 +8,7 @@ import { PermissionPage } from '../../widgets/screen/permission_prompt'
 import type { TabController } from '../../widgets/screen/tab_controller'
 import { type LibraryTab, TabbedPages } from '../../widgets/screen/tabbed_pages'
 import './library_view.css'
+import { useViewDeclaration } from '../../router/app_navigator'
 
 /** The seven tabs, in the controller's order. */
 const libraryTabs: readonly LibraryTab[] = [
@@ -37,13 +36,8 @@ const libraryTabs: readonly LibraryTab[] = [
  */
 export function LibraryView({ tabController }: { tabController: TabController }) {
   const granted = useAtomValue(permissionGrantedProvider)
-  const container = useStore()
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.libraryView, AnalyticsScreens.libraryView)
-  }, [container])
+  useViewDeclaration(AnalyticsScreens.libraryView)
 
   useResumePermissionCheck()
 

@@ -1,9 +1,10 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import { useViewContext } from '../../const/font_sizes'
-import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
+import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { useEntryDeclaration } from '../../router/app_navigator'
 import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { reuseSplashAd } from '../../services/ads_services/splash_ad_reuse'
@@ -63,6 +64,7 @@ export function NavigationView() {
   // Watched so that the shared query lives as long as the frame does.
   useAtomValue(searchQueryProvider)
   useAppLifecycle()
+  useEntryDeclaration({ screenName: AnalyticsScreens.navigationView })
   useHomeFrameCreation(container, tabController, lang)
   const slotAtBottom = remote.getString('home_screen_ad') === bottomSlotCode
   const analytics = () => container.get(analyticsServiceProvider)

@@ -1,8 +1,6 @@
 import { useAtomValue, type useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
 import { platformProvider } from '../../app/app_platform'
-import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
 import { initFCM } from '../../services/cloud_messaging/notification_permission_util'
 import { notificationServiceProvider } from '../../services/cloud_messaging/notification_service'
@@ -18,7 +16,7 @@ import type { TabController } from '../../widgets/screen/tab_controller'
 type Container = ReturnType<typeof useStore>
 
 /**
- * The home frame's work once it exists, in order: the screen view, the first-run flag stored after
+ * The home frame's work once it exists, in order: the first-run flag stored after
  * the first frame, the settled library tab written through, the update check, and on later runs push
  * messaging. Runs once per home frame.
  */
@@ -34,9 +32,6 @@ export function useHomeFrameCreation(
   useEffect(() => {
     if (created.current) return
     created.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.navigationView, AnalyticsScreens.navigationView)
     const settings = container.get(settingsRepoProvider)
     // Read before the first-run flag is stored below: only a later run has it stored as false.
     const laterRun = container.get(preferencesProvider).getBool('isFirstTime') === false

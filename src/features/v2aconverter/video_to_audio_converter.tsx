@@ -4,12 +4,12 @@ import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_nam
 import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { mediaPermissionGrantedProvider } from '../../shared/permissions/media_permission_provider'
-import { useReportScreenOnce } from '../../widgets/screen/screen_report'
 import { TabController } from '../../widgets/screen/tab_controller'
 import { type LibraryTab, TabbedPages } from '../../widgets/screen/tabbed_pages'
 import { useMediaPermissionResume } from './widgets/use_media_permission_resume'
 import { VideoPermissionPage } from './widgets/video_permission_prompt'
 import './video_to_audio_converter.css'
+import { useViewDeclaration } from '../../router/app_navigator'
 
 const converterTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.videos, page: () => <RouteView name="VideosView" props={{ playMode: false }} /> },
@@ -28,7 +28,7 @@ export function VideoToAudioConverter() {
   const granted = useAtomValue(mediaPermissionGrantedProvider)
   const controller = useMemo(() => new TabController(converterTabs.length), [])
   useEffect(() => () => controller.dispose(), [controller])
-  useReportScreenOnce(AnalyticsScreens.videoToAudioConverter)
+  useViewDeclaration(AnalyticsScreens.videoToAudioConverter)
   useMediaPermissionResume()
   return (
     <AdOverlay

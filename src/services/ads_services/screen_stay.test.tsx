@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from 'react'
+import { act, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setUpMountedTests } from '../../app/test_root'
-import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { type AnalyticsScreenName, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../router/app_navigation'
-import { useScreenDeclaration } from '../../router/app_navigator'
+import { useScreenDeclaration, useViewDeclaration } from '../../router/app_navigator'
 import type { ScreenDeclaration } from '../../router/screen_events'
 import { adShowProvider } from '../../shared/ads/ad_show_provider'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
@@ -25,11 +25,22 @@ const adsOn = { ad_enabled: '1', interstitial_ad_enabled: '1', [screenSwitch]: '
 
 function StayingScreen({ settings }: { settings: ScreenDeclaration }) {
   const leave = useScreenDeclaration(settings)
+  const [tab, setTab] = useState<'songs' | 'albums' | null>(null)
   return (
     <div data-screen="StayingScreen">
       <button type="button" aria-label="Back" onClick={leave} />
+      <button type="button" aria-label="Songs" onClick={() => setTab('songs')} />
+      <button type="button" aria-label="Albums" onClick={() => setTab('albums')} />
+      {tab === 'songs' && <Tab name={AnalyticsScreens.audiosView} />}
+      {tab === 'albums' && <Tab name={AnalyticsScreens.albumsView} />}
     </div>
   )
+}
+
+/** A view the screen draws in place, declaring its own name. */
+function Tab({ name }: { name: AnalyticsScreenName }) {
+  useViewDeclaration(name)
+  return <p>{name}</p>
 }
 
 /** A screen with `settings` pushed over a plain screen over home, the home ad slot as `homeAdShown`. */
@@ -62,7 +73,8 @@ async function stay(
 
 const staying = () => document.querySelector('[data-screen="StayingScreen"]')
 const below = () => document.querySelector('[data-screen="Below"]')
-const backArrow = () => staying()?.querySelector<HTMLElement>('button[aria-label="Back"]')
+const button = (label: string) => staying()?.querySelector<HTMLElement>(`button[aria-label="${label}"]`)
+const backArrow = () => button('Back')
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
 
 describe('the screen-stay step', () => {
@@ -152,6 +164,25 @@ describe('the screen-stay step', () => {
       expect(screen.adCalls().shows).toBe(later)
     },
   )
+
+  it('keeps its home ad hidden and its leave ad while the views it draws in place come and go, each reported', async () => {
+    const screen = await stay({
+      screenName: AnalyticsScreens.libraryView,
+      hidesHomeAd: true,
+      leaveAd: { screenSwitch, timing: 'atOnce' },
+    })
+    for (const tab of ['Songs', 'Albums', 'Songs']) await act(async () => button(tab)?.click())
+    await act(settle)
+    expect(screen.container.get(adShowProvider)).toBe(false)
+    await act(async () => backArrow()?.click())
+    expect([screen.adCalls().shows, screen.container.get(adShowProvider)]).toEqual([1, true])
+    expect((await screen.screenViews()).map((view) => view.screen_name)).toEqual([
+      'Library_View',
+      'Audios_View',
+      'Albums_View',
+      'Audios_View',
+    ])
+  })
 
   it('closes itself before an ad shown at once puts up its loading screen over the screen below', async () => {
     const screen = await stay({ leaveAd: { screenSwitch, timing: 'atOnce' } })

@@ -28,6 +28,7 @@ export interface LeaveAd {
 export function listenScreenAds(container: AppContainer): () => void {
   const stays = new Map<number, Stay>()
   return screenEvents.listen((event) => {
+    if (event.kind === 'view') return
     if (event.type === 'entered' && event.screen !== undefined) {
       // A part of the screen that declares its needs later starts the stay afresh.
       stays.get(event.id)?.leave({}, 'closed')

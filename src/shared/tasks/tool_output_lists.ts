@@ -1,5 +1,5 @@
 import { toolFolderPath } from '../../../protocol/audio_tools'
-import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { type AnalyticsScreenName, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import type { AppLocalizations } from '../../services/localization/app_localizations'
 import { type OutputListProvider, outputListProvider } from '../songs/output_list_provider'
 
@@ -19,7 +19,7 @@ export const splittedAudiosProvider = outputListProvider(toolFolderPath('Splitte
 export interface OutputListTab {
   readonly list: OutputListProvider
   /** The tab's page as the screen view reports it. */
-  readonly screenName: string
+  readonly screenName: AnalyticsScreenName
   readonly label: (lang: AppLocalizations) => string
   readonly emptyText: string
 }
@@ -32,7 +32,7 @@ export interface OutputTabConfig extends OutputListTab {
 
 const tab = (
   list: OutputListProvider,
-  screenName: string,
+  screenName: AnalyticsScreenName,
   label: OutputTabConfig['label'],
   emptyText: string,
   toolKey: string,

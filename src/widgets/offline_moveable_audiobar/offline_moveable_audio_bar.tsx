@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
 import { assetUrl } from '../../const/app_assets'
 import { AccentColors, cssColor } from '../../const/app_colors'
 import { AppTextClasses } from '../../const/app_textstyles'
-import { AnalyticsEvents } from '../../firebase/firebase_services/analytics_names'
+import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
 import { useLang } from '../../services/localization/localization_mixin'
@@ -27,6 +26,7 @@ import {
 } from './bar_parts'
 import { offlineMoveableProvider } from './offline_moveable_provider'
 import './offline_moveable_audio_bar.css'
+import { useViewDeclaration } from '../../router/app_navigator'
 
 const _amber = cssColor(AccentColors.amber)
 /** The status bar's height; a browser page has none. */
@@ -52,9 +52,7 @@ export function OfflineMoveableAudioBar() {
   )
   const controller = container.set(audioPlayerProvider.notifier)
 
-  useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen('Moveable_Audio_Bar', 'Moveable_Audio_Bar')
-  }, [container])
+  useViewDeclaration(AnalyticsScreens.moveableAudioBar)
 
   if (state.playlist.length === 0 || state.currentIndex < 0 || song === null) return null
 

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useMemo, useRef } from 'react'
+import { type ReactNode, useMemo, useRef } from 'react'
 import { AccentColors } from '../../const/app_colors'
-import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { filledText } from '../../services/localization/filled_text'
 import { useLang } from '../../services/localization/localization_mixin'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
@@ -16,6 +15,7 @@ import { PullToRefresh } from '../screen/pull_to_refresh'
 import { useSnackBar } from '../snack_bar'
 import { SongListBody } from './song_list_body'
 import './output_list.css'
+import { useViewDeclaration } from '../../router/app_navigator'
 
 /**
  * What an output tab shows: the list sorted, then narrowed by its search text over title, artist and
@@ -55,9 +55,7 @@ export function OutputTabView({
   const page = useRef<HTMLDivElement>(null)
   const shown = useMemo(() => shownOutputs(value, sortType, search), [value, sortType, search])
 
-  useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen(config.screenName, config.screenName)
-  }, [container, config.screenName])
+  useViewDeclaration(config.screenName)
 
   const refresh = async () => {
     try {

@@ -16,6 +16,7 @@ import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
 import { PagedBooks } from '../providers/paged_books_provider'
 import { StoreFinderBar } from './finders/store_finder_bar'
 import './store_view.css'
+import { useViewDeclaration } from '../../../router/app_navigator'
 
 const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
   (lang) => lang.genres,
@@ -41,8 +42,8 @@ export function StoreView() {
   useEffect(() => {
     const analytics = container.get(analyticsServiceProvider)
     analytics.logEvent(AnalyticsEvents.storeViewOpened)
-    analytics.setCurrentScreen(AnalyticsScreens.storeView, AnalyticsScreens.storeView)
   }, [container])
+  useViewDeclaration(AnalyticsScreens.storeView)
   useEffect(() => {
     const stop = controller.addListener(() => container.set(homeTabIndexProvider, controller.index))
     return () => {

@@ -1,12 +1,11 @@
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect } from 'react'
-import { platformProvider } from '../../../app/app_platform'
 import { AccentColors, cssColor } from '../../../const/app_colors'
 import './ringtone_setter_view.css'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../router/app_navigation'
+import { useViewDeclaration } from '../../../router/app_navigator'
 import { RouteView } from '../../../router/route_view'
+import { useOnAppResume } from '../../../services/lifecycles/use_on_app_resume'
 import { useLang } from '../../../services/localization/localization_mixin'
 import { CentredTitleBar } from '../../../widgets/list_toolbar/app_bar'
 import { PermissionPage } from '../../../widgets/screen/permission_prompt'
@@ -20,18 +19,11 @@ import { ringtonePermissionProvider } from './ringtone_permission_provider'
  */
 export function RingtoneSetterView() {
   const container = useStore()
-  const platform = useAtomValue(platformProvider)
   const lang = useLang()
   const { loading, granted } = useAtomValue(ringtonePermissionProvider)
 
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.ringtoneView, AnalyticsScreens.ringtoneView)
-    return platform.lifecycle.onChange((state) => {
-      if (state === 'resumed') void container.set(ringtonePermissionProvider.notifier).recheckPermission()
-    })
-  }, [container, platform])
+  useViewDeclaration(AnalyticsScreens.ringtoneView)
+  useOnAppResume((container) => container.set(ringtonePermissionProvider.notifier).recheckPermission())
 
   if (granted) return <RouteView name="ToolsAudioSelectionView" props={{ toolKey: 'set_ringtone' }} />
   if (loading)

@@ -20,11 +20,8 @@ const genreShelves: ShelfListSettings = {
   screen: 'BookmarkGenreBooksView',
   grouping: byGenre,
   openGroup: (key) => void AppNavigation.push('SingleBookmarkGenreView', { genreKey: key }),
-  report: (container) => {
-    const analytics = container.get(analyticsServiceProvider)
-    analytics.logEvent(AnalyticsEvents.bookmarkGenreView)
-    analytics.setCurrentScreen(AnalyticsScreens.bookmarkGenreView, AnalyticsScreens.bookmarkGenreView)
-  },
+  screenName: AnalyticsScreens.bookmarkGenreView,
+  report: (container) => container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.bookmarkGenreView),
   reportsEachBuild: false,
 }
 

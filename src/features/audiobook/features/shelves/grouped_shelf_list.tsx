@@ -1,6 +1,8 @@
 import { type Atom, useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
+import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import type { Book } from '../../../../shared/books/book'
 import { NoDataWidget } from '../../../../shared/no_data_widget/no_data_widget'
 import type { AsyncProvider } from '../../../../shared/providers/provider_support'
@@ -27,7 +29,9 @@ export interface ShelfListSettings {
   fixedHeaderSize?: boolean
   /** Opens the grid page of a shelf's key. */
   openGroup(key: string): void
-  /** Reports the page to analytics; once on opening, or again at every change when `reportsEachBuild`. */
+  /** The page's screen view, reported each time it mounts. */
+  screenName?: AnalyticsScreenName
+  /** Logs the page's event; once on opening, or again at every change when `reportsEachBuild`. */
   report(container: AppContainer): void
   reportsEachBuild: boolean
 }
@@ -50,6 +54,7 @@ export function GroupedShelfList({ settings }: { settings: ShelfListSettings }) 
   useEffect(() => {
     if (latest.current.reportsEachBuild) latest.current.report(container)
   })
+  useViewDeclaration(settings.screenName)
 
   return (
     <div data-screen={settings.screen} className="grouped-shelf-list">

@@ -7,11 +7,9 @@ const genreShelves: ShelfTabSettings = {
   screen: 'StoreGenreView',
   keysOf: (book) => book.genres,
   openGroup: (key) => void AppNavigation.push('SingleStoreGenreView', { genreKey: key }),
-  reportOpening: (container) => {
-    const analytics = container.get(analyticsServiceProvider)
-    analytics.logEvent(AnalyticsEvents.storeGenreView)
-    analytics.setCurrentScreen(AnalyticsScreens.storeGenreView, AnalyticsScreens.storeGenreView)
-  },
+  screenName: AnalyticsScreens.storeGenreView,
+  reportOpening: (container) =>
+    container.get(analyticsServiceProvider).logEvent(AnalyticsEvents.storeGenreView),
 }
 
 /** The Genres tab: a shelf per genre of the books loaded so far. */

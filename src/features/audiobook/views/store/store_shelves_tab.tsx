@@ -2,6 +2,8 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useRef, useState } from 'react'
 import type { AppContainer } from '../../../../app/app_container'
 import { cssColor } from '../../../../const/app_colors'
+import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { BannerScreenAdWidget } from '../../../../services/ads_services/banner/banner_ad_widgets'
 import { CustomNativeAdWidget } from '../../../../services/ads_services/native/custom_native_ad_widget'
 import { filledText } from '../../../../services/localization/filled_text'
@@ -30,7 +32,9 @@ export interface ShelfTabSettings {
   keysOf(book: Book): readonly string[]
   /** Opens the grid of a group's key. */
   openGroup(key: string): void
-  /** Reports the tab's opening to analytics. */
+  /** The tab's screen view, reported each time it mounts. */
+  screenName?: AnalyticsScreenName
+  /** Logs the tab's opening. */
   reportOpening(container: AppContainer): void
 }
 
@@ -51,6 +55,7 @@ export function StoreShelvesTab({ settings }: { settings: ShelfTabSettings }) {
   const reportOpening = useRef(settings.reportOpening)
 
   useEffect(() => reportOpening.current(container), [container])
+  useViewDeclaration(settings.screenName)
 
   const loadMore = () => {
     setAsking(true)

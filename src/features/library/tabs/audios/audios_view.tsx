@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useMemo, useRef } from 'react'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { countText } from '../../../../services/localization/count_texts'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { appLog } from '../../../../shared/app_log/app_log'
@@ -74,11 +74,9 @@ export function AudiosView({ isToolMode = false, toolKey = 'trimmer' }: AudiosVi
   const songs = useSongCollection(layout)
   const mounted = useRef(true)
 
+  useViewDeclaration(AnalyticsScreens.audiosView)
   useEffect(() => {
     mounted.current = true
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.audiosView, AnalyticsScreens.audiosView)
     // The albums and artists groupings start at once, so their tabs open on ready data.
     const warm = setTimeout(() => {
       container.get(albumGroupedSongsProvider.future).catch(() => undefined)

@@ -1,7 +1,7 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { AppTextClasses } from '../../../../const/app_textstyles'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
@@ -30,11 +30,12 @@ import { SvgPicture } from '../../../../widgets/svg_picture'
 import type { InnerListMoreTap } from '../../views/audio_tile_view'
 import { shownGroupNames } from './group_names'
 import './group_tab.css'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /** What one member of the group-tab family is made of. */
 export interface GroupTabConfig {
   /** The analytics screen view, reported once per life of the page. */
-  readonly screenName: string
+  readonly screenName: AnalyticsScreenName
   readonly groups: AsyncProvider<Map<string, SongRecord[]>>
   readonly sort: PrimitiveAtom<SortType>
   readonly viewMode: PrimitiveAtom<ViewMode>
@@ -82,9 +83,7 @@ export function GroupTabView({
   const { width: W } = useScreenSize()
   const box = useRef<HTMLDivElement | null>(null)
 
-  useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen(config.screenName, config.screenName)
-  }, [container, config.screenName])
+  useViewDeclaration(config.screenName)
 
   const page = (children: ReactNode) => <ScreenColumn screen={config.screenName}>{children}</ScreenColumn>
   // A re-read on return to the app keeps the groups on screen.

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../../../router/app_navigation'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
@@ -29,6 +28,7 @@ import { VideoPermissionPage } from '../../widgets/video_permission_prompt'
 import { MediaRows } from '../../widgets/video_rows'
 import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
 import './video_folders_view.css'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 
 const folderGrid: RowsGrid = { ...tileGrid, inset: 12 }
 
@@ -53,12 +53,7 @@ export function shownFolders(
 /** The device's video folders, filtered by the search text and sorted by name; a tap opens a folder's videos. */
 export function VideoFoldersView({ playMode }: { playMode: boolean }) {
   const granted = useAtomValue(mediaPermissionGrantedProvider)
-  const container = useStore()
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.videoFoldersView, AnalyticsScreens.videoFoldersView)
-  }, [container])
+  useViewDeclaration(AnalyticsScreens.videoFoldersView)
   useMediaPermissionResume()
   if (!granted)
     return (

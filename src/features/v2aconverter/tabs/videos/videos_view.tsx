@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai'
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react'
+import { type ReactNode, useRef, useSyncExternalStore } from 'react'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { mediaPermissionGrantedProvider } from '../../../../shared/permissions/media_permission_provider'
@@ -27,6 +26,7 @@ import { VideoErrorView } from '../../widgets/video_error_message'
 import { VideoPermissionPage } from '../../widgets/video_permission_prompt'
 import { VideoRows } from '../../widgets/video_rows'
 import './videos_view.css'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /** The videos whose lower-cased title or folder holds the lower-cased query; all for an empty one. */
 export function filterVideos(videos: readonly VideoModel[], query: string): readonly VideoModel[] {
@@ -58,12 +58,7 @@ function useShownVideos(): {
  */
 export function VideosView({ playMode }: { playMode: boolean }) {
   const granted = useAtomValue(mediaPermissionGrantedProvider)
-  const container = useStore()
-  useEffect(() => {
-    container
-      .get(analyticsServiceProvider)
-      .setCurrentScreen(AnalyticsScreens.videosView, AnalyticsScreens.videosView)
-  }, [container])
+  useViewDeclaration(AnalyticsScreens.videosView)
   useMediaPermissionResume()
   return (
     <AdOverlay

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect } from 'react'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { offlineMoveableProvider } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_provider'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
@@ -16,6 +16,7 @@ import { queueProvider } from '../queue/providers/queue_provider'
 import { PlayerControls } from './player_controls'
 import { Dial } from './player_dial'
 import './music_player_tab_view.css'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /**
  * The player page over the skin: the song's title, file name and album, the seek dial around the
@@ -34,8 +35,8 @@ export function MusicPlayerTabView({ fallbackIndex }: { fallbackIndex: number })
   const { width: W, height: H } = useScreenSize()
   const snackBar = useSnackBar()
 
+  useViewDeclaration(AnalyticsScreens.musicPlayerTabView)
   useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen('Music_Player_Tab_View', 'Music_Player_Tab_View')
     // The engine moves on by itself at a song's end: the playing song's id follows it.
     const stop = player.currentIndex.subscribe((index) => {
       if (index === null) return

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { platformProvider } from '../../../../app/app_platform'
-import { analyticsServiceProvider } from '../../../../firebase/firebase_services/analytics_service'
+import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import {
   type ArtworkPrecache,
   createWorkerArtworkPrecache,
@@ -31,6 +31,7 @@ import { queueProvider } from './providers/queue_provider'
 import { queueViewModeProvider } from './providers/shuffled_queue_provider'
 import { QueueTapDebounce } from './queue_tap_debounce'
 import './queue_tab_view.css'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /** How many songs of the play order have their artwork asked for when the page opens. */
 export const precachedSongs = 20
@@ -71,8 +72,8 @@ export function QueueTabView() {
     [container],
   )
 
+  useViewDeclaration(AnalyticsScreens.queueTabView)
   useEffect(() => {
-    container.get(analyticsServiceProvider).setCurrentScreen('Queue_Tab_View', 'Queue_Tab_View')
     afterNextFrame(() => {
       const addresses = container.get(platformProvider).byteAddresses
       const first = container.get(queueProvider).slice(0, precachedSongs)
