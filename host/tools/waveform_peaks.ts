@@ -9,6 +9,21 @@ const defaultKeptPeaks = 1 << 16
 /** Whether an Int16Array reads s16le as it lies in the pipe's bytes. */
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
 
+/**
+ * The largest magnitude among `values[at..end)`. The highest and lowest are tracked apart: a branch on
+ * each sample's sign is taken at random on real sound, and costs several times the loop itself.
+ */
+function magnitudeOf(values: Int16Array, at: number, end: number): number {
+  let high = 0
+  let low = 0
+  for (let i = at; i < end; i++) {
+    const value = values[i] as number
+    if (value > high) high = value
+    else if (value < low) low = value
+  }
+  return Math.max(high, -low)
+}
+
 export interface PeakReducer {
   /** Takes the next bytes of the decode (s16le mono); a sample may be split across chunks. */
   push(chunk: Uint8Array): void
@@ -45,13 +60,7 @@ export function createPeakReducer(keptPeaks = defaultKeptPeaks): PeakReducer {
     while (at < values.length) {
       mergeWhenFull()
       const end = Math.min(values.length, at + samplesPerPeak - inPeak)
-      let peak = peaks[peakIndex] as number
-      for (let i = at; i < end; i++) {
-        const value = values[i] as number
-        const magnitude = value < 0 ? -value : value
-        if (magnitude > peak) peak = magnitude
-      }
-      peaks[peakIndex] = peak
+      peaks[peakIndex] = Math.max(peaks[peakIndex] as number, magnitudeOf(values, at, end))
       samples += end - at
       inPeak += end - at
       at = end
