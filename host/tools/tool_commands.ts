@@ -100,9 +100,11 @@ export function concatList(files: readonly FfmpegFile[]): string {
 }
 
 /**
- * Decodes a song to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on `pipe:1`. Not
- * flushed after every packet, as FFmpeg does on a pipe, where each write of ~2 KB wakes the reader.
+ * Decodes a song to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on `pipe:1`. The
+ * samples go out in frames of 16,384, one 32 KB write each: the same bytes in a fourteenth of an MP3's
+ * packets, whose cost per packet is some 7% of its decode. Not flushed after every packet either.
  */
 export function decodeToPcmArgs(input: FfmpegFile): FfmpegArg[] {
-  return ['-y', '-i', input, '-f', 's16le', '-ac', '1', '-ar', '44100', '-flush_packets', '0', 'pipe:1']
+  const samples = ['-f', 's16le', '-ac', '1', '-ar', '44100', '-af', 'asetnsamples=n=16384:p=0']
+  return ['-y', '-i', input, ...samples, '-flush_packets', '0', 'pipe:1']
 }

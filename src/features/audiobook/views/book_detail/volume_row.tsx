@@ -20,6 +20,7 @@ import { AppUtils } from '../../../../utils/app_utils'
 import { ShortenedLine } from '../../../../widgets/shortened_line'
 import { Spinner } from '../../../../widgets/spinner'
 import { SvgPicture } from '../../../../widgets/svg_picture'
+import { CheckMark, FailedMark, ProgressRing, WaveMark } from './download_marks'
 import './volume_row.css'
 import { filledText } from '../../../../services/localization/filled_text'
 
@@ -217,61 +218,6 @@ function RowButton({
     >
       {content}
     </button>
-  )
-}
-
-/** A download's progress (0 to 1) as an amber arc over a faint ring. */
-function ProgressRing({ progress }: { progress: number }) {
-  const around = 2 * Math.PI * 10
-  return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      role="progressbar"
-      aria-valuenow={Math.trunc(progress * 100)}
-    >
-      <circle cx="12" cy="12" r="10" fill="none" stroke="#ffffff33" strokeWidth={3} />
-      <circle
-        cx="12"
-        cy="12"
-        r="10"
-        fill="none"
-        stroke={amber}
-        strokeWidth={3}
-        strokeDasharray={`${around * progress} ${around}`}
-        transform="rotate(-90 12 12)"
-      />
-    </svg>
-  )
-}
-
-function WaveMark() {
-  return (
-    <span className="VolumeRow-wave" aria-hidden="true">
-      <span />
-      <span />
-      <span />
-      <span />
-    </span>
-  )
-}
-
-function CheckMark() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill={amber} />
-      <path d="m7.5 12.5 3 3 6-6.5" fill="none" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  )
-}
-
-function FailedMark() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill={red} />
-      <path d="M12 7v6M12 16.5v.5" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
-    </svg>
   )
 }
 
