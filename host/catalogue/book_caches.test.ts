@@ -138,6 +138,22 @@ describe('a page cache', () => {
     ])
   })
 
+  it('gives a page read again what was written since, and the same page as before otherwise', () => {
+    caches.store({ cache: 'genre', filter: 'Poetry', entries: [{ position: 0, book: aBook('1') }] })
+    const pages = () => [
+      ids(range({ cache: 'genre', filter: 'Poetry', from: 0, to: 10 })),
+      ids(first({ cache: 'genre', filter: 'Poetry', limit: 10 })),
+      ids(first({ cache: 'genre', filter: 'Drama', limit: 10 })),
+    ]
+    expect([pages(), pages()]).toEqual([
+      [['1'], ['1'], []],
+      [['1'], ['1'], []],
+    ])
+    caches.store({ cache: 'genre', filter: 'Poetry', entries: [{ position: 1, book: aBook('2') }] })
+    caches.store({ cache: 'genre', filter: 'Drama', entries: [{ position: 0, book: aBook('3') }] })
+    expect(pages()).toEqual([['1', '2'], ['1', '2'], ['3']])
+  })
+
   it('keeps the filters apart, and gives a language cache the filter language', () => {
     caches.store({ cache: 'genre', filter: 'Poetry', entries: [{ position: 0, book: aBook('1') }] })
     caches.store({ cache: 'genre', filter: 'Drama', entries: [{ position: 0, book: aBook('2') }] })

@@ -97,6 +97,9 @@ function genresOf(text: string | null): string[] {
   }
 }
 
+/** How many answers each cache keeps: a page of 100 books is some 140 KB. */
+const keptAnswers = 16
+
 /** One page cache: its file opened on first use, every value a bound parameter. */
 function createBookCache(
   layout: CacheLayout,
@@ -112,10 +115,19 @@ function createBookCache(
       throw new DeviceError('invalid-input', `The ${table} cache is read by a filter.`)
     return { filter }
   }
+  /** The latest answers, as sent, until the cache next changes: a page shown again costs no read. */
+  const answers = new Map<string, ItemsAsJson<CachedBook>>()
   /** The rows' entries as JSON, the SQLite-written text unless a row needs reading one by one. */
   const read = (rows: RowsOf, params: object): ItemsAsJson<CachedBook> => {
+    const key = JSON.stringify([rows.where, rows.tail, params])
+    const known = answers.get(key)
+    if (known !== undefined) return known
     const db = open()
-    return entriesAsJson(db, rows, params) ?? new ItemsAsJson(JSON.stringify(readEach(db, rows, params)))
+    const answer =
+      entriesAsJson(db, rows, params) ?? new ItemsAsJson(JSON.stringify(readEach(db, rows, params)))
+    if (answers.size >= keptAnswers) answers.delete(answers.keys().next().value as string)
+    answers.set(key, answer)
+    return answer
   }
   const readEach = (db: SqliteDatabase, { where, tail = '' }: RowsOf, params: object): CachedBook[] => {
     const rows = db
@@ -129,6 +141,7 @@ function createBookCache(
 
   return {
     store(filter: string | undefined, entries: readonly CachedBook[]): void {
+      answers.clear()
       const db = open()
       const bound = filterOf(filter)
       const columns = ['id', 'title', 'genres', 'num_sections', 'cached_at', 'offset_position']
