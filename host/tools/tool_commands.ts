@@ -100,11 +100,15 @@ export function concatList(files: readonly FfmpegFile[]): string {
 }
 
 /**
- * Decodes a song to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on `pipe:1`. The
- * samples go out in frames of 16,384, one 32 KB write each: the same bytes in a fourteenth of an MP3's
- * packets, whose cost per packet is some 7% of its decode. Not flushed after every packet either.
+ * Decodes a song's first sound to raw samples (signed 16-bit little-endian, one channel, 44.1 kHz) on
+ * `pipe:1`. The samples go out in frames of 16,384, one 32 KB write each: the same bytes in a
+ * fourteenth of an MP3's packets, whose cost per packet is some 7% of its decode. A queue of 128
+ * frames (4 MB) lies between the decode and the pipe, so a reader held up a few milliseconds on a
+ * busy machine no longer stops the decode, as the pipe alone holds about one.
  */
 export function decodeToPcmArgs(input: FfmpegFile): FfmpegArg[] {
-  const samples = ['-f', 's16le', '-ac', '1', '-ar', '44100', '-af', 'asetnsamples=n=16384:p=0']
-  return ['-y', '-i', input, ...samples, '-flush_packets', '0', 'pipe:1']
+  const samples = ['-map', '0:a:0', '-c:a', 'pcm_s16le', '-ac', '1', '-ar', '44100']
+  const frames = ['-af', 'asetnsamples=n=16384:p=0']
+  const queued = ['-f', 'fifo', '-fifo_format', 's16le', '-queue_size', '128']
+  return ['-y', '-i', input, ...samples, ...frames, ...queued, '-flush_packets', '0', 'pipe:1']
 }
