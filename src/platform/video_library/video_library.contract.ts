@@ -90,7 +90,9 @@ export function videoLibraryContract(name: string, create: () => Promise<VideoLi
         library.asset(sea?.id ?? ''),
         library.thumbnail(sea?.id ?? '', box),
       ]
-      for (const read of reads) await expect(read).rejects.toMatchObject({ code: 'forbidden' })
+      // Each refusal is awaited at once: one that came in while an earlier one was awaited would
+      // stand unhandled.
+      await Promise.all(reads.map((read) => expect(read).rejects.toMatchObject({ code: 'forbidden' })))
       await phone.setAccess(true)
       expect(await library.requestAccess()).toBe('authorized')
       expect(await library.albumPage(all?.id ?? '', 0, 10)).toEqual([sea])

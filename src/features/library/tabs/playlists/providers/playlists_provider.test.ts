@@ -105,7 +105,7 @@ describe('the load', () => {
       setup.playlists.removeSongFromPlaylist('Road', 1),
       setup.playlists.moveAudioToPlaylist(song, 'Road', 'Default Playlist'),
     ]
-    for (const operation of operations) await expect(operation).rejects.toThrow(PlaylistFormatError)
+    await Promise.all(operations.map((operation) => expect(operation).rejects.toThrow(PlaylistFormatError)))
     expect(setup.writes).toEqual([])
     expect(await setup.diskText()).toBe(text)
     expect(setup.container.get(lastUsedPlaylistProvider)).toBeNull()
