@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { useViewDeclaration } from '../../router/app_navigator'
 import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { permissionGrantedProvider } from '../../shared/permissions/permission_provider'
@@ -8,7 +9,6 @@ import { PermissionPage } from '../../widgets/screen/permission_prompt'
 import type { TabController } from '../../widgets/screen/tab_controller'
 import { type LibraryTab, TabbedPages } from '../../widgets/screen/tabbed_pages'
 import './library_view.css'
-import { useViewDeclaration } from '../../router/app_navigator'
 
 /** The seven tabs, in the controller's order. */
 const libraryTabs: readonly LibraryTab[] = [

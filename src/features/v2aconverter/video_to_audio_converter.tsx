@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai'
 import { useEffect, useMemo } from 'react'
 import { AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
+import { useViewDeclaration } from '../../router/app_navigator'
 import { RouteView } from '../../router/route_view'
 import { AdOverlay } from '../../services/ads_services/ad_overlay'
 import { mediaPermissionGrantedProvider } from '../../shared/permissions/media_permission_provider'
@@ -9,7 +10,6 @@ import { type LibraryTab, TabbedPages } from '../../widgets/screen/tabbed_pages'
 import { useMediaPermissionResume } from './widgets/use_media_permission_resume'
 import { VideoPermissionPage } from './widgets/video_permission_prompt'
 import './video_to_audio_converter.css'
-import { useViewDeclaration } from '../../router/app_navigator'
 
 const converterTabs: readonly LibraryTab[] = [
   { label: (lang) => lang.videos, page: () => <RouteView name="VideosView" props={{ playMode: false }} /> },

@@ -5,6 +5,7 @@ import { AppTextClasses } from '../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../firebase/firebase_services/analytics_service'
 import { AppNavigation } from '../../router/app_navigation'
+import { useViewDeclaration } from '../../router/app_navigator'
 import { useLang } from '../../services/localization/localization_mixin'
 import { audioPlayerProvider } from '../../shared/audio_player_provider/audio_player_provider'
 import { preloadPicture } from '../../shared/musicplayer/player_skin'
@@ -26,7 +27,6 @@ import {
 } from './bar_parts'
 import { offlineMoveableProvider } from './offline_moveable_provider'
 import './offline_moveable_audio_bar.css'
-import { useViewDeclaration } from '../../router/app_navigator'
 
 const _amber = cssColor(AccentColors.amber)
 /** The status bar's height; a browser page has none. */

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useMemo, useRef } from 'react'
 import { AccentColors } from '../../const/app_colors'
+import { useViewDeclaration } from '../../router/app_navigator'
 import { filledText } from '../../services/localization/filled_text'
 import { useLang } from '../../services/localization/localization_mixin'
 import { songTapVariants } from '../../shared/audio_player_provider/song_tap/song_tap_variants'
@@ -15,7 +16,6 @@ import { PullToRefresh } from '../screen/pull_to_refresh'
 import { useSnackBar } from '../snack_bar'
 import { SongListBody } from './song_list_body'
 import './output_list.css'
-import { useViewDeclaration } from '../../router/app_navigator'
 
 /**
  * What an output tab shows: the list sorted, then narrowed by its search text over title, artist and

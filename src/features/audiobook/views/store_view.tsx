@@ -4,6 +4,7 @@ import { platformProvider } from '../../../app/app_platform'
 import { AppTextClasses } from '../../../const/app_textstyles'
 import { AnalyticsEvents, AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { analyticsServiceProvider } from '../../../firebase/firebase_services/analytics_service'
+import { useViewDeclaration } from '../../../router/app_navigator'
 import { RouteView } from '../../../router/route_view'
 import type { AppLocalizations } from '../../../services/localization/app_localizations'
 import { useLang } from '../../../services/localization/localization_mixin'
@@ -16,7 +17,6 @@ import { homeTabIndexProvider } from '../providers/home_tab_index_provider'
 import { PagedBooks } from '../providers/paged_books_provider'
 import { StoreFinderBar } from './finders/store_finder_bar'
 import './store_view.css'
-import { useViewDeclaration } from '../../../router/app_navigator'
 
 const tabLabels: ReadonlyArray<(lang: AppLocalizations) => string> = [
   (lang) => lang.genres,

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai'
 import { AccentColors, cssColor } from '../../../const/app_colors'
-import './ringtone_setter_view.css'
 import { AnalyticsScreens } from '../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../router/app_navigation'
 import { useViewDeclaration } from '../../../router/app_navigator'
@@ -12,6 +11,7 @@ import { PermissionPage } from '../../../widgets/screen/permission_prompt'
 import { ScreenColumn } from '../../../widgets/screen/screen_column'
 import { Spinner } from '../../../widgets/spinner'
 import { ringtonePermissionProvider } from './ringtone_permission_provider'
+import './ringtone_setter_view.css'
 
 /**
  * The ringtone tool: a spinner while the first check runs, the permission gate while the app may not

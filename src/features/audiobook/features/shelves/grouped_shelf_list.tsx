@@ -10,8 +10,8 @@ import { FailureBody } from '../../../../widgets/failure_body'
 import { type BookGroup, shelfRows } from '../../views/store/shelf_rows'
 import { CentredSpinner } from '../../views/store/store_parts'
 import { Shelf, StoreAdRow } from '../../views/store/store_shelves_tab'
-import './grouped_shelf_list.css'
 import { type ShelfGrouping, shelfGroups } from './shelf_groups'
+import './grouped_shelf_list.css'
 
 /** How one page of grouped shelves differs from the others. */
 export interface ShelfListSettings {

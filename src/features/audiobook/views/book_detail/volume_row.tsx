@@ -9,6 +9,7 @@ import {
   sectionDownloadKey,
   startFailureReason,
 } from '../../../../services/download/download_state_provider'
+import { filledText } from '../../../../services/localization/filled_text'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import type { Book } from '../../../../shared/books/book'
 import type { Section } from '../../../../shared/books/section'
@@ -22,7 +23,6 @@ import { Spinner } from '../../../../widgets/spinner'
 import { SvgPicture } from '../../../../widgets/svg_picture'
 import { CheckMark, FailedMark, ProgressRing, WaveMark } from './download_marks'
 import './volume_row.css'
-import { filledText } from '../../../../services/localization/filled_text'
 
 const amber = cssColor(AccentColors.amber)
 const red = cssColor(AccentColors.failureSnackBar)

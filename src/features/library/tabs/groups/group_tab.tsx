@@ -3,6 +3,7 @@ import { type ReactNode, useRef } from 'react'
 import { AppTextClasses } from '../../../../const/app_textstyles'
 import type { AnalyticsScreenName } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import type { AppLocalizations } from '../../../../services/localization/app_localizations'
 import { countText } from '../../../../services/localization/count_texts'
@@ -30,7 +31,6 @@ import { SvgPicture } from '../../../../widgets/svg_picture'
 import type { InnerListMoreTap } from '../../views/audio_tile_view'
 import { shownGroupNames } from './group_names'
 import './group_tab.css'
-import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /** What one member of the group-tab family is made of. */
 export interface GroupTabConfig {

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useRef } from 'react'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { mediaPermissionGrantedProvider } from '../../../../shared/permissions/media_permission_provider'
@@ -28,7 +29,6 @@ import { VideoPermissionPage } from '../../widgets/video_permission_prompt'
 import { MediaRows } from '../../widgets/video_rows'
 import { VideosFolderListWidget, VideosFoldersGridWidget } from './folder_rows'
 import './video_folders_view.css'
-import { useViewDeclaration } from '../../../../router/app_navigator'
 
 const folderGrid: RowsGrid = { ...tileGrid, inset: 12 }
 

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai'
 import { type ReactNode, useRef, useSyncExternalStore } from 'react'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { AdOverlay } from '../../../../services/ads_services/ad_overlay'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { mediaPermissionGrantedProvider } from '../../../../shared/permissions/media_permission_provider'
@@ -26,7 +27,6 @@ import { VideoErrorView } from '../../widgets/video_error_message'
 import { VideoPermissionPage } from '../../widgets/video_permission_prompt'
 import { VideoRows } from '../../widgets/video_rows'
 import './videos_view.css'
-import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /** The videos whose lower-cased title or folder holds the lower-cased query; all for an empty one. */
 export function filterVideos(videos: readonly VideoModel[], query: string): readonly VideoModel[] {

@@ -3,6 +3,7 @@ import { useEffect } from 'react'
 import { AppTextStyles } from '../../../../const/app_textstyles'
 import { useViewContext } from '../../../../const/font_sizes'
 import { AnalyticsScreens } from '../../../../firebase/firebase_services/analytics_names'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { offlineMoveableProvider } from '../../../../widgets/offline_moveable_audiobar/offline_moveable_provider'
 import { useScreenSize } from '../../../../widgets/screen/screen_size'
@@ -16,7 +17,6 @@ import { queueProvider } from '../queue/providers/queue_provider'
 import { PlayerControls } from './player_controls'
 import { Dial } from './player_dial'
 import './music_player_tab_view.css'
-import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /**
  * The player page over the skin: the song's title, file name and album, the seek dial around the

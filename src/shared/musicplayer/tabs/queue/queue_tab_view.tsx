@@ -7,6 +7,7 @@ import {
   createWorkerArtworkPrecache,
 } from '../../../../platform/artwork_precache/artwork_precache'
 import { AppNavigation } from '../../../../router/app_navigation'
+import { useViewDeclaration } from '../../../../router/app_navigator'
 import { useLang } from '../../../../services/localization/localization_mixin'
 import { afterNextFrame } from '../../../../utils/after_next_frame'
 import { rowArtwork } from '../../../../widgets/artwork/cached_artwork_widget'
@@ -31,7 +32,6 @@ import { queueProvider } from './providers/queue_provider'
 import { queueViewModeProvider } from './providers/shuffled_queue_provider'
 import { QueueTapDebounce } from './queue_tap_debounce'
 import './queue_tab_view.css'
-import { useViewDeclaration } from '../../../../router/app_navigator'
 
 /** How many songs of the play order have their artwork asked for when the page opens. */
 export const precachedSongs = 20
